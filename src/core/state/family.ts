@@ -3,7 +3,8 @@ import { atom, type PrimitiveAtom } from 'jotai/vanilla';
 import type { AnyProvider, Invalidatable } from './provider';
 
 /** Keys are compared by value: strings, numbers, booleans, null, and arrays or plain objects of them. */
-export type FamilyKey = string | number | boolean | null | readonly FamilyKey[] | { readonly [k: string]: FamilyKey };
+export type FamilyKey =
+  string | number | boolean | null | readonly FamilyKey[] | { readonly [k: string]: FamilyKey };
 
 export interface Family<K extends FamilyKey, P extends AnyProvider> extends Invalidatable {
   (key: K): P;

@@ -6,7 +6,13 @@ import { createContainer, type ProviderBase, type ProviderContainer, type Ref } 
 const ContainerContext = createContext<ProviderContainer | null>(null);
 
 /** Holds the app's one container (or a test's own) for every view below it. */
-export function ProviderScope({ container, children }: { container?: ProviderContainer; children: ReactNode }) {
+export function ProviderScope({
+  container,
+  children,
+}: {
+  container?: ProviderContainer;
+  children: ReactNode;
+}) {
   const [own] = useState(() => container ?? createContainer());
   return (
     <ContainerContext.Provider value={own}>
@@ -33,10 +39,15 @@ export function useProviderRef(): Ref {
 }
 
 /** Runs `listener` for each new value of `provider` while the view is mounted (no render). */
-export function useListen<T>(provider: ProviderBase<T>, listener: (previous: T | undefined, next: T) => void): void {
+export function useListen<T>(
+  provider: ProviderBase<T>,
+  listener: (previous: T | undefined, next: T) => void,
+): void {
   const container = useContainer();
   const latest = useRef(listener);
-  latest.current = listener;
+  useEffect(() => {
+    latest.current = listener;
+  });
   useEffect(
     () => container.listen(provider, (previous, next) => latest.current(previous, next)),
     [container, provider],

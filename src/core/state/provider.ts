@@ -370,12 +370,14 @@ abstract class NotifierCore<S> {
   }
 
   protected get rawState(): S {
-    if (!this._container || !this._provider) throw new Error('The notifier is not attached to a provider yet.');
+    if (!this._container || !this._provider)
+      throw new Error('The notifier is not attached to a provider yet.');
     return this._container.read(this._provider);
   }
 
   protected set rawState(value: S) {
-    if (!this._container || !this._provider) throw new Error('The notifier is not attached to a provider yet.');
+    if (!this._container || !this._provider)
+      throw new Error('The notifier is not attached to a provider yet.');
     this._container.writeState(this._provider, value);
   }
 }
@@ -549,19 +551,24 @@ function notifierOf<N, S>(owner: ProviderBase<S>): ProviderBase<N> {
 }
 
 /** A controller provider: `notifierProvider(() => new CounterController())`. */
-export function notifierProvider<N extends Notifier<T>, T>(
+export type NotifierStateOf<N> = N extends Notifier<infer T> ? T : never;
+export type AsyncNotifierValueOf<N> = N extends AsyncNotifier<infer T> ? T : never;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any notifier; its state type is inferred
+export function notifierProvider<N extends Notifier<any>>(
   create: () => N,
   options: { name?: string } = {},
-): NotifierProvider<N, T> {
-  return new NotifierProvider<N, T>(create, options.name);
+): NotifierProvider<N, NotifierStateOf<N>> {
+  return new NotifierProvider<N, NotifierStateOf<N>>(create, options.name);
 }
 
 /** An asynchronous controller provider: `asyncNotifierProvider(() => new FeedController())`. */
-export function asyncNotifierProvider<N extends AsyncNotifier<T>, T>(
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any notifier; its value type is inferred
+export function asyncNotifierProvider<N extends AsyncNotifier<any>>(
   create: () => N,
   options: { name?: string } = {},
-): AsyncNotifierProvider<N, T> {
-  return new AsyncNotifierProvider<N, T>(create, options.name);
+): AsyncNotifierProvider<N, AsyncNotifierValueOf<N>> {
+  return new AsyncNotifierProvider<N, AsyncNotifierValueOf<N>>(create, options.name);
 }
 
 class FutureNotifier<T> extends AsyncNotifier<T> {
@@ -598,7 +605,6 @@ export function stateProvider<T>(
   initial: T | ((ref: Ref) => T),
   options: { name?: string } = {},
 ): NotifierProvider<StateController<T>, T> {
-  const make =
-    typeof initial === 'function' ? (initial as (ref: Ref) => T) : (): T => initial as T;
+  const make = typeof initial === 'function' ? (initial as (ref: Ref) => T) : (): T => initial as T;
   return new NotifierProvider<StateController<T>, T>(() => new StateController(make), options.name);
 }

@@ -169,7 +169,9 @@ describe('families', () => {
   it('compares keys by value', () => {
     const container = createContainer();
     let builds = 0;
-    const thread = family((key: readonly [string, number]) => provider(() => `${key[0]}#${key[1]}#${++builds}`));
+    const thread = family((key: readonly [string, number]) =>
+      provider(() => `${key[0]}#${key[1]}#${++builds}`),
+    );
     expect(thread(['post', 1])).toBe(thread(['post', 1]));
     expect(container.read(thread(['post', 1]))).toBe(container.read(thread(['post', 1])));
     expect(thread(['post', 2])).not.toBe(thread(['post', 1]));
@@ -280,7 +282,10 @@ describe('views', () => {
     const ref = useProviderRef();
     useListen(countProvider, onChange);
     return (
-      <Pressable accessibilityRole="button" onPress={() => ref.read(countProvider.notifier).update((n) => n + 1)}>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => ref.read(countProvider.notifier).update((n) => n + 1)}
+      >
         <Text>{label}</Text>
       </Pressable>
     );

@@ -1,0 +1,92 @@
+// Shared set-up of the browser tests: the stand-in service, the web build served locally, and Debian's
+// Chromium driven by playwright-core.
+import { existsSync, mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startStandIn, type StandIn } from '../service/src/server';
+import { chromiumMissingHelp, chromiumPath } from '../scripts/chromium_path.mjs';
+import { serveWeb } from '../scripts/serve_web.mjs';
+import { buildWeb } from '../scripts/web_build.mjs';
+
+export const apiPort = 4310;
+export const fallbackPort = 4311;
+export const webPort = 8310;
+export const webUrl = `http://127.0.0.1:${webPort}`;
+export const webDir = join(import.meta.dirname, 'artifacts', 'web');
+export const screenshotDir = join(import.meta.dirname, 'artifacts', 'screenshots');
+
+export interface E2E {
+  standIn: StandIn;
+  browser: Browser;
+  web: Server;
+  close(): Promise<void>;
+}
+
+/** Builds the web app once (unless a build is there already) against the test ports. */
+export async function ensureWebBuild(): Promise<void> {
+  if (existsSync(join(webDir, 'index.html')) && !process.env.E2E_REBUILD) return;
+  await buildWeb({
+    primary: `http://127.0.0.1:${apiPort}`,
+    fallback: `http://127.0.0.1:${fallbackPort}`,
+    outDir: webDir,
+  });
+}
+
+export async function startE2E(): Promise<E2E> {
+  const executablePath = chromiumPath();
+  if (!executablePath) throw new Error(chromiumMissingHelp);
+  await ensureWebBuild();
+  mkdirSync(screenshotDir, { recursive: true });
+  const standIn = await startStandIn({ port: apiPort, fallbackPort, control: true });
+  const web = await serveWeb({ root: webDir, port: webPort });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return {
+    standIn,
+    browser,
+    web,
+    async close() {
+      await browser.close();
+      await new Promise((resolve) => web.close(resolve));
+      await standIn.close();
+    },
+  };
+}
+
+/** A phone-sized page with animations reduced, so screenshots are never taken mid-animation. */
+export async function phonePage(
+  browser: Browser,
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    reducedMotion: 'reduce',
+    colorScheme,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  (page as Page & { errors: string[] }).errors = errors;
+  return { context, page };
+}
+
+export function pageErrors(page: Page): string[] {
+  return (page as Page & { errors?: string[] }).errors ?? [];
+}
+
+export function screenshot(page: Page, name: string): Promise<Buffer> {
+  return page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}

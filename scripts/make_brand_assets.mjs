@@ -1,0 +1,65 @@
+// Renders the app's brand images from their vector drawings with Chromium, so the PNGs can be redrawn
+// at any time: `node scripts/make_brand_assets.mjs`.
+import { mkdirSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+
+import { chromiumPath, chromiumMissingHelp } from './chromium_path.mjs';
+
+const out = new URL('../assets/branding/', import.meta.url).pathname;
+mkdirSync(out, { recursive: true });
+
+const mark = (fill) => `
+  <path d="M0 0 H100 L38 78 H100 V100 H0 L62 22 H0 Z" fill="${fill}"/>`;
+
+const appIcon = `
+<svg xmlns="http://www.w3.org/2000/svg" width="336" height="336" viewBox="0 0 1024 1024">
+  <defs>
+    <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#7C4DFF"/><stop offset="0.55" stop-color="#E040FB"/><stop offset="1" stop-color="#FF6E40"/>
+    </linearGradient>
+  </defs>
+  <rect width="1024" height="1024" rx="232" fill="url(#g)"/>
+  <g transform="translate(292 292) scale(4.4)">${mark('#FFFFFF')}</g>
+</svg>`;
+
+const footer = `
+<svg xmlns="http://www.w3.org/2000/svg" width="560" height="240" viewBox="0 0 560 240">
+  <text x="280" y="78" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-size="44"
+        fill="#9A9AA3" letter-spacing="2">from</text>
+  <text x="280" y="178" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-size="92"
+        font-weight="700" fill="#FFFFFF" letter-spacing="14">TAVRIN</text>
+</svg>`;
+
+// The wordmark sits in the 1385 x 443 region at (312, 803) of a 2000 x 2000 canvas.
+const wordmark = (ink) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="2000" height="2000" viewBox="0 0 2000 2000">
+  <g transform="translate(312 803)">
+    <g transform="translate(20 71) scale(3.0)">${mark('#E040FB')}</g>
+    <text x="380" y="330" font-family="DejaVu Sans, Arial, sans-serif" font-size="300" font-weight="700"
+          fill="${ink}" letter-spacing="-6">zelvit</text>
+  </g>
+</svg>`;
+
+const images = [
+  ['zelvit_app_icon.png', appIcon, 336, 336],
+  ['zelvit_launch_footer.png', footer, 560, 240],
+  ['zelvit_official_wordmark_light.png', wordmark('#111114'), 2000, 2000],
+  ['zelvit_official_wordmark_dark.png', wordmark('#FFFFFF'), 2000, 2000],
+];
+
+const executablePath = chromiumPath();
+if (!executablePath) {
+  console.error(chromiumMissingHelp);
+  process.exit(1);
+}
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+try {
+  for (const [name, svg, width, height] of images) {
+    const page = await browser.newPage({ viewport: { width, height } });
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    await page.screenshot({ path: `${out}${name}`, omitBackground: true });
+    await page.close();
+  }
+} finally {
+  await browser.close();
+}

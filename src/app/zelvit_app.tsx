@@ -1,0 +1,99 @@
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { useColorScheme } from 'react-native';
+
+import { MediaQueryScope, usePlatformMediaQuery } from '../core/accessibility/media_query';
+import { reduceTransparencyProvider, ZelvitAccessibility } from '../core/accessibility/zelvit_accessibility';
+import { authProvider } from '../core/auth/auth_controller';
+import { provider, useProviderRef, useWatch } from '../core/state';
+import { navIndexProvider } from '../core/widgets/nav_bar_state';
+import { accountPreferencesProvider } from '../features/settings/data/account_preferences';
+import {
+  GlobalNavOverlay,
+  InAppAttentionOverlay,
+  LiveMiniPlayerOverlay,
+  PublishTaskOverlay,
+} from './app_overlays';
+import { AuthGate } from './auth_gate';
+import { modalRouteOnTopProvider } from './modal_route_state';
+import { popRootUntil, RootStack, rootNavigatorKey } from './root_navigator';
+import { rootLinking } from './route_generator';
+
+/** The account's own accessibility wishes; read only while signed in, false while they load. */
+const accountHighContrastProvider = provider((ref) => {
+  if (!ref.watch(authProvider).valueOrNull) return false;
+  return ref.watch(accountPreferencesProvider).valueOrNull?.highContrast ?? false;
+});
+const accountReduceMotionProvider = provider((ref) => {
+  if (!ref.watch(authProvider).valueOrNull) return false;
+  return ref.watch(accountPreferencesProvider).valueOrNull?.reduceMotion ?? false;
+});
+
+/** The root of the app: one navigator with the gate as its home, inside the app-wide overlays. */
+export function ZelvitApp() {
+  const accountHighContrast = useWatch(accountHighContrastProvider);
+  const accountReduceMotion = useWatch(accountReduceMotionProvider);
+  const scheme = useColorScheme();
+  const theme = scheme === 'dark' ? DarkTheme : DefaultTheme;
+
+  return (
+    <RootBuilder accountHighContrast={accountHighContrast} accountReduceMotion={accountReduceMotion}>
+      <NavigationContainer
+        ref={rootNavigatorKey}
+        theme={theme}
+        linking={rootLinking}
+        documentTitle={{ formatter: () => 'Zelvit' }}
+      >
+        <RootStack.Navigator screenOptions={{ headerShown: false }}>
+          <RootStack.Screen name="home" component={AuthGate} />
+        </RootStack.Navigator>
+      </NavigationContainer>
+    </RootBuilder>
+  );
+}
+
+/**
+ * Wraps the navigator, from the inside out, in the global navigation overlay, the live mini player, the
+ * publish overlay, the attention overlay, the media-query overrides and the accessibility scope.
+ */
+function RootBuilder({
+  accountHighContrast,
+  accountReduceMotion,
+  children,
+}: {
+  accountHighContrast: boolean;
+  accountReduceMotion: boolean;
+  children: ReactNode;
+}) {
+  const ref = useProviderRef();
+  const platform = usePlatformMediaQuery();
+  const modalRouteOnTop = useWatch(modalRouteOnTopProvider);
+  const reduceTransparency = useWatch(reduceTransparencyProvider);
+  const mediaQuery = {
+    disableAnimations: platform.disableAnimations || accountReduceMotion,
+    highContrast: platform.highContrast || accountHighContrast,
+  };
+
+  const openMessages = () => {
+    popRootUntil(() => false);
+    ref.read(navIndexProvider.notifier).state = 4;
+  };
+
+  return (
+    <ZelvitAccessibility reduceTransparency={reduceTransparency}>
+      <MediaQueryScope value={mediaQuery}>
+        <InAppAttentionOverlay
+          onOpenMessages={openMessages}
+          onOpenActivity={() => undefined}
+          showBanners={!modalRouteOnTop}
+        >
+          <PublishTaskOverlay>
+            <LiveMiniPlayerOverlay onOpen={() => undefined}>
+              <GlobalNavOverlay>{children}</GlobalNavOverlay>
+            </LiveMiniPlayerOverlay>
+          </PublishTaskOverlay>
+        </InAppAttentionOverlay>
+      </MediaQueryScope>
+    </ZelvitAccessibility>
+  );
+}

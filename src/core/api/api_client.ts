@@ -1,0 +1,64 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+
+import { authProvider } from '../auth/auth_controller';
+import { tokenStorageProvider } from '../auth/token_storage';
+import { clientUserAgent } from '../platform/app_platform';
+import { uuidV4 } from '../platform/uuid';
+import { provider, type Ref } from '../state';
+import { AccountRequestInterceptor } from './account_request_interceptor';
+import { apiConfig } from './api_config';
+import { apiOriginControllerProvider, type ApiOriginController } from './api_origin_controller';
+import { installOriginInterceptor } from './origin_interceptor';
+import { withPhaseTimeouts } from './phase_timeouts';
+import type { RequestExtras } from './request_extras';
+import { installSessionRefreshInterceptor, type SessionRefresher } from './session_refresh_interceptor';
+
+export interface ApiClientDeps {
+  tokens: AccountRequestInterceptor;
+  origins: ApiOriginController;
+  refresher: () => SessionRefresher;
+}
+
+/**
+ * The one HTTP client of the app. Interceptors run origin, then account, then error for requests and
+ * failures alike. Axios runs request interceptors in the reverse order of registration and response
+ * interceptors in order, so the account step is registered before the origin step.
+ */
+export function createApiClient({ tokens, origins, refresher }: ApiClientDeps): AxiosInstance {
+  const userAgent = clientUserAgent();
+  const client = axios.create({
+    baseURL: origins.primaryOrigin,
+    responseType: 'json',
+    maxRedirects: apiConfig.maxRedirects,
+    validateStatus: (status) => status >= 200 && status < 300,
+    headers: userAgent ? { 'User-Agent': userAgent } : {},
+    adapter: withPhaseTimeouts(axios.getAdapter(axios.defaults.adapter), {
+      connectMs: apiConfig.connectTimeoutMs,
+      sendMs: apiConfig.sendTimeoutMs,
+      receiveMs: apiConfig.receiveTimeoutMs,
+    }),
+  });
+  tokens.install(client);
+  installOriginInterceptor(client, origins);
+  installSessionRefreshInterceptor(client, refresher);
+  return client;
+}
+
+export const apiClientProvider = provider(
+  (ref: Ref) =>
+    createApiClient({
+      tokens: new AccountRequestInterceptor(ref.watch(tokenStorageProvider)),
+      origins: ref.watch(apiOriginControllerProvider),
+      refresher: () => ref.read(authProvider.notifier),
+    }),
+  { name: 'apiClientProvider' },
+);
+
+/** Options of an upload: a fresh idempotency key on every call and long send and receive limits. */
+export function uploadOptions(extras?: RequestExtras): AxiosRequestConfig {
+  return {
+    headers: { 'Idempotency-Key': uuidV4() },
+    extras,
+    phaseTimeouts: { sendMs: apiConfig.uploadSendTimeoutMs, receiveMs: apiConfig.uploadReceiveTimeoutMs },
+  };
+}

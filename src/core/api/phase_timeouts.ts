@@ -1,0 +1,90 @@
+import {
+  AxiosError,
+  type AxiosAdapter,
+  type AxiosProgressEvent,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import type { PhaseTimeouts } from './request_extras';
+
+export type TimeoutPhase = 'send' | 'receive';
+
+/** A request given up because one phase took too long; the phase tells a slow upload from a slow answer. */
+export class PhaseTimeoutError extends AxiosError {
+  constructor(
+    readonly phase: TimeoutPhase,
+    config: InternalAxiosRequestConfig,
+  ) {
+    super(`The ${phase} time-out passed.`, AxiosError.ETIMEDOUT, config);
+    this.name = 'PhaseTimeoutError';
+  }
+}
+
+/**
+ * Wraps an adapter with connect, send and receive time-outs. An HTTP client can't see the connection
+ * being made, so the connect limit is added to the first limit; then the send limit runs between upload
+ * progress events, and once the body is out (or when there is none) the receive limit runs between
+ * download progress events. Each limit is a silence limit, not a limit on the whole transfer, so a large
+ * upload that keeps moving is never cut off.
+ */
+export function withPhaseTimeouts(adapter: AxiosAdapter, defaults: Required<PhaseTimeouts>): AxiosAdapter {
+  return (config) => {
+    const limits = { ...defaults, ...config.phaseTimeouts };
+    const controller = new AbortController();
+    let phase: TimeoutPhase = 'receive';
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let expired: TimeoutPhase | null = null;
+    const hasBody = config.data !== undefined && config.data !== null;
+
+    const arm = (next: TimeoutPhase, ms: number) => {
+      phase = next;
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        expired = phase;
+        controller.abort();
+      }, ms);
+    };
+    // Nothing can be seen of the connection itself, so the first limit also covers the phase after it and
+    // is reported as that phase: a slow answer to a GET is a slow answer, not a failed connection.
+    arm(hasBody ? 'send' : 'receive', limits.connectMs + (hasBody ? limits.sendMs : limits.receiveMs));
+
+    const callerSignal = config.signal as AbortSignal | undefined;
+    const onCallerAbort = () => controller.abort();
+    if (callerSignal?.aborted) controller.abort();
+    callerSignal?.addEventListener?.('abort', onCallerAbort);
+
+    const callerUpload = config.onUploadProgress;
+    const callerDownload = config.onDownloadProgress;
+    const onUploadProgress = (event: AxiosProgressEvent) => {
+      const done = event.total !== undefined && event.loaded >= event.total;
+      arm(done ? 'receive' : 'send', done ? limits.receiveMs : limits.sendMs);
+      callerUpload?.(event);
+    };
+    const onDownloadProgress = (event: AxiosProgressEvent) => {
+      arm('receive', limits.receiveMs);
+      callerDownload?.(event);
+    };
+
+    const finish = () => {
+      if (timer) clearTimeout(timer);
+      callerSignal?.removeEventListener?.('abort', onCallerAbort);
+    };
+    return adapter({
+      ...config,
+      timeout: 0,
+      signal: controller.signal,
+      onUploadProgress: hasBody ? onUploadProgress : callerUpload,
+      onDownloadProgress,
+    }).then(
+      (response) => {
+        finish();
+        return response;
+      },
+      (error: unknown) => {
+        finish();
+        if (expired) throw new PhaseTimeoutError(expired, config);
+        throw error;
+      },
+    );
+  };
+}

@@ -1,0 +1,69 @@
+import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
+
+import type { AuthSession } from '../auth/auth_session';
+import { RequestExtra } from './request_extras';
+
+/** What the interceptor needs of the auth controller. */
+export interface SessionRefresher {
+  /** One refresh per account at a time; null when the account is no longer stored. */
+  refreshSession(refusedToken: string, userId: string): Promise<AuthSession | null>;
+  expireSession(refusedToken: string, userId: string): Promise<void>;
+}
+
+function bearerOf(header: unknown): string | null {
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
+  return header.slice('Bearer '.length) || null;
+}
+
+function isRefusal(error: unknown): boolean {
+  const status = isAxiosError(error) ? error.response?.status : undefined;
+  return status === 401 || status === 403;
+}
+
+/**
+ * Answers a 401 by refreshing that account's session once and repeating the request, through the whole
+ * client, with the new token. A refresh the service refuses (401 or 403) expires the account.
+ */
+export function installSessionRefreshInterceptor(
+  client: AxiosInstance,
+  refresher: () => SessionRefresher,
+): void {
+  client.interceptors.response.use(undefined, async (error: unknown) => {
+    if (!isAxiosError(error) || !error.config) throw error;
+    const config = error.config;
+    const extras = config.extras ?? {};
+    const userId = extras.request_account_user_id;
+    const token = bearerOf(config.headers?.get?.('Authorization') ?? config.headers?.Authorization);
+    if (
+      error.response?.status !== 401 ||
+      !userId ||
+      !token ||
+      extras.suppress_global_auth_logout === true ||
+      extras.session_refresh_attempted === true
+    ) {
+      throw error;
+    }
+    let session: AuthSession | null;
+    try {
+      session = await refresher().refreshSession(token, userId);
+    } catch (refreshError) {
+      if (isRefusal(refreshError)) await refresher().expireSession(token, userId);
+      throw error;
+    }
+    if (!session) throw error;
+    try {
+      return await client.request({
+        ...config,
+        extras: {
+          ...extras,
+          [RequestExtra.sessionRefreshAttempted]: true,
+          [RequestExtra.accountSessionToken]: session.token,
+        },
+        headers: { ...config.headers.toJSON(), Authorization: `Bearer ${session.token}` },
+      });
+    } catch (repeatError) {
+      if (isRefusal(repeatError)) await refresher().expireSession(token, userId);
+      throw error as AxiosError;
+    }
+  });
+}

@@ -1,0 +1,2 @@
+/** A browser page has no system bars to configure. */
+export async function enableEdgeToEdge(): Promise<void> {}

@@ -1,0 +1,35 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ZelvitApp } from './app/zelvit_app';
+import { enableEdgeToEdge } from './core/platform/system_bars';
+import { ProviderScope } from './core/state';
+
+/**
+ * The platform needs the root registered at once, so the app itself starts only after the system bars
+ * are in edge-to-edge mode; until then the screen stays as black as the launch screen that follows.
+ * One provider container lives for the life of the process; every service is created when first read.
+ */
+function Root() {
+  const [barsReady, setBarsReady] = useState(false);
+  useEffect(() => {
+    enableEdgeToEdge()
+      .catch(() => undefined)
+      .then(() => setBarsReady(true));
+  }, []);
+  if (!barsReady) return <View style={{ flex: 1, backgroundColor: '#000000' }} />;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <ProviderScope>
+          <ZelvitApp />
+        </ProviderScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+registerRootComponent(Root);

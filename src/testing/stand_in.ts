@@ -1,0 +1,76 @@
+import { startStandIn, type StandIn } from '../../service/src/server';
+import { apiOriginControllerProvider, ApiOriginController } from '../core/api/api_origin_controller';
+import { MemorySecureStorage } from '../core/platform/memory_secure_storage';
+import { secureStorageProvider } from '../core/platform/secure_storage_provider';
+import { createContainer, overrideWithValue, type Override, type ProviderContainer } from '../core/state';
+
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  host: 'primary' | 'fallback';
+  user_id: string | null;
+  idempotency_key: string | null;
+  body: unknown;
+}
+
+/** A running stand-in service with its control surface, for tests that speak real HTTP. */
+export class StandInHarness {
+  private constructor(readonly service: StandIn) {}
+
+  static async start(): Promise<StandInHarness> {
+    return new StandInHarness(await startStandIn({ port: 0, fallbackPort: 0, control: true }));
+  }
+
+  get primary(): string {
+    return this.service.primaryOrigin;
+  }
+
+  get fallback(): string {
+    return this.service.fallbackOrigin;
+  }
+
+  async control<T = unknown>(path: string, body: unknown = {}): Promise<T> {
+    const answer = await fetch(`${this.primary}/__stand-in/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`control ${path} answered ${answer.status}: ${await answer.text()}`);
+    return (answer.status === 204 ? undefined : await answer.json()) as T;
+  }
+
+  async requests(since = 0): Promise<LoggedRequest[]> {
+    const answer = await fetch(`${this.primary}/__stand-in/requests?since=${since}`);
+    const json = (await answer.json()) as LoggedRequest[] | { requests: LoggedRequest[] };
+    return Array.isArray(json) ? json : json.requests;
+  }
+
+  /** The sequence number after which the next request will be logged. */
+  async mark(): Promise<number> {
+    const all = await this.requests();
+    return all.length ? all[all.length - 1].seq : 0;
+  }
+
+  reset(): Promise<unknown> {
+    return this.control('reset');
+  }
+
+  close(): Promise<void> {
+    return this.service.close();
+  }
+
+  /** A fresh app container that talks to this service and keeps its secrets in memory. */
+  container(extra: readonly Override[] = []): { container: ProviderContainer; storage: MemorySecureStorage } {
+    const storage = new MemorySecureStorage();
+    const container = createContainer({
+      overrides: [
+        overrideWithValue(secureStorageProvider, storage),
+        overrideWithValue(apiOriginControllerProvider, new ApiOriginController(this.primary, this.fallback)),
+        ...extra,
+      ],
+    });
+    return { container, storage };
+  }
+}
