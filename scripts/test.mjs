@@ -1,11 +1,12 @@
 // `npm test`: typecheck, lint, Jest, then the browser tests (which start the stand-in service themselves).
 // Ends with one line "N passed, N failed" over Jest and the browser tests together.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { chromiumMissingHelp, chromiumPath } from './chromium_path.mjs';
+import { buildWeb } from './web_build.mjs';
 
 function run(command, args, { capture = false } = {}) {
   return new Promise((resolve) => {
@@ -47,13 +48,24 @@ if (!chromiumPath()) {
   e2eCode = 1;
   failed += 1;
 } else {
+  console.log('\n== web build for the browser tests');
+  // The browser tests' ports are baked into this build; see e2e/support.ts.
+  rmSync('e2e/artifacts/web', { recursive: true, force: true });
+  await buildWeb({
+    primary: 'http://127.0.0.1:4310',
+    fallback: 'http://127.0.0.1:4311',
+    outDir: 'e2e/artifacts/web',
+  });
   console.log('\n== browser tests');
-  const e2e = await run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', 'e2e/'], {
+  const files = readdirSync('e2e')
+    .filter((name) => name.endsWith('.test.ts'))
+    .map((name) => `e2e/${name}`);
+  const e2e = await run('node', ['--import', 'tsx', '--test', '--test-concurrency=1', ...files], {
     capture: true,
   });
   e2eCode = e2e.code;
-  const pass = Number(/ℹ pass (\d+)/.exec(e2e.output)?.[1] ?? 0);
-  const fail = Number(/ℹ fail (\d+)/.exec(e2e.output)?.[1] ?? 0);
+  const pass = Number(/^(?:ℹ|#) pass (\d+)/m.exec(e2e.output)?.[1] ?? 0);
+  const fail = Number(/^(?:ℹ|#) fail (\d+)/m.exec(e2e.output)?.[1] ?? 0);
   passed += pass;
   failed += fail + (e2e.code !== 0 && fail === 0 ? 1 : 0);
 }

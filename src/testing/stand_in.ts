@@ -1,3 +1,5 @@
+import axios from 'axios';
+
 import { startStandIn, type StandIn } from '../../service/src/server';
 import { apiOriginControllerProvider, ApiOriginController } from '../core/api/api_origin_controller';
 import { MemorySecureStorage } from '../core/platform/memory_secure_storage';
@@ -31,20 +33,19 @@ export class StandInHarness {
     return this.service.fallbackOrigin;
   }
 
+  /** Calls the control surface (Jest replaces the global fetch, so this goes through axios). */
   async control<T = unknown>(path: string, body: unknown = {}): Promise<T> {
-    const answer = await fetch(`${this.primary}/__stand-in/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
+    const answer = await axios.post(`${this.primary}/__stand-in/${path}`, body, {
+      validateStatus: () => true,
     });
-    if (!answer.ok) throw new Error(`control ${path} answered ${answer.status}: ${await answer.text()}`);
-    return (answer.status === 204 ? undefined : await answer.json()) as T;
+    if (answer.status >= 300)
+      throw new Error(`control ${path} answered ${answer.status}: ${JSON.stringify(answer.data)}`);
+    return answer.data as T;
   }
 
   async requests(since = 0): Promise<LoggedRequest[]> {
-    const answer = await fetch(`${this.primary}/__stand-in/requests?since=${since}`);
-    const json = (await answer.json()) as LoggedRequest[] | { requests: LoggedRequest[] };
-    return Array.isArray(json) ? json : json.requests;
+    return (await axios.get<LoggedRequest[]>(`${this.primary}/__stand-in/requests`, { params: { since } }))
+      .data;
   }
 
   /** The sequence number after which the next request will be logged. */

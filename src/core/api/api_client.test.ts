@@ -162,7 +162,14 @@ describe('transport', () => {
       new Promise<void>((r) => redirector.listen(0, '127.0.0.1', r)),
     ]);
   });
-  afterAll(() => Promise.all([target, redirector].map((s) => new Promise((r) => s.close(r)))));
+  afterAll(() =>
+    Promise.all(
+      [target, redirector].map((server) => {
+        server.closeAllConnections();
+        return new Promise((resolve) => server.close(resolve));
+      }),
+    ),
+  );
 
   it('never forwards the bearer token to another origin on a redirect, and names the real platform', async () => {
     const { client } = await setup('demo@zelvit.test');

@@ -21,6 +21,25 @@ export class PhaseTimeoutError extends AxiosError {
 }
 
 /**
+ * What a wrapped attempt replaced on its config, so that a repeat of a failed request (whose config is the
+ * one the adapter saw) starts from the caller's own signal and progress callbacks, never from the finished
+ * attempt's timers.
+ */
+const callerSignals = new WeakMap<AbortSignal, AbortSignal | undefined>();
+const callerCallbacks = new WeakMap<object, ((event: AxiosProgressEvent) => void) | undefined>();
+
+function callerSignalOf(signal: unknown): AbortSignal | undefined {
+  const given = signal as AbortSignal | undefined;
+  return given && callerSignals.has(given) ? callerSignals.get(given) : given;
+}
+
+function callerCallbackOf(
+  callback: ((event: AxiosProgressEvent) => void) | undefined,
+): ((event: AxiosProgressEvent) => void) | undefined {
+  return callback && callerCallbacks.has(callback) ? callerCallbacks.get(callback) : callback;
+}
+
+/**
  * Wraps an adapter with connect, send and receive time-outs. An HTTP client can't see the connection
  * being made, so the connect limit is added to the first limit; then the send limit runs between upload
  * progress events, and once the body is out (or when there is none) the receive limit runs between
@@ -48,13 +67,14 @@ export function withPhaseTimeouts(adapter: AxiosAdapter, defaults: Required<Phas
     // is reported as that phase: a slow answer to a GET is a slow answer, not a failed connection.
     arm(hasBody ? 'send' : 'receive', limits.connectMs + (hasBody ? limits.sendMs : limits.receiveMs));
 
-    const callerSignal = config.signal as AbortSignal | undefined;
+    const callerSignal = callerSignalOf(config.signal);
+    callerSignals.set(controller.signal, callerSignal);
     const onCallerAbort = () => controller.abort();
     if (callerSignal?.aborted) controller.abort();
     callerSignal?.addEventListener?.('abort', onCallerAbort);
 
-    const callerUpload = config.onUploadProgress;
-    const callerDownload = config.onDownloadProgress;
+    const callerUpload = callerCallbackOf(config.onUploadProgress);
+    const callerDownload = callerCallbackOf(config.onDownloadProgress);
     const onUploadProgress = (event: AxiosProgressEvent) => {
       const done = event.total !== undefined && event.loaded >= event.total;
       arm(done ? 'receive' : 'send', done ? limits.receiveMs : limits.sendMs);
@@ -64,6 +84,8 @@ export function withPhaseTimeouts(adapter: AxiosAdapter, defaults: Required<Phas
       arm('receive', limits.receiveMs);
       callerDownload?.(event);
     };
+    callerCallbacks.set(onUploadProgress, callerUpload);
+    callerCallbacks.set(onDownloadProgress, callerDownload);
 
     const finish = () => {
       if (timer) clearTimeout(timer);

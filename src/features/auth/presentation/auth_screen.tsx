@@ -1,3 +1,4 @@
+import { useTheme } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
 /**
@@ -5,12 +6,17 @@ import { StyleSheet, Text, View } from 'react-native';
  * sign-on, sign-up and recovery) are built into this screen next; until then it only names the place.
  */
 export function AuthScreen() {
+  const { colors } = useTheme();
   return (
-    <View style={styles.screen} testID="auth-screen" accessibilityRole="summary">
-      <Text style={styles.title} accessibilityRole="header">
+    <View
+      style={[styles.screen, { backgroundColor: colors.background }]}
+      testID="auth-screen"
+      accessibilityRole="summary"
+    >
+      <Text style={[styles.title, { color: colors.text }]} accessibilityRole="header">
         Zelvit
       </Text>
-      <Text style={styles.body}>Sign in to continue.</Text>
+      <Text style={[styles.body, { color: colors.text }]}>Sign in to continue.</Text>
     </View>
   );
 }

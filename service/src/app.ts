@@ -1,0 +1,107 @@
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import type { ServiceContext } from './context';
+import { CONTROL_PREFIX, controlRoutes, type ControlDeps } from './control';
+import { errorHandler, notFoundHandler } from './http_errors';
+import { hostOf } from './request_host';
+import type { LoggedRequest } from './request_log';
+import { authRoutes } from './routes/auth';
+import { healthRoutes } from './routes/health';
+import { meRoutes } from './routes/me';
+import { bearerToken, sessionOfToken } from './sessions';
+
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
+}
+
+function headerText(value: string | string[] | undefined): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/**
+ * Every API request is logged on arrival (its body once parsed) and may be hit by an injected
+ * fault; the control surface is neither logged nor faultable.
+ */
+function addLogAndFaults(app: FastifyInstance, ctx: ServiceContext): void {
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  app.addHook('onRequest', async (request) => {
+    const path = pathOf(request.url);
+    if (path.startsWith(CONTROL_PREFIX)) return;
+    const session = sessionOfToken(ctx.store, bearerToken(request.headers.authorization));
+    entries.set(
+      request,
+      ctx.log.add({
+        method: request.method,
+        path,
+        query: request.query,
+        host: hostOf(request.raw),
+        user_id: session?.userId ?? null,
+        idempotency_key: headerText(request.headers['idempotency-key']),
+        body: null,
+      }),
+    );
+  });
+
+  app.addHook('preValidation', async (request, reply) => {
+    const entry = entries.get(request);
+    if (!entry) return;
+    ctx.log.setBody(entry, request.body);
+    const fault = ctx.faults.take(request.method, entry.path);
+    if (!fault) return;
+    if (fault.delayMs !== null && fault.delayMs > 0) await ctx.held.hold(fault.delayMs);
+    if (fault.status !== null) return reply.code(fault.status).send({ error: 'Injected fault.' });
+  });
+}
+
+/** Accepts an empty JSON body as no body: clients often send the JSON content type on bare POSTs. */
+function addJsonParser(app: FastifyInstance): void {
+  const strict = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    strict(request, textBody, done);
+  });
+  // Bare POSTs (a token refresh, a sign-out) may arrive with any content type and no body at all.
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
+    const textBody = typeof body === 'string' ? body : body.toString('utf8');
+    if (textBody.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    const unsupported = Object.assign(new Error('This kind of request body is not supported.'), {
+      statusCode: 415,
+      code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE',
+    });
+    done(unsupported, undefined);
+  });
+}
+
+export async function buildApp(
+  ctx: ServiceContext,
+  control: Omit<ControlDeps, 'ctx'> | null,
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    // Wrong types are the client's mistake to hear about, not something to paper over.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+  app.setErrorHandler(errorHandler);
+  app.setNotFoundHandler(notFoundHandler);
+  addJsonParser(app);
+  addLogAndFaults(app, ctx);
+
+  healthRoutes(app);
+  authRoutes(app, ctx);
+  meRoutes(app, ctx);
+  if (control) controlRoutes(app, { ctx, ...control });
+
+  await app.ready();
+  return app;
+}

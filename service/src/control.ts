@@ -1,0 +1,193 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from './context';
+import { HttpError } from './http_errors';
+import type { HostListener } from './hosts';
+import type { RealtimeHub } from './realtime';
+import { hostOf, HOST_NAMES, type HostName } from './request_host';
+import { revokeAllSessions } from './sessions';
+
+export const CONTROL_PREFIX = '/__stand-in/';
+
+export interface ControlDeps {
+  readonly ctx: ServiceContext;
+  readonly hosts: ReadonlyMap<HostName, HostListener>;
+  readonly realtime: RealtimeHub;
+  readonly reset: () => Promise<void>;
+}
+
+const METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'];
+const MAX_DELAY_MS = 120_000;
+
+const userIdField = { type: 'string', minLength: 1, maxLength: 128 } as const;
+const plainObject = { type: 'object' } as const;
+
+const schemas = {
+  hosts: {
+    params: {
+      type: 'object',
+      required: ['host', 'state'],
+      properties: {
+        host: { type: 'string', enum: HOST_NAMES },
+        state: { type: 'string', enum: ['up', 'down'] },
+      },
+    },
+  },
+  faults: {
+    body: {
+      type: 'object',
+      required: ['path'],
+      properties: {
+        method: { type: 'string', minLength: 1, maxLength: 16 },
+        path: { type: 'string', minLength: 1, maxLength: 2048 },
+        status: { type: 'integer', minimum: 400, maximum: 599 },
+        delay_ms: { type: 'integer', minimum: 0, maximum: MAX_DELAY_MS },
+        count: { type: 'integer', minimum: 1, maximum: 10_000 },
+      },
+    },
+  },
+  requests: {
+    querystring: {
+      type: 'object',
+      properties: { since: { type: 'string', pattern: '^[0-9]{1,15}$' } },
+    },
+  },
+  realtime: {
+    body: {
+      type: 'object',
+      required: ['user_id', 'event'],
+      properties: { user_id: userIdField, event: plainObject },
+    },
+  },
+  push: {
+    body: {
+      type: 'object',
+      required: ['user_id', 'data'],
+      properties: { user_id: userIdField, data: plainObject },
+    },
+  },
+  clock: {
+    body: {
+      type: 'object',
+      required: ['advance_ms'],
+      properties: { advance_ms: { type: 'integer', minimum: 0, maximum: 10 * 365 * 24 * 3600 * 1000 } },
+    },
+  },
+  revoke: {
+    body: { type: 'object', required: ['user_id'], properties: { user_id: userIdField } },
+  },
+} as const;
+
+interface FaultBody {
+  method?: string;
+  path: string;
+  status?: number;
+  delay_ms?: number;
+  count?: number;
+}
+
+function requireAccount(deps: ControlDeps, userId: string): void {
+  if (!deps.ctx.store.accounts.has(userId)) throw new HttpError(404, 'No account has that user id.');
+}
+
+function faultMethod(method: string | undefined): string | null {
+  if (method === undefined || method === '*') return null;
+  const upper = method.toUpperCase();
+  if (!METHODS.includes(upper)) throw new HttpError(400, `The method "${method}" is not an HTTP method.`);
+  return upper;
+}
+
+/** The test surface. Never part of the API; registered only when the service runs with control on. */
+export function controlRoutes(app: FastifyInstance, deps: ControlDeps): void {
+  const { ctx } = deps;
+  const at = (path: string) => `${CONTROL_PREFIX}${path}`;
+
+  app.post<{ Params: { host: HostName; state: 'up' | 'down' } }>(
+    at('hosts/:host/:state'),
+    { schema: schemas.hosts },
+    async (request, reply) => {
+      const listener = deps.hosts.get(request.params.host);
+      if (!listener) throw new HttpError(404, 'There is no such host.');
+      if (request.params.state === 'up') {
+        await listener.up();
+      } else {
+        // Asked through the host being taken down: let this answer out before cutting its connection.
+        void listener.down(hostOf(request.raw) === listener.name ? reply.raw : undefined);
+      }
+      return { host: listener.name, up: listener.isUp };
+    },
+  );
+
+  app.post<{ Body: FaultBody }>(at('faults'), { schema: schemas.faults }, async (request, reply) => {
+    const body = request.body;
+    if (body.status === undefined && body.delay_ms === undefined) {
+      throw new HttpError(400, 'A fault needs a status, a delay_ms or both.');
+    }
+    if (!body.path.startsWith('/') && body.path !== '*') {
+      throw new HttpError(400, 'The fault path must start with "/".');
+    }
+    // Control requests are never faulted (a prefix such as "/*" simply passes them by).
+    if (body.path.startsWith(CONTROL_PREFIX)) {
+      throw new HttpError(400, 'Faults cannot target the control surface.');
+    }
+    const fault = ctx.faults.add({
+      method: faultMethod(body.method),
+      path: body.path,
+      status: body.status ?? null,
+      delayMs: body.delay_ms ?? null,
+      count: body.count ?? 1,
+    });
+    return reply.code(201).send({
+      id: fault.id,
+      method: fault.method,
+      path: fault.path,
+      status: fault.status,
+      delay_ms: fault.delayMs,
+      count: fault.count,
+    });
+  });
+
+  app.get<{ Querystring: { since?: string } }>(
+    at('requests'),
+    { schema: schemas.requests },
+    async (request) => ctx.log.since(Number(request.query.since ?? '0')),
+  );
+
+  app.post<{ Body: { user_id: string; event: Record<string, unknown> } }>(
+    at('realtime'),
+    { schema: schemas.realtime },
+    async (request) => {
+      requireAccount(deps, request.body.user_id);
+      return { delivered: deps.realtime.deliver(request.body.user_id, request.body.event) };
+    },
+  );
+
+  app.post<{ Body: { user_id: string; data: Record<string, unknown> } }>(
+    at('push'),
+    { schema: schemas.push },
+    async (request, reply) => {
+      requireAccount(deps, request.body.user_id);
+      const queued = ctx.store.queuePush(request.body.user_id, request.body.data, ctx.clock.nowMs());
+      return reply.code(202).send({ queued });
+    },
+  );
+
+  app.post<{ Body: { advance_ms: number } }>(at('clock'), { schema: schemas.clock }, async (request) => {
+    ctx.clock.advance(request.body.advance_ms);
+    return { now: ctx.clock.now().toISOString(), now_ms: ctx.clock.nowMs() };
+  });
+
+  app.post(at('reset'), async () => {
+    await deps.reset();
+    return { ok: true };
+  });
+
+  app.post<{ Body: { user_id: string } }>(
+    at('sessions/revoke'),
+    { schema: schemas.revoke },
+    async (request) => {
+      requireAccount(deps, request.body.user_id);
+      return { revoked: revokeAllSessions(ctx.store, request.body.user_id) };
+    },
+  );
+}

@@ -1,0 +1,63 @@
+import type { Account, Store } from './store';
+
+/** The public identity carried by a session answer. */
+export function sessionJson(account: Account, token: string): Record<string, unknown> {
+  return {
+    user_id: account.userId,
+    username: account.username,
+    token,
+    display_name: account.displayName,
+    avatar_url: account.avatarUrl,
+    badge: { ...account.badge },
+  };
+}
+
+/** The profile of `account` as seen by `viewerId` (null for nobody signed in). */
+export function profileJson(
+  store: Store,
+  account: Account,
+  viewerId: string | null,
+): Record<string, unknown> {
+  const isSelf = viewerId === account.userId;
+  return {
+    user_id: account.userId,
+    username: account.username,
+    display_name: account.displayName,
+    bio: account.bio,
+    category: account.category,
+    website: account.website,
+    location: account.location,
+    contact_email: '',
+    contact_phone: '',
+    contact_address: '',
+    show_contact_email: false,
+    show_contact_phone: false,
+    show_contact_address: false,
+    show_category: account.showCategory,
+    profile_tab_order: ['media', 'zibs', 'drells', 'reposts'],
+    profile_hidden_tab: null,
+    avatar_url: account.avatarUrl,
+    follower_count: store.followerCount(account.userId),
+    following_count: store.followingCount(account.userId),
+    post_count: 0,
+    received_like_count: 0,
+    badge: { ...account.badge },
+    post_character_limit: account.postCharacterLimit,
+    username_changed_at: account.usernameChangedAt,
+    verification_review_state: null,
+    verification_review_reason: null,
+    verification_review_deadline: null,
+    followed_by_viewer: viewerId !== null && !isSelf && store.isFollowing(viewerId, account.userId),
+    follows_viewer: viewerId !== null && !isSelf && store.isFollowing(account.userId, viewerId),
+    social_links: account.socialLinks.map((link) => ({ ...link })),
+    account_created_at: account.createdAt,
+    verified_at: account.verifiedAt,
+    account_status: account.accountStatus,
+    is_private: account.isPrivate,
+    blocked_by_viewer: false,
+    blocks_viewer: false,
+    protected_content: false,
+    account_type: account.accountType,
+    shop_open: false,
+  };
+}

@@ -1,0 +1,16 @@
+import type { IncomingMessage } from 'node:http';
+
+export type HostName = 'primary' | 'fallback';
+export const HOST_NAMES: readonly HostName[] = ['primary', 'fallback'];
+
+// Which listener a request came in on. Kept beside the request rather than in a header so a
+// client cannot claim to have reached the other host.
+const hostOfRequest = new WeakMap<IncomingMessage, HostName>();
+
+export function markHost(request: IncomingMessage, host: HostName): void {
+  hostOfRequest.set(request, host);
+}
+
+export function hostOf(request: IncomingMessage): HostName {
+  return hostOfRequest.get(request) ?? 'primary';
+}

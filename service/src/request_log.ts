@@ -1,0 +1,64 @@
+import type { HostName } from './request_host';
+
+export interface LoggedRequest {
+  readonly seq: number;
+  readonly method: string;
+  readonly path: string;
+  readonly query: Record<string, unknown>;
+  readonly host: HostName;
+  readonly user_id: string | null;
+  readonly idempotency_key: string | null;
+  body: unknown;
+}
+
+const REDACTED_KEYS = new Set(['password', 'token', 'challenge_token', 'code_verifier', 'credential']);
+const MAX_ENTRIES = 5000;
+
+/** Replaces the value of every secret-bearing key, at any depth. */
+export function redact(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redact);
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) {
+      out[key] = REDACTED_KEYS.has(key.toLowerCase()) ? '[redacted]' : redact(inner);
+    }
+    return out;
+  }
+  return value;
+}
+
+/**
+ * What the service was asked, oldest first. Sequence numbers keep growing across resets so
+ * a reader polling with "since" never misses or repeats an entry.
+ */
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+  private lastSeq = 0;
+
+  add(
+    entry: Omit<LoggedRequest, 'seq' | 'query' | 'body'> & { query: unknown; body: unknown },
+  ): LoggedRequest {
+    this.lastSeq += 1;
+    const logged: LoggedRequest = {
+      seq: this.lastSeq,
+      ...entry,
+      query: (redact(entry.query ?? {}) as Record<string, unknown>) ?? {},
+      body: redact(entry.body),
+    };
+    this.entries.push(logged);
+    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+    return logged;
+  }
+
+  setBody(entry: LoggedRequest, body: unknown): void {
+    entry.body = redact(body ?? null);
+  }
+
+  since(seq: number): LoggedRequest[] {
+    return this.entries.filter((entry) => entry.seq > seq);
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}

@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from '../context';
+import { HttpError, SESSION_EXPIRED } from '../http_errors';
+import { verifyPassword } from '../passwords';
+import { sessionJson } from '../profile_view';
+import {
+  bearerToken,
+  closeChallenge,
+  issueSession,
+  liveChallenge,
+  openChallenge,
+  sessionOfToken,
+} from '../sessions';
+import { secretsEqual } from '../tokens';
+
+const INCORRECT_CREDENTIALS = 'Incorrect email or password.';
+const WRONG_CODE = 'That code is not right.';
+const CHALLENGE_EXPIRED = 'This verification expired. Sign in again.';
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'password'],
+    properties: { email: text(320), password: text(1024) },
+  },
+} as const;
+
+const mfaSchema = {
+  body: {
+    type: 'object',
+    required: ['challenge_token', 'code'],
+    properties: { challenge_token: text(256), code: text(64) },
+  },
+} as const;
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+
+interface MfaBody {
+  challenge_token: string;
+  code: string;
+}
+
+export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post<{ Body: LoginBody }>('/auth/login', { schema: loginSchema }, async (request) => {
+    const { email, password } = request.body;
+    const account = ctx.store.findSignInAccount(email);
+    if (!account?.passwordHash || !verifyPassword(password, account.passwordHash)) {
+      throw new HttpError(401, INCORRECT_CREDENTIALS);
+    }
+    if (account.mfaRequired) {
+      return { mfa_required: true, challenge_token: openChallenge(ctx.store, ctx.clock, account.userId) };
+    }
+    return sessionJson(account, issueSession(ctx.store, ctx.clock, account.userId));
+  });
+
+  app.post<{ Body: MfaBody }>('/auth/mfa/verify', { schema: mfaSchema }, async (request) => {
+    const { challenge_token: challengeToken, code } = request.body;
+    const challenge = liveChallenge(ctx.store, ctx.clock, challengeToken);
+    const account = challenge ? ctx.store.accounts.get(challenge.userId) : undefined;
+    if (!challenge || !account) throw new HttpError(401, CHALLENGE_EXPIRED);
+    if (!secretsEqual(code.trim(), ctx.secrets.mfaCode)) throw new HttpError(401, WRONG_CODE);
+    closeChallenge(ctx.store, challengeToken);
+    return sessionJson(account, issueSession(ctx.store, ctx.clock, account.userId));
+  });
+
+  // An expired token may be exchanged (that is what refreshing is for); a revoked one may not.
+  app.post('/auth/refresh', async (request) => {
+    const session = sessionOfToken(ctx.store, bearerToken(request.headers.authorization));
+    if (!session || session.revoked || !ctx.store.accounts.has(session.userId)) {
+      throw new HttpError(401, SESSION_EXPIRED);
+    }
+    session.revoked = true;
+    return { token: issueSession(ctx.store, ctx.clock, session.userId) };
+  });
+
+  app.post('/auth/tavrin/logout', async (request, reply) => {
+    const session = sessionOfToken(ctx.store, bearerToken(request.headers.authorization));
+    if (session) session.revoked = true;
+    return reply.code(204).send();
+  });
+}

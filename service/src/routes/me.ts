@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireViewer } from '../auth_guard';
+import type { ServiceContext } from '../context';
+import { profileJson } from '../profile_view';
+
+export function meRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/me', async (request) => {
+    const { account } = requireViewer(ctx, request);
+    return profileJson(ctx.store, account, account.userId);
+  });
+
+  app.get('/me/preferences', async (request) => {
+    const { account } = requireViewer(ctx, request);
+    return { ...account.preferences };
+  });
+}

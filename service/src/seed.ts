@@ -1,0 +1,117 @@
+import { hashPassword, type PasswordHash } from './passwords';
+import { Store, type Account } from './store';
+
+export const DEFAULT_SEED_PASSWORD = 'demo-password';
+export const DEFAULT_MFA_CODE = '123456';
+
+/** Secrets of the demo accounts; they come from settings and are hashed once per process. */
+export interface SeedSecrets {
+  readonly passwordHash: PasswordHash;
+  readonly mfaCode: string;
+}
+
+export function seedSecrets(password: string, mfaCode: string): SeedSecrets {
+  return { passwordHash: hashPassword(password), mfaCode };
+}
+
+type AccountSeed = Pick<Account, 'userId' | 'username' | 'displayName'> & Partial<Account>;
+
+function account(seed: AccountSeed, secrets: SeedSecrets): Account {
+  return {
+    email: `${seed.username}@zelvit.test`,
+    passwordHash: secrets.passwordHash,
+    mfaRequired: false,
+    onboardingComplete: true,
+    avatarUrl: null,
+    badge: { type: 'none' },
+    bio: '',
+    category: 'Creator & professional',
+    showCategory: true,
+    website: '',
+    location: '',
+    socialLinks: [],
+    accountType: 'personal',
+    accountStatus: 'active',
+    isPrivate: false,
+    postCharacterLimit: 500,
+    createdAt: '2024-03-14T09:30:00.000Z',
+    verifiedAt: null,
+    usernameChangedAt: null,
+    managers: [],
+    notices: [],
+    preferences: {
+      high_contrast: false,
+      reduce_motion: false,
+      default_chronological: false,
+      suggested_accounts: true,
+    },
+    ...seed,
+  };
+}
+
+/** A store holding the demo accounts and their relationships. */
+export function seededStore(secrets: SeedSecrets): Store {
+  const store = new Store();
+  const accounts: AccountSeed[] = [
+    {
+      userId: 'u_demo',
+      username: 'demo',
+      displayName: 'Demo Person',
+      badge: { type: 'individual' },
+      verifiedAt: '2024-06-02T12:00:00.000Z',
+      location: 'Lisbon, Portugal',
+      accountType: 'creator',
+      createdAt: '2024-01-08T10:15:00.000Z',
+    },
+    {
+      userId: 'u_second',
+      username: 'second',
+      displayName: 'Second Person',
+      createdAt: '2024-02-20T16:40:00.000Z',
+    },
+    { userId: 'u_mfa', username: 'mfa', displayName: 'Guarded Person', mfaRequired: true },
+    {
+      userId: 'u_new',
+      username: 'new',
+      displayName: 'New Person',
+      onboardingComplete: false,
+      createdAt: '2025-05-01T08:00:00.000Z',
+    },
+    {
+      userId: 'u_suspended',
+      username: 'suspended',
+      displayName: 'Suspended Person',
+      accountStatus: 'suspended',
+      notices: [
+        {
+          id: 'n_suspension',
+          kind: 'suspension',
+          blocksUse: true,
+          title: 'Your account is suspended',
+          body: 'Your account broke the community rules. You can ask for a review.',
+        },
+      ],
+    },
+    {
+      userId: 'u_studio',
+      username: 'studio',
+      displayName: 'Studio',
+      email: null,
+      passwordHash: null,
+      badge: { type: 'organization' },
+      accountType: 'business',
+      category: 'Design studio',
+      website: 'https://studio.zelvit.test',
+      verifiedAt: '2024-04-11T09:00:00.000Z',
+      managers: ['u_demo'],
+    },
+  ];
+  for (const seed of accounts) store.addAccount(account(seed, secrets));
+
+  store.follow('u_demo', 'u_second');
+  store.follow('u_demo', 'u_studio');
+  store.follow('u_second', 'u_demo');
+  store.follow('u_second', 'u_studio');
+  store.follow('u_new', 'u_studio');
+  return store;
+}

@@ -1,0 +1,120 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+import { buildApp } from './app';
+import { ServiceClock } from './clock';
+import type { ServiceContext } from './context';
+import { applyCors } from './cors';
+import { FaultTable, HeldRequests } from './faults';
+import { HostListener } from './hosts';
+import { RealtimeHub } from './realtime';
+import { markHost, type HostName } from './request_host';
+import { RequestLog } from './request_log';
+import { DEFAULT_MFA_CODE, DEFAULT_SEED_PASSWORD, seededStore, seedSecrets } from './seed';
+
+export interface StandInOptions {
+  /** Primary host's port; 0 (the default) picks a free one. */
+  port?: number;
+  /** Fallback host's port; 0 (the default) picks a free one. */
+  fallbackPort?: number;
+  /** Interface both hosts listen on; 127.0.0.1 unless told. */
+  host?: string;
+  /** Serve the "/__stand-in/" test surface. */
+  control?: boolean;
+  /** Where the service clock starts (epoch ms); now unless told. */
+  clockStartMs?: number;
+  /** Password of every seeded account. */
+  seedPassword?: string;
+  /** Second-factor code of the seeded two-factor account. */
+  mfaCode?: string;
+}
+
+export interface StandIn {
+  readonly primaryOrigin: string;
+  readonly fallbackOrigin: string;
+  readonly primaryPort: number;
+  readonly fallbackPort: number;
+  /** Back to the seed: fresh store, no faults, empty log, clock without advances, both hosts up. */
+  reset(): Promise<void>;
+  setHostUp(host: HostName, up: boolean): Promise<void>;
+  advanceClock(ms: number): void;
+  close(): Promise<void>;
+}
+
+const REALTIME_CLOSE_RESET = 1012;
+
+export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
+  const host = opts.host ?? '127.0.0.1';
+  const secrets = seedSecrets(opts.seedPassword ?? DEFAULT_SEED_PASSWORD, opts.mfaCode ?? DEFAULT_MFA_CODE);
+  const ctx: ServiceContext = {
+    store: seededStore(secrets),
+    clock: new ServiceClock(opts.clockStartMs ?? Date.now()),
+    log: new RequestLog(),
+    faults: new FaultTable(),
+    held: new HeldRequests(),
+    secrets,
+  };
+  const realtime = new RealtimeHub(ctx);
+  const hosts = new Map<HostName, HostListener>();
+
+  const reset = async (): Promise<void> => {
+    ctx.store = seededStore(secrets);
+    ctx.faults.clear();
+    ctx.held.cancelAll();
+    ctx.log.clear();
+    ctx.clock.reset();
+    realtime.closeAll(REALTIME_CLOSE_RESET, 'reset');
+    await Promise.all([...hosts.values()].map((listener) => listener.up()));
+  };
+
+  const app = await buildApp(ctx, opts.control ? { hosts, realtime, reset } : null);
+
+  const listen = (name: HostName, port: number): HostListener => {
+    const server = createServer((request: IncomingMessage, response: ServerResponse) => {
+      markHost(request, name);
+      if (applyCors(request, response)) return;
+      app.routing(request, response);
+    });
+    server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+      realtime.handleUpgrade(request, socket, head, name);
+    });
+    server.on('clientError', (_error, socket) => {
+      if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      else socket.destroy();
+    });
+    const listener = new HostListener(name, server, host, port);
+    hosts.set(name, listener);
+    return listener;
+  };
+
+  const primary = listen('primary', opts.port ?? 0);
+  const fallback = listen('fallback', opts.fallbackPort ?? 0);
+  try {
+    await primary.up();
+    await fallback.up();
+  } catch (error) {
+    await Promise.all([primary.down(), fallback.down()]);
+    await app.close();
+    throw error;
+  }
+
+  return {
+    primaryOrigin: primary.origin,
+    fallbackOrigin: fallback.origin,
+    primaryPort: primary.port,
+    fallbackPort: fallback.port,
+    reset,
+    setHostUp: async (name, up) => {
+      const listener = hosts.get(name);
+      if (!listener) throw new Error(`Unknown host ${name}.`);
+      await (up ? listener.up() : listener.down());
+    },
+    advanceClock: (ms) => ctx.clock.advance(ms),
+    close: async () => {
+      ctx.held.cancelAll();
+      await realtime.shutdown();
+      await Promise.all([primary.down(), fallback.down()]);
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,73 @@
+import type { ServiceClock } from './clock';
+import type { MfaChallenge, Session, Store } from './store';
+import { newToken, tokenDigest } from './tokens';
+
+export const SESSION_LIFETIME_MS = 15 * 60 * 1000;
+export const CHALLENGE_LIFETIME_MS = 10 * 60 * 1000;
+
+export function issueSession(store: Store, clock: ServiceClock, userId: string): string {
+  const token = newToken();
+  const issuedAtMs = clock.nowMs();
+  const session: Session = {
+    userId,
+    tokenDigest: tokenDigest(token),
+    issuedAtMs,
+    expiresAtMs: issuedAtMs + SESSION_LIFETIME_MS,
+    revoked: false,
+  };
+  store.sessions.set(session.tokenDigest, session);
+  return token;
+}
+
+/** The session a token belongs to, whatever its state (expired and revoked included). */
+export function sessionOfToken(store: Store, token: string | null): Session | null {
+  if (token === null) return null;
+  return store.sessions.get(tokenDigest(token)) ?? null;
+}
+
+/** The session a token opens right now: known, not revoked, not expired. */
+export function activeSession(store: Store, clock: ServiceClock, token: string | null): Session | null {
+  const session = sessionOfToken(store, token);
+  if (!session || session.revoked || clock.nowMs() >= session.expiresAtMs) return null;
+  return session;
+}
+
+export function revokeAllSessions(store: Store, userId: string): number {
+  let revoked = 0;
+  for (const session of store.sessions.values()) {
+    if (session.userId === userId && !session.revoked) {
+      session.revoked = true;
+      revoked += 1;
+    }
+  }
+  return revoked;
+}
+
+export function openChallenge(store: Store, clock: ServiceClock, userId: string): string {
+  const token = newToken();
+  store.challenges.set(tokenDigest(token), { userId, expiresAtMs: clock.nowMs() + CHALLENGE_LIFETIME_MS });
+  return token;
+}
+
+/** The live challenge of a token; an expired one is forgotten. */
+export function liveChallenge(store: Store, clock: ServiceClock, token: string): MfaChallenge | null {
+  const digest = tokenDigest(token);
+  const challenge = store.challenges.get(digest);
+  if (!challenge) return null;
+  if (clock.nowMs() >= challenge.expiresAtMs) {
+    store.challenges.delete(digest);
+    return null;
+  }
+  return challenge;
+}
+
+export function closeChallenge(store: Store, token: string): void {
+  store.challenges.delete(tokenDigest(token));
+}
+
+/** The token of an "Authorization: Bearer <token>" header, or null. */
+export function bearerToken(header: string | string[] | undefined): string | null {
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header.trim());
+  return match ? match[1] : null;
+}

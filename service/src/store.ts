@@ -1,0 +1,143 @@
+import type { PasswordHash } from './passwords';
+
+export type BadgeType = 'none' | 'individual' | 'organization';
+export type AccountType = 'personal' | 'creator' | 'business';
+
+export interface Badge {
+  readonly type: BadgeType;
+}
+
+/** A notice shown to the account holder; a blocking one stops use of the app until dealt with. */
+export interface AccountNotice {
+  readonly id: string;
+  readonly kind: string;
+  readonly blocksUse: boolean;
+  readonly title: string;
+  readonly body: string;
+}
+
+export interface SocialLink {
+  readonly platform: string;
+  readonly title: string;
+  readonly url: string;
+}
+
+export interface Account {
+  readonly userId: string;
+  username: string;
+  /** Null for accounts that cannot sign in by themselves (businesses run by people). */
+  email: string | null;
+  passwordHash: PasswordHash | null;
+  /** Sign-in asks for a second factor before a session is given. */
+  mfaRequired: boolean;
+  onboardingComplete: boolean;
+  displayName: string;
+  avatarUrl: string | null;
+  badge: Badge;
+  bio: string;
+  category: string;
+  showCategory: boolean;
+  website: string;
+  location: string;
+  socialLinks: SocialLink[];
+  accountType: AccountType;
+  accountStatus: string;
+  isPrivate: boolean;
+  postCharacterLimit: number;
+  createdAt: string;
+  verifiedAt: string | null;
+  usernameChangedAt: string | null;
+  /** User ids of the people who help run this account. */
+  managers: string[];
+  notices: AccountNotice[];
+  /** Settings the service keeps per account, answered by GET /me/preferences. */
+  preferences: AccountPreferences;
+}
+
+export interface AccountPreferences {
+  high_contrast: boolean;
+  reduce_motion: boolean;
+  default_chronological: boolean;
+  suggested_accounts: boolean;
+}
+
+export interface Session {
+  readonly userId: string;
+  readonly tokenDigest: string;
+  readonly issuedAtMs: number;
+  readonly expiresAtMs: number;
+  revoked: boolean;
+}
+
+export interface MfaChallenge {
+  readonly userId: string;
+  readonly expiresAtMs: number;
+}
+
+export interface PushMessage {
+  readonly data: Record<string, unknown>;
+  readonly queuedAtMs: number;
+}
+
+/** Everything the service knows, in memory. A reset replaces the whole store with a fresh seed. */
+export class Store {
+  readonly accounts = new Map<string, Account>();
+  /** Keyed by token digest. */
+  readonly sessions = new Map<string, Session>();
+  /** Keyed by challenge token digest. */
+  readonly challenges = new Map<string, MfaChallenge>();
+  /** Follower user id → user ids they follow. */
+  readonly follows = new Map<string, Set<string>>();
+  /** Pushes waiting for the account's devices, oldest first. */
+  readonly pushes = new Map<string, PushMessage[]>();
+
+  addAccount(account: Account): void {
+    this.accounts.set(account.userId, account);
+  }
+
+  /** Finds a sign-in account by e-mail or username, ignoring case and surrounding spaces. */
+  findSignInAccount(identifier: string): Account | null {
+    const wanted = identifier.trim().toLowerCase();
+    if (wanted === '') return null;
+    for (const account of this.accounts.values()) {
+      if (account.passwordHash === null) continue;
+      if (account.email?.toLowerCase() === wanted || account.username.toLowerCase() === wanted) {
+        return account;
+      }
+    }
+    return null;
+  }
+
+  follow(followerId: string, followedId: string): void {
+    let set = this.follows.get(followerId);
+    if (!set) {
+      set = new Set();
+      this.follows.set(followerId, set);
+    }
+    set.add(followedId);
+  }
+
+  followingCount(userId: string): number {
+    return this.follows.get(userId)?.size ?? 0;
+  }
+
+  followerCount(userId: string): number {
+    let count = 0;
+    for (const followed of this.follows.values()) if (followed.has(userId)) count += 1;
+    return count;
+  }
+
+  isFollowing(followerId: string, followedId: string): boolean {
+    return this.follows.get(followerId)?.has(followedId) ?? false;
+  }
+
+  queuePush(userId: string, data: Record<string, unknown>, nowMs: number): number {
+    let queue = this.pushes.get(userId);
+    if (!queue) {
+      queue = [];
+      this.pushes.set(userId, queue);
+    }
+    queue.push({ data, queuedAtMs: nowMs });
+    return queue.length;
+  }
+}

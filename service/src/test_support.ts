@@ -1,0 +1,60 @@
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+
+import { startStandIn, type StandIn, type StandInOptions } from './server';
+
+export interface JsonAnswer {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are checked field by field
+  body: any;
+  headers: IncomingHttpHeaders;
+}
+
+// Plain node:http rather than the global fetch: the Expo test preset replaces the global fetch
+// with its native-module stand-in, even in the node environment.
+function send(url: string, method: string, headers: Record<string, string>, body: string | undefined) {
+  return new Promise<{ status: number; text: string; headers: IncomingHttpHeaders }>((resolve, reject) => {
+    const req = httpRequest(url, { method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          text: Buffer.concat(chunks).toString('utf8'),
+          headers: res.headers,
+        }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Sends a request and reads the JSON answer (null for an empty one). */
+export async function call(
+  origin: string,
+  method: string,
+  path: string,
+  options: { body?: unknown; rawBody?: string; token?: string; headers?: Record<string, string> } = {},
+): Promise<JsonAnswer> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  let body: string | undefined = options.rawBody;
+  if (options.body !== undefined) body = JSON.stringify(options.body);
+  if (body !== undefined && headers['Content-Type'] === undefined)
+    headers['Content-Type'] = 'application/json';
+  const { status, text, headers: answerHeaders } = await send(`${origin}${path}`, method, headers, body);
+  return { status, body: text === '' ? null : JSON.parse(text), headers: answerHeaders };
+}
+
+export async function startControlled(options: StandInOptions = {}): Promise<StandIn> {
+  return startStandIn({ port: 0, fallbackPort: 0, control: true, ...options });
+}
+
+export async function signIn(origin: string, email = 'demo@zelvit.test'): Promise<string> {
+  const answer = await call(origin, 'POST', '/auth/login', { body: { email, password: 'demo-password' } });
+  if (answer.status !== 200 || typeof answer.body.token !== 'string') {
+    throw new Error(`sign-in failed: ${answer.status}`);
+  }
+  return answer.body.token;
+}

@@ -1,0 +1,39 @@
+/** @jest-environment node */
+import { StandInHarness } from '../../../testing/stand_in';
+import { apiClientProvider } from '../../../core/api/api_client';
+import { AuthSession } from '../../../core/auth/auth_session';
+import { tokenStorageProvider } from '../../../core/auth/token_storage';
+import { AccountPreferences, accountPreferencesProvider } from './account_preferences';
+
+let standIn: StandInHarness;
+beforeAll(async () => {
+  standIn = await StandInHarness.start();
+});
+afterAll(() => standIn.close());
+
+describe('account preferences', () => {
+  it('loads the active account preferences', async () => {
+    const { container } = standIn.container();
+    const answer = await container
+      .read(apiClientProvider)
+      .post('/auth/login', { email: 'demo@zelvit.test', password: 'demo-password' });
+    await container.read(tokenStorageProvider).write(AuthSession.fromJson(answer.data));
+    container.listen(accountPreferencesProvider, () => undefined);
+    const preferences = await container.readFuture(accountPreferencesProvider);
+    expect(preferences).toEqual(new AccountPreferences(false, false, false, true));
+  });
+
+  it.each([
+    [{}, new AccountPreferences(false, false, false, true)],
+    [
+      { high_contrast: true, reduce_motion: null, suggested_accounts: false },
+      new AccountPreferences(true, false, false, false),
+    ],
+  ])('reads %j with its defaults', (json, expected) => {
+    expect(AccountPreferences.fromJson(json)).toEqual(expected);
+  });
+
+  it('fails on a wrong type', () => {
+    expect(() => AccountPreferences.fromJson({ high_contrast: 'yes' })).toThrow();
+  });
+});
