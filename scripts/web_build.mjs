@@ -11,6 +11,7 @@ export function buildWeb({ primary, fallback, outDir = 'dist' }) {
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_ZELVIT_API_PRIMARY: primary,
         EXPO_PUBLIC_ZELVIT_API_FALLBACK: fallback,
+        EXPO_PUBLIC_ZELVIT_TAVRIN_ORIGIN: primary,
       },
     });
     child.on('error', reject);

@@ -6,8 +6,15 @@ import { errorHandler, notFoundHandler } from './http_errors';
 import { hostOf } from './request_host';
 import type { LoggedRequest } from './request_log';
 import { authRoutes } from './routes/auth';
+import { communityRoutes } from './routes/communities';
 import { healthRoutes } from './routes/health';
+import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
+import { soundRoutes } from './routes/sounds';
+import { storyRoutes } from './routes/stories';
+import { verificationRoutes } from './routes/verification';
+import { passkeyRoutes } from './routes/passkeys';
+import { ssoRoutes } from './routes/sso';
 import { bearerToken, sessionOfToken } from './sessions';
 
 function pathOf(url: string): string {
@@ -100,6 +107,13 @@ export async function buildApp(
   healthRoutes(app);
   authRoutes(app, ctx);
   meRoutes(app, ctx);
+  communityRoutes(app, ctx);
+  storyRoutes(app, ctx);
+  soundRoutes(app, ctx);
+  verificationRoutes(app, ctx);
+  passkeyRoutes(app, ctx);
+  ssoRoutes(app, ctx);
+  mediaRoutes(app);
   if (control) controlRoutes(app, { ctx, ...control });
 
   await app.ready();

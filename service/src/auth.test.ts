@@ -26,7 +26,7 @@ describe('sign-in', () => {
         username: 'demo',
         token: expect.stringMatching(/^[0-9a-f]{64}$/),
         display_name: 'Demo Person',
-        avatar_url: null,
+        avatar_url: `${api}/media/avatars/demo.png`,
         badge: { type: 'individual' },
       });
     },
@@ -156,7 +156,7 @@ describe('/me', () => {
       user_id: 'u_demo',
       username: 'demo',
       display_name: 'Demo Person',
-      avatar_url: null,
+      avatar_url: `${api}/media/avatars/demo.png`,
       badge: { type: 'individual' },
       bio: '',
       follower_count: 1,

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { HttpError } from './http_errors';
 import type { HostListener } from './hosts';
+import { lastResetMail } from './password_resets';
 import type { RealtimeHub } from './realtime';
 import { hostOf, HOST_NAMES, type HostName } from './request_host';
 import { revokeAllSessions } from './sessions';
@@ -75,6 +76,13 @@ const schemas = {
   },
   revoke: {
     body: { type: 'object', required: ['user_id'], properties: { user_id: userIdField } },
+  },
+  passwordResets: {
+    querystring: {
+      type: 'object',
+      required: ['email'],
+      properties: { email: { type: 'string', minLength: 1, maxLength: 320 } },
+    },
   },
 } as const;
 
@@ -188,6 +196,22 @@ export function controlRoutes(app: FastifyInstance, deps: ControlDeps): void {
     async (request) => {
       requireAccount(deps, request.body.user_id);
       return { revoked: revokeAllSessions(ctx.store, request.body.user_id) };
+    },
+  );
+
+  // The last recovery mail sent to an address: what its holder would read in their inbox.
+  app.get<{ Querystring: { email: string } }>(
+    at('password-resets'),
+    { schema: schemas.passwordResets },
+    async (request) => {
+      const mail = lastResetMail(ctx.store, request.query.email);
+      if (!mail) throw new HttpError(404, 'No reset code was sent to that email.');
+      return {
+        email: mail.email,
+        code: mail.code,
+        sent_at: new Date(mail.sentAtMs).toISOString(),
+        expires_at: new Date(mail.expiresAtMs).toISOString(),
+      };
     },
   );
 }

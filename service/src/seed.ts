@@ -1,4 +1,5 @@
 import { hashPassword, type PasswordHash } from './passwords';
+import { seedContent } from './seed_content';
 import { Store, type Account } from './store';
 
 export const DEFAULT_SEED_PASSWORD = 'demo-password';
@@ -14,9 +15,10 @@ export function seedSecrets(password: string, mfaCode: string): SeedSecrets {
   return { passwordHash: hashPassword(password), mfaCode };
 }
 
-type AccountSeed = Pick<Account, 'userId' | 'username' | 'displayName'> & Partial<Account>;
+export type AccountSeed = Pick<Account, 'userId' | 'username' | 'displayName'> & Partial<Account>;
 
-function account(seed: AccountSeed, secrets: SeedSecrets): Account {
+/** A full account record from the few fields that differ; the rest are the defaults of a new account. */
+export function account(seed: AccountSeed, secrets: SeedSecrets): Account {
   return {
     email: `${seed.username}@zelvit.test`,
     passwordHash: secrets.passwordHash,
@@ -49,14 +51,18 @@ function account(seed: AccountSeed, secrets: SeedSecrets): Account {
   };
 }
 
-/** A store holding the demo accounts and their relationships. */
-export function seededStore(secrets: SeedSecrets): Store {
+/**
+ * A store holding the demo accounts and their relationships. Media addresses are absolute, on the
+ * primary host (`mediaOrigin`), as the real service answers them.
+ */
+export function seededStore(secrets: SeedSecrets, mediaOrigin: string): Store {
   const store = new Store();
   const accounts: AccountSeed[] = [
     {
       userId: 'u_demo',
       username: 'demo',
       displayName: 'Demo Person',
+      avatarUrl: `${mediaOrigin}/media/avatars/demo.png`,
       badge: { type: 'individual' },
       verifiedAt: '2024-06-02T12:00:00.000Z',
       location: 'Lisbon, Portugal',
@@ -113,5 +119,6 @@ export function seededStore(secrets: SeedSecrets): Store {
   store.follow('u_second', 'u_demo');
   store.follow('u_second', 'u_studio');
   store.follow('u_new', 'u_studio');
+  seedContent(store, mediaOrigin);
   return store;
 }

@@ -11,6 +11,7 @@ import { RealtimeHub } from './realtime';
 import { markHost, type HostName } from './request_host';
 import { RequestLog } from './request_log';
 import { DEFAULT_MFA_CODE, DEFAULT_SEED_PASSWORD, seededStore, seedSecrets } from './seed';
+import { Store } from './store';
 
 export interface StandInOptions {
   /** Primary host's port; 0 (the default) picks a free one. */
@@ -47,7 +48,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const host = opts.host ?? '127.0.0.1';
   const secrets = seedSecrets(opts.seedPassword ?? DEFAULT_SEED_PASSWORD, opts.mfaCode ?? DEFAULT_MFA_CODE);
   const ctx: ServiceContext = {
-    store: seededStore(secrets),
+    // Seeded once the primary host is listening: the seed's media addresses name its origin.
+    store: new Store(),
     clock: new ServiceClock(opts.clockStartMs ?? Date.now()),
     log: new RequestLog(),
     faults: new FaultTable(),
@@ -58,7 +60,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const hosts = new Map<HostName, HostListener>();
 
   const reset = async (): Promise<void> => {
-    ctx.store = seededStore(secrets);
+    ctx.store = seededStore(secrets, primary.origin);
     ctx.faults.clear();
     ctx.held.cancelAll();
     ctx.log.clear();
@@ -91,6 +93,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const fallback = listen('fallback', opts.fallbackPort ?? 0);
   try {
     await primary.up();
+    ctx.store = seededStore(secrets, primary.origin);
     await fallback.up();
   } catch (error) {
     await Promise.all([primary.down(), fallback.down()]);

@@ -1,3 +1,10 @@
+import type {
+  CommunityRecord,
+  PromotedStoryRecord,
+  SoundRecord,
+  StoryRecord,
+  VerificationApplicationRecord,
+} from './content_types';
 import type { PasswordHash } from './passwords';
 
 export type BadgeType = 'none' | 'individual' | 'organization';
@@ -52,6 +59,9 @@ export interface Account {
   notices: AccountNotice[];
   /** Settings the service keeps per account, answered by GET /me/preferences. */
   preferences: AccountPreferences;
+  /** Given at sign-up (year-month-day); the seeded accounts have none. */
+  dateOfBirth?: string;
+  gender?: 'male' | 'female';
 }
 
 export interface AccountPreferences {
@@ -74,6 +84,45 @@ export interface MfaChallenge {
   readonly expiresAtMs: number;
 }
 
+/** A passkey registered to an account; the public key is all the service needs to check it. */
+export interface StoredPasskey {
+  /** Base64url credential id. */
+  readonly id: string;
+  readonly userId: string;
+  readonly publicKey: Uint8Array<ArrayBuffer>;
+  counter: number;
+  readonly transports: string[];
+  readonly createdAtMs: number;
+}
+
+/** An outstanding passkey ceremony; single use. A sign-in for an unknown e-mail has no account. */
+export interface PasskeyChallenge {
+  readonly kind: 'sign-in' | 'register';
+  readonly userId: string | null;
+  readonly challenge: string;
+  readonly expiresAtMs: number;
+}
+
+/** A single sign-on authorisation code, bound to the PKCE challenge it was issued for. */
+export interface SsoCode {
+  readonly userId: string;
+  readonly codeChallenge: string;
+  readonly expiresAtMs: number;
+}
+
+export interface PasswordReset {
+  readonly userId: string;
+  readonly expiresAtMs: number;
+}
+
+/** A recovery e-mail the service "sent": what the account holder would read in their inbox. */
+export interface SentResetMail {
+  readonly email: string;
+  readonly code: string;
+  readonly sentAtMs: number;
+  readonly expiresAtMs: number;
+}
+
 export interface PushMessage {
   readonly data: Record<string, unknown>;
   readonly queuedAtMs: number;
@@ -90,6 +139,22 @@ export class Store {
   readonly follows = new Map<string, Set<string>>();
   /** Pushes waiting for the account's devices, oldest first. */
   readonly pushes = new Map<string, PushMessage[]>();
+  /** Feature content, in the order the service lists it; filled by the content seed. */
+  readonly communities: CommunityRecord[] = [];
+  readonly stories: StoryRecord[] = [];
+  readonly promotedStories: PromotedStoryRecord[] = [];
+  readonly sounds: SoundRecord[] = [];
+  readonly verificationApplications: VerificationApplicationRecord[] = [];
+  /** Keyed by credential id. */
+  readonly passkeys = new Map<string, StoredPasskey>();
+  /** Keyed by challenge id. */
+  readonly passkeyChallenges = new Map<string, PasskeyChallenge>();
+  /** Keyed by code digest. */
+  readonly ssoCodes = new Map<string, SsoCode>();
+  /** Keyed by reset code digest. */
+  readonly passwordResets = new Map<string, PasswordReset>();
+  /** The last recovery mail per user id. */
+  readonly sentResetMail = new Map<string, SentResetMail>();
 
   addAccount(account: Account): void {
     this.accounts.set(account.userId, account);

@@ -1,11 +1,13 @@
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { MediaQueryScope, usePlatformMediaQuery } from '../core/accessibility/media_query';
+import { MediaQueryScope, useMediaQuery, usePlatformMediaQuery } from '../core/accessibility/media_query';
 import { reduceTransparencyProvider, ZelvitAccessibility } from '../core/accessibility/zelvit_accessibility';
 import { authProvider } from '../core/auth/auth_controller';
 import { provider, useProviderRef, useWatch } from '../core/state';
+import { appThemeFor } from '../core/theme/app_theme';
+import { useZelvitTheme, ZelvitThemeScope } from '../core/theme/zelvit_theme_scope';
 import { navIndexProvider } from '../core/widgets/nav_bar_state';
 import { accountPreferencesProvider } from '../features/settings/data/account_preferences';
 import {
@@ -33,28 +35,46 @@ const accountReduceMotionProvider = provider((ref) => {
 export function ZelvitApp() {
   const accountHighContrast = useWatch(accountHighContrastProvider);
   const accountReduceMotion = useWatch(accountReduceMotionProvider);
-  const scheme = useColorScheme();
-  const theme = scheme === 'dark' ? DarkTheme : DefaultTheme;
 
   return (
     <RootBuilder accountHighContrast={accountHighContrast} accountReduceMotion={accountReduceMotion}>
-      <NavigationContainer
-        ref={rootNavigatorKey}
-        theme={theme}
-        linking={rootLinking}
-        documentTitle={{ formatter: () => 'Zelvit' }}
-      >
-        <RootStack.Navigator screenOptions={{ headerShown: false }}>
-          <RootStack.Screen name="home" component={AuthGate} />
-        </RootStack.Navigator>
-      </NavigationContainer>
+      <RootNavigator />
     </RootBuilder>
+  );
+}
+
+function RootNavigator() {
+  return (
+    <NavigationContainer
+      ref={rootNavigatorKey}
+      theme={useZelvitTheme()}
+      linking={rootLinking}
+      documentTitle={{ formatter: () => 'Zelvit' }}
+    >
+      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+        <RootStack.Screen name="home" component={AuthGate} />
+      </RootStack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/**
+ * The theme in force below the media-query scope, so it sees high contrast already merged: the system's
+ * light or dark setting picks the brightness, high contrast picks that brightness's high-contrast set.
+ */
+function RootTheme({ children }: { children: ReactNode }) {
+  const scheme = useColorScheme();
+  const { highContrast, disableAnimations } = useMediaQuery();
+  return (
+    <ZelvitThemeScope theme={appThemeFor(scheme, highContrast)} animate={!disableAnimations}>
+      {children}
+    </ZelvitThemeScope>
   );
 }
 
 /**
  * Wraps the navigator, from the inside out, in the global navigation overlay, the live mini player, the
- * publish overlay, the attention overlay, the media-query overrides and the accessibility scope.
+ * publish overlay, the attention overlay, the theme, the media-query overrides and the accessibility scope.
  */
 function RootBuilder({
   accountHighContrast,
@@ -82,17 +102,19 @@ function RootBuilder({
   return (
     <ZelvitAccessibility reduceTransparency={reduceTransparency}>
       <MediaQueryScope value={mediaQuery}>
-        <InAppAttentionOverlay
-          onOpenMessages={openMessages}
-          onOpenActivity={() => undefined}
-          showBanners={!modalRouteOnTop}
-        >
-          <PublishTaskOverlay>
-            <LiveMiniPlayerOverlay onOpen={() => undefined}>
-              <GlobalNavOverlay>{children}</GlobalNavOverlay>
-            </LiveMiniPlayerOverlay>
-          </PublishTaskOverlay>
-        </InAppAttentionOverlay>
+        <RootTheme>
+          <InAppAttentionOverlay
+            onOpenMessages={openMessages}
+            onOpenActivity={() => undefined}
+            showBanners={!modalRouteOnTop}
+          >
+            <PublishTaskOverlay>
+              <LiveMiniPlayerOverlay onOpen={() => undefined}>
+                <GlobalNavOverlay>{children}</GlobalNavOverlay>
+              </LiveMiniPlayerOverlay>
+            </PublishTaskOverlay>
+          </InAppAttentionOverlay>
+        </RootTheme>
       </MediaQueryScope>
     </ZelvitAccessibility>
   );

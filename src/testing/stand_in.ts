@@ -1,7 +1,12 @@
+import { createHash } from 'node:crypto';
+
 import axios from 'axios';
 
 import { startStandIn, type StandIn } from '../../service/src/server';
+import { apiClientProvider } from '../core/api/api_client';
 import { apiOriginControllerProvider, ApiOriginController } from '../core/api/api_origin_controller';
+import { AuthSession } from '../core/auth/auth_session';
+import { tokenStorageProvider } from '../core/auth/token_storage';
 import { MemorySecureStorage } from '../core/platform/memory_secure_storage';
 import { secureStorageProvider } from '../core/platform/secure_storage_provider';
 import { createContainer, overrideWithValue, type Override, type ProviderContainer } from '../core/state';
@@ -54,12 +59,44 @@ export class StandInHarness {
     return all.length ? all[all.length - 1].seq : 0;
   }
 
+  /** Walks the single sign-on page as the demo account and gives the code it redirects back with. */
+  async authorizeAsDemo(codeVerifier: string): Promise<string> {
+    const challenge = createHash('sha256').update(codeVerifier).digest('base64url');
+    const answer = await axios.get(`${this.primary}/application/o/authorize/`, {
+      params: {
+        response_type: 'code',
+        client_id: 'zelvit',
+        redirect_uri: 'com.zelvit://auth/callback',
+        code_challenge: challenge,
+        code_challenge_method: 'S256',
+        state: 'test-state',
+        approve: 1,
+      },
+      maxRedirects: 0,
+      validateStatus: (status) => status === 302,
+    });
+    const code = new URL(String(answer.headers.location)).searchParams.get('code');
+    if (!code) throw new Error('The sign-on page did not redirect with a code.');
+    return code;
+  }
+
   reset(): Promise<unknown> {
     return this.control('reset');
   }
 
   close(): Promise<void> {
     return this.service.close();
+  }
+
+  /** A fresh container signed in to one seeded account (password sign-in, session stored as the app does). */
+  async signedIn(email: string, extra: readonly Override[] = []) {
+    const harness = this.container(extra);
+    const answer = await harness.container
+      .read(apiClientProvider)
+      .post('/auth/login', { email, password: 'demo-password' });
+    const session = AuthSession.fromJson(answer.data);
+    await harness.container.read(tokenStorageProvider).write(session);
+    return { ...harness, session };
   }
 
   /** A fresh app container that talks to this service and keeps its secrets in memory. */

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { HttpError, SESSION_EXPIRED } from '../http_errors';
+import { confirmReset, requestReset } from '../password_resets';
 import { verifyPassword } from '../passwords';
 import { sessionJson } from '../profile_view';
 import {
@@ -12,6 +13,9 @@ import {
   openChallenge,
   sessionOfToken,
 } from '../sessions';
+import { createAccount, type SignUpRequest } from '../sign_up';
+import { redeemSsoCode } from '../sso';
+import type { Account } from '../store';
 import { secretsEqual } from '../tokens';
 
 const INCORRECT_CREDENTIALS = 'Incorrect email or password.';
@@ -36,6 +40,41 @@ const mfaSchema = {
   },
 } as const;
 
+const signUpSchema = {
+  body: {
+    type: 'object',
+    required: ['email', 'password', 'date_of_birth', 'gender', 'accepted_terms'],
+    properties: {
+      email: text(320),
+      password: text(1024),
+      date_of_birth: text(10),
+      gender: { type: 'string', enum: ['male', 'female'] },
+      accepted_terms: { type: 'boolean' },
+      platform: text(32),
+    },
+  },
+} as const;
+
+const resetRequestSchema = {
+  body: { type: 'object', required: ['email'], properties: { email: text(320) } },
+} as const;
+
+const resetConfirmSchema = {
+  body: {
+    type: 'object',
+    required: ['token', 'password'],
+    properties: { token: text(128), password: text(1024) },
+  },
+} as const;
+
+const exchangeSchema = {
+  body: {
+    type: 'object',
+    required: ['code', 'code_verifier'],
+    properties: { code: text(256), code_verifier: text(256) },
+  },
+} as const;
+
 interface LoginBody {
   email: string;
   password: string;
@@ -46,6 +85,14 @@ interface MfaBody {
   code: string;
 }
 
+/** A session, or the two-factor challenge an account that asks for a second factor must pass first. */
+function signInAnswer(ctx: ServiceContext, account: Account): Record<string, unknown> {
+  if (account.mfaRequired) {
+    return { mfa_required: true, challenge_token: openChallenge(ctx.store, ctx.clock, account.userId) };
+  }
+  return sessionJson(account, issueSession(ctx.store, ctx.clock, account.userId));
+}
+
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: LoginBody }>('/auth/login', { schema: loginSchema }, async (request) => {
     const { email, password } = request.body;
@@ -53,11 +100,43 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!account?.passwordHash || !verifyPassword(password, account.passwordHash)) {
       throw new HttpError(401, INCORRECT_CREDENTIALS);
     }
-    if (account.mfaRequired) {
-      return { mfa_required: true, challenge_token: openChallenge(ctx.store, ctx.clock, account.userId) };
-    }
+    return signInAnswer(ctx, account);
+  });
+
+  app.post<{ Body: SignUpRequest }>('/auth/signup', { schema: signUpSchema }, async (request) => {
+    const account = createAccount(ctx, request.body);
     return sessionJson(account, issueSession(ctx.store, ctx.clock, account.userId));
   });
+
+  // Always accepted, so the answer does not tell whether the e-mail has an account.
+  app.post<{ Body: { email: string } }>(
+    '/auth/password/reset/request',
+    { schema: resetRequestSchema },
+    async (request, reply) => {
+      requestReset(ctx, request.body.email);
+      return reply.code(202).send({ ok: true });
+    },
+  );
+
+  app.post<{ Body: { token: string; password: string } }>(
+    '/auth/password/reset/confirm',
+    { schema: resetConfirmSchema },
+    async (request) => {
+      confirmReset(ctx, request.body.token, request.body.password);
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Body: { code: string; code_verifier: string } }>(
+    '/auth/tavrin/exchange',
+    { schema: exchangeSchema },
+    async (request) => {
+      const userId = redeemSsoCode(ctx, request.body.code, request.body.code_verifier);
+      const account = ctx.store.accounts.get(userId);
+      if (!account) throw new HttpError(400, 'This Tavrin Account is no longer available.');
+      return signInAnswer(ctx, account);
+    },
+  );
 
   app.post<{ Body: MfaBody }>('/auth/mfa/verify', { schema: mfaSchema }, async (request) => {
     const { challenge_token: challengeToken, code } = request.body;

@@ -182,10 +182,11 @@ describe('transport', () => {
   });
 
   it('gives up on an answer that stays silent past the receive limit', async () => {
-    const { client } = await setup();
-    await standIn.control('faults', { method: 'GET', path: '/healthz', delay_ms: 600, count: 1 });
+    const { client } = await setup('demo@zelvit.test');
+    // A time-out is replayed twice, so every send is held and the last one's failure reaches the caller.
+    await standIn.control('faults', { method: 'GET', path: '/me', delay_ms: 600, count: 3 });
     const failure = await client
-      .get('/healthz', { phaseTimeouts: { connectMs: 50, receiveMs: 100 } })
+      .get('/me', { phaseTimeouts: { connectMs: 50, receiveMs: 100 } })
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(PhaseTimeoutError);
     expect((failure as PhaseTimeoutError).phase).toBe('receive');

@@ -1,9 +1,15 @@
+import { supportSessionStoreProvider } from '../../features/support/data/support_session_store';
 import { apiClientProvider } from '../api/api_client';
 import { RequestExtra } from '../api/request_extras';
-import { asJsonObject, requireString } from '../json/json_fields';
+import { asJsonObject, isJsonObject, requireString } from '../json/json_fields';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';
-import type { AuthSession } from './auth_session';
+import { accountLockedSentence, accountOperationLockProvider } from './account_operation_lock';
+import { authRepositoryProvider, type AuthRepository } from './auth_repository';
+import { AccountBadge, type AuthSession, type Gender } from './auth_session';
+import { tavrinNativeAuthProvider } from './tavrin_native_auth';
 import { tokenStorageProvider, type TokenStorage } from './token_storage';
+
+export const accountNotStoredSentence = 'That account is no longer signed in on this device.';
 
 /**
  * The active account of the device and every change of it. It is the only writer of the stored sessions.
@@ -16,8 +22,72 @@ export class AuthController extends AsyncNotifier<AuthSession | null> {
     return this.ref.read(tokenStorageProvider);
   }
 
+  private get repository(): AuthRepository {
+    return this.ref.read(authRepositoryProvider);
+  }
+
   async build(): Promise<AuthSession | null> {
     return this.ref.watch(tokenStorageProvider).read();
+  }
+
+  login(identifier: string, password: string): Promise<void> {
+    return this._signIn(() => this.repository.login(identifier, password));
+  }
+
+  signUp(dateOfBirth: Date, email: string, gender: Gender, password: string): Promise<void> {
+    return this._signIn(() => this.repository.signUp(dateOfBirth, email, gender, password));
+  }
+
+  verifyMfa(challengeToken: string, code: string): Promise<void> {
+    return this._signIn(() => this.repository.verifyMfa(challengeToken, code));
+  }
+
+  signInWithTavrin(): Promise<void> {
+    return this._signIn(async () => {
+      const { code, codeVerifier } = await this.ref.read(tavrinNativeAuthProvider).authenticate();
+      return this.repository.exchangeTavrinCode(code, codeVerifier);
+    });
+  }
+
+  /** True when signed in; false when the person dismissed the platform's passkey prompt. */
+  async signInWithPasskey(email: string): Promise<boolean> {
+    this._ensureAccountStable();
+    const session = await this.repository.signInWithPasskey(email);
+    if (!session) return false;
+    await this.tokens.write(session);
+    await this._becomeActive(session);
+    return true;
+  }
+
+  async switchAccount(userId: string): Promise<void> {
+    const locked = this.ref.read(accountOperationLockProvider);
+    if (locked !== null && locked !== userId) throw new Error(accountLockedSentence);
+    // Activating an id that is not stored would silently make some other account active instead.
+    if (!(await this.tokens.readAccount(userId))) throw new Error(accountNotStoredSentence);
+    await this.tokens.setActiveUserId(userId);
+    await this._becomeActive(await this.tokens.read());
+  }
+
+  /** Acts for a business: its delegated session is stored like any account and made active. */
+  async enterBusiness(session: AuthSession): Promise<void> {
+    this._ensureAccountStable();
+    await this.tokens.write(session);
+    await this.tokens.setActiveUserId(session.userId);
+    await this._becomeActive(await this.tokens.read());
+  }
+
+  /** Signs the current account out; the other accounts stay signed in. */
+  async logout(): Promise<void> {
+    this._ensureAccountStable();
+    const current = this.state.valueOrNull;
+    try {
+      await this.ref.read(apiClientProvider).post('/auth/tavrin/logout');
+    } catch {
+      // The device forgets the session even when the service can't be told.
+    }
+    if (current) await this.tokens.removeAccount(current.userId);
+    await this.ref.read(supportSessionStoreProvider).clearStoredSession();
+    await this._becomeActive(await this.tokens.read(), { supportCleared: true });
   }
 
   /** Gives the account's session with a working token, or null when it is no longer stored. */
@@ -54,8 +124,82 @@ export class AuthController extends AsyncNotifier<AuthSession | null> {
   async expireSession(refusedToken: string, userId: string): Promise<void> {
     const removed = await this.tokens.removeAccountIfTokenMatches(userId, refusedToken);
     if (removed && this.state.valueOrNull?.userId === userId) {
-      this.state = AsyncValue.data(await this.tokens.read());
+      await this._becomeActive(await this.tokens.read()).catch(() => undefined);
     }
+  }
+
+  /** Brings the stored names, avatars and badges of every account up to date with the service. */
+  async refreshAccounts(): Promise<AuthSession[]> {
+    const client = this.ref.read(apiClientProvider);
+    const sessions = await this.tokens.readAll();
+    const answers = await Promise.all(
+      sessions.map(async (session): Promise<[string, AuthSession] | null> => {
+        try {
+          const me = await client.get('/me', {
+            extras: {
+              [RequestExtra.accountUserId]: session.userId,
+              [RequestExtra.accountSessionToken]: session.token,
+              [RequestExtra.suppressGlobalAuthLogout]: true,
+            },
+          });
+          const json = me.data;
+          if (!isJsonObject(json) || typeof json.username !== 'string' || json.username === '') return null;
+          return [session.userId, session.withPublicIdentity(json)];
+        } catch {
+          return null;
+        }
+      }),
+    );
+    const identities = new Map(answers.filter((pair): pair is [string, AuthSession] => pair !== null));
+    const updated = await this.tokens.updateIdentities(identities);
+    const activeId = this.state.valueOrNull?.userId;
+    const active = updated.find((s) => s.userId === activeId);
+    if (active) this.state = AsyncValue.data(active);
+    return updated;
+  }
+
+  listAccounts(): Promise<AuthSession[]> {
+    return this.tokens.readAll();
+  }
+
+  /** Keeps the active account's stored identity in step with its own profile. */
+  async updatePublicIdentity(
+    avatarUrl: string | null,
+    badge: AccountBadge,
+    displayName: string | null,
+    username: string,
+  ): Promise<void> {
+    const active = this.state.valueOrNull;
+    if (!active) return;
+    const next = active.copyWith({ avatarUrl, badge, displayName, username });
+    await this.tokens.updateIdentities(new Map([[active.userId, next]]));
+    this.state = AsyncValue.data(next);
+  }
+
+  private _ensureAccountStable(): void {
+    if (this.ref.read(accountOperationLockProvider) !== null) throw new Error(accountLockedSentence);
+  }
+
+  private async _signIn(obtain: () => Promise<AuthSession>): Promise<void> {
+    this._ensureAccountStable();
+    const session = await obtain();
+    await this.tokens.write(session);
+    await this._becomeActive(session);
+  }
+
+  /**
+   * Every change of the active account ends here. The support chat's session belongs to the account
+   * that opened it, so it is forgotten whenever the account changes, not only at sign-out.
+   */
+  private async _becomeActive(
+    session: AuthSession | null,
+    options: { supportCleared?: boolean } = {},
+  ): Promise<void> {
+    const previousId = this.state.valueOrNull?.userId ?? null;
+    if (!options.supportCleared && (session?.userId ?? null) !== previousId) {
+      await this.ref.read(supportSessionStoreProvider).clearStoredSession();
+    }
+    this.state = AsyncValue.data(session);
   }
 }
 

@@ -49,3 +49,85 @@ export function optionalList(json: JsonObject, key: string): unknown[] {
   if (!Array.isArray(value)) throw new JsonFieldError(key, 'a list');
   return value;
 }
+
+export function asJsonList(value: unknown, what = 'answer'): unknown[] {
+  if (!Array.isArray(value)) throw new JsonFieldError(what, 'a list');
+  return value;
+}
+
+export function optionalObject(json: JsonObject, key: string): JsonObject | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (!isJsonObject(value)) throw new JsonFieldError(key, 'an object');
+  return value;
+}
+
+export function requireObject(json: JsonObject, key: string): JsonObject {
+  const value = json[key];
+  if (!isJsonObject(value)) throw new JsonFieldError(key, 'an object');
+  return value;
+}
+
+/** Any JSON number; a fraction is cut toward zero. */
+export function optionalInt(json: JsonObject, key: string, fallback = 0): number {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number') throw new JsonFieldError(key, 'a number');
+  // `|| 0` folds the -0 that truncating a small negative fraction gives.
+  return Math.trunc(value) || 0;
+}
+
+export function optionalNumber(json: JsonObject, key: string, fallback: number): number {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number') throw new JsonFieldError(key, 'a number');
+  return value;
+}
+
+export function optionalStringList(
+  json: JsonObject,
+  key: string,
+  fallback: readonly string[] = [],
+): string[] {
+  const value = json[key];
+  if (value === undefined || value === null) return [...fallback];
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string'))
+    throw new JsonFieldError(key, 'a list of texts');
+  return value as string[];
+}
+
+const isoInstant =
+  /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?)(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * Reads an ISO-8601 date or date-time. Anything else, including the free-form dates that `Date.parse`
+ * would also accept, gives null. A date-time without an offset is local time, as is a bare date.
+ */
+export function parseIsoInstant(text: string): Date | null {
+  const match = isoInstant.exec(text.trim());
+  if (!match) return null;
+  const [, date, time = '00:00', zone = ''] = match;
+  const [clock, fraction = ''] = time.replace(',', '.').split('.');
+  const millis = fraction ? `.${fraction.slice(0, 3).padEnd(3, '0')}` : '';
+  let offset = zone.toUpperCase();
+  if (/^[+-]\d{2}$/.test(offset)) offset += ':00';
+  else if (/^[+-]\d{4}$/.test(offset)) offset = `${offset.slice(0, 3)}:${offset.slice(3)}`;
+  const parsed = new Date(`${date}T${clock}${millis}${offset}`);
+  if (Number.isNaN(parsed.getTime())) return null;
+  return parsed;
+}
+
+/** An optional ISO-8601 instant; a present value that is not one fails the parse. */
+export function optionalInstant(json: JsonObject, key: string): Date | null {
+  const text = optionalString(json, key);
+  if (text === null) return null;
+  const instant = parseIsoInstant(text);
+  if (!instant) throw new JsonFieldError(key, 'an ISO-8601 instant');
+  return instant;
+}
+
+export function requireInstant(json: JsonObject, key: string): Date {
+  const instant = parseIsoInstant(requireString(json, key));
+  if (!instant) throw new JsonFieldError(key, 'an ISO-8601 instant');
+  return instant;
+}

@@ -1,8 +1,5 @@
 /** @jest-environment node */
 import { StandInHarness } from '../../../testing/stand_in';
-import { apiClientProvider } from '../../../core/api/api_client';
-import { AuthSession } from '../../../core/auth/auth_session';
-import { tokenStorageProvider } from '../../../core/auth/token_storage';
 import { AccountPreferences, accountPreferencesProvider } from './account_preferences';
 
 let standIn: StandInHarness;
@@ -13,11 +10,7 @@ afterAll(() => standIn.close());
 
 describe('account preferences', () => {
   it('loads the active account preferences', async () => {
-    const { container } = standIn.container();
-    const answer = await container
-      .read(apiClientProvider)
-      .post('/auth/login', { email: 'demo@zelvit.test', password: 'demo-password' });
-    await container.read(tokenStorageProvider).write(AuthSession.fromJson(answer.data));
+    const { container } = await standIn.signedIn('demo@zelvit.test');
     container.listen(accountPreferencesProvider, () => undefined);
     const preferences = await container.readFuture(accountPreferencesProvider);
     expect(preferences).toEqual(new AccountPreferences(false, false, false, true));

@@ -1,0 +1,82 @@
+// Builds the test pages' scripts with esbuild and serves them on "localhost": browsers refuse an IP
+// address as a passkey's relying party, so these pages must not be opened as 127.0.0.1.
+import { createServer, type Server } from 'node:http';
+import { join } from 'node:path';
+
+import { build } from 'esbuild';
+
+const root = join(import.meta.dirname, '..', '..');
+
+const entries = {
+  passkey: join(import.meta.dirname, 'passkey_entry.ts'),
+  sso: join(import.meta.dirname, 'sso_entry.ts'),
+};
+type Entry = keyof typeof entries;
+
+/** The app's browser modules, resolved the way the web build resolves them. */
+async function bundle(): Promise<Map<string, string>> {
+  const result = await build({
+    absWorkingDir: root,
+    entryPoints: entries,
+    bundle: true,
+    write: false,
+    outdir: 'out',
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome120',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.jsx', '.json'],
+    mainFields: ['browser', 'module', 'main'],
+    conditions: ['browser'],
+    alias: { 'react-native': 'react-native-web' },
+    loader: { '.js': 'jsx' },
+    jsx: 'automatic',
+    define: {
+      __DEV__: 'false',
+      'process.env.NODE_ENV': '"production"',
+      'process.env': '{}',
+      global: 'globalThis',
+    },
+    logLevel: 'silent',
+  });
+  return new Map(
+    result.outputFiles.map((file) => [file.path.replace(/^.*\//, '').replace(/\.js$/, ''), file.text]),
+  );
+}
+
+function page(entry: Entry, standIn: string): string {
+  return (
+    `<!doctype html><html><head><meta charset="utf-8"><title>${entry}</title>` +
+    `<meta name="stand-in" content="${standIn}"></head>` +
+    `<body><script src="/${entry}.js"></script></body></html>`
+  );
+}
+
+export interface Harness {
+  /** "http://localhost:<port>" */
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/** Serves "/passkey" and "/sso" (and "/auth/callback", the single sign-on return) for `standIn`. */
+export async function startHarness(standIn: string): Promise<Harness> {
+  const scripts = await bundle();
+  const pages: Record<string, Entry> = { '/passkey': 'passkey', '/sso': 'sso', '/auth/callback': 'sso' };
+  const server: Server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const script = path.endsWith('.js') ? scripts.get(path.slice(1, -3)) : undefined;
+    if (script !== undefined) {
+      response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' }).end(script);
+    } else if (pages[path]) {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page(pages[path], standIn));
+    } else {
+      response.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    origin: `http://localhost:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}

@@ -1,0 +1,106 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireViewer } from '../auth_guard';
+import type { PromotedStoryRecord, StoryRecord } from '../content_types';
+import type { ServiceContext } from '../context';
+import { HttpError, NOT_FOUND } from '../http_errors';
+import type { Account, Store } from '../store';
+import { soundJson } from './sounds';
+
+/** A viewer sees their own stories and those of the accounts they follow, in the order they were posted. */
+function visibleStories(store: Store, viewerId: string): StoryRecord[] {
+  return store.stories.filter(
+    (story) =>
+      store.accounts.get(story.creatorId)?.accountStatus === 'active' &&
+      (story.creatorId === viewerId || store.isFollowing(viewerId, story.creatorId)),
+  );
+}
+
+/** The same identity fields that profiles and sessions carry. */
+function personJson(account: Account): Record<string, unknown> {
+  return {
+    user_id: account.userId,
+    username: account.username,
+    display_name: account.displayName,
+    avatar_url: account.avatarUrl,
+    badge: { ...account.badge },
+  };
+}
+
+function storyJson(store: Store, story: StoryRecord, viewerId: string): Record<string, unknown> {
+  const creator = store.accounts.get(story.creatorId) as Account;
+  const sound = store.sounds.find((candidate) => candidate.soundId === story.soundId);
+  return {
+    story_id: story.storyId,
+    creator_id: story.creatorId,
+    ...personJson(creator),
+    media_type: story.mediaType,
+    media_url: story.mediaUrl,
+    poster_url: story.posterUrl,
+    text: story.text,
+    presentation: {
+      layout: story.layout,
+      scale: story.scale,
+      offset_x: story.offsetX,
+      offset_y: story.offsetY,
+    },
+    sound: sound ? soundJson(store, sound, viewerId) : null,
+    viewed_by_viewer: story.viewedBy.has(viewerId),
+    liked_by_viewer: story.likedBy.has(viewerId),
+    created_at: story.createdAt,
+  };
+}
+
+function promotedJson(store: Store, entry: PromotedStoryRecord): Record<string, unknown> {
+  const author = store.accounts.get(entry.authorId) as Account;
+  return {
+    after_creator_index: entry.afterCreatorIndex,
+    post: {
+      post_id: entry.postId,
+      author: personJson(author),
+      body: entry.body,
+      created_at: entry.createdAt,
+      media: entry.imageUrls.map((url) => ({ kind: 'image', url })),
+      feed_reason: 'promoted',
+      promoted: {
+        campaign_id: entry.campaignId,
+        request_id: entry.requestId,
+        creative_id: entry.creativeId,
+        creative: {
+          format: 'image',
+          headline: entry.headline,
+          destination_url: entry.destinationUrl,
+          call_to_action: entry.callToAction,
+        },
+      },
+    },
+  };
+}
+
+export function storyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get('/stories', async (request) => {
+    const { account } = requireViewer(ctx, request);
+    const store = ctx.store;
+    return {
+      stories: visibleStories(store, account.userId).map((story) => storyJson(store, story, account.userId)),
+      // Nobody is shown an advertisement of their own post.
+      promoted: store.promotedStories
+        .filter((entry) => entry.authorId !== account.userId && store.accounts.has(entry.authorId))
+        .map((entry) => promotedJson(store, entry)),
+    };
+  });
+
+  app.post<{ Params: { creatorId: string; storyId: string } }>(
+    '/stories/:creatorId/:storyId/view',
+    async (request, reply) => {
+      const { account } = requireViewer(ctx, request);
+      const { creatorId, storyId } = request.params;
+      const story = visibleStories(ctx.store, account.userId).find(
+        (candidate) => candidate.creatorId === creatorId && candidate.storyId === storyId,
+      );
+      if (!story) throw new HttpError(404, NOT_FOUND);
+      story.viewedBy.add(account.userId);
+      return reply.code(204).send();
+    },
+  );
+}

@@ -1,0 +1,122 @@
+/** @jest-environment node */
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import { StandInHarness } from '../../testing/stand_in';
+import { TokenStorage } from '../auth/token_storage';
+import { JsonFieldError } from '../json/json_fields';
+import { MemorySecureStorage } from '../platform/memory_secure_storage';
+import { AccountRequestInterceptor, switchBackSentence } from './account_request_interceptor';
+import { apiErrorMessage } from './api_error_message';
+import { PhaseTimeoutError, withPhaseTimeouts } from './phase_timeouts';
+
+const config = { headers: new AxiosHeaders(), url: '/me' } as InternalAxiosRequestConfig;
+
+function answered(status: number, data: unknown): AxiosError {
+  const response = { status, statusText: '', data, headers: new AxiosHeaders(), config };
+  return new AxiosError(
+    'failed',
+    status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+    config,
+    {},
+    response,
+  );
+}
+
+const unanswered = (code: string) => new AxiosError('failed', code, config, {});
+
+const unreachable = "Can't reach Zelvit right now, check your connection.";
+const slowUpload = 'That upload is taking too long. Try again, or use a faster connection for large videos.';
+const slowAnswer = 'Zelvit took too long to answer. Your work is saved — try again.';
+const serviceProblem = 'Zelvit is having a problem right now. Try again shortly.';
+const wrong = 'Something went wrong.';
+
+describe('apiErrorMessage', () => {
+  it.each<[string, unknown, string]>([
+    [
+      '404 with an "error" text',
+      answered(404, { error: 'That post was removed.' }),
+      'That post was removed.',
+    ],
+    ['404 without one', answered(404, { code: 'not_found' }), wrong],
+    ['503 without an "error" text', answered(503, null), serviceProblem],
+    ['500 with a text body', answered(500, 'Internal Server Error'), serviceProblem],
+    ['503 with an "error" text', answered(503, { error: 'Down for upkeep.' }), 'Down for upkeep.'],
+    ['499', answered(499, {}), wrong],
+    ['an "error" that is a number', answered(502, { error: 42 }), serviceProblem],
+    ['an "error" that is an object', answered(400, { error: { text: 'no' } }), wrong],
+    ['an empty "error" text', answered(503, { error: '' }), serviceProblem],
+    ['a list body', answered(400, [{ error: 'inside a list' }]), wrong],
+    ['a network failure', unanswered(AxiosError.ERR_NETWORK), unreachable],
+    ['a refused connection', unanswered('ECONNREFUSED'), unreachable],
+    ['an unknown host', unanswered('ENOTFOUND'), unreachable],
+    ['a dropped connection', unanswered('ECONNRESET'), unreachable],
+    ['a socket that could not connect in time', unanswered('ERR_SOCKET_CONNECTION_TIMEOUT'), unreachable],
+    ['a slow upload', new PhaseTimeoutError('send', config), slowUpload],
+    ['a slow answer', new PhaseTimeoutError('receive', config), slowAnswer],
+    ["axios's own time-out", unanswered(AxiosError.ETIMEDOUT), slowAnswer],
+    ['an aborted request', unanswered(AxiosError.ECONNABORTED), slowAnswer],
+    ['a bad certificate', unanswered('CERT_HAS_EXPIRED'), wrong],
+    ['a cancellation', unanswered(AxiosError.ERR_CANCELED), wrong],
+    ['an axios failure without a code', new AxiosError('failed'), wrong],
+    ['a parse error', new JsonFieldError('user_id', 'a string'), wrong],
+    ['a state error with its own sentence', new Error('Switch accounts first.'), wrong],
+    ['a thrown string', 'boom', wrong],
+    ['nothing', undefined, wrong],
+  ])('%s', (_name, error, sentence) => {
+    expect(apiErrorMessage(error)).toBe(sentence);
+  });
+
+  it("gives the account step's local refusal its own sentence", async () => {
+    const storage = new MemorySecureStorage();
+    const interceptor = new AccountRequestInterceptor(new TokenStorage(storage));
+    const refusal = await interceptor
+      .onRequest({ ...config, extras: { request_account_user_id: 'u_other' } })
+      .catch((e: unknown) => e);
+    expect(apiErrorMessage(refusal)).toBe(switchBackSentence);
+  });
+});
+
+describe('apiErrorMessage against the stand-in service', () => {
+  let harness: StandInHarness;
+  let client: AxiosInstance;
+
+  beforeAll(async () => {
+    harness = await StandInHarness.start();
+    client = axios.create({
+      adapter: withPhaseTimeouts(axios.getAdapter(axios.defaults.adapter), {
+        connectMs: 0,
+        sendMs: 2_000,
+        receiveMs: 300,
+      }),
+    });
+  });
+  afterAll(() => harness.close());
+  beforeEach(() => harness.reset());
+
+  const failureOf = (request: Promise<unknown>) =>
+    request.then(
+      () => {
+        throw new Error('expected a failure');
+      },
+      (e: unknown) => e,
+    );
+
+  it("shows the service's own sentence for a failed answer", async () => {
+    await harness.control('faults', { method: 'GET', path: '/me', status: 503, count: 1 });
+    expect(apiErrorMessage(await failureOf(client.get(`${harness.primary}/me`)))).toBe('Injected fault.');
+  });
+
+  it('reads a host that refuses connections as no connection', async () => {
+    await harness.control('hosts/fallback/down');
+    try {
+      expect(apiErrorMessage(await failureOf(client.get(`${harness.fallback}/healthz`)))).toBe(unreachable);
+    } finally {
+      await harness.control('hosts/fallback/up');
+    }
+  });
+
+  it('reads an answer that does not come in time as a slow answer', async () => {
+    await harness.control('faults', { method: 'GET', path: '/healthz', delay_ms: 1_000, count: 1 });
+    expect(apiErrorMessage(await failureOf(client.get(`${harness.primary}/healthz`)))).toBe(slowAnswer);
+  });
+});

@@ -1,0 +1,78 @@
+import { isAxiosError, type AxiosError } from 'axios';
+
+import { isJsonObject } from '../json/json_fields';
+import { PhaseTimeoutError } from './phase_timeouts';
+
+export const unreachableSentence = "Can't reach Zelvit right now, check your connection.";
+export const slowUploadSentence =
+  'That upload is taking too long. Try again, or use a faster connection for large videos.';
+export const slowAnswerSentence = 'Zelvit took too long to answer. Your work is saved — try again.';
+export const serviceProblemSentence = 'Zelvit is having a problem right now. Try again shortly.';
+export const somethingWentWrongSentence = 'Something went wrong.';
+
+/** The kind of an HTTP failure that never got an answer. */
+export type NoAnswerKind = 'connection' | 'sendTimeout' | 'receiveTimeout' | 'other';
+
+/** Codes with which the device failed to reach the service at all (no socket, no route, dropped). */
+const connectionCodes = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'ECONNRESET',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+  'ERR_SOCKET_CONNECTION_TIMEOUT',
+]);
+
+/** Axios's own time-out codes, when no phase was recorded: the answer did not come in time. */
+const timeoutCodes = new Set(['ETIMEDOUT', 'ECONNABORTED']);
+
+/** What went wrong with a request that got no answer; a bad certificate or a cancellation is 'other'. */
+export function noAnswerKindOf(error: AxiosError): NoAnswerKind {
+  if (error instanceof PhaseTimeoutError) return error.phase === 'send' ? 'sendTimeout' : 'receiveTimeout';
+  const code = error.code ?? '';
+  if (timeoutCodes.has(code)) return 'receiveTimeout';
+  if (connectionCodes.has(code)) return 'connection';
+  return 'other';
+}
+
+/** The service's own sentence in a failed answer: a non-empty text under "error". */
+export function serviceErrorText(data: unknown): string | null {
+  if (!isJsonObject(data)) return null;
+  const text = data.error;
+  return typeof text === 'string' && text.length > 0 ? text : null;
+}
+
+/**
+ * The one sentence a person sees for any failure. Only failures of the HTTP client are described; every
+ * other error (a parse error, a programming error, a state error) reads "Something went wrong." — views
+ * that raise state errors with finished sentences show those themselves. Never throws.
+ */
+export function apiErrorMessage(error: unknown): string {
+  try {
+    if (!isAxiosError(error)) return somethingWentWrongSentence;
+    // A response here may also be the account step's local refusal, which carries its sentence the same way.
+    const response = error.response;
+    if (response) {
+      const text = serviceErrorText(response.data);
+      if (text !== null) return text;
+      return response.status >= 500 ? serviceProblemSentence : somethingWentWrongSentence;
+    }
+    switch (noAnswerKindOf(error)) {
+      case 'connection':
+        return unreachableSentence;
+      case 'sendTimeout':
+        return slowUploadSentence;
+      case 'receiveTimeout':
+        return slowAnswerSentence;
+      default:
+        return somethingWentWrongSentence;
+    }
+  } catch {
+    return somethingWentWrongSentence;
+  }
+}

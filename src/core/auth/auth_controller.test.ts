@@ -1,0 +1,159 @@
+/** @jest-environment node */
+import { StandInHarness } from '../../testing/stand_in';
+import { supportSessionIdKey, supportTokenKey } from '../../features/support/data/support_session_store';
+import { apiClientProvider } from '../api/api_client';
+import { overrideWithValue, type ProviderContainer } from '../state';
+import { accountLockedSentence, accountOperationLockProvider } from './account_operation_lock';
+import { accountNotStoredSentence, authProvider } from './auth_controller';
+import { MfaChallenge } from './auth_repository';
+import { AuthSession } from './auth_session';
+import { tavrinNativeAuthProvider, type TavrinNativeAuth } from './tavrin_native_auth';
+import { tokenStorageProvider } from './token_storage';
+
+let standIn: StandInHarness;
+beforeAll(async () => {
+  standIn = await StandInHarness.start();
+});
+afterAll(() => standIn.close());
+beforeEach(() => standIn.reset());
+
+async function started(extra: Parameters<StandInHarness['container']>[0] = []) {
+  const harness = standIn.container(extra);
+  const { container } = harness;
+  container.listen(authProvider, () => undefined);
+  await container.readFuture(authProvider);
+  return { ...harness, auth: container.read(authProvider.notifier) };
+}
+
+const activeId = (container: ProviderContainer) => container.read(authProvider).valueOrNull?.userId ?? null;
+const storedIds = async (container: ProviderContainer) =>
+  (await container.read(tokenStorageProvider).readAll()).map((s) => s.userId);
+
+describe('signing in and out', () => {
+  it('adds accounts, keeps them in order and makes the newest active', async () => {
+    const { container, auth } = await started();
+    expect(activeId(container)).toBeNull();
+    await auth.login('demo@zelvit.test', 'demo-password');
+    await auth.login('second', 'demo-password');
+    await auth.login('demo', 'demo-password');
+    expect(await storedIds(container)).toEqual(['u_second', 'u_demo']);
+    expect(activeId(container)).toBe('u_demo');
+  });
+
+  it('raises the two-factor challenge unchanged and stores nothing until the code is verified', async () => {
+    const { container, auth } = await started();
+    const challenge = await auth.login('mfa@zelvit.test', 'demo-password').catch((e: unknown) => e);
+    expect(challenge).toBeInstanceOf(MfaChallenge);
+    expect(await storedIds(container)).toEqual([]);
+    await auth.verifyMfa((challenge as MfaChallenge).challengeToken, ' 123456 ');
+    expect(activeId(container)).toBe('u_mfa');
+  });
+
+  it('signs out only the current account and moves to the first remaining one', async () => {
+    const { container, auth, storage } = await started();
+    for (const who of ['demo', 'second', 'new']) await auth.login(who, 'demo-password');
+    await storage.write(supportSessionIdKey, 's1');
+    await auth.logout();
+    expect(await storedIds(container)).toEqual(['u_demo', 'u_second']);
+    expect(activeId(container)).toBe('u_demo');
+    expect(storage.values.has(supportSessionIdKey)).toBe(false);
+    await auth.logout();
+    await auth.logout();
+    expect(activeId(container)).toBeNull();
+  });
+
+  it('signs out even when the service cannot be told', async () => {
+    const { container, auth } = await started();
+    await auth.login('demo', 'demo-password');
+    await standIn.control('faults', { method: 'POST', path: '/auth/tavrin/logout', status: 503, count: 5 });
+    await auth.logout();
+    expect(activeId(container)).toBeNull();
+  });
+
+  it('single sign-on exchanges the code the browser session returned', async () => {
+    const verifier = 'v'.repeat(43);
+    const fakeBrowser = {
+      authenticate: async () => {
+        const page = await standIn.authorizeAsDemo(verifier);
+        return { code: page, codeVerifier: verifier };
+      },
+    } as unknown as TavrinNativeAuth;
+    const { container, auth } = await started([overrideWithValue(tavrinNativeAuthProvider, fakeBrowser)]);
+    await auth.signInWithTavrin();
+    expect(activeId(container)).toBe('u_demo');
+  });
+});
+
+describe('switching', () => {
+  it('switches to a stored account; the next request carries its token; support chat is forgotten', async () => {
+    const { container, auth, storage } = await started();
+    await auth.login('demo', 'demo-password');
+    await auth.login('second', 'demo-password');
+    await storage.write(supportTokenKey, 'support-secret');
+    const since = await standIn.mark();
+    await auth.switchAccount('u_demo');
+    expect(activeId(container)).toBe('u_demo');
+    expect(storage.values.has(supportTokenKey)).toBe(false);
+    await container.read(apiClientProvider).get('/me');
+    expect((await standIn.requests(since)).map((r) => [r.path, r.user_id])).toEqual([['/me', 'u_demo']]);
+  });
+
+  it('refuses an account that is not stored instead of activating another', async () => {
+    const { container, auth } = await started();
+    await auth.login('demo', 'demo-password');
+    await auth.login('second', 'demo-password');
+    await expect(auth.switchAccount('u_gone')).rejects.toThrow(accountNotStoredSentence);
+    expect(activeId(container)).toBe('u_second');
+  });
+
+  it('while a post publishes, only switching to the publishing account is allowed', async () => {
+    const { container, auth } = await started();
+    await auth.login('demo', 'demo-password');
+    await auth.login('second', 'demo-password');
+    container.read(accountOperationLockProvider.notifier).state = 'u_second';
+    await auth.switchAccount('u_second');
+    const refusals = await Promise.all([
+      auth.switchAccount('u_demo').catch((e: Error) => e.message),
+      auth.logout().catch((e: Error) => e.message),
+      auth.login('new', 'demo-password').catch((e: Error) => e.message),
+      auth
+        .enterBusiness(AuthSession.fromJson({ user_id: 'u_studio', username: 'studio', token: 't' }))
+        .catch((e: Error) => e.message),
+    ]);
+    expect(refusals).toEqual(Array(4).fill(accountLockedSentence));
+    expect(activeId(container)).toBe('u_second');
+  });
+});
+
+describe('identities', () => {
+  it('refreshAccounts updates every account it can reach and keeps the others as they were', async () => {
+    const { container, auth } = await started();
+    await auth.login('demo', 'demo-password');
+    await auth.login('second', 'demo-password');
+    const tokens = container.read(tokenStorageProvider);
+    const [demo, second] = await tokens.readAll();
+    await tokens.updateIdentities(
+      new Map([['u_second', second.copyWith({ username: 'stale', displayName: 'Stale' })]]),
+    );
+    await standIn.control('sessions/revoke', { user_id: 'u_demo' });
+    const accounts = await auth.refreshAccounts();
+    expect(accounts[0]).toEqual(demo);
+    expect([accounts[1].username, accounts[1].token]).toEqual(['second', second.token]);
+    expect(container.read(authProvider).valueOrNull?.username).toBe('second');
+    expect(await storedIds(container)).toEqual(['u_demo', 'u_second']);
+  });
+
+  it('updatePublicIdentity changes the names of the active account and keeps its token', async () => {
+    const { container, auth } = await started();
+    await auth.login('demo', 'demo-password');
+    const before = container.read(authProvider).valueOrNull!;
+    await auth.updatePublicIdentity('https://x/a.png', before.badge, 'Dee', 'demo2');
+    const after = (await container.read(tokenStorageProvider).read())!;
+    expect([after.username, after.displayName, after.avatarUrl, after.token]).toEqual([
+      'demo2',
+      'Dee',
+      'https://x/a.png',
+      before.token,
+    ]);
+  });
+});

@@ -1,0 +1,5 @@
+import { provider } from '../state';
+import { createPasskeys } from './passkeys';
+
+/** The platform's passkey service; tests override it with a fake. */
+export const passkeysProvider = provider(() => createPasskeys(), { name: 'passkeysProvider' });
