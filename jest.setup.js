@@ -9,3 +9,6 @@ jest.mock('expo-crypto', () => ({
   ...jest.requireActual('expo-crypto'),
   randomUUID: () => require('node:crypto').randomUUID(),
 }));
+
+// The embedded browser is a native view that is not there under Jest; nothing is drawn in its place.
+jest.mock('react-native-webview', () => ({ WebView: () => null }));

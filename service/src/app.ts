@@ -6,15 +6,27 @@ import { errorHandler, notFoundHandler } from './http_errors';
 import { hostOf } from './request_host';
 import type { LoggedRequest } from './request_log';
 import { authRoutes } from './routes/auth';
+import { businessRoutes } from './routes/businesses';
 import { communityRoutes } from './routes/communities';
+import { enforcementRoutes } from './routes/enforcement';
 import { healthRoutes } from './routes/health';
 import { mediaRoutes } from './routes/media';
 import { meRoutes } from './routes/me';
+import { onboardingRoutes } from './routes/onboarding';
 import { soundRoutes } from './routes/sounds';
 import { storyRoutes } from './routes/stories';
 import { verificationRoutes } from './routes/verification';
 import { passkeyRoutes } from './routes/passkeys';
 import { ssoRoutes } from './routes/sso';
+import { commentRoutes } from './routes/comments';
+import { feedRoutes } from './routes/feed';
+import { followRoutes } from './routes/follows';
+import { mediaLimitsRoutes } from './routes/media_limits';
+import { pollRoutes } from './routes/polls';
+import { postMediaRoutes } from './routes/post_media';
+import { postRoutes } from './routes/posts';
+import { suggestionRoutes } from './routes/suggestions';
+import { videoRoutes } from './routes/videos';
 import { bearerToken, sessionOfToken } from './sessions';
 
 function pathOf(url: string): string {
@@ -114,6 +126,18 @@ export async function buildApp(
   passkeyRoutes(app, ctx);
   ssoRoutes(app, ctx);
   mediaRoutes(app);
+  feedRoutes(app, ctx);
+  postRoutes(app, ctx);
+  commentRoutes(app, ctx);
+  pollRoutes(app, ctx);
+  suggestionRoutes(app, ctx);
+  followRoutes(app, ctx);
+  videoRoutes(app, ctx);
+  mediaLimitsRoutes(app, ctx);
+  postMediaRoutes(app, ctx);
+  onboardingRoutes(app, ctx);
+  enforcementRoutes(app, ctx);
+  businessRoutes(app, ctx);
   if (control) controlRoutes(app, { ctx, ...control });
 
   await app.ready();

@@ -1,5 +1,7 @@
 import { hashPassword, type PasswordHash } from './passwords';
+import { seedAccountState } from './seed_account_state';
 import { seedContent } from './seed_content';
+import { seedPosts } from './seed_posts';
 import { Store, type Account } from './store';
 
 export const DEFAULT_SEED_PASSWORD = 'demo-password';
@@ -120,5 +122,7 @@ export function seededStore(secrets: SeedSecrets, mediaOrigin: string): Store {
   store.follow('u_second', 'u_studio');
   store.follow('u_new', 'u_studio');
   seedContent(store, mediaOrigin);
+  seedPosts(store, secrets, mediaOrigin);
+  seedAccountState(store);
   return store;
 }

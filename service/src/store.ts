@@ -6,6 +6,8 @@ import type {
   VerificationApplicationRecord,
 } from './content_types';
 import type { PasswordHash } from './passwords';
+import type { AppealRecord, EnforcementRecord, OnboardingProgress, TeamRole } from './account_state_types';
+import { PostContent } from './post_store';
 
 export type BadgeType = 'none' | 'individual' | 'organization';
 export type AccountType = 'personal' | 'creator' | 'business';
@@ -139,12 +141,21 @@ export class Store {
   readonly follows = new Map<string, Set<string>>();
   /** Pushes waiting for the account's devices, oldest first. */
   readonly pushes = new Map<string, PushMessage[]>();
+  /** Posts, comments, polls, uploads and the actions on them. */
+  readonly postContent = new PostContent();
   /** Feature content, in the order the service lists it; filled by the content seed. */
   readonly communities: CommunityRecord[] = [];
   readonly stories: StoryRecord[] = [];
   readonly promotedStories: PromotedStoryRecord[] = [];
   readonly sounds: SoundRecord[] = [];
   readonly verificationApplications: VerificationApplicationRecord[] = [];
+  /** Onboarding progress per user id; an account without one is where its `onboardingComplete` says. */
+  readonly onboarding = new Map<string, OnboardingProgress>();
+  /** Moderation actions per user id, in the order the account is told about them. */
+  readonly enforcements = new Map<string, EnforcementRecord[]>();
+  readonly appeals: AppealRecord[] = [];
+  /** Business user id → the people who help run it → their team role. */
+  readonly businessTeams = new Map<string, Map<string, TeamRole>>();
   /** Keyed by credential id. */
   readonly passkeys = new Map<string, StoredPasskey>();
   /** Keyed by challenge id. */

@@ -4,6 +4,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 /** Every screen pushed on the root navigator, with its parameters. */
 export type RootStackParamList = {
   home: undefined;
+  externalLink: { uri: string };
+  internalDocument: { title: string; url: string };
+  mfa: { request: string };
+  passwordRecovery: { request: string };
 };
 
 /**

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { MediaQueryScope, useMediaQuery, usePlatformMediaQuery } from '../core/accessibility/media_query';
@@ -8,6 +8,9 @@ import { authProvider } from '../core/auth/auth_controller';
 import { provider, useProviderRef, useWatch } from '../core/state';
 import { appThemeFor } from '../core/theme/app_theme';
 import { useZelvitTheme, ZelvitThemeScope } from '../core/theme/zelvit_theme_scope';
+import { ExternalLinkRoute } from '../core/widgets/external_link_screen';
+import { ZelvitOverlayHosts } from '../core/widgets/hosts/zelvit_overlay_hosts';
+import { InternalDocumentRoute } from '../core/widgets/internal_document_screen';
 import { navIndexProvider } from '../core/widgets/nav_bar_state';
 import { accountPreferencesProvider } from '../features/settings/data/account_preferences';
 import {
@@ -53,6 +56,8 @@ function RootNavigator() {
     >
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         <RootStack.Screen name="home" component={AuthGate} />
+        <RootStack.Screen name="externalLink" component={ExternalLinkRoute} />
+        <RootStack.Screen name="internalDocument" component={InternalDocumentRoute} />
       </RootStack.Navigator>
     </NavigationContainer>
   );
@@ -73,8 +78,10 @@ function RootTheme({ children }: { children: ReactNode }) {
 }
 
 /**
- * Wraps the navigator, from the inside out, in the global navigation overlay, the live mini player, the
- * publish overlay, the attention overlay, the theme, the media-query overrides and the accessibility scope.
+ * Wraps the navigator, from the inside out, in the overlay hosts (sheets, dialogs, menus, full-screen
+ * dialogs and the snack bar; an open modal layer counts as a modal route), the global navigation
+ * overlay, the live mini player, the publish overlay, the attention overlay, the theme, the media-query
+ * overrides and the accessibility scope.
  */
 function RootBuilder({
   accountHighContrast,
@@ -94,6 +101,13 @@ function RootBuilder({
     highContrast: platform.highContrast || accountHighContrast,
   };
 
+  const setModalOverlayOpen = useCallback(
+    (open: boolean) => {
+      ref.read(modalRouteOnTopProvider.notifier).state = open;
+    },
+    [ref],
+  );
+
   const openMessages = () => {
     popRootUntil(() => false);
     ref.read(navIndexProvider.notifier).state = 4;
@@ -110,7 +124,9 @@ function RootBuilder({
           >
             <PublishTaskOverlay>
               <LiveMiniPlayerOverlay onOpen={() => undefined}>
-                <GlobalNavOverlay>{children}</GlobalNavOverlay>
+                <GlobalNavOverlay>
+                  <ZelvitOverlayHosts onModalChange={setModalOverlayOpen}>{children}</ZelvitOverlayHosts>
+                </GlobalNavOverlay>
               </LiveMiniPlayerOverlay>
             </PublishTaskOverlay>
           </InAppAttentionOverlay>

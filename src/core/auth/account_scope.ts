@@ -1,4 +1,5 @@
 import { joinedCommunitiesProvider } from '../../features/communities/data/community_repository';
+import { feedControllerProvider } from '../../features/home/application/feed_controller';
 import { storiesProvider } from '../../features/home/data/story_repository';
 import { currentUserProfileProvider } from '../../features/profile/data/current_user_profile';
 import { accountPreferencesProvider } from '../../features/settings/data/account_preferences';
@@ -11,6 +12,7 @@ import type { Ref } from '../state';
  * it is next read. The feed, the enforcement notices and the unread counts join this list as they arrive.
  */
 export function invalidateAccountScopedProviders(ref: Ref): void {
+  ref.invalidate(feedControllerProvider);
   ref.invalidate(currentUserProfileProvider);
   ref.invalidate(storiesProvider);
   ref.invalidate(accountPreferencesProvider);

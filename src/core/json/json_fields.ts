@@ -131,3 +131,19 @@ export function requireInstant(json: JsonObject, key: string): Date {
   if (!instant) throw new JsonFieldError(key, 'an ISO-8601 instant');
   return instant;
 }
+
+/** A number cut toward zero, or null when absent or null; any other type fails the parse. */
+export function nullableInt(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number') throw new JsonFieldError(key, 'a number');
+  return Math.trunc(value) || 0;
+}
+
+/** A boolean, or null when absent or null; any other type fails the parse. */
+export function nullableBool(json: JsonObject, key: string): boolean | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') throw new JsonFieldError(key, 'a boolean');
+  return value;
+}

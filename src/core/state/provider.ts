@@ -103,6 +103,8 @@ export abstract class ProviderBase<T> {
         const container = requireContainer(get as Getter);
         if (!container.disposeElement(this)) return;
         // A later read of this same provider object must build afresh rather than reuse the cached build.
+        // Its builds count from one again, so a state kept from before would pass for the new build's.
+        set(this.stateAtom, null);
         set(this.epoch, get(this.epoch) + 1);
         this.onRelease?.();
       },

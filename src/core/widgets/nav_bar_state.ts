@@ -1,3 +1,5 @@
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { stateProvider } from '../state';
 
 /** The selected tab of the shell: 0 Home, 1 Drells, 2 Create, 3 Search, 4 Inbox. */
@@ -5,3 +7,41 @@ export const navIndexProvider = stateProvider(0, { name: 'navIndexProvider' });
 
 /** Whether the floating navigation bar is collapsed while a list scrolls toward its end. */
 export const navCollapsedProvider = stateProvider(false, { name: 'navCollapsedProvider' });
+
+/**
+ * True while a pushed profile of another person is on screen; the bar steps aside for its own actions.
+ * The profile screen sets it when its route is pushed and clears it when the route goes away.
+ */
+export const pushedProfileVisibleProvider = stateProvider(false, { name: 'pushedProfileVisibleProvider' });
+
+/** Raised by one each time Home is chosen while it is already the current tab; the Home screen reacts. */
+export const homeTabReselectedProvider = stateProvider(0, { name: 'homeTabReselectedProvider' });
+
+/** Only someone else's profile hides the bar: both ids must be known and differ. */
+export function isOtherPersonProfile(
+  profileUserId: string | null | undefined,
+  signedInUserId: string | null | undefined,
+): boolean {
+  return !!profileUserId && !!signedInUserId && profileUserId !== signedInUserId;
+}
+
+/** The expanded bar's height plus the margin below it. */
+const expandedBarRoom = 62;
+
+/** The bar's distance from the bottom of the screen: the bottom safe-area inset, but at least 16. */
+export function navBarBottomInset(insets: { bottom: number }): number {
+  return Math.max(16, insets.bottom);
+}
+
+/** The height at the bottom of the screen that content keeps free for the floating bar. */
+export function navBarClearance(insets: { bottom: number }): number {
+  return navBarBottomInset(insets) + expandedBarRoom;
+}
+
+export function useNavBarBottomInset(): number {
+  return navBarBottomInset(useSafeAreaInsets());
+}
+
+export function useNavBarClearance(): number {
+  return navBarClearance(useSafeAreaInsets());
+}

@@ -1,0 +1,90 @@
+import { imageCacheProvider } from '../platform/image_cache_provider';
+import type { ImageCache } from '../platform/image_cache_types';
+import { mediaFileCacheProvider } from '../platform/media_file_cache_provider';
+import type { MediaFileCache } from '../platform/media_file_cache_types';
+import { provider } from '../state';
+import { MediaSize, sizedMedia } from './media_urls';
+
+/** How long warming an avatar may take before it is left to finish on its own. */
+export const avatarWarmTimeoutMs = 2_000;
+
+function _ignore(): void {}
+
+/** Runs a cache operation without letting its failure, thrown or rejected, reach the caller. */
+function _quietly(operation: () => Promise<void>): Promise<void> {
+  try {
+    return operation().catch(_ignore);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
+function _withTimeout(work: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Warming and clearing of the media and avatar caches. Every operation swallows its failures: a cache
+ * that misbehaves costs a download, never a screen.
+ */
+export class MediaCache {
+  constructor(
+    private readonly images: ImageCache,
+    private readonly files: MediaFileCache,
+  ) {}
+
+  /** Starts downloading the distinct given URLs into the file cache, and returns at once. */
+  prefetchMedia(urls: readonly (string | null | undefined)[]): void {
+    const distinct = new Set(urls.filter((url): url is string => !!url));
+    for (const url of distinct) void _quietly(() => this.files.fetch(url));
+  }
+
+  /**
+   * Forgets a media URL and all its size variants in the caches, so that deleted media cannot come back
+   * from them; completes when all are gone.
+   */
+  async evictMediaUrl(url: string): Promise<void> {
+    if (!url) return;
+    const variants = [
+      ...new Set([
+        url,
+        sizedMedia(url, MediaSize.thumb),
+        sizedMedia(url, MediaSize.feed),
+        sizedMedia(url, MediaSize.full),
+      ]),
+    ];
+    await Promise.all([
+      _quietly(() => this.images.evict(variants)),
+      ...variants.map((variant) => _quietly(() => this.files.remove(variant))),
+    ]);
+  }
+
+  /** Makes a just-uploaded avatar show at once under its new URL, from the file that was uploaded. */
+  async seedAvatarCache(avatarUrl: string, localPath: string): Promise<void> {
+    if (!avatarUrl) return;
+    await _quietly(async () => {
+      const bytes = await this.files.readLocalFile(localPath);
+      await this.images.evictDecoded(avatarUrl);
+      await this.files.put(avatarUrl, bytes, 'jpg');
+      await this.warmCachedAvatar(avatarUrl);
+    });
+  }
+
+  /** Decodes an avatar the device already holds, so its first showing needs no wait; never downloads. */
+  async warmCachedAvatar(avatarUrl: string): Promise<void> {
+    if (!avatarUrl) return;
+    await _quietly(async () => {
+      if (!(await this.files.contains(avatarUrl))) return;
+      await _withTimeout(this.images.decode(avatarUrl), avatarWarmTimeoutMs);
+    });
+  }
+}
+
+export const mediaCacheProvider = provider(
+  (ref) => new MediaCache(ref.watch(imageCacheProvider), ref.watch(mediaFileCacheProvider)),
+  { name: 'mediaCacheProvider' },
+);

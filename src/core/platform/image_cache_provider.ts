@@ -1,0 +1,5 @@
+import { provider } from '../state';
+import { createImageCache } from './image_cache';
+
+/** The caches behind the network image views; tests give it a `FakeImageCache`. */
+export const imageCacheProvider = provider(() => createImageCache(), { name: 'imageCacheProvider' });

@@ -1,0 +1,98 @@
+import { checkedExtension, contentTypeOfExtension, type MediaFileCache } from './media_file_cache_types';
+
+export type { MediaFileCache } from './media_file_cache_types';
+
+const storeName = 'zelvit_media';
+
+// The browser keeps its own HTTP cache as well; this store is bounded so the two do not grow without end.
+const keptEntries = 400;
+
+/** What the browser side needs from its surroundings; tests hand in their own. */
+export interface BrowserCacheDeps {
+  fetch: (url: string) => Promise<Response>;
+  /** Absent where the browser offers no Cache API (pages not served from a secure origin). */
+  caches?: CacheStorage;
+}
+
+function _defaultDeps(): BrowserCacheDeps {
+  return {
+    fetch: (url) => globalThis.fetch(url),
+    caches: typeof globalThis.caches === 'undefined' ? undefined : globalThis.caches,
+  };
+}
+
+/**
+ * Downloads go through the browser's HTTP cache, which the image views read, and a copy is kept in the
+ * Cache API so that later sessions can tell what is on hand without the network. Without the Cache API
+ * only this session's downloads are known.
+ */
+export function createMediaFileCache(deps: BrowserCacheDeps = _defaultDeps()): MediaFileCache {
+  const downloads = new Map<string, Promise<void>>();
+  const knownThisSession = new Set<string>();
+  let store: Promise<Cache> | null = null;
+
+  function openStore(): Promise<Cache> | null {
+    if (!deps.caches) return null;
+    store ??= deps.caches.open(storeName);
+    return store;
+  }
+
+  async function trim(cache: Cache): Promise<void> {
+    const keys = await cache.keys();
+    for (const request of keys.slice(0, Math.max(0, keys.length - keptEntries))) await cache.delete(request);
+  }
+
+  async function download(url: string): Promise<void> {
+    const opening = openStore();
+    const cache = opening ? await opening : null;
+    if (cache ? await cache.match(url) : knownThisSession.has(url)) return;
+    const answer = await deps.fetch(url);
+    if (!answer.ok) throw new Error(`The media could not be downloaded (${answer.status}).`);
+    if (cache) {
+      await cache.put(url, answer);
+      await trim(cache);
+    } else {
+      // Reading the body to its end is what leaves the file in the browser's cache.
+      await answer.arrayBuffer();
+    }
+    knownThisSession.add(url);
+  }
+
+  return {
+    fetch(url: string): Promise<void> {
+      const running = downloads.get(url);
+      if (running) return running;
+      const started = download(url).finally(() => downloads.delete(url));
+      downloads.set(url, started);
+      return started;
+    },
+    async put(key: string, bytes: Uint8Array, extension: string): Promise<void> {
+      const type = contentTypeOfExtension(checkedExtension(extension));
+      const opening = openStore();
+      if (opening) {
+        const cache = await opening;
+        await cache.put(
+          key,
+          new Response(new Blob([bytes as BlobPart], { type }), { headers: { 'Content-Type': type } }),
+        );
+        await trim(cache);
+      }
+      knownThisSession.add(key);
+    },
+    async contains(key: string): Promise<boolean> {
+      if (knownThisSession.has(key)) return true;
+      const opening = openStore();
+      return opening ? (await (await opening).match(key)) !== undefined : false;
+    },
+    async remove(key: string): Promise<void> {
+      knownThisSession.delete(key);
+      const opening = openStore();
+      if (opening) await (await opening).delete(key);
+    },
+    async readLocalFile(path: string): Promise<Uint8Array> {
+      const answer = await deps.fetch(path);
+      if (!answer.ok) throw new Error('That file is no longer available.');
+      return new Uint8Array(await answer.arrayBuffer());
+    },
+  };
+}

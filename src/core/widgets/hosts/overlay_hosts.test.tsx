@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { KitTestScope } from '../kit_test_scope';
+import { showConfirmDialog } from './dialog_host';
+import { showFullScreenDialog } from './full_screen_dialog_host';
+import { showPopupMenu } from './popup_menu_host';
+import { showSheet } from './sheet_host';
+import { hideSnackBar, showSnackBar } from './snack_bar_host';
+import { ZelvitOverlayHosts } from './zelvit_overlay_hosts';
+
+// The sheet measures itself with layout the test renderer does not have; its stand-in draws the content.
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./sheet_test_double').sheetTestDouble);
+
+function mountHosts(onModalChange = jest.fn()) {
+  render(
+    <KitTestScope>
+      <ZelvitOverlayHosts onModalChange={onModalChange}>
+        <View testID="app" />
+      </ZelvitOverlayHosts>
+    </KitTestScope>,
+  );
+  return onModalChange;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('the snack bar', () => {
+  it('shows a message, replaces it with a newer one and leaves after its time', () => {
+    mountHosts();
+    act(() => showSnackBar('Saved.'));
+    expect(screen.getByText('Saved.')).toBeTruthy();
+    act(() => showSnackBar('Copied.'));
+    expect(screen.queryByText('Saved.')).toBeNull();
+    act(() => jest.advanceTimersByTime(3900));
+    expect(screen.getByText('Copied.')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(200));
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('Copied.')).toBeNull();
+  });
+
+  it('runs its action once and goes away; hiding takes it away at once', () => {
+    mountHosts();
+    const undo = jest.fn();
+    act(() => showSnackBar('Post deleted.', { action: { label: 'Undo', onPress: undo } }));
+    fireEvent.press(screen.getByText('Undo'));
+    act(() => jest.advanceTimersByTime(500));
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Post deleted.')).toBeNull();
+
+    act(() => showSnackBar('Again.', { durationMs: 60_000 }));
+    act(() => hideSnackBar());
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('Again.')).toBeNull();
+  });
+
+  it('does nothing while no host is mounted', () => {
+    expect(() => showSnackBar('Nobody listens.')).not.toThrow();
+  });
+});
+
+describe('the sheet host', () => {
+  it('resolves with the result the content closes it with and marks a modal layer meanwhile', async () => {
+    const onModalChange = mountHosts();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = showSheet<string>((close) => (
+        <Pressable onPress={() => close('picked')}>
+          <Text>Pick me</Text>
+        </Pressable>
+      ));
+    });
+    expect(onModalChange).toHaveBeenLastCalledWith(true);
+    fireEvent.press(screen.getByText('Pick me'));
+    await expect(result).resolves.toBe('picked');
+    expect(onModalChange).toHaveBeenLastCalledWith(false);
+  });
+
+  it('resolves undefined when no host is mounted', async () => {
+    await expect(showSheet(() => <Text>Never</Text>)).resolves.toBeUndefined();
+  });
+});
+
+describe('the dialog host', () => {
+  it.each([
+    ['Delete', true],
+    ['Cancel', false],
+  ])('a confirm dialog answered with %s resolves %s and closes', async (label, expected) => {
+    const onModalChange = mountHosts();
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = showConfirmDialog({ title: 'Delete this Zib?', confirmLabel: 'Delete', destructive: true });
+    });
+    expect(screen.getByText('Delete this Zib?')).toBeTruthy();
+    fireEvent.press(screen.getByText(label));
+    await expect(answer).resolves.toBe(expected);
+    act(() => jest.advanceTimersByTime(200));
+    expect(screen.queryByText('Delete this Zib?')).toBeNull();
+    expect(onModalChange).toHaveBeenLastCalledWith(false);
+  });
+
+  it('a tap on the barrier dismisses it as not confirmed', async () => {
+    mountHosts();
+    let answer: Promise<boolean> | undefined;
+    act(() => {
+      answer = showConfirmDialog({ title: 'Leave?', confirmLabel: 'Leave' });
+    });
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await expect(answer).resolves.toBe(false);
+  });
+});
+
+describe('menus and full-screen dialogs', () => {
+  it('a popup menu resolves with the chosen value', async () => {
+    mountHosts();
+    let chosen: Promise<string | undefined> | undefined;
+    act(() => {
+      chosen = showPopupMenu({ x: 10, y: 10, width: 40, height: 40 }, [
+        { value: 'report', label: 'Report', destructive: true },
+        { value: 'mute', label: 'Mute' },
+      ]);
+    });
+    fireEvent.press(screen.getByText('Mute'));
+    await expect(chosen).resolves.toBe('mute');
+  });
+
+  it('a full-screen dialog covers the app until its content closes it', async () => {
+    const onModalChange = mountHosts();
+    let done: Promise<number | undefined> | undefined;
+    act(() => {
+      done = showFullScreenDialog<number>((close) => (
+        <Pressable onPress={() => close(3)}>
+          <Text>Finish</Text>
+        </Pressable>
+      ));
+    });
+    expect(screen.getByTestId('full-screen-dialog')).toBeTruthy();
+    expect(onModalChange).toHaveBeenLastCalledWith(true);
+    fireEvent.press(screen.getByText('Finish'));
+    await expect(done).resolves.toBe(3);
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId('full-screen-dialog')).toBeNull();
+  });
+});

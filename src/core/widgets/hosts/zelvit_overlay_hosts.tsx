@@ -1,0 +1,41 @@
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ModalStackHost } from './modal_stack_host';
+import { SnackBarHost } from './snack_bar_host';
+
+/**
+ * The root overlay stack: the app, then every modal layer (sheets, dialogs, menus, full-screen
+ * dialogs) in the order they open, then the snack bar above all, so its message is never hidden.
+ * While a modal layer is open the app beneath is hidden from assistive technology, and
+ * `onModalChange` hears it (the navigation bar hides meanwhile).
+ */
+export function ZelvitOverlayHosts({
+  children,
+  onModalChange,
+}: {
+  children: ReactNode;
+  onModalChange?: (open: boolean) => void;
+}) {
+  const [modalOpen, setModalOpen] = useState(false);
+  const onOpenChange = useCallback((open: boolean) => setModalOpen(open), []);
+  useEffect(() => {
+    onModalChange?.(modalOpen);
+  }, [modalOpen, onModalChange]);
+
+  return (
+    <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        importantForAccessibility={modalOpen ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={modalOpen || undefined}
+      >
+        {children}
+      </View>
+      <ModalStackHost onOpenChange={onOpenChange} />
+      <SnackBarHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,56 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { useMediaQuery } from '../accessibility/media_query';
+import { Motion } from './motion';
+
+const pressMs = 180;
+
+export interface PressableScaleProps {
+  children: ReactNode;
+  onPressed: () => void;
+  pressedScale?: number;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/**
+ * Shrinks its child slightly while a finger or pointer is down on it and calls `onPressed` on a completed
+ * press; the whole area of the child responds, its transparent parts included. Under reduced motion it
+ * only detects the press.
+ */
+export function PressableScale({
+  children,
+  onPressed,
+  pressedScale = 0.97,
+  style,
+  accessibilityLabel,
+  testID,
+}: PressableScaleProps) {
+  const mediaQuery = useMediaQuery();
+  const [pressed, setPressed] = useState(false);
+  const scale = useSharedValue(1);
+  const reduced = mediaQuery.disableAnimations;
+  const target = pressed && !reduced ? pressedScale : 1;
+  const duration = Motion.duration(mediaQuery, pressMs);
+  useEffect(() => {
+    scale.value = duration > 0 ? withTiming(target, { duration, easing: Easing.out(Easing.cubic) }) : target;
+  }, [scale, target, duration]);
+  const animated = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+
+  return (
+    <Pressable
+      onPress={onPressed}
+      onPressIn={() => setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={style}
+    >
+      <Animated.View style={reduced ? undefined : animated}>{children}</Animated.View>
+    </Pressable>
+  );
+}

@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useZelvitTheme } from '../theme/zelvit_theme_scope';
+import { AppBackButton } from './app_back_button';
+
+const barHeight = 56;
+
+/**
+ * The bar at the top of a pushed page: a leading control (the back arrow unless given), the title
+ * (centred unless told otherwise) and optional trailing actions, below the status bar.
+ */
+export function ZelvitAppBar({
+  title,
+  leading = <AppBackButton />,
+  trailing,
+  centerTitle,
+}: {
+  title: ReactNode;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  centerTitle?: boolean;
+}) {
+  const theme = useZelvitTheme().components.appBar;
+  const insets = useSafeAreaInsets();
+  const centred = centerTitle ?? theme.centerTitle;
+  const titleNode =
+    typeof title === 'string' ? (
+      <Text style={[styles.title, { color: theme.foreground }]} numberOfLines={1} accessibilityRole="header">
+        {title}
+      </Text>
+    ) : (
+      title
+    );
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.background }]}>
+      <View style={styles.row}>
+        <View style={styles.leading}>{leading}</View>
+        <View style={[styles.titleSlot, centred ? styles.centred : styles.start]}>{titleNode}</View>
+        <View style={[styles.trailing, centred ? styles.balance : null]}>{trailing}</View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%' },
+  row: { height: barHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  leading: { minWidth: 48, alignItems: 'flex-start', justifyContent: 'center' },
+  titleSlot: { flex: 1, justifyContent: 'center' },
+  centred: { alignItems: 'center' },
+  start: { alignItems: 'flex-start', paddingHorizontal: 8 },
+  trailing: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  balance: { minWidth: 48 },
+  title: { fontSize: 17, fontWeight: '800' },
+});

@@ -1,0 +1,118 @@
+/** @jest-environment node */
+import { activeUserIdProvider } from '../../../core/auth/active_user_id';
+import { createContainer, overrideWithValue, type ProviderContainer } from '../../../core/state';
+import { StandInHarness } from '../../../testing/stand_in';
+import {
+  suggestedAccountsRepositoryProvider,
+  type SuggestedAccountsRepository,
+} from '../data/suggested_accounts_repository';
+import { SuggestedAccount } from '../domain/suggested_account';
+import { suggestedAccountsControllerProvider } from './suggested_accounts_controller';
+
+const controller = (container: ProviderContainer) =>
+  container.read(suggestedAccountsControllerProvider.notifier);
+const ids = (container: ProviderContainer) =>
+  (container.read(suggestedAccountsControllerProvider).valueOrNull ?? []).map((each) => each.userId);
+
+function account(n: number): SuggestedAccount {
+  return SuggestedAccount.fromJson({ user_id: `u${n}`, username: `user${n}`, reason: 'interest' });
+}
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => account(from + i));
+
+/** A repository that answers the pages it is given, in turn, and records the offsets asked for. */
+function scripted(pages: (SuggestedAccount[] | Error)[]) {
+  const offsets: number[] = [];
+  const repository = {
+    fetch: async (_limit: number, { offset = 0 } = {}) => {
+      offsets.push(offset);
+      const page = pages.shift() ?? [];
+      if (page instanceof Error) throw page;
+      return page;
+    },
+    dismiss: async () => undefined,
+  } as unknown as SuggestedAccountsRepository;
+  const container = createContainer({
+    overrides: [
+      overrideWithValue(suggestedAccountsRepositoryProvider, repository),
+      overrideWithValue(activeUserIdProvider, 'u_viewer'),
+    ],
+  });
+  container.listen(suggestedAccountsControllerProvider, () => undefined);
+  return { container, offsets };
+}
+
+describe('paging for the feed modules', () => {
+  it('asks for a page only when a module reaches past the list, counting repeats in the offset', async () => {
+    const { container, offsets } = scripted([
+      range(0, 30),
+      [...range(25, 30), ...range(30, 55)], // five repeats, then 25 new
+      range(0, 30), // nothing new: the end
+    ]);
+    await container.readFuture(suggestedAccountsControllerProvider);
+    const accounts = controller(container);
+
+    await accounts.ensureSlot(1); // 24 needed, 30 held
+    expect(offsets).toEqual([0]);
+    await accounts.ensureSlot(2); // 36 needed
+    expect(offsets).toEqual([0, 30]);
+    expect(ids(container)).toEqual(range(0, 55).map((each) => each.userId));
+    expect(accounts).toMatchObject({ loadedCount: 60, exhausted: false, loading: false });
+
+    await accounts.ensureSlot(4); // 60 needed
+    expect(offsets).toEqual([0, 30, 60]);
+    expect(accounts.exhausted).toBe(true);
+    await accounts.ensureSlot(9);
+    expect(offsets).toEqual([0, 30, 60]);
+    expect(ids(container)).toHaveLength(55);
+  });
+
+  it('ends paging quietly when a page fails, keeping what is loaded', async () => {
+    const { container, offsets } = scripted([range(0, 30), new Error('offline')]);
+    await container.readFuture(suggestedAccountsControllerProvider);
+    await expect(controller(container).ensureSlot(2)).resolves.toBeUndefined();
+    await controller(container).ensureSlot(2);
+    expect(offsets).toEqual([0, 30]);
+    expect(controller(container)).toMatchObject({ exhausted: true, loading: false });
+    expect(ids(container)).toHaveLength(30);
+  });
+});
+
+describe('against the service', () => {
+  let standIn: StandInHarness;
+  beforeAll(async () => {
+    standIn = await StandInHarness.start();
+  });
+  afterAll(() => standIn.close());
+  beforeEach(() => standIn.reset());
+
+  it('takes a dismissed account out at once and keeps it out when the service refuses', async () => {
+    const { container } = await standIn.signedIn('demo@zelvit.test');
+    container.listen(suggestedAccountsControllerProvider, () => undefined);
+    const first = await container.readFuture(suggestedAccountsControllerProvider);
+    const accounts = controller(container);
+    // The seed holds fewer than a page of suggestions: the list is complete and modules wrap around it.
+    expect(first.length).toBeLessThan(30);
+    expect(accounts.exhausted).toBe(true);
+
+    const mark = await standIn.mark();
+    await accounts.ensureSlot(5);
+    expect(await standIn.requests(mark)).toEqual([]);
+
+    const [gone, refused] = first;
+    await accounts.dismiss(gone);
+    await standIn.control('faults', {
+      method: 'POST',
+      path: `/suggested-accounts/${refused.userId}/dismiss`,
+      status: 500,
+    });
+    await expect(accounts.dismiss(refused)).resolves.toBeUndefined();
+    accounts.removeLocally(first[2]);
+    expect(ids(container)).toEqual(first.slice(3).map((each) => each.userId));
+
+    const dismissals = (await standIn.requests(mark)).filter((entry) => entry.path.endsWith('/dismiss'));
+    expect(dismissals.map((entry) => entry.path)).toEqual([
+      `/suggested-accounts/${gone.userId}/dismiss`,
+      `/suggested-accounts/${refused.userId}/dismiss`,
+    ]);
+  });
+});
