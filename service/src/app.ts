@@ -6,6 +6,7 @@ import { errorHandler, notFoundHandler } from './http_errors';
 import { hostOf } from './request_host';
 import type { LoggedRequest } from './request_log';
 import { authRoutes } from './routes/auth';
+import { blockRoutes } from './routes/blocks';
 import { businessRoutes } from './routes/businesses';
 import { communityRoutes } from './routes/communities';
 import { enforcementRoutes } from './routes/enforcement';
@@ -132,6 +133,7 @@ export async function buildApp(
   pollRoutes(app, ctx);
   suggestionRoutes(app, ctx);
   followRoutes(app, ctx);
+  blockRoutes(app, ctx);
   videoRoutes(app, ctx);
   mediaLimitsRoutes(app, ctx);
   postMediaRoutes(app, ctx);

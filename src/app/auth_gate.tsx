@@ -1,22 +1,34 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { apiErrorMessage } from '../core/api/api_error_message';
 import { authProvider } from '../core/auth/auth_controller';
 import { invalidateAccountScopedProviders } from '../core/auth/account_scope';
 import type { AuthSession } from '../core/auth/auth_session';
 import { AsyncValue, useListen, useProviderRef, useWatch } from '../core/state';
+import { useColors } from '../core/theme/zelvit_theme_scope';
 import { BrandedLaunchScreen } from '../core/widgets/branded_launch_screen';
+import { showSnackBar } from '../core/widgets/hosts/snack_bar_host';
 import { navIndexProvider } from '../core/widgets/nav_bar_state';
+import { FilledButton, TextButton } from '../core/widgets/zelvit_buttons';
 import { AuthScreen } from '../features/auth/presentation/auth_screen';
+import { failureSentence } from '../features/auth/presentation/failure_sentence';
+import { enforcementProvider } from '../features/enforcement/data/enforcement_repository';
+import { EnforcementScreen } from '../features/enforcement/presentation/enforcement_screen';
+import { onboardingProvider } from '../features/onboarding/application/onboarding_controller';
+import { OnboardingStep } from '../features/onboarding/domain/onboarding_status';
+import { OnboardingScreen } from '../features/onboarding/presentation/onboarding_screen';
 import { popRootUntil } from './root_navigator';
+import { ZelvitShell } from './zelvit_shell';
 
 /** A route opened from an incoming link is named by its path; the unwinding stops there. */
 const isLinkRoute = (name: string) => name.startsWith('/') && name !== '/';
 
 /**
  * The home of the root navigator: the launch screen while the stored session loads, the sign-in screen
- * without one, and otherwise the signed-in app. Every change of the active account resets the
- * account's data, unwinds the navigator and selects the Home tab.
+ * without one, and otherwise the enforcement and onboarding gates in front of the shell. Every change of
+ * the active account resets the account's data, unwinds the navigator and selects the Home tab.
  */
 export function AuthGate() {
   const ref = useProviderRef();
@@ -44,20 +56,62 @@ export function AuthGate() {
   return auth.when({
     loading: () => <BrandedLaunchScreen />,
     error: () => <AuthScreen />,
-    data: (session) => (session ? <SignedInPlace /> : <AuthScreen />),
+    data: (session) => (session ? <EnforcementGate /> : <AuthScreen />),
   });
 }
 
-/** The signed-in side of the gate; the enforcement and onboarding gates and the shell stand here next. */
-function SignedInPlace() {
+/**
+ * A notice that blocks use replaces everything else; the first such notice in the service's order is
+ * the one shown. Notices that are still loading or failed to load never keep the user out.
+ */
+function EnforcementGate() {
+  const notices = useWatch(enforcementProvider);
+  const blocking = notices.valueOrNull?.find((notice) => notice.blocksUse);
+  if (blocking) return <EnforcementScreen notice={blocking} />;
+  return <OnboardingGate />;
+}
+
+/** Onboarding until the account has completed it, then the shell. */
+function OnboardingGate() {
+  const onboarding = useWatch(onboardingProvider);
+  return onboarding.when({
+    loading: () => <BrandedLaunchScreen />,
+    error: (error) => <OnboardingFailure error={error} />,
+    data: (status) =>
+      status.step === OnboardingStep.complete ? <ZelvitShell /> : <OnboardingScreen status={status} />,
+  });
+}
+
+/** The onboarding status could not be fetched: try again, or sign out. */
+function OnboardingFailure({ error }: { error: unknown }) {
+  const ref = useProviderRef();
+  const colors = useColors();
+  const signOut = () => {
+    ref
+      .read(authProvider.notifier)
+      .logout()
+      .catch((failure: unknown) => showSnackBar(failureSentence(failure)));
+  };
   return (
-    <View style={styles.signedIn} testID="signed-in-place">
-      <Text style={styles.signedInText}>Signed in</Text>
+    <View style={[styles.failure, { backgroundColor: colors.background }]} testID="onboarding-failure">
+      <MaterialIcons name="cloud-off" size={48} color={colors.textSecondary} />
+      <Text style={[styles.failureTitle, { color: colors.textPrimary }]} accessibilityRole="header">
+        Onboarding could not load
+      </Text>
+      <Text style={[styles.failureMessage, { color: colors.textSecondary }]}>{apiErrorMessage(error)}</Text>
+      <FilledButton
+        label="Try again"
+        onPress={() => ref.invalidate(onboardingProvider)}
+        style={styles.retry}
+      />
+      <TextButton label="Sign out" onPress={signOut} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  signedIn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  signedInText: { fontSize: 16 },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failureTitle: { fontSize: 18, fontWeight: '700', marginTop: 16, textAlign: 'center' },
+  failureMessage: { fontSize: 15, lineHeight: 21, marginTop: 8, textAlign: 'center' },
+  retry: { marginTop: 20, marginBottom: 4 },
 });

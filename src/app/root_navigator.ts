@@ -6,6 +6,7 @@ export type RootStackParamList = {
   home: undefined;
   externalLink: { uri: string };
   internalDocument: { title: string; url: string };
+  addAccount: { request: string };
   mfa: { request: string };
   passwordRecovery: { request: string };
 };

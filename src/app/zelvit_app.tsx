@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useCallback, type ReactNode } from 'react';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useCallback, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { MediaQueryScope, useMediaQuery, usePlatformMediaQuery } from '../core/accessibility/media_query';
@@ -12,6 +13,9 @@ import { ExternalLinkRoute } from '../core/widgets/external_link_screen';
 import { ZelvitOverlayHosts } from '../core/widgets/hosts/zelvit_overlay_hosts';
 import { InternalDocumentRoute } from '../core/widgets/internal_document_screen';
 import { navIndexProvider } from '../core/widgets/nav_bar_state';
+import { MfaRoute } from '../features/auth/presentation/mfa_screen';
+import { PasswordRecoveryRoute } from '../features/auth/presentation/password_recovery_screen';
+import { AddAccountRoute } from '../features/auth/presentation/add_account_screen';
 import { accountPreferencesProvider } from '../features/settings/data/account_preferences';
 import {
   GlobalNavOverlay,
@@ -20,7 +24,8 @@ import {
   PublishTaskOverlay,
 } from './app_overlays';
 import { AuthGate } from './auth_gate';
-import { modalRouteOnTopProvider } from './modal_route_state';
+import { modalRouteObserverProvider } from './modal_route_observer';
+import { modalLayerOpenProvider, modalRouteOnTopProvider } from './modal_route_state';
 import { popRootUntil, RootStack, rootNavigatorKey } from './root_navigator';
 import { rootLinking } from './route_generator';
 
@@ -47,17 +52,29 @@ export function ZelvitApp() {
 }
 
 function RootNavigator() {
+  const ref = useProviderRef();
+  const [observer] = useState(() => ref.read(modalRouteObserverProvider));
+  const observe = useCallback(() => {
+    const options = rootNavigatorKey.getCurrentOptions() as NativeStackNavigationOptions | undefined;
+    const presentation = options?.presentation;
+    observer.didChangeState(rootNavigatorKey.getRootState(), presentation);
+  }, [observer]);
   return (
     <NavigationContainer
       ref={rootNavigatorKey}
       theme={useZelvitTheme()}
       linking={rootLinking}
       documentTitle={{ formatter: () => 'Zelvit' }}
+      onReady={observe}
+      onStateChange={observe}
     >
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         <RootStack.Screen name="home" component={AuthGate} />
         <RootStack.Screen name="externalLink" component={ExternalLinkRoute} />
         <RootStack.Screen name="internalDocument" component={InternalDocumentRoute} />
+        <RootStack.Screen name="addAccount" component={AddAccountRoute} />
+        <RootStack.Screen name="mfa" component={MfaRoute} />
+        <RootStack.Screen name="passwordRecovery" component={PasswordRecoveryRoute} />
       </RootStack.Navigator>
     </NavigationContainer>
   );
@@ -103,7 +120,7 @@ function RootBuilder({
 
   const setModalOverlayOpen = useCallback(
     (open: boolean) => {
-      ref.read(modalRouteOnTopProvider.notifier).state = open;
+      ref.read(modalLayerOpenProvider.notifier).state = open;
     },
     [ref],
   );

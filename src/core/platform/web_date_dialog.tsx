@@ -56,7 +56,8 @@ export function WebDateDialog({ request, close }: { request: DatePickerRequest; 
           marginTop: 4,
           padding: '12px 14px',
           fontSize: 16,
-          fontFamily: 'inherit',
+          // The same face the app's text uses in the browser.
+          fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
           borderRadius: 12,
           border: `1px solid ${colors.border}`,
           background: 'transparent',

@@ -17,6 +17,8 @@ export interface SheetOptions {
   dismissible?: boolean;
   /** The small bar at the top that invites a drag; true unless given. */
   showDragHandle?: boolean;
+  /** No sheet surface behind the content, for content that draws its own card; false unless given. */
+  transparentBackground?: boolean;
 }
 
 /**
@@ -25,9 +27,9 @@ export interface SheetOptions {
  */
 export function showSheet<T>(
   render: (close: CloseModal<T>) => ReactNode,
-  { dismissible = true, showDragHandle = true }: SheetOptions = {},
+  { dismissible = true, showDragHandle = true, transparentBackground = false }: SheetOptions = {},
 ): Promise<T | undefined> {
-  return openModal<T>('sheet', render, { dismissible, showDragHandle });
+  return openModal<T>('sheet', render, { dismissible, showDragHandle, transparentBackground });
 }
 
 /** Draws one sheet with its dim layer; the sheet keeps clear of the safe area at the bottom and top. */
@@ -72,7 +74,7 @@ export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps)
         backdropComponent={backdrop}
         overrideReduceMotion={disableAnimations ? ReduceMotion.Always : ReduceMotion.Never}
         backgroundStyle={{
-          backgroundColor: theme.background,
+          backgroundColor: entry.options.transparentBackground ? 'transparent' : theme.background,
           borderTopLeftRadius: theme.topRadius,
           borderTopRightRadius: theme.topRadius,
         }}

@@ -1,3 +1,7 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import type { RootStackParamList } from '../../../app/root_navigator';
 import { uuidV4 } from '../../../core/platform/uuid';
 import { pushRootRouteAndWait } from '../../../core/widgets/root_routes';
 
@@ -52,4 +56,15 @@ export function setSignInPageResult<N extends SignInPageName>(
 ): void {
   const entry = pending.get(request);
   if (entry) entry.result = result;
+}
+
+/**
+ * A sign-in page opened without its arguments (they live only as long as the page that pushed it)
+ * has nothing to show and goes back at once.
+ */
+export function useLeaveWithoutArgs(missing: boolean): void {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  useEffect(() => {
+    if (missing && navigation.canGoBack()) navigation.goBack();
+  }, [missing, navigation]);
 }

@@ -3,6 +3,7 @@ import { mediaCacheProvider } from '../../../core/media/media_cache';
 import { MediaSize, sizedMedia } from '../../../core/media/media_urls';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../../../core/state';
 import type { Community } from '../../communities/domain/community';
+import { profileRepositoryProvider } from '../../profile/data/profile_repository';
 import { accountPreferencesProvider } from '../../settings/data/account_preferences';
 import {
   feedPageSize,
@@ -279,6 +280,33 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
       else await this._repository.save(post);
     } catch (error) {
       this._change(post.postId, { savedByMe: wasSaved });
+      throw error;
+    }
+  }
+
+  /**
+   * Follows or unfollows the post's author at once on every post of theirs in the feed, and puts them
+   * all back as they were when the service refuses.
+   */
+  async toggleFollowAuthor(post: Post): Promise<void> {
+    if (!this._readList()) return;
+    const authorId = post.author.userId;
+    const wasFollowing = post.authorFollowedByViewer;
+    // Always on the list as it is then, so posts that arrived or changed meanwhile keep their changes.
+    const markAuthor = (followed: boolean) => {
+      const list = this._listOrNull();
+      if (!list) return;
+      this._publish(
+        list.map((each) =>
+          each.author.userId === authorId ? each.copyWith({ authorFollowedByViewer: followed }) : each,
+        ),
+      );
+    };
+    markAuthor(!wasFollowing);
+    try {
+      await this.ref.read(profileRepositoryProvider).setFollowing(authorId, !wasFollowing);
+    } catch (error) {
+      markAuthor(wasFollowing);
       throw error;
     }
   }

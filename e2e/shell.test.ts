@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { call } from '../service/src/test_support';
+import { logIn, openSignIn } from './sign_in_steps';
+import { pageErrors, phonePage, screenshot, startE2E, type E2E } from './support';
+
+interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  user_id: string | null;
+}
+
+const schemes = ['light', 'dark'] as const;
+
+async function requests(e2e: E2E): Promise<LoggedRequest[]> {
+  return (await call(e2e.standIn.primaryOrigin, 'GET', '/__stand-in/requests')).body as LoggedRequest[];
+}
+
+async function signInToShell(page: Page, identifier = 'demo@zelvit.test'): Promise<void> {
+  await openSignIn(page);
+  await logIn(page, identifier);
+  await page.getByTestId('zelvit-shell').waitFor({ timeout: 20_000 });
+  await page.getByTestId('global-nav-bar').waitFor();
+}
+
+async function selectedTab(page: Page): Promise<string> {
+  for (const label of ['Home', 'Drells', 'Create', 'Search', 'DM']) {
+    if ((await page.getByTestId(`nav-${label}`).getAttribute('aria-selected')) === 'true') return label;
+  }
+  return 'none';
+}
+
+/**
+ * Opens the account switcher the way the screens that offer it do, by calling its opener. Until those
+ * screens exist the only button for it is the managing banner, which itself needs the switcher first.
+ */
+async function openSwitcher(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const load = (globalThis as unknown as { __r: (id: number) => unknown }).__r;
+    for (let id = 0; id < 50_000; id += 1) {
+      let exports: unknown;
+      try {
+        exports = load(id);
+      } catch {
+        continue;
+      }
+      const opener = (exports as { showAccountSwitcherSheet?: () => Promise<void> } | null)
+        ?.showAccountSwitcherSheet;
+      if (typeof opener === 'function') {
+        void opener();
+        return;
+      }
+    }
+    throw new Error('The account switcher is not in this build.');
+  });
+  await page.getByTestId('account-switcher-sheet').waitFor();
+}
+
+/** A mouse drag across the middle of the shell, `dx` pixels sideways, in small steps. */
+async function dragShell(page: Page, dx: number): Promise<void> {
+  const startX = dx < 0 ? 300 : 90;
+  await page.mouse.move(startX, 420);
+  await page.mouse.down();
+  await page.mouse.move(startX + dx, 420, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe('the shell', () => {
+  let e2e: E2E;
+  before(async () => {
+    e2e = await startE2E();
+  });
+  after(() => e2e?.close());
+  beforeEach(() => e2e.standIn.reset());
+
+  for (const scheme of schemes) {
+    it(`demo reaches the shell with the bar, and a 76 px drag moves exactly one tab (${scheme})`, async () => {
+      const { context, page } = await phonePage(e2e.browser, scheme);
+      await signInToShell(page);
+      assert.equal(await selectedTab(page), 'Home');
+      await screenshot(page, `shell-home-${scheme}`);
+
+      await dragShell(page, -75);
+      assert.equal(await selectedTab(page), 'Home');
+      await dragShell(page, -76);
+      await page.getByTestId('tab-drells').waitFor();
+      assert.equal(await selectedTab(page), 'Drells');
+      await screenshot(page, `shell-drells-${scheme}`);
+      await dragShell(page, -300);
+      assert.equal(await selectedTab(page), 'Create');
+
+      await page.getByTestId('nav-DM').click();
+      assert.equal(await selectedTab(page), 'DM');
+      await dragShell(page, 76);
+      assert.equal(await selectedTab(page), 'Search');
+      assert.deepEqual(pageErrors(page), []);
+      await context.close();
+    });
+  }
+
+  for (const scheme of schemes) {
+    it(`adds a second account from the switcher and lands on Home with its token (${scheme})`, async () => {
+      const { context, page } = await phonePage(e2e.browser, scheme);
+      await signInToShell(page);
+      await page.getByTestId('nav-Search').click();
+      assert.equal(await selectedTab(page), 'Search');
+
+      await openSwitcher(page);
+      await page.getByTestId('add-account-row').click();
+      await page.getByTestId('auth-screen').waitFor();
+      assert.equal(await page.getByTestId('account-switcher-sheet').count(), 0);
+      await screenshot(page, `add-account-${scheme}`);
+      const before = await requests(e2e);
+      await logIn(page, 'second@zelvit.test');
+
+      await page.getByTestId('zelvit-shell').waitFor();
+      await page.getByTestId('auth-screen').waitFor({ state: 'detached' });
+      await page.getByTestId('global-nav-bar').waitFor();
+      assert.equal(await selectedTab(page), 'Home');
+      const after = (await requests(e2e)).filter((r) => r.seq > before[before.length - 1].seq);
+      const login = after.find((r) => r.method === 'POST' && r.path === '/auth/login');
+      assert.ok(login, 'the sign-in request');
+      const meAfter = after.filter((r) => r.seq > login.seq && r.path.startsWith('/me'));
+      assert.ok(meAfter.length > 0, 'the new account loads its own data');
+      assert.deepEqual([...new Set(meAfter.map((r) => r.user_id))], ['u_second']);
+
+      // Both accounts are signed in now; choosing the first one makes it active again.
+      await openSwitcher(page);
+      await page.getByTestId('account-row-demo').waitFor();
+      await page.getByTestId('account-row-second').getByTestId('active-account-check').waitFor();
+      await page.getByTestId('account-row-demo').click();
+      await page.getByTestId('account-switcher-sheet').waitFor({ state: 'detached' });
+      await openSwitcher(page);
+      await page.getByTestId('account-row-demo').getByTestId('active-account-check').waitFor();
+      assert.deepEqual(pageErrors(page), []);
+      await context.close();
+    });
+  }
+
+  for (const scheme of schemes) {
+    it(`enters "studio" from the switcher, shows the banner, and leaves it for the own account (${scheme})`, async () => {
+      const { context, page } = await phonePage(e2e.browser, scheme);
+      await signInToShell(page);
+      await openSwitcher(page);
+      await page.getByText('Businesses you help run').waitFor();
+      await page.getByTestId('business-row-studio').waitFor();
+      await screenshot(page, `account-switcher-${scheme}`);
+
+      await page.getByTestId('business-row-studio').click();
+      await page.getByTestId('account-switcher-sheet').waitFor({ state: 'detached' });
+      const banner = page.getByTestId('managing-banner');
+      await banner.waitFor({ timeout: 20_000 });
+      assert.match(await banner.innerText(), /· Admin/);
+      assert.match(await banner.innerText(), /Switch/);
+      await screenshot(page, `managing-banner-${scheme}`);
+
+      const before = await requests(e2e);
+      await banner.click();
+      await page.getByTestId('account-switcher-sheet').waitFor();
+      // The business entered is now one of the accounts, not an offer.
+      await page.getByTestId('account-row-studio').getByTestId('active-account-check').waitFor();
+      assert.equal(await page.getByTestId('business-row-studio').count(), 0);
+      await screenshot(page, `account-switcher-managing-${scheme}`);
+      await page.getByTestId('account-row-demo').click();
+      await banner.waitFor({ state: 'detached' });
+      await page.getByTestId('global-nav-bar').waitFor();
+
+      const after = (await requests(e2e)).filter((r) => r.seq > before[before.length - 1].seq);
+      const switched = after.filter((r) => r.path.startsWith('/me/') && r.path !== '/me/businesses');
+      assert.ok(switched.length > 0);
+      assert.equal(switched[switched.length - 1].user_id, 'u_demo');
+      assert.deepEqual(pageErrors(page), []);
+      await context.close();
+    });
+  }
+
+  for (const scheme of schemes) {
+    it(`shows the onboarding failure screen and loads again from it (${scheme})`, async () => {
+      const { context, page } = await phonePage(e2e.browser, scheme);
+      const fault = await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/faults', {
+        body: { method: 'GET', path: '/me/onboarding', status: 500, count: 1 },
+      });
+      assert.equal(fault.status, 201);
+      await openSignIn(page);
+      await logIn(page, 'demo@zelvit.test');
+      await page.getByText('Onboarding could not load').waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByTestId('global-nav-bar').count(), 0);
+      await screenshot(page, `onboarding-failure-${scheme}`);
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByTestId('zelvit-shell').waitFor();
+      await page.getByTestId('global-nav-bar').waitFor();
+      assert.deepEqual(pageErrors(page), []);
+      await context.close();
+    });
+  }
+});

@@ -1,0 +1,138 @@
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import { useProviderRef, useWatch, type Ref } from '../core/state';
+import { useColors } from '../core/theme/zelvit_theme_scope';
+import { selectionClick } from '../core/widgets/nav_bar_feedback';
+import { UserScrollContext, type UserScrollNotification } from '../core/widgets/nav_bar_scroll';
+import { navCollapsedProvider, navIndexProvider } from '../core/widgets/nav_bar_state';
+import { SlidingTabStack } from './sliding_tab_stack';
+
+/** How far a finger must travel sideways across the shell to move one tab. */
+export const tabDragDistance = 76;
+
+const tabOrder = [0, 1, 2, 3, 4] as const;
+
+/** The name each tab is known by, in tab order. */
+export const tabNames = ['Home', 'Drells', 'Create', 'Search', 'Inbox'] as const;
+
+/**
+ * Where a tab's screen stands until its feature is built: an empty page of its own that assistive
+ * technology announces by the tab's name.
+ */
+function TabPlace({ name }: { name: string }) {
+  const colors = useColors();
+  return (
+    <View
+      style={[styles.fill, { backgroundColor: colors.background }]}
+      accessible
+      accessibilityLabel={name}
+      testID={`tab-${name.toLowerCase()}`}
+    />
+  );
+}
+
+/**
+ * One sideways drag across the shell. The distance counts from where the finger went down (not from
+ * where the drag was recognised, which some platforms report); once it reaches `tabDragDistance` the
+ * drag asks to move one tab toward the finger's side and counts afresh from there. After a tab has
+ * moved, the rest of the drag is ignored, so a drag moves at most one tab; at either end, where nothing
+ * moves, the drag may still turn and move the other way.
+ */
+export class TabDrag {
+  private origin: number | null = null;
+  private consumed = false;
+
+  /** `move` gets true for the next tab (the finger went left) and answers whether a tab moved. */
+  constructor(private readonly move: (towardNext: boolean) => boolean) {}
+
+  /** The finger went down at `x` (screen coordinates). */
+  begin(x: number): void {
+    this.origin = x;
+    this.consumed = false;
+  }
+
+  update(x: number): void {
+    if (this.consumed || this.origin === null) return;
+    const distance = x - this.origin;
+    if (Math.abs(distance) < tabDragDistance) return;
+    this.consumed = this.move(distance < 0);
+    this.origin = x;
+  }
+
+  end(): void {
+    this.origin = null;
+    this.consumed = false;
+  }
+}
+
+/** Selects a tab the way every tab change does: the bar comes back with it. */
+function selectTab(ref: Ref, index: number): void {
+  ref.read(navIndexProvider.notifier).state = index;
+  ref.read(navCollapsedProvider.notifier).state = false;
+}
+
+/**
+ * The signed-in shell: the five tabs in a sliding stack that keeps each tab mounted once shown. A
+ * sideways drag of 76 logical pixels moves one tab (at most one per drag); scrolling a tab's main list
+ * toward its end collapses the floating bar, which lives above the root navigator.
+ */
+export function ZelvitShell() {
+  const ref = useProviderRef();
+  const index = useWatch(navIndexProvider);
+  const colors = useColors();
+
+  const pages = useMemo(() => {
+    const map = new Map<number, ReactNode>();
+    tabOrder.forEach((tab) => map.set(tab, <TabPlace name={tabNames[tab]} />));
+    return map;
+  }, []);
+
+  const [drag] = useState(
+    () =>
+      new TabDrag((towardNext) => {
+        const position = tabOrder.indexOf(ref.read(navIndexProvider) as (typeof tabOrder)[number]);
+        if (position < 0) return false;
+        const target = Math.min(4, Math.max(0, towardNext ? position + 1 : position - 1));
+        if (target === position) return false;
+        selectTab(ref, tabOrder[target]);
+        selectionClick();
+        return true;
+      }),
+  );
+  const gesture = useMemo(
+    () =>
+      Gesture.Pan()
+        .activeOffsetX([-10, 10])
+        .failOffsetY([-12, 12])
+        .runOnJS(true)
+        .withTestId('shell-tab-drag')
+        .onBegin((event) => drag.begin(event.absoluteX))
+        .onUpdate((event) => drag.update(event.absoluteX))
+        .onFinalize(() => drag.end()),
+    [drag],
+  );
+
+  const onUserScroll = useCallback(
+    (notification: UserScrollNotification) => {
+      if (notification.horizontal || notification.depth !== 0) return;
+      const collapsed = notification.direction === 'towardEnd';
+      if (ref.read(navCollapsedProvider) !== collapsed)
+        ref.read(navCollapsedProvider.notifier).state = collapsed;
+    },
+    [ref],
+  );
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View style={[styles.fill, { backgroundColor: colors.background }]} testID="zelvit-shell">
+        <UserScrollContext.Provider value={onUserScroll}>
+          <SlidingTabStack index={index} pages={pages} />
+        </UserScrollContext.Provider>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

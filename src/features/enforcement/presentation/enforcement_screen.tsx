@@ -1,0 +1,124 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { apiErrorMessage } from '../../../core/api/api_error_message';
+import { authProvider } from '../../../core/auth/auth_controller';
+import { useProviderRef } from '../../../core/state';
+import { useColors } from '../../../core/theme/zelvit_theme_scope';
+import { showSnackBar } from '../../../core/widgets/hosts/snack_bar_host';
+import { TextButton } from '../../../core/widgets/zelvit_buttons';
+import { failureSentence } from '../../auth/presentation/failure_sentence';
+import { BusyButton } from '../../auth/presentation/widgets/form_controls';
+import { useMounted } from '../../auth/presentation/widgets/use_mounted';
+import { enforcementRepositoryProvider } from '../data/enforcement_repository';
+import type { EnforcementNotice } from '../domain/enforcement';
+import { showAppealSheet } from './appeal_sheet';
+
+export const appealSubmittedSentence = 'Appeal submitted. We will review it and respond.';
+
+/** "Ends 5/3/2026.": the local day the action ends, without leading zeros. */
+export function endsLine(expiresAt: Date): string {
+  return `Ends ${expiresAt.getDate()}/${expiresAt.getMonth() + 1}/${expiresAt.getFullYear()}.`;
+}
+
+/**
+ * A notice that blocks use, standing in place of the whole app: there is no way back, only an appeal
+ * and signing out.
+ */
+export function EnforcementScreen({ notice }: { notice: EnforcementNotice }) {
+  const colors = useColors();
+  const ref = useProviderRef();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const appealing = useRef(false);
+  const [sending, setSending] = useState(false);
+  const wording = notice.wording;
+
+  const _appeal = async () => {
+    if (appealing.current) return;
+    appealing.current = true;
+    try {
+      const statement = await showAppealSheet();
+      if (!statement || !mounted.current) return;
+      setSending(true);
+      try {
+        await ref.read(enforcementRepositoryProvider).appeal(statement, notice.enforcementId);
+        if (mounted.current) showSnackBar(appealSubmittedSentence, { durationMs: 4000 });
+      } catch (failure) {
+        if (mounted.current) showSnackBar(apiErrorMessage(failure));
+      } finally {
+        if (mounted.current) setSending(false);
+      }
+    } finally {
+      appealing.current = false;
+    }
+  };
+
+  const _signOut = async () => {
+    try {
+      await ref.read(authProvider.notifier).logout();
+    } catch (failure) {
+      showSnackBar(failureSentence(failure));
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="enforcement-screen">
+      <ScrollView
+        contentContainerStyle={[
+          styles.scroll,
+          {
+            paddingTop: insets.top + 24,
+            paddingBottom: insets.bottom + 24,
+            paddingLeft: insets.left + 24,
+            paddingRight: insets.right + 24,
+          },
+        ]}
+      >
+        <View style={styles.column}>
+          <View testID={notice.isPermanent ? 'enforcement-icon-ban' : 'enforcement-icon-pause'}>
+            <MaterialIcons
+              name={notice.isPermanent ? 'remove-moderator' : 'pause-circle-outline'}
+              size={44}
+              color={notice.isPermanent ? colors.danger : colors.textPrimary}
+            />
+          </View>
+          <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+            {wording.title}
+          </Text>
+          <View style={[styles.noticeBox, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+            <Text style={[styles.notice, { color: colors.textPrimary }]}>{notice.notice}</Text>
+          </View>
+          <Text style={[styles.explanation, { color: colors.textSecondary }]}>{wording.explanation}</Text>
+          {notice.expiresAt ? (
+            <Text style={[styles.ends, { color: colors.textPrimary }]}>{endsLine(notice.expiresAt)}</Text>
+          ) : null}
+          <BusyButton
+            label="Appeal this decision"
+            busy={sending}
+            spinnerSize={18}
+            onPress={() => void _appeal()}
+            style={styles.appeal}
+            testID="enforcement-appeal"
+          />
+          <TextButton label="Sign out" onPress={() => void _signOut()} style={styles.signOut} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center' },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'center' },
+  title: { fontSize: 22, lineHeight: 28, fontWeight: '900', textAlign: 'center', marginTop: 16 },
+  noticeBox: { width: '100%', borderWidth: 1, borderRadius: 12, padding: 16, marginTop: 20 },
+  notice: { fontSize: 15, lineHeight: 22 },
+  explanation: { fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 16 },
+  ends: { fontSize: 15, fontWeight: '700', marginTop: 12, textAlign: 'center' },
+  appeal: { marginTop: 28 },
+  signOut: { marginTop: 8, alignSelf: 'stretch' },
+});

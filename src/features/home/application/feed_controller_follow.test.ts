@@ -1,0 +1,91 @@
+/** @jest-environment node */
+import { localMediaFilesProvider } from '../../../core/media/local_media_files_provider';
+import { createNodeMediaFiles } from '../../../core/media/node_media_files';
+import { FakeImageCache } from '../../../core/platform/fake_image_cache';
+import { FakeMediaFileCache } from '../../../core/platform/fake_media_file_cache';
+import { imageCacheProvider } from '../../../core/platform/image_cache_provider';
+import { mediaFileCacheProvider } from '../../../core/platform/media_file_cache_provider';
+import { overrideWithValue, type ProviderContainer } from '../../../core/state';
+import { StandInHarness } from '../../../testing/stand_in';
+import type { Post } from '../domain/post';
+import { feedControllerProvider } from './feed_controller';
+
+let standIn: StandInHarness;
+beforeAll(async () => {
+  standIn = await StandInHarness.start();
+});
+afterAll(() => standIn.close());
+beforeEach(() => standIn.reset());
+
+async function signedIn(): Promise<ProviderContainer> {
+  const { container } = await standIn.signedIn('demo@zelvit.test', [
+    overrideWithValue(localMediaFilesProvider, createNodeMediaFiles()),
+    overrideWithValue(mediaFileCacheProvider, new FakeMediaFileCache()),
+    overrideWithValue(imageCacheProvider, new FakeImageCache()),
+  ]);
+  container.listen(feedControllerProvider, () => undefined);
+  await container.readFuture(feedControllerProvider);
+  // A few pages, so that some author shows up with more than one post.
+  for (let page = 0; page < 3; page += 1) await container.read(feedControllerProvider.notifier).loadMore();
+  return container;
+}
+
+const shown = (container: ProviderContainer) => container.read(feedControllerProvider).valueOrNull ?? [];
+const feed = (container: ProviderContainer) => container.read(feedControllerProvider.notifier);
+
+/** A post of the unfollowed author with the most posts in the feed, and how many they have there. */
+function unfollowedAuthor(container: ProviderContainer): { post: Post; count: number } {
+  const byAuthor = new Map<string, Post[]>();
+  for (const post of shown(container)) {
+    if (post.authorFollowedByViewer || post.isOwnCreator) continue;
+    byAuthor.set(post.author.userId, [...(byAuthor.get(post.author.userId) ?? []), post]);
+  }
+  const posts = [...byAuthor.values()].sort((a, b) => b.length - a.length)[0];
+  return { post: posts[0], count: posts.length };
+}
+
+const followedFlags = (container: ProviderContainer, userId: string) =>
+  shown(container)
+    .filter((post) => post.author.userId === userId)
+    .map((post) => post.authorFollowedByViewer);
+
+describe('following a post author from the feed', () => {
+  it('marks every post of the author at once and tells the service', async () => {
+    const container = await signedIn();
+    const { post, count } = unfollowedAuthor(container);
+    expect(count).toBeGreaterThan(1);
+    const others = shown(container).filter((each) => each.author.userId !== post.author.userId);
+    const mark = await standIn.mark();
+
+    await standIn.control('faults', { method: 'POST', path: '/users/*', delay_ms: 200, count: 1 });
+    const following = feed(container).toggleFollowAuthor(post);
+    expect(followedFlags(container, post.author.userId)).toEqual(Array(count).fill(true));
+    await following;
+    expect(followedFlags(container, post.author.userId)).toEqual(Array(count).fill(true));
+    expect(shown(container).filter((each) => each.author.userId !== post.author.userId)).toEqual(others);
+
+    // The card the person sees now offers to unfollow.
+    const followed = shown(container).find((each) => each.postId === post.postId)!;
+    await feed(container).toggleFollowAuthor(followed);
+    expect(followedFlags(container, post.author.userId)).toEqual(Array(count).fill(false));
+
+    const sent = (await standIn.requests(mark)).filter((entry) => entry.path.startsWith('/users/'));
+    expect(sent.map((entry) => [entry.method, entry.path])).toEqual([
+      ['POST', `/users/${post.author.userId}/follow`],
+      ['DELETE', `/users/${post.author.userId}/follow`],
+    ]);
+  });
+
+  it('puts every post of the author back when the service refuses', async () => {
+    const container = await signedIn();
+    const { post, count } = unfollowedAuthor(container);
+    expect(count).toBeGreaterThan(1);
+    const before = shown(container);
+
+    await standIn.control('faults', { method: 'POST', path: '/users/*', status: 500, count: 1 });
+    await expect(feed(container).toggleFollowAuthor(post)).rejects.toMatchObject({
+      response: { status: 500 },
+    });
+    expect(shown(container)).toEqual(before);
+  });
+});

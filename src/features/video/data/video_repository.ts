@@ -1,0 +1,53 @@
+import type { AxiosInstance } from 'axios';
+
+import { apiClientProvider } from '../../../core/api/api_client';
+import { apiPath } from '../../../core/api/api_path';
+import { asJsonList } from '../../../core/json/json_fields';
+import { provider } from '../../../core/state';
+import { VideoItem } from '../domain/video_item';
+
+export interface FetchVideosOptions {
+  offset?: number;
+  /** Only videos of accounts the viewer follows. */
+  following?: boolean;
+}
+
+/** Thrown before any request about an item that does not say who made it. */
+export class MissingCreatorError extends Error {
+  constructor() {
+    super('This video is missing its creator relationship.');
+    this.name = 'MissingCreatorError';
+  }
+}
+
+/** Every request about one item names it by its creator and its id. */
+function _creatorId(item: VideoItem): string {
+  if (!item.creatorId) throw new MissingCreatorError();
+  return item.creatorId;
+}
+
+/** The service's short videos and the viewer's actions on them. */
+export class VideoRepository {
+  constructor(private readonly client: AxiosInstance) {}
+
+  /** A page of the short-video feed in the service's order; one unreadable item fails the page. */
+  async fetchVideos(
+    limit: number,
+    { offset = 0, following = false }: FetchVideosOptions = {},
+  ): Promise<VideoItem[]> {
+    const params: Record<string, unknown> = { limit, offset };
+    if (following) params.mode = 'following';
+    const answer = await this.client.get('/videos', { params });
+    return asJsonList(answer.data, 'videos').map(VideoItem.fromJson);
+  }
+
+  /** Stops the service from showing this item to the viewer again. */
+  async hide(item: VideoItem): Promise<void> {
+    const creatorId = _creatorId(item);
+    await this.client.post(apiPath('posts', creatorId, item.id, 'hide'));
+  }
+}
+
+export const videoRepositoryProvider = provider((ref) => new VideoRepository(ref.watch(apiClientProvider)), {
+  name: 'videoRepositoryProvider',
+});
