@@ -22,9 +22,9 @@ export class FaultTable {
   private faults: Fault[] = [];
   private lastId = 0;
 
-  add(spec: FaultSpec): Fault {
+  add(rule: FaultSpec): Fault {
     this.lastId += 1;
-    const fault: Fault = { ...spec, id: this.lastId, remaining: spec.count };
+    const fault: Fault = { ...rule, id: this.lastId, remaining: rule.count };
     this.faults.push(fault);
     return fault;
   }
