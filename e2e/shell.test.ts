@@ -61,11 +61,12 @@ async function openSwitcher(page: Page): Promise<void> {
 }
 
 /** A mouse drag across the middle of the shell, `dx` pixels sideways, in small steps. */
+// High on the page, over the first post's text: an image carousel lower down keeps sideways drags for itself.
 async function dragShell(page: Page, dx: number): Promise<void> {
   const startX = dx < 0 ? 300 : 90;
-  await page.mouse.move(startX, 420);
+  await page.mouse.move(startX, 180);
   await page.mouse.down();
-  await page.mouse.move(startX + dx, 420, { steps: 12 });
+  await page.mouse.move(startX + dx, 180, { steps: 12 });
   await page.mouse.up();
 }
 

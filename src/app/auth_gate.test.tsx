@@ -30,6 +30,9 @@ jest.mock('../features/enforcement/presentation/enforcement_screen', () => ({
 jest.mock('../features/onboarding/presentation/onboarding_screen', () => ({
   OnboardingScreen: ({ status }: { status: { step: string } }) => mockLabel('onboarding-screen', status.step),
 }));
+jest.mock('../features/home/presentation/home_screen', () => ({
+  HomeScreen: () => mockLabel('tab-home', ''),
+}));
 const mockLabel = (testID: string, text: string) => <Text testID={testID}>{text}</Text>;
 
 const session = (id: string) => AuthSession.fromJson({ user_id: id, username: id, token: `t_${id}` });

@@ -10,6 +10,11 @@ import { KitTestScope } from '../core/widgets/kit_test_scope';
 import { navCollapsedProvider, navIndexProvider } from '../core/widgets/nav_bar_state';
 import { TabDrag, ZelvitShell } from './zelvit_shell';
 
+// The shell is tested on its own: the Home tab stands as an empty page with the tab's id.
+jest.mock('../features/home/presentation/home_screen', () => {
+  const { View } = jest.requireActual('react-native');
+  return { HomeScreen: () => <View testID="tab-home" /> };
+});
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 
 function mountShell({ reduceMotion = false } = {}) {

@@ -7,6 +7,7 @@ import { useColors } from '../core/theme/zelvit_theme_scope';
 import { selectionClick } from '../core/widgets/nav_bar_feedback';
 import { UserScrollContext, type UserScrollNotification } from '../core/widgets/nav_bar_scroll';
 import { navCollapsedProvider, navIndexProvider } from '../core/widgets/nav_bar_state';
+import { HomeScreen } from '../features/home/presentation/home_screen';
 import { SlidingTabStack } from './sliding_tab_stack';
 
 /** How far a finger must travel sideways across the shell to move one tab. */
@@ -85,7 +86,7 @@ export function ZelvitShell() {
 
   const pages = useMemo(() => {
     const map = new Map<number, ReactNode>();
-    tabOrder.forEach((tab) => map.set(tab, <TabPlace name={tabNames[tab]} />));
+    tabOrder.forEach((tab) => map.set(tab, tab === 0 ? <HomeScreen /> : <TabPlace name={tabNames[tab]} />));
     return map;
   }, []);
 
