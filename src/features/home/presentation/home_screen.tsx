@@ -7,7 +7,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMediaQuery } from '../../../core/accessibility/media_query';
@@ -21,26 +20,24 @@ import { useUserScrollReporter } from '../../../core/widgets/nav_bar_scroll';
 import { homeTabReselectedProvider, useNavBarClearance } from '../../../core/widgets/nav_bar_state';
 import { ZelvitLoadingList } from '../../../core/widgets/zelvit_loading_list';
 import { ZelvitStateView } from '../../../core/widgets/zelvit_state_view';
-import { ZelvitWordmark } from '../../../core/widgets/zelvit_wordmark';
 import { joinedCommunitiesProvider } from '../../communities/data/community_repository';
 import type { Community } from '../../communities/domain/community';
-import { FeedMode, feedControllerProvider, type FeedController } from '../application/feed_controller';
-import { feedRepositoryProvider } from '../data/feed_repository';
+import { FeedMode, feedControllerProvider } from '../application/feed_controller';
 import { storiesProvider } from '../data/story_repository';
 import type { Post } from '../domain/post';
 import { HomeFeedTabs } from './home_feed_tabs';
-import { PostCard } from './widgets/post_card';
+import { HomeFeedItem } from './home_feed_item';
+import { HomeHeader, homeHeaderHeight } from './home_header';
 
-/** The header bar's height below the status bar. */
-export const homeHeaderHeight = 64;
+export { homeHeaderHeight };
+import { runHomeAction as _runAction, showHomeError as _showError } from './home_card_actions';
+
 /** Within this distance of the top the header always shows, with its background. */
 export const headerTopZone = 50;
 /** The next page is asked for once the end of the list is closer than this. */
 export const loadMoreDistance = 1200;
 
-const headerSlideMs = 180;
 const scrollToTopMs = 320;
-const slideEasing = Easing.out(Easing.cubic);
 
 interface ScrollMetrics {
   offset: number;
@@ -67,55 +64,6 @@ export function nextHeaderFlags(previous: HeaderFlags, offset: number, delta: nu
   if (offset <= headerTopZone) return { visible: true, overContent: false };
   const visible = delta > 0 ? false : delta < 0 ? true : previous.visible;
   return { visible, overContent: visible };
-}
-
-/** Runs an action of the screen; a failure becomes one snack bar while the screen is mounted. */
-async function _runAction(mounted: { current: boolean }, action: () => Promise<unknown>): Promise<boolean> {
-  try {
-    await action();
-    return true;
-  } catch (error) {
-    if (mounted.current) _showError(error);
-    return false;
-  }
-}
-
-function _showError(error: unknown): void {
-  showSnackBar(apiErrorMessage(error));
-}
-
-/** The card callbacks of one post, all routed through the feed. */
-function cardActions(ref: Ref, mounted: { current: boolean }, post: Post) {
-  const feed = () => ref.read(feedControllerProvider.notifier);
-  const own = post.isOwnCreator;
-  return {
-    onLike: () => void _runAction(mounted, () => feed().toggleLike(post)),
-    onSave: () => void _runAction(mounted, () => feed().toggleSave(post)),
-    onFollowAuthor: () => void _runAction(mounted, () => feed().toggleFollowAuthor(post)),
-    // The card has no way to hear of a refused vote, so the screen tells the person itself.
-    onVote: (optionId: string) => void _runAction(mounted, () => feed().vote(post, optionId)),
-    onHide: () => void _hidePost(mounted, feed, post),
-    onDelete: own ? () => void _deletePost(mounted, feed, post) : undefined,
-    onToggleComments: own
-      ? () => void _runAction(mounted, () => feed().setCommentsEnabled(post, !post.commentsEnabled))
-      : undefined,
-    onReport: own
-      ? undefined
-      : (reason: string) =>
-          void _runAction(mounted, () => ref.read(feedRepositoryProvider).report(post, reason)),
-  };
-}
-
-type FeedNotifier = () => FeedController;
-
-async function _hidePost(mounted: { current: boolean }, feed: FeedNotifier, post: Post): Promise<void> {
-  const hidden = await _runAction(mounted, () => feed().hidePost(post));
-  if (hidden && mounted.current) showSnackBar('Zib hidden.', { durationMs: 4000 });
-}
-
-async function _deletePost(mounted: { current: boolean }, feed: FeedNotifier, post: Post): Promise<void> {
-  const deleted = await _runAction(mounted, () => feed().deletePost(post));
-  if (deleted && mounted.current) showSnackBar('Zib deleted.', { durationMs: 4000 });
 }
 
 interface PagingState {
@@ -315,21 +263,9 @@ export function HomeScreen() {
     [ref, _selectTab],
   );
 
-  const slide = useSharedValue(0);
-  const wordmarkOpacity = useSharedValue(1);
-  const slideMs = Motion.duration(mediaQuery, headerSlideMs);
-  useEffect(() => {
-    slide.value = withTiming(header.visible ? 0 : -topInset, { duration: slideMs, easing: slideEasing });
-  }, [slide, header.visible, topInset, slideMs]);
-  useEffect(() => {
-    wordmarkOpacity.value = withTiming(refreshing ? 0.55 : 1, { duration: slideMs });
-  }, [wordmarkOpacity, refreshing, slideMs]);
-  const headerStyle = useAnimatedStyle(() => ({ transform: [{ translateY: slide.value }] }));
-  const wordmarkStyle = useAnimatedStyle(() => ({ opacity: wordmarkOpacity.value }));
-
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Post>) => (
-      <PostCard post={item} homeStyle preloadVideo={index < 4} {...cardActions(ref, mounted, item)} />
+      <HomeFeedItem post={item} index={index} slot={undefined} providerRef={ref} mounted={mounted} />
     ),
     [ref],
   );
@@ -393,34 +329,12 @@ export function HomeScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="tab-home">
       {body}
-      <Animated.View
-        testID="home-header-slide"
-        pointerEvents={header.visible ? 'box-none' : 'none'}
-        accessibilityElementsHidden={!header.visible}
-        importantForAccessibility={header.visible ? 'auto' : 'no-hide-descendants'}
-        style={[
-          styles.header,
-          {
-            height: topInset,
-            paddingTop: insets.top,
-            backgroundColor: header.overContent ? 'transparent' : colors.background,
-          },
-          headerStyle,
-        ]}
-      >
-        <View style={styles.headerBar} testID="home-header-app-bar">
-          <Animated.View testID="home-wordmark" style={wordmarkStyle}>
-            <ZelvitWordmark height={34} />
-          </Animated.View>
-        </View>
-      </Animated.View>
+      <HomeHeader visible={header.visible} overContent={header.overContent} refreshing={refreshing} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
-  headerBar: { height: homeHeaderHeight, alignItems: 'center', justifyContent: 'center' },
   selectorRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingTop: 2 },
 });
