@@ -11,11 +11,14 @@ import { chromiumMissingHelp, chromiumPath } from '../scripts/chromium_path.mjs'
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { buildWeb } from '../scripts/web_build.mjs';
 
-export const apiPort = 4310;
-export const fallbackPort = 4311;
-export const webPort = 8310;
+// E2E_PORT_BASE moves the whole set of ports (and the build baked for them), so that two runs can share
+// the machine.
+const portBase = Number(process.env.E2E_PORT_BASE ?? 4310);
+export const apiPort = portBase;
+export const fallbackPort = portBase + 1;
+export const webPort = portBase + 4000;
 export const webUrl = `http://127.0.0.1:${webPort}`;
-export const webDir = join(import.meta.dirname, 'artifacts', 'web');
+export const webDir = join(import.meta.dirname, 'artifacts', portBase === 4310 ? 'web' : `web-${portBase}`);
 export const screenshotDir = join(import.meta.dirname, 'artifacts', 'screenshots');
 
 export interface E2E {
