@@ -82,7 +82,9 @@ describe('post media', () => {
   it('draws seeded pictures at each size and leaves other media files to their own route', async () => {
     const token = await signIn(api);
     const feed = await call(api, 'GET', '/feed?mode=for_you&limit=50', { token });
-    const url: string = feed.body.find((post: { media: unknown[] }) => post.media.length > 0).media[0].url;
+    const url: string = feed.body.find(
+      (post: { media: { kind: string }[] }) => post.media[0]?.kind === 'image',
+    ).media[0].url;
     for (const [variant, width] of [
       ['?v=thumb', 240],
       ['?v=feed', 720],

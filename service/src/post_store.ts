@@ -21,6 +21,8 @@ export interface MediaAsset {
   readonly coverTimeMs: number | null;
   /** Uploaded bytes, served for every size; or art drawn on request at each size. */
   readonly bytes: Buffer | null;
+  /** A video's picture for its reduced sizes ("?v=feed", "?v=thumb"), where one is known. */
+  readonly posterBytes?: Buffer;
   readonly art: ArtSpec | null;
   readonly createdAtMs: number;
 }

@@ -48,6 +48,8 @@ export function account(seed: AccountSeed, secrets: SeedSecrets): Account {
       reduce_motion: false,
       default_chronological: false,
       suggested_accounts: true,
+      topic_recommendations: true,
+      topic_balance: {},
     },
     ...seed,
   };

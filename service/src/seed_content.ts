@@ -156,7 +156,7 @@ export function seedContent(store: Store, mediaOrigin: string): void {
       creatorId: 'u_studio',
       mediaType: 'video',
       mediaUrl: `${mediaOrigin}/media/stories/studio-reel.mp4`,
-      posterUrl: `${mediaOrigin}/media/stories/studio-reel.png`,
+      posterUrl: `${mediaOrigin}/media/stories/studio-reel.jpg`,
       layout: 'full',
       scale: 1,
       offsetX: 0,

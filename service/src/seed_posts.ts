@@ -8,6 +8,13 @@ import type {
   PromotionRecord,
   Visibility,
 } from './post_store';
+import {
+  demoPosterBytes,
+  demoVideoBytes,
+  LANDSCAPE_VIDEOS,
+  PORTRAIT_VIDEOS,
+  type DemoVideo,
+} from './demo_videos';
 import { account, type AccountSeed, type SeedSecrets } from './seed';
 import { seededRandom } from './seeded_random';
 import type { Store } from './store';
@@ -355,9 +362,15 @@ function assetIdOf(counter: number): string {
   return `5eed0000-0000-4000-8000-${counter.toString(16).padStart(12, '0')}`;
 }
 
+/** Videos count in their own range, so adding one never moves the pictures' ids or their art. */
+function videoAssetIdOf(counter: number): string {
+  return `5eed0000-0000-4000-9000-${counter.toString(16).padStart(12, '0')}`;
+}
+
 class SeedWriter {
   private readonly random = seededRandom(0x2e17);
   private assetCounter = 0;
+  private videoCounter = 0;
   private commentCounter = 0;
 
   constructor(
@@ -397,6 +410,28 @@ class SeedWriter {
       coverTimeMs: null,
       bytes: null,
       art: { seed: this.assetCounter * 7919, style },
+      createdAtMs: this.anchorMs,
+    };
+    this.content.assets.set(asset.assetId, asset);
+    return asset.assetId;
+  }
+
+  /** One of the demo videos as a new asset, its first frame as the poster of its reduced sizes. */
+  video(video: DemoVideo): string {
+    this.videoCounter += 1;
+    const asset: MediaAsset = {
+      assetId: videoAssetIdOf(this.videoCounter),
+      ownerId: null,
+      kind: 'video',
+      contentType: 'video/mp4',
+      width: video.width,
+      height: video.height,
+      durationMs: video.durationMs,
+      waveform: [],
+      coverTimeMs: 0,
+      bytes: demoVideoBytes(video),
+      posterBytes: demoPosterBytes(video),
+      art: null,
       createdAtMs: this.anchorMs,
     };
     this.content.assets.set(asset.assetId, asset);
@@ -534,7 +569,9 @@ function follows(store: Store): void {
 
 function bodyFor(writer: SeedWriter, persona: Persona, index: number): string {
   let body = writer.pick(persona.lines);
-  if (writer.chance(0.3)) body = `${body} ${writer.pick(persona.lines)}`;
+  // A second sentence, never the first one again (the draw count stays the same, so the seed does too).
+  const first = body;
+  if (writer.chance(0.3)) body = `${body} ${writer.pick(persona.lines.filter((line) => line !== first))}`;
   if (writer.chance(0.25)) body = `${body} ${writer.pick(hashtags)}`;
   if (index % 15 === 7) body = `${body} ${writer.pick(links)}`;
   return body;
@@ -589,6 +626,7 @@ function feedPosts(writer: SeedWriter, content: PostContent, anchorMs: number): 
     made.push(post);
   }
   decorate(made, anchorMs);
+  withVideos(made, writer);
   for (const post of made) content.addPost(post);
   return made;
 }
@@ -619,6 +657,22 @@ function decorate(posts: PostRecord[], anchorMs: number): void {
   }
 }
 
+/**
+ * Two text posts of the first page of the feed carry a video instead, one wide and one tall, so the feed
+ * shows both shapes. They are by people the demo account does not follow and below the first four posts,
+ * so the feed does not make their players before they are touched. Picked by position and changed in
+ * place, so the rest of the seed stays as it was.
+ */
+function withVideos(posts: PostRecord[], writer: SeedWriter): void {
+  const videoPosts: Array<[number, DemoVideo]> = [
+    [3, LANDSCAPE_VIDEOS[0]],
+    [8, PORTRAIT_VIDEOS[1]],
+  ];
+  for (const [index, video] of videoPosts) {
+    posts[index] = { ...posts[index], mediaAssetIds: [writer.video(video)], altTexts: [null] };
+  }
+}
+
 function drells(writer: SeedWriter, content: PostContent, anchorMs: number): void {
   const captions = [
     'Morning light on the river.',
@@ -636,7 +690,7 @@ function drells(writer: SeedWriter, content: PostContent, anchorMs: number): voi
         authorId: persona.userId,
         body: `${writer.pick(captions)} ${writer.pick(hashtags)}`,
         createdAtMs: anchorMs - (index * 190 + 17) * MINUTE,
-        mediaAssetIds: [writer.art('photo', 1080, 1920)],
+        mediaAssetIds: [writer.video(PORTRAIT_VIDEOS[index % PORTRAIT_VIDEOS.length])],
         topic: persona.topic,
         videoFeedEnabled: true,
       },

@@ -5,6 +5,7 @@ import { buildApp } from './app';
 import { ServiceClock } from './clock';
 import type { ServiceContext } from './context';
 import { applyCors } from './cors';
+import { addFeedPosts } from './extra_feed_posts';
 import { FaultTable, HeldRequests } from './faults';
 import { HostListener } from './hosts';
 import { RealtimeHub } from './realtime';
@@ -28,6 +29,8 @@ export interface StandInOptions {
   seedPassword?: string;
   /** Second-factor code of the seeded two-factor account. */
   mfaCode?: string;
+  /** Home-feed posts to add below the seeded ones, for runs that need a long feed; none unless told. */
+  extraFeedPosts?: number;
 }
 
 export interface StandIn {
@@ -59,8 +62,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const realtime = new RealtimeHub(ctx);
   const hosts = new Map<HostName, HostListener>();
 
+  const seeded = (): Store => {
+    const store = seededStore(secrets, primary.origin);
+    addFeedPosts(store, opts.extraFeedPosts ?? 0);
+    return store;
+  };
+
   const reset = async (): Promise<void> => {
-    ctx.store = seededStore(secrets, primary.origin);
+    ctx.store = seeded();
     ctx.faults.clear();
     ctx.held.cancelAll();
     ctx.log.clear();
@@ -93,7 +102,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const fallback = listen('fallback', opts.fallbackPort ?? 0);
   try {
     await primary.up();
-    ctx.store = seededStore(secrets, primary.origin);
+    ctx.store = seeded();
     await fallback.up();
   } catch (error) {
     await Promise.all([primary.down(), fallback.down()]);

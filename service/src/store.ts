@@ -71,6 +71,9 @@ export interface AccountPreferences {
   reduce_motion: boolean;
   default_chronological: boolean;
   suggested_accounts: boolean;
+  topic_recommendations: boolean;
+  /** Topic name → how much of it the account wants in For you (−2 to 2); a topic not named is even. */
+  topic_balance: Record<string, number>;
 }
 
 export interface Session {

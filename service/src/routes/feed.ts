@@ -7,6 +7,8 @@ import { pageOf, pageQueryProperties, type PageQuery } from '../paging';
 import type { PostRecord } from '../post_store';
 import { canView, contentOf, likeCount, postJson } from '../post_view';
 import type { Store } from '../store';
+import { isBlocking } from './blocks';
+import { isMuting } from './mutes';
 
 /** Where the one paid placement sits in the For you stream. */
 const PROMOTED_SLOT = 3;
@@ -63,6 +65,9 @@ function stream(store: Store, viewerId: string, mode: Mode, communityId: string 
   let promoted: PostRecord | null = null;
   for (const post of contentOf(store).posts.values()) {
     if (post.videoFeedEnabled || post.hiddenBy.has(viewerId) || !canView(store, post, viewerId)) continue;
+    // Muted and blocked accounts (blocks count both ways) stay out of the feed.
+    if (isMuting(store, viewerId, post.authorId) || isBlocking(store, viewerId, post.authorId)) continue;
+    if (isBlocking(store, post.authorId, viewerId)) continue;
     if (post.promotion) {
       if (post.authorId !== viewerId) promoted ??= post;
       continue;

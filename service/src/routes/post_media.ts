@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { requireViewer } from '../auth_guard';
+import { sendBytes } from '../byte_ranges';
 import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import { mediaLimitsOf } from './media_limits';
@@ -99,8 +100,12 @@ export function postMediaRoutes(app: FastifyInstance, ctx: ServiceContext): void
     async (request, reply) => {
       const asset = contentOf(ctx.store).assets.get(request.params.assetId.toLowerCase());
       if (!asset) throw new HttpError(404, NOT_FOUND);
-      const body = asset.bytes ?? drawnArt(asset, request.query.v ?? 'full');
-      return reply.type(asset.contentType).header('Cache-Control', 'public, max-age=86400').send(body);
+      const variant = request.query.v ?? 'full';
+      reply.header('Cache-Control', 'public, max-age=86400');
+      // A video's reduced sizes are its poster, as the posts' poster addresses expect.
+      if (asset.posterBytes && variant !== 'full')
+        return sendBytes(request, reply, asset.posterBytes, 'image/jpeg');
+      return sendBytes(request, reply, asset.bytes ?? drawnArt(asset, variant), asset.contentType);
     },
   );
 

@@ -6,6 +6,7 @@ import { HttpError, NOT_FOUND } from '../http_errors';
 import { pageOf, pageQueryProperties, type PageQuery } from '../paging';
 import { contentOf, personJson } from '../post_view';
 import type { Account, Store } from '../store';
+import { isBlocking } from './blocks';
 
 const MUTUALS_SHOWN = 3;
 const RECENT_ACCOUNT_MS = 120 * 24 * 3_600_000;
@@ -41,7 +42,9 @@ function suggestionsFor(store: Store, viewer: Account, nowMs: number): Record<st
       candidate.accountStatus === 'active' &&
       candidate.onboardingComplete &&
       !following.has(candidate.userId) &&
-      !content.isDismissed(viewer.userId, candidate.userId),
+      !content.isDismissed(viewer.userId, candidate.userId) &&
+      !isBlocking(store, viewer.userId, candidate.userId) &&
+      !isBlocking(store, candidate.userId, viewer.userId),
   );
   const scored = candidates.map((candidate) => {
     const mutuals = [...following]

@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireViewer } from '../auth_guard';
+import type { ServiceContext } from '../context';
+import { HttpError, NOT_FOUND } from '../http_errors';
+import { contentOf } from '../post_view';
+import type { Store } from '../store';
+
+/** Per store: creative id → the clicks counted on it, each with the account that clicked. */
+const clicksByStore = new WeakMap<Store, Map<string, string[]>>();
+
+/** The accounts whose clicks were counted on the creative, in order. */
+export function creativeClicks(store: Store, creativeId: string): readonly string[] {
+  return clicksByStore.get(store)?.get(creativeId) ?? [];
+}
+
+function knownCreative(store: Store, creativeId: string): boolean {
+  for (const post of contentOf(store).posts.values()) {
+    if (post.promotion?.creativeId === creativeId) return true;
+  }
+  return false;
+}
+
+export function adRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.post<{ Params: { creativeId: string } }>('/ads/creatives/:creativeId/click', async (request, reply) => {
+    const { account } = requireViewer(ctx, request);
+    const { creativeId } = request.params;
+    if (!knownCreative(ctx.store, creativeId)) throw new HttpError(404, NOT_FOUND);
+    let clicks = clicksByStore.get(ctx.store);
+    if (!clicks) {
+      clicks = new Map();
+      clicksByStore.set(ctx.store, clicks);
+    }
+    clicks.set(creativeId, [...(clicks.get(creativeId) ?? []), account.userId]);
+    return reply.code(204).send();
+  });
+}
