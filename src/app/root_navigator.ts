@@ -9,6 +9,10 @@ export type RootStackParamList = {
   addAccount: { request: string };
   mfa: { request: string };
   passwordRecovery: { request: string };
+  peopleYouMayKnow: undefined;
+  /** The page of a creator or business tool, named so that the shell hides its bar meanwhile. */
+  shop: { pageKey: string };
+  mediaViewer: { request: string };
 };
 
 /**

@@ -16,7 +16,10 @@ import { navIndexProvider } from '../core/widgets/nav_bar_state';
 import { MfaRoute } from '../features/auth/presentation/mfa_screen';
 import { PasswordRecoveryRoute } from '../features/auth/presentation/password_recovery_screen';
 import { AddAccountRoute } from '../features/auth/presentation/add_account_screen';
+import { PeopleYouMayKnowScreen } from '../features/home/presentation/people_you_may_know_screen';
 import { accountPreferencesProvider } from '../features/settings/data/account_preferences';
+import { ShopRoute } from '../features/home/presentation/widgets/post_action_menu';
+import { MediaViewerRoute } from '../features/home/presentation/media_viewer/media_viewer_route';
 import {
   GlobalNavOverlay,
   InAppAttentionOverlay,
@@ -75,6 +78,13 @@ function RootNavigator() {
         <RootStack.Screen name="addAccount" component={AddAccountRoute} />
         <RootStack.Screen name="mfa" component={MfaRoute} />
         <RootStack.Screen name="passwordRecovery" component={PasswordRecoveryRoute} />
+        <RootStack.Screen name="peopleYouMayKnow" component={PeopleYouMayKnowScreen} />
+        <RootStack.Screen name="shop" component={ShopRoute} />
+        <RootStack.Screen
+          name="mediaViewer"
+          component={MediaViewerRoute}
+          options={{ presentation: 'transparentModal', animation: 'fade' }}
+        />
       </RootStack.Navigator>
     </NavigationContainer>
   );

@@ -51,10 +51,13 @@ function openInNewTab(href: string) {
 
 /**
  * The gate for links that leave the service: only https links pass, the user confirms in a sheet that
- * names the host, and the page opens inside the app (in a browser: in a new tab). Resolves when the flow
- * is over and never fails.
+ * names the host, and the page opens inside the app (in a browser: in a new tab). `onConfirmed` runs
+ * once the user has chosen to open it, before it opens. Resolves when the flow is over and never fails.
  */
-export async function confirmAndOpenExternalLink(link: string): Promise<void> {
+export async function confirmAndOpenExternalLink(
+  link: string,
+  { onConfirmed }: { onConfirmed?: () => void } = {},
+): Promise<void> {
   try {
     const uri = safeExternalUri(link);
     if (!uri) {
@@ -63,6 +66,7 @@ export async function confirmAndOpenExternalLink(link: string): Promise<void> {
     }
     const open = await showSheet<boolean>((close) => <ConfirmExternalLinkSheet uri={uri} close={close} />);
     if (open !== true) return;
+    onConfirmed?.();
     if (Platform.OS === 'web') openInNewTab(uri.href);
     else await pushRootRouteAndWait('externalLink', { uri: uri.href });
   } catch {

@@ -10,15 +10,23 @@ import { openModal, type CloseModal, type ModalFrameProps } from './modal_stack'
 /** The dim layer under dialogs: black at 54 %. */
 export const barrierColor = '#0000008A';
 
+export interface DialogOptions {
+  dismissible?: boolean;
+  /** The dim layer's colour, when a dialog wants another than the standard one. */
+  barrierColor?: string;
+  /** The space kept free around the dialog, 40 on every side unless given. */
+  insets?: { horizontal: number; vertical: number };
+}
+
 /**
  * Opens a dialog centred over a dim barrier and resolves with the result its content closes it with
  * (undefined when dismissed by a tap on the barrier or a back press, unless `dismissible` is false).
  */
 export function showDialog<T>(
   render: (close: CloseModal<T>) => ReactNode,
-  options: { dismissible?: boolean } = {},
+  options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return openModal<T>('dialog', render, options);
+  return openModal<T>('dialog', render, { ...options });
 }
 
 export interface ConfirmDialogOptions {
@@ -102,6 +110,8 @@ export function ZelvitDialog({
 /** Draws one dialog layer: the barrier fading in and the content fading and growing into place. */
 export function DialogFrame({ entry, closing, close, onExited }: ModalFrameProps) {
   const progress = useLayerTransition(closing, onExited, { enterMs: 150, exitMs: 75 });
+  const options = entry.options as Omit<DialogOptions, 'dismissible'>;
+  const insets = options.insets;
   const barrier = useAnimatedStyle(() => ({ opacity: progress.value }));
   const content = useAnimatedStyle(() => ({
     opacity: progress.value,
@@ -109,7 +119,9 @@ export function DialogFrame({ entry, closing, close, onExited }: ModalFrameProps
   }));
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'}>
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }, barrier]}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? barrierColor }, barrier]}
+      >
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={entry.dismissible ? () => close() : undefined}
@@ -118,7 +130,14 @@ export function DialogFrame({ entry, closing, close, onExited }: ModalFrameProps
           testID="dialog-barrier"
         />
       </Animated.View>
-      <Animated.View style={[styles.centre, content]} pointerEvents="box-none">
+      <Animated.View
+        style={[
+          styles.centre,
+          insets ? { paddingHorizontal: insets.horizontal, paddingVertical: insets.vertical } : undefined,
+          content,
+        ]}
+        pointerEvents="box-none"
+      >
         {entry.render(close)}
       </Animated.View>
     </View>

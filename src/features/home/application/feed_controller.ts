@@ -37,6 +37,24 @@ function _unseen(posts: readonly Post[], known: Iterable<Post> = []): Post[] {
   return fresh;
 }
 
+/**
+ * The service's fresh copy of a post shown, with what the viewer changes on this device kept as the device
+ * has it: a like, repost, save or follow may still be on its way, and the copy may predate it.
+ */
+function _freshKeepingOwn(shown: Post, fresh: Post | undefined): Post {
+  if (!fresh) return shown;
+  return fresh.copyWith({
+    likedByMe: shown.likedByMe,
+    likeCount: shown.likeCount,
+    repostedByMe: shown.repostedByMe,
+    repostCount: shown.repostCount,
+    savedByMe: shown.savedByMe,
+    authorFollowedByViewer: shown.authorFollowedByViewer,
+    commentsEnabled: shown.commentsEnabled,
+    poll: shown.poll ?? undefined,
+  });
+}
+
 /** A list that failed to reload, kept so that the posts stay at hand beside the error. */
 interface KeptList {
   readonly error: unknown;
@@ -145,6 +163,33 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
       this._kept = list ? { error, list } : null;
       this.state = AsyncValue.error(error);
     }
+  }
+
+  /**
+   * Brings the posts on screen up to date without disturbing them, for reloads the person did not ask
+   * for (a reply arriving for a post): the first page is fetched again and each post shown takes its
+   * fresh copy (counts, replies) where it stands. Nothing is added, removed or moved, since anything that
+   * changed above the reading position would push it away; nothing shows loading, and a failure leaves
+   * the feed as it was. New posts arrive with the next reload the person asks for. A reload already
+   * running is waited for first, since its answer may be older than what prompted this one; a reload, a
+   * change of feed or of account that begins while this one runs wins over it.
+   */
+  async refreshInBackground(): Promise<void> {
+    if (this.state.isReloading && this._firstPage) await this._firstPage.catch(() => undefined);
+    if (!this.state.hasValue) return;
+    const firstPage = this._firstPage;
+    const builds = this._builds;
+    let page: ParsedList<Post>;
+    try {
+      page = await this._fetchPage(0);
+    } catch {
+      return;
+    }
+    const current = this._listOrNull();
+    if (firstPage !== this._firstPage || builds !== this._builds || !this.state.hasValue || !current) return;
+    const fresh = new Map(page.map((post) => [post.postId, post]));
+    if (!current.some((post) => fresh.has(post.postId))) return;
+    this._publish(current.map((post) => _freshKeepingOwn(post, fresh.get(post.postId))));
   }
 
   /**

@@ -13,6 +13,11 @@ export abstract class SharedSuggestionList<T> extends AsyncNotifier<readonly T[]
   private _exhausted = false;
   /** The current first load; a page asked for under an earlier one is dropped. */
   private _generation = 0;
+  /**
+   * Ids taken out since the first load (dismissed, hidden, followed). A page that was already on its way
+   * when one was taken out must not bring it back.
+   */
+  private readonly _removed = new Set<string>();
 
   protected abstract readonly pageSize: number;
   protected abstract readonly perModule: number;
@@ -33,12 +38,18 @@ export abstract class SharedSuggestionList<T> extends AsyncNotifier<readonly T[]
     return this._exhausted;
   }
 
+  /** Whether the item was taken out of the list since its first load; other lists of it drop it too. */
+  isRemoved(id: string): boolean {
+    return this._removed.has(id);
+  }
+
   async build(): Promise<readonly T[]> {
     this.ref.watch(activeUserIdProvider);
     const generation = ++this._generation;
     this._loadedCount = 0;
     this._loading = false;
     this._exhausted = false;
+    this._removed.clear();
     const page = await this.fetchPage(0);
     if (generation === this._generation) {
       this._loadedCount = page.length;
@@ -75,8 +86,13 @@ export abstract class SharedSuggestionList<T> extends AsyncNotifier<readonly T[]
     }
   }
 
-  /** Takes the item out at once; false while the first load runs; a first load that failed is raised. */
+  /**
+   * Takes the item out at once, by its id, wherever it stands in the list. While the first load runs
+   * there is no list yet (false), but the item stays out of what that load brings; a first load that
+   * failed is raised.
+   */
   protected removeById(id: string): boolean {
+    this._removed.add(id);
     const state = this.state;
     if (state.hasError) throw state.error;
     const list = state.valueOrNull;
@@ -85,13 +101,13 @@ export abstract class SharedSuggestionList<T> extends AsyncNotifier<readonly T[]
     return true;
   }
 
-  /** The items of `page` whose ids are in neither `known` nor earlier in the page, in order. */
+  /** The items of `page` whose ids are neither in `known`, nor earlier in the page, nor taken out. */
   private _unlisted(page: readonly T[], known: readonly T[]): T[] {
     const ids = new Set(known.map((item) => this.idOf(item)));
     const kept: T[] = [];
     for (const item of page) {
       const id = this.idOf(item);
-      if (ids.has(id)) continue;
+      if (ids.has(id) || this._removed.has(id)) continue;
       ids.add(id);
       kept.push(item);
     }

@@ -2,6 +2,7 @@
 import { activeUserIdProvider } from '../../../core/auth/active_user_id';
 import { createContainer, overrideWithValue, type ProviderContainer } from '../../../core/state';
 import { StandInHarness } from '../../../testing/stand_in';
+import { profileRepositoryProvider, type ProfileRepository } from '../../profile/data/profile_repository';
 import {
   suggestedAccountsRepositoryProvider,
   type SuggestedAccountsRepository,
@@ -19,9 +20,27 @@ function account(n: number): SuggestedAccount {
 }
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => account(from + i));
 
-/** A repository that answers the pages it is given, in turn, and records the offsets asked for. */
-function scripted(pages: (SuggestedAccount[] | Error)[]) {
+/** A promise settled by the test. */
+function gate<T = void>() {
+  let open!: (value: T) => void;
+  let fail!: (error: Error) => void;
+  const promise = new Promise<T>((resolve, reject) => {
+    open = resolve;
+    fail = reject;
+  });
+  return { promise, open, fail };
+}
+
+type Page = SuggestedAccount[] | Error | Promise<SuggestedAccount[]>;
+
+/**
+ * A repository that answers the pages it is given, in turn (a promise is a page held back until the test
+ * settles it), and records the offsets asked for; follows wait for `followAnswer` when one is set.
+ */
+function scripted(pages: Page[]) {
   const offsets: number[] = [];
+  const followed: string[] = [];
+  const follows: { answer: Promise<void> | null } = { answer: null };
   const repository = {
     fetch: async (_limit: number, { offset = 0 } = {}) => {
       offsets.push(offset);
@@ -31,14 +50,21 @@ function scripted(pages: (SuggestedAccount[] | Error)[]) {
     },
     dismiss: async () => undefined,
   } as unknown as SuggestedAccountsRepository;
+  const profiles = {
+    setFollowing: async (userId: string) => {
+      followed.push(userId);
+      await follows.answer;
+    },
+  } as unknown as ProfileRepository;
   const container = createContainer({
     overrides: [
       overrideWithValue(suggestedAccountsRepositoryProvider, repository),
+      overrideWithValue(profileRepositoryProvider, profiles),
       overrideWithValue(activeUserIdProvider, 'u_viewer'),
     ],
   });
   container.listen(suggestedAccountsControllerProvider, () => undefined);
-  return { container, offsets };
+  return { container, offsets, followed, follows };
 }
 
 describe('paging for the feed modules', () => {
@@ -74,6 +100,63 @@ describe('paging for the feed modules', () => {
     expect(offsets).toEqual([0, 30]);
     expect(controller(container)).toMatchObject({ exhausted: true, loading: false });
     expect(ids(container)).toHaveLength(30);
+  });
+});
+
+describe('an account followed or dismissed leaves the list by its id', () => {
+  it('takes a followed account out once the service agrees, and keeps a refused one', async () => {
+    const { container, followed, follows } = scripted([range(0, 30)]);
+    await container.readFuture(suggestedAccountsControllerProvider);
+    const accounts = controller(container);
+
+    const answer = gate();
+    follows.answer = answer.promise;
+    const following = accounts.follow(account(3));
+    await Promise.resolve();
+    expect(followed).toEqual(['u3']);
+    expect(ids(container)).toContain('u3'); // not before the service has agreed
+    answer.open();
+    await following;
+    expect(ids(container)).not.toContain('u3');
+
+    follows.answer = Promise.reject(new Error('refused'));
+    follows.answer.catch(() => undefined);
+    await expect(accounts.follow(account(4))).rejects.toThrow('refused');
+    expect(ids(container)).toContain('u4');
+  });
+
+  it('keeps accounts taken out while a page was on its way out of that page', async () => {
+    const held = gate<SuggestedAccount[]>();
+    const { container, offsets } = scripted([range(0, 30), held.promise]);
+    await container.readFuture(suggestedAccountsControllerProvider);
+    const accounts = controller(container);
+
+    const paging = accounts.ensureSlot(2);
+    expect(offsets).toEqual([0, 30]);
+    await accounts.follow(account(31));
+    await accounts.dismiss(account(32));
+    held.open(range(30, 60));
+    await paging;
+    const after = ids(container);
+    expect(after).toHaveLength(58);
+    expect(after).not.toContain('u31');
+    expect(after).not.toContain('u32');
+    expect(accounts.isRemoved('u31')).toBe(true);
+  });
+
+  it('keeps an account followed during the first load out of it, and a failed list does not undo a follow', async () => {
+    const first = gate<SuggestedAccount[]>();
+    const { container, followed } = scripted([first.promise]);
+    const loading = container.readFuture(suggestedAccountsControllerProvider);
+    await controller(container).follow(account(2));
+    first.open(range(0, 5));
+    expect((await loading).map((each) => each.userId)).toEqual(['u0', 'u1', 'u3', 'u4']);
+
+    const failing = scripted([new Error('offline')]);
+    await expect(failing.container.readFuture(suggestedAccountsControllerProvider)).rejects.toThrow();
+    await expect(controller(failing.container).follow(account(1))).resolves.toBeUndefined();
+    expect(failing.followed).toEqual(['u1']);
+    expect(followed).toEqual(['u2']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { asyncNotifierProvider } from '../../../core/state';
+import { profileRepositoryProvider } from '../../profile/data/profile_repository';
 import { suggestedAccountsRepositoryProvider } from '../data/suggested_accounts_repository';
 import type { SuggestedAccount } from '../domain/suggested_account';
 import { SharedSuggestionList } from './shared_suggestion_list';
@@ -37,6 +38,20 @@ export class SuggestedAccountsController extends SharedSuggestionList<SuggestedA
   /** Takes the account out of the list without telling the service (after the person followed it). */
   removeLocally(suggestion: SuggestedAccount): void {
     this.removeById(suggestion.userId);
+  }
+
+  /**
+   * Follows the account. Once the service has agreed, the account leaves the list by its id, whether or
+   * not the card that asked is still on screen, and pages still on their way leave it out too. A refused
+   * follow is raised and the suggestion stays.
+   */
+  async follow(suggestion: SuggestedAccount): Promise<void> {
+    await this.ref.read(profileRepositoryProvider).setFollowing(suggestion.userId, true);
+    try {
+      this.removeById(suggestion.userId);
+    } catch {
+      // The list failed to load, so it holds nothing to take the account out of; the follow stands.
+    }
   }
 }
 

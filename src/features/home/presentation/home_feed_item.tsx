@@ -1,11 +1,59 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
-import type { Ref } from '../../../core/state';
-import type { FeedModuleSlot } from '../application/feed_modules';
+import { useWatch, type Ref } from '../../../core/state';
+import { pushRootRouteAndWait } from '../../../core/widgets/root_routes';
+import { accountPreferencesProvider } from '../../settings/data/account_preferences';
+import { FeedModule, placeFeedModules, type FeedModuleSlot } from '../application/feed_modules';
 import type { Post } from '../domain/post';
 import { homeCardActions, type Mounted } from './home_card_actions';
+import { DealsForYouRow } from './modules/deals_for_you_row';
+import { FeedStoriesRow } from './modules/feed_stories_row';
+import { SuggestedAccountsGrid } from './modules/suggested_accounts_grid';
+import { SuggestedAccountsRow } from './modules/suggested_accounts_row';
+import { SuggestedDrellsRow } from './modules/suggested_drells_row';
 import { PostCard } from './widgets/post_card';
+
+/** Whether the account wants account suggestions in its feed; yes until its preferences have loaded. */
+export function useSuggestionsShown(): boolean {
+  return useWatch(accountPreferencesProvider).valueOrNull?.suggestedAccounts ?? true;
+}
+
+/**
+ * Where the feed's modules stand, by post index. Worked out again only when the feed publishes a new
+ * list of posts or the suggestions preference changes, not once per row.
+ */
+export function useFeedModulePlacement(
+  posts: readonly Post[] | null,
+  suggestionsShown: boolean,
+): ReadonlyMap<number, FeedModuleSlot> {
+  return useMemo(
+    () => placeFeedModules(posts?.length ?? 0, suggestionsShown),
+    // The very list object, not its length: a new list from the feed is placed again.
+    [posts, suggestionsShown],
+  );
+}
+
+const _openPeopleYouMayKnow = () => void pushRootRouteAndWait('peopleYouMayKnow', undefined);
+
+/**
+ * The module of one slot. Opening a profile, a Drell or a story, and the Drell feed's "See all", wait
+ * for the screens that show them, so those actions are not offered yet.
+ */
+function FeedModuleView({ slot }: { slot: FeedModuleSlot }) {
+  switch (slot.module) {
+    case FeedModule.drells:
+      return <SuggestedDrellsRow slotIndex={slot.index} />;
+    case FeedModule.stories:
+      return <FeedStoriesRow slotIndex={slot.index} />;
+    case FeedModule.deals:
+      return <DealsForYouRow slotIndex={slot.index} />;
+    case FeedModule.accounts:
+      return <SuggestedAccountsRow slotIndex={slot.index} onSeeAll={_openPeopleYouMayKnow} />;
+    case FeedModule.accountsGrid:
+      return <SuggestedAccountsGrid slotIndex={slot.index} onSeeAll={_openPeopleYouMayKnow} />;
+  }
+}
 
 export interface HomeFeedItemProps {
   post: Post;
@@ -24,9 +72,10 @@ export const HomeFeedItem = memo(function HomeFeedItem({
   providerRef,
   mounted,
 }: HomeFeedItemProps) {
-  void slot;
   return (
     <View>
+      {/* Keyed by its slot: a recycled row that now holds another module starts that module afresh. */}
+      {slot ? <FeedModuleView key={`${slot.module}-${slot.index}`} slot={slot} /> : null}
       <PostCard
         post={post}
         homeStyle

@@ -1,12 +1,19 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMediaQuery } from '../../../core/accessibility/media_query';
+import { authProvider } from '../../../core/auth/auth_controller';
+import { useWatch } from '../../../core/state';
 import { useColors } from '../../../core/theme/zelvit_theme_scope';
+import { Avatar } from '../../../core/widgets/avatar';
 import { Motion } from '../../../core/widgets/motion';
+import { ZelvitGlyph, ZelvitGlyphType } from '../../../core/widgets/zelvit_glyph';
 import { ZelvitWordmark } from '../../../core/widgets/zelvit_wordmark';
+import { unreadNotificationsCountProvider } from '../../activity/data/activity_repository';
+import { currentUserProfileProvider } from '../../profile/data/current_user_profile';
+import { UnreadBadge } from './unread_badge';
 
 /** The header bar's height below the status bar. */
 export const homeHeaderHeight = 64;
@@ -18,10 +25,88 @@ export interface HomeHeaderProps {
   visible: boolean;
   overContent: boolean;
   refreshing: boolean;
+  /** Opens the signed-in account's own profile; without it the avatar only shows who is signed in. */
+  onOpenProfile?: () => void;
+  /** Opens the activity screen; without it the heart only shows the unread count. */
+  onOpenActivity?: () => void;
 }
 
-/** The floating header over the home feed; it slides away while the person reads down. */
-export function HomeHeader({ visible, overContent, refreshing }: HomeHeaderProps) {
+/**
+ * A header control: a button with its tooltip as label when it has an action, otherwise the same picture
+ * with the same label and nothing to press.
+ */
+function _HeaderAction({
+  tooltip,
+  testID,
+  onPress,
+  wide = false,
+  children,
+}: {
+  tooltip: string;
+  testID: string;
+  onPress?: () => void;
+  /** A compact button's square around its glyph, rather than the picture's own size. */
+  wide?: boolean;
+  children: ReactNode;
+}) {
+  const style = [styles.action, wide && styles.compactButton];
+  if (!onPress)
+    return (
+      <View testID={testID} accessible accessibilityLabel={tooltip} style={style}>
+        {children}
+      </View>
+    );
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={tooltip}
+      hitSlop={6}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The signed-in account's avatar: the loaded profile's, else the session's copy of it. */
+function ProfileAvatar() {
+  const profile = useWatch(currentUserProfileProvider).valueOrNull;
+  const session = useWatch(authProvider).valueOrNull;
+  const name = profile?.displayName || session?.displayName || session?.username || 'Profile';
+  return (
+    <Avatar
+      imageUrl={profile?.avatarUrl ?? session?.avatarUrl ?? null}
+      name={name}
+      radius={14}
+      badge={profile?.badge ?? session?.badge ?? null}
+    />
+  );
+}
+
+/** The heart with the unread notification count, which counts as none while it loads or fails. */
+function NotificationsHeart() {
+  const colors = useColors();
+  const count = useWatch(unreadNotificationsCountProvider).valueOrNull ?? 0;
+  return (
+    <UnreadBadge count={count}>
+      <ZelvitGlyph glyph={ZelvitGlyphType.heart} size={25} strokeWidth={1.8} color={colors.textPrimary} />
+    </UnreadBadge>
+  );
+}
+
+/**
+ * The floating header over the home feed: the account's avatar, the wordmark and the notifications heart.
+ * It slides away while the person reads down.
+ */
+export function HomeHeader({
+  visible,
+  overContent,
+  refreshing,
+  onOpenProfile,
+  onOpenActivity,
+}: HomeHeaderProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const mediaQuery = useMediaQuery();
@@ -55,9 +140,24 @@ export function HomeHeader({ visible, overContent, refreshing }: HomeHeaderProps
       ]}
     >
       <View style={styles.headerBar} testID="home-header-app-bar">
+        <View style={styles.leading}>
+          <_HeaderAction tooltip="Profile" testID="home-profile" onPress={onOpenProfile}>
+            <ProfileAvatar />
+          </_HeaderAction>
+        </View>
         <Animated.View testID="home-wordmark" style={wordmarkStyle}>
           <ZelvitWordmark height={34} />
         </Animated.View>
+        <View style={styles.actions}>
+          <_HeaderAction
+            tooltip="Notifications"
+            testID="home-notifications-heart"
+            onPress={onOpenActivity}
+            wide
+          >
+            <NotificationsHeart />
+          </_HeaderAction>
+        </View>
       </View>
     </Animated.View>
   );
@@ -66,4 +166,17 @@ export function HomeHeader({ visible, overContent, refreshing }: HomeHeaderProps
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   headerBar: { height: homeHeaderHeight, alignItems: 'center', justifyContent: 'center' },
+  leading: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    width: 60,
+    paddingLeft: 12,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
+  actions: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'center' },
+  action: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  compactButton: { minWidth: 40 },
 });

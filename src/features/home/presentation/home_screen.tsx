@@ -19,15 +19,18 @@ import { Motion } from '../../../core/widgets/motion';
 import { useUserScrollReporter } from '../../../core/widgets/nav_bar_scroll';
 import { homeTabReselectedProvider, useNavBarClearance } from '../../../core/widgets/nav_bar_state';
 import { ZelvitLoadingList } from '../../../core/widgets/zelvit_loading_list';
+import { ZelvitRefreshControl } from '../../../core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '../../../core/widgets/zelvit_state_view';
 import { joinedCommunitiesProvider } from '../../communities/data/community_repository';
 import type { Community } from '../../communities/domain/community';
+import { liveNowProvider } from '../../live/data/live_discovery_repository';
 import { FeedMode, feedControllerProvider } from '../application/feed_controller';
 import { storiesProvider } from '../data/story_repository';
 import type { Post } from '../domain/post';
-import { HomeFeedTabs } from './home_feed_tabs';
-import { HomeFeedItem } from './home_feed_item';
+import { HomeFeedItem, useFeedModulePlacement, useSuggestionsShown } from './home_feed_item';
 import { HomeHeader, homeHeaderHeight } from './home_header';
+import { HomeListHeader } from './home_list_header';
+import { useHomeRealtime } from './home_realtime';
 
 export { homeHeaderHeight };
 import { runHomeAction as _runAction, showHomeError as _showError } from './home_card_actions';
@@ -127,6 +130,7 @@ export function HomeScreen() {
   const clearance = useNavBarClearance();
   const reporter = useUserScrollReporter();
   const feed = useWatch(feedControllerProvider);
+  const placement = useFeedModulePlacement(feed.valueOrNull, useSuggestionsShown());
   const controller = ref.read(feedControllerProvider.notifier);
   const topInset = insets.top + homeHeaderHeight;
 
@@ -207,6 +211,7 @@ export function HomeScreen() {
       }
       if (!mounted.current) return;
       ref.invalidate(storiesProvider);
+      ref.invalidate(liveNowProvider);
       await ref.read(feedControllerProvider.notifier).refresh();
     } finally {
       refreshingRef.current = false;
@@ -215,6 +220,7 @@ export function HomeScreen() {
   }, [ref, mediaQuery]);
 
   useListen(homeTabReselectedProvider, () => void _refreshAndScrollToTop());
+  useHomeRealtime(ref);
 
   const onPullRefresh = useCallback(async () => {
     setPulling(true);
@@ -265,20 +271,24 @@ export function HomeScreen() {
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Post>) => (
-      <HomeFeedItem post={item} index={index} slot={undefined} providerRef={ref} mounted={mounted} />
+      <HomeFeedItem
+        post={item}
+        index={index}
+        slot={placement.get(index)}
+        providerRef={ref}
+        mounted={mounted}
+      />
     ),
-    [ref],
+    [ref, placement],
   );
 
   const listHeader = (
-    <View style={styles.selectorRow}>
-      <HomeFeedTabs
-        mode={controller.mode}
-        community={controller.community}
-        onSelect={_selectTab}
-        onCommunities={(anchor) => void _openCommunities(anchor)}
-      />
-    </View>
+    <HomeListHeader
+      mode={controller.mode}
+      community={controller.community}
+      onSelect={_selectTab}
+      onCommunities={(anchor) => void _openCommunities(anchor)}
+    />
   );
 
   const body = feed.when({
@@ -312,9 +322,13 @@ export function HomeScreen() {
         }
         contentContainerStyle={{ paddingBottom: clearance + 32 }}
         drawDistance={1200}
-        refreshing={pulling}
-        onRefresh={() => void onPullRefresh()}
-        progressViewOffset={topInset}
+        refreshControl={
+          <ZelvitRefreshControl
+            refreshing={pulling}
+            onRefresh={() => void onPullRefresh()}
+            progressViewOffset={topInset}
+          />
+        }
         onScroll={onScroll}
         scrollEventThrottle={reporter.scrollEventThrottle}
         onScrollBeginDrag={reporter.onScrollBeginDrag}
@@ -336,5 +350,4 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  selectorRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingTop: 2 },
 });

@@ -21,6 +21,20 @@ export class ProfileRepository {
     if (blocked) await this.client.post(path);
     else await this.client.delete(path);
   }
+
+  /** Stops showing the account's posts to the viewer without telling them, or shows them again. */
+  async setMuted(userId: string, muted: boolean): Promise<void> {
+    const path = apiPath('users', userId, 'mute');
+    if (muted) await this.client.post(path);
+    else await this.client.delete(path);
+  }
+
+  /** Keeps the account's replies to the viewer's posts between the two of them, or lifts that. */
+  async setRestricted(userId: string, restricted: boolean): Promise<void> {
+    const path = apiPath('users', userId, 'restrict');
+    if (restricted) await this.client.post(path);
+    else await this.client.delete(path);
+  }
 }
 
 export const profileRepositoryProvider = provider(

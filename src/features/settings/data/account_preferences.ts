@@ -1,5 +1,5 @@
 import { apiClientProvider } from '../../../core/api/api_client';
-import { asJsonObject, optionalBool, type JsonObject } from '../../../core/json/json_fields';
+import { asJsonObject, isJsonObject, optionalBool, type JsonObject } from '../../../core/json/json_fields';
 import { futureProvider } from '../../../core/state';
 
 /** The account's own settings that the service keeps; the app reads a few of them at its root. */
@@ -9,6 +9,10 @@ export class AccountPreferences {
     readonly reduceMotion = false,
     readonly defaultChronological = false,
     readonly suggestedAccounts = true,
+    /** Topics may shape the For you feed. */
+    readonly topicRecommendations = true,
+    /** How much of each topic the viewer wants in For you, by topic name, from −2 to 2. */
+    readonly topicBalance: Readonly<Record<string, number>> = {},
   ) {}
 
   static fromJson(value: unknown): AccountPreferences {
@@ -18,8 +22,21 @@ export class AccountPreferences {
       optionalBool(json, 'reduce_motion'),
       optionalBool(json, 'default_chronological'),
       optionalBool(json, 'suggested_accounts', true),
+      optionalBool(json, 'topic_recommendations', true),
+      _topicBalance(json.topic_balance),
     );
   }
+}
+
+/** A map of topic names to balances; anything that is not a number is left out, not a failure. */
+function _topicBalance(value: unknown): Readonly<Record<string, number>> {
+  const balance: Record<string, number> = {};
+  if (!isJsonObject(value)) return balance;
+  for (const [topic, each] of Object.entries(value)) {
+    if (typeof each !== 'number' || !Number.isFinite(each)) continue;
+    balance[topic] = Math.min(2, Math.max(-2, Math.trunc(each) || 0));
+  }
+  return balance;
 }
 
 /** The active account's preferences; reset with the other account-scoped values on a change of account. */

@@ -51,7 +51,10 @@ export interface AdDestinationBarProps {
   headline: string;
   destinationUrl?: string | null;
   callToAction?: string | null;
-  /** Records the click; run before anything opens and not waited for. */
+  /**
+   * Records the click; run (not waited for) once the viewer has agreed to leave the app for the ad's
+   * link, or as the in-app destination opens. A viewer who declines has not clicked.
+   */
   onClick?: () => void;
   /** Where the ad leads inside the app when it has no link. */
   internalAction?: () => void;
@@ -75,9 +78,12 @@ export function AdDestinationBar({
   const labelColor = _luminance(buttonColor) > 0.5 ? '#000000' : '#FFFFFF';
 
   const open = async () => {
-    onClick?.();
-    if (destinationUrl) await confirmAndOpenExternalLink(destinationUrl);
-    else internalAction?.();
+    if (destinationUrl) {
+      await confirmAndOpenExternalLink(destinationUrl, { onConfirmed: onClick });
+    } else if (internalAction) {
+      onClick?.();
+      internalAction();
+    }
   };
 
   return (

@@ -236,7 +236,7 @@ describe('the pieces a post is made of', () => {
     const renderLinkPreview = jest.fn(() => null);
     const body = 'Read this (https://news.zelvit.test/a).';
     show({ post: post({ body }), renderLinkPreview });
-    expect(renderLinkPreview).toHaveBeenLastCalledWith('https://news.zelvit.test/a');
+    expect(renderLinkPreview).toHaveBeenLastCalledWith('https://news.zelvit.test/a', expect.anything());
 
     renderLinkPreview.mockClear();
     const quoted = {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Fragment, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useColors } from '../../../../core/theme/zelvit_theme_scope';
 import { Avatar } from '../../../../core/widgets/avatar';
@@ -62,10 +62,11 @@ export interface PostCardProps {
   /** Told of each qualified view of a promoted post (1000 and 5000 ms), for the ad's accounting. */
   onPromotedView?: (milliseconds: number) => void;
   /**
-   * The preview of the link a text-only post leads with. It should show nothing while it loads, when it
-   * fails and when there is no preview, so the card never shows an empty box.
+   * The preview of the link a text-only post leads with, drawn with the given inset. It should render
+   * nothing at all while it loads, when it fails and when there is no preview, so the card keeps no
+   * empty box or spacing for it.
    */
-  renderLinkPreview?: (url: string) => ReactNode;
+  renderLinkPreview?: (url: string, inset: StyleProp<ViewStyle>) => ReactNode;
   /** The focus of a post thread: the whole text, no "more", no divider. */
   detail?: boolean;
   /** The home feed's look: larger text, the home engagement row, save and repost in the menu. */
@@ -166,14 +167,9 @@ export function PostCard(props: PostCardProps) {
   }
 
   const link = linkPreviewUrl(post);
-  const preview = link !== null ? props.renderLinkPreview?.(link) : null;
-  if (preview) {
-    pieces.push(
-      <View key="link" style={contentInset}>
-        {preview}
-      </View>,
-    );
-  }
+  const preview = link !== null ? props.renderLinkPreview?.(link, contentInset) : null;
+  // Not wrapped: a slot that renders nothing must leave no gap between the pieces.
+  if (preview) pieces.push(<Fragment key="link">{preview}</Fragment>);
 
   if (post.poll) {
     pieces.push(

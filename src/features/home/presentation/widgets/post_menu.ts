@@ -2,7 +2,7 @@ import { showConfirmDialog } from '../../../../core/widgets/hosts/dialog_host';
 import { showSnackBar } from '../../../../core/widgets/hosts/snack_bar_host';
 import type { Community } from '../../../communities/domain/community';
 import type { Post } from '../../domain/post';
-import { showPostActionMenu, type PostActionMenuItem } from './post_action_menu';
+import { showActionMenu, type ActionMenuItem } from './post_action_menu';
 
 /** What the screen lets the viewer do with a post from its menu; an absent action has no entry. */
 export interface PostMenuActions {
@@ -19,7 +19,11 @@ export interface PostMenuActions {
   onMute?: () => void;
   onRestrict?: () => void;
   onBlock?: () => void;
-  onReport?: (reason: string) => void;
+  /**
+   * Sends a report with the reason chosen. A promise resolves once the service has received it and is
+   * rejected when it was not (the screen has said why); the viewer is thanked only for a report received.
+   */
+  onReport?: (reason: string) => Promise<unknown> | void;
   onDelete?: () => void;
   onOpenCommunity?: (community: Community) => void;
 }
@@ -71,46 +75,49 @@ async function _confirm(
   if (await showConfirmDialog({ title, message, confirmLabel, destructive: true })) action();
 }
 
-function _openReportReasons(onReport: (reason: string) => void): void {
-  const items: PostActionMenuItem[] = reportReasons.map((reason, index) => ({
+/** Thanks the viewer once the report has arrived; a report that failed gets no thanks. */
+async function _report(onReport: (reason: string) => Promise<unknown> | void, reason: string): Promise<void> {
+  try {
+    await onReport(reason);
+  } catch {
+    // The screen that sent the report has shown why it did not arrive.
+    return;
+  }
+  showSnackBar(reportThanks, { durationMs: 4000 });
+}
+
+function _openReportReasons(onReport: (reason: string) => Promise<unknown> | void): void {
+  const items: ActionMenuItem[] = reportReasons.map((reason, index) => ({
     icon: reasonIcons[index],
     label: reason,
-    action: () => {
-      // The thanks does not wait for the report: it acknowledges the choice, not the delivery.
-      onReport(reason);
-      showSnackBar(reportThanks, { durationMs: 4000 });
-    },
+    onSelected: () => void _report(onReport, reason),
   }));
-  void showPostActionMenu(items, 'Why are you reporting this Zib?');
+  void showActionMenu(items, { title: 'Why are you reporting this Zib?' });
 }
 
 /** The entries of a post's menu in their fixed order, each only when its action is given. */
-export function postMenuEntries(
-  post: Post,
-  homeStyle: boolean,
-  actions: PostMenuActions,
-): PostActionMenuItem[] {
+export function postMenuEntries(post: Post, homeStyle: boolean, actions: PostMenuActions): ActionMenuItem[] {
   const handle = `@${post.author.username}`;
   const promoted = post.campaignId !== null;
-  const entries: PostActionMenuItem[] = [];
+  const entries: ActionMenuItem[] = [];
   const { community } = post;
 
   if (homeStyle && community && actions.onOpenCommunity) {
     const open = actions.onOpenCommunity;
-    entries.push({ icon: 'people-outline', label: community.name, action: () => open(community) });
+    entries.push({ icon: 'people-outline', label: community.name, onSelected: () => open(community) });
   }
   if (actions.onSave) {
     entries.push({
       icon: post.savedByMe ? 'bookmark' : 'bookmark-border',
       label: post.savedByMe ? 'Unsave' : 'Save',
-      action: actions.onSave,
+      onSelected: actions.onSave,
     });
   }
   if (actions.onRepost) {
     entries.push({
       icon: 'repeat',
       label: post.repostedByMe ? 'Undo repost' : 'Repost',
-      action: actions.onRepost,
+      onSelected: actions.onRepost,
     });
   }
   if (actions.onGift) {
@@ -118,52 +125,52 @@ export function postMenuEntries(
     entries.push({
       icon: 'card-giftcard',
       label: 'Send a gift',
-      secondLine: `Support ${name.trim() === '' ? handle : name}`,
-      action: actions.onGift,
+      subtitle: `Support ${name.trim() === '' ? handle : name}`,
+      onSelected: actions.onGift,
     });
   }
   if (actions.onBoost) {
     entries.push({
       icon: 'campaign',
       label: 'Promote',
-      secondLine: 'Show it to more people in Promoted slots',
-      action: actions.onBoost,
+      subtitle: 'Show it to more people in Promoted slots',
+      onSelected: actions.onBoost,
     });
   }
   if (actions.onEdit) {
     entries.push({
       icon: 'edit',
       label: 'Edit Zib',
-      secondLine: 'Previous versions stay visible',
-      action: actions.onEdit,
+      subtitle: 'Previous versions stay visible',
+      onSelected: actions.onEdit,
     });
   }
   if (actions.onEditHistory) {
-    entries.push({ icon: 'history', label: 'View edit history', action: actions.onEditHistory });
+    entries.push({ icon: 'history', label: 'View edit history', onSelected: actions.onEditHistory });
   }
   if (actions.onToggleComments) {
     entries.push({
       icon: post.commentsEnabled ? 'comment' : 'comments-disabled',
       label: post.commentsEnabled ? 'Turn off commenting' : 'Turn on commenting',
-      action: actions.onToggleComments,
+      onSelected: actions.onToggleComments,
     });
   }
-  if (actions.onCopyLink) entries.push({ icon: 'link', label: 'Copy link', action: actions.onCopyLink });
+  if (actions.onCopyLink) entries.push({ icon: 'link', label: 'Copy link', onSelected: actions.onCopyLink });
   if (actions.onWhyThis) {
     entries.push({
       icon: 'info-outline',
       label: promoted ? 'Why you are seeing this ad' : 'Why you are seeing this Zib',
-      action: actions.onWhyThis,
+      onSelected: actions.onWhyThis,
     });
   }
   if (actions.onHide)
-    entries.push({ icon: 'visibility-off', label: 'Hide this Zib', action: actions.onHide });
+    entries.push({ icon: 'visibility-off', label: 'Hide this Zib', onSelected: actions.onHide });
   if (actions.onMute) {
     const mute = actions.onMute;
     entries.push({
       icon: 'volume-off',
       label: `Mute ${handle}`,
-      action: () =>
+      onSelected: () =>
         void _confirm(
           'Mute',
           'You will stop seeing their Zibs. They are not told, and nothing about who follows whom changes.',
@@ -177,7 +184,7 @@ export function postMenuEntries(
     entries.push({
       icon: 'person-off',
       label: `Restrict ${handle}`,
-      action: () =>
+      onSelected: () =>
         void _confirm(
           'Restrict',
           'Their replies on your Zibs will be visible only to you and to them. They are not told, and you stay connected.',
@@ -192,7 +199,7 @@ export function postMenuEntries(
       icon: 'block',
       label: `Block ${handle}`,
       destructive: true,
-      action: () =>
+      onSelected: () =>
         void _confirm(
           'Block',
           'Neither of you will see the other, and you will both stop following each other. You can unblock from Settings.',
@@ -207,7 +214,7 @@ export function postMenuEntries(
       icon: 'flag',
       label: 'Report',
       destructive: true,
-      action: () => _openReportReasons(report),
+      onSelected: () => _openReportReasons(report),
     });
   }
   if (actions.onDelete) {
@@ -216,7 +223,7 @@ export function postMenuEntries(
       icon: 'delete',
       label: 'Delete',
       destructive: true,
-      action: () =>
+      onSelected: () =>
         void _confirm(
           'Delete',
           'It is permanently removed for everyone and cannot be restored.',
@@ -230,5 +237,5 @@ export function postMenuEntries(
 
 /** Opens the post's menu. */
 export function openPostMenu(post: Post, homeStyle: boolean, actions: PostMenuActions): void {
-  void showPostActionMenu(postMenuEntries(post, homeStyle, actions));
+  void showActionMenu(postMenuEntries(post, homeStyle, actions));
 }

@@ -1,0 +1,67 @@
+/** @jest-environment node */
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { ProviderContainer } from '../../../core/state';
+import { KitTestScope } from '../../../core/widgets/kit_test_scope';
+import { StandInHarness } from '../../../testing/stand_in';
+import { unreadNotificationsCountProvider } from '../../activity/data/activity_repository';
+import { currentUserProfileProvider } from '../../profile/data/current_user_profile';
+import { HomeHeader } from './home_header';
+import { unreadBadgeText } from './unread_badge';
+
+describe('the unread badge', () => {
+  it.each([
+    [0, null],
+    [-2, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [4200, '99+'],
+  ])('a count of %i reads %p', (count, text) => {
+    expect(unreadBadgeText(count)).toBe(text);
+  });
+});
+
+jest.setTimeout(20_000);
+
+describe('the home header', () => {
+  let standIn: StandInHarness;
+  beforeAll(async () => {
+    standIn = await StandInHarness.start();
+  });
+  afterAll(() => standIn.close());
+  beforeEach(() => standIn.reset());
+
+  const showHeader = (container: ProviderContainer) =>
+    render(
+      <KitTestScope container={container}>
+        <HomeHeader visible overContent={false} refreshing={false} />
+      </KitTestScope>,
+    );
+
+  it("shows the account's avatar and the unread count on the heart, and offers no press yet", async () => {
+    const { container } = await standIn.signedIn('demo@zelvit.test');
+    showHeader(container);
+    await waitFor(() => expect(container.read(currentUserProfileProvider).hasValue).toBe(true));
+    const profile = screen.getByTestId('home-profile');
+    expect(profile.props.accessibilityLabel).toBe('Profile');
+    expect(profile.props.accessibilityRole).toBeUndefined();
+    await waitFor(() =>
+      expect(within(screen.getByTestId('home-notifications-heart')).getByText('3')).toBeTruthy(),
+    );
+    expect(screen.getByTestId('home-notifications-heart').props.accessibilityRole).toBeUndefined();
+  });
+
+  it('shows no count while it loads or when it cannot be read', async () => {
+    const { container } = await standIn.signedIn('demo@zelvit.test');
+    await standIn.control('faults', { method: 'GET', path: '/notifications/unread-count', delay_ms: 300 });
+    showHeader(container);
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    await waitFor(() => expect(screen.getByTestId('unread-badge')).toBeTruthy());
+
+    await standIn.control('faults', { method: 'GET', path: '/notifications/unread-count', status: 500 });
+    act(() => container.invalidate(unreadNotificationsCountProvider));
+    await waitFor(() => expect(container.read(unreadNotificationsCountProvider).hasError).toBe(true));
+    expect(screen.queryByTestId('unread-badge')).toBeNull();
+  });
+});

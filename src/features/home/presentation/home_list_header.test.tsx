@@ -1,0 +1,113 @@
+/** @jest-environment node */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { AsyncValue, type ProviderContainer } from '../../../core/state';
+import { ZelvitOverlayHosts } from '../../../core/widgets/hosts/zelvit_overlay_hosts';
+import { KitTestScope } from '../../../core/widgets/kit_test_scope';
+import { StandInHarness } from '../../../testing/stand_in';
+import { enforcementProvider } from '../../enforcement/data/enforcement_repository';
+import { EnforcementNotice } from '../../enforcement/domain/enforcement';
+import { FeedMode } from '../application/feed_controller';
+import { homeBannerNotices, HomeListHeader } from './home_list_header';
+
+jest.mock(
+  '@gorhom/bottom-sheet',
+  () => jest.requireActual('../../../core/widgets/hosts/sheet_test_double').sheetTestDouble,
+);
+
+describe('the home banners', () => {
+  const warn = new EnforcementNotice('e1', 'warn', 'Removed.');
+  const seen = new EnforcementNotice('e2', 'warn', 'Seen.', null, new Date('2025-01-01T00:00:00Z'));
+  const suspended = new EnforcementNotice('e3', 'suspend', 'Suspended.');
+  const restricted = new EnforcementNotice('e4', 'restrict', 'Limited.');
+  const all = [warn, seen, suspended, restricted];
+
+  it.each([
+    ['none while loading', AsyncValue.loading<readonly EnforcementNotice[]>(), []],
+    ['none when they cannot be loaded', AsyncValue.error<readonly EnforcementNotice[]>(new Error('x')), []],
+    ['only unacknowledged notices that do not block use, in order', AsyncValue.data(all), ['e1', 'e4']],
+    ['the same while they reload', AsyncValue.data(all).reloading(), ['e1', 'e4']],
+  ])('%s', (_name, notices, expected) => {
+    expect(homeBannerNotices(notices).map((notice) => notice.enforcementId)).toEqual(expected);
+  });
+});
+
+jest.setTimeout(20_000);
+
+describe('the row above the feed', () => {
+  let standIn: StandInHarness;
+  beforeAll(async () => {
+    await MaterialIcons.loadFont();
+    standIn = await StandInHarness.start();
+  });
+  afterAll(() => standIn.close());
+  beforeEach(() => standIn.reset());
+
+  const showRow = (container: ProviderContainer) =>
+    render(
+      <KitTestScope container={container}>
+        <ZelvitOverlayHosts>
+          <HomeListHeader
+            mode={FeedMode.forYou}
+            community={null}
+            onSelect={() => undefined}
+            onCommunities={() => undefined}
+          />
+        </ZelvitOverlayHosts>
+      </KitTestScope>,
+    );
+
+  it('shows who else is live, and the tray with the live host first, in a sheet', async () => {
+    const { container } = await standIn.signedIn('demo@zelvit.test');
+    showRow(container);
+    await waitFor(() => expect(screen.getByTestId('home-live')).toBeTruthy());
+    const pill = screen.getByTestId('home-live');
+    expect(pill.props.accessibilityLabel).toBe('Watch LIVE: studio and ines');
+    // The live viewer is not here yet, so the pill offers nothing to press.
+    expect(pill.props.accessibilityRole).toBeUndefined();
+    expect(within(pill).getByText('LIVE')).toBeTruthy();
+
+    await waitFor(() => expect(screen.getAllByTestId(/^home-stories-(live-)?ring$/)).toHaveLength(3));
+    const rings = screen.getAllByTestId(/^home-stories-(live-)?ring$/).map((ring) => ring.props.testID);
+    expect(rings).toEqual(['home-stories-live-ring', 'home-stories-ring', 'home-stories-ring']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Open Stories' }));
+    const sheet = await screen.findByTestId('home-stories-sheet');
+    const entries = within(sheet)
+      .getAllByTestId(/^story-tray-item-/)
+      .map((entry) => entry.props.testID);
+    expect(entries).toEqual([
+      'story-tray-item-st_studio_reel',
+      'story-tray-item-st_demo_tram',
+      'story-tray-item-st_second_market',
+    ]);
+    expect(within(sheet).getByText('Live')).toBeTruthy();
+    // Neither the composer nor the viewer is here yet: no "Your story", and entries are not buttons.
+    expect(within(sheet).queryByText('Your story')).toBeNull();
+    expect(within(sheet).queryAllByRole('button')).toHaveLength(0);
+  });
+
+  it('shows no pill and a bare "Stories" when neither can be loaded', async () => {
+    const { container } = await standIn.signedIn('demo@zelvit.test');
+    await standIn.control('faults', { method: 'GET', path: '/live/sessions', status: 500 });
+    await standIn.control('faults', { method: 'GET', path: '/stories', status: 500 });
+    showRow(container);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Open Stories' })).toBeTruthy());
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(screen.queryByTestId('home-live')).toBeNull();
+    expect(screen.queryAllByTestId(/^home-stories-(live-)?ring$/)).toHaveLength(0);
+  });
+
+  it('shows a warning as a banner until it is acknowledged', async () => {
+    const { container } = await standIn.signedIn('second@zelvit.test');
+    showRow(container);
+    const banner = await screen.findByTestId('enforcement-banner', {}, { timeout: 5000 });
+    fireEvent.press(within(banner).getByText('Got it'));
+    await waitFor(() =>
+      expect(container.read(enforcementProvider).valueOrNull?.[0]?.acknowledgedAt).toBeInstanceOf(Date),
+    );
+    await act(async () => undefined);
+    expect(screen.queryByTestId('enforcement-banner')).toBeNull();
+  });
+});

@@ -1,0 +1,71 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useWatch, type AsyncValue } from '../../../core/state';
+import type { Community } from '../../communities/domain/community';
+import { enforcementProvider } from '../../enforcement/data/enforcement_repository';
+import type { EnforcementNotice } from '../../enforcement/domain/enforcement';
+import { EnforcementBanner } from '../../enforcement/presentation/enforcement_banner';
+import { liveNowProvider } from '../../live/data/live_discovery_repository';
+import type { LiveSession } from '../../live/domain/live_session';
+import type { FeedMode } from '../application/feed_controller';
+import { storiesProvider } from '../data/story_repository';
+import { HomeFeedTabs, type HomeFeedTabsProps } from './home_feed_tabs';
+import { HomeLivePill } from './home_live_pill';
+import { HomeStories, showStoryTraySheet } from './home_stories';
+import { homeStoryTray, othersLiveSessions } from './home_tray_rules';
+
+const noSessions: readonly LiveSession[] = [];
+
+/**
+ * The notices shown as banners above the feed: those that do not stand in place of the app and have not
+ * been acknowledged, in the service's order; none while they load or when they cannot be loaded.
+ */
+export function homeBannerNotices(notices: AsyncValue<readonly EnforcementNotice[]>): EnforcementNotice[] {
+  return (notices.valueOrNull ?? []).filter((notice) => !notice.blocksUse && notice.acknowledgedAt === null);
+}
+
+export interface HomeListHeaderProps {
+  mode: FeedMode;
+  community: Community | null;
+  onSelect: HomeFeedTabsProps['onSelect'];
+  onCommunities: HomeFeedTabsProps['onCommunities'];
+}
+
+/**
+ * What stands above the posts: the account's enforcement banners, then the feed selector with the live
+ * pill and the way into stories.
+ */
+export function HomeListHeader({ mode, community, onSelect, onCommunities }: HomeListHeaderProps) {
+  const banners = homeBannerNotices(useWatch(enforcementProvider));
+  const stories = useWatch(storiesProvider).valueOrNull ?? [];
+  const live = useWatch(liveNowProvider).valueOrNull ?? noSessions;
+  const others = othersLiveSessions(live);
+  const tray = homeStoryTray(stories, live);
+
+  return (
+    <View>
+      {banners.length > 0 ? (
+        <View style={styles.banners}>
+          {banners.map((notice) => (
+            <EnforcementBanner key={notice.enforcementId} notice={notice} />
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.row}>
+        <HomeFeedTabs mode={mode} community={community} onSelect={onSelect} onCommunities={onCommunities} />
+        {others.length > 0 ? (
+          <View style={styles.live}>
+            <HomeLivePill sessions={others} />
+          </View>
+        ) : null}
+        <HomeStories items={tray} onPress={() => void showStoryTraySheet(tray)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banners: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingTop: 2 },
+  live: { marginRight: 12 },
+});

@@ -1,0 +1,77 @@
+import type { LiveSession } from '../../live/domain/live_session';
+import { StoryTrayItem } from './widgets/story_tray';
+
+/** The sessions of other accounts, in the service's order: the viewer's own live is never offered. */
+export function othersLiveSessions(live: readonly LiveSession[]): LiveSession[] {
+  return live.filter((session) => !session.isOwnCreator);
+}
+
+/** Host user id to session id over every listed session; a later session of a host replaces an earlier. */
+export function liveHostSessions(live: readonly LiveSession[]): Map<string, string> {
+  const hosts = new Map<string, string>();
+  for (const session of live) hosts.set(session.host.userId, session.id);
+  return hosts;
+}
+
+/** The tray's stand-in for a followed host who is live without a story; pressing it opens the live. */
+function _liveEntry(session: LiveSession): StoryTrayItem {
+  const host = session.host;
+  return new StoryTrayItem({
+    storyId: `live:${session.id}`,
+    creatorId: host.userId,
+    username: host.username,
+    avatarUrl: host.avatarUrl === '' ? null : host.avatarUrl,
+    badge: host.badge,
+    mediaUrl: null,
+    posterUrl: null,
+    mediaType: 'image',
+    text: null,
+    layout: 'full',
+    scale: 1,
+    offsetX: 0,
+    offsetY: 0,
+    sound: null,
+    unseen: false,
+    likedByViewer: false,
+    liveSessionId: session.id,
+    isPromoted: false,
+    promotedCreativeId: null,
+    promotedRequestId: null,
+  });
+}
+
+/**
+ * One tray entry per person: first the followed hosts who are live without a story, then the people
+ * with a story who are live (their first story, carrying the session), then everyone else with a story
+ * (their first story). Promoted stories never enter the tray, and the viewer's own live gets no entry of
+ * its own, though it does mark the viewer's own story as live.
+ */
+export function homeStoryTray(
+  stories: readonly StoryTrayItem[],
+  live: readonly LiveSession[],
+): StoryTrayItem[] {
+  const hosts = liveHostSessions(live);
+  const seen = new Set<string>();
+  const liveStories: StoryTrayItem[] = [];
+  const otherStories: StoryTrayItem[] = [];
+  for (const story of stories) {
+    if (story.isPromoted || seen.has(story.creatorId)) continue;
+    seen.add(story.creatorId);
+    const sessionId = hosts.get(story.creatorId);
+    if (sessionId === undefined) otherStories.push(story);
+    else liveStories.push(story.withLiveSession(sessionId));
+  }
+  const liveEntries: StoryTrayItem[] = [];
+  for (const session of live) {
+    if (!session.hostFollowedByViewer || session.isOwnCreator || seen.has(session.host.userId)) continue;
+    seen.add(session.host.userId);
+    liveEntries.push(_liveEntry(session));
+  }
+  return [...liveEntries, ...liveStories, ...otherStories];
+}
+
+/** What the live pill says to assistive technology: who is live, two names at most. */
+export function livePillLabel(sessions: readonly LiveSession[]): string {
+  const names = sessions.slice(0, 2).map((session) => session.host.username);
+  return `Watch LIVE: ${names.join(' and ')}${sessions.length >= 3 ? ' and others' : ''}`;
+}

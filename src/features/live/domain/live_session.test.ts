@@ -1,0 +1,72 @@
+import { BadgeTier } from '../../../core/auth/auth_session';
+import { LiveSession } from './live_session';
+
+const host = { user_id: 'u1', username: 'ines', display_name: 'Inês', avatar_url: 'https://m/a.png' };
+const listing = (changes: Record<string, unknown> = {}) => ({
+  session_id: 's1',
+  title: 'Walk',
+  host,
+  ...changes,
+});
+
+describe('a listed live session', () => {
+  it('reads a bare listing with the defaults', () => {
+    const session = LiveSession.fromApi({
+      session_id: 's1',
+      title: '',
+      host: { user_id: 'u1', username: 'ines' },
+    });
+    expect(session).toMatchObject({
+      coverUrl: '',
+      viewerCount: 0,
+      likeCount: 0,
+      hostFollowedByViewer: false,
+      allowGuestRequests: false,
+      isOwnCreator: false,
+      topic: null,
+      practice: false,
+      allowGifts: true,
+      allowComments: true,
+      startedAt: null,
+    });
+    expect(session.host).toMatchObject({
+      displayName: 'ines',
+      avatarUrl: '',
+      microphoneMuted: false,
+      cameraOn: true,
+    });
+    expect(session.host.badge.tier).toBe(BadgeTier.none);
+  });
+
+  it('cuts counts toward zero and reads the flags and start', () => {
+    const session = LiveSession.fromApi(
+      listing({
+        viewer_count: 12.8,
+        host_followed_by_viewer: true,
+        is_own_creator: true,
+        started_at: '2025-06-01T10:00:00Z',
+        topic: 'technology',
+      }),
+    );
+    expect(session.viewerCount).toBe(12);
+    expect(session.hostFollowedByViewer).toBe(true);
+    expect(session.isOwnCreator).toBe(true);
+    expect(session.topic).toBe('technology');
+    expect(session.startedAt?.toISOString()).toBe('2025-06-01T10:00:00.000Z');
+  });
+
+  it('leaves out a start time that is not an instant', () => {
+    expect(LiveSession.fromApi(listing({ started_at: 'yesterday' })).startedAt).toBeNull();
+  });
+
+  it.each([
+    ['a count given as text', listing({ viewer_count: '12' })],
+    ['a flag given as a number', listing({ is_own_creator: 1 })],
+    ['a host that is not an object', listing({ host: 'ines' })],
+    ['a host without a username', listing({ host: { user_id: 'u1' } })],
+    ['no title', { session_id: 's1', host }],
+    ['a start time that is a number', listing({ started_at: 5 })],
+  ])('fails on %s', (_name, json) => {
+    expect(() => LiveSession.fromApi(json)).toThrow();
+  });
+});
