@@ -1,0 +1,177 @@
+// A post's actions in the browser: its menu, the share sheet, the repost menu, the recommendation
+// reason and a report.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { call, signIn } from '../service/src/test_support';
+import { logIn, openSignIn } from './sign_in_steps';
+import { pageErrors, phonePage, screenshot, startE2E, type E2E } from './support';
+
+interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+interface FeedPost {
+  post_id: string;
+  is_own_creator: boolean;
+  topic: string | null;
+  promoted?: unknown;
+}
+
+async function requestLog(e2e: E2E, since = 0): Promise<LoggedRequest[]> {
+  return (await call(e2e.standIn.primaryOrigin, 'GET', `/__stand-in/requests?since=${since}`))
+    .body as LoggedRequest[];
+}
+
+async function lastSeq(e2e: E2E): Promise<number> {
+  const log = await requestLog(e2e);
+  return log.length ? log[log.length - 1].seq : 0;
+}
+
+/** The first posts of the demo account's feed, as the service answers them. */
+async function firstPosts(e2e: E2E): Promise<FeedPost[]> {
+  const token = await signIn(e2e.standIn.primaryOrigin);
+  const answer = await call(e2e.standIn.primaryOrigin, 'GET', '/feed?mode=for_you&limit=3&offset=0', {
+    token,
+  });
+  return answer.body as FeedPost[];
+}
+
+async function signInToHome(page: Page): Promise<void> {
+  await openSignIn(page);
+  await logIn(page, 'demo@zelvit.test');
+  await page.getByTestId('home-feed-list').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid$="-body"][data-testid^="post-"]').first().waitFor({ timeout: 20_000 });
+}
+
+async function openMenu(page: Page, postId: string): Promise<void> {
+  await page.getByTestId(`post-${postId}-more`).click();
+  await page.getByTestId('post-action-menu').waitFor();
+}
+
+async function closeLayer(page: Page, testId: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
+}
+
+/** Waits for a layer and the end of its entrance before the picture is taken. */
+async function settledShot(page: Page, testId: string, name: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  await page.waitForTimeout(500);
+  await screenshot(page, name);
+}
+
+describe("a post's actions", () => {
+  let e2e: E2E;
+  let own: FeedPost;
+  let others: FeedPost;
+
+  before(async () => {
+    e2e = await startE2E();
+    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+    const posts = await firstPosts(e2e);
+    own = posts.find((each) => each.is_own_creator) as FeedPost;
+    others = posts.find((each) => !each.is_own_creator && !each.promoted) as FeedPost;
+    assert.ok(own && others, 'the first posts hold one of the viewer and one of someone else');
+  });
+
+  after(async () => {
+    await e2e?.close();
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`opens the menus and sheets of a post in the ${scheme} theme`, async () => {
+      await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+      const { context, page } = await phonePage(e2e.browser, scheme);
+      try {
+        await signInToHome(page);
+
+        await openMenu(page, others.post_id);
+        for (const label of ['Mute', 'Restrict', 'Block']) {
+          await page.getByRole('menuitem', { name: new RegExp(`^${label} @`) }).waitFor();
+        }
+        assert.equal(await page.getByRole('menuitem', { name: 'Delete' }).count(), 0);
+        await settledShot(page, 'post-action-menu', `menu-post-${scheme}`);
+        await closeLayer(page, 'post-action-menu');
+
+        await openMenu(page, own.post_id);
+        await page.getByRole('menuitem', { name: 'Delete' }).waitFor();
+        assert.equal(await page.getByRole('menuitem', { name: 'Report' }).count(), 0);
+        await settledShot(page, 'post-action-menu', `menu-own-post-${scheme}`);
+        await closeLayer(page, 'post-action-menu');
+
+        await page.getByTestId(`post-${others.post_id}-share`).click();
+        await settledShot(page, 'share-sheet', `share-sheet-${scheme}`);
+        await closeLayer(page, 'share-sheet');
+
+        await openMenu(page, others.post_id);
+        await page.getByRole('menuitem', { name: 'Repost', exact: true }).click();
+        await page.getByRole('menuitem', { name: 'Repost', exact: true }).waitFor();
+        await settledShot(page, 'post-action-menu', `repost-menu-${scheme}`);
+        await closeLayer(page, 'post-action-menu');
+
+        await openMenu(page, others.post_id);
+        await page.getByRole('menuitem', { name: 'Why you are seeing this Zib' }).click();
+        await page.getByTestId('recommendation-reason-sheet').waitFor();
+        await page.getByTestId('creator-balance').waitFor();
+        await settledShot(page, 'recommendation-reason-sheet', `why-this-${scheme}`);
+        await closeLayer(page, 'recommendation-reason-sheet');
+
+        assert.deepEqual(pageErrors(page), []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  it('copies a link from the share sheet and counts the share', async () => {
+    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+    const { context, page } = await phonePage(e2e.browser);
+    try {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await signInToHome(page);
+      const since = await lastSeq(e2e);
+      await page.getByTestId(`post-${others.post_id}-share`).click();
+      await page.getByTestId('share-sheet-copy').click();
+      await page.getByTestId('snack-bar').getByText('Link copied.').waitFor();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.match(copied, new RegExp(`^https://zelvit\\.com/[^/]+/n/${others.post_id}$`));
+      const shares = (await requestLog(e2e, since)).filter((each) => each.path.endsWith('/share'));
+      assert.deepEqual(
+        shares.map((each) => each.body),
+        [{ channel: 'copy' }],
+      );
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('reports a post with a reason and thanks once the report has arrived', async () => {
+    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+    const { context, page } = await phonePage(e2e.browser);
+    try {
+      await signInToHome(page);
+      const since = await lastSeq(e2e);
+      await openMenu(page, others.post_id);
+      await page.getByRole('menuitem', { name: 'Report' }).click();
+      await page.getByText('Why are you reporting this Zib?').waitFor();
+      await page.getByRole('menuitem', { name: 'Harassment or hate' }).click();
+      await page.getByTestId('snack-bar').getByText('Thanks. We received your report.').waitFor();
+      const reports = (await requestLog(e2e, since)).filter((each) => each.path.endsWith('/report'));
+      assert.deepEqual(
+        reports.map((each) => each.body),
+        [{ reason: 'Harassment or hate' }],
+      );
+      await screenshot(page, 'report-thanks-light');
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { call, signIn } from '../service/src/test_support';
+import { logIn, openSignIn } from './sign_in_steps';
+import { pageErrors, phonePage, screenshot, startE2E, type E2E } from './support';
+
+interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+}
+
+async function requests(e2e: E2E, since = 0): Promise<LoggedRequest[]> {
+  return (await call(e2e.standIn.primaryOrigin, 'GET', `/__stand-in/requests?since=${since}`))
+    .body as LoggedRequest[];
+}
+
+async function mark(e2e: E2E): Promise<number> {
+  const all = await requests(e2e);
+  return all.length ? all[all.length - 1].seq : 0;
+}
+
+/** Sends a socket event to the demo account; answers how many of its sockets got it. */
+async function sendEvent(e2e: E2E, event: Record<string, unknown>): Promise<number> {
+  const answer = await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/realtime', {
+    body: { user_id: 'u_demo', event },
+  });
+  return answer.body.delivered as number;
+}
+
+async function signInToHome(page: Page): Promise<void> {
+  await openSignIn(page);
+  await logIn(page, 'demo@zelvit.test');
+  await page.getByTestId('home-feed-list').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid$="-body"][data-testid^="post-"]').first().waitFor({ timeout: 20_000 });
+}
+
+/** Waits until the Home screen's own socket is open, so that events reach it. */
+async function socketOpen(e2e: E2E): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while ((await sendEvent(e2e, { event: 'hello' })) < 1) {
+    if (Date.now() > deadline) throw new Error('the Home screen never opened its socket');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** The id and screen position of every mounted post card's body. */
+async function cardPositions(page: Page): Promise<Array<{ id: string; top: number }>> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="post-"][data-testid$="-body"]')).map((node) => ({
+      id: node.getAttribute('data-testid') ?? '',
+      top: Math.round(node.getBoundingClientRect().top),
+    })),
+  );
+}
+
+describe('the Home header and its life cycle', () => {
+  let e2e: E2E;
+
+  before(async () => {
+    e2e = await startE2E();
+  });
+
+  after(async () => {
+    await e2e?.close();
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`shows the avatar, the unread count, the live pill and the stories, in the ${scheme} theme`, async () => {
+      await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+      const { context, page } = await phonePage(e2e.browser, scheme);
+      try {
+        await signInToHome(page);
+        const heart = page.getByTestId('home-notifications-heart');
+        await heart.getByText('3', { exact: true }).waitFor({ timeout: 10_000 });
+        await page.getByTestId('home-profile').waitFor();
+        const live = page.getByTestId('home-live');
+        await live.waitFor({ timeout: 10_000 });
+        assert.equal(await live.getAttribute('aria-label'), 'Watch LIVE: studio and ines');
+        await page.getByTestId('home-stories-live-ring').waitFor({ timeout: 10_000 });
+        assert.equal(await page.getByTestId('home-stories-ring').count(), 2);
+        await page.waitForTimeout(600);
+        await screenshot(page, `home-header-${scheme}`);
+
+        await page.getByRole('button', { name: 'Open Stories' }).click();
+        const sheet = page.getByTestId('home-stories-sheet');
+        await sheet.waitFor({ timeout: 10_000 });
+        const entries = await sheet
+          .locator('[data-testid^="story-tray-item-"]')
+          .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-testid')));
+        assert.deepEqual(entries, [
+          'story-tray-item-st_studio_reel',
+          'story-tray-item-st_demo_tram',
+          'story-tray-item-st_second_market',
+        ]);
+        await page.waitForTimeout(600);
+        await screenshot(page, `home-stories-sheet-${scheme}`);
+        assert.deepEqual(pageErrors(page), []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  it('reloads the feed once for a burst of Ziby replies, keeping the cards and the place on screen', async () => {
+    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+    const { context, page } = await phonePage(e2e.browser);
+    try {
+      await signInToHome(page);
+      await socketOpen(e2e);
+
+      // Read a little way down the feed.
+      for (let step = 0; step < 4; step += 1) {
+        await page.mouse.move(195, 500);
+        await page.mouse.wheel(0, 500);
+        await page.waitForTimeout(200);
+      }
+      await page.waitForTimeout(800);
+      const before = await cardPositions(page);
+      const anchor = before.find((card) => card.top > 150 && card.top < 700);
+      assert.ok(anchor, `a card is in view (${JSON.stringify(before)})`);
+
+      // Anything that wipes the feed would show the loading skeletons, however briefly.
+      await page.evaluate(() => {
+        const flags = window as unknown as { skeletonSeen: boolean };
+        flags.skeletonSeen = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[aria-label="Loading Home feed"]')) flags.skeletonSeen = true;
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+
+      // Someone answers the post being read, so the reload has something to bring.
+      const postId = anchor.id.replace(/^post-/, '').replace(/-body$/, '');
+      const demoToken = await signIn(e2e.standIn.primaryOrigin, 'demo@zelvit.test');
+      const feed = await call(e2e.standIn.primaryOrigin, 'GET', '/feed?mode=for_you&limit=30', {
+        token: demoToken,
+      });
+      const read = (feed.body as Array<{ post_id: string; author: { user_id: string } }>).find(
+        (each) => each.post_id === postId,
+      );
+      assert.ok(read, `the post ${postId} is in the demo's feed`);
+      const summary = page.getByTestId(`post-${postId}-comment`);
+      const repliesBefore = Number(((await summary.innerText()).match(/\d+/) ?? ['0'])[0]);
+      const secondToken = await signIn(e2e.standIn.primaryOrigin, 'second@zelvit.test');
+      const replied = await call(
+        e2e.standIn.primaryOrigin,
+        'POST',
+        `/posts/${read.author.user_id}/${postId}/comments`,
+        {
+          token: secondToken,
+          body: { body: 'Lovely light.', idempotency_key: 'e2e-reply', media_asset_ids: [] },
+        },
+      );
+      assert.equal(replied.status, 201);
+
+      const since = await mark(e2e);
+      for (let i = 0; i < 3; i += 1) {
+        assert.equal(await sendEvent(e2e, { event: 'ziby.reply.created', data: { post_id: postId } }), 1);
+      }
+      await page.waitForTimeout(2000);
+
+      const reloads = (await requests(e2e, since)).filter(
+        (each) => each.method === 'GET' && each.path === '/feed',
+      );
+      assert.deepEqual(
+        reloads.map((each) => each.query.offset ?? '0'),
+        ['0'],
+        'one reload of the first page for the whole burst',
+      );
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { skeletonSeen: boolean }).skeletonSeen),
+        false,
+      );
+      const after = await cardPositions(page);
+      const still = after.find((card) => card.id === anchor.id);
+      assert.ok(still, `the card ${anchor.id} is still on screen`);
+      assert.ok(Math.abs(still.top - anchor.top) <= 2, `it stayed in place (${anchor.top} → ${still.top})`);
+      const repliesAfter = Number(((await summary.innerText()).match(/\d+/) ?? ['0'])[0]);
+      assert.equal(repliesAfter, repliesBefore + 1, 'the card shows the new reply');
+      await screenshot(page, 'home-after-reply-reload');
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+});

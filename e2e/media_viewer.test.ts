@@ -1,0 +1,211 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { call } from '../service/src/test_support';
+import { logIn, openSignIn } from './sign_in_steps';
+import { pageErrors, phonePage, screenshot, startE2E, type E2E } from './support';
+
+async function signInToHome(page: Page): Promise<void> {
+  await openSignIn(page);
+  await logIn(page, 'demo@zelvit.test');
+  await page.getByTestId('home-feed-list').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid$="-body"][data-testid^="post-"]').first().waitFor({ timeout: 20_000 });
+}
+
+/** Opens the second picture of the first post that has several, and waits until it is on screen. */
+async function openSecondImage(page: Page): Promise<void> {
+  const frame = page.locator('[data-testid^="post-"][data-testid$="-image-frame-1"]').first();
+  await frame.waitFor({ timeout: 20_000 });
+  await frame.click();
+  await page.getByTestId('media-viewer').waitFor({ timeout: 10_000 });
+  await page.getByTestId('media-viewer-page-1').waitFor();
+  // The full-size picture has arrived once the loading ring has gone.
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="media-viewer-page-1"] [role="progressbar"]'),
+  );
+}
+
+/** A vertical mouse drag from the middle of the screen, `distance` down, one move every `pauseMs`. */
+async function dragDown(
+  page: Page,
+  distance: number,
+  steps: number,
+  pauseMs: number,
+  beforeRelease?: () => Promise<void>,
+) {
+  await page.mouse.move(195, 380);
+  await page.mouse.down();
+  for (let step = 1; step <= steps; step += 1) {
+    await page.mouse.move(195, 380 + (distance * step) / steps);
+    await page.waitForTimeout(pauseMs);
+  }
+  await beforeRelease?.();
+  await page.mouse.up();
+}
+
+describe('the media viewer', () => {
+  let e2e: E2E;
+
+  before(async () => {
+    e2e = await startE2E();
+  });
+
+  after(async () => {
+    await e2e?.close();
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`opens a post's picture full screen at the pressed one (${scheme})`, async () => {
+      await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+      const { context, page } = await phonePage(e2e.browser, scheme);
+      try {
+        await signInToHome(page);
+        await openSecondImage(page);
+        assert.match((await page.getByTestId('media-viewer-counter').textContent()) ?? '', /^2 \/ \d+$/);
+        assert.equal(await page.getByRole('button', { name: 'Share' }).isEnabled(), true);
+        await page.waitForTimeout(400);
+        await screenshot(page, `media-viewer-${scheme}`);
+
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByTestId('media-viewer').waitFor({ state: 'detached' });
+        assert.deepEqual(pageErrors(page), []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  it('settles back after a short drag and closes after a long one, the feed showing behind', async () => {
+    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+    const { context, page } = await phonePage(e2e.browser);
+    try {
+      await signInToHome(page);
+      await openSecondImage(page);
+
+      // 60 px, slowly: not far or fast enough, so the viewer stays.
+      await dragDown(page, 60, 12, 40);
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId('media-viewer').isVisible(), true);
+
+      // 320 px: far past the threshold. Halfway, the feed shows through the fading black.
+      await dragDown(page, 320, 16, 16, async () => {
+        const opacity = await page
+          .getByTestId('media-viewer-backdrop')
+          .evaluate((node) => Number(getComputedStyle(node).opacity));
+        assert.ok(opacity < 0.7, `the black behind the picture fades while dragged (${opacity})`);
+        await screenshot(page, 'media-viewer-dragging-light');
+      });
+      await page.getByTestId('media-viewer').waitFor({ state: 'detached', timeout: 5_000 });
+      await page.getByTestId('home-feed-list').waitFor();
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('zooms with two fingers, and a zoomed picture pans instead of closing', async () => {
+    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+    const context = await e2e.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      reducedMotion: 'reduce',
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    try {
+      await signInToHome(page);
+      await openSecondImage(page);
+      const cdp = await context.newCDPSession(page);
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: [number, number][]) =>
+        cdp.send('Input.dispatchTouchEvent', {
+          type,
+          touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+        });
+      const pictureTransform = () =>
+        page.getByTestId('media-viewer-page-1').evaluate(
+          (node) =>
+            Array.from(node.querySelectorAll<HTMLElement>('div'))
+              .map((each) => each.style.transform)
+              .find((transform) => transform.includes('scale')) ?? '',
+        );
+
+      await touch('touchStart', [
+        [175, 420],
+        [215, 420],
+      ]);
+      for (let step = 1; step <= 10; step += 1) {
+        await touch('touchMove', [
+          [175 - step * 8, 420],
+          [215 + step * 8, 420],
+        ]);
+        await page.waitForTimeout(30);
+      }
+      await touch('touchEnd', []);
+      const zoomed = await pictureTransform();
+      const scale = Number(/scale\(([\d.]+)\)/.exec(zoomed)?.[1] ?? 1);
+      assert.ok(scale > 1.5, `the picture is zoomed in (${zoomed})`);
+
+      // One finger down the screen now moves the picture; the viewer stays open.
+      await touch('touchStart', [[195, 300]]);
+      for (let step = 1; step <= 10; step += 1) {
+        await touch('touchMove', [[195, 300 + step * 25]]);
+        await page.waitForTimeout(20);
+      }
+      await touch('touchEnd', []);
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId('media-viewer').isVisible(), true);
+      assert.notEqual(await pictureTransform(), zoomed, 'the zoomed picture moved with the finger');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('plays a video of the feed in place', async () => {
+    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+    const { context, page } = await phonePage(e2e.browser);
+    try {
+      await signInToHome(page);
+      const video = page.locator('[data-testid^="post-"][data-testid$="-inline-video"]').first();
+      for (let step = 0; step < 20 && (await video.count()) === 0; step += 1) {
+        await page.mouse.move(195, 500);
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(150);
+      }
+      await video.scrollIntoViewIfNeeded();
+      const postId = ((await video.getAttribute('data-testid')) ?? '').replace(/^post-|-inline-video$/g, '');
+      const element = page.locator(`[data-testid="post-${postId}-video"] video`);
+
+      await video.click();
+      await page.waitForFunction(
+        (id) => {
+          const node = document.querySelector<HTMLVideoElement>(`[data-testid="post-${id}-video"] video`);
+          return node !== null && !node.paused && node.currentTime > 0.5;
+        },
+        postId,
+        { timeout: 15_000 },
+      );
+      const first = await element.evaluate((node: HTMLVideoElement) => node.currentTime);
+      await page.waitForTimeout(600);
+      const later = await element.evaluate((node: HTMLVideoElement) => node.currentTime);
+      // The clips are short and loop, so the time may have wrapped; either way it moved.
+      assert.notEqual(later, first, 'the video keeps playing');
+      await screenshot(page, 'home-video-light');
+
+      // Pressing again pauses it where it is.
+      await video.click();
+      await page.waitForFunction(
+        (id) =>
+          document.querySelector<HTMLVideoElement>(`[data-testid="post-${id}-video"] video`)?.paused === true,
+        postId,
+      );
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+});
