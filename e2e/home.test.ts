@@ -1,29 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
-import { logIn, openSignIn } from './sign_in_steps';
-import { pageErrors, phonePage, screenshot, startE2E, type E2E } from './support';
-
-interface LoggedRequest {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
-
-async function requests(e2e: E2E): Promise<LoggedRequest[]> {
-  return (await call(e2e.standIn.primaryOrigin, 'GET', '/__stand-in/requests')).body as LoggedRequest[];
-}
-
-async function signInToHome(page: Page): Promise<void> {
-  await openSignIn(page);
-  await logIn(page, 'demo@zelvit.test');
-  await page.getByTestId('home-feed-list').waitFor({ timeout: 20_000 });
-  await page.locator('[data-testid$="-body"][data-testid^="post-"]').first().waitFor({ timeout: 20_000 });
-}
+import { requestLog, signInToHome, useE2E, wheelFeed } from './home_steps';
+import { pageErrors, phonePage, screenshot } from './support';
 
 /** The ids of the posts whose cards are mounted now. */
 async function mountedPostIds(page: Page): Promise<string[]> {
@@ -35,15 +17,7 @@ async function mountedPostIds(page: Page): Promise<string[]> {
 }
 
 describe('the Home tab', () => {
-  let e2e: E2E;
-
-  before(async () => {
-    e2e = await startE2E();
-  });
-
-  after(async () => {
-    await e2e?.close();
-  });
+  const e2e = useE2E();
 
   it('shows the feed, pages past the first page without repeats, and likes at once', async () => {
     await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
@@ -68,11 +42,9 @@ describe('the Home tab', () => {
       const seen: string[] = [];
       for (let step = 0; step < 40; step += 1) {
         for (const id of await mountedPostIds(page)) if (!seen.includes(id)) seen.push(id);
-        await page.mouse.move(195, 500);
-        await page.mouse.wheel(0, 700);
-        await page.waitForTimeout(150);
+        await wheelFeed(page, 700);
       }
-      const feedCalls = (await requests(e2e)).filter(
+      const feedCalls = (await requestLog(e2e)).filter(
         (each) => each.method === 'GET' && each.path === '/feed',
       );
       const offsets = feedCalls.map((each) => Number(each.query.offset ?? 0));

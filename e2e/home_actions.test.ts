@@ -1,36 +1,19 @@
 // A post's actions in the browser: its menu, the share sheet, the repost menu, the recommendation
 // reason and a report.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { call, signIn } from '../service/src/test_support';
-import { logIn, openSignIn } from './sign_in_steps';
-import { pageErrors, phonePage, screenshot, startE2E, type E2E } from './support';
-
-interface LoggedRequest {
-  seq: number;
-  method: string;
-  path: string;
-  body: unknown;
-}
+import { lastSeq, requestLog, signInToHome, useE2E } from './home_steps';
+import { pageErrors, phonePage, screenshot, type E2E } from './support';
 
 interface FeedPost {
   post_id: string;
   is_own_creator: boolean;
   topic: string | null;
   promoted?: unknown;
-}
-
-async function requestLog(e2e: E2E, since = 0): Promise<LoggedRequest[]> {
-  return (await call(e2e.standIn.primaryOrigin, 'GET', `/__stand-in/requests?since=${since}`))
-    .body as LoggedRequest[];
-}
-
-async function lastSeq(e2e: E2E): Promise<number> {
-  const log = await requestLog(e2e);
-  return log.length ? log[log.length - 1].seq : 0;
 }
 
 /** The first posts of the demo account's feed, as the service answers them. */
@@ -40,13 +23,6 @@ async function firstPosts(e2e: E2E): Promise<FeedPost[]> {
     token,
   });
   return answer.body as FeedPost[];
-}
-
-async function signInToHome(page: Page): Promise<void> {
-  await openSignIn(page);
-  await logIn(page, 'demo@zelvit.test');
-  await page.getByTestId('home-feed-list').waitFor({ timeout: 20_000 });
-  await page.locator('[data-testid$="-body"][data-testid^="post-"]').first().waitFor({ timeout: 20_000 });
 }
 
 async function openMenu(page: Page, postId: string): Promise<void> {
@@ -67,21 +43,16 @@ async function settledShot(page: Page, testId: string, name: string): Promise<vo
 }
 
 describe("a post's actions", () => {
-  let e2e: E2E;
+  const e2e = useE2E();
   let own: FeedPost;
   let others: FeedPost;
 
   before(async () => {
-    e2e = await startE2E();
     await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
     const posts = await firstPosts(e2e);
     own = posts.find((each) => each.is_own_creator) as FeedPost;
     others = posts.find((each) => !each.is_own_creator && !each.promoted) as FeedPost;
     assert.ok(own && others, 'the first posts hold one of the viewer and one of someone else');
-  });
-
-  after(async () => {
-    await e2e?.close();
   });
 
   for (const scheme of ['light', 'dark'] as const) {

@@ -1,28 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { call, signIn } from '../service/src/test_support';
-import { logIn, openSignIn } from './sign_in_steps';
-import { pageErrors, phonePage, screenshot, startE2E, type E2E } from './support';
-
-interface LoggedRequest {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
-
-async function requests(e2e: E2E, since = 0): Promise<LoggedRequest[]> {
-  return (await call(e2e.standIn.primaryOrigin, 'GET', `/__stand-in/requests?since=${since}`))
-    .body as LoggedRequest[];
-}
-
-async function mark(e2e: E2E): Promise<number> {
-  const all = await requests(e2e);
-  return all.length ? all[all.length - 1].seq : 0;
-}
+import { lastSeq, requestLog, signInToHome, useE2E, wheelFeed } from './home_steps';
+import { pageErrors, phonePage, screenshot, type E2E } from './support';
 
 /** Sends a socket event to the demo account; answers how many of its sockets got it. */
 async function sendEvent(e2e: E2E, event: Record<string, unknown>): Promise<number> {
@@ -30,13 +13,6 @@ async function sendEvent(e2e: E2E, event: Record<string, unknown>): Promise<numb
     body: { user_id: 'u_demo', event },
   });
   return answer.body.delivered as number;
-}
-
-async function signInToHome(page: Page): Promise<void> {
-  await openSignIn(page);
-  await logIn(page, 'demo@zelvit.test');
-  await page.getByTestId('home-feed-list').waitFor({ timeout: 20_000 });
-  await page.locator('[data-testid$="-body"][data-testid^="post-"]').first().waitFor({ timeout: 20_000 });
 }
 
 /** Waits until the Home screen's own socket is open, so that events reach it. */
@@ -59,15 +35,7 @@ async function cardPositions(page: Page): Promise<Array<{ id: string; top: numbe
 }
 
 describe('the Home header and its life cycle', () => {
-  let e2e: E2E;
-
-  before(async () => {
-    e2e = await startE2E();
-  });
-
-  after(async () => {
-    await e2e?.close();
-  });
+  const e2e = useE2E();
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`shows the avatar, the unread count, the live pill and the stories, in the ${scheme} theme`, async () => {
@@ -115,9 +83,7 @@ describe('the Home header and its life cycle', () => {
 
       // Read a little way down the feed.
       for (let step = 0; step < 4; step += 1) {
-        await page.mouse.move(195, 500);
-        await page.mouse.wheel(0, 500);
-        await page.waitForTimeout(200);
+        await wheelFeed(page, 500, 200);
       }
       await page.waitForTimeout(800);
       const before = await cardPositions(page);
@@ -157,13 +123,13 @@ describe('the Home header and its life cycle', () => {
       );
       assert.equal(replied.status, 201);
 
-      const since = await mark(e2e);
+      const since = await lastSeq(e2e);
       for (let i = 0; i < 3; i += 1) {
         assert.equal(await sendEvent(e2e, { event: 'ziby.reply.created', data: { post_id: postId } }), 1);
       }
       await page.waitForTimeout(2000);
 
-      const reloads = (await requests(e2e, since)).filter(
+      const reloads = (await requestLog(e2e, since)).filter(
         (each) => each.method === 'GET' && each.path === '/feed',
       );
       assert.deepEqual(

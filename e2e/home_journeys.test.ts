@@ -2,20 +2,22 @@
 // of post card looks.
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
-import { logIn, openSignIn } from './sign_in_steps';
-import { pageErrors, phonePage, screenshot, screenshotDir, startE2E, type E2E } from './support';
-
-interface LoggedRequest {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
+import {
+  lastSeq,
+  postCard,
+  requestLog,
+  signInToHome,
+  useE2E,
+  waitForFeed,
+  wheelFeed,
+  type LoggedRequest,
+} from './home_steps';
+import { pageErrors, phonePage, screenshot, screenshotDir, type E2E } from './support';
 
 /** The fields of a feed answer's post that tell its kind. */
 interface FeedPost {
@@ -31,16 +33,6 @@ interface FeedPost {
 }
 
 const schemes = ['light', 'dark'] as const;
-
-async function requestLog(e2e: E2E, since = 0): Promise<LoggedRequest[]> {
-  const answer = await call(e2e.standIn.primaryOrigin, 'GET', `/__stand-in/requests?since=${since}`);
-  return answer.body as LoggedRequest[];
-}
-
-async function lastSeq(e2e: E2E): Promise<number> {
-  const log = await requestLog(e2e);
-  return log.at(-1)?.seq ?? 0;
-}
 
 /** Waits until the service has seen a request that `matches` after `since`, and returns it. */
 async function waitForRequest(
@@ -83,16 +75,7 @@ function recordFeedAnswers(page: Page): Map<string, FeedPost[]> {
   return byMode;
 }
 
-async function signInToHome(page: Page): Promise<void> {
-  await openSignIn(page);
-  await logIn(page, 'demo@zelvit.test');
-  await waitForFeed(page);
-}
-
-async function waitForFeed(page: Page): Promise<void> {
-  await page.getByTestId('home-feed-list').waitFor({ timeout: 20_000 });
-  await page.locator('[data-testid^="post-card-"]').first().waitFor({ timeout: 20_000 });
-}
+const scrollFeed = (page: Page, dy: number) => wheelFeed(page, dy, 150, 450);
 
 interface CardsNow {
   /** Every card in the page, shown or kept aside by the list for reuse. */
@@ -116,12 +99,6 @@ async function cardsNow(page: Page): Promise<CardsNow> {
       .map(({ id }) => id);
     return { mounted: cards.map(({ id }) => id), visible, scrollTop: list?.scrollTop ?? 0 };
   });
-}
-
-async function scrollFeed(page: Page, dy: number): Promise<void> {
-  await page.mouse.move(195, 450);
-  await page.mouse.wheel(0, dy);
-  await page.waitForTimeout(150);
 }
 
 function likeButton(page: Page, postId: string) {
@@ -212,22 +189,14 @@ async function bringCardToTop(page: Page, postId: string): Promise<void> {
 }
 
 describe('the Home feed journeys', () => {
-  let e2e: E2E;
-
-  before(async () => {
-    e2e = await startE2E();
-  });
-
-  after(async () => {
-    await e2e?.close();
-  });
+  const e2e = useE2E();
 
   beforeEach(() => e2e.standIn.reset());
 
   it('pages past 100 posts without showing any post twice', async () => {
     const { context, page } = await phonePage(e2e.browser);
     try {
-      await signInToHome(page);
+      await signInToHome(page, postCard);
       // Scrolling only downward: a post seen again must still be near the viewport. One that returns
       // after many others were shown is a repeat in the list.
       const order: string[] = [];
@@ -263,7 +232,7 @@ describe('the Home feed journeys', () => {
   it('pressing Home again scrolls to the top and loads the feed afresh', async () => {
     const { context, page } = await phonePage(e2e.browser);
     try {
-      await signInToHome(page);
+      await signInToHome(page, postCard);
       const first = (await cardsNow(page)).visible[0];
       for (let step = 0; step < 10; step += 1) await scrollFeed(page, 700);
       assert.ok((await cardsNow(page)).scrollTop > 3000, 'the list has moved well down');
@@ -291,7 +260,7 @@ describe('the Home feed journeys', () => {
   it('a like shows at once and is still there after the page is loaded again', async () => {
     const { context, page } = await phonePage(e2e.browser);
     try {
-      await signInToHome(page);
+      await signInToHome(page, postCard);
       const postId = await firstUnlikedPost(page);
       const before = await likeLabel(page, postId);
       const since = await lastSeq(e2e);
@@ -311,7 +280,7 @@ describe('the Home feed journeys', () => {
       assert.notEqual(liked, before);
 
       await page.reload();
-      await waitForFeed(page);
+      await waitForFeed(page, postCard);
       await page.getByTestId(`post-${postId}-like`).waitFor();
       assert.equal(await likeLabel(page, postId), liked);
       assert.deepEqual(pageErrors(page), []);
@@ -324,7 +293,7 @@ describe('the Home feed journeys', () => {
     const { context, page } = await phonePage(e2e.browser);
     const answers = recordFeedAnswers(page);
     try {
-      await signInToHome(page);
+      await signInToHome(page, postCard);
       const postId = await firstUnlikedPost(page);
       const post = (answers.get('for_you') ?? []).find((each) => each.post_id === postId);
       assert.ok(post, 'the post came with the feed');
@@ -356,7 +325,7 @@ describe('the Home feed journeys', () => {
       const { context, page } = await phonePage(e2e.browser, scheme);
       const answers = recordFeedAnswers(page);
       try {
-        await signInToHome(page);
+        await signInToHome(page, postCard);
 
         let since = await lastSeq(e2e);
         await chooseFeed(page, 'Following');
@@ -400,7 +369,7 @@ describe('the Home feed journeys', () => {
       const { context, page } = await phonePage(e2e.browser, scheme);
       const answers = recordFeedAnswers(page);
       try {
-        await signInToHome(page);
+        await signInToHome(page, postCard);
         const pending = new Map(postKinds);
         for (let step = 0; step < 120 && pending.size > 0; step += 1) {
           const { mounted } = await cardsNow(page);

@@ -1,46 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
-import { logIn, openSignIn } from './sign_in_steps';
-import { pageErrors, phonePage, screenshot, startE2E, type E2E } from './support';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
-
-async function requests(e2e: E2E): Promise<LoggedRequest[]> {
-  return (await call(e2e.standIn.primaryOrigin, 'GET', '/__stand-in/requests')).body as LoggedRequest[];
-}
-
-/** A phone page that lets animations run, so that Drell previews may play (reduced motion stops them). */
-async function movingPhonePage(
-  browser: Browser,
-  colorScheme: 'light' | 'dark',
-): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    reducedMotion: 'no-preference',
-    colorScheme,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  (page as Page & { errors: string[] }).errors = errors;
-  return { context, page };
-}
-
-async function signInToHome(page: Page): Promise<void> {
-  await openSignIn(page);
-  await logIn(page, 'demo@zelvit.test');
-  await page.getByTestId('home-feed-list').waitFor({ timeout: 20_000 });
-  await page.locator('[data-testid$="-body"][data-testid^="post-"]').first().waitFor({ timeout: 20_000 });
-}
+import { requestLog, signInToHome, useE2E, wheelUntilMounted } from './home_steps';
+import { pageErrors, phonePage, screenshot } from './support';
 
 /**
  * Scrolls the feed until the element is mounted, then so that its top stands `top` pixels below the top
@@ -50,11 +15,7 @@ async function scrollToModule(page: Page, testId: string, top = 40): Promise<voi
   const feed = page.getByTestId('home-feed-list');
   // Rows the list keeps aside for reuse may hold a copy out of sight: only a shown one counts.
   const target = page.locator(`[data-testid="${testId}"]:visible`);
-  await page.mouse.move(195, 500);
-  for (let step = 0; step < 60 && (await target.count()) === 0; step += 1) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(120);
-  }
+  await wheelUntilMounted(page, target, { steps: 60, dy: 600, pauseMs: 120 });
   await target.first().waitFor({ timeout: 5_000 });
   for (let pass = 0; pass < 3; pass += 1) {
     const box = await target.first().boundingBox();
@@ -74,20 +35,13 @@ async function playingPreviews(page: Page): Promise<{ src: string; muted: boolea
 }
 
 describe('the Home feed modules', () => {
-  let e2e: E2E;
-
-  before(async () => {
-    e2e = await startE2E();
-  });
-
-  after(async () => {
-    await e2e?.close();
-  });
+  const e2e = useE2E();
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`shows suggested Drells with at most two silent previews playing (${scheme})`, async () => {
       await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-      const { context, page } = await movingPhonePage(e2e.browser, scheme);
+      // Animations run, so that Drell previews may play (reduced motion stops them).
+      const { context, page } = await phonePage(e2e.browser, scheme, { reducedMotion: 'no-preference' });
       try {
         await signInToHome(page);
         await scrollToModule(page, 'suggested-drells-0');
@@ -146,7 +100,7 @@ describe('the Home feed modules', () => {
         assert.ok(userId !== '', 'the grid shows a suggestion');
         await page.getByTestId(`suggestion-grid-follow-${userId}`).click();
         await page.getByTestId(`suggestion-grid-card-${userId}`).waitFor({ state: 'detached' });
-        const follows = (await requests(e2e)).filter(
+        const follows = (await requestLog(e2e)).filter(
           (each) => each.method === 'POST' && each.path === `/users/${userId}/follow`,
         );
         assert.equal(follows.length, 1, 'one follow was sent');
@@ -181,7 +135,7 @@ describe('the Home feed modules', () => {
         await page.waitForTimeout(500);
         await screenshot(page, `people-you-may-know-${scheme}`);
 
-        const pages = (await requests(e2e)).filter(
+        const pages = (await requestLog(e2e)).filter(
           (each) => each.path === '/suggested-accounts' && each.query.limit === '20',
         );
         assert.deepEqual(

@@ -1,30 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
-import { logIn, openSignIn } from './sign_in_steps';
-import { pageErrors, phonePage, screenshot, startE2E, type E2E } from './support';
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
+import { requestLog, signInToHome, useE2E, wheelUntilMounted } from './home_steps';
+import { pageErrors, phonePage, screenshot, type E2E } from './support';
 
 async function previewRequests(e2e: E2E): Promise<string[]> {
-  const log = (await call(e2e.standIn.primaryOrigin, 'GET', '/__stand-in/requests')).body as LoggedRequest[];
-  return log
+  return (await requestLog(e2e))
     .filter((each) => each.method === 'GET' && each.path === '/link-preview')
     .map((each) => each.query.url);
-}
-
-async function signInToHome(page: Page): Promise<void> {
-  await openSignIn(page);
-  await logIn(page, 'demo@zelvit.test');
-  await page.getByTestId('home-feed-list').waitFor({ timeout: 20_000 });
-  await page.locator('[data-testid^="post-"][data-testid$="-body"]').first().waitFor({ timeout: 20_000 });
 }
 
 /** The first link preview with a picture down the feed, scrolling to it; the picture has loaded. */
@@ -32,11 +18,7 @@ async function scrollToPictureLinkPreview(page: Page): Promise<{ card: Locator; 
   const withPicture = page.locator('[data-testid^="link-preview-"]', {
     has: page.getByTestId('link-preview-image-area'),
   });
-  for (let step = 0; step < 60 && (await withPicture.count()) === 0; step += 1) {
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(200);
-  }
+  await wheelUntilMounted(page, withPicture, { steps: 60, dy: 600, pauseMs: 200 });
   const card = withPicture.first();
   await card.waitFor({ timeout: 5_000 });
   const post = page.locator('[data-testid^="post-card-"]', { has: card });
@@ -55,15 +37,7 @@ async function scrollToPictureLinkPreview(page: Page): Promise<{ card: Locator; 
 }
 
 describe('link previews in the Home feed', () => {
-  let e2e: E2E;
-
-  before(async () => {
-    e2e = await startE2E();
-  });
-
-  after(async () => {
-    await e2e?.close();
-  });
+  const e2e = useE2E();
 
   it('shows a link post with its preview, asks once per link and opens through the link confirmation', async () => {
     await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');

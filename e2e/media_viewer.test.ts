@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
-import { logIn, openSignIn } from './sign_in_steps';
-import { pageErrors, phonePage, screenshot, startE2E, type E2E } from './support';
-
-async function signInToHome(page: Page): Promise<void> {
-  await openSignIn(page);
-  await logIn(page, 'demo@zelvit.test');
-  await page.getByTestId('home-feed-list').waitFor({ timeout: 20_000 });
-  await page.locator('[data-testid$="-body"][data-testid^="post-"]').first().waitFor({ timeout: 20_000 });
-}
+import { signInToHome, useE2E, wheelUntilMounted } from './home_steps';
+import { pageErrors, phonePage, screenshot } from './support';
 
 /** Opens the second picture of the first post that has several, and waits until it is on screen. */
 async function openSecondImage(page: Page): Promise<void> {
@@ -46,15 +39,7 @@ async function dragDown(
 }
 
 describe('the media viewer', () => {
-  let e2e: E2E;
-
-  before(async () => {
-    e2e = await startE2E();
-  });
-
-  after(async () => {
-    await e2e?.close();
-  });
+  const e2e = useE2E();
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`opens a post's picture full screen at the pressed one (${scheme})`, async () => {
@@ -107,15 +92,7 @@ describe('the media viewer', () => {
 
   it('zooms with two fingers, and a zoomed picture pans instead of closing', async () => {
     await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-    const context = await e2e.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      reducedMotion: 'reduce',
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page } = await phonePage(e2e.browser, 'light', { hasTouch: true });
     try {
       await signInToHome(page);
       await openSecondImage(page);
@@ -159,7 +136,7 @@ describe('the media viewer', () => {
       await page.waitForTimeout(500);
       assert.equal(await page.getByTestId('media-viewer').isVisible(), true);
       assert.notEqual(await pictureTransform(), zoomed, 'the zoomed picture moved with the finger');
-      assert.deepEqual(errors, []);
+      assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();
     }
@@ -171,11 +148,7 @@ describe('the media viewer', () => {
     try {
       await signInToHome(page);
       const video = page.locator('[data-testid^="post-"][data-testid$="-inline-video"]').first();
-      for (let step = 0; step < 20 && (await video.count()) === 0; step += 1) {
-        await page.mouse.move(195, 500);
-        await page.mouse.wheel(0, 400);
-        await page.waitForTimeout(150);
-      }
+      await wheelUntilMounted(page, video, { steps: 20, dy: 400, pauseMs: 150 });
       await video.scrollIntoViewIfNeeded();
       const postId = ((await video.getAttribute('data-testid')) ?? '').replace(/^post-|-inline-video$/g, '');
       const element = page.locator(`[data-testid="post-${postId}-video"] video`);

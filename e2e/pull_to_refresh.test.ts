@@ -1,28 +1,12 @@
 // Pulling the Home feed down from its top, by touch and with the mouse, in the web build.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
-import { logIn, openSignIn } from './sign_in_steps';
-import { pageErrors, screenshot, startE2E, type E2E } from './support';
-
-interface LoggedRequest {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-}
-
-async function requestLog(e2e: E2E, since = 0): Promise<LoggedRequest[]> {
-  const answer = await call(e2e.standIn.primaryOrigin, 'GET', `/__stand-in/requests?since=${since}`);
-  return answer.body as LoggedRequest[];
-}
-
-async function lastSeq(e2e: E2E): Promise<number> {
-  return (await requestLog(e2e)).at(-1)?.seq ?? 0;
-}
+import { lastSeq, postCard, requestLog, signInToHome, useE2E, type LoggedRequest } from './home_steps';
+import { pageErrors, phonePage, screenshot, type E2E } from './support';
 
 const isFirstPage = (request: LoggedRequest) =>
   request.method === 'GET' && request.path === '/feed' && Number(request.query.offset ?? 0) === 0;
@@ -51,25 +35,13 @@ async function touchPage(
   e2e: E2E,
   colorScheme: 'light' | 'dark',
 ): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
-  const context = await e2e.browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    reducedMotion: 'reduce',
-    hasTouch: true,
-    colorScheme,
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  (page as Page & { errors: string[] }).errors = errors;
+  const { context, page } = await phonePage(e2e.browser, colorScheme, { hasTouch: true });
   return { context, page, cdp: await context.newCDPSession(page) };
 }
 
-async function signInToHome(page: Page): Promise<void> {
-  await openSignIn(page);
-  await logIn(page, 'demo@zelvit.test');
-  await page.getByTestId('home-feed-list').waitFor({ timeout: 20_000 });
-  await page.locator('[data-testid^="post-card-"]').first().waitFor({ timeout: 20_000 });
+/** Signs in and waits for the feed to settle at its top. */
+async function signInToSettledHome(page: Page): Promise<void> {
+  await signInToHome(page, postCard);
   await page.waitForTimeout(500);
 }
 
@@ -115,22 +87,14 @@ async function discBox(page: Page): Promise<{ top: number; height: number }> {
 }
 
 describe('pull to refresh on the Home feed', () => {
-  let e2e: E2E;
-
-  before(async () => {
-    e2e = await startE2E();
-  });
-
-  after(async () => {
-    await e2e?.close();
-  });
+  const e2e = useE2E();
 
   for (const scheme of ['light', 'dark'] as const) {
     it(`a touch pull from the top reloads the feed, spinning until it is back (${scheme})`, async () => {
       await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
       const { context, page, cdp } = await touchPage(e2e, scheme);
       try {
-        await signInToHome(page);
+        await signInToSettledHome(page);
         assert.equal(await feedScrollTop(page), 0);
         assert.equal(await indicator(page).isVisible(), false, 'no indicator before a pull');
 
@@ -166,7 +130,7 @@ describe('pull to refresh on the Home feed', () => {
     await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
     const { context, page, cdp } = await touchPage(e2e, 'light');
     try {
-      await signInToHome(page);
+      await signInToSettledHome(page);
       let since = await lastSeq(e2e);
 
       // Too short to arm: it slides back and nothing is asked for.
@@ -204,7 +168,7 @@ describe('pull to refresh on the Home feed', () => {
     await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
     const { context, page } = await touchPage(e2e, 'light');
     try {
-      await signInToHome(page);
+      await signInToSettledHome(page);
       // Every click that reaches the page's own handlers.
       await page.evaluate(() => {
         const seen: string[] = [];

@@ -68,15 +68,25 @@ export async function startE2E(): Promise<E2E> {
   };
 }
 
-/** A phone-sized page with animations reduced, so screenshots are never taken mid-animation. */
+/** A phone-sized page, with animations reduced unless asked, so screenshots are never taken mid-animation. */
 export async function phonePage(
   browser: Browser,
   colorScheme: 'light' | 'dark' = 'light',
+  {
+    reducedMotion = 'reduce',
+    hasTouch = false,
+  }: {
+    /** 'no-preference' lets animations run, for tests of what plays. */
+    reducedMotion?: 'reduce' | 'no-preference';
+    /** Whether the page takes touches as well as the mouse. */
+    hasTouch?: boolean;
+  } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
-    reducedMotion: 'reduce',
+    reducedMotion,
+    hasTouch,
     colorScheme,
   });
   const page = await context.newPage();

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { pageOf, pageQueryProperties, type PageQuery } from '../paging';
+import { personJson } from '../post_view';
 import { LIVE_SESSION_SEEDS, type LiveSessionSeed } from '../seed_live';
 import type { Account, Store } from '../store';
 
@@ -11,16 +12,6 @@ const MINUTE = 60_000;
 const listSchema = {
   querystring: { type: 'object', properties: { ...pageQueryProperties } },
 } as const;
-
-function hostJson(account: Account): Record<string, unknown> {
-  return {
-    user_id: account.userId,
-    username: account.username,
-    display_name: account.displayName,
-    avatar_url: account.avatarUrl,
-    badge: { ...account.badge },
-  };
-}
 
 function sessionJson(
   store: Store,
@@ -33,7 +24,7 @@ function sessionJson(
     session_id: seed.sessionId,
     title: seed.title,
     cover_url: host.avatarUrl,
-    host: hostJson(host),
+    host: personJson(host),
     viewer_count: seed.viewerCount,
     like_count: seed.likeCount,
     comment_count: seed.commentCount,

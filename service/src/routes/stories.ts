@@ -4,6 +4,7 @@ import { requireViewer } from '../auth_guard';
 import type { PromotedStoryRecord, StoryRecord } from '../content_types';
 import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
+import { personJson } from '../post_view';
 import type { Account, Store } from '../store';
 import { soundJson } from './sounds';
 
@@ -14,17 +15,6 @@ function visibleStories(store: Store, viewerId: string): StoryRecord[] {
       store.accounts.get(story.creatorId)?.accountStatus === 'active' &&
       (story.creatorId === viewerId || store.isFollowing(viewerId, story.creatorId)),
   );
-}
-
-/** The same identity fields that profiles and sessions carry. */
-function personJson(account: Account): Record<string, unknown> {
-  return {
-    user_id: account.userId,
-    username: account.username,
-    display_name: account.displayName,
-    avatar_url: account.avatarUrl,
-    badge: { ...account.badge },
-  };
 }
 
 function storyJson(store: Store, story: StoryRecord, viewerId: string): Record<string, unknown> {

@@ -1,29 +1,14 @@
 /** @jest-environment node */
-import { localMediaFilesProvider } from '../../../core/media/local_media_files_provider';
-import { createNodeMediaFiles } from '../../../core/media/node_media_files';
-import { FakeImageCache } from '../../../core/platform/fake_image_cache';
-import { FakeMediaFileCache } from '../../../core/platform/fake_media_file_cache';
-import { imageCacheProvider } from '../../../core/platform/image_cache_provider';
-import { mediaFileCacheProvider } from '../../../core/platform/media_file_cache_provider';
 import { apiClientProvider } from '../../../core/api/api_client';
-import { overrideWithValue, type AsyncValue, type ProviderContainer } from '../../../core/state';
-import { StandInHarness } from '../../../testing/stand_in';
+import { type AsyncValue, type ProviderContainer } from '../../../core/state';
+import { localMediaOverrides, standInPerSuite } from '../../../testing/stand_in_suite';
 import type { Post } from '../domain/post';
 import { FeedMode, feedControllerProvider } from './feed_controller';
 
-let standIn: StandInHarness;
-beforeAll(async () => {
-  standIn = await StandInHarness.start();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = standInPerSuite();
 
 async function signedIn(email = 'demo@zelvit.test'): Promise<ProviderContainer> {
-  const { container } = await standIn.signedIn(email, [
-    overrideWithValue(localMediaFilesProvider, createNodeMediaFiles()),
-    overrideWithValue(mediaFileCacheProvider, new FakeMediaFileCache()),
-    overrideWithValue(imageCacheProvider, new FakeImageCache()),
-  ]);
+  const { container } = await standIn().signedIn(email, localMediaOverrides());
   return container;
 }
 
@@ -42,14 +27,14 @@ const shown = (container: ProviderContainer) => container.read(feedControllerPro
 const ids = (container: ProviderContainer) => shown(container).map((post) => post.postId);
 
 const feedCalls = async (since: number) =>
-  (await standIn.requests(since)).filter((each) => each.method === 'GET' && each.path === '/feed');
+  (await standIn().requests(since)).filter((each) => each.method === 'GET' && each.path === '/feed');
 
 describe('a background refresh', () => {
   it('keeps every loaded post in place and never shows loading', async () => {
     const { container, states, controller } = await twoPagesDeep();
     const before = ids(container);
     expect(before.length).toBeGreaterThan(10);
-    const mark = await standIn.mark();
+    const mark = await standIn().mark();
     await controller.refreshInBackground();
     expect(ids(container)).toEqual(before);
     expect(states.every((state) => state.hasValue && !state.isLoading)).toBe(true);
@@ -83,7 +68,7 @@ describe('a background refresh', () => {
   it('keeps a like that is still on its way', async () => {
     const { container, controller } = await twoPagesDeep();
     const post = shown(container).find((each) => !each.likedByMe)!;
-    await standIn.control('faults', { method: 'POST', path: '/posts/*', delay_ms: 400, count: 1 });
+    await standIn().control('faults', { method: 'POST', path: '/posts/*', delay_ms: 400, count: 1 });
     const liking = controller.toggleLike(post);
     await controller.refreshInBackground();
     await liking;
@@ -94,7 +79,7 @@ describe('a background refresh', () => {
   it('leaves the feed exactly as it was when the reload fails', async () => {
     const { container, states, controller } = await twoPagesDeep();
     const before = container.read(feedControllerProvider);
-    await standIn.control('faults', { method: 'GET', path: '/feed', status: 500, count: 1 });
+    await standIn().control('faults', { method: 'GET', path: '/feed', status: 500, count: 1 });
     await controller.refreshInBackground();
     expect(container.read(feedControllerProvider)).toBe(before);
     expect(states).toEqual([]);
@@ -102,7 +87,7 @@ describe('a background refresh', () => {
 
   it('gives way to a change of feed that begins while it runs', async () => {
     const { container, controller } = await twoPagesDeep();
-    await standIn.control('faults', { method: 'GET', path: '/feed', delay_ms: 300, count: 1 });
+    await standIn().control('faults', { method: 'GET', path: '/feed', delay_ms: 300, count: 1 });
     const background = controller.refreshInBackground();
     await new Promise((resolve) => setTimeout(resolve, 50));
     await controller.select(null, FeedMode.following);

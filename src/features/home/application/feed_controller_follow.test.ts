@@ -1,28 +1,13 @@
 /** @jest-environment node */
-import { localMediaFilesProvider } from '../../../core/media/local_media_files_provider';
-import { createNodeMediaFiles } from '../../../core/media/node_media_files';
-import { FakeImageCache } from '../../../core/platform/fake_image_cache';
-import { FakeMediaFileCache } from '../../../core/platform/fake_media_file_cache';
-import { imageCacheProvider } from '../../../core/platform/image_cache_provider';
-import { mediaFileCacheProvider } from '../../../core/platform/media_file_cache_provider';
-import { overrideWithValue, type ProviderContainer } from '../../../core/state';
-import { StandInHarness } from '../../../testing/stand_in';
+import type { ProviderContainer } from '../../../core/state';
+import { localMediaOverrides, standInPerSuite } from '../../../testing/stand_in_suite';
 import type { Post } from '../domain/post';
 import { feedControllerProvider } from './feed_controller';
 
-let standIn: StandInHarness;
-beforeAll(async () => {
-  standIn = await StandInHarness.start();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = standInPerSuite();
 
 async function signedIn(): Promise<ProviderContainer> {
-  const { container } = await standIn.signedIn('demo@zelvit.test', [
-    overrideWithValue(localMediaFilesProvider, createNodeMediaFiles()),
-    overrideWithValue(mediaFileCacheProvider, new FakeMediaFileCache()),
-    overrideWithValue(imageCacheProvider, new FakeImageCache()),
-  ]);
+  const { container } = await standIn().signedIn('demo@zelvit.test', localMediaOverrides());
   container.listen(feedControllerProvider, () => undefined);
   await container.readFuture(feedControllerProvider);
   // A few pages, so that some author shows up with more than one post.
@@ -55,9 +40,9 @@ describe('following a post author from the feed', () => {
     const { post, count } = unfollowedAuthor(container);
     expect(count).toBeGreaterThan(1);
     const others = shown(container).filter((each) => each.author.userId !== post.author.userId);
-    const mark = await standIn.mark();
+    const mark = await standIn().mark();
 
-    await standIn.control('faults', { method: 'POST', path: '/users/*', delay_ms: 200, count: 1 });
+    await standIn().control('faults', { method: 'POST', path: '/users/*', delay_ms: 200, count: 1 });
     const following = feed(container).toggleFollowAuthor(post);
     expect(followedFlags(container, post.author.userId)).toEqual(Array(count).fill(true));
     await following;
@@ -69,7 +54,7 @@ describe('following a post author from the feed', () => {
     await feed(container).toggleFollowAuthor(followed);
     expect(followedFlags(container, post.author.userId)).toEqual(Array(count).fill(false));
 
-    const sent = (await standIn.requests(mark)).filter((entry) => entry.path.startsWith('/users/'));
+    const sent = (await standIn().requests(mark)).filter((entry) => entry.path.startsWith('/users/'));
     expect(sent.map((entry) => [entry.method, entry.path])).toEqual([
       ['POST', `/users/${post.author.userId}/follow`],
       ['DELETE', `/users/${post.author.userId}/follow`],
@@ -82,7 +67,7 @@ describe('following a post author from the feed', () => {
     expect(count).toBeGreaterThan(1);
     const before = shown(container);
 
-    await standIn.control('faults', { method: 'POST', path: '/users/*', status: 500, count: 1 });
+    await standIn().control('faults', { method: 'POST', path: '/users/*', status: 500, count: 1 });
     await expect(feed(container).toggleFollowAuthor(post)).rejects.toMatchObject({
       response: { status: 500 },
     });

@@ -2,6 +2,7 @@
 import { activeUserIdProvider } from '../../../core/auth/active_user_id';
 import { createContainer, overrideWithValue, type ProviderContainer } from '../../../core/state';
 import { StandInHarness } from '../../../testing/stand_in';
+import { deferred } from '../../../testing/deferred';
 import { profileRepositoryProvider, type ProfileRepository } from '../../profile/data/profile_repository';
 import {
   suggestedAccountsRepositoryProvider,
@@ -19,17 +20,6 @@ function account(n: number): SuggestedAccount {
   return SuggestedAccount.fromJson({ user_id: `u${n}`, username: `user${n}`, reason: 'interest' });
 }
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => account(from + i));
-
-/** A promise settled by the test. */
-function gate<T = void>() {
-  let open!: (value: T) => void;
-  let fail!: (error: Error) => void;
-  const promise = new Promise<T>((resolve, reject) => {
-    open = resolve;
-    fail = reject;
-  });
-  return { promise, open, fail };
-}
 
 type Page = SuggestedAccount[] | Error | Promise<SuggestedAccount[]>;
 
@@ -109,13 +99,13 @@ describe('an account followed or dismissed leaves the list by its id', () => {
     await container.readFuture(suggestedAccountsControllerProvider);
     const accounts = controller(container);
 
-    const answer = gate();
+    const answer = deferred();
     follows.answer = answer.promise;
     const following = accounts.follow(account(3));
     await Promise.resolve();
     expect(followed).toEqual(['u3']);
     expect(ids(container)).toContain('u3'); // not before the service has agreed
-    answer.open();
+    answer.resolve();
     await following;
     expect(ids(container)).not.toContain('u3');
 
@@ -126,7 +116,7 @@ describe('an account followed or dismissed leaves the list by its id', () => {
   });
 
   it('keeps accounts taken out while a page was on its way out of that page', async () => {
-    const held = gate<SuggestedAccount[]>();
+    const held = deferred<SuggestedAccount[]>();
     const { container, offsets } = scripted([range(0, 30), held.promise]);
     await container.readFuture(suggestedAccountsControllerProvider);
     const accounts = controller(container);
@@ -135,7 +125,7 @@ describe('an account followed or dismissed leaves the list by its id', () => {
     expect(offsets).toEqual([0, 30]);
     await accounts.follow(account(31));
     await accounts.dismiss(account(32));
-    held.open(range(30, 60));
+    held.resolve(range(30, 60));
     await paging;
     const after = ids(container);
     expect(after).toHaveLength(58);
@@ -145,11 +135,11 @@ describe('an account followed or dismissed leaves the list by its id', () => {
   });
 
   it('keeps an account followed during the first load out of it, and a failed list does not undo a follow', async () => {
-    const first = gate<SuggestedAccount[]>();
+    const first = deferred<SuggestedAccount[]>();
     const { container, followed } = scripted([first.promise]);
     const loading = container.readFuture(suggestedAccountsControllerProvider);
     await controller(container).follow(account(2));
-    first.open(range(0, 5));
+    first.resolve(range(0, 5));
     expect((await loading).map((each) => each.userId)).toEqual(['u0', 'u1', 'u3', 'u4']);
 
     const failing = scripted([new Error('offline')]);

@@ -1,18 +1,11 @@
 /** @jest-environment node */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Share, View } from 'react-native';
 
-import { localMediaFilesProvider } from '../../../core/media/local_media_files_provider';
-import { createNodeMediaFiles } from '../../../core/media/node_media_files';
-import { FakeImageCache } from '../../../core/platform/fake_image_cache';
-import { FakeMediaFileCache } from '../../../core/platform/fake_media_file_cache';
-import { imageCacheProvider } from '../../../core/platform/image_cache_provider';
-import { mediaFileCacheProvider } from '../../../core/platform/media_file_cache_provider';
-import { overrideWithValue, useProviderRef, useWatch, type ProviderContainer } from '../../../core/state';
-import { ZelvitOverlayHosts } from '../../../core/widgets/hosts/zelvit_overlay_hosts';
-import { KitTestScope } from '../../../core/widgets/kit_test_scope';
-import { StandInHarness, type LoggedRequest } from '../../../testing/stand_in';
+import { useProviderRef, useWatch, type ProviderContainer } from '../../../core/state';
+import type { LoggedRequest } from '../../../testing/stand_in';
+import { renderWithHosts } from '../../../testing/render_with_hosts';
+import { localMediaOverrides, standInPerSuite } from '../../../testing/stand_in_suite';
 import { currentUserProfileProvider } from '../../profile/data/current_user_profile';
 import { suggestedAccountsControllerProvider } from '../application/suggested_accounts_controller';
 import { feedControllerProvider } from '../application/feed_controller';
@@ -23,13 +16,10 @@ import { homeCardActions, homeCardOffers, type Mounted } from './home_card_actio
 import { postMenuEntries } from './widgets/post_menu';
 import { PostCard } from './widgets/post_card';
 
-jest.mock('expo-video', () => ({ VideoView: () => null, createVideoPlayer: jest.fn() }));
-jest.mock('../../../core/media/sound_playback', () => {
-  const { SoundPlaybackController } = jest.requireActual('../../../core/media/sound_playback_controller');
-  const { FakePreviewAudioPlayer } = jest.requireActual('../../../core/platform/fake_preview_audio_player');
-  const controller = new SoundPlaybackController(new FakePreviewAudioPlayer());
-  return { soundPlaybackController: () => controller };
-});
+jest.mock('expo-video', () => jest.requireActual('../../../testing/media_test_doubles').videoModuleDouble());
+jest.mock('../../../core/media/sound_playback', () =>
+  jest.requireActual('../../../testing/media_test_doubles').soundPlaybackDouble(),
+);
 jest.mock(
   '@gorhom/bottom-sheet',
   () => jest.requireActual('../../../core/widgets/hosts/sheet_test_double').sheetTestDouble,
@@ -92,25 +82,15 @@ describe('what a home card offers', () => {
   });
 });
 
-let standIn: StandInHarness;
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-  standIn = await StandInHarness.start();
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
+const standIn = standInPerSuite({ icons: true });
+beforeEach(() => {
   mockClipboard.length = 0;
 });
 
 const mounted: Mounted = { current: true };
 
 async function signedInWithFeed(pages = 1): Promise<ProviderContainer> {
-  const { container } = await standIn.signedIn('demo@zelvit.test', [
-    overrideWithValue(localMediaFilesProvider, createNodeMediaFiles()),
-    overrideWithValue(mediaFileCacheProvider, new FakeMediaFileCache()),
-    overrideWithValue(imageCacheProvider, new FakeImageCache()),
-  ]);
+  const { container } = await standIn().signedIn('demo@zelvit.test', localMediaOverrides());
   container.listen(feedControllerProvider, () => undefined);
   await container.readFuture(feedControllerProvider);
   for (let page = 1; page < pages; page += 1)
@@ -131,11 +111,7 @@ function FeedCard({ postId }: { postId: string }) {
 }
 
 function show(container: ProviderContainer, postId?: string) {
-  render(
-    <KitTestScope container={container}>
-      <ZelvitOverlayHosts>{postId ? <FeedCard postId={postId} /> : <View />}</ZelvitOverlayHosts>
-    </KitTestScope>,
-  );
+  renderWithHosts(postId ? <FeedCard postId={postId} /> : <View />, container);
 }
 
 const snackText = () => {
@@ -148,7 +124,7 @@ const snackText = () => {
 };
 
 async function requestsSince(mark: number, method: string, path: string | RegExp): Promise<LoggedRequest[]> {
-  return (await standIn.requests(mark)).filter(
+  return (await standIn().requests(mark)).filter(
     (each) =>
       each.method === method && (typeof path === 'string' ? each.path === path : path.test(each.path)),
   );
@@ -241,14 +217,14 @@ describe('the home card actions', () => {
     ) as Post;
     const list = feedPosts(container);
 
-    await standIn.control('faults', { method: 'POST', path: '/users/*', status: 500, count: 1 });
-    let mark = await standIn.mark();
+    await standIn().control('faults', { method: 'POST', path: '/users/*', status: 500, count: 1 });
+    let mark = await standIn().mark();
     actionsFor(container, subject).onBlock?.();
     await waitFor(() => expect(snackText()).toEqual(['Injected fault.']));
     expect(feedPosts(container)).toBe(list);
     expect(await requestsSince(mark, 'GET', /^\/(me|suggested-accounts)$/)).toEqual([]);
 
-    mark = await standIn.mark();
+    mark = await standIn().mark();
     actionsFor(container, subject).onBlock?.();
     await waitFor(() => expect(snackText()).toEqual([`Blocked @${subject.author.username}.`]));
     expect(feedPosts(container).some((each) => each.author.userId === subject.author.userId)).toBe(false);
@@ -268,7 +244,7 @@ describe('the home card actions', () => {
     ) as Post;
     show(container, subject.postId);
 
-    await standIn.control('faults', { method: 'POST', path: '/posts/*', delay_ms: 700, count: 1 });
+    await standIn().control('faults', { method: 'POST', path: '/posts/*', delay_ms: 700, count: 1 });
     await pressMenuEntry(subject, 'Report');
     await waitFor(() => expect(screen.getByText('Why are you reporting this Zib?')).toBeTruthy());
     fireEvent.press(screen.getByText('Spam'));
@@ -276,7 +252,7 @@ describe('the home card actions', () => {
     expect(snackText()).toEqual([]);
     await waitFor(() => expect(snackText()).toEqual(['Thanks. We received your report.']));
 
-    await standIn.control('faults', { method: 'POST', path: '/posts/*', status: 500, count: 1 });
+    await standIn().control('faults', { method: 'POST', path: '/posts/*', status: 500, count: 1 });
     await pressMenuEntry(subject, 'Report');
     await waitFor(() => expect(screen.getByText('Misinformation')).toBeTruthy());
     fireEvent.press(screen.getByText('Misinformation'));
@@ -292,7 +268,7 @@ describe('the home card actions', () => {
     const link = postShareLink(subject);
 
     // The count is slow: the copy and its message do not wait for it.
-    await standIn.control('faults', { method: 'POST', path: '/posts/*', delay_ms: 1500, count: 1 });
+    await standIn().control('faults', { method: 'POST', path: '/posts/*', delay_ms: 1500, count: 1 });
     actionsFor(container, subject).onCopyLink?.();
     await waitFor(() => expect(snackText()).toEqual(['Zib link copied.']), { timeout: 500 });
     expect(mockClipboard).toEqual([link]);
@@ -301,8 +277,8 @@ describe('the home card actions', () => {
     });
 
     // The count fails: the link is still copied and the viewer reads that it is.
-    await standIn.control('faults', { method: 'POST', path: '/posts/*', status: 500, count: 1 });
-    const mark = await standIn.mark();
+    await standIn().control('faults', { method: 'POST', path: '/posts/*', status: 500, count: 1 });
+    const mark = await standIn().mark();
     actionsFor(container, subject).onCopyLink?.();
     await waitFor(async () => expect(await requestsSince(mark, 'POST', /\/share$/)).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -316,7 +292,7 @@ describe('the home card actions', () => {
     show(container, subject.postId);
     const share = jest.spyOn(Share, 'share');
     try {
-      let mark = await standIn.mark();
+      let mark = await standIn().mark();
       fireEvent.press(within(screen.getByTestId(`post-${subject.postId}-share`)).getByRole('button'));
       await waitFor(() => expect(screen.getByTestId('share-sheet')).toBeTruthy());
       fireEvent.press(screen.getByTestId('share-sheet-copy'));
@@ -334,7 +310,7 @@ describe('the home card actions', () => {
         ['sharedAction', true],
       ] as const) {
         share.mockResolvedValueOnce({ action });
-        mark = await standIn.mark();
+        mark = await standIn().mark();
         fireEvent.press(within(screen.getByTestId(`post-${subject.postId}-share`)).getByRole('button'));
         await waitFor(() => expect(screen.getByTestId('share-sheet-elsewhere')).toBeTruthy());
         fireEvent.press(screen.getByTestId('share-sheet-elsewhere'));
@@ -379,10 +355,10 @@ describe('the home card actions', () => {
     const label = subject.topic!.charAt(0).toUpperCase() + subject.topic!.slice(1);
     actionsFor(container, subject).onWhyThis?.();
     await waitFor(() => expect(screen.getByTestId('creator-balance')).toBeTruthy());
-    const mark = await standIn.mark();
+    const mark = await standIn().mark();
     fireEvent.press(screen.getByTestId('topic-balance-more'));
     await waitFor(() => expect(snackText()).toEqual([`You will see more ${label} in For You.`]));
-    const after = await standIn.requests(mark);
+    const after = await standIn().requests(mark);
     const steps = after.map((each) => `${each.method} ${each.path}`);
     expect(steps).toContain(`PATCH /me/feed-preferences/topics/${subject.topic}`);
     expect(steps).toContain('GET /feed');
@@ -412,7 +388,7 @@ describe('the home card actions', () => {
   it('counts a click on an ad', async () => {
     const container = await signedInWithFeed();
     const ad = feedPosts(container).find((each) => each.promotedCreative !== null) as Post;
-    const mark = await standIn.mark();
+    const mark = await standIn().mark();
     actionsFor(container, ad).onPromotedClick?.();
     await waitFor(async () =>
       expect(

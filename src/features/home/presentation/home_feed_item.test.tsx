@@ -21,13 +21,10 @@ import { feedStoryCards } from './modules/feed_stories_row';
 import { StoryTrayItem } from './widgets/story_tray';
 
 // Native players are not there under Jest; these cards play nothing.
-jest.mock('expo-video', () => ({ VideoView: () => null, createVideoPlayer: jest.fn() }));
-jest.mock('../../../core/media/sound_playback', () => {
-  const { SoundPlaybackController } = jest.requireActual('../../../core/media/sound_playback_controller');
-  const { FakePreviewAudioPlayer } = jest.requireActual('../../../core/platform/fake_preview_audio_player');
-  const controller = new SoundPlaybackController(new FakePreviewAudioPlayer());
-  return { soundPlaybackController: () => controller };
-});
+jest.mock('expo-video', () => jest.requireActual('../../../testing/media_test_doubles').videoModuleDouble());
+jest.mock('../../../core/media/sound_playback', () =>
+  jest.requireActual('../../../testing/media_test_doubles').soundPlaybackDouble(),
+);
 jest.mock('../../../core/widgets/root_routes', () => ({
   pushRootRouteAndWait: jest.fn(async () => undefined),
 }));

@@ -3,7 +3,7 @@ import { act, render, screen, waitFor, within } from '@testing-library/react-nat
 
 import type { ProviderContainer } from '../../../core/state';
 import { KitTestScope } from '../../../core/widgets/kit_test_scope';
-import { StandInHarness } from '../../../testing/stand_in';
+import { standInPerSuite } from '../../../testing/stand_in_suite';
 import { unreadNotificationsCountProvider } from '../../activity/data/activity_repository';
 import { currentUserProfileProvider } from '../../profile/data/current_user_profile';
 import { HomeHeader } from './home_header';
@@ -25,12 +25,7 @@ describe('the unread badge', () => {
 jest.setTimeout(20_000);
 
 describe('the home header', () => {
-  let standIn: StandInHarness;
-  beforeAll(async () => {
-    standIn = await StandInHarness.start();
-  });
-  afterAll(() => standIn.close());
-  beforeEach(() => standIn.reset());
+  const standIn = standInPerSuite();
 
   const showHeader = (container: ProviderContainer) =>
     render(
@@ -40,7 +35,7 @@ describe('the home header', () => {
     );
 
   it("shows the account's avatar and the unread count on the heart, and offers no press yet", async () => {
-    const { container } = await standIn.signedIn('demo@zelvit.test');
+    const { container } = await standIn().signedIn('demo@zelvit.test');
     showHeader(container);
     await waitFor(() => expect(container.read(currentUserProfileProvider).hasValue).toBe(true));
     const profile = screen.getByTestId('home-profile');
@@ -53,13 +48,13 @@ describe('the home header', () => {
   });
 
   it('shows no count while it loads or when it cannot be read', async () => {
-    const { container } = await standIn.signedIn('demo@zelvit.test');
-    await standIn.control('faults', { method: 'GET', path: '/notifications/unread-count', delay_ms: 300 });
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    await standIn().control('faults', { method: 'GET', path: '/notifications/unread-count', delay_ms: 300 });
     showHeader(container);
     expect(screen.queryByTestId('unread-badge')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('unread-badge')).toBeTruthy());
 
-    await standIn.control('faults', { method: 'GET', path: '/notifications/unread-count', status: 500 });
+    await standIn().control('faults', { method: 'GET', path: '/notifications/unread-count', status: 500 });
     act(() => container.invalidate(unreadNotificationsCountProvider));
     await waitFor(() => expect(container.read(unreadNotificationsCountProvider).hasError).toBe(true));
     expect(screen.queryByTestId('unread-badge')).toBeNull();

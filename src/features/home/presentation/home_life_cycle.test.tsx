@@ -1,20 +1,12 @@
 /** @jest-environment node */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { localMediaFilesProvider } from '../../../core/media/local_media_files_provider';
-import { createNodeMediaFiles } from '../../../core/media/node_media_files';
-import { FakeImageCache } from '../../../core/platform/fake_image_cache';
-import { FakeMediaFileCache } from '../../../core/platform/fake_media_file_cache';
-import { imageCacheProvider } from '../../../core/platform/image_cache_provider';
-import { mediaFileCacheProvider } from '../../../core/platform/media_file_cache_provider';
 import { openNodeSocket } from '../../../core/platform/node_web_socket';
 import { socketOpenerProvider } from '../../../core/platform/web_socket_provider';
 import { overrideWithValue, type AsyncValue, type ProviderContainer } from '../../../core/state';
-import { ZelvitOverlayHosts } from '../../../core/widgets/hosts/zelvit_overlay_hosts';
-import { KitTestScope } from '../../../core/widgets/kit_test_scope';
-import { StandInHarness } from '../../../testing/stand_in';
+import { renderWithHosts } from '../../../testing/render_with_hosts';
+import { localMediaOverrides, standInPerSuite } from '../../../testing/stand_in_suite';
 import { feedControllerProvider } from '../application/feed_controller';
 import type { Post } from '../domain/post';
 import { HomeScreen } from './home_screen';
@@ -30,37 +22,20 @@ jest.mock('expo-video', () => ({
     release: () => undefined,
   })),
 }));
-jest.mock('../../../core/media/sound_playback', () => {
-  const { SoundPlaybackController } = jest.requireActual('../../../core/media/sound_playback_controller');
-  const { FakePreviewAudioPlayer } = jest.requireActual('../../../core/platform/fake_preview_audio_player');
-  const controller = new SoundPlaybackController(new FakePreviewAudioPlayer());
-  return { soundPlaybackController: () => controller };
-});
+jest.mock('../../../core/media/sound_playback', () =>
+  jest.requireActual('../../../testing/media_test_doubles').soundPlaybackDouble(),
+);
 
 jest.setTimeout(30_000);
 
-let standIn: StandInHarness;
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-  standIn = await StandInHarness.start();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = standInPerSuite({ icons: true });
 
 async function showHome(): Promise<{ container: ProviderContainer; unmount: () => void }> {
-  const { container } = await standIn.signedIn('demo@zelvit.test', [
-    overrideWithValue(localMediaFilesProvider, createNodeMediaFiles()),
-    overrideWithValue(mediaFileCacheProvider, new FakeMediaFileCache()),
-    overrideWithValue(imageCacheProvider, new FakeImageCache()),
+  const { container } = await standIn().signedIn('demo@zelvit.test', [
+    ...localMediaOverrides(),
     overrideWithValue(socketOpenerProvider, openNodeSocket),
   ]);
-  const { unmount } = render(
-    <KitTestScope container={container}>
-      <ZelvitOverlayHosts>
-        <HomeScreen />
-      </ZelvitOverlayHosts>
-    </KitTestScope>,
-  );
+  const { unmount } = renderWithHosts(<HomeScreen />, container);
   await waitFor(() => expect(screen.getByTestId('home-feed-list')).toBeTruthy(), { timeout: 5000 });
   // The screen's socket is open once the service has somewhere to deliver to.
   await waitFor(async () => expect(await sendEvent('hello')).toBe(1), { timeout: 5000 });
@@ -69,7 +44,7 @@ async function showHome(): Promise<{ container: ProviderContainer; unmount: () =
 
 /** Sends a socket event to the demo account; answers how many of its sockets got it. */
 async function sendEvent(name: string): Promise<number> {
-  const answer = await standIn.control<{ delivered: number }>('realtime', {
+  const answer = await standIn().control<{ delivered: number }>('realtime', {
     user_id: 'u_demo',
     event: { event: name, data: { post_id: 'p_001' } },
   });
@@ -77,7 +52,7 @@ async function sendEvent(name: string): Promise<number> {
 }
 
 const calls = async (since: number, path: string) =>
-  (await standIn.requests(since)).filter((each) => each.method === 'GET' && each.path === path);
+  (await standIn().requests(since)).filter((each) => each.method === 'GET' && each.path === path);
 
 const pause = (ms: number) => act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 
@@ -87,7 +62,7 @@ describe('the Home screen keeps itself current', () => {
     const posts = container.read(feedControllerProvider).valueOrNull ?? [];
     const states: AsyncValue<readonly Post[]>[] = [];
     container.listen(feedControllerProvider, (_previous, next) => states.push(next));
-    const mark = await standIn.mark();
+    const mark = await standIn().mark();
     for (let i = 0; i < 3; i += 1) await sendEvent('ziby.reply.created');
     await pause(1200);
     expect((await calls(mark, '/feed')).map((each) => each.query.offset ?? '0')).toEqual(['0']);
@@ -107,7 +82,7 @@ describe('the Home screen keeps itself current', () => {
     try {
       await showHome();
       await waitFor(() => expect(screen.getByTestId('home-live')).toBeTruthy());
-      const mark = await standIn.mark();
+      const mark = await standIn().mark();
       for (let i = 0; i < 3; i += 1) {
         await sendEvent('live.changed');
         await pause(200);

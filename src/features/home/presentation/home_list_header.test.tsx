@@ -1,11 +1,9 @@
 /** @jest-environment node */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AsyncValue, type ProviderContainer } from '../../../core/state';
-import { ZelvitOverlayHosts } from '../../../core/widgets/hosts/zelvit_overlay_hosts';
-import { KitTestScope } from '../../../core/widgets/kit_test_scope';
-import { StandInHarness } from '../../../testing/stand_in';
+import { renderWithHosts } from '../../../testing/render_with_hosts';
+import { standInPerSuite } from '../../../testing/stand_in_suite';
 import { enforcementProvider } from '../../enforcement/data/enforcement_repository';
 import { EnforcementNotice } from '../../enforcement/domain/enforcement';
 import { FeedMode } from '../application/feed_controller';
@@ -36,30 +34,21 @@ describe('the home banners', () => {
 jest.setTimeout(20_000);
 
 describe('the row above the feed', () => {
-  let standIn: StandInHarness;
-  beforeAll(async () => {
-    await MaterialIcons.loadFont();
-    standIn = await StandInHarness.start();
-  });
-  afterAll(() => standIn.close());
-  beforeEach(() => standIn.reset());
+  const standIn = standInPerSuite({ icons: true });
 
   const showRow = (container: ProviderContainer) =>
-    render(
-      <KitTestScope container={container}>
-        <ZelvitOverlayHosts>
-          <HomeListHeader
-            mode={FeedMode.forYou}
-            community={null}
-            onSelect={() => undefined}
-            onCommunities={() => undefined}
-          />
-        </ZelvitOverlayHosts>
-      </KitTestScope>,
+    renderWithHosts(
+      <HomeListHeader
+        mode={FeedMode.forYou}
+        community={null}
+        onSelect={() => undefined}
+        onCommunities={() => undefined}
+      />,
+      container,
     );
 
   it('shows who else is live, and the tray with the live host first, in a sheet', async () => {
-    const { container } = await standIn.signedIn('demo@zelvit.test');
+    const { container } = await standIn().signedIn('demo@zelvit.test');
     showRow(container);
     await waitFor(() => expect(screen.getByTestId('home-live')).toBeTruthy());
     const pill = screen.getByTestId('home-live');
@@ -89,9 +78,9 @@ describe('the row above the feed', () => {
   });
 
   it('shows no pill and a bare "Stories" when neither can be loaded', async () => {
-    const { container } = await standIn.signedIn('demo@zelvit.test');
-    await standIn.control('faults', { method: 'GET', path: '/live/sessions', status: 500 });
-    await standIn.control('faults', { method: 'GET', path: '/stories', status: 500 });
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    await standIn().control('faults', { method: 'GET', path: '/live/sessions', status: 500 });
+    await standIn().control('faults', { method: 'GET', path: '/stories', status: 500 });
     showRow(container);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Open Stories' })).toBeTruthy());
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -100,7 +89,7 @@ describe('the row above the feed', () => {
   });
 
   it('shows a warning as a banner until it is acknowledged', async () => {
-    const { container } = await standIn.signedIn('second@zelvit.test');
+    const { container } = await standIn().signedIn('second@zelvit.test');
     showRow(container);
     const banner = await screen.findByTestId('enforcement-banner', {}, { timeout: 5000 });
     fireEvent.press(within(banner).getByText('Got it'));

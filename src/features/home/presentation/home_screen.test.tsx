@@ -1,29 +1,18 @@
 /** @jest-environment node */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { localMediaFilesProvider } from '../../../core/media/local_media_files_provider';
-import { createNodeMediaFiles } from '../../../core/media/node_media_files';
-import { FakeImageCache } from '../../../core/platform/fake_image_cache';
-import { FakeMediaFileCache } from '../../../core/platform/fake_media_file_cache';
-import { imageCacheProvider } from '../../../core/platform/image_cache_provider';
-import { mediaFileCacheProvider } from '../../../core/platform/media_file_cache_provider';
-import { overrideWithValue, type ProviderContainer } from '../../../core/state';
-import { ZelvitOverlayHosts } from '../../../core/widgets/hosts/zelvit_overlay_hosts';
-import { KitTestScope } from '../../../core/widgets/kit_test_scope';
+import type { ProviderContainer } from '../../../core/state';
 import { homeTabReselectedProvider } from '../../../core/widgets/nav_bar_state';
-import { StandInHarness } from '../../../testing/stand_in';
+import { renderWithHosts } from '../../../testing/render_with_hosts';
+import { localMediaOverrides, standInPerSuite } from '../../../testing/stand_in_suite';
 import { feedControllerProvider } from '../application/feed_controller';
 import { HomeScreen, nextHeaderFlags, remainingExtent } from './home_screen';
 
 // Native players are not there under Jest; these cards play nothing.
-jest.mock('expo-video', () => ({ VideoView: () => null, createVideoPlayer: jest.fn() }));
-jest.mock('../../../core/media/sound_playback', () => {
-  const { SoundPlaybackController } = jest.requireActual('../../../core/media/sound_playback_controller');
-  const { FakePreviewAudioPlayer } = jest.requireActual('../../../core/platform/fake_preview_audio_player');
-  const controller = new SoundPlaybackController(new FakePreviewAudioPlayer());
-  return { soundPlaybackController: () => controller };
-});
+jest.mock('expo-video', () => jest.requireActual('../../../testing/media_test_doubles').videoModuleDouble());
+jest.mock('../../../core/media/sound_playback', () =>
+  jest.requireActual('../../../testing/media_test_doubles').soundPlaybackDouble(),
+);
 
 describe('the header follows the scroll', () => {
   const shown = { visible: true, overContent: false };
@@ -51,31 +40,15 @@ describe('the header follows the scroll', () => {
 
 jest.setTimeout(20_000);
 
-let standIn: StandInHarness;
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-  standIn = await StandInHarness.start();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = standInPerSuite({ icons: true });
 
 async function signedIn(): Promise<ProviderContainer> {
-  const { container } = await standIn.signedIn('demo@zelvit.test', [
-    overrideWithValue(localMediaFilesProvider, createNodeMediaFiles()),
-    overrideWithValue(mediaFileCacheProvider, new FakeMediaFileCache()),
-    overrideWithValue(imageCacheProvider, new FakeImageCache()),
-  ]);
+  const { container } = await standIn().signedIn('demo@zelvit.test', localMediaOverrides());
   return container;
 }
 
 function showHome(container: ProviderContainer) {
-  render(
-    <KitTestScope container={container}>
-      <ZelvitOverlayHosts>
-        <HomeScreen />
-      </ZelvitOverlayHosts>
-    </KitTestScope>,
-  );
+  renderWithHosts(<HomeScreen />, container);
 }
 
 const posts = (container: ProviderContainer) => container.read(feedControllerProvider).valueOrNull ?? [];
@@ -101,7 +74,7 @@ describe('the Home screen', () => {
     const container = await signedIn();
     showHome(container);
     const first = await feedShown(container);
-    await standIn.control('faults', { method: 'POST', path: '/posts/*', status: 500, count: 1 });
+    await standIn().control('faults', { method: 'POST', path: '/posts/*', status: 500, count: 1 });
     fireEvent.press(within(screen.getByTestId(`post-${first.postId}-like`)).getByRole('button'));
     await waitFor(() => expect(posts(container)[0].likedByMe).toBe(first.likedByMe));
     await waitFor(() => expect(screen.getByTestId('snack-bar')).toBeTruthy());
@@ -112,7 +85,7 @@ describe('the Home screen', () => {
 
   it('a failed first load offers "Try again", which loads the feed', async () => {
     const container = await signedIn();
-    await standIn.control('faults', { method: 'GET', path: '/feed', status: 500, count: 1 });
+    await standIn().control('faults', { method: 'GET', path: '/feed', status: 500, count: 1 });
     showHome(container);
     await waitFor(() => expect(screen.getByText('Try again')).toBeTruthy(), { timeout: 5000 });
     fireEvent.press(screen.getByText('Try again'));
@@ -123,13 +96,13 @@ describe('the Home screen', () => {
     const container = await signedIn();
     showHome(container);
     await feedShown(container);
-    const mark = await standIn.mark();
+    const mark = await standIn().mark();
     act(() => {
       container.read(homeTabReselectedProvider.notifier).state += 1;
       container.read(homeTabReselectedProvider.notifier).state += 1;
     });
     await waitFor(async () => {
-      const reloads = (await standIn.requests(mark)).filter((each) => each.path === '/feed');
+      const reloads = (await standIn().requests(mark)).filter((each) => each.path === '/feed');
       expect(reloads).toHaveLength(1);
     });
   });
@@ -138,7 +111,7 @@ describe('the Home screen', () => {
     const container = await signedIn();
     showHome(container);
     await feedShown(container);
-    const mark = await standIn.mark();
+    const mark = await standIn().mark();
     fireEvent.press(screen.getByTestId('home-feed-selector'));
     await waitFor(() => expect(screen.getByTestId('popup-menu')).toBeTruthy());
     fireEvent.press(within(screen.getByTestId('popup-menu')).getByText('Following'));
@@ -146,7 +119,7 @@ describe('the Home screen', () => {
       expect(within(screen.getByTestId('home-feed-selector')).getByText('Following')).toBeTruthy(),
     );
     await waitFor(async () => {
-      const loads = (await standIn.requests(mark)).filter((each) => each.path === '/feed');
+      const loads = (await standIn().requests(mark)).filter((each) => each.path === '/feed');
       expect(loads.map((each) => each.query.mode)).toEqual(['following']);
     });
   });

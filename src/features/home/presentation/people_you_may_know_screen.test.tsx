@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { activeUserIdProvider } from '../../../core/auth/active_user_id';
 import { createContainer, overrideWithValue, type ProviderContainer } from '../../../core/state';
 import { KitTestScope } from '../../../core/widgets/kit_test_scope';
+import { deferred, type Deferred } from '../../../testing/deferred';
 import { profileRepositoryProvider, type ProfileRepository } from '../../profile/data/profile_repository';
 import { suggestedAccountsControllerProvider } from '../application/suggested_accounts_controller';
 import {
@@ -24,29 +25,17 @@ function account(n: number, extra: Record<string, unknown> = {}): SuggestedAccou
 }
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => account(from + i));
 
-interface Held<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: Error): void;
-}
-function held<T>(): Held<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((ok, fail) => {
-    resolve = ok;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
-
 /**
  * Pages are answered in turn (an Error fails its request, a held page waits for the test); the shared
  * list of the feed's modules gets its own first page.
  */
-function setUp(pages: (SuggestedAccount[] | Error | Held<SuggestedAccount[]>)[], sharedList = range(0, 5)) {
+function setUp(
+  pages: (SuggestedAccount[] | Error | Deferred<SuggestedAccount[]>)[],
+  sharedList = range(0, 5),
+) {
   const asked: [number, number][] = [];
   const dismissed: string[] = [];
-  const follows: Held<void>[] = [];
+  const follows: Deferred<void>[] = [];
   let sharedServed = false;
   const repository = {
     fetch: async (limit: number, { offset = 0 } = {}) => {
@@ -63,7 +52,7 @@ function setUp(pages: (SuggestedAccount[] | Error | Held<SuggestedAccount[]>)[],
   } as unknown as SuggestedAccountsRepository;
   const profiles = {
     setFollowing: () => {
-      const answer = held<void>();
+      const answer = deferred<void>();
       follows.push(answer);
       return answer.promise;
     },
@@ -146,7 +135,7 @@ describe('paging', () => {
   });
 
   it('drops a later page that was still on its way when the list was pulled to refresh', async () => {
-    const later = held<SuggestedAccount[]>();
+    const later = deferred<SuggestedAccount[]>();
     const { container, asked } = setUp([range(100, 120), later, range(200, 203)]);
     await show(container);
     await scrollTo(100);
@@ -185,7 +174,7 @@ describe('following and dismissing', () => {
   });
 
   it('keeps an account followed while a page was on its way out of that page', async () => {
-    const later = held<SuggestedAccount[]>();
+    const later = deferred<SuggestedAccount[]>();
     const { container, follows } = setUp([range(100, 120), later]);
     await show(container);
     await scrollTo(0);

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '../../../core/theme/zelvit_theme_scope';
+import { badgeText } from '../../../core/widgets/app_nav_bar';
 
 /** What the badge reads: nothing for no unread items, the count up to 99, then "99+". */
 export function unreadBadgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count > 99 ? '99+' : String(count);
+  return count <= 0 ? null : badgeText(count);
 }
 
 /** The child with the unread count over its top-right corner; no badge while nothing is unread. */

@@ -27,7 +27,7 @@ jest.mock('../../../core/media/sound_playback', () => {
   const controller: SoundPlaybackController = new Controller(new Player() as FakePreviewAudioPlayer);
   return { soundPlaybackController: () => controller };
 });
-jest.mock('expo-video', () => ({ VideoView: () => null, createVideoPlayer: jest.fn() }));
+jest.mock('expo-video', () => jest.requireActual('../../../testing/media_test_doubles').videoModuleDouble());
 
 const link = 'https://news.zelvit.test/housing/old-city-rents';
 const media = 'https://cdn.zelvit.test/media/11c00000-0000-4000-8000-000000000003';

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import {
@@ -8,8 +8,8 @@ import {
   overrideWithValue,
   type ProviderContainer,
 } from '../../../../core/state';
-import { ZelvitOverlayHosts } from '../../../../core/widgets/hosts/zelvit_overlay_hosts';
-import { KitTestScope } from '../../../../core/widgets/kit_test_scope';
+import { deferred } from '../../../../testing/deferred';
+import { renderWithHosts } from '../../../../testing/render_with_hosts';
 import { AccountPreferences, accountPreferencesProvider } from '../../../settings/data/account_preferences';
 import {
   settingsRepositoryProvider,
@@ -65,13 +65,7 @@ describe('the reason sentence', () => {
 });
 
 function mountHosts(container?: ProviderContainer) {
-  render(
-    <KitTestScope container={container}>
-      <ZelvitOverlayHosts>
-        <Text>Feed</Text>
-      </ZelvitOverlayHosts>
-    </KitTestScope>,
-  );
+  renderWithHosts(<Text>Feed</Text>, container);
 }
 
 function openSheet(options: Partial<RecommendationReasonOptions>): Promise<void> {
@@ -94,17 +88,6 @@ const checked = (testID: string) =>
   );
 const disabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState.disabled;
 const snack = () => within(screen.getByTestId('snack-bar'));
-
-/** A promise the test settles itself. */
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('the recommendation reason sheet', () => {
   it.each([

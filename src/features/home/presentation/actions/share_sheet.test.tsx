@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Text } from 'react-native';
 
-import { ZelvitOverlayHosts } from '../../../../core/widgets/hosts/zelvit_overlay_hosts';
-import { KitTestScope } from '../../../../core/widgets/kit_test_scope';
+import { renderWithHosts } from '../../../../testing/render_with_hosts';
 import { showShareSheet } from './share_sheet';
 
 jest.mock(
@@ -16,13 +15,7 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.mocked(Clipboard.setStringAsync).mockClear();
-  render(
-    <KitTestScope>
-      <ZelvitOverlayHosts>
-        <Text>Feed</Text>
-      </ZelvitOverlayHosts>
-    </KitTestScope>,
-  );
+  renderWithHosts(<Text>Feed</Text>);
 });
 
 const link = 'https://zelvit.com/ann/n/p_1';

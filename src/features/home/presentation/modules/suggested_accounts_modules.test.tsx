@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 
 import { activeUserIdProvider } from '../../../../core/auth/active_user_id';
 import { createContainer, overrideWithValue, type ProviderContainer } from '../../../../core/state';
-import { ZelvitOverlayHosts } from '../../../../core/widgets/hosts/zelvit_overlay_hosts';
-import { KitTestScope } from '../../../../core/widgets/kit_test_scope';
+import { renderWithHosts } from '../../../../testing/render_with_hosts';
 import { profileRepositoryProvider, type ProfileRepository } from '../../../profile/data/profile_repository';
 import { suggestedAccountsControllerProvider } from '../../application/suggested_accounts_controller';
 import {
@@ -73,11 +72,7 @@ const shared = (container: ProviderContainer) =>
 
 async function show(container: ProviderContainer, modules: React.ReactNode) {
   await container.readFuture(suggestedAccountsControllerProvider);
-  return render(
-    <KitTestScope container={container}>
-      <ZelvitOverlayHosts>{modules}</ZelvitOverlayHosts>
-    </KitTestScope>,
-  );
+  return renderWithHosts(modules, container);
 }
 
 /** The grid draws its pages once it knows its width. */

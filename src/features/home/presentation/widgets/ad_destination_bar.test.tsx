@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { ZelvitOverlayHosts } from '../../../../core/widgets/hosts/zelvit_overlay_hosts';
-import { KitTestScope } from '../../../../core/widgets/kit_test_scope';
+import { renderWithHosts } from '../../../../testing/render_with_hosts';
 import { AdDestinationBar } from './ad_destination_bar';
 
 jest.mock(
@@ -14,13 +13,7 @@ jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }
 beforeAll(() => MaterialIcons.loadFont());
 
 function show(props: Partial<Parameters<typeof AdDestinationBar>[0]>) {
-  render(
-    <KitTestScope>
-      <ZelvitOverlayHosts>
-        <AdDestinationBar headline="Autumn posters" callToAction="shop_now" {...props} />
-      </ZelvitOverlayHosts>
-    </KitTestScope>,
-  );
+  renderWithHosts(<AdDestinationBar headline="Autumn posters" callToAction="shop_now" {...props} />);
 }
 
 describe('a click on an ad', () => {

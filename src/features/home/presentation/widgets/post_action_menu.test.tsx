@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 import { rootNavigatorKey } from '../../../../app/root_navigator';
 import { AppTheme } from '../../../../core/theme/app_theme';
 import { ZelvitColors } from '../../../../core/theme/zelvit_colors';
-import { ZelvitOverlayHosts } from '../../../../core/widgets/hosts/zelvit_overlay_hosts';
 import { KitTestScope } from '../../../../core/widgets/kit_test_scope';
+import { renderWithHosts } from '../../../../testing/render_with_hosts';
 import { showActionMenu, ToolGroup, type ActionMenuItem, type Tool } from './post_action_menu';
 
 beforeAll(() => MaterialIcons.loadFont());
@@ -20,13 +20,7 @@ const settle = () =>
   });
 
 function mountHosts() {
-  render(
-    <KitTestScope>
-      <ZelvitOverlayHosts>
-        <Text>Feed</Text>
-      </ZelvitOverlayHosts>
-    </KitTestScope>,
-  );
+  renderWithHosts(<Text>Feed</Text>);
 }
 
 describe('the action menu', () => {

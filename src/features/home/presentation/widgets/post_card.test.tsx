@@ -1,11 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { FakePreviewAudioPlayer } from '../../../../core/platform/fake_preview_audio_player';
 import { SoundPlaybackController } from '../../../../core/media/sound_playback_controller';
-import { ZelvitOverlayHosts } from '../../../../core/widgets/hosts/zelvit_overlay_hosts';
 import { KitTestScope } from '../../../../core/widgets/kit_test_scope';
+import { renderWithHosts } from '../../../../testing/render_with_hosts';
 import { Post } from '../../domain/post';
 import { adActionLabel, adDomain } from './ad_destination_bar';
 import { PostCard, type PostCardProps } from './post_card';
@@ -22,7 +22,9 @@ jest.mock('../../../../core/media/sound_playback', () => {
 });
 
 // The video player is a native module; these cards never make one.
-jest.mock('expo-video', () => ({ VideoView: () => null, createVideoPlayer: jest.fn() }));
+jest.mock('expo-video', () =>
+  jest.requireActual('../../../../testing/media_test_doubles').videoModuleDouble(),
+);
 
 beforeAll(() => MaterialIcons.loadFont());
 
@@ -61,13 +63,7 @@ function post(json: Record<string, unknown> = {}): Post {
 }
 
 function show(props: PostCardProps) {
-  return render(
-    <KitTestScope>
-      <ZelvitOverlayHosts>
-        <PostCard {...props} />
-      </ZelvitOverlayHosts>
-    </KitTestScope>,
-  );
+  return renderWithHosts(<PostCard {...props} />);
 }
 
 /** Lays out every view at the given width, so views that size themselves from it can draw. */

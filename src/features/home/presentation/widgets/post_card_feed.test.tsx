@@ -1,38 +1,23 @@
 /** @jest-environment node */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { localMediaFilesProvider } from '../../../../core/media/local_media_files_provider';
-import { createNodeMediaFiles } from '../../../../core/media/node_media_files';
-import { FakeImageCache } from '../../../../core/platform/fake_image_cache';
-import { FakeMediaFileCache } from '../../../../core/platform/fake_media_file_cache';
-import { imageCacheProvider } from '../../../../core/platform/image_cache_provider';
-import { mediaFileCacheProvider } from '../../../../core/platform/media_file_cache_provider';
-import { overrideWithValue, useProviderRef, useWatch, type ProviderContainer } from '../../../../core/state';
+import { useProviderRef, useWatch, type ProviderContainer } from '../../../../core/state';
 import { KitTestScope } from '../../../../core/widgets/kit_test_scope';
-import { StandInHarness } from '../../../../testing/stand_in';
+import { localMediaOverrides, standInPerSuite } from '../../../../testing/stand_in_suite';
 import { feedControllerProvider } from '../../application/feed_controller';
 import type { Post } from '../../domain/post';
 import { PostCard } from './post_card';
 
 // Native players are not there under Jest; these cards play nothing.
-jest.mock('expo-video', () => ({ VideoView: () => null, createVideoPlayer: jest.fn() }));
+jest.mock('expo-video', () =>
+  jest.requireActual('../../../../testing/media_test_doubles').videoModuleDouble(),
+);
 jest.mock('../../../../core/media/sound_playback', () => ({ soundPlaybackController: jest.fn() }));
 
-let standIn: StandInHarness;
-beforeAll(async () => {
-  await MaterialIcons.loadFont();
-  standIn = await StandInHarness.start();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = standInPerSuite({ icons: true });
 
 async function signedIn(): Promise<ProviderContainer> {
-  const { container } = await standIn.signedIn('demo@zelvit.test', [
-    overrideWithValue(localMediaFilesProvider, createNodeMediaFiles()),
-    overrideWithValue(mediaFileCacheProvider, new FakeMediaFileCache()),
-    overrideWithValue(imageCacheProvider, new FakeImageCache()),
-  ]);
+  const { container } = await standIn().signedIn('demo@zelvit.test', localMediaOverrides());
   container.listen(feedControllerProvider, () => undefined);
   await container.readFuture(feedControllerProvider);
   return container;
@@ -70,14 +55,14 @@ describe('a home feed card wired to the feed controller', () => {
     const container = await signedIn();
     const post = shown(container).find((each) => !each.likedByMe && each.replyAuthors.length > 0)!;
     showCard(container, post);
-    const mark = await standIn.mark();
-    await standIn.control('faults', { method: 'POST', path: '/posts/*', delay_ms: 300, count: 1 });
+    const mark = await standIn().mark();
+    await standIn().control('faults', { method: 'POST', path: '/posts/*', delay_ms: 300, count: 1 });
 
     fireEvent.press(screen.getByLabelText(`Like, ${post.likeCount}`));
     expect(screen.getByLabelText(`Remove like, ${post.likeCount + 1}`)).toBeTruthy();
 
     await waitFor(async () => {
-      const likes = (await standIn.requests(mark)).filter((entry) => entry.path.endsWith('/like'));
+      const likes = (await standIn().requests(mark)).filter((entry) => entry.path.endsWith('/like'));
       expect(likes.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
         `POST /posts/${post.author.userId}/${post.postId}/like`,
       ]);
@@ -92,7 +77,7 @@ describe('a home feed card wired to the feed controller', () => {
     const container = await signedIn();
     const post = shown(container).find((each) => !each.likedByMe && each.replyAuthors.length > 0)!;
     showCard(container, post);
-    await standIn.control('faults', { method: 'POST', path: '/posts/*', status: 500, count: 1 });
+    await standIn().control('faults', { method: 'POST', path: '/posts/*', status: 500, count: 1 });
     fireEvent.press(screen.getByLabelText(`Like, ${post.likeCount}`));
     await waitFor(() => expect(screen.getByLabelText(`Like, ${post.likeCount}`)).toBeTruthy());
   });

@@ -9,7 +9,9 @@ import { doublePressWindowMs } from './double_press';
 import { formatVideoDuration } from './post_time_text';
 import { VideoAttachment, type VideoAttachmentProps } from './video_attachment';
 
-jest.mock('expo-video', () => ({ VideoView: () => null, createVideoPlayer: jest.fn() }));
+jest.mock('expo-video', () =>
+  jest.requireActual('../../../../testing/media_test_doubles').videoModuleDouble(),
+);
 
 type Listener = (payload: Record<string, unknown>) => void;
 

@@ -9,12 +9,15 @@ export function GradientFill({
   to,
   fromOpacity = 1,
   toOpacity = 1,
+  fromOffset = 0,
   vertical = false,
 }: {
   from: string;
   to: string;
   fromOpacity?: number;
   toOpacity?: number;
+  /** Where along the way the gradient starts (0 to 1); before it, `from` stands unchanged. */
+  fromOffset?: number;
   /** Top to bottom; otherwise top left to bottom right. */
   vertical?: boolean;
 }) {
@@ -29,7 +32,7 @@ export function GradientFill({
     >
       <Defs>
         <LinearGradient id={id} x1="0" y1="0" x2={vertical ? '0' : '1'} y2="1">
-          <Stop offset="0" stopColor={from} stopOpacity={fromOpacity} />
+          <Stop offset={String(fromOffset)} stopColor={from} stopOpacity={fromOpacity} />
           <Stop offset="1" stopColor={to} stopOpacity={toOpacity} />
         </LinearGradient>
       </Defs>

@@ -1,0 +1,80 @@
+// The steps the Home tab's browser tests share: the suite's set-up, signing in to the feed, the stand-in's
+// request log and scrolling the feed with the mouse wheel.
+import { after, before } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { call } from '../service/src/test_support';
+import { logIn, openSignIn } from './sign_in_steps';
+import { startE2E, type E2E } from './support';
+
+/**
+ * Starts the service, the web build and the browser before the suite's tests and closes them after. The
+ * answer is filled in once the suite's first `before` has run.
+ */
+export function useE2E(): E2E {
+  const e2e = {} as E2E;
+  before(async () => {
+    Object.assign(e2e, await startE2E());
+  });
+  after(async () => {
+    await e2e.close?.();
+  });
+  return e2e;
+}
+
+/** The body of a post card: there once the card has its content. */
+export const postBody = '[data-testid^="post-"][data-testid$="-body"]';
+/** A post card itself. */
+export const postCard = '[data-testid^="post-card-"]';
+
+/** Waits for the feed list and its first post, `firstPost` telling what of the post to wait for. */
+export async function waitForFeed(page: Page, firstPost = postBody): Promise<void> {
+  await page.getByTestId('home-feed-list').waitFor({ timeout: 20_000 });
+  await page.locator(firstPost).first().waitFor({ timeout: 20_000 });
+}
+
+/** Signs the demo account in through the web build and waits until the Home feed shows a post. */
+export async function signInToHome(page: Page, firstPost = postBody): Promise<void> {
+  await openSignIn(page);
+  await logIn(page, 'demo@zelvit.test');
+  await waitForFeed(page, firstPost);
+}
+
+/** One request the stand-in has logged. */
+export interface LoggedRequest {
+  seq: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  body: unknown;
+}
+
+/** The requests the stand-in has logged after `since` (a `seq`), oldest first. */
+export async function requestLog(e2e: E2E, since = 0): Promise<LoggedRequest[]> {
+  const answer = await call(e2e.standIn.primaryOrigin, 'GET', `/__stand-in/requests?since=${since}`);
+  return answer.body as LoggedRequest[];
+}
+
+/** The `seq` of the last request the stand-in has logged, 0 when there is none. */
+export async function lastSeq(e2e: E2E): Promise<number> {
+  return (await requestLog(e2e)).at(-1)?.seq ?? 0;
+}
+
+/** One turn of the mouse wheel over the feed, then a pause for the list to catch up. */
+export async function wheelFeed(page: Page, dy: number, pauseMs = 150, y = 500): Promise<void> {
+  await page.mouse.move(195, y);
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(pauseMs);
+}
+
+/** Turns the wheel down the feed, at most `steps` times, until `target` is mounted. */
+export async function wheelUntilMounted(
+  page: Page,
+  target: Locator,
+  { steps, dy, pauseMs }: { steps: number; dy: number; pauseMs: number },
+): Promise<void> {
+  for (let step = 0; step < steps && (await target.count()) === 0; step += 1) {
+    await wheelFeed(page, dy, pauseMs);
+  }
+}
