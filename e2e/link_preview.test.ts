@@ -21,7 +21,8 @@ async function scrollToPictureLinkPreview(page: Page): Promise<{ card: Locator; 
   await wheelUntilMounted(page, withPicture, { steps: 60, dy: 600, pauseMs: 200 });
   const card = withPicture.first();
   await card.waitFor({ timeout: 5_000 });
-  const post = page.locator('[data-testid^="post-card-"]', { has: card });
+  // Two posts can lead with the same link; the first one down the feed is the one scrolled to.
+  const post = page.locator('[data-testid^="post-card-"]', { has: card }).first();
   await post.scrollIntoViewIfNeeded();
   await page.waitForFunction(
     (testId) => {
