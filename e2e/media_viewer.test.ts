@@ -142,43 +142,49 @@ describe('the media viewer', () => {
     }
   });
 
-  it('plays a video of the feed in place', async () => {
-    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-    const { context, page } = await phonePage(e2e.browser);
-    try {
-      await signInToHome(page);
-      const video = page.locator('[data-testid^="post-"][data-testid$="-inline-video"]').first();
-      await wheelUntilMounted(page, video, { steps: 20, dy: 400, pauseMs: 150 });
-      await video.scrollIntoViewIfNeeded();
-      const postId = ((await video.getAttribute('data-testid')) ?? '').replace(/^post-|-inline-video$/g, '');
-      const element = page.locator(`[data-testid="post-${postId}-video"] video`);
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`plays a video of the feed in place (${scheme})`, async () => {
+      await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+      const { context, page } = await phonePage(e2e.browser, scheme);
+      try {
+        await signInToHome(page);
+        const video = page.locator('[data-testid^="post-"][data-testid$="-inline-video"]').first();
+        await wheelUntilMounted(page, video, { steps: 20, dy: 400, pauseMs: 150 });
+        await video.scrollIntoViewIfNeeded();
+        const postId = ((await video.getAttribute('data-testid')) ?? '').replace(
+          /^post-|-inline-video$/g,
+          '',
+        );
+        const element = page.locator(`[data-testid="post-${postId}-video"] video`);
 
-      await video.click();
-      await page.waitForFunction(
-        (id) => {
-          const node = document.querySelector<HTMLVideoElement>(`[data-testid="post-${id}-video"] video`);
-          return node !== null && !node.paused && node.currentTime > 0.5;
-        },
-        postId,
-        { timeout: 15_000 },
-      );
-      const first = await element.evaluate((node: HTMLVideoElement) => node.currentTime);
-      await page.waitForTimeout(600);
-      const later = await element.evaluate((node: HTMLVideoElement) => node.currentTime);
-      // The clips are short and loop, so the time may have wrapped; either way it moved.
-      assert.notEqual(later, first, 'the video keeps playing');
-      await screenshot(page, 'home-video-light');
+        await video.click();
+        await page.waitForFunction(
+          (id) => {
+            const node = document.querySelector<HTMLVideoElement>(`[data-testid="post-${id}-video"] video`);
+            return node !== null && !node.paused && node.currentTime > 0.5;
+          },
+          postId,
+          { timeout: 15_000 },
+        );
+        const first = await element.evaluate((node: HTMLVideoElement) => node.currentTime);
+        await page.waitForTimeout(600);
+        const later = await element.evaluate((node: HTMLVideoElement) => node.currentTime);
+        // The clips are short and loop, so the time may have wrapped; either way it moved.
+        assert.notEqual(later, first, 'the video keeps playing');
+        await screenshot(page, `home-video-${scheme}`);
 
-      // Pressing again pauses it where it is.
-      await video.click();
-      await page.waitForFunction(
-        (id) =>
-          document.querySelector<HTMLVideoElement>(`[data-testid="post-${id}-video"] video`)?.paused === true,
-        postId,
-      );
-      assert.deepEqual(pageErrors(page), []);
-    } finally {
-      await context.close();
-    }
-  });
+        // Pressing again pauses it where it is.
+        await video.click();
+        await page.waitForFunction(
+          (id) =>
+            document.querySelector<HTMLVideoElement>(`[data-testid="post-${id}-video"] video`)?.paused ===
+            true,
+          postId,
+        );
+        assert.deepEqual(pageErrors(page), []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
