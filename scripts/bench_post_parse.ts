@@ -2,21 +2,11 @@
  * How much reading posts into records costs on top of parsing their JSON: `npm run bench`.
  * The answer is a page of 10,000 posts shaped like the service's, from a fixed seed so runs compare.
  */
+import { seededRandom as seeded } from '../service/src/seeded_random';
 import { Post } from '../src/features/home/domain/post';
 
 const POSTS = 10_000;
 const ROUNDS = 7;
-
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const random = seeded(20240611);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];

@@ -29,6 +29,13 @@ function encodePng(width: number, height: number, rows: Buffer): Buffer {
   ]);
 }
 
+/** A PNG of one colour, small enough to build at start. */
+export function solidPng(width: number, height: number, [red, green, blue]: Readonly<Rgb>): Buffer {
+  const row = Buffer.alloc(1 + width * 3); // each row starts with filter type 0
+  for (let x = 0; x < width; x += 1) row.set([red, green, blue], 1 + x * 3);
+  return encodePng(width, height, Buffer.concat(Array.from({ length: height }, () => row)));
+}
+
 function hsl(hue: number, saturation: number, lightness: number): Rgb {
   const a = saturation * Math.min(lightness, 1 - lightness);
   const f = (n: number) => {

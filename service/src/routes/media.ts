@@ -1,42 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
 import { sendBytes } from '../byte_ranges';
 import { demoPosterBytes, demoVideoBytes, PORTRAIT_VIDEOS } from '../demo_videos';
 import { HttpError, NOT_FOUND } from '../http_errors';
-import { drawArt } from '../png_art';
-
-type Rgb = readonly [number, number, number];
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const checksum = Buffer.alloc(4);
-  checksum.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, checksum]);
-}
-
-/** A real PNG of one colour (8-bit RGB, no interlace), small enough to build at start. */
-export function solidPng(width: number, height: number, [red, green, blue]: Rgb): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.writeUInt8(8, 8); // bits per channel
-  header.writeUInt8(2, 9); // truecolour
-  const row = Buffer.alloc(1 + width * 3); // each row starts with filter type 0
-  for (let x = 0; x < width; x += 1) row.set([red, green, blue], 1 + x * 3);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(pixels)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+import { drawArt, solidPng } from '../png_art';
 
 interface MediaFile {
   readonly contentType: string;

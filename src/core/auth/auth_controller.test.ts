@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { StandInHarness } from '../../testing/stand_in';
+import { standInPerSuite } from '../../testing/stand_in_suite';
 import { supportSessionIdKey, supportTokenKey } from '../../features/support/data/support_session_store';
 import { apiClientProvider } from '../api/api_client';
 import { overrideWithValue, type ProviderContainer } from '../state';
@@ -10,15 +11,10 @@ import { AuthSession } from './auth_session';
 import { tavrinNativeAuthProvider, type TavrinNativeAuth } from './tavrin_native_auth';
 import { tokenStorageProvider } from './token_storage';
 
-let standIn: StandInHarness;
-beforeAll(async () => {
-  standIn = await StandInHarness.start();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = standInPerSuite();
 
 async function started(extra: Parameters<StandInHarness['container']>[0] = []) {
-  const harness = standIn.container(extra);
+  const harness = standIn().container(extra);
   const { container } = harness;
   container.listen(authProvider, () => undefined);
   await container.readFuture(authProvider);
@@ -65,7 +61,7 @@ describe('signing in and out', () => {
   it('signs out even when the service cannot be told', async () => {
     const { container, auth } = await started();
     await auth.login('demo', 'demo-password');
-    await standIn.control('faults', { method: 'POST', path: '/auth/tavrin/logout', status: 503, count: 5 });
+    await standIn().control('faults', { method: 'POST', path: '/auth/tavrin/logout', status: 503, count: 5 });
     await auth.logout();
     expect(activeId(container)).toBeNull();
   });
@@ -74,7 +70,7 @@ describe('signing in and out', () => {
     const verifier = 'v'.repeat(43);
     const fakeBrowser = {
       authenticate: async () => {
-        const page = await standIn.authorizeAsDemo(verifier);
+        const page = await standIn().authorizeAsDemo(verifier);
         return { code: page, codeVerifier: verifier };
       },
     } as unknown as TavrinNativeAuth;
@@ -90,12 +86,12 @@ describe('switching', () => {
     await auth.login('demo', 'demo-password');
     await auth.login('second', 'demo-password');
     await storage.write(supportTokenKey, 'support-secret');
-    const since = await standIn.mark();
+    const since = await standIn().mark();
     await auth.switchAccount('u_demo');
     expect(activeId(container)).toBe('u_demo');
     expect(storage.values.has(supportTokenKey)).toBe(false);
     await container.read(apiClientProvider).get('/me');
-    expect((await standIn.requests(since)).map((r) => [r.path, r.user_id])).toEqual([['/me', 'u_demo']]);
+    expect((await standIn().requests(since)).map((r) => [r.path, r.user_id])).toEqual([['/me', 'u_demo']]);
   });
 
   it('refuses an account that is not stored instead of activating another', async () => {
@@ -135,7 +131,7 @@ describe('identities', () => {
     await tokens.updateIdentities(
       new Map([['u_second', second.copyWith({ username: 'stale', displayName: 'Stale' })]]),
     );
-    await standIn.control('sessions/revoke', { user_id: 'u_demo' });
+    await standIn().control('sessions/revoke', { user_id: 'u_demo' });
     const accounts = await auth.refreshAccounts();
     expect(accounts[0]).toEqual(demo);
     expect([accounts[1].username, accounts[1].token]).toEqual(['second', second.token]);

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { StandInHarness } from '../../testing/stand_in';
+import { standInPerSuite } from '../../testing/stand_in_suite';
 import { apiClientProvider } from '../api/api_client';
 import type { AnyProvider, ProviderContainer } from '../state';
 import { accountLockedSentence, accountOperationLockProvider } from './account_operation_lock';
@@ -11,15 +11,10 @@ import {
 } from './business_sessions';
 import { tokenStorageProvider } from './token_storage';
 
-let standIn: StandInHarness;
-beforeAll(async () => {
-  standIn = await StandInHarness.start();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = standInPerSuite();
 
 async function signedIn(email: string) {
-  const harness = await standIn.signedIn(email);
+  const harness = await standIn().signedIn(email);
   await harness.container.readFuture(authProvider);
   return harness.container;
 }
@@ -28,7 +23,7 @@ const businessRows = async (container: ProviderContainer) =>
   (await container.readFuture(managedBusinessesProvider)).map((b) => [b.businessId, b.username, b.role]);
 
 const count = async (since: number, method: string, path: string) =>
-  (await standIn.requests(since)).filter((r) => r.method === method && r.path === path).length;
+  (await standIn().requests(since)).filter((r) => r.method === method && r.path === path).length;
 
 const sessionPath = '/me/businesses/u_studio/session';
 
@@ -51,17 +46,17 @@ describe('the businesses an account helps run', () => {
       'u_studio',
     ]);
 
-    const since = await standIn.mark();
+    const since = await standIn().mark();
     const me = await container.read(apiClientProvider).get('/me');
     expect(me.data).toMatchObject({ user_id: 'u_studio', account_type: 'business' });
-    expect((await standIn.requests(since))[0].user_id).toBe('u_studio');
+    expect((await standIn().requests(since))[0].user_id).toBe('u_studio');
     // Acting as the business, there is no business to help run.
     expect(await businessRows(container)).toEqual([]);
   });
 
   it('reuses the session obtained for an entry that was refused, without asking again', async () => {
     const container = await signedIn('demo@zelvit.test');
-    const since = await standIn.mark();
+    const since = await standIn().mark();
     container.read(accountOperationLockProvider.notifier).state = 'u_demo';
     await expect(enterManagedBusiness(container, 'u_studio')).rejects.toThrow(accountLockedSentence);
     container.read(accountOperationLockProvider.notifier).state = null;
@@ -88,7 +83,7 @@ describe('answers belong to the account that asked', () => {
     await auth.login('second@zelvit.test', 'demo-password');
     await auth.switchAccount('u_demo');
     if (watched) container.listen(managedBusinessesProvider, () => undefined);
-    const since = await standIn.mark();
+    const since = await standIn().mark();
 
     expect(await businessRows(container)).toEqual([['u_studio', 'studio', 'admin']]);
     const demoSession = await container.readFuture(businessSessionProvider('u_studio'));
@@ -116,7 +111,7 @@ describe('answers belong to the account that asked', () => {
 
   it('keeps a loaded list and session for the same account without asking again', async () => {
     const container = await signedIn('demo@zelvit.test');
-    const since = await standIn.mark();
+    const since = await standIn().mark();
     for (let i = 0; i < 3; i += 1) {
       await businessRows(container);
       await container.readFuture(businessSessionProvider('u_studio'));
@@ -133,8 +128,8 @@ describe('answers belong to the account that asked', () => {
     'a failure of %s is held while watched and asked again on the next read',
     async (_case, method, path, of) => {
       const container = await signedIn('demo@zelvit.test');
-      await standIn.control('faults', { method, path, status: 500, count: 1 });
-      const since = await standIn.mark();
+      await standIn().control('faults', { method, path, status: 500, count: 1 });
+      const since = await standIn().mark();
       const stop = container.listen(of(), () => undefined);
       await expect(container.readFuture(of())).rejects.toMatchObject({ response: { status: 500 } });
       // Watched, the failure stays shown: no request storm behind it.

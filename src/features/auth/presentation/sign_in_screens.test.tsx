@@ -23,6 +23,7 @@ import { KitTestScope } from '../../../core/widgets/kit_test_scope';
 import { AuthScreen } from './auth_screen';
 import { MfaRoute } from './mfa_screen';
 import { PasswordRecoveryRoute } from './password_recovery_screen';
+import { deferred } from '../../../testing/deferred';
 
 jest.mock(
   '@gorhom/bottom-sheet',
@@ -48,17 +49,6 @@ function serviceRefusal(status: number, error: string) {
     headers: {},
     config,
   });
-}
-
-/** A promise and the functions that settle it, for holding a request open. */
-function held<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 let container: ProviderContainer;
@@ -182,7 +172,7 @@ describe('signing up', () => {
 describe('logging in', () => {
   it('sends the trimmed identifier, shows a spinner while busy and ignores a second press', async () => {
     const auth = await mount();
-    const answer = held();
+    const answer = deferred();
     const login = jest.spyOn(auth, 'login').mockReturnValue(answer.promise);
     type('Email or username', '  demo ');
     type('Password', ' secret ');

@@ -1,16 +1,11 @@
 /** @jest-environment node */
-import { StandInHarness } from '../../../testing/stand_in';
+import { standInPerSuite } from '../../../testing/stand_in_suite';
 import { joinedCommunitiesProvider } from './community_repository';
 
-let standIn: StandInHarness;
-beforeAll(async () => {
-  standIn = await StandInHarness.start();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = standInPerSuite();
 
 async function signedIn(email: string) {
-  const { container } = await standIn.signedIn(email);
+  const { container } = await standIn().signedIn(email);
   container.listen(joinedCommunitiesProvider, () => undefined);
   return container;
 }

@@ -1,17 +1,12 @@
 /** @jest-environment node */
 import { authProvider } from '../../../core/auth/auth_controller';
-import { StandInHarness } from '../../../testing/stand_in';
+import { standInPerSuite } from '../../../testing/stand_in_suite';
 import { enforcementProvider, enforcementRepositoryProvider } from './enforcement_repository';
 
-let standIn: StandInHarness;
-beforeAll(async () => {
-  standIn = await StandInHarness.start();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = standInPerSuite();
 
 async function signedIn(email: string) {
-  const { container } = await standIn.signedIn(email);
+  const { container } = await standIn().signedIn(email);
   await container.readFuture(authProvider);
   container.listen(enforcementProvider, () => undefined);
   return container;
@@ -32,14 +27,14 @@ describe('enforcementProvider', () => {
   it('an acknowledged notice comes back acknowledged once the list is fetched again', async () => {
     const container = await signedIn('second@zelvit.test');
     const [warning] = await container.readFuture(enforcementProvider);
-    const since = await standIn.mark();
+    const since = await standIn().mark();
     await container.read(enforcementRepositoryProvider).acknowledge(warning.enforcementId);
     container.invalidate(enforcementProvider);
     // The banner keeps its list while the new one loads.
     expect(container.read(enforcementProvider).valueOrNull).not.toBeNull();
     const [after] = await container.readFuture(enforcementProvider);
     expect(after.acknowledgedAt).not.toBeNull();
-    expect((await standIn.requests(since)).map((r) => `${r.method} ${r.path}`)).toEqual([
+    expect((await standIn().requests(since)).map((r) => `${r.method} ${r.path}`)).toEqual([
       `POST /me/enforcements/${warning.enforcementId}/acknowledge`,
       'GET /me/enforcements',
     ]);
@@ -49,9 +44,9 @@ describe('enforcementProvider', () => {
     const container = await signedIn('suspended@zelvit.test');
     const [suspension] = await container.readFuture(enforcementProvider);
     const repository = container.read(enforcementRepositoryProvider);
-    const since = await standIn.mark();
+    const since = await standIn().mark();
     await repository.appeal('It was a quote, not my words.', suspension.enforcementId);
-    const [logged] = await standIn.requests(since);
+    const [logged] = await standIn().requests(since);
     expect(logged.path).toBe('/me/appeals');
     expect(JSON.stringify(logged.body)).toBe(
       JSON.stringify({
@@ -66,7 +61,7 @@ describe('enforcementProvider', () => {
   });
 
   it('fails when the list cannot be loaded', async () => {
-    await standIn.control('faults', { method: 'GET', path: '/me/enforcements', status: 500, count: 1 });
+    await standIn().control('faults', { method: 'GET', path: '/me/enforcements', status: 500, count: 1 });
     const container = await signedIn('suspended@zelvit.test');
     await expect(container.readFuture(enforcementProvider)).rejects.toMatchObject({
       response: { status: 500 },

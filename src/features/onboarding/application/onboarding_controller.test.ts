@@ -7,7 +7,7 @@ import {
   type Override,
   type ProviderContainer,
 } from '../../../core/state';
-import { StandInHarness } from '../../../testing/stand_in';
+import { standInPerSuite } from '../../../testing/stand_in_suite';
 import {
   isStaleStepConflict,
   OnboardingConflictCode,
@@ -22,12 +22,7 @@ import {
   type OnboardingController,
 } from './onboarding_controller';
 
-let standIn: StandInHarness;
-beforeAll(async () => {
-  standIn = await StandInHarness.start();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = standInPerSuite();
 
 /** A home feed that counts its loads; the next `failNext` loads fail. */
 function fakeHomeFeed() {
@@ -47,7 +42,7 @@ function fakeHomeFeed() {
 }
 
 async function onboarding(email: string, extra: readonly Override[] = []) {
-  const { container } = await standIn.signedIn(email, extra);
+  const { container } = await standIn().signedIn(email, extra);
   await container.readFuture(authProvider);
   container.listen(onboardingProvider, () => undefined);
   await container.readFuture(onboardingProvider);
@@ -57,7 +52,7 @@ async function onboarding(email: string, extra: readonly Override[] = []) {
 const step = (container: ProviderContainer) => container.read(onboardingProvider).valueOrNull?.step;
 
 const sent = async (since: number, method: string, pathPrefix: string) =>
-  (await standIn.requests(since)).filter((r) => r.method === method && r.path.startsWith(pathPrefix));
+  (await standIn().requests(since)).filter((r) => r.method === method && r.path.startsWith(pathPrefix));
 
 describe('walking onboarding as the new account', () => {
   it('moves through age, interests and people to complete, loading the home feed before the last status', async () => {
@@ -69,7 +64,7 @@ describe('walking onboarding as the new account', () => {
     expect(first.step).toBe(OnboardingStep.ageGate);
     expect(first.requiredInterests).toBe(3);
     expect(first.availableInterests).toEqual(expect.arrayContaining(['travel', 'music', 'food_drink']));
-    const since = await standIn.mark();
+    const since = await standIn().mark();
 
     await controller.completeAgeGate(new Date(1990, 2, 5), Gender.female);
     expect(step(container)).toBe(OnboardingStep.chooseInterests);
@@ -154,17 +149,17 @@ describe('walking onboarding as the new account', () => {
 
   it('stops following at the first failure, and sends nothing for an empty selection', async () => {
     const { controller } = await onboarding('new@zelvit.test');
-    let since = await standIn.mark();
+    let since = await standIn().mark();
     await controller.followSelected(new Set());
     expect(await sent(since, 'POST', '/users/')).toEqual([]);
 
-    await standIn.control('faults', {
+    await standIn().control('faults', {
       method: 'POST',
       path: '/users/u_second/follow',
       status: 500,
       count: 1,
     });
-    since = await standIn.mark();
+    since = await standIn().mark();
     await expect(controller.followSelected(['u_demo', 'u_second', 'u_ines'])).rejects.toMatchObject({
       response: { status: 500 },
     });
@@ -177,7 +172,7 @@ describe('walking onboarding as the new account', () => {
   it('keeps the state when a refresh fails', async () => {
     const { container, controller } = await onboarding('new@zelvit.test');
     const before = container.read(onboardingProvider);
-    await standIn.control('faults', { method: 'GET', path: '/me/onboarding', status: 500, count: 1 });
+    await standIn().control('faults', { method: 'GET', path: '/me/onboarding', status: 500, count: 1 });
     await expect(controller.refresh()).rejects.toMatchObject({ response: { status: 500 } });
     expect(container.read(onboardingProvider)).toBe(before);
   });
@@ -210,7 +205,7 @@ describe('OnboardingController.complete', () => {
     ['a complete status whose feed load fails', OnboardingStep.complete, 1, 2],
   ])('with %s sets that status, loading the feed first as needed', async (_case, after, failures, loads) => {
     const feed = fakeHomeFeed();
-    const { container } = standIn.container([
+    const { container } = standIn().container([
       overrideWithValue(onboardingRepositoryProvider, repositoryAnswering(after)),
       overrideWithValue(onboardingHomeFeedProvider, feed.provider),
     ]);

@@ -4,15 +4,10 @@ import { authProvider } from '../../../core/auth/auth_controller';
 import { AuthSession } from '../../../core/auth/auth_session';
 import { tokenStorageProvider } from '../../../core/auth/token_storage';
 import type { ProviderContainer } from '../../../core/state';
-import { StandInHarness } from '../../../testing/stand_in';
+import { standInPerSuite } from '../../../testing/stand_in_suite';
 import { currentUserProfileProvider } from './current_user_profile';
 
-let standIn: StandInHarness;
-beforeAll(async () => {
-  standIn = await StandInHarness.start();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = standInPerSuite();
 
 /** Signs in and stores the session with a stale display name, as if the name changed on another device. */
 async function signIn(container: ProviderContainer, email: string): Promise<AuthSession> {
@@ -26,7 +21,7 @@ async function signIn(container: ProviderContainer, email: string): Promise<Auth
 
 async function untilRequested(since: number, method: string, path: string): Promise<void> {
   for (let attempt = 0; attempt < 200; attempt += 1) {
-    if ((await standIn.requests(since)).some((r) => r.method === method && r.path === path)) return;
+    if ((await standIn().requests(since)).some((r) => r.method === method && r.path === path)) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
   throw new Error(`${method} ${path} was never requested`);
@@ -34,7 +29,7 @@ async function untilRequested(since: number, method: string, path: string): Prom
 
 describe('currentUserProfileProvider', () => {
   it('loads the own profile and brings the stored session identity up to date', async () => {
-    const { container } = standIn.container();
+    const { container } = standIn().container();
     await signIn(container, 'demo@zelvit.test');
     container.listen(currentUserProfileProvider, () => undefined);
 
@@ -49,9 +44,9 @@ describe('currentUserProfileProvider', () => {
   });
 
   it('holds a failed load as its error until invalidated', async () => {
-    const { container } = standIn.container();
+    const { container } = standIn().container();
     await signIn(container, 'demo@zelvit.test');
-    await standIn.control('faults', { method: 'GET', path: '/me', status: 500, count: 1 });
+    await standIn().control('faults', { method: 'GET', path: '/me', status: 500, count: 1 });
     container.listen(currentUserProfileProvider, () => undefined);
 
     await expect(container.readFuture(currentUserProfileProvider)).rejects.toThrow();
@@ -62,11 +57,11 @@ describe('currentUserProfileProvider', () => {
   });
 
   it('still yields the profile when the session cannot be updated', async () => {
-    const { container, storage } = standIn.container();
+    const { container, storage } = standIn().container();
     await signIn(container, 'demo@zelvit.test');
     await container.readFuture(authProvider);
-    const since = await standIn.mark();
-    await standIn.control('faults', { method: 'GET', path: '/me', delay_ms: 150, count: 1 });
+    const since = await standIn().mark();
+    await standIn().control('faults', { method: 'GET', path: '/me', delay_ms: 150, count: 1 });
     container.listen(currentUserProfileProvider, () => undefined);
     await untilRequested(since, 'GET', '/me');
     storage.failNext();
@@ -78,12 +73,12 @@ describe('currentUserProfileProvider', () => {
   });
 
   it('never writes a profile onto an account that became active while it loaded', async () => {
-    const { container } = standIn.container();
+    const { container } = standIn().container();
     await signIn(container, 'second@zelvit.test');
     await signIn(container, 'demo@zelvit.test');
     await container.readFuture(authProvider);
-    const since = await standIn.mark();
-    await standIn.control('faults', { method: 'GET', path: '/me', delay_ms: 200, count: 1 });
+    const since = await standIn().mark();
+    await standIn().control('faults', { method: 'GET', path: '/me', delay_ms: 200, count: 1 });
     container.listen(currentUserProfileProvider, () => undefined);
     await untilRequested(since, 'GET', '/me');
     await container.read(authProvider.notifier).switchAccount('u_second');

@@ -1,18 +1,13 @@
 /** @jest-environment node */
-import { StandInHarness } from '../../../testing/stand_in';
+import { standInPerSuite } from '../../../testing/stand_in_suite';
 import { apiClientProvider } from '../../../core/api/api_client';
 import { fetchMe } from './current_user_profile';
 import { profileRepositoryProvider } from './profile_repository';
 
-let standIn: StandInHarness;
-beforeAll(async () => {
-  standIn = await StandInHarness.start();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = standInPerSuite();
 
 async function signedIn(email: string) {
-  const { container } = await standIn.signedIn(email);
+  const { container } = await standIn().signedIn(email);
   const client = container.read(apiClientProvider);
   return {
     repository: container.read(profileRepositoryProvider),
@@ -28,7 +23,7 @@ describe('relationships to other accounts', () => {
     // In the seed, demo and second follow each other.
     const { repository, counts } = await signedIn('demo@zelvit.test');
     const seeded = await counts();
-    const mark = await standIn.mark();
+    const mark = await standIn().mark();
 
     await repository.setFollowing('u_second', false);
     expect(await counts()).toEqual({ ...seeded, following: seeded.following - 1 });
@@ -42,7 +37,7 @@ describe('relationships to other accounts', () => {
     await repository.setBlocked('u_second', false);
     expect(await counts()).toEqual(cut);
 
-    const sent = (await standIn.requests(mark)).filter((entry) => entry.path.startsWith('/users/'));
+    const sent = (await standIn().requests(mark)).filter((entry) => entry.path.startsWith('/users/'));
     expect(sent.map((entry) => `${entry.method} ${entry.path}`)).toEqual([
       'DELETE /users/u_second/follow',
       'POST /users/u_second/follow',
@@ -59,11 +54,11 @@ describe('relationships to other accounts', () => {
     await expect(repository.setFollowing('u_demo', true)).rejects.toMatchObject({
       response: { status: 400 },
     });
-    const mark = await standIn.mark();
+    const mark = await standIn().mark();
     await expect(repository.setFollowing('u_second/block', true)).rejects.toMatchObject({
       response: { status: 404 },
     });
-    expect((await standIn.requests(mark)).map((entry) => entry.path)).toEqual([
+    expect((await standIn().requests(mark)).map((entry) => entry.path)).toEqual([
       '/users/u_second%2Fblock/follow',
     ]);
   });

@@ -1,29 +1,24 @@
 /** @jest-environment node */
-import { StandInHarness } from '../../../testing/stand_in';
+import { standInPerSuite } from '../../../testing/stand_in_suite';
 import { AccountPreferences, accountPreferencesProvider } from './account_preferences';
 import { settingsRepositoryProvider, type SettingsRepository } from './settings_repository';
 
-let standIn: StandInHarness;
-beforeAll(async () => {
-  standIn = await StandInHarness.start();
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const standIn = standInPerSuite();
 
 describe('the feed preferences', () => {
   it('keep a creator balance per viewer, 0 until set', async () => {
-    const { container } = await standIn.signedIn('demo@zelvit.test');
+    const { container } = await standIn().signedIn('demo@zelvit.test');
     const settings = container.read(settingsRepositoryProvider);
     expect(await settings.creatorBalance('u_lena')).toBe(0);
     expect(await settings.setCreatorBalance('u_lena', -1)).toBe(-1);
     expect(await settings.creatorBalance('u_lena')).toBe(-1);
 
-    const other = await standIn.signedIn('second@zelvit.test');
+    const other = await standIn().signedIn('second@zelvit.test');
     expect(await other.container.read(settingsRepositoryProvider).creatorBalance('u_lena')).toBe(0);
   });
 
   it('keep topic balances in the account preferences', async () => {
-    const { container } = await standIn.signedIn('demo@zelvit.test');
+    const { container } = await standIn().signedIn('demo@zelvit.test');
     const settings = container.read(settingsRepositoryProvider);
     expect(await settings.setTopicBalance('sports', 1)).toEqual({ sports: 1 });
     expect(await settings.setTopicBalance('art', -1)).toEqual({ sports: 1, art: -1 });
@@ -38,7 +33,7 @@ describe('the feed preferences', () => {
     ['the own account', (s: SettingsRepository) => s.creatorBalance('u_demo'), 400],
     ['a balance out of range', (s: SettingsRepository) => s.setCreatorBalance('u_lena', 5), 400],
   ])('refuse %s', async (_name, call, status) => {
-    const { container } = await standIn.signedIn('demo@zelvit.test');
+    const { container } = await standIn().signedIn('demo@zelvit.test');
     await expect(call(container.read(settingsRepositoryProvider))).rejects.toMatchObject({
       response: { status },
     });
