@@ -125,7 +125,8 @@ describe('the shell', () => {
       const after = (await requests(e2e)).filter((r) => r.seq > before[before.length - 1].seq);
       const login = after.find((r) => r.method === 'POST' && r.path === '/auth/login');
       assert.ok(login, 'the sign-in request');
-      const meAfter = after.filter((r) => r.seq > login.seq && r.path.startsWith('/me'));
+      // The account's own endpoints ("/me", "/me/…"); "/media/…" is public and carries no token.
+      const meAfter = after.filter((r) => r.seq > login.seq && /^\/me(\/|$)/.test(r.path));
       assert.ok(meAfter.length > 0, 'the new account loads its own data');
       assert.deepEqual([...new Set(meAfter.map((r) => r.user_id))], ['u_second']);
 
