@@ -15,6 +15,7 @@ import {
   useE2E,
   waitForFeed,
   wheelFeed,
+  wheelUntilMounted,
   type LoggedRequest,
 } from './home_steps';
 import { pageErrors, phonePage, screenshot, screenshotDir, type E2E } from './support';
@@ -284,6 +285,33 @@ describe('the Home feed journeys', () => {
       await page.getByTestId(`post-${postId}-like`).waitFor();
       assert.equal(await likeLabel(page, postId), liked);
       assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the heart stays where it is when a post gets its first like', async () => {
+    const { context, page } = await phonePage(e2e.browser);
+    try {
+      await signInToHome(page, postCard);
+      // A post nobody liked yet shows the bare heart; its count appears beside it on the press.
+      const unliked = page.getByRole('button', { name: 'Like', exact: true }).first();
+      await wheelUntilMounted(page, unliked, { steps: 60, dy: 500, pauseMs: 120 });
+      await unliked.scrollIntoViewIfNeeded();
+      const holderId = await page
+        .locator('[data-testid$="-like"]', { has: unliked })
+        .first()
+        .getAttribute('data-testid');
+      assert.ok(holderId, 'the like control of a post');
+      const holder = page.getByTestId(holderId);
+      const heart = holder.locator('svg').first();
+      const before = await heart.boundingBox();
+      await holder.getByRole('button').click();
+      await holder.getByRole('button', { name: 'Remove like, 1', exact: true }).waitFor();
+      await page.waitForTimeout(300); // the pop of the new icon
+      const after = await heart.boundingBox();
+      assert.ok(before && after, 'the heart is drawn');
+      assert.ok(Math.abs(after.x - before.x) < 0.5, `moved from ${before.x} to ${after.x}`);
     } finally {
       await context.close();
     }

@@ -21,6 +21,11 @@ export interface EngagementActionProps {
   onPressed?: () => void;
   iconSize?: number;
   minSize?: number;
+  /**
+   * "start" keeps the icon where it is whether or not a count shows beside it, for actions in a row
+   * (a first like would otherwise shift the heart); "center" suits actions stacked in a column.
+   */
+  align?: 'center' | 'start';
 }
 
 const baseLabels: Record<EngagementIconKind, [string, string]> = {
@@ -46,6 +51,7 @@ export function EngagementAction({
   onPressed,
   iconSize = 22,
   minSize = 44,
+  align = 'center',
 }: EngagementActionProps) {
   const colors = useColors();
   const resolved = color ?? colors.textSecondary;
@@ -79,6 +85,9 @@ export function EngagementAction({
           minWidth: minSize,
           minHeight: minSize,
           borderRadius: minSize / 2,
+          ...(align === 'start'
+            ? { alignItems: 'flex-start' as const, paddingHorizontal: Math.max(0, (minSize - iconSize) / 2) }
+            : null),
           backgroundColor: pressed && Platform.OS !== 'android' ? ink : 'transparent',
         },
       ]}

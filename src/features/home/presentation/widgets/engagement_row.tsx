@@ -31,6 +31,7 @@ export function EngagementRow({ post, onLike, onReply, onRepost, onSave, onShare
       <View style={styles.group}>
         <View testID={`post-${id}-like`}>
           <EngagementAction
+            align="start"
             kind={EngagementIconKind.like}
             count={post.likeCount}
             active={post.likedByMe}
@@ -39,10 +40,16 @@ export function EngagementRow({ post, onLike, onReply, onRepost, onSave, onShare
           />
         </View>
         <View testID={`post-${id}-comment`}>
-          <EngagementAction kind={EngagementIconKind.comment} count={post.replyCount} onPressed={onReply} />
+          <EngagementAction
+            align="start"
+            kind={EngagementIconKind.comment}
+            count={post.replyCount}
+            onPressed={onReply}
+          />
         </View>
         <View testID={`post-${id}-repost`}>
           <EngagementAction
+            align="start"
             kind={EngagementIconKind.repost}
             count={post.repostCount}
             color={post.repostedByMe ? repostedGreen : undefined}
@@ -50,11 +57,17 @@ export function EngagementRow({ post, onLike, onReply, onRepost, onSave, onShare
           />
         </View>
         <View testID={`post-${id}-share`}>
-          <EngagementAction kind={EngagementIconKind.share} count={post.shareCount} onPressed={onShare} />
+          <EngagementAction
+            align="start"
+            kind={EngagementIconKind.share}
+            count={post.shareCount}
+            onPressed={onShare}
+          />
         </View>
       </View>
       <View testID={`post-${id}-save`}>
         <EngagementAction
+          align="start"
           kind={EngagementIconKind.save}
           active={post.savedByMe}
           color={post.savedByMe ? colors.textPrimary : undefined}

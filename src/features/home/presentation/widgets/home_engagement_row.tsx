@@ -81,6 +81,7 @@ export function HomeEngagementRow({ post, onLike, onReply, onShare }: HomeEngage
     <View style={styles.row}>
       <View testID={`post-${id}-like`} style={styles.like}>
         <EngagementAction
+          align="start"
           kind={EngagementIconKind.like}
           iconSize={27}
           count={post.likeCount}
