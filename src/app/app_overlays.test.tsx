@@ -49,6 +49,8 @@ async function mountApp(overrides: Override[]) {
     overrides: [
       overrideWithValue(secureStorageProvider, new MemorySecureStorage()),
       overrideWithValue(accountPreferencesProvider, AsyncValue.loading()),
+      // No service answers here; a request left hanging would outlive the test.
+      overrideWithValue(enforcementProvider, AsyncValue.data([])),
       ...overrides,
     ],
   });

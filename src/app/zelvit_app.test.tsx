@@ -12,6 +12,9 @@ import {
   AccountPreferences,
   accountPreferencesProvider,
 } from '../features/settings/data/account_preferences';
+import { enforcementProvider } from '../features/enforcement/data/enforcement_repository';
+import { onboardingProvider } from '../features/onboarding/application/onboarding_controller';
+import { OnboardingStatus } from '../features/onboarding/domain/onboarding_status';
 import { ZelvitApp } from './zelvit_app';
 
 // The home shows the colours it is given, so the test reads exactly what every screen would draw with.
@@ -39,7 +42,16 @@ async function mount({ signedIn, overrides = [] }: { signedIn: boolean; override
     );
   }
   const container = createContainer({
-    overrides: [overrideWithValue(secureStorageProvider, storage), ...overrides],
+    overrides: [
+      overrideWithValue(secureStorageProvider, storage),
+      // No service answers here; a request left hanging would outlive the test.
+      overrideWithValue(enforcementProvider, AsyncValue.data([])),
+      overrideWithValue(
+        onboardingProvider,
+        AsyncValue.data(OnboardingStatus.fromJson({ state: 'complete' })),
+      ),
+      ...overrides,
+    ],
   });
   render(
     <ProviderScope container={container}>

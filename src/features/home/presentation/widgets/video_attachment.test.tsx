@@ -41,6 +41,10 @@ class FakePlayer {
     return { remove: () => this.listeners.get(event)!.delete(listener) };
   }
 
+  listenerCount(event: string): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+
   private emit(event: string, payload: Record<string, unknown>) {
     for (const listener of [...(this.listeners.get(event) ?? [])]) listener(payload);
   }
@@ -195,6 +199,15 @@ describe('the inline video', () => {
     await flush();
     unmount();
     expect(created[0].released).toBe(true);
+  });
+
+  it('stops waiting for a player still loading when it goes away', async () => {
+    const { unmount } = show({ post: videoPost() });
+    expect(created[0].listenerCount('statusChange')).toBe(1);
+    unmount();
+    await flush();
+    expect(created[0].released).toBe(true);
+    expect(created[0].listenerCount('statusChange')).toBe(0);
   });
 
   it.each([

@@ -41,7 +41,8 @@ function _setMuted(player: VideoPlayer, muted: boolean): void {
   player.audioMixingMode = muted ? 'mixWithOthers' : 'auto';
 }
 
-function _waitUntilReady(player: VideoPlayer): Promise<void> {
+/** Settles when the player can play, fails, times out or `signal` aborts (the view went away). */
+function _waitUntilReady(player: VideoPlayer, signal: AbortSignal): Promise<void> {
   if (player.status === 'readyToPlay') return Promise.resolve();
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => finish(new Error('The video took too long to load.')), readyTimeoutMs);
@@ -49,13 +50,17 @@ function _waitUntilReady(player: VideoPlayer): Promise<void> {
       if (status === 'readyToPlay') finish();
       else if (status === 'error') finish(new Error(error?.message ?? 'The video could not be loaded.'));
     });
+    const onAbort = () => finish(new Error('The video is no longer shown.'));
+    signal.addEventListener('abort', onAbort);
     function finish(error?: Error) {
       clearTimeout(timer);
       subscription.remove();
+      signal.removeEventListener('abort', onAbort);
       if (error) reject(error);
       else resolve();
     }
-    if (player.status === 'error') finish(new Error('The video could not be loaded.'));
+    if (signal.aborted) onAbort();
+    else if (player.status === 'error') finish(new Error('The video could not be loaded.'));
   });
 }
 
@@ -102,6 +107,7 @@ export function VideoAttachment({
 
   const view = useRef<View>(null);
   const mounted = useRef(true);
+  const unmounted = useRef(new AbortController());
   const current = useRef<{ player: VideoPlayer; ready: boolean } | null>(null);
   const pending = useRef<Promise<VideoPlayer | null> | null>(null);
   const mutedRef = useRef(true);
@@ -158,7 +164,7 @@ export function VideoAttachment({
     // The view is shown under the cover while the player loads: a browser loads only a mounted video.
     setPlayer(created);
     try {
-      await _waitUntilReady(created);
+      await _waitUntilReady(created, unmounted.current.signal);
       created.loop = true;
       _setMuted(created, mutedRef.current);
     } catch (failure) {
@@ -196,8 +202,11 @@ export function VideoAttachment({
   // Released with the view; an initialisation that ends later releases its own player.
   useEffect(() => {
     mounted.current = true;
+    unmounted.current = new AbortController();
     return () => {
       mounted.current = false;
+      // A load still under way stops waiting for its player, which is released here.
+      unmounted.current.abort();
       for (const subscription of subscriptions.current) subscription.remove();
       subscriptions.current = [];
       if (current.current) _release(current.current.player);
