@@ -25,7 +25,7 @@ import {
   FormTextField,
   FramedPickerField,
 } from './widgets/form_controls';
-import { useMounted } from './widgets/use_mounted';
+import { useSingleAction } from './widgets/use_single_action';
 
 export const enterDateOfBirthSentence = 'Enter your date of birth.';
 export const selectGenderSentence = 'Select your gender.';
@@ -50,15 +50,21 @@ export function AuthScreen() {
   const colors = useColors();
   const ref = useProviderRef();
   const insets = useSafeAreaInsets();
-  const mounted = useMounted();
-  const running = useRef(false);
+  const {
+    mounted,
+    busy,
+    error,
+    setError,
+    begin: _begin,
+    end: _end,
+    showError: _showError,
+    isRunning,
+  } = useSingleAction();
   const passwordField = useRef<TextInput>(null);
 
   const [passkeySupported, setPasskeySupported] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [signUpMode, setSignUpMode] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [dateOfBirth, setDateOfBirth] = useState<Date | null>(null);
   const [gender, setGender] = useState<Gender | null>(null);
   const [acceptedTerms, setAcceptedTerms] = useState(false);
@@ -80,22 +86,6 @@ export function AuthScreen() {
       shown = false;
     };
   }, [ref]);
-
-  /** Starts an action unless one runs already; false means the press is ignored. */
-  const _begin = () => {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    return true;
-  };
-  const _end = () => {
-    running.current = false;
-    if (mounted.current) setBusy(false);
-  };
-  const _showError = (sentence: string) => {
-    if (mounted.current) setError(sentence);
-  };
 
   /** The service wants a second factor: the code page takes over until it closes. */
   const _openMfa = async (challenge: MfaChallenge) => {
@@ -140,7 +130,7 @@ export function AuthScreen() {
   };
 
   const _passkeySignIn = async () => {
-    if (running.current) return;
+    if (isRunning()) return;
     if (identifier.trim() === '') {
       setError(enterPasskeyEmailSentence);
       return;

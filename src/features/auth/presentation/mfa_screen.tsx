@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { FilledButton } from '../../../core/widgets/zelvit_buttons';
 import { failureSentence } from './failure_sentence';
 import { setSignInPageResult, signInPageArgs, useLeaveWithoutArgs } from './pushed_pages';
 import { FormTextField } from './widgets/form_controls';
-import { useMounted } from './widgets/use_mounted';
+import { useSingleAction } from './widgets/use_single_action';
 
 /**
  * Asks for the second factor after a sign-in that needs one. `onVerified` runs once the code was
@@ -28,25 +28,18 @@ export function MfaScreen({
   const colors = useColors();
   const ref = useProviderRef();
   const insets = useSafeAreaInsets();
-  const mounted = useMounted();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { mounted, busy, error, begin, end, showError } = useSingleAction();
   const [code, setCode] = useState('');
 
   const _verify = async () => {
-    if (running.current || code.trim() === '') return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
+    if (code.trim() === '' || !begin()) return;
     try {
       await ref.read(authProvider.notifier).verifyMfa(challengeToken, code);
       if (mounted.current) onVerified();
     } catch (failure) {
-      if (mounted.current) setError(failureSentence(failure));
+      showError(failureSentence(failure));
     } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
+      end();
     }
   };
 

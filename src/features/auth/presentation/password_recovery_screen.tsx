@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { graphemeClusters } from '../../home/application/graphemes';
 import { failureSentence } from './failure_sentence';
 import { setSignInPageResult, signInPageArgs, useLeaveWithoutArgs } from './pushed_pages';
 import { FormTextField } from './widgets/form_controls';
-import { useMounted } from './widgets/use_mounted';
+import { useSingleAction } from './widgets/use_single_action';
 
 export const passwordsMustMatchSentence = 'Use at least 8 characters and make sure both passwords match.';
 export const enterAccountEmailSentence = 'Enter your account email.';
@@ -35,18 +35,15 @@ export function PasswordRecoveryScreen({
   const colors = useColors();
   const ref = useProviderRef();
   const insets = useSafeAreaInsets();
-  const mounted = useMounted();
-  const running = useRef(false);
+  const { mounted, busy, error, setError, begin, end, showError, isRunning } = useSingleAction();
   const [codeSent, setCodeSent] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [email, setEmail] = useState(initialEmail);
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
 
   const _submit = async () => {
-    if (running.current) return;
+    if (isRunning()) return;
     if (codeSent) {
       if (graphemeClusters(newPassword).length < minPasswordLength || newPassword !== confirmation) {
         setError(passwordsMustMatchSentence);
@@ -56,9 +53,7 @@ export function PasswordRecoveryScreen({
       setError(enterAccountEmailSentence);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    setError(null);
+    if (!begin()) return;
     const repository = ref.read(authRepositoryProvider);
     try {
       if (codeSent) {
@@ -69,10 +64,9 @@ export function PasswordRecoveryScreen({
         if (mounted.current) setCodeSent(true);
       }
     } catch (failure) {
-      if (mounted.current) setError(failureSentence(failure));
+      showError(failureSentence(failure));
     } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
+      end();
     }
   };
 

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,7 +16,7 @@ import { ZelvitWordmark } from '../../../core/widgets/zelvit_wordmark';
 import { failureSentence } from '../../auth/presentation/failure_sentence';
 import { formatBirthDate, pickBirthDate } from '../../auth/presentation/widgets/birth_date';
 import { BusyButton, CheckboxRow, ChoiceChip } from '../../auth/presentation/widgets/form_controls';
-import { useMounted } from '../../auth/presentation/widgets/use_mounted';
+import { useSingleAction } from '../../auth/presentation/widgets/use_single_action';
 import { onboardingProvider } from '../application/onboarding_controller';
 import { isStaleStepConflict, OnboardingConflictCode } from '../data/onboarding_repository';
 import { OnboardingStep, type OnboardingStatus } from '../domain/onboarding_status';
@@ -48,12 +48,9 @@ function toggled(ids: readonly string[], id: string): string[] {
  */
 export function OnboardingScreen({ status }: { status: OnboardingStatus }) {
   const ref = useProviderRef();
-  const mounted = useMounted();
-  const running = useRef(false);
+  const { mounted, busy, error, setError, begin, end, showError, isRunning, resetShown } = useSingleAction();
 
   const [shownStep, setShownStep] = useState(status.step);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [dateOfBirth, setDateOfBirth] = useState<Date | null>(null);
   const [gender, setGender] = useState<Gender | null>(null);
   const [acceptedTerms, setAcceptedTerms] = useState(false);
@@ -63,8 +60,7 @@ export function OnboardingScreen({ status }: { status: OnboardingStatus }) {
   // A new step starts afresh from its status; the age answers stay in case the person comes back.
   if (status.step !== shownStep) {
     setShownStep(status.step);
-    setBusy(false);
-    setError(null);
+    resetShown();
     setSelectedInterests([...status.interests]);
     setSelectedPeople(_initialPeopleSelection(status));
   }
@@ -77,9 +73,7 @@ export function OnboardingScreen({ status }: { status: OnboardingStatus }) {
    * person behind disabled buttons.
    */
   const _run = async (work: () => Promise<void>, staleStepCode: string | null) => {
-    running.current = true;
-    setBusy(true);
-    setError(null);
+    begin();
     try {
       await work();
     } catch (failure) {
@@ -87,18 +81,17 @@ export function OnboardingScreen({ status }: { status: OnboardingStatus }) {
         try {
           await controller().refresh();
         } catch (reloadFailure) {
-          if (mounted.current) setError(apiErrorMessage(reloadFailure));
+          showError(apiErrorMessage(reloadFailure));
         }
-      } else if (mounted.current) {
-        setError(apiErrorMessage(failure));
+      } else {
+        showError(apiErrorMessage(failure));
       }
     } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
+      end();
     }
   };
 
-  const isIdle = () => !busy && !running.current;
+  const isIdle = () => !busy && !isRunning();
 
   const _completeAgeGate = async () => {
     if (!isIdle()) return;
