@@ -3,7 +3,7 @@
  * The answer is a page of 10,000 posts shaped like the service's, from a fixed seed so runs compare.
  */
 import { seededRandom as seeded } from '../service/src/seeded_random';
-import { Post } from '../src/features/home/domain/post';
+import { Post } from '../src/features/posts/domain/post';
 
 const POSTS = 10_000;
 const ROUNDS = 7;

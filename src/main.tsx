@@ -4,9 +4,9 @@ import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ZelvitApp } from './app/zelvit_app';
-import { enableEdgeToEdge } from './core/platform/system_bars';
-import { ProviderScope } from './core/state';
+import { ZelvitApp } from '#/app/zelvit_app';
+import { enableEdgeToEdge } from '#/core/platform/system_bars';
+import { ProviderScope } from '#/core/state';
 
 /**
  * The platform needs the root registered at once, so the app itself starts only after the system bars

@@ -5,29 +5,29 @@ import { Text, View } from 'react-native';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { authProvider } from '../core/auth/auth_controller';
-import { AuthSession } from '../core/auth/auth_session';
-import { MemorySecureStorage } from '../core/platform/memory_secure_storage';
-import { secureStorageProvider } from '../core/platform/secure_storage_provider';
-import { AsyncValue, createContainer, overrideWithValue, ProviderScope, type Override } from '../core/state';
-import { showSheet } from '../core/widgets/hosts/sheet_host';
+import { authProvider } from '#/core/auth/auth_controller';
+import { AuthSession } from '#/core/auth/auth_session';
+import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
+import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
+import { AsyncValue, createContainer, overrideWithValue, ProviderScope, type Override } from '#/core/state';
+import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import {
   homeTabReselectedProvider,
   navIndexProvider,
   pushedProfileVisibleProvider,
-} from '../core/widgets/nav_bar_state';
-import { enforcementProvider } from '../features/enforcement/data/enforcement_repository';
-import { EnforcementNotice } from '../features/enforcement/domain/enforcement';
-import { onboardingProvider } from '../features/onboarding/application/onboarding_controller';
-import { OnboardingStatus } from '../features/onboarding/domain/onboarding_status';
-import { accountPreferencesProvider } from '../features/settings/data/account_preferences';
+} from '#/core/widgets/nav_bar_state';
+import { enforcementProvider } from '#/features/enforcement/data/enforcement_repository';
+import { EnforcementNotice } from '#/features/enforcement/domain/enforcement';
+import { onboardingProvider } from '#/features/onboarding/application/onboarding_controller';
+import { OnboardingStatus } from '#/features/onboarding/domain/onboarding_status';
+import { accountPreferencesProvider } from '#/features/settings/data/account_preferences';
 import { modalRouteObserverProvider } from './modal_route_observer';
-import { rootNavigatorKey } from './root_navigator';
+import { rootNavigatorKey } from '#/core/navigation/root_navigator';
 import { ZelvitApp } from './zelvit_app';
 
 jest.mock(
   '@gorhom/bottom-sheet',
-  () => jest.requireActual('../core/widgets/hosts/sheet_test_double').sheetTestDouble,
+  () => jest.requireActual('#/core/widgets/hosts/sheet_test_double').sheetTestDouble,
 );
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 // The home of the navigator is not under test here: the overlay around it is.

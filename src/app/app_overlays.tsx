@@ -2,10 +2,10 @@ import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { authProvider } from '../core/auth/auth_controller';
-import { provider, useProviderRef, useWatch } from '../core/state';
-import { AppNavBar } from '../core/widgets/app_nav_bar';
-import { NavBarBlurTarget } from '../core/widgets/nav_bar_backdrop';
+import { authProvider } from '#/core/auth/auth_controller';
+import { provider, useProviderRef, useWatch } from '#/core/state';
+import { AppNavBar } from '#/core/widgets/app_nav_bar';
+import { NavBarBlurTarget } from '#/core/widgets/nav_bar_backdrop';
 import {
   homeTabReselectedProvider,
   navBarBottomInset,
@@ -13,13 +13,13 @@ import {
   navCollapsedProvider,
   navIndexProvider,
   pushedProfileVisibleProvider,
-} from '../core/widgets/nav_bar_state';
-import { enforcementProvider } from '../features/enforcement/data/enforcement_repository';
-import { onboardingProvider } from '../features/onboarding/application/onboarding_controller';
-import { OnboardingStep } from '../features/onboarding/domain/onboarding_status';
+} from '#/core/widgets/nav_bar_state';
+import { enforcementProvider } from '#/features/enforcement/data/enforcement_repository';
+import { onboardingProvider } from '#/features/onboarding/application/onboarding_controller';
+import { OnboardingStep } from '#/features/onboarding/domain/onboarding_status';
 import { ManagingBanner } from './managing_banner';
 import { modalRouteOnTopProvider } from './modal_route_state';
-import { popRootUntil } from './root_navigator';
+import { popRootUntil } from '#/core/navigation/root_navigator';
 
 /**
  * The app-wide overlays around the root navigator. The attention banners, the publish progress banner

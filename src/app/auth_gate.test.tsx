@@ -3,34 +3,34 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import * as accountScope from '../core/auth/account_scope';
-import { AuthController, authProvider } from '../core/auth/auth_controller';
-import { AuthSession } from '../core/auth/auth_session';
-import { TokenStorage } from '../core/auth/token_storage';
-import { MemorySecureStorage } from '../core/platform/memory_secure_storage';
-import { secureStorageProvider } from '../core/platform/secure_storage_provider';
-import { AsyncValue, createContainer, overrideWithValue, type Override } from '../core/state';
-import { KitTestScope } from '../core/widgets/kit_test_scope';
-import { navIndexProvider } from '../core/widgets/nav_bar_state';
-import { enforcementProvider } from '../features/enforcement/data/enforcement_repository';
-import { EnforcementNotice } from '../features/enforcement/domain/enforcement';
-import { onboardingProvider } from '../features/onboarding/application/onboarding_controller';
-import { onboardingRepositoryProvider } from '../features/onboarding/data/onboarding_repository';
-import { OnboardingStatus } from '../features/onboarding/domain/onboarding_status';
+import * as accountScope from '#/core/auth/account_scope';
+import { AuthController, authProvider } from '#/core/auth/auth_controller';
+import { AuthSession } from '#/core/auth/auth_session';
+import { TokenStorage } from '#/core/auth/token_storage';
+import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
+import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
+import { AsyncValue, createContainer, overrideWithValue, type Override } from '#/core/state';
+import { KitTestScope } from '#/core/widgets/kit_test_scope';
+import { navIndexProvider } from '#/core/widgets/nav_bar_state';
+import { enforcementProvider } from '#/features/enforcement/data/enforcement_repository';
+import { EnforcementNotice } from '#/features/enforcement/domain/enforcement';
+import { onboardingProvider } from '#/features/onboarding/application/onboarding_controller';
+import { onboardingRepositoryProvider } from '#/features/onboarding/data/onboarding_repository';
+import { OnboardingStatus } from '#/features/onboarding/domain/onboarding_status';
 import { AuthGate } from './auth_gate';
 
 // The screens of other features are named by what they were given, so the test reads which one shows.
-jest.mock('../features/auth/presentation/auth_screen', () => ({
+jest.mock('#/features/auth/presentation/auth_screen', () => ({
   AuthScreen: () => mockLabel('auth-screen', ''),
 }));
-jest.mock('../features/enforcement/presentation/enforcement_screen', () => ({
+jest.mock('#/features/enforcement/presentation/enforcement_screen', () => ({
   EnforcementScreen: ({ notice }: { notice: { enforcementId: string } }) =>
     mockLabel('enforcement-screen', notice.enforcementId),
 }));
-jest.mock('../features/onboarding/presentation/onboarding_screen', () => ({
+jest.mock('#/features/onboarding/presentation/onboarding_screen', () => ({
   OnboardingScreen: ({ status }: { status: { step: string } }) => mockLabel('onboarding-screen', status.step),
 }));
-jest.mock('../features/home/presentation/home_screen', () => ({
+jest.mock('#/features/home/presentation/home_screen', () => ({
   HomeScreen: () => mockLabel('tab-home', ''),
 }));
 const mockLabel = (testID: string, text: string) => <Text testID={testID}>{text}</Text>;

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { AuthSession } from '../core/auth/auth_session';
-import { useColors } from '../core/theme/zelvit_theme_scope';
-import { roleLabel } from '../features/business/domain/team_roles';
-import { showAccountSwitcherSheet } from '../features/auth/presentation/account_switcher_sheet';
+import type { AuthSession } from '#/core/auth/auth_session';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { roleLabel } from '#/features/business/domain/team_roles';
+import { showAccountSwitcherSheet } from '#/features/auth/presentation/account_switcher_sheet';
 
 /** The business's name as the banner shows it: its display name, or "@" and its username without one. */
 export function managingName(session: AuthSession): string {

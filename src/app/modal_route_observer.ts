@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { provider, type Ref } from '../core/state';
+import { provider, type Ref } from '#/core/state';
 import { modalRoutesOpenProvider } from './modal_route_state';
 
 /** Routes that take the whole screen for themselves; the navigation bar stays away while one is open. */

@@ -1,4 +1,4 @@
-import { provider, stateProvider } from '../core/state';
+import { provider, stateProvider } from '#/core/state';
 
 /** Whether a route that hides the bar (live, conversation, story, shop, a full-screen dialog) is open. */
 export const modalRoutesOpenProvider = stateProvider(false, { name: 'modalRoutesOpenProvider' });

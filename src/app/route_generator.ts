@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './root_navigator';
+import type { RootStackParamList } from '#/core/navigation/root_navigator';
 
 export interface GeneratedRoute {
   name: keyof RootStackParamList;

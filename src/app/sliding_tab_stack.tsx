@@ -8,7 +8,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { useMediaQuery } from '../core/accessibility/media_query';
+import { useMediaQuery } from '#/core/accessibility/media_query';
 
 const slideMs = 220;
 

@@ -1,20 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AuthSession } from '../core/auth/auth_session';
-import { TokenStorage } from '../core/auth/token_storage';
-import { MemorySecureStorage } from '../core/platform/memory_secure_storage';
-import { secureStorageProvider } from '../core/platform/secure_storage_provider';
-import { AsyncValue, createContainer, overrideWithValue, ProviderScope, type Override } from '../core/state';
-import { ZelvitColors } from '../core/theme/zelvit_colors';
-import { useColors } from '../core/theme/zelvit_theme_scope';
-import {
-  AccountPreferences,
-  accountPreferencesProvider,
-} from '../features/settings/data/account_preferences';
-import { enforcementProvider } from '../features/enforcement/data/enforcement_repository';
-import { onboardingProvider } from '../features/onboarding/application/onboarding_controller';
-import { OnboardingStatus } from '../features/onboarding/domain/onboarding_status';
+import { AuthSession } from '#/core/auth/auth_session';
+import { TokenStorage } from '#/core/auth/token_storage';
+import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
+import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
+import { AsyncValue, createContainer, overrideWithValue, ProviderScope, type Override } from '#/core/state';
+import { ZelvitColors } from '#/core/theme/zelvit_colors';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { AccountPreferences, accountPreferencesProvider } from '#/features/settings/data/account_preferences';
+import { enforcementProvider } from '#/features/enforcement/data/enforcement_repository';
+import { onboardingProvider } from '#/features/onboarding/application/onboarding_controller';
+import { OnboardingStatus } from '#/features/onboarding/domain/onboarding_status';
 import { ZelvitApp } from './zelvit_app';
 
 // The home shows the colours it is given, so the test reads exactly what every screen would draw with.

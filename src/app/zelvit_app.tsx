@@ -3,23 +3,23 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useCallback, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
-import { MediaQueryScope, useMediaQuery, usePlatformMediaQuery } from '../core/accessibility/media_query';
-import { reduceTransparencyProvider, ZelvitAccessibility } from '../core/accessibility/zelvit_accessibility';
-import { authProvider } from '../core/auth/auth_controller';
-import { provider, useProviderRef, useWatch } from '../core/state';
-import { appThemeFor } from '../core/theme/app_theme';
-import { useZelvitTheme, ZelvitThemeScope } from '../core/theme/zelvit_theme_scope';
-import { ExternalLinkRoute } from '../core/widgets/external_link_screen';
-import { ZelvitOverlayHosts } from '../core/widgets/hosts/zelvit_overlay_hosts';
-import { InternalDocumentRoute } from '../core/widgets/internal_document_screen';
-import { navIndexProvider } from '../core/widgets/nav_bar_state';
-import { MfaRoute } from '../features/auth/presentation/mfa_screen';
-import { PasswordRecoveryRoute } from '../features/auth/presentation/password_recovery_screen';
-import { AddAccountRoute } from '../features/auth/presentation/add_account_screen';
-import { PeopleYouMayKnowScreen } from '../features/home/presentation/people_you_may_know_screen';
-import { accountPreferencesProvider } from '../features/settings/data/account_preferences';
-import { ShopRoute } from '../features/home/presentation/widgets/post_action_menu';
-import { MediaViewerRoute } from '../features/home/presentation/media_viewer/media_viewer_route';
+import { MediaQueryScope, useMediaQuery, usePlatformMediaQuery } from '#/core/accessibility/media_query';
+import { reduceTransparencyProvider, ZelvitAccessibility } from '#/core/accessibility/zelvit_accessibility';
+import { authProvider } from '#/core/auth/auth_controller';
+import { provider, useProviderRef, useWatch } from '#/core/state';
+import { appThemeFor } from '#/core/theme/app_theme';
+import { useZelvitTheme, ZelvitThemeScope } from '#/core/theme/zelvit_theme_scope';
+import { ExternalLinkRoute } from '#/core/widgets/external_link_screen';
+import { ZelvitOverlayHosts } from '#/core/widgets/hosts/zelvit_overlay_hosts';
+import { InternalDocumentRoute } from '#/core/widgets/internal_document_screen';
+import { navIndexProvider } from '#/core/widgets/nav_bar_state';
+import { MfaRoute } from '#/features/auth/presentation/mfa_screen';
+import { PasswordRecoveryRoute } from '#/features/auth/presentation/password_recovery_screen';
+import { AddAccountRoute } from '#/features/auth/presentation/add_account_screen';
+import { PeopleYouMayKnowScreen } from '#/features/home/presentation/people_you_may_know_screen';
+import { accountPreferencesProvider } from '#/features/settings/data/account_preferences';
+import { ShopRoute } from '#/features/posts/presentation/widgets/post_action_menu';
+import { MediaViewerRoute } from '#/features/posts/presentation/media_viewer/media_viewer_route';
 import {
   GlobalNavOverlay,
   InAppAttentionOverlay,
@@ -29,7 +29,7 @@ import {
 import { AuthGate } from './auth_gate';
 import { modalRouteObserverProvider } from './modal_route_observer';
 import { modalLayerOpenProvider, modalRouteOnTopProvider } from './modal_route_state';
-import { popRootUntil, RootStack, rootNavigatorKey } from './root_navigator';
+import { popRootUntil, RootStack, rootNavigatorKey } from '#/core/navigation/root_navigator';
 import { rootLinking } from './route_generator';
 
 /** The account's own accessibility wishes; read only while signed in, false while they load. */

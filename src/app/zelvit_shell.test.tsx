@@ -5,13 +5,13 @@ import { selectionAsync } from 'expo-haptics';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { createContainer } from '../core/state';
-import { KitTestScope } from '../core/widgets/kit_test_scope';
-import { navCollapsedProvider, navIndexProvider } from '../core/widgets/nav_bar_state';
+import { createContainer } from '#/core/state';
+import { KitTestScope } from '#/core/widgets/kit_test_scope';
+import { navCollapsedProvider, navIndexProvider } from '#/core/widgets/nav_bar_state';
 import { TabDrag, ZelvitShell } from './zelvit_shell';
 
 // The shell is tested on its own: the Home tab stands as an empty page with the tab's id.
-jest.mock('../features/home/presentation/home_screen', () => {
+jest.mock('#/features/home/presentation/home_screen', () => {
   const { View } = jest.requireActual('react-native');
   return { HomeScreen: () => <View testID="tab-home" /> };
 });

@@ -2,12 +2,12 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { useProviderRef, useWatch, type Ref } from '../core/state';
-import { useColors } from '../core/theme/zelvit_theme_scope';
-import { selectionClick } from '../core/widgets/nav_bar_feedback';
-import { UserScrollContext, type UserScrollNotification } from '../core/widgets/nav_bar_scroll';
-import { navCollapsedProvider, navIndexProvider } from '../core/widgets/nav_bar_state';
-import { HomeScreen } from '../features/home/presentation/home_screen';
+import { useProviderRef, useWatch, type Ref } from '#/core/state';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { selectionClick } from '#/core/widgets/nav_bar_feedback';
+import { UserScrollContext, type UserScrollNotification } from '#/core/widgets/nav_bar_scroll';
+import { navCollapsedProvider, navIndexProvider } from '#/core/widgets/nav_bar_state';
+import { HomeScreen } from '#/features/home/presentation/home_screen';
 import { SlidingTabStack } from './sliding_tab_stack';
 
 /** How far a finger must travel sideways across the shell to move one tab. */

@@ -9,8 +9,8 @@ export function videoModuleDouble() {
 
 /** The sound playback module with one real controller over a fake audio player, so nothing sounds. */
 export function soundPlaybackDouble() {
-  const { SoundPlaybackController } = jest.requireActual('../core/media/sound_playback_controller');
-  const { FakePreviewAudioPlayer } = jest.requireActual('../core/platform/fake_preview_audio_player');
+  const { SoundPlaybackController } = jest.requireActual('#/core/media/sound_playback_controller');
+  const { FakePreviewAudioPlayer } = jest.requireActual('#/core/platform/fake_preview_audio_player');
   const controller = new SoundPlaybackController(new FakePreviewAudioPlayer());
   return { soundPlaybackController: () => controller };
 }

@@ -3,13 +3,13 @@ import { createHash } from 'node:crypto';
 import axios from 'axios';
 
 import { startStandIn, type StandIn } from '../../service/src/server';
-import { apiClientProvider } from '../core/api/api_client';
-import { apiOriginControllerProvider, ApiOriginController } from '../core/api/api_origin_controller';
-import { AuthSession } from '../core/auth/auth_session';
-import { tokenStorageProvider } from '../core/auth/token_storage';
-import { MemorySecureStorage } from '../core/platform/memory_secure_storage';
-import { secureStorageProvider } from '../core/platform/secure_storage_provider';
-import { createContainer, overrideWithValue, type Override, type ProviderContainer } from '../core/state';
+import { apiClientProvider } from '#/core/api/api_client';
+import { apiOriginControllerProvider, ApiOriginController } from '#/core/api/api_origin_controller';
+import { AuthSession } from '#/core/auth/auth_session';
+import { tokenStorageProvider } from '#/core/auth/token_storage';
+import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
+import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
+import { createContainer, overrideWithValue, type Override, type ProviderContainer } from '#/core/state';
 
 export interface LoggedRequest {
   seq: number;

@@ -2,13 +2,13 @@
 // overrides that keep media on this machine.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { localMediaFilesProvider } from '../core/media/local_media_files_provider';
-import { createNodeMediaFiles } from '../core/media/node_media_files';
-import { FakeImageCache } from '../core/platform/fake_image_cache';
-import { FakeMediaFileCache } from '../core/platform/fake_media_file_cache';
-import { imageCacheProvider } from '../core/platform/image_cache_provider';
-import { mediaFileCacheProvider } from '../core/platform/media_file_cache_provider';
-import { overrideWithValue, type Override } from '../core/state';
+import { localMediaFilesProvider } from '#/core/media/local_media_files_provider';
+import { createNodeMediaFiles } from '#/core/media/node_media_files';
+import { FakeImageCache } from '#/core/platform/fake_image_cache';
+import { FakeMediaFileCache } from '#/core/platform/fake_media_file_cache';
+import { imageCacheProvider } from '#/core/platform/image_cache_provider';
+import { mediaFileCacheProvider } from '#/core/platform/media_file_cache_provider';
+import { overrideWithValue, type Override } from '#/core/state';
 import { StandInHarness } from './stand_in';
 
 /**

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { Notifier, notifierProvider } from '../state';
+import { Notifier, notifierProvider } from '#/core/state';
 
 interface AccessibilityScope {
   reduceTransparency: boolean;

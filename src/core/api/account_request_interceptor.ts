@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
-import type { TokenStorage } from '../auth/token_storage';
+import type { TokenStorage } from '#/core/auth/token_storage';
 import { RequestExtra } from './request_extras';
 
 export const switchBackSentence = 'Switch back to the account that wrote this message to send it.';

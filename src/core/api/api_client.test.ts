@@ -5,11 +5,11 @@ import type { AddressInfo } from 'node:net';
 import { Platform } from 'react-native';
 import type { AxiosError } from 'axios';
 
-import { StandInHarness } from '../../testing/stand_in';
-import { authProvider } from '../auth/auth_controller';
-import { AuthSession } from '../auth/auth_session';
-import { tokenStorageProvider } from '../auth/token_storage';
-import type { ProviderContainer } from '../state';
+import { StandInHarness } from '#/testing/stand_in';
+import { authProvider } from '#/core/auth/auth_controller';
+import { AuthSession } from '#/core/auth/auth_session';
+import { tokenStorageProvider } from '#/core/auth/token_storage';
+import type { ProviderContainer } from '#/core/state';
 import { switchBackSentence } from './account_request_interceptor';
 import { apiClientProvider, uploadOptions } from './api_client';
 import { PhaseTimeoutError } from './phase_timeouts';

@@ -1,10 +1,10 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
-import { authProvider } from '../auth/auth_controller';
-import { tokenStorageProvider } from '../auth/token_storage';
-import { clientUserAgent } from '../platform/app_platform';
-import { uuidV4 } from '../platform/uuid';
-import { provider, type Ref } from '../state';
+import { authProvider } from '#/core/auth/auth_controller';
+import { tokenStorageProvider } from '#/core/auth/token_storage';
+import { clientUserAgent } from '#/core/platform/app_platform';
+import { uuidV4 } from '#/core/platform/uuid';
+import { provider, type Ref } from '#/core/state';
 import { AccountRequestInterceptor } from './account_request_interceptor';
 import { apiConfig } from './api_config';
 import { apiOriginControllerProvider, type ApiOriginController } from './api_origin_controller';

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 
-import { StandInHarness } from '../../testing/stand_in';
-import { TokenStorage } from '../auth/token_storage';
-import { JsonFieldError } from '../json/json_fields';
-import { MemorySecureStorage } from '../platform/memory_secure_storage';
+import { StandInHarness } from '#/testing/stand_in';
+import { TokenStorage } from '#/core/auth/token_storage';
+import { JsonFieldError } from '#/core/json/json_fields';
+import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
 import { AccountRequestInterceptor, switchBackSentence } from './account_request_interceptor';
 import { apiErrorMessage } from './api_error_message';
 import { PhaseTimeoutError, withPhaseTimeouts } from './phase_timeouts';

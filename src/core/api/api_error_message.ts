@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosError } from 'axios';
 
-import { isJsonObject } from '../json/json_fields';
+import { isJsonObject } from '#/core/json/json_fields';
 import { PhaseTimeoutError } from './phase_timeouts';
 
 export const unreachableSentence = "Can't reach Zelvit right now, check your connection.";

@@ -1,6 +1,6 @@
 import axios from 'axios';
 
-import { provider } from '../state';
+import { provider } from '#/core/state';
 import { apiConfig } from './api_config';
 
 /** Answers whether an origin is healthy; never fails. */

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import axios from 'axios';
 
-import { StandInHarness, type LoggedRequest } from '../../testing/stand_in';
-import { AuthSession } from '../auth/auth_session';
-import { tokenStorageProvider } from '../auth/token_storage';
-import { overrideWithValue, type ProviderContainer } from '../state';
+import { StandInHarness, type LoggedRequest } from '#/testing/stand_in';
+import { AuthSession } from '#/core/auth/auth_session';
+import { tokenStorageProvider } from '#/core/auth/token_storage';
+import { overrideWithValue, type ProviderContainer } from '#/core/state';
 import { apiClientProvider } from './api_client';
 import { ApiOriginController, apiOriginControllerProvider } from './api_origin_controller';
 

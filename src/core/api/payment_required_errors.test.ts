@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
-import { JsonFieldError } from '../json/json_fields';
+import { JsonFieldError } from '#/core/json/json_fields';
 import { apiErrorMessage } from './api_error_message';
 import {
   asCreditShortfall,

@@ -6,7 +6,7 @@ import {
   optionalBool,
   optionalString,
   type JsonObject,
-} from '../json/json_fields';
+} from '#/core/json/json_fields';
 import { serviceErrorText } from './api_error_message';
 
 export const walletShortfallCode = 'insufficient_wallet_balance';

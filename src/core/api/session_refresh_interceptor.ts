@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
 
-import type { AuthSession } from '../auth/auth_session';
+import type { AuthSession } from '#/core/auth/auth_session';
 import { RequestExtra } from './request_extras';
 
 /** What the interceptor needs of the auth controller. */

@@ -1,4 +1,4 @@
-import { stateProvider } from '../state';
+import { stateProvider } from '#/core/state';
 
 /** The account whose post is publishing; while set, the active account must not change. */
 export const accountOperationLockProvider = stateProvider<string | null>(null, {

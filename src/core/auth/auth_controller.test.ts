@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { StandInHarness } from '../../testing/stand_in';
-import { standInPerSuite } from '../../testing/stand_in_suite';
-import { supportSessionIdKey, supportTokenKey } from '../../features/support/data/support_session_store';
-import { apiClientProvider } from '../api/api_client';
-import { overrideWithValue, type ProviderContainer } from '../state';
+import { StandInHarness } from '#/testing/stand_in';
+import { standInPerSuite } from '#/testing/stand_in_suite';
+import { supportSessionIdKey, supportTokenKey } from '#/features/support/data/support_session_store';
+import { apiClientProvider } from '#/core/api/api_client';
+import { overrideWithValue, type ProviderContainer } from '#/core/state';
 import { accountLockedSentence, accountOperationLockProvider } from './account_operation_lock';
 import { accountNotStoredSentence, authProvider } from './auth_controller';
 import { MfaChallenge } from './auth_repository';

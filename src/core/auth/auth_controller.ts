@@ -1,8 +1,8 @@
-import { supportSessionStoreProvider } from '../../features/support/data/support_session_store';
-import { apiClientProvider } from '../api/api_client';
-import { RequestExtra } from '../api/request_extras';
-import { asJsonObject, isJsonObject, requireString } from '../json/json_fields';
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../state';
+import { supportSessionStoreProvider } from '#/features/support/data/support_session_store';
+import { apiClientProvider } from '#/core/api/api_client';
+import { RequestExtra } from '#/core/api/request_extras';
+import { asJsonObject, isJsonObject, requireString } from '#/core/json/json_fields';
+import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '#/core/state';
 import { accountLockedSentence, accountOperationLockProvider } from './account_operation_lock';
 import { authRepositoryProvider, type AuthRepository } from './auth_repository';
 import { AccountBadge, type AuthSession, type Gender } from './auth_session';

@@ -3,12 +3,12 @@ import { createHash } from 'node:crypto';
 
 import axios, { AxiosError } from 'axios';
 
-import { StandInHarness } from '../../testing/stand_in';
-import { apiClientProvider } from '../api/api_client';
-import { JsonFieldError } from '../json/json_fields';
-import type { Passkeys } from '../platform/passkeys_types';
-import { passkeysProvider } from '../platform/passkeys_provider';
-import { overrideWithValue } from '../state';
+import { StandInHarness } from '#/testing/stand_in';
+import { apiClientProvider } from '#/core/api/api_client';
+import { JsonFieldError } from '#/core/json/json_fields';
+import type { Passkeys } from '#/core/platform/passkeys_types';
+import { passkeysProvider } from '#/core/platform/passkeys_provider';
+import { overrideWithValue } from '#/core/state';
 import {
   AuthRepository,
   authRepositoryProvider,

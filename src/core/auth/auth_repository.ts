@@ -1,10 +1,10 @@
 import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../api/api_client';
-import { asJsonObject, optionalList, requireString } from '../json/json_fields';
-import type { Passkeys } from '../platform/passkeys_types';
-import { passkeysProvider } from '../platform/passkeys_provider';
-import { provider } from '../state';
+import { apiClientProvider } from '#/core/api/api_client';
+import { asJsonObject, optionalList, requireString } from '#/core/json/json_fields';
+import type { Passkeys } from '#/core/platform/passkeys_types';
+import { passkeysProvider } from '#/core/platform/passkeys_provider';
+import { provider } from '#/core/state';
 import { AuthSession, type Gender } from './auth_session';
 
 /** The service wants a second factor: the code goes back with this token (it expires after 10 minutes). */

@@ -6,7 +6,7 @@ import {
   optionalString,
   requireString,
   type JsonObject,
-} from '../json/json_fields';
+} from '#/core/json/json_fields';
 
 /** Verification tiers, read from and written to the badge's "type". */
 export enum BadgeTier {

@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { standInPerSuite } from '../../testing/stand_in_suite';
-import { apiClientProvider } from '../api/api_client';
-import type { AnyProvider, ProviderContainer } from '../state';
+import { standInPerSuite } from '#/testing/stand_in_suite';
+import { apiClientProvider } from '#/core/api/api_client';
+import type { AnyProvider, ProviderContainer } from '#/core/state';
 import { accountLockedSentence, accountOperationLockProvider } from './account_operation_lock';
 import { authProvider } from './auth_controller';
 import {

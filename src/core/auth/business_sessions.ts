@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../api/api_client';
-import { apiPath } from '../api/api_path';
-import { asJsonList } from '../json/json_fields';
-import { family, futureProvider, provider, type Ref } from '../state';
+import { apiClientProvider } from '#/core/api/api_client';
+import { apiPath } from '#/core/api/api_path';
+import { asJsonList } from '#/core/json/json_fields';
+import { family, futureProvider, provider, type Ref } from '#/core/state';
 import { activeUserIdProvider } from './active_user_id';
 import { authProvider } from './auth_controller';
 import type { AuthSession } from './auth_session';

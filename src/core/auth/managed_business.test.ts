@@ -1,4 +1,4 @@
-import { JsonFieldError } from '../json/json_fields';
+import { JsonFieldError } from '#/core/json/json_fields';
 import { BadgeTier } from './auth_session';
 import { delegatedSessionFromJson, ManagedBusiness } from './managed_business';
 

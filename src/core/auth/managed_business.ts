@@ -1,4 +1,4 @@
-import { asJsonObject, optionalList, optionalString, requireString } from '../json/json_fields';
+import { asJsonObject, optionalList, optionalString, requireString } from '#/core/json/json_fields';
 import { AccountBadge, AuthSession } from './auth_session';
 
 /** The role a team member has when the service names none. */

@@ -4,9 +4,9 @@ import { createHash } from 'node:crypto';
 import axios from 'axios';
 import { openAuthSessionAsync } from 'expo-web-browser';
 
-import { StandInHarness } from '../../testing/stand_in';
-import { passkeysProvider } from '../platform/passkeys_provider';
-import { overrideWithValue } from '../state';
+import { StandInHarness } from '#/testing/stand_in';
+import { passkeysProvider } from '#/core/platform/passkeys_provider';
+import { overrideWithValue } from '#/core/state';
 import { authRepositoryProvider } from './auth_repository';
 import {
   codeChallengeOf,

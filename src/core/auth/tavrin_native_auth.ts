@@ -1,8 +1,12 @@
-import { apiConfig } from '../api/api_config';
-import { base64UrlEncode } from '../platform/base64url';
-import { secureRandomBytes, sha256 } from '../platform/secure_crypto';
-import { openSignInSession, signInRedirectUri, type SignInSessionResult } from '../platform/sign_in_browser';
-import { provider } from '../state';
+import { apiConfig } from '#/core/api/api_config';
+import { base64UrlEncode } from '#/core/platform/base64url';
+import { secureRandomBytes, sha256 } from '#/core/platform/secure_crypto';
+import {
+  openSignInSession,
+  signInRedirectUri,
+  type SignInSessionResult,
+} from '#/core/platform/sign_in_browser';
+import { provider } from '#/core/state';
 
 export const TAVRIN_CLIENT_ID = 'zelvit';
 export const TAVRIN_SCOPE = 'openid email profile tavrin';

@@ -1,4 +1,4 @@
-import { MemorySecureStorage } from '../platform/memory_secure_storage';
+import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
 import { AccountBadge, AuthSession, BadgeTier } from './auth_session';
 import { TokenStorage, activeUserIdKey, sessionsKey, unreadableSessionsKey } from './token_storage';
 

@@ -1,6 +1,6 @@
-import type { SecureStorage } from '../platform/secure_storage_types';
-import { secureStorageProvider } from '../platform/secure_storage_provider';
-import { provider } from '../state';
+import type { SecureStorage } from '#/core/platform/secure_storage_types';
+import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
+import { provider } from '#/core/state';
 import { AuthSession } from './auth_session';
 
 export const sessionsKey = 'zelvit_sessions';

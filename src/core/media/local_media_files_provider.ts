@@ -1,4 +1,4 @@
-import { provider } from '../state';
+import { provider } from '#/core/state';
 import { createLocalMediaFiles } from './local_media_files';
 
 /** The device's media files; tests give it files of their own. */

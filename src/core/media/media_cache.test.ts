@@ -1,5 +1,5 @@
-import { FakeImageCache } from '../platform/fake_image_cache';
-import { FakeMediaFileCache } from '../platform/fake_media_file_cache';
+import { FakeImageCache } from '#/core/platform/fake_image_cache';
+import { FakeMediaFileCache } from '#/core/platform/fake_media_file_cache';
 import { avatarWarmTimeoutMs, MediaCache } from './media_cache';
 
 const id = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';

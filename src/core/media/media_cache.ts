@@ -1,8 +1,8 @@
-import { imageCacheProvider } from '../platform/image_cache_provider';
-import type { ImageCache } from '../platform/image_cache_types';
-import { mediaFileCacheProvider } from '../platform/media_file_cache_provider';
-import type { MediaFileCache } from '../platform/media_file_cache_types';
-import { provider } from '../state';
+import { imageCacheProvider } from '#/core/platform/image_cache_provider';
+import type { ImageCache } from '#/core/platform/image_cache_types';
+import { mediaFileCacheProvider } from '#/core/platform/media_file_cache_provider';
+import type { MediaFileCache } from '#/core/platform/media_file_cache_types';
+import { provider } from '#/core/state';
 import { MediaSize, sizedMedia } from './media_urls';
 
 /** How long warming an avatar may take before it is left to finish on its own. */

@@ -1,4 +1,4 @@
-import { JsonFieldError } from '../json/json_fields';
+import { JsonFieldError } from '#/core/json/json_fields';
 import type { LocalMediaFiles } from './local_media_files_types';
 import { MediaLimits, shortDuration, TrimRequirement } from './media_limits';
 

@@ -1,4 +1,4 @@
-import { asJsonObject, JsonFieldError, type JsonObject } from '../json/json_fields';
+import { asJsonObject, JsonFieldError, type JsonObject } from '#/core/json/json_fields';
 import { fileGoneSentence, type LocalMediaFiles } from './local_media_files_types';
 
 const MIB = 1_048_576;

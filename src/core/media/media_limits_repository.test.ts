@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { StandInHarness } from '../../testing/stand_in';
-import { apiClientProvider } from '../api/api_client';
-import { authProvider } from '../auth/auth_controller';
-import { AuthSession } from '../auth/auth_session';
-import { tokenStorageProvider } from '../auth/token_storage';
+import { StandInHarness } from '#/testing/stand_in';
+import { apiClientProvider } from '#/core/api/api_client';
+import { authProvider } from '#/core/auth/auth_controller';
+import { AuthSession } from '#/core/auth/auth_session';
+import { tokenStorageProvider } from '#/core/auth/token_storage';
 import { mediaLimitsProvider, readMediaLimits } from './media_limits_repository';
 
 let standIn: StandInHarness;

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../api/api_client';
-import { RequestExtra } from '../api/request_extras';
-import { activeUserIdProvider } from '../auth/active_user_id';
-import { futureProvider, provider, type Ref } from '../state';
+import { apiClientProvider } from '#/core/api/api_client';
+import { RequestExtra } from '#/core/api/request_extras';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { futureProvider, provider, type Ref } from '#/core/state';
 import { MediaLimits } from './media_limits';
 
 /** The service's upload limits for the account. */

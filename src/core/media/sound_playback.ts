@@ -1,4 +1,4 @@
-import { createPreviewAudioPlayer } from '../platform/preview_audio_player';
+import { createPreviewAudioPlayer } from '#/core/platform/preview_audio_player';
 import { SoundPlaybackController } from './sound_playback_controller';
 
 let _controller: SoundPlaybackController | null = null;

@@ -1,4 +1,4 @@
-import { FakePreviewAudioPlayer } from '../platform/fake_preview_audio_player';
+import { FakePreviewAudioPlayer } from '#/core/platform/fake_preview_audio_player';
 import {
   idleSoundPlayback,
   shouldStopPostSound,

@@ -1,4 +1,4 @@
-import type { PreviewAudioPlayer } from '../platform/preview_audio_player_types';
+import type { PreviewAudioPlayer } from '#/core/platform/preview_audio_player_types';
 
 /** What the one sound-preview player holds: the sound it has or is loading, and whether it plays. */
 export interface SoundPlaybackState {

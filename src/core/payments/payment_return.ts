@@ -1,4 +1,4 @@
-import { apiConfig } from '../api/api_config';
+import { apiConfig } from '#/core/api/api_config';
 
 /**
  * How a checkout in a web view ended, read from the page the payment pages return to. Only an explicit

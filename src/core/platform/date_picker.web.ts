@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 
-import { showDialog } from '../widgets/hosts/dialog_host';
+import { showDialog } from '#/core/widgets/hosts/dialog_host';
 import type { DatePicker, DatePickerRequest } from './date_picker_types';
 import { WebDateDialog } from './web_date_dialog';
 

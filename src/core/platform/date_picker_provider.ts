@@ -1,4 +1,4 @@
-import { provider } from '../state';
+import { provider } from '#/core/state';
 import { createDatePicker } from './date_picker';
 
 /** The platform's date picker; tests override it with a fake. */

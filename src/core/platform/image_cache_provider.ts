@@ -1,4 +1,4 @@
-import { provider } from '../state';
+import { provider } from '#/core/state';
 import { createImageCache } from './image_cache';
 
 /** The caches behind the network image views; tests give it a `FakeImageCache`. */

@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import { apiConfig } from '../api/api_config';
+import { apiConfig } from '#/core/api/api_config';
 import {
   PasskeyError,
   passkeysUnavailableSentence,

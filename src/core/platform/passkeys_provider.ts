@@ -1,4 +1,4 @@
-import { provider } from '../state';
+import { provider } from '#/core/state';
 import { createPasskeys } from './passkeys';
 
 /** The platform's passkey service; tests override it with a fake. */

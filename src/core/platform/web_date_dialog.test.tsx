@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { KitTestScope } from '../widgets/kit_test_scope';
+import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { WebDateDialog } from './web_date_dialog';
 
 const request = {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { useZelvitTheme } from '../theme/zelvit_theme_scope';
-import { ZelvitDialog } from '../widgets/hosts/dialog_host';
-import type { CloseModal } from '../widgets/hosts/modal_stack';
+import { useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
+import { ZelvitDialog } from '#/core/widgets/hosts/dialog_host';
+import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
 import type { DatePickerRequest } from './date_picker_types';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');

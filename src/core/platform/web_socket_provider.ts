@@ -1,4 +1,4 @@
-import { provider } from '../state';
+import { provider } from '#/core/state';
 import { openSocket } from './web_socket';
 import type { SocketOpener } from './web_socket_types';
 

@@ -18,7 +18,7 @@ import {
   useProviderRef,
   useWatch,
 } from './index';
-import { deferred } from '../../testing/deferred';
+import { deferred } from '#/testing/deferred';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,4 +1,4 @@
-import { MemorySecureStorage } from '../platform/memory_secure_storage';
+import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
 import { TextDraftStore } from './text_draft_store';
 
 /** A store whose writes finish in the reverse order they were started, as a slow keystore may. */

@@ -1,6 +1,6 @@
-import { secureStorageProvider } from '../platform/secure_storage_provider';
-import type { SecureStorage } from '../platform/secure_storage_types';
-import { provider } from '../state';
+import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
+import type { SecureStorage } from '#/core/platform/secure_storage_types';
+import { provider } from '#/core/state';
 
 const keyPrefix = 'zelvit_draft:';
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { useColors } from '../theme/zelvit_theme_scope';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { useBackNavigator } from './back_navigation';
 import { IconButton } from './zelvit_buttons';
 

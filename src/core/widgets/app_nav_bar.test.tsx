@@ -4,7 +4,7 @@ import { render, screen } from '@testing-library/react-native';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { ZelvitColors } from '../theme/zelvit_colors';
+import { ZelvitColors } from '#/core/theme/zelvit_colors';
 import { AppNavBar, badgeText, navBarColors } from './app_nav_bar';
 import { KitTestScope } from './kit_test_scope';
 import { _expandedItemGap, _indexAt, NavBarGesture } from './nav_bar_gesture';

@@ -18,11 +18,11 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useMediaQuery } from '../accessibility/media_query';
-import { useReduceTransparency } from '../accessibility/zelvit_accessibility';
-import { withOpacity } from '../theme/app_theme';
-import type { ZelvitColors } from '../theme/zelvit_colors';
-import { useColors, useZelvitTheme } from '../theme/zelvit_theme_scope';
+import { useMediaQuery } from '#/core/accessibility/media_query';
+import { useReduceTransparency } from '#/core/accessibility/zelvit_accessibility';
+import { withOpacity } from '#/core/theme/app_theme';
+import type { ZelvitColors } from '#/core/theme/zelvit_colors';
+import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { Motion } from './motion';
 import { NavBarBackdrop } from './nav_bar_backdrop';
 import { selectionClick } from './nav_bar_feedback';

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AccountBadge, BadgeTier } from '../auth/auth_session';
-import { argb } from '../theme/zelvit_colors';
+import { AccountBadge, BadgeTier } from '#/core/auth/auth_session';
+import { argb } from '#/core/theme/zelvit_colors';
 import { Avatar } from './avatar';
 import { _generatedColor, firstGraphemeFallback } from './avatar_initials';
 import { KitTestScope } from './kit_test_scope';

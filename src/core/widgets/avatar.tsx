@@ -3,8 +3,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { BadgeTier, type AccountBadge } from '../auth/auth_session';
-import { useColors } from '../theme/zelvit_theme_scope';
+import { BadgeTier, type AccountBadge } from '#/core/auth/auth_session';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { _generatedColor, _initials } from './avatar_initials';
 
 /** An organisation's square keeps the area of the circle it replaces: √π / 2 of the diameter. */

@@ -1,4 +1,4 @@
-import { argb } from '../theme/zelvit_colors';
+import { argb } from '#/core/theme/zelvit_colors';
 
 /** The colours an avatar without a picture is drawn on, picked by a hash of the name. */
 export const avatarPalette: readonly string[] = [

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 
-import { useColors, useZelvitTheme } from '../theme/zelvit_theme_scope';
+import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { useBackNavigator } from './back_navigation';
 import { IconButton } from './zelvit_buttons';
 

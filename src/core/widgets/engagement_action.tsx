@@ -2,9 +2,9 @@ import { useLayoutEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { formatCount } from '../format/format_count';
-import { withOpacity } from '../theme/app_theme';
-import { useColors } from '../theme/zelvit_theme_scope';
+import { formatCount } from '#/core/format/format_count';
+import { withOpacity } from '#/core/theme/app_theme';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { EngagementIcon, EngagementIconKind } from './engagement_icon';
 
 /** The pop of a new icon state. It is feedback for the press itself, so reduced motion keeps it. */

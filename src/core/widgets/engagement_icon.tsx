@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import Svg, { Path } from 'react-native-svg';
 
-import { useZelvitTheme } from '../theme/zelvit_theme_scope';
+import { useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 
 /** The engagement actions of posts, comments, Drells and stories, in their order. */
 export enum EngagementIconKind {

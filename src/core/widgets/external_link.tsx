@@ -2,11 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '../theme/zelvit_theme_scope';
-import { showSheet } from './hosts/sheet_host';
-import { showSnackBar } from './hosts/snack_bar_host';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { showSheet } from '#/core/widgets/hosts/sheet_host';
+import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { isInternalLink, safeExternalUri, type ParsedLink } from './link_rules';
-import { pushRootRouteAndWait } from './root_routes';
+import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 import { FilledButton, OutlinedButton } from './zelvit_buttons';
 
 const messageMs = 4000;

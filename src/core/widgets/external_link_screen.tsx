@@ -3,8 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/root_navigator';
-import { useColors } from '../theme/zelvit_theme_scope';
+import type { RootStackParamList } from '#/core/navigation/root_navigator';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { useBackNavigator } from './back_navigation';
 import { LinearProgress } from './linear_progress';
 import { parseLink, safeExternalUri } from './link_rules';

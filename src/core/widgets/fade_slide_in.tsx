@@ -7,7 +7,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useMediaQuery } from '../accessibility/media_query';
+import { useMediaQuery } from '#/core/accessibility/media_query';
 
 /** Each later item of a list waits this much longer before it enters. */
 const staggerMs = 55;

@@ -3,8 +3,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/root_navigator';
-import { useColors, useZelvitTheme } from '../theme/zelvit_theme_scope';
+import type { RootStackParamList } from '#/core/navigation/root_navigator';
+import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { confirmAndOpenExternalLink } from './external_link';
 import { documentNavigationAllowed } from './link_rules';
 import { WebPageView } from './web_page_view';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 
-import { MediaQueryScope } from '../accessibility/media_query';
-import { ProviderScope, type ProviderContainer } from '../state';
-import { AppTheme, type ZelvitTheme } from '../theme/app_theme';
-import { ZelvitThemeScope } from '../theme/zelvit_theme_scope';
+import { MediaQueryScope } from '#/core/accessibility/media_query';
+import { ProviderScope, type ProviderContainer } from '#/core/state';
+import { AppTheme, type ZelvitTheme } from '#/core/theme/app_theme';
+import { ZelvitThemeScope } from '#/core/theme/zelvit_theme_scope';
 
 /** What every view of the kit expects above it, for component tests: a container, a theme and the media query. */
 export function KitTestScope({

@@ -9,9 +9,9 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useMediaQuery } from '../accessibility/media_query';
-import { withOpacity } from '../theme/app_theme';
-import { useZelvitTheme } from '../theme/zelvit_theme_scope';
+import { useMediaQuery } from '#/core/accessibility/media_query';
+import { withOpacity } from '#/core/theme/app_theme';
+import { useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 
 const sweepMs = 1400;
 

@@ -1,4 +1,4 @@
-import { apiConfig } from '../api/api_config';
+import { apiConfig } from '#/core/api/api_config';
 
 /** A link taken apart: its scheme in lower case, its host in lower case (empty without one), and its text. */
 export interface ParsedLink {

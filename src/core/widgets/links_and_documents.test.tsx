@@ -3,14 +3,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Text, View } from 'react-native';
 
-import { RootStack, rootNavigatorKey } from '../../app/root_navigator';
+import { RootStack, rootNavigatorKey } from '#/core/navigation/root_navigator';
 import { confirmAndOpenExternalLink, openInternalLink } from './external_link';
 import { ExternalLinkRoute } from './external_link_screen';
-import { ZelvitOverlayHosts } from './hosts/zelvit_overlay_hosts';
+import { ZelvitOverlayHosts } from '#/core/widgets/hosts/zelvit_overlay_hosts';
 import { InternalDocumentRoute } from './internal_document_screen';
 import { KitTestScope } from './kit_test_scope';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./hosts/sheet_test_double').sheetTestDouble);
+jest.mock(
+  '@gorhom/bottom-sheet',
+  () => jest.requireActual('#/core/widgets/hosts/sheet_test_double').sheetTestDouble,
+);
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 // The embedded browser is native; its stand-in keeps the navigation delegate so tests can ask it.

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme } from '#/core/theme/app_theme';
 import { EngagementAction } from './engagement_action';
 import { EngagementIconKind } from './engagement_icon';
 import { KitTestScope } from './kit_test_scope';

@@ -1,4 +1,4 @@
-import type { MediaQuery } from '../accessibility/media_query';
+import type { MediaQuery } from '#/core/accessibility/media_query';
 
 /**
  * The gate that fixed animation lengths pass through, so that reduced motion (the platform's setting or

@@ -1,6 +1,6 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { stateProvider } from '../state';
+import { stateProvider } from '#/core/state';
 
 /** The selected tab of the shell: 0 Home, 1 Drells, 2 Create, 3 Search, 4 Inbox. */
 export const navIndexProvider = stateProvider(0, { name: 'navIndexProvider' });

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { useMediaQuery } from '../accessibility/media_query';
+import { useMediaQuery } from '#/core/accessibility/media_query';
 import { Motion } from './motion';
 
 const pressMs = 180;

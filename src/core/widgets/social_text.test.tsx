@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme } from '#/core/theme/app_theme';
 import { KitTestScope } from './kit_test_scope';
 import { SocialText, SocialTextRoutesScope, socialLinkColor, socialTextPieces } from './social_text';
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useColors } from '../theme/zelvit_theme_scope';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { confirmAndOpenExternalLink } from './external_link';
 
 /**

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useZelvitTheme } from '../theme/zelvit_theme_scope';
+import { useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { AppBackButton } from './app_back_button';
 
 const barHeight = 56;

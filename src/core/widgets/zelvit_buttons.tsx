@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { withOpacity } from '../theme/app_theme';
-import { useColors, useZelvitTheme } from '../theme/zelvit_theme_scope';
+import { withOpacity } from '#/core/theme/app_theme';
+import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 
 interface ButtonProps {
   label: string;

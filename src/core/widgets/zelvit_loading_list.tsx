@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useColors } from '../theme/zelvit_theme_scope';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { ZelvitSkeletonBox } from './zelvit_skeleton_box';
 
 const barRadius = 10;

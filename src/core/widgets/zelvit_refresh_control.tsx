@@ -1,6 +1,6 @@
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
-import { useColors } from '../theme/zelvit_theme_scope';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
 
 export type ZelvitRefreshControlProps = RefreshControlProps;
 

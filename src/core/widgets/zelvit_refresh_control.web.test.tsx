@@ -6,9 +6,9 @@ import { act, useEffect, useState, type ReactElement } from 'react';
 import * as reactDomClient from 'react-dom/client';
 import { ScrollView, Text } from 'react-native';
 
-import { MediaQueryScope } from '../accessibility/media_query';
-import { AppTheme } from '../theme/app_theme';
-import { ZelvitThemeScope } from '../theme/zelvit_theme_scope';
+import { MediaQueryScope } from '#/core/accessibility/media_query';
+import { AppTheme } from '#/core/theme/app_theme';
+import { ZelvitThemeScope } from '#/core/theme/zelvit_theme_scope';
 import { ZelvitRefreshControl } from './zelvit_refresh_control.web';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));

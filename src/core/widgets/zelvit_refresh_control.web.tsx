@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { View, type RefreshControlProps, type ViewStyle } from 'react-native';
 
-import { useMediaQuery } from '../accessibility/media_query';
-import { useColors } from '../theme/zelvit_theme_scope';
+import { useMediaQuery } from '#/core/accessibility/media_query';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Motion } from './motion';
 
 export type ZelvitRefreshControlProps = RefreshControlProps;

@@ -10,9 +10,9 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useMediaQuery } from '../accessibility/media_query';
-import { lerpColor } from '../theme/zelvit_colors';
-import { useColors } from '../theme/zelvit_theme_scope';
+import { useMediaQuery } from '#/core/accessibility/media_query';
+import { lerpColor } from '#/core/theme/zelvit_colors';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
 
 /** One half of the pulse: from the dim end to the bright end, then back in as long. */
 const pulseMs = 1050;

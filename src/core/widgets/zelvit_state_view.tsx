@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '../theme/app_theme';
-import { useColors } from '../theme/zelvit_theme_scope';
+import { withOpacity } from '#/core/theme/app_theme';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { OutlinedButton } from './zelvit_buttons';
 
 /** A name of the Material icon set. */

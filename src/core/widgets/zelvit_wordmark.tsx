@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useZelvitTheme } from '../theme/zelvit_theme_scope';
+import { useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 
 const wordmarkLight = require('../../../assets/branding/zelvit_official_wordmark_light.png');
 const wordmarkDark = require('../../../assets/branding/zelvit_official_wordmark_dark.png');

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { useColors } from '../../theme/zelvit_theme_scope';
-import { TextButton } from '../zelvit_buttons';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { TextButton } from '#/core/widgets/zelvit_buttons';
 import { useLayerTransition } from './layer_transition';
 import { openModal, type CloseModal, type ModalFrameProps } from './modal_stack';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { useColors } from '../../theme/zelvit_theme_scope';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { useLayerTransition } from './layer_transition';
 import { openModal, type CloseModal, type ModalFrameProps } from './modal_stack';
 

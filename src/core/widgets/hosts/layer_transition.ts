@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { Easing, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { useMediaQuery } from '../../accessibility/media_query';
-import { Motion } from '../motion';
+import { useMediaQuery } from '#/core/accessibility/media_query';
+import { Motion } from '#/core/widgets/motion';
 
 /**
  * The entrance and exit of an overlay layer as a progress from 0 (gone) to 1 (shown). When `closing`

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
-import { OverlayPageContext, type BackNavigator } from '../back_navigation';
+import { OverlayPageContext, type BackNavigator } from '#/core/widgets/back_navigation';
 import { DialogFrame } from './dialog_host';
 import { FullScreenDialogFrame } from './full_screen_dialog_host';
 import { modalStackBinding, type ModalEntry, type ModalFrameProps, type ModalKind } from './modal_stack';

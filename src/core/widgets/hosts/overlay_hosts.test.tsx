@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { KitTestScope } from '../kit_test_scope';
+import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { showConfirmDialog } from './dialog_host';
 import { showFullScreenDialog } from './full_screen_dialog_host';
 import { showPopupMenu } from './popup_menu_host';

@@ -4,9 +4,9 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChan
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { withOpacity } from '../../theme/app_theme';
-import { useColors } from '../../theme/zelvit_theme_scope';
-import type { MaterialIconName } from '../zelvit_state_view';
+import { withOpacity } from '#/core/theme/app_theme';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import type { MaterialIconName } from '#/core/widgets/zelvit_state_view';
 import { useLayerTransition } from './layer_transition';
 import { openModal, type ModalFrameProps } from './modal_stack';
 

@@ -8,8 +8,8 @@ import { StyleSheet, View } from 'react-native';
 import { ReduceMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMediaQuery } from '../../accessibility/media_query';
-import { useZelvitTheme } from '../../theme/zelvit_theme_scope';
+import { useMediaQuery } from '#/core/accessibility/media_query';
+import { useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { openModal, type CloseModal, type ModalFrameProps } from './modal_stack';
 
 export interface SheetOptions {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useZelvitTheme } from '../../theme/zelvit_theme_scope';
+import { useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { HostBinding } from './host_binding';
 import { useLayerTransition } from './layer_transition';
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { authProvider } from '../../../core/auth/auth_controller';
-import { StandInHarness } from '../../../testing/stand_in';
+import { authProvider } from '#/core/auth/auth_controller';
+import { StandInHarness } from '#/testing/stand_in';
 import { ActivityRepository, unreadNotificationsCountProvider } from './activity_repository';
 
 const answering = (data: unknown) => new ActivityRepository({ get: async () => ({ data }) } as never);

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { activeUserIdProvider } from '../../../core/auth/active_user_id';
-import { asJsonObject, JsonFieldError } from '../../../core/json/json_fields';
-import { futureProvider, provider } from '../../../core/state';
+import { apiClientProvider } from '#/core/api/api_client';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { asJsonObject, JsonFieldError } from '#/core/json/json_fields';
+import { futureProvider, provider } from '#/core/state';
 
 /** The signed-in account's notifications. */
 export class ActivityRepository {

@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { apiPath } from '../../../core/api/api_path';
-import { provider } from '../../../core/state';
+import { apiClientProvider } from '#/core/api/api_client';
+import { apiPath } from '#/core/api/api_path';
+import { provider } from '#/core/state';
 
 /** The ads service's accounting of paid placements. Nothing here may disturb the viewer. */
 export class AdsRepository {

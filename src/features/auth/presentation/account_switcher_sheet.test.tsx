@@ -1,25 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { accountOperationLockProvider } from '../../../core/auth/account_operation_lock';
-import { AuthController, authProvider } from '../../../core/auth/auth_controller';
-import { AuthSession } from '../../../core/auth/auth_session';
-import { managedBusinessesProvider } from '../../../core/auth/business_sessions';
-import { ManagedBusiness } from '../../../core/auth/managed_business';
-import { TokenStorage } from '../../../core/auth/token_storage';
-import { MemorySecureStorage } from '../../../core/platform/memory_secure_storage';
-import { secureStorageProvider } from '../../../core/platform/secure_storage_provider';
-import { AsyncValue, createContainer, overrideWithValue, type Override } from '../../../core/state';
-import { ZelvitOverlayHosts } from '../../../core/widgets/hosts/zelvit_overlay_hosts';
-import { KitTestScope } from '../../../core/widgets/kit_test_scope';
-import { currentUserProfileProvider } from '../../profile/data/current_user_profile';
-import { ZelvitProfile } from '../../profile/domain/zelvit_profile';
+import { apiClientProvider } from '#/core/api/api_client';
+import { accountOperationLockProvider } from '#/core/auth/account_operation_lock';
+import { AuthController, authProvider } from '#/core/auth/auth_controller';
+import { AuthSession } from '#/core/auth/auth_session';
+import { managedBusinessesProvider } from '#/core/auth/business_sessions';
+import { ManagedBusiness } from '#/core/auth/managed_business';
+import { TokenStorage } from '#/core/auth/token_storage';
+import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
+import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
+import { AsyncValue, createContainer, overrideWithValue, type Override } from '#/core/state';
+import { ZelvitOverlayHosts } from '#/core/widgets/hosts/zelvit_overlay_hosts';
+import { KitTestScope } from '#/core/widgets/kit_test_scope';
+import { currentUserProfileProvider } from '#/features/profile/data/current_user_profile';
+import { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import { showAccountSwitcherSheet } from './account_switcher_sheet';
 
 jest.mock(
   '@gorhom/bottom-sheet',
-  () => jest.requireActual('../../../core/widgets/hosts/sheet_test_double').sheetTestDouble,
+  () => jest.requireActual('#/core/widgets/hosts/sheet_test_double').sheetTestDouble,
 );
 
 const session = (id: string, extra: Partial<ConstructorParameters<typeof AuthSession>[0]> = {}) =>

@@ -2,24 +2,24 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { accountOperationLockProvider } from '../../../core/auth/account_operation_lock';
-import { activeUserIdProvider } from '../../../core/auth/active_user_id';
-import { authProvider } from '../../../core/auth/auth_controller';
-import type { AuthSession } from '../../../core/auth/auth_session';
-import { enterManagedBusiness, managedBusinessesProvider } from '../../../core/auth/business_sessions';
-import type { ManagedBusiness } from '../../../core/auth/managed_business';
-import { useListen, useProviderRef, useWatch } from '../../../core/state';
-import { withOpacity } from '../../../core/theme/app_theme';
-import { useColors } from '../../../core/theme/zelvit_theme_scope';
-import { Avatar } from '../../../core/widgets/avatar';
-import type { CloseModal } from '../../../core/widgets/hosts/modal_stack';
-import { showSheet } from '../../../core/widgets/hosts/sheet_host';
-import { showSnackBar } from '../../../core/widgets/hosts/snack_bar_host';
-import { roleLabel } from '../../business/domain/team_roles';
-import { VerifiedProfileName } from '../../home/presentation/widgets/verified_profile_name';
-import { currentUserProfileProvider } from '../../profile/data/current_user_profile';
+import { accountOperationLockProvider } from '#/core/auth/account_operation_lock';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { authProvider } from '#/core/auth/auth_controller';
+import type { AuthSession } from '#/core/auth/auth_session';
+import { enterManagedBusiness, managedBusinessesProvider } from '#/core/auth/business_sessions';
+import type { ManagedBusiness } from '#/core/auth/managed_business';
+import { useListen, useProviderRef, useWatch } from '#/core/state';
+import { withOpacity } from '#/core/theme/app_theme';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { Avatar } from '#/core/widgets/avatar';
+import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
+import { showSheet } from '#/core/widgets/hosts/sheet_host';
+import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { roleLabel } from '#/features/business/domain/team_roles';
+import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
+import { currentUserProfileProvider } from '#/features/profile/data/current_user_profile';
 import { pushAddAccountScreen } from './add_account_screen';
-import { failureSentence } from './failure_sentence';
+import { failureSentence } from '#/core/auth/failure_sentence';
 
 /**
  * Lists every account signed in on this device to make another one active, to sign in one more, or to

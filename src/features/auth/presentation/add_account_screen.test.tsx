@@ -2,15 +2,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { RootStack, rootNavigatorKey } from '../../../app/root_navigator';
-import { authProvider } from '../../../core/auth/auth_controller';
-import { authRepositoryProvider } from '../../../core/auth/auth_repository';
-import { AuthSession } from '../../../core/auth/auth_session';
-import { TokenStorage } from '../../../core/auth/token_storage';
-import { MemorySecureStorage } from '../../../core/platform/memory_secure_storage';
-import { secureStorageProvider } from '../../../core/platform/secure_storage_provider';
-import { createContainer, overrideWithValue, useProviderRef } from '../../../core/state';
-import { KitTestScope } from '../../../core/widgets/kit_test_scope';
+import { RootStack, rootNavigatorKey } from '#/core/navigation/root_navigator';
+import { authProvider } from '#/core/auth/auth_controller';
+import { authRepositoryProvider } from '#/core/auth/auth_repository';
+import { AuthSession } from '#/core/auth/auth_session';
+import { TokenStorage } from '#/core/auth/token_storage';
+import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
+import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
+import { createContainer, overrideWithValue, useProviderRef } from '#/core/state';
+import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { AddAccountRoute, pushAddAccountScreen } from './add_account_screen';
 
 // The sign-in form stands in as one button that signs in whoever the test names.

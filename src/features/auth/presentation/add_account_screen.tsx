@@ -2,11 +2,11 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 
-import type { RootStackParamList } from '../../../app/root_navigator';
-import { authProvider } from '../../../core/auth/auth_controller';
-import { uuidV4 } from '../../../core/platform/uuid';
-import { useProviderRef, useWatch } from '../../../core/state';
-import { pushRootRouteAndWait } from '../../../core/widgets/root_routes';
+import type { RootStackParamList } from '#/core/navigation/root_navigator';
+import { authProvider } from '#/core/auth/auth_controller';
+import { uuidV4 } from '#/core/platform/uuid';
+import { useProviderRef, useWatch } from '#/core/state';
+import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 import { AuthScreen } from './auth_screen';
 
 interface Pending {

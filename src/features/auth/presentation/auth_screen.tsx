@@ -3,29 +3,29 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { authProvider } from '../../../core/auth/auth_controller';
-import { MfaChallenge } from '../../../core/auth/auth_repository';
-import { Gender, genderLabel } from '../../../core/auth/auth_session';
-import { TavrinSignInError } from '../../../core/auth/tavrin_native_auth';
-import { datePickerProvider } from '../../../core/platform/date_picker_provider';
-import { passkeysProvider } from '../../../core/platform/passkeys_provider';
-import { useProviderRef } from '../../../core/state';
-import { useColors } from '../../../core/theme/zelvit_theme_scope';
-import { showSnackBar } from '../../../core/widgets/hosts/snack_bar_host';
-import { LegalConsentLinks } from '../../../core/widgets/legal_consent_links';
-import { IconButton, OutlinedButton, TextButton } from '../../../core/widgets/zelvit_buttons';
-import { ZelvitWordmark } from '../../../core/widgets/zelvit_wordmark';
-import { failureSentence } from './failure_sentence';
+import { authProvider } from '#/core/auth/auth_controller';
+import { MfaChallenge } from '#/core/auth/auth_repository';
+import { Gender, genderLabel } from '#/core/auth/auth_session';
+import { TavrinSignInError } from '#/core/auth/tavrin_native_auth';
+import { datePickerProvider } from '#/core/platform/date_picker_provider';
+import { passkeysProvider } from '#/core/platform/passkeys_provider';
+import { useProviderRef } from '#/core/state';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { LegalConsentLinks } from '#/core/widgets/legal_consent_links';
+import { IconButton, OutlinedButton, TextButton } from '#/core/widgets/zelvit_buttons';
+import { ZelvitWordmark } from '#/core/widgets/zelvit_wordmark';
+import { failureSentence } from '#/core/auth/failure_sentence';
 import { pushSignInPage } from './pushed_pages';
-import { formatBirthDate, pickBirthDate } from './widgets/birth_date';
+import { formatBirthDate, pickBirthDate } from '#/features/auth/presentation/widgets/birth_date';
 import {
   BusyButton,
   CheckboxRow,
   ChoiceChip,
   FormTextField,
   FramedPickerField,
-} from './widgets/form_controls';
-import { useSingleAction } from './widgets/use_single_action';
+} from '#/core/widgets/form_controls';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 
 export const enterDateOfBirthSentence = 'Enter your date of birth.';
 export const selectGenderSentence = 'Select your gender.';

@@ -3,17 +3,17 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../../../app/root_navigator';
-import { authRepositoryProvider } from '../../../core/auth/auth_repository';
-import { useProviderRef } from '../../../core/state';
-import { useColors } from '../../../core/theme/zelvit_theme_scope';
-import { ZelvitAppBar } from '../../../core/widgets/zelvit_app_bar';
-import { FilledButton, TextButton } from '../../../core/widgets/zelvit_buttons';
-import { graphemeClusters } from '../../home/application/graphemes';
-import { failureSentence } from './failure_sentence';
+import type { RootStackParamList } from '#/core/navigation/root_navigator';
+import { authRepositoryProvider } from '#/core/auth/auth_repository';
+import { useProviderRef } from '#/core/state';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
+import { FilledButton, TextButton } from '#/core/widgets/zelvit_buttons';
+import { graphemeClusters } from '#/core/format/graphemes';
+import { failureSentence } from '#/core/auth/failure_sentence';
 import { setSignInPageResult, signInPageArgs, useLeaveWithoutArgs } from './pushed_pages';
-import { FormTextField } from './widgets/form_controls';
-import { useSingleAction } from './widgets/use_single_action';
+import { FormTextField } from '#/core/widgets/form_controls';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 
 export const passwordsMustMatchSentence = 'Use at least 8 characters and make sure both passwords match.';
 export const enterAccountEmailSentence = 'Enter your account email.';

@@ -1,9 +1,9 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import type { RootStackParamList } from '../../../app/root_navigator';
-import { uuidV4 } from '../../../core/platform/uuid';
-import { pushRootRouteAndWait } from '../../../core/widgets/root_routes';
+import type { RootStackParamList } from '#/core/navigation/root_navigator';
+import { uuidV4 } from '#/core/platform/uuid';
+import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 
 /** What each sign-in page pushed on the root navigator is opened with and closes with. */
 export interface SignInPages {

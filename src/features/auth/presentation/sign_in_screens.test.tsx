@@ -2,32 +2,29 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { RootStack, rootNavigatorKey } from '../../../app/root_navigator';
-import {
-  accountLockedSentence,
-  accountOperationLockProvider,
-} from '../../../core/auth/account_operation_lock';
-import { authProvider } from '../../../core/auth/auth_controller';
-import { authRepositoryProvider, MfaChallenge } from '../../../core/auth/auth_repository';
-import { Gender } from '../../../core/auth/auth_session';
-import { TavrinSignInError } from '../../../core/auth/tavrin_native_auth';
-import type { DatePicker, DatePickerRequest } from '../../../core/platform/date_picker_types';
-import { datePickerProvider } from '../../../core/platform/date_picker_provider';
-import { MemorySecureStorage } from '../../../core/platform/memory_secure_storage';
-import { passkeysProvider } from '../../../core/platform/passkeys_provider';
-import type { Passkeys } from '../../../core/platform/passkeys_types';
-import { secureStorageProvider } from '../../../core/platform/secure_storage_provider';
-import { createContainer, overrideWithValue, type ProviderContainer } from '../../../core/state';
-import { ZelvitOverlayHosts } from '../../../core/widgets/hosts/zelvit_overlay_hosts';
-import { KitTestScope } from '../../../core/widgets/kit_test_scope';
+import { RootStack, rootNavigatorKey } from '#/core/navigation/root_navigator';
+import { accountLockedSentence, accountOperationLockProvider } from '#/core/auth/account_operation_lock';
+import { authProvider } from '#/core/auth/auth_controller';
+import { authRepositoryProvider, MfaChallenge } from '#/core/auth/auth_repository';
+import { Gender } from '#/core/auth/auth_session';
+import { TavrinSignInError } from '#/core/auth/tavrin_native_auth';
+import type { DatePicker, DatePickerRequest } from '#/core/platform/date_picker_types';
+import { datePickerProvider } from '#/core/platform/date_picker_provider';
+import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
+import { passkeysProvider } from '#/core/platform/passkeys_provider';
+import type { Passkeys } from '#/core/platform/passkeys_types';
+import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
+import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
+import { ZelvitOverlayHosts } from '#/core/widgets/hosts/zelvit_overlay_hosts';
+import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { AuthScreen } from './auth_screen';
 import { MfaRoute } from './mfa_screen';
 import { PasswordRecoveryRoute } from './password_recovery_screen';
-import { deferred } from '../../../testing/deferred';
+import { deferred } from '#/testing/deferred';
 
 jest.mock(
   '@gorhom/bottom-sheet',
-  () => jest.requireActual('../../../core/widgets/hosts/sheet_test_double').sheetTestDouble,
+  () => jest.requireActual('#/core/widgets/hosts/sheet_test_double').sheetTestDouble,
 );
 
 /** A picker that records what it was asked and answers with the next queued day (null: dismissed). */

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { standInPerSuite } from '../../../testing/stand_in_suite';
+import { standInPerSuite } from '#/testing/stand_in_suite';
 import { joinedCommunitiesProvider } from './community_repository';
 
 const standIn = standInPerSuite();

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { asJsonList } from '../../../core/json/json_fields';
-import { futureProvider, provider } from '../../../core/state';
-import { Community } from '../domain/community';
+import { apiClientProvider } from '#/core/api/api_client';
+import { asJsonList } from '#/core/json/json_fields';
+import { futureProvider, provider } from '#/core/state';
+import { Community } from '#/features/communities/domain/community';
 
 /** The service's community endpoints; it keeps nothing between calls. */
 export class CommunityRepository {

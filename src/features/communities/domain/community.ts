@@ -4,7 +4,7 @@ import {
   optionalInt,
   optionalString,
   requireString,
-} from '../../../core/json/json_fields';
+} from '#/core/json/json_fields';
 
 export interface CommunityFields {
   communityId: string;

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { authProvider } from '../../../core/auth/auth_controller';
-import { standInPerSuite } from '../../../testing/stand_in_suite';
+import { authProvider } from '#/core/auth/auth_controller';
+import { standInPerSuite } from '#/testing/stand_in_suite';
 import { enforcementProvider, enforcementRepositoryProvider } from './enforcement_repository';
 
 const standIn = standInPerSuite();

@@ -1,11 +1,11 @@
 import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { apiPath } from '../../../core/api/api_path';
-import { activeUserIdProvider } from '../../../core/auth/active_user_id';
-import { asJsonList } from '../../../core/json/json_fields';
-import { futureProvider, provider } from '../../../core/state';
-import { EnforcementNotice } from '../domain/enforcement';
+import { apiClientProvider } from '#/core/api/api_client';
+import { apiPath } from '#/core/api/api_path';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { asJsonList } from '#/core/json/json_fields';
+import { futureProvider, provider } from '#/core/state';
+import { EnforcementNotice } from '#/features/enforcement/domain/enforcement';
 
 /** The account's enforcement notices and what its holder can do about them. Nothing here retries. */
 export class EnforcementRepository {

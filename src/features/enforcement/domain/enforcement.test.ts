@@ -1,4 +1,4 @@
-import { JsonFieldError } from '../../../core/json/json_fields';
+import { JsonFieldError } from '#/core/json/json_fields';
 import { EnforcementNotice } from './enforcement';
 
 const valid = {

@@ -1,4 +1,4 @@
-import { asJsonObject, optionalInstant, requireInstant, requireString } from '../../../core/json/json_fields';
+import { asJsonObject, optionalInstant, requireInstant, requireString } from '#/core/json/json_fields';
 
 /** What the account holder reads about an action: a title and what the action means for them. */
 export interface EnforcementWording {

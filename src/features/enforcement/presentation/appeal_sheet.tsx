@@ -2,10 +2,10 @@ import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useColors } from '../../../core/theme/zelvit_theme_scope';
-import { showSheet } from '../../../core/widgets/hosts/sheet_host';
-import type { CloseModal } from '../../../core/widgets/hosts/modal_stack';
-import { FilledButton } from '../../../core/widgets/zelvit_buttons';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { showSheet } from '#/core/widgets/hosts/sheet_host';
+import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
+import { FilledButton } from '#/core/widgets/zelvit_buttons';
 
 export const appealMaxLength = 2000;
 const lineHeight = 21;

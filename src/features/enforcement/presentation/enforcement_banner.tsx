@@ -1,12 +1,15 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '../../../core/theme/app_theme';
-import { useColors } from '../../../core/theme/zelvit_theme_scope';
-import { useProviderRef } from '../../../core/state';
-import { TextButton } from '../../../core/widgets/zelvit_buttons';
-import { enforcementProvider, enforcementRepositoryProvider } from '../data/enforcement_repository';
-import type { EnforcementNotice } from '../domain/enforcement';
+import { withOpacity } from '#/core/theme/app_theme';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { useProviderRef } from '#/core/state';
+import { TextButton } from '#/core/widgets/zelvit_buttons';
+import {
+  enforcementProvider,
+  enforcementRepositoryProvider,
+} from '#/features/enforcement/data/enforcement_repository';
+import type { EnforcementNotice } from '#/features/enforcement/domain/enforcement';
 import { showAppealSheet } from './appeal_sheet';
 
 /**

@@ -3,17 +3,17 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiErrorMessage } from '../../../core/api/api_error_message';
-import { authProvider } from '../../../core/auth/auth_controller';
-import { useProviderRef } from '../../../core/state';
-import { useColors } from '../../../core/theme/zelvit_theme_scope';
-import { showSnackBar } from '../../../core/widgets/hosts/snack_bar_host';
-import { TextButton } from '../../../core/widgets/zelvit_buttons';
-import { failureSentence } from '../../auth/presentation/failure_sentence';
-import { BusyButton } from '../../auth/presentation/widgets/form_controls';
-import { useMounted } from '../../auth/presentation/widgets/use_mounted';
-import { enforcementRepositoryProvider } from '../data/enforcement_repository';
-import type { EnforcementNotice } from '../domain/enforcement';
+import { apiErrorMessage } from '#/core/api/api_error_message';
+import { authProvider } from '#/core/auth/auth_controller';
+import { useProviderRef } from '#/core/state';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { TextButton } from '#/core/widgets/zelvit_buttons';
+import { failureSentence } from '#/core/auth/failure_sentence';
+import { BusyButton } from '#/core/widgets/form_controls';
+import { useMounted } from '#/core/widgets/use_mounted';
+import { enforcementRepositoryProvider } from '#/features/enforcement/data/enforcement_repository';
+import type { EnforcementNotice } from '#/features/enforcement/domain/enforcement';
 import { showAppealSheet } from './appeal_sheet';
 
 export const appealSubmittedSentence = 'Appeal submitted. We will review it and respond.';

@@ -1,25 +1,25 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { AuthSession } from '../../../core/auth/auth_session';
-import { TokenStorage } from '../../../core/auth/token_storage';
-import { MemorySecureStorage } from '../../../core/platform/memory_secure_storage';
-import { secureStorageProvider } from '../../../core/platform/secure_storage_provider';
-import { createContainer, overrideWithValue, type ProviderContainer } from '../../../core/state';
-import { ZelvitOverlayHosts } from '../../../core/widgets/hosts/zelvit_overlay_hosts';
-import { KitTestScope } from '../../../core/widgets/kit_test_scope';
+import { AuthSession } from '#/core/auth/auth_session';
+import { TokenStorage } from '#/core/auth/token_storage';
+import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
+import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
+import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
+import { ZelvitOverlayHosts } from '#/core/widgets/hosts/zelvit_overlay_hosts';
+import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import {
   enforcementProvider,
   enforcementRepositoryProvider,
   type EnforcementRepository,
-} from '../data/enforcement_repository';
-import { EnforcementNotice } from '../domain/enforcement';
+} from '#/features/enforcement/data/enforcement_repository';
+import { EnforcementNotice } from '#/features/enforcement/domain/enforcement';
 import { EnforcementBanner } from './enforcement_banner';
 import { EnforcementScreen } from './enforcement_screen';
 
 jest.mock(
   '@gorhom/bottom-sheet',
-  () => jest.requireActual('../../../core/widgets/hosts/sheet_test_double').sheetTestDouble,
+  () => jest.requireActual('#/core/widgets/hosts/sheet_test_double').sheetTestDouble,
 );
 
 const notice = (action: string, extra: Record<string, unknown> = {}) =>

@@ -3,33 +3,37 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { invalidateAccountScopedProviders } from '../../../core/auth/account_scope';
-import { activeUserIdProvider } from '../../../core/auth/active_user_id';
-import { authProvider } from '../../../core/auth/auth_controller';
-import { localMediaFilesProvider } from '../../../core/media/local_media_files_provider';
-import { MediaSize, sizedMedia } from '../../../core/media/media_urls';
-import { createNodeMediaFiles } from '../../../core/media/node_media_files';
-import { FakeImageCache } from '../../../core/platform/fake_image_cache';
-import { FakeMediaFileCache } from '../../../core/platform/fake_media_file_cache';
-import { imageCacheProvider } from '../../../core/platform/image_cache_provider';
-import { mediaFileCacheProvider } from '../../../core/platform/media_file_cache_provider';
+import { apiClientProvider } from '#/core/api/api_client';
+import { invalidateAccountScopedProviders } from '#/core/auth/account_scope';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { authProvider } from '#/core/auth/auth_controller';
+import { localMediaFilesProvider } from '#/core/media/local_media_files_provider';
+import { MediaSize, sizedMedia } from '#/core/media/media_urls';
+import { createNodeMediaFiles } from '#/core/media/node_media_files';
+import { FakeImageCache } from '#/core/platform/fake_image_cache';
+import { FakeMediaFileCache } from '#/core/platform/fake_media_file_cache';
+import { imageCacheProvider } from '#/core/platform/image_cache_provider';
+import { mediaFileCacheProvider } from '#/core/platform/media_file_cache_provider';
 import {
   AsyncValue,
   createContainer,
   overrideWithValue,
   type Override,
   type ProviderContainer,
-} from '../../../core/state';
-import { StandInHarness } from '../../../testing/stand_in';
-import { communityRepositoryProvider } from '../../communities/data/community_repository';
-import type { Community } from '../../communities/domain/community';
-import { AccountPreferences, accountPreferencesProvider } from '../../settings/data/account_preferences';
-import { feedRepositoryProvider, type CreatePostInput, type FeedRepository } from '../data/feed_repository';
-import type { ParsedList } from '../domain/parsed_list';
-import { Post } from '../domain/post';
-import { PostAudience } from '../domain/post_audience';
-import { PostPoll } from '../domain/post_poll';
+} from '#/core/state';
+import { StandInHarness } from '#/testing/stand_in';
+import { communityRepositoryProvider } from '#/features/communities/data/community_repository';
+import type { Community } from '#/features/communities/domain/community';
+import { AccountPreferences, accountPreferencesProvider } from '#/features/settings/data/account_preferences';
+import {
+  feedRepositoryProvider,
+  type CreatePostInput,
+  type FeedRepository,
+} from '#/features/home/data/feed_repository';
+import type { ParsedList } from '#/core/json/parsed_list';
+import { Post } from '#/features/posts/domain/post';
+import { PostAudience } from '#/features/posts/domain/post_audience';
+import { PostPoll } from '#/features/posts/domain/post_poll';
 import { FeedMode, feedControllerProvider } from './feed_controller';
 import { suggestedAccountsControllerProvider } from './suggested_accounts_controller';
 

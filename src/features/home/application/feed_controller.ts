@@ -1,18 +1,18 @@
-import { activeUserIdProvider } from '../../../core/auth/active_user_id';
-import { mediaCacheProvider } from '../../../core/media/media_cache';
-import { MediaSize, sizedMedia } from '../../../core/media/media_urls';
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '../../../core/state';
-import type { Community } from '../../communities/domain/community';
-import { profileRepositoryProvider } from '../../profile/data/profile_repository';
-import { accountPreferencesProvider } from '../../settings/data/account_preferences';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { mediaCacheProvider } from '#/core/media/media_cache';
+import { MediaSize, sizedMedia } from '#/core/media/media_urls';
+import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '#/core/state';
+import type { Community } from '#/features/communities/domain/community';
+import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
+import { accountPreferencesProvider } from '#/features/settings/data/account_preferences';
 import {
   feedPageSize,
   feedRepositoryProvider,
   type CreatePostInput,
   type FeedRepository,
-} from '../data/feed_repository';
-import type { ParsedList } from '../domain/parsed_list';
-import type { Post, PostChanges } from '../domain/post';
+} from '#/features/home/data/feed_repository';
+import type { ParsedList } from '#/core/json/parsed_list';
+import type { Post, PostChanges } from '#/features/posts/domain/post';
 
 /** The two home feeds; the value is what the service calls the feed. */
 export enum FeedMode {

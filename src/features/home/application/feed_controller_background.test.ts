@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { apiClientProvider } from '../../../core/api/api_client';
-import { type AsyncValue, type ProviderContainer } from '../../../core/state';
-import { localMediaOverrides, standInPerSuite } from '../../../testing/stand_in_suite';
-import type { Post } from '../domain/post';
+import { apiClientProvider } from '#/core/api/api_client';
+import { type AsyncValue, type ProviderContainer } from '#/core/state';
+import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
+import type { Post } from '#/features/posts/domain/post';
 import { FeedMode, feedControllerProvider } from './feed_controller';
 
 const standIn = standInPerSuite();

@@ -1,5 +1,5 @@
-import { activeUserIdProvider } from '../../../core/auth/active_user_id';
-import { AsyncNotifier, AsyncValue } from '../../../core/state';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { AsyncNotifier, AsyncValue } from '#/core/state';
 
 /**
  * One list of suggestions that every feed module of a kind shares, so two modules show different items

@@ -1,14 +1,17 @@
 /** @jest-environment node */
-import { activeUserIdProvider } from '../../../core/auth/active_user_id';
-import { createContainer, overrideWithValue, type ProviderContainer } from '../../../core/state';
-import { StandInHarness } from '../../../testing/stand_in';
-import { deferred } from '../../../testing/deferred';
-import { profileRepositoryProvider, type ProfileRepository } from '../../profile/data/profile_repository';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
+import { StandInHarness } from '#/testing/stand_in';
+import { deferred } from '#/testing/deferred';
+import {
+  profileRepositoryProvider,
+  type ProfileRepository,
+} from '#/features/profile/data/profile_repository';
 import {
   suggestedAccountsRepositoryProvider,
   type SuggestedAccountsRepository,
-} from '../data/suggested_accounts_repository';
-import { SuggestedAccount } from '../domain/suggested_account';
+} from '#/features/home/data/suggested_accounts_repository';
+import { SuggestedAccount } from '#/features/home/domain/suggested_account';
 import { suggestedAccountsControllerProvider } from './suggested_accounts_controller';
 
 const controller = (container: ProviderContainer) =>

@@ -1,7 +1,7 @@
-import { asyncNotifierProvider } from '../../../core/state';
-import { profileRepositoryProvider } from '../../profile/data/profile_repository';
-import { suggestedAccountsRepositoryProvider } from '../data/suggested_accounts_repository';
-import type { SuggestedAccount } from '../domain/suggested_account';
+import { asyncNotifierProvider } from '#/core/state';
+import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
+import { suggestedAccountsRepositoryProvider } from '#/features/home/data/suggested_accounts_repository';
+import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
 import { SharedSuggestionList } from './shared_suggestion_list';
 
 /** Suggestions asked for at a time. */

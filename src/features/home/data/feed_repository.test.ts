@@ -5,18 +5,18 @@ import { join } from 'node:path';
 
 import axios, { type AxiosError } from 'axios';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { AuthSession } from '../../../core/auth/auth_session';
-import { tokenStorageProvider } from '../../../core/auth/token_storage';
-import { localMediaFilesProvider } from '../../../core/media/local_media_files_provider';
-import { createNodeMediaFiles } from '../../../core/media/node_media_files';
-import { overrideWithValue, type ProviderContainer } from '../../../core/state';
-import { StandInHarness } from '../../../testing/stand_in';
-import { Post } from '../domain/post';
-import { PostAudience } from '../domain/post_audience';
-import { PostPublishPhase, type PostPublishProgress } from '../domain/post_publish_progress';
+import { apiClientProvider } from '#/core/api/api_client';
+import { AuthSession } from '#/core/auth/auth_session';
+import { tokenStorageProvider } from '#/core/auth/token_storage';
+import { localMediaFilesProvider } from '#/core/media/local_media_files_provider';
+import { createNodeMediaFiles } from '#/core/media/node_media_files';
+import { overrideWithValue, type ProviderContainer } from '#/core/state';
+import { StandInHarness } from '#/testing/stand_in';
+import { Post } from '#/features/posts/domain/post';
+import { PostAudience } from '#/features/posts/domain/post_audience';
+import { PostPublishPhase, type PostPublishProgress } from '#/features/posts/domain/post_publish_progress';
 import { feedRepositoryProvider, type CreatePostInput, type FeedRepository } from './feed_repository';
-import { replyAuthorsProvider } from './reply_authors_provider';
+import { replyAuthorsProvider } from '#/features/posts/data/reply_authors_provider';
 import { suggestedAccountsRepositoryProvider } from './suggested_accounts_repository';
 
 let standIn: StandInHarness;

@@ -1,7 +1,7 @@
 import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 
-import { apiClientProvider, uploadOptions } from '../../../core/api/api_client';
-import { apiPath } from '../../../core/api/api_path';
+import { apiClientProvider, uploadOptions } from '#/core/api/api_client';
+import { apiPath } from '#/core/api/api_path';
 import {
   asJsonList,
   asJsonObject,
@@ -10,21 +10,21 @@ import {
   optionalList,
   requireString,
   type JsonObject,
-} from '../../../core/json/json_fields';
-import { localMediaFilesProvider } from '../../../core/media/local_media_files_provider';
-import type { LocalMediaFiles, UploadPart } from '../../../core/media/local_media_files_types';
-import { provider } from '../../../core/state';
-import type { Community } from '../../communities/domain/community';
-import { readEachKeeping, type ParsedList } from '../domain/parsed_list';
-import type { PollDraft } from '../domain/poll_draft';
-import { Post } from '../domain/post';
-import type { PostAudience } from '../domain/post_audience';
-import { PostAuthor } from '../domain/post_author';
-import { PostComment } from '../domain/post_comment';
-import { PostConversation } from '../domain/post_conversation';
-import { PostEdit } from '../domain/post_edit';
-import { PostPoll } from '../domain/post_poll';
-import { PostPublishPhase, PostPublishProgress } from '../domain/post_publish_progress';
+} from '#/core/json/json_fields';
+import { localMediaFilesProvider } from '#/core/media/local_media_files_provider';
+import type { LocalMediaFiles, UploadPart } from '#/core/media/local_media_files_types';
+import { provider } from '#/core/state';
+import type { Community } from '#/features/communities/domain/community';
+import { readEachKeeping, type ParsedList } from '#/core/json/parsed_list';
+import type { PollDraft } from '#/features/posts/domain/poll_draft';
+import { Post } from '#/features/posts/domain/post';
+import type { PostAudience } from '#/features/posts/domain/post_audience';
+import { PostAuthor } from '#/features/posts/domain/post_author';
+import { PostComment } from '#/features/posts/domain/post_comment';
+import { PostConversation } from '#/features/posts/domain/post_conversation';
+import { PostEdit } from '#/features/posts/domain/post_edit';
+import { PostPoll } from '#/features/posts/domain/post_poll';
+import { PostPublishPhase, PostPublishProgress } from '#/features/posts/domain/post_publish_progress';
 
 /** Posts per feed page. */
 export const feedPageSize = 10;

@@ -1,12 +1,12 @@
 import axios, { type InternalAxiosRequestConfig } from 'axios';
 
-import type { LocalMediaFiles } from '../../../core/media/local_media_files_types';
-import { JsonFieldError } from '../../../core/json/json_fields';
-import { Community } from '../../communities/domain/community';
-import { PollDraft } from '../domain/poll_draft';
-import { Post } from '../domain/post';
-import { PostAudience } from '../domain/post_audience';
-import { PostPublishPhase, type PostPublishProgress } from '../domain/post_publish_progress';
+import type { LocalMediaFiles } from '#/core/media/local_media_files_types';
+import { JsonFieldError } from '#/core/json/json_fields';
+import { Community } from '#/features/communities/domain/community';
+import { PollDraft } from '#/features/posts/domain/poll_draft';
+import { Post } from '#/features/posts/domain/post';
+import { PostAudience } from '#/features/posts/domain/post_audience';
+import { PostPublishPhase, type PostPublishProgress } from '#/features/posts/domain/post_publish_progress';
 import { FeedRepository, type CreatePostInput } from './feed_repository';
 
 const postJson = (id: string, extra: Record<string, unknown> = {}) => ({

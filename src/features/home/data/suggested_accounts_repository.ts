@@ -1,10 +1,10 @@
 import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { apiPath } from '../../../core/api/api_path';
-import { asJsonList } from '../../../core/json/json_fields';
-import { provider } from '../../../core/state';
-import { SuggestedAccount } from '../domain/suggested_account';
+import { apiClientProvider } from '#/core/api/api_client';
+import { apiPath } from '#/core/api/api_path';
+import { asJsonList } from '#/core/json/json_fields';
+import { provider } from '#/core/state';
+import { SuggestedAccount } from '#/features/home/domain/suggested_account';
 
 /** The service's account suggestions, one page at a time. */
 export class SuggestedAccountsRepository {

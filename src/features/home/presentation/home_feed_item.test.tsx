@@ -1,31 +1,31 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
-import { activeUserIdProvider } from '../../../core/auth/active_user_id';
-import { AccountBadge } from '../../../core/auth/auth_session';
-import { AsyncValue, createContainer, overrideWithValue } from '../../../core/state';
-import { KitTestScope } from '../../../core/widgets/kit_test_scope';
-import { pushRootRouteAndWait } from '../../../core/widgets/root_routes';
-import { AccountPreferences, accountPreferencesProvider } from '../../settings/data/account_preferences';
-import { FeedModule, FeedModuleSlot } from '../application/feed_modules';
-import { suggestedAccountsControllerProvider } from '../application/suggested_accounts_controller';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { AccountBadge } from '#/core/auth/auth_session';
+import { AsyncValue, createContainer, overrideWithValue } from '#/core/state';
+import { KitTestScope } from '#/core/widgets/kit_test_scope';
+import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
+import { AccountPreferences, accountPreferencesProvider } from '#/features/settings/data/account_preferences';
+import { FeedModule, FeedModuleSlot } from '#/features/home/application/feed_modules';
+import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
 import {
   suggestedAccountsRepositoryProvider,
   type SuggestedAccountsRepository,
-} from '../data/suggested_accounts_repository';
-import { storiesProvider } from '../data/story_repository';
-import { Post } from '../domain/post';
-import { SuggestedAccount } from '../domain/suggested_account';
+} from '#/features/home/data/suggested_accounts_repository';
+import { storiesProvider } from '#/features/stories/data/story_repository';
+import { Post } from '#/features/posts/domain/post';
+import { SuggestedAccount } from '#/features/home/domain/suggested_account';
 import { HomeFeedItem, useFeedModulePlacement, useSuggestionsShown } from './home_feed_item';
-import { feedStoryCards } from './modules/feed_stories_row';
-import { StoryTrayItem } from './widgets/story_tray';
+import { feedStoryCards } from '#/features/home/presentation/modules/feed_stories_row';
+import { StoryTrayItem } from '#/features/stories/domain/story_tray';
 
 // Native players are not there under Jest; these cards play nothing.
-jest.mock('expo-video', () => jest.requireActual('../../../testing/media_test_doubles').videoModuleDouble());
-jest.mock('../../../core/media/sound_playback', () =>
-  jest.requireActual('../../../testing/media_test_doubles').soundPlaybackDouble(),
+jest.mock('expo-video', () => jest.requireActual('#/testing/media_test_doubles').videoModuleDouble());
+jest.mock('#/core/media/sound_playback', () =>
+  jest.requireActual('#/testing/media_test_doubles').soundPlaybackDouble(),
 );
-jest.mock('../../../core/widgets/root_routes', () => ({
+jest.mock('#/core/navigation/root_routes', () => ({
   pushRootRouteAndWait: jest.fn(async () => undefined),
 }));
 

@@ -1,18 +1,18 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
-import { useWatch, type Ref } from '../../../core/state';
-import { pushRootRouteAndWait } from '../../../core/widgets/root_routes';
-import { accountPreferencesProvider } from '../../settings/data/account_preferences';
-import { FeedModule, placeFeedModules, type FeedModuleSlot } from '../application/feed_modules';
-import type { Post } from '../domain/post';
-import { homeCardActions, type Mounted } from './home_card_actions';
-import { DealsForYouRow } from './modules/deals_for_you_row';
-import { FeedStoriesRow } from './modules/feed_stories_row';
-import { SuggestedAccountsGrid } from './modules/suggested_accounts_grid';
-import { SuggestedAccountsRow } from './modules/suggested_accounts_row';
-import { SuggestedDrellsRow } from './modules/suggested_drells_row';
-import { PostCard } from './widgets/post_card';
+import { useWatch, type Ref } from '#/core/state';
+import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
+import { accountPreferencesProvider } from '#/features/settings/data/account_preferences';
+import { FeedModule, placeFeedModules, type FeedModuleSlot } from '#/features/home/application/feed_modules';
+import type { Post } from '#/features/posts/domain/post';
+import { homeCardActions, type Mounted } from '#/features/posts/presentation/post_card_actions';
+import { DealsForYouRow } from '#/features/home/presentation/modules/deals_for_you_row';
+import { FeedStoriesRow } from '#/features/home/presentation/modules/feed_stories_row';
+import { SuggestedAccountsGrid } from '#/features/home/presentation/modules/suggested_accounts_grid';
+import { SuggestedAccountsRow } from '#/features/home/presentation/modules/suggested_accounts_row';
+import { SuggestedDrellsRow } from '#/features/home/presentation/modules/suggested_drells_row';
+import { PostCard } from '#/features/posts/presentation/widgets/post_card';
 
 /** Whether the account wants account suggestions in its feed; yes until its preferences have loaded. */
 export function useSuggestionsShown(): boolean {

@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
-import { useColors } from '../../../core/theme/zelvit_theme_scope';
-import { showPopupMenu, type PopupMenuItem } from '../../../core/widgets/hosts/popup_menu_host';
-import type { Community } from '../../communities/domain/community';
-import { FeedMode } from '../application/feed_controller';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { showPopupMenu, type PopupMenuItem } from '#/core/widgets/hosts/popup_menu_host';
+import type { Community } from '#/features/communities/domain/community';
+import { FeedMode } from '#/features/home/application/feed_controller';
 
 type FeedChoice = 'for_you' | 'following' | 'community';
 

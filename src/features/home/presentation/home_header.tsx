@@ -3,16 +3,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMediaQuery } from '../../../core/accessibility/media_query';
-import { authProvider } from '../../../core/auth/auth_controller';
-import { useWatch } from '../../../core/state';
-import { useColors } from '../../../core/theme/zelvit_theme_scope';
-import { Avatar } from '../../../core/widgets/avatar';
-import { Motion } from '../../../core/widgets/motion';
-import { ZelvitGlyph, ZelvitGlyphType } from '../../../core/widgets/zelvit_glyph';
-import { ZelvitWordmark } from '../../../core/widgets/zelvit_wordmark';
-import { unreadNotificationsCountProvider } from '../../activity/data/activity_repository';
-import { currentUserProfileProvider } from '../../profile/data/current_user_profile';
+import { useMediaQuery } from '#/core/accessibility/media_query';
+import { authProvider } from '#/core/auth/auth_controller';
+import { useWatch } from '#/core/state';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { Avatar } from '#/core/widgets/avatar';
+import { Motion } from '#/core/widgets/motion';
+import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
+import { ZelvitWordmark } from '#/core/widgets/zelvit_wordmark';
+import { unreadNotificationsCountProvider } from '#/features/activity/data/activity_repository';
+import { currentUserProfileProvider } from '#/features/profile/data/current_user_profile';
 import { UnreadBadge } from './unread_badge';
 
 /** The header bar's height below the status bar. */

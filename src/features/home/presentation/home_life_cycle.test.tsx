@@ -2,13 +2,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { openNodeSocket } from '../../../core/platform/node_web_socket';
-import { socketOpenerProvider } from '../../../core/platform/web_socket_provider';
-import { overrideWithValue, type AsyncValue, type ProviderContainer } from '../../../core/state';
-import { renderWithHosts } from '../../../testing/render_with_hosts';
-import { localMediaOverrides, standInPerSuite } from '../../../testing/stand_in_suite';
-import { feedControllerProvider } from '../application/feed_controller';
-import type { Post } from '../domain/post';
+import { openNodeSocket } from '#/core/platform/node_web_socket';
+import { socketOpenerProvider } from '#/core/platform/web_socket_provider';
+import { overrideWithValue, type AsyncValue, type ProviderContainer } from '#/core/state';
+import { renderWithHosts } from '#/testing/render_with_hosts';
+import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
+import { feedControllerProvider } from '#/features/home/application/feed_controller';
+import type { Post } from '#/features/posts/domain/post';
 import { HomeScreen } from './home_screen';
 
 // Native players are not there under Jest; these cards get players that never load.
@@ -22,8 +22,8 @@ jest.mock('expo-video', () => ({
     release: () => undefined,
   })),
 }));
-jest.mock('../../../core/media/sound_playback', () =>
-  jest.requireActual('../../../testing/media_test_doubles').soundPlaybackDouble(),
+jest.mock('#/core/media/sound_playback', () =>
+  jest.requireActual('#/testing/media_test_doubles').soundPlaybackDouble(),
 );
 
 jest.setTimeout(30_000);

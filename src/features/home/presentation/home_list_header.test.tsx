@@ -1,17 +1,17 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { AsyncValue, type ProviderContainer } from '../../../core/state';
-import { renderWithHosts } from '../../../testing/render_with_hosts';
-import { standInPerSuite } from '../../../testing/stand_in_suite';
-import { enforcementProvider } from '../../enforcement/data/enforcement_repository';
-import { EnforcementNotice } from '../../enforcement/domain/enforcement';
-import { FeedMode } from '../application/feed_controller';
+import { AsyncValue, type ProviderContainer } from '#/core/state';
+import { renderWithHosts } from '#/testing/render_with_hosts';
+import { standInPerSuite } from '#/testing/stand_in_suite';
+import { enforcementProvider } from '#/features/enforcement/data/enforcement_repository';
+import { EnforcementNotice } from '#/features/enforcement/domain/enforcement';
+import { FeedMode } from '#/features/home/application/feed_controller';
 import { homeBannerNotices, HomeListHeader } from './home_list_header';
 
 jest.mock(
   '@gorhom/bottom-sheet',
-  () => jest.requireActual('../../../core/widgets/hosts/sheet_test_double').sheetTestDouble,
+  () => jest.requireActual('#/core/widgets/hosts/sheet_test_double').sheetTestDouble,
 );
 
 describe('the home banners', () => {

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useWatch, type AsyncValue } from '../../../core/state';
-import type { Community } from '../../communities/domain/community';
-import { enforcementProvider } from '../../enforcement/data/enforcement_repository';
-import type { EnforcementNotice } from '../../enforcement/domain/enforcement';
-import { EnforcementBanner } from '../../enforcement/presentation/enforcement_banner';
-import { liveNowProvider } from '../../live/data/live_discovery_repository';
-import type { LiveSession } from '../../live/domain/live_session';
-import type { FeedMode } from '../application/feed_controller';
-import { storiesProvider } from '../data/story_repository';
+import { useWatch, type AsyncValue } from '#/core/state';
+import type { Community } from '#/features/communities/domain/community';
+import { enforcementProvider } from '#/features/enforcement/data/enforcement_repository';
+import type { EnforcementNotice } from '#/features/enforcement/domain/enforcement';
+import { EnforcementBanner } from '#/features/enforcement/presentation/enforcement_banner';
+import { liveNowProvider } from '#/features/live/data/live_discovery_repository';
+import type { LiveSession } from '#/features/live/domain/live_session';
+import type { FeedMode } from '#/features/home/application/feed_controller';
+import { storiesProvider } from '#/features/stories/data/story_repository';
 import { HomeFeedTabs, type HomeFeedTabsProps } from './home_feed_tabs';
 import { HomeLivePill } from './home_live_pill';
 import { HomeStories, showStoryTraySheet } from './home_stories';

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import type { Ref } from '../../../core/state';
-import { liveNowProvider } from '../../live/data/live_discovery_repository';
+import type { Ref } from '#/core/state';
+import { liveNowProvider } from '#/features/live/data/live_discovery_repository';
 import type {
   MessagingRealtimeConnection,
   RealtimeSubscription,
-} from '../../messaging/data/messaging_realtime';
-import { messagingRepositoryProvider } from '../../messaging/data/messaging_repository';
-import { feedControllerProvider } from '../application/feed_controller';
+} from '#/features/messaging/data/messaging_realtime';
+import { messagingRepositoryProvider } from '#/features/messaging/data/messaging_repository';
+import { feedControllerProvider } from '#/features/home/application/feed_controller';
 
 /** "live.changed" events closer together than this reload the live list once, after the last. */
 export const liveRefreshDebounceMs = 600;

@@ -1,17 +1,17 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { ProviderContainer } from '../../../core/state';
-import { homeTabReselectedProvider } from '../../../core/widgets/nav_bar_state';
-import { renderWithHosts } from '../../../testing/render_with_hosts';
-import { localMediaOverrides, standInPerSuite } from '../../../testing/stand_in_suite';
-import { feedControllerProvider } from '../application/feed_controller';
+import type { ProviderContainer } from '#/core/state';
+import { homeTabReselectedProvider } from '#/core/widgets/nav_bar_state';
+import { renderWithHosts } from '#/testing/render_with_hosts';
+import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
+import { feedControllerProvider } from '#/features/home/application/feed_controller';
 import { HomeScreen, nextHeaderFlags, remainingExtent } from './home_screen';
 
 // Native players are not there under Jest; these cards play nothing.
-jest.mock('expo-video', () => jest.requireActual('../../../testing/media_test_doubles').videoModuleDouble());
-jest.mock('../../../core/media/sound_playback', () =>
-  jest.requireActual('../../../testing/media_test_doubles').soundPlaybackDouble(),
+jest.mock('expo-video', () => jest.requireActual('#/testing/media_test_doubles').videoModuleDouble());
+jest.mock('#/core/media/sound_playback', () =>
+  jest.requireActual('#/testing/media_test_doubles').soundPlaybackDouble(),
 );
 
 describe('the header follows the scroll', () => {

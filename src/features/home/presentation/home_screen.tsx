@@ -9,31 +9,34 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMediaQuery } from '../../../core/accessibility/media_query';
-import { apiErrorMessage } from '../../../core/api/api_error_message';
-import { useListen, useProviderRef, useWatch, type Ref } from '../../../core/state';
-import { useColors } from '../../../core/theme/zelvit_theme_scope';
-import { showPopupMenu, type PopupMenuAnchor } from '../../../core/widgets/hosts/popup_menu_host';
-import { showSnackBar } from '../../../core/widgets/hosts/snack_bar_host';
-import { Motion } from '../../../core/widgets/motion';
-import { useUserScrollReporter } from '../../../core/widgets/nav_bar_scroll';
-import { homeTabReselectedProvider, useNavBarClearance } from '../../../core/widgets/nav_bar_state';
-import { ZelvitLoadingList } from '../../../core/widgets/zelvit_loading_list';
-import { ZelvitRefreshControl } from '../../../core/widgets/zelvit_refresh_control';
-import { ZelvitStateView } from '../../../core/widgets/zelvit_state_view';
-import { joinedCommunitiesProvider } from '../../communities/data/community_repository';
-import type { Community } from '../../communities/domain/community';
-import { liveNowProvider } from '../../live/data/live_discovery_repository';
-import { FeedMode, feedControllerProvider } from '../application/feed_controller';
-import { storiesProvider } from '../data/story_repository';
-import type { Post } from '../domain/post';
+import { useMediaQuery } from '#/core/accessibility/media_query';
+import { apiErrorMessage } from '#/core/api/api_error_message';
+import { useListen, useProviderRef, useWatch, type Ref } from '#/core/state';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { showPopupMenu, type PopupMenuAnchor } from '#/core/widgets/hosts/popup_menu_host';
+import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { Motion } from '#/core/widgets/motion';
+import { useUserScrollReporter } from '#/core/widgets/nav_bar_scroll';
+import { homeTabReselectedProvider, useNavBarClearance } from '#/core/widgets/nav_bar_state';
+import { ZelvitLoadingList } from '#/core/widgets/zelvit_loading_list';
+import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
+import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
+import { joinedCommunitiesProvider } from '#/features/communities/data/community_repository';
+import type { Community } from '#/features/communities/domain/community';
+import { liveNowProvider } from '#/features/live/data/live_discovery_repository';
+import { FeedMode, feedControllerProvider } from '#/features/home/application/feed_controller';
+import { storiesProvider } from '#/features/stories/data/story_repository';
+import type { Post } from '#/features/posts/domain/post';
 import { HomeFeedItem, useFeedModulePlacement, useSuggestionsShown } from './home_feed_item';
 import { HomeHeader, homeHeaderHeight } from './home_header';
 import { HomeListHeader } from './home_list_header';
 import { useHomeRealtime } from './home_realtime';
 
 export { homeHeaderHeight };
-import { runHomeAction as _runAction, showHomeError as _showError } from './home_card_actions';
+import {
+  runHomeAction as _runAction,
+  showHomeError as _showError,
+} from '#/features/posts/presentation/post_card_actions';
 
 /** Within this distance of the top the header always shows, with its background. */
 export const headerTopZone = 50;

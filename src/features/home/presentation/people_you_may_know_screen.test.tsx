@@ -1,17 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { activeUserIdProvider } from '../../../core/auth/active_user_id';
-import { createContainer, overrideWithValue, type ProviderContainer } from '../../../core/state';
-import { KitTestScope } from '../../../core/widgets/kit_test_scope';
-import { deferred, type Deferred } from '../../../testing/deferred';
-import { profileRepositoryProvider, type ProfileRepository } from '../../profile/data/profile_repository';
-import { suggestedAccountsControllerProvider } from '../application/suggested_accounts_controller';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
+import { KitTestScope } from '#/core/widgets/kit_test_scope';
+import { deferred, type Deferred } from '#/testing/deferred';
+import {
+  profileRepositoryProvider,
+  type ProfileRepository,
+} from '#/features/profile/data/profile_repository';
+import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
 import {
   suggestedAccountsRepositoryProvider,
   type SuggestedAccountsRepository,
-} from '../data/suggested_accounts_repository';
-import { SuggestedAccount } from '../domain/suggested_account';
+} from '#/features/home/data/suggested_accounts_repository';
+import { SuggestedAccount } from '#/features/home/domain/suggested_account';
 import { PeopleYouMayKnowScreen } from './people_you_may_know_screen';
 
 function account(n: number, extra: Record<string, unknown> = {}): SuggestedAccount {

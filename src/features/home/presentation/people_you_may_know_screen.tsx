@@ -13,18 +13,18 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useProviderRef } from '../../../core/state';
-import { useColors } from '../../../core/theme/zelvit_theme_scope';
-import { Avatar } from '../../../core/widgets/avatar';
-import { useNavBarClearance } from '../../../core/widgets/nav_bar_state';
-import { ZelvitAppBar } from '../../../core/widgets/zelvit_app_bar';
-import { ZelvitSkeletonBox } from '../../../core/widgets/zelvit_skeleton_box';
-import { suggestedAccountsControllerProvider } from '../application/suggested_accounts_controller';
-import { suggestedAccountsRepositoryProvider } from '../data/suggested_accounts_repository';
-import type { SuggestedAccount } from '../domain/suggested_account';
-import { CompactIconButton } from './modules/module_header';
-import { FollowButton, usePendingFollows } from './modules/suggestion_follows';
-import { VerifiedProfileName } from './widgets/verified_profile_name';
+import { useProviderRef } from '#/core/state';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { Avatar } from '#/core/widgets/avatar';
+import { useNavBarClearance } from '#/core/widgets/nav_bar_state';
+import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
+import { ZelvitSkeletonBox } from '#/core/widgets/zelvit_skeleton_box';
+import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
+import { suggestedAccountsRepositoryProvider } from '#/features/home/data/suggested_accounts_repository';
+import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
+import { CompactIconButton } from '#/features/home/presentation/modules/module_header';
+import { FollowButton, usePendingFollows } from '#/features/home/presentation/modules/suggestion_follows';
+import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 
 /** Suggestions asked for at a time. */
 export const peoplePageSize = 20;

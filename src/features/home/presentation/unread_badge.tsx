@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useColors } from '../../../core/theme/zelvit_theme_scope';
-import { badgeText } from '../../../core/widgets/app_nav_bar';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { badgeText } from '#/core/widgets/app_nav_bar';
 
 /** What the badge reads: nothing for no unread items, the count up to 99, then "99+". */
 export function unreadBadgeText(count: number): string | null {

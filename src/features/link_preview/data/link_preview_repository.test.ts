@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { createContainer, overrideWithValue } from '../../../core/state';
-import { StandInHarness } from '../../../testing/stand_in';
-import { LinkPreview } from '../domain/link_preview';
+import { apiClientProvider } from '#/core/api/api_client';
+import { createContainer, overrideWithValue } from '#/core/state';
+import { StandInHarness } from '#/testing/stand_in';
+import { LinkPreview } from '#/features/link_preview/domain/link_preview';
 import { linkPreviewProvider, linkPreviewRepositoryProvider } from './link_preview_repository';
 
 const journal = 'https://journal.zelvit.test/notes/slow-mornings';

@@ -1,8 +1,8 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { family, futureProvider, provider } from '../../../core/state';
-import { LinkPreview } from '../domain/link_preview';
+import { apiClientProvider } from '#/core/api/api_client';
+import { family, futureProvider, provider } from '#/core/state';
+import { LinkPreview } from '#/features/link_preview/domain/link_preview';
 
 /** Asks the service for the preview of a link; the app never fetches the linked page itself. */
 export class LinkPreviewRepository {

@@ -1,4 +1,4 @@
-import { asJsonObject, optionalString, requireString } from '../../../core/json/json_fields';
+import { asJsonObject, optionalString, requireString } from '#/core/json/json_fields';
 
 /** What the service found on a linked page: enough for a small card under the post's text. */
 export class LinkPreview {

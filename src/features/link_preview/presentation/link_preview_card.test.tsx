@@ -1,33 +1,34 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { FakePreviewAudioPlayer } from '../../../core/platform/fake_preview_audio_player';
-import { SoundPlaybackController } from '../../../core/media/sound_playback_controller';
-import { createContainer, overrideWithValue, type ProviderContainer } from '../../../core/state';
-import { confirmAndOpenExternalLink } from '../../../core/widgets/external_link';
-import { KitTestScope } from '../../../core/widgets/kit_test_scope';
-import { Post } from '../../home/domain/post';
-import { PostCard } from '../../home/presentation/widgets/post_card';
-import { LinkPreviewRepository, linkPreviewRepositoryProvider } from '../data/link_preview_repository';
-import { LinkPreview } from '../domain/link_preview';
+import { FakePreviewAudioPlayer } from '#/core/platform/fake_preview_audio_player';
+import { SoundPlaybackController } from '#/core/media/sound_playback_controller';
+import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
+import { confirmAndOpenExternalLink } from '#/core/widgets/external_link';
+import { KitTestScope } from '#/core/widgets/kit_test_scope';
+import { Post } from '#/features/posts/domain/post';
+import { PostCard } from '#/features/posts/presentation/widgets/post_card';
+import {
+  LinkPreviewRepository,
+  linkPreviewRepositoryProvider,
+} from '#/features/link_preview/data/link_preview_repository';
+import { LinkPreview } from '#/features/link_preview/domain/link_preview';
 import { LinkPreviewCard } from './link_preview_card';
 import { PostLinkPreview, renderHomeLinkPreview } from './post_link_preview';
 
-jest.mock('../../../core/widgets/external_link', () => ({
+jest.mock('#/core/widgets/external_link', () => ({
   confirmAndOpenExternalLink: jest.fn(async () => undefined),
 }));
 
 // Only the post card test below needs these: the card's sound and video pieces are native.
-jest.mock('../../../core/media/sound_playback', () => {
+jest.mock('#/core/media/sound_playback', () => {
   const { SoundPlaybackController: Controller } = jest.requireActual(
-    '../../../core/media/sound_playback_controller',
+    '#/core/media/sound_playback_controller',
   );
-  const { FakePreviewAudioPlayer: Player } = jest.requireActual(
-    '../../../core/platform/fake_preview_audio_player',
-  );
+  const { FakePreviewAudioPlayer: Player } = jest.requireActual('#/core/platform/fake_preview_audio_player');
   const controller: SoundPlaybackController = new Controller(new Player() as FakePreviewAudioPlayer);
   return { soundPlaybackController: () => controller };
 });
-jest.mock('expo-video', () => jest.requireActual('../../../testing/media_test_doubles').videoModuleDouble());
+jest.mock('expo-video', () => jest.requireActual('#/testing/media_test_doubles').videoModuleDouble());
 
 const link = 'https://news.zelvit.test/housing/old-city-rents';
 const media = 'https://cdn.zelvit.test/media/11c00000-0000-4000-8000-000000000003';

@@ -2,11 +2,11 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { MediaSize, sizedMedia } from '../../../core/media/media_urls';
-import { useColors } from '../../../core/theme/zelvit_theme_scope';
-import { confirmAndOpenExternalLink } from '../../../core/widgets/external_link';
-import { parseLink } from '../../../core/widgets/link_rules';
-import type { LinkPreview } from '../domain/link_preview';
+import { MediaSize, sizedMedia } from '#/core/media/media_urls';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { confirmAndOpenExternalLink } from '#/core/widgets/external_link';
+import { parseLink } from '#/core/widgets/link_rules';
+import type { LinkPreview } from '#/features/link_preview/domain/link_preview';
 
 /** The shape link previews are drawn for by the sites that provide them. */
 const imageAspectRatio = 1.91;

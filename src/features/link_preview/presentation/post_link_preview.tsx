@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useWatch } from '../../../core/state';
-import { linkPreviewProvider } from '../data/link_preview_repository';
+import { useWatch } from '#/core/state';
+import { linkPreviewProvider } from '#/features/link_preview/data/link_preview_repository';
 import { LinkPreviewCard } from './link_preview_card';
 
 /**

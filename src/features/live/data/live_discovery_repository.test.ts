@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { activeUserIdProvider } from '../../../core/auth/active_user_id';
-import { createContainer, overrideWithValue } from '../../../core/state';
-import { StandInHarness } from '../../../testing/stand_in';
-import type { LiveSession } from '../domain/live_session';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { createContainer, overrideWithValue } from '#/core/state';
+import { StandInHarness } from '#/testing/stand_in';
+import type { LiveSession } from '#/features/live/domain/live_session';
 import {
   LiveDiscoveryRepository,
   liveDiscoveryRepositoryProvider,

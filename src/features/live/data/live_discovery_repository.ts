@@ -1,10 +1,10 @@
 import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { activeUserIdProvider } from '../../../core/auth/active_user_id';
-import { asJsonList } from '../../../core/json/json_fields';
-import { futureProvider, provider } from '../../../core/state';
-import { LiveSession } from '../domain/live_session';
+import { apiClientProvider } from '#/core/api/api_client';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { asJsonList } from '#/core/json/json_fields';
+import { futureProvider, provider } from '#/core/state';
+import { LiveSession } from '#/features/live/domain/live_session';
 
 /** The sessions that are live now, read a page at a time. */
 export class LiveDiscoveryRepository {

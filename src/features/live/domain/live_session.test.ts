@@ -1,4 +1,4 @@
-import { BadgeTier } from '../../../core/auth/auth_session';
+import { BadgeTier } from '#/core/auth/auth_session';
 import { LiveSession } from './live_session';
 
 const host = { user_id: 'u1', username: 'ines', display_name: 'Inês', avatar_url: 'https://m/a.png' };

@@ -1,4 +1,4 @@
-import { AccountBadge } from '../../../core/auth/auth_session';
+import { AccountBadge } from '#/core/auth/auth_session';
 import {
   asJsonObject,
   JsonFieldError,
@@ -9,7 +9,7 @@ import {
   requireObject,
   requireString,
   type JsonObject,
-} from '../../../core/json/json_fields';
+} from '#/core/json/json_fields';
 
 export interface LiveParticipantFields {
   userId: string;

@@ -4,11 +4,11 @@ import type { AddressInfo } from 'node:net';
 import axios from 'axios';
 import { WebSocketServer, type WebSocket as ServerSocket } from 'ws';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { openNodeSocket } from '../../../core/platform/node_web_socket';
-import { socketOpenerProvider } from '../../../core/platform/web_socket_provider';
-import { overrideWithValue } from '../../../core/state';
-import { StandInHarness } from '../../../testing/stand_in';
+import { apiClientProvider } from '#/core/api/api_client';
+import { openNodeSocket } from '#/core/platform/node_web_socket';
+import { socketOpenerProvider } from '#/core/platform/web_socket_provider';
+import { overrideWithValue } from '#/core/state';
+import { StandInHarness } from '#/testing/stand_in';
 import {
   MessagingRealtimeConnection,
   MessagingRealtimeEvent,

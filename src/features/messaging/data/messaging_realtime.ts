@@ -1,5 +1,5 @@
-import { asJsonObject, optionalObject, optionalString, requireString } from '../../../core/json/json_fields';
-import type { PlatformSocket, SocketHandlers } from '../../../core/platform/web_socket_types';
+import { asJsonObject, optionalObject, optionalString, requireString } from '#/core/json/json_fields';
+import type { PlatformSocket, SocketHandlers } from '#/core/platform/web_socket_types';
 
 /** One event of the messaging socket. */
 export class MessagingRealtimeEvent {

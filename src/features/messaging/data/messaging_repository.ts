@@ -1,11 +1,8 @@
-import {
-  apiOriginControllerProvider,
-  type ApiOriginController,
-} from '../../../core/api/api_origin_controller';
-import { tokenStorageProvider, type TokenStorage } from '../../../core/auth/token_storage';
-import type { SocketOpener } from '../../../core/platform/web_socket_types';
-import { socketOpenerProvider } from '../../../core/platform/web_socket_provider';
-import { provider } from '../../../core/state';
+import { apiOriginControllerProvider, type ApiOriginController } from '#/core/api/api_origin_controller';
+import { tokenStorageProvider, type TokenStorage } from '#/core/auth/token_storage';
+import type { SocketOpener } from '#/core/platform/web_socket_types';
+import { socketOpenerProvider } from '#/core/platform/web_socket_provider';
+import { provider } from '#/core/state';
 import { MessagingRealtimeConnection, realtimeAddress } from './messaging_realtime';
 
 export const signInToReceiveMessagesSentence = 'Sign in to receive messages.';

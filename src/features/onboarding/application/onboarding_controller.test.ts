@@ -1,20 +1,15 @@
 /** @jest-environment node */
-import { authProvider } from '../../../core/auth/auth_controller';
-import { Gender } from '../../../core/auth/auth_session';
-import {
-  futureProvider,
-  overrideWithValue,
-  type Override,
-  type ProviderContainer,
-} from '../../../core/state';
-import { standInPerSuite } from '../../../testing/stand_in_suite';
+import { authProvider } from '#/core/auth/auth_controller';
+import { Gender } from '#/core/auth/auth_session';
+import { futureProvider, overrideWithValue, type Override, type ProviderContainer } from '#/core/state';
+import { standInPerSuite } from '#/testing/stand_in_suite';
 import {
   isStaleStepConflict,
   OnboardingConflictCode,
   onboardingRepositoryProvider,
   type OnboardingRepository,
-} from '../data/onboarding_repository';
-import { OnboardingStatus, OnboardingStep } from '../domain/onboarding_status';
+} from '#/features/onboarding/data/onboarding_repository';
+import { OnboardingStatus, OnboardingStep } from '#/features/onboarding/domain/onboarding_status';
 import {
   onboardingHomeFeedProvider,
   onboardingProvider,

@@ -1,14 +1,11 @@
-import type { Gender } from '../../../core/auth/auth_session';
-import { activeUserIdProvider } from '../../../core/auth/active_user_id';
+import type { Gender } from '#/core/auth/auth_session';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider, type AnyProvider } from '#/core/state';
 import {
-  AsyncNotifier,
-  AsyncValue,
-  asyncNotifierProvider,
-  provider,
-  type AnyProvider,
-} from '../../../core/state';
-import { onboardingRepositoryProvider, type OnboardingRepository } from '../data/onboarding_repository';
-import { OnboardingStep, type OnboardingStatus } from '../domain/onboarding_status';
+  onboardingRepositoryProvider,
+  type OnboardingRepository,
+} from '#/features/onboarding/data/onboarding_repository';
+import { OnboardingStep, type OnboardingStatus } from '#/features/onboarding/domain/onboarding_status';
 
 export const signInToContinueOnboardingSentence = 'Sign in to continue onboarding.';
 

@@ -1,12 +1,12 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { apiPath } from '../../../core/api/api_path';
-import { localDateText } from '../../../core/auth/auth_repository';
-import type { Gender } from '../../../core/auth/auth_session';
-import { isJsonObject } from '../../../core/json/json_fields';
-import { provider } from '../../../core/state';
-import { OnboardingStatus } from '../domain/onboarding_status';
+import { apiClientProvider } from '#/core/api/api_client';
+import { apiPath } from '#/core/api/api_path';
+import { localDateText } from '#/core/auth/auth_repository';
+import type { Gender } from '#/core/auth/auth_session';
+import { isJsonObject } from '#/core/json/json_fields';
+import { provider } from '#/core/state';
+import { OnboardingStatus } from '#/features/onboarding/domain/onboarding_status';
 
 /** The "code" of a 409 answer to a step the service already has behind it. */
 export const OnboardingConflictCode = {

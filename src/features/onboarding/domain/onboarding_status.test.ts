@@ -1,5 +1,5 @@
-import { BadgeTier } from '../../../core/auth/auth_session';
-import { JsonFieldError } from '../../../core/json/json_fields';
+import { BadgeTier } from '#/core/auth/auth_session';
+import { JsonFieldError } from '#/core/json/json_fields';
 import { OnboardingStatus, OnboardingStep } from './onboarding_status';
 
 const person = (id: string, extra: Record<string, unknown> = {}) => ({

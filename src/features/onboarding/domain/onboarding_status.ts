@@ -7,8 +7,8 @@ import {
   optionalList,
   optionalString,
   type JsonObject,
-} from '../../../core/json/json_fields';
-import { PostAuthor } from '../../home/domain/post_author';
+} from '#/core/json/json_fields';
+import { PostAuthor } from '#/features/posts/domain/post_author';
 
 /** The steps of onboarding, in the order the service moves an account through them. */
 export enum OnboardingStep {

@@ -2,23 +2,26 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { Text } from 'react-native';
 
-import { AuthSession, Gender } from '../../../core/auth/auth_session';
-import { TokenStorage } from '../../../core/auth/token_storage';
-import type { DatePicker } from '../../../core/platform/date_picker_types';
-import { datePickerProvider } from '../../../core/platform/date_picker_provider';
-import { MemorySecureStorage } from '../../../core/platform/memory_secure_storage';
-import { secureStorageProvider } from '../../../core/platform/secure_storage_provider';
-import { createContainer, overrideWithValue, useWatch } from '../../../core/state';
-import { ZelvitOverlayHosts } from '../../../core/widgets/hosts/zelvit_overlay_hosts';
-import { KitTestScope } from '../../../core/widgets/kit_test_scope';
-import { onboardingProvider } from '../application/onboarding_controller';
-import { onboardingRepositoryProvider, type OnboardingRepository } from '../data/onboarding_repository';
-import { OnboardingStatus, OnboardingStep } from '../domain/onboarding_status';
+import { AuthSession, Gender } from '#/core/auth/auth_session';
+import { TokenStorage } from '#/core/auth/token_storage';
+import type { DatePicker } from '#/core/platform/date_picker_types';
+import { datePickerProvider } from '#/core/platform/date_picker_provider';
+import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
+import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
+import { createContainer, overrideWithValue, useWatch } from '#/core/state';
+import { ZelvitOverlayHosts } from '#/core/widgets/hosts/zelvit_overlay_hosts';
+import { KitTestScope } from '#/core/widgets/kit_test_scope';
+import { onboardingProvider } from '#/features/onboarding/application/onboarding_controller';
+import {
+  onboardingRepositoryProvider,
+  type OnboardingRepository,
+} from '#/features/onboarding/data/onboarding_repository';
+import { OnboardingStatus, OnboardingStep } from '#/features/onboarding/domain/onboarding_status';
 import { OnboardingScreen } from './onboarding_screen';
 
 jest.mock(
   '@gorhom/bottom-sheet',
-  () => jest.requireActual('../../../core/widgets/hosts/sheet_test_double').sheetTestDouble,
+  () => jest.requireActual('#/core/widgets/hosts/sheet_test_double').sheetTestDouble,
 );
 
 const person = (n: number, followed = false, category: string | null = null) => ({

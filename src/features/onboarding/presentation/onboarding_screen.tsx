@@ -3,24 +3,27 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiErrorMessage } from '../../../core/api/api_error_message';
-import { authProvider } from '../../../core/auth/auth_controller';
-import { Gender, genderLabel } from '../../../core/auth/auth_session';
-import { datePickerProvider } from '../../../core/platform/date_picker_provider';
-import { useProviderRef } from '../../../core/state';
-import { useColors } from '../../../core/theme/zelvit_theme_scope';
-import { showSnackBar } from '../../../core/widgets/hosts/snack_bar_host';
-import { LegalConsentLinks } from '../../../core/widgets/legal_consent_links';
-import { OutlinedButton, TextButton } from '../../../core/widgets/zelvit_buttons';
-import { ZelvitWordmark } from '../../../core/widgets/zelvit_wordmark';
-import { failureSentence } from '../../auth/presentation/failure_sentence';
-import { formatBirthDate, pickBirthDate } from '../../auth/presentation/widgets/birth_date';
-import { BusyButton, CheckboxRow, ChoiceChip } from '../../auth/presentation/widgets/form_controls';
-import { useSingleAction } from '../../auth/presentation/widgets/use_single_action';
-import { onboardingProvider } from '../application/onboarding_controller';
-import { isStaleStepConflict, OnboardingConflictCode } from '../data/onboarding_repository';
-import { OnboardingStep, type OnboardingStatus } from '../domain/onboarding_status';
-import { InterestGate, PeopleGate } from './widgets/onboarding_gates';
+import { apiErrorMessage } from '#/core/api/api_error_message';
+import { authProvider } from '#/core/auth/auth_controller';
+import { Gender, genderLabel } from '#/core/auth/auth_session';
+import { datePickerProvider } from '#/core/platform/date_picker_provider';
+import { useProviderRef } from '#/core/state';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { LegalConsentLinks } from '#/core/widgets/legal_consent_links';
+import { OutlinedButton, TextButton } from '#/core/widgets/zelvit_buttons';
+import { ZelvitWordmark } from '#/core/widgets/zelvit_wordmark';
+import { failureSentence } from '#/core/auth/failure_sentence';
+import { formatBirthDate, pickBirthDate } from '#/features/auth/presentation/widgets/birth_date';
+import { BusyButton, CheckboxRow, ChoiceChip } from '#/core/widgets/form_controls';
+import { useSingleAction } from '#/core/widgets/use_single_action';
+import { onboardingProvider } from '#/features/onboarding/application/onboarding_controller';
+import {
+  isStaleStepConflict,
+  OnboardingConflictCode,
+} from '#/features/onboarding/data/onboarding_repository';
+import { OnboardingStep, type OnboardingStatus } from '#/features/onboarding/domain/onboarding_status';
+import { InterestGate, PeopleGate } from '#/features/onboarding/presentation/widgets/onboarding_gates';
 
 export const enterDateOfBirthSentence = 'Enter your date of birth.';
 export const selectGenderSentence = 'Select your gender.';

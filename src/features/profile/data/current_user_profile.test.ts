@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { apiClientProvider } from '../../../core/api/api_client';
-import { authProvider } from '../../../core/auth/auth_controller';
-import { AuthSession } from '../../../core/auth/auth_session';
-import { tokenStorageProvider } from '../../../core/auth/token_storage';
-import type { ProviderContainer } from '../../../core/state';
-import { standInPerSuite } from '../../../testing/stand_in_suite';
+import { apiClientProvider } from '#/core/api/api_client';
+import { authProvider } from '#/core/auth/auth_controller';
+import { AuthSession } from '#/core/auth/auth_session';
+import { tokenStorageProvider } from '#/core/auth/token_storage';
+import type { ProviderContainer } from '#/core/state';
+import { standInPerSuite } from '#/testing/stand_in_suite';
 import { currentUserProfileProvider } from './current_user_profile';
 
 const standIn = standInPerSuite();

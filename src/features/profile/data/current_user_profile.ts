@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { authProvider } from '../../../core/auth/auth_controller';
-import { futureProvider, type Ref } from '../../../core/state';
-import { ZelvitProfile } from '../domain/zelvit_profile';
+import { apiClientProvider } from '#/core/api/api_client';
+import { authProvider } from '#/core/auth/auth_controller';
+import { futureProvider, type Ref } from '#/core/state';
+import { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 
 /** GET "/me": the signed-in account's own profile. */
 export async function fetchMe(client: AxiosInstance): Promise<ZelvitProfile> {

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { standInPerSuite } from '../../../testing/stand_in_suite';
-import { apiClientProvider } from '../../../core/api/api_client';
+import { standInPerSuite } from '#/testing/stand_in_suite';
+import { apiClientProvider } from '#/core/api/api_client';
 import { fetchMe } from './current_user_profile';
 import { profileRepositoryProvider } from './profile_repository';
 

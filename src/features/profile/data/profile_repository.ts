@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { apiPath } from '../../../core/api/api_path';
-import { provider } from '../../../core/state';
+import { apiClientProvider } from '#/core/api/api_client';
+import { apiPath } from '#/core/api/api_path';
+import { provider } from '#/core/state';
 
 /** The viewer's relationships to other accounts. */
 export class ProfileRepository {

@@ -1,4 +1,4 @@
-import { AccountBadge, BadgeTier } from '../../../core/auth/auth_session';
+import { AccountBadge, BadgeTier } from '#/core/auth/auth_session';
 import { ProfileSocialLink, ZelvitProfile } from './zelvit_profile';
 
 const minimal = { user_id: 'u_1', username: 'ana' };

@@ -1,4 +1,4 @@
-import { AccountBadge } from '../../../core/auth/auth_session';
+import { AccountBadge } from '#/core/auth/auth_session';
 import {
   asJsonObject,
   optionalBool,
@@ -10,7 +10,7 @@ import {
   parseIsoInstant,
   requireString,
   type JsonObject,
-} from '../../../core/json/json_fields';
+} from '#/core/json/json_fields';
 
 /** Titles shown for links saved before links had titles of their own. */
 const _legacyLinkTitles: ReadonlyMap<string, string> = new Map([

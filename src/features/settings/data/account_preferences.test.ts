@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { StandInHarness } from '../../../testing/stand_in';
+import { StandInHarness } from '#/testing/stand_in';
 import { AccountPreferences, accountPreferencesProvider } from './account_preferences';
 
 let standIn: StandInHarness;

@@ -1,6 +1,6 @@
-import { apiClientProvider } from '../../../core/api/api_client';
-import { asJsonObject, isJsonObject, optionalBool, type JsonObject } from '../../../core/json/json_fields';
-import { futureProvider } from '../../../core/state';
+import { apiClientProvider } from '#/core/api/api_client';
+import { asJsonObject, isJsonObject, optionalBool, type JsonObject } from '#/core/json/json_fields';
+import { futureProvider } from '#/core/state';
 
 /** The account's own settings that the service keeps; the app reads a few of them at its root. */
 export class AccountPreferences {

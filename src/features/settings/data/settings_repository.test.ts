@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { standInPerSuite } from '../../../testing/stand_in_suite';
+import { standInPerSuite } from '#/testing/stand_in_suite';
 import { AccountPreferences, accountPreferencesProvider } from './account_preferences';
 import { settingsRepositoryProvider, type SettingsRepository } from './settings_repository';
 

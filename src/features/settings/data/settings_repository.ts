@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { apiPath } from '../../../core/api/api_path';
-import { asJsonObject, isJsonObject, optionalInt } from '../../../core/json/json_fields';
-import { provider } from '../../../core/state';
+import { apiClientProvider } from '#/core/api/api_client';
+import { apiPath } from '#/core/api/api_path';
+import { asJsonObject, isJsonObject, optionalInt } from '#/core/json/json_fields';
+import { provider } from '#/core/state';
 
 /** The account's feed preferences that the service keeps: how much of a topic or a creator to show. */
 export class SettingsRepository {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { StandInHarness } from '../../../testing/stand_in';
+import { StandInHarness } from '#/testing/stand_in';
 import { mySoundsProvider } from './sound_repository';
 
 let standIn: StandInHarness;

@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { asJsonList } from '../../../core/json/json_fields';
-import { futureProvider, provider } from '../../../core/state';
-import { Sound } from '../domain/sound';
+import { apiClientProvider } from '#/core/api/api_client';
+import { asJsonList } from '#/core/json/json_fields';
+import { futureProvider, provider } from '#/core/state';
+import { Sound } from '#/features/sounds/domain/sound';
 
 /** The service's sound endpoints. */
 export class SoundRepository {

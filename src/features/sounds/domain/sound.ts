@@ -7,7 +7,7 @@ import {
   optionalString,
   requireString,
   type JsonObject,
-} from '../../../core/json/json_fields';
+} from '#/core/json/json_fields';
 
 export interface SoundFields {
   soundId: string;

@@ -1,6 +1,6 @@
-import type { SecureStorage } from '../../../core/platform/secure_storage_types';
-import { secureStorageProvider } from '../../../core/platform/secure_storage_provider';
-import { provider } from '../../../core/state';
+import type { SecureStorage } from '#/core/platform/secure_storage_types';
+import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
+import { provider } from '#/core/state';
 
 export const supportSessionIdKey = 'tavrin_support_session_id';
 export const supportTokenKey = 'tavrin_support_token';

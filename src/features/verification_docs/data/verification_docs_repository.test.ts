@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { StandInHarness } from '../../../testing/stand_in';
+import { StandInHarness } from '#/testing/stand_in';
 import { myVerificationProvider } from './verification_docs_repository';
 
 let standIn: StandInHarness;

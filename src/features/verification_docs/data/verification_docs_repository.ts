@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { asJsonList } from '../../../core/json/json_fields';
-import { futureProvider, provider } from '../../../core/state';
-import { VerificationRequest } from '../domain/verification_request';
+import { apiClientProvider } from '#/core/api/api_client';
+import { asJsonList } from '#/core/json/json_fields';
+import { futureProvider, provider } from '#/core/state';
+import { VerificationRequest } from '#/features/verification_docs/domain/verification_request';
 
 /** The service's verification-application endpoints. */
 export class VerificationDocsRepository {

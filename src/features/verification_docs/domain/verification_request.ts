@@ -4,7 +4,7 @@ import {
   optionalString,
   requireInstant,
   requireString,
-} from '../../../core/json/json_fields';
+} from '#/core/json/json_fields';
 
 /** One application of the account for identity or business verification. */
 export class VerificationRequest {

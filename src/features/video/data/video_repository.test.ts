@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { standInPerSuite } from '../../../testing/stand_in_suite';
-import { VideoItem } from '../domain/video_item';
+import { standInPerSuite } from '#/testing/stand_in_suite';
+import { VideoItem } from '#/features/video/domain/video_item';
 import { MissingCreatorError, videoRepositoryProvider } from './video_repository';
 
 const standIn = standInPerSuite();

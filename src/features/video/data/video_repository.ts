@@ -1,10 +1,10 @@
 import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '../../../core/api/api_client';
-import { apiPath } from '../../../core/api/api_path';
-import { asJsonList } from '../../../core/json/json_fields';
-import { provider } from '../../../core/state';
-import { VideoItem } from '../domain/video_item';
+import { apiClientProvider } from '#/core/api/api_client';
+import { apiPath } from '#/core/api/api_path';
+import { asJsonList } from '#/core/json/json_fields';
+import { provider } from '#/core/state';
+import { VideoItem } from '#/features/video/domain/video_item';
 
 export interface FetchVideosOptions {
   offset?: number;

@@ -1,4 +1,4 @@
-import { AccountBadge } from '../../../core/auth/auth_session';
+import { AccountBadge } from '#/core/auth/auth_session';
 import {
   asJsonObject,
   isJsonObject,
@@ -11,10 +11,10 @@ import {
   requireObject,
   requireString,
   type JsonObject,
-} from '../../../core/json/json_fields';
-import type { Post } from '../../home/domain/post';
-import { PromotedCreative } from '../../home/domain/promoted_creative';
-import { Sound } from '../../sounds/domain/sound';
+} from '#/core/json/json_fields';
+import type { Post } from '#/features/posts/domain/post';
+import { PromotedCreative } from '#/features/posts/domain/promoted_creative';
+import { Sound } from '#/features/sounds/domain/sound';
 
 export enum VideoMediaType {
   image = 'image',

@@ -1,4 +1,4 @@
-import { localDay, type DatePicker } from '../../../../core/platform/date_picker_types';
+import { localDay, type DatePicker } from '#/core/platform/date_picker_types';
 
 /** The earliest birth date the pickers offer. */
 export const earliestBirthDate = new Date(1900, 0, 1);

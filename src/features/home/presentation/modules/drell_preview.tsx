@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { useMediaQuery } from '../../../../core/accessibility/media_query';
-import { Motion } from '../../../../core/widgets/motion';
+import { useMediaQuery } from '#/core/accessibility/media_query';
+import { Motion } from '#/core/widgets/motion';
 
 const fadeMs = 220;
 

@@ -2,15 +2,15 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { activeUserIdProvider } from '../../../../core/auth/active_user_id';
-import { useWatch } from '../../../../core/state';
-import { useColors } from '../../../../core/theme/zelvit_theme_scope';
-import { Avatar } from '../../../../core/widgets/avatar';
-import { PressableScale } from '../../../../core/widgets/pressable_scale';
-import { feedModuleSlice } from '../../application/feed_modules';
-import { storiesProvider } from '../../data/story_repository';
-import type { StoryTrayItem } from '../widgets/story_tray';
-import { GradientFill } from '../widgets/video_cover';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { useWatch } from '#/core/state';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { Avatar } from '#/core/widgets/avatar';
+import { PressableScale } from '#/core/widgets/pressable_scale';
+import { feedModuleSlice } from '#/features/home/application/feed_modules';
+import { storiesProvider } from '#/features/stories/data/story_repository';
+import type { StoryTrayItem } from '#/features/stories/domain/story_tray';
+import { GradientFill } from '#/features/posts/presentation/widgets/video_cover';
 import {
   drellCardGap,
   drellStripInset,

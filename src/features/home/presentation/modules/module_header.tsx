@@ -2,9 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { withOpacity } from '../../../../core/theme/app_theme';
-import { useColors } from '../../../../core/theme/zelvit_theme_scope';
-import { TextButton } from '../../../../core/widgets/zelvit_buttons';
+import { withOpacity } from '#/core/theme/app_theme';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { TextButton } from '#/core/widgets/zelvit_buttons';
 
 export interface ModuleHeaderProps {
   title: string;

@@ -17,16 +17,16 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useMediaQuery } from '../../../../core/accessibility/media_query';
-import { apiErrorMessage } from '../../../../core/api/api_error_message';
-import { useProviderRef } from '../../../../core/state';
-import { useColors } from '../../../../core/theme/zelvit_theme_scope';
-import { Avatar } from '../../../../core/widgets/avatar';
-import { showSnackBar } from '../../../../core/widgets/hosts/snack_bar_host';
-import { Motion } from '../../../../core/widgets/motion';
-import { suggestedAccountsControllerProvider } from '../../application/suggested_accounts_controller';
-import type { SuggestedAccount } from '../../domain/suggested_account';
-import { VerifiedProfileName } from '../widgets/verified_profile_name';
+import { useMediaQuery } from '#/core/accessibility/media_query';
+import { apiErrorMessage } from '#/core/api/api_error_message';
+import { useProviderRef } from '#/core/state';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { Avatar } from '#/core/widgets/avatar';
+import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { Motion } from '#/core/widgets/motion';
+import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
+import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
+import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { useAfterBuild } from './after_build';
 import { CompactIconButton, ModuleHeader } from './module_header';
 import { useSuggestionSlice } from './suggested_accounts_row';

@@ -2,16 +2,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { activeUserIdProvider } from '../../../../core/auth/active_user_id';
-import { createContainer, overrideWithValue, type ProviderContainer } from '../../../../core/state';
-import { renderWithHosts } from '../../../../testing/render_with_hosts';
-import { profileRepositoryProvider, type ProfileRepository } from '../../../profile/data/profile_repository';
-import { suggestedAccountsControllerProvider } from '../../application/suggested_accounts_controller';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
+import { renderWithHosts } from '#/testing/render_with_hosts';
+import {
+  profileRepositoryProvider,
+  type ProfileRepository,
+} from '#/features/profile/data/profile_repository';
+import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
 import {
   suggestedAccountsRepositoryProvider,
   type SuggestedAccountsRepository,
-} from '../../data/suggested_accounts_repository';
-import { SuggestedAccount } from '../../domain/suggested_account';
+} from '#/features/home/data/suggested_accounts_repository';
+import { SuggestedAccount } from '#/features/home/domain/suggested_account';
 import { SuggestedAccountsGrid } from './suggested_accounts_grid';
 import { SuggestedAccountsRow } from './suggested_accounts_row';
 

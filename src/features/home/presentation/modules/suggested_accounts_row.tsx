@@ -3,20 +3,20 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useMediaQuery } from '../../../../core/accessibility/media_query';
-import { apiErrorMessage } from '../../../../core/api/api_error_message';
-import { useProviderRef, useWatch } from '../../../../core/state';
-import { useColors } from '../../../../core/theme/zelvit_theme_scope';
-import { Avatar } from '../../../../core/widgets/avatar';
-import { showSnackBar } from '../../../../core/widgets/hosts/snack_bar_host';
-import { PressableScale } from '../../../../core/widgets/pressable_scale';
-import { feedModuleSlice } from '../../application/feed_modules';
+import { useMediaQuery } from '#/core/accessibility/media_query';
+import { apiErrorMessage } from '#/core/api/api_error_message';
+import { useProviderRef, useWatch } from '#/core/state';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { Avatar } from '#/core/widgets/avatar';
+import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { PressableScale } from '#/core/widgets/pressable_scale';
+import { feedModuleSlice } from '#/features/home/application/feed_modules';
 import {
   suggestedAccountsControllerProvider,
   suggestedAccountsPerModule,
-} from '../../application/suggested_accounts_controller';
-import type { SuggestedAccount } from '../../domain/suggested_account';
-import { VerifiedProfileName } from '../widgets/verified_profile_name';
+} from '#/features/home/application/suggested_accounts_controller';
+import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
+import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { useAfterBuild } from './after_build';
 import { CompactIconButton, ModuleHeader } from './module_header';
 import { FollowButton, usePendingFollows } from './suggestion_follows';

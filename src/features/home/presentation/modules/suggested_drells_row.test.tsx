@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { activeUserIdProvider } from '../../../../core/auth/active_user_id';
-import { createContainer, overrideWithValue, type ProviderContainer } from '../../../../core/state';
-import { KitTestScope } from '../../../../core/widgets/kit_test_scope';
-import { videoRepositoryProvider, type VideoRepository } from '../../../video/data/video_repository';
-import { VideoItem } from '../../../video/domain/video_item';
-import { suggestedDrellsControllerProvider } from '../../application/suggested_drells_controller';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
+import { KitTestScope } from '#/core/widgets/kit_test_scope';
+import { videoRepositoryProvider, type VideoRepository } from '#/features/video/data/video_repository';
+import { VideoItem } from '#/features/video/domain/video_item';
+import { suggestedDrellsControllerProvider } from '#/features/home/application/suggested_drells_controller';
 import { SuggestedDrellsRow } from './suggested_drells_row';
 
 interface FakePlayer {

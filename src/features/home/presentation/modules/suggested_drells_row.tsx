@@ -13,17 +13,17 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useMediaQuery } from '../../../../core/accessibility/media_query';
-import { useProviderRef, useWatch } from '../../../../core/state';
-import { useColors } from '../../../../core/theme/zelvit_theme_scope';
-import { Avatar } from '../../../../core/widgets/avatar';
-import { PressableScale } from '../../../../core/widgets/pressable_scale';
-import { VideoMediaType, type VideoItem } from '../../../video/domain/video_item';
-import { feedModuleSlice } from '../../application/feed_modules';
+import { useMediaQuery } from '#/core/accessibility/media_query';
+import { useProviderRef, useWatch } from '#/core/state';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { Avatar } from '#/core/widgets/avatar';
+import { PressableScale } from '#/core/widgets/pressable_scale';
+import { VideoMediaType, type VideoItem } from '#/features/video/domain/video_item';
+import { feedModuleSlice } from '#/features/home/application/feed_modules';
 import {
   suggestedDrellsControllerProvider,
   suggestedDrellsPerModule,
-} from '../../application/suggested_drells_controller';
+} from '#/features/home/application/suggested_drells_controller';
 import { BottomShade } from './bottom_shade';
 import { DrellPreview } from './drell_preview';
 import {

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { useProviderRef } from '../../../../core/state';
-import { useColors } from '../../../../core/theme/zelvit_theme_scope';
-import { suggestedAccountsControllerProvider } from '../../application/suggested_accounts_controller';
-import type { SuggestedAccount } from '../../domain/suggested_account';
+import { useProviderRef } from '#/core/state';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
+import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
 
 export interface PendingFollows {
   /** User ids whose follow request is on its way. */

@@ -3,14 +3,14 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { withOpacity } from '../../../../core/theme/app_theme';
-import { useColors } from '../../../../core/theme/zelvit_theme_scope';
-import { Avatar } from '../../../../core/widgets/avatar';
-import { IconButton, TextButton } from '../../../../core/widgets/zelvit_buttons';
-import { ZelvitWordmark } from '../../../../core/widgets/zelvit_wordmark';
-import { BusyButton } from '../../../auth/presentation/widgets/form_controls';
-import { VerifiedProfileName } from '../../../home/presentation/widgets/verified_profile_name';
-import type { OnboardingAccount, OnboardingStatus } from '../../domain/onboarding_status';
+import { withOpacity } from '#/core/theme/app_theme';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { Avatar } from '#/core/widgets/avatar';
+import { IconButton, TextButton } from '#/core/widgets/zelvit_buttons';
+import { ZelvitWordmark } from '#/core/widgets/zelvit_wordmark';
+import { BusyButton } from '#/core/widgets/form_controls';
+import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
+import type { OnboardingAccount, OnboardingStatus } from '#/features/onboarding/domain/onboarding_status';
 
 /** An interest id as people read it: its "_"-separated words, each capitalised, joined by spaces. */
 export function interestLabel(id: string): string {

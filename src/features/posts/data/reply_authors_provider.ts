@@ -1,0 +1,21 @@
+import { family, futureProvider } from '#/core/state';
+import { feedRepositoryProvider } from '#/features/home/data/feed_repository';
+
+/**
+ * The post whose reply authors are wanted. The reply count is not sent; it is part of the key so that a
+ * post whose count changed is fetched afresh, while one shown again with the same count reuses its entry.
+ */
+export type ReplyAuthorsKey = {
+  readonly creatorId: string;
+  readonly postId: string;
+  readonly replyCount: number;
+};
+
+/** Up to two authors of a post's newest replies; released when no view shows them. */
+export const replyAuthorsProvider = family(
+  (key: ReplyAuthorsKey) =>
+    futureProvider((ref) => ref.watch(feedRepositoryProvider).fetchReplyAuthors(key.creatorId, key.postId), {
+      name: 'replyAuthorsProvider',
+    }),
+  { autoDispose: true },
+);

@@ -1,0 +1,46 @@
+import type { Ref } from '#/core/state';
+import { accountPreferencesProvider } from '#/features/settings/data/account_preferences';
+import { settingsRepositoryProvider } from '#/features/settings/data/settings_repository';
+import { feedControllerProvider } from '#/features/home/application/feed_controller';
+import { feedTopicFromApi } from '#/features/posts/domain/feed_topic';
+import type { Post } from '#/features/posts/domain/post';
+import { showRecommendationReasonSheet, type Balance } from './recommendation_reason_sheet';
+
+/**
+ * Explains why the post is in the feed and lets the viewer tune For you: the post's topic (when known),
+ * its author (not for the viewer's own posts or ads) and hiding it (not for ads). Every saved balance
+ * reloads the feed before the sheet says it is done. Completes when the sheet closes.
+ */
+export function showRecommendationReason(ref: Ref, post: Post, hidePost: () => Promise<void>): Promise<void> {
+  const topic = feedTopicFromApi(post.topic);
+  // As loaded now: the sheet does not wait for the preferences.
+  const preferences = ref.read(accountPreferencesProvider).valueOrNull;
+  const promoted = post.campaignId !== null;
+  const tunesCreator = !post.isOwnCreator && !promoted;
+  const settings = () => ref.read(settingsRepositoryProvider);
+  const refreshFeed = () => ref.read(feedControllerProvider.notifier).refresh();
+  const authorId = post.author.userId;
+
+  return showRecommendationReasonSheet({
+    post,
+    topic,
+    topicBalance: topic !== null ? (preferences?.topicBalance[topic] ?? 0) : 0,
+    topicRecommendationsOn: preferences?.topicRecommendations ?? true,
+    onTopicBalance:
+      topic === null
+        ? undefined
+        : async (balance: Balance) => {
+            await settings().setTopicBalance(topic, balance);
+            ref.invalidate(accountPreferencesProvider);
+            await refreshFeed();
+          },
+    loadCreatorBalance: tunesCreator ? () => settings().creatorBalance(authorId) : undefined,
+    onCreatorBalance: tunesCreator
+      ? async (balance: Balance) => {
+          await settings().setCreatorBalance(authorId, balance);
+          await refreshFeed();
+        }
+      : undefined,
+    onHide: promoted ? undefined : hidePost,
+  });
+}

@@ -1,0 +1,71 @@
+import { apiErrorMessage } from '#/core/api/api_error_message';
+import type { Ref } from '#/core/state';
+import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { feedControllerProvider } from '#/features/home/application/feed_controller';
+import { feedRepositoryProvider, type ShareChannel } from '#/features/home/data/feed_repository';
+import type { Post } from '#/features/posts/domain/post';
+import { runHomeAction, type Mounted } from './post_action_runner';
+import { postShareLink } from './post_link';
+import { showRepostMenu } from './repost_menu';
+import { showShareSheet } from './share_sheet';
+import { copyText, shareFailureSentence, shareLinkWithSystem } from './system_share';
+
+const messageMs = 4000;
+
+/**
+ * Counts a share of the post on the service and shows the count it answers. The count goes onto the
+ * post as the feed holds it then, so a like or a save made while the count was on its way stays.
+ * Failures reach the caller.
+ */
+export async function recordShare(ref: Ref, post: Post, channel: ShareChannel = 'system'): Promise<void> {
+  const count = await ref.read(feedRepositoryProvider).recordShare(post, { channel });
+  const current = ref.read(feedControllerProvider).valueOrNull?.find((each) => each.postId === post.postId);
+  if (!current) return;
+  ref.read(feedControllerProvider.notifier)._replace(current.copyWith({ shareCount: count }));
+}
+
+/** Counting a share is bookkeeping: it never holds up or spoils the share the viewer made. */
+function recordShareQuietly(ref: Ref, post: Post, channel: ShareChannel): void {
+  recordShare(ref, post, channel).catch(() => undefined);
+}
+
+/** Copies the post's link at once and says so; the share is counted in the background. */
+export async function copyShareLink(ref: Ref, mounted: Mounted, post: Post): Promise<void> {
+  try {
+    await copyText(postShareLink(post));
+  } catch (error) {
+    if (mounted.current)
+      showSnackBar(shareFailureSentence(error, apiErrorMessage), { durationMs: messageMs });
+    return;
+  }
+  if (mounted.current) showSnackBar('Zib link copied.', { durationMs: messageMs });
+  recordShareQuietly(ref, post, 'copy');
+}
+
+/** Offers the post's link to the system's share sheet and counts the share unless it was dismissed. */
+export async function sharePost(ref: Ref, mounted: Mounted, post: Post): Promise<void> {
+  try {
+    const shared = await shareLinkWithSystem(`${post.author.displayName} on Zelvit`, postShareLink(post));
+    if (!shared) return;
+    await recordShare(ref, post, 'system');
+  } catch (error) {
+    if (mounted.current) showSnackBar(shareFailureSentence(error, apiErrorMessage));
+  }
+}
+
+/** The share sheet of the post: copy its link or share it elsewhere. */
+export function openShareSheet(ref: Ref, mounted: Mounted, post: Post): Promise<void> {
+  return showShareSheet(postShareLink(post), {
+    onCopied: () => recordShareQuietly(ref, post, 'copy'),
+    onShareElsewhere: () => void sharePost(ref, mounted, post),
+  });
+}
+
+/** The repost menu of the post; reposting, or taking it back, goes through the feed. */
+export function openRepostMenu(ref: Ref, mounted: Mounted, post: Post): void {
+  showRepostMenu({
+    reposted: post.repostedByMe,
+    onRepost: () =>
+      void runHomeAction(mounted, () => ref.read(feedControllerProvider.notifier).toggleRepost(post)),
+  });
+}

@@ -1,0 +1,65 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Text } from 'react-native';
+
+import { renderWithHosts } from '#/testing/render_with_hosts';
+import { showShareSheet } from './share_sheet';
+
+jest.mock(
+  '@gorhom/bottom-sheet',
+  () => jest.requireActual('#/core/widgets/hosts/sheet_test_double').sheetTestDouble,
+);
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+beforeAll(() => MaterialIcons.loadFont());
+beforeEach(() => {
+  jest.mocked(Clipboard.setStringAsync).mockClear();
+  renderWithHosts(<Text>Feed</Text>);
+});
+
+const link = 'https://zelvit.com/ann/n/p_1';
+const snack = () => within(screen.getByTestId('snack-bar'));
+
+function open(actions: Parameters<typeof showShareSheet>[1]): Promise<void> {
+  let closed: Promise<void> = Promise.resolve();
+  act(() => {
+    closed = showShareSheet(link, actions);
+  });
+  return closed;
+}
+
+describe('the share sheet', () => {
+  it('copies, closes and says so, whatever becomes of the copied action', async () => {
+    const onCopied = jest.fn(() => Promise.reject(new Error('count refused')));
+    const closed = open({ onCopied, onShareElsewhere: jest.fn() });
+    await waitFor(() => expect(screen.getByTestId('share-sheet')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByText('Copy link')));
+    await closed;
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(link);
+    expect(onCopied).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(snack().getByText('Link copied.')).toBeTruthy());
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
+  });
+
+  it('stays open and says so when the clipboard refuses; the copy is not counted', async () => {
+    jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false);
+    const onCopied = jest.fn();
+    void open({ onCopied, onShareElsewhere: jest.fn() });
+    await waitFor(() => expect(screen.getByTestId('share-sheet')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByText('Copy link')));
+    await waitFor(() => expect(snack().getByText("Couldn't copy the link.")).toBeTruthy());
+    expect(screen.getByTestId('share-sheet')).toBeTruthy();
+    expect(onCopied).not.toHaveBeenCalled();
+  });
+
+  it('closes itself and then hands the link to the system sheet', async () => {
+    const onShareElsewhere = jest.fn();
+    const closed = open({ onCopied: jest.fn(), onShareElsewhere });
+    await waitFor(() => expect(screen.getByTestId('share-sheet')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByText('Share to...')));
+    await closed;
+    expect(onShareElsewhere).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(screen.queryByTestId('share-sheet')).toBeNull());
+  });
+});

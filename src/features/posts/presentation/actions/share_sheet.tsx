@@ -1,0 +1,124 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { withOpacity } from '#/core/theme/app_theme';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
+import { showSheet } from '#/core/widgets/hosts/sheet_host';
+import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import type { MaterialIconName } from '#/core/widgets/zelvit_state_view';
+import { copyText } from './system_share';
+
+const messageMs = 4000;
+
+export interface ShareSheetActions {
+  /**
+   * Runs after the link was copied, without holding the copy up: whatever it does (counting the share)
+   * is its own affair, and its failure changes nothing the viewer sees.
+   */
+  onCopied: () => Promise<unknown> | void;
+  /** Hands the link to the system's share sheet, once this sheet has closed. */
+  onShareElsewhere: () => void;
+}
+
+type ShareSheetResult = 'copied' | 'elsewhere';
+
+function ExternalAction({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: MaterialIconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const colors = useColors();
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      {({ pressed }) => (
+        <View style={styles.action}>
+          <View
+            style={[
+              styles.actionCircle,
+              { backgroundColor: pressed ? withOpacity(colors.textPrimary, 0.14) : colors.surfaceMuted },
+            ]}
+          >
+            <MaterialIcons name={icon} size={24} color={colors.textPrimary} />
+          </View>
+          <Text style={[styles.actionLabel, { color: colors.textPrimary }]}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+function ShareSheetContent({ link, close }: { link: string; close: CloseModal<ShareSheetResult> }) {
+  const open = useRef(true);
+  const [copying, setCopying] = useState(false);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+
+  const copy = async () => {
+    if (copying) return;
+    setCopying(true);
+    try {
+      await copyText(link);
+    } catch (error) {
+      if (open.current) {
+        setCopying(false);
+        showSnackBar((error as Error).message, { durationMs: messageMs });
+      }
+      return;
+    }
+    close('copied');
+  };
+
+  return (
+    <View style={styles.sheet} testID="share-sheet">
+      <View style={styles.actions}>
+        <ExternalAction icon="link" label="Copy link" onPress={() => void copy()} testID="share-sheet-copy" />
+        <ExternalAction
+          icon="ios-share"
+          label="Share to..."
+          onPress={() => close('elsewhere')}
+          testID="share-sheet-elsewhere"
+        />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The share sheet of a link: copy it, or hand it to the system's sheet. Completes when the sheet has
+ * closed; what the viewer chose runs after that, so the system sheet never opens under this one.
+ */
+export async function showShareSheet(link: string, actions: ShareSheetActions): Promise<void> {
+  const chosen = await showSheet<ShareSheetResult>((close) => (
+    <ShareSheetContent link={link} close={close} />
+  ));
+  if (chosen === 'copied') {
+    showSnackBar('Link copied.', { durationMs: messageMs });
+    try {
+      void Promise.resolve(actions.onCopied()).catch(() => undefined);
+    } catch {
+      // The link is copied; nothing that follows may undo that for the viewer.
+    }
+  } else if (chosen === 'elsewhere') {
+    actions.onShareElsewhere();
+  }
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 20 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  action: { alignItems: 'center', width: 96 },
+  actionCircle: { width: 54, height: 54, borderRadius: 27, alignItems: 'center', justifyContent: 'center' },
+  actionLabel: { marginTop: 8, fontSize: 13, fontWeight: '600' },
+});

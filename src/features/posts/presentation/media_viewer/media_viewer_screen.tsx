@@ -1,0 +1,327 @@
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { FlatList, Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { useMediaQuery } from '#/core/accessibility/media_query';
+import { withOpacity } from '#/core/theme/app_theme';
+import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
+import { Motion } from '#/core/widgets/motion';
+import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
+import type { Post } from '#/features/posts/domain/post';
+import { dragLook, draggedOffset, releaseCloses } from './drag_dismiss';
+import { PinchZoomView } from './pinch_zoom_view';
+
+const settleBackMs = 220;
+const dotMs = 180;
+
+/** The page to open at: the asked one, kept inside the post's images. */
+export function clampedIndex(index: number, count: number): number {
+  if (!Number.isFinite(index)) return 0;
+  return Math.min(Math.max(Math.trunc(index), 0), Math.max(count - 1, 0));
+}
+
+/** Moves a part of the viewer down with the drag and shrinks it about its own centre. */
+function useDraggedStyle(offset: SharedValue<number>) {
+  return useAnimatedStyle(() => ({
+    transform: [{ translateY: offset.get() }, { scale: dragLook(offset.get()).scale }],
+  }));
+}
+
+function GlassButton({
+  glyph,
+  label,
+  onPress,
+  testID,
+}: {
+  glyph: ZelvitGlyphType;
+  label: string;
+  onPress?: () => void;
+  testID: string;
+}) {
+  const colors = useColors();
+  const side = useZelvitTheme().components.iconButton.minSize;
+  const disabled = !onPress;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      testID={testID}
+      hitSlop={4}
+      style={[
+        styles.glass,
+        {
+          width: side,
+          height: side,
+          borderRadius: side / 2,
+          backgroundColor: withOpacity(colors.surface, 0.85),
+        },
+      ]}
+    >
+      <View style={disabled ? styles.disabledGlyph : null}>
+        <ZelvitGlyph glyph={glyph} color={colors.textPrimary} size={25} strokeWidth={1.8} />
+      </View>
+    </Pressable>
+  );
+}
+
+interface PageProps {
+  post: Post;
+  index: number;
+  width: number;
+  height: number;
+  /** How far the viewer is dragged down. */
+  offset: SharedValue<number>;
+  onZoomedChange: (index: number, zoomed: boolean) => void;
+}
+
+/** One image at full size, letterboxed across the screen, with a ring while it loads. */
+function ViewerPage({ post, index, width, height, offset, onZoomedChange }: PageProps) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  // Each page shrinks within its own place, so no edge of a neighbour shows while dragged.
+  const dragged = useDraggedStyle(offset);
+  const count = post.imageUrls.length;
+  const onZoomed = useCallback((zoomed: boolean) => onZoomedChange(index, zoomed), [index, onZoomedChange]);
+  return (
+    <Animated.View style={[{ width, height }, dragged]} testID={`media-viewer-page-${index}`}>
+      {state === 'failed' ? (
+        <View style={styles.centre} testID={`media-viewer-page-${index}-failed`}>
+          <ZelvitGlyph glyph={ZelvitGlyphType.feed} color={failedInk} size={40} />
+          <Text style={styles.failedText}>This image could not be loaded</Text>
+        </View>
+      ) : (
+        <PinchZoomView width={width} height={height} onZoomedChange={onZoomed}>
+          {/* The gestures belong to the views around the picture: a browser would start dragging the
+              picture itself out of the page instead. */}
+          <View style={{ width, height }} pointerEvents="none">
+            <Image
+              source={{ uri: post.imageUrls[index] }}
+              style={{ width, height }}
+              contentFit="contain"
+              transition={0}
+              cachePolicy="memory-disk"
+              onLoad={() => setState('shown')}
+              onError={() => setState('failed')}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={post.imageAltTexts[index] ?? `Image ${index + 1} of ${count}`}
+              testID={`media-viewer-image-${index}`}
+            />
+          </View>
+        </PinchZoomView>
+      )}
+      {state === 'loading' ? (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator color={failedInk} />
+        </View>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+function PageDot({ current, duration }: { current: boolean; duration: number }) {
+  const colors = useColors();
+  const look = useAnimatedStyle(() => ({
+    width: withTiming(current ? 18 : 6, { duration }),
+    backgroundColor: withTiming(current ? colors.onNeutralFill : colors.neutralFill, { duration }),
+  }));
+  return <Animated.View style={[styles.dot, look]} />;
+}
+
+export interface MediaViewerScreenProps {
+  post: Post;
+  initialIndex: number;
+  /** Without it the share button is shown disabled. */
+  onShare?: () => void;
+  /** Leaves the viewer: the back button and a drag down past the threshold call it. */
+  onClose: () => void;
+}
+
+/**
+ * A post's images full screen, one per page, with pinch zoom, a counter and page dots. Dragging down
+ * moves the page with the finger while the black behind it fades; letting go far enough down, or with
+ * a quick flick, closes the viewer, anything less settles back.
+ */
+export function MediaViewerScreen({ post, initialIndex, onShare, onClose }: MediaViewerScreenProps) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const mediaQuery = useMediaQuery();
+  const { width, height } = useWindowDimensions();
+  const count = post.imageUrls.length;
+  const [index, setIndex] = useState(() => clampedIndex(initialIndex, count));
+  const [opening] = useState(index);
+  const [zoomedPages, setZoomedPages] = useState<ReadonlySet<number>>(new Set());
+  const zoomed = zoomedPages.size > 0;
+  const onZoomedChange = useCallback((page: number, pageZoomed: boolean) => {
+    setZoomedPages((known) => {
+      if (known.has(page) === pageZoomed) return known;
+      const next = new Set(known);
+      if (pageZoomed) next.add(page);
+      else next.delete(page);
+      return next;
+    });
+  }, []);
+
+  const offset = useSharedValue(0);
+  const lastTranslation = useSharedValue(0);
+  const settleMs = Motion.duration(mediaQuery, settleBackMs);
+  const dismiss = useMemo(
+    () =>
+      Gesture.Pan()
+        .enabled(!zoomed)
+        .activeOffsetY([-10, 10])
+        .failOffsetX([-20, 20])
+        .withTestId('media-viewer-drag')
+        // Counted from the finger's travel since the last event, the movement that started the drag
+        // included, so the page stays under the finger.
+        .onStart((event) => {
+          offset.set(draggedOffset(offset.get(), event.translationY, height));
+          lastTranslation.set(event.translationY);
+        })
+        .onUpdate((event) => {
+          offset.set(draggedOffset(offset.get(), event.translationY - lastTranslation.get(), height));
+          lastTranslation.set(event.translationY);
+        })
+        .onEnd((event) => {
+          if (releaseCloses(offset.get(), event.velocityY)) scheduleOnRN(onClose);
+          else offset.set(withTiming(0, { duration: settleMs, easing: Easing.out(Easing.cubic) }));
+        }),
+    [zoomed, offset, lastTranslation, height, onClose, settleMs],
+  );
+
+  const backdrop = useAnimatedStyle(() => ({ opacity: dragLook(offset.get()).backdropOpacity }));
+  const chrome = useDraggedStyle(offset);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const next = clampedIndex(Math.round(event.nativeEvent.contentOffset.x / width), count);
+    if (next !== index) setIndex(next);
+  };
+
+  const dotDuration = Motion.duration(mediaQuery, dotMs);
+
+  return (
+    <GestureDetector gesture={dismiss}>
+      <View style={styles.screen} testID="media-viewer" collapsable={false}>
+        {/* Light status icons on the black, in either theme; the previous style returns on close. */}
+        <StatusBar style="light" />
+        <Animated.View
+          style={[StyleSheet.absoluteFill, styles.black, backdrop]}
+          testID="media-viewer-backdrop"
+        />
+        <FlatList
+          data={post.imageUrls}
+          keyExtractor={(url, i) => `${i}-${url}`}
+          horizontal
+          pagingEnabled
+          scrollEnabled={!zoomed}
+          showsHorizontalScrollIndicator={false}
+          initialScrollIndex={opening}
+          getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+          initialNumToRender={1}
+          windowSize={3}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          testID="media-viewer-pages"
+          renderItem={({ index: page }) => (
+            <ViewerPage
+              post={post}
+              index={page}
+              width={width}
+              height={height}
+              offset={offset}
+              onZoomedChange={onZoomedChange}
+            />
+          )}
+        />
+        <Animated.View style={[StyleSheet.absoluteFill, chrome]} pointerEvents="box-none">
+          <View style={[styles.topBar, { top: insets.top + 8 }]} pointerEvents="box-none">
+            <GlassButton
+              glyph={ZelvitGlyphType.back}
+              label="Back"
+              onPress={onClose}
+              testID="media-viewer-back"
+            />
+            <View style={styles.gap} />
+            {count > 1 ? (
+              <View
+                style={[styles.counter, { backgroundColor: withOpacity(colors.surface, 0.85) }]}
+                testID="media-viewer-counter"
+              >
+                <Text style={[styles.counterText, { color: colors.textPrimary }]}>
+                  {`${index + 1} / ${count}`}
+                </Text>
+              </View>
+            ) : null}
+            <View style={styles.gap} />
+            <GlassButton
+              glyph={ZelvitGlyphType.share}
+              label="Share"
+              onPress={onShare}
+              testID="media-viewer-share"
+            />
+          </View>
+          {count > 1 ? (
+            <View
+              style={[styles.dots, { bottom: insets.bottom + 16 }]}
+              pointerEvents="none"
+              testID="media-viewer-dots"
+            >
+              {post.imageUrls.map((url, i) => (
+                <PageDot key={`${i}-${url}`} current={i === index} duration={dotDuration} />
+              ))}
+            </View>
+          ) : null}
+        </Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+/** The loading ring and the failure notice stand on black in both themes. */
+const failedInk = 'rgba(255,255,255,0.7)';
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'transparent', overflow: 'hidden' },
+  black: { backgroundColor: '#000000' },
+  centre: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  failedText: { marginTop: 12, color: failedInk, fontSize: 15 },
+  topBar: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', alignItems: 'center' },
+  gap: { flex: 1 },
+  glass: { alignItems: 'center', justifyContent: 'center' },
+  disabledGlyph: { opacity: 0.38 },
+  counter: { paddingHorizontal: 12, paddingVertical: 7, borderRadius: 20 },
+  counterText: { fontSize: 14, fontWeight: '600' },
+  dots: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dot: { height: 6, borderRadius: 10, marginHorizontal: 3 },
+});

@@ -1,0 +1,164 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { withOpacity } from '#/core/theme/app_theme';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
+import type { Post } from '#/features/posts/domain/post';
+import { hasMenuActions, openPostMenu, type PostMenuActions } from './post_menu';
+import { relativeTime } from './post_time_text';
+import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
+
+export interface PostAuthorLineProps extends PostMenuActions {
+  post: Post;
+  homeStyle: boolean;
+  /**
+   * The menu opens from the platform's own overflow button. That button is a native view this build does
+   * not carry, so the glyph button stands in with the same size and label.
+   */
+  nativeMoreButton: boolean;
+  onOpenAuthor?: () => void;
+  onFollowAuthor?: () => void;
+}
+
+/** The line under the name: the handle and the post's age, and what kind of post it is. */
+export function authorSubline(post: Post, homeStyle: boolean, now: Date = new Date()): string {
+  const base = `@${post.author.username} · ${relativeTime(post.createdAt, now)}`;
+  if (homeStyle) return post.campaignId !== null ? `${base} · Promoted` : base;
+  return post.editedAt !== null ? `${base} · Edited` : base;
+}
+
+/**
+ * Who wrote the post and when, the post's community, a follow button or the "Ad" label, and the button
+ * of the post menu. Every control runs an action of the card; the line itself asks nothing.
+ */
+export function PostAuthorLine(props: PostAuthorLineProps) {
+  const { post, homeStyle, onOpenAuthor, onFollowAuthor, onOpenCommunity } = props;
+  const colors = useColors();
+  const promoted = post.campaignId !== null;
+  const author = post.author;
+  const menuEnabled = hasMenuActions(props);
+  const subline = authorSubline(post, homeStyle);
+  const mutedText = { color: colors.textSecondary };
+
+  const name = <VerifiedProfileName name={author.displayName} badge={author.badge} style={styles.name} />;
+  let block;
+  if (homeStyle) {
+    block = (
+      <>
+        {name}
+        <Text style={[styles.subline, mutedText]} numberOfLines={1}>
+          {subline}
+        </Text>
+      </>
+    );
+  } else if (promoted) {
+    block = (
+      <View style={styles.nameRow}>
+        <View style={styles.shrinkName}>{name}</View>
+        <Text style={[styles.subline, styles.inlineSubline, mutedText]} numberOfLines={1}>
+          {subline}
+        </Text>
+      </View>
+    );
+  } else {
+    const community = post.community;
+    block = (
+      <>
+        <View style={styles.nameRow}>
+          <View style={styles.shrinkName}>{name}</View>
+          {community ? (
+            <>
+              <MaterialIcons name="chevron-right" size={16} color={colors.textSecondary} />
+              <Pressable
+                onPress={onOpenCommunity ? () => onOpenCommunity(community) : undefined}
+                disabled={!onOpenCommunity}
+                accessibilityRole={onOpenCommunity ? 'button' : undefined}
+                accessibilityLabel={onOpenCommunity ? `Open ${community.name} Community` : undefined}
+                style={styles.community}
+              >
+                <Text style={[styles.communityName, { color: colors.textPrimary }]} numberOfLines={1}>
+                  {community.name}
+                </Text>
+              </Pressable>
+            </>
+          ) : null}
+          {post.feedReason === 'recent_public' ? (
+            <Text style={[styles.suggested, mutedText]}>Suggested</Text>
+          ) : null}
+        </View>
+        <Text style={[styles.subline, mutedText]} numberOfLines={1}>
+          {subline}
+        </Text>
+      </>
+    );
+  }
+
+  const showFollow = !promoted && !!onFollowAuthor && !post.isOwnCreator && !post.authorFollowedByViewer;
+  return (
+    <View style={styles.line}>
+      <Pressable
+        onPress={onOpenAuthor}
+        disabled={!onOpenAuthor}
+        accessibilityRole={onOpenAuthor ? 'button' : undefined}
+        accessibilityLabel={onOpenAuthor ? `${author.displayName}, ${subline}` : undefined}
+        style={styles.block}
+        testID={`post-${post.postId}-author`}
+      >
+        {block}
+      </Pressable>
+      {showFollow ? (
+        <Pressable
+          onPress={onFollowAuthor}
+          accessibilityRole="button"
+          testID={`post-${post.postId}-follow`}
+          style={({ pressed }) => [
+            styles.follow,
+            { backgroundColor: colors.inverse, opacity: pressed ? 0.85 : 1 },
+          ]}
+        >
+          <Text style={[styles.followLabel, { color: colors.onInverse }]}>Follow</Text>
+        </Pressable>
+      ) : null}
+      {promoted ? <Text style={[styles.ad, mutedText]}>Ad</Text> : null}
+      <Pressable
+        onPress={menuEnabled ? () => openPostMenu(post, homeStyle, props) : undefined}
+        disabled={!menuEnabled}
+        accessibilityRole="button"
+        accessibilityLabel="More"
+        accessibilityState={{ disabled: !menuEnabled }}
+        hitSlop={8}
+        testID={`post-${post.postId}-more`}
+        style={({ pressed }) => [
+          styles.more,
+          { backgroundColor: pressed ? withOpacity(colors.textPrimary, 0.1) : 'transparent' },
+        ]}
+      >
+        <ZelvitGlyph glyph={ZelvitGlyphType.more} color={colors.textSecondary} size={19} strokeWidth={1.8} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  block: { flex: 1, justifyContent: 'center', minHeight: 36 },
+  name: { fontSize: 15 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  shrinkName: { flexShrink: 1 },
+  community: { flexShrink: 2 },
+  communityName: { fontSize: 14, fontWeight: '600' },
+  suggested: { fontSize: 12, marginLeft: 4 },
+  subline: { fontSize: 13, marginTop: 1 },
+  inlineSubline: { flexShrink: 2, marginTop: 0, marginLeft: 4 },
+  follow: {
+    height: 30,
+    paddingHorizontal: 14,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  followLabel: { fontSize: 13, fontWeight: '700' },
+  ad: { fontSize: 13, fontWeight: '600' },
+  more: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+});

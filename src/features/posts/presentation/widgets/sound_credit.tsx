@@ -1,0 +1,45 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import type { Sound } from '#/features/sounds/domain/sound';
+import { PostSoundButton } from './post_sound_button';
+
+export interface SoundCreditProps {
+  sound: Sound;
+  /** The post has no media: the line carries the play button, since nothing else could play it. */
+  withoutMedia: boolean;
+  onOpenSound?: (sound: Sound) => void;
+}
+
+/** The line that credits a post's sound; pressing the credit opens the sound's page. */
+export function SoundCredit({ sound, withoutMedia, onOpenSound }: SoundCreditProps) {
+  const colors = useColors();
+  return (
+    <View style={styles.row}>
+      {withoutMedia ? (
+        <PostSoundButton sound={sound} overlay={false} />
+      ) : (
+        <MaterialIcons name="music-note" size={16} color={colors.textSecondary} testID="sound-credit-note" />
+      )}
+      <Pressable
+        onPress={onOpenSound ? () => onOpenSound(sound) : undefined}
+        disabled={!onOpenSound}
+        accessibilityRole="button"
+        accessibilityLabel={`Open sound ${sound.credit}`}
+        testID={`post-sound-${sound.soundId}`}
+        style={styles.credit}
+      >
+        <Text style={[styles.text, { color: colors.textSecondary }]} numberOfLines={1}>
+          {sound.credit}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  credit: { flex: 1, minHeight: 30, justifyContent: 'center' },
+  text: { fontSize: 13, fontWeight: '500' },
+});

@@ -1,0 +1,145 @@
+import { AccountBadge } from '#/core/auth/auth_session';
+import {
+  asJsonObject,
+  isJsonObject,
+  optionalBool,
+  optionalNumber,
+  optionalObject,
+  optionalString,
+  requireString,
+} from '#/core/json/json_fields';
+import { Sound } from '#/features/sounds/domain/sound';
+
+/** What a promoted story shows of the post it advertises; a post record carries all of it. */
+export interface PromotedStoryPost {
+  readonly postId: string;
+  readonly author: {
+    readonly userId: string;
+    readonly username: string;
+    readonly avatarUrl: string | null;
+    readonly badge: AccountBadge;
+  };
+  readonly body: string;
+  readonly videoUrl: string | null;
+  readonly imageUrls: readonly string[];
+  readonly requestId: string | null;
+  readonly promotedCreative: { readonly creativeId: string } | null;
+}
+
+export interface StoryTrayItemFields {
+  /** The service's story id, "promoted:" with a post id, or "live:" with a live session id. */
+  storyId: string;
+  /** The user id of the story's creator. */
+  creatorId: string;
+  username: string;
+  avatarUrl: string | null;
+  badge: AccountBadge;
+  mediaUrl: string | null;
+  /** The still image of a video story. */
+  posterUrl: string | null;
+  /** "image", "video" or "text"; other values are kept as sent. */
+  mediaType: string;
+  text: string | null;
+  /** "fit" draws the medium whole over a blurred copy of itself; anything else fills the frame. */
+  layout: string;
+  scale: number;
+  /** Fractions of the frame's width and height. */
+  offsetX: number;
+  offsetY: number;
+  sound: Sound | null;
+  unseen: boolean;
+  likedByViewer: boolean;
+  liveSessionId: string | null;
+  isPromoted: boolean;
+  promotedCreativeId: string | null;
+  promotedRequestId: string | null;
+}
+
+/** One story of the tray: a creator's story, a promoted post, or a person who is live. */
+export class StoryTrayItem implements StoryTrayItemFields {
+  readonly storyId!: string;
+  readonly creatorId!: string;
+  readonly username!: string;
+  readonly avatarUrl!: string | null;
+  readonly badge!: AccountBadge;
+  readonly mediaUrl!: string | null;
+  readonly posterUrl!: string | null;
+  readonly mediaType!: string;
+  readonly text!: string | null;
+  readonly layout!: string;
+  readonly scale!: number;
+  readonly offsetX!: number;
+  readonly offsetY!: number;
+  readonly sound!: Sound | null;
+  readonly unseen!: boolean;
+  readonly likedByViewer!: boolean;
+  readonly liveSessionId!: string | null;
+  readonly isPromoted!: boolean;
+  readonly promotedCreativeId!: string | null;
+  readonly promotedRequestId!: string | null;
+
+  constructor(fields: StoryTrayItemFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): StoryTrayItem {
+    const json = asJsonObject(value, 'story');
+    const presentation = optionalObject(json, 'presentation') ?? {};
+    return new StoryTrayItem({
+      storyId: requireString(json, 'story_id'),
+      creatorId: requireString(json, 'creator_id'),
+      username: requireString(json, 'username'),
+      avatarUrl: optionalString(json, 'avatar_url'),
+      badge: AccountBadge.fromJson(json.badge),
+      mediaUrl: optionalString(json, 'media_url'),
+      posterUrl: optionalString(json, 'poster_url'),
+      mediaType: optionalString(json, 'media_type') ?? 'image',
+      text: optionalString(json, 'text'),
+      layout: optionalString(presentation, 'layout') ?? 'full',
+      scale: optionalNumber(presentation, 'scale', 1),
+      offsetX: optionalNumber(presentation, 'offset_x', 0),
+      offsetY: optionalNumber(presentation, 'offset_y', 0),
+      // A sound the story cannot describe is left off rather than hiding the story.
+      sound: isJsonObject(json.sound) ? Sound.fromJson(json.sound) : null,
+      unseen: !optionalBool(json, 'viewed_by_viewer'),
+      likedByViewer: optionalBool(json, 'liked_by_viewer'),
+      liveSessionId: null,
+      isPromoted: false,
+      promotedCreativeId: null,
+      promotedRequestId: null,
+    });
+  }
+
+  /** The story that shows a promoted post: its video, else its first image, else its text. */
+  static promoted(post: PromotedStoryPost): StoryTrayItem {
+    const mediaUrl = post.videoUrl ?? post.imageUrls[0] ?? null;
+    const mediaType = post.videoUrl !== null ? 'video' : post.imageUrls.length > 0 ? 'image' : 'text';
+    return new StoryTrayItem({
+      storyId: `promoted:${post.postId}`,
+      creatorId: post.author.userId,
+      username: post.author.username,
+      avatarUrl: post.author.avatarUrl,
+      badge: post.author.badge,
+      mediaUrl,
+      posterUrl: null,
+      mediaType,
+      text: post.body,
+      layout: 'full',
+      scale: 1,
+      offsetX: 0,
+      offsetY: 0,
+      sound: null,
+      unseen: false,
+      likedByViewer: false,
+      liveSessionId: null,
+      isPromoted: true,
+      promotedCreativeId: post.promotedCreative?.creativeId ?? null,
+      promotedRequestId: post.requestId,
+    });
+  }
+
+  withLiveSession(liveSessionId: string): StoryTrayItem {
+    return new StoryTrayItem({ ...this, liveSessionId });
+  }
+}
