@@ -16,11 +16,11 @@ import {
   navIndexProvider,
   pushedProfileVisibleProvider,
 } from '#/core/widgets/nav_bar_state';
-import { enforcementProvider } from '#/features/enforcement/data/enforcement_repository';
-import { EnforcementNotice } from '#/features/enforcement/domain/enforcement';
-import { onboardingProvider } from '#/features/onboarding/application/onboarding_controller';
-import { OnboardingStatus } from '#/features/onboarding/domain/onboarding_status';
-import { accountPreferencesProvider } from '#/features/settings/data/account_preferences';
+import { enforcementProvider } from '#/features/enforcement';
+import { EnforcementNotice } from '#/features/enforcement';
+import { onboardingProvider } from '#/features/onboarding';
+import { OnboardingStatus } from '#/features/onboarding';
+import { accountPreferencesProvider } from '#/features/settings';
 import { modalRouteObserverProvider } from './modal_route_observer';
 import { rootNavigatorKey } from '#/core/navigation/root_navigator';
 import { ZelvitApp } from './zelvit_app';

@@ -14,9 +14,9 @@ import {
   navIndexProvider,
   pushedProfileVisibleProvider,
 } from '#/core/widgets/nav_bar_state';
-import { enforcementProvider } from '#/features/enforcement/data/enforcement_repository';
-import { onboardingProvider } from '#/features/onboarding/application/onboarding_controller';
-import { OnboardingStep } from '#/features/onboarding/domain/onboarding_status';
+import { enforcementProvider } from '#/features/enforcement';
+import { onboardingProvider } from '#/features/onboarding';
+import { OnboardingStep } from '#/features/onboarding';
 import { ManagingBanner } from './managing_banner';
 import { modalRouteOnTopProvider } from './modal_route_state';
 import { popRootUntil } from '#/core/navigation/root_navigator';

@@ -12,11 +12,11 @@ import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
 import { AsyncValue, createContainer, overrideWithValue, type Override } from '#/core/state';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { navIndexProvider } from '#/core/widgets/nav_bar_state';
-import { enforcementProvider } from '#/features/enforcement/data/enforcement_repository';
-import { EnforcementNotice } from '#/features/enforcement/domain/enforcement';
-import { onboardingProvider } from '#/features/onboarding/application/onboarding_controller';
-import { onboardingRepositoryProvider } from '#/features/onboarding/data/onboarding_repository';
-import { OnboardingStatus } from '#/features/onboarding/domain/onboarding_status';
+import { enforcementProvider } from '#/features/enforcement';
+import { EnforcementNotice } from '#/features/enforcement';
+import { onboardingProvider } from '#/features/onboarding';
+import { onboardingRepositoryProvider } from '#/features/onboarding';
+import { OnboardingStatus } from '#/features/onboarding';
 import { AuthGate } from './auth_gate';
 
 // The screens of other features are named by what they were given, so the test reads which one shows.

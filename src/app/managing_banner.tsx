@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import type { AuthSession } from '#/core/auth/auth_session';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { roleLabel } from '#/features/business/domain/team_roles';
-import { showAccountSwitcherSheet } from '#/features/auth/presentation/account_switcher_sheet';
+import { roleLabel } from '#/features/business';
+import { showAccountSwitcherSheet } from '#/features/auth';
 
 /** The business's name as the banner shows it: its display name, or "@" and its username without one. */
 export function managingName(session: AuthSession): string {

@@ -8,10 +8,10 @@ import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
 import { AsyncValue, createContainer, overrideWithValue, ProviderScope, type Override } from '#/core/state';
 import { ZelvitColors } from '#/core/theme/zelvit_colors';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { AccountPreferences, accountPreferencesProvider } from '#/features/settings/data/account_preferences';
-import { enforcementProvider } from '#/features/enforcement/data/enforcement_repository';
-import { onboardingProvider } from '#/features/onboarding/application/onboarding_controller';
-import { OnboardingStatus } from '#/features/onboarding/domain/onboarding_status';
+import { AccountPreferences, accountPreferencesProvider } from '#/features/settings';
+import { enforcementProvider } from '#/features/enforcement';
+import { onboardingProvider } from '#/features/onboarding';
+import { OnboardingStatus } from '#/features/onboarding';
 import { ZelvitApp } from './zelvit_app';
 
 // The home shows the colours it is given, so the test reads exactly what every screen would draw with.

@@ -13,13 +13,13 @@ import { ExternalLinkRoute } from '#/core/widgets/external_link_screen';
 import { ZelvitOverlayHosts } from '#/core/widgets/hosts/zelvit_overlay_hosts';
 import { InternalDocumentRoute } from '#/core/widgets/internal_document_screen';
 import { navIndexProvider } from '#/core/widgets/nav_bar_state';
-import { MfaRoute } from '#/features/auth/presentation/mfa_screen';
-import { PasswordRecoveryRoute } from '#/features/auth/presentation/password_recovery_screen';
-import { AddAccountRoute } from '#/features/auth/presentation/add_account_screen';
-import { PeopleYouMayKnowScreen } from '#/features/home/presentation/people_you_may_know_screen';
-import { accountPreferencesProvider } from '#/features/settings/data/account_preferences';
-import { ShopRoute } from '#/features/posts/presentation/widgets/post_action_menu';
-import { MediaViewerRoute } from '#/features/posts/presentation/media_viewer/media_viewer_route';
+import { MfaRoute } from '#/features/auth';
+import { PasswordRecoveryRoute } from '#/features/auth';
+import { AddAccountRoute } from '#/features/auth';
+import { PeopleYouMayKnowScreen } from '#/features/home';
+import { accountPreferencesProvider } from '#/features/settings';
+import { ShopRoute } from '#/features/posts';
+import { MediaViewerRoute } from '#/features/posts';
 import {
   GlobalNavOverlay,
   InAppAttentionOverlay,

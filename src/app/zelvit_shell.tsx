@@ -7,7 +7,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { selectionClick } from '#/core/widgets/nav_bar_feedback';
 import { UserScrollContext, type UserScrollNotification } from '#/core/widgets/nav_bar_scroll';
 import { navCollapsedProvider, navIndexProvider } from '#/core/widgets/nav_bar_state';
-import { HomeScreen } from '#/features/home/presentation/home_screen';
+import { HomeScreen } from '#/features/home';
 import { SlidingTabStack } from './sliding_tab_stack';
 
 /** How far a finger must travel sideways across the shell to move one tab. */

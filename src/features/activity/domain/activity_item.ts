@@ -8,7 +8,7 @@ import {
   type JsonObject,
 } from '#/core/json/json_fields';
 import { strictObjects } from '#/core/json/json_readers';
-import { PostAuthor } from '#/features/posts/domain/post_author';
+import { PostAuthor } from '#/features/posts';
 
 export interface ActivityItemFields {
   notificationId: string;

@@ -13,8 +13,8 @@ import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
 import { AsyncValue, createContainer, overrideWithValue, type Override } from '#/core/state';
 import { ZelvitOverlayHosts } from '#/core/widgets/hosts/zelvit_overlay_hosts';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
-import { currentUserProfileProvider } from '#/features/profile/data/current_user_profile';
-import { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
+import { currentUserProfileProvider } from '#/features/profile';
+import { ZelvitProfile } from '#/features/profile';
 import { showAccountSwitcherSheet } from './account_switcher_sheet';
 
 jest.mock(

@@ -15,9 +15,9 @@ import { Avatar } from '#/core/widgets/avatar';
 import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { roleLabel } from '#/features/business/domain/team_roles';
+import { roleLabel } from '#/features/business';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
-import { currentUserProfileProvider } from '#/features/profile/data/current_user_profile';
+import { currentUserProfileProvider } from '#/features/profile';
 import { pushAddAccountScreen } from './add_account_screen';
 import { failureSentence } from '#/core/auth/failure_sentence';
 

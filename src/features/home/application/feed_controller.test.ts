@@ -22,18 +22,18 @@ import {
   type ProviderContainer,
 } from '#/core/state';
 import { StandInHarness } from '#/testing/stand_in';
-import { communityRepositoryProvider } from '#/features/communities/data/community_repository';
-import type { Community } from '#/features/communities/domain/community';
-import { AccountPreferences, accountPreferencesProvider } from '#/features/settings/data/account_preferences';
+import { communityRepositoryProvider } from '#/features/communities';
+import type { Community } from '#/features/communities';
+import { AccountPreferences, accountPreferencesProvider } from '#/features/settings';
 import {
   feedRepositoryProvider,
   type CreatePostInput,
   type FeedRepository,
 } from '#/features/home/data/feed_repository';
 import type { ParsedList } from '#/core/json/parsed_list';
-import { Post } from '#/features/posts/domain/post';
-import { PostAudience } from '#/features/posts/domain/post_audience';
-import { PostPoll } from '#/features/posts/domain/post_poll';
+import { Post } from '#/features/posts';
+import { PostAudience } from '#/features/posts';
+import { PostPoll } from '#/features/posts';
 import { FeedMode, feedControllerProvider } from './feed_controller';
 import { suggestedAccountsControllerProvider } from './suggested_accounts_controller';
 

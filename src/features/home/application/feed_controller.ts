@@ -2,9 +2,9 @@ import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { mediaCacheProvider } from '#/core/media/media_cache';
 import { MediaSize, sizedMedia } from '#/core/media/media_urls';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '#/core/state';
-import type { Community } from '#/features/communities/domain/community';
-import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
-import { accountPreferencesProvider } from '#/features/settings/data/account_preferences';
+import type { Community } from '#/features/communities';
+import { profileRepositoryProvider } from '#/features/profile';
+import { accountPreferencesProvider } from '#/features/settings';
 import {
   feedPageSize,
   feedRepositoryProvider,
@@ -12,7 +12,7 @@ import {
   type FeedRepository,
 } from '#/features/home/data/feed_repository';
 import type { ParsedList } from '#/core/json/parsed_list';
-import type { Post, PostChanges } from '#/features/posts/domain/post';
+import type { Post, PostChanges } from '#/features/posts';
 
 /** The two home feeds; the value is what the service calls the feed. */
 export enum FeedMode {

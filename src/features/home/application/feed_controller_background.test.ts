@@ -2,7 +2,7 @@
 import { apiClientProvider } from '#/core/api/api_client';
 import { type AsyncValue, type ProviderContainer } from '#/core/state';
 import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
-import type { Post } from '#/features/posts/domain/post';
+import type { Post } from '#/features/posts';
 import { FeedMode, feedControllerProvider } from './feed_controller';
 
 const standIn = standInPerSuite();

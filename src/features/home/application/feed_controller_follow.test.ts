@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { ProviderContainer } from '#/core/state';
 import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
-import type { Post } from '#/features/posts/domain/post';
+import type { Post } from '#/features/posts';
 import { feedControllerProvider } from './feed_controller';
 
 const standIn = standInPerSuite();

@@ -3,10 +3,7 @@ import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
 import { StandInHarness } from '#/testing/stand_in';
 import { deferred } from '#/testing/deferred';
-import {
-  profileRepositoryProvider,
-  type ProfileRepository,
-} from '#/features/profile/data/profile_repository';
+import { profileRepositoryProvider, type ProfileRepository } from '#/features/profile';
 import {
   suggestedAccountsRepositoryProvider,
   type SuggestedAccountsRepository,

@@ -3,8 +3,8 @@ import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { authProvider } from '#/core/auth/auth_controller';
 import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
 import { StandInHarness } from '#/testing/stand_in';
-import { videoRepositoryProvider, type VideoRepository } from '#/features/video/data/video_repository';
-import { VideoItem } from '#/features/video/domain/video_item';
+import { videoRepositoryProvider, type VideoRepository } from '#/features/video';
+import { VideoItem } from '#/features/video';
 import { suggestedDrellsControllerProvider } from './suggested_drells_controller';
 
 const controller = (container: ProviderContainer) =>

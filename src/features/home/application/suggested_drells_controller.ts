@@ -1,6 +1,6 @@
 import { asyncNotifierProvider } from '#/core/state';
-import { videoRepositoryProvider } from '#/features/video/data/video_repository';
-import type { VideoItem } from '#/features/video/domain/video_item';
+import { videoRepositoryProvider } from '#/features/video';
+import type { VideoItem } from '#/features/video';
 import { SharedSuggestionList } from './shared_suggestion_list';
 
 /** Suggested Drells asked for at a time. */

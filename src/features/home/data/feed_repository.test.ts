@@ -12,11 +12,11 @@ import { localMediaFilesProvider } from '#/core/media/local_media_files_provider
 import { createNodeMediaFiles } from '#/core/media/node_media_files';
 import { overrideWithValue, type ProviderContainer } from '#/core/state';
 import { StandInHarness } from '#/testing/stand_in';
-import { Post } from '#/features/posts/domain/post';
-import { PostAudience } from '#/features/posts/domain/post_audience';
-import { PostPublishPhase, type PostPublishProgress } from '#/features/posts/domain/post_publish_progress';
+import { Post } from '#/features/posts';
+import { PostAudience } from '#/features/posts';
+import { PostPublishPhase, type PostPublishProgress } from '#/features/posts';
 import { feedRepositoryProvider, type CreatePostInput, type FeedRepository } from './feed_repository';
-import { replyAuthorsProvider } from '#/features/posts/data/reply_authors_provider';
+import { replyAuthorsProvider } from '#/features/posts';
 import { suggestedAccountsRepositoryProvider } from './suggested_accounts_repository';
 
 let standIn: StandInHarness;

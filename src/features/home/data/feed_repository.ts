@@ -14,17 +14,17 @@ import {
 import { localMediaFilesProvider } from '#/core/media/local_media_files_provider';
 import type { LocalMediaFiles, UploadPart } from '#/core/media/local_media_files_types';
 import { provider } from '#/core/state';
-import type { Community } from '#/features/communities/domain/community';
+import type { Community } from '#/features/communities';
 import { readEachKeeping, type ParsedList } from '#/core/json/parsed_list';
-import type { PollDraft } from '#/features/posts/domain/poll_draft';
-import { Post } from '#/features/posts/domain/post';
-import type { PostAudience } from '#/features/posts/domain/post_audience';
-import { PostAuthor } from '#/features/posts/domain/post_author';
-import { PostComment } from '#/features/posts/domain/post_comment';
-import { PostConversation } from '#/features/posts/domain/post_conversation';
-import { PostEdit } from '#/features/posts/domain/post_edit';
-import { PostPoll } from '#/features/posts/domain/post_poll';
-import { PostPublishPhase, PostPublishProgress } from '#/features/posts/domain/post_publish_progress';
+import type { PollDraft } from '#/features/posts';
+import { Post } from '#/features/posts';
+import type { PostAudience } from '#/features/posts';
+import { PostAuthor } from '#/features/posts';
+import { PostComment } from '#/features/posts';
+import { PostConversation } from '#/features/posts';
+import { PostEdit } from '#/features/posts';
+import { PostPoll } from '#/features/posts';
+import { PostPublishPhase, PostPublishProgress } from '#/features/posts';
 
 /** Posts per feed page. */
 export const feedPageSize = 10;

@@ -2,11 +2,11 @@ import axios, { type InternalAxiosRequestConfig } from 'axios';
 
 import type { LocalMediaFiles } from '#/core/media/local_media_files_types';
 import { JsonFieldError } from '#/core/json/json_fields';
-import { Community } from '#/features/communities/domain/community';
-import { PollDraft } from '#/features/posts/domain/poll_draft';
-import { Post } from '#/features/posts/domain/post';
-import { PostAudience } from '#/features/posts/domain/post_audience';
-import { PostPublishPhase, type PostPublishProgress } from '#/features/posts/domain/post_publish_progress';
+import { Community } from '#/features/communities';
+import { PollDraft } from '#/features/posts';
+import { Post } from '#/features/posts';
+import { PostAudience } from '#/features/posts';
+import { PostPublishPhase, type PostPublishProgress } from '#/features/posts';
 import { FeedRepository, type CreatePostInput } from './feed_repository';
 
 const postJson = (id: string, extra: Record<string, unknown> = {}) => ({

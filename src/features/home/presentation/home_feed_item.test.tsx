@@ -6,19 +6,19 @@ import { AccountBadge } from '#/core/auth/auth_session';
 import { AsyncValue, createContainer, overrideWithValue } from '#/core/state';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
-import { AccountPreferences, accountPreferencesProvider } from '#/features/settings/data/account_preferences';
+import { AccountPreferences, accountPreferencesProvider } from '#/features/settings';
 import { FeedModule, FeedModuleSlot } from '#/features/home/application/feed_modules';
 import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
 import {
   suggestedAccountsRepositoryProvider,
   type SuggestedAccountsRepository,
 } from '#/features/home/data/suggested_accounts_repository';
-import { storiesProvider } from '#/features/stories/data/story_repository';
-import { Post } from '#/features/posts/domain/post';
+import { storiesProvider } from '#/features/stories';
+import { Post } from '#/features/posts';
 import { SuggestedAccount } from '#/features/home/domain/suggested_account';
 import { HomeFeedItem, useFeedModulePlacement, useSuggestionsShown } from './home_feed_item';
 import { feedStoryCards } from '#/features/home/presentation/modules/feed_stories_row';
-import { StoryTrayItem } from '#/features/stories/domain/story_tray';
+import { StoryTrayItem } from '#/features/stories';
 
 // Native players are not there under Jest; these cards play nothing.
 jest.mock('expo-video', () => jest.requireActual('#/testing/media_test_doubles').videoModuleDouble());

@@ -3,16 +3,16 @@ import { View } from 'react-native';
 
 import { useWatch, type Ref } from '#/core/state';
 import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
-import { accountPreferencesProvider } from '#/features/settings/data/account_preferences';
+import { accountPreferencesProvider } from '#/features/settings';
 import { FeedModule, placeFeedModules, type FeedModuleSlot } from '#/features/home/application/feed_modules';
-import type { Post } from '#/features/posts/domain/post';
-import { homeCardActions, type Mounted } from '#/features/posts/presentation/post_card_actions';
+import type { Post } from '#/features/posts';
+import { homeCardActions, type Mounted } from '#/features/posts';
 import { DealsForYouRow } from '#/features/home/presentation/modules/deals_for_you_row';
 import { FeedStoriesRow } from '#/features/home/presentation/modules/feed_stories_row';
 import { SuggestedAccountsGrid } from '#/features/home/presentation/modules/suggested_accounts_grid';
 import { SuggestedAccountsRow } from '#/features/home/presentation/modules/suggested_accounts_row';
 import { SuggestedDrellsRow } from '#/features/home/presentation/modules/suggested_drells_row';
-import { PostCard } from '#/features/posts/presentation/widgets/post_card';
+import { PostCard } from '#/features/posts';
 
 /** Whether the account wants account suggestions in its feed; yes until its preferences have loaded. */
 export function useSuggestionsShown(): boolean {

@@ -4,8 +4,8 @@ import { act, render, screen, waitFor, within } from '@testing-library/react-nat
 import type { ProviderContainer } from '#/core/state';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { standInPerSuite } from '#/testing/stand_in_suite';
-import { unreadNotificationsCountProvider } from '#/features/activity/data/activity_repository';
-import { currentUserProfileProvider } from '#/features/profile/data/current_user_profile';
+import { unreadNotificationsCountProvider } from '#/features/activity';
+import { currentUserProfileProvider } from '#/features/profile';
 import { HomeHeader } from './home_header';
 import { unreadBadgeText } from './unread_badge';
 

@@ -11,8 +11,8 @@ import { Avatar } from '#/core/widgets/avatar';
 import { Motion } from '#/core/widgets/motion';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { ZelvitWordmark } from '#/core/widgets/zelvit_wordmark';
-import { unreadNotificationsCountProvider } from '#/features/activity/data/activity_repository';
-import { currentUserProfileProvider } from '#/features/profile/data/current_user_profile';
+import { unreadNotificationsCountProvider } from '#/features/activity';
+import { currentUserProfileProvider } from '#/features/profile';
 import { UnreadBadge } from './unread_badge';
 
 /** The header bar's height below the status bar. */

@@ -8,7 +8,7 @@ import { overrideWithValue, type AsyncValue, type ProviderContainer } from '#/co
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
 import { feedControllerProvider } from '#/features/home/application/feed_controller';
-import type { Post } from '#/features/posts/domain/post';
+import type { Post } from '#/features/posts';
 import { HomeScreen } from './home_screen';
 
 // Native players are not there under Jest; these cards get players that never load.

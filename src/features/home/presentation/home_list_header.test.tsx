@@ -4,8 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AsyncValue, type ProviderContainer } from '#/core/state';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
-import { enforcementProvider } from '#/features/enforcement/data/enforcement_repository';
-import { EnforcementNotice } from '#/features/enforcement/domain/enforcement';
+import { enforcementProvider } from '#/features/enforcement';
+import { EnforcementNotice } from '#/features/enforcement';
 import { FeedMode } from '#/features/home/application/feed_controller';
 import { homeBannerNotices, HomeListHeader } from './home_list_header';
 

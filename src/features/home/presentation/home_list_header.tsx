@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useWatch, type AsyncValue } from '#/core/state';
-import type { Community } from '#/features/communities/domain/community';
-import { enforcementProvider } from '#/features/enforcement/data/enforcement_repository';
-import type { EnforcementNotice } from '#/features/enforcement/domain/enforcement';
-import { EnforcementBanner } from '#/features/enforcement/presentation/enforcement_banner';
-import { liveNowProvider } from '#/features/live/data/live_discovery_repository';
-import type { LiveSession } from '#/features/live/domain/live_session';
+import type { Community } from '#/features/communities';
+import { enforcementProvider } from '#/features/enforcement';
+import type { EnforcementNotice } from '#/features/enforcement';
+import { EnforcementBanner } from '#/features/enforcement';
+import { liveNowProvider } from '#/features/live';
+import type { LiveSession } from '#/features/live';
 import type { FeedMode } from '#/features/home/application/feed_controller';
-import { storiesProvider } from '#/features/stories/data/story_repository';
+import { storiesProvider } from '#/features/stories';
 import { HomeFeedTabs, type HomeFeedTabsProps } from './home_feed_tabs';
 import { HomeLivePill } from './home_live_pill';
 import { HomeStories, showStoryTraySheet } from './home_stories';

@@ -2,12 +2,9 @@ import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { Ref } from '#/core/state';
-import { liveNowProvider } from '#/features/live/data/live_discovery_repository';
-import type {
-  MessagingRealtimeConnection,
-  RealtimeSubscription,
-} from '#/features/messaging/data/messaging_realtime';
-import { messagingRepositoryProvider } from '#/features/messaging/data/messaging_repository';
+import { liveNowProvider } from '#/features/live';
+import type { MessagingRealtimeConnection, RealtimeSubscription } from '#/features/messaging';
+import { messagingRepositoryProvider } from '#/features/messaging';
 import { feedControllerProvider } from '#/features/home/application/feed_controller';
 
 /** "live.changed" events closer together than this reload the live list once, after the last. */

@@ -21,22 +21,19 @@ import { homeTabReselectedProvider, useNavBarClearance } from '#/core/widgets/na
 import { ZelvitLoadingList } from '#/core/widgets/zelvit_loading_list';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
-import { joinedCommunitiesProvider } from '#/features/communities/data/community_repository';
-import type { Community } from '#/features/communities/domain/community';
-import { liveNowProvider } from '#/features/live/data/live_discovery_repository';
+import { joinedCommunitiesProvider } from '#/features/communities';
+import type { Community } from '#/features/communities';
+import { liveNowProvider } from '#/features/live';
 import { FeedMode, feedControllerProvider } from '#/features/home/application/feed_controller';
-import { storiesProvider } from '#/features/stories/data/story_repository';
-import type { Post } from '#/features/posts/domain/post';
+import { storiesProvider } from '#/features/stories';
+import type { Post } from '#/features/posts';
 import { HomeFeedItem, useFeedModulePlacement, useSuggestionsShown } from './home_feed_item';
 import { HomeHeader, homeHeaderHeight } from './home_header';
 import { HomeListHeader } from './home_list_header';
 import { useHomeRealtime } from './home_realtime';
 
 export { homeHeaderHeight };
-import {
-  runHomeAction as _runAction,
-  showHomeError as _showError,
-} from '#/features/posts/presentation/post_card_actions';
+import { runHomeAction as _runAction, showHomeError as _showError } from '#/features/posts';
 
 /** Within this distance of the top the header always shows, with its background. */
 export const headerTopZone = 50;

@@ -7,7 +7,7 @@ import { withOpacity } from '#/core/theme/app_theme';
 import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
-import type { StoryTrayItem } from '#/features/stories/domain/story_tray';
+import type { StoryTrayItem } from '#/features/stories';
 
 /** The story ring's colours, from the bottom left to the top right. */
 export const storyGradient = ['#4B3DF2', '#8C2FD6', '#EC2A8C', '#FB7A1E', '#FFA637'] as const;

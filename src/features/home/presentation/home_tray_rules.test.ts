@@ -1,7 +1,7 @@
 import { AccountBadge } from '#/core/auth/auth_session';
-import { LiveParticipant, LiveSession } from '#/features/live/domain/live_session';
+import { LiveParticipant, LiveSession } from '#/features/live';
 import { homeStoryTray, livePillLabel, othersLiveSessions } from './home_tray_rules';
-import { StoryTrayItem } from '#/features/stories/domain/story_tray';
+import { StoryTrayItem } from '#/features/stories';
 
 const story = (storyId: string, creatorId: string, promoted = false) =>
   new StoryTrayItem({

@@ -5,10 +5,7 @@ import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { deferred, type Deferred } from '#/testing/deferred';
-import {
-  profileRepositoryProvider,
-  type ProfileRepository,
-} from '#/features/profile/data/profile_repository';
+import { profileRepositoryProvider, type ProfileRepository } from '#/features/profile';
 import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
 import {
   suggestedAccountsRepositoryProvider,

@@ -5,8 +5,8 @@ import { SoundPlaybackController } from '#/core/media/sound_playback_controller'
 import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
 import { confirmAndOpenExternalLink } from '#/core/widgets/external_link';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
-import { Post } from '#/features/posts/domain/post';
-import { PostCard } from '#/features/posts/presentation/widgets/post_card';
+import { Post } from '#/features/posts';
+import { PostCard } from '#/features/posts';
 import {
   LinkPreviewRepository,
   linkPreviewRepositoryProvider,

@@ -8,7 +8,7 @@ import {
   optionalString,
   type JsonObject,
 } from '#/core/json/json_fields';
-import { PostAuthor } from '#/features/posts/domain/post_author';
+import { PostAuthor } from '#/features/posts';
 
 /** The steps of onboarding, in the order the service moves an account through them. */
 export enum OnboardingStep {

@@ -14,7 +14,7 @@ import { LegalConsentLinks } from '#/core/widgets/legal_consent_links';
 import { OutlinedButton, TextButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitWordmark } from '#/core/widgets/zelvit_wordmark';
 import { failureSentence } from '#/core/auth/failure_sentence';
-import { formatBirthDate, pickBirthDate } from '#/features/auth/presentation/widgets/birth_date';
+import { formatBirthDate, pickBirthDate } from '#/features/auth';
 import { BusyButton, CheckboxRow, ChoiceChip } from '#/core/widgets/form_controls';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { onboardingProvider } from '#/features/onboarding/application/onboarding_controller';

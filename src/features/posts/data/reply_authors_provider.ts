@@ -1,5 +1,5 @@
 import { family, futureProvider } from '#/core/state';
-import { feedRepositoryProvider } from '#/features/home/data/feed_repository';
+import { feedRepositoryProvider } from '#/features/home';
 
 /**
  * The post whose reply authors are wanted. The reply count is not sent; it is part of the key so that a

@@ -12,8 +12,8 @@ import {
   requireString,
   type JsonObject,
 } from '#/core/json/json_fields';
-import { Community } from '#/features/communities/domain/community';
-import { Sound } from '#/features/sounds/domain/sound';
+import { Community } from '#/features/communities';
+import { Sound } from '#/features/sounds';
 import { lenientObjects, optionalReal, optionalWhole } from '#/core/json/json_readers';
 import { PostAuthor } from './post_author';
 import { PostMediaType } from './post_media_type';

@@ -1,11 +1,11 @@
 import { JsonFieldError } from '#/core/json/json_fields';
-import { ActivityItem } from '#/features/activity/domain/activity_item';
+import { ActivityItem } from '#/features/activity';
 import { PostComment } from './post_comment';
 import { PostConversation } from './post_conversation';
 import { PostEdit } from './post_edit';
 import { PostPoll } from './post_poll';
 import { PostPublishPhase, PostPublishProgress } from './post_publish_progress';
-import { SuggestedAccount } from '#/features/home/domain/suggested_account';
+import { SuggestedAccount } from '#/features/home';
 
 const person = (id: string, name = id) => ({ user_id: id, username: id, display_name: name });
 const post = { post_id: 'p1', author: person('u1'), created_at: '2025-06-01T10:00:00Z' };

@@ -1,10 +1,10 @@
 import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { adsRepositoryProvider } from '#/features/ads/data/ads_repository';
-import { renderHomeLinkPreview } from '#/features/link_preview/presentation/post_link_preview';
-import { currentUserProfileProvider } from '#/features/profile/data/current_user_profile';
-import { feedControllerProvider, type FeedController } from '#/features/home/application/feed_controller';
-import { feedRepositoryProvider } from '#/features/home/data/feed_repository';
+import { adsRepositoryProvider } from '#/features/ads';
+import { renderHomeLinkPreview } from '#/features/link_preview';
+import { currentUserProfileProvider } from '#/features/profile';
+import { feedControllerProvider, type FeedController } from '#/features/home';
+import { feedRepositoryProvider } from '#/features/home';
 import type { Post } from '#/features/posts/domain/post';
 import { runAuthorAction } from '#/features/posts/presentation/actions/author_actions';
 import {

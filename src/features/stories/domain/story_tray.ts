@@ -8,7 +8,7 @@ import {
   optionalString,
   requireString,
 } from '#/core/json/json_fields';
-import { Sound } from '#/features/sounds/domain/sound';
+import { Sound } from '#/features/sounds';
 
 /** What a promoted story shows of the post it advertises; a post record carries all of it. */
 export interface PromotedStoryPost {

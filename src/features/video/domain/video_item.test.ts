@@ -1,6 +1,6 @@
 import { AccountBadge, BadgeTier } from '#/core/auth/auth_session';
 import { JsonFieldError } from '#/core/json/json_fields';
-import { Post } from '#/features/posts/domain/post';
+import { Post } from '#/features/posts';
 import { InvalidArgumentError, VideoHistoryEntry, VideoItem, VideoMediaType } from './video_item';
 
 const required = {

@@ -12,9 +12,9 @@ import {
   requireString,
   type JsonObject,
 } from '#/core/json/json_fields';
-import type { Post } from '#/features/posts/domain/post';
-import { PromotedCreative } from '#/features/posts/domain/promoted_creative';
-import { Sound } from '#/features/sounds/domain/sound';
+import type { Post } from '#/features/posts';
+import { PromotedCreative } from '#/features/posts';
+import { Sound } from '#/features/sounds';
 
 export enum VideoMediaType {
   image = 'image',

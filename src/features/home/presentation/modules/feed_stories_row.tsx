@@ -8,9 +8,9 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { PressableScale } from '#/core/widgets/pressable_scale';
 import { feedModuleSlice } from '#/features/home/application/feed_modules';
-import { storiesProvider } from '#/features/stories/data/story_repository';
-import type { StoryTrayItem } from '#/features/stories/domain/story_tray';
-import { GradientFill } from '#/features/posts/presentation/widgets/video_cover';
+import { storiesProvider } from '#/features/stories';
+import type { StoryTrayItem } from '#/features/stories';
+import { GradientFill } from '#/features/posts';
 import {
   drellCardGap,
   drellStripInset,

@@ -5,10 +5,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
 import { renderWithHosts } from '#/testing/render_with_hosts';
-import {
-  profileRepositoryProvider,
-  type ProfileRepository,
-} from '#/features/profile/data/profile_repository';
+import { profileRepositoryProvider, type ProfileRepository } from '#/features/profile';
 import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
 import {
   suggestedAccountsRepositoryProvider,

@@ -5,8 +5,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
-import { videoRepositoryProvider, type VideoRepository } from '#/features/video/data/video_repository';
-import { VideoItem } from '#/features/video/domain/video_item';
+import { videoRepositoryProvider, type VideoRepository } from '#/features/video';
+import { VideoItem } from '#/features/video';
 import { suggestedDrellsControllerProvider } from '#/features/home/application/suggested_drells_controller';
 import { SuggestedDrellsRow } from './suggested_drells_row';
 

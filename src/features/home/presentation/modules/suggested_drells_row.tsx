@@ -18,7 +18,7 @@ import { useProviderRef, useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { PressableScale } from '#/core/widgets/pressable_scale';
-import { VideoMediaType, type VideoItem } from '#/features/video/domain/video_item';
+import { VideoMediaType, type VideoItem } from '#/features/video';
 import { feedModuleSlice } from '#/features/home/application/feed_modules';
 import {
   suggestedDrellsControllerProvider,

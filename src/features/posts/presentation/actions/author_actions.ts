@@ -1,10 +1,10 @@
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import type { Ref } from '#/core/state';
-import { currentUserProfileProvider } from '#/features/profile/data/current_user_profile';
-import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
-import { feedControllerProvider } from '#/features/home/application/feed_controller';
-import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
-import { suggestedDrellsControllerProvider } from '#/features/home/application/suggested_drells_controller';
+import { currentUserProfileProvider } from '#/features/profile';
+import { profileRepositoryProvider } from '#/features/profile';
+import { feedControllerProvider } from '#/features/home';
+import { suggestedAccountsControllerProvider } from '#/features/home';
+import { suggestedDrellsControllerProvider } from '#/features/home';
 import type { Post } from '#/features/posts/domain/post';
 import { runHomeAction, type Mounted } from './post_action_runner';
 

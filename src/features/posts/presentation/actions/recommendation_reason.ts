@@ -1,7 +1,7 @@
 import type { Ref } from '#/core/state';
-import { accountPreferencesProvider } from '#/features/settings/data/account_preferences';
-import { settingsRepositoryProvider } from '#/features/settings/data/settings_repository';
-import { feedControllerProvider } from '#/features/home/application/feed_controller';
+import { accountPreferencesProvider } from '#/features/settings';
+import { settingsRepositoryProvider } from '#/features/settings';
+import { feedControllerProvider } from '#/features/home';
 import { feedTopicFromApi } from '#/features/posts/domain/feed_topic';
 import type { Post } from '#/features/posts/domain/post';
 import { showRecommendationReasonSheet, type Balance } from './recommendation_reason_sheet';

@@ -5,11 +5,8 @@ import { Text } from 'react-native';
 import { AsyncValue, createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
 import { deferred } from '#/testing/deferred';
 import { renderWithHosts } from '#/testing/render_with_hosts';
-import { AccountPreferences, accountPreferencesProvider } from '#/features/settings/data/account_preferences';
-import {
-  settingsRepositoryProvider,
-  type SettingsRepository,
-} from '#/features/settings/data/settings_repository';
+import { AccountPreferences, accountPreferencesProvider } from '#/features/settings';
+import { settingsRepositoryProvider, type SettingsRepository } from '#/features/settings';
 import { FeedTopic, feedTopicFromApi } from '#/features/posts/domain/feed_topic';
 import { Post } from '#/features/posts/domain/post';
 import { showRecommendationReason } from './recommendation_reason';

@@ -1,8 +1,8 @@
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { feedControllerProvider } from '#/features/home/application/feed_controller';
-import { feedRepositoryProvider, type ShareChannel } from '#/features/home/data/feed_repository';
+import { feedControllerProvider } from '#/features/home';
+import { feedRepositoryProvider, type ShareChannel } from '#/features/home';
 import type { Post } from '#/features/posts/domain/post';
 import { runHomeAction, type Mounted } from './post_action_runner';
 import { postShareLink } from './post_link';

@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { SocialText } from '#/core/widgets/social_text';
-import type { Community } from '#/features/communities/domain/community';
-import type { Sound } from '#/features/sounds/domain/sound';
+import type { Community } from '#/features/communities';
+import type { Sound } from '#/features/sounds';
 import { feedPreviewBody, isFeedPreviewTruncated } from '#/features/posts/application/feed_preview';
 import type { Post } from '#/features/posts/domain/post';
 import { PostMediaType } from '#/features/posts/domain/post_media_type';

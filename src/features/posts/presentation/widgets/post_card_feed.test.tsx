@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useProviderRef, useWatch, type ProviderContainer } from '#/core/state';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
-import { feedControllerProvider } from '#/features/home/application/feed_controller';
+import { feedControllerProvider } from '#/features/home';
 import type { Post } from '#/features/posts/domain/post';
 import { PostCard } from './post_card';
 

@@ -6,7 +6,7 @@ import { soundPlaybackController } from '#/core/media/sound_playback';
 import { shouldStopPostSound } from '#/core/media/sound_playback_controller';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import type { Sound } from '#/features/sounds/domain/sound';
+import type { Sound } from '#/features/sounds';
 import { useLeavesForeground, useScreenPlace } from './on_screen_watch';
 
 const side = 34;

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import type { Sound } from '#/features/sounds/domain/sound';
+import type { Sound } from '#/features/sounds';
 import { PostSoundButton } from './post_sound_button';
 
 export interface SoundCreditProps {

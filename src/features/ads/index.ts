@@ -1,0 +1,1 @@
+export { adsRepositoryProvider } from './data/ads_repository';

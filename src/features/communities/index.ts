@@ -1,0 +1,2 @@
+export { communityRepositoryProvider, joinedCommunitiesProvider } from './data/community_repository';
+export { Community } from './domain/community';

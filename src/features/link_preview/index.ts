@@ -1,0 +1,1 @@
+export { renderHomeLinkPreview } from './presentation/post_link_preview';

@@ -1,0 +1,2 @@
+export { liveNowProvider } from './data/live_discovery_repository';
+export { LiveParticipant, LiveSession } from './domain/live_session';

@@ -1,0 +1,3 @@
+export { currentUserProfileProvider } from './data/current_user_profile';
+export { profileRepositoryProvider, type ProfileRepository } from './data/profile_repository';
+export { ZelvitProfile } from './domain/zelvit_profile';

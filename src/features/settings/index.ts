@@ -1,0 +1,2 @@
+export { AccountPreferences, accountPreferencesProvider } from './data/account_preferences';
+export { settingsRepositoryProvider, type SettingsRepository } from './data/settings_repository';
