@@ -12,3 +12,13 @@ jest.mock('expo-crypto', () => ({
 
 // The embedded browser is a native view that is not there under Jest; nothing is drawn in its place.
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
+
+// The native video player is not there under Jest. Controllers reach the post card through their feature's
+// index, so any test may load it; tests of the player give `createVideoPlayer` an implementation.
+jest.mock('expo-video', () => jest.requireActual('./src/testing/media_test_doubles').videoModuleDouble());
+
+// The native audio player is not there under Jest either; sound tests use their own fake player.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(),
+  setAudioModeAsync: jest.fn(async () => undefined),
+}));

@@ -1,3 +1,23 @@
+export { PostActions, postActionsProvider } from './application/post_actions';
+export {
+  PostStore,
+  postStateProvider,
+  postStoreProvider,
+  type PostList,
+  type ViewerChange,
+} from './application/post_store';
+export {
+  commentRepositoryProvider,
+  CommentRepository,
+  type CreateCommentOptions,
+} from './data/comment_repository';
+export {
+  PostRepository,
+  postRepositoryProvider,
+  type CreatePostInput,
+  type QuotedPostTarget,
+  type ShareChannel,
+} from './data/post_repository';
 export { replyAuthorsProvider } from './data/reply_authors_provider';
 export { PollDraft } from './domain/poll_draft';
 export { Post, type PostChanges } from './domain/post';
@@ -9,13 +29,20 @@ export { PostEdit } from './domain/post_edit';
 export { PostPoll } from './domain/post_poll';
 export { PostPublishPhase, PostPublishProgress } from './domain/post_publish_progress';
 export { PromotedCreative } from './domain/promoted_creative';
-export { MediaViewerRoute } from './presentation/media_viewer/media_viewer_route';
 export {
-  homeCardActions,
-  runHomeAction,
-  showHomeError,
+  postCardActions,
+  postCardOffers,
+  useSharedPost,
+  runPostAction,
+  type PostCardActions,
+  type PostCardOffers,
+  type PostCardScreen,
+  showPostError,
   type Mounted,
 } from './presentation/post_card_actions';
-export { ShopRoute } from './presentation/widgets/post_action_menu';
+export { postShareLink } from './presentation/actions/post_link';
+export { openMediaViewer } from './presentation/media_viewer/open_media_viewer';
 export { PostCard } from './presentation/widgets/post_card';
+export { postMenuEntries } from './presentation/widgets/post_menu';
 export { GradientFill } from './presentation/widgets/video_cover';
+export { postsRoutes } from './routes';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { apiClientProvider } from '#/core/api/api_client';
-import { invalidateAccountScopedProviders } from '#/core/auth/account_scope';
+import { invalidateAccountScopedProviders, registerAccountScope } from '#/core/auth/account_scope';
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { authProvider } from '#/core/auth/auth_controller';
 import { localMediaFilesProvider } from '#/core/media/local_media_files_provider';
@@ -24,18 +24,23 @@ import {
 import { StandInHarness } from '#/testing/stand_in';
 import { communityRepositoryProvider } from '#/features/communities';
 import type { Community } from '#/features/communities';
-import { AccountPreferences, accountPreferencesProvider } from '#/features/settings';
-import {
-  feedRepositoryProvider,
-  type CreatePostInput,
-  type FeedRepository,
-} from '#/features/home/data/feed_repository';
+import { AccountPreferences, accountPreferencesProvider, settingsAccountScope } from '#/features/settings';
+import { feedRepositoryProvider, type FeedRepository } from '#/features/home/data/feed_repository';
+import type { CreatePostInput } from '#/features/posts';
 import type { ParsedList } from '#/core/json/parsed_list';
 import { Post } from '#/features/posts';
 import { PostAudience } from '#/features/posts';
 import { PostPoll } from '#/features/posts';
 import { FeedMode, feedControllerProvider } from './feed_controller';
 import { suggestedAccountsControllerProvider } from './suggested_accounts_controller';
+import { homeAccountScope } from '#/features/home/account_scope';
+import { postActionsProvider, postStateProvider } from '#/features/posts';
+
+// What the app registers for the feed: the feed and the preferences belong to the active account.
+registerAccountScope(homeAccountScope);
+registerAccountScope(settingsAccountScope);
+
+const actions = (container: ProviderContainer) => container.read(postActionsProvider);
 
 let standIn: StandInHarness;
 let dir: string;
@@ -75,7 +80,13 @@ async function signedIn(extra: readonly Override[] = []): Promise<Signed> {
 }
 
 const controller = (container: ProviderContainer) => container.read(feedControllerProvider.notifier);
-const shown = (container: ProviderContainer) => container.read(feedControllerProvider).valueOrNull ?? [];
+/** The feed's own list, for checks that it was left as it was. */
+const listed = (container: ProviderContainer) => container.read(feedControllerProvider).valueOrNull;
+/** The feed's posts as every screen shows them: each as the post store holds it. */
+const shown = (container: ProviderContainer) =>
+  (container.read(feedControllerProvider).valueOrNull ?? []).map(
+    (post) => container.read(postStateProvider(post.postId)) ?? post,
+  );
 const shownPost = (container: ProviderContainer, postId: string) =>
   shown(container).find((post) => post.postId === postId);
 
@@ -147,11 +158,11 @@ describe('paging', () => {
 
   it('tries the same offset again after a failed page, without a word', async () => {
     const { container } = await signedIn();
-    const before = shown(container);
+    const before = listed(container);
     const mark = await standIn.mark();
     await standIn.control('faults', { method: 'GET', path: '/feed', status: 500, count: 1 });
     await expect(controller(container).loadMore()).resolves.toBeUndefined();
-    expect(shown(container)).toBe(before);
+    expect(listed(container)).toBe(before);
     await controller(container).loadMore();
     expect((await feedRequests(mark)).map((entry) => entry.query.offset)).toEqual(['10', '10']);
     expect(shown(container)).toHaveLength(20);
@@ -187,7 +198,9 @@ describe('a page with unreadable posts', () => {
     const repository = {
       fetchFeed: async (_community: unknown, _mode: string, { offset = 0 } = {}) => {
         asked.push(offset);
-        return offset === 0 ? first : page([], 0);
+        // After the first page, ten sent and none readable, then the end.
+        if (offset === 0) return first;
+        return offset === 10 ? page([], 10) : page([], 0);
       },
     } as unknown as FeedRepository;
     const container = createContainer({
@@ -203,7 +216,9 @@ describe('a page with unreadable posts', () => {
     await container.readFuture(feedControllerProvider);
     expect(controller(container).hasMore).toBe(hasMore);
     await controller(container).loadMore();
-    expect(asked).toEqual(hasMore ? [0, 9] : [0]);
+    await controller(container).loadMore();
+    // Each page starts after everything the service sent, so unreadable posts neither repeat nor stall it.
+    expect(asked).toEqual(hasMore ? [0, 10, 20] : [0]);
   });
 });
 
@@ -214,7 +229,7 @@ describe('optimistic toggles', () => {
     const path = `/posts/${target.author.userId}/${target.postId}/like`;
 
     await standIn.control('faults', { method: 'POST', path, delay_ms: 200, count: 1 });
-    const liking = controller(container).toggleLike(target);
+    const liking = actions(container).toggleLike(target);
     expect(shownPost(container, target.postId)).toMatchObject({
       likedByMe: true,
       likeCount: target.likeCount + 1,
@@ -228,7 +243,7 @@ describe('optimistic toggles', () => {
     const before = shown(container);
     const liked = shownPost(container, target.postId)!;
     await standIn.control('faults', { method: 'DELETE', path, status: 500, count: 1 });
-    await expect(controller(container).toggleLike(liked)).rejects.toMatchObject({
+    await expect(actions(container).toggleLike(liked)).rejects.toMatchObject({
       response: { status: 500 },
     });
     expect(shown(container)).toEqual(before);
@@ -240,9 +255,9 @@ describe('optimistic toggles', () => {
     const repostPath = `/posts/${target.author.userId}/${target.postId}/repost`;
     await standIn.control('faults', { method: 'POST', path: repostPath, delay_ms: 300, count: 1 });
 
-    const reposting = controller(container).toggleRepost(target);
-    await controller(container).toggleLike(shownPost(container, target.postId)!);
-    await controller(container).toggleSave(shownPost(container, target.postId)!);
+    const reposting = actions(container).toggleRepost(target);
+    await actions(container).toggleLike(shownPost(container, target.postId)!);
+    await actions(container).toggleSave(shownPost(container, target.postId)!);
     await reposting;
 
     const served = (
@@ -270,7 +285,7 @@ describe('optimistic toggles', () => {
       count: 1,
     });
     const before = shown(container);
-    const feed = controller(container);
+    const feed = actions(container);
     const run = action === 'save' ? feed.toggleSave(target) : feed.toggleRepost(target);
     await expect(run).rejects.toMatchObject({ response: { status: 503 } });
     expect(shown(container)).toEqual(before);
@@ -313,7 +328,7 @@ describe('removing posts and voting', () => {
   it('hides a post for good once the service agreed', async () => {
     const { container } = await signedIn();
     const target = shown(container)[1];
-    await controller(container).hidePost(target);
+    await actions(container).hide(target);
     expect(shownPost(container, target.postId)).toBeUndefined();
     await controller(container).refresh();
     expect(shownPost(container, target.postId)).toBeUndefined();
@@ -333,10 +348,10 @@ describe('removing posts and voting', () => {
       status: 500,
       count: 1,
     });
-    await expect(feed.deletePost(created)).rejects.toMatchObject({ response: { status: 500 } });
+    await expect(actions(container).delete(created)).rejects.toMatchObject({ response: { status: 500 } });
     expect(shown(container)).toEqual(before);
 
-    await feed.deletePost(created);
+    await actions(container).delete(created);
     expect(shownPost(container, created.postId)).toBeUndefined();
     await feed.refresh();
     expect(shownPost(container, created.postId)).toBeUndefined();
@@ -355,7 +370,7 @@ describe('removing posts and voting', () => {
       );
     }
     const poll = target!.poll!;
-    await feed.vote(target!, poll.options[0].optionId);
+    await actions(container).vote(target!, poll.options[0].optionId);
     const voted = shownPost(container, target!.postId)!.poll!;
     expect(voted).toMatchObject({ pollId: poll.pollId, viewerOptionId: poll.options[0].optionId });
     expect(voted.totalVotes).toBe(poll.totalVotes + 1);
@@ -365,7 +380,7 @@ describe('removing posts and voting', () => {
       poll: new PostPoll(poll.pollId, poll.question, new Date(Date.now() - 1000), null, 0, poll.options),
     });
     const mark = await standIn.mark();
-    await feed.vote(closed, poll.options[1].optionId);
+    await actions(container).vote(closed, poll.options[1].optionId);
     expect((await standIn.requests(mark)).filter((entry) => entry.path.startsWith('/polls/'))).toEqual([]);
   });
 });

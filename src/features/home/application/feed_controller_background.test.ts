@@ -4,6 +4,7 @@ import { type AsyncValue, type ProviderContainer } from '#/core/state';
 import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
 import type { Post } from '#/features/posts';
 import { FeedMode, feedControllerProvider } from './feed_controller';
+import { postActionsProvider, postStateProvider } from '#/features/posts';
 
 const standIn = standInPerSuite();
 
@@ -23,7 +24,11 @@ async function twoPagesDeep() {
   return { container, states, controller: container.read(feedControllerProvider.notifier) };
 }
 
-const shown = (container: ProviderContainer) => container.read(feedControllerProvider).valueOrNull ?? [];
+/** The feed's posts as every screen shows them: each as the post store holds it. */
+const shown = (container: ProviderContainer) =>
+  (container.read(feedControllerProvider).valueOrNull ?? []).map(
+    (post) => container.read(postStateProvider(post.postId)) ?? post,
+  );
 const ids = (container: ProviderContainer) => shown(container).map((post) => post.postId);
 
 const feedCalls = async (since: number) =>
@@ -69,7 +74,7 @@ describe('a background refresh', () => {
     const { container, controller } = await twoPagesDeep();
     const post = shown(container).find((each) => !each.likedByMe)!;
     await standIn().control('faults', { method: 'POST', path: '/posts/*', delay_ms: 400, count: 1 });
-    const liking = controller.toggleLike(post);
+    const liking = container.read(postActionsProvider).toggleLike(post);
     await controller.refreshInBackground();
     await liking;
     const after = shown(container).find((each) => each.postId === post.postId)!;

@@ -3,6 +3,7 @@ import type { ProviderContainer } from '#/core/state';
 import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
 import type { Post } from '#/features/posts';
 import { feedControllerProvider } from './feed_controller';
+import { postActionsProvider, postStateProvider } from '#/features/posts';
 
 const standIn = standInPerSuite();
 
@@ -15,7 +16,11 @@ async function signedIn(): Promise<ProviderContainer> {
   return container;
 }
 
-const shown = (container: ProviderContainer) => container.read(feedControllerProvider).valueOrNull ?? [];
+/** The feed's posts as every screen shows them: each as the post store holds it. */
+const shown = (container: ProviderContainer) =>
+  (container.read(feedControllerProvider).valueOrNull ?? []).map(
+    (post) => container.read(postStateProvider(post.postId)) ?? post,
+  );
 const feed = (container: ProviderContainer) => container.read(feedControllerProvider.notifier);
 
 /** A post of the unfollowed author with the most posts in the feed, and how many they have there. */
@@ -43,7 +48,7 @@ describe('following a post author from the feed', () => {
     const mark = await standIn().mark();
 
     await standIn().control('faults', { method: 'POST', path: '/users/*', delay_ms: 200, count: 1 });
-    const following = feed(container).toggleFollowAuthor(post);
+    const following = container.read(postActionsProvider).toggleFollowAuthor(post);
     expect(followedFlags(container, post.author.userId)).toEqual(Array(count).fill(true));
     await following;
     expect(followedFlags(container, post.author.userId)).toEqual(Array(count).fill(true));
@@ -51,7 +56,7 @@ describe('following a post author from the feed', () => {
 
     // The card the person sees now offers to unfollow.
     const followed = shown(container).find((each) => each.postId === post.postId)!;
-    await feed(container).toggleFollowAuthor(followed);
+    await container.read(postActionsProvider).toggleFollowAuthor(followed);
     expect(followedFlags(container, post.author.userId)).toEqual(Array(count).fill(false));
 
     const sent = (await standIn().requests(mark)).filter((entry) => entry.path.startsWith('/users/'));
@@ -68,7 +73,7 @@ describe('following a post author from the feed', () => {
     const before = shown(container);
 
     await standIn().control('faults', { method: 'POST', path: '/users/*', status: 500, count: 1 });
-    await expect(feed(container).toggleFollowAuthor(post)).rejects.toMatchObject({
+    await expect(container.read(postActionsProvider).toggleFollowAuthor(post)).rejects.toMatchObject({
       response: { status: 500 },
     });
     expect(shown(container)).toEqual(before);

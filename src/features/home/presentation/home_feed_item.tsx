@@ -4,9 +4,12 @@ import { View } from 'react-native';
 import { useWatch, type Ref } from '#/core/state';
 import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 import { accountPreferencesProvider } from '#/features/settings';
+import { feedControllerProvider } from '#/features/home/application/feed_controller';
+import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
+import { suggestedDrellsControllerProvider } from '#/features/home/application/suggested_drells_controller';
 import { FeedModule, placeFeedModules, type FeedModuleSlot } from '#/features/home/application/feed_modules';
 import type { Post } from '#/features/posts';
-import { homeCardActions, type Mounted } from '#/features/posts';
+import { postCardActions, useSharedPost, type Mounted } from '#/features/posts';
 import { DealsForYouRow } from '#/features/home/presentation/modules/deals_for_you_row';
 import { FeedStoriesRow } from '#/features/home/presentation/modules/feed_stories_row';
 import { SuggestedAccountsGrid } from '#/features/home/presentation/modules/suggested_accounts_grid';
@@ -76,12 +79,44 @@ export const HomeFeedItem = memo(function HomeFeedItem({
     <View>
       {/* Keyed by its slot: a recycled row that now holds another module starts that module afresh. */}
       {slot ? <FeedModuleView key={`${slot.module}-${slot.index}`} slot={slot} /> : null}
-      <PostCard
-        post={post}
-        homeStyle
-        preloadVideo={index < 4}
-        {...homeCardActions(providerRef, mounted, post)}
-      />
+      <HomeCard post={post} preload={index < 4} providerRef={providerRef} mounted={mounted} />
     </View>
   );
 });
+
+/** The feed's card of one post, drawn from the post as every screen holds it. */
+function HomeCard({
+  post,
+  preload,
+  providerRef,
+  mounted,
+}: {
+  post: Post;
+  preload: boolean;
+  providerRef: Ref;
+  mounted: Mounted;
+}) {
+  const shown = useSharedPost(post);
+  return (
+    <PostCard
+      post={shown}
+      homeStyle
+      preloadVideo={preload}
+      {...homeCardActions(providerRef, mounted, shown)}
+    />
+  );
+}
+
+/**
+ * The standard card actions, with the feed's own: tuning what the feed recommends reloads it, and a
+ * blocked author leaves the suggestion modules, which load again.
+ */
+export function homeCardActions(ref: Ref, mounted: Mounted, post: Post) {
+  return postCardActions(ref, mounted, post, {
+    refreshFeed: () => ref.read(feedControllerProvider.notifier).refresh(),
+    onAuthorBlocked: () => {
+      ref.invalidate(suggestedAccountsControllerProvider);
+      ref.invalidate(suggestedDrellsControllerProvider);
+    },
+  });
+}

@@ -1,5 +1,5 @@
 import { family, futureProvider } from '#/core/state';
-import { feedRepositoryProvider } from '#/features/home';
+import { commentRepositoryProvider } from './comment_repository';
 
 /**
  * The post whose reply authors are wanted. The reply count is not sent; it is part of the key so that a
@@ -14,7 +14,7 @@ export type ReplyAuthorsKey = {
 /** Up to two authors of a post's newest replies; released when no view shows them. */
 export const replyAuthorsProvider = family(
   (key: ReplyAuthorsKey) =>
-    futureProvider((ref) => ref.watch(feedRepositoryProvider).fetchReplyAuthors(key.creatorId, key.postId), {
+    futureProvider((ref) => ref.watch(commentRepositoryProvider).fetchReplyAuthors(key.creatorId, key.postId), {
       name: 'replyAuthorsProvider',
     }),
   { autoDispose: true },

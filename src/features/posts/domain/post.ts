@@ -15,6 +15,7 @@ import {
 import { Community } from '#/features/communities';
 import { Sound } from '#/features/sounds';
 import { lenientObjects, optionalReal, optionalWhole } from '#/core/json/json_readers';
+import { recordClass } from '#/core/records/record_class';
 import { PostAuthor } from './post_author';
 import { PostMediaType } from './post_media_type';
 import { PostPoll } from './post_poll';
@@ -192,109 +193,7 @@ function _replyAuthors(json: JsonObject): readonly PostAuthor[] {
  * One post (a Zib, or a Drell when it is also in the video feed) as every list and screen shows it.
  * It is read from the service and never written back; changes are copies.
  */
-export class Post implements PostFields {
-  readonly postId: string;
-  readonly author: PostAuthor;
-  readonly body: string;
-  readonly createdAt: Date;
-  readonly editedAt: Date | null;
-  readonly editCount: number;
-  readonly pinnedAt: Date | null;
-  readonly locationName: string | null;
-  readonly locationLat: number | null;
-  readonly locationLng: number | null;
-  readonly captionText: string | null;
-  readonly captionLanguage: string | null;
-  readonly mediaType: PostMediaType;
-  readonly imageUrls: readonly string[];
-  readonly imageAspectRatios: readonly (number | null)[];
-  readonly imageAltTexts: readonly (string | null)[];
-  readonly videoUrl: string | null;
-  readonly videoPosterUrl: string | null;
-  readonly videoDuration: number | null;
-  readonly videoWidth: number | null;
-  readonly videoHeight: number | null;
-  readonly videoAltText: string | null;
-  readonly sound: Sound | null;
-  readonly productTags: readonly PostProductTag[];
-  readonly replyAuthors: readonly PostAuthor[];
-  readonly replyCount: number;
-  readonly repostCount: number;
-  readonly likeCount: number;
-  readonly likedByMe: boolean;
-  readonly repostedByMe: boolean;
-  readonly savedByMe: boolean;
-  readonly shareCount: number;
-  readonly viewCount: number;
-  readonly topic: string | null;
-  readonly community: Community | null;
-  readonly poll: PostPoll | null;
-  readonly videoFeedEnabled: boolean;
-  readonly authorFollowedByViewer: boolean;
-  readonly isOwnCreator: boolean;
-  readonly visibility: string;
-  readonly commentsEnabled: boolean;
-  readonly allowRemix: boolean;
-  readonly allowDownload: boolean;
-  readonly contentWarning: string | null;
-  readonly feedReason: string | null;
-  readonly campaignId: string | null;
-  readonly requestId: string | null;
-  readonly promotedCreative: PromotedCreative | null;
-  readonly quotedPost: Post | null;
-
-  constructor(fields: PostFields) {
-    this.postId = fields.postId;
-    this.author = fields.author;
-    this.body = fields.body;
-    this.createdAt = fields.createdAt;
-    this.editedAt = fields.editedAt;
-    this.editCount = fields.editCount;
-    this.pinnedAt = fields.pinnedAt;
-    this.locationName = fields.locationName;
-    this.locationLat = fields.locationLat;
-    this.locationLng = fields.locationLng;
-    this.captionText = fields.captionText;
-    this.captionLanguage = fields.captionLanguage;
-    this.mediaType = fields.mediaType;
-    this.imageUrls = fields.imageUrls;
-    this.imageAspectRatios = fields.imageAspectRatios;
-    this.imageAltTexts = fields.imageAltTexts;
-    this.videoUrl = fields.videoUrl;
-    this.videoPosterUrl = fields.videoPosterUrl;
-    this.videoDuration = fields.videoDuration;
-    this.videoWidth = fields.videoWidth;
-    this.videoHeight = fields.videoHeight;
-    this.videoAltText = fields.videoAltText;
-    this.sound = fields.sound;
-    this.productTags = fields.productTags;
-    this.replyAuthors = fields.replyAuthors;
-    this.replyCount = fields.replyCount;
-    this.repostCount = fields.repostCount;
-    this.likeCount = fields.likeCount;
-    this.likedByMe = fields.likedByMe;
-    this.repostedByMe = fields.repostedByMe;
-    this.savedByMe = fields.savedByMe;
-    this.shareCount = fields.shareCount;
-    this.viewCount = fields.viewCount;
-    this.topic = fields.topic;
-    this.community = fields.community;
-    this.poll = fields.poll;
-    this.videoFeedEnabled = fields.videoFeedEnabled;
-    this.authorFollowedByViewer = fields.authorFollowedByViewer;
-    this.isOwnCreator = fields.isOwnCreator;
-    this.visibility = fields.visibility;
-    this.commentsEnabled = fields.commentsEnabled;
-    this.allowRemix = fields.allowRemix;
-    this.allowDownload = fields.allowDownload;
-    this.contentWarning = fields.contentWarning;
-    this.feedReason = fields.feedReason;
-    this.campaignId = fields.campaignId;
-    this.requestId = fields.requestId;
-    this.promotedCreative = fields.promotedCreative;
-    this.quotedPost = fields.quotedPost;
-  }
-
+export class Post extends recordClass<PostFields>() {
   /** Reads one post object; any required or mistyped field fails the whole read, quoted post included. */
   static fromJson(value: unknown): Post {
     const json = asJsonObject(value, 'post');

@@ -1,31 +1,23 @@
 import type { Ref } from '#/core/state';
+import { useWatch } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { adsRepositoryProvider } from '#/features/ads';
 import { renderHomeLinkPreview } from '#/features/link_preview';
 import { currentUserProfileProvider } from '#/features/profile';
-import { feedControllerProvider, type FeedController } from '#/features/home';
-import { feedRepositoryProvider } from '#/features/home';
-import type { Post } from '#/features/posts/domain/post';
-import { runAuthorAction } from '#/features/posts/presentation/actions/author_actions';
-import {
-  runHomeAction,
-  showHomeError,
-  type Mounted,
-} from '#/features/posts/presentation/actions/post_action_runner';
-import { showRecommendationReason } from '#/features/posts/presentation/actions/recommendation_reason';
-import {
-  copyShareLink,
-  openRepostMenu,
-  openShareSheet,
-  sharePost,
-} from '#/features/posts/presentation/actions/share_actions';
-import { openMediaViewer } from '#/features/posts/presentation/media_viewer/open_media_viewer';
-import type { PostCardProps } from '#/features/posts/presentation/widgets/post_card';
+import { postActionsProvider, type PostActions } from '../application/post_actions';
+import { postStateProvider } from '../application/post_store';
+import type { Post } from '../domain/post';
+import { runAuthorAction } from './actions/author_actions';
+import { runPostAction, showPostError, type Mounted } from './actions/post_action_runner';
+import { showRecommendationReason } from './actions/recommendation_reason';
+import { copyShareLink, openRepostMenu, openShareSheet, sharePost } from './actions/share_actions';
+import { openMediaViewer } from './media_viewer/open_media_viewer';
+import type { PostCardProps } from './widgets/post_card';
 
-export { runHomeAction, showHomeError, type Mounted };
+export { runPostAction, showPostError, type Mounted };
 
-/** Which of the actions that depend on the post (and on who is looking) a card of the home feed offers. */
-export interface HomeCardOffers {
+/** Which of the actions that depend on the post (and on who is looking) a card offers. */
+export interface PostCardOffers {
   gift: boolean;
   whyThis: boolean;
   delete: boolean;
@@ -44,7 +36,7 @@ export interface HomeCardOffers {
  * their authors muted, blocked or restricted. A post can be boosted only while the viewer's own profile
  * is loaded and names the post's author.
  */
-export function homeCardOffers(post: Post, ownProfileUserId: string | null): HomeCardOffers {
+export function postCardOffers(post: Post, ownProfileUserId: string | null): PostCardOffers {
   const own = post.isOwnCreator;
   return {
     gift: !own,
@@ -60,65 +52,106 @@ export function homeCardOffers(post: Post, ownProfileUserId: string | null): Hom
   };
 }
 
-type CardActions = Omit<PostCardProps, 'post' | 'homeStyle' | 'preloadVideo' | 'detail' | 'nativeMoreButton'>;
+/** The card's callbacks; what the card is drawn with (the post, its look) stays with the screen. */
+export type PostCardActions = Omit<
+  PostCardProps,
+  'post' | 'homeStyle' | 'preloadVideo' | 'detail' | 'nativeMoreButton'
+>;
 
 /**
- * The card callbacks of one post in the home feed, all routed through the feed. Opening the thread, the
- * author, a quoted post, a community, the video feed, gifts, boosts and the edit flows belong to screens
- * that are not part of the app yet, so those actions are not offered.
+ * What a screen says about the cards it shows: what is its own (opening the post, its author), and the
+ * actions that only make sense there. Opening a thread, an author, a quoted post, a community, the video
+ * feed, gifts, boosts and the edit flows belong to screens that are not part of the app yet, so no
+ * screen offers them.
  */
-export function homeCardActions(ref: Ref, mounted: Mounted, post: Post): CardActions {
-  const feed = () => ref.read(feedControllerProvider.notifier);
-  const offers = homeCardOffers(post, ref.read(currentUserProfileProvider).valueOrNull?.userId ?? null);
+export interface PostCardScreen {
+  /** Reloads the list a "Why you are seeing this" change affects; without it that sheet is not offered. */
+  refreshFeed?: () => Promise<void>;
+  /** What else a block of the post's author changes on this screen (lists that suggest people). */
+  onAuthorBlocked?: (userId: string) => void;
+  /** Draws the preview of a text post's first link; on by default. */
+  linkPreviews?: boolean;
+  /** The screen's own callbacks, laid over the standard ones. */
+  own?: Partial<PostCardActions>;
+}
+
+/**
+ * The post as it is held now for every screen: its shared state once a screen has handed it over,
+ * otherwise the copy given.
+ */
+export function useSharedPost(post: Post): Post {
+  return useWatch(postStateProvider(post.postId)) ?? post;
+}
+
+/**
+ * The standard card callbacks of one post, all going through the shared post actions, so what the viewer
+ * does on one screen shows on every screen. Build them from the post as the store holds it
+ * (`useSharedPost`), since toggles start from what the card shows.
+ */
+export function postCardActions(
+  ref: Ref,
+  mounted: Mounted,
+  post: Post,
+  screen: PostCardScreen = {},
+): PostCardActions {
+  const actions = () => ref.read(postActionsProvider);
+  const offers = postCardOffers(post, ref.read(currentUserProfileProvider).valueOrNull?.userId ?? null);
   const creativeId = post.promotedCreative?.creativeId;
-  const hide = () => _hidePost(mounted, feed, post);
-  return {
-    onLike: () => void runHomeAction(mounted, () => feed().toggleLike(post)),
-    onSave: () => void runHomeAction(mounted, () => feed().toggleSave(post)),
+  const hide = () => _hidePost(mounted, actions, post);
+  const refreshFeed = screen.refreshFeed;
+  const standard: PostCardActions = {
+    onLike: () => void runPostAction(mounted, () => actions().toggleLike(post)),
+    onSave: () => void runPostAction(mounted, () => actions().toggleSave(post)),
     onOpenImages: (index: number) =>
       void openMediaViewer(post, index, () => void sharePost(ref, mounted, post)),
     onRepost: () => openRepostMenu(ref, mounted, post),
     onShare: () => void openShareSheet(ref, mounted, post),
     onCopyLink: () => void copyShareLink(ref, mounted, post),
-    onWhyThis: offers.whyThis ? () => void showRecommendationReason(ref, post, hide) : undefined,
-    onFollowAuthor: () => void runHomeAction(mounted, () => feed().toggleFollowAuthor(post)),
+    onWhyThis:
+      offers.whyThis && refreshFeed
+        ? () => void showRecommendationReason(ref, post, hide, refreshFeed)
+        : undefined,
+    onFollowAuthor: () => void runPostAction(mounted, () => actions().toggleFollowAuthor(post)),
     // The card has no way to hear of a refused vote, so the screen tells the person itself.
-    onVote: (optionId: string) => void runHomeAction(mounted, () => feed().vote(post, optionId)),
+    onVote: (optionId: string) => void runPostAction(mounted, () => actions().vote(post, optionId)),
     onHide: () => void hide(),
-    onDelete: offers.delete ? () => void _deletePost(mounted, feed, post) : undefined,
+    onDelete: offers.delete ? () => void _deletePost(mounted, actions, post) : undefined,
     onToggleComments: offers.toggleComments
-      ? () => void runHomeAction(mounted, () => feed().setCommentsEnabled(post, !post.commentsEnabled))
+      ? () => void runPostAction(mounted, () => actions().setCommentsEnabled(post, !post.commentsEnabled))
       : undefined,
-    onReport: offers.report ? (reason: string) => _reportPost(ref, mounted, post, reason) : undefined,
+    onReport: offers.report ? (reason: string) => _reportPost(mounted, actions, post, reason) : undefined,
     onMute: offers.authorActions ? () => void runAuthorAction(ref, mounted, post, 'mute') : undefined,
-    onBlock: offers.authorActions ? () => void runAuthorAction(ref, mounted, post, 'block') : undefined,
+    onBlock: offers.authorActions
+      ? () => void runAuthorAction(ref, mounted, post, 'block', screen.onAuthorBlocked)
+      : undefined,
     onRestrict: offers.authorActions ? () => void runAuthorAction(ref, mounted, post, 'restrict') : undefined,
     onPromotedClick:
       offers.promotedClick && creativeId
         ? () => void ref.read(adsRepositoryProvider).recordPromotedPostClick(creativeId)
         : undefined,
-    renderLinkPreview: renderHomeLinkPreview,
+    renderLinkPreview: screen.linkPreviews === false ? undefined : renderHomeLinkPreview,
   };
+  return { ...standard, ...screen.own };
 }
 
-type FeedNotifier = () => FeedController;
+type Actions = () => PostActions;
 
-async function _hidePost(mounted: Mounted, feed: FeedNotifier, post: Post): Promise<void> {
-  const hidden = await runHomeAction(mounted, () => feed().hidePost(post));
+async function _hidePost(mounted: Mounted, actions: Actions, post: Post): Promise<void> {
+  const hidden = await runPostAction(mounted, () => actions().hide(post));
   if (hidden && mounted.current) showSnackBar('Zib hidden.', { durationMs: 4000 });
 }
 
-async function _deletePost(mounted: Mounted, feed: FeedNotifier, post: Post): Promise<void> {
-  const deleted = await runHomeAction(mounted, () => feed().deletePost(post));
+async function _deletePost(mounted: Mounted, actions: Actions, post: Post): Promise<void> {
+  const deleted = await runPostAction(mounted, () => actions().delete(post));
   if (deleted && mounted.current) showSnackBar('Zib deleted.', { durationMs: 4000 });
 }
 
 /** Resolves once the service has the report; a refusal is shown here and rejects, so no thanks follows. */
-async function _reportPost(ref: Ref, mounted: Mounted, post: Post, reason: string): Promise<void> {
+async function _reportPost(mounted: Mounted, actions: Actions, post: Post, reason: string): Promise<void> {
   try {
-    await ref.read(feedRepositoryProvider).report(post, reason);
+    await actions().report(post, reason);
   } catch (error) {
-    if (mounted.current) showHomeError(error);
+    if (mounted.current) showPostError(error);
     throw error;
   }
 }

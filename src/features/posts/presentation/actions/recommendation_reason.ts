@@ -1,24 +1,28 @@
 import type { Ref } from '#/core/state';
 import { accountPreferencesProvider } from '#/features/settings';
 import { settingsRepositoryProvider } from '#/features/settings';
-import { feedControllerProvider } from '#/features/home';
-import { feedTopicFromApi } from '#/features/posts/domain/feed_topic';
-import type { Post } from '#/features/posts/domain/post';
+import { feedTopicFromApi } from '../../domain/feed_topic';
+import type { Post } from '../../domain/post';
 import { showRecommendationReasonSheet, type Balance } from './recommendation_reason_sheet';
 
 /**
  * Explains why the post is in the feed and lets the viewer tune For you: the post's topic (when known),
  * its author (not for the viewer's own posts or ads) and hiding it (not for ads). Every saved balance
- * reloads the feed before the sheet says it is done. Completes when the sheet closes.
+ * reloads the feed (`refreshFeed`, the screen's) before the sheet says it is done. Completes when the
+ * sheet closes.
  */
-export function showRecommendationReason(ref: Ref, post: Post, hidePost: () => Promise<void>): Promise<void> {
+export function showRecommendationReason(
+  ref: Ref,
+  post: Post,
+  hidePost: () => Promise<void>,
+  refreshFeed: () => Promise<void>,
+): Promise<void> {
   const topic = feedTopicFromApi(post.topic);
   // As loaded now: the sheet does not wait for the preferences.
   const preferences = ref.read(accountPreferencesProvider).valueOrNull;
   const promoted = post.campaignId !== null;
   const tunesCreator = !post.isOwnCreator && !promoted;
   const settings = () => ref.read(settingsRepositoryProvider);
-  const refreshFeed = () => ref.read(feedControllerProvider.notifier).refresh();
   const authorId = post.author.userId;
 
   return showRecommendationReasonSheet({

@@ -200,7 +200,7 @@ describe('what the sheet offers for a post', () => {
     const scope = container();
     mountHosts(scope);
     act(() => {
-      void showRecommendationReason(scope, subject, jest.fn());
+      void showRecommendationReason(scope, subject, jest.fn(), jest.fn());
     });
     await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
     expect(!!screen.queryByTestId('topic-balance')).toBe(shown.topic);

@@ -1,10 +1,10 @@
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { feedControllerProvider } from '#/features/home';
-import { feedRepositoryProvider, type ShareChannel } from '#/features/home';
-import type { Post } from '#/features/posts/domain/post';
-import { runHomeAction, type Mounted } from './post_action_runner';
+import { postActionsProvider } from '../../application/post_actions';
+import type { ShareChannel } from '../../data/post_repository';
+import type { Post } from '../../domain/post';
+import { runPostAction, type Mounted } from './post_action_runner';
 import { postShareLink } from './post_link';
 import { showRepostMenu } from './repost_menu';
 import { showShareSheet } from './share_sheet';
@@ -14,14 +14,11 @@ const messageMs = 4000;
 
 /**
  * Counts a share of the post on the service and shows the count it answers. The count goes onto the
- * post as the feed holds it then, so a like or a save made while the count was on its way stays.
- * Failures reach the caller.
+ * post as it is held then, so a like or a save made while the count was on its way stays. Failures
+ * reach the caller.
  */
-export async function recordShare(ref: Ref, post: Post, channel: ShareChannel = 'system'): Promise<void> {
-  const count = await ref.read(feedRepositoryProvider).recordShare(post, { channel });
-  const current = ref.read(feedControllerProvider).valueOrNull?.find((each) => each.postId === post.postId);
-  if (!current) return;
-  ref.read(feedControllerProvider.notifier)._replace(current.copyWith({ shareCount: count }));
+export function recordShare(ref: Ref, post: Post, channel: ShareChannel = 'system'): Promise<void> {
+  return ref.read(postActionsProvider).recordShare(post, channel);
 }
 
 /** Counting a share is bookkeeping: it never holds up or spoils the share the viewer made. */
@@ -61,11 +58,10 @@ export function openShareSheet(ref: Ref, mounted: Mounted, post: Post): Promise<
   });
 }
 
-/** The repost menu of the post; reposting, or taking it back, goes through the feed. */
+/** The repost menu of the post; reposting, or taking it back, goes through the post actions. */
 export function openRepostMenu(ref: Ref, mounted: Mounted, post: Post): void {
   showRepostMenu({
     reposted: post.repostedByMe,
-    onRepost: () =>
-      void runHomeAction(mounted, () => ref.read(feedControllerProvider.notifier).toggleRepost(post)),
+    onRepost: () => void runPostAction(mounted, () => ref.read(postActionsProvider).toggleRepost(post)),
   });
 }

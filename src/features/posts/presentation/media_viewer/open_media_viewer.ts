@@ -1,5 +1,4 @@
-import { uuidV4 } from '#/core/platform/uuid';
-import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
+import { pushedPage } from '#/core/navigation/root_routes';
 import type { Post } from '#/features/posts/domain/post';
 
 /** What one open viewer shows. */
@@ -9,11 +8,8 @@ export interface MediaViewerArgs {
   readonly onShare?: () => void;
 }
 
-/**
- * The open viewers' arguments, by an opaque request id. The route carries only that id: the browser
- * writes route parameters into the address bar, and a whole post (or a callback) does not belong there.
- */
-const open = new Map<string, MediaViewerArgs>();
+/** The viewer's page: a whole post and a callback travel as its arguments, never in the address bar. */
+export const mediaViewerPage = pushedPage<MediaViewerArgs>('mediaViewer');
 
 /**
  * Shows the post's images full screen, starting at `index`, and resolves once the viewer has closed.
@@ -21,16 +17,5 @@ const open = new Map<string, MediaViewerArgs>();
  */
 export async function openMediaViewer(post: Post, index: number, onShare?: () => void): Promise<void> {
   if (post.imageUrls.length === 0) return;
-  const request = uuidV4();
-  open.set(request, { post, initialIndex: index, onShare });
-  try {
-    await pushRootRouteAndWait('mediaViewer', { request });
-  } finally {
-    open.delete(request);
-  }
-}
-
-/** The arguments of the viewer opened as `request`; undefined when it is not open (a reloaded page). */
-export function mediaViewerArgs(request: string): MediaViewerArgs | undefined {
-  return open.get(request);
+  await mediaViewerPage.push({ post, initialIndex: index, onShare });
 }

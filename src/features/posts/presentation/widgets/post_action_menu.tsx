@@ -1,10 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { rootNavigatorKey, type RootStackParamList } from '#/core/navigation/root_navigator';
+import type { RootScreenProps } from '#/core/navigation/root_navigator';
+import { pushedPage, useOpenedPage } from '#/core/navigation/root_routes';
 import { withOpacity } from '#/core/theme/app_theme';
 import type { ZelvitColors } from '#/core/theme/zelvit_colors';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
@@ -109,33 +108,19 @@ export interface Tool {
   builder: () => ReactNode;
 }
 
-/**
- * Pages of tools that are open or about to open, by the key their route carries; a route's parameters
- * stay plain data that way.
- */
-const toolPages = new Map<string, () => ReactNode>();
-let toolPageCount = 0;
+/** A tool's page: its builder travels as the page's arguments, so the route's parameters stay plain. */
+const toolPage = pushedPage<() => ReactNode>('shop');
 
 /** Opens a tool's page as a "shop" route, which the shell shows without its navigation bar. */
 export function openTool(tool: Tool): void {
-  if (!rootNavigatorKey.isReady()) return;
-  toolPageCount += 1;
-  const pageKey = `tool-${toolPageCount}`;
-  toolPages.set(pageKey, tool.builder);
-  rootNavigatorKey.dispatch(StackActions.push('shop', { pageKey }));
+  void toolPage.push(tool.builder);
 }
 
-/** The route of an open tool: builds the tool's page once and forgets its builder when it closes. */
-export function ShopRoute({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'shop'>) {
-  const { pageKey } = route.params;
-  const [page] = useState(() => toolPages.get(pageKey)?.() ?? null);
-  useEffect(() => {
-    // A page whose builder is gone (the app was reloaded on it) has nothing to show.
-    if (page === null && navigation.canGoBack()) navigation.goBack();
-    return () => {
-      toolPages.delete(pageKey);
-    };
-  }, [page, pageKey, navigation]);
+/** The route of an open tool: builds the tool's page once. */
+export function ShopRoute({ route }: RootScreenProps<'shop'>) {
+  const opened = useOpenedPage(toolPage, route.params);
+  // A page whose builder is gone (the app was reloaded on it) has nothing to show and goes back.
+  const [page] = useState(() => opened?.args() ?? null);
   return page;
 }
 

@@ -4,9 +4,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useProviderRef, useWatch, type ProviderContainer } from '#/core/state';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
-import { feedControllerProvider } from '#/features/home';
-import type { Post } from '#/features/posts/domain/post';
-import { PostCard } from './post_card';
+import { feedControllerProvider } from '#/features/home/application/feed_controller';
+import { PostCard, postActionsProvider, postStateProvider, useSharedPost, type Post } from '#/features/posts';
 
 // Native players are not there under Jest; these cards play nothing.
 jest.mock('expo-video', () => jest.requireActual('#/testing/media_test_doubles').videoModuleDouble());
@@ -21,15 +20,22 @@ async function signedIn(): Promise<ProviderContainer> {
   return container;
 }
 
-const shown = (container: ProviderContainer) => container.read(feedControllerProvider).valueOrNull ?? [];
+const shown = (container: ProviderContainer) =>
+  (container.read(feedControllerProvider).valueOrNull ?? []).map(
+    (post) => container.read(postStateProvider(post.postId)) ?? post,
+  );
 
-/** The card as the home feed wires it: each action goes to the feed controller. */
+/** The card as the home feed wires it: the post as every screen holds it, each action a shared one. */
 function FeedCard({ postId }: { postId: string }) {
   const feed = useWatch(feedControllerProvider);
+  const listed = feed.valueOrNull?.find((each) => each.postId === postId);
+  return listed ? <SharedCard listed={listed} /> : null;
+}
+
+function SharedCard({ listed }: { listed: Post }) {
   const ref = useProviderRef();
-  const post = feed.valueOrNull?.find((each) => each.postId === postId);
-  if (!post) return null;
-  const controller = ref.read(feedControllerProvider.notifier);
+  const post = useSharedPost(listed);
+  const controller = ref.read(postActionsProvider);
   return (
     <PostCard
       post={post}

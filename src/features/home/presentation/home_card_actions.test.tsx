@@ -7,14 +7,16 @@ import type { LoggedRequest } from '#/testing/stand_in';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
 import { currentUserProfileProvider } from '#/features/profile';
-import { suggestedAccountsControllerProvider } from '#/features/home';
-import { feedControllerProvider } from '#/features/home';
-import { Post } from '#/features/posts/domain/post';
-import { postShareLink } from '#/features/posts/presentation/actions/post_link';
-import { openMediaViewer } from '#/features/posts/presentation/media_viewer/open_media_viewer';
-import { homeCardActions, homeCardOffers, type Mounted } from './post_card_actions';
-import { postMenuEntries } from '#/features/posts/presentation/widgets/post_menu';
-import { PostCard } from '#/features/posts/presentation/widgets/post_card';
+import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
+import { feedControllerProvider } from '#/features/home/application/feed_controller';
+import { openMediaViewer, Post, postMenuEntries, postShareLink, PostCard } from '#/features/posts';
+import {
+  postCardOffers as homeCardOffers,
+  postStateProvider,
+  useSharedPost,
+  type Mounted,
+} from '#/features/posts';
+import { homeCardActions } from './home_feed_item';
 
 jest.mock('expo-video', () => jest.requireActual('#/testing/media_test_doubles').videoModuleDouble());
 jest.mock('#/core/media/sound_playback', () =>
@@ -100,15 +102,23 @@ async function signedInWithFeed(pages = 1): Promise<ProviderContainer> {
   return container;
 }
 
-const feedPosts = (container: ProviderContainer) => container.read(feedControllerProvider).valueOrNull ?? [];
+/** The feed's own list, for checks that it was left as it was. */
+const listed = (container: ProviderContainer) => container.read(feedControllerProvider).valueOrNull ?? [];
+/** The feed's posts as every screen shows them: each as the post store holds it. */
+const feedPosts = (container: ProviderContainer) =>
+  listed(container).map((post) => container.read(postStateProvider(post.postId)) ?? post);
 const actionsFor = (container: ProviderContainer, subject: Post) =>
   homeCardActions(container, mounted, subject);
 
 /** A post card of the home feed for one post, as the feed holds it now. */
 function FeedCard({ postId }: { postId: string }) {
+  const listedPost = useWatch(feedControllerProvider).valueOrNull?.find((each) => each.postId === postId);
+  return listedPost ? <SharedCard post={listedPost} /> : <View testID="card-gone" />;
+}
+
+function SharedCard({ post }: { post: Post }) {
   const ref = useProviderRef();
-  const subject = useWatch(feedControllerProvider).valueOrNull?.find((each) => each.postId === postId);
-  if (!subject) return <View testID="card-gone" />;
+  const subject = useSharedPost(post);
   return <PostCard post={subject} homeStyle {...homeCardActions(ref, mounted, subject)} />;
 }
 
@@ -217,13 +227,13 @@ describe('the home card actions', () => {
     const subject = feedPosts(container).find(
       (each) => !each.isOwnCreator && each.campaignId === null,
     ) as Post;
-    const list = feedPosts(container);
+    const list = listed(container);
 
     await standIn().control('faults', { method: 'POST', path: '/users/*', status: 500, count: 1 });
     let mark = await standIn().mark();
     actionsFor(container, subject).onBlock?.();
     await waitFor(() => expect(snackText()).toEqual(['Injected fault.']));
-    expect(feedPosts(container)).toBe(list);
+    expect(listed(container)).toBe(list);
     expect(await requestsSince(mark, 'GET', /^\/(me|suggested-accounts)$/)).toEqual([]);
 
     mark = await standIn().mark();

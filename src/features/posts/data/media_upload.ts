@@ -1,0 +1,24 @@
+import type { AxiosInstance, AxiosProgressEvent } from 'axios';
+
+import { uploadOptions } from '#/core/api/api_client';
+import { asJsonObject, JsonFieldError, requireString } from '#/core/json/json_fields';
+
+/** A count the service answers for an action; any JSON number is cut to a whole one. */
+export function answerCount(data: unknown, key: string): number {
+  const value = asJsonObject(data)[key];
+  if (typeof value !== 'number') throw new JsonFieldError(key, 'a number');
+  return Math.trunc(value) || 0;
+}
+
+/** Uploads one media file (a fresh idempotency key of its own) and answers the asset id the service gave it. */
+export async function uploadMedia(
+  client: AxiosInstance,
+  form: FormData,
+  onProgress?: (event: AxiosProgressEvent) => void,
+): Promise<string> {
+  const answer = await client.post('/media/upload', form, {
+    ...uploadOptions(),
+    onUploadProgress: onProgress,
+  });
+  return requireString(asJsonObject(answer.data, 'upload answer'), 'asset_id');
+}
