@@ -21,7 +21,6 @@ const shown = (container: ProviderContainer) =>
   (container.read(feedControllerProvider).valueOrNull ?? []).map(
     (post) => container.read(postStateProvider(post.postId)) ?? post,
   );
-const feed = (container: ProviderContainer) => container.read(feedControllerProvider.notifier);
 
 /** A post of the unfollowed author with the most posts in the feed, and how many they have there. */
 function unfollowedAuthor(container: ProviderContainer): { post: Post; count: number } {

@@ -1,8 +1,8 @@
 import { mediaCacheProvider } from '#/core/media/media_cache';
 import { provider, type Ref } from '#/core/state';
 import { profileRepositoryProvider } from '#/features/profile';
-import { postRepositoryProvider, type PostRepository } from '../data/post_repository';
-import type { Post } from '../domain/post';
+import { postRepositoryProvider, type PostRepository } from '#/features/posts/data/post_repository';
+import type { Post } from '#/features/posts/domain/post';
 import { postStoreProvider, type PostStore } from './post_store';
 
 /**

@@ -1,6 +1,6 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { family, provider, stateProvider, type Ref } from '#/core/state';
-import type { Post, PostChanges } from '../domain/post';
+import type { Post, PostChanges } from '#/features/posts/domain/post';
 
 /** What the viewer changes on a post from this device; each is sent to the service on its own. */
 export type ViewerChange = 'like' | 'repost' | 'save' | 'follow' | 'comments' | 'poll';

@@ -14,8 +14,11 @@ export type ReplyAuthorsKey = {
 /** Up to two authors of a post's newest replies; released when no view shows them. */
 export const replyAuthorsProvider = family(
   (key: ReplyAuthorsKey) =>
-    futureProvider((ref) => ref.watch(commentRepositoryProvider).fetchReplyAuthors(key.creatorId, key.postId), {
-      name: 'replyAuthorsProvider',
-    }),
+    futureProvider(
+      (ref) => ref.watch(commentRepositoryProvider).fetchReplyAuthors(key.creatorId, key.postId),
+      {
+        name: 'replyAuthorsProvider',
+      },
+    ),
   { autoDispose: true },
 );

@@ -7,9 +7,9 @@ import { readEachKeeping } from '#/core/json/parsed_list';
 import { useProviderRef, type ProviderContainer } from '#/core/state';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
-import { postActionsProvider } from '../application/post_actions';
-import { postStoreProvider } from '../application/post_store';
-import { Post } from '../domain/post';
+import { postActionsProvider } from '#/features/posts/application/post_actions';
+import { postStoreProvider } from '#/features/posts/application/post_store';
+import { Post } from '#/features/posts/domain/post';
 import { postCardActions, useSharedPost } from './post_card_actions';
 import { PostCard } from './widgets/post_card';
 

@@ -1,8 +1,8 @@
 import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { currentUserProfileProvider, profileRepositoryProvider } from '#/features/profile';
-import { postActionsProvider } from '../../application/post_actions';
-import type { Post } from '../../domain/post';
+import { postActionsProvider } from '#/features/posts/application/post_actions';
+import type { Post } from '#/features/posts/domain/post';
 import { runPostAction, type Mounted } from './post_action_runner';
 
 /** What the viewer can do about a post's author from the post's menu. */

@@ -1,8 +1,8 @@
 import type { Ref } from '#/core/state';
 import { accountPreferencesProvider } from '#/features/settings';
 import { settingsRepositoryProvider } from '#/features/settings';
-import { feedTopicFromApi } from '../../domain/feed_topic';
-import type { Post } from '../../domain/post';
+import { feedTopicFromApi } from '#/features/posts/domain/feed_topic';
+import type { Post } from '#/features/posts/domain/post';
 import { showRecommendationReasonSheet, type Balance } from './recommendation_reason_sheet';
 
 /**

@@ -1,9 +1,9 @@
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { postActionsProvider } from '../../application/post_actions';
-import type { ShareChannel } from '../../data/post_repository';
-import type { Post } from '../../domain/post';
+import { postActionsProvider } from '#/features/posts/application/post_actions';
+import type { ShareChannel } from '#/features/posts/data/post_repository';
+import type { Post } from '#/features/posts/domain/post';
 import { runPostAction, type Mounted } from './post_action_runner';
 import { postShareLink } from './post_link';
 import { showRepostMenu } from './repost_menu';
