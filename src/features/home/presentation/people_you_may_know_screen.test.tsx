@@ -147,6 +147,32 @@ describe('paging', () => {
     expect(rows()).toEqual(['u200', 'u201', 'u202']);
   });
 
+  it('after a dismissal and a failed page, asks again one place earlier; a screen opened anew starts over', async () => {
+    const { container, asked } = setUp([
+      range(100, 120),
+      new Error('offline'),
+      range(119, 125), // the service moved everyone up one place after the dismissal
+      range(300, 302),
+    ]);
+    const view = await show(container);
+    fireEvent.press(screen.getByTestId('people-dismiss-u105'));
+    await scrollTo(100);
+    expect(screen.getByText('Could not load recommendations. Try again')).toBeTruthy();
+    await scrollTo(50);
+    expect(asked.map(([, offset]) => offset)).toEqual([0, 19, 19]);
+    expect(rows()).toEqual(
+      range(100, 125)
+        .map((each) => each.userId)
+        .filter((id) => id !== 'u105'),
+    );
+    expect(screen.queryByTestId('people-retry')).toBeNull();
+
+    view.unmount();
+    await show(container);
+    expect(asked.map(([, offset]) => offset)).toEqual([0, 19, 19, 0]);
+    expect(rows()).toEqual(['u300', 'u301']);
+  });
+
   it('shows the empty state when nobody is suggested', async () => {
     const { container } = setUp([[]]);
     await show(container);

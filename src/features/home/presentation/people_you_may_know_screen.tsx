@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,41 +13,22 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useProviderRef } from '#/core/state';
+import { useProviderRef, useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { useNavBarClearance } from '#/core/widgets/nav_bar_state';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitSkeletonBox } from '#/core/widgets/zelvit_skeleton_box';
-import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
-import { suggestedAccountsRepositoryProvider } from '#/features/home/data/suggested_accounts_repository';
+import { peopleYouMayKnowControllerProvider } from '#/features/home/application/people_you_may_know_controller';
 import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
 import { CompactIconButton } from '#/features/home/presentation/modules/module_header';
 import { FollowButton, usePendingFollows } from '#/features/home/presentation/modules/suggestion_follows';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 
-/** Suggestions asked for at a time. */
-export const peoplePageSize = 20;
 /** The next page is asked for once less than this much is left to scroll. */
 const loadMoreDistance = 480;
 const skeletonRows = 7;
 const loadFailedSentence = 'Could not load recommendations.';
-
-interface PeopleState {
-  items: readonly SuggestedAccount[];
-  loading: boolean;
-  loadingMore: boolean;
-  hasMore: boolean;
-  error: string | null;
-}
-
-const initialState: PeopleState = {
-  items: [],
-  loading: true,
-  loadingMore: false,
-  hasMore: true,
-  error: null,
-};
 
 /**
  * Every account suggestion, paged from the service on its own, twenty at a time, from the first page.
@@ -59,77 +40,16 @@ export function PeopleYouMayKnowScreen() {
   const insets = useSafeAreaInsets();
   const clearance = useNavBarClearance();
   const follows = usePendingFollows();
-  const [view, setView] = useState<PeopleState>(initialState);
+  const people = useWatch(peopleYouMayKnowControllerProvider);
   const [refreshing, setRefreshing] = useState(false);
-  const state = useRef<PeopleState>(initialState);
-  const generation = useRef(0);
-  const mounted = useRef(true);
-
-  const update = useCallback((change: Partial<PeopleState>) => {
-    state.current = { ...state.current, ...change };
-    setView(state.current);
-  }, []);
-
-  const _fetch = useCallback(
-    async ({ reset = false } = {}) => {
-      if (reset) {
-        generation.current += 1;
-        update({ loading: true, loadingMore: false, hasMore: true, error: null });
-      } else {
-        const now = state.current;
-        if (now.loading || now.loadingMore || !now.hasMore) return;
-        update({ loadingMore: true });
-      }
-      const asked = generation.current;
-      const offset = reset ? 0 : state.current.items.length;
-      try {
-        const page = await ref.read(suggestedAccountsRepositoryProvider).fetch(peoplePageSize, { offset });
-        if (!mounted.current || asked !== generation.current) return;
-        const shared = ref.read(suggestedAccountsControllerProvider.notifier);
-        const known = new Set(reset ? [] : state.current.items.map((each) => each.userId));
-        const kept: SuggestedAccount[] = [];
-        for (const suggestion of page) {
-          // Someone followed or dismissed while the page was on its way stays out.
-          if (known.has(suggestion.userId) || shared.isRemoved(suggestion.userId)) continue;
-          known.add(suggestion.userId);
-          kept.push(suggestion);
-        }
-        update({
-          items: [...(reset ? [] : state.current.items), ...kept],
-          hasMore: page.length === peoplePageSize,
-          loading: false,
-          loadingMore: false,
-          error: null,
-        });
-      } catch {
-        if (!mounted.current || asked !== generation.current) return;
-        update({ loading: false, loadingMore: false, error: loadFailedSentence });
-      }
-    },
-    [ref, update],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    void _fetch({ reset: true });
-    return () => {
-      mounted.current = false;
-    };
-  }, [_fetch]);
-
-  const _without = (userId: string) =>
-    update({ items: state.current.items.filter((each) => each.userId !== userId) });
-
-  const _dismiss = (suggestion: SuggestedAccount) => {
-    _without(suggestion.userId);
-    void ref.read(suggestedAccountsControllerProvider.notifier).dismiss(suggestion);
-  };
+  const controller = () => ref.read(peopleYouMayKnowControllerProvider.notifier);
+  const { items, loadingMore, moreFailed } = controller();
 
   // A refused follow leaves the row and its button as they were, without a message.
   const _follow = (suggestion: SuggestedAccount) => {
     follows
       .follow(suggestion, () => {
-        if (mounted.current) _without(suggestion.userId);
+        if (follows.mounted.current) controller().removeFollowed(suggestion);
       })
       .catch(() => undefined);
   };
@@ -137,58 +57,63 @@ export function PeopleYouMayKnowScreen() {
   const onRefresh = async () => {
     setRefreshing(true);
     try {
-      await _fetch({ reset: true });
+      await controller().refresh();
     } finally {
-      if (mounted.current) setRefreshing(false);
+      if (follows.mounted.current) setRefreshing(false);
     }
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     const remaining = Math.max(contentSize.height - layoutMeasurement.height - contentOffset.y, 0);
-    if (remaining < loadMoreDistance) void _fetch();
+    if (remaining < loadMoreDistance) void controller().loadMore();
   };
 
   const bottomSpace = Math.max(insets.bottom, clearance) + 24;
   const muted = { color: colors.textSecondary };
 
   let body;
-  if (view.loading && view.items.length === 0) {
+  if (people.isLoading && !people.hasError && items.length === 0) {
     body = <RecommendationLoadingList />;
   } else {
-    const footer = view.loadingMore ? (
-      <View style={styles.footer} testID="people-loading-more">
-        <ActivityIndicator size={20} color={colors.textPrimary} />
-      </View>
-    ) : view.error ? (
-      <Pressable
-        onPress={() => void _fetch()}
-        accessibilityRole="button"
-        style={styles.footer}
-        testID="people-retry"
-      >
-        <Text style={[styles.retry, { color: colors.textPrimary }]}>{`${view.error} Try again`}</Text>
-      </Pressable>
-    ) : view.items.length > 0 ? (
-      <View style={styles.endGap} />
-    ) : (
-      <View style={styles.empty} testID="people-empty">
-        <MaterialIcons name="people-outline" size={42} color={colors.textTertiary} />
-        <Text style={[styles.emptyTitle, { color: colors.textPrimary }]}>No new suggestions right now</Text>
-        <Text style={[styles.emptyLine, muted]}>Pull down to check again.</Text>
-      </View>
-    );
+    // A failed load that is being tried again from the footer shows as a page on its way.
+    const retrying = people.hasError && people.isReloading && !refreshing;
+    const footer =
+      loadingMore || retrying ? (
+        <View style={styles.footer} testID="people-loading-more">
+          <ActivityIndicator size={20} color={colors.textPrimary} />
+        </View>
+      ) : people.hasError || moreFailed ? (
+        <Pressable
+          onPress={() => void controller().loadMore()}
+          accessibilityRole="button"
+          style={styles.footer}
+          testID="people-retry"
+        >
+          <Text
+            style={[styles.retry, { color: colors.textPrimary }]}
+          >{`${loadFailedSentence} Try again`}</Text>
+        </Pressable>
+      ) : items.length > 0 ? (
+        <View style={styles.endGap} />
+      ) : (
+        <View style={styles.empty} testID="people-empty">
+          <MaterialIcons name="people-outline" size={42} color={colors.textTertiary} />
+          <Text style={[styles.emptyTitle, { color: colors.textPrimary }]}>No new suggestions right now</Text>
+          <Text style={[styles.emptyLine, muted]}>Pull down to check again.</Text>
+        </View>
+      );
     body = (
       <FlatList
         testID="people-you-may-know-list"
-        data={view.items}
+        data={items}
         keyExtractor={(each) => each.userId}
         renderItem={({ item }) => (
           <RecommendedPersonRow
             suggestion={item}
             pending={follows.pending.has(item.userId)}
             onFollow={() => _follow(item)}
-            onDismiss={() => _dismiss(item)}
+            onDismiss={() => void controller().dismiss(item)}
           />
         )}
         ListHeaderComponent={

@@ -1,0 +1,86 @@
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { AsyncNotifier, PagedList, asyncNotifierProvider } from '#/core/state';
+import { suggestedAccountsRepositoryProvider } from '#/features/home/data/suggested_accounts_repository';
+import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
+import { suggestedAccountsControllerProvider } from './suggested_accounts_controller';
+
+/** Suggestions asked for at a time. */
+export const peoplePageSize = 20;
+
+/**
+ * Every account suggestion, paged from the service on its own, twenty at a time from the first page, for
+ * as long as the people-you-may-know screen is open. Someone dismissed or followed here also leaves the
+ * feed's suggestion modules, and someone taken out of those stays out of the pages here.
+ */
+export class PeopleYouMayKnowController extends AsyncNotifier<readonly SuggestedAccount[]> {
+  private readonly _paged = new PagedList<SuggestedAccount>(this, {
+    pageSize: peoplePageSize,
+    idOf: (suggestion) => suggestion.userId,
+    fetch: ({ offset }) =>
+      this.ref.read(suggestedAccountsRepositoryProvider).fetch(peoplePageSize, { offset }),
+    removedElsewhere: (userId) =>
+      this.ref.read(suggestedAccountsControllerProvider.notifier).isRemoved(userId),
+  });
+
+  /** The people listed: also while the list reloads and beside a reload that failed. */
+  get items(): readonly SuggestedAccount[] {
+    return this._paged.items ?? [];
+  }
+
+  get loadingMore(): boolean {
+    return this._paged.loadingMore;
+  }
+
+  /** The last next page failed; scrolling on or trying again asks for it again. */
+  get moreFailed(): boolean {
+    return this._paged.moreError !== null;
+  }
+
+  build(): Promise<readonly SuggestedAccount[]> {
+    this.ref.watch(activeUserIdProvider);
+    // Pages that land once the screen is gone are dropped.
+    this.ref.onDispose(() => this._paged.reset());
+    return this._paged.loadFirst();
+  }
+
+  /** Loads the first page again; the people listed stay until it arrives, and when it fails. */
+  refresh(): Promise<void> {
+    return this._paged.refresh();
+  }
+
+  /** The next page; after a failed first load, the first page again. */
+  async loadMore(): Promise<void> {
+    if (this._paged.items) return this._paged.loadMore();
+    if (this.state.hasError && !this.state.isReloading) await this._paged.refresh();
+  }
+
+  /**
+   * Stops suggesting the account, here and in the feed's modules at once, then tells the service; its
+   * refusal is not shown and the account stays out.
+   */
+  async dismiss(suggestion: SuggestedAccount): Promise<void> {
+    this._paged.remove(suggestion.userId);
+    try {
+      this.ref.read(suggestedAccountsControllerProvider.notifier).removeLocally(suggestion);
+    } catch {
+      // The modules' list failed to load: there is nothing to take the account out of.
+    }
+    try {
+      await this.ref.read(suggestedAccountsRepositoryProvider).dismiss(suggestion.userId);
+    } catch {
+      // The service may suggest the account again another day.
+    }
+  }
+
+  /** Takes an account the person followed out of the list (the follow itself leaves the modules). */
+  removeFollowed(suggestion: SuggestedAccount): void {
+    this._paged.remove(suggestion.userId);
+  }
+}
+
+export const peopleYouMayKnowControllerProvider = asyncNotifierProvider(
+  () => new PeopleYouMayKnowController(),
+  { name: 'peopleYouMayKnowControllerProvider' },
+);
+// The list lives as long as a screen shows it; the next screen starts again from the first page.
+peopleYouMayKnowControllerProvider.autoDispose = true;
