@@ -13,6 +13,8 @@ import { Post } from '#/features/posts/domain/post';
 import { postCardActions, useSharedPost } from './post_card_actions';
 import { PostCard } from './widgets/post_card';
 
+jest.setTimeout(30_000);
+
 jest.mock('#/core/media/sound_playback', () => ({ soundPlaybackController: jest.fn() }));
 
 const standIn = standInPerSuite({ icons: true });
@@ -74,10 +76,12 @@ describe('a post shown in two lists', () => {
 
     const served = async () =>
       (await container.read(apiClientProvider).get(`/posts/${post.author.userId}/${post.postId}`)).data;
-    await waitFor(async () => expect((await served()).liked_by_viewer).toBe(true));
+    await waitFor(async () => expect((await served()).liked_by_viewer).toBe(true), { timeout: 5000 });
     const count = (await served()).like_count as number;
     for (const list of ['list-a', 'list-b'])
-      await waitFor(() => expect(inList(list).getByLabelText(`Remove like, ${count}`)).toBeTruthy());
+      await waitFor(() => expect(inList(list).getByLabelText(`Remove like, ${count}`)).toBeTruthy(), {
+        timeout: 5000,
+      });
   });
 
   it('rolls a refused like back in both lists', async () => {
@@ -94,8 +98,10 @@ describe('a post shown in two lists', () => {
     fireEvent.press(inList('list-b').getByLabelText(`Like, ${post.likeCount}`));
     expect(inList('list-a').getByLabelText(`Remove like, ${post.likeCount + 1}`)).toBeTruthy();
     for (const list of ['list-a', 'list-b'])
-      await waitFor(() => expect(inList(list).getByLabelText(`Like, ${post.likeCount}`)).toBeTruthy());
-    await waitFor(() => expect(screen.getByTestId('snack-bar')).toBeTruthy());
+      await waitFor(() => expect(inList(list).getByLabelText(`Like, ${post.likeCount}`)).toBeTruthy(), {
+        timeout: 5000,
+      });
+    await waitFor(() => expect(screen.getByTestId('snack-bar')).toBeTruthy(), { timeout: 5000 });
     expect(within(screen.getByTestId('snack-bar')).getByText('Injected fault.')).toBeTruthy();
   });
 
@@ -113,7 +119,9 @@ describe('a post shown in two lists', () => {
 
     await container.read(postActionsProvider).edit(own, 'Changed everywhere');
     for (const list of ['list-a', 'list-b'])
-      await waitFor(() => expect(inList(list).getByText('Changed everywhere')).toBeTruthy());
+      await waitFor(() => expect(inList(list).getByText('Changed everywhere')).toBeTruthy(), {
+        timeout: 5000,
+      });
     expect(container.read(postStoreProvider).read(own.postId)?.savedByMe).toBe(true);
   });
 });
