@@ -1,6 +1,57 @@
+import { readdirSync } from 'node:fs';
+
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+// Import fences: arrows point down (app → features → core), a feature reaches another only through its
+// index, and nothing in src/ climbs folders with "../". Each fence is a regular expression over the
+// import's specifier; the same list guards static imports, re-exports and dynamic import().
+const climbing = {
+  regex: '(^|/)\\.\\.(/|$)',
+  message: 'Import through "#/..." instead of climbing out of the folder with "../".',
+};
+const fences = {
+  core: {
+    regex: '^#/(features|app)(/|$)',
+    message:
+      'core/ sits below the features and the app and may not import them; let the feature register what core must reach.',
+  },
+  app: {
+    regex: '^#/features/[^/]+/',
+    message: 'The app may use a feature only through its index: "#/features/<name>".',
+  },
+  feature: (name) => [
+    {
+      regex: `^#/features/(?!${name}/)[^/]+/`,
+      message: `features/${name} may use another feature only through its index: "#/features/<name>".`,
+    },
+    { regex: '^#/app(/|$)', message: `features/${name} sits below the app and may not import it.` },
+  ],
+};
+const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** One flat-config block holding every fence of `files` (a later block replaces a rule's options whole). */
+function fenced(files, groups, ignores = []) {
+  const selector = ({ regex }) => `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`;
+  return {
+    files,
+    ignores,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: groups.map(({ regex, message }) => ({ regex, message, caseSensitive: true })) },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        ...groups.map((group) => ({ selector: selector(group), message: group.message })),
+      ],
+    },
+  };
+}
+const source = (folder) => [`src/${folder}**/*.{ts,tsx,js,jsx,mjs}`];
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'e2e/artifacts/', 'coverage/', 'expo-env.d.ts'] },
@@ -38,4 +89,13 @@ export default tseslint.config(
       '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.png$', '\\.jpg$', '\\.mp4$'] }],
     },
   },
+  fenced(source(''), [climbing], ['src/testing/stand_in.ts']),
+  // The harness starts the stand-in service, which lives beside src/ and has no alias.
+  fenced(
+    ['src/testing/stand_in.ts'],
+    [{ ...climbing, regex: `^(?!\\.\\./\\.\\./service/src/[\\w/]+$)(.*/)?\\.\\.(/|$)` }],
+  ),
+  fenced(source('core/'), [climbing, fences.core]),
+  fenced(source('app/'), [climbing, fences.app]),
+  ...features.map((name) => fenced(source(`features/${name}/`), [climbing, ...fences.feature(name)])),
 );

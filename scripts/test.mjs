@@ -1,5 +1,5 @@
-// `npm test`: typecheck, lint, Jest, then the browser tests (which start the stand-in service themselves).
-// Ends with one line "N passed, N failed" over Jest and the browser tests together.
+// `npm test`: typecheck, lint, import cycles, Jest, then the browser tests (which start the stand-in service
+// themselves). Ends with one line "N passed, N failed" over Jest and the browser tests together.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,6 +32,7 @@ async function step(name, command, args) {
 await step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 await step('typecheck (service)', 'npx', ['tsc', '--noEmit', '-p', 'service/tsconfig.json']);
 await step('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
+await step('import cycles', 'node', ['scripts/check_cycles.mjs']);
 await step('format', 'npx', ['prettier', '--check', '.']);
 
 console.log('\n== jest');

@@ -15,7 +15,7 @@ import {
   PORTRAIT_VIDEOS,
   type DemoVideo,
 } from './demo_videos';
-import { account, type AccountSeed, type SeedSecrets } from './seed';
+import { account, type AccountSeed, type SeedSecrets } from './account_record';
 import { seededRandom } from './seeded_random';
 import type { Store } from './store';
 

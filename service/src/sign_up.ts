@@ -1,7 +1,7 @@
 import type { ServiceContext } from './context';
 import { HttpError } from './http_errors';
 import { hashPassword } from './passwords';
-import { account } from './seed';
+import { account } from './account_record';
 import type { Account, Store } from './store';
 import { newToken } from './tokens';
 

@@ -1,6 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
-import { authProvider } from '#/core/auth/auth_controller';
 import { tokenStorageProvider } from '#/core/auth/token_storage';
 import { clientUserAgent } from '#/core/platform/app_platform';
 import { uuidV4 } from '#/core/platform/uuid';
@@ -11,7 +10,11 @@ import { apiOriginControllerProvider, type ApiOriginController } from './api_ori
 import { installOriginInterceptor } from './origin_interceptor';
 import { withPhaseTimeouts } from './phase_timeouts';
 import type { RequestExtras } from './request_extras';
-import { installSessionRefreshInterceptor, type SessionRefresher } from './session_refresh_interceptor';
+import {
+  installSessionRefreshInterceptor,
+  sessionRefresherOf,
+  type SessionRefresher,
+} from './session_refresh_interceptor';
 
 export interface ApiClientDeps {
   tokens: AccountRequestInterceptor;
@@ -49,7 +52,7 @@ export const apiClientProvider = provider(
     createApiClient({
       tokens: new AccountRequestInterceptor(ref.watch(tokenStorageProvider)),
       origins: ref.watch(apiOriginControllerProvider),
-      refresher: () => ref.read(authProvider.notifier),
+      refresher: () => sessionRefresherOf(ref),
     }),
   { name: 'apiClientProvider' },
 );

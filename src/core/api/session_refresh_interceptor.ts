@@ -1,6 +1,7 @@
 import { isAxiosError, type AxiosError, type AxiosInstance } from 'axios';
 
 import type { AuthSession } from '#/core/auth/auth_session';
+import type { Ref } from '#/core/state';
 import { RequestExtra } from './request_extras';
 
 /** What the interceptor needs of the auth controller. */
@@ -8,6 +9,22 @@ export interface SessionRefresher {
   /** One refresh per account at a time; null when the account is no longer stored. */
   refreshSession(refusedToken: string, userId: string): Promise<AuthSession | null>;
   expireSession(refusedToken: string, userId: string): Promise<void>;
+}
+
+let _findRefresher: ((ref: Ref) => SessionRefresher) | null = null;
+
+/**
+ * The auth controller sends its own requests through the client, so the client can't import it; the
+ * controller's module names itself here when it loads, which it does before any session exists.
+ */
+export function registerSessionRefresher(find: (ref: Ref) => SessionRefresher): void {
+  _findRefresher = find;
+}
+
+/** The registered refresher; without one a 401 reaches the caller as it came. */
+export function sessionRefresherOf(ref: Ref): SessionRefresher {
+  if (!_findRefresher) throw new Error('No session refresher is registered.');
+  return _findRefresher(ref);
 }
 
 function bearerOf(header: unknown): string | null {

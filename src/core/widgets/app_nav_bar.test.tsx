@@ -5,7 +5,8 @@ import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ZelvitColors } from '#/core/theme/zelvit_colors';
-import { AppNavBar, badgeText, navBarColors } from './app_nav_bar';
+import { AppNavBar, navBarColors } from './app_nav_bar';
+import { countBadgeText } from './count_badge';
 import { KitTestScope } from './kit_test_scope';
 import { _expandedItemGap, _indexAt, NavBarGesture } from './nav_bar_gesture';
 
@@ -126,7 +127,7 @@ describe('how the bar looks', () => {
     bar(0);
     expect(screen.queryByTestId('nav-DM-badge', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByTestId('nav-DM').props.accessibilityLabel).toBe('DM');
-    expect(badgeText(99)).toBe('99');
+    expect(countBadgeText(99)).toBe('99');
   });
 
   it('with reduced transparency or high contrast the bar is opaque and bordered in the foreground at 42 %', () => {

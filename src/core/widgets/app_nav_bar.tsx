@@ -3,7 +3,6 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type AccessibilityActionEvent,
@@ -23,6 +22,7 @@ import { useReduceTransparency } from '#/core/accessibility/zelvit_accessibility
 import { withOpacity } from '#/core/theme/app_theme';
 import type { ZelvitColors } from '#/core/theme/zelvit_colors';
 import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
+import { CountBadge } from './count_badge';
 import { Motion } from './motion';
 import { NavBarBackdrop } from './nav_bar_backdrop';
 import { selectionClick } from './nav_bar_feedback';
@@ -80,9 +80,6 @@ export function navBarColors({
   const shadow = withOpacity(black, immersive || dark ? 0.32 : 0.16);
   return { foreground, accent, fill, border, shadow };
 }
-
-/** The badge's text: the count, or "99+" from 100 on. */
-export const badgeText = (count: number) => (count < 100 ? String(count) : '99+');
 
 /** What assistive technology reads for a tab: its label, and the full unread count when there is one. */
 export const tabAccessibilityLabel = (label: string, count: number) =>
@@ -254,7 +251,6 @@ function IconTab({
   unreadCount,
   onSelect,
 }: IconTabProps) {
-  const colors = useColors();
   const mediaQuery = useMediaQuery();
   const scale = useSharedValue(1);
   const selection = useSharedValue(selected ? 1 : 0);
@@ -319,18 +315,14 @@ function IconTab({
       ) : (
         <Animated.View style={[styles.circle, circleStyle]}>
           <NavIcon type={type} selected={selected} color={foreground} accentColor={accent} />
-          {count > 0 ? (
-            <View
-              style={[styles.badge, { backgroundColor: colors.danger, borderColor: accent }]}
-              importantForAccessibility="no-hide-descendants"
-              accessibilityElementsHidden
-              testID={`nav-${label}-badge`}
-            >
-              <Text style={styles.badgeText} allowFontScaling={false}>
-                {badgeText(count)}
-              </Text>
-            </View>
-          ) : null}
+          <CountBadge
+            count={count}
+            ringColor={accent}
+            style={styles.badgePlace}
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+            testID={`nav-${label}-badge`}
+          />
         </Animated.View>
       )}
     </Animated.View>
@@ -346,17 +338,5 @@ const styles = StyleSheet.create({
   tab: { width: navTabWidth, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   createDisc: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   circle: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  badge: {
-    position: 'absolute',
-    top: -2,
-    right: -5,
-    minWidth: 17,
-    minHeight: 17,
-    paddingHorizontal: 4,
-    borderRadius: 9,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: '800', lineHeight: 9, textAlign: 'center' },
+  badgePlace: { top: -2, right: -5 },
 });

@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { authProvider } from '#/core/auth/auth_controller';
 import { MfaChallenge } from '#/core/auth/auth_repository';
-import { Gender, genderLabel } from '#/core/auth/auth_session';
+import type { Gender } from '#/core/auth/auth_session';
 import { TavrinSignInError } from '#/core/auth/tavrin_native_auth';
 import { datePickerProvider } from '#/core/platform/date_picker_provider';
 import { passkeysProvider } from '#/core/platform/passkeys_provider';
@@ -13,18 +12,14 @@ import { useProviderRef } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { LegalConsentLinks } from '#/core/widgets/legal_consent_links';
+import { GenderChoice } from '#/core/widgets/gender_choice';
+import { SafeAreaScrollColumn } from '#/core/widgets/safe_area_scroll_column';
 import { IconButton, OutlinedButton, TextButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitWordmark } from '#/core/widgets/zelvit_wordmark';
 import { failureSentence } from '#/core/auth/failure_sentence';
 import { pushSignInPage } from './pushed_pages';
 import { formatBirthDate, pickBirthDate } from '#/features/auth/presentation/widgets/birth_date';
-import {
-  BusyButton,
-  CheckboxRow,
-  ChoiceChip,
-  FormTextField,
-  FramedPickerField,
-} from '#/core/widgets/form_controls';
+import { BusyButton, CheckboxRow, FormTextField, FramedPickerField } from '#/core/widgets/form_controls';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 
 export const enterDateOfBirthSentence = 'Enter your date of birth.';
@@ -49,7 +44,6 @@ function _signUpProblem(dateOfBirth: Date | null, gender: Gender | null, accepte
 export function AuthScreen() {
   const colors = useColors();
   const ref = useProviderRef();
-  const insets = useSafeAreaInsets();
   const {
     mounted,
     busy,
@@ -166,166 +160,138 @@ export function AuthScreen() {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="auth-screen">
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.scroll,
-          {
-            paddingTop: insets.top + 24,
-            paddingBottom: insets.bottom + 24,
-            paddingLeft: insets.left + 28,
-            paddingRight: insets.right + 28,
-          },
-        ]}
-      >
-        <View style={styles.column}>
-          <View style={styles.centre}>
-            <ZelvitWordmark height={36} />
-          </View>
-          <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
-            {signUpMode ? 'Create your account' : 'Welcome back'}
-          </Text>
+    <SafeAreaScrollColumn
+      testID="auth-screen"
+      maxWidth={440}
+      sidePadding={28}
+      centred
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.centre}>
+        <ZelvitWordmark height={36} />
+      </View>
+      <Text style={[styles.subtitle, { color: colors.textSecondary }]}>
+        {signUpMode ? 'Create your account' : 'Welcome back'}
+      </Text>
 
-          <FormTextField
-            label={signUpMode ? 'Email' : 'Email or username'}
-            value={identifier}
-            onChangeText={setIdentifier}
-            autoCorrect={false}
-            autoCapitalize="none"
-            keyboardType={signUpMode ? 'email-address' : 'default'}
-            autoComplete={signUpMode ? 'email' : 'username'}
-            textContentType={signUpMode ? 'emailAddress' : 'username'}
-            returnKeyType="next"
-            onSubmitEditing={() => passwordField.current?.focus()}
-            submitBehavior="submit"
-            testID="identifier-field"
+      <FormTextField
+        label={signUpMode ? 'Email' : 'Email or username'}
+        value={identifier}
+        onChangeText={setIdentifier}
+        autoCorrect={false}
+        autoCapitalize="none"
+        keyboardType={signUpMode ? 'email-address' : 'default'}
+        autoComplete={signUpMode ? 'email' : 'username'}
+        textContentType={signUpMode ? 'emailAddress' : 'username'}
+        returnKeyType="next"
+        onSubmitEditing={() => passwordField.current?.focus()}
+        submitBehavior="submit"
+        testID="identifier-field"
+      />
+      <View style={styles.gap14} />
+      <FormTextField
+        ref={passwordField}
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry={!showPassword}
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete={signUpMode ? 'new-password' : 'current-password'}
+        textContentType={signUpMode ? 'newPassword' : 'password'}
+        returnKeyType="go"
+        onSubmitEditing={() => void _submit()}
+        testID="password-field"
+        trailing={
+          <IconButton
+            tooltip={showPassword ? 'Hide password' : 'Show password'}
+            onPress={busy ? () => undefined : () => setShowPassword((shown) => !shown)}
+          >
+            <MaterialIcons
+              name={showPassword ? 'visibility-off' : 'visibility'}
+              size={22}
+              color={colors.textSecondary}
+            />
+          </IconButton>
+        }
+      />
+
+      {signUpMode ? (
+        <>
+          <View style={styles.gap14} />
+          <FramedPickerField
+            label="Date of birth"
+            helper="Private. Used for eligibility and age-appropriate protections."
+            value={dateOfBirth ? formatBirthDate(dateOfBirth) : null}
+            placeholder="Select your birth date"
+            onPress={busy ? undefined : () => void _pickDateOfBirth()}
+            testID="date-of-birth-field"
           />
           <View style={styles.gap14} />
-          <FormTextField
-            ref={passwordField}
-            label="Password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry={!showPassword}
-            autoCorrect={false}
-            autoCapitalize="none"
-            autoComplete={signUpMode ? 'new-password' : 'current-password'}
-            textContentType={signUpMode ? 'newPassword' : 'password'}
-            returnKeyType="go"
-            onSubmitEditing={() => void _submit()}
-            testID="password-field"
-            trailing={
-              <IconButton
-                tooltip={showPassword ? 'Hide password' : 'Show password'}
-                onPress={busy ? () => undefined : () => setShowPassword((shown) => !shown)}
-              >
-                <MaterialIcons
-                  name={showPassword ? 'visibility-off' : 'visibility'}
-                  size={22}
-                  color={colors.textSecondary}
-                />
-              </IconButton>
-            }
-          />
-
-          {signUpMode ? (
-            <>
-              <View style={styles.gap14} />
-              <FramedPickerField
-                label="Date of birth"
-                helper="Private. Used for eligibility and age-appropriate protections."
-                value={dateOfBirth ? formatBirthDate(dateOfBirth) : null}
-                placeholder="Select your birth date"
-                onPress={busy ? undefined : () => void _pickDateOfBirth()}
-                testID="date-of-birth-field"
-              />
-              <View style={styles.gap14} />
-              <View style={styles.chips}>
-                {[Gender.male, Gender.female].map((choice) => (
-                  <ChoiceChip
-                    key={choice}
-                    label={genderLabel[choice]}
-                    selected={gender === choice}
-                    onPress={busy ? undefined : () => setGender(choice)}
-                    style={styles.chip}
-                  />
-                ))}
-              </View>
-              <View style={styles.gap12} />
-              <CheckboxRow
-                title="I agree to the Terms of Service and acknowledge the Privacy Policy."
-                checked={acceptedTerms}
-                onToggle={busy ? undefined : () => setAcceptedTerms((accepted) => !accepted)}
-              >
-                <LegalConsentLinks />
-              </CheckboxRow>
-            </>
-          ) : (
-            <>
-              <TextButton
-                label="Forgot password?"
-                onPress={busy ? undefined : () => void _forgotPassword()}
-                style={styles.forgot}
-                color={colors.textSecondary}
-              />
-              {passkeySupported ? (
-                <OutlinedButton
-                  label="Sign in with a passkey"
-                  onPress={busy ? undefined : () => void _passkeySignIn()}
-                  style={styles.fullButton}
-                  icon={<MaterialIcons name="key" size={18} color={colors.textPrimary} />}
-                />
-              ) : null}
-            </>
-          )}
-
-          {error ? (
-            <Text
-              style={[styles.error, { color: colors.danger }]}
-              accessibilityLiveRegion="polite"
-              role="alert"
-            >
-              {error}
-            </Text>
-          ) : null}
-
-          <BusyButton
-            label={signUpMode ? 'Sign up' : 'Log in'}
-            busy={busy}
-            onPress={() => void _submit()}
-            style={styles.main}
-            testID="auth-submit"
-          />
+          <GenderChoice value={gender} onChoose={busy ? undefined : setGender} />
+          <View style={styles.gap12} />
+          <CheckboxRow
+            title="I agree to the Terms of Service and acknowledge the Privacy Policy."
+            checked={acceptedTerms}
+            onToggle={busy ? undefined : () => setAcceptedTerms((accepted) => !accepted)}
+          >
+            <LegalConsentLinks />
+          </CheckboxRow>
+        </>
+      ) : (
+        <>
           <TextButton
-            label={signUpMode ? 'Already have an account? Log in' : "Don't have an account? Sign up"}
-            onPress={busy ? undefined : _switchMode}
-            style={styles.switch}
+            label="Forgot password?"
+            onPress={busy ? undefined : () => void _forgotPassword()}
+            style={styles.forgot}
+            color={colors.textSecondary}
           />
-          <Text style={[styles.or, { color: colors.textTertiary }]}>or</Text>
-          <OutlinedButton
-            label="Continue with Tavrin Account"
-            onPress={busy ? undefined : () => void _signInWithTavrin()}
-            style={styles.fullButton}
-          />
-        </View>
-      </ScrollView>
-    </View>
+          {passkeySupported ? (
+            <OutlinedButton
+              label="Sign in with a passkey"
+              onPress={busy ? undefined : () => void _passkeySignIn()}
+              style={styles.fullButton}
+              icon={<MaterialIcons name="key" size={18} color={colors.textPrimary} />}
+            />
+          ) : null}
+        </>
+      )}
+
+      {error ? (
+        <Text style={[styles.error, { color: colors.danger }]} accessibilityLiveRegion="polite" role="alert">
+          {error}
+        </Text>
+      ) : null}
+
+      <BusyButton
+        label={signUpMode ? 'Sign up' : 'Log in'}
+        busy={busy}
+        onPress={() => void _submit()}
+        style={styles.main}
+        testID="auth-submit"
+      />
+      <TextButton
+        label={signUpMode ? 'Already have an account? Log in' : "Don't have an account? Sign up"}
+        onPress={busy ? undefined : _switchMode}
+        style={styles.switch}
+      />
+      <Text style={[styles.or, { color: colors.textTertiary }]}>or</Text>
+      <OutlinedButton
+        label="Continue with Tavrin Account"
+        onPress={busy ? undefined : () => void _signInWithTavrin()}
+        style={styles.fullButton}
+      />
+    </SafeAreaScrollColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center' },
-  column: { width: '100%', maxWidth: 440, alignSelf: 'center' },
   centre: { alignItems: 'center' },
   subtitle: { fontSize: 16, lineHeight: 22, textAlign: 'center', marginTop: 8, marginBottom: 32 },
   gap14: { height: 14 },
   gap12: { height: 12 },
   forgot: { alignSelf: 'flex-end', marginTop: 4 },
   fullButton: { width: '100%', minHeight: 48 },
-  chips: { flexDirection: 'row', gap: 10 },
-  chip: { flex: 1 },
   error: { marginTop: 14, fontSize: 14, lineHeight: 20 },
   main: { marginTop: 22 },
   switch: { marginTop: 14, alignSelf: 'center' },

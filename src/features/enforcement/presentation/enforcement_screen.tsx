@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { authProvider } from '#/core/auth/auth_controller';
 import { useProviderRef } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { SafeAreaScrollColumn } from '#/core/widgets/safe_area_scroll_column';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import { failureSentence } from '#/core/auth/failure_sentence';
 import { BusyButton } from '#/core/widgets/form_controls';
@@ -30,7 +30,6 @@ export function endsLine(expiresAt: Date): string {
 export function EnforcementScreen({ notice }: { notice: EnforcementNotice }) {
   const colors = useColors();
   const ref = useProviderRef();
-  const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const appealing = useRef(false);
   const [sending, setSending] = useState(false);
@@ -65,55 +64,39 @@ export function EnforcementScreen({ notice }: { notice: EnforcementNotice }) {
   };
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="enforcement-screen">
-      <ScrollView
-        contentContainerStyle={[
-          styles.scroll,
-          {
-            paddingTop: insets.top + 24,
-            paddingBottom: insets.bottom + 24,
-            paddingLeft: insets.left + 24,
-            paddingRight: insets.right + 24,
-          },
-        ]}
-      >
-        <View style={styles.column}>
-          <View testID={notice.isPermanent ? 'enforcement-icon-ban' : 'enforcement-icon-pause'}>
-            <MaterialIcons
-              name={notice.isPermanent ? 'remove-moderator' : 'pause-circle-outline'}
-              size={44}
-              color={notice.isPermanent ? colors.danger : colors.textPrimary}
-            />
-          </View>
-          <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-            {wording.title}
-          </Text>
-          <View style={[styles.noticeBox, { borderColor: colors.border, backgroundColor: colors.surface }]}>
-            <Text style={[styles.notice, { color: colors.textPrimary }]}>{notice.notice}</Text>
-          </View>
-          <Text style={[styles.explanation, { color: colors.textSecondary }]}>{wording.explanation}</Text>
-          {notice.expiresAt ? (
-            <Text style={[styles.ends, { color: colors.textPrimary }]}>{endsLine(notice.expiresAt)}</Text>
-          ) : null}
-          <BusyButton
-            label="Appeal this decision"
-            busy={sending}
-            spinnerSize={18}
-            onPress={() => void _appeal()}
-            style={styles.appeal}
-            testID="enforcement-appeal"
-          />
-          <TextButton label="Sign out" onPress={() => void _signOut()} style={styles.signOut} />
-        </View>
-      </ScrollView>
-    </View>
+    <SafeAreaScrollColumn testID="enforcement-screen" maxWidth={480} centred columnStyle={styles.column}>
+      <View testID={notice.isPermanent ? 'enforcement-icon-ban' : 'enforcement-icon-pause'}>
+        <MaterialIcons
+          name={notice.isPermanent ? 'remove-moderator' : 'pause-circle-outline'}
+          size={44}
+          color={notice.isPermanent ? colors.danger : colors.textPrimary}
+        />
+      </View>
+      <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+        {wording.title}
+      </Text>
+      <View style={[styles.noticeBox, { borderColor: colors.border, backgroundColor: colors.surface }]}>
+        <Text style={[styles.notice, { color: colors.textPrimary }]}>{notice.notice}</Text>
+      </View>
+      <Text style={[styles.explanation, { color: colors.textSecondary }]}>{wording.explanation}</Text>
+      {notice.expiresAt ? (
+        <Text style={[styles.ends, { color: colors.textPrimary }]}>{endsLine(notice.expiresAt)}</Text>
+      ) : null}
+      <BusyButton
+        label="Appeal this decision"
+        busy={sending}
+        spinnerSize={18}
+        onPress={() => void _appeal()}
+        style={styles.appeal}
+        testID="enforcement-appeal"
+      />
+      <TextButton label="Sign out" onPress={() => void _signOut()} style={styles.signOut} />
+    </SafeAreaScrollColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  scroll: { flexGrow: 1, justifyContent: 'center' },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'center' },
+  column: { alignItems: 'center' },
   title: { fontSize: 22, lineHeight: 28, fontWeight: '900', textAlign: 'center', marginTop: 16 },
   noticeBox: { width: '100%', borderWidth: 1, borderRadius: 12, padding: 16, marginTop: 20 },
   notice: { fontSize: 15, lineHeight: 22 },

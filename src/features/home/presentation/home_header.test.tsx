@@ -7,20 +7,6 @@ import { standInPerSuite } from '#/testing/stand_in_suite';
 import { unreadNotificationsCountProvider } from '#/features/activity';
 import { currentUserProfileProvider } from '#/features/profile';
 import { HomeHeader } from './home_header';
-import { unreadBadgeText } from './unread_badge';
-
-describe('the unread badge', () => {
-  it.each([
-    [0, null],
-    [-2, null],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    [4200, '99+'],
-  ])('a count of %i reads %p', (count, text) => {
-    expect(unreadBadgeText(count)).toBe(text);
-  });
-});
 
 jest.setTimeout(20_000);
 

@@ -1,21 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { authProvider } from '#/core/auth/auth_controller';
-import { Gender, genderLabel } from '#/core/auth/auth_session';
+import type { Gender } from '#/core/auth/auth_session';
 import { datePickerProvider } from '#/core/platform/date_picker_provider';
 import { useProviderRef } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { LegalConsentLinks } from '#/core/widgets/legal_consent_links';
+import { GenderChoice } from '#/core/widgets/gender_choice';
+import { SafeAreaScrollColumn } from '#/core/widgets/safe_area_scroll_column';
 import { OutlinedButton, TextButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitWordmark } from '#/core/widgets/zelvit_wordmark';
 import { failureSentence } from '#/core/auth/failure_sentence';
 import { formatBirthDate, pickBirthDate } from '#/features/auth';
-import { BusyButton, CheckboxRow, ChoiceChip } from '#/core/widgets/form_controls';
+import { BusyButton, CheckboxRow } from '#/core/widgets/form_controls';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { onboardingProvider } from '#/features/onboarding/application/onboarding_controller';
 import {
@@ -223,85 +224,56 @@ function AgeGate({
   onSignOut: () => void;
 }) {
   const colors = useColors();
-  const insets = useSafeAreaInsets();
   const unlessBusy = <T,>(action: T) => (busy ? undefined : action);
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="onboarding-age">
-      <ScrollView
-        contentContainerStyle={[
-          styles.ageScroll,
-          {
-            paddingTop: insets.top + 20,
-            paddingBottom: insets.bottom + 24,
-            paddingLeft: insets.left + 24,
-            paddingRight: insets.right + 24,
-          },
-        ]}
-      >
-        <View style={styles.column}>
-          <ZelvitWordmark height={34} />
-          <View style={styles.ageIcon}>
-            <MaterialIcons name="verified-user" size={40} color={colors.primary} />
-          </View>
-          <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-            Confirm your age
-          </Text>
-          <Text style={[styles.body, { color: colors.textSecondary }]}>
-            Your birth date stays private. Zelvit uses it to determine eligibility and apply age-appropriate
-            privacy and safety settings.
-          </Text>
-          <OutlinedButton
-            label={dateOfBirth ? formatBirthDate(dateOfBirth) : 'Select your date of birth'}
-            onPress={unlessBusy(onPickDate)}
-            icon={<MaterialIcons name="calendar-today" size={18} color={colors.textPrimary} />}
-            style={styles.dateButton}
-            testID="onboarding-date"
-          />
-          <View style={styles.chips}>
-            {[Gender.male, Gender.female].map((choice) => (
-              <ChoiceChip
-                key={choice}
-                label={genderLabel[choice]}
-                selected={gender === choice}
-                onPress={unlessBusy(() => onGender(choice))}
-                style={styles.chip}
-              />
-            ))}
-          </View>
-          <View style={styles.terms}>
-            <CheckboxRow
-              title="I agree to the Terms and acknowledge the Privacy Policy."
-              checked={acceptedTerms}
-              onToggle={unlessBusy(onToggleTerms)}
-              titleSize={15}
-              titleColor={colors.textPrimary}
-            >
-              <LegalConsentLinks />
-            </CheckboxRow>
-          </View>
-          {error ? (
-            <Text style={[styles.error, { color: colors.danger }]} role="alert">
-              {error}
-            </Text>
-          ) : null}
-          <BusyButton label="Continue" busy={busy} onPress={onSubmit} style={styles.continue} />
-          <TextButton label="Sign out" onPress={unlessBusy(onSignOut)} style={styles.signOut} />
-        </View>
-      </ScrollView>
-    </View>
+    <SafeAreaScrollColumn testID="onboarding-age" maxWidth={480} topPadding={20}>
+      <ZelvitWordmark height={34} />
+      <View style={styles.ageIcon}>
+        <MaterialIcons name="verified-user" size={40} color={colors.primary} />
+      </View>
+      <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+        Confirm your age
+      </Text>
+      <Text style={[styles.body, { color: colors.textSecondary }]}>
+        Your birth date stays private. Zelvit uses it to determine eligibility and apply age-appropriate
+        privacy and safety settings.
+      </Text>
+      <OutlinedButton
+        label={dateOfBirth ? formatBirthDate(dateOfBirth) : 'Select your date of birth'}
+        onPress={unlessBusy(onPickDate)}
+        icon={<MaterialIcons name="calendar-today" size={18} color={colors.textPrimary} />}
+        style={styles.dateButton}
+        testID="onboarding-date"
+      />
+      <GenderChoice value={gender} onChoose={unlessBusy(onGender)} style={styles.chips} />
+      <View style={styles.terms}>
+        <CheckboxRow
+          title="I agree to the Terms and acknowledge the Privacy Policy."
+          checked={acceptedTerms}
+          onToggle={unlessBusy(onToggleTerms)}
+          titleSize={15}
+          titleColor={colors.textPrimary}
+        >
+          <LegalConsentLinks />
+        </CheckboxRow>
+      </View>
+      {error ? (
+        <Text style={[styles.error, { color: colors.danger }]} role="alert">
+          {error}
+        </Text>
+      ) : null}
+      <BusyButton label="Continue" busy={busy} onPress={onSubmit} style={styles.continue} />
+      <TextButton label="Sign out" onPress={unlessBusy(onSignOut)} style={styles.signOut} />
+    </SafeAreaScrollColumn>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  ageScroll: { flexGrow: 1 },
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   ageIcon: { marginTop: 36 },
   title: { fontSize: 26, lineHeight: 32, fontWeight: '800', marginTop: 14 },
   body: { fontSize: 15, lineHeight: 22, marginTop: 10 },
   dateButton: { marginTop: 28, minHeight: 48, borderRadius: 12 },
-  chips: { flexDirection: 'row', gap: 10, marginTop: 14 },
-  chip: { flex: 1 },
+  chips: { marginTop: 14 },
   terms: { marginTop: 18 },
   error: { marginTop: 14, fontSize: 14, lineHeight: 20 },
   continue: { marginTop: 22 },

@@ -1,0 +1,122 @@
+/** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+
+// ESLint loads its configuration (an ES module) with import(), which Jest's module sandbox refuses; so
+// ESLint's Node API lints the cases in a plain Node process and answers with the messages as JSON.
+const runner = `
+import { ESLint } from 'eslint';
+let input = '';
+for await (const chunk of process.stdin) input += chunk;
+const eslint = new ESLint();
+const answers = [];
+for (const { code, filePath } of JSON.parse(input)) {
+  const [result] = await eslint.lintText(code, { filePath });
+  answers.push(result.messages.map(({ ruleId, message }) => ({ ruleId, message })));
+}
+process.stdout.write(JSON.stringify(answers));
+`;
+
+type Message = { ruleId: string | null; message: string };
+
+function lint(cases: { code: string; filePath: string }[]): Message[][] {
+  const output = execFileSync(process.execPath, ['--input-type=module', '-e', runner], {
+    input: JSON.stringify(cases),
+    encoding: 'utf8',
+  });
+  return JSON.parse(output);
+}
+
+type Form = 'import' | 'import type' | 're-export' | 'import()';
+
+function code(form: Form, specifier: string): string {
+  switch (form) {
+    case 'import':
+      return `import { a } from '${specifier}';\nexport const b = a;\n`;
+    case 'import type':
+      return `import type { A } from '${specifier}';\nexport type B = A;\n`;
+    case 're-export':
+      return `export { a } from '${specifier}';\n`;
+    case 'import()':
+      return `export const load = () => import('${specifier}');\n`;
+  }
+}
+
+const refusal = {
+  climbing: 'instead of climbing out of the folder',
+  core: 'core/ sits below the features and the app',
+  appReach: 'The app may use a feature only through its index',
+  featureReach: 'may use another feature only through its index',
+  featureToApp: 'sits below the app and may not import it',
+};
+
+// [file, form, specifier, what refuses it (null: allowed)]
+const cases: [string, Form, string, keyof typeof refusal | null][] = [
+  ['src/core/auth/x.ts', 'import', '#/features/home', 'core'],
+  ['src/core/auth/x.ts', 'import', '#/features/home/application/feed_controller', 'core'],
+  ['src/core/auth/x.ts', 'import type', '#/features/posts', 'core'],
+  ['src/core/widgets/x.tsx', 're-export', '#/features/posts', 'core'],
+  ['src/core/widgets/x.tsx', 'import', '#/app/zelvit_app', 'core'],
+  ['src/core/widgets/x.tsx', 'import()', '#/app/zelvit_app', 'core'],
+  ['src/core/widgets/x.tsx', 'import', '../../features/home', 'climbing'],
+  ['src/core/widgets/x.tsx', 'import', '../api/api_client', 'climbing'],
+  ['src/core/widgets/x.tsx', 'import', './hosts/../../api/api_client', 'climbing'],
+  ['src/core/widgets/x.tsx', 'import', '#/core/state', null],
+  ['src/core/widgets/x.tsx', 'import', './hosts/snack_bar_host', null],
+  ['src/core/widgets/x.tsx', 'import', 'react-native', null],
+  ['src/features/home/presentation/x.tsx', 'import', '#/features/posts/domain/post', 'featureReach'],
+  ['src/features/home/presentation/x.tsx', 'import type', '#/features/posts/domain/post', 'featureReach'],
+  ['src/features/home/index.ts', 're-export', '#/features/stories/data/story_repository', 'featureReach'],
+  ['src/features/home/presentation/x.tsx', 'import()', '#/features/posts/presentation/x', 'featureReach'],
+  ['src/features/home/presentation/x.tsx', 'import', '#/app/route_generator', 'featureToApp'],
+  ['src/features/home/presentation/x.tsx', 'import', '../data/feed_repository', 'climbing'],
+  ['src/features/home/presentation/x.tsx', 'import', '#/features/posts', null],
+  ['src/features/home/presentation/x.tsx', 'import', '#/features/home/data/feed_repository', null],
+  ['src/features/home/presentation/x.tsx', 'import()', './home_screen', null],
+  ['src/features/home/presentation/x.tsx', 'import', '#/core/widgets/avatar', null],
+  ['src/app/x.tsx', 'import', '#/features/home/presentation/home_screen', 'appReach'],
+  ['src/app/x.tsx', 'import()', '#/features/home/presentation/home_screen', 'appReach'],
+  ['src/app/x.tsx', 'import', '../core/state', 'climbing'],
+  ['src/app/x.tsx', 'import', '#/features/home', null],
+  ['src/app/x.tsx', 'import', '#/core/navigation/root_navigator', null],
+  ['src/testing/x.ts', 'import', '../../service/src/server', 'climbing'],
+  ['src/testing/stand_in.ts', 'import', '../../service/src/server', null],
+  ['src/testing/stand_in.ts', 'import', '../../service/src/../../src/features/home/x', 'climbing'],
+  ['src/testing/stand_in.ts', 'import', '../core/state', 'climbing'],
+];
+
+jest.setTimeout(60_000);
+
+describe('the import fences', () => {
+  let answers: Message[][];
+  beforeAll(() => {
+    answers = lint(cases.map(([filePath, form, specifier]) => ({ filePath, code: code(form, specifier) })));
+  });
+
+  it.each(cases.map((row, index) => [index, ...row] as const))(
+    '#%i %s: %s %s → %p',
+    (index, _file, form, _specifier, refusedBy) => {
+      const messages = answers[index];
+      if (refusedBy === null) {
+        expect(messages).toEqual([]);
+        return;
+      }
+      expect(messages).toEqual([
+        {
+          ruleId: form === 'import()' ? 'no-restricted-syntax' : 'no-restricted-imports',
+          message: expect.stringContaining(refusal[refusedBy]),
+        },
+      ]);
+    },
+  );
+
+  it('names the refused specifier and the way to the feature', () => {
+    const row = cases.findIndex(
+      ([file, , specifier]) =>
+        file.startsWith('src/features/home/') && specifier === '#/features/posts/domain/post',
+    );
+    expect(answers[row][0].message).toBe(
+      "'#/features/posts/domain/post' import is restricted from being used by a pattern. " +
+        'features/home may use another feature only through its index: "#/features/<name>".',
+    );
+  });
+});
