@@ -5,8 +5,9 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
 // Import fences: arrows point down (app → features → core), a feature reaches another only through its
-// index, and nothing in src/ climbs folders with "../". Each fence is a regular expression over the
-// import's specifier; the same list guards static imports, re-exports and dynamic import().
+// index (or its widgets: the interface pieces other features' screens draw), and nothing in src/ climbs
+// folders with "../". Each fence is a regular expression over the import's specifier; the same list
+// guards static imports, re-exports and dynamic import().
 const climbing = {
   regex: '(^|/)\\.\\.(/|$)',
   message: 'Import through "#/..." instead of climbing out of the folder with "../".',
@@ -18,12 +19,12 @@ const fences = {
       'core/ sits below the features and the app and may not import them; let the feature register what core must reach.',
   },
   app: {
-    regex: '^#/features/[^/]+/',
+    regex: '^#/features/[^/]+/(?!widgets$)',
     message: 'The app may use a feature only through its index: "#/features/<name>".',
   },
   feature: (name) => [
     {
-      regex: `^#/features/(?!${name}/)[^/]+/`,
+      regex: `^#/features/(?!${name}/)[^/]+/(?!widgets$)`,
       message: `features/${name} may use another feature only through its index: "#/features/<name>".`,
     },
     { regex: '^#/app(/|$)', message: `features/${name} sits below the app and may not import it.` },

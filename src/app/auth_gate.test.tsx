@@ -118,9 +118,10 @@ describe('what the gates show', () => {
       'enforcement-screen',
       's',
     ],
-  ])('%s', (_name, overrides, shown, text) => {
+  ])('%s', async (_name, overrides, shown, text) => {
     mountWith(overrides);
-    const view = screen.getByTestId(shown);
+    // The gate's screens load lazily: the one shown may arrive a moment after the first frame.
+    const view = await screen.findByTestId(shown);
     if (text !== null) expect(view).toHaveTextContent(text);
   });
 });

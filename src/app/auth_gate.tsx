@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
@@ -53,11 +53,16 @@ export function AuthGate() {
   });
 
   const auth = useWatch(authProvider);
-  return auth.when({
-    loading: () => <BrandedLaunchScreen />,
-    error: () => <AuthScreen />,
-    data: (session) => (session ? <EnforcementGate /> : <AuthScreen />),
-  });
+  // The gate's screens load when first shown; the launch screen stays up until their code has arrived.
+  return (
+    <Suspense fallback={<BrandedLaunchScreen />}>
+      {auth.when({
+        loading: () => <BrandedLaunchScreen />,
+        error: () => <AuthScreen />,
+        data: (session) => (session ? <EnforcementGate /> : <AuthScreen />),
+      })}
+    </Suspense>
+  );
 }
 
 /**

@@ -9,17 +9,9 @@ import { authProvider } from '#/core/auth/auth_controller';
 import { provider, useProviderRef, useWatch } from '#/core/state';
 import { appThemeFor } from '#/core/theme/app_theme';
 import { useZelvitTheme, ZelvitThemeScope } from '#/core/theme/zelvit_theme_scope';
-import { ExternalLinkRoute } from '#/core/widgets/external_link_screen';
 import { ZelvitOverlayHosts } from '#/core/widgets/hosts/zelvit_overlay_hosts';
-import { InternalDocumentRoute } from '#/core/widgets/internal_document_screen';
 import { navIndexProvider } from '#/core/widgets/nav_bar_state';
-import { MfaRoute } from '#/features/auth';
-import { PasswordRecoveryRoute } from '#/features/auth';
-import { AddAccountRoute } from '#/features/auth';
-import { PeopleYouMayKnowScreen } from '#/features/home';
 import { accountPreferencesProvider } from '#/features/settings';
-import { ShopRoute } from '#/features/posts';
-import { MediaViewerRoute } from '#/features/posts';
 import {
   GlobalNavOverlay,
   InAppAttentionOverlay,
@@ -29,8 +21,16 @@ import {
 import { AuthGate } from './auth_gate';
 import { modalRouteObserverProvider } from './modal_route_observer';
 import { modalLayerOpenProvider, modalRouteOnTopProvider } from './modal_route_state';
+import { lazyRouteScreen } from '#/core/navigation/lazy_route_screen';
 import { popRootUntil, RootStack, rootNavigatorKey } from '#/core/navigation/root_navigator';
+import { registerAccountScopes } from './account_scopes';
+import { appRoutes } from './app_routes';
 import { rootLinking } from './route_generator';
+
+registerAccountScopes();
+
+/** The routes with their screens wrapped once, so the navigator sees the same component every render. */
+const rootScreens = appRoutes.map((route) => ({ ...route, screen: lazyRouteScreen(route) }));
 
 /** The account's own accessibility wishes; read only while signed in, false while they load. */
 const accountHighContrastProvider = provider((ref) => {
@@ -73,18 +73,14 @@ function RootNavigator() {
     >
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         <RootStack.Screen name="home" component={AuthGate} />
-        <RootStack.Screen name="externalLink" component={ExternalLinkRoute} />
-        <RootStack.Screen name="internalDocument" component={InternalDocumentRoute} />
-        <RootStack.Screen name="addAccount" component={AddAccountRoute} />
-        <RootStack.Screen name="mfa" component={MfaRoute} />
-        <RootStack.Screen name="passwordRecovery" component={PasswordRecoveryRoute} />
-        <RootStack.Screen name="peopleYouMayKnow" component={PeopleYouMayKnowScreen} />
-        <RootStack.Screen name="shop" component={ShopRoute} />
-        <RootStack.Screen
-          name="mediaViewer"
-          component={MediaViewerRoute}
-          options={{ presentation: 'transparentModal', animation: 'fade' }}
-        />
+        {rootScreens.map((route) => (
+          <RootStack.Screen
+            key={route.name}
+            name={route.name}
+            component={route.screen}
+            options={route.options}
+          />
+        ))}
       </RootStack.Navigator>
     </NavigationContainer>
   );

@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { ScreenSuspense } from '#/core/navigation/lazy_route_screen';
 import { useProviderRef, useWatch, type Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { selectionClick } from '#/core/widgets/nav_bar_feedback';
@@ -86,7 +87,12 @@ export function ZelvitShell() {
 
   const pages = useMemo(() => {
     const map = new Map<number, ReactNode>();
-    tabOrder.forEach((tab) => map.set(tab, tab === 0 ? <HomeScreen /> : <TabPlace name={tabNames[tab]} />));
+    const home = (
+      <ScreenSuspense>
+        <HomeScreen />
+      </ScreenSuspense>
+    );
+    tabOrder.forEach((tab) => map.set(tab, tab === 0 ? home : <TabPlace name={tabNames[tab]} />));
     return map;
   }, []);
 

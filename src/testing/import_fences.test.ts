@@ -70,6 +70,8 @@ const cases: [string, Form, string, keyof typeof refusal | null][] = [
   ['src/features/home/presentation/x.tsx', 'import', '#/app/route_generator', 'featureToApp'],
   ['src/features/home/presentation/x.tsx', 'import', '../data/feed_repository', 'climbing'],
   ['src/features/home/presentation/x.tsx', 'import', '#/features/posts', null],
+  ['src/features/home/presentation/x.tsx', 'import', '#/features/posts/widgets', null],
+  ['src/features/home/presentation/x.tsx', 'import', '#/features/posts/widgets/post_card', 'featureReach'],
   ['src/features/home/presentation/x.tsx', 'import', '#/features/home/data/feed_repository', null],
   ['src/features/home/presentation/x.tsx', 'import()', './home_screen', null],
   ['src/features/home/presentation/x.tsx', 'import', '#/core/widgets/avatar', null],

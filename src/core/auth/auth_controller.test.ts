@@ -1,10 +1,11 @@
 /** @jest-environment node */
 import { StandInHarness } from '#/testing/stand_in';
 import { standInPerSuite } from '#/testing/stand_in_suite';
-import { supportSessionIdKey, supportTokenKey } from '#/features/support/data/support_session_store';
 import { apiClientProvider } from '#/core/api/api_client';
+import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
 import { overrideWithValue, type ProviderContainer } from '#/core/state';
 import { accountLockedSentence, accountOperationLockProvider } from './account_operation_lock';
+import { registerAccountScope } from './account_scope';
 import { accountNotStoredSentence, authProvider } from './auth_controller';
 import { MfaChallenge } from './auth_repository';
 import { AuthSession } from './auth_session';
@@ -12,6 +13,16 @@ import { tavrinNativeAuthProvider, type TavrinNativeAuth } from './tavrin_native
 import { tokenStorageProvider } from './token_storage';
 
 const standIn = standInPerSuite();
+
+// What some feature stored for the active account; the device forgets it whenever it leaves the account.
+const accountSessionIdKey = 'account_bound_session_id';
+const accountTokenKey = 'account_bound_token';
+registerAccountScope({
+  cleanUp: async (ref) => {
+    await ref.read(secureStorageProvider).delete(accountSessionIdKey);
+    await ref.read(secureStorageProvider).delete(accountTokenKey);
+  },
+});
 
 async function started(extra: Parameters<StandInHarness['container']>[0] = []) {
   const harness = standIn().container(extra);
@@ -48,11 +59,11 @@ describe('signing in and out', () => {
   it('signs out only the current account and moves to the first remaining one', async () => {
     const { container, auth, storage } = await started();
     for (const who of ['demo', 'second', 'new']) await auth.login(who, 'demo-password');
-    await storage.write(supportSessionIdKey, 's1');
+    await storage.write(accountSessionIdKey, 's1');
     await auth.logout();
     expect(await storedIds(container)).toEqual(['u_demo', 'u_second']);
     expect(activeId(container)).toBe('u_demo');
-    expect(storage.values.has(supportSessionIdKey)).toBe(false);
+    expect(storage.values.has(accountSessionIdKey)).toBe(false);
     await auth.logout();
     await auth.logout();
     expect(activeId(container)).toBeNull();
@@ -81,15 +92,15 @@ describe('signing in and out', () => {
 });
 
 describe('switching', () => {
-  it('switches to a stored account; the next request carries its token; support chat is forgotten', async () => {
+  it('switches to a stored account; the next request carries its token; what the last one stored is forgotten', async () => {
     const { container, auth, storage } = await started();
     await auth.login('demo', 'demo-password');
     await auth.login('second', 'demo-password');
-    await storage.write(supportTokenKey, 'support-secret');
+    await storage.write(accountTokenKey, 'account-secret');
     const since = await standIn().mark();
     await auth.switchAccount('u_demo');
     expect(activeId(container)).toBe('u_demo');
-    expect(storage.values.has(supportTokenKey)).toBe(false);
+    expect(storage.values.has(accountTokenKey)).toBe(false);
     await container.read(apiClientProvider).get('/me');
     expect((await standIn().requests(since)).map((r) => [r.path, r.user_id])).toEqual([['/me', 'u_demo']]);
   });

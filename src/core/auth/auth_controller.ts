@@ -1,9 +1,10 @@
-import { supportSessionStoreProvider } from '#/features/support/data/support_session_store';
 import { apiClientProvider } from '#/core/api/api_client';
 import { RequestExtra } from '#/core/api/request_extras';
+import { registerSessionRefresher } from '#/core/api/session_refresh_interceptor';
 import { asJsonObject, isJsonObject, requireString } from '#/core/json/json_fields';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '#/core/state';
 import { accountLockedSentence, accountOperationLockProvider } from './account_operation_lock';
+import { cleanUpLeftAccount } from './account_scope';
 import { authRepositoryProvider, type AuthRepository } from './auth_repository';
 import { AccountBadge, type AuthSession, type Gender } from './auth_session';
 import { tavrinNativeAuthProvider } from './tavrin_native_auth';
@@ -86,8 +87,8 @@ export class AuthController extends AsyncNotifier<AuthSession | null> {
       // The device forgets the session even when the service can't be told.
     }
     if (current) await this.tokens.removeAccount(current.userId);
-    await this.ref.read(supportSessionStoreProvider).clearStoredSession();
-    await this._becomeActive(await this.tokens.read(), { supportCleared: true });
+    await cleanUpLeftAccount(this.ref);
+    await this._becomeActive(await this.tokens.read(), { cleanedUp: true });
   }
 
   /** Gives the account's session with a working token, or null when it is no longer stored. */
@@ -188,19 +189,22 @@ export class AuthController extends AsyncNotifier<AuthSession | null> {
   }
 
   /**
-   * Every change of the active account ends here. The support chat's session belongs to the account
-   * that opened it, so it is forgotten whenever the account changes, not only at sign-out.
+   * Every change of the active account ends here. What the device stored for an account (the support
+   * chat's session, say) belongs to the account that made it, so it is forgotten whenever the account
+   * changes, not only at sign-out.
    */
   private async _becomeActive(
     session: AuthSession | null,
-    options: { supportCleared?: boolean } = {},
+    options: { cleanedUp?: boolean } = {},
   ): Promise<void> {
     const previousId = this.state.valueOrNull?.userId ?? null;
-    if (!options.supportCleared && (session?.userId ?? null) !== previousId) {
-      await this.ref.read(supportSessionStoreProvider).clearStoredSession();
+    if (!options.cleanedUp && (session?.userId ?? null) !== previousId) {
+      await cleanUpLeftAccount(this.ref);
     }
     this.state = AsyncValue.data(session);
   }
 }
 
 export const authProvider = asyncNotifierProvider(() => new AuthController(), { name: 'authProvider' });
+
+registerSessionRefresher((ref) => ref.read(authProvider.notifier));

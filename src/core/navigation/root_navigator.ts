@@ -1,19 +1,55 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type { ComponentType, LazyExoticComponent } from 'react';
 
-/** Every screen pushed on the root navigator, with its parameters. */
-export type RootStackParamList = {
+/**
+ * Every screen pushed on the root navigator, with its parameters. Core declares its own routes here; a
+ * feature adds its routes next to the list it exports, by merging into this interface:
+ *
+ *     declare module '#/core/navigation/root_navigator' {
+ *       interface RootRoutes {
+ *         mfa: PageRequest;
+ *       }
+ *     }
+ */
+export interface RootRoutes {
+  /** The gate: launch, sign-in, enforcement and onboarding in front of the shell. */
   home: undefined;
   externalLink: { uri: string };
   internalDocument: { title: string; url: string };
-  addAccount: { request: string };
-  mfa: { request: string };
-  passwordRecovery: { request: string };
-  peopleYouMayKnow: undefined;
-  /** The page of a creator or business tool, named so that the shell hides its bar meanwhile. */
-  shop: { pageKey: string };
-  mediaViewer: { request: string };
-};
+  /** The one page for a target from outside whose screen is not in the app yet. */
+  notAvailable: undefined;
+}
+
+/**
+ * The same routes as the navigator's parameter list. An interface has no index signature, so it is
+ * mapped into a plain object type, which React Navigation's `ParamListBase` accepts.
+ */
+export type RootStackParamList = { [N in keyof RootRoutes]: RootRoutes[N] };
+
+export type RootRouteName = keyof RootStackParamList;
+
+/** What a root route's screen is given. */
+export type RootScreenProps<N extends RootRouteName> = NativeStackScreenProps<RootStackParamList, N>;
+
+/**
+ * One route of the root stack as a feature exports it: its screen's code is fetched the first time the
+ * route opens (`React.lazy`).
+ */
+export interface RootRoute<N extends RootRouteName> {
+  name: N;
+  component: LazyExoticComponent<ComponentType<RootScreenProps<N>>>;
+  options?: NativeStackNavigationOptions;
+  /** The colour shown while the screen's code loads: the theme's background unless given. */
+  background?: string;
+}
+
+/** A route of any name, each checked against its own parameters. */
+export type AnyRootRoute = { [N in RootRouteName]: RootRoute<N> }[RootRouteName];
 
 /**
  * The root navigator, reachable from outside the view tree (opened notifications, app-wide overlays).

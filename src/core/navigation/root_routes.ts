@@ -1,32 +1,121 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 
-import { rootNavigatorKey, type RootStackParamList } from './root_navigator';
-
-type RouteName = keyof RootStackParamList;
+import { uuidV4 } from '#/core/platform/uuid';
+import { rootNavigatorKey, type RootRouteName, type RootStackParamList } from './root_navigator';
 
 /**
  * Pushes a page on the root navigator and resolves once that page has left the stack again (or at
  * once when the navigator is not there).
  */
-export function pushRootRouteAndWait<N extends RouteName>(
+export function pushRootRouteAndWait<N extends RootRouteName>(
   name: N,
   params: RootStackParamList[N],
 ): Promise<void> {
   if (!rootNavigatorKey.isReady()) return Promise.resolve();
-  const before = new Set(rootNavigatorKey.getRootState()?.routes.map((r) => r.key) ?? []);
+  const routeKeys = () => rootNavigatorKey.getRootState()?.routes.map((r) => r.key) ?? [];
+  const before = new Set(routeKeys());
+  const pushed = () =>
+    rootNavigatorKey.getRootState()?.routes.find((r) => r.name === name && !before.has(r.key))?.key ?? null;
   return new Promise<void>((resolve) => {
     let pushedKey: string | null = null;
     const unsubscribe = rootNavigatorKey.addListener('state', () => {
-      const routes = rootNavigatorKey.getRootState()?.routes ?? [];
       if (pushedKey === null) {
-        pushedKey = routes.find((r) => r.name === name && !before.has(r.key))?.key ?? null;
+        pushedKey = pushed();
         return;
       }
-      if (!routes.some((r) => r.key === pushedKey)) {
+      if (!routeKeys().includes(pushedKey)) {
         unsubscribe();
         resolve();
       }
     });
     rootNavigatorKey.dispatch(StackActions.push(name, params as object));
+    // The navigator applies the push at once, so a page that leaves in the same update (one opened
+    // without its arguments) is still seen leaving; the first state event names it otherwise.
+    pushedKey ??= pushed();
   });
+}
+
+/**
+ * The parameters of a page opened with arguments: only an opaque request id. The browser writes route
+ * parameters into its address bar and history, where tokens, e-mail addresses, account ids, whole
+ * records and callbacks do not belong; the arguments stay in memory for as long as the page is open.
+ */
+export interface PageRequest {
+  readonly request: string;
+}
+
+/** The root routes whose parameters are a page request. */
+export type PageRouteName = {
+  [N in RootRouteName]: RootStackParamList[N] extends PageRequest ? N : never;
+}[RootRouteName];
+
+/** A page that is pushed with `Args` and may close with a `Result`. */
+export interface PushedPage<Args, Result> {
+  readonly name: PageRouteName;
+  /**
+   * Pushes the page and resolves, once it has left the stack, with what it recorded as its result, or
+   * undefined when it recorded none (or the navigator is not there).
+   */
+  push(args: Args): Promise<Result | undefined>;
+}
+
+/** What an open page was given, and how it records what it closes with. */
+export interface OpenedPage<Args, Result> {
+  readonly args: Args;
+  /** Records the result; the pusher receives it once the page has left the stack. */
+  setResult(result: Result): void;
+}
+
+interface OpenRequest {
+  readonly page: PushedPage<unknown, unknown>;
+  readonly args: unknown;
+  result?: unknown;
+}
+
+/** The open pages' arguments and results, by request id, from the push until the page has left. */
+const openRequests = new Map<string, OpenRequest>();
+
+/** Declares a page of the route `name` that is opened with `Args` and closes with a `Result`. */
+export function pushedPage<Args, Result = void>(name: PageRouteName): PushedPage<Args, Result> {
+  const page: PushedPage<Args, Result> = {
+    name,
+    async push(args) {
+      const request = uuidV4();
+      openRequests.set(request, { page: page as PushedPage<unknown, unknown>, args });
+      try {
+        await pushRootRouteAndWait(name, { request } as RootStackParamList[PageRouteName]);
+        return openRequests.get(request)?.result as Result | undefined;
+      } finally {
+        openRequests.delete(request);
+      }
+    },
+  };
+  return page;
+}
+
+/**
+ * The route side of `page`: what it was opened with, or null when its request is not open (the address
+ * of a page whose opener is gone, after a reload). A page without its arguments has nothing to show and
+ * goes back at once.
+ */
+export function useOpenedPage<Args, Result>(
+  page: PushedPage<Args, Result>,
+  params: Partial<PageRequest> | undefined,
+): OpenedPage<Args, Result> | null {
+  const navigation = useNavigation();
+  const request = params?.request;
+  const entry = request === undefined ? undefined : openRequests.get(request);
+  const open = entry !== undefined && entry.page === page ? entry : undefined;
+  const missing = open === undefined;
+  useEffect(() => {
+    if (missing && navigation.canGoBack()) navigation.goBack();
+  }, [missing, navigation]);
+  if (!open) return null;
+  return {
+    args: open.args as Args,
+    setResult: (result) => {
+      open.result = result;
+    },
+  };
 }

@@ -29,20 +29,4 @@ export { PostEdit } from './domain/post_edit';
 export { PostPoll } from './domain/post_poll';
 export { PostPublishPhase, PostPublishProgress } from './domain/post_publish_progress';
 export { PromotedCreative } from './domain/promoted_creative';
-export {
-  postCardActions,
-  postCardOffers,
-  useSharedPost,
-  runPostAction,
-  type PostCardActions,
-  type PostCardOffers,
-  type PostCardScreen,
-  showPostError,
-  type Mounted,
-} from './presentation/post_card_actions';
-export { postShareLink } from './presentation/actions/post_link';
-export { openMediaViewer } from './presentation/media_viewer/open_media_viewer';
-export { PostCard } from './presentation/widgets/post_card';
-export { postMenuEntries } from './presentation/widgets/post_menu';
-export { GradientFill } from './presentation/widgets/video_cover';
 export { postsRoutes } from './routes';

@@ -1,1 +1,2 @@
+export { soundsAccountScope } from './account_scope';
 export { Sound } from './domain/sound';

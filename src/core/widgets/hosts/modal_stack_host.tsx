@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { OverlayPageContext, type BackNavigator } from '#/core/widgets/back_navigation';
@@ -6,7 +6,32 @@ import { DialogFrame } from './dialog_host';
 import { FullScreenDialogFrame } from './full_screen_dialog_host';
 import { modalStackBinding, type ModalEntry, type ModalFrameProps, type ModalKind } from './modal_stack';
 import { PopupMenuFrame } from './popup_menu_host';
-import { SheetFrame } from './sheet_host';
+
+/**
+ * The sheet's frame is drawn by the bottom-sheet library, which the first screen does not need, so it is
+ * a chunk of its own. Its fetch starts as soon as this host's code runs, beside the first screen; a sheet
+ * opened once it has arrived shows at once, one opened sooner as soon as it has.
+ */
+let loadedSheetFrame: ComponentType<ModalFrameProps> | null = null;
+const loadSheetFrame = () =>
+  import('./sheet_frame').then((module) => {
+    loadedSheetFrame = module.SheetFrame;
+    return { default: module.SheetFrame };
+  });
+const LazySheetFrame = lazy(loadSheetFrame);
+// A failed fetch is tried again by the first sheet that needs it.
+loadSheetFrame().catch(() => undefined);
+
+function SheetFrame(props: ModalFrameProps) {
+  // Chosen once per sheet: switching from the lazy frame to the loaded one would draw the sheet afresh.
+  const [Loaded] = useState(() => loadedSheetFrame);
+  if (Loaded) return <Loaded {...props} />;
+  return (
+    <Suspense fallback={null}>
+      <LazySheetFrame {...props} />
+    </Suspense>
+  );
+}
 
 const frames: Record<ModalKind, ComponentType<ModalFrameProps>> = {
   sheet: SheetFrame,

@@ -1,16 +1,7 @@
-import BottomSheet, {
-  BottomSheetBackdrop,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ReduceMotion } from 'react-native-reanimated';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { createContext, useContext, type ReactNode } from 'react';
+import { TextInput, type TextInputProps } from 'react-native';
 
-import { useMediaQuery } from '#/core/accessibility/media_query';
-import { useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
-import { openModal, type CloseModal, type ModalFrameProps } from './modal_stack';
+import { openModal, type CloseModal } from './modal_stack';
 
 export interface SheetOptions {
   /** Closable by dragging it down, a tap on the dim layer or a back press; true unless given. */
@@ -32,70 +23,14 @@ export function showSheet<T>(
   return openModal<T>('sheet', render, { dismissible, showDragHandle, transparentBackground });
 }
 
-/** Draws one sheet with its dim layer; the sheet keeps clear of the safe area at the bottom and top. */
-export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps) {
-  const theme = useZelvitTheme().components.bottomSheet;
-  const insets = useSafeAreaInsets();
-  const { disableAnimations } = useMediaQuery();
-  const sheet = useRef<BottomSheet>(null);
-  const dismissible = entry.dismissible;
+/** Draws a field the way the sheet around it wants; set by the sheet's frame. */
+export const SheetTextInputContext = createContext<((props: TextInputProps) => ReactNode) | null>(null);
 
-  useEffect(() => {
-    if (closing) sheet.current?.close();
-  }, [closing]);
-
-  const onClose = useCallback(() => {
-    close();
-    onExited();
-  }, [close, onExited]);
-
-  const backdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior={dismissible ? 'close' : 'none'}
-        opacity={0.54}
-      />
-    ),
-    [dismissible],
-  );
-
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'} testID="sheet-frame">
-      <BottomSheet
-        ref={sheet}
-        index={0}
-        enableDynamicSizing
-        enablePanDownToClose={dismissible}
-        onClose={onClose}
-        topInset={insets.top}
-        backdropComponent={backdrop}
-        overrideReduceMotion={disableAnimations ? ReduceMotion.Always : ReduceMotion.Never}
-        backgroundStyle={{
-          backgroundColor: entry.options.transparentBackground ? 'transparent' : theme.background,
-          borderTopLeftRadius: theme.topRadius,
-          borderTopRightRadius: theme.topRadius,
-        }}
-        handleComponent={entry.options.showDragHandle ? undefined : null}
-        handleIndicatorStyle={{
-          width: theme.dragHandle.width,
-          height: theme.dragHandle.height,
-          backgroundColor: theme.dragHandle.color,
-        }}
-        accessible={false}
-      >
-        <BottomSheetView
-          style={{ paddingBottom: insets.bottom }}
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          testID="sheet"
-        >
-          {entry.render(close)}
-        </BottomSheetView>
-      </BottomSheet>
-    </View>
-  );
+/**
+ * A text field for a sheet's content: inside a sheet on the phone, the sheet's own input, which lets the
+ * sheet rise above the keyboard; a plain text input anywhere else.
+ */
+export function SheetTextInput(props: TextInputProps) {
+  const drawInSheet = useContext(SheetTextInputContext);
+  return drawInSheet ? drawInSheet(props) : <TextInput {...props} />;
 }

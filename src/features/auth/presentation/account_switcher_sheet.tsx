@@ -18,7 +18,7 @@ import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { roleLabel } from '#/features/business';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { currentUserProfileProvider } from '#/features/profile';
-import { pushAddAccountScreen } from './add_account_screen';
+import { pushAddAccountScreen } from './pushed_pages';
 import { failureSentence } from '#/core/auth/failure_sentence';
 
 /**

@@ -11,7 +11,8 @@ import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
 import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
 import { createContainer, overrideWithValue, useProviderRef } from '#/core/state';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
-import { AddAccountRoute, pushAddAccountScreen } from './add_account_screen';
+import { AddAccountRoute } from './add_account_screen';
+import { pushAddAccountScreen } from './pushed_pages';
 
 // The sign-in form stands in as one button that signs in whoever the test names.
 jest.mock('./auth_screen', () => ({ AuthScreen: () => mockSignInForm() }));

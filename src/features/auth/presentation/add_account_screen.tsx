@@ -1,44 +1,12 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import type { RootStackParamList } from '#/core/navigation/root_navigator';
 import { authProvider } from '#/core/auth/auth_controller';
-import { uuidV4 } from '#/core/platform/uuid';
+import type { RootScreenProps } from '#/core/navigation/root_navigator';
+import { useOpenedPage } from '#/core/navigation/root_routes';
 import { useProviderRef, useWatch } from '#/core/state';
-import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 import { AuthScreen } from './auth_screen';
-
-interface Pending {
-  previousUserId: string | null;
-  result?: string;
-}
-
-/**
- * The open add-account pages, by an opaque request id. The route carries only that id: the browser
- * writes route parameters into its address bar and history, where account ids do not belong.
- */
-const pending = new Map<string, Pending>();
-
-function _setResult(request: string, userId: string): void {
-  const entry = pending.get(request);
-  if (entry) entry.result = userId;
-}
-
-/**
- * Opens the page on which one more account signs in, and resolves with the user id it signed in, or
- * null when the user went back without signing in.
- */
-export async function pushAddAccountScreen(previousUserId: string | null): Promise<string | null> {
-  const request = uuidV4();
-  pending.set(request, { previousUserId });
-  try {
-    await pushRootRouteAndWait('addAccount', { request });
-    return pending.get(request)?.result ?? null;
-  } finally {
-    pending.delete(request);
-  }
-}
+import { addAccountPage } from './pushed_pages';
 
 /**
  * The sign-in screen, as it is, for one more account; the accounts signed in already stay signed in.
@@ -70,18 +38,13 @@ export function AddAccountScreen({
   return <AuthScreen />;
 }
 
-export function AddAccountRoute({ route }: NativeStackScreenProps<RootStackParamList, 'addAccount'>) {
-  const navigation = useNavigation();
-  const { request } = route.params;
-  const entry = pending.get(request);
+export function AddAccountRoute({ route, navigation }: RootScreenProps<'addAccount'>) {
+  const opened = useOpenedPage(addAccountPage, route.params);
   // Opened without its opener (a reload of the page's address): nothing to add the account to.
-  useEffect(() => {
-    if (!entry && navigation.canGoBack()) navigation.goBack();
-  }, [entry, navigation]);
-  if (!entry) return null;
+  if (!opened) return null;
   const onSignedIn = (userId: string) => {
-    _setResult(request, userId);
+    opened.setResult(userId);
     if (navigation.canGoBack()) navigation.goBack();
   };
-  return <AddAccountScreen previousUserId={entry.previousUserId} onSignedIn={onSignedIn} />;
+  return <AddAccountScreen previousUserId={opened.args.previousUserId} onSignedIn={onSignedIn} />;
 }

@@ -1,9 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect } from 'react';
-
-import type { RootStackParamList } from '#/core/navigation/root_navigator';
-import { uuidV4 } from '#/core/platform/uuid';
-import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
+import { pushedPage, type PushedPage } from '#/core/navigation/root_routes';
 
 /** What each sign-in page pushed on the root navigator is opened with and closes with. */
 export interface SignInPages {
@@ -13,58 +8,33 @@ export interface SignInPages {
 
 export type SignInPageName = keyof SignInPages;
 
-interface Pending {
-  args: unknown;
-  result?: unknown;
-}
+const signInPages: { [N in SignInPageName]: PushedPage<SignInPages[N]['args'], SignInPages[N]['result']> } = {
+  mfa: pushedPage('mfa'),
+  passwordRecovery: pushedPage('passwordRecovery'),
+};
 
-/**
- * The arguments of the open pages, by an opaque request id. The route itself carries only that id: the
- * browser writes route parameters into the address bar and its history, and a challenge token or an
- * e-mail address does not belong there.
- */
-const pending = new Map<string, Pending>();
+/** The code page of a sign-in that needs a second factor; it closes with true once verified. */
+export const mfaPage = signInPages.mfa;
+
+/** The password recovery page; it closes with true once the password was reset. */
+export const passwordRecoveryPage = signInPages.passwordRecovery;
 
 /** Pushes the page and resolves with what it closed with, or undefined when it was left another way. */
-export async function pushSignInPage<N extends SignInPageName>(
+export function pushSignInPage<N extends SignInPageName>(
   name: N,
   args: SignInPages[N]['args'],
 ): Promise<SignInPages[N]['result'] | undefined> {
-  const request = uuidV4();
-  pending.set(request, { args });
-  try {
-    await pushRootRouteAndWait(name, { request });
-    return pending.get(request)?.result as SignInPages[N]['result'] | undefined;
-  } finally {
-    pending.delete(request);
-  }
+  const page: PushedPage<SignInPages[N]['args'], SignInPages[N]['result']> = signInPages[name];
+  return page.push(args);
 }
 
-/** The arguments the page of `request` was opened with; undefined for a request that is not open. */
-export function signInPageArgs<N extends SignInPageName>(
-  _name: N,
-  request: string,
-): SignInPages[N]['args'] | undefined {
-  return pending.get(request)?.args as SignInPages[N]['args'] | undefined;
-}
-
-/** Records what the page of `request` closes with; the pusher reads it once the page has gone. */
-export function setSignInPageResult<N extends SignInPageName>(
-  _name: N,
-  request: string,
-  result: SignInPages[N]['result'],
-): void {
-  const entry = pending.get(request);
-  if (entry) entry.result = result;
-}
+/** The page on which one more account signs in; it closes with the user id it signed in. */
+export const addAccountPage = pushedPage<{ previousUserId: string | null }, string>('addAccount');
 
 /**
- * A sign-in page opened without its arguments (they live only as long as the page that pushed it)
- * has nothing to show and goes back at once.
+ * Opens the page on which one more account signs in, and resolves with the user id it signed in, or
+ * null when the user went back without signing in.
  */
-export function useLeaveWithoutArgs(missing: boolean): void {
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  useEffect(() => {
-    if (missing && navigation.canGoBack()) navigation.goBack();
-  }, [missing, navigation]);
+export async function pushAddAccountScreen(previousUserId: string | null): Promise<string | null> {
+  return (await addAccountPage.push({ previousUserId })) ?? null;
 }

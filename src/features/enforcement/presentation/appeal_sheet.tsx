@@ -1,21 +1,14 @@
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { showSheet } from '#/core/widgets/hosts/sheet_host';
+import { SheetTextInput, showSheet } from '#/core/widgets/hosts/sheet_host';
 import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
 import { FilledButton } from '#/core/widgets/zelvit_buttons';
 
 export const appealMaxLength = 2000;
 const lineHeight = 21;
 const maxLines = 6;
-
-/**
- * On the phone the sheet's own input lets the sheet rise above the keyboard; the browser has no
- * on-screen keyboard to make room for, and that input leans on focus tracking it lacks.
- */
-const SheetTextInput = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
 
 /**
  * Asks why the person thinks a decision was wrong. Closes with the trimmed statement; a blank one is

@@ -9,13 +9,16 @@ import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
 import { currentUserProfileProvider } from '#/features/profile';
 import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
 import { feedControllerProvider } from '#/features/home/application/feed_controller';
-import { openMediaViewer, Post, postMenuEntries, postShareLink, PostCard } from '#/features/posts';
+import { Post, postStateProvider } from '#/features/posts';
 import {
+  openMediaViewer,
   postCardOffers as homeCardOffers,
-  postStateProvider,
+  PostCard,
+  postMenuEntries,
+  postShareLink,
   useSharedPost,
   type Mounted,
-} from '#/features/posts';
+} from '#/features/posts/widgets';
 import { homeCardActions } from './home_feed_item';
 
 jest.mock('expo-video', () => jest.requireActual('#/testing/media_test_doubles').videoModuleDouble());

@@ -5,7 +5,8 @@ import { useProviderRef, useWatch, type ProviderContainer } from '#/core/state';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
 import { feedControllerProvider } from '#/features/home/application/feed_controller';
-import { PostCard, postActionsProvider, postStateProvider, useSharedPost, type Post } from '#/features/posts';
+import { postActionsProvider, postStateProvider, type Post } from '#/features/posts';
+import { PostCard, useSharedPost } from '#/features/posts/widgets';
 
 // Native players are not there under Jest; these cards play nothing.
 jest.mock('expo-video', () => jest.requireActual('#/testing/media_test_doubles').videoModuleDouble());

@@ -26,6 +26,7 @@ jest.mock('#/core/media/sound_playback', () =>
   jest.requireActual('#/testing/media_test_doubles').soundPlaybackDouble(),
 );
 jest.mock('#/core/navigation/root_routes', () => ({
+  ...jest.requireActual('#/core/navigation/root_routes'),
   pushRootRouteAndWait: jest.fn(async () => undefined),
 }));
 

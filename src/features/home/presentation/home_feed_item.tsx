@@ -9,13 +9,13 @@ import { suggestedAccountsControllerProvider } from '#/features/home/application
 import { suggestedDrellsControllerProvider } from '#/features/home/application/suggested_drells_controller';
 import { FeedModule, placeFeedModules, type FeedModuleSlot } from '#/features/home/application/feed_modules';
 import type { Post } from '#/features/posts';
-import { postCardActions, useSharedPost, type Mounted } from '#/features/posts';
+import { postCardActions, useSharedPost, type Mounted } from '#/features/posts/widgets';
 import { DealsForYouRow } from '#/features/home/presentation/modules/deals_for_you_row';
 import { FeedStoriesRow } from '#/features/home/presentation/modules/feed_stories_row';
 import { SuggestedAccountsGrid } from '#/features/home/presentation/modules/suggested_accounts_grid';
 import { SuggestedAccountsRow } from '#/features/home/presentation/modules/suggested_accounts_row';
 import { SuggestedDrellsRow } from '#/features/home/presentation/modules/suggested_drells_row';
-import { PostCard } from '#/features/posts';
+import { PostCard } from '#/features/posts/widgets';
 
 /** Whether the account wants account suggestions in its feed; yes until its preferences have loaded. */
 export function useSuggestionsShown(): boolean {

@@ -4,7 +4,7 @@ import { useWatch, type AsyncValue } from '#/core/state';
 import type { Community } from '#/features/communities';
 import { enforcementProvider } from '#/features/enforcement';
 import type { EnforcementNotice } from '#/features/enforcement';
-import { EnforcementBanner } from '#/features/enforcement';
+import { EnforcementBanner } from '#/features/enforcement/widgets';
 import { liveNowProvider } from '#/features/live';
 import type { LiveSession } from '#/features/live';
 import type { FeedMode } from '#/features/home/application/feed_controller';

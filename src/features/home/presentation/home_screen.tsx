@@ -33,7 +33,7 @@ import { HomeListHeader } from './home_list_header';
 import { useHomeRealtime } from './home_realtime';
 
 export { homeHeaderHeight };
-import { runHomeAction as _runAction, showHomeError as _showError } from '#/features/posts';
+import { runPostAction as _runAction, showPostError as _showError } from '#/features/posts/widgets';
 
 /** Within this distance of the top the header always shows, with its background. */
 export const headerTopZone = 50;

@@ -6,7 +6,7 @@ import { createContainer, overrideWithValue, type ProviderContainer } from '#/co
 import { confirmAndOpenExternalLink } from '#/core/widgets/external_link';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { Post } from '#/features/posts';
-import { PostCard } from '#/features/posts';
+import { PostCard } from '#/features/posts/widgets';
 import {
   LinkPreviewRepository,
   linkPreviewRepositoryProvider,

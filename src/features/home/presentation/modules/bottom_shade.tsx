@@ -1,4 +1,4 @@
-import { GradientFill } from '#/features/posts';
+import { GradientFill } from '#/features/posts/widgets';
 
 /** Clear over the upper 55 % of a card, then darkening to 70 % black, so white text along its foot reads. */
 export function BottomShade() {

@@ -10,7 +10,7 @@ import { PressableScale } from '#/core/widgets/pressable_scale';
 import { feedModuleSlice } from '#/features/home/application/feed_modules';
 import { storiesProvider } from '#/features/stories';
 import type { StoryTrayItem } from '#/features/stories';
-import { GradientFill } from '#/features/posts';
+import { GradientFill } from '#/features/posts/widgets';
 import {
   drellCardGap,
   drellStripInset,

@@ -1,0 +1,23 @@
+import { lazy } from 'react';
+
+import type { AnyRootRoute } from './root_navigator';
+
+/** The root routes of the shared kit. */
+export const coreRoutes: readonly AnyRootRoute[] = [
+  {
+    name: 'externalLink',
+    component: lazy(() =>
+      import('#/core/widgets/external_link_screen').then((m) => ({ default: m.ExternalLinkRoute })),
+    ),
+  },
+  {
+    name: 'internalDocument',
+    component: lazy(() =>
+      import('#/core/widgets/internal_document_screen').then((m) => ({ default: m.InternalDocumentRoute })),
+    ),
+  },
+  {
+    name: 'notAvailable',
+    component: lazy(() => import('./not_available_screen').then((m) => ({ default: m.NotAvailableScreen }))),
+  },
+];

@@ -1,0 +1,92 @@
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetTextInput,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
+import { ReduceMotion } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useMediaQuery } from '#/core/accessibility/media_query';
+import { useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
+import type { ModalFrameProps } from './modal_stack';
+import { SheetTextInputContext } from './sheet_host';
+
+/**
+ * On the phone the sheet's own input lets the sheet rise above the keyboard; the browser has no
+ * on-screen keyboard to make room for, and that input leans on focus tracking it lacks.
+ */
+const sheetTextInput =
+  Platform.OS === 'web' ? null : (props: TextInputProps) => <BottomSheetTextInput {...props} />;
+
+/** Draws one sheet with its dim layer; the sheet keeps clear of the safe area at the bottom and top. */
+export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps) {
+  const theme = useZelvitTheme().components.bottomSheet;
+  const insets = useSafeAreaInsets();
+  const { disableAnimations } = useMediaQuery();
+  const sheet = useRef<BottomSheet>(null);
+  const dismissible = entry.dismissible;
+
+  useEffect(() => {
+    if (closing) sheet.current?.close();
+  }, [closing]);
+
+  const onClose = useCallback(() => {
+    close();
+    onExited();
+  }, [close, onExited]);
+
+  const backdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior={dismissible ? 'close' : 'none'}
+        opacity={0.54}
+      />
+    ),
+    [dismissible],
+  );
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'} testID="sheet-frame">
+      <BottomSheet
+        ref={sheet}
+        index={0}
+        enableDynamicSizing
+        enablePanDownToClose={dismissible}
+        onClose={onClose}
+        topInset={insets.top}
+        backdropComponent={backdrop}
+        overrideReduceMotion={disableAnimations ? ReduceMotion.Always : ReduceMotion.Never}
+        backgroundStyle={{
+          backgroundColor: entry.options.transparentBackground ? 'transparent' : theme.background,
+          borderTopLeftRadius: theme.topRadius,
+          borderTopRightRadius: theme.topRadius,
+        }}
+        handleComponent={entry.options.showDragHandle ? undefined : null}
+        handleIndicatorStyle={{
+          width: theme.dragHandle.width,
+          height: theme.dragHandle.height,
+          backgroundColor: theme.dragHandle.color,
+        }}
+        accessible={false}
+      >
+        <BottomSheetView
+          style={{ paddingBottom: insets.bottom }}
+          accessibilityViewIsModal
+          aria-modal
+          role="dialog"
+          testID="sheet"
+        >
+          <SheetTextInputContext.Provider value={sheetTextInput}>
+            {entry.render(close)}
+          </SheetTextInputContext.Provider>
+        </BottomSheetView>
+      </BottomSheet>
+    </View>
+  );
+}

@@ -1,0 +1,39 @@
+import { lazy } from 'react';
+
+import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import type { PageRequest } from '#/core/navigation/root_routes';
+
+declare module '#/core/navigation/root_navigator' {
+  interface RootRoutes {
+    addAccount: PageRequest;
+    mfa: PageRequest;
+    passwordRecovery: PageRequest;
+  }
+}
+
+/** The sign-in screen, fetched when it is first shown. */
+export const AuthScreen = lazy(() =>
+  import('./presentation/auth_screen').then((m) => ({ default: m.AuthScreen })),
+);
+
+/** The pages the sign-in screen and the account switcher push. */
+export const authRoutes: readonly AnyRootRoute[] = [
+  {
+    name: 'addAccount',
+    component: lazy(() =>
+      import('./presentation/add_account_screen').then((m) => ({ default: m.AddAccountRoute })),
+    ),
+  },
+  {
+    name: 'mfa',
+    component: lazy(() => import('./presentation/mfa_screen').then((m) => ({ default: m.MfaRoute }))),
+  },
+  {
+    name: 'passwordRecovery',
+    component: lazy(() =>
+      import('./presentation/password_recovery_screen').then((m) => ({
+        default: m.PasswordRecoveryRoute,
+      })),
+    ),
+  },
+];

@@ -1,0 +1,18 @@
+// The post card and its pieces, for other features' screens. They are kept out of the index, so a
+// module that needs only a record, a provider or the routes does not bring the card into the first bundle.
+export {
+  postCardActions,
+  postCardOffers,
+  useSharedPost,
+  runPostAction,
+  type PostCardActions,
+  type PostCardOffers,
+  type PostCardScreen,
+  showPostError,
+  type Mounted,
+} from './presentation/post_card_actions';
+export { postShareLink } from './presentation/actions/post_link';
+export { openMediaViewer } from './presentation/media_viewer/open_media_viewer';
+export { PostCard } from './presentation/widgets/post_card';
+export { postMenuEntries } from './presentation/widgets/post_menu';
+export { GradientFill } from './presentation/widgets/video_cover';

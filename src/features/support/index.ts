@@ -1,0 +1,1 @@
+export { supportAccountScope } from './account_scope';

@@ -1,0 +1,1 @@
+export { verificationDocsAccountScope } from './account_scope';
