@@ -7,6 +7,7 @@ import {
   requireString,
   type JsonObject,
 } from '#/core/json/json_fields';
+import { recordClass } from '#/core/records/record_class';
 
 /** Verification tiers, read from and written to the badge's "type". */
 export enum BadgeTier {
@@ -85,33 +86,28 @@ export interface AuthSessionFields {
   userId: string;
   username: string;
   token: string;
-  displayName?: string | null;
-  avatarUrl?: string | null;
-  badge?: AccountBadge;
-  delegatedRole?: string | null;
-  delegatedPermissions?: readonly string[];
+  displayName: string | null;
+  avatarUrl: string | null;
+  badge: AccountBadge;
+  delegatedRole: string | null;
+  delegatedPermissions: readonly string[];
 }
 
-/** A signed-in account: its identity, its bearer token and, when acting for a business, the delegation. */
-export class AuthSession {
-  readonly userId: string;
-  readonly username: string;
-  readonly token: string;
-  readonly displayName: string | null;
-  readonly avatarUrl: string | null;
-  readonly badge: AccountBadge;
-  readonly delegatedRole: string | null;
-  readonly delegatedPermissions: readonly string[];
+/** What a session is made from: the identity and the token; the rest may be left out. */
+export type AuthSessionInit = Pick<AuthSessionFields, 'userId' | 'username' | 'token'> &
+  Partial<AuthSessionFields>;
 
-  constructor(fields: AuthSessionFields) {
-    this.userId = fields.userId;
-    this.username = fields.username;
-    this.token = fields.token;
-    this.displayName = fields.displayName ?? null;
-    this.avatarUrl = fields.avatarUrl ?? null;
-    this.badge = fields.badge ?? AccountBadge.none;
-    this.delegatedRole = fields.delegatedRole ?? null;
-    this.delegatedPermissions = fields.delegatedPermissions ?? [];
+/** A signed-in account: its identity, its bearer token and, when acting for a business, the delegation. */
+export class AuthSession extends recordClass<AuthSessionFields>() {
+  constructor(fields: AuthSessionInit) {
+    super({
+      ...fields,
+      displayName: fields.displayName ?? null,
+      avatarUrl: fields.avatarUrl ?? null,
+      badge: fields.badge ?? AccountBadge.none,
+      delegatedRole: fields.delegatedRole ?? null,
+      delegatedPermissions: fields.delegatedPermissions ?? [],
+    });
   }
 
   static fromJson(value: unknown): AuthSession {
@@ -142,7 +138,7 @@ export class AuthSession {
   }
 
   copyWith(changes: Partial<AuthSessionFields>): AuthSession {
-    return new AuthSession({ ...this.fields(), ...changes });
+    return new AuthSession({ ...this, ...changes });
   }
 
   /** A person's own session may do everything; a delegated one only what it was granted. */
@@ -156,18 +152,5 @@ export class AuthSession {
     const displayName = typeof me.display_name === 'string' ? me.display_name : username;
     const avatarUrl = typeof me.avatar_url === 'string' ? me.avatar_url : null;
     return this.copyWith({ username, displayName, avatarUrl, badge: AccountBadge.fromJson(me.badge) });
-  }
-
-  private fields(): AuthSessionFields {
-    return {
-      userId: this.userId,
-      username: this.username,
-      token: this.token,
-      displayName: this.displayName,
-      avatarUrl: this.avatarUrl,
-      badge: this.badge,
-      delegatedRole: this.delegatedRole,
-      delegatedPermissions: this.delegatedPermissions,
-    };
   }
 }

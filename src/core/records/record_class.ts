@@ -1,29 +1,38 @@
-/** A class whose instances carry the fields of `F`, read-only, and take them whole when made. */
-export type RecordClass<F extends object> = new (fields: F) => Readonly<F>;
+/** A record class made by `recordClass`: its instances carry the fields of `F`, read-only. */
+export interface RecordClass<F extends object> {
+  new (fields: F): Readonly<F>;
+  /**
+   * An instance made of `fields` itself rather than of a copy, for an object the caller has just built
+   * and holds nowhere else (a literal, a spread): a page of posts is read without a second copy of each.
+   * It skips the subclass's constructor, so a record that checks or normalises its fields there is made
+   * with `new`.
+   */
+  adopt<R>(this: new (fields: F) => R, fields: F): R;
+}
 
 /**
  * The base of a record whose fields are declared once, in the interface `F`:
  * `class Post extends recordClass<PostFields>() { static fromJson ... copyWith ... }`.
  *
- * The constructor copies the given fields onto the instance in the order they come, so a spread of the
- * record (`{ ...post }`) gives them back for a copy. A subclass adds readers, getters and methods and
- * declares no instance field of its own: a class field is set after the base constructor and would
- * replace the copied value (with `undefined`, when it has no initialiser).
+ * An instance holds its fields as its own properties, in the order the given object has them, so a spread
+ * (`{ ...post, likeCount }`) makes the fields of a copy. The subclass adds getters and methods and declares
+ * no instance field: a class field is set after the fields are and would replace them. `frozen` freezes
+ * every instance.
  */
-export function recordClass<F extends object>(): RecordClass<F> {
+export function recordClass<F extends object>({ frozen = false } = {}): RecordClass<F> {
+  // The object the fields came in takes the record's prototype. Copying them onto `this` instead, with
+  // `Object.assign`, leaves a record of more than two dozen fields (a post) in the engine's slow
+  // dictionary form.
+  const make = frozen
+    ? (fields: F, prototype: object): Readonly<F> => Object.freeze(Object.setPrototypeOf(fields, prototype))
+    : (fields: F, prototype: object): Readonly<F> => Object.setPrototypeOf(fields, prototype);
   return class {
     constructor(fields: F) {
-      Object.assign(this, fields);
+      return make({ ...fields }, new.target.prototype);
     }
-  } as RecordClass<F>;
-}
 
-/** As `recordClass`, with each instance frozen once its fields are set. */
-export function frozenRecordClass<F extends object>(): RecordClass<F> {
-  return class {
-    constructor(fields: F) {
-      Object.assign(this, fields);
-      Object.freeze(this);
+    static adopt<R>(this: new (fields: F) => R, fields: F): R {
+      return make(fields, this.prototype) as R;
     }
   } as RecordClass<F>;
 }

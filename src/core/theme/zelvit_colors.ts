@@ -1,3 +1,5 @@
+import { recordClass } from '#/core/records/record_class';
+
 /** The eighteen colour roles every view draws with, in their fixed order. */
 export const zelvitColorRoles = [
   'background',
@@ -53,33 +55,9 @@ export function lerpColor(a: string, b: string, t: number): string {
 }
 
 /** The app's colour set: immutable, one value per role. */
-export class ZelvitColors implements ZelvitColorFields {
-  readonly background!: string;
-  readonly surface!: string;
-  readonly surfaceMuted!: string;
-  readonly border!: string;
-  readonly textPrimary!: string;
-  readonly textSecondary!: string;
-  readonly textTertiary!: string;
-  readonly primary!: string;
-  readonly like!: string;
-  readonly danger!: string;
-  readonly verifiedBlue!: string;
-  readonly verifiedGold!: string;
-  readonly verifiedGrey!: string;
-  readonly affiliateBlue!: string;
-  readonly inverse!: string;
-  readonly onInverse!: string;
-  readonly neutralFill!: string;
-  readonly onNeutralFill!: string;
-
-  constructor(fields: ZelvitColorFields) {
-    for (const role of zelvitColorRoles) (this as Record<ZelvitColorRole, string>)[role] = fields[role];
-    Object.freeze(this);
-  }
-
+export class ZelvitColors extends recordClass<ZelvitColorFields>({ frozen: true }) {
   copyWith(changes: Partial<ZelvitColorFields>): ZelvitColors {
-    return new ZelvitColors({ ...this.toFields(), ...changes });
+    return ZelvitColors.adopt({ ...this.toFields(), ...changes });
   }
 
   /** Every role interpolated towards `other`; anything that is not a colour set leaves this one as it is. */
@@ -87,7 +65,7 @@ export class ZelvitColors implements ZelvitColorFields {
     if (!(other instanceof ZelvitColors)) return this;
     const fields = {} as Record<ZelvitColorRole, string>;
     for (const role of zelvitColorRoles) fields[role] = lerpColor(this[role], other[role], t);
-    return new ZelvitColors(fields);
+    return ZelvitColors.adopt(fields);
   }
 
   toFields(): ZelvitColorFields {
@@ -100,7 +78,7 @@ export class ZelvitColors implements ZelvitColorFields {
     return zelvitColorRoles.every((role) => this[role] === other[role]);
   }
 
-  static readonly light = new ZelvitColors({
+  static readonly light = ZelvitColors.adopt({
     background: argb(0xffffffff),
     surface: argb(0xfff7f7f8),
     surfaceMuted: argb(0xffefeff1),
@@ -121,7 +99,7 @@ export class ZelvitColors implements ZelvitColorFields {
     onNeutralFill: argb(0xffffffff),
   });
 
-  static readonly dark = new ZelvitColors({
+  static readonly dark = ZelvitColors.adopt({
     background: argb(0xff000000),
     surface: argb(0xff141414),
     surfaceMuted: argb(0xff1e1e1e),

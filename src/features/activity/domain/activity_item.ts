@@ -8,6 +8,7 @@ import {
   type JsonObject,
 } from '#/core/json/json_fields';
 import { strictObjects } from '#/core/json/json_readers';
+import { recordClass } from '#/core/records/record_class';
 import { PostAuthor } from '#/features/posts';
 
 export interface ActivityItemFields {
@@ -46,49 +47,14 @@ function _groupCount(json: JsonObject): number {
 }
 
 /** One row of the activity list: who did what, to which content, when, and whether it was seen. */
-export class ActivityItem implements ActivityItemFields {
-  readonly notificationId: string;
-  readonly kind: string;
-  readonly postId: string | null;
-  readonly postCreatorId: string | null;
-  readonly postThumbnailUrl: string | null;
-  readonly postExcerpt: string | null;
-  readonly storyId: string | null;
-  readonly contentType: string;
-  readonly contentThumbnailUrl: string | null;
-  readonly contentExcerpt: string | null;
-  readonly opportunityId: string | null;
-  readonly opportunityTitle: string | null;
-  readonly actor: PostAuthor | null;
-  readonly actors: readonly PostAuthor[];
-  readonly createdAt: Date;
-  readonly isRead: boolean;
-  readonly category: string;
-  readonly groupCount: number;
-  readonly preview: string | null;
-  readonly orderId: string | null;
+export class ActivityItem extends recordClass<ActivityItemFields>() {
+  copyWith(changes: Partial<ActivityItemFields>): ActivityItem {
+    return new ActivityItem({ ...this, ...changes });
+  }
 
-  constructor(fields: ActivityItemFields) {
-    this.notificationId = fields.notificationId;
-    this.kind = fields.kind;
-    this.postId = fields.postId;
-    this.postCreatorId = fields.postCreatorId;
-    this.postThumbnailUrl = fields.postThumbnailUrl;
-    this.postExcerpt = fields.postExcerpt;
-    this.storyId = fields.storyId;
-    this.contentType = fields.contentType;
-    this.contentThumbnailUrl = fields.contentThumbnailUrl;
-    this.contentExcerpt = fields.contentExcerpt;
-    this.opportunityId = fields.opportunityId;
-    this.opportunityTitle = fields.opportunityTitle;
-    this.actor = fields.actor;
-    this.actors = fields.actors;
-    this.createdAt = fields.createdAt;
-    this.isRead = fields.isRead;
-    this.category = fields.category;
-    this.groupCount = fields.groupCount;
-    this.preview = fields.preview;
-    this.orderId = fields.orderId;
+  /** The same notification, seen. */
+  asRead(): ActivityItem {
+    return this.isRead ? this : this.copyWith({ isRead: true });
   }
 
   static fromJson(value: unknown): ActivityItem {
@@ -98,7 +64,7 @@ export class ActivityItem implements ActivityItemFields {
     const postExcerpt = optionalString(json, 'post_excerpt');
     const actor = optionalObject(json, 'actor');
     const target = optionalObject(json, 'target');
-    return new ActivityItem({
+    return ActivityItem.adopt({
       notificationId: requireString(json, 'notification_id'),
       kind: requireString(json, 'kind'),
       postId: optionalString(json, 'post_id'),

@@ -5,6 +5,7 @@ import {
   optionalString,
   requireString,
 } from '#/core/json/json_fields';
+import { recordClass } from '#/core/records/record_class';
 
 export interface CommunityFields {
   communityId: string;
@@ -20,33 +21,10 @@ export interface CommunityFields {
 }
 
 /** A named place that posts can belong to and that accounts can join. */
-export class Community implements CommunityFields {
-  readonly communityId: string;
-  readonly slug: string;
-  readonly name: string;
-  readonly icon: string;
-  readonly memberCount: number;
-  readonly postCount: number;
-  readonly recentPostCount: number;
-  readonly joinedByViewer: boolean;
-  readonly viewerRole: string | null;
-
-  constructor(fields: CommunityFields) {
-    this.communityId = fields.communityId;
-    this.slug = fields.slug;
-    this.name = fields.name;
-    this.icon = fields.icon;
-    this.memberCount = fields.memberCount;
-    this.postCount = fields.postCount;
-    this.recentPostCount = fields.recentPostCount;
-    this.joinedByViewer = fields.joinedByViewer;
-    this.viewerRole = fields.viewerRole;
-    Object.freeze(this);
-  }
-
+export class Community extends recordClass<CommunityFields>({ frozen: true }) {
   static fromJson(value: unknown): Community {
     const json = asJsonObject(value, 'community');
-    return new Community({
+    return Community.adopt({
       communityId: requireString(json, 'community_id'),
       slug: requireString(json, 'slug'),
       name: requireString(json, 'name'),
@@ -66,6 +44,6 @@ export class Community implements CommunityFields {
 
   /** Joining and leaving are the only changes a community sees on the device. */
   copyWith(changes: Partial<Pick<CommunityFields, 'joinedByViewer' | 'memberCount'>>): Community {
-    return new Community({ ...this, ...changes });
+    return Community.adopt({ ...this, ...changes });
   }
 }

@@ -10,6 +10,7 @@ import {
   requireString,
   type JsonObject,
 } from '#/core/json/json_fields';
+import { recordClass } from '#/core/records/record_class';
 
 export interface LiveParticipantFields {
   userId: string;
@@ -23,31 +24,12 @@ export interface LiveParticipantFields {
 }
 
 /** A person in a live room; here, the host of a listed session. */
-export class LiveParticipant implements LiveParticipantFields {
-  readonly userId: string;
-  readonly displayName: string;
-  readonly username: string;
-  readonly avatarUrl: string;
-  readonly badge: AccountBadge;
-  readonly microphoneMuted: boolean;
-  readonly cameraOn: boolean;
-
-  constructor(fields: LiveParticipantFields) {
-    this.userId = fields.userId;
-    this.displayName = fields.displayName;
-    this.username = fields.username;
-    this.avatarUrl = fields.avatarUrl;
-    this.badge = fields.badge;
-    this.microphoneMuted = fields.microphoneMuted;
-    this.cameraOn = fields.cameraOn;
-    Object.freeze(this);
-  }
-
+export class LiveParticipant extends recordClass<LiveParticipantFields>({ frozen: true }) {
   /** A person as the service describes them: the microphone is on and the camera too until the room says. */
   static fromJson(value: unknown): LiveParticipant {
     const json = asJsonObject(value, 'host');
     const username = requireString(json, 'username');
-    return new LiveParticipant({
+    return LiveParticipant.adopt({
       userId: requireString(json, 'user_id'),
       displayName: optionalString(json, 'display_name') ?? username,
       username,
@@ -91,34 +73,11 @@ function _startedAt(json: JsonObject): Date | null {
 }
 
 /** One session that is live now, as the discovery list gives it. */
-export class LiveSession implements LiveSessionFields {
-  readonly id!: string;
-  readonly title!: string;
-  readonly coverUrl!: string;
-  readonly host!: LiveParticipant;
-  readonly viewerCount!: number;
-  readonly likeCount!: number;
-  readonly commentCount!: number;
-  readonly shareCount!: number;
-  readonly giftCount!: number;
-  readonly hostFollowedByViewer!: boolean;
-  readonly allowGuestRequests!: boolean;
-  readonly isOwnCreator!: boolean;
-  readonly topic!: string | null;
-  readonly practice!: boolean;
-  readonly allowGifts!: boolean;
-  readonly allowComments!: boolean;
-  readonly startedAt!: Date | null;
-
-  constructor(fields: LiveSessionFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+export class LiveSession extends recordClass<LiveSessionFields>({ frozen: true }) {
   /** Reads one listed session; a missing id, title or host, or any value of the wrong type, fails. */
   static fromApi(value: unknown): LiveSession {
     const json = asJsonObject(value, 'live session');
-    return new LiveSession({
+    return LiveSession.adopt({
       id: requireString(json, 'session_id'),
       title: requireString(json, 'title'),
       coverUrl: optionalString(json, 'cover_url') ?? '',

@@ -8,6 +8,7 @@ import {
   optionalString,
   type JsonObject,
 } from '#/core/json/json_fields';
+import { recordClass } from '#/core/records/record_class';
 import { PostAuthor } from '#/features/posts';
 
 /** The steps of onboarding, in the order the service moves an account through them. */
@@ -54,42 +55,37 @@ export class OnboardingAccount {
 
 export interface OnboardingStatusFields {
   step: OnboardingStep;
-  requiredFollows?: number | null;
-  followedCount?: number | null;
-  isMinor?: boolean | null;
-  agePolicyVersion?: string | null;
-  requiredInterests?: number;
-  interests?: readonly string[];
-  availableInterests?: readonly string[];
-  recommendations?: readonly OnboardingAccount[];
+  requiredFollows: number | null;
+  followedCount: number | null;
+  isMinor: boolean | null;
+  agePolicyVersion: string | null;
+  requiredInterests: number;
+  /** The interest ids already chosen, in the order chosen. */
+  interests: readonly string[];
+  /** The interest ids to choose from, in the order offered. */
+  availableInterests: readonly string[];
+  recommendations: readonly OnboardingAccount[];
 }
 
+/** What a status is made from: the step, and whatever else the answer carried. */
+export type OnboardingStatusInit = Pick<OnboardingStatusFields, 'step'> & Partial<OnboardingStatusFields>;
+
 /** Where the service has the account in onboarding, with what the current step offers. */
-export class OnboardingStatus {
+export class OnboardingStatus extends recordClass<OnboardingStatusFields>() {
   static readonly defaultRequiredInterests = 3;
 
-  readonly step: OnboardingStep;
-  readonly requiredFollows: number | null;
-  readonly followedCount: number | null;
-  readonly isMinor: boolean | null;
-  readonly agePolicyVersion: string | null;
-  readonly requiredInterests: number;
-  /** The interest ids already chosen, in the order chosen. */
-  readonly interests: readonly string[];
-  /** The interest ids to choose from, in the order offered. */
-  readonly availableInterests: readonly string[];
-  readonly recommendations: readonly OnboardingAccount[];
-
-  constructor(fields: OnboardingStatusFields) {
-    this.step = fields.step;
-    this.requiredFollows = fields.requiredFollows ?? null;
-    this.followedCount = fields.followedCount ?? null;
-    this.isMinor = fields.isMinor ?? null;
-    this.agePolicyVersion = fields.agePolicyVersion ?? null;
-    this.requiredInterests = fields.requiredInterests ?? OnboardingStatus.defaultRequiredInterests;
-    this.interests = Object.freeze([...(fields.interests ?? [])]);
-    this.availableInterests = Object.freeze([...(fields.availableInterests ?? [])]);
-    this.recommendations = Object.freeze([...(fields.recommendations ?? [])]);
+  constructor(fields: OnboardingStatusInit) {
+    super({
+      step: fields.step,
+      requiredFollows: fields.requiredFollows ?? null,
+      followedCount: fields.followedCount ?? null,
+      isMinor: fields.isMinor ?? null,
+      agePolicyVersion: fields.agePolicyVersion ?? null,
+      requiredInterests: fields.requiredInterests ?? OnboardingStatus.defaultRequiredInterests,
+      interests: Object.freeze([...(fields.interests ?? [])]),
+      availableInterests: Object.freeze([...(fields.availableInterests ?? [])]),
+      recommendations: Object.freeze([...(fields.recommendations ?? [])]),
+    });
   }
 
   /** A present value of the wrong type fails the whole status; an unknown "state" is the age step. */

@@ -203,7 +203,7 @@ export class Post extends recordClass<PostFields>() {
     const creative = promoted === null ? null : optionalObject(promoted, 'creative');
     const quoted = optionalObject(json, 'quoted_post');
     const poll = optionalObject(json, 'poll');
-    return new Post({
+    return Post.adopt({
       postId: requireString(json, 'post_id'),
       author: PostAuthor.fromJson(requireObject(json, 'author')),
       body: optionalString(json, 'body') ?? '',
@@ -260,7 +260,7 @@ export class Post extends recordClass<PostFields>() {
 
   /** A copy with the given changes; a change left out keeps the current value. */
   copyWith(changes: PostChanges): Post {
-    return new Post({
+    return Post.adopt({
       ...this,
       authorFollowedByViewer: changes.authorFollowedByViewer ?? this.authorFollowedByViewer,
       commentsEnabled: changes.commentsEnabled ?? this.commentsEnabled,

@@ -10,6 +10,7 @@ import {
   type JsonObject,
 } from '#/core/json/json_fields';
 import { optionalWhole, strictObjects } from '#/core/json/json_readers';
+import { recordClass } from '#/core/records/record_class';
 import { PostAuthor } from './post_author';
 
 export interface PostCommentFields {
@@ -81,50 +82,10 @@ function _readMedia(json: JsonObject): CommentMedia {
 }
 
 /** A comment on a post, or a reply to another comment. */
-export class PostComment implements PostCommentFields {
-  readonly commentId: string;
-  readonly postId: string;
-  readonly parentCommentId: string | null;
-  readonly author: PostAuthor;
-  readonly body: string;
-  readonly createdAt: Date;
-  readonly likeCount: number;
-  readonly likedByMe: boolean;
-  readonly replyCount: number;
-  readonly repostCount: number;
-  readonly repostedByMe: boolean;
-  readonly isOwnComment: boolean;
-  readonly likedByCreator: boolean;
-  readonly imageUrls: readonly string[];
-  readonly videoUrl: string | null;
-  readonly voiceUrl: string | null;
-  readonly voiceDurationMs: number | null;
-  readonly voiceWaveform: readonly number[];
-
-  constructor(fields: PostCommentFields) {
-    this.commentId = fields.commentId;
-    this.postId = fields.postId;
-    this.parentCommentId = fields.parentCommentId;
-    this.author = fields.author;
-    this.body = fields.body;
-    this.createdAt = fields.createdAt;
-    this.likeCount = fields.likeCount;
-    this.likedByMe = fields.likedByMe;
-    this.replyCount = fields.replyCount;
-    this.repostCount = fields.repostCount;
-    this.repostedByMe = fields.repostedByMe;
-    this.isOwnComment = fields.isOwnComment;
-    this.likedByCreator = fields.likedByCreator;
-    this.imageUrls = fields.imageUrls;
-    this.videoUrl = fields.videoUrl;
-    this.voiceUrl = fields.voiceUrl;
-    this.voiceDurationMs = fields.voiceDurationMs;
-    this.voiceWaveform = fields.voiceWaveform;
-  }
-
+export class PostComment extends recordClass<PostCommentFields>() {
   static fromJson(value: unknown): PostComment {
     const json = asJsonObject(value, 'comment');
-    return new PostComment({
+    return PostComment.adopt({
       commentId: requireString(json, 'comment_id'),
       postId: requireString(json, 'post_id'),
       parentCommentId: optionalString(json, 'parent_comment_id'),
@@ -144,7 +105,7 @@ export class PostComment implements PostCommentFields {
   }
 
   copyWith(changes: PostCommentChanges): PostComment {
-    return new PostComment({
+    return PostComment.adopt({
       ...this,
       likeCount: changes.likeCount ?? this.likeCount,
       likedByCreator: changes.likedByCreator ?? this.likedByCreator,

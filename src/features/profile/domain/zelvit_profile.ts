@@ -11,6 +11,7 @@ import {
   requireString,
   type JsonObject,
 } from '#/core/json/json_fields';
+import { recordClass } from '#/core/records/record_class';
 
 /** Titles shown for links saved before links had titles of their own. */
 const _legacyLinkTitles: ReadonlyMap<string, string> = new Map([
@@ -100,53 +101,13 @@ export type ZelvitProfileChanges = Partial<
 >;
 
 /** The public profile of an account; the signed-in account's own copy comes from GET "/me". */
-export class ZelvitProfile implements ZelvitProfileFields {
-  readonly userId!: string;
-  readonly username!: string;
-  readonly displayName!: string;
-  readonly bio!: string;
-  readonly category!: string;
-  readonly website!: string;
-  readonly location!: string;
-  readonly contactEmail!: string;
-  readonly contactPhone!: string;
-  readonly contactAddress!: string;
-  readonly showContactEmail!: boolean;
-  readonly showContactPhone!: boolean;
-  readonly showContactAddress!: boolean;
-  readonly showCategory!: boolean;
-  readonly profileTabOrder!: readonly string[];
-  readonly profileHiddenTab!: string | null;
-  readonly avatarUrl!: string | null;
-  readonly followerCount!: number;
-  readonly followingCount!: number;
-  readonly receivedLikeCount!: number;
-  readonly badge!: AccountBadge;
-  readonly postCharacterLimit!: number;
-  readonly usernameChangedAt!: Date | null;
-  readonly verificationPending!: boolean;
-  readonly verificationReviewReason!: string | null;
-  readonly verificationReviewDeadline!: Date | null;
-  readonly hasActiveStory!: boolean;
-  readonly followedByViewer!: boolean;
-  readonly followsViewer!: boolean;
-  readonly socialLinks!: readonly ProfileSocialLink[];
-  readonly accountCreatedAt!: Date | null;
-  readonly verifiedAt!: Date | null;
-  readonly accountStatus!: string;
-  readonly isPrivate!: boolean;
-  readonly blockedByViewer!: boolean;
-  readonly blocksViewer!: boolean;
-  readonly protectedContent!: boolean;
-  readonly accountType!: string;
-  readonly shopOpen!: boolean;
-
+export class ZelvitProfile extends recordClass<ZelvitProfileFields>({ frozen: true }) {
   constructor(fields: ZelvitProfileFields) {
-    Object.assign(this, fields, {
+    super({
+      ...fields,
       profileTabOrder: Object.freeze([...fields.profileTabOrder]),
       socialLinks: Object.freeze([...fields.socialLinks]),
     });
-    Object.freeze(this);
   }
 
   static fromJson(value: unknown): ZelvitProfile {

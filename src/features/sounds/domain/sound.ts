@@ -8,6 +8,7 @@ import {
   requireString,
   type JsonObject,
 } from '#/core/json/json_fields';
+import { recordClass } from '#/core/records/record_class';
 
 export interface SoundFields {
   soundId: string;
@@ -31,41 +32,10 @@ export interface SoundFields {
 }
 
 /** A piece of audio that posts, Drells and stories can be made with. */
-export class Sound implements SoundFields {
-  readonly soundId: string;
-  readonly provider: string;
-  readonly title: string;
-  readonly artistName: string;
-  readonly credit: string;
-  readonly isPlatform: boolean;
-  readonly isAudible: boolean;
-  readonly canUse: boolean;
-  readonly useCount: number;
-  readonly audioUrl: string | null;
-  readonly durationMs: number | null;
-  readonly ownerUsername: string | null;
-  readonly artworkUrl: string | null;
-
-  constructor(fields: SoundFields) {
-    this.soundId = fields.soundId;
-    this.provider = fields.provider;
-    this.title = fields.title;
-    this.artistName = fields.artistName;
-    this.credit = fields.credit;
-    this.isPlatform = fields.isPlatform;
-    this.isAudible = fields.isAudible;
-    this.canUse = fields.canUse;
-    this.useCount = fields.useCount;
-    this.audioUrl = fields.audioUrl;
-    this.durationMs = fields.durationMs;
-    this.ownerUsername = fields.ownerUsername;
-    this.artworkUrl = fields.artworkUrl;
-    Object.freeze(this);
-  }
-
+export class Sound extends recordClass<SoundFields>({ frozen: true }) {
   static fromJson(value: unknown): Sound {
     const json = asJsonObject(value, 'sound');
-    const sound = new Sound({
+    const sound = Sound.adopt({
       soundId: requireString(json, 'sound_id'),
       provider: requireString(json, 'provider'),
       title: requireString(json, 'title'),

@@ -8,6 +8,7 @@ import {
   optionalString,
   requireString,
 } from '#/core/json/json_fields';
+import { recordClass } from '#/core/records/record_class';
 import { Sound } from '#/features/sounds';
 
 /** What a promoted story shows of the post it advertises; a post record carries all of it. */
@@ -56,37 +57,11 @@ export interface StoryTrayItemFields {
 }
 
 /** One story of the tray: a creator's story, a promoted post, or a person who is live. */
-export class StoryTrayItem implements StoryTrayItemFields {
-  readonly storyId!: string;
-  readonly creatorId!: string;
-  readonly username!: string;
-  readonly avatarUrl!: string | null;
-  readonly badge!: AccountBadge;
-  readonly mediaUrl!: string | null;
-  readonly posterUrl!: string | null;
-  readonly mediaType!: string;
-  readonly text!: string | null;
-  readonly layout!: string;
-  readonly scale!: number;
-  readonly offsetX!: number;
-  readonly offsetY!: number;
-  readonly sound!: Sound | null;
-  readonly unseen!: boolean;
-  readonly likedByViewer!: boolean;
-  readonly liveSessionId!: string | null;
-  readonly isPromoted!: boolean;
-  readonly promotedCreativeId!: string | null;
-  readonly promotedRequestId!: string | null;
-
-  constructor(fields: StoryTrayItemFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
-
+export class StoryTrayItem extends recordClass<StoryTrayItemFields>({ frozen: true }) {
   static fromJson(value: unknown): StoryTrayItem {
     const json = asJsonObject(value, 'story');
     const presentation = optionalObject(json, 'presentation') ?? {};
-    return new StoryTrayItem({
+    return StoryTrayItem.adopt({
       storyId: requireString(json, 'story_id'),
       creatorId: requireString(json, 'creator_id'),
       username: requireString(json, 'username'),
@@ -115,7 +90,7 @@ export class StoryTrayItem implements StoryTrayItemFields {
   static promoted(post: PromotedStoryPost): StoryTrayItem {
     const mediaUrl = post.videoUrl ?? post.imageUrls[0] ?? null;
     const mediaType = post.videoUrl !== null ? 'video' : post.imageUrls.length > 0 ? 'image' : 'text';
-    return new StoryTrayItem({
+    return StoryTrayItem.adopt({
       storyId: `promoted:${post.postId}`,
       creatorId: post.author.userId,
       username: post.author.username,
@@ -140,6 +115,6 @@ export class StoryTrayItem implements StoryTrayItemFields {
   }
 
   withLiveSession(liveSessionId: string): StoryTrayItem {
-    return new StoryTrayItem({ ...this, liveSessionId });
+    return StoryTrayItem.adopt({ ...this, liveSessionId });
   }
 }

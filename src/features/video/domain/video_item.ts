@@ -12,6 +12,7 @@ import {
   requireString,
   type JsonObject,
 } from '#/core/json/json_fields';
+import { recordClass } from '#/core/records/record_class';
 import type { Post } from '#/features/posts';
 import { PromotedCreative } from '#/features/posts';
 import { Sound } from '#/features/sounds';
@@ -122,84 +123,13 @@ function _promotion(json: JsonObject): Promotion {
 }
 
 /** One full-screen item of the short-video pager: a vertical video, or a picture shown the same way. */
-export class VideoItem implements VideoItemFields {
-  readonly id: string;
-  readonly creatorId: string | null;
-  readonly mediaUrl: string;
-  readonly mediaType: VideoMediaType;
-  readonly posterUrl: string;
-  readonly width: number | null;
-  readonly height: number | null;
-  readonly creatorUsername: string;
-  readonly creatorDisplayName: string;
-  readonly creatorRole: string;
-  readonly creatorAvatarUrl: string;
-  readonly creatorBadge: AccountBadge;
-  readonly followedByMe: boolean;
-  readonly isOwnCreator: boolean;
-  readonly audioLine: string;
-  readonly sound: Sound | null;
-  readonly caption: string;
-  readonly locationLabel: string;
-  readonly subtitleText: string | null;
-  readonly subtitleLanguage: string | null;
-  readonly likeCount: number;
-  readonly commentCount: number;
-  readonly repostCount: number;
-  readonly shareCount: number;
-  readonly saveCount: number;
-  readonly likedByMe: boolean;
-  readonly savedByMe: boolean;
-  readonly commentsEnabled: boolean;
-  readonly allowRemix: boolean;
-  readonly allowDownload: boolean;
-  readonly contentWarning: string | null;
-  readonly requestId: string | null;
-  readonly promoted: PromotedCreative | null;
-
-  constructor(fields: VideoItemFields) {
-    this.id = fields.id;
-    this.creatorId = fields.creatorId;
-    this.mediaUrl = fields.mediaUrl;
-    this.mediaType = fields.mediaType;
-    this.posterUrl = fields.posterUrl;
-    this.width = fields.width;
-    this.height = fields.height;
-    this.creatorUsername = fields.creatorUsername;
-    this.creatorDisplayName = fields.creatorDisplayName;
-    this.creatorRole = fields.creatorRole;
-    this.creatorAvatarUrl = fields.creatorAvatarUrl;
-    this.creatorBadge = fields.creatorBadge;
-    this.followedByMe = fields.followedByMe;
-    this.isOwnCreator = fields.isOwnCreator;
-    this.audioLine = fields.audioLine;
-    this.sound = fields.sound;
-    this.caption = fields.caption;
-    this.locationLabel = fields.locationLabel;
-    this.subtitleText = fields.subtitleText;
-    this.subtitleLanguage = fields.subtitleLanguage;
-    this.likeCount = fields.likeCount;
-    this.commentCount = fields.commentCount;
-    this.repostCount = fields.repostCount;
-    this.shareCount = fields.shareCount;
-    this.saveCount = fields.saveCount;
-    this.likedByMe = fields.likedByMe;
-    this.savedByMe = fields.savedByMe;
-    this.commentsEnabled = fields.commentsEnabled;
-    this.allowRemix = fields.allowRemix;
-    this.allowDownload = fields.allowDownload;
-    this.contentWarning = fields.contentWarning;
-    this.requestId = fields.requestId;
-    this.promoted = fields.promoted;
-    Object.freeze(this);
-  }
-
-  /** Reads one item; a required or mistyped field fails it, and with it the page it came in. */
+export class VideoItem extends recordClass<VideoItemFields>({ frozen: true }) {
+  /** Reads one item; a required or mistyped field fails it (a page leaves such an item out). */
   static fromJson(value: unknown): VideoItem {
     const json = asJsonObject(value, 'video item');
     // A sound in an unexpected form is left out rather than hiding the whole item.
     const sound = isJsonObject(json.sound) ? Sound.fromJson(json.sound) : null;
-    return new VideoItem({
+    return VideoItem.adopt({
       id: requireString(json, 'id'),
       creatorId: optionalString(json, 'creator_id'),
       mediaUrl: _mediaUrl(json),
@@ -239,7 +169,7 @@ export class VideoItem implements VideoItemFields {
   static fromPost(post: Post): VideoItem {
     const mediaUrl = post.videoUrl;
     if (!mediaUrl) throw new InvalidArgumentError('post', post.postId, 'Post has no video');
-    return new VideoItem({
+    return VideoItem.adopt({
       id: post.postId,
       creatorId: post.author.userId,
       mediaUrl,
@@ -290,7 +220,7 @@ export class VideoItem implements VideoItemFields {
 
   /** A copy with a new caption and/or share count; an empty caption is a caption too. */
   copyWith(changes: VideoItemChanges): VideoItem {
-    return new VideoItem({
+    return VideoItem.adopt({
       ...this,
       caption: changes.caption !== undefined ? changes.caption : this.caption,
       shareCount: changes.shareCount !== undefined ? changes.shareCount : this.shareCount,
