@@ -22,3 +22,24 @@ jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(),
   setAudioModeAsync: jest.fn(async () => undefined),
 }));
+
+// The native notifications module is not there under Jest (loading it even warns of Expo Go): the app's
+// push service starts with no push token and shows nothing. Push tests give the service a fake messaging.
+jest.mock('expo-notifications', () => {
+  const subscription = () => ({ remove: () => undefined });
+  return {
+    setNotificationHandler: () => undefined,
+    addNotificationResponseReceivedListener: subscription,
+    addNotificationReceivedListener: subscription,
+    addPushTokenListener: subscription,
+    getNotificationChannelAsync: async () => null,
+    setNotificationChannelAsync: async () => null,
+    requestPermissionsAsync: async () => ({ granted: false }),
+    getLastNotificationResponseAsync: async () => null,
+    getDevicePushTokenAsync: async () => ({ type: 'android', data: null }),
+    scheduleNotificationAsync: async () => 'scheduled',
+    AndroidImportance: { HIGH: 6 },
+    AndroidAudioUsage: { NOTIFICATION: 5 },
+    AndroidNotificationPriority: { HIGH: 'high' },
+  };
+});

@@ -15,10 +15,13 @@ async function sendEvent(e2e: E2E, event: Record<string, unknown>): Promise<numb
   return answer.body.delivered as number;
 }
 
-/** Waits until the Home screen's own socket is open, so that events reach it. */
+/**
+ * Waits until the Home screen's own socket is open, so that events reach it: the account then has two,
+ * the app-wide attention overlay's and the Home screen's.
+ */
 async function socketOpen(e2e: E2E): Promise<void> {
   const deadline = Date.now() + 15_000;
-  while ((await sendEvent(e2e, { event: 'hello' })) < 1) {
+  while ((await sendEvent(e2e, { event: 'hello' })) < 2) {
     if (Date.now() > deadline) throw new Error('the Home screen never opened its socket');
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
@@ -125,7 +128,7 @@ describe('the Home header and its life cycle', () => {
 
       const since = await lastSeq(e2e);
       for (let i = 0; i < 3; i += 1) {
-        assert.equal(await sendEvent(e2e, { event: 'ziby.reply.created', data: { post_id: postId } }), 1);
+        assert.equal(await sendEvent(e2e, { event: 'ziby.reply.created', data: { post_id: postId } }), 2);
       }
       await page.waitForTimeout(2000);
 

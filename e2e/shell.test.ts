@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
-import { logIn, openSignIn } from './sign_in_steps';
+import { logIn, openSignIn, openSwitcher } from './sign_in_steps';
 import { pageErrors, phonePage, screenshot, startE2E, type E2E } from './support';
 
 interface LoggedRequest {
@@ -32,32 +32,6 @@ async function selectedTab(page: Page): Promise<string> {
     if ((await page.getByTestId(`nav-${label}`).getAttribute('aria-selected')) === 'true') return label;
   }
   return 'none';
-}
-
-/**
- * Opens the account switcher the way the screens that offer it do, by calling its opener. Until those
- * screens exist the only button for it is the managing banner, which itself needs the switcher first.
- */
-async function openSwitcher(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const load = (globalThis as unknown as { __r: (id: number) => unknown }).__r;
-    for (let id = 0; id < 50_000; id += 1) {
-      let exports: unknown;
-      try {
-        exports = load(id);
-      } catch {
-        continue;
-      }
-      const opener = (exports as { showAccountSwitcherSheet?: () => Promise<void> } | null)
-        ?.showAccountSwitcherSheet;
-      if (typeof opener === 'function') {
-        void opener();
-        return;
-      }
-    }
-    throw new Error('The account switcher is not in this build.');
-  });
-  await page.getByTestId('account-switcher-sheet').waitFor();
 }
 
 /** A mouse drag across the middle of the shell, `dx` pixels sideways, in small steps. */
@@ -125,8 +99,13 @@ describe('the shell', () => {
       const after = (await requests(e2e)).filter((r) => r.seq > before[before.length - 1].seq);
       const login = after.find((r) => r.method === 'POST' && r.path === '/auth/login');
       assert.ok(login, 'the sign-in request');
-      // The account's own endpoints ("/me", "/me/…"); "/media/…" is public and carries no token.
-      const meAfter = after.filter((r) => r.seq > login.seq && /^\/me(\/|$)/.test(r.path));
+      // The account's own endpoints ("/me", "/me/…"); "/media/…" is public and carries no token. The
+      // push endpoint of the account left behind is removed with that account's own token.
+      const leftEndpoint = (r: { method: string; path: string }) =>
+        r.method === 'DELETE' && r.path.startsWith('/me/notification-endpoints/');
+      const meAfter = after.filter(
+        (r) => r.seq > login.seq && /^\/me(\/|$)/.test(r.path) && !leftEndpoint(r),
+      );
       assert.ok(meAfter.length > 0, 'the new account loads its own data');
       assert.deepEqual([...new Set(meAfter.map((r) => r.user_id))], ['u_second']);
 

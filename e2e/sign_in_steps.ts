@@ -22,3 +22,29 @@ export async function logIn(page: Page, identifier: string, password = 'demo-pas
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Log in', exact: true }).click();
 }
+
+/**
+ * Opens the account switcher the way the screens that offer it do, by calling its opener. Until those
+ * screens exist the only button for it is the managing banner, which itself needs the switcher first.
+ */
+export async function openSwitcher(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const load = (globalThis as unknown as { __r: (id: number) => unknown }).__r;
+    for (let id = 0; id < 50_000; id += 1) {
+      let exports: unknown;
+      try {
+        exports = load(id);
+      } catch {
+        continue;
+      }
+      const opener = (exports as { showAccountSwitcherSheet?: () => Promise<void> } | null)
+        ?.showAccountSwitcherSheet;
+      if (typeof opener === 'function') {
+        void opener();
+        return;
+      }
+    }
+    throw new Error('The account switcher is not in this build.');
+  });
+  await page.getByTestId('account-switcher-sheet').waitFor();
+}

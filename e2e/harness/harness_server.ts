@@ -10,6 +10,9 @@ const root = join(import.meta.dirname, '..', '..');
 const entries = {
   passkey: join(import.meta.dirname, 'passkey_entry.ts'),
   sso: join(import.meta.dirname, 'sso_entry.ts'),
+  media: join(import.meta.dirname, 'media_entry.ts'),
+  mentions: join(import.meta.dirname, 'mentions_entry.tsx'),
+  media_helpers: join(import.meta.dirname, 'media_helpers_entry.ts'),
 };
 type Entry = keyof typeof entries;
 
@@ -28,7 +31,8 @@ async function bundle(): Promise<Map<string, string>> {
     mainFields: ['browser', 'module', 'main'],
     conditions: ['browser'],
     alias: { 'react-native': 'react-native-web' },
-    loader: { '.js': 'jsx' },
+    // Icon fonts and images of the interface kit travel inside the script.
+    loader: { '.js': 'jsx', '.ttf': 'dataurl', '.png': 'dataurl' },
     jsx: 'automatic',
     define: {
       __DEV__: 'false',
@@ -57,10 +61,18 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** Serves "/passkey" and "/sso" (and "/auth/callback", the single sign-on return) for `standIn`. */
+/** Serves the test pages listed in `pages` ("/auth/callback" is the single sign-on return) for `standIn`. */
 export async function startHarness(standIn: string): Promise<Harness> {
   const scripts = await bundle();
-  const pages: Record<string, Entry> = { '/passkey': 'passkey', '/sso': 'sso', '/auth/callback': 'sso' };
+  const pages: Record<string, Entry> = {
+    '/passkey': 'passkey',
+    '/sso': 'sso',
+    '/auth/callback': 'sso',
+    '/media': 'media',
+    '/mentions': 'mentions',
+    '/kit': 'mentions',
+    '/media-helpers': 'media_helpers',
+  };
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     const script = path.endsWith('.js') ? scripts.get(path.slice(1, -3)) : undefined;

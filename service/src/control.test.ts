@@ -161,12 +161,13 @@ describe('hosts', () => {
 });
 
 describe('other controls', () => {
-  it('queues pushes per account', async () => {
+  it("delivers pushes to the account's registered devices (none yet) and refuses unknown accounts", async () => {
     const push = (user_id: string) =>
       call(api, 'POST', '/__stand-in/push', { body: { user_id, data: { kind: 'like' } } });
-    expect(await push('u_demo')).toMatchObject({ status: 202, body: { queued: 1 } });
-    expect(await push('u_demo')).toMatchObject({ status: 202, body: { queued: 2 } });
-    expect(await push('u_second')).toMatchObject({ status: 202, body: { queued: 1 } });
+    expect(await push('u_demo')).toMatchObject({
+      status: 202,
+      body: { endpoints: 0, delivered: 0, queued: 0 },
+    });
     expect(await push('u_nobody')).toMatchObject({
       status: 404,
       body: { error: 'No account has that user id.' },

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { attentionControlRoutes } from './control_attention';
 import type { ServiceContext } from './context';
 import { HttpError } from './http_errors';
 import type { HostListener } from './hosts';
+import type { PushHub } from './push_hub';
 import { lastResetMail } from './password_resets';
 import type { RealtimeHub } from './realtime';
 import { hostOf, HOST_NAMES, type HostName } from './request_host';
@@ -14,6 +16,7 @@ export interface ControlDeps {
   readonly ctx: ServiceContext;
   readonly hosts: ReadonlyMap<HostName, HostListener>;
   readonly realtime: RealtimeHub;
+  readonly push: PushHub;
   readonly reset: () => Promise<void>;
 }
 
@@ -64,7 +67,19 @@ const schemas = {
     body: {
       type: 'object',
       required: ['user_id', 'data'],
-      properties: { user_id: userIdField, data: plainObject },
+      properties: {
+        user_id: userIdField,
+        data: plainObject,
+        // What the device shows; a message without it is data only.
+        notification: {
+          type: 'object',
+          required: ['title', 'body'],
+          properties: {
+            title: { type: 'string', maxLength: 200 },
+            body: { type: 'string', maxLength: 2000 },
+          },
+        },
+      },
     },
   },
   clock: {
@@ -85,6 +100,12 @@ const schemas = {
     },
   },
 } as const;
+
+interface PushBody {
+  user_id: string;
+  data: Record<string, unknown>;
+  notification?: { title: string; body: string };
+}
 
 interface FaultBody {
   method?: string;
@@ -170,15 +191,14 @@ export function controlRoutes(app: FastifyInstance, deps: ControlDeps): void {
     },
   );
 
-  app.post<{ Body: { user_id: string; data: Record<string, unknown> } }>(
-    at('push'),
-    { schema: schemas.push },
-    async (request, reply) => {
-      requireAccount(deps, request.body.user_id);
-      const queued = ctx.store.queuePush(request.body.user_id, request.body.data, ctx.clock.nowMs());
-      return reply.code(202).send({ queued });
-    },
-  );
+  attentionControlRoutes(app, ctx, deps.realtime, at);
+
+  app.post<{ Body: PushBody }>(at('push'), { schema: schemas.push }, async (request, reply) => {
+    const { user_id: userId, data, notification } = request.body;
+    requireAccount(deps, userId);
+    const outcome = deps.push.deliver(userId, data, notification ?? null);
+    return reply.code(202).send(outcome);
+  });
 
   app.post<{ Body: { advance_ms: number } }>(at('clock'), { schema: schemas.clock }, async (request) => {
     ctx.clock.advance(request.body.advance_ms);

@@ -7,6 +7,7 @@ import type { ServiceContext } from './context';
 import { NOT_FOUND, SESSION_EXPIRED } from './http_errors';
 import type { HostName } from './request_host';
 import { activeSession, bearerToken } from './sessions';
+import type { Session } from './store';
 
 /** Browsers cannot set headers on a socket; they offer ["zelvit.bearer", token] as protocols. */
 export const BEARER_PROTOCOL = 'zelvit.bearer';
@@ -47,6 +48,33 @@ function parseFrame(data: RawData): unknown {
   }
 }
 
+/**
+ * The account of a socket asking to open at `url`, logged like every request: its token comes in the
+ * "Authorization" header or, from a browser, in the protocol offer. Without a live session the socket
+ * is refused and the answer is null.
+ */
+export function upgradeSession(
+  ctx: ServiceContext,
+  request: IncomingMessage,
+  socket: Duplex,
+  url: URL,
+  host: HostName,
+): Session | null {
+  const token = bearerToken(request.headers.authorization) ?? protocolToken(request);
+  const session = activeSession(ctx.store, ctx.clock, token);
+  ctx.log.add({
+    method: 'GET',
+    path: url.pathname,
+    query: Object.fromEntries(url.searchParams),
+    host,
+    user_id: session?.userId ?? null,
+    idempotency_key: null,
+    body: null,
+  });
+  if (!session) refuse(socket, 401, SESSION_EXPIRED);
+  return session;
+}
+
 /** The "/realtime" sockets of every account, whichever host they came in on. */
 export class RealtimeHub {
   private readonly wss = new WebSocketServer({
@@ -65,21 +93,8 @@ export class RealtimeHub {
       refuse(socket, 404, NOT_FOUND);
       return;
     }
-    const token = bearerToken(request.headers.authorization) ?? protocolToken(request);
-    const session = activeSession(this.ctx.store, this.ctx.clock, token);
-    this.ctx.log.add({
-      method: 'GET',
-      path: url.pathname,
-      query: Object.fromEntries(url.searchParams),
-      host,
-      user_id: session?.userId ?? null,
-      idempotency_key: null,
-      body: null,
-    });
-    if (!session) {
-      refuse(socket, 401, SESSION_EXPIRED);
-      return;
-    }
+    const session = upgradeSession(this.ctx, request, socket, url, host);
+    if (!session) return;
     this.wss.handleUpgrade(request, socket, head, (ws) => this.attach(ws, session.userId));
   }
 

@@ -8,6 +8,7 @@ import { applyCors } from './cors';
 import { addFeedPosts } from './extra_feed_posts';
 import { FaultTable, HeldRequests } from './faults';
 import { HostListener } from './hosts';
+import { PUSH_CHANNEL_PATH, PushHub } from './push_hub';
 import { RealtimeHub } from './realtime';
 import { markHost, type HostName } from './request_host';
 import { RequestLog } from './request_log';
@@ -47,6 +48,15 @@ export interface StandIn {
 
 const REALTIME_CLOSE_RESET = 1012;
 
+/** The path a socket upgrade asks for; an address that cannot be read goes to the realtime hub to refuse. */
+function pathOf(url: string | undefined): string {
+  try {
+    return new URL(url ?? '/', 'http://stand-in.invalid').pathname;
+  } catch {
+    return '';
+  }
+}
+
 export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> {
   const host = opts.host ?? '127.0.0.1';
   const secrets = seedSecrets(opts.seedPassword ?? DEFAULT_SEED_PASSWORD, opts.mfaCode ?? DEFAULT_MFA_CODE);
@@ -60,6 +70,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     secrets,
   };
   const realtime = new RealtimeHub(ctx);
+  const push = new PushHub(ctx);
   const hosts = new Map<HostName, HostListener>();
 
   const seeded = (): Store => {
@@ -75,10 +86,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     ctx.log.clear();
     ctx.clock.reset();
     realtime.closeAll(REALTIME_CLOSE_RESET, 'reset');
+    push.closeAll(REALTIME_CLOSE_RESET, 'reset');
     await Promise.all([...hosts.values()].map((listener) => listener.up()));
   };
 
-  const app = await buildApp(ctx, opts.control ? { hosts, realtime, reset } : null);
+  const app = await buildApp(ctx, opts.control ? { hosts, realtime, push, reset } : null);
 
   const listen = (name: HostName, port: number): HostListener => {
     const server = createServer((request: IncomingMessage, response: ServerResponse) => {
@@ -87,7 +99,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       app.routing(request, response);
     });
     server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-      realtime.handleUpgrade(request, socket, head, name);
+      if (pathOf(request.url) === PUSH_CHANNEL_PATH) push.handleUpgrade(request, socket, head, name);
+      else realtime.handleUpgrade(request, socket, head, name);
     });
     server.on('clientError', (_error, socket) => {
       if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
@@ -125,6 +138,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     close: async () => {
       ctx.held.cancelAll();
       await realtime.shutdown();
+      await push.shutdown();
       await Promise.all([primary.down(), fallback.down()]);
       await app.close();
     },

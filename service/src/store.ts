@@ -8,6 +8,9 @@ import type {
 import type { PasswordHash } from './passwords';
 import type { AppealRecord, EnforcementRecord, OnboardingProgress, TeamRole } from './account_state_types';
 import { PostContent } from './post_store';
+import { PushState } from './push_state';
+import { DirectMessages } from './direct_messages';
+import type { NotificationRecord } from './notification_record';
 
 export type BadgeType = 'none' | 'individual' | 'organization';
 export type AccountType = 'personal' | 'creator' | 'business';
@@ -128,11 +131,6 @@ export interface SentResetMail {
   readonly expiresAtMs: number;
 }
 
-export interface PushMessage {
-  readonly data: Record<string, unknown>;
-  readonly queuedAtMs: number;
-}
-
 /** Everything the service knows, in memory. A reset replaces the whole store with a fresh seed. */
 export class Store {
   readonly accounts = new Map<string, Account>();
@@ -142,8 +140,12 @@ export class Store {
   readonly challenges = new Map<string, MfaChallenge>();
   /** Follower user id → user ids they follow. */
   readonly follows = new Map<string, Set<string>>();
-  /** Pushes waiting for the account's devices, oldest first. */
-  readonly pushes = new Map<string, PushMessage[]>();
+  /** Direct messages between accounts. */
+  readonly directMessages = new DirectMessages();
+  /** The devices registered for pushes and what waits for them. */
+  readonly push = new PushState();
+  /** Every account's notifications, newest first. */
+  readonly notifications: NotificationRecord[] = [];
   /** Posts, comments, polls, uploads and the actions on them. */
   readonly postContent = new PostContent();
   /** Feature content, in the order the service lists it; filled by the content seed. */
@@ -208,15 +210,5 @@ export class Store {
 
   isFollowing(followerId: string, followedId: string): boolean {
     return this.follows.get(followerId)?.has(followedId) ?? false;
-  }
-
-  queuePush(userId: string, data: Record<string, unknown>, nowMs: number): number {
-    let queue = this.pushes.get(userId);
-    if (!queue) {
-      queue = [];
-      this.pushes.set(userId, queue);
-    }
-    queue.push({ data, queuedAtMs: nowMs });
-    return queue.length;
   }
 }

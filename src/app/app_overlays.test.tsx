@@ -23,6 +23,7 @@ import { OnboardingStatus } from '#/features/onboarding';
 import { accountPreferencesProvider } from '#/features/settings';
 import { modalRouteObserverProvider } from './modal_route_observer';
 import { rootNavigatorKey } from '#/core/navigation/root_navigator';
+import { quietAttentionOverrides } from './attention_test_support';
 import { ZelvitApp } from './zelvit_app';
 
 jest.mock(
@@ -50,6 +51,7 @@ async function mountApp(overrides: Override[]) {
       overrideWithValue(secureStorageProvider, new MemorySecureStorage()),
       overrideWithValue(accountPreferencesProvider, AsyncValue.loading()),
       // No service answers here; a request left hanging would outlive the test.
+      ...quietAttentionOverrides(),
       overrideWithValue(enforcementProvider, AsyncValue.data([])),
       ...overrides,
     ],

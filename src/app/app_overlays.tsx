@@ -1,9 +1,16 @@
-import { useCallback, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authProvider } from '#/core/auth/auth_controller';
-import { provider, useProviderRef, useWatch } from '#/core/state';
+import {
+  provider,
+  useProviderRef,
+  useWatch,
+  type AsyncValue,
+  type ProviderBase,
+  type Ref,
+} from '#/core/state';
 import { AppNavBar } from '#/core/widgets/app_nav_bar';
 import { NavBarBlurTarget } from '#/core/widgets/nav_bar_backdrop';
 import {
@@ -14,29 +21,96 @@ import {
   navIndexProvider,
   pushedProfileVisibleProvider,
 } from '#/core/widgets/nav_bar_state';
+import { unreadNotificationsCountProvider } from '#/features/activity';
 import { enforcementProvider } from '#/features/enforcement';
+import { messagingRepositoryProvider, unreadMessagesCountProvider } from '#/features/messaging';
 import { onboardingProvider } from '#/features/onboarding';
 import { OnboardingStep } from '#/features/onboarding';
+import { AttentionBanner } from './attention_banner';
+import { InAppAttentionKeeper, InAppAttentionKind, type InAppAttention } from './in_app_attention';
 import { ManagingBanner } from './managing_banner';
 import { modalRouteOnTopProvider } from './modal_route_state';
 import { popRootUntil } from '#/core/navigation/root_navigator';
 
 /**
- * The app-wide overlays around the root navigator. The attention banners, the publish progress banner
- * and the live mini player show their child alone until the features that fill them arrive; their
- * order around the navigator is fixed here.
+ * Keeps the person's attention while signed in: the unread counts current and a 5 s banner for a new
+ * notification or a message from somebody else, which opens the activity screen or the inbox when
+ * pressed. `children` are always shown; the banner only while `showBanners` holds (its time runs
+ * meanwhile all the same).
  */
 export function InAppAttentionOverlay({
   children,
+  onOpenMessages,
+  onOpenActivity,
+  showBanners,
 }: {
   children: ReactNode;
   onOpenMessages: () => void;
   onOpenActivity: () => void;
   showBanners: boolean;
 }) {
-  return <>{children}</>;
+  const ref = useProviderRef();
+  const auth = useWatch(authProvider);
+  const [banner, setBanner] = useState<InAppAttention | null>(null);
+  const keeper = useRef<InAppAttentionKeeper | null>(null);
+
+  useEffect(() => {
+    const kept = new InAppAttentionKeeper({
+      connect: () => ref.read(messagingRepositoryProvider).connectRealtime(),
+      refreshCounts: async () => {
+        const [messages, notifications] = await Promise.all([
+          refreshed(ref, unreadMessagesCountProvider),
+          refreshed(ref, unreadNotificationsCountProvider),
+        ]);
+        return messages + notifications;
+      },
+      signedInUserId: () => ref.read(authProvider).valueOrNull?.userId ?? null,
+      showBanner: setBanner,
+    });
+    keeper.current = kept;
+    let appState: AppStateStatus = AppState.currentState;
+    const lifecycle = AppState.addEventListener('change', (next) => {
+      const resumed = next === 'active' && appState !== 'active';
+      appState = next;
+      if (resumed) kept.resumed();
+    });
+    return () => {
+      lifecycle.remove();
+      kept.dispose();
+      keeper.current = null;
+    };
+  }, [ref]);
+
+  // The binding follows the session once it has settled: a refreshed token counts as a new session.
+  const token = auth.isLoading ? undefined : (auth.valueOrNull?.token ?? null);
+  useEffect(() => {
+    if (token !== undefined) void keeper.current?.bindSession(token);
+  }, [token]);
+
+  const onPress = () => {
+    const pressed = keeper.current?.pressBanner();
+    if (pressed?.kind === InAppAttentionKind.message) onOpenMessages();
+    else if (pressed) onOpenActivity();
+  };
+
+  return (
+    <View style={styles.fill}>
+      {children}
+      {banner && showBanners ? <AttentionBanner attention={banner} onPress={onPress} /> : null}
+    </View>
+  );
 }
 
+/** Fetches `counter` again and answers what it then holds. */
+function refreshed(ref: Ref, counter: ProviderBase<AsyncValue<number>>): Promise<number> {
+  ref.refresh(counter);
+  return ref.readFuture(counter);
+}
+
+/**
+ * The publish progress banner and the live mini player show their child alone until the features that
+ * fill them arrive; their order around the navigator is fixed by the root.
+ */
 export function PublishTaskOverlay({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
@@ -51,16 +125,35 @@ export function LiveMiniPlayerOverlay({
 }
 
 /**
- * What the floating bar needs, or null while it must not show: without a session, under a notice that
- * blocks use, before onboarding is complete, while anything modal is open and while someone else's pushed profile is on screen.
+ * The signed-in session while the app itself is open to it, or null: without a session, under a notice
+ * that blocks use (it replaces the whole app, so nothing of the shell may show over it) and before
+ * onboarding is complete.
  */
-const _navBarSessionProvider = provider(
+const _appOpenSessionProvider = provider(
   (ref) => {
     const session = ref.watch(authProvider).valueOrNull;
     if (!session) return null;
-    // A notice that blocks use replaces the whole app, so nothing of the shell may show over it.
     if (ref.watch(enforcementProvider).valueOrNull?.some((notice) => notice.blocksUse)) return null;
     if (ref.watch(onboardingProvider).valueOrNull?.step !== OnboardingStep.complete) return null;
+    return session;
+  },
+  { name: '_appOpenSessionProvider' },
+);
+
+/** Whether attention banners may show now: not over a blocking notice or onboarding, nor under a modal route. */
+export const attentionBannersAllowedProvider = provider(
+  (ref) => ref.watch(_appOpenSessionProvider) !== null && !ref.watch(modalRouteOnTopProvider),
+  { name: 'attentionBannersAllowedProvider' },
+);
+
+/**
+ * What the floating bar needs, or null while it must not show: while the app is not open to the
+ * session, while anything modal is open and while someone else's pushed profile is on screen.
+ */
+const _navBarSessionProvider = provider(
+  (ref) => {
+    const session = ref.watch(_appOpenSessionProvider);
+    if (!session) return null;
     if (ref.watch(modalRouteOnTopProvider)) return null;
     if (ref.watch(pushedProfileVisibleProvider)) return null;
     return session;
@@ -79,8 +172,8 @@ export function GlobalNavOverlay({ children }: { children: ReactNode }) {
   const session = useWatch(_navBarSessionProvider);
   const index = useWatch(navIndexProvider);
   const collapsed = useWatch(navCollapsedProvider);
-  // The unread direct-message count arrives with the messages feature; until then nothing is unread.
-  const unreadCount = 0;
+  // Nothing counts as unread while the count loads or fails.
+  const unreadCount = useWatch(unreadMessagesCountProvider).valueOrNull ?? 0;
 
   const onRootDestination = useCallback(
     (tab: number) => {

@@ -1,8 +1,10 @@
 import { coreRoutes } from '#/core/navigation/core_routes';
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import { activityRoutes } from '#/features/activity';
 import { authRoutes } from '#/features/auth';
 import { homeRoutes } from '#/features/home';
 import { postsRoutes } from '#/features/posts';
+import { linkRoutes } from './link_routes';
 
 /** Every route of the root stack besides its home, the gate; each screen's code loads when it first opens. */
 export const appRoutes: readonly AnyRootRoute[] = [
@@ -10,4 +12,6 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...authRoutes,
   ...homeRoutes,
   ...postsRoutes,
+  ...linkRoutes,
+  ...activityRoutes,
 ];

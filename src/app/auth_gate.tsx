@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Suspense, useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
@@ -20,15 +20,15 @@ import { onboardingProvider } from '#/features/onboarding';
 import { OnboardingStep } from '#/features/onboarding';
 import { OnboardingScreen } from '#/features/onboarding';
 import { popRootUntil } from '#/core/navigation/root_navigator';
+import { pushServiceProvider } from '#/core/notifications/push_service';
+import { isIncomingLinkRoute } from './public_link_target';
 import { ZelvitShell } from './zelvit_shell';
-
-/** A route opened from an incoming link is named by its path; the unwinding stops there. */
-const isLinkRoute = (name: string) => name.startsWith('/') && name !== '/';
 
 /**
  * The home of the root navigator: the launch screen while the stored session loads, the sign-in screen
  * without one, and otherwise the enforcement and onboarding gates in front of the shell. Every change of
- * the active account resets the account's data, unwinds the navigator and selects the Home tab.
+ * the active account resets the account's data, unwinds the navigator, selects the Home tab and moves the
+ * push registration to the new account.
  */
 export function AuthGate() {
   const ref = useProviderRef();
@@ -47,11 +47,28 @@ export function AuthGate() {
     if (oldId === newId) return;
     invalidateAccountScopedProviders(ref);
     queueMicrotask(() => {
-      popRootUntil(isLinkRoute);
+      // A page opened from an incoming link stays open, with whatever lies beneath it.
+      popRootUntil(isIncomingLinkRoute);
       if (mounted.current) ref.read(navIndexProvider.notifier).state = 0;
     });
+    // Push moves to the new account: the old one's registration goes first; neither is awaited.
+    const push = ref.read(pushServiceProvider);
+    if (oldId !== null) void push.deregisterAccount(oldId);
+    if (newId !== null) void push.initialize();
   });
 
+  return (
+    <SessionGate>
+      <ZelvitShell />
+    </SessionGate>
+  );
+}
+
+/**
+ * What stands in front of `children` (the shell, or the page of an incoming link): the launch screen while
+ * the stored session loads, the sign-in screen without one, then the enforcement and onboarding gates.
+ */
+export function SessionGate({ children }: { children: ReactNode }) {
   const auth = useWatch(authProvider);
   // The gate's screens load when first shown; the launch screen stays up until their code has arrived.
   return (
@@ -59,7 +76,7 @@ export function AuthGate() {
       {auth.when({
         loading: () => <BrandedLaunchScreen />,
         error: () => <AuthScreen />,
-        data: (session) => (session ? <EnforcementGate /> : <AuthScreen />),
+        data: (session) => (session ? <EnforcementGate>{children}</EnforcementGate> : <AuthScreen />),
       })}
     </Suspense>
   );
@@ -69,21 +86,21 @@ export function AuthGate() {
  * A notice that blocks use replaces everything else; the first such notice in the service's order is
  * the one shown. Notices that are still loading or failed to load never keep the user out.
  */
-function EnforcementGate() {
+function EnforcementGate({ children }: { children: ReactNode }) {
   const notices = useWatch(enforcementProvider);
   const blocking = notices.valueOrNull?.find((notice) => notice.blocksUse);
   if (blocking) return <EnforcementScreen notice={blocking} />;
-  return <OnboardingGate />;
+  return <OnboardingGate>{children}</OnboardingGate>;
 }
 
-/** Onboarding until the account has completed it, then the shell. */
-function OnboardingGate() {
+/** Onboarding until the account has completed it, then `children`. */
+function OnboardingGate({ children }: { children: ReactNode }) {
   const onboarding = useWatch(onboardingProvider);
   return onboarding.when({
     loading: () => <BrandedLaunchScreen />,
     error: (error) => <OnboardingFailure error={error} />,
     data: (status) =>
-      status.step === OnboardingStep.complete ? <ZelvitShell /> : <OnboardingScreen status={status} />,
+      status.step === OnboardingStep.complete ? children : <OnboardingScreen status={status} />,
   });
 }
 

@@ -12,6 +12,7 @@ import { AccountPreferences, accountPreferencesProvider } from '#/features/setti
 import { enforcementProvider } from '#/features/enforcement';
 import { onboardingProvider } from '#/features/onboarding';
 import { OnboardingStatus } from '#/features/onboarding';
+import { quietAttentionOverrides } from './attention_test_support';
 import { ZelvitApp } from './zelvit_app';
 
 // The home shows the colours it is given, so the test reads exactly what every screen would draw with.
@@ -42,6 +43,7 @@ async function mount({ signedIn, overrides = [] }: { signedIn: boolean; override
     overrides: [
       overrideWithValue(secureStorageProvider, storage),
       // No service answers here; a request left hanging would outlive the test.
+      ...quietAttentionOverrides(),
       overrideWithValue(enforcementProvider, AsyncValue.data([])),
       overrideWithValue(
         onboardingProvider,

@@ -6,6 +6,7 @@ import { useColorScheme } from 'react-native';
 import { MediaQueryScope, useMediaQuery, usePlatformMediaQuery } from '#/core/accessibility/media_query';
 import { reduceTransparencyProvider, ZelvitAccessibility } from '#/core/accessibility/zelvit_accessibility';
 import { authProvider } from '#/core/auth/auth_controller';
+import { pushServiceProvider } from '#/core/notifications/push_service';
 import { provider, useProviderRef, useWatch } from '#/core/state';
 import { appThemeFor } from '#/core/theme/app_theme';
 import { useZelvitTheme, ZelvitThemeScope } from '#/core/theme/zelvit_theme_scope';
@@ -13,6 +14,7 @@ import { ZelvitOverlayHosts } from '#/core/widgets/hosts/zelvit_overlay_hosts';
 import { navIndexProvider } from '#/core/widgets/nav_bar_state';
 import { accountPreferencesProvider } from '#/features/settings';
 import {
+  attentionBannersAllowedProvider,
   GlobalNavOverlay,
   InAppAttentionOverlay,
   LiveMiniPlayerOverlay,
@@ -20,14 +22,21 @@ import {
 } from './app_overlays';
 import { AuthGate } from './auth_gate';
 import { modalRouteObserverProvider } from './modal_route_observer';
-import { modalLayerOpenProvider, modalRouteOnTopProvider } from './modal_route_state';
+import { modalLayerOpenProvider } from './modal_route_state';
 import { lazyRouteScreen } from '#/core/navigation/lazy_route_screen';
+import { activityRouteName, pushTargetRoute } from '#/core/notifications/notification_routing';
 import { popRootUntil, RootStack, rootNavigatorKey } from '#/core/navigation/root_navigator';
+import { registerPeopleMentionSearch } from '#/features/search';
 import { registerAccountScopes } from './account_scopes';
+import { registerNotificationTargets } from './notification_targets';
+import { registerPushWiring } from './push_wiring';
 import { appRoutes } from './app_routes';
 import { rootLinking } from './route_generator';
 
 registerAccountScopes();
+registerNotificationTargets();
+registerPeopleMentionSearch();
+registerPushWiring();
 
 /** The routes with their screens wrapped once, so the navigator sees the same component every render. */
 const rootScreens = appRoutes.map((route) => ({ ...route, screen: lazyRouteScreen(route) }));
@@ -44,6 +53,8 @@ const accountReduceMotionProvider = provider((ref) => {
 
 /** The root of the app: one navigator with the gate as its home, inside the app-wide overlays. */
 export function ZelvitApp() {
+  // Created at start and kept for the life of the app: it hears the push messages and call buttons.
+  useWatch(pushServiceProvider);
   const accountHighContrast = useWatch(accountHighContrastProvider);
   const accountReduceMotion = useWatch(accountReduceMotionProvider);
 
@@ -79,6 +90,7 @@ function RootNavigator() {
             name={route.name}
             component={route.screen}
             options={route.options}
+            getId={route.getId}
           />
         ))}
       </RootStack.Navigator>
@@ -117,7 +129,7 @@ function RootBuilder({
 }) {
   const ref = useProviderRef();
   const platform = usePlatformMediaQuery();
-  const modalRouteOnTop = useWatch(modalRouteOnTopProvider);
+  const bannersAllowed = useWatch(attentionBannersAllowedProvider);
   const reduceTransparency = useWatch(reduceTransparencyProvider);
   const mediaQuery = {
     disableAnimations: platform.disableAnimations || accountReduceMotion,
@@ -142,8 +154,8 @@ function RootBuilder({
         <RootTheme>
           <InAppAttentionOverlay
             onOpenMessages={openMessages}
-            onOpenActivity={() => undefined}
-            showBanners={!modalRouteOnTop}
+            onOpenActivity={() => pushTargetRoute(activityRouteName)}
+            showBanners={bannersAllowed}
           >
             <PublishTaskOverlay>
               <LiveMiniPlayerOverlay onOpen={() => undefined}>

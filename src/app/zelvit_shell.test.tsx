@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import { selectionAsync } from 'expo-haptics';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -98,6 +98,21 @@ describe('the tab stack', () => {
     );
     expect(screen.getByTestId('tab-layer-3').props.pointerEvents).toBe('auto');
     expect(screen.queryByTestId('tab-drells')).toBeNull();
+  });
+
+  it.each([
+    [1, 'Drells'],
+    [2, 'Create'],
+    [3, 'Search'],
+    [4, 'Inbox'],
+  ])('tab %i, not built yet, is titled %s and says it is not in the app yet', (tab, title) => {
+    const container = mountShell({ reduceMotion: true });
+    act(() => {
+      container.read(navIndexProvider.notifier).state = tab;
+    });
+    const place = screen.getByTestId(`tab-${title.toLowerCase()}`);
+    expect(within(place).getByRole('header', { name: title })).toBeTruthy();
+    expect(within(place).getByText("This isn't available in the app yet.")).toBeTruthy();
   });
 
   it.each([

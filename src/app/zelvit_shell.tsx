@@ -3,11 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { ScreenSuspense } from '#/core/navigation/lazy_route_screen';
+import { NotAvailablePlace } from '#/core/navigation/not_available_screen';
 import { useProviderRef, useWatch, type Ref } from '#/core/state';
-import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { useMediaQuery } from '#/core/accessibility/media_query';
+import { appThemeFor } from '#/core/theme/app_theme';
+import { useColors, ZelvitThemeScope } from '#/core/theme/zelvit_theme_scope';
 import { selectionClick } from '#/core/widgets/nav_bar_feedback';
 import { UserScrollContext, type UserScrollNotification } from '#/core/widgets/nav_bar_scroll';
 import { navCollapsedProvider, navIndexProvider } from '#/core/widgets/nav_bar_state';
+import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { HomeScreen } from '#/features/home';
 import { SlidingTabStack } from './sliding_tab_stack';
 
@@ -20,18 +24,28 @@ const tabOrder = [0, 1, 2, 3, 4] as const;
 export const tabNames = ['Home', 'Drells', 'Create', 'Search', 'Inbox'] as const;
 
 /**
- * Where a tab's screen stands until its feature is built: an empty page of its own that assistive
- * technology announces by the tab's name.
+ * Where a tab's screen stands until its feature is built: the tab's title and the plain page that says
+ * the place is not in the app yet. The Drells tab is dark in either theme, as its feed of videos is and
+ * as the bar over it expects.
  */
-function TabPlace({ name }: { name: string }) {
+function TabPlace({ name, immersive = false }: { name: string; immersive?: boolean }) {
+  const { highContrast } = useMediaQuery();
+  const place = <TabPlaceBody name={name} />;
+  if (!immersive) return place;
+  return (
+    <ZelvitThemeScope theme={appThemeFor('dark', highContrast)} animate={false}>
+      {place}
+    </ZelvitThemeScope>
+  );
+}
+
+function TabPlaceBody({ name }: { name: string }) {
   const colors = useColors();
   return (
-    <View
-      style={[styles.fill, { backgroundColor: colors.background }]}
-      accessible
-      accessibilityLabel={name}
-      testID={`tab-${name.toLowerCase()}`}
-    />
+    <View style={[styles.fill, { backgroundColor: colors.background }]} testID={`tab-${name.toLowerCase()}`}>
+      <ZelvitAppBar title={name} leading={null} />
+      <NotAvailablePlace />
+    </View>
   );
 }
 
@@ -92,7 +106,9 @@ export function ZelvitShell() {
         <HomeScreen />
       </ScreenSuspense>
     );
-    tabOrder.forEach((tab) => map.set(tab, tab === 0 ? home : <TabPlace name={tabNames[tab]} />));
+    tabOrder.forEach((tab) =>
+      map.set(tab, tab === 0 ? home : <TabPlace name={tabNames[tab]} immersive={tab === 1} />),
+    );
     return map;
   }, []);
 

@@ -2,8 +2,8 @@
 // overrides that keep media on this machine.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
-import { localMediaFilesProvider } from '#/core/media/local_media_files_provider';
-import { createNodeMediaFiles } from '#/core/media/node_media_files';
+import { appFilesProvider } from '#/core/platform/app_files_provider';
+import { createNodeAppFiles } from '#/core/platform/node_app_files';
 import { FakeImageCache } from '#/core/platform/fake_image_cache';
 import { FakeMediaFileCache } from '#/core/platform/fake_media_file_cache';
 import { imageCacheProvider } from '#/core/platform/image_cache_provider';
@@ -34,7 +34,7 @@ export function standInPerSuite({ icons = false }: { icons?: boolean } = {}): ()
 /** Media on this machine: files through node, and the image and media caches in memory. */
 export function localMediaOverrides(): Override[] {
   return [
-    overrideWithValue(localMediaFilesProvider, createNodeMediaFiles()),
+    overrideWithValue(appFilesProvider, createNodeAppFiles()),
     overrideWithValue(mediaFileCacheProvider, new FakeMediaFileCache()),
     overrideWithValue(imageCacheProvider, new FakeImageCache()),
   ];

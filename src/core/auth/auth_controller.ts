@@ -2,6 +2,7 @@ import { apiClientProvider } from '#/core/api/api_client';
 import { RequestExtra } from '#/core/api/request_extras';
 import { registerSessionRefresher } from '#/core/api/session_refresh_interceptor';
 import { asJsonObject, isJsonObject, requireString } from '#/core/json/json_fields';
+import { pushEndpointsProvider } from '#/core/notifications/push_endpoints';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '#/core/state';
 import { accountLockedSentence, accountOperationLockProvider } from './account_operation_lock';
 import { cleanUpLeftAccount } from './account_scope';
@@ -77,10 +78,14 @@ export class AuthController extends AsyncNotifier<AuthSession | null> {
     await this._becomeActive(await this.tokens.read());
   }
 
-  /** Signs the current account out; the other accounts stay signed in. */
+  /**
+   * Signs the current account out; the other accounts stay signed in. This device's push endpoint goes
+   * first, with the account's own token while it still works, so its notifications stop arriving here.
+   */
   async logout(): Promise<void> {
     this._ensureAccountStable();
     const current = this.state.valueOrNull;
+    if (current) await this.ref.read(pushEndpointsProvider).removeFor(current.userId, current);
     try {
       await this.ref.read(apiClientProvider).post('/auth/tavrin/logout');
     } catch {

@@ -1,13 +1,6 @@
-/** The kinds of connection the device reports, one entry per active connection. */
-export enum NetworkType {
-  wifi = 'wifi',
-  mobile = 'mobile',
-  ethernet = 'ethernet',
-  bluetooth = 'bluetooth',
-  vpn = 'vpn',
-  other = 'other',
-  none = 'none',
-}
+import { NetworkType } from '#/core/platform/network_types_types';
+
+export { NetworkType } from '#/core/platform/network_types_types';
 
 /**
  * Whether the account's playback setting lets videos start by themselves on the current connections:

@@ -1,3 +1,4 @@
+import { FakeAppFiles } from '#/core/platform/fake_app_files';
 import { FakeImageCache } from '#/core/platform/fake_image_cache';
 import { FakeMediaFileCache } from '#/core/platform/fake_media_file_cache';
 import { avatarWarmTimeoutMs, MediaCache } from './media_cache';
@@ -9,7 +10,8 @@ const avatar = `https://api.zelvit.test/media/avatars/new.jpg`;
 function setUp() {
   const images = new FakeImageCache();
   const files = new FakeMediaFileCache();
-  return { images, files, cache: new MediaCache(images, files) };
+  const local = new FakeAppFiles();
+  return { images, files, local, cache: new MediaCache(images, files, local) };
 }
 
 async function settle(): Promise<void> {
@@ -122,10 +124,10 @@ describe('warmCachedAvatar', () => {
 
 describe('seedAvatarCache', () => {
   it('stores the uploaded file under the new URL, drops the old decoded picture and warms the new one', async () => {
-    const { images, files, cache } = setUp();
+    const { images, files, local, cache } = setUp();
     const bytes = new Uint8Array([0xff, 0xd8, 0xff]);
-    files.localFiles.set('/tmp/zelvit_upload_1.jpg', bytes);
-    await cache.seedAvatarCache(avatar, '/tmp/zelvit_upload_1.jpg');
+    const upload = local.put(local.newPath('temporary', 'zelvit_upload_', 'jpg'), bytes);
+    await cache.seedAvatarCache(avatar, upload);
     expect(files.entries.get(avatar)).toEqual({ bytes, extension: 'jpg' });
     expect(images.evictedDecoded).toEqual([avatar]);
     expect(images.decoded).toEqual([avatar]);

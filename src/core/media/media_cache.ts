@@ -1,3 +1,5 @@
+import { appFilesProvider } from '#/core/platform/app_files_provider';
+import type { AppFiles } from '#/core/platform/app_files_types';
 import { imageCacheProvider } from '#/core/platform/image_cache_provider';
 import type { ImageCache } from '#/core/platform/image_cache_types';
 import { mediaFileCacheProvider } from '#/core/platform/media_file_cache_provider';
@@ -35,6 +37,7 @@ export class MediaCache {
   constructor(
     private readonly images: ImageCache,
     private readonly files: MediaFileCache,
+    private readonly localFiles: Pick<AppFiles, 'readBytes'>,
   ) {}
 
   /** Starts downloading the distinct given URLs into the file cache, and returns at once. */
@@ -67,7 +70,7 @@ export class MediaCache {
   async seedAvatarCache(avatarUrl: string, localPath: string): Promise<void> {
     if (!avatarUrl) return;
     await _quietly(async () => {
-      const bytes = await this.files.readLocalFile(localPath);
+      const bytes = await this.localFiles.readBytes(localPath);
       await this.images.evictDecoded(avatarUrl);
       await this.files.put(avatarUrl, bytes, 'jpg');
       await this.warmCachedAvatar(avatarUrl);
@@ -85,6 +88,11 @@ export class MediaCache {
 }
 
 export const mediaCacheProvider = provider(
-  (ref) => new MediaCache(ref.watch(imageCacheProvider), ref.watch(mediaFileCacheProvider)),
+  (ref) =>
+    new MediaCache(
+      ref.watch(imageCacheProvider),
+      ref.watch(mediaFileCacheProvider),
+      ref.watch(appFilesProvider),
+    ),
   { name: 'mediaCacheProvider' },
 );

@@ -1,11 +1,11 @@
 import { JsonFieldError } from '#/core/json/json_fields';
-import type { LocalMediaFiles } from './local_media_files_types';
+import type { ReadableAppFiles } from '#/core/platform/app_files_types';
 import { MediaLimits, shortDuration, TrimRequirement } from './media_limits';
 
 const required = { max_image_bytes: 5_242_880, max_video_bytes: 52_428_800, max_video_duration_seconds: 180 };
 
 /** Files of the given sizes; any other path has nothing at it. */
-function files(sizes: Record<string, number>): LocalMediaFiles {
+function files(sizes: Record<string, number>): ReadableAppFiles {
   return {
     byteLength: async (path) => sizes[path] ?? null,
     open: async () => {

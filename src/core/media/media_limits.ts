@@ -1,5 +1,5 @@
 import { asJsonObject, JsonFieldError, type JsonObject } from '#/core/json/json_fields';
-import { fileGoneSentence, type LocalMediaFiles } from './local_media_files_types';
+import { fileGoneSentence, type ReadableAppFiles } from '#/core/platform/app_files_types';
 
 const MIB = 1_048_576;
 const videoExtensions = ['.mp4', '.mov', '.m4v', '.avi', '.mkv'];
@@ -114,7 +114,7 @@ export class MediaLimits {
   }
 
   /** The sentence that refuses the file, or null when it may be uploaded. */
-  async rejectionReason(path: string, files: LocalMediaFiles): Promise<string | null> {
+  async rejectionReason(path: string, files: ReadableAppFiles): Promise<string | null> {
     const length = await files.byteLength(path);
     if (length === null) return fileGoneSentence;
     const video = MediaLimits.isVideo(path);
@@ -131,7 +131,7 @@ export class MediaLimits {
   /** Splits paths into those that may be uploaded and the sentences refusing the rest, in order. */
   async filter(
     paths: readonly string[],
-    files: LocalMediaFiles,
+    files: ReadableAppFiles,
   ): Promise<{ accepted: string[]; reasons: string[] }> {
     const accepted: string[] = [];
     const reasons: string[] = [];

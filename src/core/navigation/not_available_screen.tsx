@@ -4,7 +4,20 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 
-const notAvailableSentence = "This isn't available in the app yet.";
+export const notAvailableSentence = "This isn't available in the app yet.";
+
+/** The sentence with its mark, in the middle of the space it is given. */
+export function NotAvailablePlace({ testID }: { testID?: string }) {
+  const colors = useColors();
+  return (
+    <View style={styles.body} testID={testID}>
+      <MaterialIcons name="info-outline" size={42} color={colors.textSecondary} />
+      <Text style={[styles.sentence, { color: colors.textPrimary }]} accessibilityRole="header">
+        {notAvailableSentence}
+      </Text>
+    </View>
+  );
+}
 
 /**
  * Where a target from outside the app (a push, a link, an activity row) lands when it names a screen the
@@ -15,12 +28,7 @@ export function NotAvailableScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="not-available-screen">
       <ZelvitAppBar title="" />
-      <View style={styles.body}>
-        <MaterialIcons name="info-outline" size={42} color={colors.textSecondary} />
-        <Text style={[styles.sentence, { color: colors.textPrimary }]} accessibilityRole="header">
-          {notAvailableSentence}
-        </Text>
-      </View>
+      <NotAvailablePlace />
     </View>
   );
 }

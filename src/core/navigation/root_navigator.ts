@@ -46,6 +46,8 @@ export interface RootRoute<N extends RootRouteName> {
   options?: NativeStackNavigationOptions;
   /** The colour shown while the screen's code loads: the theme's background unless given. */
   background?: string;
+  /** Routes of this name with the same id are one route: opening it again goes back to it. */
+  getId?: (route: { params?: object }) => string | undefined;
 }
 
 /** A route of any name, each checked against its own parameters. */

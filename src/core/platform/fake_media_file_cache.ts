@@ -8,8 +8,6 @@ export interface StoredMedia {
 /** A media file cache in memory for tests; URLs in `failing` fail to download. */
 export class FakeMediaFileCache implements MediaFileCache {
   readonly entries = new Map<string, StoredMedia>();
-  /** Local files by path. */
-  readonly localFiles = new Map<string, Uint8Array>();
   readonly fetched: string[] = [];
   readonly removed: string[] = [];
   readonly failing = new Set<string>();
@@ -31,11 +29,5 @@ export class FakeMediaFileCache implements MediaFileCache {
   async remove(key: string): Promise<void> {
     this.removed.push(key);
     this.entries.delete(key);
-  }
-
-  async readLocalFile(path: string): Promise<Uint8Array> {
-    const bytes = this.localFiles.get(path);
-    if (!bytes) throw new Error('That file is no longer available.');
-    return bytes;
   }
 }

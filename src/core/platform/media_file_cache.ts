@@ -25,10 +25,6 @@ function _storedFiles(folder: Directory, stem: string): File[] {
     .filter((entry): entry is File => entry instanceof File && entry.name.startsWith(`${stem}.`));
 }
 
-function _localFile(path: string): File {
-  return new File(path.startsWith('/') ? `file://${path}` : path);
-}
-
 /**
  * Downloads go into the image views' own disk cache, where the views find them. Bytes put under a key
  * (a just-uploaded avatar) are files of this app's cache folder, which the system may clear when space
@@ -68,9 +64,6 @@ export function createMediaFileCache(): MediaFileCache {
       const folder = new Directory(Paths.cache, folderName);
       if (!folder.exists) return;
       for (const file of _storedFiles(folder, await _stem(key))) file.delete();
-    },
-    readLocalFile(path: string): Promise<Uint8Array> {
-      return _localFile(path).bytes();
     },
   };
 }

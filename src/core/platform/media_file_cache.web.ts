@@ -89,10 +89,5 @@ export function createMediaFileCache(deps: BrowserCacheDeps = _defaultDeps()): M
       const opening = openStore();
       if (opening) await (await opening).delete(key);
     },
-    async readLocalFile(path: string): Promise<Uint8Array> {
-      const answer = await deps.fetch(path);
-      if (!answer.ok) throw new Error('That file is no longer available.');
-      return new Uint8Array(await answer.arrayBuffer());
-    },
   };
 }

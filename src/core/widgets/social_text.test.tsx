@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppTheme } from '#/core/theme/app_theme';
+import { renderWithHosts } from '#/testing/render_with_hosts';
 import { KitTestScope } from './kit_test_scope';
 import { SocialText, SocialTextRoutesScope, socialLinkColor, socialTextPieces } from './social_text';
 
@@ -19,6 +20,13 @@ describe('what social text highlights', () => {
     ['see (https://a.test/x).', ['link:https://a.test/x).']],
     ['www.a.test and http://b.test', ['link:www.a.test', 'link:http://b.test']],
     ['plain text', []],
+    ['@ alone, # alone and a trailing @', []],
+    ['@_x and @9 and x_@y and .@z', ['mention:@_x', 'mention:@9']],
+    ['@ann.b. ends', ['mention:@ann.b']],
+    ['#tag#more', ['hashtag:#tag', 'hashtag:#more']],
+    ['#日本 #١٢', ['hashtag:#日本', 'hashtag:#١٢']],
+    ['https://a.test/@ann#x', ['link:https://a.test/@ann#x']],
+    ['go to www. or www.a', ['link:www.a']],
   ])('%j → %j', (text, parts) => {
     expect(highlighted(text)).toEqual(parts);
   });
@@ -55,5 +63,22 @@ describe('pressing social text', () => {
     expect(routes.openProfile).toHaveBeenCalledWith('ann');
     expect(routes.openHashtag).toHaveBeenCalledWith('tea');
     expect(onMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends links through the https gate: an http link is refused with the message', async () => {
+    renderWithHosts(<SocialText text="old http://a.test/x page" />);
+    await act(async () => fireEvent.press(screen.getByText('http://a.test/x')));
+    expect(screen.getByText('Only secure https links can be opened.')).toBeTruthy();
+  });
+
+  it('offers no press on mentions and tags while the app has no screens for them', () => {
+    render(
+      <KitTestScope>
+        <SocialText text="Hi @ann #tea https://a.test" />
+      </KitTestScope>,
+    );
+    expect(screen.getByText('@ann').props.onPress).toBeUndefined();
+    expect(screen.getByText('#tea').props.onPress).toBeUndefined();
+    expect(screen.getByText('https://a.test').props.accessibilityRole).toBe('link');
   });
 });

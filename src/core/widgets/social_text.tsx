@@ -124,20 +124,20 @@ export function SocialText({
       ellipsizeMode={overflow === 'ellipsis' ? 'tail' : 'clip'}
       testID={testID}
     >
-      {socialTextPieces(text).map((piece, index) =>
-        piece.kind === 'plain' ? (
-          piece.text
-        ) : (
+      {socialTextPieces(text).map((piece, index) => {
+        if (piece.kind === 'plain') return piece.text;
+        const onPress = pressFor(piece);
+        return (
           <Text
             key={index}
             style={linkStyle}
-            onPress={pressFor(piece)}
-            accessibilityRole={piece.kind === 'link' ? 'link' : undefined}
+            onPress={onPress}
+            accessibilityRole={onPress ? 'link' : undefined}
           >
             {piece.text}
           </Text>
-        ),
-      )}
+        );
+      })}
       {trailingLabel ? (
         <Text style={linkStyle} onPress={onTrailingPressed} accessibilityRole="button">
           {` ${trailingLabel}`}

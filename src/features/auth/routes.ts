@@ -23,6 +23,8 @@ export const authRoutes: readonly AnyRootRoute[] = [
     component: lazy(() =>
       import('./presentation/add_account_screen').then((m) => ({ default: m.AddAccountRoute })),
     ),
+    // It covers the app: the floating bar stays away while another account signs in.
+    options: { presentation: 'fullScreenModal' },
   },
   {
     name: 'mfa',

@@ -99,11 +99,12 @@ export function ModalStackHost({ onOpenChange }: { onOpenChange: (open: boolean)
     if (!top) return;
     if (Platform.OS === 'web') {
       if (typeof document === 'undefined') return;
+      // Taken in the capture phase and marked handled, so a page under the layer does not close too.
       const onKey = (event: KeyboardEvent) => {
-        if (event.key === 'Escape') dismissTop();
+        if (event.key === 'Escape' && dismissTop()) event.preventDefault();
       };
-      document.addEventListener('keydown', onKey);
-      return () => document.removeEventListener('keydown', onKey);
+      document.addEventListener('keydown', onKey, true);
+      return () => document.removeEventListener('keydown', onKey, true);
     }
     const subscription = BackHandler.addEventListener('hardwareBackPress', dismissTop);
     return () => subscription.remove();

@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PushBannerHost } from '#/core/notifications/push_banner_host';
 import { ModalStackHost } from './modal_stack_host';
 import { SnackBarHost } from './snack_bar_host';
 
 /**
  * The root overlay stack: the app, then every modal layer (sheets, dialogs, menus, full-screen
- * dialogs) in the order they open, then the snack bar above all, so its message is never hidden.
+ * dialogs) in the order they open, then the snack bar above all, so its message is never hidden, and
+ * the in-app notification banner at the top.
  * While a modal layer is open the app beneath is hidden from assistive technology, and
  * `onModalChange` hears it (the navigation bar hides meanwhile).
  */
@@ -34,6 +36,7 @@ export function ZelvitOverlayHosts({
       </View>
       <ModalStackHost onOpenChange={onOpenChange} />
       <SnackBarHost />
+      <PushBannerHost />
     </View>
   );
 }

@@ -91,7 +91,8 @@ describe('the add-account page', () => {
 
   it('going back without signing in changes nothing', async () => {
     const { container, result } = await mount();
-    await act(async () => rootNavigatorKey.goBack());
+    // Its own back arrow, as the page offers it.
+    await act(async () => fireEvent.press(screen.getByTestId('app-back-button')));
     await expect(result).resolves.toBeNull();
     expect(container.read(authProvider).valueOrNull?.token).toBe('t_demo_0');
   });

@@ -1,10 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authProvider } from '#/core/auth/auth_controller';
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useOpenedPage } from '#/core/navigation/root_routes';
 import { useProviderRef, useWatch } from '#/core/state';
+import { AppBackButton } from '#/core/widgets/app_back_button';
 import { AuthScreen } from './auth_screen';
 import { addAccountPage } from './pushed_pages';
 
@@ -12,7 +15,8 @@ import { addAccountPage } from './pushed_pages';
  * The sign-in screen, as it is, for one more account; the accounts signed in already stay signed in.
  * It closes itself once a sign-in completes while it is the page on top: with another account, or with
  * the account that was active signed in afresh (its session replaced by a new one), so signing in to
- * that account again does not leave the person waiting on a finished form.
+ * that account again does not leave the person waiting on a finished form. The back arrow leaves it
+ * without adding anyone.
  */
 export function AddAccountScreen({
   previousUserId,
@@ -26,6 +30,7 @@ export function AddAccountScreen({
   const isTop = useIsFocused();
   const [openedToken] = useState(() => ref.read(authProvider).valueOrNull?.token ?? null);
   const closed = useRef(false);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     if (closed.current || !session || !isTop) return;
@@ -35,7 +40,14 @@ export function AddAccountScreen({
     onSignedIn(session.userId);
   }, [session, isTop, previousUserId, openedToken, onSignedIn]);
 
-  return <AuthScreen />;
+  return (
+    <View style={styles.fill}>
+      <AuthScreen />
+      <View style={[styles.back, { top: insets.top + 4 }]}>
+        <AppBackButton />
+      </View>
+    </View>
+  );
 }
 
 export function AddAccountRoute({ route, navigation }: RootScreenProps<'addAccount'>) {
@@ -48,3 +60,8 @@ export function AddAccountRoute({ route, navigation }: RootScreenProps<'addAccou
   };
   return <AddAccountScreen previousUserId={opened.args.previousUserId} onSignedIn={onSignedIn} />;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  back: { position: 'absolute', left: 4 },
+});

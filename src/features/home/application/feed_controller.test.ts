@@ -7,9 +7,9 @@ import { apiClientProvider } from '#/core/api/api_client';
 import { invalidateAccountScopedProviders, registerAccountScope } from '#/core/auth/account_scope';
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { authProvider } from '#/core/auth/auth_controller';
-import { localMediaFilesProvider } from '#/core/media/local_media_files_provider';
+import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { MediaSize, sizedMedia } from '#/core/media/media_urls';
-import { createNodeMediaFiles } from '#/core/media/node_media_files';
+import { createNodeAppFiles } from '#/core/platform/node_app_files';
 import { FakeImageCache } from '#/core/platform/fake_image_cache';
 import { FakeMediaFileCache } from '#/core/platform/fake_media_file_cache';
 import { imageCacheProvider } from '#/core/platform/image_cache_provider';
@@ -63,7 +63,7 @@ interface Signed {
 async function signedIn(extra: readonly Override[] = []): Promise<Signed> {
   const files = new FakeMediaFileCache();
   const { container } = await standIn.signedIn('demo@zelvit.test', [
-    overrideWithValue(localMediaFilesProvider, createNodeMediaFiles()),
+    overrideWithValue(appFilesProvider, createNodeAppFiles()),
     overrideWithValue(mediaFileCacheProvider, files),
     overrideWithValue(imageCacheProvider, new FakeImageCache()),
     ...extra,

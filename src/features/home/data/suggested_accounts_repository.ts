@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { apiClientProvider } from '#/core/api/api_client';
 import { apiPath } from '#/core/api/api_path';
-import { asJsonList } from '#/core/json/json_fields';
+import { readEachKeeping, type ParsedList } from '#/core/json/parsed_list';
 import { provider } from '#/core/state';
 import { SuggestedAccount } from '#/features/home/domain/suggested_account';
 
@@ -10,10 +10,13 @@ import { SuggestedAccount } from '#/features/home/domain/suggested_account';
 export class SuggestedAccountsRepository {
   constructor(private readonly client: AxiosInstance) {}
 
-  /** A page of suggestions in the service's order; one malformed suggestion fails the page. */
-  async fetch(limit: number, { offset = 0 } = {}): Promise<SuggestedAccount[]> {
+  /**
+   * A page of suggestions in the service's order. A suggestion that cannot be read is left out and the
+   * rest of the page kept; the page still counts everything the service sent, for the next offset.
+   */
+  async fetch(limit: number, { offset = 0 } = {}): Promise<ParsedList<SuggestedAccount>> {
     const answer = await this.client.get('/suggested-accounts', { params: { limit, offset } });
-    return asJsonList(answer.data, 'suggested accounts').map(SuggestedAccount.fromJson);
+    return readEachKeeping(answer.data, SuggestedAccount.fromJson, 'suggested accounts');
   }
 
   /** Asks the service not to suggest this account again. */

@@ -11,6 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { apiErrorMessage } from '#/core/api/api_error_message';
+import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 import { useListen, useProviderRef, useWatch, type Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showPopupMenu, type PopupMenuAnchor } from '#/core/widgets/hosts/popup_menu_host';
@@ -34,6 +35,9 @@ import { useHomeRealtime } from './home_realtime';
 
 export { homeHeaderHeight };
 import { runPostAction as _runAction, showPostError as _showError } from '#/features/posts/widgets';
+
+/** The heart opens the activity screen, which refetches the unread count when it is left. */
+const _openActivity = () => void pushRootRouteAndWait('activity', undefined);
 
 /** Within this distance of the top the header always shows, with its background. */
 export const headerTopZone = 50;
@@ -343,7 +347,12 @@ export function HomeScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="tab-home">
       {body}
-      <HomeHeader visible={header.visible} overContent={header.overContent} refreshing={refreshing} />
+      <HomeHeader
+        visible={header.visible}
+        overContent={header.overContent}
+        refreshing={refreshing}
+        onOpenActivity={_openActivity}
+      />
     </View>
   );
 }

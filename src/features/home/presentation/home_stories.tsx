@@ -1,16 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useId } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Stop } from 'react-native-svg';
+import Svg, { Circle } from 'react-native-svg';
 
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
+import { StoryGradientDefs, useGradientId } from '#/core/widgets/story_gradient';
 import type { StoryTrayItem } from '#/features/stories';
-
-/** The story ring's colours, from the bottom left to the top right. */
-export const storyGradient = ['#4B3DF2', '#8C2FD6', '#EC2A8C', '#FB7A1E', '#FFA637'] as const;
 
 /** A circle of `side` outlined (or, with `filled`, painted whole) in the story gradient. */
 function GradientCircle({
@@ -22,17 +19,11 @@ function GradientCircle({
   stroke: number;
   filled?: boolean;
 }) {
-  const id = `story-gradient-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const id = useGradientId('story-gradient');
   const radius = filled ? side / 2 : (side - stroke) / 2;
   return (
     <Svg width={side} height={side} style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="1" x2="1" y2="0">
-          {storyGradient.map((color, index) => (
-            <Stop key={color} offset={index / (storyGradient.length - 1)} stopColor={color} />
-          ))}
-        </LinearGradient>
-      </Defs>
+      <StoryGradientDefs id={id} />
       <Circle
         cx={side / 2}
         cy={side / 2}

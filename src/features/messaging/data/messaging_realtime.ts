@@ -1,3 +1,4 @@
+import { socketAddress } from '#/core/api/socket_address';
 import { asJsonObject, optionalObject, optionalString, requireString } from '#/core/json/json_fields';
 import type { PlatformSocket, SocketHandlers } from '#/core/platform/web_socket_types';
 
@@ -30,11 +31,7 @@ export class MessagingRealtimeEvent {
  * without one trailing "/" followed by "/realtime", host, port and query as they are.
  */
 export function realtimeAddress(origin: string): string {
-  const match = /^(https?):\/\/([^/?#\s]+)([^?#\s]*)(\?[^#\s]*)?(#\S*)?$/i.exec(origin.trim());
-  if (!match) throw new Error('The service address cannot carry a realtime connection.');
-  const [, scheme, authority, path, query = ''] = match;
-  const base = path.endsWith('/') ? path.slice(0, -1) : path;
-  return `${scheme.toLowerCase() === 'https' ? 'wss' : 'ws'}://${authority}${base}/realtime${query}`;
+  return socketAddress(origin, '/realtime');
 }
 
 export interface RealtimeListener {

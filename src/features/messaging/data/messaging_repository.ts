@@ -1,15 +1,21 @@
+import type { AxiosInstance } from 'axios';
+
+import { apiClientProvider } from '#/core/api/api_client';
 import { apiOriginControllerProvider, type ApiOriginController } from '#/core/api/api_origin_controller';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { tokenStorageProvider, type TokenStorage } from '#/core/auth/token_storage';
+import { asJsonObject, optionalInt } from '#/core/json/json_fields';
 import type { SocketOpener } from '#/core/platform/web_socket_types';
 import { socketOpenerProvider } from '#/core/platform/web_socket_provider';
-import { provider } from '#/core/state';
+import { futureProvider, provider } from '#/core/state';
 import { MessagingRealtimeConnection, realtimeAddress } from './messaging_realtime';
 
 export const signInToReceiveMessagesSentence = 'Sign in to receive messages.';
 
-/** Direct messaging's service: for now, its realtime socket. */
+/** Direct messaging's service: for now, its realtime socket and the unread count. */
 export class MessagingRepository {
   constructor(
+    private readonly client: AxiosInstance,
     private readonly tokens: TokenStorage,
     private readonly origins: ApiOriginController,
     private readonly openSocket: SocketOpener,
@@ -33,6 +39,12 @@ export class MessagingRepository {
     }
   }
 
+  /** How many direct messages the active account has not read; an answer without a count means none. */
+  async unreadCount(): Promise<number> {
+    const answer = await this.client.get('/conversations/unread-count');
+    return Math.max(0, optionalInt(asJsonObject(answer.data, 'unread count'), 'unread_count'));
+  }
+
   private _connectRealtimeAt(origin: string, token: string): Promise<MessagingRealtimeConnection> {
     const address = realtimeAddress(origin);
     return MessagingRealtimeConnection.open((handlers) => this.openSocket(address, token, handlers));
@@ -42,9 +54,25 @@ export class MessagingRepository {
 export const messagingRepositoryProvider = provider(
   (ref) =>
     new MessagingRepository(
+      ref.watch(apiClientProvider),
       ref.watch(tokenStorageProvider),
       ref.watch(apiOriginControllerProvider),
       ref.watch(socketOpenerProvider),
     ),
   { name: 'messagingRepositoryProvider' },
+);
+
+/**
+ * The number on the Inbox tab: the active account's unread direct messages. Kept once fetched until
+ * something that changed it refreshes it (the attention overlay, reading a conversation); another
+ * account starts from loading, and without one nothing is unread.
+ */
+export const unreadMessagesCountProvider = futureProvider(
+  async (ref) => {
+    const userId = ref.watch(activeUserIdProvider);
+    const repository = ref.watch(messagingRepositoryProvider);
+    if (userId === null) return 0;
+    return repository.unreadCount();
+  },
+  { name: 'unreadMessagesCountProvider' },
 );

@@ -3,8 +3,8 @@ import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/api/api_client';
 import { apiPath } from '#/core/api/api_path';
 import { asJsonObject, isJsonObject, optionalList } from '#/core/json/json_fields';
-import { localMediaFilesProvider } from '#/core/media/local_media_files_provider';
-import type { LocalMediaFiles } from '#/core/media/local_media_files_types';
+import { appFilesProvider } from '#/core/platform/app_files_provider';
+import type { ReadableAppFiles } from '#/core/platform/app_files_types';
 import { provider } from '#/core/state';
 import type { Post } from '#/features/posts/domain/post';
 import { PostAuthor } from '#/features/posts/domain/post_author';
@@ -31,7 +31,7 @@ export interface CreateCommentOptions {
 export class CommentRepository {
   constructor(
     private readonly client: AxiosInstance,
-    private readonly files: LocalMediaFiles,
+    private readonly files: ReadableAppFiles,
   ) {}
 
   /**
@@ -128,6 +128,6 @@ export class CommentRepository {
 }
 
 export const commentRepositoryProvider = provider(
-  (ref) => new CommentRepository(ref.watch(apiClientProvider), ref.watch(localMediaFilesProvider)),
+  (ref) => new CommentRepository(ref.watch(apiClientProvider), ref.watch(appFilesProvider)),
   { name: 'commentRepositoryProvider' },
 );

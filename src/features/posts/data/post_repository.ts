@@ -3,8 +3,8 @@ import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/api/api_client';
 import { apiPath } from '#/core/api/api_path';
 import { asJsonList, type JsonObject } from '#/core/json/json_fields';
-import { localMediaFilesProvider } from '#/core/media/local_media_files_provider';
-import type { LocalMediaFiles, UploadPart } from '#/core/media/local_media_files_types';
+import { appFilesProvider } from '#/core/platform/app_files_provider';
+import type { ReadableAppFiles, UploadPart } from '#/core/platform/app_files_types';
 import { provider } from '#/core/state';
 import type { Community } from '#/features/communities';
 import type { PollDraft } from '#/features/posts/domain/poll_draft';
@@ -71,7 +71,7 @@ const _postPath = postPath;
 export class PostRepository {
   constructor(
     private readonly client: AxiosInstance,
-    private readonly files: LocalMediaFiles,
+    private readonly files: ReadableAppFiles,
   ) {}
 
   async fetchPost(creatorId: string, postId: string): Promise<Post> {
@@ -216,6 +216,6 @@ function _createPostBody(input: CreatePostInput, assetIds: readonly string[]): J
 }
 
 export const postRepositoryProvider = provider(
-  (ref) => new PostRepository(ref.watch(apiClientProvider), ref.watch(localMediaFilesProvider)),
+  (ref) => new PostRepository(ref.watch(apiClientProvider), ref.watch(appFilesProvider)),
   { name: 'postRepositoryProvider' },
 );

@@ -9,9 +9,9 @@ import type { InternalAxiosRequestConfig } from 'axios';
 
 import { apiClientProvider } from '#/core/api/api_client';
 import { readEachKeeping, type ParsedList } from '#/core/json/parsed_list';
-import { localMediaFilesProvider } from '#/core/media/local_media_files_provider';
-import type { LocalMediaFiles } from '#/core/media/local_media_files_types';
-import { createNodeMediaFiles } from '#/core/media/node_media_files';
+import { appFilesProvider } from '#/core/platform/app_files_provider';
+import type { ReadableAppFiles } from '#/core/platform/app_files_types';
+import { createNodeAppFiles } from '#/core/platform/node_app_files';
 import { overrideWithValue, type ProviderContainer } from '#/core/state';
 import { Post } from '#/features/posts/domain/post';
 import { answeringClient } from '#/testing/answering_client';
@@ -24,7 +24,7 @@ export interface Repositories {
   readonly comments: CommentRepository;
 }
 
-const noFiles: LocalMediaFiles = {
+const noFiles: ReadableAppFiles = {
   byteLength: async () => null,
   open: async () => {
     throw new Error('No files in this test.');
@@ -46,7 +46,7 @@ export async function signedIn(
   standIn: StandInHarness,
 ): Promise<Repositories & { container: ProviderContainer }> {
   const { container } = await standIn.signedIn('demo@zelvit.test', [
-    overrideWithValue(localMediaFilesProvider, createNodeMediaFiles()),
+    overrideWithValue(appFilesProvider, createNodeAppFiles()),
   ]);
   return {
     container,

@@ -1,7 +1,10 @@
 /** @jest-environment node */
+import { apiClientProvider } from '#/core/api/api_client';
+import { JsonFieldError } from '#/core/json/json_fields';
+import { answeringClient } from '#/testing/answering_client';
 import { standInPerSuite } from '#/testing/stand_in_suite';
 import { VideoItem } from '#/features/video/domain/video_item';
-import { MissingCreatorError, videoRepositoryProvider } from './video_repository';
+import { MissingCreatorError, VideoRepository, videoRepositoryProvider } from './video_repository';
 
 const standIn = standInPerSuite();
 
@@ -38,5 +41,24 @@ describe('the short-video feed', () => {
     await expect(videos.hide(orphan)).rejects.toThrow(MissingCreatorError);
     await expect(videos.hide(orphan)).rejects.toThrow('This video is missing its creator relationship.');
     expect(await standIn().requests(mark)).toEqual([]);
+  });
+});
+
+describe('a page of videos', () => {
+  const answering = (data: unknown) => new VideoRepository(answeringClient(data).client);
+
+  it('drops the one item it cannot read and keeps the rest, counting what was sent', async () => {
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    const sent = (await container.read(apiClientProvider).get('/videos', { params: { limit: 3 } }))
+      .data as Array<Record<string, unknown>>;
+    expect(sent).toHaveLength(3);
+
+    const page = await answering([sent[0], { ...sent[1], poster_url: 7 }, sent[2]]).fetchVideos(3);
+    expect(page.map((item) => item.id)).toEqual([sent[0].id, sent[2].id]);
+    expect(page.received).toBe(3);
+  });
+
+  it('still fails an answer that is not a list', async () => {
+    await expect(answering({ videos: [] }).fetchVideos(3)).rejects.toThrow(JsonFieldError);
   });
 });

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { apiClientProvider } from '#/core/api/api_client';
 import { apiPath } from '#/core/api/api_path';
-import { asJsonList } from '#/core/json/json_fields';
+import { readEachKeeping, type ParsedList } from '#/core/json/parsed_list';
 import { provider } from '#/core/state';
 import { VideoItem } from '#/features/video/domain/video_item';
 
@@ -30,15 +30,18 @@ function _creatorId(item: VideoItem): string {
 export class VideoRepository {
   constructor(private readonly client: AxiosInstance) {}
 
-  /** A page of the short-video feed in the service's order; one unreadable item fails the page. */
+  /**
+   * A page of the short-video feed in the service's order. An item that cannot be read is left out and
+   * the rest of the page kept; the page still counts everything the service sent, for the next offset.
+   */
   async fetchVideos(
     limit: number,
     { offset = 0, following = false }: FetchVideosOptions = {},
-  ): Promise<VideoItem[]> {
+  ): Promise<ParsedList<VideoItem>> {
     const params: Record<string, unknown> = { limit, offset };
     if (following) params.mode = 'following';
     const answer = await this.client.get('/videos', { params });
-    return asJsonList(answer.data, 'videos').map(VideoItem.fromJson);
+    return readEachKeeping(answer.data, VideoItem.fromJson, 'videos');
   }
 
   /** Stops the service from showing this item to the viewer again. */

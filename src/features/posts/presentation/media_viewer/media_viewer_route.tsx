@@ -1,7 +1,8 @@
-import { useRef } from 'react';
+import { useCallback, useRef } from 'react';
 
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useOpenedPage } from '#/core/navigation/root_routes';
+import { useEscapeKey } from '#/core/widgets/escape_key';
 import { MediaViewerScreen } from './media_viewer_screen';
 import { mediaViewerPage } from './open_media_viewer';
 
@@ -13,13 +14,15 @@ export function MediaViewerRoute({ route, navigation }: RootScreenProps<'mediaVi
   const opened = useOpenedPage(mediaViewerPage, route.params);
   // A drag released while the back button is pressed must not leave two pages.
   const closed = useRef(false);
-  if (!opened) return null;
-  const { args } = opened;
-  const close = () => {
+  const close = useCallback(() => {
     if (closed.current || !navigation.isFocused() || !navigation.canGoBack()) return;
     closed.current = true;
     navigation.goBack();
-  };
+  }, [navigation]);
+  // In a browser, Escape closes the viewer as its close button does.
+  useEscapeKey(opened ? close : null);
+  if (!opened) return null;
+  const { args } = opened;
   return (
     <MediaViewerScreen
       post={args.post}

@@ -1,0 +1,37 @@
+// The set-up of a browser test file that drives harness pages: the stand-in service on the test ports,
+// the harness pages for it, and Chromium, started once for the file and stopped after it.
+import { after, before } from 'node:test';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { chromiumMissingHelp, chromiumPath } from '../../scripts/chromium_path.mjs';
+import { startStandIn, type StandIn } from '../../service/src/server';
+import { apiPort, fallbackPort } from '../support';
+import { startHarness, type Harness } from './harness_server';
+
+export interface HarnessSuite {
+  readonly standIn: StandIn;
+  readonly harness: Harness;
+  readonly browser: Browser;
+}
+
+export function harnessSuite(): () => HarnessSuite {
+  let suite: HarnessSuite | undefined;
+  before(async () => {
+    const executablePath = chromiumPath();
+    if (!executablePath) throw new Error(chromiumMissingHelp);
+    const standIn = await startStandIn({ port: apiPort, fallbackPort, control: true });
+    const harness = await startHarness(standIn.primaryOrigin);
+    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+    suite = { standIn, harness, browser };
+  });
+  after(async () => {
+    await suite?.browser.close();
+    await suite?.harness.close();
+    await suite?.standIn.close();
+  });
+  return () => {
+    if (!suite) throw new Error('The harness suite has not started.');
+    return suite;
+  };
+}

@@ -1,0 +1,103 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServiceContext } from './context';
+import { HttpError } from './http_errors';
+import { iso, personJson } from './post_view';
+import type { RealtimeHub } from './realtime';
+import { notificationJson } from './routes/notifications';
+import type { Account } from './store';
+
+const userIdField = { type: 'string', minLength: 1, maxLength: 128 } as const;
+
+const schemas = {
+  messages: {
+    body: {
+      type: 'object',
+      required: ['from_user_id', 'to_user_id'],
+      properties: {
+        from_user_id: userIdField,
+        to_user_id: userIdField,
+        text: { type: 'string', minLength: 1, maxLength: 2000 },
+      },
+    },
+  },
+  notifications: {
+    body: {
+      type: 'object',
+      required: ['user_id'],
+      properties: {
+        user_id: userIdField,
+        kind: { type: 'string', minLength: 1, maxLength: 64 },
+        actor_id: userIdField,
+      },
+    },
+  },
+} as const;
+
+function accountOf(ctx: ServiceContext, userId: string): Account {
+  const account = ctx.store.accounts.get(userId);
+  if (!account) throw new HttpError(404, 'No account has that user id.');
+  return account;
+}
+
+let nextNotification = 1;
+
+/**
+ * Things that happen to an account while the app is open, as the service would tell it: somebody writes
+ * to them, somebody does something that makes a notification. Each is stored as the service stores it
+ * (so the unread counts grow) and announced on the accounts' sockets with the event the service sends.
+ */
+export function attentionControlRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  realtime: RealtimeHub,
+  at: (path: string) => string,
+): void {
+  app.post<{ Body: { from_user_id: string; to_user_id: string; text?: string } }>(
+    at('messages'),
+    { schema: schemas.messages },
+    async (request, reply) => {
+      const sender = accountOf(ctx, request.body.from_user_id);
+      const recipient = accountOf(ctx, request.body.to_user_id);
+      if (sender.userId === recipient.userId) throw new HttpError(400, 'A message needs two people.');
+      const text = request.body.text ?? 'Hi!';
+      const message = ctx.store.directMessages.add(sender.userId, recipient.userId, text, ctx.clock.nowMs());
+      const event = {
+        event: 'message.created',
+        conversation_id: message.conversationId,
+        data: {
+          message_id: message.messageId,
+          text: message.text,
+          created_at: iso(message.createdAtMs),
+          sender: personJson(sender),
+        },
+      };
+      const delivered = realtime.deliver(recipient.userId, event) + realtime.deliver(sender.userId, event);
+      return reply.code(201).send({ message_id: message.messageId, delivered });
+    },
+  );
+
+  app.post<{ Body: { user_id: string; kind?: string; actor_id?: string } }>(
+    at('notifications'),
+    { schema: schemas.notifications },
+    async (request, reply) => {
+      const recipient = accountOf(ctx, request.body.user_id);
+      const actor = accountOf(ctx, request.body.actor_id ?? 'u_second');
+      const record = {
+        notificationId: `n_control_${nextNotification++}`,
+        recipientId: recipient.userId,
+        kind: request.body.kind ?? 'follow',
+        category: 'activity',
+        actorIds: [actor.userId],
+        createdAtMs: ctx.clock.nowMs(),
+        readAtMs: null,
+      };
+      ctx.store.notifications.push(record);
+      const delivered = realtime.deliver(recipient.userId, {
+        event: 'notification.created',
+        data: notificationJson(ctx.store, record),
+      });
+      return reply.code(201).send({ notification_id: record.notificationId, delivered });
+    },
+  );
+}

@@ -1,0 +1,56 @@
+/** @jest-environment node */
+import { NavigationContainer } from '@react-navigation/native';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { RootStack, rootNavigatorKey } from '#/core/navigation/root_navigator';
+import { openNotificationTarget } from '#/core/notifications/notification_routing';
+import { NotificationTarget } from '#/core/notifications/notification_target';
+import { renderWithHosts } from '#/testing/render_with_hosts';
+import { standInPerSuite } from '#/testing/stand_in_suite';
+import { registerNotificationTargets } from './notification_targets';
+
+jest.setTimeout(30_000);
+
+const standIn = standInPerSuite();
+registerNotificationTargets();
+
+function Page({ name }: { name: string }) {
+  return <Text>{name}</Text>;
+}
+
+async function mounted() {
+  const { container } = await standIn().signedIn('demo@zelvit.test');
+  renderWithHosts(
+    <NavigationContainer ref={rootNavigatorKey}>
+      <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <RootStack.Screen name="home">{() => <Page name="home" />}</RootStack.Screen>
+        <RootStack.Screen name="notAvailable">{() => <Page name="not available" />}</RootStack.Screen>
+      </RootStack.Navigator>
+    </NavigationContainer>,
+    container,
+  );
+  return container;
+}
+
+const stack = () => rootNavigatorKey.getRootState()?.routes.map((route) => route.name);
+const post = (postCreatorId: string, postId: string) =>
+  new NotificationTarget('post', { postCreatorId, postId });
+
+describe('a post target', () => {
+  it('fetches the post as the signed-in account, then opens the not-available page', async () => {
+    const container = await mounted();
+    const since = await standIn().mark();
+    await act(() => openNotificationTarget(container, post('u_demo', 'p_001')));
+    expect(stack()).toEqual(['home', 'notAvailable']);
+    const fetched = (await standIn().requests(since)).map((r) => `${r.method} ${r.path} ${r.user_id}`);
+    expect(fetched).toEqual(['GET /posts/u_demo/p_001 u_demo']);
+  });
+
+  it('tells a failed fetch in a snack bar and stays where it is', async () => {
+    const container = await mounted();
+    await act(() => openNotificationTarget(container, post('u_demo', 'p_gone')));
+    await waitFor(() => expect(screen.getByText('Not found.')).toBeTruthy());
+    expect(stack()).toEqual(['home']);
+  });
+});

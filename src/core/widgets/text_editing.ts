@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import type {
+  NativeSyntheticEvent,
+  TextInput,
+  TextInputProps,
+  TextInputSelectionChangeEventData,
+} from 'react-native';
+
+import type { TextEditingValue, TextSelection } from './mention_rules';
+
+type Listener = () => void;
+
+class Listenable {
+  private readonly _listeners = new Set<Listener>();
+
+  addListener(listener: Listener): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  protected notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+const _collapsedAt = (offset: number): TextSelection => ({ start: offset, end: offset });
+
+const _clamp = (offset: number, length: number) => Math.min(Math.max(offset, 0), length);
+
+function _sameValue(a: TextEditingValue, b: TextEditingValue): boolean {
+  return a.text === b.text && a.selection.start === b.selection.start && a.selection.end === b.selection.end;
+}
+
+/**
+ * The text and caret of one text field, shared by the field and whatever works on it (mention
+ * suggestions, a composer). Listeners hear every change, typed or set by code.
+ */
+export class TextEditingController extends Listenable {
+  private _value: TextEditingValue;
+  /** A caret set by code, which the field has not shown yet. */
+  private _pendingSelection: TextSelection | null = null;
+
+  constructor(text = '') {
+    super();
+    this._value = { text, selection: _collapsedAt(text.length) };
+  }
+
+  get value(): TextEditingValue {
+    return this._value;
+  }
+
+  get text(): string {
+    return this._value.text;
+  }
+
+  /** Sets text and caret from code; the field moves its caret there. */
+  setValue(value: TextEditingValue): void {
+    this._pendingSelection = value.selection;
+    this._set(value);
+  }
+
+  /** @internal The caret the field still has to be told about. */
+  get pendingSelection(): TextSelection | null {
+    return this._pendingSelection;
+  }
+
+  /** @internal The field's text changed by typing. */
+  _typed(text: string): void {
+    const previous = this._value;
+    // The field reports its caret separately (and on some platforms later): until it does, the caret is
+    // where typing over the old selection leaves it.
+    const caret = _clamp(previous.selection.end + text.length - previous.text.length, text.length);
+    this._set({ text, selection: _collapsedAt(caret) });
+  }
+
+  /** @internal The field's caret or selection moved. */
+  _selected(selection: TextSelection): void {
+    const pending = this._pendingSelection;
+    if (pending && pending.start === selection.start && pending.end === selection.end) {
+      this._pendingSelection = null;
+    }
+    const length = this._value.text.length;
+    this._set({
+      text: this._value.text,
+      selection: { start: _clamp(selection.start, length), end: _clamp(selection.end, length) },
+    });
+  }
+
+  private _set(value: TextEditingValue): void {
+    if (_sameValue(value, this._value)) return;
+    this._value = value;
+    this.notify();
+  }
+}
+
+interface Focusable {
+  focus(): void;
+}
+
+/** Whether one text field has the keyboard's focus, and a way to give it the focus from code. */
+export class FocusNode extends Listenable {
+  private _hasFocus = false;
+  private _target: Focusable | null = null;
+
+  get hasFocus(): boolean {
+    return this._hasFocus;
+  }
+
+  requestFocus(): void {
+    this._target?.focus();
+  }
+
+  /** @internal */
+  _attach(target: Focusable | null): void {
+    this._target = target;
+  }
+
+  /** @internal */
+  _focusChanged(hasFocus: boolean): void {
+    if (hasFocus === this._hasFocus) return;
+    this._hasFocus = hasFocus;
+    this.notify();
+  }
+}
+
+type BoundProps = Pick<
+  TextInputProps,
+  'value' | 'selection' | 'onChangeText' | 'onSelectionChange' | 'onFocus' | 'onBlur'
+> & { ref: (input: TextInput | null) => void };
+
+/**
+ * Connects a `TextInput` to its controller and focus node: spread the result onto the input. The caret
+ * is handed to the input only when code moved it, so typing never fights the platform's own caret.
+ */
+export function useTextEditing(controller: TextEditingController, focusNode: FocusNode): BoundProps {
+  const subscribe = useCallback((onChange: Listener) => controller.addListener(onChange), [controller]);
+  const value = useSyncExternalStore(subscribe, () => controller.value);
+  const pending = controller.pendingSelection;
+  const inputRef = useRef<TextInput | null>(null);
+
+  useEffect(() => {
+    focusNode._attach(inputRef.current);
+    return () => focusNode._attach(null);
+  }, [focusNode]);
+
+  return {
+    ref: (input) => {
+      inputRef.current = input;
+      focusNode._attach(input);
+    },
+    value: value.text,
+    selection: pending ?? undefined,
+    onChangeText: (text) => controller._typed(text),
+    onSelectionChange: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>
+      controller._selected(event.nativeEvent.selection),
+    onFocus: () => focusNode._focusChanged(true),
+    onBlur: () => focusNode._focusChanged(false),
+  };
+}

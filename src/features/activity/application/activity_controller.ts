@@ -1,0 +1,113 @@
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { AsyncNotifier, PagedList, asyncNotifierProvider, stateProvider } from '#/core/state';
+import {
+  activityRepositoryProvider,
+  unreadNotificationsCountProvider,
+} from '#/features/activity/data/activity_repository';
+import { ActivityFilter } from '#/features/activity/domain/activity_filter';
+import type { ActivityItem } from '#/features/activity/domain/activity_item';
+import { postStoreProvider } from '#/features/posts';
+import { profileRepositoryProvider } from '#/features/profile';
+
+/** The chosen filter of the activity screen; choosing another loads its first page afresh. */
+export const activityFilterProvider = stateProvider<ActivityFilter>(ActivityFilter.all, {
+  name: 'activityFilterProvider',
+});
+activityFilterProvider.autoDispose = true;
+
+/** How many notifications a page holds when the service does not say whether more follow. */
+const activityPageSize = 20;
+
+/**
+ * The activity list of the signed-in account for the chosen filter, paged by cursor, newest first.
+ *
+ * Every first load, reload and older page belongs to the load it was asked for under: an answer for an
+ * earlier filter or an earlier reload is dropped when it lands, so a slow answer never overwrites a newer
+ * list. Notifications read on this device stay read in pages that were on their way meanwhile.
+ */
+export class ActivityController extends AsyncNotifier<readonly ActivityItem[]> {
+  private _filter = ActivityFilter.all;
+  private readonly _readHere = new Set<string>();
+  private readonly _paged = new PagedList<ActivityItem>(this, {
+    pageSize: activityPageSize,
+    idOf: (item) => item.notificationId,
+    fetch: async ({ cursor }) => {
+      const page = await this.ref.read(activityRepositoryProvider).list(this._filter, { cursor });
+      return { items: page.items.map((item) => this._asSeen(item)), nextCursor: page.nextCursor };
+    },
+  });
+
+  /** The notifications listed: also while the list reloads and beside a reload that failed. */
+  get items(): readonly ActivityItem[] {
+    return this._paged.items ?? [];
+  }
+
+  /** Whether an older page follows. */
+  get hasOlder(): boolean {
+    return this._paged.items !== null && this._paged.hasMore;
+  }
+
+  get loadingOlder(): boolean {
+    return this._paged.loadingMore;
+  }
+
+  build(): Promise<readonly ActivityItem[]> {
+    this.ref.watch(activeUserIdProvider);
+    this._filter = this.ref.watch(activityFilterProvider);
+    this.ref.onDispose(() => this._paged.reset());
+    return this._paged.loadFirst();
+  }
+
+  /** Loads the first page of the filter again; what is listed stays until the answer arrives. */
+  reload(): Promise<void> {
+    return this._paged.refresh();
+  }
+
+  /** Appends the next older page; its failure is raised, and the list and paging stay as they were. */
+  async loadOlder(): Promise<void> {
+    await this._paged.loadMore();
+    const failure = this._paged.moreError;
+    if (failure !== null) throw failure;
+  }
+
+  /** Tells the service the notification was seen, then shows it read here and refetches the unread count. */
+  async markRead(item: ActivityItem): Promise<void> {
+    if (item.isRead) return;
+    const id = item.notificationId;
+    await this.ref.read(activityRepositoryProvider).markRead(id);
+    this._readHere.add(id);
+    this._paged.update((list) => list.map((each) => (each.notificationId === id ? each.asRead() : each)));
+    this.ref.invalidate(unreadNotificationsCountProvider);
+  }
+
+  /** Tells the service every notification was seen, then shows them read and refetches the unread count. */
+  async markAllRead(): Promise<void> {
+    await this.ref.read(activityRepositoryProvider).markAllRead();
+    this._paged.update((list) =>
+      list.map((each) => {
+        this._readHere.add(each.notificationId);
+        return each.asRead();
+      }),
+    );
+    this.ref.invalidate(unreadNotificationsCountProvider);
+  }
+
+  /**
+   * Follows the person back; once the service agrees, their posts on the device show them followed. A
+   * refusal is raised.
+   */
+  async followBack(userId: string): Promise<void> {
+    await this.ref.read(profileRepositoryProvider).setFollowing(userId, true);
+    this.ref.read(postStoreProvider).changeAuthor(userId, { authorFollowedByViewer: true });
+  }
+
+  private _asSeen(item: ActivityItem): ActivityItem {
+    return this._readHere.has(item.notificationId) ? item.asRead() : item;
+  }
+}
+
+export const activityControllerProvider = asyncNotifierProvider(() => new ActivityController(), {
+  name: 'activityControllerProvider',
+});
+// The list lives as long as a screen shows it; the next visit starts again from the first page.
+activityControllerProvider.autoDispose = true;

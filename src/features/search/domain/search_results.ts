@@ -1,0 +1,65 @@
+import { JsonFieldError, asJsonObject, optionalBool, type JsonObject } from '#/core/json/json_fields';
+import { strictObjects } from '#/core/json/json_readers';
+import { recordClass } from '#/core/records/record_class';
+import { Post } from '#/features/posts';
+import { ZelvitProfile } from '#/features/profile';
+
+/** What a search asks for; the value is sent as it is named. "zibs" names short videos, "posts" text posts. */
+export enum SearchScope {
+  all = 'all',
+  people = 'people',
+  posts = 'posts',
+  zibs = 'zibs',
+}
+
+const _scopes: ReadonlySet<string> = new Set(Object.values(SearchScope));
+
+export interface SearchResultsFields {
+  /** The query the service answered. */
+  query: string;
+  scope: SearchScope;
+  people: readonly ZelvitProfile[];
+  posts: readonly Post[];
+  /** The short videos found. */
+  zibs: readonly Post[];
+  /** The service holds further results. */
+  hasMore: boolean;
+  /** Where the next page starts, when the service said. */
+  nextOffset: number | null;
+}
+
+function _text(json: JsonObject, key: string, fallback: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new JsonFieldError(key, 'a string');
+  return value;
+}
+
+function _whole(json: JsonObject, key: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number') throw new JsonFieldError(key, 'a number');
+  return Math.trunc(value) || 0;
+}
+
+/** One page of search results. A present value of the wrong type fails the whole page. */
+export class SearchResults extends recordClass<SearchResultsFields>({ frozen: true }) {
+  static fromJson(value: unknown): SearchResults {
+    const json = asJsonObject(value, 'search results');
+    const scope = _text(json, 'scope', SearchScope.all);
+    return SearchResults.adopt({
+      query: _text(json, 'query', ''),
+      // A scope this app does not know reads as every kind of result.
+      scope: _scopes.has(scope) ? (scope as SearchScope) : SearchScope.all,
+      people: Object.freeze(strictObjects(json, 'people').map((item) => ZelvitProfile.fromJson(item))),
+      posts: Object.freeze(strictObjects(json, 'posts').map((item) => Post.fromJson(item))),
+      zibs: Object.freeze(strictObjects(json, 'zibs').map((item) => Post.fromJson(item))),
+      hasMore: optionalBool(json, 'has_more'),
+      nextOffset: _whole(json, 'next_offset'),
+    });
+  }
+
+  get isEmpty(): boolean {
+    return this.people.length === 0 && this.posts.length === 0 && this.zibs.length === 0;
+  }
+}
