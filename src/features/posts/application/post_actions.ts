@@ -2,8 +2,8 @@ import { mediaCacheProvider } from '#/core/media/media_cache';
 import { provider, type Ref } from '#/core/state';
 import { profileRepositoryProvider } from '#/features/profile';
 import { postRepositoryProvider, type PostRepository } from '#/features/posts/data/post_repository';
-import type { Post } from '#/features/posts/domain/post';
-import { postStoreProvider, type PostStore } from './post_store';
+import type { Post, PostChanges } from '#/features/posts/domain/post';
+import { postStoreProvider, type PostStore, type ViewerChange } from './post_store';
 
 /**
  * What the viewer does to a post, wherever the post is shown. Every change goes through the post store,
@@ -26,52 +26,65 @@ export class PostActions {
   }
 
   async toggleLike(post: Post): Promise<void> {
+    const repository = this._repository;
+    await this._toggleCounted(post, 'like', {
+      on: (held) => held.likedByMe,
+      count: (held) => held.likeCount,
+      set: (liked, likeCount) => ({ likedByMe: liked, likeCount }),
+      send: (was) =>
+        was
+          ? repository.unlike(post.author.userId, post.postId)
+          : repository.like(post.author.userId, post.postId),
+      // Only the count: the like itself stays as the store has it then.
+      settled: (_was, likeCount) => ({ likeCount }),
+    });
+  }
+
+  async toggleRepost(post: Post): Promise<void> {
+    const repository = this._repository;
+    await this._toggleCounted(post, 'repost', {
+      on: (held) => held.repostedByMe,
+      count: (held) => held.repostCount,
+      set: (reposted, repostCount) => ({ repostedByMe: reposted, repostCount }),
+      send: (was) => (was ? repository.unrepost(post) : repository.repost(post)),
+      // Only the repost fields: a like or a save made while the repost was on its way stays.
+      settled: (was, repostCount) => ({ repostedByMe: !was, repostCount }),
+    });
+  }
+
+  /**
+   * A counted toggle (like, repost): the flag flips and the count moves by one at once; the answer's count
+   * then settles it as `settled` says, and a refusal puts back the flag and count it replaced.
+   */
+  private async _toggleCounted(
+    post: Post,
+    change: ViewerChange,
+    toggle: {
+      on: (held: Post) => boolean;
+      count: (held: Post) => number;
+      set: (on: boolean, count: number) => PostChanges;
+      send: (wasOn: boolean) => Promise<number>;
+      settled: (wasOn: boolean, count: number) => PostChanges;
+    },
+  ): Promise<void> {
     const store = this._store;
     const before = store.adopt(post);
-    const wasLiked = before.likedByMe;
-    const done = store.track(post.postId, 'like');
-    store.change(post.postId, {
-      likedByMe: !wasLiked,
-      likeCount: Math.max(0, before.likeCount + (wasLiked ? -1 : 1)),
-    });
+    const wasOn = toggle.on(before);
+    const countBefore = toggle.count(before);
+    const done = store.track(post.postId, change);
+    store.change(post.postId, toggle.set(!wasOn, Math.max(0, countBefore + (wasOn ? -1 : 1))));
     let count: number;
     try {
-      const repository = this._repository;
-      count = wasLiked
-        ? await repository.unlike(post.author.userId, post.postId)
-        : await repository.like(post.author.userId, post.postId);
+      count = await toggle.send(wasOn);
     } catch (error) {
       done();
       // After a change of account there is nothing to undo, and nothing to tell.
       if (store.closed) return;
-      store.change(post.postId, { likedByMe: wasLiked, likeCount: before.likeCount });
+      store.change(post.postId, toggle.set(wasOn, countBefore));
       throw error;
     }
     done();
-    store.change(post.postId, { likeCount: count });
-  }
-
-  async toggleRepost(post: Post): Promise<void> {
-    const store = this._store;
-    const before = store.adopt(post);
-    const wasReposted = before.repostedByMe;
-    const done = store.track(post.postId, 'repost');
-    store.change(post.postId, {
-      repostedByMe: !wasReposted,
-      repostCount: Math.max(0, before.repostCount + (wasReposted ? -1 : 1)),
-    });
-    let count: number;
-    try {
-      count = wasReposted ? await this._repository.unrepost(post) : await this._repository.repost(post);
-    } catch (error) {
-      done();
-      if (store.closed) return;
-      store.change(post.postId, { repostedByMe: wasReposted, repostCount: before.repostCount });
-      throw error;
-    }
-    done();
-    // Only the repost fields: a like or a save made while the repost was on its way stays.
-    store.change(post.postId, { repostedByMe: !wasReposted, repostCount: count });
+    store.change(post.postId, toggle.settled(wasOn, count));
   }
 
   async toggleSave(post: Post): Promise<void> {
