@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,6 @@ import {
   type ProviderBase,
   type Ref,
 } from '#/core/state';
-import { AppNavBar } from '#/core/widgets/app_nav_bar';
 import { NavBarBlurTarget } from '#/core/widgets/nav_bar_backdrop';
 import {
   homeTabReselectedProvider,
@@ -28,9 +27,12 @@ import { onboardingProvider } from '#/features/onboarding';
 import { OnboardingStep } from '#/features/onboarding';
 import { AttentionBanner } from './attention_banner';
 import { InAppAttentionKeeper, InAppAttentionKind, type InAppAttention } from './in_app_attention';
-import { ManagingBanner } from './managing_banner';
 import { modalRouteOnTopProvider } from './modal_route_state';
 import { popRootUntil } from '#/core/navigation/root_navigator';
+
+// Shown only while signed in, so their code (and the avatar images they draw) is fetched then.
+const AppNavBar = lazy(() => import('#/core/widgets/app_nav_bar').then((m) => ({ default: m.AppNavBar })));
+const ManagingBanner = lazy(() => import('./managing_banner').then((m) => ({ default: m.ManagingBanner })));
 
 /**
  * Keeps the person's attention while signed in: the unread counts current and a 5 s banner for a new
@@ -197,7 +199,7 @@ export function GlobalNavOverlay({ children }: { children: ReactNode }) {
     <View style={styles.fill}>
       <NavBarBlurTarget>{children}</NavBarBlurTarget>
       {session ? (
-        <>
+        <Suspense fallback={null}>
           {session.delegatedRole !== null ? (
             <ManagingBanner
               session={session}
@@ -218,7 +220,7 @@ export function GlobalNavOverlay({ children }: { children: ReactNode }) {
               unreadCount={unreadCount}
             />
           </View>
-        </>
+        </Suspense>
       ) : null}
     </View>
   );

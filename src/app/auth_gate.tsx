@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
@@ -22,7 +22,9 @@ import { OnboardingScreen } from '#/features/onboarding';
 import { popRootUntil } from '#/core/navigation/root_navigator';
 import { pushServiceProvider } from '#/core/notifications/push_service';
 import { isIncomingLinkRoute } from './public_link_target';
-import { ZelvitShell } from './zelvit_shell';
+
+// The signed-in shell, fetched once a session is there: a signed-out launch does not wait for its code.
+const ZelvitShell = lazy(() => import('./zelvit_shell').then((m) => ({ default: m.ZelvitShell })));
 
 /**
  * The home of the root navigator: the launch screen while the stored session loads, the sign-in screen
