@@ -13,6 +13,9 @@ const entries = {
   media: join(import.meta.dirname, 'media_entry.ts'),
   mentions: join(import.meta.dirname, 'mentions_entry.tsx'),
   media_helpers: join(import.meta.dirname, 'media_helpers_entry.ts'),
+  voice: join(import.meta.dirname, 'voice_entry.tsx'),
+  media_optimiser: join(import.meta.dirname, 'media_optimiser_entry.ts'),
+  image_codec_worker: join(root, 'src', 'core', 'platform', 'image_codec_worker.ts'),
 };
 type Entry = keyof typeof entries;
 
@@ -72,6 +75,8 @@ export async function startHarness(standIn: string): Promise<Harness> {
     '/mentions': 'mentions',
     '/kit': 'mentions',
     '/media-helpers': 'media_helpers',
+    '/voice': 'voice',
+    '/media-optimiser': 'media_optimiser',
   };
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;

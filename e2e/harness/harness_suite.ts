@@ -15,14 +15,18 @@ export interface HarnessSuite {
   readonly browser: Browser;
 }
 
-export function harnessSuite(): () => HarnessSuite {
+/** `args`: more Chromium switches for the file's browser (such as a fake microphone). */
+export function harnessSuite(args: readonly string[] = []): () => HarnessSuite {
   let suite: HarnessSuite | undefined;
   before(async () => {
     const executablePath = chromiumPath();
     if (!executablePath) throw new Error(chromiumMissingHelp);
     const standIn = await startStandIn({ port: apiPort, fallbackPort, control: true });
     const harness = await startHarness(standIn.primaryOrigin);
-    const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+    const browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--no-first-run', ...args],
+    });
     suite = { standIn, harness, browser };
   });
   after(async () => {
