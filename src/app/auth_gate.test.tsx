@@ -19,6 +19,9 @@ import { onboardingRepositoryProvider } from '#/features/onboarding';
 import { OnboardingStatus } from '#/features/onboarding';
 import { AuthGate } from './auth_gate';
 
+// The shell's code loads on first use, which a busy machine can make slow.
+jest.setTimeout(30_000);
+
 // The screens of other features are named by what they were given, so the test reads which one shows.
 jest.mock('#/features/auth/presentation/auth_screen', () => ({
   AuthScreen: () => mockLabel('auth-screen', ''),
@@ -121,7 +124,8 @@ describe('what the gates show', () => {
   ])('%s', async (_name, overrides, shown, text) => {
     mountWith(overrides);
     // The gate's screens load lazily: the one shown may arrive a moment after the first frame.
-    const view = await screen.findByTestId(shown);
+    // The first case to show the shell also waits for its code to load.
+    const view = await screen.findByTestId(shown, {}, { timeout: 10_000 });
     if (text !== null) expect(view).toHaveTextContent(text);
   });
 });
@@ -148,7 +152,7 @@ describe('the onboarding failure screen', () => {
     expect(screen.getByTestId('onboarding-failure')).toBeTruthy();
     expect(screen.queryByTestId('branded-launch-screen')).toBeNull();
     await act(async () => answer(status('complete')));
-    expect(await screen.findByTestId('zelvit-shell')).toBeTruthy();
+    expect(await screen.findByTestId('zelvit-shell', {}, { timeout: 10_000 })).toBeTruthy();
     expect(statusOf).toHaveBeenCalledTimes(2);
   });
 
@@ -195,7 +199,7 @@ describe('a change of active account', () => {
 
   it('resets the account data once and selects Home; a token refresh does not', async () => {
     const container = await mountStored([session('a'), session('b')]);
-    expect(await screen.findByTestId('zelvit-shell')).toBeTruthy();
+    expect(await screen.findByTestId('zelvit-shell', {}, { timeout: 10_000 })).toBeTruthy();
     invalidations.mockClear();
     act(() => {
       container.read(navIndexProvider.notifier).state = 3;

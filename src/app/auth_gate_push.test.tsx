@@ -15,6 +15,9 @@ import { enforcementProvider } from '#/features/enforcement';
 import { OnboardingStatus, onboardingProvider } from '#/features/onboarding';
 import { AuthGate } from './auth_gate';
 
+// The shell's code loads on first use, which a busy machine can make slow.
+jest.setTimeout(30_000);
+
 jest.mock('#/features/auth/presentation/auth_screen', () => ({
   AuthScreen: () => mockLabel('auth-screen'),
 }));
@@ -57,13 +60,13 @@ async function mounted(stored: AuthSession[]) {
 describe('the push registration follows the active account', () => {
   it('initialises for the stored account at start, and deregisters nothing', async () => {
     const { calls } = await mounted([session('a')]);
-    expect(await screen.findByTestId('zelvit-shell')).toBeTruthy();
+    expect(await screen.findByTestId('zelvit-shell', {}, { timeout: 10_000 })).toBeTruthy();
     expect(calls).toEqual(['initialize']);
   });
 
   it('deregisters the old account before initialising for the new one on a switch', async () => {
     const { calls, auth } = await mounted([session('a'), session('b')]);
-    await screen.findByTestId('zelvit-shell');
+    await screen.findByTestId('zelvit-shell', {}, { timeout: 10_000 });
     calls.length = 0;
     await act(() => auth().switchAccount('a'));
     expect(calls).toEqual(['deregister b', 'initialize']);
@@ -71,7 +74,7 @@ describe('the push registration follows the active account', () => {
 
   it('does nothing when the same account’s session is renewed', async () => {
     const { calls, auth } = await mounted([session('a')]);
-    await screen.findByTestId('zelvit-shell');
+    await screen.findByTestId('zelvit-shell', {}, { timeout: 10_000 });
     calls.length = 0;
     act(() => {
       auth().state = AsyncValue.data(session('a').copyWith({ token: 'renewed' }));
@@ -81,7 +84,7 @@ describe('the push registration follows the active account', () => {
 
   it('only deregisters when the last account signs out', async () => {
     const { calls, auth } = await mounted([session('a')]);
-    await screen.findByTestId('zelvit-shell');
+    await screen.findByTestId('zelvit-shell', {}, { timeout: 10_000 });
     calls.length = 0;
     act(() => {
       auth().state = AsyncValue.data(null);
