@@ -1,27 +1,14 @@
 /** @jest-environment node */
 import WebSocket from 'ws';
 
-import type { StandIn } from './server';
-import { call, signIn, startControlled } from './test_support';
+import { call, signIn, socketSuite } from './test_support';
 
-let standIn: StandIn;
-let api: string;
-const opened: WebSocket[] = [];
-
-beforeAll(async () => {
-  standIn = await startControlled();
-  api = standIn.primaryOrigin;
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
-afterEach(() => {
-  for (const ws of opened.splice(0)) if (ws.readyState !== WebSocket.CLOSED) ws.terminate();
-});
+const suite = socketSuite();
 
 /** A socket of the account, and the frames it has received so far. */
 async function socketOf(token: string): Promise<unknown[]> {
-  const ws = new WebSocket(`${api.replace(/^http/, 'ws')}/realtime`, ['zelvit.bearer', token]);
-  opened.push(ws);
+  const ws = new WebSocket(`${suite.api.replace(/^http/, 'ws')}/realtime`, ['zelvit.bearer', token]);
+  suite.opened.push(ws);
   const frames: unknown[] = [];
   ws.on('message', (data) => frames.push(JSON.parse(data.toString())));
   await new Promise((resolve, reject) => {
@@ -32,13 +19,13 @@ async function socketOf(token: string): Promise<unknown[]> {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
-const count = async (path: string, token: string) => (await call(api, 'GET', path, { token })).body;
-const control = (path: string, body: unknown) => call(api, 'POST', `/__stand-in/${path}`, { body });
+const count = async (path: string, token: string) => (await call(suite.api, 'GET', path, { token })).body;
+const control = (path: string, body: unknown) => call(suite.api, 'POST', `/__stand-in/${path}`, { body });
 
 describe('a message arriving', () => {
   it('counts as unread for its recipient only and is announced on both accounts’ sockets', async () => {
-    const demo = await signIn(api);
-    const second = await signIn(api, 'second@zelvit.test');
+    const demo = await signIn(suite.api);
+    const second = await signIn(suite.api, 'second@zelvit.test');
     expect(await count('/conversations/unread-count', demo)).toEqual({ unread_count: 1 });
     const demoFrames = await socketOf(demo);
     const secondFrames = await socketOf(second);
@@ -71,7 +58,7 @@ describe('a message arriving', () => {
 
 describe('a notification arriving', () => {
   it('adds an unread notification from the actor and announces it to the recipient', async () => {
-    const demo = await signIn(api);
+    const demo = await signIn(suite.api);
     const before = (await count('/notifications/unread-count', demo)).unread_count as number;
     const frames = await socketOf(demo);
 

@@ -1,42 +1,26 @@
 /** @jest-environment node */
 import WebSocket from 'ws';
 
-import type { StandIn } from './server';
-import { call, signIn, startControlled } from './test_support';
+import { call, signIn, socketSuite } from './test_support';
 
-let standIn: StandIn;
-let api: string;
-const opened: WebSocket[] = [];
-
-beforeAll(async () => {
-  standIn = await startControlled();
-  api = standIn.primaryOrigin;
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
-afterEach(() => {
-  for (const ws of opened.splice(0)) {
-    ws.on('error', () => undefined);
-    if (ws.readyState !== WebSocket.CLOSED) ws.terminate();
-  }
-});
+const suite = socketSuite();
 
 const deviceToken = 'web-device-token-0123456789abcdef';
 const webDevice = { platform: 'web', transport: 'websocket', token: deviceToken, device_label: 'Web Linux' };
 
 const register = (token: string, body: object = webDevice) =>
-  call(api, 'POST', '/me/notification-endpoints', { token, body });
+  call(suite.api, 'POST', '/me/notification-endpoints', { token, body });
 const remove = (token: string, id: string) =>
-  call(api, 'DELETE', `/me/notification-endpoints/${encodeURIComponent(id)}`, { token });
+  call(suite.api, 'DELETE', `/me/notification-endpoints/${encodeURIComponent(id)}`, { token });
 const push = (user_id: string, extra: object = {}) =>
-  call(api, 'POST', '/__stand-in/push', {
+  call(suite.api, 'POST', '/__stand-in/push', {
     body: { user_id, data: { notification_id: 'n_1', target: { type: 'activity' } }, ...extra },
   });
 
 /** Opens the push channel with the account's token offered as protocol, as a browser does. */
-function channel(token: string, origin = api): WebSocket {
+function channel(token: string, origin = suite.api): WebSocket {
   const ws = new WebSocket(`${origin.replace(/^http/, 'ws')}/push`, ['zelvit.bearer', token]);
-  opened.push(ws);
+  suite.opened.push(ws);
   return ws;
 }
 
@@ -71,13 +55,13 @@ const pushes = (seen: unknown[]) => seen.filter((f) => (f as { event: string }).
 
 describe('notification endpoints', () => {
   it('registers a device once per account and keeps its endpoint when registered again', async () => {
-    const demo = await signIn(api);
+    const demo = await signIn(suite.api);
     const first = await register(demo);
     expect(first.status).toBe(201);
     expect(first.body).toMatchObject({ platform: 'web', transport: 'websocket', device_label: 'Web Linux' });
     expect(first.body.endpoint_id).toMatch(/^ep_/);
     expect((await register(demo)).body.endpoint_id).toBe(first.body.endpoint_id);
-    const second = await register(await signIn(api, 'second@zelvit.test'));
+    const second = await register(await signIn(suite.api, 'second@zelvit.test'));
     expect(second.body.endpoint_id).not.toBe(first.body.endpoint_id);
   });
 
@@ -89,13 +73,15 @@ describe('notification endpoints', () => {
     ['no device label', { platform: 'web', transport: 'websocket', token: deviceToken }, 400],
     ['an android device over fcm', { ...webDevice, platform: 'android', transport: 'fcm' }, 201],
   ])('answers %s with %d', async (_name, body, status) => {
-    expect((await register(await signIn(api), body)).status).toBe(status);
+    expect((await register(await signIn(suite.api), body)).status).toBe(status);
   });
 
   it('needs a signed-in account, and removes an endpoint only for the account that registered it', async () => {
-    expect((await call(api, 'POST', '/me/notification-endpoints', { body: webDevice })).status).toBe(401);
-    const demo = await signIn(api);
-    const second = await signIn(api, 'second@zelvit.test');
+    expect((await call(suite.api, 'POST', '/me/notification-endpoints', { body: webDevice })).status).toBe(
+      401,
+    );
+    const demo = await signIn(suite.api);
+    const second = await signIn(suite.api, 'second@zelvit.test');
     const id = (await register(demo)).body.endpoint_id;
     expect((await remove(second, id)).status).toBe(404);
     expect((await remove(demo, id)).status).toBe(204);
@@ -103,8 +89,11 @@ describe('notification endpoints', () => {
   });
 
   it('does not log the device token', async () => {
-    await register(await signIn(api));
-    const log = (await call(api, 'GET', '/__stand-in/requests')).body as { path: string; body: unknown }[];
+    await register(await signIn(suite.api));
+    const log = (await call(suite.api, 'GET', '/__stand-in/requests')).body as {
+      path: string;
+      body: unknown;
+    }[];
     const entry = log.find((e) => e.path === '/me/notification-endpoints');
     expect(entry?.body).toMatchObject({ token: '[redacted]' });
   });
@@ -120,7 +109,7 @@ describe('the push channel', () => {
   });
 
   it('closes a socket that listens for a device its account did not register', async () => {
-    const ws = channel(await signIn(api));
+    const ws = channel(await signIn(suite.api));
     await openedSocket(ws);
     const closed = new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
     ws.send(JSON.stringify({ action: 'listen', token: deviceToken }));
@@ -128,7 +117,7 @@ describe('the push channel', () => {
   });
 
   it('delivers a push with its data as texts and its notification, on either host', async () => {
-    const demo = await signIn(api);
+    const demo = await signIn(suite.api);
     await register(demo);
     const seen = await listening(demo);
     const answer = await push('u_demo', {
@@ -145,7 +134,7 @@ describe('the push channel', () => {
   });
 
   it('keeps what came while the device was away and hands it over when it listens', async () => {
-    const demo = await signIn(api);
+    const demo = await signIn(suite.api);
     await register(demo);
     expect((await push('u_demo')).body).toMatchObject({ delivered: 0, queued: 1 });
     const seen = await listening(demo);
@@ -154,8 +143,8 @@ describe('the push channel', () => {
   });
 
   it('stops delivering an account’s pushes once its endpoint is removed, also what waited', async () => {
-    const demo = await signIn(api);
-    const second = await signIn(api, 'second@zelvit.test');
+    const demo = await signIn(suite.api);
+    const second = await signIn(suite.api, 'second@zelvit.test');
     const demoEndpoint = (await register(demo)).body.endpoint_id;
     await register(second);
     await push('u_demo');

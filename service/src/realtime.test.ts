@@ -1,31 +1,15 @@
 /** @jest-environment node */
 import WebSocket from 'ws';
 
-import type { StandIn } from './server';
-import { call, signIn, startControlled } from './test_support';
+import { call, signIn, socketSuite } from './test_support';
 
-let standIn: StandIn;
-let api: string;
-const opened: WebSocket[] = [];
-
-beforeAll(async () => {
-  standIn = await startControlled();
-  api = standIn.primaryOrigin;
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
-afterEach(() => {
-  for (const ws of opened.splice(0)) {
-    ws.on('error', () => undefined);
-    if (ws.readyState !== WebSocket.CLOSED) ws.terminate();
-  }
-});
+const suite = socketSuite();
 
 const socketUrl = (origin: string) => `${origin.replace(/^http/, 'ws')}/realtime`;
 
 function open(url: string, options: { protocols?: string[]; headers?: Record<string, string> } = {}) {
   const ws = new WebSocket(url, options.protocols ?? [], { headers: options.headers });
-  opened.push(ws);
+  suite.opened.push(ws);
   return ws;
 }
 
@@ -39,7 +23,7 @@ function connected(ws: WebSocket): Promise<void> {
 function refusedStatus(ws: WebSocket): Promise<number> {
   return new Promise((resolve, reject) => {
     ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-    ws.once('open', () => reject(new Error('the socket opened')));
+    ws.once('open', () => reject(new Error('the socket suite.opened')));
   });
 }
 
@@ -50,12 +34,12 @@ function nextMessage(ws: WebSocket): Promise<unknown> {
 const closed = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
 
 const inject = (user_id: string, event: Record<string, unknown>) =>
-  call(api, 'POST', '/__stand-in/realtime', { body: { user_id, event } });
+  call(suite.api, 'POST', '/__stand-in/realtime', { body: { user_id, event } });
 
 describe('/realtime', () => {
   it('accepts the bearer token offered as protocol, answers ping and delivers injected events', async () => {
-    const token = await signIn(api);
-    const browser = open(socketUrl(standIn.fallbackOrigin), { protocols: ['zelvit.bearer', token] });
+    const token = await signIn(suite.api);
+    const browser = open(socketUrl(suite.standIn.fallbackOrigin), { protocols: ['zelvit.bearer', token] });
     await connected(browser);
     expect(browser.protocol).toBe('zelvit.bearer');
 
@@ -63,7 +47,7 @@ describe('/realtime', () => {
     browser.send(JSON.stringify({ action: 'ping' }));
     expect(await pong).toEqual({ event: 'pong' });
 
-    const native = open(socketUrl(api), { headers: { Authorization: `Bearer ${token}` } });
+    const native = open(socketUrl(suite.api), { headers: { Authorization: `Bearer ${token}` } });
     await connected(native);
     const event = { event: 'notification', data: { id: 'n1' } };
     const both = Promise.all([nextMessage(browser), nextMessage(native)]);
@@ -77,40 +61,44 @@ describe('/realtime', () => {
     ['an unknown token', { protocols: ['zelvit.bearer', 'f'.repeat(64)] }],
     ['the protocol without a token', { protocols: ['zelvit.bearer'] }],
   ])('refuses an upgrade with %s with 401', async (_case, options) => {
-    expect(await refusedStatus(open(socketUrl(api), options))).toBe(401);
+    expect(await refusedStatus(open(socketUrl(suite.api), options))).toBe(401);
   });
 
   it('refuses an expired token, and sockets on other paths', async () => {
-    const token = await signIn(api);
-    standIn.advanceClock(15 * 60 * 1000);
-    expect(await refusedStatus(open(socketUrl(api), { protocols: ['zelvit.bearer', token] }))).toBe(401);
-    expect(await refusedStatus(open(`${socketUrl(api)}x`, { protocols: ['zelvit.bearer', token] }))).toBe(
-      404,
+    const token = await signIn(suite.api);
+    suite.standIn.advanceClock(15 * 60 * 1000);
+    expect(await refusedStatus(open(socketUrl(suite.api), { protocols: ['zelvit.bearer', token] }))).toBe(
+      401,
     );
+    expect(
+      await refusedStatus(open(`${socketUrl(suite.api)}x`, { protocols: ['zelvit.bearer', token] })),
+    ).toBe(404);
   });
 
   it('drops the sockets of a host taken down, and closes every socket on reset', async () => {
-    const token = await signIn(api);
-    const onPrimary = open(socketUrl(api), { protocols: ['zelvit.bearer', token] });
-    const onFallback = open(socketUrl(standIn.fallbackOrigin), { protocols: ['zelvit.bearer', token] });
+    const token = await signIn(suite.api);
+    const onPrimary = open(socketUrl(suite.api), { protocols: ['zelvit.bearer', token] });
+    const onFallback = open(socketUrl(suite.standIn.fallbackOrigin), { protocols: ['zelvit.bearer', token] });
     await Promise.all([connected(onPrimary), connected(onFallback)]);
 
     const primaryClosed = closed(onPrimary);
-    await call(standIn.fallbackOrigin, 'POST', '/__stand-in/hosts/primary/down');
+    await call(suite.standIn.fallbackOrigin, 'POST', '/__stand-in/hosts/primary/down');
     expect(await primaryClosed).toBe(1006);
-    const injected = await call(standIn.fallbackOrigin, 'POST', '/__stand-in/realtime', {
+    const injected = await call(suite.standIn.fallbackOrigin, 'POST', '/__stand-in/realtime', {
       body: { user_id: 'u_demo', event: { event: 'x' } },
     });
     expect(injected.body).toEqual({ delivered: 1 });
 
     const fallbackClosed = closed(onFallback);
-    await call(standIn.fallbackOrigin, 'POST', '/__stand-in/reset');
+    await call(suite.standIn.fallbackOrigin, 'POST', '/__stand-in/reset');
     expect(await fallbackClosed).toBe(1012);
   });
 
   it('answers an injection for an unknown account or without an event object with 4xx', async () => {
     expect((await inject('u_nobody', { event: 'x' })).status).toBe(404);
-    const bad = await call(api, 'POST', '/__stand-in/realtime', { body: { user_id: 'u_demo', event: 'x' } });
+    const bad = await call(suite.api, 'POST', '/__stand-in/realtime', {
+      body: { user_id: 'u_demo', event: 'x' },
+    });
     expect(bad).toMatchObject({ status: 400, body: { error: 'The field "event" must be an object.' } });
   });
 });

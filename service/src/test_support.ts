@@ -1,4 +1,5 @@
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import WebSocket from 'ws';
 
 import { startStandIn, type StandIn, type StandInOptions } from './server';
 
@@ -49,6 +50,43 @@ export async function call(
 
 export async function startControlled(options: StandInOptions = {}): Promise<StandIn> {
   return startStandIn({ port: 0, fallbackPort: 0, control: true, ...options });
+}
+
+/** One controlled stand-in for a socket test file, reset before each test; sockets in `opened` are closed after each. */
+export interface SocketSuite {
+  readonly standIn: StandIn;
+  /** The primary origin. */
+  readonly api: string;
+  readonly opened: WebSocket[];
+}
+
+export function socketSuite(): SocketSuite {
+  let standIn: StandIn | undefined;
+  const opened: WebSocket[] = [];
+  const started = (): StandIn => {
+    if (!standIn) throw new Error('The stand-in is started in beforeAll.');
+    return standIn;
+  };
+  beforeAll(async () => {
+    standIn = await startControlled();
+  });
+  afterAll(() => standIn?.close());
+  beforeEach(() => started().reset());
+  afterEach(() => {
+    for (const ws of opened.splice(0)) {
+      ws.on('error', () => undefined);
+      if (ws.readyState !== WebSocket.CLOSED) ws.terminate();
+    }
+  });
+  return {
+    get standIn() {
+      return started();
+    },
+    get api() {
+      return started().primaryOrigin;
+    },
+    opened,
+  };
 }
 
 export async function signIn(origin: string, email = 'demo@zelvit.test'): Promise<string> {
