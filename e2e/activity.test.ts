@@ -128,8 +128,13 @@ describe('the activity screen', () => {
       // The title is the way to the account switcher.
       await page.getByTestId('activity-title').click();
       await page.getByTestId('account-switcher-sheet').waitFor({ timeout: 10_000 });
-      await page.keyboard.press('Escape');
-      await page.getByTestId('account-switcher-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+      // The sheet takes keys once its code has arrived and it has opened; press again until it listens.
+      const sheet = page.getByTestId('account-switcher-sheet');
+      for (let tries = 0; tries < 10 && (await sheet.count()) > 0; tries += 1) {
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached', timeout: 1_000 }).catch(() => undefined);
+      }
+      await sheet.waitFor({ state: 'detached', timeout: 10_000 });
 
       const since = await lastSeq(e2e);
       await page.getByRole('button', { name: 'Activity controls' }).click();
