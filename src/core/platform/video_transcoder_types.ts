@@ -22,12 +22,55 @@ export interface TranscodePlan {
   readonly mixedSound: string | null;
 }
 
+/** A sound laid under a rendered video. */
+export interface RenderAudioTrack {
+  /** A local audio file. */
+  readonly file: string;
+  /** 0 to 1. */
+  readonly volume: number;
+  readonly loop: boolean;
+  /** Where in the audio file the track starts, in milliseconds. */
+  readonly startAtMs: number;
+}
+
+/** What an edit asks of a render on top of the upload plan: a span, a frame, a look and sound. */
+export interface VideoEditRender {
+  /** The span of the source to keep, in milliseconds; null ends mean the source's own start or end. */
+  readonly trimStartMs: number | null;
+  readonly trimEndMs: number | null;
+  /** A crop in source pixels, quarter turns clockwise (0–3) and flips; null when nothing applies. */
+  readonly transform: {
+    readonly crop: {
+      readonly x: number;
+      readonly y: number;
+      readonly width: number;
+      readonly height: number;
+    };
+    readonly quarterTurns: number;
+    readonly flipHorizontal: boolean;
+    readonly flipVertical: boolean;
+  } | null;
+  /** A 4×5 colour matrix (20 numbers, rows R, G, B, A; offsets in 0–255), or null for none. */
+  readonly colorMatrix: readonly number[] | null;
+  /** Blur radius in output pixels; 0 for none. */
+  readonly blur: number;
+  /** A PNG laid over every frame at the output's size (drawings, text), or null. */
+  readonly overlayImage: string | null;
+  /** Whether the video's own sound is kept. */
+  readonly keepOwnAudio: boolean;
+  /** Sounds mixed under the picture. */
+  readonly audioTracks: readonly RenderAudioTrack[];
+}
+
 /** Re-encodes videos into MP4 made for streaming over the network. */
 export interface VideoTranscoder {
   /** Null where this platform cannot read videos for transcoding; fails when the file is unreadable. */
   metadata(path: string): Promise<TranscodeMetadata | null>;
-  /** Renders `path` into `to` by `plan`; fails with one sentence, leaving nothing usable at `to`. */
-  render(path: string, to: string, plan: TranscodePlan): Promise<void>;
+  /**
+   * Renders `path` into `to` by `plan`, and by `edit` when an editor asks for more than a re-encoding;
+   * fails with one sentence, leaving nothing usable at `to`.
+   */
+  render(path: string, to: string, plan: TranscodePlan, edit?: VideoEditRender): Promise<void>;
 }
 
 export const videoTranscodeUnsupportedSentence = "Videos can't be re-encoded on this device yet.";
