@@ -1,5 +1,6 @@
 // Builds the test pages' scripts with esbuild and serves them on "localhost": browsers refuse an IP
 // address as a passkey's relying party, so these pages must not be opened as 127.0.0.1.
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 
@@ -15,6 +16,9 @@ const entries = {
   media_helpers: join(import.meta.dirname, 'media_helpers_entry.ts'),
   voice: join(import.meta.dirname, 'voice_entry.tsx'),
   media_optimiser: join(import.meta.dirname, 'media_optimiser_entry.ts'),
+  video_editor: join(import.meta.dirname, 'video_editor_entry.tsx'),
+  video_transcoder: join(import.meta.dirname, 'video_transcoder_entry.ts'),
+  bench_media: join(import.meta.dirname, 'bench_media_entry.ts'),
   image_codec_worker: join(root, 'src', 'core', 'platform', 'image_codec_worker.ts'),
 };
 type Entry = keyof typeof entries;
@@ -58,6 +62,15 @@ function page(entry: Entry, standIn: string): string {
   );
 }
 
+/** "/fixtures/videos/<name>.mp4" and "/fixtures/sounds/<name>.m4a": the stand-in's checked-in clips. */
+function _fixture(path: string): { file: string; type: string } | null {
+  const match = /^\/fixtures\/(videos\/[a-z_]+\.mp4|sounds\/[a-z-]+\.m4a)$/.exec(path);
+  if (!match) return null;
+  const file = join(root, 'service', 'assets', match[1]);
+  if (!existsSync(file)) return null;
+  return { file, type: match[1].endsWith('.mp4') ? 'video/mp4' : 'audio/mp4' };
+}
+
 export interface Harness {
   /** "http://localhost:<port>" */
   readonly origin: string;
@@ -77,11 +90,17 @@ export async function startHarness(standIn: string): Promise<Harness> {
     '/media-helpers': 'media_helpers',
     '/voice': 'voice',
     '/media-optimiser': 'media_optimiser',
+    '/video-editor': 'video_editor',
+    '/video-transcoder': 'video_transcoder',
+    '/bench-media': 'bench_media',
   };
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     const script = path.endsWith('.js') ? scripts.get(path.slice(1, -3)) : undefined;
-    if (script !== undefined) {
+    const fixture = _fixture(path);
+    if (fixture !== null) {
+      response.writeHead(200, { 'content-type': fixture.type }).end(readFileSync(fixture.file));
+    } else if (script !== undefined) {
       response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' }).end(script);
     } else if (pages[path]) {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page(pages[path], standIn));

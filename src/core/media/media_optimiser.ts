@@ -1,10 +1,14 @@
+import { appFilesProvider } from '#/core/platform/app_files_provider';
 import type { AppFiles } from '#/core/platform/app_files_types';
+import { imageCodecProvider } from '#/core/platform/image_codec_provider';
 import type { ImageCodec } from '#/core/platform/image_codec_types';
+import { videoTranscoderProvider } from '#/core/platform/video_transcoder_provider';
 import type {
   TranscodeMetadata,
   TranscodePlan,
   VideoTranscoder,
 } from '#/core/platform/video_transcoder_types';
+import { provider } from '#/core/state';
 import { EditedMedia } from './edited_media';
 import { MediaLimits } from './media_limits';
 
@@ -14,6 +18,16 @@ export interface MediaOptimiserDeps {
   readonly codec: ImageCodec;
   readonly transcoder: VideoTranscoder;
 }
+
+/** This platform's files, image codec and video transcoder; tests override the platform providers. */
+export const mediaOptimiserDepsProvider = provider<MediaOptimiserDeps>(
+  (ref) => ({
+    files: ref.watch(appFilesProvider),
+    codec: ref.watch(imageCodecProvider),
+    transcoder: ref.watch(videoTranscoderProvider),
+  }),
+  { name: 'mediaOptimiserDepsProvider' },
+);
 
 const uploadPrefix = 'zelvit_upload_';
 

@@ -38,7 +38,10 @@ export interface VideoEditRender {
   /** The span of the source to keep, in milliseconds; null ends mean the source's own start or end. */
   readonly trimStartMs: number | null;
   readonly trimEndMs: number | null;
-  /** A crop in source pixels, quarter turns clockwise (0–3) and flips; null when nothing applies. */
+  /**
+   * A crop in source pixels, quarter turns clockwise (0–3) and flips; null when nothing applies. They apply
+   * in that order: the crop of the upright source, then the turns, then the flips of the turned picture.
+   */
   readonly transform: {
     readonly crop: {
       readonly x: number;
@@ -62,6 +65,18 @@ export interface VideoEditRender {
   readonly audioTracks: readonly RenderAudioTrack[];
 }
 
+/** An edit that asks for nothing beyond the plan: the whole clip, its own frame, look and sound. */
+export const noVideoEdit: VideoEditRender = {
+  trimStartMs: null,
+  trimEndMs: null,
+  transform: null,
+  colorMatrix: null,
+  blur: 0,
+  overlayImage: null,
+  keepOwnAudio: true,
+  audioTracks: [],
+};
+
 /** Re-encodes videos into MP4 made for streaming over the network. */
 export interface VideoTranscoder {
   /** Null where this platform cannot read videos for transcoding; fails when the file is unreadable. */
@@ -74,6 +89,8 @@ export interface VideoTranscoder {
 }
 
 export const videoTranscodeUnsupportedSentence = "Videos can't be re-encoded on this device yet.";
+export const videoUnreadableSentence = "This video couldn't be read.";
+export const videoRenderFailedSentence = "This video couldn't be prepared.";
 
 /** The transcoder until a real one lands on a platform: it reads nothing and renders nothing. */
 export const unsupportedVideoTranscoder: VideoTranscoder = {
