@@ -38,7 +38,8 @@ export async function ensureWebBuild(): Promise<void> {
   });
 }
 
-export async function startE2E(): Promise<E2E> {
+/** `chromiumArgs` are added to the browser's switches (a fake microphone, for instance). */
+export async function startE2E(chromiumArgs: readonly string[] = []): Promise<E2E> {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error(chromiumMissingHelp);
   await ensureWebBuild();
@@ -54,6 +55,7 @@ export async function startE2E(): Promise<E2E> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...chromiumArgs,
     ],
   });
   return {

@@ -108,6 +108,13 @@ export class MediaLimits {
     return { upTo480: this.bitrate480, upTo720: this.bitrate720, above720: this.bitrate1080 };
   }
 
+  /** The target bitrate for a video whose short side is `shortSide`, or null without the full set of tiers. */
+  tierBitrate(shortSide: number): number | null {
+    const tiers = this.videoBitrates;
+    if (tiers === null) return null;
+    return shortSide <= 480 ? tiers.upTo480 : shortSide <= 720 ? tiers.upTo720 : tiers.above720;
+  }
+
   /** A clip exactly at the limit fits. */
   fits(durationMs: number): boolean {
     return durationMs <= this.videoDurationLimit;

@@ -17,6 +17,14 @@ export const coreRoutes: readonly AnyRootRoute[] = [
     ),
   },
   {
+    name: 'mediaEditor',
+    component: lazy(() =>
+      import('#/core/media/editor/media_editor_route').then((m) => ({ default: m.MediaEditorRoute })),
+    ),
+    options: { presentation: 'fullScreenModal', animation: 'fade' },
+    background: '#000000',
+  },
+  {
     name: 'notAvailable',
     component: lazy(() => import('./not_available_screen').then((m) => ({ default: m.NotAvailableScreen }))),
   },
