@@ -20,6 +20,7 @@ export function buildWeb({ primary, fallback, outDir = 'dist' }) {
         EXPO_PUBLIC_ZELVIT_API_PRIMARY: primary,
         EXPO_PUBLIC_ZELVIT_API_FALLBACK: fallback,
         EXPO_PUBLIC_ZELVIT_TAVRIN_ORIGIN: primary,
+        EXPO_PUBLIC_ZELVIT_MAP_ORIGIN: primary,
       },
     });
     child.on('error', reject);

@@ -1,3 +1,5 @@
+import { profileStateOf } from './profile_state';
+import { isBlocking } from './routes/blocks';
 import type { Account, Store } from './store';
 
 /** The public identity carried by a session answer. */
@@ -54,9 +56,9 @@ export function profileJson(
     verified_at: account.verifiedAt,
     account_status: account.accountStatus,
     is_private: account.isPrivate,
-    blocked_by_viewer: false,
-    blocks_viewer: false,
-    protected_content: false,
+    blocked_by_viewer: viewerId !== null && !isSelf && isBlocking(store, viewerId, account.userId),
+    blocks_viewer: viewerId !== null && !isSelf && isBlocking(store, account.userId, viewerId),
+    protected_content: profileStateOf(store).protectedContent.has(account.userId),
     account_type: account.accountType,
     shop_open: false,
   };

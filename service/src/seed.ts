@@ -2,8 +2,11 @@ import { account, type AccountSeed, type SeedSecrets } from './account_record';
 import { hashPassword } from './passwords';
 import { seedAccountState } from './seed_account_state';
 import { seedContent } from './seed_content';
+import { seedStories } from './seed_stories';
 import { seedNotifications } from './seed_notifications';
 import { seedPosts } from './seed_posts';
+import { seedProfiles } from './seed_profiles';
+import { seedThreads } from './seed_threads';
 import { Store } from './store';
 
 export const DEFAULT_SEED_PASSWORD = 'demo-password';
@@ -83,7 +86,10 @@ export function seededStore(secrets: SeedSecrets, mediaOrigin: string): Store {
   store.follow('u_second', 'u_studio');
   store.follow('u_new', 'u_studio');
   seedContent(store, mediaOrigin);
+  seedStories(store, mediaOrigin);
   seedPosts(store, secrets, mediaOrigin);
+  seedThreads(store, secrets);
+  seedProfiles(store, secrets);
   seedAccountState(store);
   seedNotifications(store);
   // One message from a friend that demo has not read yet, so the Inbox tab has something to count.

@@ -21,6 +21,7 @@ import {
   pushedProfileVisibleProvider,
 } from '#/core/widgets/nav_bar_state';
 import { unreadNotificationsCountProvider } from '#/features/activity';
+import { publishTaskProvider } from '#/features/composer';
 import { enforcementProvider } from '#/features/enforcement';
 import { messagingRepositoryProvider, unreadMessagesCountProvider } from '#/features/messaging';
 import { onboardingProvider } from '#/features/onboarding';
@@ -33,6 +34,9 @@ import { popRootUntil } from '#/core/navigation/root_navigator';
 // Shown only while signed in, so their code (and the avatar images they draw) is fetched then.
 const AppNavBar = lazy(() => import('#/core/widgets/app_nav_bar').then((m) => ({ default: m.AppNavBar })));
 const ManagingBanner = lazy(() => import('./managing_banner').then((m) => ({ default: m.ManagingBanner })));
+const PublishTaskCard = lazy(() =>
+  import('#/features/composer/widgets').then((m) => ({ default: m.PublishTaskCard })),
+);
 
 /**
  * Keeps the person's attention while signed in: the unread counts current and a 5 s banner for a new
@@ -110,13 +114,25 @@ function refreshed(ref: Ref, counter: ProviderBase<AsyncValue<number>>): Promise
 }
 
 /**
- * The publish progress banner and the live mini player show their child alone until the features that
- * fill them arrive; their order around the navigator is fixed by the root.
+ * The background publish's card over the app while there is a task to show; its code is fetched when
+ * the first publish starts.
  */
 export function PublishTaskOverlay({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  const task = useWatch(publishTaskProvider);
+  const modalOnTop = useWatch(modalRouteOnTopProvider);
+  return (
+    <View style={styles.fill}>
+      {children}
+      {task ? (
+        <Suspense fallback={null}>
+          <PublishTaskCard task={task} modalOnTop={modalOnTop} />
+        </Suspense>
+      ) : null}
+    </View>
+  );
 }
 
+/** The live mini player shows its child alone until the feature that fills it arrives. */
 export function LiveMiniPlayerOverlay({
   children,
 }: {

@@ -114,7 +114,7 @@ describe('opening a link', () => {
       container.read(authProvider.notifier).state = AsyncValue.data(demo);
     });
     const place = await screen.findByTestId('incoming-link-profile');
-    expect(within(place).getByText("This isn't available in the app yet.")).toBeTruthy();
+    expect(await within(place).findByTestId('profile-screen')).toBeTruthy();
     await act(async () => undefined);
     // The account change unwinds the navigator down to the link's page, not below it.
     expect(routeNames()).toEqual(['home', 'incomingLink']);

@@ -4,7 +4,13 @@ import { provider, type Ref } from '#/core/state';
 import { modalRoutesOpenProvider } from './modal_route_state';
 
 /** Routes that take the whole screen for themselves; the navigation bar stays away while one is open. */
-export const modalRouteNames: ReadonlySet<string> = new Set(['conversation', 'story', 'live', 'shop']);
+export const modalRouteNames: ReadonlySet<string> = new Set([
+  'conversation',
+  'postThread',
+  'story',
+  'live',
+  'shop',
+]);
 
 /** Presentations of a pushed route that draw it as a dialog over the app rather than as a page. */
 const modalPresentations: ReadonlySet<string> = new Set([

@@ -25,7 +25,7 @@ async function mounted() {
     <NavigationContainer ref={rootNavigatorKey}>
       <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <RootStack.Screen name="home">{() => <Page name="home" />}</RootStack.Screen>
-        <RootStack.Screen name="notAvailable">{() => <Page name="not available" />}</RootStack.Screen>
+        <RootStack.Screen name="postThread">{() => <Page name="thread" />}</RootStack.Screen>
       </RootStack.Navigator>
     </NavigationContainer>,
     container,
@@ -38,11 +38,12 @@ const post = (postCreatorId: string, postId: string) =>
   new NotificationTarget('post', { postCreatorId, postId });
 
 describe('a post target', () => {
-  it('fetches the post as the signed-in account, then opens the not-available page', async () => {
+  it('fetches the post as the signed-in account, then opens its thread', async () => {
     const container = await mounted();
     const since = await standIn().mark();
     await act(() => openNotificationTarget(container, post('u_demo', 'p_001')));
-    expect(stack()).toEqual(['home', 'notAvailable']);
+    expect(stack()).toEqual(['home', 'postThread']);
+    expect(rootNavigatorKey.getRootState()?.routes[1].params).toEqual({ postId: 'p_001' });
     const fetched = (await standIn().requests(since)).map((r) => `${r.method} ${r.path} ${r.user_id}`);
     expect(fetched).toEqual(['GET /posts/u_demo/p_001 u_demo']);
   });

@@ -1,4 +1,7 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
+
+import { ProfileLinkScreen } from '#/features/profile/widgets';
+import { PostLinkScreen } from '#/features/threads';
 
 import { PublicLinkKind, type PublicLinkTarget } from './public_link_target';
 
@@ -15,10 +18,11 @@ export interface PublicLinkScreenProps {
 export const publicLinkScreens: Readonly<
   Record<PublicLinkKind, ComponentType<PublicLinkScreenProps> | null>
 > = {
-  [PublicLinkKind.profile]: null,
+  [PublicLinkKind.profile]: ({ target }) => createElement(ProfileLinkScreen, { username: target.handle }),
   [PublicLinkKind.shop]: null,
   [PublicLinkKind.product]: null,
-  [PublicLinkKind.zib]: null,
+  [PublicLinkKind.zib]: ({ target }) =>
+    createElement(PostLinkScreen, { handle: target.handle, postId: target.id ?? '' }),
   [PublicLinkKind.drell]: null,
   [PublicLinkKind.deals]: null,
 };

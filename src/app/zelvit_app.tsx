@@ -11,6 +11,8 @@ import { provider, useProviderRef, useWatch } from '#/core/state';
 import { appThemeFor } from '#/core/theme/app_theme';
 import { useZelvitTheme, ZelvitThemeScope } from '#/core/theme/zelvit_theme_scope';
 import { ZelvitOverlayHosts } from '#/core/widgets/hosts/zelvit_overlay_hosts';
+import { SocialTextRoutesScope, type SocialTextRoutes } from '#/core/widgets/social_text';
+import { openProfile } from '#/features/profile';
 import { navIndexProvider } from '#/core/widgets/nav_bar_state';
 import { accountPreferencesProvider } from '#/features/settings';
 import {
@@ -24,9 +26,12 @@ import { AuthGate } from './auth_gate';
 import { modalRouteObserverProvider } from './modal_route_observer';
 import { modalLayerOpenProvider } from './modal_route_state';
 import { lazyRouteScreen } from '#/core/navigation/lazy_route_screen';
+import { profileRouteObserver } from '#/core/navigation/page_route_observer';
 import { activityRouteName, pushTargetRoute } from '#/core/notifications/notification_routing';
 import { popRootUntil, RootStack, rootNavigatorKey } from '#/core/navigation/root_navigator';
 import { registerPeopleMentionSearch } from '#/features/search';
+import { registerComposerQuotes } from '#/features/composer';
+import { registerPostEditSheets } from '#/features/threads';
 import { registerAccountScopes } from './account_scopes';
 import { registerNotificationTargets } from './notification_targets';
 import { registerPushWiring } from './push_wiring';
@@ -36,7 +41,12 @@ import { rootLinking } from './route_generator';
 registerAccountScopes();
 registerNotificationTargets();
 registerPeopleMentionSearch();
+registerPostEditSheets();
+registerComposerQuotes();
 registerPushWiring();
+
+/** A pressed mention opens the person's profile; hashtags wait for the search screen. */
+const _socialTextRoutes: SocialTextRoutes = { openProfile };
 
 /** The routes with their screens wrapped once, so the navigator sees the same component every render. */
 const rootScreens = appRoutes.map((route) => ({ ...route, screen: lazyRouteScreen(route) }));
@@ -59,9 +69,11 @@ export function ZelvitApp() {
   const accountReduceMotion = useWatch(accountReduceMotionProvider);
 
   return (
-    <RootBuilder accountHighContrast={accountHighContrast} accountReduceMotion={accountReduceMotion}>
-      <RootNavigator />
-    </RootBuilder>
+    <SocialTextRoutesScope routes={_socialTextRoutes}>
+      <RootBuilder accountHighContrast={accountHighContrast} accountReduceMotion={accountReduceMotion}>
+        <RootNavigator />
+      </RootBuilder>
+    </SocialTextRoutesScope>
   );
 }
 
@@ -72,6 +84,7 @@ function RootNavigator() {
     const options = rootNavigatorKey.getCurrentOptions() as NativeStackNavigationOptions | undefined;
     const presentation = options?.presentation;
     observer.didChangeState(rootNavigatorKey.getRootState(), presentation);
+    profileRouteObserver.didChangeState(rootNavigatorKey.getRootState());
   }, [observer]);
   return (
     <NavigationContainer

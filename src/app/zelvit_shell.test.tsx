@@ -102,7 +102,6 @@ describe('the tab stack', () => {
 
   it.each([
     [1, 'Drells'],
-    [2, 'Create'],
     [3, 'Search'],
     [4, 'Inbox'],
   ])('tab %i, not built yet, is titled %s and says it is not in the app yet', (tab, title) => {

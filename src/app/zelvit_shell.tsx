@@ -12,6 +12,7 @@ import { selectionClick } from '#/core/widgets/nav_bar_feedback';
 import { UserScrollContext, type UserScrollNotification } from '#/core/widgets/nav_bar_scroll';
 import { navCollapsedProvider, navIndexProvider } from '#/core/widgets/nav_bar_state';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
+import { CreateHub } from '#/features/composer';
 import { HomeScreen } from '#/features/home';
 import { SlidingTabStack } from './sliding_tab_stack';
 
@@ -106,11 +107,19 @@ export function ZelvitShell() {
         <HomeScreen />
       </ScreenSuspense>
     );
+    const create = (
+      <ScreenSuspense>
+        <CreateHub isShellTab onClose={() => selectTab(ref, 0)} />
+      </ScreenSuspense>
+    );
     tabOrder.forEach((tab) =>
-      map.set(tab, tab === 0 ? home : <TabPlace name={tabNames[tab]} immersive={tab === 1} />),
+      map.set(
+        tab,
+        tab === 0 ? home : tab === 2 ? create : <TabPlace name={tabNames[tab]} immersive={tab === 1} />,
+      ),
     );
     return map;
-  }, []);
+  }, [ref]);
 
   const [drag] = useState(
     () =>

@@ -34,4 +34,27 @@ export function adRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     clicks.set(creativeId, [...(clicks.get(creativeId) ?? []), account.userId]);
     return reply.code(204).send();
   });
+
+  app.post<{ Params: { creativeId: string }; Body: Record<string, unknown> }>(
+    '/ads/creatives/:creativeId/view-signal',
+    async (request, reply) => {
+      requireViewer(ctx, request);
+      const { creativeId } = request.params;
+      const known =
+        knownCreative(ctx.store, creativeId) ||
+        ctx.store.promotedStories.some((entry) => entry.creativeId === creativeId);
+      if (!known) throw new HttpError(404, NOT_FOUND);
+      const body = request.body ?? {};
+      if (
+        typeof body.request_id !== 'string' ||
+        typeof body.delivery_request_id !== 'string' ||
+        typeof body.duration_ms !== 'number'
+      )
+        throw new HttpError(
+          400,
+          'A view signal needs "request_id", "delivery_request_id" and "duration_ms".',
+        );
+      return reply.code(204).send();
+    },
+  );
 }

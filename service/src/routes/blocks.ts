@@ -11,7 +11,7 @@ import type { Store } from '../store';
  */
 const blocksByStore = new WeakMap<Store, Map<string, Set<string>>>();
 
-function blocksOf(store: Store): Map<string, Set<string>> {
+export function blocksOf(store: Store): Map<string, Set<string>> {
   let blocks = blocksByStore.get(store);
   if (!blocks) {
     blocks = new Map();

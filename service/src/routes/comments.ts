@@ -7,16 +7,17 @@ import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import type { CommentRecord, PostRecord } from '../post_store';
 import { canView, commentJson, contentOf, postJson, visiblePost, type Viewing } from '../post_view';
+import { creatorOrdered } from './threads';
 
 /** Where a paid placement goes among the replies of a conversation, when there are enough of them. */
 const PROMOTED_AFTER_REPLY = 2;
 
-type Mode = 'relevant' | 'newest';
+type Mode = 'relevant' | 'newest' | 'creator';
 
 const conversationSchema = {
   querystring: {
     type: 'object',
-    properties: { mode: { type: 'string', enum: ['relevant', 'newest'] } },
+    properties: { mode: { type: 'string', enum: ['relevant', 'newest', 'creator'] } },
   },
 } as const;
 
@@ -44,7 +45,8 @@ function likesOf(comment: CommentRecord): number {
   return comment.seededLikes + comment.likedBy.size;
 }
 
-function ordered(comments: CommentRecord[], mode: Mode): CommentRecord[] {
+function ordered(comments: CommentRecord[], mode: Mode, creatorId: string): CommentRecord[] {
+  if (mode === 'creator') return creatorOrdered(comments, creatorId);
   return mode === 'newest'
     ? comments.sort((a, b) => b.createdAtMs - a.createdAtMs)
     : comments.sort((a, b) => likesOf(b) - likesOf(a) || a.createdAtMs - b.createdAtMs);
@@ -75,6 +77,7 @@ function conversationJson(
         (comment) => comment.parentCommentId === parentId && viewing.store.accounts.has(comment.authorId),
       ),
     mode,
+    post.authorId,
   );
   const chain: CommentRecord[] = [];
   for (let above = focus?.parentCommentId ?? null; above !== null;) {

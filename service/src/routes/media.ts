@@ -40,6 +40,8 @@ const mediaFiles = new Map<string, MediaFile>([
   ['stories/studio-reel.jpg', { contentType: 'image/jpeg', body: () => demoPosterBytes(storyReel) }],
   ['stories/demo-tram.png', artFile(9101, 540, 960)],
   ['stories/second-market.png', artFile(9102, 540, 960)],
+  ['stories/studio-pier.png', artFile(9104, 960, 640)],
+  ['posts/studio-workshop.png', artFile(9105, 1080, 1350)],
   ['sounds/harbour-morning.m4a', soundFile('harbour-morning')],
   ['sounds/voice-intro.m4a', soundFile('voice-intro')],
   ['sounds/sunny-loop.m4a', soundFile('sunny-loop')],

@@ -5,7 +5,7 @@ import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import type { Store } from '../store';
 
-type Relation = 'mute' | 'restrict';
+export type Relation = 'mute' | 'restrict';
 
 /**
  * Per store (so that a reset forgets them with the rest), per relation: user id → the user ids they
@@ -13,7 +13,7 @@ type Relation = 'mute' | 'restrict';
  */
 const relationsByStore = new WeakMap<Store, Record<Relation, Map<string, Set<string>>>>();
 
-function relationsOf(store: Store): Record<Relation, Map<string, Set<string>>> {
+export function relationsOf(store: Store): Record<Relation, Map<string, Set<string>>> {
   let relations = relationsByStore.get(store);
   if (!relations) {
     relations = { mute: new Map(), restrict: new Map() };

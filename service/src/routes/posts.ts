@@ -104,7 +104,7 @@ const shareSchema = {
     properties: { channel: { type: 'string', enum: ['system', 'copy', 'message'] } },
   },
 } as const;
-const reportSchema = {
+export const reportSchema = {
   body: {
     type: 'object',
     required: ['reason'],
@@ -271,9 +271,8 @@ export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get<{ Params: PostParams }>('/posts/:creatorId/:postId/edits', async (request) => {
     const { post } = target(request);
-    return [...post.edits]
-      .reverse()
-      .map((edit) => ({ body: edit.body, replaced_at: iso(edit.replacedAtMs) }));
+    // Oldest first, so that the first earlier version a reader sees is the original text.
+    return post.edits.map((edit) => ({ body: edit.body, replaced_at: iso(edit.replacedAtMs) }));
   });
 
   app.delete<{ Params: PostParams }>('/posts/:creatorId/:postId', async (request, reply) => {

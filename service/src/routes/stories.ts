@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireViewer } from '../auth_guard';
 import type { PromotedStoryRecord, StoryRecord } from '../content_types';
@@ -7,6 +7,11 @@ import { HttpError, NOT_FOUND } from '../http_errors';
 import { personJson } from '../post_view';
 import type { Account, Store } from '../store';
 import { soundJson } from './sounds';
+
+interface StoryParams {
+  creatorId: string;
+  storyId: string;
+}
 
 /** A viewer sees their own stories and those of the accounts they follow, in the order they were posted. */
 function visibleStories(store: Store, viewerId: string): StoryRecord[] {
@@ -80,17 +85,40 @@ export function storyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     };
   });
 
-  app.post<{ Params: { creatorId: string; storyId: string } }>(
-    '/stories/:creatorId/:storyId/view',
-    async (request, reply) => {
-      const { account } = requireViewer(ctx, request);
-      const { creatorId, storyId } = request.params;
-      const story = visibleStories(ctx.store, account.userId).find(
-        (candidate) => candidate.creatorId === creatorId && candidate.storyId === storyId,
-      );
-      if (!story) throw new HttpError(404, NOT_FOUND);
-      story.viewedBy.add(account.userId);
-      return reply.code(204).send();
+  /** The viewer and the story a path names, when they may see it. */
+  const target = (request: FastifyRequest<{ Params: StoryParams }>) => {
+    const { account } = requireViewer(ctx, request);
+    const { creatorId, storyId } = request.params;
+    const story = visibleStories(ctx.store, account.userId).find(
+      (candidate) => candidate.creatorId === creatorId && candidate.storyId === storyId,
+    );
+    if (!story) throw new HttpError(404, NOT_FOUND);
+    return { account, story };
+  };
+
+  app.post<{ Params: StoryParams }>('/stories/:creatorId/:storyId/view', async (request, reply) => {
+    const { account, story } = target(request);
+    story.viewedBy.add(account.userId);
+    return reply.code(204).send();
+  });
+
+  app.post<{ Params: StoryParams; Body: { liked?: unknown } }>(
+    '/stories/:creatorId/:storyId/react',
+    async (request) => {
+      const { account, story } = target(request);
+      const liked = request.body?.liked;
+      if (typeof liked !== 'boolean') throw new HttpError(400, '"liked" must be true or false.');
+      if (liked) story.likedBy.add(account.userId);
+      else story.likedBy.delete(account.userId);
+      return { liked, like_count: story.likedBy.size };
     },
   );
+
+  app.delete<{ Params: StoryParams }>('/stories/:creatorId/:storyId', async (request, reply) => {
+    const { account, story } = target(request);
+    // Only its creator may delete a story; to anyone else it is as if it were not there.
+    if (story.creatorId !== account.userId) throw new HttpError(404, NOT_FOUND);
+    ctx.store.stories.splice(ctx.store.stories.indexOf(story), 1);
+    return reply.code(204).send();
+  });
 }

@@ -16,7 +16,7 @@ const videosSchema = {
 } as const;
 
 /** One item of the video feed: a post published as a Drell, shown by its first video or picture. */
-function videoItemJson(viewing: Viewing, post: PostRecord): Record<string, unknown> | null {
+export function videoItemJson(viewing: Viewing, post: PostRecord): Record<string, unknown> | null {
   const { store, viewerId } = viewing;
   const content = contentOf(store);
   const creator = store.accounts.get(post.authorId) as Account;

@@ -6,6 +6,8 @@ export const apiConfig = {
   primaryOrigin: process.env.EXPO_PUBLIC_ZELVIT_API_PRIMARY || 'https://api.zelvit.com',
   fallbackOrigin: process.env.EXPO_PUBLIC_ZELVIT_API_FALLBACK || 'https://api-fallback.zelvit.com',
   webHost: 'zelvit.com',
+  /** The map host whose embed page previews a place; local builds point it at the stand-in. */
+  mapOrigin: process.env.EXPO_PUBLIC_ZELVIT_MAP_ORIGIN || 'https://www.openstreetmap.org',
   /** The account service that runs single sign-on; the stand-in plays it in local builds. */
   tavrinAccountOrigin: process.env.EXPO_PUBLIC_ZELVIT_TAVRIN_ORIGIN || 'https://account.tavrin.com',
   connectTimeoutMs: 20_000,

@@ -56,11 +56,11 @@ export function socialLinkColor(background: string): string {
 
 /**
  * Where a pressed mention or hashtag leads. The screens for people and for search are provided by the
- * app; until it provides them, mentions and hashtags are highlighted but do not react.
+ * app; a kind it provides no screen for is highlighted but does not react.
  */
 export interface SocialTextRoutes {
-  openProfile(username: string): void;
-  openHashtag(tag: string): void;
+  openProfile?(username: string): void;
+  openHashtag?(tag: string): void;
 }
 
 const SocialTextRoutesContext = createContext<SocialTextRoutes | null>(null);
@@ -109,9 +109,9 @@ export function SocialText({
       case 'link':
         return () => void confirmAndOpenExternalLink(piece.text);
       case 'mention':
-        return routes ? () => routes.openProfile(piece.text.slice(1)) : undefined;
+        return routes?.openProfile ? () => routes.openProfile?.(piece.text.slice(1)) : undefined;
       case 'hashtag':
-        return routes ? () => routes.openHashtag(piece.text.slice(1)) : undefined;
+        return routes?.openHashtag ? () => routes.openHashtag?.(piece.text.slice(1)) : undefined;
       default:
         return undefined;
     }

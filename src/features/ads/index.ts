@@ -1,1 +1,1 @@
-export { adsRepositoryProvider } from './data/ads_repository';
+export { adsRepositoryProvider, type AdsRepository } from './data/ads_repository';

@@ -1,5 +1,7 @@
 import type { AccountScope } from '#/core/auth/account_scope';
-import { joinedCommunitiesProvider } from './data/community_repository';
+import { communitySearchProvider, joinedCommunitiesProvider } from './data/community_repository';
 
-/** The communities the active account has joined. */
-export const communitiesAccountScope: AccountScope = { resets: [joinedCommunitiesProvider] };
+/** The communities the active account has joined, and what it found. */
+export const communitiesAccountScope: AccountScope = {
+  resets: [joinedCommunitiesProvider, communitySearchProvider],
+};

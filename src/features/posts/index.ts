@@ -19,14 +19,18 @@ export {
   type ShareChannel,
 } from './data/post_repository';
 export { replyAuthorsProvider } from './data/reply_authors_provider';
+export { splitIntoThread } from './application/thread_split';
 export { PollDraft } from './domain/poll_draft';
 export { Post, type PostChanges } from './domain/post';
 export { PostAudience } from './domain/post_audience';
 export { PostAuthor } from './domain/post_author';
 export { PostComment } from './domain/post_comment';
-export { PostConversation } from './domain/post_conversation';
+export { PositionedPromotedPost, PostConversation } from './domain/post_conversation';
 export { PostEdit } from './domain/post_edit';
+export { PostMediaType } from './domain/post_media_type';
 export { PostPoll } from './domain/post_poll';
 export { PostPublishPhase, PostPublishProgress } from './domain/post_publish_progress';
 export { PromotedCreative } from './domain/promoted_creative';
+export { registerPostEditFlows, type PostEditFlows } from './presentation/post_edit_flows';
+export { registerQuoteComposer } from './presentation/quote_composer';
 export { postsRoutes } from './routes';

@@ -1,3 +1,4 @@
 export { storiesAccountScope } from './account_scope';
-export { storiesProvider } from './data/story_repository';
+export { storiesProvider, storyItemsCacheProvider, storyRepositoryProvider } from './data/story_repository';
 export { StoryTrayItem } from './domain/story_tray';
+export { storiesRoutes } from './routes';

@@ -14,7 +14,7 @@ export interface SnackBarAction {
 
 export interface SnackBarOptions {
   action?: SnackBarAction;
-  /** How long it stays, 4 seconds unless given. */
+  /** How long it stays, 4 seconds unless given; `Infinity` until dismissed. */
   durationMs?: number;
 }
 
@@ -70,7 +70,8 @@ export function SnackBarHost() {
 
   const { shown, closing } = state;
   useEffect(() => {
-    if (!shown || closing) return;
+    // An infinite duration keeps the message until it is dismissed or its action is used.
+    if (!shown || closing || !Number.isFinite(shown.durationMs)) return;
     const timer = setTimeout(() => dismiss(shown.id), shown.durationMs);
     return () => clearTimeout(timer);
   }, [shown, closing, dismiss]);

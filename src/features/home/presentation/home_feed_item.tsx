@@ -9,9 +9,10 @@ import { suggestedAccountsControllerProvider } from '#/features/home/application
 import { suggestedDrellsControllerProvider } from '#/features/home/application/suggested_drells_controller';
 import { FeedModule, placeFeedModules, type FeedModuleSlot } from '#/features/home/application/feed_modules';
 import type { Post } from '#/features/posts';
+import { openProfile } from '#/features/profile';
 import { postCardActions, useSharedPost, type Mounted } from '#/features/posts/widgets';
 import { DealsForYouRow } from '#/features/home/presentation/modules/deals_for_you_row';
-import { FeedStoriesRow } from '#/features/home/presentation/modules/feed_stories_row';
+import { HomeFeedStoriesRow } from '#/features/home/presentation/modules/feed_stories_row';
 import { SuggestedAccountsGrid } from '#/features/home/presentation/modules/suggested_accounts_grid';
 import { SuggestedAccountsRow } from '#/features/home/presentation/modules/suggested_accounts_row';
 import { SuggestedDrellsRow } from '#/features/home/presentation/modules/suggested_drells_row';
@@ -40,21 +41,33 @@ export function useFeedModulePlacement(
 const _openPeopleYouMayKnow = () => void pushRootRouteAndWait('peopleYouMayKnow', undefined);
 
 /**
- * The module of one slot. Opening a profile, a Drell or a story, and the Drell feed's "See all", wait
- * for the screens that show them, so those actions are not offered yet.
+ * The module of one slot. Opening a Drell, and the Drell feed's "See all", wait for the screens that
+ * show them, so those actions are not offered yet.
  */
 function FeedModuleView({ slot }: { slot: FeedModuleSlot }) {
   switch (slot.module) {
     case FeedModule.drells:
       return <SuggestedDrellsRow slotIndex={slot.index} />;
     case FeedModule.stories:
-      return <FeedStoriesRow slotIndex={slot.index} />;
+      return <HomeFeedStoriesRow slotIndex={slot.index} />;
     case FeedModule.deals:
       return <DealsForYouRow slotIndex={slot.index} />;
     case FeedModule.accounts:
-      return <SuggestedAccountsRow slotIndex={slot.index} onSeeAll={_openPeopleYouMayKnow} />;
+      return (
+        <SuggestedAccountsRow
+          slotIndex={slot.index}
+          onOpenProfile={openProfile}
+          onSeeAll={_openPeopleYouMayKnow}
+        />
+      );
     case FeedModule.accountsGrid:
-      return <SuggestedAccountsGrid slotIndex={slot.index} onSeeAll={_openPeopleYouMayKnow} />;
+      return (
+        <SuggestedAccountsGrid
+          slotIndex={slot.index}
+          onOpenProfile={openProfile}
+          onSeeAll={_openPeopleYouMayKnow}
+        />
+      );
   }
 }
 

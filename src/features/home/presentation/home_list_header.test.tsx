@@ -72,9 +72,9 @@ describe('the row above the feed', () => {
       'story-tray-item-st_second_market',
     ]);
     expect(within(sheet).getByText('Live')).toBeTruthy();
-    // Neither the composer nor the viewer is here yet: no "Your story", and entries are not buttons.
-    expect(within(sheet).queryByText('Your story')).toBeNull();
-    expect(within(sheet).queryAllByRole('button')).toHaveLength(0);
+    // "Your story" comes first, then every entry opens something.
+    expect(within(sheet).getByText('Your story')).toBeTruthy();
+    expect(within(sheet).getAllByRole('button')).toHaveLength(4);
   });
 
   it('shows no pill and a bare "Stories" when neither can be loaded', async () => {

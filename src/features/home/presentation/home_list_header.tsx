@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useWatch, type AsyncValue } from '#/core/state';
+import { useProviderRef, useWatch, type AsyncValue } from '#/core/state';
 import type { Community } from '#/features/communities';
 import { enforcementProvider } from '#/features/enforcement';
 import type { EnforcementNotice } from '#/features/enforcement';
@@ -12,6 +12,7 @@ import { storiesProvider } from '#/features/stories';
 import { HomeFeedTabs, type HomeFeedTabsProps } from './home_feed_tabs';
 import { HomeLivePill } from './home_live_pill';
 import { HomeStories, showStoryTraySheet } from './home_stories';
+import { openHomeStory, openHomeStoryComposer } from './home_story_openers';
 import { homeStoryTray, othersLiveSessions } from './home_tray_rules';
 
 const noSessions: readonly LiveSession[] = [];
@@ -41,6 +42,7 @@ export function HomeListHeader({ mode, community, onSelect, onCommunities }: Hom
   const live = useWatch(liveNowProvider).valueOrNull ?? noSessions;
   const others = othersLiveSessions(live);
   const tray = homeStoryTray(stories, live);
+  const ref = useProviderRef();
 
   return (
     <View>
@@ -58,7 +60,15 @@ export function HomeListHeader({ mode, community, onSelect, onCommunities }: Hom
             <HomeLivePill sessions={others} />
           </View>
         ) : null}
-        <HomeStories items={tray} onPress={() => void showStoryTraySheet(tray)} />
+        <HomeStories
+          items={tray}
+          onPress={() =>
+            void showStoryTraySheet(tray, {
+              onCreateStory: openHomeStoryComposer,
+              onOpenItem: (entry) => openHomeStory(ref, stories, entry),
+            })
+          }
+        />
       </View>
     </View>
   );

@@ -28,6 +28,7 @@ import { liveNowProvider } from '#/features/live';
 import { FeedMode, feedControllerProvider } from '#/features/home/application/feed_controller';
 import { storiesProvider } from '#/features/stories';
 import type { Post } from '#/features/posts';
+import { openProfile } from '#/features/profile';
 import { HomeFeedItem, useFeedModulePlacement, useSuggestionsShown } from './home_feed_item';
 import { HomeHeader, homeHeaderHeight } from './home_header';
 import { HomeListHeader } from './home_list_header';
@@ -38,6 +39,7 @@ import { runPostAction as _runAction, showPostError as _showError } from '#/feat
 
 /** The heart opens the activity screen, which refetches the unread count when it is left. */
 const _openActivity = () => void pushRootRouteAndWait('activity', undefined);
+const _openOwnProfile = () => openProfile();
 
 /** Within this distance of the top the header always shows, with its background. */
 export const headerTopZone = 50;
@@ -352,6 +354,7 @@ export function HomeScreen() {
         overContent={header.overContent}
         refreshing={refreshing}
         onOpenActivity={_openActivity}
+        onOpenProfile={_openOwnProfile}
       />
     </View>
   );

@@ -145,9 +145,10 @@ function StoryItem({
   const colors = useColors();
   const theme = useZelvitTheme();
   const live = item.liveSessionId !== null;
+  const ringKind = live ? 'live' : item.unseen ? 'unseen' : 'seen';
   const body = (
     <>
-      <View style={styles.circleBox}>
+      <View style={styles.circleBox} testID={`story-tray-ring-${ringKind}`}>
         {live ? (
           <View style={[StyleSheet.absoluteFill, styles.round, { backgroundColor: colors.danger }]} />
         ) : item.unseen ? (
@@ -231,20 +232,46 @@ export function StoryTray({ items, surface, onCreateStory, onOpenItem }: StoryTr
   );
 }
 
-function StoryTraySheet({ items }: { items: readonly StoryTrayItem[] }) {
+function StoryTraySheet({
+  items,
+  onCreateStory,
+  onOpenItem,
+}: {
+  items: readonly StoryTrayItem[];
+  onCreateStory?: () => void;
+  onOpenItem?: (index: number) => void;
+}) {
   const surface = useZelvitTheme().components.bottomSheet.background;
   return (
     <View style={styles.sheet} testID="home-stories-sheet">
-      <StoryTray items={items} surface={surface} />
+      <StoryTray items={items} surface={surface} onCreateStory={onCreateStory} onOpenItem={onOpenItem} />
     </View>
   );
 }
 
-/** The story tray in a bottom sheet. */
-export function showStoryTraySheet(items: readonly StoryTrayItem[]): Promise<void> {
-  return showSheet<void>(() => <StoryTraySheet items={items} />, { showDragHandle: true }).then(
-    () => undefined,
-  );
+/**
+ * The story tray in a bottom sheet; a press on an entry or on "Your story" closes the sheet and then
+ * runs its handler.
+ */
+export function showStoryTraySheet(
+  items: readonly StoryTrayItem[],
+  handlers: { onCreateStory?: () => void; onOpenItem?: (item: StoryTrayItem) => void } = {},
+): Promise<void> {
+  type Choice = { kind: 'create' } | { kind: 'open'; item: StoryTrayItem };
+  const { onCreateStory, onOpenItem } = handlers;
+  return showSheet<Choice>(
+    (close) => (
+      <StoryTraySheet
+        items={items}
+        onCreateStory={onCreateStory ? () => close({ kind: 'create' }) : undefined}
+        onOpenItem={onOpenItem ? (index) => close({ kind: 'open', item: items[index] }) : undefined}
+      />
+    ),
+    { showDragHandle: true },
+  ).then((choice) => {
+    if (choice?.kind === 'create') onCreateStory?.();
+    else if (choice?.kind === 'open') onOpenItem?.(choice.item);
+  });
 }
 
 const styles = StyleSheet.create({

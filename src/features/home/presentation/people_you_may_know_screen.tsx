@@ -24,6 +24,7 @@ import type { SuggestedAccount } from '#/features/home/domain/suggested_account'
 import { CompactIconButton } from '#/features/home/presentation/modules/module_header';
 import { FollowButton, usePendingFollows } from '#/features/home/presentation/modules/suggestion_follows';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
+import { openProfile } from '#/features/profile';
 
 /** The next page is asked for once less than this much is left to scroll. */
 const loadMoreDistance = 480;
@@ -176,10 +177,12 @@ function RecommendedPersonRow({ suggestion, pending, onFollow, onDismiss }: Pers
   const about = bio !== '' ? bio : category;
   return (
     <View style={styles.row} testID={`people-row-${person.userId}`}>
-      <View
+      <Pressable
         style={styles.person}
-        accessible
+        accessibilityRole="button"
         accessibilityLabel={`${person.displayName}, ${suggestion.reasonLabel}`}
+        onPress={() => openProfile(person.username)}
+        testID={`people-open-${person.userId}`}
       >
         <Avatar imageUrl={person.avatarUrl} name={person.displayName} radius={28} badge={person.badge} />
         <View style={styles.middle}>
@@ -194,7 +197,7 @@ function RecommendedPersonRow({ suggestion, pending, onFollow, onDismiss }: Pers
             </Text>
           ) : null}
         </View>
-      </View>
+      </Pressable>
       <View style={styles.actions}>
         <FollowButton
           pending={pending}

@@ -4,16 +4,30 @@ import { apiClientProvider } from '#/core/api/api_client';
 import { apiOriginControllerProvider, type ApiOriginController } from '#/core/api/api_origin_controller';
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { tokenStorageProvider, type TokenStorage } from '#/core/auth/token_storage';
-import { asJsonObject, optionalInt } from '#/core/json/json_fields';
+import { apiPath } from '#/core/api/api_path';
+import { asJsonObject, optionalInt, requireString } from '#/core/json/json_fields';
+import { uuidV4 } from '#/core/platform/uuid';
 import type { SocketOpener } from '#/core/platform/web_socket_types';
 import { socketOpenerProvider } from '#/core/platform/web_socket_provider';
 import { futureProvider, provider } from '#/core/state';
 import { MessagingRealtimeConnection, realtimeAddress } from './messaging_realtime';
 
 export const signInToReceiveMessagesSentence = 'Sign in to receive messages.';
+export const signInToSendMessagesSentence = 'Sign in to send messages.';
+export const switchBackToSendSentence = 'Switch back to the account that wrote this message to send it.';
+
+/** A message written on this device and not yet sent. */
+export interface PendingMessage {
+  readonly clientId: string;
+  readonly conversationId: string;
+  readonly senderId: string;
+  readonly text: string;
+}
 
 /** Direct messaging's service: for now, its realtime socket and the unread count. */
 export class MessagingRepository {
+  private readonly _outbox = new Map<string, PendingMessage>();
+
   constructor(
     private readonly client: AxiosInstance,
     private readonly tokens: TokenStorage,
@@ -37,6 +51,52 @@ export class MessagingRepository {
       if (!(await this.origins.failoverFrom(origin))) throw error;
       return this._connectRealtimeAt(this.origins.activeOrigin, session.token);
     }
+  }
+
+  /** Opens or finds the direct conversation with the person; answers its id. */
+  async createDirect(userId: string): Promise<{ conversationId: string }> {
+    const answer = await this.client.post(apiPath('conversations', 'direct', userId));
+    return { conversationId: requireString(asJsonObject(answer.data, 'conversation'), 'conversation_id') };
+  }
+
+  /** Keeps a new text message of the active account in the outbox, under a client id of its own. */
+  async queue(conversationId: string, text: string): Promise<PendingMessage> {
+    const session = await this.tokens.read();
+    if (!session) throw new Error(signInToSendMessagesSentence);
+    const message: PendingMessage = {
+      clientId: uuidV4(),
+      conversationId,
+      senderId: session.userId,
+      text,
+    };
+    this._outbox.set(message.clientId, message);
+    return message;
+  }
+
+  /**
+   * Sends a queued message, its client id as the idempotency key, so a message sent again is still sent
+   * once; on success it leaves the outbox, on failure it stays there.
+   */
+  async deliver(message: PendingMessage): Promise<void> {
+    const session = await this.tokens.read();
+    if (!session) throw new Error(signInToSendMessagesSentence);
+    if (session.userId !== message.senderId) throw new Error(switchBackToSendSentence);
+    await this.client.post(
+      apiPath('conversations', message.conversationId, 'messages'),
+      { text: message.text },
+      { headers: { 'Idempotency-Key': message.clientId } },
+    );
+    this._outbox.delete(message.clientId);
+  }
+
+  /** Takes a message out of the outbox, so nothing sends it later. */
+  discard(message: PendingMessage): void {
+    this._outbox.delete(message.clientId);
+  }
+
+  /** The messages waiting to be sent, oldest first. */
+  get outbox(): readonly PendingMessage[] {
+    return [...this._outbox.values()];
   }
 
   /** How many direct messages the active account has not read; an answer without a count means none. */

@@ -108,15 +108,23 @@ export class PostActions {
    * all back as they were when the service refuses. Counts of followers are not the post's to keep.
    */
   async toggleFollowAuthor(post: Post): Promise<void> {
+    const wasFollowing = this._store.adopt(post).authorFollowedByViewer;
+    await this.setAuthorFollowing(post.author.userId, !wasFollowing);
+  }
+
+  /**
+   * Follows or unfollows an account wherever it is followed from (a card, a profile, a people list): every
+   * post of theirs on the device shows it at once, and shows the previous state again when the service
+   * refuses.
+   */
+  async setAuthorFollowing(authorId: string, following: boolean): Promise<void> {
     const store = this._store;
-    const authorId = post.author.userId;
-    const wasFollowing = store.adopt(post).authorFollowedByViewer;
     const tracked = store.postIdsBy(authorId).map((postId) => store.track(postId, 'follow'));
-    store.changeAuthor(authorId, { authorFollowedByViewer: !wasFollowing });
+    store.changeAuthor(authorId, { authorFollowedByViewer: following });
     try {
-      await this.ref.read(profileRepositoryProvider).setFollowing(authorId, !wasFollowing);
+      await this.ref.read(profileRepositoryProvider).setFollowing(authorId, following);
     } catch (error) {
-      store.changeAuthor(authorId, { authorFollowedByViewer: wasFollowing });
+      store.changeAuthor(authorId, { authorFollowedByViewer: !following });
       throw error;
     } finally {
       for (const done of tracked) done();

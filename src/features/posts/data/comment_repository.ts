@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { apiClientProvider } from '#/core/api/api_client';
 import { apiPath } from '#/core/api/api_path';
+import type { RequestExtras } from '#/core/api/request_extras';
 import { asJsonObject, isJsonObject, optionalList } from '#/core/json/json_fields';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import type { ReadableAppFiles } from '#/core/platform/app_files_types';
@@ -20,6 +21,8 @@ export interface CreateCommentOptions {
   /** Set only for a voice note. */
   voiceDurationMs?: number | null;
   voiceWaveform?: readonly number[];
+  /** Request extras of the uploads and the creation (a publish pins them to its account). */
+  extras?: RequestExtras;
 }
 
 /**
@@ -85,6 +88,7 @@ export class CommentRepository {
       parentCommentId = null,
       voiceDurationMs = null,
       voiceWaveform = [],
+      extras,
     }: CreateCommentOptions = {},
   ): Promise<PostComment> {
     const assetIds: string[] = [];
@@ -95,14 +99,18 @@ export class CommentRepository {
         form.append('duration_ms', String(Math.trunc(voiceDurationMs)));
         form.append('waveform', JSON.stringify(voiceWaveform));
       }
-      assetIds.push(await uploadMedia(this.client, form));
+      assetIds.push(await uploadMedia(this.client, form, undefined, extras));
     }
-    const answer = await this.client.post(_postPath(post, 'comments'), {
-      body,
-      parent_comment_id: parentCommentId,
-      idempotency_key: idempotencyKey,
-      media_asset_ids: assetIds,
-    });
+    const answer = await this.client.post(
+      _postPath(post, 'comments'),
+      {
+        body,
+        parent_comment_id: parentCommentId,
+        idempotency_key: idempotencyKey,
+        media_asset_ids: assetIds,
+      },
+      { extras },
+    );
     return PostComment.fromJson(answer.data);
   }
 

@@ -1,6 +1,7 @@
 import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 
 import { uploadOptions } from '#/core/api/api_client';
+import type { RequestExtras } from '#/core/api/request_extras';
 import { asJsonObject, JsonFieldError, requireString } from '#/core/json/json_fields';
 
 /** A count the service answers for an action; any JSON number is cut to a whole one. */
@@ -15,9 +16,10 @@ export async function uploadMedia(
   client: AxiosInstance,
   form: FormData,
   onProgress?: (event: AxiosProgressEvent) => void,
+  extras?: RequestExtras,
 ): Promise<string> {
   const answer = await client.post('/media/upload', form, {
-    ...uploadOptions(),
+    ...uploadOptions(extras),
     onUploadProgress: onProgress,
   });
   return requireString(asJsonObject(answer.data, 'upload answer'), 'asset_id');

@@ -4,6 +4,7 @@ import { apiClientProvider } from '#/core/api/api_client';
 import { apiPath } from '#/core/api/api_path';
 import { asJsonList, type JsonObject } from '#/core/json/json_fields';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
+import type { RequestExtras } from '#/core/api/request_extras';
 import type { ReadableAppFiles, UploadPart } from '#/core/platform/app_files_types';
 import { provider } from '#/core/state';
 import type { Community } from '#/features/communities';
@@ -54,6 +55,8 @@ export interface CreatePostInput {
   taggedUserIds?: readonly string[];
   /** Milliseconds. */
   videoDuration?: number | null;
+  /** Request extras of every request of the creation (a publish pins them to the account it belongs to). */
+  extras?: RequestExtras;
 }
 
 /** The path of a post's endpoint: its author's id and its own id, each kept inside a segment of its own. */
@@ -170,8 +173,11 @@ export class PostRepository {
         form.append('cover_time_ms', String(Math.trunc(coverTime)));
       const before = finished;
       assetIds.push(
-        await uploadMedia(this.client, form, (event) =>
-          report(PostPublishPhase.uploading, before + event.loaded),
+        await uploadMedia(
+          this.client,
+          form,
+          (event) => report(PostPublishPhase.uploading, before + event.loaded),
+          input.extras,
         ),
       );
       finished += parts[index].length;
@@ -180,6 +186,7 @@ export class PostRepository {
 
     const answer = await this.client.post('/posts', _createPostBody(input, assetIds), {
       headers: { 'Idempotency-Key': input.idempotencyKey },
+      extras: input.extras,
     });
     return Post.fromJson(answer.data);
   }

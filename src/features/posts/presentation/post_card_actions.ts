@@ -3,15 +3,17 @@ import { useWatch } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { adsRepositoryProvider } from '#/features/ads';
 import { renderHomeLinkPreview } from '#/features/link_preview';
-import { currentUserProfileProvider } from '#/features/profile';
+import { currentUserProfileProvider, openProfile } from '#/features/profile';
 import { postActionsProvider, type PostActions } from '#/features/posts/application/post_actions';
 import { postStateProvider } from '#/features/posts/application/post_store';
 import type { Post } from '#/features/posts/domain/post';
 import { runAuthorAction } from './actions/author_actions';
 import { runPostAction, showPostError, type Mounted } from './actions/post_action_runner';
 import { showRecommendationReason } from './actions/recommendation_reason';
+import { openPostThreadRoute } from './actions/open_post_thread_route';
 import { copyShareLink, openRepostMenu, openShareSheet, sharePost } from './actions/share_actions';
 import { openMediaViewer } from './media_viewer/open_media_viewer';
+import { postEditFlows } from './post_edit_flows';
 import type { PostCardProps } from './widgets/post_card';
 
 export { runPostAction, showPostError, type Mounted };
@@ -60,9 +62,9 @@ export type PostCardActions = Omit<
 
 /**
  * What a screen says about the cards it shows: what is its own (opening the post, its author), and the
- * actions that only make sense there. Opening a thread, an author, a quoted post, a community, the video
- * feed, gifts, boosts and the edit flows belong to screens that are not part of the app yet, so no
- * screen offers them.
+ * actions that only make sense there. A community, the video feed, gifts and boosts belong to screens
+ * that are not part of the app yet, so no screen offers them; the post, its replies and a quoted post
+ * open their threads.
  */
 export interface PostCardScreen {
   /** Reloads the list a "Why you are seeing this" change affects; without it that sheet is not offered. */
@@ -99,7 +101,13 @@ export function postCardActions(
   const creativeId = post.promotedCreative?.creativeId;
   const hide = () => _hidePost(mounted, actions, post);
   const refreshFeed = screen.refreshFeed;
+  const editFlows = postEditFlows();
+  const openThread = () => openPostThreadRoute(ref, post);
   const standard: PostCardActions = {
+    // The body, the reply count and a quoted post open their conversations.
+    onOpen: openThread,
+    onReply: openThread,
+    onOpenQuoted: (quoted: Post) => openPostThreadRoute(ref, quoted),
     onLike: () => void runPostAction(mounted, () => actions().toggleLike(post)),
     onSave: () => void runPostAction(mounted, () => actions().toggleSave(post)),
     onOpenImages: (index: number) =>
@@ -111,11 +119,14 @@ export function postCardActions(
       offers.whyThis && refreshFeed
         ? () => void showRecommendationReason(ref, post, hide, refreshFeed)
         : undefined,
+    onOpenAuthor: () => openProfile(post.author.username),
     onFollowAuthor: () => void runPostAction(mounted, () => actions().toggleFollowAuthor(post)),
     // The card has no way to hear of a refused vote, so the screen tells the person itself.
     onVote: (optionId: string) => void runPostAction(mounted, () => actions().vote(post, optionId)),
     onHide: () => void hide(),
     onDelete: offers.delete ? () => void _deletePost(mounted, actions, post) : undefined,
+    onEdit: offers.edit && editFlows ? () => void editFlows.edit(ref, mounted, post) : undefined,
+    onEditHistory: offers.editHistory && editFlows ? () => void editFlows.history(post) : undefined,
     onToggleComments: offers.toggleComments
       ? () => void runPostAction(mounted, () => actions().setCommentsEnabled(post, !post.commentsEnabled))
       : undefined,

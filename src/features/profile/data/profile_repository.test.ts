@@ -2,6 +2,7 @@
 import { standInPerSuite } from '#/testing/stand_in_suite';
 import { apiClientProvider } from '#/core/api/api_client';
 import { fetchMe } from './current_user_profile';
+import { profileContentRepositoryProvider } from './profile_content_repository';
 import { profileRepositoryProvider } from './profile_repository';
 
 const standIn = standInPerSuite();
@@ -61,5 +62,49 @@ describe('relationships to other accounts', () => {
     expect((await standIn().requests(mark)).map((entry) => entry.path)).toEqual([
       '/users/u_second%2Fblock/follow',
     ]);
+  });
+});
+
+describe('profiles against the stand-in', () => {
+  const contentRequest = (path: string) =>
+    /^\/users\/[^/]+\/(posts|replies|videos|mentions|reposts|communities)$/.test(path) || path === '/stories';
+
+  it('loads a public profile with its content and mutual followers', async () => {
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    const data = await container.read(profileContentRepositoryProvider).fetchProfile('second');
+    expect(data.profile).toMatchObject({ username: 'second', followedByViewer: true });
+    expect(data.posts.length).toBeGreaterThan(0);
+    expect(data.posts.every((post) => post.author.username === 'second')).toBe(true);
+    expect(data.mentions.length).toBeGreaterThan(0);
+    expect(data.mutualFollowers.map((person) => person.username)).toEqual(
+      expect.arrayContaining(['hana', 'studio']),
+    );
+  });
+
+  it.each([
+    ['marek', { isPrivate: true, followedByViewer: false }],
+    ['vesper', { blockedByViewer: true }],
+    ['suspended', { accountStatus: 'suspended' }],
+    ['juno', { protectedContent: true }],
+  ])('loads the gated profile of %s without asking for its content', async (username, flags) => {
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    const mark = await standIn().mark();
+    const data = await container.read(profileContentRepositoryProvider).fetchProfile(username);
+    expect(data.profile).toMatchObject(flags);
+    const paths = (await standIn().requests(mark)).map((entry) => entry.path);
+    expect(paths.filter(contentRequest)).toEqual([]);
+  });
+
+  it('lists and lifts the own safety lists, and reports an account', async () => {
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    const repository = container.read(profileRepositoryProvider);
+    expect((await repository.blockedAccounts()).map((p) => p.username)).toEqual(['vesper']);
+    expect((await repository.mutedAccounts()).map((p) => p.username)).toEqual(['pax']);
+    expect((await repository.restrictedAccounts()).map((p) => p.username)).toEqual(['rue']);
+    await repository.setBlocked('u_vesper', false);
+    expect(await repository.blockedAccounts()).toEqual([]);
+    await repository.reportAccount('u_vesper', 'spam');
+    const sent = await standIn().requests();
+    expect(sent.find((entry) => entry.path === '/users/u_vesper/report')?.body).toEqual({ reason: 'spam' });
   });
 });

@@ -13,8 +13,11 @@ import {
 } from '#/core/json/json_fields';
 import { recordClass } from '#/core/records/record_class';
 
-/** Titles shown for links saved before links had titles of their own. */
-const _legacyLinkTitles: ReadonlyMap<string, string> = new Map([
+/**
+ * The names of the link platforms: the titles of links saved before links had titles of their own, and
+ * what a link without a title is called.
+ */
+export const _legacyLinkTitles: ReadonlyMap<string, string> = new Map([
   ['instagram', 'Instagram'],
   ['tiktok', 'TikTok'],
   ['youtube', 'YouTube'],

@@ -13,6 +13,8 @@ export class AccountPreferences {
     readonly topicRecommendations = true,
     /** How much of each topic the viewer wants in For you, by topic name, from −2 to 2. */
     readonly topicBalance: Readonly<Record<string, number>> = {},
+    /** Ask before media without descriptions are published. */
+    readonly promptForAltText = true,
   ) {}
 
   static fromJson(value: unknown): AccountPreferences {
@@ -24,6 +26,7 @@ export class AccountPreferences {
       optionalBool(json, 'suggested_accounts', true),
       optionalBool(json, 'topic_recommendations', true),
       _topicBalance(json.topic_balance),
+      optionalBool(json, 'prompt_for_alt_text', true),
     );
   }
 }

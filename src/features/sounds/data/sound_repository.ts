@@ -14,6 +14,12 @@ export class SoundRepository {
     const answer = await this.client.get('/sounds/mine');
     return asJsonList(answer.data).map(Sound.fromJson);
   }
+
+  /** The platform's library, searched by the query (trimmed; empty browses it). */
+  async library(query: string): Promise<Sound[]> {
+    const answer = await this.client.get('/sounds', { params: { q: query.trim(), limit: 30 } });
+    return asJsonList(answer.data).map(Sound.fromJson);
+  }
 }
 
 export const soundRepositoryProvider = provider((ref) => new SoundRepository(ref.watch(apiClientProvider)), {

@@ -1,7 +1,16 @@
 /** @jest-environment node */
+import { apiClientProvider } from '#/core/api/api_client';
+import { invalidateAccountScopedProviders, registerAccountScope } from '#/core/auth/account_scope';
+import { authProvider } from '#/core/auth/auth_controller';
+import { AuthSession } from '#/core/auth/auth_session';
+import { tokenStorageProvider } from '#/core/auth/token_storage';
+import { messagingRepositoryProvider } from '#/features/messaging';
+import { StoryReplySender } from '#/features/stories/application/story_reply_sender';
+import { storiesAccountScope } from '#/features/stories/account_scope';
 import { StandInHarness } from '#/testing/stand_in';
 import { StoryTrayItem } from '#/features/stories/domain/story_tray';
 import {
+  openingStoryMedia,
   storiesFromAnswer,
   storiesProvider,
   storyItemsCacheProvider,
@@ -126,6 +135,8 @@ describe('storiesProvider against the stand-in', () => {
       ['promoted:p_studio_workshop', false],
       ['st_second_coffee', true],
       ['st_studio_reel', true],
+      ['st_studio_pier', true],
+      ['st_studio_note', true],
     ]);
     expect(items[1]).toMatchObject({
       layout: 'fit',
@@ -190,5 +201,108 @@ describe('storiesProvider against the stand-in', () => {
     const newer = await container.readFuture(storiesProvider);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(container.read(storyItemsCacheProvider)).toBe(newer);
+  });
+});
+
+describe('openingStoryMedia', () => {
+  const item = (id: string, creator: string, extra: Record<string, unknown> = {}) =>
+    StoryTrayItem.fromJson({
+      story_id: id,
+      creator_id: creator,
+      username: creator,
+      media_url: `https://m.test/${id}.jpg`,
+      ...extra,
+    });
+
+  it('warms the first unseen story of each of the first 8 creators', () => {
+    const items = [
+      item('1a', 'c1', { viewed_by_viewer: true }),
+      item('1b', 'c1'),
+      ...Array.from({ length: 9 }, (_, n) => item(`${n + 2}a`, `c${n + 2}`)),
+    ];
+    const urls = [...new Set(openingStoryMedia(items))];
+    expect(urls).toEqual(
+      ['1b', '2a', '3a', '4a', '5a', '6a', '7a', '8a'].map((id) => `https://m.test/${id}.jpg`),
+    );
+  });
+
+  it('warms a video by its poster and a promoted story not at all', () => {
+    const video = item('v', 'c1', { media_type: 'video', poster_url: 'https://m.test/v.png' });
+    const advert = new StoryTrayItem({ ...item('p', 'c2'), isPromoted: true });
+    expect(openingStoryMedia([advert, video])).toEqual(['https://m.test/v.png']);
+  });
+});
+
+describe('stories across accounts and replies', () => {
+  let standIn: StandInHarness;
+  beforeAll(async () => {
+    standIn = await StandInHarness.start();
+  });
+  afterAll(() => standIn.close());
+  beforeEach(() => standIn.reset());
+
+  async function signIn(container: ReturnType<StandInHarness['container']>['container'], email: string) {
+    const answer = await container
+      .read(apiClientProvider)
+      .post('/auth/login', { email, password: 'demo-password' });
+    await container.read(tokenStorageProvider).write(AuthSession.fromJson(answer.data));
+  }
+
+  it("forgets the previous account's stories on a switch, even when the first fetch fails", async () => {
+    const unregister = registerAccountScope(storiesAccountScope);
+    try {
+      const { container } = standIn.container();
+      await signIn(container, 'second@zelvit.test');
+      await signIn(container, 'demo@zelvit.test');
+      await container.readFuture(authProvider);
+      container.listen(storiesProvider, () => undefined);
+      await container.readFuture(storiesProvider);
+      expect(container.read(storyItemsCacheProvider).length).toBeGreaterThan(0);
+
+      await standIn.control('faults', { method: 'GET', path: '/stories', status: 500, count: 1 });
+      await container.read(authProvider.notifier).switchAccount('u_second');
+      // What the app's gate does on every change of the active account.
+      invalidateAccountScopedProviders(container);
+      await expect(container.readFuture(storiesProvider)).rejects.toThrow();
+      expect(container.read(storyItemsCacheProvider)).toEqual([]);
+    } finally {
+      unregister();
+    }
+  });
+
+  it('drops a failed reply from the outbox and sends its retry under the same key, once', async () => {
+    const { container } = await standIn.signedIn('demo@zelvit.test');
+    const sender = new StoryReplySender(() => container.read(messagingRepositoryProvider));
+    const path = '/conversations/dm_u_demo_u_second/messages';
+    const since = await standIn.mark();
+    await standIn.control('faults', { method: 'POST', path, status: 500, count: 1 });
+
+    await expect(sender.send('u_second', 'Nice one')).rejects.toMatchObject({ response: { status: 500 } });
+    expect(container.read(messagingRepositoryProvider).outbox).toEqual([]);
+    await sender.send('u_second', 'Nice one');
+    await sender.send('u_second', 'Nice one');
+
+    const sent = (await standIn.requests(since)).filter((r) => r.method === 'POST' && r.path === path);
+    expect(sent).toHaveLength(3);
+    expect(sent[0].idempotency_key).toBe(sent[1].idempotency_key);
+    expect(sent[2].idempotency_key).not.toBe(sent[1].idempotency_key);
+    expect(container.read(messagingRepositoryProvider).outbox).toEqual([]);
+  });
+
+  it('likes, answers the stored state, and lets only the creator delete', async () => {
+    const { container } = await standIn.signedIn('demo@zelvit.test');
+    container.listen(storiesProvider, () => undefined);
+    const items = await container.readFuture(storiesProvider);
+    const repository = container.read(storyRepositoryProvider);
+    const coffee = items.find((item) => item.storyId === 'st_second_coffee') as StoryTrayItem;
+    await expect(repository.setLiked(coffee, true)).resolves.toBe(true);
+    await expect(repository.deleteStory(coffee)).rejects.toMatchObject({ response: { status: 404 } });
+
+    const own = items.find((item) => item.storyId === 'st_demo_tram') as StoryTrayItem;
+    await repository.deleteStory(own);
+    container.invalidate(storiesProvider);
+    const after = await container.readFuture(storiesProvider);
+    expect(after.find((item) => item.storyId === 'st_second_coffee')?.likedByViewer).toBe(true);
+    expect(after.some((item) => item.storyId === 'st_demo_tram')).toBe(false);
   });
 });

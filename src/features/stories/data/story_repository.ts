@@ -1,11 +1,12 @@
 import type { AxiosInstance } from 'axios';
 
-import { apiClientProvider } from '#/core/api/api_client';
+import { apiClientProvider, uploadOptions } from '#/core/api/api_client';
 import { apiPath } from '#/core/api/api_path';
 import { AccountBadge } from '#/core/auth/auth_session';
 import {
   asJsonObject,
   isJsonObject,
+  optionalBool,
   optionalInt,
   optionalList,
   optionalObject,
@@ -15,6 +16,10 @@ import {
   requireString,
   type JsonObject,
 } from '#/core/json/json_fields';
+import { mediaCacheProvider } from '#/core/media/media_cache';
+import { MediaSize, sizedMedia } from '#/core/media/media_urls';
+import { appFilesProvider } from '#/core/platform/app_files_provider';
+import type { ReadableAppFiles } from '#/core/platform/app_files_types';
 import { futureProvider, provider, stateProvider } from '#/core/state';
 import { StoryTrayItem, type PromotedStoryPost } from '#/features/stories/domain/story_tray';
 
@@ -95,7 +100,10 @@ export function storiesFromAnswer(data: unknown): StoryTrayItem[] {
 
 /** The service's story endpoints. */
 export class StoryRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly files: ReadableAppFiles,
+  ) {}
 
   /** The active account's stories in the service's order, with promoted posts placed among them. */
   async fetchStories(): Promise<StoryTrayItem[]> {
@@ -105,11 +113,88 @@ export class StoryRepository {
   async markViewed(item: StoryTrayItem): Promise<void> {
     await this.client.post(apiPath('stories', item.creatorId, item.storyId, 'view'));
   }
+
+  /** Likes or unlikes the story; answers the state the service stored (the asked one when it says none). */
+  async setLiked(item: StoryTrayItem, liked: boolean): Promise<boolean> {
+    const answer = await this.client.post(apiPath('stories', item.creatorId, item.storyId, 'react'), {
+      liked,
+    });
+    const json = asJsonObject(answer.data, 'story reaction');
+    return json.liked === undefined || json.liked === null ? liked : optionalBool(json, 'liked');
+  }
+
+  async deleteStory(item: StoryTrayItem): Promise<void> {
+    await this.client.delete(apiPath('stories', item.creatorId, item.storyId));
+  }
+
+  /**
+   * Uploads the file and makes a story of it with the presentation given. Only the upload carries an
+   * idempotency key; a failure after it leaves the uploaded asset without a story.
+   */
+  async createStory(
+    path: string,
+    layout: string,
+    soundId: string | null,
+    { scale = 1, offsetX = 0, offsetY = 0 }: { scale?: number; offsetX?: number; offsetY?: number } = {},
+  ): Promise<void> {
+    const form = new FormData();
+    (await this.files.open(path)).appendTo(form, 'file');
+    const upload = await this.client.post('/media/upload', form, uploadOptions());
+    const assetId = requireString(asJsonObject(upload.data, 'upload'), 'asset_id');
+    await this.client.post('/stories', {
+      asset_id: assetId,
+      layout,
+      ...(soundId !== null ? { sound_id: soundId } : {}),
+      scale,
+      offset_x: offsetX,
+      offset_y: offsetY,
+    });
+  }
+
+  async createTextStory(text: string, soundId: string | null): Promise<void> {
+    await this.client.post('/stories', {
+      text,
+      layout: 'full',
+      ...(soundId !== null ? { sound_id: soundId } : {}),
+    });
+  }
 }
 
-export const storyRepositoryProvider = provider((ref) => new StoryRepository(ref.watch(apiClientProvider)), {
-  name: 'storyRepositoryProvider',
-});
+export const storyRepositoryProvider = provider(
+  (ref) => new StoryRepository(ref.watch(apiClientProvider), ref.watch(appFilesProvider)),
+  {
+    name: 'storyRepositoryProvider',
+  },
+);
+
+/** Creators whose opening story is warmed when the list arrives. */
+const _openingCreators = 8;
+
+/**
+ * The media to warm for the first creators of the list: each creator's first unseen story, or its first
+ * story when all are seen; an image warms its full and feed sizes, anything else its poster.
+ */
+export function openingStoryMedia(items: readonly StoryTrayItem[]): string[] {
+  const chosen = new Map<string, StoryTrayItem>();
+  for (const item of items) {
+    if (item.isPromoted) continue;
+    const current = chosen.get(item.creatorId);
+    if (!current) {
+      if (chosen.size < _openingCreators) chosen.set(item.creatorId, item);
+    } else if (!current.unseen && item.unseen) {
+      chosen.set(item.creatorId, item);
+    }
+  }
+  const urls: string[] = [];
+  for (const item of chosen.values()) {
+    if (item.mediaType === 'image') {
+      if (item.mediaUrl) urls.push(item.mediaUrl, sizedMedia(item.mediaUrl, MediaSize.feed));
+    } else if (item.posterUrl) {
+      urls.push(item.posterUrl);
+    }
+  }
+  return urls;
+}
 
 /** The list of the last successful fetch, readable at once; a failed fetch leaves it as it was. */
 export const storyItemsCacheProvider = stateProvider<readonly StoryTrayItem[]>([], {
@@ -125,7 +210,10 @@ export const storiesProvider = futureProvider(
     });
     const items = await ref.watch(storyRepositoryProvider).fetchStories();
     // A fetch overtaken by a newer one (another account, a refresh) must not overwrite the newer list.
-    if (!replaced) ref.read(storyItemsCacheProvider.notifier).state = items;
+    if (!replaced) {
+      ref.read(storyItemsCacheProvider.notifier).state = items;
+      ref.read(mediaCacheProvider).prefetchMedia(openingStoryMedia(items));
+    }
     return items;
   },
   { name: 'storiesProvider' },

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
-import { useWatch } from '#/core/state';
+import { useProviderRef, useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { PressableScale } from '#/core/widgets/pressable_scale';
@@ -17,6 +17,7 @@ import {
   suggestedDrellCardHeight,
   suggestedDrellCardWidth,
 } from './drell_visibility';
+import { openHomeStory } from '#/features/home/presentation/home_story_openers';
 import { BottomShade } from './bottom_shade';
 import { ModuleHeader } from './module_header';
 
@@ -24,18 +25,18 @@ import { ModuleHeader } from './module_header';
 export const storiesPerModule = 10;
 
 /**
- * One card per person with stories, in the service's order, each with that person's first story; the
- * viewer's own stories and promoted entries are left out.
+ * One card per person with stories, in the service's order of first appearance, each with that person's
+ * first unseen story, or their last one when all are seen; the viewer's own stories and promoted entries
+ * are left out.
  */
 export function feedStoryCards(items: readonly StoryTrayItem[], viewerId: string | null): StoryTrayItem[] {
-  const seen = new Set<string>();
-  const cards: StoryTrayItem[] = [];
+  const byCreator = new Map<string, StoryTrayItem>();
   for (const item of items) {
-    if (item.isPromoted || item.creatorId === viewerId || seen.has(item.creatorId)) continue;
-    seen.add(item.creatorId);
-    cards.push(item);
+    if (item.isPromoted || item.creatorId === viewerId) continue;
+    const chosen = byCreator.get(item.creatorId);
+    if (!chosen || !chosen.unseen) byCreator.set(item.creatorId, item);
   }
-  return cards;
+  return [...byCreator.values()];
 }
 
 export interface FeedStoriesRowProps {
@@ -88,6 +89,17 @@ export function FeedStoriesRow({ slotIndex, onOpen }: FeedStoriesRowProps) {
         ))}
       </ScrollView>
     </View>
+  );
+}
+
+/** The row as Home shows it: a card opens the viewer on the whole story list at that person's story. */
+export function HomeFeedStoriesRow({ slotIndex }: { slotIndex: number }) {
+  const ref = useProviderRef();
+  return (
+    <FeedStoriesRow
+      slotIndex={slotIndex}
+      onOpen={(item) => openHomeStory(ref, ref.read(storiesProvider).valueOrNull ?? [item], item)}
+    />
   );
 }
 

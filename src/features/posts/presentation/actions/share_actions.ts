@@ -4,6 +4,7 @@ import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { postActionsProvider } from '#/features/posts/application/post_actions';
 import type { ShareChannel } from '#/features/posts/data/post_repository';
 import type { Post } from '#/features/posts/domain/post';
+import { quoteComposer } from '#/features/posts/presentation/quote_composer';
 import { runPostAction, type Mounted } from './post_action_runner';
 import { postShareLink } from './post_link';
 import { showRepostMenu } from './repost_menu';
@@ -58,10 +59,15 @@ export function openShareSheet(ref: Ref, mounted: Mounted, post: Post): Promise<
   });
 }
 
-/** The repost menu of the post; reposting, or taking it back, goes through the post actions. */
+/**
+ * The repost menu of the post; reposting, or taking it back, goes through the post actions, and "Quote"
+ * opens the composer with the post once the composer has registered.
+ */
 export function openRepostMenu(ref: Ref, mounted: Mounted, post: Post): void {
+  const quote = quoteComposer();
   showRepostMenu({
     reposted: post.repostedByMe,
     onRepost: () => void runPostAction(mounted, () => ref.read(postActionsProvider).toggleRepost(post)),
+    onQuote: quote ? () => quote(post) : undefined,
   });
 }

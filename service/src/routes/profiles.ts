@@ -1,0 +1,225 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { requireViewer } from '../auth_guard';
+import type { ServiceContext } from '../context';
+import { HttpError, NOT_FOUND } from '../http_errors';
+import { pageOf, pageQueryProperties, type PageQuery } from '../paging';
+import type { PostRecord } from '../post_store';
+import { canView, commentJson, contentOf, postJson, type Viewing } from '../post_view';
+import { profileStateOf } from '../profile_state';
+import { profileJson } from '../profile_view';
+import type { Account, Store } from '../store';
+import { blocksOf, isBlocking } from './blocks';
+import { communityJson } from './communities';
+import { relationsOf, type Relation } from './mutes';
+import { reportSchema } from './posts';
+import { videoItemJson } from './videos';
+
+type Json = Record<string, unknown>;
+type UserRequest = FastifyRequest<{ Params: { username: string }; Querystring: PageQuery }>;
+
+const NOT_AVAILABLE = 'This account isn’t available.';
+const PRIVATE = 'This account is private.';
+
+const pagedSchema = {
+  querystring: { type: 'object', properties: { ...pageQueryProperties } },
+} as const;
+
+function accountByUsername(store: Store, username: string): Account {
+  for (const account of store.accounts.values()) if (account.username === username) return account;
+  throw new HttpError(404, NOT_FOUND);
+}
+
+/**
+ * The account whose content the viewer asks for. Content stays closed while the account is not active,
+ * while a block stands either way, and while it is private and not followed; the profile itself stays
+ * readable, so the visitor can see why.
+ */
+function openAccount(store: Store, viewerId: string, username: string): Account {
+  const account = accountByUsername(store, username);
+  if (account.userId === viewerId) return account;
+  if (account.accountStatus !== 'active') throw new HttpError(403, NOT_AVAILABLE);
+  if (isBlocking(store, viewerId, account.userId) || isBlocking(store, account.userId, viewerId))
+    throw new HttpError(403, NOT_AVAILABLE);
+  if (account.isPrivate && !store.isFollowing(viewerId, account.userId)) throw new HttpError(403, PRIVATE);
+  return account;
+}
+
+function newestFirst(a: PostRecord, b: PostRecord): number {
+  return b.createdAtMs - a.createdAtMs || (a.postId < b.postId ? -1 : 1);
+}
+
+/** The account's own posts: pinned ones first (latest pin first), then newest first. */
+function pinnedFirst(a: PostRecord, b: PostRecord): number {
+  if (a.pinnedAtMs !== null || b.pinnedAtMs !== null) return (b.pinnedAtMs ?? -1) - (a.pinnedAtMs ?? -1);
+  return newestFirst(a, b);
+}
+
+function visiblePosts(viewing: Viewing, keep: (post: PostRecord) => boolean): PostRecord[] {
+  return [...contentOf(viewing.store).posts.values()].filter(
+    (post) =>
+      keep(post) && canView(viewing.store, post, viewing.viewerId) && !post.hiddenBy.has(viewing.viewerId),
+  );
+}
+
+function mentions(account: Account, post: PostRecord): boolean {
+  if (post.authorId === account.userId) return false;
+  if (post.taggedUserIds.includes(account.userId)) return true;
+  return new RegExp(`(^|[^\\w@])@${account.username}(?![\\w])`, 'i').test(post.body);
+}
+
+function pageIn<T>(items: readonly T[], query: PageQuery, defaultLimit: number, maxLimit: number): T[] {
+  const { limit, offset } = pageOf(query, defaultLimit, maxLimit);
+  return items.slice(offset, offset + limit);
+}
+
+function peopleJson(store: Store, userIds: Iterable<string>, viewerId: string): Json[] {
+  const people: Json[] = [];
+  for (const userId of userIds) {
+    const account = store.accounts.get(userId);
+    if (account) people.push(profileJson(store, account, viewerId));
+  }
+  return people;
+}
+
+function followerIds(store: Store, userId: string): string[] {
+  const ids: string[] = [];
+  for (const [followerId, followed] of store.follows) if (followed.has(userId)) ids.push(followerId);
+  return ids;
+}
+
+export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const viewingOf = (request: FastifyRequest) => {
+    const { account } = requireViewer(ctx, request);
+    return { viewer: account, viewing: { store: ctx.store, viewerId: account.userId } };
+  };
+
+  app.get('/users/:username', async (request: UserRequest) => {
+    const { viewer } = viewingOf(request);
+    return profileJson(ctx.store, accountByUsername(ctx.store, request.params.username), viewer.userId);
+  });
+
+  /** A list of the account's posts as the viewer may see them, paged by "limit" and "offset". */
+  const postList = (path: string, select: (account: Account, viewing: Viewing) => PostRecord[]): void => {
+    app.get(path, { schema: pagedSchema }, async (request: UserRequest) => {
+      const { viewing } = viewingOf(request);
+      const account = openAccount(ctx.store, viewing.viewerId, request.params.username);
+      return pageIn(select(account, viewing), request.query, 50, 100).map((post) => postJson(viewing, post));
+    });
+  };
+  postList('/users/:username/posts', (account, viewing) =>
+    visiblePosts(viewing, (post) => post.authorId === account.userId).sort(pinnedFirst),
+  );
+  postList('/users/:username/reposts', (account, viewing) =>
+    visiblePosts(viewing, (post) => post.repostedBy.has(account.userId)).sort(newestFirst),
+  );
+  postList('/users/:username/mentions', (account, viewing) =>
+    visiblePosts(viewing, (post) => mentions(account, post)).sort(newestFirst),
+  );
+
+  app.get('/users/:username/videos', { schema: pagedSchema }, async (request: UserRequest) => {
+    const { viewing } = viewingOf(request);
+    const account = openAccount(ctx.store, viewing.viewerId, request.params.username);
+    const drells = visiblePosts(
+      viewing,
+      (post) => post.authorId === account.userId && post.videoFeedEnabled,
+    ).sort(newestFirst);
+    return pageIn(drells, request.query, 50, 100)
+      .map((post) => videoItemJson(viewing, post))
+      .filter((item) => item !== null);
+  });
+
+  app.get('/users/:username/replies', { schema: pagedSchema }, async (request: UserRequest) => {
+    const { viewing } = viewingOf(request);
+    const account = openAccount(ctx.store, viewing.viewerId, request.params.username);
+    const content = contentOf(ctx.store);
+    const replies = [...content.comments.values()]
+      .filter((comment) => {
+        const post = content.posts.get(comment.postId);
+        return (
+          comment.authorId === account.userId &&
+          post !== undefined &&
+          canView(ctx.store, post, viewing.viewerId)
+        );
+      })
+      .sort((a, b) => b.createdAtMs - a.createdAtMs);
+    return pageIn(replies, request.query, 50, 100).map((comment) => ({
+      post: postJson(viewing, content.posts.get(comment.postId) as PostRecord),
+      reply: commentJson(viewing, comment),
+    }));
+  });
+
+  app.get('/users/:username/communities', async (request: UserRequest) => {
+    const { viewing } = viewingOf(request);
+    const account = openAccount(ctx.store, viewing.viewerId, request.params.username);
+    return ctx.store.communities
+      .filter((community) => community.members.has(account.userId))
+      .map((community) => communityJson(community, viewing.viewerId));
+  });
+
+  /** Followers and following stay closed where the content does, except to the account itself. */
+  const peopleList = (path: string, idsOf: (account: Account) => string[]): void => {
+    app.get(path, { schema: pagedSchema }, async (request: UserRequest) => {
+      const { viewing } = viewingOf(request);
+      const account = openAccount(ctx.store, viewing.viewerId, request.params.username);
+      return peopleJson(ctx.store, pageIn(idsOf(account), request.query, 200, 200), viewing.viewerId);
+    });
+  };
+  peopleList('/users/:username/followers', (account) => followerIds(ctx.store, account.userId));
+  peopleList('/users/:username/following', (account) => [...(ctx.store.follows.get(account.userId) ?? [])]);
+
+  app.get('/users/:username/about', async (request: UserRequest) => {
+    viewingOf(request);
+    const account = accountByUsername(ctx.store, request.params.username);
+    const history = profileStateOf(ctx.store).histories.get(account.userId);
+    return {
+      account_created_at: account.createdAt,
+      verified_at: account.verifiedAt,
+      account_registered_in: history?.registeredIn ?? '',
+      account_based_in: history?.basedIn ?? '',
+      former_usernames: [...(history?.formerUsernames ?? [])],
+    };
+  });
+
+  app.get(
+    '/me/saved',
+    { schema: pagedSchema },
+    async (request: FastifyRequest<{ Querystring: PageQuery }>) => {
+      const { viewing } = viewingOf(request);
+      const saved = visiblePosts(viewing, (post) => post.savedBy.has(viewing.viewerId)).sort(newestFirst);
+      return pageIn(saved, request.query, 50, 100).map((post) => postJson(viewing, post));
+    },
+  );
+
+  app.get('/me/blocked', async (request) => {
+    const { viewing } = viewingOf(request);
+    return peopleJson(ctx.store, blocksOf(ctx.store).get(viewing.viewerId) ?? [], viewing.viewerId);
+  });
+  const relationList = (path: string, relation: Relation): void => {
+    app.get(path, async (request) => {
+      const { viewing } = viewingOf(request);
+      const others = relationsOf(ctx.store)[relation].get(viewing.viewerId) ?? [];
+      return peopleJson(ctx.store, others, viewing.viewerId);
+    });
+  };
+  relationList('/me/muted', 'mute');
+  relationList('/me/restricted', 'restrict');
+
+  app.post(
+    '/users/:userId/report',
+    { schema: reportSchema },
+    async (request: FastifyRequest<{ Params: { userId: string }; Body: { reason: string } }>) => {
+      const { viewer } = viewingOf(request);
+      const reported = ctx.store.accounts.get(request.params.userId);
+      if (!reported) throw new HttpError(404, NOT_FOUND);
+      if (reported.userId === viewer.userId) throw new HttpError(400, 'You cannot report yourself.');
+      profileStateOf(ctx.store).reports.push({
+        reporterId: viewer.userId,
+        reportedId: reported.userId,
+        reason: request.body.reason,
+        atMs: ctx.clock.nowMs(),
+      });
+      return { reported: true };
+    },
+  );
+}

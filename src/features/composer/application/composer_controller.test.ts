@@ -1,0 +1,288 @@
+import { EditedMedia } from '#/core/media/edited_media';
+import { FakeAppFiles } from '#/core/platform/fake_app_files';
+import { ComposeDraftStore } from '#/features/composer/data/compose_draft_store';
+import { QuotedPostRef } from '#/features/composer/domain/quoted_post_ref';
+import { AccountBadge } from '#/core/auth/auth_session';
+import type { ComposerOptions } from '#/features/composer/presentation/open_composer';
+import {
+  ComposerController,
+  draftSaveDelayMs,
+  drellNeedsOneVideo,
+  type ComposerDeps,
+} from './composer_controller';
+
+const day = 24 * 60 * 60 * 1000;
+
+function setup({ user = 'u1' as string | null, options = {} as ComposerOptions } = {}) {
+  const files = new FakeAppFiles();
+  const drafts = new ComposeDraftStore(files);
+  let now = new Date('2026-12-01T10:00:00Z');
+  const published = new Set<string>();
+  const restored: (() => void)[] = [];
+  const deps: ComposerDeps = {
+    drafts,
+    fileExists: async (path) => (await files.byteLength(path)) !== null,
+    resolveUser: async () => user,
+    characterLimit: () => 500,
+    mediaLimits: () => null,
+    deleteTemporary: async () => undefined,
+    announceRestored: (discard) => restored.push(discard),
+    isKeyPublished: (key) => published.has(key),
+    now: () => now,
+  };
+  const open = (more: ComposerOptions = options) => new ComposerController(deps, more);
+  return {
+    files,
+    drafts,
+    published,
+    restored,
+    open,
+    setNow: (date: Date) => {
+      now = date;
+    },
+    stored: () => drafts.load(user ?? '', 'post'),
+  };
+}
+
+const type = (c: ComposerController, text: string) =>
+  c.body.setValue({ text, selection: { start: text.length, end: text.length } });
+
+/** Lets the draft timer's save and its file operations run to their end. */
+async function settle() {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+describe('composer drafts', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('saves once, 650 ms after the last change', async () => {
+    const t = setup();
+    const c = t.open();
+    const save = jest.spyOn(t.drafts, 'save');
+    type(c, 'H');
+    jest.advanceTimersByTime(400);
+    type(c, 'Hello');
+    jest.advanceTimersByTime(draftSaveDelayMs - 1);
+    expect(save).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await jest.runAllTimersAsync();
+    expect(save).toHaveBeenCalledTimes(1);
+    expect((await t.stored())?.body).toBe('Hello');
+    expect(c.draftSaved).toBe(true);
+  });
+
+  it('typing and deleting everything within 650 ms clears the draft instead of saving one', async () => {
+    const t = setup();
+    const c = t.open();
+    const save = jest.spyOn(t.drafts, 'save');
+    const clear = jest.spyOn(t.drafts, 'clear');
+    type(c, 'Hi');
+    type(c, '');
+    await jest.runAllTimersAsync();
+    expect(save).not.toHaveBeenCalled();
+    expect(clear).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['30 days and 23 hours old is restored', 31 * day - 60 * 60 * 1000, true],
+    ['exactly 31 days old is deleted', 31 * day, false],
+  ])('a draft %s', async (_name, age, restores) => {
+    const t = setup();
+    const first = t.open();
+    type(first, 'Kept for later');
+    await first.saveDraftNow();
+    first.dispose();
+    t.setNow(new Date(new Date('2026-12-01T10:00:00Z').getTime() + age));
+    const second = t.open();
+    await second.restoreDraft();
+    expect(second.body.text).toBe(restores ? 'Kept for later' : '');
+    expect(t.restored).toHaveLength(restores ? 1 : 0);
+    expect(await t.stored()).toEqual(restores ? expect.objectContaining({ body: 'Kept for later' }) : null);
+  });
+
+  it('restores media through their copies, and "Discard" empties the composer and deletes the draft', async () => {
+    const t = setup();
+    const photo = t.files.put('mem:/picked/zelvit_picked_1.jpg', new Uint8Array([1, 2, 3]));
+    const first = t.open();
+    type(first, 'With a photo');
+    first.addMedia([photo]);
+    await first.saveDraftNow();
+    first.dispose();
+
+    const second = t.open();
+    await second.restoreDraft();
+    expect(second.body.text).toBe('With a photo');
+    expect(second.mediaPaths).toHaveLength(1);
+    expect(second.mediaPaths[0]).toMatch(
+      /^mem:\/support\/compose_drafts-u1-post\.assets-media-0-original-\d+\.jpg$/,
+    );
+    expect(await t.files.readBytes(second.mediaPaths[0])).toEqual(new Uint8Array([1, 2, 3]));
+
+    t.restored[0]();
+    await settle();
+    await jest.runAllTimersAsync();
+    expect(second.body.text).toBe('');
+    expect(second.mediaPaths).toEqual([]);
+    expect(await t.stored()).toBeNull();
+  });
+
+  it('keeps no draft for a quote, and a quote opens the Zib lane even when a Drell was asked for', async () => {
+    const t = setup();
+    const quoted = new QuotedPostRef('p1', 'a1', 'ann', 'Ann', null, AccountBadge.none, 'Hi', null);
+    const c = t.open({ quotedPost: quoted, lane: 'drell' });
+    expect(c.draftLane).toBe('post');
+    const save = jest.spyOn(t.drafts, 'save');
+    type(c, 'My take');
+    await jest.runAllTimersAsync();
+    expect(await c.saveDraftNow()).toBe(false);
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  it('drafts are separate per lane', async () => {
+    const t = setup();
+    const zib = t.open();
+    type(zib, 'A Zib draft');
+    await zib.saveDraftNow();
+    const drell = t.open({ lane: 'drell' });
+    await drell.restoreDraft();
+    expect(drell.body.text).toBe('');
+    expect(t.drafts.draftPath('a.b/c', 'post')).toBe('mem:/support/compose_drafts-a_b_c-post.json');
+  });
+});
+
+describe('whether the draft is safe', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is said only once a save went through, and never when it failed or after a change', async () => {
+    const t = setup();
+    const c = t.open();
+    type(c, 'Text');
+    expect(await c.saveDraftNow()).toBe(true);
+    expect(c.draftSaved).toBe(true);
+    type(c, 'Text and more');
+    expect(c.draftSaved).toBe(false);
+
+    // A media item whose file vanished makes the save fail; the old draft stays as it was.
+    c.addMedia(['mem:/picked/vanished.jpg']);
+    expect(await c.saveDraftNow()).toBe(false);
+    expect(c.draftSaved).toBe(false);
+    expect((await t.stored())?.body).toBe('Text');
+    c.dispose();
+  });
+
+  it('is never said without an account to keep the draft for', async () => {
+    const t = setup({ user: null });
+    const c = t.open();
+    type(c, 'Text');
+    expect(await c.saveDraftNow()).toBe(false);
+    expect(c.draftSaved).toBe(false);
+    c.dispose();
+  });
+});
+
+describe('the publish key', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('stays the same across saves and restores until a publish uses it', async () => {
+    const t = setup();
+    const first = t.open();
+    type(first, 'Same key');
+    await first.saveDraftNow();
+    const key = first.publishKey;
+    first.dispose();
+    const second = t.open();
+    await second.restoreDraft();
+    expect(second.publishKey).toBe(key);
+  });
+
+  it('after a publish was handed over, the next change gets a new key', async () => {
+    const t = setup();
+    const c = t.open();
+    type(c, 'First');
+    const key = c.publishKey;
+    c.markPublishStarted();
+    type(c, 'First, and more');
+    await jest.runAllTimersAsync();
+    expect(c.publishKey).not.toBe(key);
+    expect((await t.stored())?.publish_idempotency_key).toBe(c.publishKey);
+  });
+
+  it('a composer that restored a draft while it was publishing never saves new text under the published key', async () => {
+    const t = setup();
+    const first = t.open();
+    type(first, 'Being published');
+    await first.saveDraftNow();
+    const key = first.publishKey;
+    first.dispose();
+
+    // Opened while the publish runs: the draft comes back with its key.
+    const second = t.open();
+    await second.restoreDraft();
+    expect(second.publishKey).toBe(key);
+
+    // The publish succeeds and clears its draft; the second composer's next text must not replay it.
+    t.published.add(key);
+    await t.drafts.clear('u1', 'post');
+    type(second, 'Something new');
+    await jest.runAllTimersAsync();
+    expect(second.publishKey).not.toBe(key);
+    expect((await t.stored())?.publish_idempotency_key).toBe(second.publishKey);
+  });
+
+  it('a stored draft whose key was already published is deleted instead of restored', async () => {
+    const t = setup();
+    const first = t.open();
+    type(first, 'Already out');
+    await first.saveDraftNow();
+    t.published.add(first.publishKey);
+    first.dispose();
+    const second = t.open();
+    await second.restoreDraft();
+    expect(second.body.text).toBe('');
+    expect(t.restored).toHaveLength(0);
+    expect(await t.stored()).toBeNull();
+  });
+});
+
+describe('the Drell lane', () => {
+  it.each<[string, string[], string | null]>([
+    ['one video is taken', ['mem:/picked/a.mp4'], null],
+    ['two videos are refused', ['mem:/picked/a.mp4', 'mem:/picked/b.mp4'], drellNeedsOneVideo],
+    ['a photo is refused', ['mem:/picked/a.jpg'], drellNeedsOneVideo],
+  ])('%s', (_name, paths, problem) => {
+    const c = setup().open({ lane: 'drell' });
+    expect(c.addMedia(paths)).toBe(problem);
+    expect(c.mediaPaths).toEqual(problem === null ? paths : []);
+    expect(c.drellProblem).toBe(problem === null ? null : drellNeedsOneVideo);
+    c.dispose();
+  });
+
+  it("publishes a single video's sound only when its edit mixed that sound in", () => {
+    const t = setup();
+    const sound = {
+      id: 's1',
+      audioFile: 'mem:/support/s1.m4a',
+      startAt: 0,
+      volumePercent: 100,
+      platformSound: true,
+    };
+    const video = 'mem:/picked/v.mp4';
+    const mixed = t.open({
+      lane: 'drell',
+      initialMediaPaths: [video],
+      initialEdits: new Map([[video, new EditedMedia('mem:/temporary/e.mp4', 4000, true, 's1')]]),
+      initialSound: sound as never,
+    });
+    expect(mixed.publishSoundId).toBe('s1');
+    const other = t.open({
+      lane: 'drell',
+      initialMediaPaths: [video],
+      initialEdits: new Map([[video, new EditedMedia('mem:/temporary/e.mp4', 4000, true, 's2')]]),
+      initialSound: sound as never,
+    });
+    expect(other.publishSoundId).toBeNull();
+  });
+});

@@ -1,0 +1,232 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { authProvider } from '#/core/auth/auth_controller';
+import { EditedMedia, MediaDraft } from '#/core/media/editor/media_draft';
+import { openMediaEditor } from '#/core/media/editor/open_media_editor';
+import { videoDuration } from '#/core/media/editor/video/video_duration';
+import { MediaLimits } from '#/core/media/media_limits';
+import { readMediaLimits } from '#/core/media/media_limits_repository';
+import { mediaPickersProvider } from '#/core/media/media_pickers';
+import { deleteTemporaryMedia } from '#/core/media/temporary_media';
+import { appFilesProvider } from '#/core/platform/app_files_provider';
+import { videoTranscoderProvider } from '#/core/platform/video_transcoder_provider';
+import { useProviderRef, useWatch } from '#/core/state';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { Avatar } from '#/core/widgets/avatar';
+import { hideSnackBar, showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { useMounted } from '#/core/widgets/use_mounted';
+import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
+import { TextButton } from '#/core/widgets/zelvit_buttons';
+import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
+import { showAccountSwitcherSheet } from '#/features/auth';
+import { currentUserProfileProvider } from '#/features/profile';
+import { drellNeedsOneVideo } from '#/features/composer/application/composer_controller';
+import { openComposer } from './open_composer';
+
+/**
+ * The lanes the hub offers, in their order. The story and live lanes join them once their screens
+ * exist; until then they are not offered, and the picker is not told about them either.
+ */
+type CreateLane = 'post' | 'zibs';
+const offeredLanes: readonly CreateLane[] = ['post', 'zibs'];
+
+const lanes: Record<CreateLane, { glyph: ZelvitGlyphType; title: string; subtitle: string }> = {
+  post: { glyph: ZelvitGlyphType.compose, title: 'Zib', subtitle: 'Share words, photos and videos.' },
+  zibs: { glyph: ZelvitGlyphType.play, title: 'Drells', subtitle: 'Create a short video.' },
+};
+
+export interface CreateScreenProps {
+  /** The shell's Create tab (rather than a route of its own). */
+  isShellTab?: boolean;
+  /** "Cancel": the shell goes back to Home. */
+  onClose?: () => void;
+}
+
+/** The Create hub: how a person starts a Zib or a Drell. */
+export function CreateScreen({ onClose }: CreateScreenProps) {
+  const colors = useColors();
+  const ref = useProviderRef();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const [mode, setMode] = useState<CreateLane>('post');
+
+  const idle = () => {
+    if (mounted.current) setBusy(false);
+  };
+
+  const pickMedia = async (lane: CreateLane) => {
+    setBusy(true);
+    const files = ref.read(appFilesProvider);
+    try {
+      const limits = await readMediaLimits(ref);
+      const report = (sentence: string) => {
+        if (mounted.current) showSnackBar(sentence);
+      };
+      const picked = await ref
+        .read(mediaPickersProvider)
+        .pickMediaForCreate(lane, offeredLanes, limits, report, lane === 'zibs' ? 1 : 10);
+      if (!mounted.current) return;
+      const effective = (offeredLanes as readonly string[]).includes(picked.lane)
+        ? (picked.lane as CreateLane)
+        : mode;
+      setMode(effective);
+      const paths = picked.files.map((file) => file.path);
+      if (paths.length === 0) return idle();
+      if (effective === 'zibs' && (paths.length !== 1 || !MediaLimits.isVideo(paths[0]))) {
+        showSnackBar(drellNeedsOneVideo);
+        await deleteTemporaryMedia(files, paths);
+        return idle();
+      }
+      const edits = new Map<string, EditedMedia>();
+      for (const path of paths) {
+        if (!MediaLimits.isVideo(path)) continue;
+        const duration = await videoDuration(ref.read(videoTranscoderProvider), path);
+        if (!mounted.current) return;
+        // The hub's messages are not kept across screens.
+        hideSnackBar();
+        const edit = await openMediaEditor(MediaDraft.picked(path, { duration }), limits);
+        if (edit === null || !mounted.current) {
+          // Leaving the editor abandons the whole pick, with what was edited so far.
+          await deleteTemporaryMedia(files, [...paths, ...[...edits.values()].map((e) => e.file)]);
+          return idle();
+        }
+        edits.set(path, edit);
+      }
+      hideSnackBar();
+      await openComposer({
+        lane: effective === 'zibs' ? 'drell' : 'post',
+        initialMediaPaths: paths,
+        initialEdits: edits,
+      });
+      idle();
+    } catch (error) {
+      idle();
+      throw error;
+    }
+  };
+
+  const choose = (lane: CreateLane) => {
+    if (busy) return;
+    setMode(lane);
+    // The Zib lane opens the composer at once and leaves the hub idle.
+    if (lane === 'post') void openComposer();
+    else void pickMedia(lane).catch(() => undefined);
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="create-hub">
+      <ZelvitAppBar
+        centerTitle
+        title="Create"
+        leading={
+          <TextButton
+            label="Cancel"
+            onPress={busy || !onClose ? undefined : onClose}
+            testID="create-cancel"
+          />
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={[styles.intro, { color: colors.textSecondary }]}>Choose how you want to share.</Text>
+        <AccountRow disabled={busy} />
+        {offeredLanes.map((lane) => {
+          const { glyph, title, subtitle } = lanes[lane];
+          return (
+            <Pressable
+              key={lane}
+              testID={`create-${lane}`}
+              accessibilityRole="button"
+              accessibilityLabel={`Create ${title}`}
+              accessibilityState={{ disabled: busy }}
+              disabled={busy}
+              onPress={() => choose(lane)}
+              style={({ pressed }) => [
+                styles.lane,
+                {
+                  borderColor: colors.border,
+                  backgroundColor: pressed ? colors.surfaceMuted : colors.surface,
+                },
+              ]}
+            >
+              <View style={[styles.glyph, { backgroundColor: colors.surfaceMuted }]}>
+                <ZelvitGlyph glyph={glyph} color={colors.textPrimary} size={24} />
+              </View>
+              <View style={styles.flex}>
+                <Text style={[styles.laneTitle, { color: colors.textPrimary }]}>{title}</Text>
+                <Text style={[styles.laneSubtitle, { color: colors.textSecondary }]}>{subtitle}</Text>
+              </View>
+              <MaterialIcons name="chevron-right" size={24} color={colors.textTertiary} />
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      {busy ? (
+        <View style={[StyleSheet.absoluteFill, styles.busy]} testID="create-busy">
+          <ActivityIndicator size="large" color="#FFFFFF" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The account the new post goes out as; pressing it opens the account switcher. */
+function AccountRow({ disabled }: { disabled: boolean }) {
+  const colors = useColors();
+  const ref = useProviderRef();
+  const profileValue = useWatch(currentUserProfileProvider);
+  const profile = profileValue.valueOrNull;
+  const session = useWatch(authProvider).valueOrNull;
+  if (!profile && !session) {
+    return profileValue.hasError ? (
+      <TextButton label="Reload account" onPress={() => ref.invalidate(currentUserProfileProvider)} />
+    ) : (
+      <View style={styles.accountRow} />
+    );
+  }
+  const username = profile?.username ?? session?.username ?? '';
+  const name = profile?.displayName || session?.displayName || session?.username || '';
+  return (
+    <Pressable
+      testID="create-account"
+      accessibilityRole="button"
+      accessibilityLabel={`@${username}, switch account`}
+      disabled={disabled}
+      onPress={() => void showAccountSwitcherSheet()}
+      style={styles.accountRow}
+    >
+      <Avatar
+        imageUrl={profile?.avatarUrl ?? session?.avatarUrl ?? null}
+        name={name}
+        radius={16}
+        badge={profile?.badge ?? session?.badge ?? null}
+      />
+      <Text style={[styles.username, { color: colors.textPrimary }]} numberOfLines={1}>
+        @{username}
+      </Text>
+      <MaterialIcons name="keyboard-arrow-down" size={22} color={colors.textSecondary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, gap: 12 },
+  flex: { flex: 1 },
+  intro: { fontSize: 15 },
+  accountRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  username: { fontSize: 15, fontWeight: '700', flexShrink: 1 },
+  lane: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 16,
+    padding: 14,
+  },
+  glyph: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  laneTitle: { fontSize: 16, fontWeight: '700' },
+  laneSubtitle: { fontSize: 13, marginTop: 2 },
+  busy: { backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+});

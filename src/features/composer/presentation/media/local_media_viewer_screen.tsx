@@ -1,0 +1,325 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { FlatList, Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import {
+  _prepareVideo,
+  releasePlayer,
+  setPlayerSound,
+  whenPlayerFails,
+} from '#/core/media/editor/video/video_preparation';
+import { appFilesProvider } from '#/core/platform/app_files_provider';
+import { videoTranscoderProvider } from '#/core/platform/video_transcoder_provider';
+import { useWatch } from '#/core/state';
+import { useLocalFileUri } from './local_file_uri';
+
+/** A drag released further than this from its place closes the viewer. */
+export const closeDistance = 120;
+/** A drag released faster than this (logical pixels per second, either way) closes it at any distance. */
+export const closeVelocity = 700;
+/** Dragged this far, the black behind the content has faded to a quarter. */
+export const fadeDistance = 260;
+
+/** The black's opacity with the content dragged `offset` from its place. */
+export function backdropOpacity(offset: number): number {
+  'worklet';
+  return 1 - 0.75 * Math.min(Math.abs(offset) / fadeDistance, 1);
+}
+
+/** Whether letting go at `offset` with the vertical speed `velocityY` closes the viewer. */
+export function releaseCloses(offset: number, velocityY: number): boolean {
+  'worklet';
+  return Math.abs(offset) > closeDistance || Math.abs(velocityY) > closeVelocity;
+}
+
+/** The viewer plays these; every other file is shown as a picture. */
+export function _isVideo(path: string): boolean {
+  return /\.(mp4|mov|m4v)$/i.test(path);
+}
+
+/** The page to open at, kept inside the list. */
+function _startPage(index: number, count: number): number {
+  if (!Number.isFinite(index)) return 0;
+  return Math.min(Math.max(Math.trunc(index), 0), Math.max(count - 1, 0));
+}
+
+interface LoadedVideo {
+  player: VideoPlayer;
+  aspect: number;
+}
+
+/**
+ * A local video, not loaded until pressed. A press loads it and plays it; later presses pause and play
+ * from where it stands. A file that cannot be opened keeps its play mark, and presses do not try again.
+ */
+export function LocalVideo({ path }: { path: string }) {
+  const files = useWatch(appFilesProvider);
+  const transcoder = useWatch(videoTranscoderProvider);
+  const [video, setVideo] = useState<LoadedVideo | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [, redraw] = useState(0);
+  const failed = useRef(false);
+  const abort = useRef<AbortController | null>(null);
+  const held = useRef<{ player: VideoPlayer; stop: () => void } | null>(null);
+
+  const _release = () => {
+    abort.current?.abort();
+    abort.current = null;
+    held.current?.stop();
+    if (held.current) releasePlayer(held.current.player);
+    held.current = null;
+  };
+
+  // Closing the viewer, or swiping the page away (which mounts the page afresh), stops playback.
+  useEffect(() => _release, []);
+
+  const _toggle = async () => {
+    if (loading) return;
+    let loaded = video;
+    if (!loaded) {
+      if (failed.current) return;
+      setLoading(true);
+      const signal = (abort.current = new AbortController()).signal;
+      try {
+        const prepared = await _prepareVideo(
+          { files, transcoder },
+          path,
+          (uri) => createVideoPlayer({ uri }),
+          signal,
+        );
+        if (signal.aborted) {
+          releasePlayer(prepared.player);
+          return;
+        }
+        const { width, height } = prepared.metadata;
+        loaded = { player: prepared.player, aspect: width > 0 && height > 0 ? width / height : 0.5625 };
+        const stop = whenPlayerFails(prepared.player, () => {
+          failed.current = true;
+          _release();
+          setVideo(null);
+        });
+        held.current = { player: prepared.player, stop };
+        setVideo(loaded);
+      } catch {
+        if (!signal.aborted) failed.current = true;
+        return;
+      } finally {
+        if (!signal.aborted) setLoading(false);
+      }
+    }
+    const player = loaded.player;
+    if (player.playing) player.pause();
+    else {
+      setPlayerSound(player, true);
+      player.play();
+    }
+    redraw((n) => n + 1);
+  };
+
+  const playing = video !== null && video.player.playing;
+  const aspect = video?.aspect ?? 0.5625;
+  const screen = useWindowDimensions();
+  const boxWidth = Math.min(screen.width, screen.height * aspect);
+  return (
+    <Pressable
+      onPress={() => void _toggle()}
+      accessibilityRole="button"
+      accessibilityLabel={playing ? 'Pause video' : 'Play video'}
+      style={[styles.videoBox, { width: boxWidth, height: boxWidth / aspect }]}
+      testID="local-media-video"
+    >
+      {video ? (
+        <VideoView
+          player={video.player}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          nativeControls={false}
+          allowsPictureInPicture={false}
+        />
+      ) : null}
+      {playing ? null : (
+        <View style={styles.mark} pointerEvents="none">
+          {loading ? (
+            <ActivityIndicator color="#FFFFFF" testID="local-media-video-loading" />
+          ) : (
+            <View style={styles.playDisc} testID="local-media-video-play">
+              <MaterialIcons name="play-arrow" size={34} color="#000000" />
+            </View>
+          )}
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+function LocalPicture({ path }: { path: string }) {
+  const uri = useLocalFileUri(path);
+  if (uri === null) return null;
+  return (
+    <Image
+      source={{ uri }}
+      style={StyleSheet.absoluteFill}
+      contentFit="contain"
+      transition={0}
+      accessible
+      accessibilityRole="image"
+      testID="local-media-image"
+    />
+  );
+}
+
+export interface LocalMediaViewerScreenProps {
+  /** The items' display paths, in the composer's order. */
+  paths: readonly string[];
+  initialIndex: number;
+  onClose: () => void;
+}
+
+/**
+ * The composer's picked media full screen before anything is uploaded: one item per page, pictures
+ * whole, videos played on a press. Swiping sideways pages; dragging up or down far or fast enough
+ * closes the viewer, anything less puts the content back.
+ */
+export function LocalMediaViewerScreen({ paths, initialIndex, onClose }: LocalMediaViewerScreenProps) {
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const count = paths.length;
+  const [opening] = useState(() => _startPage(initialIndex, count));
+  const [page, setPage] = useState(opening);
+
+  // The drag's distance from the content's place, and the translation of its last event.
+  const offset = useSharedValue(0);
+  const last = useSharedValue(0);
+  const drag = useMemo(
+    () =>
+      Gesture.Pan()
+        .activeOffsetY([-10, 10])
+        .failOffsetX([-20, 20])
+        .withTestId('local-media-drag')
+        .onStart((event) => {
+          offset.set(event.translationY);
+          last.set(event.translationY);
+        })
+        .onUpdate((event) => {
+          offset.set(offset.get() + event.translationY - last.get());
+          last.set(event.translationY);
+        })
+        .onEnd((event) => {
+          if (releaseCloses(offset.get(), event.velocityY)) scheduleOnRN(onClose);
+          else offset.set(0);
+        }),
+    [offset, last, onClose],
+  );
+  const backdrop = useAnimatedStyle(() => ({ opacity: backdropOpacity(offset.get()) }));
+  const shifted = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const next = _startPage(Math.round(event.nativeEvent.contentOffset.x / width), count);
+    if (next !== page) setPage(next);
+  };
+
+  return (
+    <GestureDetector gesture={drag}>
+      <View style={styles.screen} testID="local-media-viewer" collapsable={false}>
+        <StatusBar style="light" />
+        <Animated.View
+          style={[StyleSheet.absoluteFill, styles.black, backdrop]}
+          testID="local-media-backdrop"
+        />
+        <Animated.View style={[StyleSheet.absoluteFill, shifted]}>
+          <FlatList
+            data={paths as string[]}
+            keyExtractor={(path, i) => `${i}-${path}`}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            initialScrollIndex={opening}
+            getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+            initialNumToRender={1}
+            windowSize={3}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            extraData={page}
+            testID="local-media-pages"
+            renderItem={({ item: path, index }) => (
+              <View style={[styles.page, { width, height }]} testID={`local-media-page-${index}`}>
+                {_isVideo(path) ? (
+                  // A page swiped away is mounted afresh, which releases its player.
+                  <LocalVideo key={index === page ? 'shown' : 'away'} path={path} />
+                ) : (
+                  <LocalPicture path={path} />
+                )}
+              </View>
+            )}
+          />
+          <View style={[styles.topBar, { top: insets.top + 8 }]} pointerEvents="box-none">
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={6}
+              style={styles.close}
+              testID="local-media-close"
+            >
+              <MaterialIcons name="close" size={26} color="#FFFFFF" />
+            </Pressable>
+            {count >= 2 ? (
+              <View style={styles.counter} testID="local-media-counter">
+                <Text style={styles.counterText}>{`${page + 1} / ${count}`}</Text>
+              </View>
+            ) : null}
+          </View>
+        </Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'transparent', overflow: 'hidden' },
+  black: { backgroundColor: '#000000' },
+  page: { alignItems: 'center', justifyContent: 'center' },
+  videoBox: { backgroundColor: '#000000', overflow: 'hidden' },
+  mark: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  playDisc: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  topBar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  counter: {
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  counterText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,175 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { Avatar } from '#/core/widgets/avatar';
+import { showSheet, SheetTextInput } from '#/core/widgets/hosts/sheet_host';
+import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
+import { TextButton } from '#/core/widgets/zelvit_buttons';
+import type { ZelvitProfile } from '#/features/profile';
+import type { TaggedPerson } from '#/features/composer/domain/tagged_person';
+import { PeopleTagSearch, togglePerson, type PeopleSearchState } from './people_tag_search';
+
+export interface PeopleTagPickerProps {
+  initial: readonly TaggedPerson[];
+  ownUserId: string | null;
+  search: (query: string) => Promise<readonly ZelvitProfile[]>;
+}
+
+/** Resolves with the people picked when "Done" is pressed; dismissing the sheet answers nothing. */
+export function showPeopleTagPicker(props: PeopleTagPickerProps): Promise<readonly TaggedPerson[] | undefined> {
+  return showSheet<readonly TaggedPerson[]>((close) => <PeopleTagPicker {...props} onDone={close} />);
+}
+
+export function PeopleTagPicker({
+  initial,
+  ownUserId,
+  search,
+  onDone,
+}: PeopleTagPickerProps & { onDone: (people: readonly TaggedPerson[]) => void }) {
+  const colors = useColors();
+  const { height } = useWindowDimensions();
+  const [selected, setSelected] = useState<readonly TaggedPerson[]>(() => [...initial]);
+  const [text, setText] = useState('');
+  const [state, setState] = useState<PeopleSearchState>({ results: [], searching: false });
+  const [searcher] = useState(() => new PeopleTagSearch(search, ownUserId, setState));
+  useEffect(() => () => searcher.dispose(), [searcher]);
+
+  const onChangeText = (next: string) => {
+    setText(next);
+    searcher.queryChanged(next);
+  };
+  const toggle = (person: TaggedPerson) => setSelected((current) => togglePerson(current, person));
+
+  return (
+    <View style={[styles.sheet, { height: height * 0.82 }]} testID="people-tag-picker">
+      <View style={styles.header}>
+        <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+          Tag people
+        </Text>
+        <TextButton
+          label={selected.length > 0 ? `Done (${selected.length})` : 'Done'}
+          onPress={() => onDone(selected)}
+          testID="people-tag-done"
+        />
+      </View>
+      <View style={[styles.search, { backgroundColor: colors.surfaceMuted }]}>
+        <MaterialIcons name="search" size={20} color={colors.textSecondary} />
+        <SheetTextInput
+          testID="people-tag-search"
+          value={text}
+          onChangeText={onChangeText}
+          placeholder="Search people"
+          placeholderTextColor={colors.textTertiary}
+          autoFocus
+          style={[styles.input, { color: colors.textPrimary }]}
+        />
+        {state.searching ? <ActivityIndicator size={18} color={colors.textSecondary} /> : null}
+      </View>
+      {selected.length > 0 ? (
+        <ScrollView horizontal style={styles.chips} contentContainerStyle={styles.chipsContent}>
+          {selected.map((person) => (
+            <View
+              key={person.userId}
+              style={[styles.chip, { borderColor: colors.border }]}
+              testID={`people-tag-chip-${person.username}`}
+            >
+              <Avatar imageUrl={person.avatarUrl} name={person.displayName} radius={12} />
+              <Text style={{ color: colors.textPrimary }}>{`@${person.username}`}</Text>
+              <Pressable
+                onPress={() => toggle(person)}
+                accessibilityRole="button"
+                accessibilityLabel={`Remove @${person.username}`}
+                hitSlop={8}
+              >
+                <MaterialIcons name="cancel" size={18} color={colors.textSecondary} />
+              </Pressable>
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+      {state.results.length > 0 ? (
+        <FlatList
+          data={state.results}
+          keyExtractor={(person) => person.userId}
+          keyboardShouldPersistTaps="handled"
+          onScrollBeginDrag={() => Keyboard.dismiss()}
+          renderItem={({ item }) => {
+            const checked = selected.some((p) => p.userId === item.userId);
+            return (
+              <Pressable
+                testID={`people-tag-result-${item.username}`}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked }}
+                onPress={() => toggle(item)}
+                style={styles.row}
+              >
+                <Avatar imageUrl={item.avatarUrl} name={item.displayName} radius={20} badge={item.badge} />
+                <View style={styles.rowText}>
+                  <VerifiedProfileName
+                    name={item.displayName}
+                    badge={item.badge}
+                    style={{ color: colors.textPrimary, fontSize: 15 }}
+                  />
+                  <Text style={{ color: colors.textSecondary }} numberOfLines={1}>{`@${item.username}`}</Text>
+                </View>
+                <MaterialIcons
+                  name={checked ? 'check-box' : 'check-box-outline-blank'}
+                  size={24}
+                  color={checked ? colors.textPrimary : colors.textSecondary}
+                />
+              </Pressable>
+            );
+          }}
+        />
+      ) : (
+        <View style={styles.centre}>
+          <Text style={{ color: colors.textSecondary }}>
+            {text.trim().length >= 2 ? 'No people found' : 'Search by name or username'}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { paddingHorizontal: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
+  title: { fontSize: 20, fontWeight: '800' },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    marginVertical: 8,
+  },
+  input: { flex: 1, fontSize: 16, paddingVertical: 12, outlineStyle: 'none' } as object,
+  chips: { flexGrow: 0, height: 68 },
+  chipsContent: { alignItems: 'center', gap: 7 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingVertical: 4,
+    paddingLeft: 4,
+    paddingRight: 8,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  rowText: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,37 @@
+import { lazy } from 'react';
+
+import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import type { PageRequest } from '#/core/navigation/root_routes';
+
+declare module '#/core/navigation/root_navigator' {
+  interface RootRoutes {
+    /** The composer of a Zib or a Drell; its options travel as the page's arguments. */
+    composer: PageRequest;
+  }
+}
+
+/** The composer's pages; the screen's code is fetched when it first opens. */
+export const composerRoutes: readonly AnyRootRoute[] = [
+  {
+    name: 'composer',
+    component: lazy(() =>
+      import('./presentation/composer_route').then((m) => ({ default: m.ComposerRoute })),
+    ),
+    options: { presentation: 'fullScreenModal', gestureEnabled: false },
+  },
+  {
+    name: 'localMediaViewer',
+    component: lazy(() =>
+      import('./presentation/media/local_media_viewer_route').then((m) => ({
+        default: m.LocalMediaViewerRoute,
+      })),
+    ),
+    options: { presentation: 'transparentModal', animation: 'fade' },
+    background: '#000000',
+  },
+];
+
+/** The Create hub, the shell's Create tab; its code is fetched when the tab first shows. */
+export const CreateHub = lazy(() =>
+  import('./presentation/create_screen').then((m) => ({ default: m.CreateScreen })),
+);

@@ -1,0 +1,22 @@
+import { StackActions } from '@react-navigation/native';
+
+import { rootNavigatorKey } from '#/core/navigation/root_navigator';
+import type { Ref } from '#/core/state';
+import { postStoreProvider } from '#/features/posts/application/post_store';
+import type { Post } from '#/features/posts/domain/post';
+
+/**
+ * Pushes the post's conversation by its route name (the thread's feature builds on this one, so it is
+ * not imported here). The route carries only ids: the post goes to the store first, so the page shows it
+ * at once.
+ */
+export function openPostThreadRoute(ref: Ref, post: Post, focusReplyId?: string): void {
+  if (!rootNavigatorKey.isReady()) return;
+  ref.read(postStoreProvider).adopt(post);
+  rootNavigatorKey.dispatch(
+    StackActions.push(
+      'postThread',
+      focusReplyId ? { postId: post.postId, focusReplyId } : { postId: post.postId },
+    ),
+  );
+}

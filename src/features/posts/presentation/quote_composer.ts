@@ -1,0 +1,15 @@
+import type { Post } from '#/features/posts/domain/post';
+
+let _registered: ((post: Post) => void) | null = null;
+
+/**
+ * The composer (a feature built on this one) registers how a post is quoted when the app starts; until
+ * then the repost menu offers no "Quote".
+ */
+export function registerQuoteComposer(open: (post: Post) => void): void {
+  _registered = open;
+}
+
+export function quoteComposer(): ((post: Post) => void) | null {
+  return _registered;
+}

@@ -1,0 +1,273 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { withOpacity } from '#/core/theme/app_theme';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { Avatar } from '#/core/widgets/avatar';
+import { SocialText } from '#/core/widgets/social_text';
+import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
+import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
+import type { ProfileData } from '#/features/profile/domain/profile_data';
+import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
+import { useProfileFollow } from '#/features/profile/presentation/actions/profile_follow';
+import { _shareProfile } from '#/features/profile/presentation/actions/profile_share';
+import type { ProfileScreenHandle } from '#/features/profile/presentation/actions/profile_screen_handle';
+import { showPeopleSheet } from '#/features/profile/presentation/people_sheet/people_sheet';
+import { ProfileCompletenessCard } from './completeness_card';
+import { _formatCount } from './format_count';
+import { ContactRow, ProfileLinkButton, profileContactButtons } from './profile_links';
+import { RelationshipContext } from './relationship_context';
+
+export interface ProfileHeaderProps {
+  /** The data on screen; the header reads its profile, its posts and its mutual followers. */
+  data: ProfileData;
+  /** The signed-in account's own profile, not its visitor preview. */
+  isOwnProfile: boolean;
+  /** The own profile as a visitor sees it: another account's header, with follow and message disabled. */
+  previewAsVisitor: boolean;
+  /** The screen's state of this profile; the header's actions change what it shows through it. */
+  screen: ProfileScreenHandle;
+  /** Opens the own profile as a visitor sees it (the completeness card's "Preview"). */
+  onPreview?: () => void;
+}
+
+/** The label of the follow button: following wins over being followed. */
+export function _followButtonLabel(profile: ZelvitProfile): string {
+  if (profile.followedByViewer) return 'Following';
+  return profile.followsViewer ? 'Follow back' : 'Follow';
+}
+
+/**
+ * Everything of a profile above its tabs: who the account is, how it relates to the viewer, how to reach
+ * it and what the viewer can do. It draws the data it is given and keeps no state of its own beyond the
+ * follow on its way.
+ */
+export function ProfileHeader({
+  data,
+  isOwnProfile,
+  previewAsVisitor,
+  screen,
+  onPreview,
+}: ProfileHeaderProps) {
+  const colors = useColors();
+  const { profile } = data;
+  const follow = useProfileFollow(screen, !isOwnProfile && !previewAsVisitor);
+  const contacts = profileContactButtons(profile);
+  const addressShown = profile.contactAddress !== '' && profile.showContactAddress;
+  const gap = (height: number): ViewStyle => ({ marginTop: height });
+
+  return (
+    <View style={styles.column} testID="profile-header">
+      <View style={styles.top}>
+        {/* The story ring takes this place once stories can be opened from a profile. */}
+        <View>
+          <Avatar imageUrl={profile.avatarUrl} name={profile.displayName} radius={42} badge={profile.badge} />
+          {isOwnProfile ? (
+            <View
+              style={[
+                styles.addBadge,
+                { backgroundColor: colors.textPrimary, borderColor: colors.background },
+              ]}
+              accessible={false}
+            >
+              <ZelvitGlyph glyph={ZelvitGlyphType.add} color={colors.background} size={18} />
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.stats}>
+          <Stat
+            count={profile.followerCount}
+            label="followers"
+            onPress={() => void showPeopleSheet('Followers', profile.username)}
+            testID="profile-followers"
+          />
+          <Stat
+            count={profile.followingCount}
+            label="following"
+            onPress={() => void showPeopleSheet('Following', profile.username)}
+            testID="profile-following"
+          />
+          <Stat count={profile.receivedLikeCount} label="Likes" testID="profile-likes" />
+        </View>
+      </View>
+      <View style={gap(12)}>
+        <VerifiedProfileName name={profile.displayName} badge={profile.badge} style={styles.name} />
+      </View>
+      {profile.category !== '' && profile.showCategory ? (
+        <Text style={[gap(2), styles.category, { color: colors.textSecondary }]}>{profile.category}</Text>
+      ) : null}
+      {profile.bio !== '' ? (
+        <SocialText text={profile.bio} style={[gap(3), styles.bio]} testID="profile-bio" />
+      ) : null}
+      {profile.location !== '' && !addressShown ? (
+        <View style={gap(5)}>
+          <ProfileMetaLine text={profile.location} />
+        </View>
+      ) : null}
+      {profile.socialLinks.length > 0 ? (
+        <View style={[gap(7), styles.wrap]}>
+          {profile.socialLinks.map((link, index) => (
+            <ProfileLinkButton key={`${index}-${link.url}`} link={link} />
+          ))}
+        </View>
+      ) : null}
+      {!isOwnProfile && data.mutualFollowers.length > 0 ? (
+        <View style={gap(9)}>
+          <RelationshipContext people={data.mutualFollowers} />
+        </View>
+      ) : null}
+      {contacts ? (
+        <View style={gap(10)}>
+          <ContactRow buttons={contacts} />
+        </View>
+      ) : null}
+      {isOwnProfile ? (
+        <View style={gap(14)}>
+          <ProfileCompletenessCard profile={profile} onPreview={onPreview} />
+        </View>
+      ) : null}
+      <View style={[gap(isOwnProfile ? 12 : 14), styles.actions]}>
+        {isOwnProfile ? (
+          <ActionButton label="Share profile" onPress={() => _shareProfile(profile)} testID="share-profile" />
+        ) : (
+          <ActionButton
+            label={_followButtonLabel(profile)}
+            onPress={previewAsVisitor ? undefined : follow.toggle}
+            busy={follow.busy}
+            primary
+            testID="follow-profile"
+          />
+        )}
+      </View>
+      {/* The highlights row takes its place below the actions once highlights exist. */}
+    </View>
+  );
+}
+
+/** A count above its label; pressable only when it leads somewhere. */
+function Stat({
+  count,
+  label,
+  onPress,
+  testID,
+}: {
+  count: number;
+  label: string;
+  onPress?: () => void;
+  testID: string;
+}) {
+  const colors = useColors();
+  const text = _formatCount(count);
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : 'text'}
+      accessibilityLabel={`${text} ${label}`}
+      style={({ pressed }) => [
+        styles.stat,
+        { backgroundColor: pressed && onPress ? withOpacity(colors.textPrimary, 0.08) : 'transparent' },
+      ]}
+      testID={testID}
+    >
+      <Text style={[styles.statCount, { color: colors.textPrimary }]}>{text}</Text>
+      <Text style={[styles.statLabel, { color: colors.textSecondary }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The place, after its glyph, taking only the width it needs. */
+function ProfileMetaLine({ text }: { text: string }) {
+  const colors = useColors();
+  return (
+    <View style={styles.meta}>
+      <ZelvitGlyph glyph={ZelvitGlyphType.location} color={colors.textSecondary} size={14} />
+      <Text style={[styles.metaText, { color: colors.textSecondary }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** A button of the action row; the primary one is filled so that it stands out. */
+function ActionButton({
+  label,
+  onPress,
+  busy = false,
+  primary = false,
+  testID,
+}: {
+  label: string;
+  onPress?: () => void;
+  busy?: boolean;
+  primary?: boolean;
+  testID: string;
+}) {
+  const colors = useColors();
+  const enabled = !!onPress && !busy;
+  const fill = primary ? colors.textPrimary : colors.surfaceMuted;
+  const ink = primary ? colors.background : colors.textPrimary;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, busy }}
+      style={({ pressed }) => [
+        styles.action,
+        { backgroundColor: fill, opacity: !onPress ? 0.45 : pressed ? 0.85 : 1 },
+      ]}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator size={17} color={ink} testID={`${testID}-busy`} />
+      ) : (
+        <Text style={[styles.actionLabel, { color: ink }]} numberOfLines={1}>
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch', paddingLeft: 18, paddingRight: 18, paddingTop: 14, paddingBottom: 8 },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  addBadge: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 29,
+    height: 29,
+    borderRadius: 14.5,
+    borderWidth: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stats: { flex: 1, flexDirection: 'row', marginLeft: 12 },
+  stat: {
+    flex: 1,
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    paddingVertical: 5,
+    borderRadius: 8,
+  },
+  statCount: { fontSize: 17, fontWeight: '700' },
+  statLabel: { fontSize: 13, marginTop: 2 },
+  name: { fontSize: 17 },
+  category: { fontSize: 14 },
+  bio: { fontSize: 15, lineHeight: 21 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  meta: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
+  metaText: { marginLeft: 5, fontSize: 13.5, flexShrink: 1 },
+  actions: { flexDirection: 'row' },
+  action: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  actionLabel: { fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,62 @@
+import { AsyncNotifier, PagedList, asyncNotifierProvider, family } from '#/core/state';
+import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
+import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
+
+/** People asked for at a time. */
+export const peoplePageSize = 50;
+
+export type PeopleListKey = {
+  readonly username: string;
+  /** The account's followers; otherwise the accounts it follows. */
+  readonly followers: boolean;
+  /** Which opening of the sheet the list belongs to, so that every opening loads afresh. */
+  readonly opening: number;
+};
+
+/**
+ * One people list of one account, paged for as long as a sheet shows it. A failed first load is tried
+ * again only when the person asks.
+ */
+export class PeopleListController extends AsyncNotifier<readonly ZelvitProfile[]> {
+  private readonly _paged = new PagedList<ZelvitProfile>(this, {
+    pageSize: peoplePageSize,
+    idOf: (person) => person.userId,
+    fetch: (request) =>
+      this.ref
+        .read(profileRepositoryProvider)
+        .fetchPeople(this.key.followers, this.key.username, { offset: request.offset, limit: request.limit }),
+    // A list that comes whole repeats itself when asked for more; that ends it.
+    endWhenNothingNew: true,
+  });
+
+  constructor(private readonly key: PeopleListKey) {
+    super();
+  }
+
+  get loadingMore(): boolean {
+    return this._paged.loadingMore;
+  }
+
+  build(): Promise<readonly ZelvitProfile[]> {
+    this.ref.onDispose(() => this._paged.reset());
+    return this._paged.loadFirst();
+  }
+
+  /** After a failed first load, the first page again. */
+  retry(): Promise<void> {
+    return this._paged.refresh();
+  }
+
+  loadMore(): Promise<void> {
+    return this._paged.loadMore();
+  }
+}
+
+/** The people list of one opening of the sheet; released with the sheet. */
+export const peopleListProvider = family(
+  (key: PeopleListKey) =>
+    asyncNotifierProvider(() => new PeopleListController(key), {
+      name: `peopleListProvider(${key.username}, ${key.followers ? 'followers' : 'following'})`,
+    }),
+  { autoDispose: true },
+);

@@ -1,0 +1,95 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { NavigationContainer, StackActions } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { authProvider } from '#/core/auth/auth_controller';
+import { AuthSession } from '#/core/auth/auth_session';
+import { profileRouteObserver } from '#/core/navigation/page_route_observer';
+import { RootStack, rootNavigatorKey } from '#/core/navigation/root_navigator';
+import { FakeImageCache } from '#/core/platform/fake_image_cache';
+import { imageCacheProvider } from '#/core/platform/image_cache_provider';
+import { AsyncValue, createContainer, overrideWithValue } from '#/core/state';
+import { pushedProfileVisibleProvider } from '#/core/widgets/nav_bar_state';
+import { currentUserProfileProvider } from '#/features/profile/data/current_user_profile';
+import { profileContentRepositoryProvider } from '#/features/profile/data/profile_content_repository';
+import { ProfileData } from '#/features/profile/domain/profile_data';
+import { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
+import { renderWithHosts } from '#/testing/render_with_hosts';
+import { ProfileRoute } from './profile_screen';
+
+jest.mock(
+  '@gorhom/bottom-sheet',
+  () => jest.requireActual('#/core/widgets/hosts/sheet_test_double').sheetTestDouble,
+);
+jest.mock('expo-haptics', () => ({
+  selectionAsync: jest.fn(() => Promise.resolve()),
+  impactAsync: jest.fn(() => Promise.resolve()),
+  ImpactFeedbackStyle: { Medium: 'medium' },
+}));
+
+const demo = new AuthSession({ userId: 'u_demo', username: 'demo', token: 't_demo' });
+const person = (username: string) =>
+  ProfileData.ofProfile(ZelvitProfile.fromJson({ user_id: `u_${username}`, username }));
+
+async function mount() {
+  const repository = {
+    fetchProfile: jest.fn(async (username: string) => person(username)),
+    fetchOwnProfile: jest.fn(async () => person('demo')),
+  };
+  const container = createContainer({
+    overrides: [
+      overrideWithValue(authProvider, AsyncValue.data(demo)),
+      overrideWithValue(currentUserProfileProvider, AsyncValue.data(person('demo').profile)),
+      overrideWithValue(profileContentRepositoryProvider, repository as never),
+      overrideWithValue(imageCacheProvider, new FakeImageCache()),
+    ],
+  });
+  const observe = () => profileRouteObserver.didChangeState(rootNavigatorKey.getRootState());
+  renderWithHosts(
+    <NavigationContainer ref={rootNavigatorKey} onReady={observe} onStateChange={observe}>
+      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+        <RootStack.Screen name="home" component={Home} />
+        <RootStack.Screen name="profile" component={ProfileRoute} />
+      </RootStack.Navigator>
+    </NavigationContainer>,
+    container,
+  );
+  await flush();
+  return { repository, barHidden: () => container.read(pushedProfileVisibleProvider) };
+}
+
+const Home = () => <View testID="home" />;
+const flush = () => act(async () => undefined);
+const push = async (username?: string) => {
+  act(() => rootNavigatorKey.dispatch(StackActions.push('profile', username ? { username } : {})));
+  await screen.findAllByTestId('profile-header', { includeHiddenElements: true });
+  await flush();
+};
+const pop = async () => {
+  act(() => rootNavigatorKey.dispatch(StackActions.pop()));
+  await flush();
+};
+
+describe('the navigation bar over pushed profiles', () => {
+  it('hides over another person’s profile, and stays hidden over the one below when the top one pops', async () => {
+    const { barHidden } = await mount();
+    await push('second');
+    expect(barHidden()).toBe(true);
+    await push('hana');
+    await pop();
+    expect(barHidden()).toBe(true);
+    await pop();
+    expect(barHidden()).toBe(false);
+  });
+
+  it('stays over the own profile, also when it is opened by the own username', async () => {
+    const { repository, barHidden } = await mount();
+    await push();
+    await push('demo');
+    expect(barHidden()).toBe(false);
+    expect(repository.fetchOwnProfile).toHaveBeenCalledTimes(2);
+    expect(repository.fetchProfile).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,30 @@
+import { useCallback, useRef } from 'react';
+
+import type { RootScreenProps } from '#/core/navigation/root_navigator';
+import { useOpenedPage } from '#/core/navigation/root_routes';
+import { useEscapeKey } from '#/core/widgets/escape_key';
+import { storyViewerPage } from './open_story_viewer';
+import { StoryViewerScreen } from './story_viewer_screen';
+
+/** The viewer as a root route; opened without its arguments (a reloaded address) it goes back at once. */
+export function StoryViewerRoute({ route, navigation }: RootScreenProps<'storyViewer'>) {
+  const opened = useOpenedPage(storyViewerPage, route.params);
+  const closed = useRef(false);
+  const close = useCallback(() => {
+    if (closed.current || !navigation.canGoBack()) return;
+    closed.current = true;
+    navigation.goBack();
+  }, [navigation]);
+  useEscapeKey(opened ? close : null);
+  if (!opened) return null;
+  const { args } = opened;
+  return (
+    <StoryViewerScreen
+      items={args.items}
+      initialIndex={args.initialIndex}
+      onViewed={args.onViewed}
+      adsRepository={args.adsRepository}
+      onClose={close}
+    />
+  );
+}

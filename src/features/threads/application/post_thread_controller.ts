@@ -1,0 +1,223 @@
+import type { PositionedPromotedPost, Post, PostComment, PostConversation } from '#/features/posts';
+import { CommentSort } from '#/features/threads/domain/comment_sort';
+
+/** How many levels below a root reply's branch are fetched without the viewer asking. */
+export const autoBranchDepth = 4;
+
+export interface ThreadState {
+  /** The ancestors of the focused reply, top first. */
+  readonly parentChain: readonly PostComment[];
+  readonly focus: PostComment | null;
+  /** The replies to the focus, or to the post when there is none. */
+  readonly replies: readonly PostComment[];
+  readonly promoted: readonly PositionedPromotedPost[];
+  /** The fetched direct replies of a reply, by its id. */
+  readonly branches: ReadonlyMap<string, readonly PostComment[]>;
+  readonly loadingBranches: ReadonlySet<string>;
+  readonly failedBranches: ReadonlySet<string>;
+  /** A whole-thread load is shown as under way. */
+  readonly loading: boolean;
+  /** What the last whole-thread load failed with, or null. */
+  readonly error: unknown;
+  readonly sort: CommentSort;
+  readonly followingConversation: boolean;
+  readonly assistantResponding: boolean;
+}
+
+/** Where a thread's answers come from and go to. */
+export interface ThreadSource {
+  /** The conversation of a reply, or of the post when the id is null. */
+  fetch(commentId: string | null, post: Post, mode: string): Promise<PostConversation>;
+  /** An answer has been applied: its post and replies become the copies every screen shows. */
+  received(conversation: PostConversation): void;
+  /** The post as it is held now. */
+  currentPost(): Post;
+}
+
+const initialState: ThreadState = {
+  parentChain: [],
+  focus: null,
+  replies: [],
+  promoted: [],
+  branches: new Map(),
+  loadingBranches: new Set(),
+  failedBranches: new Set(),
+  loading: true,
+  error: null,
+  sort: CommentSort.newest,
+  followingConversation: false,
+  assistantResponding: false,
+};
+
+function withId(set: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  return new Set(set).add(id);
+}
+
+function withoutId(set: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  const next = new Set(set);
+  next.delete(id);
+  return next;
+}
+
+/** The assistant is mentioned by its handle, not by a longer name that starts with it. */
+const assistantMention = /@ziby(?![A-Za-z0-9_])/i;
+
+export function mentionsAssistant(body: string): boolean {
+  return assistantMention.test(body);
+}
+
+/**
+ * The tree of one post's (or one reply's) conversation while its screen is open: the whole-thread load,
+ * the branch loads below each root reply down to `autoBranchDepth`, the sort, and where a new reply goes.
+ * Every whole-thread load starts a new generation; answers of older generations, and of the branch loads
+ * they started, are dropped when they land.
+ */
+export class PostThreadController {
+  private _state: ThreadState = initialState;
+  private _loadGeneration = 0;
+  private _disposed = false;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    /** The post the screen was opened with; the whole-thread request names it. */
+    private readonly post: Post,
+    private readonly focusCommentId: string | null,
+    private readonly source: ThreadSource,
+  ) {}
+
+  get state(): ThreadState {
+    return this._state;
+  }
+
+  get generation(): number {
+    return this._loadGeneration;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  getState = (): ThreadState => this._state;
+
+  /** The screen is shown (again): answers apply. */
+  activate(): void {
+    this._disposed = false;
+  }
+
+  /** The screen has gone: answers still on their way are dropped when they land. */
+  dispose(): void {
+    this._disposed = true;
+  }
+
+  private _set(changes: Partial<ThreadState>): void {
+    if (this._disposed) return;
+    this._state = { ...this._state, ...changes };
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  /** The whole-thread load; also pull to refresh, the error view's retry and the assistant's answer. */
+  async load(): Promise<void> {
+    this._loadGeneration += 1;
+    const generation = this._loadGeneration;
+    let answer: PostConversation;
+    try {
+      answer = await this.source.fetch(this.focusCommentId, this.post, this._state.sort);
+    } catch (error) {
+      // A failure that a newer load overtook tells nothing about what is shown now.
+      if (this._disposed || generation !== this._loadGeneration) return;
+      this._set({ loading: false, error });
+      return;
+    }
+    if (this._disposed || generation !== this._loadGeneration) return;
+    this._set({
+      branches: new Map(),
+      loadingBranches: new Set(),
+      parentChain: answer.parentChain,
+      focus: answer.focus,
+      replies: answer.replies,
+      promoted: answer.promoted,
+      followingConversation: answer.followedByViewer,
+      loading: false,
+      error: null,
+    });
+    this.source.received(answer);
+    for (const reply of answer.replies) {
+      if (reply.replyCount >= 1) void this.loadBranch(reply, generation, 0);
+    }
+  }
+
+  /** Fetches one reply's direct replies, and theirs in turn while `depth` is below `autoBranchDepth`. */
+  async loadBranch(reply: PostComment, generation: number, depth = 0): Promise<void> {
+    const id = reply.commentId;
+    if (this._state.loadingBranches.has(id)) return;
+    this._set({
+      loadingBranches: withId(this._state.loadingBranches, id),
+      failedBranches: withoutId(this._state.failedBranches, id),
+    });
+    let answer: PostConversation;
+    try {
+      answer = await this.source.fetch(id, this.source.currentPost(), this._state.sort);
+    } catch {
+      if (this._disposed || generation !== this._loadGeneration) return;
+      this._set({
+        loadingBranches: withoutId(this._state.loadingBranches, id),
+        failedBranches: withId(this._state.failedBranches, id),
+      });
+      return;
+    }
+    if (this._disposed || generation !== this._loadGeneration) return;
+    // A service may list the reply itself among its replies; it is not its own child.
+    const children = answer.replies.filter((child) => child.commentId !== id);
+    const branches = new Map(this._state.branches);
+    branches.set(id, children);
+    this._set({ branches, loadingBranches: withoutId(this._state.loadingBranches, id) });
+    this.source.received(answer);
+    if (depth >= autoBranchDepth) return;
+    for (const child of children) {
+      if (child.replyCount >= 1 && !this._state.branches.has(child.commentId))
+        void this.loadBranch(child, generation, depth + 1);
+    }
+  }
+
+  /** "View N replies" and "Retry replies": a fresh fetch of that branch, counted from depth 0 again. */
+  openBranch(reply: PostComment): Promise<void> {
+    return this.loadBranch(reply, this._loadGeneration, 0);
+  }
+
+  async changeSort(sort: CommentSort): Promise<void> {
+    if (sort === this._state.sort) return;
+    this._set({ sort, loading: true, error: null });
+    await this.load();
+  }
+
+  setAssistantResponding(responding: boolean): void {
+    if (responding !== this._state.assistantResponding) this._set({ assistantResponding: responding });
+  }
+
+  setFollowing(following: boolean): void {
+    this._set({ followingConversation: following });
+  }
+
+  /**
+   * Puts a reply the viewer just sent into the tree: among the shown replies when it answers the focus
+   * (or the post, on an unfocused thread), first with the newest sort and last otherwise; into the
+   * branch of the reply it answers when that is elsewhere. A reply to the post sent from a focused
+   * thread has no place here.
+   */
+  placeReply(reply: PostComment): void {
+    const place = (list: readonly PostComment[]) =>
+      this._state.sort === CommentSort.newest ? [reply, ...list] : [...list, reply];
+    const parentId = reply.parentCommentId;
+    const focusId = this._state.focus?.commentId ?? null;
+    const changes: { -readonly [K in keyof ThreadState]?: ThreadState[K] } = {};
+    if (parentId === focusId) changes.replies = place(this._state.replies);
+    else if (parentId !== null) {
+      const branches = new Map(this._state.branches);
+      branches.set(parentId, place(branches.get(parentId) ?? []));
+      changes.branches = branches;
+    }
+    if (mentionsAssistant(reply.body)) changes.assistantResponding = true;
+    this._set(changes);
+  }
+}

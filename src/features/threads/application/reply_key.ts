@@ -1,0 +1,34 @@
+import type { VoiceRecording } from '#/core/media/voice_recorder_controller';
+
+/** A reply holds at most this many photos and videos. */
+export const replyMediaLimit = 4;
+
+/** What one attempt sends, as far as the key is concerned. */
+export interface ReplyContent {
+  readonly body: string;
+  readonly attachments: readonly string[];
+  readonly voiceNote: Pick<VoiceRecording, 'path'> | null;
+}
+
+/**
+ * The content of an attempt in one line: the trimmed text, the media paths and the voice note's path.
+ * Written as JSON so that no text can pass for other content ("a|b" against "a" with a file "b").
+ */
+export function replyFingerprint({ body, attachments, voiceNote }: ReplyContent): string {
+  return JSON.stringify([body.trim(), attachments, voiceNote?.path ?? null]);
+}
+
+/**
+ * The key of the next attempt: the current one while the content is what the last attempt sent (so the
+ * service answers the reply it may already have made), a fresh one once the content has changed.
+ */
+export function replyKeyFor(
+  previousFingerprint: string | null,
+  currentKey: string,
+  content: ReplyContent,
+  newKey: () => string,
+): { key: string; fingerprint: string } {
+  const fingerprint = replyFingerprint(content);
+  const changed = previousFingerprint !== null && previousFingerprint !== fingerprint;
+  return { key: changed ? newKey() : currentKey, fingerprint };
+}

@@ -1,0 +1,77 @@
+import { Post, PostMediaType, type PostComment } from '#/features/posts';
+import { openMediaViewer, PostMediaAttachment } from '#/features/posts/widgets';
+
+/**
+ * A reply as a post of its own, so the post media views can show its photos or video: the reply's author,
+ * text, time and media, liked as the reply is, and nothing else (no counts, no extras).
+ */
+export function commentAsPost(comment: PostComment): Post {
+  const video = comment.videoUrl !== null;
+  return Post.adopt({
+    postId: `reply-${comment.commentId}`,
+    author: comment.author,
+    body: comment.body,
+    createdAt: comment.createdAt,
+    editedAt: null,
+    editCount: 0,
+    pinnedAt: null,
+    locationName: null,
+    locationLat: null,
+    locationLng: null,
+    captionText: null,
+    captionLanguage: null,
+    mediaType: video ? PostMediaType.video : PostMediaType.images,
+    imageUrls: comment.imageUrls,
+    imageAspectRatios: comment.imageUrls.map(() => null),
+    imageAltTexts: comment.imageUrls.map(() => null),
+    videoUrl: comment.videoUrl,
+    videoPosterUrl: null,
+    videoDuration: null,
+    videoWidth: null,
+    videoHeight: null,
+    videoAltText: null,
+    sound: null,
+    productTags: [],
+    replyAuthors: [],
+    replyCount: 0,
+    repostCount: 0,
+    likeCount: 0,
+    likedByMe: comment.likedByMe,
+    repostedByMe: false,
+    savedByMe: false,
+    shareCount: 0,
+    viewCount: 0,
+    topic: null,
+    community: null,
+    poll: null,
+    videoFeedEnabled: false,
+    authorFollowedByViewer: false,
+    isOwnCreator: false,
+    visibility: 'public',
+    commentsEnabled: true,
+    allowRemix: true,
+    allowDownload: false,
+    contentWarning: null,
+    feedReason: null,
+    campaignId: null,
+    requestId: null,
+    promotedCreative: null,
+    quotedPost: null,
+  });
+}
+
+/**
+ * The photos or the video of a reply, drawn as a post's media; a photo opens full screen without a
+ * share action. The full-screen Drell player is not part of the app yet, so a video plays where it is.
+ */
+export function CommentMedia({ comment }: { comment: PostComment }) {
+  const post = commentAsPost(comment);
+  return (
+    <PostMediaAttachment
+      post={post}
+      onOpenImages={(index) => void openMediaViewer(post, index)}
+      preloadVideo={false}
+      homeStyle={false}
+    />
+  );
+}

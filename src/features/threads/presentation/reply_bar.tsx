@@ -1,0 +1,101 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { authProvider } from '#/core/auth/auth_controller';
+import { useWatch } from '#/core/state';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { Avatar } from '#/core/widgets/avatar';
+import { currentUserProfileProvider } from '#/features/profile';
+import type { Post, PostComment } from '#/features/posts';
+
+export const commentsOffHint = 'The creator turned off comments.';
+
+/** "Reply to Ana…": the first word of whom the bar answers. */
+export function replyHint(post: Post, focus: PostComment | null, canReply: boolean): string {
+  if (!canReply) return commentsOffHint;
+  const name = (focus ? focus.author : post.author).displayName;
+  return `Reply to ${name.split(' ')[0]}…`;
+}
+
+/**
+ * The bar pinned below the thread: the viewer's avatar and a field that opens the reply composer for the
+ * focus (or the post), with a gallery glyph that opens it with the media picker.
+ */
+export function ReplyBar({
+  post,
+  focus,
+  canReply,
+  onReply,
+}: {
+  post: Post;
+  focus: PostComment | null;
+  canReply: boolean;
+  onReply: (attachMedia: boolean) => void;
+}) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const profile = useWatch(currentUserProfileProvider).valueOrNull;
+  const session = useWatch(authProvider).valueOrNull;
+  const name = profile?.displayName ?? session?.displayName ?? session?.username ?? '';
+  return (
+    <Pressable
+      onPress={canReply ? () => onReply(false) : undefined}
+      disabled={!canReply}
+      style={[
+        styles.bar,
+        {
+          paddingBottom: 8 + insets.bottom,
+          borderTopColor: colors.border,
+          backgroundColor: colors.background,
+        },
+      ]}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !canReply }}
+      testID="thread-reply-bar"
+    >
+      <Avatar
+        imageUrl={profile?.avatarUrl ?? session?.avatarUrl ?? null}
+        name={name}
+        radius={17}
+        badge={profile?.badge ?? session?.badge ?? null}
+      />
+      <View style={[styles.field, { backgroundColor: colors.surfaceMuted }]}>
+        <Text style={[styles.hint, { color: colors.textSecondary }]} numberOfLines={1}>
+          {replyHint(post, focus, canReply)}
+        </Text>
+        {canReply ? (
+          <Pressable
+            onPress={() => onReply(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Attach media"
+            hitSlop={8}
+            testID="thread-reply-attach"
+          >
+            <MaterialIcons name="photo-library" size={24} color={colors.textSecondary} />
+          </Pressable>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 10,
+    minHeight: 40,
+    borderRadius: 24,
+    paddingHorizontal: 14,
+  },
+  hint: { flex: 1, fontSize: 15 },
+});

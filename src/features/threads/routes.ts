@@ -1,0 +1,40 @@
+import { lazy } from 'react';
+
+import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import type { PageRequest } from '#/core/navigation/root_routes';
+
+declare module '#/core/navigation/root_navigator' {
+  interface RootRoutes {
+    /** The conversation of a post, or of one of its replies when `focusReplyId` is given. */
+    postThread: { postId: string; focusReplyId?: string };
+    /** The reply composer; its target travels as the page's arguments. */
+    replyComposer: PageRequest;
+  }
+}
+
+/** The route name under which threads are pushed; features that cannot import this one open it by name. */
+export const postThreadRouteName = 'postThread';
+
+/** The conversation an incoming link to a post opens, fetched when it first opens. */
+export const PostLinkScreen = lazy(() =>
+  import('./presentation/post_link_screen').then((m) => ({ default: m.PostLinkScreen })),
+);
+
+/** The pages of conversations. */
+export const threadsRoutes: readonly AnyRootRoute[] = [
+  {
+    name: 'postThread',
+    component: lazy(() =>
+      import('./presentation/post_thread_screen').then((m) => ({ default: m.PostThreadRoute })),
+    ),
+  },
+  {
+    name: 'replyComposer',
+    component: lazy(() =>
+      import('./presentation/reply_composer/reply_composer_route').then((m) => ({
+        default: m.ReplyComposerRoute,
+      })),
+    ),
+    options: { presentation: 'fullScreenModal', gestureEnabled: false },
+  },
+];
