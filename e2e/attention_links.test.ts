@@ -130,21 +130,21 @@ describe('attention and incoming links', () => {
   }
 
   for (const scheme of schemes) {
-    it(`a link opened signed out asks to sign in there, then shows the profile's place (${scheme})`, async () => {
+    it(`a link opened signed out asks to sign in there, then shows the profile (${scheme})`, async () => {
       const { context, page } = await phonePage(e2e.browser, scheme);
       try {
         await page.goto(`${webUrl}/@second`);
         await signInOnTop(page, 'demo@zelvit.test');
         assert.equal(path(page), '/@second');
 
-        const place = page.getByTestId('incoming-link-profile');
-        await place.getByText(notAvailable).waitFor({ timeout: 20_000 });
+        await page.getByTestId('profile-header').waitFor({ timeout: 20_000 });
+        assert.equal(await page.getByTestId('profile-about').innerText(), 'second');
         assert.equal(path(page), '/@second');
         await page.waitForTimeout(400);
-        await screenshot(page, `incoming-link-not-available-${scheme}`);
+        await screenshot(page, `incoming-link-profile-${scheme}`);
 
         // Back leads to the app beneath, and the address becomes the app's own again.
-        await place.getByRole('button', { name: 'Back' }).click();
+        await page.getByTestId('profile-back').click();
         await page.getByTestId('zelvit-shell').waitFor();
         await page.waitForURL((url) => url.pathname === '/');
         assert.deepEqual(pageErrors(page), []);
@@ -196,7 +196,7 @@ describe('attention and incoming links', () => {
     }
   });
 
-  it('on Home the heart opens the activity screen, and the LIVE pill and the tray entries are no controls', async () => {
+  it('on Home the heart opens the activity screen, and the LIVE pill is no control', async () => {
     const { context, page } = await phonePage(e2e.browser);
     try {
       await signInToHome(page);
@@ -211,11 +211,6 @@ describe('attention and incoming links', () => {
         assert.notEqual(cursor, 'pointer', testId);
       };
       await notControl('home-live');
-      await page.getByRole('button', { name: 'Open Stories' }).click();
-      await page.getByTestId('home-stories-sheet').waitFor();
-      await notControl('story-tray-item-st_studio_reel');
-      await page.keyboard.press('Escape');
-      await page.getByTestId('home-stories-sheet').waitFor({ state: 'detached' });
 
       await page.getByRole('button', { name: 'Notifications' }).click();
       await page.getByTestId('activity-screen').waitFor({ timeout: 10_000 });

@@ -7,6 +7,7 @@ import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
+import { pushAppPage } from './app_pages';
 import { requestLog, signInToHome, useE2E } from './home_steps';
 import { pageErrors, phonePage, screenshot, webUrl } from './support';
 
@@ -26,36 +27,6 @@ async function decodeQr(page: Page, box: Locator): Promise<string | null> {
     return { data: Array.from(data), width, height };
   }, png.toString('base64'));
   return jsQR(Uint8ClampedArray.from(image.data), image.width, image.height)?.data ?? null;
-}
-
-/**
- * Pushes an app page by route name, as a screen of the app would. The safety lists are reached from the
- * settings of a later version of the app; until then nothing on screen opens them, and an app page's
- * address reopens the app at Home by design.
- */
-async function pushAppPage(page: Page, name: string, params: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ({ name, params }) => {
-      const load = (globalThis as unknown as { __r: (id: number) => unknown }).__r;
-      for (let id = 0; id < 50_000; id += 1) {
-        let exports: unknown;
-        try {
-          exports = load(id);
-        } catch {
-          continue;
-        }
-        const key = (
-          exports as { rootNavigatorKey?: { isReady(): boolean; navigate(...a: unknown[]): void } }
-        )?.rootNavigatorKey;
-        if (key && typeof key.navigate === 'function' && key.isReady()) {
-          key.navigate(name, params);
-          return;
-        }
-      }
-      throw new Error('The root navigator is not in this build.');
-    },
-    { name, params },
-  );
 }
 
 describe('the profile side screens', () => {

@@ -1,7 +1,7 @@
 // The background publish in the browser as "demo": a Zib with two photos and a poll goes out while the
 // person is back on Home, the card above every screen shows each phase in turn, the post tops the feed
 // and "View" opens it; a refused create is retried under the same key and makes one post; and while a
-// post publishes, the account cannot change.
+// post publishes, the account cannot change. The Home card's Quote opens the composer with the post.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
@@ -64,10 +64,7 @@ async function signInBothAccounts(page: Page): Promise<void> {
   await waitForFeed(page);
 }
 
-/**
- * A 4032×3024 photo of coloured squares, drawn by the page itself: big enough that preparing it for upload takes
- * a moment, so the first phase can be seen.
- */
+/** A 4032×3024 photo of coloured squares, drawn by the page itself: preparing it takes a moment. */
 async function bigPhoto(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
   const base64 = await page.evaluate<string>(`(async () => {
     const canvas = new OffscreenCanvas(4032, 3024);
@@ -143,19 +140,17 @@ describe('the background publish', () => {
       await fault(e2e, { method: 'POST', path: '/media/upload', delay_ms: 5_000, count: 2 });
       await fault(e2e, { method: 'POST', path: '/posts', delay_ms: 3_000, count: 1 });
       const since = await lastSeq(e2e);
-      await composeAndPublish(page, 'Two photos and a question', [
-        await bigPhoto(page),
-        await fileOf(photos[0]),
-      ]);
-      await overlayText(page)
-        .getByText('Preparing your Zib…')
-        .waitFor({ timeout: 10_000 })
-        .catch(async (e) => {
-          await screenshot(page, 'publish-debug');
-          console.log(await seenTexts(page));
-          throw e;
-        });
+      // A slowed processor holds the first phase long enough to be pictured.
+      const cdp = await context.newCDPSession(page);
+      await composeAndPublish(
+        page,
+        'Two photos and a question',
+        [await bigPhoto(page), await fileOf(photos[0])],
+        () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 12 }),
+      );
+      await overlayText(page).getByText('Preparing your Zib…').waitFor({ timeout: 10_000 });
       await shootPhase(page, 'preparing');
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
       // Back on Home at once, while the card says what the publish is doing.
       await page.getByTestId('composer-screen').waitFor({ state: 'detached', timeout: 5_000 });
@@ -259,6 +254,33 @@ describe('the background publish', () => {
       await page.reload();
       await waitForFeed(page);
       assert.equal(await page.getByText('Worth a second try').count(), 1);
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('quotes a post from the Home card', async () => {
+    await call(origin(), 'POST', '/__stand-in/reset');
+    const { context, page } = await phonePage(e2e.browser, 'light');
+    try {
+      await signInToHome(page);
+      // On Home the card's menu holds "Repost", which opens the repost menu with "Quote".
+      const more = page.getByTestId(/^post-p_.*-more$/).first();
+      const postId = (await more.getAttribute('data-testid'))!.slice('post-'.length, -'-more'.length);
+      await more.click();
+      await page.getByText('Repost', { exact: true }).click();
+      await page.getByText('Add your own thoughts').click();
+      await page.getByTestId('composer-quoted-post').waitFor();
+      const since = await lastSeq(e2e);
+      await page.getByTestId('composer-body').fill('Seconded');
+      await page.getByTestId('composer-publish').click();
+      await overlayText(page).getByText('Your Zib is live').waitFor({ timeout: 20_000 });
+      const created = (await requestLog(e2e, since)).filter(
+        (r) => r.method === 'POST' && r.path === '/posts',
+      );
+      assert.equal(created.length, 1);
+      assert.equal((created[0].body as { quoted_post_id: string }).quoted_post_id, postId);
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();

@@ -112,7 +112,10 @@ describe('stories', () => {
         await page.clock.install();
         await signInToHome(page);
         await openTray(page);
-        if (scheme === 'dark') await screenshot(page, 'story-tray-dark');
+        if (scheme === 'dark') {
+          await page.waitForTimeout(600);
+          await screenshot(page, 'story-tray-dark');
+        }
         await page.getByTestId('home-stories-sheet').getByTestId('story-tray-item-st_second_market').click();
         await page.getByTestId('story-viewer').waitFor();
         const now = await page.evaluate(() => Date.now());
@@ -147,4 +150,60 @@ describe('stories', () => {
       }
     });
   }
+
+  it('likes, replies once and deletes its own story', async () => {
+    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+    const { context, page } = await phonePage(e2e.browser);
+    try {
+      await signInToHome(page);
+      await openTray(page);
+      const since = await lastSeq(e2e);
+      await page.getByTestId('home-stories-sheet').getByTestId('story-tray-item-st_second_market').click();
+      await page.getByTestId('story-response-bar').waitFor();
+      assert.equal(await currentStory(page), 'st_second_coffee');
+      await page.getByRole('button', { name: 'Pause story' }).click();
+      await page.getByRole('button', { name: 'Play story' }).waitFor();
+      await screenshot(page, 'story-paused-light');
+
+      await page.getByTestId('story-like').click();
+      await page.getByRole('button', { name: 'Remove like' }).waitFor();
+      await page.getByTestId('story-reply-field').fill('Same here');
+      await page.getByRole('button', { name: 'Send to second' }).waitFor();
+      await screenshot(page, 'story-reply-light');
+      await page.getByRole('button', { name: 'Send to second' }).click();
+      await page.getByText('Sent to second').waitFor();
+      const log = await requestLog(e2e, since);
+      assert.equal(
+        log.filter(
+          (each) => each.method === 'POST' && each.path === '/stories/u_second/st_second_coffee/react',
+        ).length,
+        1,
+      );
+      assert.equal(
+        log.filter(
+          (each) => each.method === 'POST' && each.path === '/conversations/dm_u_demo_u_second/messages',
+        ).length,
+        1,
+        'the reply is sent once',
+      );
+
+      await page.getByTestId('story-close').click();
+      await page.getByTestId('story-viewer').waitFor({ state: 'detached' });
+      await openTray(page);
+      await page.getByTestId('home-stories-sheet').getByTestId('story-tray-item-st_demo_tram').click();
+      await page.getByTestId('story-delete').click();
+      await page.getByText('Delete this story?').waitFor();
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
+      await page.getByTestId('story-viewer').waitFor({ state: 'detached' });
+      await openTray(page);
+      await page.waitForTimeout(300);
+      assert.equal(
+        await page.getByTestId('home-stories-sheet').getByTestId('story-tray-item-st_demo_tram').count(),
+        0,
+      );
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -26,6 +26,7 @@ import { notificationEndpointRoutes } from './routes/notification_endpoints';
 import { onboardingRoutes } from './routes/onboarding';
 import { soundRoutes } from './routes/sounds';
 import { storyRoutes } from './routes/stories';
+import { highlightRoutes } from './routes/highlights';
 import { directConversationRoutes } from './routes/direct_conversations';
 import { verificationRoutes } from './routes/verification';
 import { passkeyRoutes } from './routes/passkeys';
@@ -39,6 +40,7 @@ import { pollRoutes } from './routes/polls';
 import { postMediaRoutes } from './routes/post_media';
 import { postRoutes } from './routes/posts';
 import { profileRoutes } from './routes/profiles';
+import { roomRoutes } from './routes/rooms';
 import { searchRoutes } from './routes/search';
 import { suggestionRoutes } from './routes/suggestions';
 import { videoRoutes } from './routes/videos';
@@ -139,6 +141,7 @@ export async function buildApp(
   locationRoutes(app, ctx);
   soundLibraryRoutes(app, ctx);
   storyRoutes(app, ctx);
+  highlightRoutes(app, ctx);
   directConversationRoutes(app, ctx);
   soundRoutes(app, ctx);
   verificationRoutes(app, ctx);
@@ -168,6 +171,7 @@ export async function buildApp(
   notificationRoutes(app, ctx);
   notificationEndpointRoutes(app, ctx);
   conversationRoutes(app, ctx);
+  roomRoutes(app, ctx);
   if (control) controlRoutes(app, { ctx, ...control });
 
   await app.ready();

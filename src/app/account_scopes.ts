@@ -2,6 +2,8 @@ import { registerAccountScope, type AccountScope } from '#/core/auth/account_sco
 import { communitiesAccountScope } from '#/features/communities';
 import { homeAccountScope } from '#/features/home';
 import { profileAccountScope } from '#/features/profile';
+import { searchAccountScope } from '#/features/search';
+import { roomsAccountScope } from '#/features/rooms';
 import { settingsAccountScope } from '#/features/settings';
 import { soundsAccountScope } from '#/features/sounds';
 import { storiesAccountScope } from '#/features/stories';
@@ -18,6 +20,8 @@ export const accountScopes: readonly AccountScope[] = [
   verificationDocsAccountScope,
   communitiesAccountScope,
   supportAccountScope,
+  roomsAccountScope,
+  searchAccountScope,
 ];
 
 /** Registers every feature's account scope; runs once before the app mounts (again changes nothing). */

@@ -5,6 +5,8 @@ import { authRoutes } from '#/features/auth';
 import { composerRoutes } from '#/features/composer';
 import { homeRoutes } from '#/features/home';
 import { postsRoutes } from '#/features/posts';
+import { searchRoutes } from '#/features/search';
+import { roomsRoutes } from '#/features/rooms';
 import { storiesRoutes } from '#/features/stories';
 import { threadsRoutes } from '#/features/threads';
 import { profileRoutes } from '#/features/profile/widgets';
@@ -22,4 +24,6 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...activityRoutes,
   ...profileRoutes,
   ...composerRoutes,
+  ...searchRoutes,
+  ...roomsRoutes,
 ];

@@ -29,7 +29,7 @@ import { lazyRouteScreen } from '#/core/navigation/lazy_route_screen';
 import { profileRouteObserver } from '#/core/navigation/page_route_observer';
 import { activityRouteName, pushTargetRoute } from '#/core/notifications/notification_routing';
 import { popRootUntil, RootStack, rootNavigatorKey } from '#/core/navigation/root_navigator';
-import { registerPeopleMentionSearch } from '#/features/search';
+import { openHashtagSearch, registerPeopleMentionSearch } from '#/features/search';
 import { registerComposerQuotes } from '#/features/composer';
 import { registerPostEditSheets } from '#/features/threads';
 import { registerAccountScopes } from './account_scopes';
@@ -45,8 +45,8 @@ registerPostEditSheets();
 registerComposerQuotes();
 registerPushWiring();
 
-/** A pressed mention opens the person's profile; hashtags wait for the search screen. */
-const _socialTextRoutes: SocialTextRoutes = { openProfile };
+/** A pressed mention opens the person's profile, a pressed hashtag a search for its text. */
+const _socialTextRoutes: SocialTextRoutes = { openProfile, openHashtag: openHashtagSearch };
 
 /** The routes with their screens wrapped once, so the navigator sees the same component every render. */
 const rootScreens = appRoutes.map((route) => ({ ...route, screen: lazyRouteScreen(route) }));

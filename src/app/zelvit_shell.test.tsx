@@ -102,7 +102,6 @@ describe('the tab stack', () => {
 
   it.each([
     [1, 'Drells'],
-    [3, 'Search'],
     [4, 'Inbox'],
   ])('tab %i, not built yet, is titled %s and says it is not in the app yet', (tab, title) => {
     const container = mountShell({ reduceMotion: true });

@@ -14,6 +14,7 @@ import { navCollapsedProvider, navIndexProvider } from '#/core/widgets/nav_bar_s
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { CreateHub } from '#/features/composer';
 import { HomeScreen } from '#/features/home';
+import { SearchTabScreen } from '#/features/search';
 import { SlidingTabStack } from './sliding_tab_stack';
 
 /** How far a finger must travel sideways across the shell to move one tab. */
@@ -112,11 +113,18 @@ export function ZelvitShell() {
         <CreateHub isShellTab onClose={() => selectTab(ref, 0)} />
       </ScreenSuspense>
     );
+    const search = (
+      <ScreenSuspense>
+        <SearchTabScreen />
+      </ScreenSuspense>
+    );
+    const built = new Map<number, ReactNode>([
+      [0, home],
+      [2, create],
+      [3, search],
+    ]);
     tabOrder.forEach((tab) =>
-      map.set(
-        tab,
-        tab === 0 ? home : tab === 2 ? create : <TabPlace name={tabNames[tab]} immersive={tab === 1} />,
-      ),
+      map.set(tab, built.get(tab) ?? <TabPlace name={tabNames[tab]} immersive={tab === 1} />),
     );
     return map;
   }, [ref]);

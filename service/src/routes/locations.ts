@@ -13,7 +13,13 @@ interface Place {
 
 /** The places the stand-in knows; a real service asks a geocoder. */
 const places: readonly Place[] = [
-  { displayName: 'Lisbon, Portugal', shortName: 'Lisbon', latitude: 38.7223, longitude: -9.1393, kind: 'city' },
+  {
+    displayName: 'Lisbon, Portugal',
+    shortName: 'Lisbon',
+    latitude: 38.7223,
+    longitude: -9.1393,
+    kind: 'city',
+  },
   { displayName: 'Porto, Portugal', shortName: 'Porto', latitude: 41.1579, longitude: -8.6291, kind: 'city' },
   {
     displayName: 'Alfama, Lisbon, Portugal',
@@ -29,10 +35,28 @@ const places: readonly Place[] = [
     longitude: -9.216,
     kind: 'landmark',
   },
-  { displayName: 'Paris, Île-de-France, France', shortName: 'Paris', latitude: 48.8566, longitude: 2.3522, kind: 'city' },
+  {
+    displayName: 'Paris, Île-de-France, France',
+    shortName: 'Paris',
+    latitude: 48.8566,
+    longitude: 2.3522,
+    kind: 'city',
+  },
   { displayName: 'Berlin, Germany', shortName: 'Berlin', latitude: 52.52, longitude: 13.405, kind: 'city' },
-  { displayName: 'Barcelona, Catalonia, Spain', shortName: 'Barcelona', latitude: 41.3874, longitude: 2.1686, kind: 'city' },
-  { displayName: 'New York, United States', shortName: 'New York', latitude: 40.7128, longitude: -74.006, kind: 'city' },
+  {
+    displayName: 'Barcelona, Catalonia, Spain',
+    shortName: 'Barcelona',
+    latitude: 41.3874,
+    longitude: 2.1686,
+    kind: 'city',
+  },
+  {
+    displayName: 'New York, United States',
+    shortName: 'New York',
+    latitude: 40.7128,
+    longitude: -74.006,
+    kind: 'city',
+  },
   { displayName: 'Tokyo, Japan', shortName: 'Tokyo', latitude: 35.6762, longitude: 139.6503, kind: 'city' },
   { displayName: 'Suva, Fiji', shortName: 'Suva', latitude: -18.1416, longitude: 178.4419, kind: 'city' },
 ];
@@ -62,11 +86,13 @@ export function locationRoutes(app: FastifyInstance, ctx: ServiceContext): void 
   });
 
   // The map host's embed page: a plain drawing of the box with its marker, no scripts from elsewhere.
-  app.get<{ Querystring: { bbox?: string; marker?: string } }>('/export/embed.html', async (request, reply) => {
-    const marker = (request.query.marker ?? '').split(',').map(Number);
-    const valid = marker.length === 2 && marker.every((n) => Number.isFinite(n));
-    const label = valid ? `${marker[0].toFixed(4)}, ${marker[1].toFixed(4)}` : 'Unknown place';
-    const page = `<!doctype html><html><head><meta charset="utf-8">
+  app.get<{ Querystring: { bbox?: string; marker?: string } }>(
+    '/export/embed.html',
+    async (request, reply) => {
+      const marker = (request.query.marker ?? '').split(',').map(Number);
+      const valid = marker.length === 2 && marker.every((n) => Number.isFinite(n));
+      const label = valid ? `${marker[0].toFixed(4)}, ${marker[1].toFixed(4)}` : 'Unknown place';
+      const page = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <style>html,body{margin:0;height:100%;font:13px system-ui,sans-serif}
 .map{position:absolute;inset:0;background:
@@ -80,9 +106,10 @@ border-radius:50% 50% 50% 0;background:#d93025;transform:rotate(-45deg)}
 <div class="road" style="left:0;right:0;top:38%;height:10px"></div>
 <div class="road" style="top:0;bottom:0;left:62%;width:8px"></div>
 <div class="pin"></div><div class="label">${label}</div></div></body></html>`;
-    return reply
-      .header('content-type', 'text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(page);
-  });
+      return reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
+        .send(page);
+    },
+  );
 }

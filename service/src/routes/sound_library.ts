@@ -17,7 +17,8 @@ export function soundLibraryRoutes(app: FastifyInstance, ctx: ServiceContext): v
         : library.filter((sound) =>
             [sound.title, sound.artistName, ...sound.tags].some((text) => text.toLowerCase().includes(query)),
           );
-    const ordered = request.query.sort === 'popular' ? [...found].sort((a, b) => b.useCount - a.useCount) : found;
+    const ordered =
+      request.query.sort === 'popular' ? [...found].sort((a, b) => b.useCount - a.useCount) : found;
     return ordered.slice(0, limit).map((sound) => soundJson(ctx.store, sound, account.userId));
   });
 }

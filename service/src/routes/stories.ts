@@ -1,10 +1,12 @@
+import { randomUUID } from 'node:crypto';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireViewer } from '../auth_guard';
 import type { PromotedStoryRecord, StoryRecord } from '../content_types';
 import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
-import { personJson } from '../post_view';
+import { contentOf, mediaUrl, personJson } from '../post_view';
 import type { Account, Store } from '../store';
 import { soundJson } from './sounds';
 
@@ -121,4 +123,74 @@ export function storyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     ctx.store.stories.splice(ctx.store.stories.indexOf(story), 1);
     return reply.code(204).send();
   });
+
+  app.post<{ Body: Record<string, unknown> | undefined }>('/stories', async (request, reply) => {
+    const { account } = requireViewer(ctx, request);
+    const story = newStory(ctx, account.userId, request.body ?? {});
+    ctx.store.stories.push(story);
+    return reply.code(201).send(storyJson(ctx.store, story, account.userId));
+  });
+}
+
+/** A number field within its range, or its default when absent. */
+function rangedNumber(
+  body: Record<string, unknown>,
+  name: string,
+  low: number,
+  high: number,
+  fallback: number,
+) {
+  const value = body[name];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < low || value > high)
+    throw new HttpError(400, `"${name}" must be a number from ${low} to ${high}.`);
+  return value;
+}
+
+/** A story of the viewer's own uploaded photo or video, or of a text, as POST "/stories" describes it. */
+function newStory(ctx: ServiceContext, viewerId: string, body: Record<string, unknown>): StoryRecord {
+  const store = ctx.store;
+  const { asset_id: assetId, text, layout = 'full', sound_id: soundId = null } = body;
+  if (layout !== 'full' && layout !== 'fit') throw new HttpError(400, '"layout" must be "full" or "fit".');
+  if (soundId !== null && !store.sounds.some((sound) => sound.soundId === soundId))
+    throw new HttpError(400, 'That sound is not available.');
+  const common = {
+    storyId: `st_${randomUUID()}`,
+    creatorId: viewerId,
+    soundId: soundId as string | null,
+    createdAt: new Date(ctx.clock.nowMs()).toISOString(),
+    viewedBy: new Set<string>(),
+    likedBy: new Set<string>(),
+  };
+  if (typeof text === 'string' && assetId === undefined) {
+    const trimmed = text.trim();
+    if (trimmed === '' || trimmed.length > 500)
+      throw new HttpError(400, 'A text story needs 1 to 500 characters.');
+    return {
+      ...common,
+      mediaType: 'text',
+      mediaUrl: null,
+      posterUrl: null,
+      text: trimmed,
+      layout: 'full',
+      scale: 1,
+      offsetX: 0,
+      offsetY: 0,
+    };
+  }
+  const asset = typeof assetId === 'string' ? contentOf(store).assets.get(assetId) : undefined;
+  // Someone else's upload is as unknown as one that never was.
+  if (!asset || asset.ownerId !== viewerId || (asset.kind !== 'image' && asset.kind !== 'video'))
+    throw new HttpError(400, 'Upload a photo or video for the story first.');
+  return {
+    ...common,
+    mediaType: asset.kind,
+    mediaUrl: mediaUrl(store, asset.assetId),
+    posterUrl: null,
+    text: null,
+    layout,
+    scale: rangedNumber(body, 'scale', 0.5, 5, 1),
+    offsetX: rangedNumber(body, 'offset_x', -1, 1, 0),
+    offsetY: rangedNumber(body, 'offset_y', -1, 1, 0),
+  };
 }

@@ -108,17 +108,8 @@ export function videoTranscodePlan(
   limits: MediaLimits,
   mixedSound: string | null,
 ): TranscodePlan | null {
-  const tiers = limits.videoBitrates;
-  const shortSide = Math.min(metadata.width, metadata.height);
   // The tier follows the source's short side, also when the render scales it down.
-  const target =
-    tiers === null
-      ? null
-      : shortSide <= 480
-        ? tiers.upTo480
-        : shortSide <= 720
-          ? tiers.upTo720
-          : tiers.above720;
+  const target = limits.tierBitrate(Math.min(metadata.width, metadata.height));
   const sourceRate = metadata.bitrate > 0 ? metadata.bitrate : null;
   const bitrate = target !== null && sourceRate !== null ? Math.min(target, sourceRate) : sourceRate;
   const size = _boundedResolution(metadata.width, metadata.height, limits.shortEdgeLimit);

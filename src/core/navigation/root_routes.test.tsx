@@ -1,9 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
-import { RootStack, rootNavigatorKey, type RootRouteName, type RootScreenProps } from './root_navigator';
+import { RootStack, rootNavigatorKey, type RootScreenProps } from './root_navigator';
 import { pushedPage, useOpenedPage, type PageRouteName } from './root_routes';
 
 // Pages of the test's own, under names no real route uses.
@@ -77,13 +77,13 @@ describe('a page pushed with arguments', () => {
     [
       'goes back at once when its request is not open (a reloaded address)',
       {
-        open: () => rootNavigatorKey.navigate(probeName as RootRouteName, { request: 'gone' } as never),
+        open: () => rootNavigatorKey.dispatch(CommonActions.navigate(probeName, { request: 'gone' })),
         shows: null,
       },
     ],
     [
       'goes back at once when its route carries no request',
-      { open: () => rootNavigatorKey.navigate(probeName as RootRouteName, undefined as never), shows: null },
+      { open: () => rootNavigatorKey.dispatch(CommonActions.navigate(probeName)), shows: null },
     ],
     [
       "goes back at once when the request is another page's",

@@ -12,10 +12,12 @@ import { renderWithHosts } from '#/testing/render_with_hosts';
 import { openMediaEditor } from '#/core/media/editor/open_media_editor';
 import { drellNeedsOneVideo } from '#/features/composer/application/composer_controller';
 import { CreateScreen } from './create_screen';
+import { openStoryComposer } from '#/features/stories/widgets';
 import { openComposer } from './open_composer';
 
 jest.mock('#/core/media/editor/open_media_editor', () => ({ openMediaEditor: jest.fn() }));
 jest.mock('./open_composer', () => ({ openComposer: jest.fn(() => Promise.resolve()) }));
+jest.mock('#/features/stories/widgets', () => ({ openStoryComposer: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('#/core/media/editor/video/video_duration', () => ({ videoDuration: jest.fn(async () => 4000) }));
 
 const limits = new MediaLimits(10_000_000, 100_000_000, 60_000);
@@ -41,22 +43,36 @@ function mount(picked: { paths: string[]; lane?: string }) {
 describe('the Create hub', () => {
   beforeEach(() => jest.clearAllMocks());
 
-  it('offers the Zib and Drell lanes only, and the Zib lane opens the composer at once', () => {
+  it('offers the Zib, story and Drell lanes, and the Zib lane opens the composer at once', () => {
     mount({ paths: [] });
     expect(screen.getByTestId('create-post')).toBeTruthy();
+    expect(screen.getByTestId('create-story')).toBeTruthy();
     expect(screen.getByTestId('create-zibs')).toBeTruthy();
-    expect(screen.queryByTestId('create-story')).toBeNull();
     expect(screen.queryByTestId('create-live')).toBeNull();
     fireEvent.press(screen.getByTestId('create-post'));
     expect(openComposer).toHaveBeenCalledWith();
     expect(screen.queryByTestId('create-busy')).toBeNull();
   });
 
+  it('opens the story composer on the first picked file, and lets every picked copy go after it', async () => {
+    const { files, pick } = mount({ paths: ['mem:/temporary/a.jpg', 'mem:/temporary/b.jpg'] });
+    const deleted = jest.spyOn(files, 'delete');
+    fireEvent.press(screen.getByTestId('create-story'));
+    await waitFor(() => expect(openStoryComposer).toHaveBeenCalledWith('mem:/temporary/a.jpg'));
+    expect(pick).toHaveBeenCalledWith('story', ['post', 'story', 'zibs'], limits, expect.any(Function), 10);
+    await waitFor(() => expect(screen.queryByTestId('create-busy')).toBeNull());
+    expect(deleted.mock.calls.map(([path]) => path).sort()).toEqual([
+      'mem:/temporary/a.jpg',
+      'mem:/temporary/b.jpg',
+    ]);
+    expect(openComposer).not.toHaveBeenCalled();
+  });
+
   it('refuses a Drell of two videos with the sentence, opening nothing', async () => {
     const { pick } = mount({ paths: ['mem:/picked/a.mp4', 'mem:/picked/b.mp4'] });
     fireEvent.press(screen.getByTestId('create-zibs'));
     await screen.findByText(drellNeedsOneVideo);
-    expect(pick).toHaveBeenCalledWith('zibs', ['post', 'zibs'], limits, expect.any(Function), 1);
+    expect(pick).toHaveBeenCalledWith('zibs', ['post', 'story', 'zibs'], limits, expect.any(Function), 1);
     expect(openMediaEditor).not.toHaveBeenCalled();
     expect(openComposer).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByTestId('create-busy')).toBeNull());

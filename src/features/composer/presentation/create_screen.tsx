@@ -22,18 +22,20 @@ import { TextButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { showAccountSwitcherSheet } from '#/features/auth';
 import { currentUserProfileProvider } from '#/features/profile';
+import { openStoryComposer } from '#/features/stories/widgets';
 import { drellNeedsOneVideo } from '#/features/composer/application/composer_controller';
 import { openComposer } from './open_composer';
 
 /**
- * The lanes the hub offers, in their order. The story and live lanes join them once their screens
- * exist; until then they are not offered, and the picker is not told about them either.
+ * The lanes the hub offers, in their order. The live lane joins them once its screen exists; until then
+ * it is not offered, and the picker is not told about it either.
  */
-type CreateLane = 'post' | 'zibs';
-const offeredLanes: readonly CreateLane[] = ['post', 'zibs'];
+type CreateLane = 'post' | 'story' | 'zibs';
+const offeredLanes: readonly CreateLane[] = ['post', 'story', 'zibs'];
 
 const lanes: Record<CreateLane, { glyph: ZelvitGlyphType; title: string; subtitle: string }> = {
   post: { glyph: ZelvitGlyphType.compose, title: 'Zib', subtitle: 'Share words, photos and videos.' },
+  story: { glyph: ZelvitGlyphType.gallery, title: 'Story', subtitle: 'Share a moment from your day.' },
   zibs: { glyph: ZelvitGlyphType.play, title: 'Drells', subtitle: 'Create a short video.' },
 };
 
@@ -74,6 +76,18 @@ export function CreateScreen({ onClose }: CreateScreenProps) {
       setMode(effective);
       const paths = picked.files.map((file) => file.path);
       if (paths.length === 0) return idle();
+      if (effective === 'story') {
+        // The story composer takes one file; the rest of a larger pick is let go at once, and the one
+        // it took once the composer has closed, published or not.
+        await deleteTemporaryMedia(files, paths.slice(1));
+        hideSnackBar();
+        try {
+          await openStoryComposer(paths[0]);
+        } finally {
+          await deleteTemporaryMedia(files, [paths[0]]);
+        }
+        return idle();
+      }
       if (effective === 'zibs' && (paths.length !== 1 || !MediaLimits.isVideo(paths[0]))) {
         showSnackBar(drellNeedsOneVideo);
         await deleteTemporaryMedia(files, paths);

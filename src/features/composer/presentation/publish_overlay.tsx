@@ -75,7 +75,7 @@ export function PublishTaskCard({ task, modalOnTop }: { task: PublishTaskState; 
     >
       <Animated.View
         layout={LinearTransition.duration(200)}
-        style={[styles.card, { backgroundColor: colors.background, borderColor: colors.border }]}
+        style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
         accessibilityLiveRegion="polite"
         aria-live="polite"
         accessibilityLabel={text}

@@ -1,8 +1,9 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSheet, SheetTextInput } from '#/core/widgets/hosts/sheet_host';
+import { SwitchRow } from '#/core/widgets/switch_row';
 import { FocusNode, useTextEditing } from '#/core/widgets/text_editing';
 import { FilledButton } from '#/core/widgets/zelvit_buttons';
 import { PostAudience } from '#/features/posts';
@@ -29,14 +30,24 @@ export async function openPostSettings(controller: ComposerController): Promise<
   await showSheet<void>((close) => <PostSettingsSheet controller={controller} onDone={() => close()} />);
 }
 
-export function PostSettingsSheet({ controller, onDone }: { controller: ComposerController; onDone: () => void }) {
+export function PostSettingsSheet({
+  controller,
+  onDone,
+}: {
+  controller: ComposerController;
+  onDone: () => void;
+}) {
   const colors = useColors();
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   const [focus] = useState(() => new FocusNode());
   const warning = useTextEditing(controller.contentWarning, focus);
   const c = controller;
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="post-settings">
+    <ScrollView
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      testID="post-settings"
+    >
       <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
         Zib settings
       </Text>
@@ -52,10 +63,7 @@ export function PostSettingsSheet({ controller, onDone }: { controller: Composer
             style={styles.audience}
           >
             <View
-              style={[
-                styles.radio,
-                { borderColor: selected ? colors.textPrimary : colors.textTertiary },
-              ]}
+              style={[styles.radio, { borderColor: selected ? colors.textPrimary : colors.textTertiary }]}
             >
               {selected ? <View style={[styles.radioDot, { backgroundColor: colors.textPrimary }]} /> : null}
             </View>
@@ -105,51 +113,23 @@ export function PostSettingsSheet({ controller, onDone }: { controller: Composer
   );
 }
 
-function SwitchRow({
-  title,
-  subtitle,
-  value,
-  onChange,
-  testID,
-}: {
-  title: string;
-  subtitle?: string;
-  value: boolean;
-  onChange: (value: boolean) => void;
-  testID: string;
-}) {
-  const colors = useColors();
-  return (
-    <View style={styles.switchRow}>
-      <View style={styles.rowText}>
-        <Text style={[styles.rowTitle, { color: colors.textPrimary }]}>{title}</Text>
-        {subtitle ? (
-          <Text style={[styles.rowSubtitle, { color: colors.textSecondary }]}>{subtitle}</Text>
-        ) : null}
-      </View>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        accessibilityLabel={title}
-        testID={testID}
-        trackColor={{ true: colors.textPrimary, false: colors.surfaceMuted }}
-        thumbColor={colors.background}
-      />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 20, gap: 4 },
   title: { fontSize: 22, fontWeight: '800', marginBottom: 8 },
   audience: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 58 },
-  radio: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
+  radio: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   radioDot: { width: 11, height: 11, borderRadius: 6 },
   rowText: { flex: 1 },
   rowTitle: { fontSize: 16, fontWeight: '600' },
   rowSubtitle: { fontSize: 13, marginTop: 2 },
   divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },
   label: { fontSize: 13, marginTop: 12, marginBottom: 6 },
   field: {
     borderWidth: 1,

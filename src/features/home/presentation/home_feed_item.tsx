@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { useWatch, type Ref } from '#/core/state';
 import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
+import { adsRepositoryProvider } from '#/features/ads';
 import { accountPreferencesProvider } from '#/features/settings';
 import { feedControllerProvider } from '#/features/home/application/feed_controller';
 import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
@@ -110,11 +111,24 @@ function HomeCard({
   mounted: Mounted;
 }) {
   const shown = useSharedPost(post);
+  const creativeId = shown.promotedCreative?.creativeId;
+  const requestId = shown.requestId;
+  const onPromotedView = useMemo(
+    () =>
+      creativeId && requestId
+        ? (milliseconds: number) =>
+            void providerRef
+              .read(adsRepositoryProvider)
+              .recordPromotedPostView(creativeId, requestId, milliseconds)
+        : undefined,
+    [creativeId, requestId, providerRef],
+  );
   return (
     <PostCard
       post={shown}
       homeStyle
       preloadVideo={preload}
+      onPromotedView={onPromotedView}
       {...homeCardActions(providerRef, mounted, shown)}
     />
   );

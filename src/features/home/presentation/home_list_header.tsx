@@ -64,7 +64,7 @@ export function HomeListHeader({ mode, community, onSelect, onCommunities }: Hom
           items={tray}
           onPress={() =>
             void showStoryTraySheet(tray, {
-              onCreateStory: openHomeStoryComposer,
+              onCreateStory: () => openHomeStoryComposer(ref),
               onOpenItem: (entry) => openHomeStory(ref, stories, entry),
             })
           }

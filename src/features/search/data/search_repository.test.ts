@@ -75,10 +75,38 @@ describe('people search against the service', () => {
     await expect(
       container.read(searchRepositoryProvider).search('demo', SearchScope.people),
     ).rejects.toMatchObject({ response: { status: 401 } });
-    // The stand-in searches people only so far.
-    await expect((await demoRepository()).search('demo', SearchScope.posts)).rejects.toMatchObject({
-      response: { status: 400 },
-    });
+  });
+});
+
+describe('posts, Drells and hashtags against the service', () => {
+  it('finds text posts under "posts" and short videos under "zibs", each in its own scope', async () => {
+    const repository = await demoRepository();
+    const posts = await repository.search('#design', SearchScope.posts);
+    expect(posts.posts.length).toBeGreaterThan(0);
+    expect(posts.posts.every((post) => /#design\b/i.test(post.body) && !post.videoFeedEnabled)).toBe(true);
+    expect(posts.people).toEqual([]);
+    expect(posts.zibs).toEqual([]);
+
+    const drells = await repository.search('glaze', SearchScope.zibs);
+    expect(drells.zibs.length).toBeGreaterThan(0);
+    expect(drells.zibs.every((post) => post.videoFeedEnabled && /glaze/i.test(post.body))).toBe(true);
+    expect(drells.posts).toEqual([]);
+  });
+
+  it('the word of a hashtag finds the posts that carry the tag, and "all" holds every kind', async () => {
+    const results = await (await demoRepository()).search('design', SearchScope.all);
+    expect(results.scope).toBe(SearchScope.all);
+    expect(results.posts.some((post) => post.body.toLowerCase().includes('#design'))).toBe(true);
+  });
+
+  it('pages posts by next_offset without repeating one', async () => {
+    const repository = await demoRepository();
+    const first = await repository.search('the', SearchScope.posts, { limit: 3 });
+    expect(first.hasMore).toBe(true);
+    const second = await repository.search('the', SearchScope.posts, { limit: 3, offset: first.nextOffset! });
+    const joined = first.append(second).posts.map((post) => post.postId);
+    expect(new Set(joined).size).toBe(joined.length);
+    expect(joined).toHaveLength(first.posts.length + second.posts.length);
   });
 });
 
@@ -110,6 +138,25 @@ describe('reading a page of results', () => {
     ['next_offset that is not a number', { next_offset: '40' }],
   ])('fails the whole page on %s', (_, json) => {
     expect(() => SearchResults.fromJson(json)).toThrow();
+  });
+
+  it('appends a next page after the rows held, leaving out rows it holds already', () => {
+    const people = (ids: string[]) => ids.map((id) => ({ user_id: id, username: id }));
+    const first = SearchResults.fromJson({
+      query: 'Se',
+      people: people(['a', 'b']),
+      has_more: true,
+      next_offset: 2,
+    });
+    const next = SearchResults.fromJson({ query: 'se', scope: 'people', people: people(['b', 'c']) });
+    const joined = first.append(next);
+    expect(joined.people.map((person) => person.userId)).toEqual(['a', 'b', 'c']);
+    expect(joined).toMatchObject({
+      query: 'se',
+      scope: SearchScope.people,
+      hasMore: false,
+      nextOffset: null,
+    });
   });
 
   it('takes an answer without a body as an empty page', async () => {

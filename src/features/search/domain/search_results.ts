@@ -14,6 +14,30 @@ export enum SearchScope {
 
 const _scopes: ReadonlySet<string> = new Set(Object.values(SearchScope));
 
+/** The scopes in the order their chips show. */
+export const searchScopes: readonly SearchScope[] = Object.values(SearchScope);
+
+export const searchScopeLabels: Readonly<Record<SearchScope, string>> = {
+  [SearchScope.all]: 'All',
+  [SearchScope.people]: 'People',
+  [SearchScope.posts]: 'Zibs',
+  [SearchScope.zibs]: 'Drells',
+};
+
+/** The entries of `later` that `earlier` does not hold yet, by id. */
+function _unseen<T>(earlier: readonly T[], later: readonly T[], idOf: (item: T) => string): readonly T[] {
+  const seen = new Set(earlier.map(idOf));
+  return Object.freeze([
+    ...earlier,
+    ...later.filter((item) => {
+      const id = idOf(item);
+      if (seen.has(id)) return false;
+      seen.add(id);
+      return true;
+    }),
+  ]);
+}
+
 export interface SearchResultsFields {
   /** The query the service answered. */
   query: string;
@@ -56,6 +80,23 @@ export class SearchResults extends recordClass<SearchResultsFields>({ frozen: tr
       zibs: Object.freeze(strictObjects(json, 'zibs').map((item) => Post.fromJson(item))),
       hasMore: optionalBool(json, 'has_more'),
       nextOffset: _whole(json, 'next_offset'),
+    });
+  }
+
+  /**
+   * These results followed by the next page, whose query, scope and paging they take. A row the list
+   * holds already is left out: the service's ranking can move a row across a page boundary between
+   * requests, and a list must not show it twice.
+   */
+  append(next: SearchResults): SearchResults {
+    return SearchResults.adopt({
+      query: next.query,
+      scope: next.scope,
+      people: _unseen(this.people, next.people, (person) => person.userId),
+      posts: _unseen(this.posts, next.posts, (post) => post.postId),
+      zibs: _unseen(this.zibs, next.zibs, (post) => post.postId),
+      hasMore: next.hasMore,
+      nextOffset: next.nextOffset,
     });
   }
 

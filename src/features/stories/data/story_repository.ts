@@ -98,6 +98,13 @@ export function storiesFromAnswer(data: unknown): StoryTrayItem[] {
   return _mergePromoted(stories, promoted);
 }
 
+/** How a story's medium sits in its frame: zoom about the centre, then a shift in fractions of the frame. */
+export interface StoryPlacement {
+  readonly scale?: number;
+  readonly offsetX?: number;
+  readonly offsetY?: number;
+}
+
 /** The service's story endpoints. */
 export class StoryRepository {
   constructor(
@@ -135,12 +142,26 @@ export class StoryRepository {
     path: string,
     layout: string,
     soundId: string | null,
-    { scale = 1, offsetX = 0, offsetY = 0 }: { scale?: number; offsetX?: number; offsetY?: number } = {},
+    placement: StoryPlacement = {},
   ): Promise<void> {
+    await this.createStoryFromAsset(await this.uploadStoryMedia(path), layout, soundId, placement);
+  }
+
+  /** Uploads a story's file (with an idempotency key) and answers the service's asset id. */
+  async uploadStoryMedia(path: string): Promise<string> {
     const form = new FormData();
     (await this.files.open(path)).appendTo(form, 'file');
     const upload = await this.client.post('/media/upload', form, uploadOptions());
-    const assetId = requireString(asJsonObject(upload.data, 'upload'), 'asset_id');
+    return requireString(asJsonObject(upload.data, 'upload'), 'asset_id');
+  }
+
+  /** Makes a story of an uploaded asset; a retry after a failure here passes the same asset again. */
+  async createStoryFromAsset(
+    assetId: string,
+    layout: string,
+    soundId: string | null,
+    { scale = 1, offsetX = 0, offsetY = 0 }: StoryPlacement = {},
+  ): Promise<void> {
     await this.client.post('/stories', {
       asset_id: assetId,
       layout,

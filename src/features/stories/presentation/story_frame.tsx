@@ -7,8 +7,8 @@ import type { StoryTrayItem } from '#/features/stories/domain/story_tray';
 export type StoryMediaFit = 'cover' | 'contain';
 
 export interface StoryFrameProps {
-  /** Whose layout, scale and offsets are applied. */
-  item: StoryTrayItem;
+  /** Whose layout, scale and offsets are applied (a story's, or a highlight item's). */
+  item: Pick<StoryTrayItem, 'layout' | 'scale' | 'offsetX' | 'offsetY'>;
   /** Draws the medium filling its box with the given fit, blurred by `blurRadius` when given. */
   mediaBuilder: (fit: StoryMediaFit, blurRadius?: number) => ReactNode;
   /** The frame's size; without it the frame fills its place, which must be bounded. */

@@ -4,12 +4,10 @@ import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { Animated, AppState, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { mediaCacheProvider } from '#/core/media/media_cache';
 import { useProviderRef, useWatch } from '#/core/state';
-import { useGradientId } from '#/core/widgets/story_gradient';
 import type { AdsRepository } from '#/features/ads';
 import {
   StoryViewerSession,
@@ -17,6 +15,7 @@ import {
 } from '#/features/stories/application/story_viewer_session';
 import type { StoryTrayItem } from '#/features/stories/domain/story_tray';
 import { StoryContent } from './story_content';
+import { TopScrim } from './story_top_scrim';
 import { StoryViewerLinks } from './story_viewer_links';
 import { useStoryActions } from './story_viewer_actions';
 import {
@@ -38,22 +37,6 @@ export interface StoryViewerScreenProps {
   /** Where promoted stories' visible time is reported; only Home passes it. */
   adsRepository?: AdsRepository;
   onClose: () => void;
-}
-
-/** Black at 60 % at the top, fading out by 30 % of the height, so the header stays readable. */
-function TopScrim() {
-  const id = useGradientId('story-scrim');
-  return (
-    <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor="#000000" stopOpacity={0.6} />
-          <Stop offset="0.3" stopColor="#000000" stopOpacity={0} />
-        </LinearGradient>
-      </Defs>
-      <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-    </Svg>
-  );
 }
 
 /**

@@ -12,7 +12,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Motion } from '#/core/widgets/motion';
 import { VideoFrameThumbnail } from '#/core/widgets/video_frame_thumbnail';
 import { displayPath, type ComposerMedia } from '#/features/composer/application/composer_media';
-import { useLocalFileUri } from './local_file_uri';
+import { useLocalFileUri } from '#/core/media/local_file_uri';
 
 export const tileWidth = 104;
 export const tileHeight = 128;

@@ -27,7 +27,7 @@ import {
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { videoTranscoderProvider } from '#/core/platform/video_transcoder_provider';
 import { useWatch } from '#/core/state';
-import { useLocalFileUri } from './local_file_uri';
+import { useLocalFileUri } from '#/core/media/local_file_uri';
 
 /** A drag released further than this from its place closes the viewer. */
 export const closeDistance = 120;

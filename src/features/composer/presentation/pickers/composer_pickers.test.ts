@@ -40,12 +40,15 @@ const sound = SelectedSound.picked('s1', 'mem:/support/s1.m4a');
 const edit = (file: string) => new EditedMedia(file, 4000, true);
 
 describe('the community pick', () => {
-  it.each([PostAudience.private, PostAudience.followers])('choosing a community makes a %s post public', (audience) => {
-    const c = composer();
-    c.setSettings({ audience });
-    applyCommunityResult(c, CommunityPickerResult.chosen(community));
-    expect([c.community?.communityId, c.audience]).toEqual(['c1', PostAudience.public]);
-  });
+  it.each([PostAudience.private, PostAudience.followers])(
+    'choosing a community makes a %s post public',
+    (audience) => {
+      const c = composer();
+      c.setSettings({ audience });
+      applyCommunityResult(c, CommunityPickerResult.chosen(community));
+      expect([c.community?.communityId, c.audience]).toEqual(['c1', PostAudience.public]);
+    },
+  );
 
   it('clearing leaves the audience as it was; dismissing changes nothing', () => {
     const c = composer();
@@ -122,7 +125,14 @@ describe('people tags', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
     const settle = () => new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
-    const profile = (id: string) => ({ userId: id, username: id, displayName: id, avatarUrl: null, badge: AccountBadge.none }) as unknown as ZelvitProfile;
+    const profile = (id: string) =>
+      ({
+        userId: id,
+        username: id,
+        displayName: id,
+        avatarUrl: null,
+        badge: AccountBadge.none,
+      }) as unknown as ZelvitProfile;
 
     function setup() {
       const calls: { query: string; answer: ReturnType<typeof deferred<ZelvitProfile[]>> }[] = [];
@@ -159,7 +169,10 @@ describe('people tags', () => {
       await settle();
       calls[0].answer.resolve([profile('seven')]);
       await settle();
-      expect(search.state).toEqual({ results: [expect.objectContaining({ userId: 'second' })], searching: false });
+      expect(search.state).toEqual({
+        results: [expect.objectContaining({ userId: 'second' })],
+        searching: false,
+      });
       search.queryChanged('xyz');
       jest.advanceTimersByTime(peopleSearchDelayMs);
       calls[2].answer.reject(new Error('down'));

@@ -7,7 +7,11 @@ import { appFilesProvider } from '#/core/platform/app_files_provider';
 import type { Ref } from '#/core/state';
 import type { CommunityPickerResult } from '#/features/communities';
 import { showCommunityPicker } from '#/features/communities/widgets';
-import { currentUserProfileProvider, profileRepositoryProvider, type ProfileLocationResult } from '#/features/profile';
+import {
+  currentUserProfileProvider,
+  profileRepositoryProvider,
+  type ProfileLocationResult,
+} from '#/features/profile';
 import { openProfileLocationPicker } from '#/features/profile/widgets';
 import { SearchScope, searchRepositoryProvider } from '#/features/search';
 import type { ComposerController } from '#/features/composer/application/composer_controller';

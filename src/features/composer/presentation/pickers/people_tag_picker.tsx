@@ -28,7 +28,9 @@ export interface PeopleTagPickerProps {
 }
 
 /** Resolves with the people picked when "Done" is pressed; dismissing the sheet answers nothing. */
-export function showPeopleTagPicker(props: PeopleTagPickerProps): Promise<readonly TaggedPerson[] | undefined> {
+export function showPeopleTagPicker(
+  props: PeopleTagPickerProps,
+): Promise<readonly TaggedPerson[] | undefined> {
   return showSheet<readonly TaggedPerson[]>((close) => <PeopleTagPicker {...props} onDone={close} />);
 }
 

@@ -18,7 +18,10 @@ export function taggedPersonFromProfile(profile: ZelvitProfile): TaggedPerson {
  * The people picked so far with one person ticked or unticked: unticking removes every entry of that
  * user; ticking appends the person while fewer than twenty are picked, and does nothing after.
  */
-export function togglePerson(selected: readonly TaggedPerson[], person: TaggedPerson): readonly TaggedPerson[] {
+export function togglePerson(
+  selected: readonly TaggedPerson[],
+  person: TaggedPerson,
+): readonly TaggedPerson[] {
   if (selected.some((p) => p.userId === person.userId))
     return selected.filter((p) => p.userId !== person.userId);
   return selected.length < peopleTagLimit ? [...selected, person] : selected;

@@ -30,7 +30,9 @@ const searchDelayMs = 300;
 /** The library for a query (trimmed); an empty query browses it. */
 const soundLibraryProvider = family(
   (query: string) =>
-    futureProvider((ref) => ref.watch(soundRepositoryProvider).library(query), { name: 'soundLibraryProvider' }),
+    futureProvider((ref) => ref.watch(soundRepositoryProvider).library(query), {
+      name: 'soundLibraryProvider',
+    }),
   { autoDispose: true },
 );
 

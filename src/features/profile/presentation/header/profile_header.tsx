@@ -2,10 +2,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } 
 
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { Avatar } from '#/core/widgets/avatar';
 import { SocialText } from '#/core/widgets/social_text';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
+import { HighlightsRow, StoryAvatar } from '#/features/stories/widgets';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import { useProfileFollow } from '#/features/profile/presentation/actions/profile_follow';
@@ -58,9 +58,15 @@ export function ProfileHeader({
   return (
     <View style={styles.column} testID="profile-header">
       <View style={styles.top}>
-        {/* The story ring takes this place once stories can be opened from a profile. */}
         <View>
-          <Avatar imageUrl={profile.avatarUrl} name={profile.displayName} radius={42} badge={profile.badge} />
+          <StoryAvatar
+            userId={profile.userId}
+            avatarUrl={profile.avatarUrl}
+            name={profile.displayName}
+            username={profile.username}
+            badge={profile.badge}
+            radius={42}
+          />
           {isOwnProfile ? (
             <View
               style={[
@@ -138,7 +144,9 @@ export function ProfileHeader({
           />
         )}
       </View>
-      {/* The highlights row takes its place below the actions once highlights exist. */}
+      <View style={gap(14)}>
+        <HighlightsRow key={profile.username} username={profile.username} isOwn={isOwnProfile} />
+      </View>
     </View>
   );
 }

@@ -4,7 +4,12 @@ import { LocationSearch, locationSearchDelayMs } from './location_search';
 import { isMapEmbedPage, mapNumber, mapUri } from './map_uri';
 
 const place = (name: string) =>
-  ProfileLocationResult.fromJson({ display_name: `${name}, Portugal`, short_name: name, latitude: 1, longitude: 2 });
+  ProfileLocationResult.fromJson({
+    display_name: `${name}, Portugal`,
+    short_name: name,
+    latitude: 1,
+    longitude: 2,
+  });
 
 function setup() {
   const calls: { query: string; answer: ReturnType<typeof deferred<ProfileLocationResult[]>> }[] = [];
@@ -137,6 +142,8 @@ describe('isMapEmbedPage', () => {
   it('lets the stand-in play the map host over plain http', () => {
     const local = { mapOrigin: 'http://127.0.0.1:4310', localOrigin: 'http://127.0.0.1:4310' };
     expect(isMapEmbedPage('http://127.0.0.1:4310/export/embed.html?x=1', local)).toBe(true);
-    expect(isMapEmbedPage('http://127.0.0.1:4310/export/embed.html', { ...local, localOrigin: 'http://other:1' })).toBe(false);
+    expect(
+      isMapEmbedPage('http://127.0.0.1:4310/export/embed.html', { ...local, localOrigin: 'http://other:1' }),
+    ).toBe(false);
   });
 });

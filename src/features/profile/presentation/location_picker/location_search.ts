@@ -11,7 +11,13 @@ export interface LocationSearchState {
   readonly error: string | null;
 }
 
-const idle: LocationSearchState = { results: [], selected: null, loading: false, searched: false, error: null };
+const idle: LocationSearchState = {
+  results: [],
+  selected: null,
+  loading: false,
+  searched: false,
+  error: null,
+};
 
 /**
  * The place search behind the location picker. Searches are never aborted: each takes a generation, and

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { useWatch } from '#/core/state';
 
-/** The address an image view shows a local file from, or null until it is known (or when it cannot be). */
+/** The address an image or video view shows a local file from, or null until it is known (or when it cannot be). */
 export function useLocalFileUri(path: string): string | null {
   const files = useWatch(appFilesProvider);
   const [known, setKnown] = useState<{ path: string; uri: string | null } | null>(null);

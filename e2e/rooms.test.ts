@@ -1,0 +1,84 @@
+// Rooms in the browser as "demo": the list of free and ticketed rooms, a free join, a paid join that asks
+// first with its price, a short wallet's sentence, and a new room created with a ticket price.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { call } from '../service/src/test_support';
+import { pushAppPage } from './app_pages';
+import { requestLog, signInToHome, useE2E } from './home_steps';
+import { pageErrors, phonePage, screenshot } from './support';
+
+describe('rooms', () => {
+  const e2e = useE2E();
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`lists, joins and creates rooms (${scheme})`, async () => {
+      await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+      const { context, page } = await phonePage(e2e.browser, scheme);
+      try {
+        await signInToHome(page);
+        await pushAppPage(page, 'rooms');
+        const rooms = page.getByTestId('rooms-screen');
+        await rooms.getByText('Where your').waitFor({ timeout: 15_000 });
+        const free = rooms.getByTestId('room-r_night_readers');
+        const paid = rooms.getByTestId('room-r_studio_sessions');
+        const dear = rooms.getByTestId('room-r_founders_circle');
+        await free.waitFor({ timeout: 10_000 });
+        assert.equal(await paid.getByTestId('room-price').textContent(), 'USD 15.00');
+        assert.equal(await free.getByTestId('room-price').count(), 0);
+        await page.waitForTimeout(500);
+        await screenshot(page, `rooms-list-${scheme}`);
+
+        let mark = (await requestLog(e2e)).at(-1)?.seq ?? 0;
+        await free.getByTestId('room-join').click();
+        await page.getByText('Joined Night Readers').waitFor({ timeout: 10_000 });
+        await free.getByText('2 members').waitFor({ timeout: 10_000 });
+
+        await paid.getByTestId('room-join').click();
+        await page.getByText('The ticket costs USD 15.00, paid once from your wallet.').waitFor();
+        await page.waitForTimeout(300);
+        await screenshot(page, `rooms-paid-confirm-${scheme}`);
+        await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+        await page.getByText('Join Studio Sessions?').waitFor({ state: 'detached' });
+
+        await dear.getByTestId('room-join').click();
+        await page.getByText('Join Founders Circle?').waitFor();
+        await page.getByRole('button', { name: 'Join', exact: true }).last().click();
+        await page.getByText('Your wallet balance does not cover this ticket.').waitFor({ timeout: 10_000 });
+        const joins = (await requestLog(e2e, mark))
+          .filter((r) => r.path.endsWith('/join'))
+          .map((r) => r.path);
+        assert.deepEqual(joins, ['/rooms/r_night_readers/join', '/rooms/r_founders_circle/join']);
+
+        await rooms.getByTestId('rooms-new').click();
+        const form = page.getByTestId('create-room-screen');
+        await form.getByText('Paid room').waitFor({ timeout: 10_000 });
+        await form.getByLabel('Name', { exact: true }).fill('Tram Spotters');
+        await form.getByLabel('Slug (unique, no spaces)').fill('tram-spotters');
+        await form.getByLabel('Description (optional)').fill('  Lines, depots and timetables.  ');
+        await form.getByRole('switch', { name: 'Paid room' }).click();
+        await form.getByLabel('Ticket price (USD)').fill('12.5');
+        await page.waitForTimeout(300);
+        await screenshot(page, `rooms-create-${scheme}`);
+        mark = (await requestLog(e2e)).at(-1)?.seq ?? 0;
+        await form.getByTestId('create-room-submit').click();
+
+        const created = rooms.getByTestId(/^room-r_\d+_tram_spotters$/);
+        await created.waitFor({ timeout: 10_000 });
+        assert.equal(await created.getByTestId('room-price').textContent(), 'USD 12.50');
+        const [sent] = (await requestLog(e2e, mark)).filter(
+          (r) => r.method === 'POST' && r.path === '/rooms',
+        );
+        assert.deepEqual(sent.body, {
+          slug: 'tram-spotters',
+          name: 'Tram Spotters',
+          description: 'Lines, depots and timetables.',
+          ticket_price_local_minor: 1250,
+        });
+        assert.deepEqual(pageErrors(page), []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,112 @@
+/**
+ * @jest-environment node
+ */
+import { readFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
+
+import type { StandIn } from './server';
+import { call, signIn, startControlled } from './test_support';
+
+let standIn: StandIn;
+let api: string;
+let token: string;
+
+beforeAll(async () => {
+  standIn = await startControlled();
+  api = standIn.primaryOrigin;
+});
+afterAll(() => standIn.close());
+beforeEach(async () => {
+  await standIn.reset();
+  token = await signIn(api);
+});
+
+const photo = readFileSync(join(__dirname, '..', 'assets', 'videos', 'portrait_bars.jpg'));
+
+/** Uploads the photo as the account of `as` and answers its asset id. */
+function upload(as: string): Promise<string> {
+  const boundary = 'zelvit-story-boundary';
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="story.jpg"\r\n` +
+        'Content-Type: image/jpeg\r\n\r\n',
+    ),
+    photo,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      `${api}/media/upload`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: {
+          Authorization: `Bearer ${as}`,
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          'Content-Length': body.length,
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve(JSON.parse(Buffer.concat(chunks).toString()).asset_id as string));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const create = (body: Record<string, unknown>, as = token) =>
+  call(api, 'POST', '/stories', { token: as, body });
+
+async function ownStories(): Promise<Record<string, unknown>[]> {
+  const { stories } = (await call(api, 'GET', '/stories', { token })).body as unknown as {
+    stories: Record<string, unknown>[];
+  };
+  return stories.filter((story) => story.username === 'demo');
+}
+
+describe('story creation in the stand-in', () => {
+  it('makes a photo story with its presentation and a text story, both in the tray', async () => {
+    const assetId = await upload(token);
+    const photoStory = await create({
+      asset_id: assetId,
+      layout: 'fit',
+      scale: 2,
+      offset_x: 0.25,
+      offset_y: -1,
+    });
+    expect(photoStory.status).toBe(201);
+    expect(photoStory.body).toMatchObject({
+      media_type: 'image',
+      presentation: { layout: 'fit', scale: 2, offset_x: 0.25, offset_y: -1 },
+      viewed_by_viewer: false,
+    });
+    expect(String(photoStory.body.media_url)).toContain(assetId);
+    const textStory = await create({ text: '  Hello  ', layout: 'full' });
+    expect(textStory.status).toBe(201);
+    expect(textStory.body).toMatchObject({ media_type: 'text', text: 'Hello', media_url: null });
+    const ids = (await ownStories()).map((story) => story.story_id);
+    expect(ids).toEqual(expect.arrayContaining([photoStory.body.story_id, textStory.body.story_id]));
+  });
+
+  it.each([
+    [
+      'another account’s upload',
+      async () => ({ asset_id: await upload(await signIn(api, 'second@zelvit.test')) }),
+    ],
+    ['an unknown asset', async () => ({ asset_id: 'nope' })],
+    ['neither an asset nor a text', async () => ({ layout: 'full' })],
+    ['an empty text', async () => ({ text: '   ' })],
+    ['a scale past five', async () => ({ asset_id: await upload(token), scale: 6 })],
+    ['an offset past the edge', async () => ({ asset_id: await upload(token), offset_x: -1.5 })],
+    ['an unknown layout', async () => ({ text: 'Hi', layout: 'wide' })],
+    ['an unknown sound', async () => ({ text: 'Hi', sound_id: 'nope' })],
+  ])('refuses %s and makes nothing', async (_, body) => {
+    const before = (await ownStories()).length;
+    expect((await create(await body())).status).toBe(400);
+    expect((await ownStories()).length).toBe(before);
+  });
+});

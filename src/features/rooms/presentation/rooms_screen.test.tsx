@@ -1,0 +1,74 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { renderWithHosts } from '#/testing/render_with_hosts';
+import { standInPerSuite } from '#/testing/stand_in_suite';
+import { RoomsScreen } from './rooms_screen';
+
+const standIn = standInPerSuite({ icons: true });
+
+async function open() {
+  const { container } = await standIn().signedIn('demo@zelvit.test');
+  renderWithHosts(<RoomsScreen />, container);
+  await screen.findByText('Night Readers');
+}
+
+const card = (roomId: string) => within(screen.getByTestId(`room-${roomId}`));
+const joinsSince = async (mark: number) =>
+  (await standIn().requests(mark)).filter((r) => r.path.endsWith('/join'));
+
+describe('RoomsScreen', () => {
+  it('shows free and ticketed cards with their counts and labels', async () => {
+    await open();
+    expect(card('r_night_readers').getByText('1 member')).toBeTruthy();
+    expect(card('r_night_readers').getByText('Join')).toBeTruthy();
+    expect(card('r_night_readers').queryByTestId('room-price')).toBeNull();
+    expect(card('r_studio_sessions').getByText('3 members')).toBeTruthy();
+    expect(card('r_studio_sessions').getByTestId('room-price').props.children).toBe('USD 15.00');
+    expect(card('r_studio_sessions').getByText('Join · USD 15.00')).toBeTruthy();
+  });
+
+  it('joins a free room once however often Join is pressed', async () => {
+    await open();
+    const mark = await standIn().mark();
+    const join = card('r_night_readers').getByTestId('room-join');
+    fireEvent.press(join);
+    fireEvent.press(join);
+    expect(await screen.findByText('Joined Night Readers')).toBeTruthy();
+    expect(await joinsSince(mark)).toHaveLength(1);
+  });
+
+  it('asks before a paid join, naming the price; Cancel sends nothing', async () => {
+    await open();
+    const mark = await standIn().mark();
+    fireEvent.press(card('r_studio_sessions').getByTestId('room-join'));
+    expect(await screen.findByText('Join Studio Sessions?')).toBeTruthy();
+    expect(screen.getByText('The ticket costs USD 15.00, paid once from your wallet.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Cancel'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(screen.queryByText('Join Studio Sessions?')).toBeNull();
+    expect(await joinsSince(mark)).toHaveLength(0);
+  });
+
+  it('tells a short wallet so after the paid join was confirmed', async () => {
+    await open();
+    const mark = await standIn().mark();
+    fireEvent.press(card('r_founders_circle').getByTestId('room-join'));
+    await screen.findByText('Join Founders Circle?');
+    await act(async () => {
+      const joins = screen.getAllByText('Join');
+      fireEvent.press(joins[joins.length - 1]);
+    });
+    expect(await screen.findByText('Your wallet balance does not cover this ticket.')).toBeTruthy();
+    expect(await joinsSince(mark)).toHaveLength(1);
+  });
+
+  it('shows a failed list with "Try again", which loads it again', async () => {
+    await standIn().control('faults', { method: 'GET', path: '/rooms', status: 500, count: 1 });
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    renderWithHosts(<RoomsScreen />, container);
+    expect(await screen.findByText('Could not load Rooms')).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('Night Readers')).toBeTruthy();
+  });
+});

@@ -1,0 +1,451 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { apiErrorMessage } from '#/core/api/api_error_message';
+import { formatCount } from '#/core/format/format_count';
+import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
+import { useProviderRef, useWatch } from '#/core/state';
+import { withOpacity } from '#/core/theme/app_theme';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { Avatar } from '#/core/widgets/avatar';
+import { Spinner } from '#/core/widgets/form_controls';
+import { useMounted } from '#/core/widgets/use_mounted';
+import { TextButton, IconButton } from '#/core/widgets/zelvit_buttons';
+import { type Community, communityRepositoryProvider, communitySearchProvider } from '#/features/communities';
+import { SuggestedAccountsRow } from '#/features/home/widgets';
+import type { Post } from '#/features/posts';
+import { openPostThreadRoute } from '#/features/posts/widgets';
+import { openProfile } from '#/features/profile';
+import { discoverPageProvider } from '#/features/search/data/discover_repository';
+import {
+  DiscoverTab,
+  discoverTabLabels,
+  feedTopicLabel,
+  type DiscoverPage,
+  type DiscoverTrend,
+} from '#/features/search/domain/discover_page';
+import { ageOf, headlineOf, interactionsOf, trendSubtitle } from './discover_text';
+import { MessageState, PostResult } from './search_rows';
+
+export interface DiscoverHandlers {
+  onTab(tab: DiscoverTab): void;
+  onTopic(topic: string): void;
+  onRecent(text: string): void;
+  onRemoveRecent(text: string): void;
+  onClearRecents(): void;
+}
+
+type DiscoverRow =
+  | { key: string; kind: 'recents' }
+  | { key: string; kind: 'header'; title: string; subtitle?: string; showAll?: boolean }
+  | { key: string; kind: 'headline'; post: Post }
+  | { key: string; kind: 'trend'; rank: number; trend: DiscoverTrend }
+  | { key: string; kind: 'people' }
+  | { key: string; kind: 'communities' }
+  | { key: string; kind: 'post'; post: Post }
+  | { key: string; kind: 'message'; icon: 'trending-up' | 'explore-off'; title: string; text: string };
+
+/** The rows of a tab's page, in the order the view shows them. */
+export function discoverRows(
+  tab: DiscoverTab,
+  page: DiscoverPage,
+  recents: readonly string[],
+): DiscoverRow[] {
+  const rows: DiscoverRow[] = [];
+  const trends = (list: readonly DiscoverTrend[]) =>
+    list.forEach((trend, index) =>
+      rows.push({ key: `trend-${trend.topic}`, kind: 'trend', rank: index + 1, trend }),
+    );
+  if (tab === DiscoverTab.explore) {
+    if (recents.length > 0) rows.push({ key: 'recents', kind: 'recents' });
+    if (page.posts.length > 0) {
+      rows.push({
+        key: 'h-headlines',
+        kind: 'header',
+        title: 'What people are Zibbing',
+        subtitle: 'Active conversations from across Zelvit.',
+      });
+      page.posts
+        .slice(0, 3)
+        .forEach((post) => rows.push({ key: `hl-${post.postId}`, kind: 'headline', post }));
+    }
+    if (page.trends.length > 0) {
+      rows.push({ key: 'h-trends', kind: 'header', title: 'Trending for you', showAll: true });
+      trends(page.trends.slice(0, 5));
+    }
+    rows.push({ key: 'people', kind: 'people' }, { key: 'communities', kind: 'communities' });
+    if (page.posts.length > 0) {
+      rows.push({
+        key: 'h-posts',
+        kind: 'header',
+        title: 'Zibs for you',
+        subtitle: 'A broader mix from people and topics you may like.',
+      });
+      page.posts.forEach((post) => rows.push({ key: `p-${post.postId}`, kind: 'post', post }));
+    }
+  } else if (tab === DiscoverTab.trending) {
+    rows.push({
+      key: 'h-trending',
+      kind: 'header',
+      title: 'Trending for you',
+      subtitle: 'Topics getting the most activity on Zelvit.',
+    });
+    if (page.trends.length > 0) trends(page.trends);
+    else
+      rows.push({
+        key: 'empty',
+        kind: 'message',
+        icon: 'trending-up',
+        title: 'No trends yet',
+        text: 'Topics will rank here as public conversations pick up activity.',
+      });
+  } else {
+    const label = discoverTabLabels[tab];
+    rows.push({ key: 'h-latest', kind: 'header', title: `Latest in ${label}` });
+    if (page.posts.length > 0)
+      page.posts.forEach((post) => rows.push({ key: `hl-${post.postId}`, kind: 'headline', post }));
+    else
+      rows.push({
+        key: 'empty',
+        kind: 'message',
+        icon: 'explore-off',
+        title: `Nothing in ${label} yet`,
+        text: 'Fresh public Zibs will appear here as people publish them.',
+      });
+  }
+  return rows;
+}
+
+/** What the search screen shows while its query is too short: the page of the selected discover tab. */
+export function DiscoverBrowse({
+  tab,
+  recents,
+  handlers,
+  bottomSpace,
+}: {
+  tab: DiscoverTab;
+  recents: readonly string[];
+  handlers: DiscoverHandlers;
+  bottomSpace: number;
+}) {
+  const ref = useProviderRef();
+  const colors = useColors();
+  const page = useWatch(discoverPageProvider(tab));
+  if (page.hasValue) {
+    const value = page.requireValue;
+    return (
+      <FlatList
+        testID="discover-view"
+        data={discoverRows(tab, value, recents)}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item }) => <DiscoverRowView row={item} recents={recents} handlers={handlers} />}
+        contentContainerStyle={{
+          paddingTop: tab === DiscoverTab.explore ? 4 : 12,
+          paddingBottom: bottomSpace,
+        }}
+        keyboardDismissMode="on-drag"
+      />
+    );
+  }
+  if (page.hasError)
+    return (
+      <MessageState
+        icon="wifi-off"
+        title="Discover is unavailable"
+        text={apiErrorMessage(page.error)}
+        actionLabel="Try again"
+        onAction={() => ref.invalidate(discoverPageProvider(tab))}
+        testID="discover-error"
+      />
+    );
+  return (
+    <View style={styles.centre} testID="discover-loading">
+      <Spinner size={28} color={colors.textSecondary} />
+    </View>
+  );
+}
+
+function DiscoverRowView({
+  row,
+  recents,
+  handlers,
+}: {
+  row: DiscoverRow;
+  recents: readonly string[];
+  handlers: DiscoverHandlers;
+}) {
+  const ref = useProviderRef();
+  switch (row.kind) {
+    case 'recents':
+      return <RecentQueries recents={recents} handlers={handlers} />;
+    case 'header':
+      return (
+        <SectionHeader
+          title={row.title}
+          subtitle={row.subtitle}
+          trailing={
+            row.showAll
+              ? { label: 'Show all', onPress: () => handlers.onTab(DiscoverTab.trending) }
+              : undefined
+          }
+        />
+      );
+    case 'headline':
+      return <Headline post={row.post} onPress={() => openPostThreadRoute(ref, row.post)} />;
+    case 'trend':
+      return <TrendRow rank={row.rank} trend={row.trend} onPress={() => handlers.onTopic(row.trend.topic)} />;
+    case 'people':
+      return (
+        <SuggestedAccountsRow
+          slotIndex={0}
+          onOpenProfile={openProfile}
+          onSeeAll={() => void pushRootRouteAndWait('peopleYouMayKnow', undefined)}
+        />
+      );
+    case 'communities':
+      return <CommunitiesSection />;
+    case 'post':
+      return <PostResult post={row.post} />;
+    case 'message':
+      return <MessageState icon={row.icon} title={row.title} text={row.text} />;
+  }
+}
+
+function SectionHeader({
+  title,
+  subtitle,
+  trailing,
+}: {
+  title: string;
+  subtitle?: string;
+  trailing?: { label: string; onPress: () => void };
+}) {
+  const colors = useColors();
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerTexts}>
+        <Text style={[styles.headerTitle, { color: colors.textPrimary }]} accessibilityRole="header">
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={[styles.headerSubtitle, { color: colors.textTertiary }]}>{subtitle}</Text>
+        ) : null}
+      </View>
+      {trailing ? <TextButton label={trailing.label} onPress={trailing.onPress} compact /> : null}
+    </View>
+  );
+}
+
+function RecentQueries({ recents, handlers }: { recents: readonly string[]; handlers: DiscoverHandlers }) {
+  const colors = useColors();
+  return (
+    <View testID="search-recents">
+      <View style={styles.recentHeading}>
+        <Text style={[styles.headerTitle, { color: colors.textPrimary }]} accessibilityRole="header">
+          Recent
+        </Text>
+        <TextButton
+          label="Clear all"
+          onPress={handlers.onClearRecents}
+          compact
+          testID="search-recents-clear"
+        />
+      </View>
+      {recents.map((text) => (
+        <Pressable
+          key={text}
+          onPress={() => handlers.onRecent(text)}
+          accessibilityRole="button"
+          style={styles.recentRow}
+          testID={`search-recent-${text}`}
+        >
+          <MaterialIcons name="history" size={22} color={colors.textSecondary} />
+          <Text style={[styles.recentText, { color: colors.textPrimary }]} numberOfLines={1}>
+            {text}
+          </Text>
+          <IconButton tooltip="Remove" onPress={() => handlers.onRemoveRecent(text)}>
+            <MaterialIcons name="close" size={18} color={colors.textSecondary} />
+          </IconButton>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+function Headline({ post, onPress }: { post: Post; onPress: () => void }) {
+  const colors = useColors();
+  const interactions = interactionsOf(post);
+  const parts = [ageOf(post.createdAt, new Date()), feedTopicLabel(post.topic) ?? 'Conversation'];
+  if (interactions > 0) parts.push(`${formatCount(interactions)} interactions`);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={styles.headline}
+      testID={`discover-headline-${post.postId}`}
+    >
+      <Text style={[styles.headlineText, { color: colors.textPrimary }]} numberOfLines={2}>
+        {headlineOf(post)}
+      </Text>
+      <View style={styles.headlineMeta}>
+        <Avatar
+          imageUrl={post.author.avatarUrl}
+          name={post.author.displayName || post.author.username}
+          badge={post.author.badge}
+          radius={10}
+        />
+        <Text style={[styles.meta, { color: colors.textTertiary }]} numberOfLines={1}>
+          {parts.join(' · ')}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function TrendRow({ rank, trend, onPress }: { rank: number; trend: DiscoverTrend; onPress: () => void }) {
+  const colors = useColors();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={styles.trend}
+      testID={`discover-trend-${trend.topic}`}
+    >
+      <Text style={[styles.rank, { color: colors.textTertiary }]}>{rank}</Text>
+      <View style={styles.trendTexts}>
+        <Text style={[styles.trendTitle, { color: colors.textPrimary }]} numberOfLines={1}>
+          {trend.label}
+        </Text>
+        <Text style={[styles.meta, { color: colors.textSecondary }]} numberOfLines={1}>
+          {trendSubtitle(trend)}
+        </Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={22} color={colors.textTertiary} />
+    </Pressable>
+  );
+}
+
+/** Communities to join; left out while they load, when they fail and when there are none. */
+function CommunitiesSection() {
+  const communities = useWatch(communitySearchProvider('')).valueOrNull ?? [];
+  if (communities.length === 0) return null;
+  return (
+    <View style={styles.communities} testID="discover-communities">
+      <SectionHeader
+        title="Communities to explore"
+        subtitle="Find a place built around what you care about."
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.communityStrip}
+      >
+        {communities.slice(0, 6).map((community) => (
+          <CommunityCard key={community.communityId} community={community} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A community to join or leave; it keeps its own joined flag once shown, and opens nothing. */
+function CommunityCard({ community }: { community: Community }) {
+  const ref = useProviderRef();
+  const colors = useColors();
+  const mounted = useMounted();
+  const [state, setState] = useState({ joined: community.joinedByViewer, busy: false });
+  const toggle = async () => {
+    const joined = !state.joined;
+    setState({ joined, busy: true });
+    try {
+      await ref.read(communityRepositoryProvider).setJoined(community.communityId, joined);
+      if (mounted.current) setState({ joined, busy: false });
+    } catch {
+      if (mounted.current) setState({ joined: !joined, busy: false });
+    }
+  };
+  const ink = state.joined ? colors.textPrimary : colors.onInverse;
+  return (
+    <View
+      style={[styles.card, { backgroundColor: colors.surface }]}
+      testID={`discover-community-${community.communityId}`}
+    >
+      <View style={[styles.icon, { backgroundColor: colors.surfaceMuted }]}>
+        <Text style={{ color: colors.textPrimary }}>{community.icon}</Text>
+      </View>
+      <Text style={[styles.cardName, { color: colors.textPrimary }]} numberOfLines={1}>
+        {community.name}
+      </Text>
+      <Text style={[styles.cardCount, { color: colors.textTertiary }]}>
+        {`${formatCount(community.memberCount)} members`}
+      </Text>
+      <Pressable
+        onPress={() => void toggle()}
+        disabled={state.busy}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: state.busy }}
+        style={[
+          styles.join,
+          state.joined
+            ? { borderWidth: 1, borderColor: colors.textTertiary }
+            : { backgroundColor: state.busy ? withOpacity(colors.inverse, 0.6) : colors.inverse },
+        ]}
+      >
+        {state.busy ? (
+          <Spinner size={12} strokeWidth={2} color={ink} />
+        ) : (
+          <Text style={[styles.joinLabel, { color: ink }]}>{state.joined ? 'Joined' : 'Join'}</Text>
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 18,
+    paddingTop: 20,
+    paddingRight: 12,
+    paddingBottom: 6,
+  },
+  headerTexts: { flex: 1 },
+  headerTitle: { fontSize: 17, fontWeight: '600' },
+  headerSubtitle: { fontSize: 12, marginTop: 2 },
+  recentHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 18,
+    paddingRight: 8,
+    paddingTop: 12,
+  },
+  recentRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 18,
+    paddingRight: 4,
+    minHeight: 44,
+    gap: 14,
+  },
+  recentText: { flex: 1, fontSize: 15 },
+  headline: { paddingHorizontal: 18, paddingVertical: 10 },
+  headlineText: { fontSize: 15, fontWeight: '500' },
+  headlineMeta: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 6 },
+  meta: { fontSize: 12, flexShrink: 1 },
+  trend: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, minHeight: 56, gap: 12 },
+  rank: { width: 24, fontWeight: '600', fontSize: 15 },
+  trendTexts: { flex: 1, minWidth: 0 },
+  trendTitle: { fontSize: 15, fontWeight: '500' },
+  communities: { marginBottom: 8 },
+  communityStrip: { paddingHorizontal: 14, gap: 10, height: 128 },
+  card: { width: 150, padding: 12, borderRadius: 14 },
+  icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  cardName: { marginTop: 8, fontSize: 13, fontWeight: '500' },
+  cardCount: { fontSize: 11 },
+  join: { marginTop: 'auto', height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  joinLabel: { fontSize: 12, fontWeight: '600' },
+});
