@@ -12,6 +12,7 @@ import { businessRoutes } from './routes/businesses';
 import { communityRoutes } from './routes/communities';
 import { communityDirectoryRoutes } from './routes/community_directory';
 import { locationRoutes } from './routes/locations';
+import { shopProductRoutes } from './routes/shop_products';
 import { soundLibraryRoutes } from './routes/sound_library';
 import { conversationRoutes } from './routes/conversations';
 import { enforcementRoutes } from './routes/enforcement';
@@ -139,6 +140,7 @@ export async function buildApp(
   communityRoutes(app, ctx);
   communityDirectoryRoutes(app, ctx);
   locationRoutes(app, ctx);
+  shopProductRoutes(app, ctx);
   soundLibraryRoutes(app, ctx);
   storyRoutes(app, ctx);
   highlightRoutes(app, ctx);

@@ -20,6 +20,7 @@ import { TextButton } from '#/core/widgets/zelvit_buttons';
 import type { ZelvitProfile } from '#/features/profile';
 import type { TaggedPerson } from '#/features/composer/domain/tagged_person';
 import { PeopleTagSearch, togglePerson, type PeopleSearchState } from './people_tag_search';
+import { pickerSheetStyleBase } from './picker_sheet_styles';
 
 export interface PeopleTagPickerProps {
   initial: readonly TaggedPerson[];
@@ -147,18 +148,7 @@ export function PeopleTagPicker({
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
-  title: { fontSize: 20, fontWeight: '800' },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    marginVertical: 8,
-  },
-  input: { flex: 1, fontSize: 16, paddingVertical: 12, outlineStyle: 'none' } as object,
+  ...pickerSheetStyleBase,
   chips: { flexGrow: 0, height: 68 },
   chipsContent: { alignItems: 'center', gap: 7 },
   chip: {
@@ -171,7 +161,4 @@ const styles = StyleSheet.create({
     paddingLeft: 4,
     paddingRight: 8,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  rowText: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
