@@ -120,7 +120,8 @@ describe('the composer’s media', () => {
       await page.getByTestId('compose-alt-text-field').fill('  A gradient from the walk  ');
       await page.getByRole('button', { name: 'Save' }).click();
       await page.getByLabel('Edit media description').waitFor();
-      await page.locator('body').click({ position: { x: 195, y: 80 } });
+      // The field let go of, so the picture shows no caret (a click on the page would press what lies there).
+      await page.evaluate('document.activeElement && document.activeElement.blur()');
       await shootBothSchemes(page, 'composer');
 
       // Full screen from the second tile: the counter reads 2 / 3; a drag down closes it.

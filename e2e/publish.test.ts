@@ -90,12 +90,7 @@ async function fileOf(path: string): Promise<PickedFile> {
 }
 
 /** Writes a Zib with two photos and a poll in the composer and publishes it. */
-async function composeAndPublish(
-  page: Page,
-  text: string,
-  files: PickedFile[] = photos,
-  beforeGoingOn: () => Promise<unknown> = async () => undefined,
-): Promise<void> {
+async function composeAndPublish(page: Page, text: string, files: PickedFile[] = photos): Promise<void> {
   await page.getByTestId('nav-Create').click();
   await page.getByTestId('create-hub').waitFor();
   await page.getByTestId('create-post').click();
@@ -114,8 +109,6 @@ async function composeAndPublish(
   await page.getByTestId('composer-publish').click();
   // The photos have no descriptions: the person is asked once and goes on.
   const goOn = page.getByRole('button', { name: 'Zib anyway' });
-  await goOn.waitFor();
-  await beforeGoingOn();
   await goOn.click();
 }
 
@@ -140,17 +133,32 @@ describe('the background publish', () => {
       await fault(e2e, { method: 'POST', path: '/media/upload', delay_ms: 5_000, count: 2 });
       await fault(e2e, { method: 'POST', path: '/posts', delay_ms: 3_000, count: 1 });
       const since = await lastSeq(e2e);
-      // A slowed processor holds the first phase long enough to be pictured.
-      const cdp = await context.newCDPSession(page);
-      await composeAndPublish(
-        page,
-        'Two photos and a question',
-        [await bigPhoto(page), await fileOf(photos[0])],
-        () => cdp.send('Emulation.setCPUThrottlingRate', { rate: 12 }),
-      );
-      await overlayText(page).getByText('Preparing your Zib…').waitFor({ timeout: 10_000 });
+      // The card says "Preparing" until the first upload sends its bytes: holding that upload back in the
+      // browser holds the phase long enough to be pictured (the photos are prepared off the main thread,
+      // so the phase is otherwise over in a moment).
+      let releaseUpload = () => {};
+      const uploadHeld = new Promise<void>((resolve) => (releaseUpload = resolve));
+      let uploadReachedNow = () => {};
+      const uploadReached = new Promise<void>((resolve) => (uploadReachedNow = resolve));
+      let uploadsSeen = 0;
+      await page.route('**/media/upload', async (route) => {
+        uploadsSeen += 1;
+        if (uploadsSeen === 1) {
+          uploadReachedNow();
+          await uploadHeld;
+        }
+        await route.continue();
+      });
+      await composeAndPublish(page, 'Two photos and a question', [
+        await bigPhoto(page),
+        await fileOf(photos[0]),
+      ]);
+      await overlayText(page).getByText('Preparing your Zib…').waitFor({ timeout: 20_000 });
+      // Both photos are prepared and the first upload waits: the card still says "Preparing".
+      await uploadReached;
+      await overlayText(page).getByText('Preparing your Zib…').waitFor();
       await shootPhase(page, 'preparing');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      releaseUpload();
 
       // Back on Home at once, while the card says what the publish is doing.
       await page.getByTestId('composer-screen').waitFor({ state: 'detached', timeout: 5_000 });

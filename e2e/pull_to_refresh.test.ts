@@ -169,11 +169,14 @@ describe('pull to refresh on the Home feed', () => {
     const { context, page } = await touchPage(e2e, 'light');
     try {
       await signInToSettledHome(page);
-      // Every click that reaches the page's own handlers.
+      // Every click that reaches the page's own handlers. It listens as the document captures, before
+      // the card's press handler, which keeps the click to itself once it opens the post.
       await page.evaluate(() => {
         const seen: string[] = [];
         (window as unknown as { clicks: string[] }).clicks = seen;
-        document.addEventListener('click', (event) => seen.push((event.target as HTMLElement).tagName));
+        document.addEventListener('click', (event) => seen.push((event.target as HTMLElement).tagName), {
+          capture: true,
+        });
       });
       const clicks = () => page.evaluate(() => (window as unknown as { clicks: string[] }).clicks);
       // The drags start on the first post, which a plain click opens.
@@ -203,10 +206,12 @@ describe('pull to refresh on the Home feed', () => {
       await waitForState(page, 'refreshing');
       await waitForState(page, 'idle');
       assert.deepEqual(await clicks(), [], 'the drags made no clicks');
+      assert.equal(await page.getByTestId('post-thread-screen').count(), 0, 'no post opened');
 
-      // A plain click still goes through.
+      // A plain click still goes through, and opens the post.
       await page.mouse.click(x, y);
       assert.equal((await clicks()).length, 1, 'a click after the pulls goes through');
+      await page.getByTestId('post-thread-screen').waitFor();
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();

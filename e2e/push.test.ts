@@ -157,7 +157,7 @@ describe('push messages in the browser', () => {
       await signInToHome(page);
       await registeredAndListening(e2e, since, 'u_demo');
 
-      // A post target fetches the post first; its thread is not in the app yet.
+      // A post target fetches the post first, then opens its thread.
       await push(
         e2e,
         'u_demo',
@@ -173,7 +173,9 @@ describe('push messages in the browser', () => {
 
       const beforeOpen = await lastSeq(e2e);
       await clickNotification(page, 0);
-      await page.getByTestId('not-available-screen').waitFor({ timeout: 10_000 });
+      const thread = page.getByTestId('post-thread-screen').last();
+      await thread.getByTestId('post-p_001-body').waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByTestId('not-available-screen').count(), 0);
       await logged(e2e, beforeOpen, markedRead('n_demo_follow_kwame'), 'the notification marked read');
       await logged(
         e2e,

@@ -8,6 +8,7 @@ import { useProviderRef, useWatch, type Ref } from '#/core/state';
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { appThemeFor } from '#/core/theme/app_theme';
 import { useColors, ZelvitThemeScope } from '#/core/theme/zelvit_theme_scope';
+import { dropClickOfDrag } from '#/core/widgets/drop_drag_click';
 import { selectionClick } from '#/core/widgets/nav_bar_feedback';
 import { UserScrollContext, type UserScrollNotification } from '#/core/widgets/nav_bar_scroll';
 import { navCollapsedProvider, navIndexProvider } from '#/core/widgets/nav_bar_state';
@@ -61,6 +62,7 @@ function TabPlaceBody({ name }: { name: string }) {
 export class TabDrag {
   private origin: number | null = null;
   private consumed = false;
+  private releaseClick: (() => void) | null = null;
 
   /** `move` gets true for the next tab (the finger went left) and answers whether a tab moved. */
   constructor(private readonly move: (towardNext: boolean) => boolean) {}
@@ -69,6 +71,14 @@ export class TabDrag {
   begin(x: number): void {
     this.origin = x;
     this.consumed = false;
+  }
+
+  /**
+   * The drag took over from presses: the click a mouse makes on letting go does not press what the drag
+   * started on.
+   */
+  takeOver(): void {
+    this.releaseClick ??= dropClickOfDrag();
   }
 
   update(x: number): void {
@@ -82,6 +92,8 @@ export class TabDrag {
   end(): void {
     this.origin = null;
     this.consumed = false;
+    this.releaseClick?.();
+    this.releaseClick = null;
   }
 }
 
@@ -149,6 +161,7 @@ export function ZelvitShell() {
         .runOnJS(true)
         .withTestId('shell-tab-drag')
         .onBegin((event) => drag.begin(event.absoluteX))
+        .onStart(() => drag.takeOver())
         .onUpdate((event) => drag.update(event.absoluteX))
         .onFinalize(() => drag.end()),
     [drag],

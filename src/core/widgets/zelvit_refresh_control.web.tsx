@@ -3,6 +3,7 @@ import { View, type RefreshControlProps, type ViewStyle } from 'react-native';
 
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { dropClickOfDrag } from './drop_drag_click';
 import { Motion } from './motion';
 
 export type ZelvitRefreshControlProps = RefreshControlProps;
@@ -297,12 +298,7 @@ class _PullToRefresh {
 
 /** Drops the click that ends a pull, so that pulling over a card does not also open it. */
 function _dropNextClick(): void {
-  const drop = (event: Event) => {
-    event.preventDefault();
-    event.stopPropagation();
-  };
-  window.addEventListener('click', drop, { capture: true, once: true });
-  setTimeout(() => window.removeEventListener('click', drop, { capture: true }), 0);
+  dropClickOfDrag()();
 }
 
 /** Wires touches and mouse or pen drags on the wrapper to the pull. */
