@@ -143,7 +143,17 @@ describe('search and discover', () => {
       await tab.getByText('Try again').click();
       await tab.locator('[data-testid^="discover-headline-"]').first().waitFor({ timeout: 10_000 });
       await typeQuery(page, 'design');
+      const beforeScope = await lastSeq(e2e);
       await tab.getByRole('radio', { name: 'Zibs' }).click();
+      // The tab's own searches (the typed one and the new scope's) must be out before the hashtag's
+      // search is counted.
+      const scoped = async () =>
+        searches(await requestLog(e2e, beforeScope)).some((entry) => entry.query.scope === 'posts');
+      for (let tries = 0; !(await scoped()); tries += 1) {
+        assert.ok(tries < 100, 'the scope change sent no search');
+        await page.waitForTimeout(50);
+      }
+      await page.waitForTimeout(500);
       const since = await lastSeq(e2e);
       await tab.getByRole('link', { name: '#design' }).first().click();
       const pushed = page.getByTestId('search-page');
