@@ -1,16 +1,7 @@
 /** @jest-environment node */
-import type { StandIn } from './server';
-import { call, signIn, startControlled } from './test_support';
+import { call, serviceSuite, signIn } from './test_support';
 
-let standIn: StandIn;
-let api: string;
-
-beforeAll(async () => {
-  standIn = await startControlled();
-  api = standIn.primaryOrigin;
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const suite = serviceSuite();
 
 const adultBirthDate = '1990-03-05';
 const age = (body: Record<string, unknown>) => ({
@@ -65,8 +56,8 @@ describe('onboarding refusals', () => {
       'age_gate_required',
     ],
   ])('refuses %s', async (_case, method, path, body, status, code) => {
-    const token = await signIn(api, 'new@zelvit.test');
-    const answer = await call(api, method, path, { token, body });
+    const token = await signIn(suite.api, 'new@zelvit.test');
+    const answer = await call(suite.api, method, path, { token, body });
     expect(answer.status).toBe(status);
     expect(typeof answer.body.error).toBe('string');
     expect(answer.body.code).toBe(code);
@@ -77,11 +68,11 @@ describe('onboarding refusals', () => {
     ['an interest that is not offered', ['music', 'travel', 'knitting']],
     ['three interests of which two are the same', ['music', 'music', 'travel']],
   ])('refuses %s', async (_case, interests) => {
-    const token = await signIn(api, 'new@zelvit.test');
-    expect((await call(api, 'POST', '/me/onboarding/age', { token, body: age({}) })).status).toBe(200);
-    const answer = await call(api, 'POST', '/me/onboarding/interests', { token, body: { interests } });
+    const token = await signIn(suite.api, 'new@zelvit.test');
+    expect((await call(suite.api, 'POST', '/me/onboarding/age', { token, body: age({}) })).status).toBe(200);
+    const answer = await call(suite.api, 'POST', '/me/onboarding/interests', { token, body: { interests } });
     expect(answer.status).toBe(400);
-    const status = await call(api, 'GET', '/me/onboarding', { token });
+    const status = await call(suite.api, 'GET', '/me/onboarding', { token });
     expect([status.body.state, status.body.is_minor]).toEqual(['choose_interests', false]);
   });
 });
@@ -117,32 +108,52 @@ describe('enforcement and appeals', () => {
       400,
     ],
   ])('refuses %s', async (_case, method, path, body, status) => {
-    const token = await signIn(api, 'suspended@zelvit.test');
-    expect((await call(api, method, path, { token, body })).status).toBe(status);
+    const token = await signIn(suite.api, 'suspended@zelvit.test');
+    expect((await call(suite.api, method, path, { token, body })).status).toBe(status);
   });
 
   it('acknowledges once: a second acknowledgement keeps the first time', async () => {
-    const token = await signIn(api, 'second@zelvit.test');
+    const token = await signIn(suite.api, 'second@zelvit.test');
     const path = '/me/enforcements/enf_second_warning/acknowledge';
-    const first = await call(api, 'POST', path, { token });
-    standIn.advanceClock(60_000);
-    const second = await call(api, 'POST', path, { token });
+    const first = await call(suite.api, 'POST', path, { token });
+    suite.standIn.advanceClock(60_000);
+    const second = await call(suite.api, 'POST', path, { token });
     expect(first.body.acknowledged_at).toEqual(expect.any(String));
     expect(second.body.acknowledged_at).toBe(first.body.acknowledged_at);
+  });
+
+  it('a notice issued from the test surface is listed first, acknowledged and appealed by its holder', async () => {
+    const issued = await call(suite.api, 'POST', '/__stand-in/enforcements', {
+      body: { user_id: 'u_second', action: 'restrict', notice: 'Reach limited while a report is checked.' },
+    });
+    expect(issued.status).toBe(201);
+    const id = issued.body.enforcement_id;
+    const token = await signIn(suite.api, 'second@zelvit.test');
+    const listed = await call(suite.api, 'GET', '/me/enforcements', { token });
+    expect(listed.body.map((n: { enforcement_id: string }) => n.enforcement_id)).toEqual([
+      id,
+      'enf_second_warning',
+    ]);
+    expect((await call(suite.api, 'POST', `/me/enforcements/${id}/acknowledge`, { token })).status).toBe(200);
+    const appeal = { subject_type: 'enforcement', subject_id: id, statement: ' I quoted a news story. ' };
+    const appealed = await call(suite.api, 'POST', '/me/appeals', { token, body: appeal });
+    expect([appealed.status, appealed.body.subject_id]).toEqual([201, id]);
+    const unknown = { user_id: 'u_nobody', action: 'warn', notice: 'x' };
+    expect((await call(suite.api, 'POST', '/__stand-in/enforcements', { body: unknown })).status).toBe(404);
   });
 });
 
 describe('business sessions', () => {
   it('a delegated token acts as the business and cannot ask for businesses of its own', async () => {
-    const token = await signIn(api, 'demo@zelvit.test');
-    const session = await call(api, 'POST', '/me/businesses/u_studio/session', { token });
+    const token = await signIn(suite.api, 'demo@zelvit.test');
+    const session = await call(suite.api, 'POST', '/me/businesses/u_studio/session', { token });
     expect(session.body).toMatchObject({ business_id: 'u_studio', role: 'admin', username: 'studio' });
     expect(session.body.permissions).not.toContain('handle_payouts');
     const delegated = session.body.token as string;
-    expect((await call(api, 'GET', '/me', { token: delegated })).body.user_id).toBe('u_studio');
-    expect((await call(api, 'GET', '/me/businesses', { token: delegated })).body).toEqual([]);
-    expect((await call(api, 'POST', '/me/businesses/u_studio/session', { token: delegated })).status).toBe(
-      403,
-    );
+    expect((await call(suite.api, 'GET', '/me', { token: delegated })).body.user_id).toBe('u_studio');
+    expect((await call(suite.api, 'GET', '/me/businesses', { token: delegated })).body).toEqual([]);
+    expect(
+      (await call(suite.api, 'POST', '/me/businesses/u_studio/session', { token: delegated })).status,
+    ).toBe(403);
   });
 });

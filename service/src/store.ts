@@ -70,13 +70,27 @@ export interface Account {
 }
 
 export interface AccountPreferences {
-  high_contrast: boolean;
-  reduce_motion: boolean;
+  personalized_ads: boolean;
+  off_platform_activity: boolean;
   default_chronological: boolean;
-  suggested_accounts: boolean;
   topic_recommendations: boolean;
+  suggested_accounts: boolean;
   /** Topic name → how much of it the account wants in For you (−2 to 2); a topic not named is even. */
   topic_balance: Record<string, number>;
+  discoverable_by_email: boolean;
+  discoverable_by_phone: boolean;
+  suggest_to_contacts: boolean;
+  show_in_search_engines: boolean;
+  precise_location: boolean;
+  local_recommendations: boolean;
+  /** "always", "wifi" or "never". */
+  video_autoplay: string;
+  data_saver: boolean;
+  high_quality_uploads: boolean;
+  reduce_motion: boolean;
+  high_contrast: boolean;
+  always_show_captions: boolean;
+  prompt_for_alt_text: boolean;
 }
 
 export interface Session {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { EnforcementRecord } from '../account_state_types';
+import type { EnforcementAction, EnforcementRecord } from '../account_state_types';
 import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
@@ -93,5 +93,48 @@ export function enforcementRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       status: 'pending',
       created_at: appeal.createdAt,
     });
+  });
+}
+
+const issueSchema = {
+  body: {
+    type: 'object',
+    required: ['user_id', 'action', 'notice'],
+    additionalProperties: false,
+    properties: {
+      user_id: { type: 'string', minLength: 1, maxLength: 128 },
+      action: { type: 'string', enum: ['warn', 'restrict', 'suspend', 'ban'] },
+      notice: { type: 'string', minLength: 1, maxLength: 2000 },
+    },
+  },
+} as const;
+
+interface IssueBody {
+  user_id: string;
+  action: EnforcementAction;
+  notice: string;
+}
+
+/** Moderation from the test surface: takes an action against an account, as a moderator would. */
+export function enforcementControlRoutes(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  at: (path: string) => string,
+): void {
+  app.post<{ Body: IssueBody }>(at('enforcements'), { schema: issueSchema }, async (request, reply) => {
+    const { user_id: userId, action, notice } = request.body;
+    if (!ctx.store.accounts.has(userId)) throw new HttpError(404, 'No account has that user id.');
+    const record: EnforcementRecord = {
+      enforcementId: `enf_${newToken().slice(0, 16)}`,
+      action,
+      notice,
+      createdAt: ctx.clock.now().toISOString(),
+      expiresAt: null,
+      acknowledgedAt: null,
+    };
+    const records = ctx.store.enforcements.get(userId) ?? [];
+    records.push(record);
+    ctx.store.enforcements.set(userId, records);
+    return reply.code(201).send(enforcementJson(record));
   });
 }

@@ -4,6 +4,7 @@ import { useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { ZelvitDialog } from '#/core/widgets/hosts/dialog_host';
 import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
 import type { DatePickerRequest } from './date_picker_types';
+import { webPickerInputStyle } from './web_picker_input_style';
 
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
@@ -50,20 +51,7 @@ export function WebDateDialog({ request, close }: { request: DatePickerRequest; 
         min={inputDateText(request.firstDate)}
         max={inputDateText(request.lastDate)}
         onChange={(event) => setText(event.target.value)}
-        style={{
-          width: '100%',
-          boxSizing: 'border-box',
-          marginTop: 4,
-          padding: '12px 14px',
-          fontSize: 16,
-          // The same face the app's text uses in the browser.
-          fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
-          borderRadius: 12,
-          border: `1px solid ${colors.border}`,
-          background: 'transparent',
-          color: colors.textPrimary,
-          colorScheme: theme.brightness,
-        }}
+        style={webPickerInputStyle(colors, theme.brightness)}
       />
     </ZelvitDialog>
   );

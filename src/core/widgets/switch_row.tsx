@@ -23,17 +23,38 @@ export function SwitchRow({
         <Text style={[styles.title, { color: colors.textPrimary }]}>{title}</Text>
         {subtitle ? <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{subtitle}</Text> : null}
       </View>
-      <Switch
-        value={value}
-        onValueChange={onChange}
-        accessibilityLabel={title}
-        testID={testID}
-        trackColor={{ true: colors.textPrimary, false: colors.surfaceMuted }}
-        thumbColor={value ? colors.background : colors.textTertiary}
-        // The browser draws the thumb of an on switch in its own accent unless told.
-        {...({ activeThumbColor: colors.background } as object)}
-      />
+      <ThemedSwitch value={value} onChange={onChange} label={title} testID={testID} />
     </View>
+  );
+}
+
+/** The app's switch in the theme's colours. */
+export function ThemedSwitch({
+  value,
+  onChange,
+  label,
+  disabled = false,
+  testID,
+}: {
+  value: boolean;
+  onChange: (value: boolean) => void;
+  label: string;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  const colors = useColors();
+  return (
+    <Switch
+      value={value}
+      onValueChange={onChange}
+      disabled={disabled}
+      accessibilityLabel={label}
+      testID={testID}
+      trackColor={{ true: colors.textPrimary, false: colors.surfaceMuted }}
+      thumbColor={value ? colors.background : colors.textTertiary}
+      // The browser draws the thumb of an on switch in its own accent unless told.
+      {...({ activeThumbColor: colors.background } as object)}
+    />
   );
 }
 

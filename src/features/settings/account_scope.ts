@@ -1,5 +1,5 @@
 import type { AccountScope } from '#/core/auth/account_scope';
-import { accountPreferencesProvider } from './data/account_preferences';
+import { accountPreferencesProvider } from './data/settings_repository';
 
 /** The active account's preferences. */
 export const settingsAccountScope: AccountScope = { resets: [accountPreferencesProvider] };

@@ -1,3 +1,12 @@
 export { settingsAccountScope } from './account_scope';
-export { AccountPreferences, accountPreferencesProvider } from './data/account_preferences';
-export { settingsRepositoryProvider, type SettingsRepository } from './data/settings_repository';
+export {
+  AccountPreferences,
+  type AccountPreferencesFields,
+  type VideoAutoplay,
+} from './data/account_preferences';
+export {
+  accountPreferencesProvider,
+  settingsRepositoryProvider,
+  type SettingsRepository,
+} from './data/settings_repository';
+export { settingsRoutes } from './routes';

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { rootNavigatorKey } from '#/core/navigation/root_navigator';
 import { registerNotificationTargetHandler } from '#/core/notifications/notification_routing';
 import type { NotificationTarget } from '#/core/notifications/notification_target';
 import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
@@ -249,6 +250,21 @@ describe('the activity screen', () => {
     expect(screen.getByTestId('activity-mark-all-read').props.accessibilityState).toMatchObject({
       disabled: true,
     });
+  });
+
+  it('opens the notification settings from the controls, whatever is unread', async () => {
+    jest.spyOn(rootNavigatorKey, 'isReady').mockReturnValue(true);
+    const navigate = jest.spyOn(rootNavigatorKey, 'navigate').mockImplementation(() => undefined);
+    const { container, sent } = setUp([page([])]);
+    await show(container);
+    fireEvent.press(screen.getByTestId('activity-controls'));
+    await waitFor(() => expect(screen.getByText('Notification settings')).toBeTruthy());
+    fireEvent.press(screen.getByText('Notification settings'));
+    await settle();
+    expect(navigate).toHaveBeenCalledWith('notificationSettings');
+    expect(screen.queryByTestId('activity-controls-sheet')).toBeNull();
+    expect(sent).toEqual([]);
+    jest.restoreAllMocks();
   });
 
   it('follows back once, showing "Following" at once', async () => {

@@ -13,6 +13,7 @@ import { useMediaQuery } from '#/core/accessibility/media_query';
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { authProvider } from '#/core/auth/auth_controller';
 import { BadgeTier } from '#/core/auth/auth_session';
+import { rootNavigatorKey } from '#/core/navigation/root_navigator';
 import { useProviderRef, useWatch } from '#/core/state';
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
@@ -142,10 +143,18 @@ export function ActivityScreen() {
   };
 
   const _showControls = async (unread: number) => {
-    const chosen = await showSheet<'markAll'>((close) => (
-      <ActivityControls unreadCount={unread} onMarkAllRead={() => close('markAll')} />
+    const chosen = await showSheet<'markAll' | 'settings'>((close) => (
+      <ActivityControls
+        unreadCount={unread}
+        onMarkAllRead={() => close('markAll')}
+        onNotificationSettings={() => close('settings')}
+      />
     ));
-    if (chosen === 'markAll' && mounted.current) await _markAllRead();
+    if (!mounted.current) return;
+    if (chosen === 'markAll') await _markAllRead();
+    // The settings feature is reached by its route name, so activity does not depend on it.
+    else if (chosen === 'settings' && rootNavigatorKey.isReady())
+      rootNavigatorKey.navigate('notificationSettings');
   };
 
   const _followBack = async (item: ActivityItem) => {
@@ -463,9 +472,11 @@ function ActivityMessage({
 function ActivityControls({
   unreadCount,
   onMarkAllRead,
+  onNotificationSettings,
 }: {
   unreadCount: number;
   onMarkAllRead: () => void;
+  onNotificationSettings: () => void;
 }) {
   const colors = useColors();
   const enabled = unreadCount >= 1;
@@ -486,6 +497,15 @@ function ActivityControls({
       >
         <ZelvitGlyph glyph={ZelvitGlyphType.check} size={25} strokeWidth={1.8} color={colors.textPrimary} />
         <Text style={[styles.tileLabel, { color: colors.textPrimary }]}>Mark all as read</Text>
+      </Pressable>
+      <Pressable
+        onPress={onNotificationSettings}
+        accessibilityRole="button"
+        style={({ pressed }) => [styles.tile, pressed && { backgroundColor: ink }]}
+        testID="activity-notification-settings"
+      >
+        <ZelvitGlyph glyph={ZelvitGlyphType.filter} size={25} strokeWidth={1.8} color={colors.textPrimary} />
+        <Text style={[styles.tileLabel, { color: colors.textPrimary }]}>Notification settings</Text>
       </Pressable>
     </View>
   );

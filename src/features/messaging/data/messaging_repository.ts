@@ -5,7 +5,7 @@ import { apiOriginControllerProvider, type ApiOriginController } from '#/core/ap
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { tokenStorageProvider, type TokenStorage } from '#/core/auth/token_storage';
 import { apiPath } from '#/core/api/api_path';
-import { asJsonObject, optionalInt, requireString } from '#/core/json/json_fields';
+import { asJsonObject, JsonFieldError, optionalInt, requireString } from '#/core/json/json_fields';
 import { uuidV4 } from '#/core/platform/uuid';
 import type { SocketOpener } from '#/core/platform/web_socket_types';
 import { socketOpenerProvider } from '#/core/platform/web_socket_provider';
@@ -103,6 +103,18 @@ export class MessagingRepository {
   async unreadCount(): Promise<number> {
     const answer = await this.client.get('/conversations/unread-count');
     return Math.max(0, optionalInt(asJsonObject(answer.data, 'unread count'), 'unread_count'));
+  }
+
+  /** Whether others see when the account has read their messages (and it sees theirs). */
+  async getReadReceiptsEnabled(): Promise<boolean> {
+    const answer = await this.client.get('/me/messaging-privacy');
+    const enabled = asJsonObject(answer.data, 'messaging privacy').read_receipts_enabled;
+    if (typeof enabled !== 'boolean') throw new JsonFieldError('read_receipts_enabled', 'a boolean');
+    return enabled;
+  }
+
+  async setReadReceiptsEnabled(enabled: boolean): Promise<void> {
+    await this.client.patch('/me/messaging-privacy', { read_receipts_enabled: enabled });
   }
 
   private _connectRealtimeAt(origin: string, token: string): Promise<MessagingRealtimeConnection> {

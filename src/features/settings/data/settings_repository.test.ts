@@ -1,7 +1,11 @@
 /** @jest-environment node */
 import { standInPerSuite } from '#/testing/stand_in_suite';
-import { AccountPreferences, accountPreferencesProvider } from './account_preferences';
-import { settingsRepositoryProvider, type SettingsRepository } from './settings_repository';
+import { AccountPreferences } from './account_preferences';
+import {
+  accountPreferencesProvider,
+  settingsRepositoryProvider,
+  type SettingsRepository,
+} from './settings_repository';
 
 const standIn = standInPerSuite();
 

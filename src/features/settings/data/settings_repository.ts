@@ -3,11 +3,24 @@ import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/api/api_client';
 import { apiPath } from '#/core/api/api_path';
 import { asJsonObject, isJsonObject, optionalInt } from '#/core/json/json_fields';
-import { provider } from '#/core/state';
+import { futureProvider, provider } from '#/core/state';
+import { AccountPreferences } from './account_preferences';
 
-/** The account's feed preferences that the service keeps: how much of a topic or a creator to show. */
+/** The signed-in account's settings that the service keeps; one request per call, nothing cached. */
 export class SettingsRepository {
   constructor(private readonly client: AxiosInstance) {}
+
+  /** The account's general preferences. */
+  async preferences(): Promise<AccountPreferences> {
+    return AccountPreferences.fromJson((await this.client.get('/me/preferences')).data);
+  }
+
+  /** Saves the whole record (every key, changed or not); answers the service's copy after the change. */
+  async savePreferences(preferences: AccountPreferences): Promise<AccountPreferences> {
+    return AccountPreferences.fromJson(
+      (await this.client.patch('/me/preferences', preferences.toJson())).data,
+    );
+  }
 
   /** The viewer's balance for the creator's posts in For you; 0 when the service holds none. */
   async creatorBalance(userId: string): Promise<number> {
@@ -39,4 +52,13 @@ export class SettingsRepository {
 export const settingsRepositoryProvider = provider(
   (ref) => new SettingsRepository(ref.watch(apiClientProvider)),
   { name: 'settingsRepositoryProvider' },
+);
+
+/**
+ * The active account's preferences, kept for the whole app; reset with the other account-scoped values
+ * on a change of account, and invalidated after each save so that every reader takes the service's copy.
+ */
+export const accountPreferencesProvider = futureProvider(
+  (ref) => ref.watch(settingsRepositoryProvider).preferences(),
+  { name: 'accountPreferencesProvider' },
 );

@@ -1,0 +1,115 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { accountOperationLockProvider } from '#/core/auth/account_operation_lock';
+import { authProvider } from '#/core/auth/auth_controller';
+import type { SettingsHubAction } from '#/features/profile';
+import { renderWithHosts } from '#/testing/render_with_hosts';
+import { standInPerSuite } from '#/testing/stand_in_suite';
+import { SettingsScreen } from './settings_screen';
+
+jest.setTimeout(30_000);
+
+const standIn = standInPerSuite({ icons: true });
+
+async function open() {
+  const signedIn = await standIn().signedIn('demo@zelvit.test');
+  signedIn.container.listen(authProvider, () => undefined);
+  await signedIn.container.readFuture(authProvider);
+  renderWithHosts(<SettingsScreen />, signedIn.container);
+  await waitFor(() => expect(screen.getByTestId('settings-private-account')).toBeTruthy());
+  await waitFor(() => expect(screen.getByTestId('settings-read-receipts')).toBeTruthy());
+  return signedIn;
+}
+
+const switchValue = (testID: string) => screen.getByTestId(testID).props.value as boolean;
+
+async function confirmLogOut() {
+  fireEvent.press(screen.getByTestId('settings-log-out'));
+  await screen.findByText('Log out?');
+  const buttons = screen.getAllByText('Log out');
+  fireEvent.press(buttons[buttons.length - 1]);
+}
+
+describe('SettingsScreen', () => {
+  it.each([
+    ['Private account', 'settings-private-account', 'PATCH', '/me/profile-access'],
+    ['Read receipts', 'settings-read-receipts', 'PATCH', '/me/messaging-privacy'],
+  ])('puts %s back and says why when its save fails', async (_title, testID, method, path) => {
+    await open();
+    const before = switchValue(testID);
+    await standIn().control('faults', { method, path, status: 500, count: 1 });
+    fireEvent(screen.getByTestId(testID), 'valueChange', !before);
+    expect(switchValue(testID)).toBe(!before);
+    expect(await screen.findByText('Injected fault.')).toBeTruthy();
+    expect(switchValue(testID)).toBe(before);
+  });
+
+  it('keeps the service’s answer after a save, and the next screen opens with it', async () => {
+    const { container } = await open();
+    fireEvent(screen.getByTestId('settings-private-account'), 'valueChange', true);
+    await waitFor(() => expect(screen.getByTestId('settings-private-account').props.disabled).toBe(false));
+    expect(switchValue('settings-private-account')).toBe(true);
+    screen.unmount();
+    renderWithHosts(<SettingsScreen />, container);
+    await waitFor(() => expect(switchValue('settings-private-account')).toBe(true));
+  });
+
+  it('offers a retry in place of read receipts that could not load', async () => {
+    await standIn().control('faults', {
+      method: 'GET',
+      path: '/me/messaging-privacy',
+      status: 500,
+      count: 1,
+    });
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    renderWithHosts(<SettingsScreen />, container);
+    fireEvent.press(await screen.findByText('Read receipts unavailable'));
+    await waitFor(() => expect(switchValue('settings-read-receipts')).toBe(true));
+  });
+
+  it('refuses to log out while a Zib is posting, and says so', async () => {
+    const { container } = await open();
+    act(() => {
+      container.read(accountOperationLockProvider.notifier).state = 'u_demo';
+    });
+    const since = await standIn().mark();
+    await confirmLogOut();
+    expect(await screen.findByText('Wait for the current Zib to finish posting.')).toBeTruthy();
+    expect(container.read(authProvider).valueOrNull?.userId).toBe('u_demo');
+    expect((await standIn().requests(since)).filter((r) => r.path === '/auth/tavrin/logout')).toEqual([]);
+  });
+
+  it.each<[string, readonly SettingsHubAction[], string[]]>([
+    ['none', [], []],
+    [
+      'the profile’s own',
+      ['previewAsVisitor', 'saved', 'mentions', 'reorderPosts'],
+      ['Preview as visitor', 'Saved', 'Tagged and mentions', 'Reorder Zibs'],
+    ],
+    ['some', ['mentions'], ['Tagged and mentions']],
+  ])('offers rows for %s opener actions, and hands the chosen one back', async (_name, actions, titles) => {
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    const chosen = jest.fn();
+    renderWithHosts(<SettingsScreen actions={actions} onBackThen={chosen} />, container);
+    await screen.findByText('Switch account');
+    const offered = ['Preview as visitor', 'Saved', 'Tagged and mentions', 'Reorder Zibs'].filter((t) =>
+      screen.queryByText(t),
+    );
+    expect(offered).toEqual(titles);
+    if (titles.length === 0) return;
+    fireEvent.press(screen.getByText(titles[0]));
+    expect(chosen).toHaveBeenCalledWith(actions[0]);
+  });
+
+  it('logs out only once confirmed', async () => {
+    const { container } = await open();
+    fireEvent.press(screen.getByTestId('settings-log-out'));
+    fireEvent.press(await screen.findByText('Cancel'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(container.read(authProvider).valueOrNull?.userId).toBe('u_demo');
+
+    await confirmLogOut();
+    await waitFor(() => expect(container.read(authProvider).valueOrNull).toBeNull());
+  });
+});

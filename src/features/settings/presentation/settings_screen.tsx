@@ -1,0 +1,256 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { authProvider } from '#/core/auth/auth_controller';
+import { failureSentence } from '#/core/auth/failure_sentence';
+import type { RootScreenProps } from '#/core/navigation/root_navigator';
+import { pushRootRouteAndWait, useOpenedPage } from '#/core/navigation/root_routes';
+import { useProviderRef, useWatch } from '#/core/state';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
+import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { useMounted } from '#/core/widgets/use_mounted';
+import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
+import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
+import { showAccountSwitcherSheet } from '#/features/auth';
+import { currentUserProfileProvider, settingsHubPage, type SettingsHubAction } from '#/features/profile';
+import { aboutLinks, isSupportLink } from '#/features/settings/domain/legal_links';
+import { useProfileAccess, useReadReceipts } from './settings_switches';
+import {
+  LegalLinkRow,
+  SettingsSectionHeader,
+  SettingsTile,
+  ToggleTile,
+  type SettingsIcon,
+} from './widgets/setting_rows';
+
+/** Room under the last row, so that the floating navigation bar never covers it. */
+const endSpace = 94;
+
+/** Asks before signing the account out; true only from the confirming button. */
+export function _confirmLogOut(): Promise<boolean> {
+  return showConfirmDialog({
+    title: 'Log out?',
+    message: 'You will need your email and password to sign back in.',
+    confirmLabel: 'Log out',
+    destructive: true,
+  });
+}
+
+/** The hub as a page: the opener's actions are offered, and the chosen one is done after the hub closed. */
+export function SettingsRoute({ route }: RootScreenProps<'settings'>) {
+  const opened = useOpenedPage(settingsHubPage, route.params);
+  const navigation = useNavigation();
+  if (!opened) return null;
+  return (
+    <SettingsScreen
+      actions={opened.args.actions}
+      onBackThen={(action) => {
+        opened.setResult(action);
+        navigation.goBack();
+      }}
+    />
+  );
+}
+
+/** The rows of the opener's own actions, in the order the hub lists them. */
+const actionRows: ReadonlyArray<{
+  action: SettingsHubAction;
+  section: 'account' | 'use';
+  icon: SettingsIcon;
+  title: string;
+  subtitle: string;
+}> = [
+  {
+    action: 'previewAsVisitor',
+    section: 'account',
+    icon: 'visibility',
+    title: 'Preview as visitor',
+    subtitle: 'See your profile the way anyone else does',
+  },
+  {
+    action: 'saved',
+    section: 'use',
+    icon: 'bookmark-border',
+    title: 'Saved',
+    subtitle: 'Zibs you saved for later',
+  },
+  {
+    action: 'mentions',
+    section: 'use',
+    icon: 'alternate-email',
+    title: 'Tagged and mentions',
+    subtitle: 'Where others brought you into their Zibs',
+  },
+  {
+    action: 'reorderPosts',
+    section: 'use',
+    icon: 'swap-vert',
+    title: 'Reorder Zibs',
+    subtitle: 'Choose the order your grid shows them in',
+  },
+];
+
+/**
+ * "Settings and privacy": the switches of who sees the account and its read receipts, the rows that
+ * lead to the other settings screens, the product's about and help documents, and log out.
+ */
+export function SettingsScreen({
+  actions = [],
+  onBackThen,
+}: {
+  /** What the opener can do once the hub has closed; each one given gets its row. */
+  actions?: readonly SettingsHubAction[];
+  /** Closes the hub, then has the opener do `action`. */
+  onBackThen?: (action: SettingsHubAction) => void;
+}) {
+  const ref = useProviderRef();
+  const colors = useColors();
+  const mounted = useMounted();
+  const profile = useWatch(currentUserProfileProvider).valueOrNull;
+  const profileAccess = useProfileAccess(profile);
+  const readReceipts = useReadReceipts();
+  const access = profileAccess.access;
+  const _actionTiles = (section: 'account' | 'use') =>
+    actionRows
+      .filter((row) => row.section === section && actions.includes(row.action) && onBackThen)
+      .map((row) => (
+        <SettingsTile
+          key={row.action}
+          icon={row.icon}
+          title={row.title}
+          subtitle={row.subtitle}
+          onPressed={() => onBackThen?.(row.action)}
+        />
+      ));
+
+  const _logOut = async () => {
+    if (!(await _confirmLogOut())) return;
+    try {
+      // The session gate shows the next account or the sign-in screen once the session is gone.
+      await ref.read(authProvider.notifier).logout();
+    } catch (error) {
+      // Refused while a Zib is still posting; saying so is the only way the person learns why.
+      if (mounted.current) showSnackBar(failureSentence(error));
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="settings-screen">
+      <ZelvitAppBar title="Settings and privacy" />
+      <ScrollView contentContainerStyle={{ paddingBottom: endSpace }}>
+        <Section title="Your account">
+          <SettingsTile
+            icon="swap-horiz"
+            title="Switch account"
+            subtitle="Add another account or switch without signing out"
+            onPressed={() => void showAccountSwitcherSheet()}
+          />
+          {_actionTiles('account')}
+        </Section>
+        <Section title="How you use Zelvit">
+          {_actionTiles('use')}
+          <SettingsTile
+            icon="notifications-none"
+            title="Notifications"
+            subtitle="Choose what you are told about, and where"
+            onPressed={() => void pushRootRouteAndWait('notificationSettings', undefined)}
+            testID="settings-notifications"
+          />
+        </Section>
+        <Section title="Insights and creator tools">
+          <SettingsTile
+            icon="groups"
+            title="Rooms"
+            subtitle="Live audio and ticketed sessions"
+            onPressed={() => void pushRootRouteAndWait('rooms', undefined)}
+          />
+        </Section>
+        <Section title="Privacy">
+          <ToggleTile
+            icon="lock-outline"
+            title="Private account"
+            subtitle="Only followers you approve can see your content"
+            value={access?.isPrivate ?? null}
+            busy={profileAccess.saving}
+            onChanged={(isPrivate) => void profileAccess.change({ isPrivate })}
+            testID="settings-private-account"
+          />
+          <ToggleTile
+            icon="shield"
+            title="Protected content"
+            subtitle="Ask visitors to confirm before showing your content"
+            value={access?.protectedContent ?? null}
+            busy={profileAccess.saving}
+            onChanged={(protectedContent) => void profileAccess.change({ protectedContent })}
+            testID="settings-protected-content"
+          />
+          <SettingsTile
+            icon="contact-page"
+            title="Contact details on your profile"
+            subtitle="Email, phone and address stay hidden unless you turn them on, in Edit profile"
+          />
+        </Section>
+        <Section title="Safety and interactions">
+          {readReceipts.loadFailed ? (
+            <SettingsTile
+              icon="refresh"
+              title="Read receipts unavailable"
+              subtitle="Tap to try again"
+              onPressed={() => void readReceipts.load()}
+            />
+          ) : (
+            <ToggleTile
+              icon="done-all"
+              title="Read receipts"
+              subtitle="Let people see when you have read their message. Turning this off also hides theirs from you."
+              value={readReceipts.enabled}
+              busy={readReceipts.saving}
+              onChanged={(value) => void readReceipts.change(value)}
+              testID="settings-read-receipts"
+            />
+          )}
+        </Section>
+        <Section title="Help and support">
+          {aboutLinks.filter(isSupportLink).map((link) => (
+            <LegalLinkRow key={link.url} link={link} />
+          ))}
+        </Section>
+        <Section title="About Zelvit">
+          {aboutLinks
+            .filter((link) => !isSupportLink(link))
+            .map((link) => (
+              <LegalLinkRow key={link.url} link={link} />
+            ))}
+        </Section>
+        <View style={styles.footer}>
+          <Text style={[styles.operator, { color: colors.textTertiary }]}>Zelvit is operated by Tavrin.</Text>
+          <OutlinedButton
+            label="Log out"
+            foreground={colors.textTone('danger')}
+            onPress={() => void _logOut()}
+            style={styles.logOut}
+            testID="settings-log-out"
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View>
+      <SettingsSectionHeader title={title} />
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  footer: { paddingHorizontal: 18, paddingTop: 24 },
+  operator: { fontSize: 12.5 },
+  logOut: { marginTop: 20, minHeight: 48, alignSelf: 'stretch' },
+});
