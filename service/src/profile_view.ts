@@ -1,3 +1,4 @@
+import { profileContactsOf } from './profile_contacts';
 import { profileStateOf } from './profile_state';
 import { isBlocking } from './routes/blocks';
 import type { Account, Store } from './store';
@@ -29,12 +30,7 @@ export function profileJson(
     category: account.category,
     website: account.website,
     location: account.location,
-    contact_email: '',
-    contact_phone: '',
-    contact_address: '',
-    show_contact_email: false,
-    show_contact_phone: false,
-    show_contact_address: false,
+    ...contactsJson(store, account.userId, isSelf),
     show_category: account.showCategory,
     profile_tab_order: ['media', 'zibs', 'drells', 'reposts'],
     profile_hidden_tab: null,
@@ -61,5 +57,19 @@ export function profileJson(
     protected_content: profileStateOf(store).protectedContent.has(account.userId),
     account_type: account.accountType,
     shop_open: false,
+  };
+}
+
+/** The owner sees every contact detail; others only the ones switched on. */
+function contactsJson(store: Store, userId: string, isSelf: boolean): Record<string, unknown> {
+  const contacts = profileContactsOf(store, userId);
+  const shown = (text: string, show: boolean) => (isSelf || show ? text : '');
+  return {
+    contact_email: shown(contacts.email, contacts.showEmail),
+    contact_phone: shown(contacts.phone, contacts.showPhone),
+    contact_address: shown(contacts.address, contacts.showAddress),
+    show_contact_email: contacts.showEmail,
+    show_contact_phone: contacts.showPhone,
+    show_contact_address: contacts.showAddress,
   };
 }

@@ -12,6 +12,7 @@ import type { Account, Store } from '../store';
 import { blocksOf, isBlocking } from './blocks';
 import { communityJson } from './communities';
 import { relationsOf, type Relation } from './mutes';
+import { profileOrder, untaggedFrom } from './profile_posts';
 import { reportSchema } from './posts';
 import { videoItemJson } from './videos';
 
@@ -47,12 +48,6 @@ function openAccount(store: Store, viewerId: string, username: string): Account 
 
 function newestFirst(a: PostRecord, b: PostRecord): number {
   return b.createdAtMs - a.createdAtMs || (a.postId < b.postId ? -1 : 1);
-}
-
-/** The account's own posts: pinned ones first (latest pin first), then newest first. */
-function pinnedFirst(a: PostRecord, b: PostRecord): number {
-  if (a.pinnedAtMs !== null || b.pinnedAtMs !== null) return (b.pinnedAtMs ?? -1) - (a.pinnedAtMs ?? -1);
-  return newestFirst(a, b);
 }
 
 function visiblePosts(viewing: Viewing, keep: (post: PostRecord) => boolean): PostRecord[] {
@@ -108,13 +103,18 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
   };
   postList('/users/:username/posts', (account, viewing) =>
-    visiblePosts(viewing, (post) => post.authorId === account.userId).sort(pinnedFirst),
+    visiblePosts(viewing, (post) => post.authorId === account.userId).sort(
+      profileOrder(ctx.store, account.userId),
+    ),
   );
   postList('/users/:username/reposts', (account, viewing) =>
     visiblePosts(viewing, (post) => post.repostedBy.has(account.userId)).sort(newestFirst),
   );
   postList('/users/:username/mentions', (account, viewing) =>
-    visiblePosts(viewing, (post) => mentions(account, post)).sort(newestFirst),
+    visiblePosts(
+      viewing,
+      (post) => mentions(account, post) && !untaggedFrom(ctx.store, account.userId, post.postId),
+    ).sort(newestFirst),
   );
 
   app.get('/users/:username/videos', { schema: pagedSchema }, async (request: UserRequest) => {

@@ -12,6 +12,7 @@ export {
   type Mounted,
 } from './presentation/post_card_actions';
 export { postShareLink } from './presentation/actions/post_link';
+export { postEditFlows } from './presentation/post_edit_flows';
 export { openMediaViewer } from './presentation/media_viewer/open_media_viewer';
 export { PostCard } from './presentation/widgets/post_card';
 export { PostMediaAttachment } from './presentation/widgets/post_media_attachment';
@@ -19,5 +20,5 @@ export { openShopPage, showActionMenu, type ActionMenuItem } from './presentatio
 export { showRepostMenu } from './presentation/actions/repost_menu';
 export { copyText } from './presentation/actions/system_share';
 export { openPostThreadRoute } from './presentation/actions/open_post_thread_route';
-export { postMenuEntries } from './presentation/widgets/post_menu';
+export { editZibMenuEntry, postMenuEntries } from './presentation/widgets/post_menu';
 export { GradientFill } from './presentation/widgets/video_cover';

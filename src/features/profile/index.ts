@@ -15,6 +15,11 @@ export { ProfileGate, profileGateFor } from './domain/profile_gate';
 export { ProfileLocationResult } from './domain/profile_location_result';
 export { openProfile } from './presentation/open_profile';
 export {
+  settingsHubPage,
+  type SettingsHubAction,
+  type SettingsHubArgs,
+} from './presentation/actions/settings_hub_page';
+export {
   defaultProfileCategory,
   defaultProfileTabOrder,
   ProfileSocialLink,

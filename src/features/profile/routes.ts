@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import type { PageRequest } from '#/core/navigation/root_routes';
 
 declare module '#/core/navigation/root_navigator' {
   interface RootRoutes {
@@ -10,6 +11,10 @@ declare module '#/core/navigation/root_navigator' {
     profileAbout: { username: string };
     /** The accounts the signed-in person restricted, muted or blocked. */
     restrictedAccounts: { tab?: 'restricted' | 'muted' | 'blocked' };
+    /** The signed-in person's form for their own profile. */
+    editProfile: PageRequest;
+    /** The owner drags their Zibs into the order their profile shows. */
+    reorderPosts: PageRequest;
   }
 }
 
@@ -33,6 +38,24 @@ export const profileRoutes: readonly AnyRootRoute[] = [
         default: m.RestrictedAccountsRoute,
       })),
     ),
+  },
+  {
+    name: 'reorderPosts',
+    component: lazy(() =>
+      import('./presentation/owner_posts/reorder_posts_screen').then((m) => ({
+        default: m.ReorderPostsRoute,
+      })),
+    ),
+    // The list takes the whole screen: the navigation bar stays away while it is open.
+    options: { presentation: 'fullScreenModal', animation: 'slide_from_right' },
+  },
+  {
+    name: 'editProfile',
+    component: lazy(() =>
+      import('./presentation/edit/edit_profile_screen').then((m) => ({ default: m.EditProfileRoute })),
+    ),
+    // The form takes the whole screen: the navigation bar stays away while it is open.
+    options: { presentation: 'fullScreenModal', animation: 'slide_from_right' },
   },
   {
     name: 'profile',

@@ -45,6 +45,12 @@ export class ProfileRepository {
     return fetchMe(this.client);
   }
 
+  /** Sets who may see the account's content; answers the own profile as the service now keeps it. */
+  async updateProfileAccess(isPrivate: boolean, protectedContent: boolean): Promise<ZelvitProfile> {
+    const body = { is_private: isPrivate, protected_content: protectedContent };
+    return ZelvitProfile.fromJson((await this.client.patch('/me/profile-access', body)).data);
+  }
+
   /** GET "/users/<username>": another account's profile alone, as the viewer sees it. */
   async fetchProfileSummary(username: string): Promise<ZelvitProfile> {
     return ZelvitProfile.fromJson((await this.client.get(apiPath('users', username))).data);
@@ -127,6 +133,21 @@ export class ProfileRepository {
   /** Reports the account to the service's reviewers; it completes only once the service took the report. */
   async reportAccount(userId: string, reason: string): Promise<void> {
     await this.client.post(apiPath('users', userId, 'report'), { reason });
+  }
+
+  /** Pins one of the account's own posts above the rest of its profile, or unpins it. */
+  async setPostPinned(postId: string, pinned: boolean): Promise<void> {
+    await this.client.post(apiPath('me', 'posts', postId, 'pin'), { pinned });
+  }
+
+  /** Stores the order in which the account's own posts appear on its profile. */
+  async reorderPosts(postIds: readonly string[]): Promise<void> {
+    await this.client.post(apiPath('me', 'posts', 'reorder'), { post_ids: [...postIds] });
+  }
+
+  /** Takes the viewer's tag off another account's post; the post itself stays as it is. */
+  async removeMyPostTag(authorId: string, postId: string): Promise<void> {
+    await this.client.delete(apiPath('posts', authorId, postId, 'tags', 'me'));
   }
 
   private async _relation(userId: string, relation: string, on: boolean): Promise<void> {

@@ -24,8 +24,9 @@ function mount() {
     ],
   });
   renderEditorRoot(container);
-  const pick = () => {
-    const path = files.put(files.newPath('picked', 'zelvit_picked_', 'png'), new Uint8Array([1, 2, 3]));
+  // A pick handed over as a temporary copy is the flow's to delete; anything else it leaves alone.
+  const pick = (area: 'temporary' | 'picked' = 'temporary') => {
+    const path = files.put(files.newPath(area, 'zelvit_picked_', 'png'), new Uint8Array([1, 2, 3]));
     pickers.gallery = [PickedFile.at(path)];
     return path;
   };
@@ -93,6 +94,15 @@ describe('pickAndCropProfileAvatar', () => {
     expect(await answer).toBeNull();
     expect(files.has(picked)).toBe(false);
     expect(files.inArea('temporary')).toEqual([]);
+  });
+
+  it('never deletes a picked file that lies outside the temporary area', async () => {
+    const { files, container, pick } = mount();
+    const picked = pick('picked');
+    const { answer } = await start(container);
+    await press('Close editor');
+    expect(await answer).toBeNull();
+    expect(files.has(picked)).toBe(true);
   });
 
   it('gives none when the editor hands over no bytes', async () => {

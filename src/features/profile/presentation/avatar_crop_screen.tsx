@@ -1,6 +1,7 @@
 import { useCallback, useRef } from 'react';
 
 import { pushEditorPage } from '#/core/media/editor/media_editor_page';
+import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { PhotoEditorView } from '#/core/media/editor/photo_editor_view';
 import type { PhotoOutput } from '#/core/media/editor/photo_renderer_types';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
@@ -16,8 +17,9 @@ export const avatarOutput: PhotoOutput = { maxSide: 1200, quality: 0.92, fullCol
 export const avatarCropperKey = 'profile-avatar-cropper';
 export const avatarCropperLabel = 'Move and scale profile photo';
 
+/** Only a copy in the temporary area is ever deleted, whatever path the picker handed back. */
 async function _deletePicked(files: AppFiles, path: string): Promise<void> {
-  await files.delete(path).catch(() => undefined);
+  await deleteTemporaryMedia(files, [path]);
 }
 
 /**

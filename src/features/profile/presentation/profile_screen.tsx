@@ -27,7 +27,9 @@ import { profileGateFor } from '#/features/profile/domain/profile_gate';
 import { pushedProfileVisibilityProvider } from '#/features/profile/application/pushed_profile_visibility';
 import type { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
-import { ProfileMoreButton } from './actions/profile_menu';
+import { postStoreProvider } from '#/features/posts';
+import { OwnProfileMenuButton, ProfileMoreButton } from './actions/profile_menu';
+import { followPostRemovals } from './owner_posts/profile_post_removals';
 import { ProfileHeader } from './header/profile_header';
 import { _contentSlivers, type ProfileContentRow } from './tabs/profile_content';
 import { ProfileContentRowView } from './tabs/profile_content_rows';
@@ -74,6 +76,11 @@ export function ProfileScreen(inputs: ProfileScreenInputs) {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
+  // A post deleted here or anywhere leaves every tab, and comes back in place when that is undone.
+  useEffect(
+    () => followPostRemovals(controller, (list) => ref.read(postStoreProvider).follow(list)),
+    [ref, controller],
+  );
   usePushedProfileFlag(ref, controller, routeKey);
 
   const [pulling, setPulling] = useState(false);
@@ -239,7 +246,13 @@ function ProfileAppBar({ controller, username }: { controller: ProfileScreenCont
             </Pressable>
           ) : null}
         </View>
-        <View style={styles.trailing}>{own ? null : <ProfileMoreButton screen={controller} />}</View>
+        <View style={styles.trailing}>
+          {own ? (
+            <OwnProfileMenuButton screen={controller} onPreviewAsVisitor={_openVisitorPreview} />
+          ) : (
+            <ProfileMoreButton screen={controller} />
+          )}
+        </View>
       </View>
     </SafeAreaView>
   );

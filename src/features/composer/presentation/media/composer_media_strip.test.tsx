@@ -10,6 +10,7 @@ import { FakeAppFiles } from '#/core/platform/fake_app_files';
 import { videoFramesProvider } from '#/core/platform/video_frames_provider';
 import type { VideoFrames } from '#/core/platform/video_frames_types';
 import { createContainer, overrideWithValue } from '#/core/state';
+import { dropPlace, stepAside } from '#/core/widgets/drag_places';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import {
   ComposerMediaActions,
@@ -17,7 +18,7 @@ import {
   type ComposerMedia,
 } from '#/features/composer/application/composer_media';
 import { videoCoverSubtitle } from './composer_media_cards';
-import { ComposerMediaStrip, dropIndex, stepAside, tileStride } from './composer_media_strip';
+import { ComposerMediaStrip, tileStride } from './composer_media_strip';
 
 const [a, b, c] = ['mem:/picked/a.jpg', 'mem:/picked/b.mp4', 'mem:/picked/c.jpg'];
 
@@ -143,12 +144,12 @@ describe('dragging and covers, by the numbers', () => {
     [1, -tileStride * 4, 3, 0],
     [0, tileStride * 9, 3, 2],
   ])('tile %i dragged by %p of %i lands at %i', (from, dx, count, to) => {
-    expect(dropIndex(from, dx, count)).toBe(to);
+    expect(dropPlace(from, dx, tileStride, count)).toBe(to);
   });
 
   it('the tiles between the drag’s start and its place step aside toward the gap', () => {
-    expect([0, 1, 2, 3].map((i) => stepAside(i, 0, 2))).toEqual([0, -tileStride, -tileStride, 0]);
-    expect([0, 1, 2, 3].map((i) => stepAside(i, 3, 1))).toEqual([0, tileStride, tileStride, 0]);
+    expect([0, 1, 2, 3].map((i) => stepAside(i, 0, 2, tileStride))).toEqual([0, -tileStride, -tileStride, 0]);
+    expect([0, 1, 2, 3].map((i) => stepAside(i, 3, 1, tileStride))).toEqual([0, tileStride, tileStride, 0]);
   });
 
   it.each([

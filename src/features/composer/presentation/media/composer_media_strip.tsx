@@ -9,6 +9,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { MediaLimits } from '#/core/media/media_limits';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { dropPlace, stepAside } from '#/core/widgets/drag_places';
 import { Motion } from '#/core/widgets/motion';
 import { VideoFrameThumbnail } from '#/core/widgets/video_frame_thumbnail';
 import { displayPath, type ComposerMedia } from '#/features/composer/application/composer_media';
@@ -24,21 +25,6 @@ const defaultFrameMs = 1000;
 const shiftMs = 160;
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
-/** The place a dragged tile lands on: its own moved by whole strides, kept inside the strip. */
-export function dropIndex(from: number, translationX: number, count: number): number {
-  'worklet';
-  const to = from + Math.round(translationX / tileStride);
-  return Math.min(Math.max(to, 0), Math.max(count - 1, 0));
-}
-
-/** How far a tile that is not dragged steps aside while tile `from` hovers over place `to`. */
-export function stepAside(index: number, from: number, to: number): number {
-  if (index === from) return 0;
-  if (from < index && index <= to) return -tileStride;
-  if (to <= index && index < from) return tileStride;
-  return 0;
-}
 
 /** A small round button over a tile's picture. */
 function ThumbButton({
@@ -97,7 +83,14 @@ function TilePicture({ path, shown, coverMs }: { path: string; shown: string; co
   return uri === null ? (
     <View style={[styles.fill, { backgroundColor: colors.surfaceMuted }]} />
   ) : (
-    <Image source={{ uri }} style={styles.fill} contentFit="cover" transition={0} accessible={false} />
+    <Image
+      source={{ uri }}
+      style={styles.fill}
+      contentFit="cover"
+      transition={0}
+      accessible={false}
+      accessibilityLabel=""
+    />
   );
 }
 
@@ -130,7 +123,7 @@ function MediaTile(props: TileProps) {
   const alt = media.altTexts.get(path) ?? '';
   const dragX = useSharedValue(0);
   const lastTo = useSharedValue(index);
-  const aside = hover ? stepAside(index, hover.from, hover.to) : 0;
+  const aside = hover ? stepAside(index, hover.from, hover.to, tileStride) : 0;
   const dragging = hover?.from === index;
 
   const reorder = useMemo(
@@ -144,14 +137,14 @@ function MediaTile(props: TileProps) {
         })
         .onUpdate((event) => {
           dragX.set(event.translationX);
-          const to = dropIndex(index, event.translationX, count);
+          const to = dropPlace(index, event.translationX, tileStride, count);
           if (to !== lastTo.get()) {
             lastTo.set(to);
             scheduleOnRN(onHover, { from: index, to });
           }
         })
         .onEnd((event) => {
-          const to = dropIndex(index, event.translationX, count);
+          const to = dropPlace(index, event.translationX, tileStride, count);
           if (to !== index) scheduleOnRN(props.onReorder, index, to);
         })
         .onFinalize(() => {

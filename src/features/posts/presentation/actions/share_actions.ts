@@ -5,7 +5,7 @@ import { postActionsProvider } from '#/features/posts/application/post_actions';
 import type { ShareChannel } from '#/features/posts/data/post_repository';
 import type { Post } from '#/features/posts/domain/post';
 import { quoteComposer } from '#/features/posts/presentation/quote_composer';
-import { runPostAction, type Mounted } from './post_action_runner';
+import { runPostAction, showPostError, type Mounted } from './post_action_runner';
 import { postShareLink } from './post_link';
 import { showRepostMenu } from './repost_menu';
 import { showShareSheet } from './share_sheet';
@@ -40,20 +40,34 @@ export async function copyShareLink(ref: Ref, mounted: Mounted, post: Post): Pro
   recordShareQuietly(ref, post, 'copy');
 }
 
-/** Offers the post's link to the system's share sheet and counts the share unless it was dismissed. */
+/**
+ * Offers the post's link to the system's share sheet at once and counts the share, in the background,
+ * unless it was dismissed: a count the service refuses never holds up or spoils a share that was made.
+ */
 export async function sharePost(ref: Ref, mounted: Mounted, post: Post): Promise<void> {
+  let shared: boolean;
   try {
-    const shared = await shareLinkWithSystem(`${post.author.displayName} on Zelvit`, postShareLink(post));
-    if (!shared) return;
-    await recordShare(ref, post, 'system');
+    shared = await shareLinkWithSystem(`${post.author.displayName} on Zelvit`, postShareLink(post));
   } catch (error) {
     if (mounted.current) showSnackBar(shareFailureSentence(error, apiErrorMessage));
+    return;
   }
+  if (shared) recordShareQuietly(ref, post, 'system');
 }
 
-/** The share sheet of the post: copy its link or share it elsewhere. */
-export function openShareSheet(ref: Ref, mounted: Mounted, post: Post): Promise<void> {
-  return showShareSheet(postShareLink(post), {
+/**
+ * The share sheet of the post: copy its link or share it elsewhere. A post whose id or author cannot
+ * name a link opens no sheet and says so, as every other action on it does.
+ */
+export async function openShareSheet(ref: Ref, mounted: Mounted, post: Post): Promise<void> {
+  let link: string;
+  try {
+    link = postShareLink(post);
+  } catch (error) {
+    if (mounted.current) showPostError(error);
+    return;
+  }
+  return showShareSheet(link, {
     onCopied: () => recordShareQuietly(ref, post, 'copy'),
     onShareElsewhere: () => void sharePost(ref, mounted, post),
   });

@@ -19,6 +19,8 @@ export interface PostAuthorLineProps extends PostMenuActions {
   nativeMoreButton: boolean;
   onOpenAuthor?: () => void;
   onFollowAuthor?: () => void;
+  /** Runs in place of the post menu. */
+  onMore?: () => void;
 }
 
 /** The line under the name: the handle and the post's age, and what kind of post it is. */
@@ -37,24 +39,33 @@ export function PostAuthorLine(props: PostAuthorLineProps) {
   const colors = useColors();
   const promoted = post.campaignId !== null;
   const author = post.author;
-  const menuEnabled = hasMenuActions(props);
+  const onMore = props.onMore;
+  const menuEnabled = onMore !== undefined || hasMenuActions(props);
   const subline = authorSubline(post, homeStyle);
   const mutedText = { color: colors.textSecondary };
 
   const name = <VerifiedProfileName name={author.displayName} badge={author.badge} style={styles.name} />;
+  // The words lie over the author's button and let presses through to it; while it is there, its label
+  // says them, so they are not read twice.
+  const passive = { pointerEvents: 'none' as const, 'aria-hidden': onOpenAuthor !== undefined };
+  const sublineText = (
+    <View {...passive}>
+      <Text style={[styles.subline, mutedText]} numberOfLines={1}>
+        {subline}
+      </Text>
+    </View>
+  );
   let block;
   if (homeStyle) {
     block = (
       <>
-        {name}
-        <Text style={[styles.subline, mutedText]} numberOfLines={1}>
-          {subline}
-        </Text>
+        <View {...passive}>{name}</View>
+        {sublineText}
       </>
     );
   } else if (promoted) {
     block = (
-      <View style={styles.nameRow}>
+      <View style={styles.nameRow} {...passive}>
         <View style={styles.shrinkName}>{name}</View>
         <Text style={[styles.subline, styles.inlineSubline, mutedText]} numberOfLines={1}>
           {subline}
@@ -65,11 +76,15 @@ export function PostAuthorLine(props: PostAuthorLineProps) {
     const community = post.community;
     block = (
       <>
-        <View style={styles.nameRow}>
-          <View style={styles.shrinkName}>{name}</View>
+        <View style={styles.nameRow} pointerEvents="box-none">
+          <View style={styles.shrinkName} {...passive}>
+            {name}
+          </View>
           {community ? (
             <>
-              <MaterialIcons name="chevron-right" size={16} color={colors.textSecondary} />
+              <View {...passive}>
+                <MaterialIcons name="chevron-right" size={16} color={colors.textSecondary} />
+              </View>
               <Pressable
                 onPress={onOpenCommunity ? () => onOpenCommunity(community) : undefined}
                 disabled={!onOpenCommunity}
@@ -84,12 +99,12 @@ export function PostAuthorLine(props: PostAuthorLineProps) {
             </>
           ) : null}
           {post.feedReason === 'recent_public' ? (
-            <Text style={[styles.suggested, mutedText]}>Suggested</Text>
+            <View {...passive}>
+              <Text style={[styles.suggested, mutedText]}>Suggested</Text>
+            </View>
           ) : null}
         </View>
-        <Text style={[styles.subline, mutedText]} numberOfLines={1}>
-          {subline}
-        </Text>
+        {sublineText}
       </>
     );
   }
@@ -97,16 +112,19 @@ export function PostAuthorLine(props: PostAuthorLineProps) {
   const showFollow = !promoted && !!onFollowAuthor && !post.isOwnCreator && !post.authorFollowedByViewer;
   return (
     <View style={styles.line}>
-      <Pressable
-        onPress={onOpenAuthor}
-        disabled={!onOpenAuthor}
-        accessibilityRole={onOpenAuthor ? 'button' : undefined}
-        accessibilityLabel={onOpenAuthor ? `${author.displayName}, ${subline}` : undefined}
-        style={styles.block}
-        testID={`post-${post.postId}-author`}
-      >
-        {block}
-      </Pressable>
+      {/* The author's button lies under the words rather than around them: the community's button among
+          them would otherwise be a control inside a control, which assistive technology cannot reach. */}
+      <View style={styles.block}>
+        <Pressable
+          onPress={onOpenAuthor}
+          disabled={!onOpenAuthor}
+          accessibilityRole={onOpenAuthor ? 'button' : undefined}
+          accessibilityLabel={onOpenAuthor ? `${author.displayName}, ${subline}` : undefined}
+          style={StyleSheet.absoluteFill}
+          testID={`post-${post.postId}-author`}
+        />
+        <View pointerEvents="box-none">{block}</View>
+      </View>
       {showFollow ? (
         <Pressable
           onPress={onFollowAuthor}
@@ -122,7 +140,7 @@ export function PostAuthorLine(props: PostAuthorLineProps) {
       ) : null}
       {promoted ? <Text style={[styles.ad, mutedText]}>Ad</Text> : null}
       <Pressable
-        onPress={menuEnabled ? () => openPostMenu(post, homeStyle, props) : undefined}
+        onPress={menuEnabled ? (onMore ?? (() => openPostMenu(post, homeStyle, props))) : undefined}
         disabled={!menuEnabled}
         accessibilityRole="button"
         accessibilityLabel="More"
@@ -146,7 +164,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 15 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   shrinkName: { flexShrink: 1 },
-  community: { flexShrink: 2 },
+  // As tall as a pointer target should be at least (24), without moving the line: the margins take it back.
+  community: { flexShrink: 2, paddingVertical: 4, marginVertical: -4 },
   communityName: { fontSize: 14, fontWeight: '600' },
   suggested: { fontSize: 12, marginLeft: 4 },
   subline: { fontSize: 13, marginTop: 1 },

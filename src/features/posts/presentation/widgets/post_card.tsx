@@ -57,6 +57,8 @@ export interface PostCardProps {
   onEdit?: () => void;
   onEditHistory?: () => void;
   onToggleComments?: () => void;
+  /** The screen's own action for the "more" button, in place of the post menu. */
+  onMore?: () => void;
   /** Opens the page of the post's sound. */
   onOpenSound?: (sound: Sound) => void;
   /** Told of each qualified view of a promoted post (1000 and 5000 ms), for the ad's accounting. */
@@ -287,6 +289,7 @@ export function PostCard(props: PostCardProps) {
             onEdit={props.onEdit}
             onEditHistory={props.onEditHistory}
             onToggleComments={props.onToggleComments}
+            onMore={props.onMore}
             onCopyLink={props.onCopyLink}
             onWhyThis={props.onWhyThis}
             onHide={props.onHide}

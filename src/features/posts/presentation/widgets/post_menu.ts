@@ -95,6 +95,11 @@ function _openReportReasons(onReport: (reason: string) => Promise<unknown> | voi
   void showActionMenu(items, { title: 'Why are you reporting this Zib?' });
 }
 
+/** The entry that opens the editor of the author's own Zib, in any menu that offers it. */
+export function editZibMenuEntry(onSelected: () => void): ActionMenuItem {
+  return { icon: 'edit', label: 'Edit Zib', subtitle: 'Previous versions stay visible', onSelected };
+}
+
 /** The entries of a post's menu in their fixed order, each only when its action is given. */
 export function postMenuEntries(post: Post, homeStyle: boolean, actions: PostMenuActions): ActionMenuItem[] {
   const handle = `@${post.author.username}`;
@@ -137,14 +142,7 @@ export function postMenuEntries(post: Post, homeStyle: boolean, actions: PostMen
       onSelected: actions.onBoost,
     });
   }
-  if (actions.onEdit) {
-    entries.push({
-      icon: 'edit',
-      label: 'Edit Zib',
-      subtitle: 'Previous versions stay visible',
-      onSelected: actions.onEdit,
-    });
-  }
+  if (actions.onEdit) entries.push(editZibMenuEntry(actions.onEdit));
   if (actions.onEditHistory) {
     entries.push({ icon: 'history', label: 'View edit history', onSelected: actions.onEditHistory });
   }

@@ -3,10 +3,15 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { IconButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { showActionMenu, type ActionMenuItem } from '#/features/posts/widgets';
+import type { ProfileScreenController } from '#/features/profile/application/profile_screen_controller';
+import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
+import type { ProfileData } from '#/features/profile/domain/profile_data';
 import { _reportAccount } from './profile_report';
 import { _confirmAndRestrict } from './profile_restriction';
 import type { ProfileScreenHandle } from './profile_screen_handle';
 import { _shareProfile } from './profile_share';
+import { reorderPosts } from '#/features/profile/presentation/owner_posts/reorder_posts_page';
+import { settingsHubPage } from './settings_hub_page';
 
 /**
  * The menu of another account's profile (and of the own profile's visitor preview): share, mute, block
@@ -46,6 +51,43 @@ export function ProfileMoreButton({ screen }: { screen: ProfileScreenHandle }) {
   return (
     <IconButton tooltip="More" onPress={() => _openOtherProfileMenu(ref, screen)} testID="profile-menu">
       <ZelvitGlyph glyph={ZelvitGlyphType.more} color={colors.textPrimary} size={27} />
+    </IconButton>
+  );
+}
+
+/**
+ * The app bar's "Profile menu" button of the own profile: it opens "Settings and privacy" with what this
+ * screen can do for it, does the chosen one once the hub has closed, and loads the profile again, since
+ * what was changed there shows here.
+ */
+export function OwnProfileMenuButton({
+  screen,
+  onPreviewAsVisitor,
+}: {
+  screen: ProfileScreenController;
+  onPreviewAsVisitor: (data: ProfileData) => void;
+}) {
+  const colors = useColors();
+  const ref = useProviderRef();
+  const _openMenu = async () => {
+    const chosen = await settingsHubPage.push({
+      actions: ['previewAsVisitor', 'saved', 'mentions', 'reorderPosts'],
+    });
+    if (!screen.isMounted()) return;
+    const data = screen.current();
+    if (chosen === 'saved') screen.selectTab(ProfileContentTab.saved);
+    else if (chosen === 'mentions') screen.selectTab(ProfileContentTab.mentions);
+    else if (chosen === 'previewAsVisitor' && data) onPreviewAsVisitor(data);
+    else if (chosen === 'reorderPosts') {
+      // The reorder page shows the order it stored; reloading now would race its save.
+      await reorderPosts(ref, screen);
+      return;
+    }
+    await screen.reload();
+  };
+  return (
+    <IconButton tooltip="Profile menu" onPress={() => void _openMenu()} testID="own-profile-menu">
+      <ZelvitGlyph glyph={ZelvitGlyphType.menu} color={colors.textPrimary} size={27} />
     </IconButton>
   );
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { TextButton } from '#/core/widgets/zelvit_buttons';
+import { OutlinedButton, TextButton } from '#/core/widgets/zelvit_buttons';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 
 /** What the own profile still lacks for people to recognise it, in the order the card names them. */
@@ -19,9 +19,12 @@ export function _missing(profile: ZelvitProfile): string[] {
 export function ProfileCompletenessCard({
   profile,
   onPreview,
+  onComplete,
 }: {
   profile: ZelvitProfile;
   onPreview?: () => void;
+  /** Opens the edit form; offered only while something is missing. */
+  onComplete?: () => void;
 }) {
   const colors = useColors();
   const missing = _missing(profile);
@@ -44,6 +47,7 @@ export function ProfileCompletenessCard({
       <View
         style={[styles.track, { backgroundColor: colors.surfaceMuted }]}
         role="progressbar"
+        aria-label="Profile completion"
         aria-valuenow={Math.round(fraction * 100)}
         aria-valuemin={0}
         aria-valuemax={100}
@@ -51,6 +55,14 @@ export function ProfileCompletenessCard({
         <View style={[styles.bar, { width: `${fraction * 100}%`, backgroundColor: colors.primary }]} />
       </View>
       <Text style={[styles.text, { color: colors.textSecondary }]}>{text}</Text>
+      {missing.length > 0 && onComplete ? (
+        <OutlinedButton
+          label="Complete profile"
+          onPress={onComplete}
+          style={styles.complete}
+          testID="complete-profile"
+        />
+      ) : null}
     </View>
   );
 }
@@ -67,4 +79,5 @@ const styles = StyleSheet.create({
   track: { height: 5, borderRadius: 3, overflow: 'hidden', marginTop: 6 },
   bar: { height: 5, borderRadius: 3 },
   text: { marginTop: 9, fontSize: 12.5, lineHeight: 12.5 * 1.35 },
+  complete: { marginTop: 10 },
 });

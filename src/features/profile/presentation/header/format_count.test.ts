@@ -20,6 +20,9 @@ describe('_formatCount', () => {
     [1_050_000, '1.1M'],
     [12_345_678, '12.3M'],
     [2_147_483_648, '2147.5M'],
+    [Infinity, '9007199254.7M'],
+    [1e300, '9007199254.7M'],
+    [NaN, '0'],
   ])('%i reads %s', (n, text) => {
     expect(_formatCount(n)).toBe(text);
   });

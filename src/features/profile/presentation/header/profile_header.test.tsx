@@ -65,6 +65,7 @@ describe('the profile header', () => {
     show({ category: 'Artist', location: 'Lisbon' }, { own: true });
     expect(screen.getByText('40% profile complete')).toBeTruthy();
     expect(screen.getByText('Add photo, bio, link so people can recognize you quickly.')).toBeTruthy();
+    expect(screen.getByText('Complete profile')).toBeTruthy();
     screen.unmount();
     show(
       {
@@ -78,6 +79,7 @@ describe('the profile header', () => {
     );
     expect(screen.getByText('Your profile is ready')).toBeTruthy();
     expect(screen.getByText('This is how visitors see your public profile.')).toBeTruthy();
+    expect(screen.queryByText('Complete profile')).toBeNull();
   });
 
   it('shows the address as a contact button in place of the location line', () => {

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useProviderRef } from '#/core/state';
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { SocialText } from '#/core/widgets/social_text';
@@ -11,6 +12,7 @@ import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import { useProfileFollow } from '#/features/profile/presentation/actions/profile_follow';
 import { _shareProfile } from '#/features/profile/presentation/actions/profile_share';
 import type { ProfileScreenHandle } from '#/features/profile/presentation/actions/profile_screen_handle';
+import { _editProfile } from '#/features/profile/presentation/edit/open_edit_profile';
 import { showPeopleSheet } from '#/features/profile/presentation/people_sheet/people_sheet';
 import { ProfileCompletenessCard } from './completeness_card';
 import { _formatCount } from './format_count';
@@ -49,6 +51,7 @@ export function ProfileHeader({
   onPreview,
 }: ProfileHeaderProps) {
   const colors = useColors();
+  const ref = useProviderRef();
   const { profile } = data;
   const follow = useProfileFollow(screen, !isOwnProfile && !previewAsVisitor);
   const contacts = profileContactButtons(profile);
@@ -66,6 +69,7 @@ export function ProfileHeader({
             username={profile.username}
             badge={profile.badge}
             radius={42}
+            onPressed={isOwnProfile ? () => void _editProfile(ref, screen) : undefined}
           />
           {isOwnProfile ? (
             <View
@@ -128,12 +132,28 @@ export function ProfileHeader({
       ) : null}
       {isOwnProfile ? (
         <View style={gap(14)}>
-          <ProfileCompletenessCard profile={profile} onPreview={onPreview} />
+          <ProfileCompletenessCard
+            profile={profile}
+            onPreview={onPreview}
+            onComplete={() => void _editProfile(ref, screen)}
+          />
         </View>
       ) : null}
       <View style={[gap(isOwnProfile ? 12 : 14), styles.actions]}>
         {isOwnProfile ? (
-          <ActionButton label="Share profile" onPress={() => _shareProfile(profile)} testID="share-profile" />
+          <>
+            <ActionButton
+              label="Edit profile"
+              onPress={() => void _editProfile(ref, screen)}
+              primary
+              testID="edit-profile"
+            />
+            <ActionButton
+              label="Share profile"
+              onPress={() => _shareProfile(profile)}
+              testID="share-profile"
+            />
+          </>
         ) : (
           <ActionButton
             label={_followButtonLabel(profile)}
@@ -268,7 +288,7 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   meta: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', maxWidth: '100%' },
   metaText: { marginLeft: 5, fontSize: 13.5, flexShrink: 1 },
-  actions: { flexDirection: 'row' },
+  actions: { flexDirection: 'row', gap: 8 },
   action: {
     flex: 1,
     minHeight: 44,

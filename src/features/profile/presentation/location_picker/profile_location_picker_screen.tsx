@@ -105,7 +105,7 @@ export function ProfileLocationPickerScreen({
         ) : null}
       </View>
       {state.error !== null ? (
-        <Text style={[styles.error, { color: colors.danger }]} testID="location-search-error">
+        <Text style={[styles.error, { color: colors.textTone('danger') }]} testID="location-search-error">
           {state.error}
         </Text>
       ) : null}
@@ -200,9 +200,11 @@ function MapPreview({ place }: { place: ProfileLocationResult }) {
     [],
   );
   const url = mapUri(place.latitude, place.longitude);
+  // A map host configured as anything but its https embed page is never framed.
+  const refused = !isMapEmbedPage(url);
   return (
     <View style={[styles.map, { backgroundColor: colors.surfaceMuted }]} testID="location-map">
-      {failed ? (
+      {failed || refused ? (
         <View style={styles.centre}>
           <MaterialIcons name="map" size={38} color={colors.textTertiary} testID="location-map-failed" />
         </View>
@@ -226,7 +228,7 @@ function MapPreview({ place }: { place: ProfileLocationResult }) {
           />
         </View>
       )}
-      {loading && !failed ? (
+      {loading && !failed && !refused ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
           <ActivityIndicator color={colors.textSecondary} />
         </View>

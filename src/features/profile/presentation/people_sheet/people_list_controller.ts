@@ -1,4 +1,5 @@
-import { AsyncNotifier, PagedList, asyncNotifierProvider, family } from '#/core/state';
+import { AsyncNotifier, asyncNotifierProvider, family } from '#/core/state';
+import { PagedList } from '#/core/state/paged_list';
 import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 

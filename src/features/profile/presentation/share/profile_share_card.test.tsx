@@ -9,7 +9,7 @@ import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { deferred } from '#/testing/deferred';
 import { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import { ProfileShareCard } from './profile_share_card';
-import { profileWebLink } from './show_profile_share_card';
+import { profileWebLink, showProfileShareCard } from './show_profile_share_card';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -33,6 +33,18 @@ describe('the profile share card', () => {
   it('encodes the profile’s web address, one path segment per username', () => {
     expect(address).toBe('https://zelvit.com/second');
     expect(profileWebLink({ username: 'a/b' })).toBe('https://zelvit.com/a%2Fb');
+  });
+
+  it.each(['.', '..'])('opens no card for the username %p, only the failure sentence', async (username) => {
+    render(
+      <KitTestScope>
+        <ZelvitOverlayHosts>{null}</ZelvitOverlayHosts>
+      </KitTestScope>,
+    );
+    const odd = ZelvitProfile.fromJson({ user_id: 'u3', username, display_name: 'Odd' });
+    await act(() => showProfileShareCard(odd));
+    expect(screen.getByText('Something went wrong.')).toBeTruthy();
+    expect(screen.queryByTestId('profile-share-qr')).toBeNull();
   });
 
   it.each([

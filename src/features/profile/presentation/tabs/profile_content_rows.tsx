@@ -10,6 +10,8 @@ import type { ProfileScreenController } from '#/features/profile/application/pro
 import { _postThumbnailUrl, mediaPostsOf } from '#/features/profile/application/profile_thumbnail_prefetcher';
 import { MediaSize, sizedMedia } from '#/core/media/media_urls';
 import type { VideoItem } from '#/features/video';
+import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
+import { ownerMoreAction } from '#/features/profile/presentation/owner_posts/owner_post_menu';
 import type { ContentMessage, ProfileContentRow } from './profile_content';
 import { ProfilePostTile, ProfileVideoTile } from './profile_grid_tiles';
 
@@ -26,7 +28,7 @@ export const ProfileContentRowView = memo(function ProfileContentRowView({
 }) {
   switch (row.kind) {
     case 'post':
-      return <ProfilePostCard post={row.post} />;
+      return <ProfilePostCard post={row.post} controller={controller} />;
     case 'media':
       return <MediaRow posts={row.posts} start={row.start} controller={controller} />;
     case 'drells':
@@ -37,11 +39,14 @@ export const ProfileContentRowView = memo(function ProfileContentRowView({
 });
 
 /** A list row: the shared card, drawn from the post as every screen holds it. */
-function ProfilePostCard({ post }: { post: Post }) {
+function ProfilePostCard({ post, controller }: { post: Post; controller: ProfileScreenController }) {
   const ref = useProviderRef();
   const mounted = useMounted();
   const shown = useSharedPost(post);
-  return <PostCard post={shown} {...postCardActions(ref, mounted, shown)} />;
+  const onMore = ownerMoreAction(ref, controller, shown, controller.state.tab);
+  return (
+    <PostCard post={shown} {...postCardActions(ref, mounted, shown, onMore ? { own: { onMore } } : {})} />
+  );
 }
 
 /**
@@ -82,8 +87,16 @@ function MediaRow({
   controller: ProfileScreenController;
 }) {
   const ref = useProviderRef();
-  // The Drell pager and the owner's post menu are not part of the app yet: every cell opens its thread.
+  // The Drell pager is not part of the app yet: every cell opens its thread.
   const open = useCallback((post: Post) => openPostThreadRoute(ref, post), [ref]);
+  const hold = useCallback(
+    (post: Post) => {
+      const owner = ownerMoreAction(ref, controller, post, ProfileContentTab.media);
+      if (owner) owner();
+      else open(post);
+    },
+    [ref, controller, open],
+  );
   const next = start + posts.length;
   const lookAhead = useCallback(() => {
     const data = controller.current();
@@ -100,7 +113,7 @@ function MediaRow({
       start={start}
       lookAhead={lookAhead}
       renderCell={(post) => (
-        <ProfilePostTile key={post.postId} post={post} onPress={open} onLongPress={open} />
+        <ProfilePostTile key={post.postId} post={post} onPress={open} onLongPress={hold} />
       )}
     />
   );

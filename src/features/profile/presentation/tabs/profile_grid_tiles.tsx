@@ -47,6 +47,7 @@ export function ProfileGridImage({ url, failedColor }: { url: string | null; fai
         contentFit="cover"
         transition={0}
         accessible={false}
+        accessibilityLabel=""
         onError={() => setFailed(true)}
       />
     </View>

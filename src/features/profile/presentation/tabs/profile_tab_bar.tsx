@@ -73,7 +73,7 @@ function TabCell({
     <Pressable
       style={styles.cell}
       testID={`profile-tab-${tab}`}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={`${label} profile content`}
       accessibilityState={{ selected }}
       aria-selected={selected}

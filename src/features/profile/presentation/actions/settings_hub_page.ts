@@ -1,0 +1,12 @@
+import { pushedPage } from '#/core/navigation/root_routes';
+
+/** What the own profile does for the settings hub once the hub has closed. */
+export type SettingsHubAction = 'saved' | 'mentions' | 'reorderPosts' | 'previewAsVisitor';
+
+export interface SettingsHubArgs {
+  /** The actions the opener offers; the hub shows a row for each, and none for any other. */
+  readonly actions: readonly SettingsHubAction[];
+}
+
+/** "Settings and privacy": opened with the opener's actions, it closes with the one chosen, if any. */
+export const settingsHubPage = pushedPage<SettingsHubArgs, SettingsHubAction>('settings');
