@@ -69,6 +69,16 @@ describe('CommunityRepository against the stand-in', () => {
     expect((await repository.joined()).map((c) => c.communityId)).not.toContain('c_street_food');
   });
 
+  it('keeps a community id one path segment, whatever it holds', async () => {
+    const container = await signedIn('demo@zelvit.test');
+    const mark = await standIn().mark();
+    await expect(
+      container.read(communityRepositoryProvider).setJoined('c_a/../../me', true),
+    ).rejects.toMatchObject({ response: { status: 404 } });
+    const sent = (await standIn().requests(mark)).filter((r) => r.path.endsWith('/membership'));
+    expect(sent.map((r) => r.path)).toEqual(['/communities/c_a%2F..%2F..%2Fme/membership']);
+  });
+
   it('creates with the trimmed name and a fresh key for every call; the owner is the creator', async () => {
     const container = await signedIn('demo@zelvit.test');
     const repository = container.read(communityRepositoryProvider);

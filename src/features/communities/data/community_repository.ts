@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { apiClientProvider } from '#/core/api/api_client';
+import { apiPath } from '#/core/api/api_path';
 import { asJsonList } from '#/core/json/json_fields';
 import { uuidV4 } from '#/core/platform/uuid';
 import { family, futureProvider, provider } from '#/core/state';
@@ -18,7 +19,7 @@ export class CommunityRepository {
 
   /** Joins the community, or leaves it; any success counts, whatever the answer says. */
   async setJoined(communityId: string, joined: boolean): Promise<void> {
-    const path = `/communities/${communityId}/membership`;
+    const path = apiPath('communities', communityId, 'membership');
     await (joined ? this.client.post(path) : this.client.delete(path));
   }
 

@@ -160,7 +160,10 @@ describe('the home card actions', () => {
     const labels = (subject: Post) =>
       postMenuEntries(subject, true, actionsFor(container, subject)).map((entry) => entry.label);
 
+    // A post of a community leads its menu with the community, which opens its page.
+    const communityOf = (subject: Post) => (subject.community ? [subject.community.name] : []);
     expect(labels(own)).toEqual([
+      ...communityOf(own),
       own.savedByMe ? 'Unsave' : 'Save',
       own.repostedByMe ? 'Undo repost' : 'Repost',
       own.commentsEnabled ? 'Turn off commenting' : 'Turn on commenting',
@@ -171,6 +174,7 @@ describe('the home card actions', () => {
     ]);
     const handle = `@${others.author.username}`;
     expect(labels(others)).toEqual([
+      ...communityOf(others),
       others.savedByMe ? 'Unsave' : 'Save',
       others.repostedByMe ? 'Undo repost' : 'Repost',
       'Copy link',
@@ -299,6 +303,23 @@ describe('the home card actions', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(mockClipboard).toEqual([link, link]);
     expect(snackText()).toEqual(['Zib link copied.']);
+  });
+
+  it.each([
+    ['share', '.'],
+    ['share', '..'],
+    ['copy the link of', '..'],
+  ] as const)('refuses to %s a post whose id is %p with the one failure sentence', async (action, id) => {
+    const container = await signedInWithFeed();
+    show(container);
+    const subject = post({ post_id: id });
+    const mark = await standIn().mark();
+    const actions = actionsFor(container, subject);
+    (action === 'share' ? actions.onShare : actions.onCopyLink)?.();
+    await waitFor(() => expect(snackText()).toEqual(['Something went wrong.']));
+    expect(screen.queryByTestId('share-sheet')).toBeNull();
+    expect(mockClipboard).toEqual([]);
+    expect(await requestsSince(mark, 'POST', /\/share$/)).toEqual([]);
   });
 
   it('shares from the sheet by copying, or through the system sheet unless dismissed', async () => {

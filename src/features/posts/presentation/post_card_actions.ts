@@ -2,6 +2,7 @@ import type { Ref } from '#/core/state';
 import { useWatch } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { adsRepositoryProvider } from '#/features/ads';
+import { openCommunity } from '#/features/communities';
 import { renderHomeLinkPreview } from '#/features/link_preview';
 import { currentUserProfileProvider, openProfile } from '#/features/profile';
 import { postActionsProvider, type PostActions } from '#/features/posts/application/post_actions';
@@ -62,9 +63,9 @@ export type PostCardActions = Omit<
 
 /**
  * What a screen says about the cards it shows: what is its own (opening the post, its author), and the
- * actions that only make sense there. A community, the video feed, gifts and boosts belong to screens
- * that are not part of the app yet, so no screen offers them; the post, its replies and a quoted post
- * open their threads.
+ * actions that only make sense there. The video feed, gifts and boosts belong to screens that are not
+ * part of the app yet, so no screen offers them; the post, its replies and a quoted post open their
+ * threads, and the post's community its page.
  */
 export interface PostCardScreen {
   /** Reloads the list a "Why you are seeing this" change affects; without it that sheet is not offered. */
@@ -120,6 +121,7 @@ export function postCardActions(
         ? () => void showRecommendationReason(ref, post, hide, refreshFeed)
         : undefined,
     onOpenAuthor: () => openProfile(post.author.username),
+    onOpenCommunity: openCommunity,
     onFollowAuthor: () => void runPostAction(mounted, () => actions().toggleFollowAuthor(post)),
     // The card has no way to hear of a refused vote, so the screen tells the person itself.
     onVote: (optionId: string) => void runPostAction(mounted, () => actions().vote(post, optionId)),

@@ -140,6 +140,22 @@ describe('reading a page of results', () => {
     expect(() => SearchResults.fromJson(json)).toThrow();
   });
 
+  it.each([
+    [{ comments_enabled: false, allow_remix: false }, [false, false]],
+    [{ comments_enabled: true, allow_remix: false }, [true, false]],
+    [{ comments_enabled: false }, [false, true]],
+  ])('keeps the comment and remix flags a Drell result carries (%o)', (flags, expected) => {
+    const drell = {
+      post_id: 'v1',
+      author: { user_id: 'u1', username: 'ines' },
+      created_at: '2025-06-01T10:00:00Z',
+      media: [{ kind: 'video', url: 'https://media.zelvit.test/v1.mp4' }],
+      ...flags,
+    };
+    const [read] = SearchResults.fromJson({ scope: 'zibs', zibs: [drell] }).zibs;
+    expect([read.commentsEnabled, read.allowRemix]).toEqual(expected);
+  });
+
   it('appends a next page after the rows held, leaving out rows it holds already', () => {
     const people = (ids: string[]) => ids.map((id) => ({ user_id: id, username: id }));
     const first = SearchResults.fromJson({

@@ -1,5 +1,5 @@
 import { JsonFieldError, asJsonObject, optionalBool, type JsonObject } from '#/core/json/json_fields';
-import { strictObjects } from '#/core/json/json_readers';
+import { optionalWhole, strictObjects } from '#/core/json/json_readers';
 import { recordClass } from '#/core/records/record_class';
 import { Post } from '#/features/posts';
 import { ZelvitProfile } from '#/features/profile';
@@ -59,13 +59,6 @@ function _text(json: JsonObject, key: string, fallback: string): string {
   return value;
 }
 
-function _whole(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw new JsonFieldError(key, 'a number');
-  return Math.trunc(value) || 0;
-}
-
 /** One page of search results. A present value of the wrong type fails the whole page. */
 export class SearchResults extends recordClass<SearchResultsFields>({ frozen: true }) {
   static fromJson(value: unknown): SearchResults {
@@ -79,7 +72,7 @@ export class SearchResults extends recordClass<SearchResultsFields>({ frozen: tr
       posts: Object.freeze(strictObjects(json, 'posts').map((item) => Post.fromJson(item))),
       zibs: Object.freeze(strictObjects(json, 'zibs').map((item) => Post.fromJson(item))),
       hasMore: optionalBool(json, 'has_more'),
-      nextOffset: _whole(json, 'next_offset'),
+      nextOffset: optionalWhole(json, 'next_offset'),
     });
   }
 

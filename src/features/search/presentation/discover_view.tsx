@@ -8,11 +8,18 @@ import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 import { useProviderRef, useWatch } from '#/core/state';
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { Avatar } from '#/core/widgets/avatar';
 import { Spinner } from '#/core/widgets/form_controls';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { TextButton, IconButton } from '#/core/widgets/zelvit_buttons';
-import { type Community, communityRepositoryProvider, communitySearchProvider } from '#/features/communities';
+import {
+  type Community,
+  communityRepositoryProvider,
+  communitySearchProvider,
+  joinedCommunitiesProvider,
+  openCommunity,
+} from '#/features/communities';
 import { SuggestedAccountsRow } from '#/features/home/widgets';
 import type { Post } from '#/features/posts';
 import { openPostThreadRoute } from '#/features/posts/widgets';
@@ -327,7 +334,7 @@ function TrendRow({ rank, trend, onPress }: { rank: number; trend: DiscoverTrend
 }
 
 /** Communities to join; left out while they load, when they fail and when there are none. */
-function CommunitiesSection() {
+export function CommunitiesSection() {
   const communities = useWatch(communitySearchProvider('')).valueOrNull ?? [];
   if (communities.length === 0) return null;
   return (
@@ -349,7 +356,10 @@ function CommunitiesSection() {
   );
 }
 
-/** A community to join or leave; it keeps its own joined flag once shown, and opens nothing. */
+/**
+ * A community to join or leave, which opens its page. A refused join or leave says why and puts the
+ * button back; a successful one refreshes the communities, counts included.
+ */
 function CommunityCard({ community }: { community: Community }) {
   const ref = useProviderRef();
   const colors = useColors();
@@ -360,24 +370,39 @@ function CommunityCard({ community }: { community: Community }) {
     setState({ joined, busy: true });
     try {
       await ref.read(communityRepositoryProvider).setJoined(community.communityId, joined);
+      ref.invalidate(joinedCommunitiesProvider);
+      ref.invalidate(communitySearchProvider);
       if (mounted.current) setState({ joined, busy: false });
-    } catch {
-      if (mounted.current) setState({ joined: !joined, busy: false });
+    } catch (error) {
+      if (!mounted.current) return;
+      setState({ joined: !joined, busy: false });
+      showSnackBar(apiErrorMessage(error));
     }
   };
   const ink = state.joined ? colors.textPrimary : colors.onInverse;
+  // The card's own button lies under its words, which let presses through; Join stands on top as a
+  // control of its own, since a control inside another cannot be reached by assistive technology.
+  const passive = { pointerEvents: 'none' as const, 'aria-hidden': true };
   return (
     <View
       style={[styles.card, { backgroundColor: colors.surface }]}
+      pointerEvents="box-none"
       testID={`discover-community-${community.communityId}`}
     >
-      <View style={[styles.icon, { backgroundColor: colors.surfaceMuted }]}>
+      <Pressable
+        onPress={() => openCommunity(community)}
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${community.name} Community`}
+        style={StyleSheet.absoluteFill}
+        testID={`discover-community-${community.communityId}-open`}
+      />
+      <View style={[styles.icon, { backgroundColor: colors.surfaceMuted }]} {...passive}>
         <Text style={{ color: colors.textPrimary }}>{community.icon}</Text>
       </View>
-      <Text style={[styles.cardName, { color: colors.textPrimary }]} numberOfLines={1}>
+      <Text style={[styles.cardName, { color: colors.textPrimary }]} numberOfLines={1} {...passive}>
         {community.name}
       </Text>
-      <Text style={[styles.cardCount, { color: colors.textTertiary }]}>
+      <Text style={[styles.cardCount, { color: colors.textTertiary }]} pointerEvents="none">
         {`${formatCount(community.memberCount)} members`}
       </Text>
       <Pressable

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { useProviderRef } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { FilledButton } from '#/core/widgets/zelvit_buttons';
@@ -128,10 +129,11 @@ export const ZibsGridRow = memo(function ZibsGridRow({ posts }: { posts: readonl
           >
             {poster ? (
               <Image
-                source={{ uri: poster }}
+                source={{ uri: servedMediaUrl(poster) }}
                 style={StyleSheet.absoluteFill}
                 contentFit="cover"
                 transition={0}
+                accessibilityLabel=""
               />
             ) : null}
             <MaterialIcons name="play-arrow" size={22} color="#FFFFFF" style={styles.play} />

@@ -260,7 +260,7 @@ function Body({
           case 'grid':
             return <ZibsGridRow posts={item.posts} />;
           case 'error':
-            return <Text style={[styles.error, { color: colors.danger }]}>{item.text}</Text>;
+            return <Text style={[styles.error, { color: colors.textTone('danger') }]}>{item.text}</Text>;
           case 'more':
             return (
               <View style={styles.more}>

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,7 +14,9 @@ import {
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { useProviderRef, useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { showSheet, SheetTextInput } from '#/core/widgets/hosts/sheet_host';
+import { showSheet } from '#/core/widgets/hosts/sheet_host';
+import { PickerSheetHeader } from '#/core/widgets/picker_sheet_header';
+import { useDebouncedQuery } from '#/core/widgets/use_debounced_query';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import {
@@ -53,9 +55,8 @@ export function CommunityPickerSheet({ current, allowCreate, close }: SheetProps
   const ref = useProviderRef();
   const mounted = useMounted();
   const { height } = useWindowDimensions();
-  const [text, setText] = useState('');
-  const [query, setQuery] = useState('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const search = useDebouncedQuery(searchDelayMs);
+  const query = search.query;
   const [joining, setJoining] = useState<ReadonlySet<string>>(new Set());
   const joiningNow = useRef(new Set<string>());
   const [joinedIds, setJoinedIds] = useState<ReadonlySet<string>>(new Set());
@@ -63,22 +64,6 @@ export function CommunityPickerSheet({ current, allowCreate, close }: SheetProps
   const creatingNow = useRef(false);
   const [createError, setCreateError] = useState<string | null>(null);
   const results = useWatch(communitySearchProvider(query));
-
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const onChangeText = (next: string) => {
-    setText(next);
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      if (mounted.current) setQuery(next.trim());
-    }, searchDelayMs);
-  };
 
   const join = async (community: Community) => {
     const id = community.communityId;
@@ -140,7 +125,7 @@ export function CommunityPickerSheet({ current, allowCreate, close }: SheetProps
               </Text>
             </Pressable>
             {createError !== null ? (
-              <Text style={[styles.error, { color: colors.danger }]}>{createError}</Text>
+              <Text style={[styles.error, { color: colors.textTone('danger') }]}>{createError}</Text>
             ) : null}
             <View style={[styles.divider, { backgroundColor: colors.border }]} />
           </View>
@@ -166,31 +151,26 @@ export function CommunityPickerSheet({ current, allowCreate, close }: SheetProps
 
   return (
     <View style={[styles.sheet, { height: height * 0.78 }]} testID="community-picker">
-      <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-          {allowCreate ? 'Add Community' : 'Community'}
-        </Text>
-        {current ? (
-          <TextButton
-            label="Clear"
-            onPress={() => close(CommunityPickerResult.clearing())}
-            testID="community-clear"
-          />
-        ) : null}
-      </View>
-      <View style={[styles.search, { backgroundColor: colors.surfaceMuted }]}>
-        <MaterialIcons name="search" size={20} color={colors.textSecondary} />
-        <SheetTextInput
-          testID="community-search-field"
-          value={text}
-          onChangeText={onChangeText}
-          placeholder="Search communities"
-          placeholderTextColor={colors.textTertiary}
-          autoFocus
-          returnKeyType="search"
-          style={[styles.searchInput, { color: colors.textPrimary }]}
-        />
-      </View>
+      <PickerSheetHeader
+        title={allowCreate ? 'Add Community' : 'Community'}
+        actions={
+          current ? (
+            <TextButton
+              label="Clear"
+              onPress={() => close(CommunityPickerResult.clearing())}
+              testID="community-clear"
+            />
+          ) : null
+        }
+        search={{
+          testID: 'community-search-field',
+          value: search.text,
+          onChangeText: search.onChangeText,
+          placeholder: 'Search communities',
+          autoFocus: true,
+          returnKeyType: 'search',
+        }}
+      />
       {list === null && results.hasError && !results.isLoading ? (
         <View style={styles.centre}>
           <TextButton
@@ -272,17 +252,6 @@ function CommunityRow({
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
-  title: { fontSize: 20, fontWeight: '800' },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 14,
-    paddingHorizontal: 12,
-    gap: 8,
-    marginVertical: 8,
-  },
-  searchInput: { flex: 1, fontSize: 16, paddingVertical: 12, outlineStyle: 'none' } as object,
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, minHeight: 56 },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
