@@ -1,32 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { call } from '../service/src/test_support';
 import { lastSeq, requestLog, signInToHome, useE2E } from './home_steps';
-import { pageErrors, phonePage } from './support';
-
-async function currentStory(page: Page): Promise<string> {
-  return (await page.getByTestId('story-page-current').getAttribute('data-story')) ?? '';
-}
-
-async function runUntil(page: Page, done: () => Promise<boolean>, limit = 300): Promise<void> {
-  for (let n = 0; n < limit; n += 1) {
-    if (await done()) return;
-    await page.clock.runFor(20);
-    await page.waitForTimeout(20);
-  }
-  throw new Error(`never happened (on ${await currentStory(page)}; ${pageErrors(page).join('; ')})`);
-}
-
-async function openStory(page: Page, story: string): Promise<void> {
-  await page.getByRole('button', { name: 'Open Stories' }).click();
-  const tray = page.getByTestId('home-stories-sheet');
-  await tray.waitFor();
-  await tray.getByTestId(`story-tray-item-${story}`).click();
-  await page.getByTestId('story-viewer').waitFor();
-}
+import { phonePage } from './support';
+import { currentStory, openStory, runUntil } from './story_steps';
 
 describe('demo', () => {
   const e2e = useE2E();

@@ -1,25 +1,16 @@
-import { AccountBadge } from '#/core/auth/auth_session';
-import { asJsonObject, optionalString, requireString, type JsonObject } from '#/core/json/json_fields';
+import type { JsonObject } from '#/core/json/json_fields';
+import { PostAuthor } from '#/features/posts';
 
-/** One person tagged on a post in the composer. */
-export class TaggedPerson {
-  constructor(
-    readonly userId: string,
-    readonly username: string,
-    readonly displayName: string,
-    readonly avatarUrl: string | null = null,
-    readonly badge: AccountBadge = AccountBadge.none,
-  ) {}
-
-  static fromJson(value: unknown): TaggedPerson {
-    const json = asJsonObject(value, 'tagged person');
-    const username = requireString(json, 'username');
+/** One person tagged on a post in the composer: a post's author record that is also sent. */
+export class TaggedPerson extends PostAuthor {
+  static override fromJson(value: unknown): TaggedPerson {
+    const person = PostAuthor.fromJson(value);
     return new TaggedPerson(
-      requireString(json, 'user_id'),
-      username,
-      optionalString(json, 'display_name') ?? username,
-      optionalString(json, 'avatar_url'),
-      AccountBadge.fromJson(json.badge),
+      person.userId,
+      person.username,
+      person.displayName,
+      person.avatarUrl,
+      person.badge,
     );
   }
 

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { authProvider } from '#/core/auth/auth_controller';
 import { useWatch } from '#/core/state';
 import { withOpacity } from '#/core/theme/app_theme';
@@ -339,7 +340,11 @@ export function QuotedPostPreview({ quoted }: { quoted: QuotedPostRef }) {
         ) : null}
       </View>
       {quoted.thumbnailUrl ? (
-        <Image source={{ uri: quoted.thumbnailUrl }} style={styles.quoteThumb} fadeDuration={0} />
+        <Image
+          source={{ uri: servedMediaUrl(quoted.thumbnailUrl) }}
+          style={styles.quoteThumb}
+          fadeDuration={0}
+        />
       ) : null}
     </View>
   );

@@ -59,6 +59,7 @@ export function PollComposer({ controller }: { controller: ComposerController })
                 testID={`poll-duration-${hours}`}
                 accessibilityRole="radio"
                 accessibilityState={{ selected }}
+                aria-checked={selected}
                 onPress={() => controller.setPollDuration(hours)}
                 style={[
                   styles.duration,

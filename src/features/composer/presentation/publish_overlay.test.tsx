@@ -1,9 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { createContainer, overrideWithValue, useWatch } from '#/core/state';
 import { Post, PostPublishPhase, PostPublishProgress } from '#/features/posts';
+import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { useNavBarClearance } from '#/core/widgets/nav_bar_state';
 import { deferred } from '#/testing/deferred';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import {
@@ -123,5 +126,43 @@ describe('PublishTaskCard', () => {
     expect(screen.getByText('View')).toBeTruthy();
     expect(screen.getByLabelText('Share')).toBeTruthy();
     expect(bottomOf()).toBe(94);
+  });
+});
+
+describe('what the card leaves free above it', () => {
+  const bottomOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style).bottom;
+  const Clearance = () => <Text testID="clearance">{useNavBarClearance()}</Text>;
+  const failed = working(PostPublishPhase.uploading).copyWith({ status: PublishTaskStatus.failed });
+
+  it.each<[string, PublishTaskState, boolean, number, number, number]>([
+    // name, task, modal on top, measured height, snack bar bottom, list clearance
+    ['a working card over the bar', working(PostPublishPhase.uploading, 1, 4), false, 60, 162, 162],
+    ['a two-line failure', failed, false, 84, 186, 186],
+    ['a card lowered under a full-screen page', failed, true, 60, 96, 86],
+  ])('%s', (_name, task, modalOnTop, height, snackBottom, clearance) => {
+    let hideCard: () => void = () => undefined;
+    const Screen = () => {
+      const [shown, setShown] = useState(true);
+      hideCard = () => setShown(false);
+      return (
+        <>
+          <Clearance />
+          {shown ? <PublishTaskCard task={task} modalOnTop={modalOnTop} /> : null}
+        </>
+      );
+    };
+    renderWithHosts(<Screen />);
+    fireEvent(screen.getByTestId('publish-overlay-place'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 362, height } },
+    });
+    act(() => showSnackBar('Zib link copied.'));
+    expect(bottomOf('snack-bar-place')).toBe(snackBottom);
+    expect(screen.getByTestId('clearance').props.children).toBe(clearance);
+
+    // Without the card the snack bar and the list end go back to the bar's room.
+    act(() => hideCard());
+    act(() => showSnackBar('Zib link copied.'));
+    expect(bottomOf('snack-bar-place')).toBe(96);
+    expect(screen.getByTestId('clearance').props.children).toBe(78);
   });
 });

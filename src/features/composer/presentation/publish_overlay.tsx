@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +9,7 @@ import { shareFailureSentence, shareLinkWithSystem } from '#/core/platform/syste
 import { useProviderRef, type Ref } from '#/core/state';
 import { argb } from '#/core/theme/zelvit_colors';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { floatingCardTopProvider } from '#/core/widgets/floating_card_state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { LinearProgress } from '#/core/widgets/linear_progress';
 import { IconButton, TextButton } from '#/core/widgets/zelvit_buttons';
@@ -52,6 +54,8 @@ export function PublishTaskCard({ task, modalOnTop }: { task: PublishTaskState; 
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const text = publishCardText(task);
+  const bottom = insets.bottom + (modalOnTop ? 18 : 94);
+  const onLayout = useCardTopReport(bottom);
   const controller = () => ref.read(publishTaskProvider.notifier);
   const { status } = task;
   const iconColor =
@@ -70,7 +74,8 @@ export function PublishTaskCard({ task, modalOnTop }: { task: PublishTaskState; 
   return (
     <View
       pointerEvents="box-none"
-      style={[styles.place, { bottom: insets.bottom + (modalOnTop ? 18 : 94) }]}
+      style={[styles.place, { bottom }]}
+      onLayout={onLayout}
       testID="publish-overlay-place"
     >
       <Animated.View
@@ -110,6 +115,24 @@ export function PublishTaskCard({ task, modalOnTop }: { task: PublishTaskState; 
       </Animated.View>
     </View>
   );
+}
+
+/**
+ * Tells the app how high the card reaches while it shows, so that snack bars and list ends keep above
+ * it; the height is measured, since a failure's two lines make the card taller.
+ */
+function useCardTopReport(bottom: number) {
+  const ref = useProviderRef();
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const top = height > 0 ? bottom + height : 0;
+    ref.read(floatingCardTopProvider.notifier).state = top;
+    return () => {
+      if (ref.read(floatingCardTopProvider) === top) ref.read(floatingCardTopProvider.notifier).state = 0;
+    };
+  }, [ref, bottom, height]);
+  return (event: { nativeEvent: { layout: { height: number } } }) =>
+    setHeight(Math.ceil(event.nativeEvent.layout.height));
 }
 
 function SucceededActions({

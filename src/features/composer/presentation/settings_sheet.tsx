@@ -59,6 +59,7 @@ export function PostSettingsSheet({
             testID={`post-audience-${row.audience}`}
             accessibilityRole="radio"
             accessibilityState={{ selected, checked: selected }}
+            aria-checked={selected}
             onPress={() => c.setSettings({ audience: row.audience })}
             style={styles.audience}
           >

@@ -2,7 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { apiClientProvider } from '#/core/api/api_client';
 import { asJsonList } from '#/core/json/json_fields';
-import { futureProvider, provider } from '#/core/state';
+import { family, futureProvider, provider } from '#/core/state';
 import { Sound } from '#/features/sounds/domain/sound';
 
 /** The service's sound endpoints. */
@@ -30,3 +30,12 @@ export const soundRepositoryProvider = provider((ref) => new SoundRepository(ref
 export const mySoundsProvider = futureProvider((ref) => ref.watch(soundRepositoryProvider).mine(), {
   name: 'mySoundsProvider',
 });
+
+/** The library for a query (trimmed); an empty query browses it. */
+export const soundLibraryProvider = family(
+  (query: string) =>
+    futureProvider((ref) => ref.watch(soundRepositoryProvider).library(query), {
+      name: 'soundLibraryProvider',
+    }),
+  { autoDispose: true },
+);

@@ -1,11 +1,9 @@
-import { useAudioPlayer, type AudioPlayer } from 'expo-audio';
-import { Image } from 'expo-image';
-import { useEvent, useEventListener } from 'expo';
-import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { mediaCacheProvider } from '#/core/media/media_cache';
+import { createLoopingSound, type LoopingSound } from '#/core/platform/looping_sound';
 import { useProviderRef } from '#/core/state';
 import { ImmersiveImage } from '#/core/widgets/immersive_image';
 import {
@@ -16,6 +14,7 @@ import {
 import type { StoryTrayItem } from '#/features/stories/domain/story_tray';
 import { StoryFrame, type StoryMediaFit } from './story_frame';
 import { StoryGradientFill } from './story_gradient_fill';
+import { StoryPicture, StorySpinner, StoryVideo } from './story_media';
 
 export interface StoryContentProps {
   item: StoryTrayItem;
@@ -40,88 +39,22 @@ class _PageLife {
   }
 }
 
-function _playSound(player: AudioPlayer, playing: boolean): void {
-  try {
-    player.loop = true;
-    if (playing) player.play();
-    else player.pause();
-  } catch {
-    // The story plays without its sound.
-  }
-}
-
 /** The story's looping sound under an image or a text; a sound that cannot play is left silent. */
 function useStorySound(item: StoryTrayItem, playing: boolean): void {
   const url = item.mediaType === 'video' ? null : (item.sound?.audioUrl ?? null);
-  const player = useAudioPlayer(url ? { uri: url } : null);
+  const [sound, setSound] = useState<LoopingSound | null>(null);
   useEffect(() => {
-    if (url) _playSound(player, playing);
-  }, [player, url, playing]);
-}
-
-function _rewindAndPlay(player: VideoPlayer): void {
-  if (player.duration > 0 && player.currentTime >= player.duration - 0.05) player.currentTime = 0;
-  player.play();
-}
-
-function _videoState(player: VideoPlayer, ready: boolean): StoryMediaState {
-  return {
-    ready,
-    durationMs: Math.max(0, (player.duration || 0) * 1000),
-    positionMs: Math.max(0, (player.currentTime || 0) * 1000),
-  };
-}
-
-/** A video story's player, made with the page and released with it; it reports each change. */
-function useStoryVideo(
-  url: string | null,
-  playing: boolean,
-  report: (state: StoryMediaState) => void,
-  onFailed: () => void,
-): { player: VideoPlayer; ready: boolean } {
-  const player = useVideoPlayer(url ? { uri: url } : null, (created) => {
-    created.loop = false;
-    created.timeUpdateEventInterval = 0.1;
-  });
-  const { status } = useEvent(player, 'statusChange', { status: player.status });
-  const ready = status === 'readyToPlay';
-  // A page that shows no video has an empty player, whose changes say nothing about the page.
-  useEventListener(player, 'statusChange', ({ status: next }) => {
     if (!url) return;
-    if (next === 'error') {
-      onFailed();
-      report(notReadyMedia);
-    } else {
-      report(_videoState(player, next === 'readyToPlay'));
-    }
-  });
-  useEventListener(player, 'timeUpdate', () => {
-    if (url) report(_videoState(player, player.status === 'readyToPlay'));
-  });
-  useEventListener(player, 'playToEnd', () => {
-    if (!url) return;
-    const { durationMs } = _videoState(player, true);
-    report({ ready: true, durationMs, positionMs: durationMs });
-  });
-  useEffect(() => {
-    if (!url || !ready) return;
-    try {
-      if (playing) _rewindAndPlay(player);
-      else player.pause();
-    } catch {
-      // A released player has nothing to play.
-    }
-  }, [player, url, ready, playing]);
-  return { player, ready };
-}
-
-/** Starts the video again from its address after a failure. */
-function _reload(player: VideoPlayer, url: string): void {
-  try {
-    player.replace({ uri: url });
-  } catch {
-    // The page is going away.
-  }
+    const made = createLoopingSound(servedMediaUrl(url));
+    // The sound is an outside resource, made and released by this effect alone.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setSound(made);
+    return () => {
+      setSound(null);
+      made.release();
+    };
+  }, [url]);
+  useEffect(() => sound?.setPlaying(playing), [sound, playing]);
 }
 
 /**
@@ -154,7 +87,6 @@ export function StoryContent({ item, position, playing, onState }: StoryContentP
 
   const mediaUrl = item.mediaUrl && item.mediaUrl !== '' ? item.mediaUrl : null;
   const isVideo = item.mediaType === 'video';
-  const video = useStoryVideo(isVideo ? mediaUrl : null, playing, report, fail);
   useStorySound(item, playing);
   // A text is on screen at once.
   useEffect(() => {
@@ -167,7 +99,7 @@ export function StoryContent({ item, position, playing, onState }: StoryContentP
     report(notReadyMedia);
     if (!mediaUrl) return;
     if (isVideo) {
-      _reload(video.player, mediaUrl);
+      setAttempt((n) => n + 1);
       return;
     }
     void ref
@@ -201,17 +133,14 @@ export function StoryContent({ item, position, playing, onState }: StoryContentP
 
   if (isVideo) {
     return (
-      <View style={StyleSheet.absoluteFill} testID="story-video">
-        <StoryFrame
-          item={item}
-          mediaBuilder={(fit) => (
-            <View style={StyleSheet.absoluteFill}>
-              <VideoView player={video.player} style={styles.video} contentFit={fit} nativeControls={false} />
-            </View>
-          )}
-        />
-        {video.ready ? null : <Spinner />}
-      </View>
+      <StoryVideo
+        key={attempt}
+        item={item}
+        url={mediaUrl as string}
+        playing={playing}
+        report={report}
+        onFailed={fail}
+      />
     );
   }
 
@@ -227,15 +156,11 @@ export function StoryContent({ item, position, playing, onState }: StoryContentP
     report(notReadyMedia);
   };
   const image = (fit: StoryMediaFit, blurRadius?: number, watch = false) => (
-    <Image
+    <StoryPicture
       key={`${attempt}-${fit}-${blurRadius ?? 0}`}
-      source={{ uri: url }}
-      style={StyleSheet.absoluteFill}
-      contentFit={fit}
+      url={url}
+      fit={fit}
       blurRadius={blurRadius}
-      transition={0}
-      cachePolicy="memory-disk"
-      accessible={false}
       onLoad={watch ? onLoad : undefined}
       onError={watch ? onError : undefined}
     />
@@ -253,15 +178,7 @@ export function StoryContent({ item, position, playing, onState }: StoryContentP
           mediaBuilder={(fit, blurRadius) => image(fit, blurRadius, blurRadius === undefined)}
         />
       )}
-      {imageReady ? null : <Spinner />}
-    </View>
-  );
-}
-
-function Spinner() {
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-      <ActivityIndicator color="#FFFFFF" />
+      {imageReady ? null : <StorySpinner />}
     </View>
   );
 }
@@ -286,6 +203,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginHorizontal: 34,
   },
-  video: { width: '100%', height: '100%' },
   probe: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
 });

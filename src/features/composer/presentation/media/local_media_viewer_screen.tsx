@@ -179,6 +179,7 @@ function LocalPicture({ path }: { path: string }) {
       transition={0}
       accessible
       accessibilityRole="image"
+      accessibilityLabel="Selected photo"
       testID="local-media-image"
     />
   );

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Keyboard,
   Pressable,
@@ -14,9 +13,9 @@ import {
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
-import { showSheet, SheetTextInput } from '#/core/widgets/hosts/sheet_host';
+import { showSheet } from '#/core/widgets/hosts/sheet_host';
+import { PickerDoneButton, PickerSheetHeader } from '#/core/widgets/picker_sheet_header';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
-import { TextButton } from '#/core/widgets/zelvit_buttons';
 import type { ZelvitProfile } from '#/features/profile';
 import type { TaggedPerson } from '#/features/composer/domain/tagged_person';
 import { PeopleTagSearch, togglePerson, type PeopleSearchState } from './people_tag_search';
@@ -57,29 +56,24 @@ export function PeopleTagPicker({
 
   return (
     <View style={[styles.sheet, { height: height * 0.82 }]} testID="people-tag-picker">
-      <View style={styles.header}>
-        <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-          Tag people
-        </Text>
-        <TextButton
-          label={selected.length > 0 ? `Done (${selected.length})` : 'Done'}
-          onPress={() => onDone(selected)}
-          testID="people-tag-done"
-        />
-      </View>
-      <View style={[styles.search, { backgroundColor: colors.surfaceMuted }]}>
-        <MaterialIcons name="search" size={20} color={colors.textSecondary} />
-        <SheetTextInput
-          testID="people-tag-search"
-          value={text}
-          onChangeText={onChangeText}
-          placeholder="Search people"
-          placeholderTextColor={colors.textTertiary}
-          autoFocus
-          style={[styles.input, { color: colors.textPrimary }]}
-        />
-        {state.searching ? <ActivityIndicator size={18} color={colors.textSecondary} /> : null}
-      </View>
+      <PickerSheetHeader
+        title="Tag people"
+        actions={
+          <PickerDoneButton
+            count={selected.length}
+            onPress={() => onDone(selected)}
+            testID="people-tag-done"
+          />
+        }
+        search={{
+          testID: 'people-tag-search',
+          value: text,
+          onChangeText,
+          placeholder: 'Search people',
+          autoFocus: true,
+          busy: state.searching,
+        }}
+      />
       {selected.length > 0 ? (
         <ScrollView horizontal style={styles.chips} contentContainerStyle={styles.chipsContent}>
           {selected.map((person) => (

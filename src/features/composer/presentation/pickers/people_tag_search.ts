@@ -1,3 +1,4 @@
+import { QueryDebouncer } from '#/core/widgets/use_debounced_query';
 import type { ZelvitProfile } from '#/features/profile';
 import { TaggedPerson } from '#/features/composer/domain/tagged_person';
 
@@ -39,8 +40,8 @@ export interface PeopleSearchState {
 export class PeopleTagSearch {
   state: PeopleSearchState = { results: [], searching: false };
   private _generation = 0;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
+  private readonly _debouncer = new QueryDebouncer(peopleSearchDelayMs, (query) => void this._search(query));
 
   constructor(
     private readonly search: (query: string) => Promise<readonly ZelvitProfile[]>,
@@ -54,15 +55,10 @@ export class PeopleTagSearch {
   }
 
   queryChanged(text: string): void {
-    if (this._timer) clearTimeout(this._timer);
-    this._timer = null;
-    const query = text.trim();
-    if (query.length >= 2) {
-      this._timer = setTimeout(() => {
-        this._timer = null;
-        void this._search(query);
-      }, peopleSearchDelayMs);
+    if (text.trim().length >= 2) {
+      this._debouncer.change(text);
     } else {
+      this._debouncer.cancel();
       // A search still on its way for a longer text must not bring its answer back.
       this._generation += 1;
       this._set({ results: [], searching: false });
@@ -89,6 +85,6 @@ export class PeopleTagSearch {
 
   dispose(): void {
     this._disposed = true;
-    if (this._timer) clearTimeout(this._timer);
+    this._debouncer.dispose();
   }
 }

@@ -14,7 +14,8 @@ import {
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { formatMoney } from '#/core/payments/money';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { showSheet, SheetTextInput } from '#/core/widgets/hosts/sheet_host';
+import { showSheet } from '#/core/widgets/hosts/sheet_host';
+import { PickerDoneButton, PickerSheetHeader } from '#/core/widgets/picker_sheet_header';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import type { Ref } from '#/core/state';
 import { shopRepositoryProvider, type ShopProduct } from '#/features/shop';
@@ -71,27 +72,18 @@ export function ProductTagPicker({
 
   return (
     <View style={[styles.sheet, { height: height * 0.82 }]} testID="product-tag-picker">
-      <View style={styles.header}>
-        <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-          Tag products
-        </Text>
-        <TextButton
-          label={chosen.length > 0 ? `Done (${chosen.length})` : 'Done'}
-          onPress={() => onDone(chosen)}
-          testID="product-tag-done"
-        />
-      </View>
-      <View style={[styles.search, { backgroundColor: colors.surfaceMuted }]}>
-        <MaterialIcons name="search" size={20} color={colors.textSecondary} />
-        <SheetTextInput
-          testID="product-tag-search"
-          value={query}
-          onChangeText={setQuery}
-          placeholder="Search your products"
-          placeholderTextColor={colors.textTertiary}
-          style={[styles.input, { color: colors.textPrimary }]}
-        />
-      </View>
+      <PickerSheetHeader
+        title="Tag products"
+        actions={
+          <PickerDoneButton count={chosen.length} onPress={() => onDone(chosen)} testID="product-tag-done" />
+        }
+        search={{
+          testID: 'product-tag-search',
+          value: query,
+          onChangeText: setQuery,
+          placeholder: 'Search your products',
+        }}
+      />
       {loaded.error !== null ? (
         <View style={styles.centre}>
           <Text style={{ color: colors.textSecondary }}>{loaded.error}</Text>

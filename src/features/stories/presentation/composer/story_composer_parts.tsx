@@ -79,6 +79,7 @@ export function StoryPreview({ uri, isVideo, player, fit, scale, offset, width, 
         blurRadius={blurRadius}
         transition={0}
         accessible={false}
+        accessibilityLabel=""
         testID={blurRadius ? undefined : 'story-composer-image'}
       />
     );

@@ -50,7 +50,13 @@ function ItemTile({ media }: { media: ComposedMedia }) {
       {video ? (
         <MaterialIcons name="videocam" size={26} color={colors.textSecondary} />
       ) : uri ? (
-        <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" transition={0} />
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          transition={0}
+          accessibilityLabel="Selected photo"
+        />
       ) : null}
     </View>
   );
@@ -173,7 +179,7 @@ export function CreateHighlightScreen({ onClose }: { onClose: (created?: Highlig
       />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {error ? (
-          <Text style={[styles.error, { color: colors.danger }]} testID="create-highlight-error">
+          <Text style={[styles.error, { color: colors.textTone('danger') }]} testID="create-highlight-error">
             {error}
           </Text>
         ) : null}

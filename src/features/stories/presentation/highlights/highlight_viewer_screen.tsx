@@ -1,9 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEvent, useEventListener } from 'expo';
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -21,9 +18,11 @@ import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showPopupMenu } from '#/core/widgets/hosts/popup_menu_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted } from '#/core/widgets/use_mounted';
+import type { StoryMediaState } from '#/features/stories/application/story_viewer_session';
 import type { HighlightDetail, HighlightItem } from '#/features/stories/domain/highlight';
 import { StoryFrame, type StoryMediaFit } from '#/features/stories/presentation/story_frame';
 import { TopScrim } from '#/features/stories/presentation/story_top_scrim';
+import { StoryPicture, StoryVideo } from '#/features/stories/presentation/story_media';
 import { StorySegments } from '#/features/stories/presentation/story_viewer_controls';
 import { HighlightPlayback } from './highlight_playback';
 
@@ -44,45 +43,23 @@ export interface HighlightViewerScreenProps {
  * or that it cannot play; it is released with the page.
  */
 function HighlightVideo({
-  url,
+  item,
   position,
-  playing,
   playback,
-  fit,
 }: {
-  url: string;
+  item: HighlightItem;
   position: number;
-  playing: boolean;
   playback: HighlightPlayback;
-  fit: StoryMediaFit;
 }) {
-  const player = useVideoPlayer({ uri: url }, (created) => {
-    created.loop = false;
-  });
-  const { status } = useEvent(player, 'statusChange', { status: player.status });
-  const ready = status === 'readyToPlay';
-  useEventListener(player, 'statusChange', ({ status: next }) => {
-    if (next === 'readyToPlay') playback.videoReady(position, Math.max(0, (player.duration || 0) * 1000));
-    else if (next === 'error') playback.videoFailed(position);
-  });
-  useEffect(() => {
-    if (!ready) return;
-    try {
-      if (playing) player.play();
-      else player.pause();
-    } catch {
-      // A released player has nothing to play.
-    }
-  }, [player, ready, playing]);
-  if (!ready) return <View style={styles.black} />;
+  const report = useCallback(
+    (state: StoryMediaState) => {
+      if (state.ready) playback.videoReady(position, state.durationMs);
+    },
+    [playback, position],
+  );
+  const failed = useCallback(() => playback.videoFailed(position), [playback, position]);
   return (
-    <VideoView
-      player={player}
-      style={StyleSheet.absoluteFill}
-      contentFit={fit}
-      nativeControls={false}
-      testID="highlight-video"
-    />
+    <StoryVideo item={item} url={item.url} playing={playback.playing} report={report} onFailed={failed} />
   );
 }
 
@@ -98,30 +75,16 @@ function HighlightPage({
   playback: HighlightPlayback;
 }) {
   // A video plays only on the current page, and only one player is made, for it.
-  const media = (fit: StoryMediaFit, blurRadius?: number) =>
-    item.isVideo ? (
-      current && blurRadius === undefined ? (
-        <HighlightVideo
-          url={item.url}
-          position={position}
-          playing={playback.playing}
-          playback={playback}
-          fit={fit}
-        />
-      ) : (
-        <View style={styles.black} />
-      )
+  if (item.isVideo) {
+    return current ? (
+      <HighlightVideo item={item} position={position} playback={playback} />
     ) : (
-      <Image
-        source={{ uri: item.url }}
-        style={StyleSheet.absoluteFill}
-        contentFit={fit}
-        blurRadius={blurRadius}
-        transition={0}
-        cachePolicy="memory-disk"
-        accessible={false}
-      />
+      <View style={styles.black} />
     );
+  }
+  const media = (fit: StoryMediaFit, blurRadius?: number) => (
+    <StoryPicture url={item.url} fit={fit} blurRadius={blurRadius} />
+  );
   return <StoryFrame item={item} mediaBuilder={media} />;
 }
 

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { _sizedMedia, MediaSize } from '#/core/media/media_urls';
+import { MediaSize, sizedMedia } from '#/core/media/media_urls';
 import { useProviderRef } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
@@ -60,11 +60,12 @@ function HighlightCircle({
           <MaterialIcons name="add" size={26} color={colors.textSecondary} />
         ) : coverUrl ? (
           <Image
-            source={{ uri: _sizedMedia(coverUrl, MediaSize.thumb) }}
+            source={{ uri: sizedMedia(coverUrl, MediaSize.thumb) }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             transition={0}
             accessible={false}
+            accessibilityLabel=""
           />
         ) : (
           <MaterialIcons name="image" size={24} color={colors.textTertiary} testID="highlight-no-cover" />
