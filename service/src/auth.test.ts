@@ -1,19 +1,10 @@
 /** @jest-environment node */
-import type { StandIn } from './server';
-import { call, signIn, startControlled } from './test_support';
+import { call, serviceSuite, signIn } from './test_support';
 
-let standIn: StandIn;
-let api: string;
-
-beforeAll(async () => {
-  standIn = await startControlled();
-  api = standIn.primaryOrigin;
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const suite = serviceSuite();
 
 const login = (email: string, password = 'demo-password') =>
-  call(api, 'POST', '/auth/login', { body: { email, password } });
+  call(suite.api, 'POST', '/auth/login', { body: { email, password } });
 
 describe('sign-in', () => {
   it.each(['demo@zelvit.test', '  DEMO@Zelvit.Test ', 'demo', ' Demo '])(
@@ -26,7 +17,7 @@ describe('sign-in', () => {
         username: 'demo',
         token: expect.stringMatching(/^[0-9a-f]{64}$/),
         display_name: 'Demo Person',
-        avatar_url: `${api}/media/avatars/demo.png`,
+        avatar_url: `${suite.api}/media/avatars/demo.png`,
         badge: { type: 'individual' },
       });
     },
@@ -43,9 +34,9 @@ describe('sign-in', () => {
   });
 
   it('gives every sign-in its own token', async () => {
-    const [a, b] = await Promise.all([signIn(api), signIn(api)]);
+    const [a, b] = await Promise.all([signIn(suite.api), signIn(suite.api)]);
     expect(a).not.toBe(b);
-    for (const token of [a, b]) expect((await call(api, 'GET', '/me', { token })).status).toBe(200);
+    for (const token of [a, b]) expect((await call(suite.api, 'GET', '/me', { token })).status).toBe(200);
   });
 });
 
@@ -58,7 +49,7 @@ describe('two-factor sign-in', () => {
     return answer.body.challenge_token;
   }
   const verify = (challengeToken: string, code: string) =>
-    call(api, 'POST', '/auth/mfa/verify', { body: { challenge_token: challengeToken, code } });
+    call(suite.api, 'POST', '/auth/mfa/verify', { body: { challenge_token: challengeToken, code } });
 
   it('gives the session for the right code after a wrong one, and only once', async () => {
     const token = await challenge();
@@ -69,7 +60,7 @@ describe('two-factor sign-in', () => {
     const right = await verify(token, ' 123456 ');
     expect(right.status).toBe(200);
     expect(right.body).toMatchObject({ user_id: 'u_mfa', username: 'mfa', token: expect.any(String) });
-    expect((await call(api, 'GET', '/me', { token: right.body.token })).body.user_id).toBe('u_mfa');
+    expect((await call(suite.api, 'GET', '/me', { token: right.body.token })).body.user_id).toBe('u_mfa');
     expect(await verify(token, '123456')).toMatchObject({
       status: 401,
       body: { error: 'This verification expired. Sign in again.' },
@@ -78,7 +69,7 @@ describe('two-factor sign-in', () => {
 
   it('lets a challenge expire after ten minutes of service time', async () => {
     const token = await challenge();
-    standIn.advanceClock(10 * 60 * 1000);
+    suite.standIn.advanceClock(10 * 60 * 1000);
     expect(await verify(token, '123456')).toMatchObject({
       status: 401,
       body: { error: 'This verification expired. Sign in again.' },
@@ -91,35 +82,35 @@ describe('sessions', () => {
   const expired = { error: 'Your session has expired. Sign in again.' };
 
   it('expires a token after fifteen minutes of service time; refresh rotates it', async () => {
-    const token = await signIn(api);
-    await call(api, 'POST', '/__stand-in/clock', { body: { advance_ms: 14 * 60 * 1000 } });
-    expect((await call(api, 'GET', '/me', { token })).status).toBe(200);
-    await call(api, 'POST', '/__stand-in/clock', { body: { advance_ms: 60 * 1000 } });
-    expect(await call(api, 'GET', '/me', { token })).toMatchObject({ status: 401, body: expired });
+    const token = await signIn(suite.api);
+    await call(suite.api, 'POST', '/__stand-in/clock', { body: { advance_ms: 14 * 60 * 1000 } });
+    expect((await call(suite.api, 'GET', '/me', { token })).status).toBe(200);
+    await call(suite.api, 'POST', '/__stand-in/clock', { body: { advance_ms: 60 * 1000 } });
+    expect(await call(suite.api, 'GET', '/me', { token })).toMatchObject({ status: 401, body: expired });
 
-    const refreshed = await call(api, 'POST', '/auth/refresh', {
+    const refreshed = await call(suite.api, 'POST', '/auth/refresh', {
       token,
       headers: { 'Content-Type': 'application/json' },
     });
     expect(refreshed.status).toBe(200);
     const fresh = refreshed.body.token;
     expect(fresh).toMatch(/^[0-9a-f]{64}$/);
-    expect((await call(api, 'GET', '/me', { token: fresh })).body.username).toBe('demo');
+    expect((await call(suite.api, 'GET', '/me', { token: fresh })).body.username).toBe('demo');
     // The exchanged token is spent: neither usable nor refreshable again.
-    expect((await call(api, 'POST', '/auth/refresh', { token })).status).toBe(401);
+    expect((await call(suite.api, 'POST', '/auth/refresh', { token })).status).toBe(401);
   });
 
   it('refuses to refresh revoked, unknown or missing tokens', async () => {
-    const token = await signIn(api);
-    const other = await signIn(api);
+    const token = await signIn(suite.api);
+    const other = await signIn(suite.api);
     expect(
-      await call(api, 'POST', '/__stand-in/sessions/revoke', { body: { user_id: 'u_demo' } }),
+      await call(suite.api, 'POST', '/__stand-in/sessions/revoke', { body: { user_id: 'u_demo' } }),
     ).toMatchObject({
       status: 200,
       body: { revoked: 2 },
     });
     for (const candidate of [token, other, 'f'.repeat(64), undefined]) {
-      expect(await call(api, 'POST', '/auth/refresh', { token: candidate })).toMatchObject({
+      expect(await call(suite.api, 'POST', '/auth/refresh', { token: candidate })).toMatchObject({
         status: 401,
         body: expired,
       });
@@ -127,36 +118,39 @@ describe('sessions', () => {
   });
 
   it('logs out by revoking only the bearer token', async () => {
-    const token = await signIn(api);
-    const kept = await signIn(api);
-    expect((await call(api, 'POST', '/auth/tavrin/logout', { token })).status).toBe(204);
-    expect((await call(api, 'GET', '/me', { token })).status).toBe(401);
-    expect((await call(api, 'POST', '/auth/refresh', { token })).status).toBe(401);
-    expect((await call(api, 'GET', '/me', { token: kept })).status).toBe(200);
-    expect((await call(api, 'POST', '/auth/tavrin/logout')).status).toBe(204);
+    const token = await signIn(suite.api);
+    const kept = await signIn(suite.api);
+    expect((await call(suite.api, 'POST', '/auth/tavrin/logout', { token })).status).toBe(204);
+    expect((await call(suite.api, 'GET', '/me', { token })).status).toBe(401);
+    expect((await call(suite.api, 'POST', '/auth/refresh', { token })).status).toBe(401);
+    expect((await call(suite.api, 'GET', '/me', { token: kept })).status).toBe(200);
+    expect((await call(suite.api, 'POST', '/auth/tavrin/logout')).status).toBe(204);
   });
 
   it.each([undefined, 'garbage', ''])('answers /me without a usable token (%p) with 401', async (token) => {
     const headers: Record<string, string> = token === '' ? { Authorization: 'Bearer' } : {};
-    expect(await call(api, 'GET', '/me', { token, headers })).toMatchObject({ status: 401, body: expired });
+    expect(await call(suite.api, 'GET', '/me', { token, headers })).toMatchObject({
+      status: 401,
+      body: expired,
+    });
   });
 
   it('works the same through the fallback host, sharing one store', async () => {
-    const token = await signIn(standIn.fallbackOrigin);
-    expect((await call(api, 'GET', '/me', { token })).status).toBe(200);
+    const token = await signIn(suite.standIn.fallbackOrigin);
+    expect((await call(suite.api, 'GET', '/me', { token })).status).toBe(200);
   });
 });
 
 describe('/me', () => {
   it('answers the own profile with counts from the relationships', async () => {
-    const token = await signIn(api);
-    const me = await call(api, 'GET', '/me', { token });
+    const token = await signIn(suite.api);
+    const me = await call(suite.api, 'GET', '/me', { token });
     expect(me.status).toBe(200);
     expect(me.body).toMatchObject({
       user_id: 'u_demo',
       username: 'demo',
       display_name: 'Demo Person',
-      avatar_url: `${api}/media/avatars/demo.png`,
+      avatar_url: `${suite.api}/media/avatars/demo.png`,
       badge: { type: 'individual' },
       bio: '',
       follower_count: 6,

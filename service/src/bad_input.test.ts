@@ -1,15 +1,8 @@
 /** @jest-environment node */
-import { startStandIn, type StandIn } from './server';
-import { call, startControlled } from './test_support';
+import { startStandIn } from './server';
+import { call, serviceSuite } from './test_support';
 
-let standIn: StandIn;
-let api: string;
-
-beforeAll(async () => {
-  standIn = await startControlled();
-  api = standIn.primaryOrigin;
-});
-afterAll(() => standIn.close());
+const suite = serviceSuite({ resetEach: false });
 
 const json = { 'Content-Type': 'application/json' };
 
@@ -165,17 +158,17 @@ describe('bad input', () => {
       'The request body must be a JSON object.',
     ],
   ])('answers %s with a 4xx sentence', async (_case, method, path, options, status, error) => {
-    const answer = await call(api, method, path, options);
+    const answer = await call(suite.api, method, path, options);
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ error });
     // The service is still there afterwards.
-    expect((await call(api, 'GET', '/healthz')).status).toBe(200);
+    expect((await call(suite.api, 'GET', '/healthz')).status).toBe(200);
   });
 });
 
 describe('cross-origin calls', () => {
   it('answers preflights for any origin without logging them, and marks answers as shareable', async () => {
-    const preflight = await call(api, 'OPTIONS', '/auth/login', {
+    const preflight = await call(suite.api, 'OPTIONS', '/auth/login', {
       headers: {
         Origin: 'http://127.0.0.1:8080',
         'Access-Control-Request-Method': 'POST',
@@ -191,10 +184,10 @@ describe('cross-origin calls', () => {
     }
     expect(preflight.headers['access-control-allow-credentials']).toBeUndefined();
 
-    const failed = await call(api, 'GET', '/me', { headers: { Origin: 'http://localhost:8080' } });
+    const failed = await call(suite.api, 'GET', '/me', { headers: { Origin: 'http://localhost:8080' } });
     expect(failed.status).toBe(401);
     expect(failed.headers['access-control-allow-origin']).toBe('*');
-    const log = (await call(api, 'GET', '/__stand-in/requests')).body as { method: string }[];
+    const log = (await call(suite.api, 'GET', '/__stand-in/requests')).body as { method: string }[];
     expect(log.some((entry) => entry.method === 'OPTIONS')).toBe(false);
   });
 });

@@ -4,22 +4,12 @@ import { get } from 'node:http';
 import { MAX_LINK_LENGTH } from './routes/link_previews';
 import { DEFAULT_MFA_CODE, DEFAULT_SEED_PASSWORD, seededStore, seedSecrets } from './seed';
 import { LINK_PREVIEW_SEEDS } from './seed_link_previews';
-import type { StandIn } from './server';
-import { call, signIn, startControlled } from './test_support';
+import { call, serviceSuite } from './test_support';
 
-let standIn: StandIn;
-let api: string;
-let token: string;
+const suite = serviceSuite({ resetEach: false, signIn: 'once' });
 
-beforeAll(async () => {
-  standIn = await startControlled();
-  api = standIn.primaryOrigin;
-  token = await signIn(api);
-});
-afterAll(() => standIn.close());
-
-const preview = (url: string, auth = token) =>
-  call(api, 'GET', `/link-preview?url=${encodeURIComponent(url)}`, { token: auth });
+const preview = (url: string, auth = suite.token) =>
+  call(suite.api, 'GET', `/link-preview?url=${encodeURIComponent(url)}`, { token: auth });
 
 /** A binary answer: its status, type and the pixel width of a PNG. */
 function fetchImage(url: string): Promise<{ status: number; type: string; width: number }> {
@@ -50,7 +40,7 @@ describe('GET /link-preview', () => {
       description: expect.any(String),
       site_name: 'City Desk',
     });
-    expect(answer.body.image_url).toMatch(new RegExp(`^${api}/media/[0-9a-f-]{36}$`));
+    expect(answer.body.image_url).toMatch(new RegExp(`^${suite.api}/media/[0-9a-f-]{36}$`));
     expect(await fetchImage(`${answer.body.image_url}?v=feed`)).toEqual({
       status: 200,
       type: 'image/png',
@@ -66,7 +56,7 @@ describe('GET /link-preview', () => {
   });
 
   it('has a preview for every link the seeded posts carry', async () => {
-    const store = seededStore(seedSecrets(DEFAULT_SEED_PASSWORD, DEFAULT_MFA_CODE), api);
+    const store = seededStore(seedSecrets(DEFAULT_SEED_PASSWORD, DEFAULT_MFA_CODE), suite.api);
     const linked = new Set<string>();
     for (const post of store.postContent.posts.values()) {
       for (const [link] of post.body.matchAll(/https:\/\/\S+/gi)) linked.add(link.replace(/[),.!?;:]+$/, ''));
@@ -92,8 +82,10 @@ describe('GET /link-preview', () => {
 
   it('needs a signed-in account and exactly one link', async () => {
     expect((await preview(LINK_PREVIEW_SEEDS[0].url, 'not-a-token')).status).toBe(401);
-    expect((await call(api, 'GET', '/link-preview', { token })).status).toBe(400);
+    expect((await call(suite.api, 'GET', '/link-preview', { token: suite.token })).status).toBe(400);
     const once = `url=${encodeURIComponent(LINK_PREVIEW_SEEDS[0].url)}`;
-    expect((await call(api, 'GET', `/link-preview?${once}&${once}`, { token })).status).toBe(400);
+    expect(
+      (await call(suite.api, 'GET', `/link-preview?${once}&${once}`, { token: suite.token })).status,
+    ).toBe(400);
   });
 });

@@ -4,19 +4,9 @@ import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 
 import { byteRangeOf } from './byte_ranges';
-import type { StandIn } from './server';
-import { call, signIn, startControlled } from './test_support';
+import { call, serviceSuite } from './test_support';
 
-let standIn: StandIn;
-let api: string;
-let token: string;
-
-beforeAll(async () => {
-  standIn = await startControlled();
-  api = standIn.primaryOrigin;
-  token = await signIn(api);
-});
-afterAll(() => standIn.close());
+const suite = serviceSuite({ resetEach: false, signIn: 'once' });
 
 function fetchBytes(
   url: string,
@@ -58,7 +48,7 @@ describe('reading a Range header', () => {
 
 describe('the seeded videos', () => {
   async function firstVideoPost(): Promise<{ url: string; posterUrl: string }> {
-    const feed = await call(api, 'GET', '/feed?mode=for_you&limit=20', { token });
+    const feed = await call(suite.api, 'GET', '/feed?mode=for_you&limit=20', { token: suite.token });
     const media = (
       feed.body as { media: { kind: string; url: string; variants?: { poster_url: string } }[] }[]
     )
@@ -103,7 +93,7 @@ describe('the seeded videos', () => {
   });
 
   it('every Drell is a video with a poster', async () => {
-    const drells = (await call(api, 'GET', '/videos?limit=100', { token })).body as {
+    const drells = (await call(suite.api, 'GET', '/videos?limit=100', { token: suite.token })).body as {
       media_type: string;
       media_url: string;
       width: number;
@@ -117,14 +107,14 @@ describe('the seeded videos', () => {
   });
 
   it("the studio's story reel is served from the media files, in ranges too", async () => {
-    const reel = await fetchBytes(`${api}/media/stories/studio-reel.mp4`, { Range: 'bytes=-16' });
+    const reel = await fetchBytes(`${suite.api}/media/stories/studio-reel.mp4`, { Range: 'bytes=-16' });
     const expected = file('portrait_bars.mp4');
     expect(reel.status).toBe(206);
     expect(reel.headers['content-range']).toBe(
       `bytes ${expected.length - 16}-${expected.length - 1}/${expected.length}`,
     );
     expect(reel.body.equals(expected.subarray(expected.length - 16))).toBe(true);
-    const poster = await fetchBytes(`${api}/media/stories/studio-reel.jpg`);
+    const poster = await fetchBytes(`${suite.api}/media/stories/studio-reel.jpg`);
     expect(poster.status).toBe(200);
     expect(poster.headers['content-type']).toBe('image/jpeg');
   });
@@ -137,14 +127,14 @@ describe('the seeded videos', () => {
     ['stories/demo-tram.png', 'image/png'],
     ['stories/second-market.png', 'image/png'],
   ])('the seeded media file %s is served as %s', async (path, type) => {
-    const served = await fetchBytes(`${api}/media/${path}`);
+    const served = await fetchBytes(`${suite.api}/media/${path}`);
     expect(served.status).toBe(200);
     expect(served.headers['content-type']).toBe(type);
     expect(served.body.length).toBeGreaterThan(1000);
   });
 
   it('a drawn picture still comes whole, and a range of it in part', async () => {
-    const feed = await call(api, 'GET', '/feed?mode=for_you&limit=20', { token });
+    const feed = await call(suite.api, 'GET', '/feed?mode=for_you&limit=20', { token: suite.token });
     const image = (feed.body as { media: { kind: string; url: string }[] }[])
       .flatMap((post) => post.media)
       .find((item) => item.kind === 'image');

@@ -1,17 +1,9 @@
 /** @jest-environment node */
 import { request as httpRequest } from 'node:http';
 
-import type { StandIn } from './server';
-import { call, signIn, startControlled } from './test_support';
+import { call, serviceSuite, signIn } from './test_support';
 
-let standIn: StandIn;
-let api: string;
-
-beforeAll(async () => {
-  standIn = await startControlled();
-  api = standIn.primaryOrigin;
-});
-afterAll(() => standIn.close());
+const suite = serviceSuite({ resetEach: false });
 
 function fetchBytes(url: string): Promise<{ status: number; type: string | undefined; body: Buffer }> {
   return new Promise((resolve, reject) => {
@@ -57,7 +49,7 @@ function upload(
 ): Promise<{ status: number; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      `${api}/media/upload`,
+      `${suite.api}/media/upload`,
       {
         method: 'POST',
         agent: false,
@@ -80,8 +72,8 @@ function upload(
 
 describe('post media', () => {
   it('draws seeded pictures at each size and leaves other media files to their own route', async () => {
-    const token = await signIn(api);
-    const feed = await call(api, 'GET', '/feed?mode=for_you&limit=50', { token });
+    const token = await signIn(suite.api);
+    const feed = await call(suite.api, 'GET', '/feed?mode=for_you&limit=50', { token });
     const url: string = feed.body.find(
       (post: { media: { kind: string }[] }) => post.media[0]?.kind === 'image',
     ).media[0].url;
@@ -94,14 +86,14 @@ describe('post media', () => {
       expect(answer).toMatchObject({ status: 200, type: 'image/png' });
       expect(answer.body.readUInt32BE(16)).toBe(width);
     }
-    expect((await fetchBytes(`${api}/media/avatars/demo.png`)).status).toBe(200);
-    expect((await fetchBytes(`${api}/media/00000000-0000-4000-8000-000000000000`)).status).toBe(404);
+    expect((await fetchBytes(`${suite.api}/media/avatars/demo.png`)).status).toBe(200);
+    expect((await fetchBytes(`${suite.api}/media/00000000-0000-4000-8000-000000000000`)).status).toBe(404);
   });
 
   it('takes uploads larger than ordinary request bodies and keeps their bytes out of the log', async () => {
-    const token = await signIn(api);
+    const token = await signIn(suite.api);
     const bytes = Buffer.alloc(2 * 1_048_576, 7);
-    const since = (await call(api, 'GET', '/__stand-in/requests')).body.length;
+    const since = (await call(suite.api, 'GET', '/__stand-in/requests')).body.length;
     const answer = await upload(
       token,
       multipart({ file: { filename: 'big.png', bytes }, cover_time_ms: '40' }),
@@ -109,7 +101,7 @@ describe('post media', () => {
     expect(answer.status).toBe(201);
     const { asset_id: assetId, url } = JSON.parse(answer.body.toString('utf8'));
     expect((await fetchBytes(url)).body.equals(bytes)).toBe(true);
-    const logged = (await call(api, 'GET', '/__stand-in/requests')).body.slice(since);
+    const logged = (await call(suite.api, 'GET', '/__stand-in/requests')).body.slice(since);
     const entry = logged.find((item: { path: string }) => item.path === '/media/upload');
     expect(entry.body).toEqual({
       file: { filename: 'big.png', content_type: 'image/png' },

@@ -1,24 +1,11 @@
 /**
  * @jest-environment node
  */
-import type { StandIn } from './server';
-import { call, signIn, startControlled } from './test_support';
+import { call, serviceSuite } from './test_support';
 
-let standIn: StandIn;
-let api: string;
-let token: string;
+const suite = serviceSuite({ signIn: 'each' });
 
-beforeAll(async () => {
-  standIn = await startControlled();
-  api = standIn.primaryOrigin;
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  standIn.reset();
-  token = await signIn(api);
-});
-
-const get = (path: string) => call(api, 'GET', path, { token });
+const get = (path: string) => call(suite.api, 'GET', path, { token: suite.token });
 
 describe('profiles as a visitor sees them', () => {
   it.each([
@@ -113,12 +100,14 @@ describe("the viewer's own safety lists", () => {
     ['/me/restricted', 'restrict', 'rue', 'u_rue'],
   ])('%s lists the seeded account and drops it once lifted', async (path, relation, username, userId) => {
     expect((await get(path)).body.map((p: { username: string }) => p.username)).toEqual([username]);
-    expect((await call(api, 'DELETE', `/users/${userId}/${relation}`, { token })).status).toBe(200);
+    expect(
+      (await call(suite.api, 'DELETE', `/users/${userId}/${relation}`, { token: suite.token })).status,
+    ).toBe(200);
     expect((await get(path)).body).toEqual([]);
   });
 
   it('unblocking opens the content again', async () => {
-    await call(api, 'DELETE', '/users/u_vesper/block', { token });
+    await call(suite.api, 'DELETE', '/users/u_vesper/block', { token: suite.token });
     expect((await get('/users/vesper')).body.blocked_by_viewer).toBe(false);
     expect((await get('/users/vesper/posts')).status).toBe(200);
   });
@@ -127,7 +116,7 @@ describe("the viewer's own safety lists", () => {
 describe('reporting an account', () => {
   it('accepts a reason and refuses reports of oneself or of nobody', async () => {
     const report = (userId: string, body: unknown) =>
-      call(api, 'POST', `/users/${userId}/report`, { token, body });
+      call(suite.api, 'POST', `/users/${userId}/report`, { token: suite.token, body });
     expect(await report('u_vesper', { reason: 'spam' })).toMatchObject({
       status: 200,
       body: { reported: true },

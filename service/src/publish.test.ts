@@ -1,16 +1,7 @@
 /** @jest-environment node */
-import type { StandIn } from './server';
-import { call, signIn, startControlled } from './test_support';
+import { call, serviceSuite, signIn } from './test_support';
 
-let standIn: StandIn;
-let api: string;
-
-beforeAll(async () => {
-  standIn = await startControlled();
-  api = standIn.primaryOrigin;
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const suite = serviceSuite();
 
 const base = {
   body: 'Hello from the composer',
@@ -23,17 +14,17 @@ const base = {
 };
 
 const create = (token: string, key: string | null, body: Record<string, unknown> = base) =>
-  call(api, 'POST', '/posts', { token, body, headers: key === null ? {} : { 'Idempotency-Key': key } });
+  call(suite.api, 'POST', '/posts', { token, body, headers: key === null ? {} : { 'Idempotency-Key': key } });
 
 const feed = async (token: string) =>
-  (await call(api, 'GET', '/feed?mode=for_you&limit=50', { token })).body as {
+  (await call(suite.api, 'GET', '/feed?mode=for_you&limit=50', { token })).body as {
     post_id: string;
     body: string;
   }[];
 
 describe('POST /posts', () => {
   it('answers the first post again for the same key and makes nothing new', async () => {
-    const token = await signIn(api);
+    const token = await signIn(suite.api);
     const first = await create(token, 'key-1');
     expect(first.status).toBe(201);
     // A retried publish may carry a different text (a draft changed meanwhile); the key still decides.
@@ -44,8 +35,8 @@ describe('POST /posts', () => {
   });
 
   it('keeps keys apart per account, and without a key every request is a new post', async () => {
-    const demo = await signIn(api);
-    const second = await signIn(api, 'second@zelvit.test');
+    const demo = await signIn(suite.api);
+    const second = await signIn(suite.api, 'second@zelvit.test');
     const ofDemo = await create(demo, 'shared-key');
     const ofSecond = await create(second, 'shared-key');
     expect(ofSecond.body.post_id).not.toBe(ofDemo.body.post_id);
@@ -55,13 +46,13 @@ describe('POST /posts', () => {
   });
 
   it('does not remember a key whose request was refused', async () => {
-    const token = await signIn(api);
+    const token = await signIn(suite.api);
     expect((await create(token, 'key-2', { ...base, body: '' })).status).toBe(400);
     expect((await create(token, 'key-2')).status).toBe(201);
   });
 
   it('stores every field the composer sends and shows the post to its author first', async () => {
-    const token = await signIn(api);
+    const token = await signIn(suite.api);
     const answer = await create(token, 'key-3', {
       ...base,
       visibility: 'followers',
@@ -88,23 +79,23 @@ describe('POST /posts', () => {
       location_lng: -9.14,
       poll: { question: 'Where?', options: [{ label: 'Park' }, { label: 'Beach' }] },
     });
-    const fetched = await call(api, 'GET', `/posts/u_demo/${post.post_id}`, { token });
+    const fetched = await call(suite.api, 'GET', `/posts/u_demo/${post.post_id}`, { token });
     expect(fetched.body.location_name).toBe('Lisbon');
     expect((await feed(token))[0].post_id).toBe(post.post_id);
   });
 
   it('takes the further parts of a long post as replies, each once per key', async () => {
-    const token = await signIn(api);
+    const token = await signIn(suite.api);
     const post = (await create(token, 'key-4', { ...base, body: 'Part one 1/2' })).body;
     const reply = (key: string) =>
-      call(api, 'POST', `/posts/u_demo/${post.post_id}/comments`, {
+      call(suite.api, 'POST', `/posts/u_demo/${post.post_id}/comments`, {
         token,
         body: { body: 'Part two 2/2', parent_comment_id: null, idempotency_key: key, media_asset_ids: [] },
       });
     const first = await reply('part-key-1');
     const again = await reply('part-key-1');
     expect(again.body.comment_id).toBe(first.body.comment_id);
-    const fetched = await call(api, 'GET', `/posts/u_demo/${post.post_id}`, { token });
+    const fetched = await call(suite.api, 'GET', `/posts/u_demo/${post.post_id}`, { token });
     expect(fetched.body.comment_count).toBe(1);
   });
 });

@@ -1,28 +1,18 @@
 /**
  * @jest-environment node
  */
-import type { StandIn } from './server';
-import { call, signIn, startControlled } from './test_support';
+import { call, serviceSuite } from './test_support';
 
-let standIn: StandIn;
-let api: string;
-let token: string;
-
-beforeAll(async () => {
-  standIn = await startControlled();
-  api = standIn.primaryOrigin;
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  token = await signIn(api);
-});
+const suite = serviceSuite({ signIn: 'each' });
 
 const join = (roomId: string, key: string) =>
-  call(api, 'POST', `/rooms/${roomId}/join`, { token, headers: { 'Idempotency-Key': key } });
+  call(suite.api, 'POST', `/rooms/${roomId}/join`, {
+    token: suite.token,
+    headers: { 'Idempotency-Key': key },
+  });
 const memberCount = async (roomId: string) =>
   (
-    (await call(api, 'GET', '/rooms', { token })).body as unknown as {
+    (await call(suite.api, 'GET', '/rooms', { token: suite.token })).body as unknown as {
       room_id: string;
       member_count: number;
     }[]
@@ -47,12 +37,17 @@ describe('rooms in the stand-in', () => {
 
   it('creates rooms with a unique slug and refuses a price that is not whole minor units', async () => {
     const body = { slug: 'trams', name: 'Trams', description: null, ticket_price_local_minor: 1250 };
-    const created = await call(api, 'POST', '/rooms', { token, body });
+    const created = await call(suite.api, 'POST', '/rooms', { token: suite.token, body });
     expect(created.status).toBe(201);
     expect(created.body).toMatchObject({ slug: 'trams', ticket_price_cents: 1250, member_count: 1 });
-    expect((await call(api, 'POST', '/rooms', { token, body })).status).toBe(409);
+    expect((await call(suite.api, 'POST', '/rooms', { token: suite.token, body })).status).toBe(409);
     const fraction = { ...body, slug: 'other', ticket_price_local_minor: 12.5 };
-    expect((await call(api, 'POST', '/rooms', { token, body: fraction })).status).toBe(400);
-    expect((await call(api, 'POST', '/rooms', { token, body: { ...body, slug: 'a b' } })).status).toBe(400);
+    expect((await call(suite.api, 'POST', '/rooms', { token: suite.token, body: fraction })).status).toBe(
+      400,
+    );
+    expect(
+      (await call(suite.api, 'POST', '/rooms', { token: suite.token, body: { ...body, slug: 'a b' } }))
+        .status,
+    ).toBe(400);
   });
 });

@@ -1,23 +1,13 @@
 /** @jest-environment node */
-import type { StandIn } from './server';
 import { ageOn } from './sign_up';
-import { call, startControlled } from './test_support';
-
-let standIn: StandIn;
-let api: string;
+import { call, serviceSuite } from './test_support';
 
 // A fixed "today" for the service, so ages do not depend on when the tests run.
 const today = Date.UTC(2026, 5, 15, 12);
-
-beforeAll(async () => {
-  standIn = await startControlled({ clockStartMs: today });
-  api = standIn.primaryOrigin;
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const suite = serviceSuite({ clockStartMs: today });
 
 const signUp = (change: Record<string, unknown> = {}) =>
-  call(api, 'POST', '/auth/signup', {
+  call(suite.api, 'POST', '/auth/signup', {
     body: {
       email: 'Fresh@Zelvit.test',
       password: 'long-password',
@@ -83,27 +73,29 @@ describe('sign-up', () => {
 });
 
 describe('password reset codes', () => {
-  const mail = async (email: string) => call(api, 'GET', `/__stand-in/password-resets?email=${email}`);
+  const mail = async (email: string) => call(suite.api, 'GET', `/__stand-in/password-resets?email=${email}`);
 
   it('mails nothing for an unknown address, and a code expires after 30 minutes', async () => {
     for (const email of ['nobody@zelvit.test', 'demo@zelvit.test']) {
-      const asked = await call(api, 'POST', '/auth/password/reset/request', { body: { email } });
+      const asked = await call(suite.api, 'POST', '/auth/password/reset/request', { body: { email } });
       expect(asked.status).toBe(202);
     }
     expect((await mail('nobody@zelvit.test')).status).toBe(404);
     const { code } = (await mail('demo@zelvit.test')).body;
-    standIn.advanceClock(30 * 60 * 1000);
-    const late = await call(api, 'POST', '/auth/password/reset/confirm', {
+    suite.standIn.advanceClock(30 * 60 * 1000);
+    const late = await call(suite.api, 'POST', '/auth/password/reset/confirm', {
       body: { token: code, password: 'new-password' },
     });
     expect(late.status).toBe(400);
   });
 
   it('keeps the code usable when the new password is too short', async () => {
-    await call(api, 'POST', '/auth/password/reset/request', { body: { email: 'demo@zelvit.test' } });
+    await call(suite.api, 'POST', '/auth/password/reset/request', { body: { email: 'demo@zelvit.test' } });
     const { code } = (await mail('demo@zelvit.test')).body;
     const confirm = (password: string) =>
-      call(api, 'POST', '/auth/password/reset/confirm', { body: { token: code.toLowerCase(), password } });
+      call(suite.api, 'POST', '/auth/password/reset/confirm', {
+        body: { token: code.toLowerCase(), password },
+      });
     expect((await confirm('short')).body).toEqual({
       error: 'Your password must be at least 8 characters long.',
     });

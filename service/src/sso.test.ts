@@ -2,18 +2,9 @@
 import { createHash } from 'node:crypto';
 import { get } from 'node:http';
 
-import type { StandIn } from './server';
-import { call, startControlled } from './test_support';
+import { call, serviceSuite } from './test_support';
 
-let standIn: StandIn;
-let api: string;
-
-beforeAll(async () => {
-  standIn = await startControlled();
-  api = standIn.primaryOrigin;
-});
-afterAll(() => standIn.close());
-beforeEach(() => standIn.reset());
+const suite = serviceSuite();
 
 const verifier = 'v'.repeat(43);
 const good = {
@@ -29,7 +20,7 @@ const good = {
 /** The authorisation page answers HTML and redirects, so read it raw, redirects not followed. */
 function page(params: Record<string, string>) {
   return new Promise<{ status: number; location: string | null; html: string }>((resolve, reject) => {
-    get(`${api}/application/o/authorize/?${new URLSearchParams(params)}`, (res) => {
+    get(`${suite.api}/application/o/authorize/?${new URLSearchParams(params)}`, (res) => {
       let html = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (html += chunk));
@@ -78,8 +69,8 @@ describe('the single sign-on authorisation page', () => {
     const location = new URL(approved.location!);
     expect(`${location.protocol}//${location.host}${location.pathname}`).toBe('com.zelvit://auth/callback');
     expect(location.searchParams.get('state')).toBe('s-1');
-    standIn.advanceClock(10 * 60 * 1000);
-    const late = await call(api, 'POST', '/auth/tavrin/exchange', {
+    suite.standIn.advanceClock(10 * 60 * 1000);
+    const late = await call(suite.api, 'POST', '/auth/tavrin/exchange', {
       body: { code: location.searchParams.get('code'), code_verifier: verifier },
     });
     expect(late.body).toEqual({ error: 'This Tavrin Account sign-in has expired. Try again.' });
@@ -88,7 +79,7 @@ describe('the single sign-on authorisation page', () => {
   it('signs in as the hinted account', async () => {
     const approved = await page({ ...good, login_hint: 'second', approve: '1' });
     const code = new URL(approved.location!).searchParams.get('code');
-    const exchanged = await call(api, 'POST', '/auth/tavrin/exchange', {
+    const exchanged = await call(suite.api, 'POST', '/auth/tavrin/exchange', {
       body: { code, code_verifier: verifier },
     });
     expect(exchanged.body.user_id).toBe('u_second');

@@ -5,22 +5,9 @@ import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 
-import type { StandIn } from './server';
-import { call, signIn, startControlled } from './test_support';
+import { call, serviceSuite, signIn } from './test_support';
 
-let standIn: StandIn;
-let api: string;
-let token: string;
-
-beforeAll(async () => {
-  standIn = await startControlled();
-  api = standIn.primaryOrigin;
-});
-afterAll(() => standIn.close());
-beforeEach(async () => {
-  await standIn.reset();
-  token = await signIn(api);
-});
+const suite = serviceSuite({ signIn: 'each' });
 
 const photo = readFileSync(join(__dirname, '..', 'assets', 'videos', 'portrait_bars.jpg'));
 
@@ -37,7 +24,7 @@ function upload(as: string): Promise<string> {
   ]);
   return new Promise((resolve, reject) => {
     const req = httpRequest(
-      `${api}/media/upload`,
+      `${suite.api}/media/upload`,
       {
         method: 'POST',
         agent: false,
@@ -58,11 +45,11 @@ function upload(as: string): Promise<string> {
   });
 }
 
-const create = (body: Record<string, unknown>, as = token) =>
-  call(api, 'POST', '/stories', { token: as, body });
+const create = (body: Record<string, unknown>, as = suite.token) =>
+  call(suite.api, 'POST', '/stories', { token: as, body });
 
 async function ownStories(): Promise<Record<string, unknown>[]> {
-  const { stories } = (await call(api, 'GET', '/stories', { token })).body as unknown as {
+  const { stories } = (await call(suite.api, 'GET', '/stories', { token: suite.token })).body as unknown as {
     stories: Record<string, unknown>[];
   };
   return stories.filter((story) => story.username === 'demo');
@@ -70,7 +57,7 @@ async function ownStories(): Promise<Record<string, unknown>[]> {
 
 describe('story creation in the stand-in', () => {
   it('makes a photo story with its presentation and a text story, both in the tray', async () => {
-    const assetId = await upload(token);
+    const assetId = await upload(suite.token);
     const photoStory = await create({
       asset_id: assetId,
       layout: 'fit',
@@ -95,13 +82,13 @@ describe('story creation in the stand-in', () => {
   it.each([
     [
       'another account’s upload',
-      async () => ({ asset_id: await upload(await signIn(api, 'second@zelvit.test')) }),
+      async () => ({ asset_id: await upload(await signIn(suite.api, 'second@zelvit.test')) }),
     ],
     ['an unknown asset', async () => ({ asset_id: 'nope' })],
     ['neither an asset nor a text', async () => ({ layout: 'full' })],
     ['an empty text', async () => ({ text: '   ' })],
-    ['a scale past five', async () => ({ asset_id: await upload(token), scale: 6 })],
-    ['an offset past the edge', async () => ({ asset_id: await upload(token), offset_x: -1.5 })],
+    ['a scale past five', async () => ({ asset_id: await upload(suite.token), scale: 6 })],
+    ['an offset past the edge', async () => ({ asset_id: await upload(suite.token), offset_x: -1.5 })],
     ['an unknown layout', async () => ({ text: 'Hi', layout: 'wide' })],
     ['an unknown sound', async () => ({ text: 'Hi', sound_id: 'nope' })],
   ])('refuses %s and makes nothing', async (_, body) => {

@@ -52,32 +52,41 @@ export async function startControlled(options: StandInOptions = {}): Promise<Sta
   return startStandIn({ port: 0, fallbackPort: 0, control: true, ...options });
 }
 
-/** One controlled stand-in for a socket test file, reset before each test; sockets in `opened` are closed after each. */
-export interface SocketSuite {
+export interface ServiceSuiteOptions extends StandInOptions {
+  /** Put the seeded state back before each test (the default); off for files that only read. */
+  readonly resetEach?: boolean;
+  /** Sign the demo account in before each test (after the reset) or once for the whole file. */
+  readonly signIn?: 'each' | 'once';
+}
+
+/** One controlled stand-in for a test file, started before its tests and closed after them. */
+export interface ServiceSuite {
   readonly standIn: StandIn;
   /** The primary origin. */
   readonly api: string;
-  readonly opened: WebSocket[];
+  /** The demo account's session token; only with the `signIn` option. */
+  readonly token: string;
 }
 
-export function socketSuite(): SocketSuite {
+export function serviceSuite(options: ServiceSuiteOptions = {}): ServiceSuite {
+  const { resetEach = true, signIn: signInWhen, ...standInOptions } = options;
   let standIn: StandIn | undefined;
-  const opened: WebSocket[] = [];
+  let token: string | undefined;
   const started = (): StandIn => {
     if (!standIn) throw new Error('The stand-in is started in beforeAll.');
     return standIn;
   };
   beforeAll(async () => {
-    standIn = await startControlled();
+    standIn = await startControlled(standInOptions);
+    if (signInWhen === 'once') token = await signIn(standIn.primaryOrigin);
   });
   afterAll(() => standIn?.close());
-  beforeEach(() => started().reset());
-  afterEach(() => {
-    for (const ws of opened.splice(0)) {
-      ws.on('error', () => undefined);
-      if (ws.readyState !== WebSocket.CLOSED) ws.terminate();
-    }
-  });
+  if (resetEach || signInWhen === 'each') {
+    beforeEach(async () => {
+      if (resetEach) await started().reset();
+      if (signInWhen === 'each') token = await signIn(started().primaryOrigin);
+    });
+  }
   return {
     get standIn() {
       return started();
@@ -85,8 +94,28 @@ export function socketSuite(): SocketSuite {
     get api() {
       return started().primaryOrigin;
     },
-    opened,
+    get token() {
+      if (token === undefined) throw new Error('This suite signs nobody in.');
+      return token;
+    },
   };
+}
+
+/** A suite for socket tests, reset before each test; sockets in `opened` are closed after each. */
+export interface SocketSuite extends ServiceSuite {
+  readonly opened: WebSocket[];
+}
+
+export function socketSuite(): SocketSuite {
+  const suite = serviceSuite();
+  const opened: WebSocket[] = [];
+  afterEach(() => {
+    for (const ws of opened.splice(0)) {
+      ws.on('error', () => undefined);
+      if (ws.readyState !== WebSocket.CLOSED) ws.terminate();
+    }
+  });
+  return Object.assign(suite, { opened });
 }
 
 export async function signIn(origin: string, email = 'demo@zelvit.test'): Promise<string> {
