@@ -14,17 +14,23 @@ export interface LoggedRequest {
 const REDACTED_KEYS = new Set(['password', 'token', 'challenge_token', 'code_verifier', 'credential']);
 const MAX_ENTRIES = 5000;
 
-/** Replaces the value of every secret-bearing key, at any depth. */
-export function redact(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redact);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) {
-      out[key] = REDACTED_KEYS.has(key.toLowerCase()) ? '[redacted]' : redact(inner);
-    }
-    return out;
+/** How deep the log follows a body; no client sends anything near it, and a hostile body cannot overflow the walk. */
+const MAX_LOGGED_DEPTH = 32;
+const CUT = '[cut]';
+
+/**
+ * Replaces the value of every secret-bearing key, down to `MAX_LOGGED_DEPTH`; whatever lies deeper is
+ * logged as "[cut]", so no secret below the cut is kept either.
+ */
+export function redact(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= MAX_LOGGED_DEPTH) return CUT;
+  if (Array.isArray(value)) return value.map((item) => redact(item, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, inner] of Object.entries(value)) {
+    out[key] = REDACTED_KEYS.has(key.toLowerCase()) ? '[redacted]' : redact(inner, depth + 1);
   }
-  return value;
+  return out;
 }
 
 /**

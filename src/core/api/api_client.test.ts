@@ -12,6 +12,7 @@ import { tokenStorageProvider } from '#/core/auth/token_storage';
 import type { ProviderContainer } from '#/core/state';
 import { switchBackSentence } from './account_request_interceptor';
 import { apiClientProvider, uploadOptions } from './api_client';
+import { apiErrorMessage } from './api_error_message';
 import { PhaseTimeoutError } from './phase_timeouts';
 
 let standIn: StandInHarness;
@@ -119,13 +120,19 @@ describe('session refresh on 401', () => {
     expect(container.read(authProvider).valueOrNull).toBeNull();
   });
 
-  it('a refresh that fails for another reason keeps the account and passes the first 401 on', async () => {
-    const { container, client } = await setup('demo@zelvit.test');
-    await standIn.control('clock', { advance_ms: fifteenMinutes });
-    await standIn.control('faults', { method: 'POST', path: '/auth/refresh', status: 503, count: 1 });
-    await expect(client.get('/me')).rejects.toMatchObject({ response: { status: 401 } });
-    expect(container.read(authProvider).valueOrNull?.userId).toBe('u_demo');
-  });
+  it.each([500, 503])(
+    'a refresh that fails with %i keeps the account, says so rather than "expired", and can be retried',
+    async (status) => {
+      const { container, client } = await setup('demo@zelvit.test');
+      await standIn.control('clock', { advance_ms: fifteenMinutes });
+      await standIn.control('faults', { method: 'POST', path: '/auth/refresh', status, count: 1 });
+      const failure = await client.get('/me').catch((e: unknown) => e);
+      expect(failure).toMatchObject({ response: { status } });
+      expect(apiErrorMessage(failure)).toBe('Injected fault.');
+      expect(container.read(authProvider).valueOrNull?.userId).toBe('u_demo');
+      expect((await client.get('/me')).data.username).toBe('demo');
+    },
+  );
 
   it('a 401 that the caller suppresses goes back unchanged, with no refresh', async () => {
     const { client } = await setup('demo@zelvit.test');

@@ -35,11 +35,15 @@ export function createApiClient({ tokens, origins, refresher }: ApiClientDeps): 
     maxRedirects: apiConfig.maxRedirects,
     validateStatus: (status) => status >= 200 && status < 300,
     headers: userAgent ? { 'User-Agent': userAgent } : {},
-    adapter: withPhaseTimeouts(axios.getAdapter(axios.defaults.adapter), {
-      connectMs: apiConfig.connectTimeoutMs,
-      sendMs: apiConfig.sendTimeoutMs,
-      receiveMs: apiConfig.receiveTimeoutMs,
-    }),
+    adapter: withPhaseTimeouts(
+      axios.getAdapter(axios.defaults.adapter),
+      {
+        connectMs: apiConfig.connectTimeoutMs,
+        sendMs: apiConfig.sendTimeoutMs,
+        receiveMs: apiConfig.receiveTimeoutMs,
+      },
+      (config) => origins.probe(config.extras?.request_origin ?? config.baseURL ?? origins.activeOrigin),
+    ),
   });
   tokens.install(client);
   installOriginInterceptor(client, origins);

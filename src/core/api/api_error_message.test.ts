@@ -1,5 +1,11 @@
 /** @jest-environment node */
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { StandInHarness } from '#/testing/stand_in';
 import { TokenStorage } from '#/core/auth/token_storage';
@@ -51,6 +57,12 @@ describe('apiErrorMessage', () => {
     ['an unknown host', unanswered('ENOTFOUND'), unreachable],
     ['a dropped connection', unanswered('ECONNRESET'), unreachable],
     ['a socket that could not connect in time', unanswered('ERR_SOCKET_CONNECTION_TIMEOUT'), unreachable],
+    ['a host that never took the connection', new PhaseTimeoutError('connect', config), unreachable],
+    [
+      "the system's time-out of a connection attempt",
+      Object.assign(unanswered(AxiosError.ETIMEDOUT), { cause: { syscall: 'connect' } }),
+      unreachable,
+    ],
     ['a slow upload', new PhaseTimeoutError('send', config), slowUpload],
     ['a slow answer', new PhaseTimeoutError('receive', config), slowAnswer],
     ["axios's own time-out", unanswered(AxiosError.ETIMEDOUT), slowAnswer],
@@ -73,6 +85,44 @@ describe('apiErrorMessage', () => {
       .onRequest({ ...config, extras: { request_account_user_id: 'u_other' } })
       .catch((e: unknown) => e);
     expect(apiErrorMessage(refusal)).toBe(switchBackSentence);
+  });
+});
+
+describe('a request that never gets through', () => {
+  /** A transport that stays silent until aborted, after reporting the upload progress it is given. */
+  const silent =
+    (uploaded: number | null): AxiosAdapter =>
+    (request) =>
+      new Promise((_resolve, reject) => {
+        if (uploaded !== null)
+          request.onUploadProgress?.({
+            loaded: uploaded,
+            total: 10,
+            bytes: uploaded,
+            lengthComputable: true,
+          });
+        request.signal?.addEventListener?.('abort', () => reject(new AxiosError('aborted', 'ERR_CANCELED')));
+      });
+
+  it.each<[string, unknown, number | null, boolean, string]>([
+    ['a GET to a host that drops packets', undefined, null, false, unreachable],
+    ['an upload to a host that drops packets', 'body', null, false, unreachable],
+    ['a GET to a host that is up but silent', undefined, null, true, slowAnswer],
+    ['an upload to a host that is up but silent', 'body', null, true, slowUpload],
+    ['an upload that started moving, then stalled', 'body', 4, false, slowUpload],
+  ])('%s', async (_name, data, uploaded, hostUp, sentence) => {
+    const asked: string[] = [];
+    const adapter = withPhaseTimeouts(
+      silent(uploaded),
+      { connectMs: 20, sendMs: 60, receiveMs: 60 },
+      async (request) => {
+        asked.push(request.url ?? '');
+        return hostUp;
+      },
+    );
+    const failure = await adapter({ ...config, data }).catch((e: unknown) => e);
+    expect(apiErrorMessage(failure)).toBe(sentence);
+    expect(asked).toEqual(uploaded === null ? ['/me'] : []);
   });
 });
 

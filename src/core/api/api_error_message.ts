@@ -33,11 +33,21 @@ const timeoutCodes = new Set(['ETIMEDOUT', 'ECONNABORTED']);
 
 /** What went wrong with a request that got no answer; a bad certificate or a cancellation is 'other'. */
 export function noAnswerKindOf(error: AxiosError): NoAnswerKind {
-  if (error instanceof PhaseTimeoutError) return error.phase === 'send' ? 'sendTimeout' : 'receiveTimeout';
+  if (error instanceof PhaseTimeoutError) {
+    if (error.phase === 'connect') return 'connection';
+    return error.phase === 'send' ? 'sendTimeout' : 'receiveTimeout';
+  }
   const code = error.code ?? '';
+  // The system's own time-out of a connection attempt: the host never answered at all.
+  if (code === 'ETIMEDOUT' && _syscallOf(error) === 'connect') return 'connection';
   if (timeoutCodes.has(code)) return 'receiveTimeout';
   if (connectionCodes.has(code)) return 'connection';
   return 'other';
+}
+
+function _syscallOf(error: AxiosError): unknown {
+  const own = (error as { syscall?: unknown }).syscall;
+  return own ?? (error.cause as { syscall?: unknown } | undefined)?.syscall;
 }
 
 /** The service's own sentence in a failed answer: a non-empty text under "error". */

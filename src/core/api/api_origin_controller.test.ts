@@ -1,4 +1,5 @@
-import { ApiOriginController } from './api_origin_controller';
+import { MediaSize, sizedMedia } from '#/core/media/media_urls';
+import { ApiOriginController, servedMediaUrl } from './api_origin_controller';
 
 const primary = 'https://api.zelvit.test';
 const fallback = 'https://api-fallback.zelvit.test';
@@ -124,5 +125,26 @@ describe('origin state', () => {
     expect(origins.usingFallback).toBe(true);
     expect(await origins.failoverFrom(fallback)).toBe(false);
     expect(origins.usingFallback).toBe(true);
+  });
+});
+
+describe('media addresses where they are loaded', () => {
+  const asset = '0b6f3c1e-2a4d-4c8e-9f10-1a2b3c4d5e6f';
+
+  it('follow the origin that serves now, so records fetched before a switch still load', async () => {
+    const origins = new ApiOriginController(primary, fallback, { probe: async () => true });
+    origins.markSuccess(primary);
+    const held = `${primary}/media/${asset}`;
+    expect([sizedMedia(held, MediaSize.feed), servedMediaUrl(held)]).toEqual([`${held}?v=feed`, held]);
+
+    await origins.failoverFrom(primary);
+    expect([sizedMedia(held, MediaSize.thumb), servedMediaUrl(held)]).toEqual([
+      `${fallback}/media/${asset}?v=thumb`,
+      `${fallback}/media/${asset}`,
+    ]);
+    expect(servedMediaUrl('https://cdn.zelvit.test/p.jpg')).toBe('https://cdn.zelvit.test/p.jpg');
+
+    origins.markSuccess(primary);
+    expect(servedMediaUrl(held)).toBe(held);
   });
 });

@@ -209,6 +209,7 @@ export class ApiOriginController {
 
   private activate(origin: string): void {
     this.activeOrigin = origin;
+    _servingRewrite = (address) => this.rewritePublicUrl(address);
     if (origin === this.primaryOrigin) {
       this._fallbackSince = null;
     } else if (this._fallbackSince === null) {
@@ -225,6 +226,18 @@ export class ApiOriginController {
       return false;
     }
   }
+}
+
+/** The media rewrite of the client that last chose where to send requests: the app has one such client. */
+let _servingRewrite: ((address: string) => string) | null = null;
+
+/**
+ * A media address as it must be loaded now. Records fetched before a switch to the fallback still hold
+ * the primary's media addresses, so the place that hands an address to an image or a player asks here,
+ * at the moment it loads, rather than trusting what the record held when it arrived.
+ */
+export function servedMediaUrl(address: string): string {
+  return _servingRewrite ? _servingRewrite(address) : address;
 }
 
 /** The address begins with the origin, ending there or at its port, path, query or fragment. */

@@ -39,7 +39,8 @@ function isRefusal(error: unknown): boolean {
 
 /**
  * Answers a 401 by refreshing that account's session once and repeating the request, through the whole
- * client, with the new token. A refresh the service refuses (401 or 403) expires the account.
+ * client, with the new token. A refresh the service refuses (401 or 403) expires the account; a refresh
+ * that fails any other way keeps it, and its own failure is what the caller gets.
  */
 export function installSessionRefreshInterceptor(
   client: AxiosInstance,
@@ -64,8 +65,13 @@ export function installSessionRefreshInterceptor(
     try {
       session = await refresher().refreshSession(token, userId);
     } catch (refreshError) {
-      if (isRefusal(refreshError)) await refresher().expireSession(token, userId);
-      throw error;
+      if (isRefusal(refreshError)) {
+        await refresher().expireSession(token, userId);
+        throw error;
+      }
+      // The account stays and its session may still be renewed: the person hears why the service could
+      // not be reached (and that trying again may work), not that the session has expired.
+      throw isAxiosError(refreshError) ? refreshError : error;
     }
     if (!session) throw error;
     try {

@@ -19,6 +19,15 @@ export const accountNotStoredSentence = 'That account is no longer signed in on 
 export class AuthController extends AsyncNotifier<AuthSession | null> {
   /** The refresh in flight per account, so a burst of 401s of one account makes one refresh request. */
   private readonly _pendingRefreshes = new Map<string, Promise<AuthSession | null>>();
+  private _completedSignIns = 0;
+
+  /**
+   * How many sign-ins have completed in this app run. A sign-in form compares it with the count it saw
+   * when it opened: a session that merely changed (a renewed token, a switch) is not a sign-in.
+   */
+  get completedSignIns(): number {
+    return this._completedSignIns;
+  }
 
   private get tokens(): TokenStorage {
     return this.ref.read(tokenStorageProvider);
@@ -57,6 +66,7 @@ export class AuthController extends AsyncNotifier<AuthSession | null> {
     const session = await this.repository.signInWithPasskey(email);
     if (!session) return false;
     await this.tokens.write(session);
+    this._completedSignIns += 1;
     await this._becomeActive(session);
     return true;
   }
@@ -190,6 +200,7 @@ export class AuthController extends AsyncNotifier<AuthSession | null> {
     this._ensureAccountStable();
     const session = await obtain();
     await this.tokens.write(session);
+    this._completedSignIns += 1;
     await this._becomeActive(session);
   }
 

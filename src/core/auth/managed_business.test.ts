@@ -44,6 +44,13 @@ describe('ManagedBusiness.fromJson', () => {
   });
 });
 
+/** A list nested `depth` deep, built without recursion. */
+function deepList(depth: number): unknown[] {
+  let list: unknown[] = ['publish_content'];
+  for (let i = 1; i < depth; i += 1) list = [list];
+  return list;
+}
+
 describe('delegatedSessionFromJson', () => {
   const answer = { business_id: 'u_studio', token: 't0k', username: 'studio', display_name: 'Studio' };
 
@@ -53,7 +60,7 @@ describe('delegatedSessionFromJson', () => {
       avatar_url: 'https://m/s.png',
       badge: { type: 'organization' },
       role: 'content_manager',
-      permissions: ['publish_content', 'reply_messages', 7],
+      permissions: ['publish_content', 'reply_messages'],
     });
     expect(session).toMatchObject({
       userId: 'u_studio',
@@ -62,7 +69,7 @@ describe('delegatedSessionFromJson', () => {
       displayName: 'Studio',
       avatarUrl: 'https://m/s.png',
       delegatedRole: 'content_manager',
-      delegatedPermissions: ['publish_content', 'reply_messages', '7'],
+      delegatedPermissions: ['publish_content', 'reply_messages'],
     });
     expect(session.badge.tier).toBe(BadgeTier.none);
     expect([session.can('publish_content'), session.can('manage_team')]).toEqual([true, false]);
@@ -82,6 +89,11 @@ describe('delegatedSessionFromJson', () => {
     ['no token', { token: undefined }],
     ['no business id', { business_id: undefined }],
     ['permissions that are not a list', { permissions: 'publish_content' }],
+    ['a numeric permission', { permissions: ['publish_content', 7] }],
+    ['a null permission', { permissions: [null] }],
+    ['an object permission', { permissions: [{ name: 'publish_content' }] }],
+    ['a permission whose toString is not callable', { permissions: [{ toString: 1 }] }],
+    ['a very deep permission', { permissions: [deepList(100_000)] }],
   ])('fails on %s', (_case, change) => {
     expect(() => delegatedSessionFromJson({ ...answer, ...change })).toThrow(JsonFieldError);
   });

@@ -1,4 +1,4 @@
-import { asJsonObject, optionalList, optionalString, requireString } from '#/core/json/json_fields';
+import { asJsonObject, optionalString, optionalStringList, requireString } from '#/core/json/json_fields';
 import { AccountBadge, AuthSession } from './auth_session';
 
 /** The role a team member has when the service names none. */
@@ -40,6 +40,6 @@ export function delegatedSessionFromJson(value: unknown): AuthSession {
     avatarUrl: optionalString(json, 'avatar_url'),
     badge: AccountBadge.none,
     delegatedRole: optionalString(json, 'role') ?? defaultBusinessRole,
-    delegatedPermissions: optionalList(json, 'permissions').map((item) => String(item)),
+    delegatedPermissions: optionalStringList(json, 'permissions'),
   });
 }

@@ -25,4 +25,14 @@ describe('formatCount', () => {
   ])('%i → %s', (count, text) => {
     expect(formatCount(count)).toBe(text);
   });
+
+  it.each([
+    [Infinity, '9007199B'],
+    [1e300, '9007199B'],
+    [-Infinity, '-9007199254740991'],
+    [NaN, '0'],
+    [1e-7, '0'],
+  ])('writes the out-of-range %p without "Infinity" or an exponent', (count, text) => {
+    expect(formatCount(count)).toBe(text);
+  });
 });

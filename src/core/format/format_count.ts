@@ -14,6 +14,16 @@ const nextTier = new Map<Tier, Tier>([
   [million, billion],
 ]);
 
+/**
+ * A count made safe to write: whole, and held within the safe integers, so that no count reads
+ * "Infinity", "NaN" or an exponent however it reached the screen.
+ */
+export function displayableCount(count: number): number {
+  if (Number.isNaN(count)) return 0;
+  // `|| 0` folds the -0 that truncating a small negative fraction gives.
+  return Math.trunc(Math.min(Number.MAX_SAFE_INTEGER, Math.max(-Number.MAX_SAFE_INTEGER, count))) || 0;
+}
+
 function dropPointZero(text: string): string {
   return text.endsWith('.0') ? text.slice(0, -2) : text;
 }
@@ -22,7 +32,8 @@ function dropPointZero(text: string): string {
  * A count written compactly: 999, 1K, 12.3K, 123K, 1.5M, 2B. One decimal below 100 of a tier, none from
  * 100 up, and a count that would round to "1000K" or "1000M" is written in the next tier instead.
  */
-export function formatCount(count: number): string {
+export function formatCount(value: number): string {
+  const count = displayableCount(value);
   if (count < 1000) return String(count);
   const tier = tiers.find((t) => count >= t.threshold)!;
   const quotient = count / tier.threshold;

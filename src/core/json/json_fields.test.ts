@@ -32,6 +32,9 @@ describe('number and list readers', () => {
     [{ n: -3.7 }, -3],
     [{}, 7],
     [{ n: null }, 7],
+    [JSON.parse('{"n": 1e400}'), Number.MAX_SAFE_INTEGER],
+    [JSON.parse('{"n": -1e400}'), -Number.MAX_SAFE_INTEGER],
+    [{ n: 1e300 }, Number.MAX_SAFE_INTEGER],
   ])('optionalInt reads %j', (json, expected) => {
     expect(Object.is(optionalInt(json, 'n', 7), expected)).toBe(true);
   });

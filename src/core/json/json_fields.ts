@@ -1,3 +1,5 @@
+import { displayableCount } from '#/core/format/format_count';
+
 /**
  * Readers for JSON answers. A present value of the wrong type fails the parse with a `JsonFieldError`;
  * missing or null optional values give the caller's default.
@@ -68,13 +70,21 @@ export function requireObject(json: JsonObject, key: string): JsonObject {
   return value;
 }
 
+/**
+ * The one reading of a whole number (counts, sizes, positions): a fraction is cut toward zero and a
+ * number beyond the safe integers (1e400 parses as Infinity) is held at the nearest safe one, so no
+ * count can reach the screen as "Infinity". Anything but a number fails the parse.
+ */
+export function wholeNumber(value: unknown, key: string): number {
+  if (typeof value !== 'number' || Number.isNaN(value)) throw new JsonFieldError(key, 'a number');
+  return displayableCount(value);
+}
+
 /** Any JSON number; a fraction is cut toward zero. */
 export function optionalInt(json: JsonObject, key: string, fallback = 0): number {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number') throw new JsonFieldError(key, 'a number');
-  // `|| 0` folds the -0 that truncating a small negative fraction gives.
-  return Math.trunc(value) || 0;
+  return wholeNumber(value, key);
 }
 
 export function optionalNumber(json: JsonObject, key: string, fallback: number): number {
@@ -136,8 +146,7 @@ export function requireInstant(json: JsonObject, key: string): Date {
 export function nullableInt(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw new JsonFieldError(key, 'a number');
-  return Math.trunc(value) || 0;
+  return wholeNumber(value, key);
 }
 
 /** A boolean, or null when absent or null; any other type fails the parse. */

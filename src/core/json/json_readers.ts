@@ -1,4 +1,4 @@
-import { JsonFieldError, type JsonObject } from './json_fields';
+import { JsonFieldError, type JsonObject, wholeNumber } from './json_fields';
 
 /**
  * Small readers the post records share beside the common JSON readers. They are plain functions on
@@ -17,8 +17,7 @@ export function optionalReal(json: JsonObject, key: string): number | null {
 export function optionalWhole(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw new JsonFieldError(key, 'a number');
-  return Math.trunc(value) || 0;
+  return wholeNumber(value, key);
 }
 
 /** A person list or tag list that tolerates junk: anything but a list is empty, non-objects are skipped. */

@@ -1,3 +1,4 @@
+import { ApiOriginController } from '#/core/api/api_origin_controller';
 import { FakeAppFiles } from '#/core/platform/fake_app_files';
 import { FakeImageCache } from '#/core/platform/fake_image_cache';
 import { FakeMediaFileCache } from '#/core/platform/fake_media_file_cache';
@@ -24,6 +25,26 @@ describe('prefetchMedia', () => {
     const started = jest.spyOn(files, 'fetch');
     cache.prefetchMedia([media, null, '', 'https://h/a.jpg', undefined, media, 'https://h/a.jpg']);
     expect(started.mock.calls.map(([url]) => url)).toEqual([media, 'https://h/a.jpg']);
+  });
+
+  it('fetches from the origin that serves now, the address the screens will load', () => {
+    const origins = new ApiOriginController('https://api.zelvit.test', 'https://api-fallback.zelvit.test', {
+      probe: async () => true,
+    });
+    origins.markSuccess('https://api-fallback.zelvit.test');
+    try {
+      const { files, cache } = setUp();
+      const started = jest.spyOn(files, 'fetch');
+      cache.prefetchMedia([
+        'https://api.zelvit.test/media/a.jpg',
+        'https://api-fallback.zelvit.test/media/a.jpg',
+      ]);
+      expect(started.mock.calls.map(([url]) => url)).toEqual([
+        'https://api-fallback.zelvit.test/media/a.jpg',
+      ]);
+    } finally {
+      origins.markSuccess('https://api.zelvit.test');
+    }
   });
 
   it('drops every failure, thrown or rejected, and keeps going', async () => {

@@ -1,3 +1,4 @@
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import type { AppFiles } from '#/core/platform/app_files_types';
 import { imageCacheProvider } from '#/core/platform/image_cache_provider';
@@ -40,9 +41,12 @@ export class MediaCache {
     private readonly localFiles: Pick<AppFiles, 'readBytes'>,
   ) {}
 
-  /** Starts downloading the distinct given URLs into the file cache, and returns at once. */
+  /**
+   * Starts downloading the distinct given URLs into the file cache, and returns at once. Each is fetched
+   * from the origin in use now, the address the screens will ask the cache for.
+   */
   prefetchMedia(urls: readonly (string | null | undefined)[]): void {
-    const distinct = new Set(urls.filter((url): url is string => !!url));
+    const distinct = new Set(urls.filter((url): url is string => !!url).map(servedMediaUrl));
     for (const url of distinct) void _quietly(() => this.files.fetch(url));
   }
 

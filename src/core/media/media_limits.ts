@@ -1,20 +1,12 @@
-import { asJsonObject, JsonFieldError, type JsonObject } from '#/core/json/json_fields';
+import { asJsonObject, type JsonObject, wholeNumber } from '#/core/json/json_fields';
+import { optionalWhole } from '#/core/json/json_readers';
 import { fileGoneSentence, type ReadableAppFiles } from '#/core/platform/app_files_types';
 
 const MIB = 1_048_576;
 const videoExtensions = ['.mp4', '.mov', '.m4v', '.avi', '.mkv'];
 
 function _requiredWhole(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number') throw new JsonFieldError(key, 'a number');
-  return Math.trunc(value) || 0;
-}
-
-function _optionalWhole(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw new JsonFieldError(key, 'a number');
-  return Math.trunc(value) || 0;
+  return wholeNumber(json[key], key);
 }
 
 /** "45s", "3m", "2m 5s": whole seconds, fractions dropped. */
@@ -89,10 +81,10 @@ export class MediaLimits {
       _requiredWhole(json, 'max_video_duration_seconds') * 1000,
       // Only an incentive: any form other than a number just leaves it out.
       typeof upgrade === 'number' ? (Math.trunc(upgrade) || 0) * 1000 : null,
-      _optionalWhole(json, 'video_bitrate_480_bps'),
-      _optionalWhole(json, 'video_bitrate_720_bps'),
-      _optionalWhole(json, 'video_bitrate_1080_bps'),
-      _optionalWhole(json, 'video_max_short_edge'),
+      optionalWhole(json, 'video_bitrate_480_bps'),
+      optionalWhole(json, 'video_bitrate_720_bps'),
+      optionalWhole(json, 'video_bitrate_1080_bps'),
+      optionalWhole(json, 'video_max_short_edge'),
     );
   }
 

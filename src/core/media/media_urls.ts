@@ -1,3 +1,5 @@
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
+
 /** The variants the service keeps of every uploaded image: reduced ones for lists, and the original. */
 export enum MediaSize {
   thumb = 'thumb',
@@ -60,9 +62,9 @@ export function _sizedMedia(url: string, size: MediaSize): string {
 }
 
 /**
- * The URL of a size variant of the service's media. Only the service's own media URLs have variants:
- * any other URL, and every URL at `full`, comes back unchanged.
+ * The URL of a size variant of the service's media, on the host that serves media now. Only the
+ * service's own media URLs have variants: any other URL, and every URL at `full`, keeps its size.
  */
 export function sizedMedia(url: string, size: MediaSize): string {
-  return _sizedMedia(url, size);
+  return servedMediaUrl(_sizedMedia(url, size));
 }

@@ -1,3 +1,4 @@
+import { ApiOriginController } from '#/core/api/api_origin_controller';
 import { FakePreviewAudioPlayer } from '#/core/platform/fake_preview_audio_player';
 import {
   idleSoundPlayback,
@@ -33,6 +34,18 @@ describe('SoundPlaybackController', () => {
     expect(seen).toEqual([state('a', true, false), state('a', false, true)]);
     expect(player.looping).toBe(true);
     expect(player.calls).toEqual([`load ${urlA}`, 'play']);
+  });
+
+  it('loads a sound held from before a switch to the fallback host from there', async () => {
+    const origins = new ApiOriginController('https://h', 'https://f', { probe: async () => true });
+    origins.markSuccess('https://f');
+    try {
+      const { player, controller } = setUp();
+      void controller.toggle('a', urlA);
+      expect(player.calls).toEqual(['load https://f/media/sounds/a.m4a']);
+    } finally {
+      origins.markSuccess('https://h');
+    }
   });
 
   it('pauses the playing sound, and a further press restarts it from the start without loading', async () => {

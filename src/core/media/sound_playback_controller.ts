@@ -1,3 +1,4 @@
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import type { PreviewAudioPlayer } from '#/core/platform/preview_audio_player_types';
 
 /** What the one sound-preview player holds: the sound it has or is loading, and whether it plays. */
@@ -58,7 +59,7 @@ export class SoundPlaybackController {
     this._set(_state(soundId, true, false));
     try {
       if (sameSound && this.player.hasSource) await this.player.seekToStart();
-      else await this.player.load(url);
+      else await this.player.load(servedMediaUrl(url));
       if (this.generation !== g) return;
       this.player.setLooping(true);
       // Not awaited, so the control answers at once; a refusal to play still ends in the idle state.

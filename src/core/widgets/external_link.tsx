@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './first_screen_icons';
 import * as Clipboard from 'expo-clipboard';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { displayHost } from './link_host';
 import { isInternalLink, safeExternalUri, type ParsedLink } from './link_rules';
 import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 import { FilledButton, OutlinedButton } from './zelvit_buttons';
@@ -26,7 +27,7 @@ function ConfirmExternalLinkSheet({ uri, close }: { uri: ParsedLink; close: (ope
       <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
         Open external link?
       </Text>
-      <Text style={[styles.host, { color: colors.textPrimary }]}>{uri.host}</Text>
+      <Text style={[styles.host, { color: colors.textPrimary }]}>{displayHost(uri.host)}</Text>
       <Text style={[styles.warning, { color: colors.textSecondary }]}>
         This page is outside Zelvit. Check the domain before sharing personal information.
       </Text>

@@ -7,6 +7,7 @@ import type { RootStackParamList } from '#/core/navigation/root_navigator';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { useBackNavigator } from './back_navigation';
 import { LinearProgress } from './linear_progress';
+import { displayHost } from './link_host';
 import { parseLink, safeExternalUri } from './link_rules';
 import { WebPageView } from './web_page_view';
 import { ZelvitAppBar } from './zelvit_app_bar';
@@ -43,7 +44,7 @@ export function ExternalLinkScreen({ uri }: { uri: string }) {
         title={
           <View>
             <Text style={[styles.host, { color: colors.textPrimary }]} numberOfLines={1}>
-              {host}
+              {displayHost(host)}
             </Text>
             <Text style={[styles.caption, { color: colors.textTertiary }]}>External website</Text>
           </View>

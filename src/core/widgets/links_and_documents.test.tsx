@@ -95,6 +95,19 @@ describe('the external-link gate', () => {
     expect(screen.queryByTestId('external-link-screen')).toBeNull();
   });
 
+  it('names a host that mixes scripts in its ASCII form, so it cannot pass for ours', async () => {
+    mount();
+    let flow: Promise<void> | undefined;
+    act(() => {
+      flow = confirmAndOpenExternalLink('https://z\u0435lvit.com/login');
+    });
+    await settle();
+    expect(screen.getByText('xn--zlvit-zwe.com')).toBeTruthy();
+    expect(screen.queryByText('z\u0435lvit.com')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Copy')));
+    await act(() => flow!);
+  });
+
   it('opens the page after confirmation and returns when it is closed', async () => {
     mount();
     let done = false;

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { RootStack, rootNavigatorKey } from '#/core/navigation/root_navigator';
+import { apiClientProvider } from '#/core/api/api_client';
 import { authProvider } from '#/core/auth/auth_controller';
 import { authRepositoryProvider } from '#/core/auth/auth_repository';
 import { AuthSession } from '#/core/auth/auth_session';
@@ -43,6 +44,9 @@ const repository = {
   }),
 };
 
+/** The one request the page can cause here: renewing the active account's token. */
+const renewingClient = { post: jest.fn(async () => ({ data: { token: 't_demo_renewed' } })) };
+
 async function mount() {
   const storage = new MemorySecureStorage();
   await new TokenStorage(storage).write(
@@ -52,6 +56,7 @@ async function mount() {
     overrides: [
       overrideWithValue(secureStorageProvider, storage),
       overrideWithValue(authRepositoryProvider, repository as never),
+      overrideWithValue(apiClientProvider, renewingClient as never),
     ],
   });
   render(
@@ -95,6 +100,15 @@ describe('the add-account page', () => {
     await act(async () => fireEvent.press(screen.getByTestId('app-back-button')));
     await expect(result).resolves.toBeNull();
     expect(container.read(authProvider).valueOrNull?.token).toBe('t_demo_0');
+  });
+
+  it('stays open while the active account’s token is renewed', async () => {
+    const { container } = await mount();
+    await act(async () => {
+      await container.read(authProvider.notifier).refreshSession('t_demo_0', 'u_demo');
+    });
+    expect(container.read(authProvider).valueOrNull?.token).toBe('t_demo_renewed');
+    expect(routeNames()).toEqual(['home', 'addAccount']);
   });
 
   it('stays open while only the active account’s stored identity is brought up to date', async () => {

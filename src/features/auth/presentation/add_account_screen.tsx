@@ -14,31 +14,24 @@ import { addAccountPage } from './pushed_pages';
 /**
  * The sign-in screen, as it is, for one more account; the accounts signed in already stay signed in.
  * It closes itself once a sign-in completes while it is the page on top: with another account, or with
- * the account that was active signed in afresh (its session replaced by a new one), so signing in to
- * that account again does not leave the person waiting on a finished form. The back arrow leaves it
- * without adding anyone.
+ * the account that was active signed in afresh, so signing in to that account again does not leave the
+ * person waiting on a finished form. A session that only changes while it is open (the active account's
+ * token renewed) is no sign-in and leaves it open. The back arrow leaves it without adding anyone.
  */
-export function AddAccountScreen({
-  previousUserId,
-  onSignedIn,
-}: {
-  previousUserId: string | null;
-  onSignedIn: (userId: string) => void;
-}) {
+export function AddAccountScreen({ onSignedIn }: { onSignedIn: (userId: string) => void }) {
   const ref = useProviderRef();
   const session = useWatch(authProvider).valueOrNull;
   const isTop = useIsFocused();
-  const [openedToken] = useState(() => ref.read(authProvider).valueOrNull?.token ?? null);
+  const [openedSignIns] = useState(() => ref.read(authProvider.notifier).completedSignIns);
   const closed = useRef(false);
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
     if (closed.current || !session || !isTop) return;
-    const sameAccount = session.userId === previousUserId;
-    if (sameAccount && session.token === openedToken) return;
+    if (ref.read(authProvider.notifier).completedSignIns === openedSignIns) return;
     closed.current = true;
     onSignedIn(session.userId);
-  }, [session, isTop, previousUserId, openedToken, onSignedIn]);
+  }, [ref, session, isTop, openedSignIns, onSignedIn]);
 
   return (
     <View style={styles.fill}>
@@ -58,7 +51,7 @@ export function AddAccountRoute({ route, navigation }: RootScreenProps<'addAccou
     opened.setResult(userId);
     if (navigation.canGoBack()) navigation.goBack();
   };
-  return <AddAccountScreen previousUserId={opened.args.previousUserId} onSignedIn={onSignedIn} />;
+  return <AddAccountScreen onSignedIn={onSignedIn} />;
 }
 
 const styles = StyleSheet.create({

@@ -2,13 +2,11 @@ import type { AxiosInstance, AxiosProgressEvent } from 'axios';
 
 import { uploadOptions } from '#/core/api/api_client';
 import type { RequestExtras } from '#/core/api/request_extras';
-import { asJsonObject, JsonFieldError, requireString } from '#/core/json/json_fields';
+import { asJsonObject, requireString, wholeNumber } from '#/core/json/json_fields';
 
 /** A count the service answers for an action; any JSON number is cut to a whole one. */
 export function answerCount(data: unknown, key: string): number {
-  const value = asJsonObject(data)[key];
-  if (typeof value !== 'number') throw new JsonFieldError(key, 'a number');
-  return Math.trunc(value) || 0;
+  return wholeNumber(asJsonObject(data)[key], key);
 }
 
 /** Uploads one media file (a fresh idempotency key of its own) and answers the asset id the service gave it. */
