@@ -6,13 +6,16 @@ import { chromium } from 'playwright-core';
 import { chromiumPath, chromiumMissingHelp } from './chromium_path.mjs';
 
 const out = new URL('../assets/branding/', import.meta.url).pathname;
+// The web manifest's icons are served as they are (not through the bundler), from public/.
+const publicDir = new URL('../public/', import.meta.url).pathname;
 mkdirSync(out, { recursive: true });
+mkdirSync(publicDir, { recursive: true });
 
 const mark = (fill) => `
   <path d="M0 0 H100 L38 78 H100 V100 H0 L62 22 H0 Z" fill="${fill}"/>`;
 
-const appIcon = `
-<svg xmlns="http://www.w3.org/2000/svg" width="336" height="336" viewBox="0 0 1024 1024">
+const appIcon = (size) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 1024 1024">
   <defs>
     <linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="#7C4DFF"/><stop offset="0.55" stop-color="#E040FB"/><stop offset="1" stop-color="#FF6E40"/>
@@ -41,10 +44,12 @@ const wordmark = (ink) => `
 </svg>`;
 
 const images = [
-  ['zelvit_app_icon.png', appIcon, 336, 336],
-  ['zelvit_launch_footer.png', footer, 560, 240],
-  ['zelvit_official_wordmark_light.png', wordmark('#111114'), 2000, 2000],
-  ['zelvit_official_wordmark_dark.png', wordmark('#FFFFFF'), 2000, 2000],
+  [`${out}zelvit_app_icon.png`, appIcon(336), 336, 336],
+  [`${out}zelvit_launch_footer.png`, footer, 560, 240],
+  [`${out}zelvit_official_wordmark_light.png`, wordmark('#111114'), 2000, 2000],
+  [`${out}zelvit_official_wordmark_dark.png`, wordmark('#FFFFFF'), 2000, 2000],
+  [`${publicDir}icon-192.png`, appIcon(192), 192, 192],
+  [`${publicDir}icon-512.png`, appIcon(512), 512, 512],
 ];
 
 const executablePath = chromiumPath();
@@ -54,10 +59,10 @@ if (!executablePath) {
 }
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 try {
-  for (const [name, svg, width, height] of images) {
+  for (const [path, svg, width, height] of images) {
     const page = await browser.newPage({ viewport: { width, height } });
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.screenshot({ path: `${out}${name}`, omitBackground: true });
+    await page.screenshot({ path, omitBackground: true });
     await page.close();
   }
 } finally {

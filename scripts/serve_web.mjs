@@ -1,14 +1,20 @@
 // Serves the exported web build, with every unknown path answered by index.html so that links into the
-// app open it. Paths are resolved inside the build folder only.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// app open it. Paths are resolved inside the build folder only. Text files are compressed (brotli or
+// gzip, as the browser accepts); files whose names carry a content hash are cached for a year, everything
+// else is revalidated on each use so that a new build is picked up at once.
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.map': 'application/json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
@@ -18,9 +24,75 @@ const types = {
   '.mp4': 'video/mp4',
 };
 
+// Already-compressed formats (images, woff2, video) gain nothing from another pass.
+const compressible = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.map',
+  '.svg',
+  '.ico',
+  '.ttf',
+]);
+
+/** A name like `main-7d437c00795dccfde79dbd2251e06802.js` or `icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png`. */
+const hashedName = /[.-][0-9a-f]{16,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+export const longLived = 'public, max-age=31536000, immutable';
+
+export function cacheControlFor(file) {
+  return hashedName.test(basename(file)) ? longLived : 'no-cache';
+}
+
+/** The encoding to answer with for an Accept-Encoding header: 'br', 'gzip' or null (identity). */
+export function chooseEncoding(acceptEncoding) {
+  const accepted = new Map();
+  for (const part of String(acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    accepted.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name) => accepted.get(name) ?? (accepted.has('*') ? accepted.get('*') : 0);
+  const br = weightOf('br');
+  const gz = weightOf('gzip');
+  if (br > 0 && br >= gz) return 'br';
+  if (gz > 0) return 'gzip';
+  return null;
+}
+
+const compressors = {
+  br: (data) =>
+    promisify(brotliCompress)(data, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: 9,
+        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    }),
+  gzip: (data) => promisify(gzip)(data, { level: 9 }),
+};
+
 export function serveWeb({ root, port, host = '127.0.0.1' }) {
   const base = resolve(root);
   const index = join(base, 'index.html');
+  // Compressed bodies, kept per file version so each is compressed once.
+  const compressed = new Map();
+
+  function body(file, stat, encoding) {
+    if (!encoding) return Promise.resolve(readFileSync(file));
+    const key = `${encoding}:${file}:${stat.mtimeMs}:${stat.size}`;
+    let pending = compressed.get(key);
+    if (!pending) {
+      pending = compressors[encoding](readFileSync(file));
+      pending.catch(() => compressed.delete(key));
+      compressed.set(key, pending);
+    }
+    return pending;
+  }
+
   const server = createServer((req, res) => {
     let pathname;
     try {
@@ -33,9 +105,23 @@ export function serveWeb({ root, port, host = '127.0.0.1' }) {
     const candidate = normalize(join(base, pathname));
     const inside = candidate === base || candidate.startsWith(base + sep);
     const file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : index;
-    res.setHeader('content-type', types[extname(file)] ?? 'application/octet-stream');
-    res.setHeader('cache-control', file === index ? 'no-cache' : 'public, max-age=31536000, immutable');
-    createReadStream(file).pipe(res);
+    const ext = extname(file);
+    const encoding = compressible.has(ext) ? chooseEncoding(req.headers['accept-encoding']) : null;
+    res.setHeader('content-type', types[ext] ?? 'application/octet-stream');
+    res.setHeader('cache-control', file === index ? 'no-cache' : cacheControlFor(file));
+    if (compressible.has(ext)) res.setHeader('vary', 'Accept-Encoding');
+    if (encoding) res.setHeader('content-encoding', encoding);
+    body(file, statSync(file), encoding).then(
+      (data) => {
+        res.setHeader('content-length', data.length);
+        res.end(req.method === 'HEAD' ? undefined : data);
+      },
+      () => {
+        res.statusCode = 500;
+        res.removeHeader('content-encoding');
+        res.end('Could not read the file');
+      },
+    );
   });
   return new Promise((resolveListen, reject) => {
     server.once('error', reject);

@@ -1,0 +1,347 @@
+/**
+ * How fast and how accessible is the web build, beside an empty app of the same stack? `npm run bench:web`.
+ *
+ * Builds the web app and the floor app (copied out of ../shared/floor to a temporary folder, installed
+ * with `npm ci` and exported there), starts the stand-in and serves both. Then, in headless Chromium, three
+ * times: Lighthouse (phone profile) and axe-core on the floor, the sign-in screen, Home signed in as demo,
+ * and the screens reached from Home (Search, Create, Activity, the own profile, a post's thread,
+ * settings). It prints one table of medians over the runs, the floor on the first line.
+ *
+ * The app keeps its session in the browser profile, which Lighthouse would wipe before a page load: the
+ * floor and sign-in are loaded cold with Lighthouse's own reset; then Playwright signs in through the
+ * sign-in screen in that same Chromium (over its debugging port) and Home is loaded with the profile kept
+ * and only the HTTP cache cleared. A screen reached inside the app has no address of its own (an address
+ * reopens Home), so it is measured as a Lighthouse time span from Home's feed to the screen's content,
+ * followed by a snapshot for accessibility: its performance column is then the span's score over the
+ * audits a span has, and "script loaded" is what the span fetched.
+ *
+ * E2E_PORT_BASE moves the ports; BENCH_RUNS changes the number of runs; FLOOR_DIR points at another floor.
+ */
+import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+
+import AxeBuilder from '@axe-core/playwright';
+import lighthouse, { snapshot, startTimespan, type Flags, type Result } from 'lighthouse';
+import { chromium, type Browser as PlaywrightBrowser, type Page as PlaywrightPage } from 'playwright-core';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+
+import { logIn, openSignIn } from '../e2e/sign_in_steps';
+import { postBody, postCard } from '../e2e/home_steps';
+import { apiPort } from '../e2e/support';
+import { serveWeb } from './serve_web.mjs';
+import { appUrl, floorPort, median, requireChromium, startAppUnderBench } from './web_bench_setup';
+
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const floorSource = resolve(
+  process.env.FLOOR_DIR ?? join(import.meta.dirname, '..', '..', 'shared', 'floor'),
+);
+const floorUrl = `http://127.0.0.1:${floorPort}/`;
+
+/** One step inside the app: press what `click` selects, then wait for `ready`. */
+interface Step {
+  click?: string;
+  ready: string;
+}
+
+/** A page measured: loaded by address (`url`) or reached from Home's feed by `steps`. */
+interface Target {
+  name: string;
+  url: string;
+  /** Whether the page needs the signed-in profile (so Lighthouse must not reset storage). */
+  signedIn: boolean;
+  ready: string;
+  steps?: Step[];
+}
+
+const testId = (id: string) => `[data-testid="${id}"]`;
+const homeReady = postCard;
+
+const floor: Target = { name: 'floor (empty app)', url: floorUrl, signedIn: false, ready: '#root *' };
+const signIn: Target = { name: 'sign-in', url: appUrl, signedIn: false, ready: testId('auth-screen') };
+const home: Target = { name: 'Home, signed in', url: appUrl, signedIn: true, ready: homeReady };
+const inApp = (name: string, steps: Step[]): Target => ({
+  name,
+  url: appUrl,
+  signedIn: true,
+  ready: homeReady,
+  steps,
+});
+const screens: Target[] = [
+  inApp('Search', [{ click: testId('nav-Search'), ready: testId('discover-view') }]),
+  inApp('Create', [{ click: testId('nav-Create'), ready: testId('create-hub') }]),
+  inApp('Activity', [{ click: testId('home-notifications-heart'), ready: '[data-testid^="activity-row-"]' }]),
+  inApp('own profile', [{ click: testId('home-profile'), ready: testId('profile-header') }]),
+  inApp('thread', [{ click: postBody, ready: testId('post-thread-screen') }]),
+  inApp('settings', [
+    { click: testId('home-profile'), ready: testId('profile-header') },
+    { click: testId('own-profile-menu'), ready: testId('settings-screen') },
+  ]),
+  inApp('notification settings', [
+    { click: testId('home-profile'), ready: testId('profile-header') },
+    { click: testId('own-profile-menu'), ready: testId('settings-screen') },
+    { click: testId('settings-notifications'), ready: testId('notification-settings-list') },
+  ]),
+  inApp('edit profile', [
+    { click: testId('home-profile'), ready: testId('profile-header') },
+    { click: testId('edit-profile'), ready: testId('edit-profile-screen') },
+  ]),
+  inApp('community', [
+    { click: testId('nav-Search'), ready: testId('discover-view') },
+    {
+      click: '[data-testid^="discover-community-"][data-testid$="-open"]',
+      ready: testId('community-screen'),
+    },
+  ]),
+];
+
+interface Sample {
+  performance: number | null;
+  accessibility: number | null;
+  scriptTransferKb: number;
+  scriptKb: number;
+  tbtMs: number | null;
+  axe: Map<string, number>;
+}
+
+const samples = new Map<string, Sample[]>();
+const missing = new Map<string, string>();
+
+function record(target: Target, sample: Sample): void {
+  samples.set(target.name, [...(samples.get(target.name) ?? []), sample]);
+}
+
+function run(
+  command: string,
+  args: string[],
+  options: { cwd: string; env?: NodeJS.ProcessEnv },
+): Promise<void> {
+  return new Promise((resolveRun, reject) => {
+    const child = spawn(command, args, {
+      cwd: options.cwd,
+      env: options.env,
+      stdio: ['ignore', process.stderr, 'inherit'],
+    });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolveRun() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
+    );
+  });
+}
+
+/** Copies the floor out of its read-only home, installs it and exports its web build there. */
+async function buildFloor(): Promise<{ dir: string; cache: string; dist: string }> {
+  const dir = mkdtempSync(join(tmpdir(), 'zelvit-floor-'));
+  const cache = mkdtempSync(join(tmpdir(), 'zelvit-floor-cache-'));
+  cpSync(floorSource, dir, {
+    recursive: true,
+    filter: (path) => !/^(node_modules|dist|\.expo)(\/|$)/.test(relative(floorSource, path)),
+  });
+  await run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: dir });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: dir,
+    env: {
+      ...process.env,
+      TMPDIR: cache,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_API_BASE: `http://127.0.0.1:${apiPort}`,
+    },
+  });
+  return { dir, cache, dist: join(dir, 'dist') };
+}
+
+function lighthouseFlags(target: Target): Flags {
+  return {
+    onlyCategories: ['performance', 'accessibility'],
+    logLevel: 'error',
+    output: 'json',
+    disableStorageReset: target.signedIn,
+  };
+}
+
+/** Figures of one Lighthouse result; scripts summed from its network requests. */
+function figures(lhr: Result): Omit<Sample, 'axe' | 'accessibility'> & { accessibility: number | null } {
+  const requests =
+    (lhr.audits['network-requests']?.details as { items?: Record<string, unknown>[] } | undefined)?.items ??
+    [];
+  const scripts = requests.filter((item) => item.resourceType === 'Script');
+  const sum = (key: string) => scripts.reduce((total, item) => total + (Number(item[key]) || 0), 0) / 1024;
+  const score = (id: string) => {
+    const value = lhr.categories[id]?.score;
+    return typeof value === 'number' ? Math.round(value * 100) : null;
+  };
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    scriptTransferKb: sum('transferSize'),
+    scriptKb: sum('resourceSize'),
+    tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? null,
+  };
+}
+
+async function clearHttpCache(page: Page): Promise<void> {
+  const session = await page.createCDPSession();
+  await session.send('Network.clearBrowserCache');
+  await session.detach();
+}
+
+async function stepThrough(page: Page, steps: readonly Step[]): Promise<void> {
+  for (const step of steps) {
+    if (step.click) await page.locator(step.click).click();
+    await page.waitForSelector(step.ready, { visible: true, timeout: 30_000 });
+  }
+}
+
+async function lighthouseSample(browser: Browser, target: Target): Promise<Omit<Sample, 'axe'>> {
+  const page = await browser.newPage();
+  try {
+    await clearHttpCache(page);
+    if (!target.steps) {
+      const result = await lighthouse(target.url, lighthouseFlags(target), undefined, page);
+      if (!result) throw new Error(`Lighthouse gave no result for ${target.name}`);
+      return figures(result.lhr);
+    }
+    await page.goto(target.url);
+    await page.waitForSelector(target.ready, { visible: true, timeout: 30_000 });
+    const span = await startTimespan(page, { flags: lighthouseFlags(target) });
+    await stepThrough(page, target.steps);
+    // Let what the screen starts on opening (its requests, its first effects) land inside the span.
+    await new Promise((wait) => setTimeout(wait, 1_500));
+    const spanResult = await span.endTimespan();
+    const shot = await snapshot(page, { flags: lighthouseFlags(target) });
+    if (!spanResult || !shot) throw new Error(`Lighthouse gave no result for ${target.name}`);
+    return { ...figures(spanResult.lhr), accessibility: figures(shot.lhr).accessibility };
+  } finally {
+    await page.close();
+  }
+}
+
+async function axeFindings(browser: PlaywrightBrowser, target: Target): Promise<Map<string, number>> {
+  const page: PlaywrightPage = await browser.contexts()[0].newPage();
+  try {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(target.url);
+    await page.locator(target.ready).first().waitFor({ timeout: 30_000 });
+    for (const step of target.steps ?? []) {
+      if (step.click) await page.locator(step.click).first().click();
+      await page.locator(step.ready).first().waitFor({ timeout: 30_000 });
+    }
+    const results = await new AxeBuilder({ page }).analyze();
+    return new Map(
+      results.violations.map((rule) => [`${rule.id} [${rule.impact ?? '?'}]`, rule.nodes.length]),
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+async function measure(pptr: Browser, pw: PlaywrightBrowser, target: Target): Promise<void> {
+  if (missing.has(target.name)) return;
+  console.error(`   ${target.name}`);
+  try {
+    const lh = await lighthouseSample(pptr, target);
+    record(target, { ...lh, axe: await axeFindings(pw, target) });
+  } catch (error) {
+    // A screen reached inside the app that this build cannot reach is reported in its row; the pages
+    // every build has must be measured.
+    if (!target.steps) throw error;
+    missing.set(target.name, error instanceof Error ? error.message.split('\n')[0] : String(error));
+  }
+}
+
+async function oneRun(executablePath: string, index: number): Promise<void> {
+  console.error(`\n== run ${index + 1} of ${runs}`);
+  const userDataDir = mkdtempSync(join(tmpdir(), 'zelvit-bench-profile-'));
+  try {
+    const pptr = await puppeteer.launch({
+      executablePath,
+      headless: true,
+      userDataDir,
+      defaultViewport: null,
+      // As Playwright starts it: the sandbox needs privileges a container seldom grants.
+      args: [
+        '--no-sandbox',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    try {
+      const pw = await chromium.connectOverCDP(pptr.wsEndpoint());
+      await measure(pptr, pw, floor);
+      await measure(pptr, pw, signIn);
+      const page = await pw.contexts()[0].newPage();
+      await page.setViewportSize({ width: 390, height: 844 });
+      await openSignIn(page);
+      await logIn(page, 'demo@zelvit.test');
+      await page.locator(homeReady).first().waitFor({ timeout: 30_000 });
+      await page.close();
+      await measure(pptr, pw, home);
+      for (const screen of screens) await measure(pptr, pw, screen);
+    } finally {
+      await pptr.close();
+    }
+  } finally {
+    rmSync(userDataDir, { recursive: true, force: true });
+  }
+}
+
+const kb = (value: number) => `${Math.round(value).toLocaleString('en-US')} KB`;
+
+function row(target: Target): string {
+  const list = samples.get(target.name) ?? [];
+  if (list.length === 0)
+    return `| ${target.name} | — | — | — | — | not measured: ${missing.get(target.name) ?? '?'} |`;
+  const pick = (values: (number | null)[]) => {
+    const known = values.filter((value): value is number => value !== null);
+    return known.length ? Math.round(median(known)) : null;
+  };
+  const performance = pick(list.map((s) => s.performance));
+  const accessibility = pick(list.map((s) => s.accessibility));
+  const tbt = pick(list.map((s) => s.tbtMs));
+  const script = `${kb(median(list.map((s) => s.scriptTransferKb)))} (${kb(median(list.map((s) => s.scriptKb)))} unpacked)`;
+  const rules = [...new Set(list.flatMap((s) => [...s.axe.keys()]))].sort();
+  const axe = rules
+    .map((rule) => [rule, median(list.map((s) => s.axe.get(rule) ?? 0))] as const)
+    .filter(([, count]) => count > 0)
+    .map(([rule, count]) => `${rule} ${count}`)
+    .join(', ');
+  const perfLabel = target.steps ? `${performance ?? '—'} (span)` : `${performance ?? '—'}`;
+  return `| ${target.name} | ${perfLabel} | ${accessibility ?? '—'} | ${script} | ${tbt === null ? '—' : `${tbt.toLocaleString('en-US')} ms`} | ${axe || 'none'} |`;
+}
+
+async function main(): Promise<void> {
+  const executablePath = requireChromium();
+  console.error(`Building the floor from ${floorSource} and the app…`);
+  const [floorBuild, app] = await Promise.all([buildFloor(), startAppUnderBench()]);
+  const floorServer: Server = await serveWeb({ root: floorBuild.dist, port: floorPort });
+  try {
+    for (let index = 0; index < runs; index += 1) await oneRun(executablePath, index);
+  } finally {
+    await new Promise((done) => floorServer.close(done));
+    await app.close();
+    for (const folder of [floorBuild.dir, floorBuild.cache]) rmSync(folder, { recursive: true, force: true });
+  }
+  const targets = [floor, signIn, home, ...screens];
+  console.log(
+    `\nLighthouse 12.2.3 (phone profile) and axe-core, headless Chromium; medians of ${runs} runs.`,
+  );
+  console.log(
+    'Script loaded: transferred (unpacked). Screens reached from Home: a time span from the feed.\n',
+  );
+  console.log('| page | performance | accessibility | script loaded | total blocking time | axe findings |');
+  console.log('|---|---|---|---|---|---|');
+  for (const target of targets) console.log(row(target));
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
