@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { render, screen } from '@testing-library/react-native';
-import { State, type PanGesture } from 'react-native-gesture-handler';
+import { PointerType, State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ZelvitColors } from '#/core/theme/zelvit_colors';
@@ -164,5 +164,29 @@ describe('how the bar looks', () => {
     ]);
     expect(onSelect).toHaveBeenCalledWith(3);
     expect(onDragSelect).not.toHaveBeenCalled();
+  });
+
+  it('Enter on a focused tab selects that tab alone, not the one the key reaches the gesture as', () => {
+    const onSelect = jest.fn();
+    render(
+      <KitTestScope>
+        <AppNavBar
+          currentIndex={0}
+          onSelect={onSelect}
+          onDragSelect={jest.fn()}
+          immersive={false}
+          collapsed
+          unreadCount={0}
+        />
+      </KitTestScope>,
+    );
+    // The browser hands a key to the gesture as a pointer at the middle of the tab, in the tab's own
+    // coordinates: to the row that is the first tab.
+    fireGestureHandler<PanGesture>(getByGestureTestId('app-nav-gesture'), [
+      { state: State.BEGAN, x: 22, y: 20, pointerType: PointerType.KEY },
+      { state: State.ACTIVE, x: 22, y: 20, pointerType: PointerType.KEY },
+      { state: State.END, x: 22, y: 20, pointerType: PointerType.KEY },
+    ]);
+    expect(onSelect).not.toHaveBeenCalled();
   });
 });

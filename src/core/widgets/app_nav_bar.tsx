@@ -8,7 +8,7 @@ import {
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, PointerType } from 'react-native-gesture-handler';
 import Animated, {
   Easing,
   interpolateColor,
@@ -114,7 +114,13 @@ export function AppNavBar(props: AppNavBarProps) {
     if (next !== width) setWidth(next);
   };
   return (
-    <View style={styles.layout} onLayout={onLayout} pointerEvents="box-none">
+    <View
+      style={styles.layout}
+      onLayout={onLayout}
+      pointerEvents="box-none"
+      role="navigation"
+      aria-label="Tabs"
+    >
       <Bar {...props} width={width} />
     </View>
   );
@@ -178,9 +184,15 @@ function Bar({
         .minDistance(0)
         .runOnJS(true)
         .withTestId('app-nav-gesture')
-        .onBegin((e) => tracker.down(e.x, e.y))
-        .onUpdate((e) => tracker.move(e.x, e.y))
-        .onFinalize((_e, success) => (success ? tracker.up() : tracker.cancel())),
+        // A key press reaches the gesture as a pointer at the middle of the focused tab, measured from
+        // that tab rather than the row; the tab's own key handler chooses it, so keys are not followed.
+        .onBegin((e) => e.pointerType !== PointerType.KEY && tracker.down(e.x, e.y))
+        .onUpdate((e) => e.pointerType !== PointerType.KEY && tracker.move(e.x, e.y))
+        .onFinalize((e, success) => {
+          if (e.pointerType === PointerType.KEY) return;
+          if (success) tracker.up();
+          else tracker.cancel();
+        }),
     [tracker],
   );
   const onRowLayout = (event: LayoutChangeEvent) => {
@@ -303,7 +315,7 @@ function IconTab({
       accessibilityRole="button"
       accessibilityLabel={tabAccessibilityLabel(label, count)}
       accessibilityState={{ selected }}
-      aria-selected={selected}
+      aria-current={selected ? 'page' : undefined}
       accessibilityActions={[{ name: 'activate' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...webKeys}

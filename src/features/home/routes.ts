@@ -8,10 +8,15 @@ declare module '#/core/navigation/root_navigator' {
   }
 }
 
-/** The Home tab, fetched when the signed-in shell first shows it. */
-export const HomeScreen = lazy(() =>
-  import('./presentation/home_screen').then((m) => ({ default: m.HomeScreen })),
-);
+const loadHomeScreen = () => import('./presentation/home_screen').then((m) => ({ default: m.HomeScreen }));
+
+/** The Home tab, fetched when the signed-in shell first shows it (or earlier, by `preloadHomeScreen`). */
+export const HomeScreen = lazy(loadHomeScreen);
+
+/** Starts fetching the Home tab's code ahead of the shell; a failure is met again when the tab loads. */
+export function preloadHomeScreen(): void {
+  loadHomeScreen().catch(() => undefined);
+}
 
 /** The pages the Home tab opens. */
 export const homeRoutes: readonly AnyRootRoute[] = [

@@ -99,7 +99,7 @@ export function ZelvitDialog({
             key={action.label}
             label={action.label}
             onPress={action.onPress}
-            color={action.destructive ? colors.danger : colors.textPrimary}
+            color={action.destructive ? colors.textTone('danger') : colors.textPrimary}
           />
         ))}
       </View>
@@ -127,6 +127,7 @@ export function DialogFrame({ entry, closing, close, onExited }: ModalFrameProps
           onPress={entry.dismissible ? () => close() : undefined}
           accessibilityLabel="Dismiss"
           importantForAccessibility="no"
+          tabIndex={-1}
           testID="dialog-barrier"
         />
       </Animated.View>

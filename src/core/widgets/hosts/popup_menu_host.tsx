@@ -86,6 +86,7 @@ export function PopupMenuFrame({ entry, closing, close, onExited }: ModalFramePr
         onPress={entry.dismissible ? () => close() : undefined}
         accessibilityLabel="Dismiss menu"
         importantForAccessibility="no"
+        tabIndex={-1}
         testID="menu-barrier"
       />
       <Animated.View
@@ -101,7 +102,7 @@ export function PopupMenuFrame({ entry, closing, close, onExited }: ModalFramePr
       >
         {items.map((item) => {
           const enabled = item.enabled !== false;
-          const color = item.destructive ? colors.danger : colors.textPrimary;
+          const color = item.destructive ? colors.textTone('danger') : colors.textPrimary;
           return (
             <Pressable
               key={item.label}

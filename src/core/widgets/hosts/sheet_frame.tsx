@@ -29,9 +29,18 @@ export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps)
   const sheet = useRef<BottomSheet>(null);
   const dismissible = entry.dismissible;
 
+  // The library ignores a close asked for before the sheet has measured itself (Escape pressed while the
+  // sheet is still arriving) and opens it all the same; such a sheet closes as soon as it has opened.
+  // It may keep calling the first `onChange` it was given, so that one reads the phase from a ref.
+  const closingNow = useRef(closing);
   useEffect(() => {
+    closingNow.current = closing;
     if (closing) sheet.current?.close();
   }, [closing]);
+
+  const onChange = useCallback((index: number) => {
+    if (closingNow.current && index >= 0) sheet.current?.close();
+  }, []);
 
   const onClose = useCallback(() => {
     close();
@@ -58,6 +67,7 @@ export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps)
         index={0}
         enableDynamicSizing
         enablePanDownToClose={dismissible}
+        onChange={onChange}
         onClose={onClose}
         topInset={insets.top}
         backdropComponent={backdrop}

@@ -164,7 +164,7 @@ export function HomeHeader({
 }
 
 const styles = StyleSheet.create({
-  header: { position: 'absolute', top: 0, left: 0, right: 0 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   headerBar: { height: homeHeaderHeight, alignItems: 'center', justifyContent: 'center' },
   leading: {
     position: 'absolute',

@@ -1,0 +1,35 @@
+import { provider, type Ref } from '#/core/state';
+
+/** The signed-in shell's code; the gate shows the shell lazily and may fetch its code ahead. */
+export const loadZelvitShell = () => import('./zelvit_shell');
+
+/**
+ * What a signed-in start fetches before the shell can ask for it, so that the first page of Home does not
+ * queue behind the code that draws it: the shell's code as soon as there is a session, the Home tab's code
+ * and the feed's first page once the account may enter the shell.
+ */
+export interface ShellWarmUp {
+  shellCode(): void;
+  home(ref: Ref): void;
+}
+
+/** The app's warm-up; none unless the app sets it, so a test of the gates alone fetches nothing extra. */
+export const shellWarmUpProvider = provider<ShellWarmUp | null>(() => null, { name: 'shellWarmUpProvider' });
+
+/** Failures are left to the screens that need the code or the page: they fetch again and say why. */
+export const appShellWarmUp: ShellWarmUp = {
+  shellCode() {
+    loadZelvitShell().catch(() => undefined);
+  },
+  home(ref) {
+    // The shell holds the home feature, so its code is there once the shell's is, however it is split.
+    loadZelvitShell()
+      .then(() => import('#/features/home'))
+      .then(({ feedControllerProvider, preloadHomeScreen }) => {
+        preloadHomeScreen();
+        // Reading builds the feed controller, which fetches its first page; the tab reads that build.
+        ref.read(feedControllerProvider);
+      })
+      .catch(() => undefined);
+  },
+};
