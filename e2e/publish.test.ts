@@ -10,7 +10,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
-import { lastSeq, requestLog, signInToHome, useE2E, waitForFeed } from './home_steps';
+import { lastSeq, openZibComposer, requestLog, signInToHome, useE2E, waitForFeed } from './home_steps';
 import { logIn, openSwitcher } from './sign_in_steps';
 import { pageErrors, phonePage, screenshot } from './support';
 
@@ -91,10 +91,7 @@ async function fileOf(path: string): Promise<PickedFile> {
 
 /** Writes a Zib with two photos and a poll in the composer and publishes it. */
 async function composeAndPublish(page: Page, text: string, files: PickedFile[] = photos): Promise<void> {
-  await page.getByTestId('nav-Create').click();
-  await page.getByTestId('create-hub').waitFor();
-  await page.getByTestId('create-post').click();
-  await page.getByTestId('composer-screen').waitFor();
+  await openZibComposer(page);
   await page.getByTestId('composer-body').fill(text);
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
@@ -198,15 +195,24 @@ describe('the background publish', () => {
       await page.getByTestId('nav-Home').click();
       await page.getByText('Two photos and a question').first().waitFor({ timeout: 10_000 });
       // The list places (and parks) its rows itself: the top post is the one drawn highest on the screen.
-      const bodies = await page
-        .locator('[data-testid^="post-"][data-testid$="-body"]')
-        .evaluateAll((nodes) =>
-          nodes.map((node) => [node.getBoundingClientRect().top, node.textContent ?? '']),
-        );
-      const topmost = bodies
-        .filter(([top]) => Number(top) >= 0)
-        .sort((a, b) => Number(a[0]) - Number(b[0]))[0];
-      assert.equal(String(topmost[1]).trim(), 'Two photos and a question');
+      // The list scrolls back to its top with an animation: read the topmost row once it has settled.
+      const topmostText = async () => {
+        const bodies = await page
+          .locator('[data-testid^="post-"][data-testid$="-body"]')
+          .evaluateAll((nodes) =>
+            nodes.map((node) => [node.getBoundingClientRect().top, node.textContent ?? '']),
+          );
+        const topmost = bodies
+          .filter(([top]) => Number(top) >= 0)
+          .sort((a, b) => Number(a[0]) - Number(b[0]))[0];
+        return String(topmost?.[1] ?? '').trim();
+      };
+      let top = await topmostText();
+      for (let tries = 0; tries < 20 && top !== 'Two photos and a question'; tries++) {
+        await page.waitForTimeout(250);
+        top = await topmostText();
+      }
+      assert.equal(top, 'Two photos and a question');
       const log = await requestLog(e2e, since);
       const created = log.filter(
         (r) => r.method === 'POST' && r.path === '/posts',

@@ -28,6 +28,10 @@ describe('rooms', () => {
         assert.equal(await free.getByTestId('room-price').count(), 0);
         await page.waitForTimeout(500);
         await screenshot(page, `rooms-list-${scheme}`);
+        // "New Room" floats clear of the navigation bar, neither on its edge nor under it.
+        const fab = await rooms.getByTestId('rooms-new').boundingBox();
+        const bar = await page.getByTestId('global-nav-bar').boundingBox();
+        assert.ok(fab && bar && bar.y - (fab.y + fab.height) >= 12, JSON.stringify({ fab, bar }));
 
         let mark = (await requestLog(e2e)).at(-1)?.seq ?? 0;
         await free.getByTestId('room-join').click();

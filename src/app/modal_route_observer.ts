@@ -3,13 +3,21 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { provider, type Ref } from '#/core/state';
 import { modalRoutesOpenProvider } from './modal_route_state';
 
-/** Routes that take the whole screen for themselves; the navigation bar stays away while one is open. */
+/**
+ * Routes that take the whole screen for themselves; the navigation bar stays away while one is open,
+ * and while anything is pushed over one. The pages a profile opens for its owner or about an account
+ * are among them; pages opened from the feed, search or the activity list keep the bar.
+ */
 export const modalRouteNames: ReadonlySet<string> = new Set([
   'conversation',
   'postThread',
   'story',
   'live',
   'shop',
+  'settings',
+  'profileAbout',
+  'editProfile',
+  'reorderPosts',
 ]);
 
 /** Presentations of a pushed route that draw it as a dialog over the app rather than as a page. */

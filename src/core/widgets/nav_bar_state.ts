@@ -1,6 +1,7 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { stateProvider } from '#/core/state';
+import { stateProvider, useWatch } from '#/core/state';
+import { aboveFloatingCard, floatingCardTopProvider } from './floating_card_state';
 
 /** The selected tab of the shell: 0 Home, 1 Drells, 2 Create, 3 Search, 4 Inbox. */
 export const navIndexProvider = stateProvider(0, { name: 'navIndexProvider' });
@@ -42,6 +43,8 @@ export function useNavBarBottomInset(): number {
   return navBarBottomInset(useSafeAreaInsets());
 }
 
+/** The room content keeps free at the bottom: the floating bar's, or up to a floating card above it. */
 export function useNavBarClearance(): number {
-  return navBarClearance(useSafeAreaInsets());
+  const cardTop = useWatch(floatingCardTopProvider);
+  return aboveFloatingCard(navBarClearance(useSafeAreaInsets()), cardTop);
 }

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useWatch } from '#/core/state';
 import { useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
+import { aboveFloatingCard, floatingCardTopProvider } from '#/core/widgets/floating_card_state';
 import { HostBinding } from './host_binding';
 import { useLayerTransition } from './layer_transition';
 
@@ -33,7 +35,8 @@ interface SnackBarHostHandle {
 const binding = new HostBinding<SnackBarHostHandle>();
 
 /**
- * Shows a short message floating above the navigation bar. A new message replaces the one on screen at
+ * Shows a short message floating above the navigation bar, and above the publish card while one shows.
+ * A new message replaces the one on screen at
  * once, so the latest outcome is what the user reads. Does nothing while no host is mounted.
  */
 export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
@@ -104,6 +107,7 @@ function SnackBarView({
 }) {
   const theme = useZelvitTheme().components.snackBar;
   const insets = useSafeAreaInsets();
+  const cardTop = useWatch(floatingCardTopProvider);
   const progress = useLayerTransition(closing, onExited, { enterMs: 250, exitMs: 200 });
   const style = useAnimatedStyle(() => ({ opacity: progress.value }));
   const margin = theme.margin;
@@ -111,9 +115,14 @@ function SnackBarView({
     <View
       style={[
         styles.place,
-        { left: margin.left, right: margin.right, bottom: margin.bottom + insets.bottom },
+        {
+          left: margin.left,
+          right: margin.right,
+          bottom: aboveFloatingCard(margin.bottom + insets.bottom, cardTop),
+        },
       ]}
       pointerEvents="box-none"
+      testID="snack-bar-place"
     >
       <Animated.View
         style={[styles.bar, { backgroundColor: theme.background, borderRadius: theme.radius }, style]}

@@ -11,6 +11,7 @@ import { FadeSlideIn } from '#/core/widgets/fade_slide_in';
 import { BusyButton } from '#/core/widgets/form_controls';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { useNavBarClearance } from '#/core/widgets/nav_bar_state';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
@@ -22,6 +23,9 @@ import { walletShortfallSentence } from '#/features/wallet';
 import { createRoomPage } from './create_room_page';
 
 const endSpace = 94;
+/** "New Room" floats this far above whatever the bottom keeps free (the bar, or a card over it). */
+const newRoomLift = 16;
+const newRoomHeight = 52;
 
 /** "1 member", otherwise "<n> members" (0 included). */
 function memberCountText(count: number): string {
@@ -41,6 +45,9 @@ export function RoomsScreen() {
   const ref = useProviderRef();
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  const newRoomBottom = useNavBarClearance() + newRoomLift;
+  // The last card can scroll clear of "New Room" as well as of the bar.
+  const listEnd = Math.max(endSpace + insets.bottom, newRoomBottom + newRoomHeight + newRoomLift);
   const mounted = useMounted();
   const rooms = useWatch(roomsProvider);
   const joining = useWatch(roomJoinsProvider);
@@ -121,7 +128,7 @@ export function RoomsScreen() {
       <ZelvitAppBar title="Rooms" />
       <ScrollView
         alwaysBounceVertical
-        contentContainerStyle={[styles.list, { paddingBottom: endSpace + insets.bottom }]}
+        contentContainerStyle={[styles.list, { paddingBottom: listEnd }]}
         refreshControl={<ZelvitRefreshControl refreshing={pulling} onRefresh={() => void _pullToRefresh()} />}
       >
         <FadeSlideIn index={0} durationMs={320} offset={18}>
@@ -136,7 +143,7 @@ export function RoomsScreen() {
         </FadeSlideIn>
         {area}
       </ScrollView>
-      <NewRoomButton bottom={78 + insets.bottom} onPress={() => void _newRoom()} />
+      <NewRoomButton bottom={newRoomBottom} onPress={() => void _newRoom()} />
     </View>
   );
 }
@@ -239,9 +246,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    height: 52,
+    height: newRoomHeight,
     paddingHorizontal: 20,
-    borderRadius: 26,
+    borderRadius: newRoomHeight / 2,
     elevation: 4,
     boxShadow: '0px 4px 14px rgba(0,0,0,0.22)',
   },
