@@ -18,9 +18,12 @@ const fences = {
     message:
       'core/ sits below the features and the app and may not import them; let the feature register what core must reach.',
   },
+  // The app also reads each feature's route table alone ("#/features/<name>/routes": route names and
+  // lazily loaded screens), so that composing the root stack loads no feature's code.
   app: {
-    regex: '^#/features/[^/]+/(?!widgets$)',
-    message: 'The app may use a feature only through its index: "#/features/<name>".',
+    regex: '^#/features/[^/]+/(?!widgets$|routes$)',
+    message:
+      'The app may use a feature only through its index: "#/features/<name>" (or its route table, "#/features/<name>/routes").',
   },
   feature: (name) => [
     {
@@ -87,7 +90,10 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.png$', '\\.jpg$', '\\.mp4$'] }],
+      '@typescript-eslint/no-require-imports': [
+        'error',
+        { allow: ['\\.png$', '\\.jpg$', '\\.mp4$', '\\.ttf$'] },
+      ],
     },
   },
   fenced(source(''), [climbing], ['src/testing/stand_in.ts']),

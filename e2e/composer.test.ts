@@ -7,37 +7,26 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { call } from '../service/src/test_support';
-import { lastSeq, requestLog, signInToHome, useE2E, waitForFeed } from './home_steps';
-import { pageErrors, phonePage, screenshot } from './support';
+import {
+  demoMediaDir,
+  demoPhoto,
+  lastSeq,
+  openZibComposer,
+  pickFiles,
+  requestLog,
+  settle,
+  shootBothSchemes,
+  signInAfresh,
+  useE2E,
+  waitForFeed,
+} from './home_steps';
+import { pageErrors } from './support';
 
-const assets = join(import.meta.dirname, '..', 'service', 'assets', 'videos');
-const photo = join(assets, 'landscape_card.jpg');
-const videos = [join(assets, 'portrait_bars.mp4'), join(assets, 'portrait_squares.mp4')];
-
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-}
-
-/** Takes the picture in the light and the dark theme, and leaves the page light. */
-async function shootBothSchemes(page: Page, name: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await settle(page);
-    await screenshot(page, `${name}-${colorScheme}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const videos = [join(demoMediaDir, 'portrait_bars.mp4'), join(demoMediaDir, 'portrait_squares.mp4')];
 
 async function openHub(page: Page): Promise<void> {
   await page.getByTestId('nav-Create').click();
   await page.getByTestId('create-hub').waitFor();
-}
-
-async function openZibComposer(page: Page): Promise<void> {
-  await openHub(page);
-  await page.getByTestId('create-post').click();
-  await page.getByTestId('composer-screen').waitFor();
 }
 
 const body = (page: Page) => page.getByTestId('composer-body');
@@ -46,10 +35,8 @@ describe('the composer', () => {
   const e2e = useE2E();
 
   it('publishes a text one grapheme over the limit as a post and a reply, " 1/2" and " 2/2"', async () => {
-    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-    const { context, page } = await phonePage(e2e.browser, 'light');
+    const { context, page } = await signInAfresh(e2e);
     try {
-      await signInToHome(page);
       await openHub(page);
       await shootBothSchemes(page, 'composer-create-hub');
       await page.getByTestId('create-post').click();
@@ -95,17 +82,11 @@ describe('the composer', () => {
   });
 
   it('keeps a draft with a photo across a reload, and "Discard" clears it', async () => {
-    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-    const { context, page } = await phonePage(e2e.browser, 'light');
+    const { context, page } = await signInAfresh(e2e);
     try {
-      await signInToHome(page);
       await openZibComposer(page);
       await body(page).fill('Words for later');
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        page.getByTestId('composer-action-media').click(),
-      ]);
-      await chooser.setFiles(photo);
+      await pickFiles(page, page.getByTestId('composer-action-media'), demoPhoto);
       await page.getByTestId('composer-media-count').getByText('1/10').waitFor();
       await page.getByTestId('composer-cancel').click();
       await page.getByTestId('composer-screen').waitFor({ state: 'detached' });
@@ -141,10 +122,8 @@ describe('the composer', () => {
   });
 
   it('shows the poll section, refuses a Drell of two videos and takes one through the editor', async () => {
-    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-    const { context, page } = await phonePage(e2e.browser, 'light');
+    const { context, page } = await signInAfresh(e2e);
     try {
-      await signInToHome(page);
       await openZibComposer(page);
       await body(page).fill('Which one?');
       await page.getByTestId('composer-action-poll').click();
@@ -159,20 +138,12 @@ describe('the composer', () => {
       await page.getByTestId('composer-screen').waitFor({ state: 'detached' });
 
       await openHub(page);
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        page.getByTestId('create-zibs').click(),
-      ]);
-      await chooser.setFiles(videos);
+      await pickFiles(page, page.getByTestId('create-zibs'), videos);
       await page.getByText('A Drell must be one video. Choose a single video to continue.').waitFor();
       assert.equal(await page.getByTestId('composer-screen').count(), 0);
 
       // One video goes through the editor into the Drell composer.
-      const [single] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        page.getByTestId('create-zibs').click(),
-      ]);
-      await single.setFiles(videos[0]);
+      await pickFiles(page, page.getByTestId('create-zibs'), videos[0]);
       await page.getByTestId('video-editor').waitFor({ timeout: 30_000 });
       await page.getByRole('button', { name: 'Done' }).click();
       await page.getByTestId('composer-screen').waitFor({ timeout: 60_000 });

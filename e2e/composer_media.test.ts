@@ -10,9 +10,8 @@ import { describe, it } from 'node:test';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
-import { call } from '../service/src/test_support';
-import { lastSeq, requestLog, signInToHome, useE2E } from './home_steps';
-import { pageErrors, phonePage, screenshot } from './support';
+import { lastSeq, openZibComposer, requestLog, shootBothSchemes, signInAfresh, useE2E } from './home_steps';
+import { pageErrors } from './support';
 
 const assets = join(import.meta.dirname, '..', 'service', 'assets', 'videos');
 const card = join(assets, 'landscape_card.jpg');
@@ -43,21 +42,7 @@ const tileOrder = (page: Page) =>
     .locator('[data-testid^="compose-order-"]')
     .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-testid')));
 
-async function shootBothSchemes(page: Page, name: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.waitForTimeout(400);
-    await screenshot(page, `composer-media-${name}-${colorScheme}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
-async function openZibComposer(page: Page): Promise<void> {
-  await page.getByTestId('nav-Create').click();
-  await page.getByTestId('create-hub').waitFor();
-  await page.getByTestId('create-post').click();
-  await page.getByTestId('composer-screen').waitFor();
-}
+const shoot = (page: Page, name: string) => shootBothSchemes(page, `composer-media-${name}`);
 
 async function attach(page: Page, files: string[], count: number): Promise<void> {
   const [chooser] = await Promise.all([
@@ -89,11 +74,9 @@ describe('the composer’s media', () => {
   const e2e = useE2E();
 
   it('uploads a 4032×3024 photo as 1440×1080, moves and removes tiles, and shows them full screen', async () => {
-    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
     const camera = cameraPhoto();
-    const { context, page } = await phonePage(e2e.browser, 'light');
+    const { context, page } = await signInAfresh(e2e);
     try {
-      await signInToHome(page);
       await openZibComposer(page);
       await page.getByTestId('composer-body').fill('Three photos from the walk');
       await attach(page, [camera, card, bars], 3);
@@ -122,14 +105,14 @@ describe('the composer’s media', () => {
       await page.getByLabel('Edit media description').waitFor();
       // The field let go of, so the picture shows no caret (a click on the page would press what lies there).
       await page.evaluate('document.activeElement && document.activeElement.blur()');
-      await shootBothSchemes(page, 'composer');
+      await shoot(page, 'composer');
 
       // Full screen from the second tile: the counter reads 2 / 3; a drag down closes it.
       await page.getByTestId('compose-media-tile-1').click();
       await page.getByTestId('local-media-viewer').waitFor();
       assert.equal(await page.getByTestId('local-media-counter').innerText(), '2 / 3');
       await page.getByTestId('local-media-image').last().waitFor();
-      await shootBothSchemes(page, 'viewer');
+      await shoot(page, 'viewer');
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByTestId('local-media-viewer').waitFor({ state: 'detached' });
 
@@ -161,10 +144,8 @@ describe('the composer’s media', () => {
   });
 
   it('edits a picked video on the way in, and chooses its cover frame and captions', async () => {
-    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-    const { context, page } = await phonePage(e2e.browser, 'light');
+    const { context, page } = await signInAfresh(e2e);
     try {
-      await signInToHome(page);
       await openZibComposer(page);
       const [chooser] = await Promise.all([
         page.waitForEvent('filechooser'),
@@ -189,13 +170,13 @@ describe('the composer’s media', () => {
       assert.ok(track);
       await page.mouse.click(track.x + track.width * 0.6, track.y + track.height / 2);
       await page.waitForTimeout(600);
-      await shootBothSchemes(page, 'cover-picker');
+      await shoot(page, 'cover-picker');
       await page.getByTestId('compose-cover-save').click();
       await page.getByText('Custom frame selected').waitFor();
       await page.getByLabel('Change video cover').waitFor();
       // The tile shows the chosen frame of the edited video.
       await page.getByTestId('compose-media-strip').getByTestId('video-frame').waitFor({ timeout: 20_000 });
-      await shootBothSchemes(page, 'video');
+      await shoot(page, 'video');
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();

@@ -3,32 +3,24 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
-import { call } from '../service/src/test_support';
-import { lastSeq, requestLog, signInToHome, useE2E, waitForFeed } from './home_steps';
-import { pageErrors, phonePage, screenshot } from './support';
-
-async function shootBothSchemes(page: Page, name: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await page.waitForTimeout(400);
-    await screenshot(page, `${name}-${colorScheme}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+import {
+  lastSeq,
+  openZibComposer,
+  requestLog,
+  shootBothSchemes,
+  signInAfresh,
+  useE2E,
+  waitForFeed,
+} from './home_steps';
+import { pageErrors } from './support';
 
 describe('the composer pickers', () => {
   const e2e = useE2E();
 
   it('settings, community, place, people and sound each pick and show in the composer', async () => {
-    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-    const { context, page } = await phonePage(e2e.browser, 'light');
+    const { context, page } = await signInAfresh(e2e);
     try {
-      await signInToHome(page);
-      await page.getByTestId('nav-Create').click();
-      await page.getByTestId('create-post').click();
-      await page.getByTestId('composer-screen').waitFor();
+      await openZibComposer(page);
       await page.getByTestId('composer-body').fill('Evening walk with friends');
 
       // Settings: audience, a switch and a warning, kept when the sheet closes.

@@ -1,12 +1,13 @@
 // The steps the Home tab's browser tests share: the suite's set-up, signing in to the feed, the stand-in's
-// request log and scrolling the feed with the mouse wheel.
+// request log, scrolling the feed with the mouse wheel, picking files and taking both themes' pictures.
+import { join } from 'node:path';
 import { after, before } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
 import { logIn, openSignIn } from './sign_in_steps';
-import { startE2E, type E2E } from './support';
+import { phonePage, screenshot, startE2E, type E2E } from './support';
 
 /**
  * Starts the service, the web build and the browser before the suite's tests and closes them after. The
@@ -39,6 +40,63 @@ export async function signInToHome(page: Page, firstPost = postBody): Promise<vo
   await openSignIn(page);
   await logIn(page, 'demo@zelvit.test');
   await waitForFeed(page, firstPost);
+}
+
+/**
+ * Puts the stand-in back to its seed, opens a phone page (light unless asked) and signs the demo account
+ * in to Home; `prepare` runs on the page before the app loads (init scripts). The caller closes the
+ * context.
+ */
+export async function signInAfresh(
+  e2e: E2E,
+  {
+    prepare,
+    colorScheme = 'light',
+  }: { prepare?: (page: Page) => Promise<void>; colorScheme?: 'light' | 'dark' } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+  const opened = await phonePage(e2e.browser, colorScheme);
+  try {
+    await prepare?.(opened.page);
+    await signInToHome(opened.page);
+  } catch (error) {
+    await opened.context.close();
+    throw error;
+  }
+  return opened;
+}
+
+/** The demo media checked in beside the stand-in. */
+export const demoMediaDir = join(import.meta.dirname, '..', 'service', 'assets', 'videos');
+export const demoPhoto = join(demoMediaDir, 'landscape_card.jpg');
+
+/** Presses `opener`, which opens the browser's file chooser, and chooses `files` in it. */
+export async function pickFiles(page: Page, opener: Locator, files: string | string[]): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), opener.click()]);
+  await chooser.setFiles(files);
+}
+
+/** Gives the page a moment to draw what just changed. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+}
+
+/** Opens the composer of a new Zib from the Create tab. */
+export async function openZibComposer(page: Page): Promise<void> {
+  await page.getByTestId('nav-Create').click();
+  await page.getByTestId('create-hub').waitFor();
+  await page.getByTestId('create-post').click();
+  await page.getByTestId('composer-screen').waitFor();
+}
+
+/** Takes the picture in the light and the dark theme, and leaves the page light. */
+export async function shootBothSchemes(page: Page, name: string): Promise<void> {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await settle(page);
+    await screenshot(page, `${name}-${colorScheme}`);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
 }
 
 /** One request the stand-in has logged. */

@@ -2,17 +2,24 @@
 // across a failed send and a changed text, a voice-note reply played back at 1.5x, and "Edit Zib" with
 // its history.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { THREAD_POST_ID } from '../service/src/seed_threads';
 import { call, signIn } from '../service/src/test_support';
-import { lastSeq, requestLog, signInToHome, type LoggedRequest } from './home_steps';
+import {
+  demoPhoto,
+  lastSeq,
+  pickFiles,
+  requestLog,
+  settle,
+  shootBothSchemes,
+  signInAfresh,
+  signInToHome,
+  type LoggedRequest,
+} from './home_steps';
 import { pageErrors, phonePage, screenshot, startE2E, type E2E } from './support';
-
-const photo = join(import.meta.dirname, '..', 'service', 'assets', 'videos', 'landscape_card.jpg');
 
 function withFakeMicrophone(): E2E {
   const e2e = {} as E2E;
@@ -71,37 +78,17 @@ function commentPosts(log: LoggedRequest[]): { body: string; idempotency_key: st
     });
 }
 
-async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
-}
-
-/** Takes the picture in the light and the dark theme, and leaves the page light. */
-async function shootBothSchemes(page: Page, name: string): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await settle(page);
-    await screenshot(page, `${name}-${colorScheme}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
 const e2e = withFakeMicrophone();
 
 describe('the reply composer', () => {
   it('sends a reply with a photo, keeps its key across a failed send and renews it for a changed text', async () => {
-    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-    const { context, page } = await phonePage(e2e.browser, 'light');
+    const { context, page } = await signInAfresh(e2e);
     try {
-      await signInToHome(page);
       await openThread(page);
       const since = await lastSeq(e2e);
 
       // The reply bar's media button opens the composer with the picker already up.
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        page.getByTestId('thread-reply-attach').click(),
-      ]);
-      await chooser.setFiles(photo);
+      await pickFiles(page, page.getByTestId('thread-reply-attach'), demoPhoto);
       await page.getByTestId('reply-text').fill('The light on the water is perfect');
       await page.getByTestId('reply-attachment-0').waitFor();
       await shootBothSchemes(page, 'reply-composer-media');
@@ -152,11 +139,7 @@ describe('the reply composer', () => {
           'Kept for later',
       );
       // An attachment would be lost: leaving asks first.
-      const [again] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        page.getByTestId('reply-add-media').click(),
-      ]);
-      await again.setFiles(photo);
+      await pickFiles(page, page.getByTestId('reply-add-media'), demoPhoto);
       await page.getByTestId('reply-attachment-0').waitFor();
       await page.getByTestId('reply-cancel').click();
       await page.getByText('Leave this reply?').waitFor();
@@ -172,11 +155,8 @@ describe('the reply composer', () => {
   });
 
   it('records a voice-note reply, sends it and plays it back at 1.5x', async () => {
-    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-    const { context, page } = await phonePage(e2e.browser, 'light');
+    const { context, page } = await signInAfresh(e2e, { prepare: recordPlayback });
     try {
-      await recordPlayback(page);
-      await signInToHome(page);
       await openThread(page);
       const since = await lastSeq(e2e);
       await openComposer(page);

@@ -29,7 +29,7 @@ async function signInToShell(page: Page, identifier = 'demo@zelvit.test'): Promi
 
 async function selectedTab(page: Page): Promise<string> {
   for (const label of ['Home', 'Drells', 'Create', 'Search', 'DM']) {
-    if ((await page.getByTestId(`nav-${label}`).getAttribute('aria-selected')) === 'true') return label;
+    if ((await page.getByTestId(`nav-${label}`).getAttribute('aria-current')) === 'page') return label;
   }
   return 'none';
 }
@@ -151,7 +151,12 @@ describe('the shell', () => {
       await page.getByTestId('global-nav-bar').waitFor();
 
       const after = (await requests(e2e)).filter((r) => r.seq > before[before.length - 1].seq);
-      const switched = after.filter((r) => r.path.startsWith('/me/') && r.path !== '/me/businesses');
+      // The push endpoint of the business left behind is removed with its own token, whenever that lands.
+      const leftEndpoint = (r: { method: string; path: string }) =>
+        r.method === 'DELETE' && r.path.startsWith('/me/notification-endpoints/');
+      const switched = after.filter(
+        (r) => r.path.startsWith('/me/') && r.path !== '/me/businesses' && !leftEndpoint(r),
+      );
       assert.ok(switched.length > 0);
       assert.equal(switched[switched.length - 1].user_id, 'u_demo');
       assert.deepEqual(pageErrors(page), []);

@@ -4,6 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
+import { deferSharedChunk } from './defer_shared_chunk.mjs';
+
 export function buildWeb({ primary, fallback, outDir = 'dist' }) {
   // Each output folder gets its own bundler cache, so builds for different ports can run side by side
   // (the export clears its cache first).
@@ -24,8 +26,14 @@ export function buildWeb({ primary, fallback, outDir = 'dist' }) {
       },
     });
     child.on('error', reject);
-    child.on('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`)),
-    );
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`expo export exited with ${code}`));
+      try {
+        deferSharedChunk(outDir);
+        resolve();
+      } catch (error) {
+        reject(error);
+      }
+    });
   });
 }

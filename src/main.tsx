@@ -1,9 +1,12 @@
 import { registerRootComponent } from 'expo';
+// Before any other module may ask for a chunk: the chunk loader also fetches the shared chunk.
+import '#/core/platform/shared_chunk';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createAppContainer } from '#/app/app_container';
 import { ZelvitApp } from '#/app/zelvit_app';
 import { enableEdgeToEdge } from '#/core/platform/system_bars';
 import { ProviderScope } from '#/core/state';
@@ -14,6 +17,7 @@ import { ProviderScope } from '#/core/state';
  * One provider container lives for the life of the process; every service is created when first read.
  */
 function Root() {
+  const [container] = useState(createAppContainer);
   const [barsReady, setBarsReady] = useState(false);
   useEffect(() => {
     enableEdgeToEdge()
@@ -24,7 +28,7 @@ function Root() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <ProviderScope>
+        <ProviderScope container={container}>
           <ZelvitApp />
         </ProviderScope>
       </SafeAreaProvider>

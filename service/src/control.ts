@@ -9,6 +9,7 @@ import { lastResetMail } from './password_resets';
 import type { RealtimeHub } from './realtime';
 import { hostOf, HOST_NAMES, type HostName } from './request_host';
 import { revokeAllSessions } from './sessions';
+import { enforcementControlRoutes } from './routes/enforcement';
 import { threadControlRoutes } from './routes/threads';
 
 export const CONTROL_PREFIX = '/__stand-in/';
@@ -194,6 +195,7 @@ export function controlRoutes(app: FastifyInstance, deps: ControlDeps): void {
 
   attentionControlRoutes(app, ctx, deps.realtime, at);
   threadControlRoutes(app, ctx, deps.realtime, at);
+  enforcementControlRoutes(app, ctx, at);
 
   app.post<{ Body: PushBody }>(at('push'), { schema: schemas.push }, async (request, reply) => {
     const { user_id: userId, data, notification } = request.body;

@@ -172,6 +172,33 @@ describe('when the floating bar shows', () => {
     expect(barShown()).toBe(false);
   });
 
+  it.each<[string, string[], boolean]>([
+    // Pages a profile opens for its owner or about an account cover the app.
+    ['about an account', ['home', 'profile', 'profileAbout'], false],
+    ['the profile form', ['home', 'profile', 'editProfile'], false],
+    ['reordering Zibs', ['home', 'profile', 'reorderPosts'], false],
+    ['settings', ['home', 'settings'], false],
+    // Anything pushed over such a page keeps the bar away until that page closes too.
+    ['a page over settings', ['home', 'settings', 'rooms', 'createRoom'], false],
+    ['notification settings over settings', ['home', 'settings', 'notificationSettings'], false],
+    // Pages opened from the feed, search, the inbox or the activity list keep the bar.
+    ['rooms', ['home', 'rooms', 'createRoom'], true],
+    ['a community', ['home', 'community'], true],
+    ['a hashtag search', ['home', 'hashtagSearch'], true],
+    ['notification settings over activity', ['home', 'activity', 'notificationSettings'], true],
+    ['people you may know', ['home', 'peopleYouMayKnow'], true],
+  ])('with %s open, shows the bar: %s', async (_name, names, shown) => {
+    const container = await mountApp(signedIn(demo));
+    act(() =>
+      container.read(modalRouteObserverProvider).didChangeState({
+        index: names.length - 1,
+        routes: names.map((name, i) => ({ key: `${name}-${i}`, name })),
+      }),
+    );
+    await flush();
+    expect(barShown()).toBe(shown);
+  });
+
   it('hides while another person’s pushed profile is on screen', async () => {
     const container = await mountApp(signedIn(demo));
     act(() => {

@@ -1,16 +1,9 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authProvider } from '#/core/auth/auth_controller';
-import {
-  provider,
-  useProviderRef,
-  useWatch,
-  type AsyncValue,
-  type ProviderBase,
-  type Ref,
-} from '#/core/state';
+import { provider, useProviderRef, useWatch } from '#/core/state';
 import { NavBarBlurTarget } from '#/core/widgets/nav_bar_backdrop';
 import {
   homeTabReselectedProvider,
@@ -20,112 +13,69 @@ import {
   navIndexProvider,
   pushedProfileVisibleProvider,
 } from '#/core/widgets/nav_bar_state';
-import { unreadNotificationsCountProvider } from '#/features/activity';
-import { publishTaskProvider } from '#/features/composer';
 import { enforcementProvider } from '#/features/enforcement';
-import { messagingRepositoryProvider, unreadMessagesCountProvider } from '#/features/messaging';
 import { onboardingProvider } from '#/features/onboarding';
 import { OnboardingStep } from '#/features/onboarding';
-import { AttentionBanner } from './attention_banner';
-import { InAppAttentionKeeper, InAppAttentionKind, type InAppAttention } from './in_app_attention';
 import { modalRouteOnTopProvider } from './modal_route_state';
 import { popRootUntil } from '#/core/navigation/root_navigator';
 
 // Shown only while signed in, so their code (and the avatar images they draw) is fetched then.
-const AppNavBar = lazy(() => import('#/core/widgets/app_nav_bar').then((m) => ({ default: m.AppNavBar })));
+const AppNavBar = lazy(() => import('./counting_nav_bar').then((m) => ({ default: m.CountingNavBar })));
 const ManagingBanner = lazy(() => import('./managing_banner').then((m) => ({ default: m.ManagingBanner })));
-const PublishTaskCard = lazy(() =>
-  import('#/features/composer/widgets').then((m) => ({ default: m.PublishTaskCard })),
+const PublishTaskLayer = lazy(() =>
+  import('./publish_task_layer').then((m) => ({ default: m.PublishTaskLayer })),
 );
+const AttentionLayer = lazy(() => import('./attention_layer').then((m) => ({ default: m.AttentionLayer })));
 
 /**
  * Keeps the person's attention while signed in: the unread counts current and a 5 s banner for a new
  * notification or a message from somebody else, which opens the activity screen or the inbox when
  * pressed. `children` are always shown; the banner only while `showBanners` holds (its time runs
- * meanwhile all the same).
+ * meanwhile all the same). What keeps the attention is fetched with the first session and stays from
+ * then on, so that signing out lets it clear what the session held.
  */
 export function InAppAttentionOverlay({
   children,
-  onOpenMessages,
-  onOpenActivity,
-  showBanners,
+  ...attention
 }: {
   children: ReactNode;
   onOpenMessages: () => void;
   onOpenActivity: () => void;
   showBanners: boolean;
 }) {
-  const ref = useProviderRef();
-  const auth = useWatch(authProvider);
-  const [banner, setBanner] = useState<InAppAttention | null>(null);
-  const keeper = useRef<InAppAttentionKeeper | null>(null);
-
-  useEffect(() => {
-    const kept = new InAppAttentionKeeper({
-      connect: () => ref.read(messagingRepositoryProvider).connectRealtime(),
-      refreshCounts: async () => {
-        const [messages, notifications] = await Promise.all([
-          refreshed(ref, unreadMessagesCountProvider),
-          refreshed(ref, unreadNotificationsCountProvider),
-        ]);
-        return messages + notifications;
-      },
-      signedInUserId: () => ref.read(authProvider).valueOrNull?.userId ?? null,
-      showBanner: setBanner,
-    });
-    keeper.current = kept;
-    let appState: AppStateStatus = AppState.currentState;
-    const lifecycle = AppState.addEventListener('change', (next) => {
-      const resumed = next === 'active' && appState !== 'active';
-      appState = next;
-      if (resumed) kept.resumed();
-    });
-    return () => {
-      lifecycle.remove();
-      kept.dispose();
-      keeper.current = null;
-    };
-  }, [ref]);
-
-  // The binding follows the session once it has settled: a refreshed token counts as a new session.
-  const token = auth.isLoading ? undefined : (auth.valueOrNull?.token ?? null);
-  useEffect(() => {
-    if (token !== undefined) void keeper.current?.bindSession(token);
-  }, [token]);
-
-  const onPress = () => {
-    const pressed = keeper.current?.pressBanner();
-    if (pressed?.kind === InAppAttentionKind.message) onOpenMessages();
-    else if (pressed) onOpenActivity();
-  };
-
+  const wanted = useSignedInOnce();
   return (
     <View style={styles.fill}>
       {children}
-      {banner && showBanners ? <AttentionBanner attention={banner} onPress={onPress} /> : null}
+      {wanted ? (
+        <Suspense fallback={null}>
+          <AttentionLayer {...attention} />
+        </Suspense>
+      ) : null}
     </View>
   );
 }
 
-/** Fetches `counter` again and answers what it then holds. */
-function refreshed(ref: Ref, counter: ProviderBase<AsyncValue<number>>): Promise<number> {
-  ref.refresh(counter);
-  return ref.readFuture(counter);
+/** True from the first time someone is signed in onward. */
+function useSignedInOnce(): boolean {
+  const signedIn = useWatch(authProvider).valueOrNull != null;
+  const [once, setOnce] = useState(signedIn);
+  if (signedIn && !once) setOnce(true);
+  return once || signedIn;
 }
 
 /**
- * The background publish's card over the app while there is a task to show; its code is fetched when
- * the first publish starts.
+ * The background publish's card over the app while there is a task to show. Publishing needs a session,
+ * so the composer's code that knows the tasks is fetched only while someone is signed in.
  */
 export function PublishTaskOverlay({ children }: { children: ReactNode }) {
-  const task = useWatch(publishTaskProvider);
-  const modalOnTop = useWatch(modalRouteOnTopProvider);
+  const signedIn = useWatch(authProvider).valueOrNull != null;
   return (
     <View style={styles.fill}>
       {children}
-      {task ? (
+      {signedIn ? (
         <Suspense fallback={null}>
-          <PublishTaskCard task={task} modalOnTop={modalOnTop} />
+          <PublishTaskLayer />
         </Suspense>
       ) : null}
     </View>
@@ -190,8 +140,6 @@ export function GlobalNavOverlay({ children }: { children: ReactNode }) {
   const session = useWatch(_navBarSessionProvider);
   const index = useWatch(navIndexProvider);
   const collapsed = useWatch(navCollapsedProvider);
-  // Nothing counts as unread while the count loads or fails.
-  const unreadCount = useWatch(unreadMessagesCountProvider).valueOrNull ?? 0;
 
   const onRootDestination = useCallback(
     (tab: number) => {
@@ -213,7 +161,12 @@ export function GlobalNavOverlay({ children }: { children: ReactNode }) {
 
   return (
     <View style={styles.fill}>
-      <NavBarBlurTarget>{children}</NavBarBlurTarget>
+      <NavBarBlurTarget>
+        {/* The screens are the page's main content; the bar below is its navigation. */}
+        <View style={styles.fill} role="main">
+          {children}
+        </View>
+      </NavBarBlurTarget>
       {session ? (
         <Suspense fallback={null}>
           {session.delegatedRole !== null ? (
@@ -233,7 +186,6 @@ export function GlobalNavOverlay({ children }: { children: ReactNode }) {
               onDragSelect={onRootDestination}
               immersive={index === 1}
               collapsed={collapsed}
-              unreadCount={unreadCount}
             />
           </View>
         </Suspense>

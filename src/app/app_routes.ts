@@ -1,15 +1,17 @@
 import { coreRoutes } from '#/core/navigation/core_routes';
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
-import { activityRoutes } from '#/features/activity';
-import { authRoutes } from '#/features/auth';
-import { composerRoutes } from '#/features/composer';
-import { homeRoutes } from '#/features/home';
-import { postsRoutes } from '#/features/posts';
-import { searchRoutes } from '#/features/search';
-import { roomsRoutes } from '#/features/rooms';
-import { storiesRoutes } from '#/features/stories';
-import { threadsRoutes } from '#/features/threads';
-import { profileRoutes } from '#/features/profile/widgets';
+import { activityRoutes } from '#/features/activity/routes';
+import { authRoutes } from '#/features/auth/routes';
+import { communitiesRoutes } from '#/features/communities/routes';
+import { composerRoutes } from '#/features/composer/routes';
+import { homeRoutes } from '#/features/home/routes';
+import { postsRoutes } from '#/features/posts/routes';
+import { searchRoutes } from '#/features/search/routes';
+import { settingsRoutes } from '#/features/settings/routes';
+import { roomsRoutes } from '#/features/rooms/routes';
+import { storiesRoutes } from '#/features/stories/routes';
+import { threadsRoutes } from '#/features/threads/routes';
+import { profileRoutes } from '#/features/profile/routes';
 import { linkRoutes } from './link_routes';
 
 /** Every route of the root stack besides its home, the gate; each screen's code loads when it first opens. */
@@ -26,4 +28,6 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...composerRoutes,
   ...searchRoutes,
   ...roomsRoutes,
+  ...communitiesRoutes,
+  ...settingsRoutes,
 ];

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '#/core/widgets/first_screen_icons';
 import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -21,10 +21,12 @@ import { OnboardingStep } from '#/features/onboarding';
 import { OnboardingScreen } from '#/features/onboarding';
 import { popRootUntil } from '#/core/navigation/root_navigator';
 import { pushServiceProvider } from '#/core/notifications/push_service';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { isIncomingLinkRoute } from './public_link_target';
+import { loadZelvitShell, shellWarmUpProvider } from './shell_warm_up';
 
 // The signed-in shell, fetched once a session is there: a signed-out launch does not wait for its code.
-const ZelvitShell = lazy(() => import('./zelvit_shell').then((m) => ({ default: m.ZelvitShell })));
+const ZelvitShell = lazy(() => loadZelvitShell().then((m) => ({ default: m.ZelvitShell })));
 
 /**
  * The home of the root navigator: the launch screen while the stored session loads, the sign-in screen
@@ -41,13 +43,19 @@ export function AuthGate() {
       mounted.current = false;
     };
   }, []);
+  const settledBefore = useRef(false);
+  useShellWarmUp();
 
   useListen(authProvider, (previous: AsyncValue<AuthSession | null> | undefined, next) => {
     if (next.isLoading) return;
+    // The session stored on the device, arriving at start: no account's values were loaded before it,
+    // and what its arrival has started already belongs to it; resetting would only ask for them again.
+    const storedSessionArrived = !settledBefore.current && (previous === undefined || isFirstLoad(previous));
+    settledBefore.current = true;
     const oldId = previous?.valueOrNull?.userId ?? null;
     const newId = next.valueOrNull?.userId ?? null;
     if (oldId === newId) return;
-    invalidateAccountScopedProviders(ref);
+    if (!storedSessionArrived) invalidateAccountScopedProviders(ref);
     queueMicrotask(() => {
       // A page opened from an incoming link stays open, with whatever lies beneath it.
       popRootUntil(isIncomingLinkRoute);
@@ -64,6 +72,32 @@ export function AuthGate() {
       <ZelvitShell />
     </SessionGate>
   );
+}
+
+function isFirstLoad(value: AsyncValue<unknown>): boolean {
+  return value.isLoading && !value.hasValue && !value.hasError;
+}
+
+/**
+ * Starts what the shell shows first while the gates still decide: the shell's code once there is a
+ * session, and Home's code and first feed page once onboarding says the account may enter. Left to the
+ * shell, each would wait for the code before it.
+ */
+function useShellWarmUp(): void {
+  const ref = useProviderRef();
+  const userId = useWatch(activeUserIdProvider);
+  useEffect(() => {
+    const warmUp = ref.read(shellWarmUpProvider);
+    if (userId === null || !warmUp) return;
+    warmUp.shellCode();
+    return ref.listen(
+      onboardingProvider,
+      (_previous, next) => {
+        if (next.valueOrNull?.step === OnboardingStep.complete) warmUp.home(ref);
+      },
+      { fireImmediately: true },
+    );
+  }, [ref, userId]);
 }
 
 /**

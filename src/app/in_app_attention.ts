@@ -1,5 +1,5 @@
 import { AppIconBadge } from '#/core/platform/app_icon_badge';
-import { PostAuthor } from '#/features/posts';
+import { PostAuthor } from '#/core/records/post_author';
 import type {
   MessagingRealtimeConnection,
   MessagingRealtimeEvent,

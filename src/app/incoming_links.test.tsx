@@ -113,7 +113,8 @@ describe('opening a link', () => {
     act(() => {
       container.read(authProvider.notifier).state = AsyncValue.data(demo);
     });
-    const place = await screen.findByTestId('incoming-link-profile');
+    // The profile's code is fetched only now, with its page (a second or so in a busy test run).
+    const place = await screen.findByTestId('incoming-link-profile', {}, { timeout: 5000 });
     expect(await within(place).findByTestId('profile-screen')).toBeTruthy();
     await act(async () => undefined);
     // The account change unwinds the navigator down to the link's page, not below it.

@@ -1,8 +1,12 @@
 import { registerNotificationTargetHandler } from '#/core/notifications/notification_routing';
 import { NotificationTargetType } from '#/core/notifications/notification_target';
-import { openPostThreadTarget } from '#/features/threads';
 
-/** Lets the features open the notification targets whose screens they own; runs once at start-up. */
+/**
+ * Lets the features open the notification targets whose screens they own; runs once at start-up. A
+ * handler fetches its feature's code when a target of its kind first opens.
+ */
 export function registerNotificationTargets(): void {
-  registerNotificationTargetHandler(NotificationTargetType.post, openPostThreadTarget);
+  registerNotificationTargetHandler(NotificationTargetType.post, async (ref, target) =>
+    (await import('#/features/threads')).openPostThreadTarget(ref, target),
+  );
 }

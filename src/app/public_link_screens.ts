@@ -1,7 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 
-import { ProfileLinkScreen } from '#/features/profile/widgets';
-import { PostLinkScreen } from '#/features/threads';
+import { ProfileLinkScreen } from '#/features/profile/routes';
+import { PostLinkScreen } from '#/features/threads/routes';
 
 import { PublicLinkKind, type PublicLinkTarget } from './public_link_target';
 

@@ -1,16 +1,23 @@
 import { registerPushHooks } from '#/core/notifications/push_hooks';
 import { systemCallScreenProvider } from '#/core/platform/system_call_screen_provider';
-import { activityRepositoryProvider, unreadNotificationsCountProvider } from '#/features/activity';
-import { applyDmCallAction, showIncomingSystemCallFromPush } from '#/features/messaging';
 
-/** Gives the push service what it needs of the features; runs once at start-up. */
+/**
+ * Gives the push service what it needs of the features; runs once at start-up. Each hook fetches its
+ * feature's code when a push first needs it, so that the first screen does not wait for it.
+ */
 export function registerPushWiring(): void {
   registerPushHooks({
     markNotificationRead: async (ref, notificationId) => {
+      const { activityRepositoryProvider, unreadNotificationsCountProvider } =
+        await import('#/features/activity');
       await ref.read(activityRepositoryProvider).markRead(notificationId);
       ref.invalidate(unreadNotificationsCountProvider);
     },
-    showIncomingCall: (ref, data) => showIncomingSystemCallFromPush(data, ref.read(systemCallScreenProvider)),
-    applyCallAction: applyDmCallAction,
+    showIncomingCall: async (ref, data) => {
+      const { showIncomingSystemCallFromPush } = await import('#/features/messaging');
+      await showIncomingSystemCallFromPush(data, ref.read(systemCallScreenProvider));
+    },
+    applyCallAction: async (ref, callId, action) =>
+      (await import('#/features/messaging')).applyDmCallAction(ref, callId, action),
   });
 }

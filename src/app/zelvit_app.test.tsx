@@ -72,7 +72,10 @@ describe('the root theme', () => {
     await mount({
       signedIn: true,
       overrides: [
-        overrideWithValue(accountPreferencesProvider, AsyncValue.data(new AccountPreferences(true))),
+        overrideWithValue(
+          accountPreferencesProvider,
+          AsyncValue.data(new AccountPreferences({ highContrast: true })),
+        ),
       ],
     });
     expect(await screen.findByText(signature(ZelvitColors.highContrastLight))).toBeTruthy();
@@ -83,7 +86,10 @@ describe('the root theme', () => {
     await mount({
       signedIn: false,
       overrides: [
-        overrideWithValue(accountPreferencesProvider, AsyncValue.data(new AccountPreferences(true))),
+        overrideWithValue(
+          accountPreferencesProvider,
+          AsyncValue.data(new AccountPreferences({ highContrast: true })),
+        ),
       ],
     });
     expect(screen.getByTestId('probe')).toHaveTextContent(signature(ZelvitColors.light));

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
 import { MediaQueryScope, useMediaQuery, usePlatformMediaQuery } from '#/core/accessibility/media_query';
@@ -11,8 +11,7 @@ import { provider, useProviderRef, useWatch } from '#/core/state';
 import { appThemeFor } from '#/core/theme/app_theme';
 import { useZelvitTheme, ZelvitThemeScope } from '#/core/theme/zelvit_theme_scope';
 import { ZelvitOverlayHosts } from '#/core/widgets/hosts/zelvit_overlay_hosts';
-import { SocialTextRoutesScope, type SocialTextRoutes } from '#/core/widgets/social_text';
-import { openProfile } from '#/features/profile';
+import { SocialTextRoutesScope, type SocialTextRoutes } from '#/core/widgets/social_text_routes';
 import { navIndexProvider } from '#/core/widgets/nav_bar_state';
 import { accountPreferencesProvider } from '#/features/settings';
 import {
@@ -29,24 +28,35 @@ import { lazyRouteScreen } from '#/core/navigation/lazy_route_screen';
 import { profileRouteObserver } from '#/core/navigation/page_route_observer';
 import { activityRouteName, pushTargetRoute } from '#/core/notifications/notification_routing';
 import { popRootUntil, RootStack, rootNavigatorKey } from '#/core/navigation/root_navigator';
-import { openHashtagSearch, registerPeopleMentionSearch } from '#/features/search';
-import { registerComposerQuotes } from '#/features/composer';
-import { registerPostEditSheets } from '#/features/threads';
-import { registerAccountScopes } from './account_scopes';
 import { registerNotificationTargets } from './notification_targets';
 import { registerPushWiring } from './push_wiring';
 import { appRoutes } from './app_routes';
 import { rootLinking } from './route_generator';
 
-registerAccountScopes();
 registerNotificationTargets();
-registerPeopleMentionSearch();
-registerPostEditSheets();
-registerComposerQuotes();
 registerPushWiring();
 
-/** A pressed mention opens the person's profile, a pressed hashtag a search for its text. */
-const _socialTextRoutes: SocialTextRoutes = { openProfile, openHashtag: openHashtagSearch };
+/**
+ * A pressed mention opens the person's profile, a pressed hashtag a search for its text. Social text is
+ * drawn only by the signed-in app, whose code holds both features already when it is pressed.
+ */
+const _socialTextRoutes: SocialTextRoutes = {
+  openProfile: (username) => {
+    import('#/features/profile').then(
+      (m) => m.openProfile(username),
+      () => undefined,
+    );
+  },
+  openHashtag: (tag) => {
+    import('#/features/search').then(
+      (m) => m.openHashtagSearch(tag),
+      () => undefined,
+    );
+  },
+};
+
+/** Whether someone is signed in; the wiring of the signed-in app is fetched the first time it holds. */
+const _signedInProvider = provider((ref) => ref.watch(authProvider).valueOrNull != null);
 
 /** The routes with their screens wrapped once, so the navigator sees the same component every render. */
 const rootScreens = appRoutes.map((route) => ({ ...route, screen: lazyRouteScreen(route) }));
@@ -67,6 +77,15 @@ export function ZelvitApp() {
   useWatch(pushServiceProvider);
   const accountHighContrast = useWatch(accountHighContrastProvider);
   const accountReduceMotion = useWatch(accountReduceMotionProvider);
+  const signedIn = useWatch(_signedInProvider);
+  useEffect(() => {
+    // A failed fetch is tried again with the next session; the screens that need the code say so.
+    if (signedIn)
+      import('./signed_in_wiring').then(
+        (m) => m.wireSignedInApp(),
+        () => undefined,
+      );
+  }, [signedIn]);
 
   return (
     <SocialTextRoutesScope routes={_socialTextRoutes}>

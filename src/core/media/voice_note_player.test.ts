@@ -44,11 +44,15 @@ class FakeAudio {
   remove() {}
 }
 
-function loaded(): { note: VoiceNotePlayer; audio: FakeAudio } {
+/** The player opens once the audio library has loaded, after the call to `load`. */
+const opened = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function loaded(): Promise<{ note: VoiceNotePlayer; audio: FakeAudio }> {
   const audio = new FakeAudio();
   jest.mocked(createAudioPlayer).mockReturnValueOnce(audio as never);
   const note = new VoiceNotePlayer();
   note.load('file:///note.m4a');
+  await opened();
   audio.emit({});
   return { note, audio };
 }
@@ -65,8 +69,8 @@ describe('VoiceNotePlayer', () => {
   });
 
   it('plays at the chosen speed, and playing a second note pauses the first', async () => {
-    const first = loaded();
-    const second = loaded();
+    const first = await loaded();
+    const second = await loaded();
     first.note.cycleSpeed();
     await first.note.toggle();
     expect([first.audio.playing, first.audio.rate, first.note.snapshot.playing]).toEqual([true, 1.5, true]);
@@ -81,7 +85,7 @@ describe('VoiceNotePlayer', () => {
   });
 
   it('starts again from the beginning after playing to the end', async () => {
-    const { note, audio } = loaded();
+    const { note, audio } = await loaded();
     await note.toggle();
     audio.playing = false;
     audio.emit({ currentTime: 2, didJustFinish: true });
@@ -99,6 +103,7 @@ describe('VoiceNotePlayer', () => {
     jest.mocked(createAudioPlayer).mockReturnValueOnce(audio as never);
     const broken = new VoiceNotePlayer();
     broken.load('https://cdn.test/gone.m4a');
+    await opened();
     (audio as unknown as { emit(s: object): void }).emit({
       isLoaded: false,
       error: 'Playback error (code 4)',
@@ -107,5 +112,20 @@ describe('VoiceNotePlayer', () => {
     broken.cycleSpeed();
     expect([broken.snapshot.failed, audio.playing, audio.rate]).toEqual([true, false, 1]);
     broken.release();
+  });
+
+  it('opens no player for a note released before the audio library arrived', async () => {
+    const audio = new FakeAudio();
+    jest
+      .mocked(createAudioPlayer)
+      .mockClear()
+      .mockReturnValueOnce(audio as never);
+    const note = new VoiceNotePlayer();
+    note.load('file:///note.m4a');
+    note.release();
+    await opened();
+    expect(createAudioPlayer).not.toHaveBeenCalled();
+    await note.toggle();
+    expect(audio.playing).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
+import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
 export const voiceNoteUnavailableSentence = 'Voice note is unavailable.';
 
@@ -67,15 +67,22 @@ export class VoiceNotePlayer {
       this.update({ failed: true });
       return;
     }
+    this.loadTimer = setTimeout(() => {
+      if (!this.state.ready) this.update({ failed: true });
+    }, loadTimeoutMs);
+    void this.open(uri);
+  }
+
+  private async open(uri: string): Promise<void> {
     try {
+      // The audio library comes with the first note shown, not with the app.
+      const { createAudioPlayer } = await import('expo-audio');
+      if (this.released) return;
       const player = createAudioPlayer(uri, { updateInterval: 100 });
       this.player = player;
       player.addListener('playbackStatusUpdate', (status: AudioStatus & { error?: string }) =>
         this.onStatus(status),
       );
-      this.loadTimer = setTimeout(() => {
-        if (!this.state.ready) this.update({ failed: true });
-      }, loadTimeoutMs);
     } catch {
       this.update({ failed: true });
     }

@@ -1,8 +1,8 @@
-import { CryptoDigestAlgorithm, digest, randomUUID } from 'expo-crypto';
+import { randomUuid, sha1 } from './secure_crypto';
 
 /** A random (version 4) UUID in its standard text form; the browser's own generator on web. */
 export function uuidV4(): string {
-  return randomUUID();
+  return randomUuid();
 }
 
 /**
@@ -15,7 +15,7 @@ export async function uuidV5(namespace: string, name: string): Promise<string> {
   const input = new Uint8Array(space.length + text.length);
   input.set(space);
   input.set(text, space.length);
-  const bytes = new Uint8Array(await digest(CryptoDigestAlgorithm.SHA1, input)).slice(0, 16);
+  const bytes = (await sha1(input)).slice(0, 16);
   bytes[6] = (bytes[6] & 0x0f) | 0x50;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;
   const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');

@@ -1,14 +1,9 @@
 export { AsyncValue, type AsyncStatus, type AsyncWhen } from './async_value';
 export { canonicalKey, family, type Family, type FamilyKey } from './family';
 export { ProviderScope, useContainer, useListen, useProviderRef, useWatch } from './hooks';
-export {
-  PagedList,
-  type Page,
-  type PageAnswer,
-  type PageRequest,
-  type PagedListHost,
-  type PagedListOptions,
-} from './paged_list';
+// The paged list itself is imported from './paged_list' by the lists that page, so that a screen without
+// one does not load it.
+export type { Page, PageAnswer, PageRequest, PagedListHost, PagedListOptions } from './paged_list';
 export {
   AsyncNotifier,
   AsyncNotifierProvider,

@@ -1,5 +1,5 @@
 import { AppTheme, appThemeFor } from './app_theme';
-import { argb, ZelvitColors, zelvitColorRoles } from './zelvit_colors';
+import { argb, contrastOn, ZelvitColors, zelvitColorRoles, type ZelvitColorRole } from './zelvit_colors';
 
 describe('ZelvitColors', () => {
   it('turns alpha-first values into the renderer form', () => {
@@ -10,7 +10,7 @@ describe('ZelvitColors', () => {
   it.each<[keyof ZelvitColors, string, string]>([
     ['background', '#FFFFFFFF', '#000000FF'],
     ['border', '#00000014', '#FFFFFF1F'],
-    ['textSecondary', '#1A1A1A99', '#FFFFFFB3'],
+    ['textSecondary', '#1A1A1AA8', '#FFFFFFB3'],
     ['verifiedBlue', '#1D8CF0FF', '#4DA3FFFF'],
     ['onInverse', '#FFFFFFFF', '#000000FF'],
     ['neutralFill', '#363636FF', '#363636FF'],
@@ -43,6 +43,41 @@ describe('ZelvitColors', () => {
     }
     expect(ZelvitColors.light.lerp({ background: '#000000FF' }, 0.5)).toBe(ZelvitColors.light);
   });
+
+  const sets = [
+    ['light', ZelvitColors.light],
+    ['dark', ZelvitColors.dark],
+    ['high-contrast light', ZelvitColors.highContrastLight],
+    ['high-contrast dark', ZelvitColors.highContrastDark],
+  ] as const;
+  const grounds = (c: ZelvitColors) => [c.background, c.surface, c.surfaceMuted];
+
+  it.each(sets)('secondary and faint text read at 4.5:1 on every ground (%s)', (_name, c) => {
+    for (const ground of grounds(c)) {
+      expect(contrastOn(c.textSecondary, ground)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastOn(c.textTertiary, ground)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it.each(sets)('every role has a text tone that reads at 4.5:1 on every ground (%s)', (_name, c) => {
+    for (const role of zelvitColorRoles) {
+      for (const ground of grounds(c))
+        expect(contrastOn(c.textTone(role), ground)).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it.each<[ZelvitColorRole, string, string]>([
+    ['danger', '#CC2F26FF', '#FF3B30FF'],
+    ['like', '#C92477FF', '#EE3F98FF'],
+    ['verifiedBlue', '#1669B4FF', '#4DA3FFFF'],
+    ['textPrimary', '#0A0A0AFF', '#FFFFFFFF'],
+  ])(
+    'the text tone of %s is %s in light and %s in dark, the role itself where it reads',
+    (role, light, dark) => {
+      expect(ZelvitColors.light.textTone(role)).toBe(light);
+      expect(ZelvitColors.dark.textTone(role)).toBe(dark);
+    },
+  );
 
   it('is immutable; copyWith replaces only the roles it is given', () => {
     const copy = ZelvitColors.light.copyWith({ like: '#FF0000FF' });

@@ -54,6 +54,31 @@ export function lerpColor(a: string, b: string, t: number): string {
   return toHex(from.map((c, i) => Math.min(255, Math.max(0, Math.round(c + (to[i] - c) * t)))));
 }
 
+/** The relative luminance (0 black, 1 white) of the colour channels, alpha ignored. */
+function luminanceOf([r, g, b]: readonly number[]): number {
+  const linear = (c: number) => {
+    const s = c / 255;
+    return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** The contrast ratio of `color` drawn over the opaque `ground` (1 to 21). */
+export function contrastOn(color: string, ground: string): number {
+  const fg = channelsOf(color);
+  const bg = channelsOf(ground);
+  const alpha = fg[3] / 255;
+  const seen = fg.slice(0, 3).map((c, i) => c * alpha + bg[i] * (1 - alpha));
+  const [light, dark] = [luminanceOf(seen), luminanceOf(bg)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** Text must stand out from what lies under it by at least this ratio to be read at small sizes. */
+export const textContrast = 4.5;
+
+/** How finely `textTone` darkens or lightens a role: in twentieths of the way to black or white. */
+const textToneSteps = 20;
+
 /** The app's colour set: immutable, one value per role. */
 export class ZelvitColors extends recordClass<ZelvitColorFields>({ frozen: true }) {
   copyWith(changes: Partial<ZelvitColorFields>): ZelvitColors {
@@ -66,6 +91,27 @@ export class ZelvitColors extends recordClass<ZelvitColorFields>({ frozen: true 
     const fields = {} as Record<ZelvitColorRole, string>;
     for (const role of zelvitColorRoles) fields[role] = lerpColor(this[role], other[role], t);
     return ZelvitColors.adopt(fields);
+  }
+
+  /**
+   * `color` as a colour for text: itself where it reads at `textContrast` on the background and both
+   * surfaces, else the nearest tone towards black (light sets) or white (dark sets) that does. Some roles
+   * are chosen for fills (the bright red of errors, the pink of a like) and are too light for words on
+   * white; fills keep the role, words take this.
+   */
+  readableText(color: string): string {
+    const grounds = [this.background, this.surface, this.surfaceMuted];
+    const towards = luminanceOf(channelsOf(this.background)) > 0.5 ? '#000000FF' : '#FFFFFFFF';
+    for (let step = 0; step < textToneSteps; step += 1) {
+      const tone = lerpColor(color, towards, step / textToneSteps);
+      if (grounds.every((ground) => contrastOn(tone, ground) >= textContrast)) return tone;
+    }
+    return towards;
+  }
+
+  /** The role as a colour for text (`readableText`). */
+  textTone(role: ZelvitColorRole): string {
+    return this.readableText(this[role]);
   }
 
   toFields(): ZelvitColorFields {
@@ -84,8 +130,9 @@ export class ZelvitColors extends recordClass<ZelvitColorFields>({ frozen: true 
     surfaceMuted: argb(0xffefeff1),
     border: argb(0x14000000),
     textPrimary: argb(0xff0a0a0a),
-    textSecondary: argb(0x991a1a1a),
-    textTertiary: argb(0x991a1a1a),
+    // A little stronger than 60 %, which reads at 4.5:1 on white but falls short on the surfaces.
+    textSecondary: argb(0xa81a1a1a),
+    textTertiary: argb(0xa81a1a1a),
     primary: argb(0xff0a0a0a),
     like: argb(0xffec2a8c),
     danger: argb(0xffff3b30),

@@ -43,6 +43,22 @@ describe('avatar initials', () => {
     expect(screen.getByTestId('avatar')).toHaveProp('accessibilityLabel', '  zed  ');
   });
 
+  it.each([
+    ['Ada Lovelace', true, 'image', 'Ada Lovelace'],
+    ['', false, undefined, undefined],
+  ])('%j: announced %s as %s %s, its picture inside unnamed', (name, accessible, role, label) => {
+    show(name, { imageUrl: 'https://cdn.zelvit.test/a.jpg' });
+    const avatar = screen.getByTestId('avatar');
+    expect(avatar.props.accessible).toBe(accessible);
+    expect(avatar.props.accessibilityRole).toBe(role);
+    expect(avatar.props.accessibilityLabel).toBe(label);
+    // An empty label is what makes the browser's picture decorative (an empty alt) instead of unnamed.
+    expect(screen.getByTestId('avatar-image', { includeHiddenElements: true })).toHaveProp(
+      'accessibilityLabel',
+      '',
+    );
+  });
+
   it('keeps whole characters without a platform segmenter too', () => {
     expect(firstGraphemeFallback('🇳🇴 Oslo')).toBe('🇳🇴');
     expect(firstGraphemeFallback('👩🏽‍💻 dev')).toBe('👩🏽‍💻');

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { BadgeTier, type AccountBadge } from '#/core/auth/auth_session';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { _generatedColor, _initials } from './avatar_initials';
@@ -61,13 +62,15 @@ function AvatarView({ imageUrl, name, radius, badge, forceCircle = false }: Avat
       ) : (
         <View style={[shape, styles.clip, { backgroundColor: colors.surfaceMuted }]}>
           <Image
-            source={{ uri: url }}
+            source={{ uri: servedMediaUrl(url) }}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             transition={0}
             cachePolicy="memory-disk"
             onError={() => setFailedUrl(url)}
             accessible={false}
+            // The avatar's box carries the person's name; the picture inside adds nothing to it.
+            accessibilityLabel=""
             testID="avatar-image"
           />
         </View>
@@ -95,9 +98,10 @@ function AvatarView({ imageUrl, name, radius, badge, forceCircle = false }: Avat
   return (
     <View
       style={[styles.centre, { width: box, height: box }]}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={name === '' ? undefined : name}
+      // Without a name there is nobody to announce, and an image without a label is worse than none.
+      {...(name === ''
+        ? { accessible: false }
+        : { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: name })}
       testID="avatar"
     >
       {content}

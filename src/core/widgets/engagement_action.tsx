@@ -97,7 +97,7 @@ export function EngagementAction({
           <EngagementIcon kind={kind} active={active} size={iconSize} color={resolved} />
         </Animated.View>
         {showCount ? (
-          <Text style={[styles.count, { color: resolved }]} numberOfLines={1}>
+          <Text style={[styles.count, { color: colors.readableText(resolved) }]} numberOfLines={1}>
             {formatCount(count)}
           </Text>
         ) : null}

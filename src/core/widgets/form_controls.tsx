@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './first_screen_icons';
 import { forwardRef, useEffect, useState, type ReactNode } from 'react';
 import {
   Pressable,
@@ -245,6 +245,7 @@ export function ChoiceChip({
       accessibilityRole="radio"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected, selected, disabled: !onPress }}
+      aria-checked={selected}
       style={({ pressed }) => [
         styles.chip,
         {

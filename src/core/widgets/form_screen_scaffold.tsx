@@ -50,7 +50,7 @@ export function FormScreenError({ message }: { message: string | null }) {
   const colors = useColors();
   if (!message) return null;
   return (
-    <Text style={[styles.error, { color: colors.danger }]} role="alert">
+    <Text style={[styles.error, { color: colors.textTone('danger') }]} role="alert">
       {message}
     </Text>
   );

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { argb } from '#/core/theme/zelvit_colors';
 
 // The copy behind the picture: darkened to 40 % of its light, blurred with a Gaussian of this deviation,
@@ -23,7 +24,7 @@ export interface ImmersiveImageProps {
  */
 export function ImmersiveImage({ imageUrl, style, testID }: ImmersiveImageProps) {
   if (imageUrl === '') return <View style={[styles.box, style]} testID={testID} />;
-  const source = { uri: imageUrl };
+  const source = { uri: servedMediaUrl(imageUrl) };
   return (
     <View style={[styles.box, style]} testID={testID}>
       <View style={[StyleSheet.absoluteFill, styles.backdrop]}>
@@ -35,6 +36,7 @@ export function ImmersiveImage({ imageUrl, style, testID }: ImmersiveImageProps)
           transition={0}
           cachePolicy="memory-disk"
           accessible={false}
+          accessibilityLabel=""
           testID={testID && `${testID}-backdrop`}
         />
         <View style={[StyleSheet.absoluteFill, { backgroundColor: _backdropDim }]} />
@@ -45,6 +47,8 @@ export function ImmersiveImage({ imageUrl, style, testID }: ImmersiveImageProps)
         contentFit="contain"
         transition={0}
         cachePolicy="memory-disk"
+        // The screen around the picture names what it shows (the story's or Drell's author).
+        accessibilityLabel=""
         testID={testID && `${testID}-picture`}
       />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: _veil }]} pointerEvents="none" />

@@ -13,6 +13,12 @@ export interface PressableScaleProps {
   pressedScale?: number;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
+  /**
+   * "article" for a pressable row that holds controls of its own (people, actions): assistive technology
+   * cannot reach a control inside a button, so such a row is announced as an entry, still opened by a press
+   * or by Enter.
+   */
+  accessibilityRole?: 'button' | 'article';
   testID?: string;
 }
 
@@ -27,6 +33,7 @@ export function PressableScale({
   pressedScale = 0.97,
   style,
   accessibilityLabel,
+  accessibilityRole = 'button',
   testID,
 }: PressableScaleProps) {
   const mediaQuery = useMediaQuery();
@@ -45,7 +52,7 @@ export function PressableScale({
       onPress={onPressed}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
-      accessibilityRole="button"
+      role={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       style={style}

@@ -1,8 +1,10 @@
-import { createContext, useContext, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { confirmAndOpenExternalLink } from './external_link';
+import { useSocialTextRoutes } from './social_text_routes';
+
+export { SocialTextRoutesScope, type SocialTextRoutes } from './social_text_routes';
 
 /**
  * Links, @mentions and #hashtags, tried in this order at each position. A link runs to the next white
@@ -54,27 +56,6 @@ export function socialLinkColor(background: string): string {
   return _luminance(background) < 0.5 ? '#79B8FF' : '#1959AA';
 }
 
-/**
- * Where a pressed mention or hashtag leads. The screens for people and for search are provided by the
- * app; a kind it provides no screen for is highlighted but does not react.
- */
-export interface SocialTextRoutes {
-  openProfile?(username: string): void;
-  openHashtag?(tag: string): void;
-}
-
-const SocialTextRoutesContext = createContext<SocialTextRoutes | null>(null);
-
-export function SocialTextRoutesScope({
-  routes,
-  children,
-}: {
-  routes: SocialTextRoutes;
-  children: ReactNode;
-}) {
-  return <SocialTextRoutesContext.Provider value={routes}>{children}</SocialTextRoutesContext.Provider>;
-}
-
 export interface SocialTextProps {
   text: string;
   style?: StyleProp<TextStyle>;
@@ -101,7 +82,7 @@ export function SocialText({
   testID,
 }: SocialTextProps) {
   const colors = useColors();
-  const routes = useContext(SocialTextRoutesContext);
+  const routes = useSocialTextRoutes();
   const linkStyle: TextStyle = { color: socialLinkColor(colors.background), fontWeight: '600' };
 
   const pressFor = (piece: SocialTextPiece): (() => void) | undefined => {

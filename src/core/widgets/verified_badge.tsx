@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { BadgeTier, type AccountBadge } from '#/core/auth/auth_session';
 import type { ZelvitColors } from '#/core/theme/zelvit_colors';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
@@ -35,13 +36,14 @@ function OrgMark({ url, size, name }: { url: string; size: number; name: string 
     >
       {failed ? null : (
         <Image
-          source={{ uri: url }}
+          source={{ uri: servedMediaUrl(url) }}
           style={[styles.clip, { width: size, height: size, borderRadius: size * 0.24 }]}
           contentFit="cover"
           transition={0}
           cachePolicy="memory-disk"
           onError={() => setFailed(true)}
           accessible={false}
+          accessibilityLabel=""
         />
       )}
     </View>

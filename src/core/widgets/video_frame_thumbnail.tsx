@@ -86,6 +86,7 @@ export function VideoFrameThumbnail({
         transition={0}
         allowDownscaling
         accessible={false}
+        accessibilityLabel=""
         testID="video-frame"
       />
     </View>

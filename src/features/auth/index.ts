@@ -1,3 +1,5 @@
-export { showAccountSwitcherSheet } from './presentation/account_switcher_sheet';
+export { showAccountSwitcherSheet } from './presentation/show_account_switcher';
 export { formatBirthDate, pickBirthDate } from './presentation/widgets/birth_date';
-export { AuthScreen, authRoutes } from './routes';
+// The sign-in screen is the first screen of a signed-out start: it comes with the first bundle.
+export { AuthScreen } from './presentation/auth_screen';
+export { authRoutes } from './routes';

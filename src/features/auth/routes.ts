@@ -11,11 +11,6 @@ declare module '#/core/navigation/root_navigator' {
   }
 }
 
-/** The sign-in screen, fetched when it is first shown. */
-export const AuthScreen = lazy(() =>
-  import('./presentation/auth_screen').then((m) => ({ default: m.AuthScreen })),
-);
-
 /** The pages the sign-in screen and the account switcher push. */
 export const authRoutes: readonly AnyRootRoute[] = [
   {

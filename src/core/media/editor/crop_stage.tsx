@@ -123,6 +123,7 @@ export function CropStage({
             source={{ uri: preview.uri }}
             style={StyleSheet.absoluteFill}
             accessibilityIgnoresInvertColors
+            accessibilityLabel="Photo being cropped"
           />
         )}
         <View style={[styles.shade, { left: 0, top: 0, right: 0, height: top }]} />

@@ -1,5 +1,4 @@
 import type { AppFiles } from '#/core/platform/app_files_types';
-import { encodeFullColourJpeg } from './jpeg_full_colour';
 import type { PhotoEdit } from './photo_edit';
 import { applyColorMatrix, isIdentity, photoFilter, type PhotoFilterId } from './photo_filters';
 import {
@@ -134,6 +133,8 @@ export function createPhotoRenderer(files: AppFiles): PhotoRenderer {
         drawOverlays(context, edit, oriented, frame, size);
         if (output.fullColour) {
           const { data } = context.getImageData(0, 0, size.width, size.height);
+          // The encoder is large and only this output needs it, so it loads on the first such save.
+          const { encodeFullColourJpeg } = await import('./jpeg_full_colour');
           return encodeFullColourJpeg(data, size.width, size.height, output.quality);
         }
         const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: output.quality });

@@ -4,33 +4,63 @@ import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { OverlayPageContext, type BackNavigator } from '#/core/widgets/back_navigation';
 import { DialogFrame } from './dialog_host';
 import { FullScreenDialogFrame } from './full_screen_dialog_host';
+import { focusedElement, openersOf, useLayerFocus } from './layer_focus';
 import { modalStackBinding, type ModalEntry, type ModalFrameProps, type ModalKind } from './modal_stack';
-import { PopupMenuFrame } from './popup_menu_host';
 
 /**
- * The sheet's frame is drawn by the bottom-sheet library, which the first screen does not need, so it is
- * a chunk of its own. Its fetch starts as soon as this host's code runs, beside the first screen; a sheet
- * opened once it has arrived shows at once, one opened sooner as soon as it has.
+ * A layer's frame kept in a chunk of its own, because the first screen opens no such layer: the sheet's
+ * frame (the bottom-sheet library) and the popup menu's (every menu icon). The signed-in app fetches
+ * them ahead (`prefetchLayerFrames`); a layer opened once its frame has arrived shows at once, one opened
+ * sooner (from sign-in, say) as soon as it has.
  */
-let loadedSheetFrame: ComponentType<ModalFrameProps> | null = null;
-const loadSheetFrame = () =>
-  import('./sheet_frame').then((module) => {
-    loadedSheetFrame = module.SheetFrame;
-    return { default: module.SheetFrame };
-  });
-const LazySheetFrame = lazy(loadSheetFrame);
-// A failed fetch is tried again by the first sheet that needs it.
-loadSheetFrame().catch(() => undefined);
+class ChunkedFrame {
+  loaded: ComponentType<ModalFrameProps> | null = null;
+  readonly Lazy = lazy(() => this.fetch());
 
-function SheetFrame(props: ModalFrameProps) {
-  // Chosen once per sheet: switching from the lazy frame to the loaded one would draw the sheet afresh.
-  const [Loaded] = useState(() => loadedSheetFrame);
+  constructor(private readonly load: () => Promise<ComponentType<ModalFrameProps>>) {}
+
+  fetch(): Promise<{ default: ComponentType<ModalFrameProps> }> {
+    return this.load().then((frame) => {
+      this.loaded = frame;
+      return { default: frame };
+    });
+  }
+
+  /** A failed fetch is tried again by the first layer that needs the frame. */
+  prefetch(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    return this.fetch().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+}
+
+const sheetFrame = new ChunkedFrame(() => import('./sheet_frame').then((module) => module.SheetFrame));
+const menuFrame = new ChunkedFrame(() => import('./popup_menu_host').then((module) => module.PopupMenuFrame));
+
+/** Fetches the frames kept in chunks of their own; settles once both have arrived or failed. */
+export async function prefetchLayerFrames(): Promise<void> {
+  await Promise.all([sheetFrame.prefetch(), menuFrame.prefetch()]);
+}
+
+function ChunkedFrameView({ frame, ...props }: ModalFrameProps & { frame: ChunkedFrame }) {
+  // Chosen once per layer: switching from the lazy frame to the loaded one would draw the layer afresh.
+  const [Loaded] = useState(() => frame.loaded);
   if (Loaded) return <Loaded {...props} />;
   return (
     <Suspense fallback={null}>
-      <LazySheetFrame {...props} />
+      <frame.Lazy {...props} />
     </Suspense>
   );
+}
+
+function SheetFrame(props: ModalFrameProps) {
+  return <ChunkedFrameView frame={sheetFrame} {...props} />;
+}
+
+function PopupMenuFrame(props: ModalFrameProps) {
+  return <ChunkedFrameView frame={menuFrame} {...props} />;
 }
 
 const frames: Record<ModalKind, ComponentType<ModalFrameProps>> = {
@@ -43,6 +73,8 @@ const frames: Record<ModalKind, ComponentType<ModalFrameProps>> = {
 interface Layer {
   entry: ModalEntry;
   closing: boolean;
+  /** What had focus when the layer was asked for, and its fallbacks; focus goes back there on closing. */
+  openers: readonly Element[];
 }
 
 /**
@@ -74,7 +106,9 @@ export function ModalStackHost({ onOpenChange }: { onOpenChange: (open: boolean)
         const id = nextId.current;
         nextId.current += 1;
         waiting.set(id, onResult);
-        setLayers((current) => [...current, { entry: { ...entry, id }, closing: false }]);
+        // Taken now, while a layer the request came from (a menu whose item was chosen) is still there.
+        const openers = openersOf(focusedElement());
+        setLayers((current) => [...current, { entry: { ...entry, id }, closing: false, openers }]);
       },
     });
     return () => {
@@ -113,7 +147,7 @@ export function ModalStackHost({ onOpenChange }: { onOpenChange: (open: boolean)
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="modal-stack-host">
       {layers.map((layer) => (
-        <LayerView key={layer.entry.id} layer={layer} close={close} remove={remove} />
+        <LayerView key={layer.entry.id} layer={layer} top={layer === top} close={close} remove={remove} />
       ))}
     </View>
   );
@@ -121,14 +155,18 @@ export function ModalStackHost({ onOpenChange }: { onOpenChange: (open: boolean)
 
 function LayerView({
   layer,
+  top,
   close,
   remove,
 }: {
   layer: Layer;
+  top: boolean;
   close: (id: number, result?: unknown) => void;
   remove: (id: number) => void;
 }) {
-  const { entry, closing } = layer;
+  const { entry, closing, openers } = layer;
+  const element = useRef<View>(null);
+  useLayerFocus(element, { top, closing, openers });
   const id = entry.id;
   const closeThis = useCallback((result?: unknown) => close(id, result), [close, id]);
   const exited = useCallback(() => remove(id), [remove, id]);
@@ -140,7 +178,9 @@ function LayerView({
   const Frame = frames[entry.kind];
   return (
     <OverlayPageContext.Provider value={back}>
-      <Frame entry={entry} closing={closing} close={closeThis} onExited={exited} />
+      <View ref={element} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <Frame entry={entry} closing={closing} close={closeThis} onExited={exited} />
+      </View>
     </OverlayPageContext.Provider>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { showConfirmDialog } from './dialog_host';
+import { prefetchLayerFrames } from './modal_stack_host';
 import { showFullScreenDialog } from './full_screen_dialog_host';
 import { showPopupMenu } from './popup_menu_host';
 import { showSheet } from './sheet_host';
@@ -23,6 +24,8 @@ function mountHosts(onModalChange = jest.fn()) {
   return onModalChange;
 }
 
+// The sheet's and the menu's frames come in chunks of their own, which the app fetches once signed in.
+beforeAll(() => prefetchLayerFrames());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

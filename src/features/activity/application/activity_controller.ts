@@ -1,5 +1,6 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
-import { AsyncNotifier, PagedList, asyncNotifierProvider, stateProvider } from '#/core/state';
+import { AsyncNotifier, asyncNotifierProvider, stateProvider } from '#/core/state';
+import { PagedList } from '#/core/state/paged_list';
 import {
   activityRepositoryProvider,
   unreadNotificationsCountProvider,

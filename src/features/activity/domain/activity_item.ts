@@ -9,7 +9,7 @@ import {
 } from '#/core/json/json_fields';
 import { strictObjects } from '#/core/json/json_readers';
 import { recordClass } from '#/core/records/record_class';
-import { PostAuthor } from '#/features/posts';
+import { PostAuthor } from '#/core/records/post_author';
 
 export interface ActivityItemFields {
   notificationId: string;

@@ -83,7 +83,11 @@ export function ActivityRow({ item, followedBack, onOpen, onFollowBack, onOpenAc
     trailing = <ActivityPreview item={item} onOpen={onOpen} />;
 
   return (
-    <PressableScale onPressed={onOpen} testID={`activity-row-${item.notificationId}`}>
+    <PressableScale
+      onPressed={onOpen}
+      accessibilityRole="article"
+      testID={`activity-row-${item.notificationId}`}
+    >
       <View style={styles.row}>
         <ActivityAvatarCluster item={item} onOpenActor={onOpenActor} />
         <View style={styles.middle}>
@@ -121,16 +125,27 @@ function ActivityAvatarCluster({
   if (people.length === 0) {
     return (
       <View style={styles.cluster}>
-        <Image source={appIcon} style={styles.platformAvatar} contentFit="cover" accessible={false} />
+        <Image
+          source={appIcon}
+          style={styles.platformAvatar}
+          contentFit="cover"
+          accessible={false}
+          accessibilityLabel=""
+        />
       </View>
     );
   }
-  const face = (person: PostAuthor) => (
+  // A face behind another shows only a sliver: it still opens its person under a finger or pointer, but is
+  // no target of its own for the keyboard or a screen reader, which reach that person by the name in the
+  // sentence.
+  const face = (person: PostAuthor, target = true) => (
     <Pressable
       onPress={onOpenActor ? () => onOpenActor(person) : undefined}
       disabled={!onOpenActor}
-      accessibilityRole="button"
-      accessibilityLabel={person.username}
+      accessible={target}
+      focusable={target}
+      accessibilityRole={target ? 'button' : undefined}
+      accessibilityLabel={target ? person.username : undefined}
       testID={`activity-avatar-${person.userId}`}
     >
       <Avatar
@@ -154,7 +169,7 @@ function ActivityAvatarCluster({
   return (
     <View style={styles.cluster}>
       <View style={styles.pair}>
-        <View style={styles.back}>{face(people[1])}</View>
+        <View style={styles.back}>{face(people[1], false)}</View>
         <FrontFace>{face(people[0])}</FrontFace>
       </View>
     </View>
@@ -328,6 +343,7 @@ function ActivityPreview({ item, onOpen }: { item: ActivityItem; onOpen: () => v
           onLoad={() => setShownUrl(source)}
           onError={() => setFailedUrl(source)}
           accessible={false}
+          accessibilityLabel=""
           testID="activity-preview-image"
         />
       ) : null}
@@ -359,7 +375,8 @@ const styles = StyleSheet.create({
   name: { fontWeight: '700' },
   nameBadge: { paddingLeft: 3, transform: [{ translateY: 2 }] },
   actions: { flexDirection: 'row', marginTop: 4 },
-  inline: { paddingVertical: 2 },
+  // 24 points tall, the least a pointer target should be; the margins keep the row's spacing.
+  inline: { paddingVertical: 5, marginVertical: -3 },
   inlineLabel: { fontSize: 12.75, fontWeight: '600' },
   trailing: { marginLeft: 12 },
   follow: {

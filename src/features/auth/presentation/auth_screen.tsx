@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '#/core/widgets/first_screen_icons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -258,7 +258,11 @@ export function AuthScreen() {
       )}
 
       {error ? (
-        <Text style={[styles.error, { color: colors.danger }]} accessibilityLiveRegion="polite" role="alert">
+        <Text
+          style={[styles.error, { color: colors.textTone('danger') }]}
+          accessibilityLiveRegion="polite"
+          role="alert"
+        >
           {error}
         </Text>
       ) : null}

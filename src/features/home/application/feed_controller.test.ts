@@ -389,7 +389,7 @@ describe('the account the feed belongs to', () => {
   it('applies a chronological preference once per account, and starts another account afresh', async () => {
     const chronological = overrideWithValue(
       accountPreferencesProvider,
-      AsyncValue.data(new AccountPreferences(false, false, true)),
+      AsyncValue.data(new AccountPreferences({ defaultChronological: true })),
     );
     const { container } = await signedIn([chronological]);
     const feed = controller(container);

@@ -1,5 +1,6 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
-import { AsyncNotifier, PagedList } from '#/core/state';
+import { AsyncNotifier } from '#/core/state';
+import { PagedList } from '#/core/state/paged_list';
 
 /**
  * One list of suggestions that every feed module of a kind shares, so two modules show different items

@@ -74,7 +74,7 @@ describe('module placement', () => {
   it.each<[string, AsyncValue<AccountPreferences>, boolean]>([
     ['shows suggestions while the preferences load', AsyncValue.loading(), true],
     ['shows suggestions when the preferences failed', AsyncValue.error(new Error('offline')), true],
-    ['follows the preference', AsyncValue.data(new AccountPreferences(false, false, false, false)), false],
+    ['follows the preference', AsyncValue.data(new AccountPreferences({ suggestedAccounts: false })), false],
   ])('%s', (_name, preferences, shown) => {
     const container = createContainer({
       overrides: [overrideWithValue(accountPreferencesProvider, preferences)],

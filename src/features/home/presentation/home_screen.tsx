@@ -14,8 +14,6 @@ import { apiErrorMessage } from '#/core/api/api_error_message';
 import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 import { useListen, useProviderRef, useWatch, type Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { showPopupMenu, type PopupMenuAnchor } from '#/core/widgets/hosts/popup_menu_host';
-import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { Motion } from '#/core/widgets/motion';
 import { useUserScrollReporter } from '#/core/widgets/nav_bar_scroll';
 import { homeTabReselectedProvider, useNavBarClearance } from '#/core/widgets/nav_bar_state';
@@ -23,12 +21,14 @@ import { ZelvitLoadingList } from '#/core/widgets/zelvit_loading_list';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
 import { joinedCommunitiesProvider } from '#/features/communities';
+import { showCommunityPicker } from '#/features/communities/widgets';
 import type { Community } from '#/features/communities';
 import { liveNowProvider } from '#/features/live';
 import { FeedMode, feedControllerProvider } from '#/features/home/application/feed_controller';
 import { storiesProvider } from '#/features/stories';
 import type { Post } from '#/features/posts';
 import { openProfile } from '#/features/profile';
+import { useGrowingDrawDistance } from './growing_draw_distance';
 import { HomeFeedItem, useFeedModulePlacement, useSuggestionsShown } from './home_feed_item';
 import { HomeHeader, homeHeaderHeight } from './home_header';
 import { HomeListHeader } from './home_list_header';
@@ -141,6 +141,8 @@ export function HomeScreen() {
   const topInset = insets.top + homeHeaderHeight;
 
   const listRef = useRef<FlashListRef<Post>>(null);
+  // The first page paints alone; the cards below the fold follow in the idle moments after it.
+  const growingDraw = useGrowingDrawDistance(1200);
   const mounted = useRef(true);
   const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
   const loadingMore = useRef(false);
@@ -248,32 +250,13 @@ export function HomeScreen() {
     [ref],
   );
 
-  const _openCommunities = useCallback(
-    async (anchor: PopupMenuAnchor) => {
-      let communities: readonly Community[];
-      try {
-        communities = await ref.readFuture(joinedCommunitiesProvider);
-      } catch (error) {
-        if (mounted.current) _showError(error);
-        return;
-      }
-      if (!mounted.current) return;
-      const current = ref.read(feedControllerProvider.notifier).community;
-      if (communities.length === 0 && !current) {
-        showSnackBar('Join a community to see its Zibs here.');
-        return;
-      }
-      const items = [
-        ...communities.map((community) => ({ value: community.communityId, label: community.name })),
-        ...(current ? [{ value: '', label: 'Clear community', icon: 'close' as const }] : []),
-      ];
-      const chosen = await showPopupMenu(anchor, items);
-      if (chosen === undefined || !mounted.current) return;
-      const community = communities.find((each) => each.communityId === chosen) ?? null;
-      _selectTab(FeedMode.forYou, community);
-    },
-    [ref, _selectTab],
-  );
+  // The picker lists every community; it answers the one chosen, a clearing, or nothing when dismissed.
+  const _openCommunities = useCallback(async () => {
+    const current = ref.read(feedControllerProvider.notifier).community;
+    const result = await showCommunityPicker(current);
+    if (!result || !mounted.current) return;
+    _selectTab(FeedMode.forYou, result.cleared ? null : result.community);
+  }, [ref, _selectTab]);
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<Post>) => (
@@ -293,7 +276,7 @@ export function HomeScreen() {
       mode={controller.mode}
       community={controller.community}
       onSelect={_selectTab}
-      onCommunities={(anchor) => void _openCommunities(anchor)}
+      onCommunities={() => void _openCommunities()}
     />
   );
 
@@ -327,7 +310,8 @@ export function HomeScreen() {
           </View>
         }
         contentContainerStyle={{ paddingBottom: clearance + 32 }}
-        drawDistance={1200}
+        drawDistance={growingDraw.drawDistance}
+        onLoad={growingDraw.onLoad}
         refreshControl={
           <ZelvitRefreshControl
             refreshing={pulling}
@@ -348,7 +332,8 @@ export function HomeScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="tab-home">
-      {body}
+      {/* Before the feed in the tree, so that reading and Tab order reach the header first; it floats
+          above the feed by its own stacking order. */}
       <HomeHeader
         visible={header.visible}
         overContent={header.overContent}
@@ -356,6 +341,7 @@ export function HomeScreen() {
         onOpenActivity={_openActivity}
         onOpenProfile={_openOwnProfile}
       />
+      {body}
     </View>
   );
 }

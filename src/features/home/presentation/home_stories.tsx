@@ -167,7 +167,7 @@ function StoryItem({
         </View>
       </View>
       {live ? (
-        <Text numberOfLines={1} style={[styles.liveLabel, { color: colors.danger }]}>
+        <Text numberOfLines={1} style={[styles.liveLabel, { color: colors.textTone('danger') }]}>
           Live
         </Text>
       ) : (

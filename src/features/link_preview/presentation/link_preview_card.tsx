@@ -35,6 +35,7 @@ function PreviewImage({ url }: { url: string }) {
           onLoad={() => setLoaded(true)}
           onError={() => setFailed(true)}
           accessible={false}
+          accessibilityLabel=""
           testID="link-preview-image"
         />
       )}

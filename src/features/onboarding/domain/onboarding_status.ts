@@ -9,7 +9,7 @@ import {
   type JsonObject,
 } from '#/core/json/json_fields';
 import { recordClass } from '#/core/records/record_class';
-import { PostAuthor } from '#/features/posts';
+import { PostAuthor } from '#/core/records/post_author';
 
 /** The steps of onboarding, in the order the service moves an account through them. */
 export enum OnboardingStep {

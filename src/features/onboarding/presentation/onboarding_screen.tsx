@@ -258,7 +258,7 @@ function AgeGate({
         </CheckboxRow>
       </View>
       {error ? (
-        <Text style={[styles.error, { color: colors.danger }]} role="alert">
+        <Text style={[styles.error, { color: colors.textTone('danger') }]} role="alert">
           {error}
         </Text>
       ) : null}

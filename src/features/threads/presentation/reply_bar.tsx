@@ -38,10 +38,9 @@ export function ReplyBar({
   const profile = useWatch(currentUserProfileProvider).valueOrNull;
   const session = useWatch(authProvider).valueOrNull;
   const name = profile?.displayName ?? session?.displayName ?? session?.username ?? '';
+  const hint = replyHint(post, focus, canReply);
   return (
-    <Pressable
-      onPress={canReply ? () => onReply(false) : undefined}
-      disabled={!canReply}
+    <View
       style={[
         styles.bar,
         {
@@ -50,44 +49,61 @@ export function ReplyBar({
           backgroundColor: colors.background,
         },
       ]}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !canReply }}
       testID="thread-reply-bar"
     >
-      <Avatar
-        imageUrl={profile?.avatarUrl ?? session?.avatarUrl ?? null}
-        name={name}
-        radius={17}
-        badge={profile?.badge ?? session?.badge ?? null}
+      {/* The whole bar opens the composer; the gallery glyph lies over it as a control of its own, since a
+          control inside another cannot be reached by assistive technology. */}
+      <Pressable
+        onPress={canReply ? () => onReply(false) : undefined}
+        disabled={!canReply}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={hint}
+        accessibilityState={{ disabled: !canReply }}
+        testID="thread-reply-open"
       />
-      <View style={[styles.field, { backgroundColor: colors.surfaceMuted }]}>
-        <Text style={[styles.hint, { color: colors.textSecondary }]} numberOfLines={1}>
-          {replyHint(post, focus, canReply)}
-        </Text>
-        {canReply ? (
-          <Pressable
-            onPress={() => onReply(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Attach media"
-            hitSlop={8}
-            testID="thread-reply-attach"
+      <View style={styles.content} pointerEvents="box-none">
+        <View pointerEvents="none">
+          <Avatar
+            imageUrl={profile?.avatarUrl ?? session?.avatarUrl ?? null}
+            name={name}
+            radius={17}
+            badge={profile?.badge ?? session?.badge ?? null}
+          />
+        </View>
+        <View style={[styles.field, { backgroundColor: colors.surfaceMuted }]} pointerEvents="box-none">
+          <Text
+            style={[styles.hint, { color: colors.textSecondary }]}
+            numberOfLines={1}
+            pointerEvents="none"
+            aria-hidden
           >
-            <MaterialIcons name="photo-library" size={24} color={colors.textSecondary} />
-          </Pressable>
-        ) : null}
+            {hint}
+          </Text>
+          {canReply ? (
+            <Pressable
+              onPress={() => onReply(true)}
+              accessibilityRole="button"
+              accessibilityLabel="Attach media"
+              hitSlop={8}
+              testID="thread-reply-attach"
+            >
+              <MaterialIcons name="photo-library" size={24} color={colors.textSecondary} />
+            </Pressable>
+          ) : null}
+        </View>
       </View>
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
     paddingHorizontal: 12,
     paddingTop: 8,
     borderTopWidth: StyleSheet.hairlineWidth,
   },
+  content: { flexDirection: 'row', alignItems: 'center' },
   field: {
     flex: 1,
     flexDirection: 'row',

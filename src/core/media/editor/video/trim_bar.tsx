@@ -123,6 +123,7 @@ export function TrimBar({ span, bounds, thumbnails, onChange, onChangeEnd }: Tri
               style={styles.picture}
               contentFit="cover"
               accessible={false}
+              accessibilityLabel=""
             />
           ))}
         </View>

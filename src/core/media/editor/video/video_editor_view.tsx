@@ -276,7 +276,7 @@ export function VideoEditorView({ draft, limits, sound, onClose }: VideoEditorVi
 
       {saving.error ? (
         <Text
-          style={[styles.error, { color: colors.danger }]}
+          style={[styles.error, { color: colors.textTone('danger') }]}
           accessibilityRole="alert"
           testID="export-error"
         >

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useMediaQuery } from '#/core/accessibility/media_query';
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { Motion } from '#/core/widgets/motion';
 
 const fadeMs = 220;
@@ -48,7 +49,7 @@ export function DrellPreview({ mediaUrl, playing, warm }: DrellPreviewProps) {
  */
 function OpenPreview({ mediaUrl, playing }: { mediaUrl: string; playing: boolean }) {
   const mediaQuery = useMediaQuery();
-  const player = useVideoPlayer(mediaUrl, (created) => {
+  const player = useVideoPlayer(servedMediaUrl(mediaUrl), (created) => {
     created.staysActiveInBackground = false;
     created.audioMixingMode = 'mixWithOthers';
     created.muted = true;

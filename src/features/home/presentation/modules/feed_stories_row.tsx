@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { useProviderRef, useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
@@ -128,13 +129,14 @@ function StoryCard({
       ) : null}
       {picture && !failed ? (
         <Image
-          source={{ uri: picture }}
+          source={{ uri: servedMediaUrl(picture) }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={0}
           cachePolicy="memory-disk"
           onError={() => setFailed(true)}
           accessible={false}
+          accessibilityLabel=""
         />
       ) : null}
       <BottomShade />

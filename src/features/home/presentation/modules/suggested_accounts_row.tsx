@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { apiErrorMessage } from '#/core/api/api_error_message';
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { useProviderRef, useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
@@ -19,10 +20,13 @@ import type { SuggestedAccount } from '#/features/home/domain/suggested_account'
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { useAfterBuild } from './after_build';
 import { CompactIconButton, ModuleHeader } from './module_header';
+import { useStripWindow } from './strip_window';
 import { FollowButton, usePendingFollows } from './suggestion_follows';
 
 const cardWidth = 136;
 const stripHeight = 196;
+const cardGap = 10;
+const stripInset = 14;
 
 /** The relative luminance (0 dark … 1 light) of a "#RRGGBB" or "#RRGGBBAA" colour. */
 export function relativeLuminance(color: string): number {
@@ -54,10 +58,18 @@ export interface SuggestedAccountsRowProps {
  */
 export function SuggestedAccountsRow({ slotIndex, onOpenProfile, onSeeAll }: SuggestedAccountsRowProps) {
   const ref = useProviderRef();
+  const colors = useColors();
   const [hidden, setHidden] = useState(false);
   const follows = usePendingFollows();
   const slice = useSuggestionSlice(slotIndex);
   const controller = () => ref.read(suggestedAccountsControllerProvider.notifier);
+  // The strip spans the screen.
+  const { width: screenWidth } = useWindowDimensions();
+  const strip = useStripWindow(
+    slice?.length ?? 0,
+    { inset: stripInset, extent: cardWidth + cardGap },
+    screenWidth,
+  );
 
   useAfterBuild(!hidden && slice === null, () => void controller().ensureSlot(slotIndex));
 
@@ -87,16 +99,24 @@ export function SuggestedAccountsRow({ slotIndex, onOpenProfile, onSeeAll }: Sug
         showsHorizontalScrollIndicator={false}
         style={{ height: stripHeight }}
         contentContainerStyle={styles.strip}
+        scrollEventThrottle={16}
+        onScroll={(event) => strip.onOffset(event.nativeEvent.contentOffset.x)}
+        testID={`suggestions-${slotIndex}-strip`}
       >
         {slice.map((suggestion, index) => (
           <View key={suggestion.userId} style={index > 0 ? styles.spaced : null}>
-            <SuggestionCard
-              suggestion={suggestion}
-              following={follows.pending.has(suggestion.userId)}
-              onOpen={onOpenProfile ? () => onOpenProfile(suggestion.person.username) : undefined}
-              onFollow={() => follow(suggestion)}
-              onDismiss={() => void controller().dismiss(suggestion)}
-            />
+            {index < strip.built ? (
+              <SuggestionCard
+                suggestion={suggestion}
+                following={follows.pending.has(suggestion.userId)}
+                onOpen={onOpenProfile ? () => onOpenProfile(suggestion.person.username) : undefined}
+                onFollow={() => follow(suggestion)}
+                onDismiss={() => void controller().dismiss(suggestion)}
+              />
+            ) : (
+              // Not scrolled near yet: its place, in the card's own shape, keeps the strip's length.
+              <View style={[styles.card, { backgroundColor: colors.surface }]} />
+            )}
           </View>
         ))}
       </ScrollView>
@@ -128,7 +148,7 @@ function SuggestionCard({ suggestion, following, onOpen, onFollow, onDismiss }: 
         <>
           {backdropFailed ? null : (
             <Image
-              source={{ uri: avatarUrl }}
+              source={{ uri: servedMediaUrl(avatarUrl) }}
               style={[StyleSheet.absoluteFill, styles.backdrop]}
               contentFit="cover"
               transition={0}
@@ -136,6 +156,7 @@ function SuggestionCard({ suggestion, following, onOpen, onFollow, onDismiss }: 
               cachePolicy="memory-disk"
               onError={() => setBackdropFailed(true)}
               accessible={false}
+              accessibilityLabel=""
             />
           )}
           <View
@@ -164,18 +185,6 @@ function SuggestionCard({ suggestion, following, onOpen, onFollow, onDismiss }: 
         >
           {suggestion.reasonLabel}
         </Text>
-        <View style={styles.flex} />
-        <FollowButton
-          pending={following}
-          onPress={onFollow}
-          height={30}
-          radius={8}
-          fontSize={12}
-          spinnerSize={14}
-          style={styles.fullWidth}
-          name={person.displayName}
-          testID={`suggestion-${person.userId}-follow`}
-        />
       </View>
     </View>
   );
@@ -189,6 +198,20 @@ function SuggestionCard({ suggestion, following, onOpen, onFollow, onDismiss }: 
       ) : (
         face
       )}
+      {/* Beside the card's own button, not inside it: a control within a control cannot be reached. */}
+      <View style={styles.follow}>
+        <FollowButton
+          pending={following}
+          onPress={onFollow}
+          height={30}
+          radius={8}
+          fontSize={12}
+          spinnerSize={14}
+          style={styles.fullWidth}
+          name={person.displayName}
+          testID={`suggestion-${person.userId}-follow`}
+        />
+      </View>
       <View style={styles.dismiss}>
         <CompactIconButton
           tooltip={`Don't suggest ${person.displayName}`}
@@ -206,8 +229,8 @@ function SuggestionCard({ suggestion, following, onOpen, onFollow, onDismiss }: 
 const styles = StyleSheet.create({
   module: { paddingBottom: 8 },
   gap: { height: 8 },
-  strip: { paddingHorizontal: 14 },
-  spaced: { marginLeft: 10 },
+  strip: { paddingHorizontal: stripInset },
+  spaced: { marginLeft: cardGap },
   cardBox: { width: cardWidth, height: stripHeight },
   card: { width: cardWidth, height: stripHeight, borderRadius: 14, overflow: 'hidden' },
   backdrop: { transform: [{ scale: 1.15 }] },
@@ -217,7 +240,8 @@ const styles = StyleSheet.create({
   nameLine: { minHeight: 22, justifyContent: 'center', maxWidth: '100%' },
   name: { fontSize: 13, letterSpacing: -0.1 },
   reason: { fontSize: 11, textAlign: 'center', marginTop: 2 },
-  flex: { flex: 1 },
   fullWidth: { alignSelf: 'stretch' },
+  // Where the card's column ends: its inner space of 12 on the sides and below.
+  follow: { position: 'absolute', left: 12, right: 12, bottom: 12 },
   dismiss: { position: 'absolute', top: 2, right: 2 },
 });

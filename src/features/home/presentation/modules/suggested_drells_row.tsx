@@ -13,6 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { useProviderRef, useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
@@ -39,6 +40,7 @@ import {
 import { CompactIconButton, ModuleHeader } from './module_header';
 import { measureOnScreen } from './screen_place';
 import { useAfterBuild } from './after_build';
+import { useStripWindow } from './strip_window';
 
 /** How often the row looks where it stands on the screen: the feed does not tell its rows it scrolled. */
 const placeCheckMs = 250;
@@ -111,6 +113,7 @@ function DrellRail({ items, slotIndex, onOpen, onHide }: RailProps) {
   const cardWidth = suggestedDrellCardWidth(screenWidth);
   const cardHeight = suggestedDrellCardHeight(screenWidth);
   const cardCount = items.length;
+  const colors = useColors();
 
   const [playing, setPlaying] = useState<ReadonlySet<number>>(() => new Set());
   const [warm, setWarm] = useState<ReadonlySet<number>>(() => new Set());
@@ -124,6 +127,12 @@ function DrellRail({ items, slotIndex, onOpen, onHide }: RailProps) {
   const availableWidth = useRef(0);
   const inputs = useRef({ cardCount, cardWidth, disableAnimations });
   const sets = useRef({ playing, warm });
+  const [laidOutWidth, setLaidOutWidth] = useState(0);
+  const strip = useStripWindow(
+    cardCount,
+    { inset: drellStripInset, extent: cardWidth + drellCardGap },
+    laidOutWidth > 0 ? laidOutWidth : screenWidth,
+  );
 
   const _recompute = useCallback(() => {
     if (!mounted.current) return;
@@ -198,10 +207,12 @@ function DrellRail({ items, slotIndex, onOpen, onHide }: RailProps) {
     const width = event.nativeEvent.layout.width;
     if (width === availableWidth.current) return;
     availableWidth.current = width;
+    setLaidOutWidth(width);
     _scheduleRecompute();
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.x;
+    strip.onOffset(offset.current);
     _scheduleRecompute();
   };
 
@@ -231,15 +242,20 @@ function DrellRail({ items, slotIndex, onOpen, onHide }: RailProps) {
               index > 0 ? { marginLeft: drellCardGap } : null,
             ]}
           >
-            <DrellCard
-              item={item}
-              width={cardWidth}
-              height={cardHeight}
-              playing={playing.has(index)}
-              warm={warm.has(index)}
-              onOpen={onOpen ? () => onOpen(item) : undefined}
-              onDismiss={() => onHide(item)}
-            />
+            {index < strip.built ? (
+              <DrellCard
+                item={item}
+                width={cardWidth}
+                height={cardHeight}
+                playing={playing.has(index)}
+                warm={warm.has(index)}
+                onOpen={onOpen ? () => onOpen(item) : undefined}
+                onDismiss={() => onHide(item)}
+              />
+            ) : (
+              // Not scrolled near yet: its place, in the card's own shape, keeps the strip's length.
+              <View style={[styles.card, styles.fill, { backgroundColor: colors.surface }]} />
+            )}
           </View>
         ))}
       </ScrollView>
@@ -266,13 +282,14 @@ function DrellCard({ item, width, height, playing, warm, onOpen, onDismiss }: Dr
     <View style={[styles.card, { width, height, backgroundColor: colors.surface }]}>
       {item.posterUrl !== '' && !posterFailed ? (
         <Image
-          source={{ uri: item.posterUrl }}
+          source={{ uri: servedMediaUrl(item.posterUrl) }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           transition={0}
           cachePolicy="memory-disk"
           onError={() => setPosterFailed(true)}
           accessible={false}
+          accessibilityLabel=""
         />
       ) : null}
       {previewable ? <DrellPreview mediaUrl={item.mediaUrl} playing={playing} warm={warm} /> : null}

@@ -47,7 +47,7 @@ function StepError({ error }: { error: string | null }) {
   const colors = useColors();
   if (!error) return null;
   return (
-    <Text style={[styles.error, { color: colors.danger }]} role="alert">
+    <Text style={[styles.error, { color: colors.textTone('danger') }]} role="alert">
       {error}
     </Text>
   );

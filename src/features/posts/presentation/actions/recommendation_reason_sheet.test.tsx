@@ -176,7 +176,7 @@ describe('what the sheet offers for a post', () => {
         overrideWithValue(settingsRepositoryProvider, settings),
         overrideWithValue(
           accountPreferencesProvider,
-          AsyncValue.data(new AccountPreferences(false, false, false, true, true, { sports: -2 })),
+          AsyncValue.data(new AccountPreferences({ topicBalance: { sports: -2 } })),
         ),
       ],
     });

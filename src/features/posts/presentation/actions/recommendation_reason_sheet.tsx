@@ -132,6 +132,7 @@ function BalanceControl({
             accessibilityRole="radio"
             accessibilityLabel={segment.label}
             accessibilityState={{ checked: selected, disabled: !enabled }}
+            aria-checked={selected}
             testID={`${testID}-${segment.label.toLowerCase()}`}
             style={({ pressed }) => [
               styles.segment,

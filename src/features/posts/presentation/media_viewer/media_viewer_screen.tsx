@@ -22,6 +22,7 @@ import Animated, {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
@@ -117,7 +118,7 @@ function ViewerPage({ post, index, width, height, offset, onZoomedChange }: Page
               picture itself out of the page instead. */}
           <View style={{ width, height }} pointerEvents="none">
             <Image
-              source={{ uri: post.imageUrls[index] }}
+              source={{ uri: servedMediaUrl(post.imageUrls[index]) }}
               style={{ width, height }}
               contentFit="contain"
               transition={0}

@@ -12,6 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { MediaSize, sizedMedia } from '#/core/media/media_urls';
 import { argb } from '#/core/theme/zelvit_colors';
 import type { Post } from '#/features/posts/domain/post';
@@ -42,16 +43,18 @@ interface PictureProps {
 /** One picture in its frame; a reduced variant that fails falls back to the original, then to a notice. */
 function Picture({ post, index, frame, strip, onPressed, onDoublePressed, onNaturalRatio }: PictureProps) {
   const url = post.imageUrls[index];
-  const sized = sizedMedia(url, MediaSize.feed);
-  const [source, setSource] = useState(sized);
+  // Both addresses are made at each draw, so a switch of the media host reaches a picture already shown.
+  const original = servedMediaUrl(url);
+  const [fellBack, setFellBack] = useState(false);
+  const source = fellBack ? original : sizedMedia(url, MediaSize.feed);
   const [failed, setFailed] = useState(false);
   const press = useDoublePress(onPressed, onDoublePressed);
   const count = post.imageUrls.length;
   const label = post.imageAltTexts[index] ?? `Image ${index + 1} of ${count}`;
 
   const onError = () => {
-    if (source === url) setFailed(true);
-    else setSource(url);
+    if (source === original) setFailed(true);
+    else setFellBack(true);
   };
   const onLoad = (event: ImageLoadEventData) => {
     const { width, height } = event.source;
@@ -81,6 +84,7 @@ function Picture({ post, index, frame, strip, onPressed, onDoublePressed, onNatu
           onLoad={onLoad}
           onError={onError}
           accessible={false}
+          accessibilityLabel=""
           testID={`post-${post.postId}-image-${index}`}
         />
       )}

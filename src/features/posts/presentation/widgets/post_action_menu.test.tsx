@@ -47,7 +47,7 @@ describe('the action menu', () => {
     ]);
     await settle();
     const colour = (label: string) => screen.getByText(label).props.style[1].color;
-    expect(colour('Block')).toBe(ZelvitColors.light.danger);
+    expect(colour('Block')).toBe(ZelvitColors.light.textTone('danger'));
     expect(colour('Repost')).toBe('#18B97A');
     expect(colour('Copy link')).toBe(ZelvitColors.light.textPrimary);
   });

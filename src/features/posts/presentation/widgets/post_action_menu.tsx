@@ -30,7 +30,7 @@ const menuInsets = { horizontal: 36, vertical: 24 };
 
 function ActionMenuTile({ item, onPress }: { item: ActionMenuItem; onPress: () => void }) {
   const colors = useColors();
-  const color = item.destructive ? colors.danger : (item.color ?? colors.textPrimary);
+  const color = item.destructive ? colors.textTone('danger') : (item.color ?? colors.textPrimary);
   return (
     <Pressable
       onPress={onPress}

@@ -30,6 +30,7 @@ function QuotedThumbnail({ url }: { url: string }) {
           cachePolicy="memory-disk"
           onError={() => setFailed(true)}
           accessible={false}
+          accessibilityLabel=""
           testID="quoted-thumbnail"
         />
       )}

@@ -2,6 +2,7 @@ import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import type { Post } from '#/features/posts/domain/post';
@@ -157,7 +158,7 @@ export function VideoAttachment({
       setLoading(true);
       setError(null);
     }
-    const created = createVideoPlayer({ uri: videoUrl });
+    const created = createVideoPlayer({ uri: servedMediaUrl(videoUrl) });
     created.staysActiveInBackground = false;
     _setMuted(created, mutedRef.current);
     current.current = { player: created, ready: false };

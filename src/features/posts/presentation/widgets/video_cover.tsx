@@ -3,6 +3,8 @@ import { useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
+
 /** A gradient filling its parent, drawn as vector art so it needs no extra package. */
 export function GradientFill({
   from,
@@ -52,13 +54,14 @@ export function VideoCover({ posterUrl }: { posterUrl: string | null }) {
       <GradientFill from="#1C1C1E" to="#0B0B0C" />
       {posterUrl && !failed ? (
         <Image
-          source={{ uri: posterUrl }}
+          source={{ uri: servedMediaUrl(posterUrl) }}
           style={StyleSheet.absoluteFill}
           contentFit="contain"
           transition={0}
           cachePolicy="memory-disk"
           onError={() => setFailed(true)}
           accessible={false}
+          accessibilityLabel=""
           testID="video-poster"
         />
       ) : null}

@@ -37,8 +37,12 @@ export function VideoProgressBar({ position, buffered, duration, onSeek }: Video
       onResponderGrant={seekAt}
       onResponderMove={seekAt}
       onResponderTerminationRequest={() => false}
-      accessibilityRole={known ? 'adjustable' : undefined}
+      // A slider once the length is known; before that a progress bar with no value yet.
+      accessibilityRole={known ? 'adjustable' : 'progressbar'}
       accessibilityLabel="Video progress"
+      aria-valuemin={known ? 0 : undefined}
+      aria-valuemax={known ? 100 : undefined}
+      aria-valuenow={known ? Math.round(fraction(position) * 100) : undefined}
       testID="video-progress"
     >
       <View

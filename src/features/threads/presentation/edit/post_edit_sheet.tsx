@@ -83,7 +83,7 @@ export function PostEditSheet<T>({ title, initialText, allowEmpty, save, close }
       <MentionSuggestions controller={controller} focusNode={focusNode} />
       {action.error !== null ? (
         <Text
-          style={[styles.error, { color: colors.danger }]}
+          style={[styles.error, { color: colors.textTone('danger') }]}
           accessibilityRole="alert"
           testID="post-edit-error"
         >

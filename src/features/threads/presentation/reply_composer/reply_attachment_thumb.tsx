@@ -40,7 +40,13 @@ export function ReplyAttachmentThumb({ path, onRemove, testID }: ReplyAttachment
           <MaterialIcons name="play-arrow" size={32} color="#FFFFFF" />
         </View>
       ) : uri !== null ? (
-        <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="cover" transition={0} />
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          transition={0}
+          accessibilityLabel="Attached photo"
+        />
       ) : null}
       <Pressable
         onPress={onRemove}

@@ -202,7 +202,7 @@ export function ReplyComposerScreen({
       />
       {controller.notice !== null ? (
         <Text
-          style={[styles.notice, { color: colors.danger }]}
+          style={[styles.notice, { color: colors.textTone('danger') }]}
           testID="reply-notice"
           accessibilityRole="alert"
         >
@@ -295,7 +295,7 @@ export function ReplyComposerScreen({
         />
         <View style={styles.spacer} />
         <Text
-          style={[styles.counter, { color: textLeft < 0 ? colors.danger : colors.textSecondary }]}
+          style={[styles.counter, { color: textLeft < 0 ? colors.textTone('danger') : colors.textSecondary }]}
           testID="reply-characters-left"
         >
           {textLeft}

@@ -69,6 +69,7 @@ export function ReplySourcePreview({ target }: { target: ReplyTarget }) {
             contentFit="cover"
             transition={0}
             onError={() => setThumbFailed(true)}
+            accessibilityLabel=""
           />
         ) : null}
         <Text style={[styles.replyingTo, { color: socialLinkColor(colors.background) }]}>

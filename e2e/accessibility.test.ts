@@ -1,0 +1,170 @@
+// Accessibility of the main screens in the browser, in both themes: axe-core runs on sign-in and on each
+// screen a signed-in "demo" reaches (Home, the other tabs, the own profile, a thread, settings, an edit
+// form, a community), and any finding of impact serious or critical fails, as does content outside the
+// page's landmarks and a page with other than one main landmark or with a repeated or nested banner. A
+// failure lists each rule with the elements it found.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+import { call } from '../service/src/test_support';
+import { pushAppPage } from './app_pages';
+import { postBody, signInToHome, useE2E, waitForFeed } from './home_steps';
+import { openSignIn } from './sign_in_steps';
+import { pageErrors, phonePage, screenshot, webUrl } from './support';
+
+interface Screen {
+  name: string;
+  /** From Home's feed to the screen, ending when its content is there. */
+  open(page: Page): Promise<void>;
+}
+
+const shown = async (page: Page, testId: string) => {
+  await page.locator(`[data-testid^="${testId}"]`).first().waitFor({ timeout: 20_000 });
+};
+
+const screens: Screen[] = [
+  { name: 'Home', open: async () => {} },
+  {
+    name: 'Search',
+    open: async (page) => {
+      await page.getByTestId('nav-Search').click();
+      await shown(page, 'discover-view');
+    },
+  },
+  {
+    name: 'Create',
+    open: async (page) => {
+      await page.getByTestId('nav-Create').click();
+      await shown(page, 'create-hub');
+    },
+  },
+  {
+    name: 'Activity',
+    open: async (page) => {
+      await page.getByTestId('home-notifications-heart').click();
+      await shown(page, 'activity-row-');
+    },
+  },
+  {
+    name: 'own profile',
+    open: async (page) => {
+      await page.getByTestId('home-profile').click();
+      await shown(page, 'profile-header');
+    },
+  },
+  {
+    name: 'thread',
+    open: async (page) => {
+      await page.locator(postBody).first().click();
+      await shown(page, 'post-thread-screen');
+    },
+  },
+  {
+    name: 'settings',
+    open: async (page) => {
+      await page.getByTestId('home-profile').click();
+      await page.getByRole('button', { name: 'Profile menu' }).click();
+      await page.getByTestId('settings-screen').getByText('Log out').waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'notification settings',
+    open: async (page) => {
+      await pushAppPage(page, 'notificationSettings');
+      await page
+        .getByTestId('notification-settings')
+        .getByText('Filters and timing')
+        .waitFor({ timeout: 20_000 });
+    },
+  },
+  {
+    name: 'edit profile',
+    open: async (page) => {
+      await page.getByTestId('home-profile').click();
+      await page.getByTestId('profile-header').getByTestId('edit-profile').click();
+      await shown(page, 'edit-profile-screen');
+    },
+  },
+  {
+    name: 'community',
+    open: async (page) => {
+      await page.getByTestId('nav-Search').click();
+      await page.getByTestId('discover-community-c_type_design').click();
+      await page.getByTestId('community-member-count').waitFor({ timeout: 20_000 });
+    },
+  },
+];
+
+/** Landmark rules that fail the audit whatever their impact: one main, none repeated or nested. */
+const landmarkRules = new Set([
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-no-duplicate-banner',
+  'landmark-banner-is-top-level',
+  'landmark-main-is-top-level',
+]);
+
+/** What fails the audit: anything serious or critical, and content outside sound landmarks. */
+const failing = (rule: { id: string; impact?: string | null }) =>
+  rule.impact === 'serious' || rule.impact === 'critical' || landmarkRules.has(rule.id);
+
+/** The failing findings of axe on the page as it is, one line per rule with the elements it names. */
+async function findings(page: Page): Promise<string[]> {
+  // Let images and late effects land, so that what axe reads is what the person sees.
+  await page.waitForTimeout(600);
+  // Touch targets too (off in axe by default), as Lighthouse checks them.
+  const { violations } = await new AxeBuilder({ page })
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
+  if (process.env.A11Y_DUMP) {
+    for (const rule of violations) {
+      console.log(`  ${rule.id} [${rule.impact}] ${rule.nodes.length}`);
+      for (const node of rule.nodes.slice(0, 8))
+        console.log(`    ${node.target.join(' ')}  ${node.html.slice(0, 200)}`);
+    }
+  }
+  return violations.filter(failing).map(
+    (rule) =>
+      `${rule.id} [${rule.impact}] ×${rule.nodes.length}: ` +
+      rule.nodes
+        .slice(0, 5)
+        .map((node) => node.html.slice(0, 160))
+        .join(' | '),
+  );
+}
+
+describe('accessibility', () => {
+  const e2e = useE2E();
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`finds nothing serious on sign-in and the main screens (${scheme})`, async () => {
+      await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+      const { context, page } = await phonePage(e2e.browser, scheme);
+      const report: string[] = [];
+      const audit = async (name: string) => {
+        if (process.env.A11Y_DUMP) console.log(`${name} (${scheme})`);
+        for (const line of await findings(page)) report.push(`${name}: ${line}`);
+        await screenshot(page, `accessibility-${name.replaceAll(' ', '-')}-${scheme}`);
+      };
+      try {
+        await openSignIn(page);
+        await audit('sign-in');
+        await signInToHome(page);
+        for (const screen of screens) {
+          await page.goto(webUrl);
+          await waitForFeed(page);
+          await screen.open(page);
+          await audit(screen.name);
+        }
+        assert.deepEqual(report, []);
+        assert.deepEqual(pageErrors(page), []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,23 @@
+import { prefetchLayerFrames } from '#/core/widgets/hosts/modal_stack_host';
+import { registerComposerQuotes } from '#/features/composer';
+import { registerPeopleMentionSearch } from '#/features/search';
+import { registerPostEditSheets } from '#/features/threads';
+import { registerAccountScopes } from './account_scopes';
+
+let _wired = false;
+
+/**
+ * Hands the features what they reach in each other and in core while someone is signed in: the account
+ * scopes, the people search behind mentions, the post edit sheets and quoting into the composer; and
+ * fetches the frames of sheets and menus, which the signed-in screens open often. Nothing of it is needed signed out,
+ * so its code is fetched with the signed-in app; running it again changes nothing.
+ */
+export function wireSignedInApp(): void {
+  if (_wired) return;
+  _wired = true;
+  registerAccountScopes();
+  registerPeopleMentionSearch();
+  registerPostEditSheets();
+  registerComposerQuotes();
+  void prefetchLayerFrames();
+}
