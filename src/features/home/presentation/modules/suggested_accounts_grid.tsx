@@ -30,7 +30,6 @@ import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { useAfterBuild } from './after_build';
 import { CompactIconButton, ModuleHeader } from './module_header';
 import { useSuggestionSlice } from './suggested_accounts_row';
-import { useStripWindow } from './strip_window';
 import { FollowButton, usePendingFollows } from './suggestion_follows';
 
 const cardsPerPage = 4;
@@ -64,7 +63,6 @@ export function SuggestedAccountsGrid({ slotIndex, onOpenProfile, onSeeAll }: Su
   const follows = usePendingFollows();
   const slice = useSuggestionSlice(slotIndex);
   const controller = () => ref.read(suggestedAccountsControllerProvider.notifier);
-  const pager = useStripWindow(gridPageCount(slice?.length ?? 0), { inset: 0, extent: pageWidth }, pageWidth);
 
   useAfterBuild(!hidden && slice === null, () => void controller().ensureSlot(slotIndex));
 
@@ -107,10 +105,7 @@ export function SuggestedAccountsGrid({ slotIndex, onOpenProfile, onSeeAll }: Su
             onMomentumScrollEnd={onPageSettled}
             onScrollEndDrag={onPageSettled}
             scrollEventThrottle={16}
-            onScroll={(event) => {
-              pager.onOffset(event.nativeEvent.contentOffset.x);
-              onPageSettled(event);
-            }}
+            onScroll={onPageSettled}
             testID={`suggestion-grid-${slotIndex}-pages`}
           >
             {Array.from({ length: pages }, (_, p) => (
@@ -124,15 +119,6 @@ export function SuggestedAccountsGrid({ slotIndex, onOpenProfile, onSeeAll }: Su
                         height: cardHeight,
                         marginLeft: column > 0 ? gridGap : 0,
                       };
-                      if (suggestion && p >= pager.built) {
-                        // A page not swiped near yet: its places, in the cards' shape, keep the pager's length.
-                        return (
-                          <View
-                            key={suggestion.userId}
-                            style={[box, styles.placeholder, { backgroundColor: colors.surface }]}
-                          />
-                        );
-                      }
                       return suggestion ? (
                         <View key={suggestion.userId} style={box}>
                           <GridSuggestionCard
@@ -253,7 +239,6 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: gridInset },
   gridRow: { flexDirection: 'row' },
   rowGap: { marginTop: gridGap },
-  placeholder: { borderRadius: 18 },
   card: { flex: 1, borderRadius: 18, alignItems: 'center', padding: 12, paddingTop: 16 },
   // As tall as a name with its badge, so names with and without one line up across cards.
   nameBox: { marginTop: 8, maxWidth: '100%', minHeight: 24, justifyContent: 'center' },

@@ -81,7 +81,7 @@ const layOutGrid = (slot: number) =>
     nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 428 } },
   });
 const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
-const builtRowCards = (slot: number) =>
+const rowCards = (slot: number) =>
   [
     ...new Set(
       screen
@@ -90,14 +90,7 @@ const builtRowCards = (slot: number) =>
         .map((node) => node.props.testID as string),
     ),
   ].map((id) => id.replace('suggestion-', ''));
-/** Every card of a row: the row builds its cards as it is scrolled, so it is scrolled to its end first. */
-const rowCards = (slot: number) => {
-  fireEvent.scroll(screen.getByTestId(`suggestions-${slot}-strip`), {
-    nativeEvent: { contentOffset: { x: 10_000, y: 0 } },
-  });
-  return builtRowCards(slot);
-};
-const builtGridCards = (slot: number) =>
+const gridCards = (slot: number) =>
   [
     ...new Set(
       screen
@@ -106,13 +99,6 @@ const builtGridCards = (slot: number) =>
         .map((node) => node.props.testID as string),
     ),
   ].map((id) => id.replace('suggestion-grid-card-', ''));
-/** Every card of a grid: the grid builds its pages as it is swiped, so it is swiped to its end first. */
-const gridCards = (slot: number) => {
-  fireEvent.scroll(screen.getByTestId(`suggestion-grid-${slot}-pages`), {
-    nativeEvent: { contentOffset: { x: 10_000, y: 0 } },
-  });
-  return builtGridCards(slot);
-};
 
 beforeAll(() => MaterialIcons.loadFont());
 
@@ -127,8 +113,6 @@ describe('the accounts row', () => {
         <SuggestedAccountsRow slotIndex={3} />
       </>,
     );
-    // The test screen is 750 wide: the cards in view and half a screen ahead are built, eight of twelve.
-    expect(builtRowCards(1)).toEqual(range(12, 20).map((each) => each.userId));
     expect(rowCards(1)).toEqual(range(12, 24).map((each) => each.userId));
     // Slot 2 shows the six left of the page; slot 3 waits for the next page.
     expect(rowCards(2)).toEqual(range(24, 30).map((each) => each.userId));
@@ -206,17 +190,6 @@ describe('the accounts grid', () => {
     if (dots) expect(screen.getAllByTestId(/^suggestion-grid-dot/)).toHaveLength(pages);
     // Places past the end of the slice stay empty.
     expect(screen.queryAllByTestId('suggestion-grid-empty')).toHaveLength(pages * 4 - count);
-  });
-
-  it('builds the page in view and the next, and a page further once swiped towards it', async () => {
-    const { container } = setUp([range(0, 12)]);
-    await show(container, <SuggestedAccountsGrid slotIndex={0} />);
-    layOutGrid(0);
-    expect(builtGridCards(0)).toEqual(range(0, 8).map((each) => each.userId));
-    fireEvent.scroll(screen.getByTestId('suggestion-grid-0-pages'), {
-      nativeEvent: { contentOffset: { x: 390, y: 0 } },
-    });
-    expect(builtGridCards(0)).toEqual(range(0, 12).map((each) => each.userId));
   });
 
   it('dismisses a card from every module at once and tells the service', async () => {

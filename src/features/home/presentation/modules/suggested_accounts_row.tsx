@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { apiErrorMessage } from '#/core/api/api_error_message';
@@ -20,13 +20,10 @@ import type { SuggestedAccount } from '#/features/home/domain/suggested_account'
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { useAfterBuild } from './after_build';
 import { CompactIconButton, ModuleHeader } from './module_header';
-import { useStripWindow } from './strip_window';
 import { FollowButton, usePendingFollows } from './suggestion_follows';
 
 const cardWidth = 136;
 const stripHeight = 196;
-const cardGap = 10;
-const stripInset = 14;
 
 /** The relative luminance (0 dark … 1 light) of a "#RRGGBB" or "#RRGGBBAA" colour. */
 export function relativeLuminance(color: string): number {
@@ -58,18 +55,10 @@ export interface SuggestedAccountsRowProps {
  */
 export function SuggestedAccountsRow({ slotIndex, onOpenProfile, onSeeAll }: SuggestedAccountsRowProps) {
   const ref = useProviderRef();
-  const colors = useColors();
   const [hidden, setHidden] = useState(false);
   const follows = usePendingFollows();
   const slice = useSuggestionSlice(slotIndex);
   const controller = () => ref.read(suggestedAccountsControllerProvider.notifier);
-  // The strip spans the screen.
-  const { width: screenWidth } = useWindowDimensions();
-  const strip = useStripWindow(
-    slice?.length ?? 0,
-    { inset: stripInset, extent: cardWidth + cardGap },
-    screenWidth,
-  );
 
   useAfterBuild(!hidden && slice === null, () => void controller().ensureSlot(slotIndex));
 
@@ -99,24 +88,16 @@ export function SuggestedAccountsRow({ slotIndex, onOpenProfile, onSeeAll }: Sug
         showsHorizontalScrollIndicator={false}
         style={{ height: stripHeight }}
         contentContainerStyle={styles.strip}
-        scrollEventThrottle={16}
-        onScroll={(event) => strip.onOffset(event.nativeEvent.contentOffset.x)}
-        testID={`suggestions-${slotIndex}-strip`}
       >
         {slice.map((suggestion, index) => (
           <View key={suggestion.userId} style={index > 0 ? styles.spaced : null}>
-            {index < strip.built ? (
-              <SuggestionCard
-                suggestion={suggestion}
-                following={follows.pending.has(suggestion.userId)}
-                onOpen={onOpenProfile ? () => onOpenProfile(suggestion.person.username) : undefined}
-                onFollow={() => follow(suggestion)}
-                onDismiss={() => void controller().dismiss(suggestion)}
-              />
-            ) : (
-              // Not scrolled near yet: its place, in the card's own shape, keeps the strip's length.
-              <View style={[styles.card, { backgroundColor: colors.surface }]} />
-            )}
+            <SuggestionCard
+              suggestion={suggestion}
+              following={follows.pending.has(suggestion.userId)}
+              onOpen={onOpenProfile ? () => onOpenProfile(suggestion.person.username) : undefined}
+              onFollow={() => follow(suggestion)}
+              onDismiss={() => void controller().dismiss(suggestion)}
+            />
           </View>
         ))}
       </ScrollView>
@@ -229,8 +210,8 @@ function SuggestionCard({ suggestion, following, onOpen, onFollow, onDismiss }: 
 const styles = StyleSheet.create({
   module: { paddingBottom: 8 },
   gap: { height: 8 },
-  strip: { paddingHorizontal: stripInset },
-  spaced: { marginLeft: cardGap },
+  strip: { paddingHorizontal: 14 },
+  spaced: { marginLeft: 10 },
   cardBox: { width: cardWidth, height: stripHeight },
   card: { width: cardWidth, height: stripHeight, borderRadius: 14, overflow: 'hidden' },
   backdrop: { transform: [{ scale: 1.15 }] },

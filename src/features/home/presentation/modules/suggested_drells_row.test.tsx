@@ -125,21 +125,12 @@ async function show(container: ProviderContainer, slots: number[], reduceMotion 
 }
 
 const frames = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
-const builtCardIds = (slot: number) =>
+const cardIds = (slot: number) =>
   screen
     .getByTestId(`suggested-drells-${slot}-strip`)
     .findAll((node) => /^suggested-drell-d\d+$/.test(node.props.testID ?? ''), { deep: true })
     .filter((node, index, all) => all.findIndex((each) => each.props.testID === node.props.testID) === index)
     .map((node) => node.props.testID.replace('suggested-drell-', ''));
-const scrollStrip = (slot: number, x: number) =>
-  fireEvent.scroll(screen.getByTestId(`suggested-drells-${slot}-strip`), {
-    nativeEvent: { contentOffset: { x, y: 0 } },
-  });
-/** Every card of the row: the strip builds its cards as it is scrolled, so it is scrolled to its end first. */
-const cardIds = (slot: number) => {
-  scrollStrip(slot, 10_000);
-  return builtCardIds(slot);
-};
 
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
@@ -174,33 +165,6 @@ describe('its page of the shared list', () => {
     expect(cardIds(3)).not.toContain('d4');
     expect(cardIds(0)).toHaveLength(10);
     expect(hidden).toEqual(['d4']);
-  });
-});
-
-describe('building cards as the strip scrolls', () => {
-  it('builds the cards in view and half a strip ahead, more when scrolled, and keeps their places', async () => {
-    const { container } = containerWith([range(0, 10)]);
-    await show(container, [0]);
-    // The test screen is 750 wide, so cards are 208 wide and 216 apart; in a strip of 390, a reach of
-    // 585 past the inset of 14 starts three cards.
-    fireEvent(screen.getByTestId('suggested-drells-0-rail'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 282 } },
-    });
-    await frames();
-    expect(builtCardIds(0)).toEqual(['d0', 'd1', 'd2']);
-    const places = () =>
-      screen
-        .getByTestId('suggested-drells-0-strip')
-        .findAll((node) => node.props.style?.[0]?.width === 208, { deep: false });
-    expect(places()).toHaveLength(10);
-
-    scrollStrip(0, 2 * 216);
-    expect(builtCardIds(0)).toEqual(range(0, 5).map((each) => each.id));
-    // Scrolling back builds nothing new and takes nothing down.
-    scrollStrip(0, 0);
-    expect(builtCardIds(0)).toHaveLength(5);
-    expect(places()).toHaveLength(10);
-    await frames();
   });
 });
 

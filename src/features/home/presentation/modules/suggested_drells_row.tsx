@@ -40,7 +40,6 @@ import {
 import { CompactIconButton, ModuleHeader } from './module_header';
 import { measureOnScreen } from './screen_place';
 import { useAfterBuild } from './after_build';
-import { useStripWindow } from './strip_window';
 
 /** How often the row looks where it stands on the screen: the feed does not tell its rows it scrolled. */
 const placeCheckMs = 250;
@@ -113,7 +112,6 @@ function DrellRail({ items, slotIndex, onOpen, onHide }: RailProps) {
   const cardWidth = suggestedDrellCardWidth(screenWidth);
   const cardHeight = suggestedDrellCardHeight(screenWidth);
   const cardCount = items.length;
-  const colors = useColors();
 
   const [playing, setPlaying] = useState<ReadonlySet<number>>(() => new Set());
   const [warm, setWarm] = useState<ReadonlySet<number>>(() => new Set());
@@ -127,12 +125,6 @@ function DrellRail({ items, slotIndex, onOpen, onHide }: RailProps) {
   const availableWidth = useRef(0);
   const inputs = useRef({ cardCount, cardWidth, disableAnimations });
   const sets = useRef({ playing, warm });
-  const [laidOutWidth, setLaidOutWidth] = useState(0);
-  const strip = useStripWindow(
-    cardCount,
-    { inset: drellStripInset, extent: cardWidth + drellCardGap },
-    laidOutWidth > 0 ? laidOutWidth : screenWidth,
-  );
 
   const _recompute = useCallback(() => {
     if (!mounted.current) return;
@@ -207,12 +199,10 @@ function DrellRail({ items, slotIndex, onOpen, onHide }: RailProps) {
     const width = event.nativeEvent.layout.width;
     if (width === availableWidth.current) return;
     availableWidth.current = width;
-    setLaidOutWidth(width);
     _scheduleRecompute();
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.x;
-    strip.onOffset(offset.current);
     _scheduleRecompute();
   };
 
@@ -242,20 +232,15 @@ function DrellRail({ items, slotIndex, onOpen, onHide }: RailProps) {
               index > 0 ? { marginLeft: drellCardGap } : null,
             ]}
           >
-            {index < strip.built ? (
-              <DrellCard
-                item={item}
-                width={cardWidth}
-                height={cardHeight}
-                playing={playing.has(index)}
-                warm={warm.has(index)}
-                onOpen={onOpen ? () => onOpen(item) : undefined}
-                onDismiss={() => onHide(item)}
-              />
-            ) : (
-              // Not scrolled near yet: its place, in the card's own shape, keeps the strip's length.
-              <View style={[styles.card, styles.fill, { backgroundColor: colors.surface }]} />
-            )}
+            <DrellCard
+              item={item}
+              width={cardWidth}
+              height={cardHeight}
+              playing={playing.has(index)}
+              warm={warm.has(index)}
+              onOpen={onOpen ? () => onOpen(item) : undefined}
+              onDismiss={() => onHide(item)}
+            />
           </View>
         ))}
       </ScrollView>
