@@ -304,9 +304,14 @@ describe('the Home feed journeys', () => {
         .getAttribute('data-testid');
       assert.ok(holderId, 'the like control of a post');
       const holder = page.getByTestId(holderId);
+      // The feed may have moved on while the page was busy (a later page, a refresh): bring the same post
+      // back into view before pressing it.
+      const press = holder.getByRole('button');
+      await wheelUntilMounted(page, press, { steps: 60, dy: 500, pauseMs: 120 });
+      await press.scrollIntoViewIfNeeded();
       const heart = holder.locator('svg').first();
       const before = await heart.boundingBox();
-      await holder.getByRole('button').click();
+      await press.click();
       await holder.getByRole('button', { name: 'Remove like, 1', exact: true }).waitFor();
       await page.waitForTimeout(300); // the pop of the new icon
       const after = await heart.boundingBox();
