@@ -1,4 +1,21 @@
-/* global jest */
+/* global jest, global */
+// Node keeps a count of pending immediates and runs none of them while it reads zero. Its clearImmediate
+// takes any object for an immediate and lowers that count, so a fake timer's handle cleared once a test is
+// back on real timers (StatusBar clears its batched update that way when it unmounts in the cleanup after
+// each test) leaves the worker one short for good: in the files it runs next, the first immediates (act's,
+// Testing Library's) wait until another one happens along, and their tests time out. Only immediates Node
+// made are cleared. (Browser-like test environments have no immediates at all.)
+if (typeof global.setImmediate === 'function') {
+  const nodeSetImmediate = global.setImmediate;
+  const nodeClearImmediate = global.clearImmediate;
+  const probe = nodeSetImmediate(() => undefined);
+  const NodeImmediate = probe.constructor;
+  nodeClearImmediate(probe);
+  global.clearImmediate = function clearImmediate(handle) {
+    if (handle instanceof NodeImmediate) nodeClearImmediate(handle);
+  };
+}
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
