@@ -1,5 +1,6 @@
 import { createAudioPlayer } from 'expo-audio';
 
+import { ApiOriginController } from '#/core/api/api_origin_controller';
 import { nextVoiceSpeed, VoiceNotePlayer, voiceSpeedText } from './voice_note_player';
 
 type Status = {
@@ -112,6 +113,25 @@ describe('VoiceNotePlayer', () => {
     broken.cycleSpeed();
     expect([broken.snapshot.failed, audio.playing, audio.rate]).toEqual([true, false, 1]);
     broken.release();
+  });
+
+  it('loads a note held with the primary address from the fallback once that serves', async () => {
+    const origins = new ApiOriginController('https://api.zelvit.test', 'https://api-fallback.zelvit.test', {
+      probe: async () => true,
+    });
+    origins.markSuccess('https://api-fallback.zelvit.test');
+    jest
+      .mocked(createAudioPlayer)
+      .mockClear()
+      .mockReturnValueOnce(new FakeAudio() as never);
+    const note = new VoiceNotePlayer();
+    note.load('https://api.zelvit.test/media/voice/v1.m4a');
+    await opened();
+    expect(jest.mocked(createAudioPlayer).mock.calls[0][0]).toBe(
+      'https://api-fallback.zelvit.test/media/voice/v1.m4a',
+    );
+    origins.markSuccess('https://api.zelvit.test');
+    note.release();
   });
 
   it('opens no player for a note released before the audio library arrived', async () => {

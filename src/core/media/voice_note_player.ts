@@ -1,5 +1,7 @@
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
+
 export const voiceNoteUnavailableSentence = 'Voice note is unavailable.';
 
 /** The speeds a voice note plays at, in the order the speed button steps through them. */
@@ -78,7 +80,9 @@ export class VoiceNotePlayer {
       // The audio library comes with the first note shown, not with the app.
       const { createAudioPlayer } = await import('expo-audio');
       if (this.released) return;
-      const player = createAudioPlayer(uri, { updateInterval: 100 });
+      // A note fetched before a switch to the fallback still names the primary; it loads from where media
+      // is served now.
+      const player = createAudioPlayer(servedMediaUrl(uri), { updateInterval: 100 });
       this.player = player;
       player.addListener('playbackStatusUpdate', (status: AudioStatus & { error?: string }) =>
         this.onStatus(status),
