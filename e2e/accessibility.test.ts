@@ -1,8 +1,9 @@
 // Accessibility of the main screens in the browser, in both themes: axe-core runs on sign-in and on each
 // screen a signed-in "demo" reaches (Home, the other tabs, the own profile, a thread, settings, an edit
 // form, a community), and any finding of impact serious or critical fails, as does content outside the
-// page's landmarks and a page with other than one main landmark or with a repeated or nested banner. A
-// failure lists each rule with the elements it found.
+// page's landmarks and a page with other than one main landmark or with a repeated or nested banner. Each
+// screen must also expose exactly one main and, where it has a top bar, exactly one banner. A failure
+// lists each rule with the elements it found.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -19,6 +20,14 @@ interface Screen {
   name: string;
   /** From Home's feed to the screen, ending when its content is there. */
   open(page: Page): Promise<void>;
+}
+
+/**
+ * How many main and banner landmarks the accessibility tree exposes; pages below the top one and tabs not
+ * shown must not count.
+ */
+async function exposedLandmarks(page: Page): Promise<{ main: number; banner: number }> {
+  return { main: await page.getByRole('main').count(), banner: await page.getByRole('banner').count() };
 }
 
 const shown = async (page: Page, testId: string) => {
@@ -145,14 +154,18 @@ describe('accessibility', () => {
       await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
       const { context, page } = await phonePage(e2e.browser, scheme);
       const report: string[] = [];
-      const audit = async (name: string) => {
+      // Every screen but sign-in has a top bar, which is its banner.
+      const audit = async (name: string, banner = 1) => {
         if (process.env.A11Y_DUMP) console.log(`${name} (${scheme})`);
         for (const line of await findings(page)) report.push(`${name}: ${line}`);
+        const landmarks = await exposedLandmarks(page);
+        if (landmarks.main !== 1 || landmarks.banner !== banner)
+          report.push(`${name}: ${landmarks.main} main and ${landmarks.banner} banner landmarks exposed`);
         await screenshot(page, `accessibility-${name.replaceAll(' ', '-')}-${scheme}`);
       };
       try {
         await openSignIn(page);
-        await audit('sign-in');
+        await audit('sign-in', 0);
         await signInToHome(page);
         for (const screen of screens) {
           await page.goto(webUrl);

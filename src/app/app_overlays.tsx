@@ -162,10 +162,9 @@ export function GlobalNavOverlay({ children }: { children: ReactNode }) {
   return (
     <View style={styles.fill}>
       <NavBarBlurTarget>
-        {/* The screens are the page's main content; the bar below is its navigation. */}
-        <View style={styles.fill} role="main">
-          {children}
-        </View>
+        {/* Each screen holds its own landmarks (a page's frame: its banner and its main); the bar below
+            is the navigation. */}
+        <View style={styles.fill}>{children}</View>
       </NavBarBlurTarget>
       {session ? (
         <Suspense fallback={null}>

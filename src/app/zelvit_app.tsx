@@ -13,6 +13,7 @@ import { useZelvitTheme, ZelvitThemeScope } from '#/core/theme/zelvit_theme_scop
 import { ZelvitOverlayHosts } from '#/core/widgets/hosts/zelvit_overlay_hosts';
 import { SocialTextRoutesScope, type SocialTextRoutes } from '#/core/widgets/social_text_routes';
 import { navIndexProvider } from '#/core/widgets/nav_bar_state';
+import { PageFrame } from '#/core/widgets/page_landmarks';
 import { accountPreferencesProvider } from '#/features/settings';
 import {
   attentionBannersAllowedProvider,
@@ -60,6 +61,15 @@ const _signedInProvider = provider((ref) => ref.watch(authProvider).valueOrNull 
 
 /** The routes with their screens wrapped once, so the navigator sees the same component every render. */
 const rootScreens = appRoutes.map((route) => ({ ...route, screen: lazyRouteScreen(route) }));
+
+/** The first route, the gate and then the shell, in the frame that gives each of its pages its landmarks. */
+function HomeRoute() {
+  return (
+    <PageFrame>
+      <AuthGate />
+    </PageFrame>
+  );
+}
 
 /** The account's own accessibility wishes; read only while signed in, false while they load. */
 const accountHighContrastProvider = provider((ref) => {
@@ -115,7 +125,7 @@ function RootNavigator() {
       onStateChange={observe}
     >
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
-        <RootStack.Screen name="home" component={AuthGate} />
+        <RootStack.Screen name="home" component={HomeRoute} />
         {rootScreens.map((route) => (
           <RootStack.Screen
             key={route.name}

@@ -12,6 +12,7 @@ import { dropClickOfDrag } from '#/core/widgets/drop_drag_click';
 import { selectionClick } from '#/core/widgets/nav_bar_feedback';
 import { UserScrollContext, type UserScrollNotification } from '#/core/widgets/nav_bar_scroll';
 import { navCollapsedProvider, navIndexProvider } from '#/core/widgets/nav_bar_state';
+import { PageFrame, PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { CreateHub } from '#/features/composer';
 import { HomeScreen } from '#/features/home';
@@ -47,7 +48,9 @@ function TabPlaceBody({ name }: { name: string }) {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID={`tab-${name.toLowerCase()}`}>
       <ZelvitAppBar title={name} leading={null} />
-      <NotAvailablePlace />
+      <PageMain>
+        <NotAvailablePlace />
+      </PageMain>
     </View>
   );
 }
@@ -135,8 +138,12 @@ export function ZelvitShell() {
       [2, create],
       [3, search],
     ]);
+    // Each tab is a page of its own, with its own landmarks.
     tabOrder.forEach((tab) =>
-      map.set(tab, built.get(tab) ?? <TabPlace name={tabNames[tab]} immersive={tab === 1} />),
+      map.set(
+        tab,
+        <PageFrame>{built.get(tab) ?? <TabPlace name={tabNames[tab]} immersive={tab === 1} />}</PageFrame>,
+      ),
     );
     return map;
   }, [ref]);

@@ -2,6 +2,7 @@ import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { PageFrame } from '#/core/widgets/page_landmarks';
 import type { AnyRootRoute } from './root_navigator';
 
 /**
@@ -17,14 +18,19 @@ function ScreenBackground({ color }: { color?: string }) {
   return <View style={[styles.fill, { backgroundColor: color ?? colors.background }]} />;
 }
 
-/** The component the root stack mounts for `route`: its lazily loaded screen inside `ScreenSuspense`. */
+/**
+ * The component the root stack mounts for `route`: its lazily loaded screen inside `ScreenSuspense`, in
+ * the frame that gives the page its landmarks.
+ */
 export function lazyRouteScreen(route: AnyRootRoute): ComponentType<object> {
   const Screen = route.component as ComponentType<object>;
   function LazyRouteScreen(props: object) {
     return (
-      <ScreenSuspense background={route.background}>
-        <Screen {...props} />
-      </ScreenSuspense>
+      <PageFrame>
+        <ScreenSuspense background={route.background}>
+          <Screen {...props} />
+        </ScreenSuspense>
+      </PageFrame>
     );
   }
   LazyRouteScreen.displayName = `LazyRouteScreen(${route.name})`;

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 
 export const notAvailableSentence = "This isn't available in the app yet.";
@@ -28,7 +29,9 @@ export function NotAvailableScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="not-available-screen">
       <ZelvitAppBar title="" />
-      <NotAvailablePlace />
+      <PageMain>
+        <NotAvailablePlace />
+      </PageMain>
     </View>
   );
 }

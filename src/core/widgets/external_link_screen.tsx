@@ -10,6 +10,7 @@ import { LinearProgress } from './linear_progress';
 import { displayHost } from './link_host';
 import { parseLink, safeExternalUri } from './link_rules';
 import { WebPageView } from './web_page_view';
+import { PageMain } from './page_landmarks';
 import { ZelvitAppBar } from './zelvit_app_bar';
 import { IconButton } from './zelvit_buttons';
 
@@ -50,29 +51,31 @@ export function ExternalLinkScreen({ uri }: { uri: string }) {
           </View>
         }
       />
-      <View style={styles.body}>
-        {failed ? null : (
-          <WebPageView
-            url={uri}
-            onShouldStartLoad={externalNavigationAllowed}
-            onLoadEnd={() => setLoading(false)}
-            onError={() => {
-              setLoading(false);
-              setFailed(true);
-            }}
-            onUrlChange={onUrlChange}
-          />
-        )}
-        {failed ? (
-          <View style={styles.centre}>
-            <Text style={{ color: colors.textPrimary }}>This page could not be opened.</Text>
-          </View>
-        ) : loading ? (
-          <View style={styles.progress}>
-            <LinearProgress height={2} />
-          </View>
-        ) : null}
-      </View>
+      <PageMain>
+        <View style={styles.body}>
+          {failed ? null : (
+            <WebPageView
+              url={uri}
+              onShouldStartLoad={externalNavigationAllowed}
+              onLoadEnd={() => setLoading(false)}
+              onError={() => {
+                setLoading(false);
+                setFailed(true);
+              }}
+              onUrlChange={onUrlChange}
+            />
+          )}
+          {failed ? (
+            <View style={styles.centre}>
+              <Text style={{ color: colors.textPrimary }}>This page could not be opened.</Text>
+            </View>
+          ) : loading ? (
+            <View style={styles.progress}>
+              <LinearProgress height={2} />
+            </View>
+          ) : null}
+        </View>
+      </PageMain>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { PageMain } from './page_landmarks';
 import { ZelvitAppBar } from './zelvit_app_bar';
 import { FilledButton } from './zelvit_buttons';
 
@@ -24,12 +25,14 @@ export function FormScreenScaffold({
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID={testID}>
       <ZelvitAppBar title={title} />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
-      >
-        {children}
-      </ScrollView>
+      <PageMain>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.list, { paddingBottom: 24 + insets.bottom }]}
+        >
+          {children}
+        </ScrollView>
+      </PageMain>
     </View>
   );
 }

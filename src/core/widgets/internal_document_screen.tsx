@@ -8,6 +8,7 @@ import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { confirmAndOpenExternalLink } from './external_link';
 import { documentNavigationAllowed } from './link_rules';
 import { WebPageView } from './web_page_view';
+import { PageMain } from './page_landmarks';
 import { ZelvitAppBar } from './zelvit_app_bar';
 import { OutlinedButton } from './zelvit_buttons';
 
@@ -41,39 +42,41 @@ export function InternalDocumentScreen({ title, url }: { title: string; url: str
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="internal-document-screen">
       <ZelvitAppBar title={title} />
-      <View style={styles.body}>
-        {failed ? null : (
-          <WebPageView
-            url={url}
-            onShouldStartLoad={(next, isTopFrame) => decideDocumentNavigation(next, isTopFrame)}
-            onLoadEnd={() => setLoading(false)}
-            onError={() => {
-              setLoading(false);
-              setFailed(true);
-            }}
-          />
-        )}
-        {loading && !failed ? (
-          <View style={styles.centre} pointerEvents="none">
-            <ActivityIndicator color={progressColor} accessibilityLabel="Loading" />
-          </View>
-        ) : null}
-        {failed ? (
-          <View style={[styles.centre, styles.failure]}>
-            <MaterialIcons name="cloud-off" size={40} color={colors.textTertiary} />
-            <Text style={[styles.failTitle, { color: colors.textPrimary }]}>
-              Couldn&apos;t load this page
-            </Text>
-            <Text style={[styles.failMessage, { color: colors.textTertiary }]}>
-              Check your connection and try again.
-            </Text>
-            <OutlinedButton label="Retry" onPress={retry} style={styles.retry} />
-            <Text selectable style={[styles.url, { color: colors.textTertiary }]}>
-              {url}
-            </Text>
-          </View>
-        ) : null}
-      </View>
+      <PageMain>
+        <View style={styles.body}>
+          {failed ? null : (
+            <WebPageView
+              url={url}
+              onShouldStartLoad={(next, isTopFrame) => decideDocumentNavigation(next, isTopFrame)}
+              onLoadEnd={() => setLoading(false)}
+              onError={() => {
+                setLoading(false);
+                setFailed(true);
+              }}
+            />
+          )}
+          {loading && !failed ? (
+            <View style={styles.centre} pointerEvents="none">
+              <ActivityIndicator color={progressColor} accessibilityLabel="Loading" />
+            </View>
+          ) : null}
+          {failed ? (
+            <View style={[styles.centre, styles.failure]}>
+              <MaterialIcons name="cloud-off" size={40} color={colors.textTertiary} />
+              <Text style={[styles.failTitle, { color: colors.textPrimary }]}>
+                Couldn&apos;t load this page
+              </Text>
+              <Text style={[styles.failMessage, { color: colors.textTertiary }]}>
+                Check your connection and try again.
+              </Text>
+              <OutlinedButton label="Retry" onPress={retry} style={styles.retry} />
+              <Text selectable style={[styles.url, { color: colors.textTertiary }]}>
+                {url}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </PageMain>
     </View>
   );
 }

@@ -4,12 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { AppBackButton } from './app_back_button';
+import { usePageBannerRole } from './page_landmarks';
 
 const barHeight = 56;
 
 /**
  * The bar at the top of a pushed page: a leading control (the back arrow unless given), the title
- * (centred unless told otherwise) and optional trailing actions, below the status bar.
+ * (centred unless told otherwise) and optional trailing actions, below the status bar. It is the page's
+ * banner once the page puts its body in `PageMain`.
  */
 export function ZelvitAppBar({
   title,
@@ -24,6 +26,7 @@ export function ZelvitAppBar({
 }) {
   const theme = useZelvitTheme().components.appBar;
   const insets = useSafeAreaInsets();
+  const role = usePageBannerRole();
   const centred = centerTitle ?? theme.centerTitle;
   const titleNode =
     typeof title === 'string' ? (
@@ -34,7 +37,7 @@ export function ZelvitAppBar({
       title
     );
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.background }]}>
+    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: theme.background }]} role={role}>
       <View style={styles.row}>
         <View style={styles.leading}>{leading}</View>
         <View style={[styles.titleSlot, centred ? styles.centred : styles.start]}>{titleNode}</View>

@@ -25,6 +25,7 @@ import { Motion } from '#/core/widgets/motion';
 import { useNavBarClearance } from '#/core/widgets/nav_bar_state';
 import { VerifiedBadge } from '#/core/widgets/verified_badge';
 import { FilledButton, IconButton, TextButton } from '#/core/widgets/zelvit_buttons';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { ZelvitLoadingList } from '#/core/widgets/zelvit_loading_list';
@@ -292,7 +293,7 @@ export function ActivityScreen() {
           </View>
         }
       />
-      <View style={styles.fill}>{body}</View>
+      <PageMain>{body}</PageMain>
     </View>
   );
 }

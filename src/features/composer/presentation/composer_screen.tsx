@@ -20,6 +20,7 @@ import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { MentionSuggestions } from '#/core/widgets/mention_suggestions';
 import { FocusNode, useTextEditing } from '#/core/widgets/text_editing';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import { currentUserProfileProvider } from '#/features/profile';
@@ -168,116 +169,124 @@ export function ComposerScreen({ options, onClose, onLeaveRequested }: ComposerS
           </Pressable>
         }
       />
-      {c.error !== null ? (
-        <PublishRecoveryCard error={c.error} draftSaved={c.draftSaved} onRetry={busy ? undefined : submit} />
-      ) : null}
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.bodyContent}
-        keyboardShouldPersistTaps="handled"
-        onScrollBeginDrag={() => Keyboard.dismiss()}
-      >
-        {!c.shareZibs ? (
-          <ComposerIdentityHeader community={c.community} onPickCommunity={run(slots.pickCommunity)} />
+      <PageMain>
+        {c.error !== null ? (
+          <PublishRecoveryCard
+            error={c.error}
+            draftSaved={c.draftSaved}
+            onRetry={busy ? undefined : submit}
+          />
         ) : null}
-        <TextInput
-          {...editing}
-          testID="composer-body"
-          placeholder="What do you want to share?"
-          placeholderTextColor={colors.textTertiary}
-          multiline
-          autoCapitalize="sentences"
-          onContentSizeChange={(event) => setBodyHeight(event.nativeEvent.contentSize.height)}
-          style={[styles.field, { color: colors.textPrimary, height: Math.max(bodyMinHeight, bodyHeight) }]}
-        />
-        <MentionSuggestions controller={c.body} focusNode={focusNode} />
-        <BodyBudgetLine budget={c.bodyBudget} />
-        {c.pollEnabled ? <PollComposer controller={c} /> : null}
-        {c.mediaPaths.length > 0 ? (
-          <View>
-            {trim && !slots.mediaStrip ? (
-              <View style={[styles.trim, { borderColor: colors.border }]} testID="composer-trim">
-                <Text style={[styles.trimHeadline, { color: colors.textPrimary }]}>
-                  {trim.requirement.headline}
-                </Text>
-                <Text style={[styles.small, { color: colors.textSecondary }]}>{trim.requirement.detail}</Text>
-              </View>
-            ) : null}
-            {MediaStrip ? <MediaStrip controller={c} /> : null}
-          </View>
-        ) : null}
-        <ComposerActionBar
-          mediaCount={c.mediaPaths.length}
-          actions={[
-            {
-              key: 'media',
-              icon: 'perm-media',
-              label: 'Add photo or video',
-              active: c.mediaPaths.length > 0,
-              badge: c.mediaPaths.length,
-              onPress: run(slots.addMedia),
-            },
-            {
-              key: 'poll',
-              icon: c.pollEnabled ? 'poll' : 'bar-chart',
-              label: c.pollEnabled ? 'Remove poll' : 'Add poll',
-              active: c.pollEnabled,
-              onPress: busy ? undefined : () => c.togglePoll(),
-            },
-            {
-              key: 'sound',
-              icon: 'music-note',
-              label: c.sound ? 'Change sound' : 'Add sound',
-              active: c.sound !== null,
-              onPress: run(slots.pickSound),
-            },
-            {
-              key: 'location',
-              icon: 'place',
-              label: c.location ? 'Change location' : 'Add location',
-              active: c.location !== null,
-              onPress: run(slots.pickLocation),
-              omitWhenUnset: true,
-            },
-            {
-              key: 'people',
-              icon: 'person-add',
-              label: c.taggedPeople.length > 0 ? 'Edit people tags' : 'Tag people',
-              active: c.taggedPeople.length > 0,
-              badge: c.taggedPeople.length,
-              onPress: run(slots.pickPeople),
-              omitWhenUnset: true,
-            },
-            {
-              key: 'products',
-              icon: 'sell',
-              label: c.productTagIds.length > 0 ? 'Edit tagged products' : 'Tag product',
-              active: c.productTagIds.length > 0,
-              badge: c.productTagIds.length,
-              onPress: _canTagProducts(ref) ? run(slots.pickProducts) : undefined,
-              omitWhenUnset: true,
-            },
-          ]}
-        />
-        <ComposerSelections
-          soundChosen={c.sound !== null}
-          location={c.location}
-          people={c.taggedPeople}
-          onSound={run(slots.pickSound)}
-          onLocation={run(slots.pickLocation)}
-          onPeople={run(slots.pickPeople)}
-          clearSound={() => c.setSound(null)}
-          clearLocation={() => c.setLocation(null)}
-          clearPeople={() => c.setTaggedPeople([])}
-        />
-        <ComposerPostOptions
-          audience={c.audience}
-          commentsEnabled={c.commentsEnabled}
-          warning={c.contentWarning.text.trim()}
-          onPress={slots.openPostSettings ? () => void slots.openPostSettings?.(c, ref) : undefined}
-        />
-        {c.quotedPost ? <QuotedPostPreview quoted={c.quotedPost} /> : null}
-      </ScrollView>
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          keyboardShouldPersistTaps="handled"
+          onScrollBeginDrag={() => Keyboard.dismiss()}
+        >
+          {!c.shareZibs ? (
+            <ComposerIdentityHeader community={c.community} onPickCommunity={run(slots.pickCommunity)} />
+          ) : null}
+          <TextInput
+            {...editing}
+            testID="composer-body"
+            placeholder="What do you want to share?"
+            placeholderTextColor={colors.textTertiary}
+            multiline
+            autoCapitalize="sentences"
+            onContentSizeChange={(event) => setBodyHeight(event.nativeEvent.contentSize.height)}
+            style={[styles.field, { color: colors.textPrimary, height: Math.max(bodyMinHeight, bodyHeight) }]}
+          />
+          <MentionSuggestions controller={c.body} focusNode={focusNode} />
+          <BodyBudgetLine budget={c.bodyBudget} />
+          {c.pollEnabled ? <PollComposer controller={c} /> : null}
+          {c.mediaPaths.length > 0 ? (
+            <View>
+              {trim && !slots.mediaStrip ? (
+                <View style={[styles.trim, { borderColor: colors.border }]} testID="composer-trim">
+                  <Text style={[styles.trimHeadline, { color: colors.textPrimary }]}>
+                    {trim.requirement.headline}
+                  </Text>
+                  <Text style={[styles.small, { color: colors.textSecondary }]}>
+                    {trim.requirement.detail}
+                  </Text>
+                </View>
+              ) : null}
+              {MediaStrip ? <MediaStrip controller={c} /> : null}
+            </View>
+          ) : null}
+          <ComposerActionBar
+            mediaCount={c.mediaPaths.length}
+            actions={[
+              {
+                key: 'media',
+                icon: 'perm-media',
+                label: 'Add photo or video',
+                active: c.mediaPaths.length > 0,
+                badge: c.mediaPaths.length,
+                onPress: run(slots.addMedia),
+              },
+              {
+                key: 'poll',
+                icon: c.pollEnabled ? 'poll' : 'bar-chart',
+                label: c.pollEnabled ? 'Remove poll' : 'Add poll',
+                active: c.pollEnabled,
+                onPress: busy ? undefined : () => c.togglePoll(),
+              },
+              {
+                key: 'sound',
+                icon: 'music-note',
+                label: c.sound ? 'Change sound' : 'Add sound',
+                active: c.sound !== null,
+                onPress: run(slots.pickSound),
+              },
+              {
+                key: 'location',
+                icon: 'place',
+                label: c.location ? 'Change location' : 'Add location',
+                active: c.location !== null,
+                onPress: run(slots.pickLocation),
+                omitWhenUnset: true,
+              },
+              {
+                key: 'people',
+                icon: 'person-add',
+                label: c.taggedPeople.length > 0 ? 'Edit people tags' : 'Tag people',
+                active: c.taggedPeople.length > 0,
+                badge: c.taggedPeople.length,
+                onPress: run(slots.pickPeople),
+                omitWhenUnset: true,
+              },
+              {
+                key: 'products',
+                icon: 'sell',
+                label: c.productTagIds.length > 0 ? 'Edit tagged products' : 'Tag product',
+                active: c.productTagIds.length > 0,
+                badge: c.productTagIds.length,
+                onPress: _canTagProducts(ref) ? run(slots.pickProducts) : undefined,
+                omitWhenUnset: true,
+              },
+            ]}
+          />
+          <ComposerSelections
+            soundChosen={c.sound !== null}
+            location={c.location}
+            people={c.taggedPeople}
+            onSound={run(slots.pickSound)}
+            onLocation={run(slots.pickLocation)}
+            onPeople={run(slots.pickPeople)}
+            clearSound={() => c.setSound(null)}
+            clearLocation={() => c.setLocation(null)}
+            clearPeople={() => c.setTaggedPeople([])}
+          />
+          <ComposerPostOptions
+            audience={c.audience}
+            commentsEnabled={c.commentsEnabled}
+            warning={c.contentWarning.text.trim()}
+            onPress={slots.openPostSettings ? () => void slots.openPostSettings?.(c, ref) : undefined}
+          />
+          {c.quotedPost ? <QuotedPostPreview quoted={c.quotedPost} /> : null}
+        </ScrollView>
+      </PageMain>
     </View>
   );
 }

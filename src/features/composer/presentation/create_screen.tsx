@@ -17,6 +17,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { hideSnackBar, showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
@@ -142,40 +143,42 @@ export function CreateScreen({ onClose }: CreateScreenProps) {
           />
         }
       />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={[styles.intro, { color: colors.textSecondary }]}>Choose how you want to share.</Text>
-        <AccountRow disabled={busy} />
-        {offeredLanes.map((lane) => {
-          const { glyph, title, subtitle } = lanes[lane];
-          return (
-            <Pressable
-              key={lane}
-              testID={`create-${lane}`}
-              accessibilityRole="button"
-              accessibilityLabel={`Create ${title}`}
-              accessibilityState={{ disabled: busy }}
-              disabled={busy}
-              onPress={() => choose(lane)}
-              style={({ pressed }) => [
-                styles.lane,
-                {
-                  borderColor: colors.border,
-                  backgroundColor: pressed ? colors.surfaceMuted : colors.surface,
-                },
-              ]}
-            >
-              <View style={[styles.glyph, { backgroundColor: colors.surfaceMuted }]}>
-                <ZelvitGlyph glyph={glyph} color={colors.textPrimary} size={24} />
-              </View>
-              <View style={styles.flex}>
-                <Text style={[styles.laneTitle, { color: colors.textPrimary }]}>{title}</Text>
-                <Text style={[styles.laneSubtitle, { color: colors.textSecondary }]}>{subtitle}</Text>
-              </View>
-              <MaterialIcons name="chevron-right" size={24} color={colors.textTertiary} />
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <PageMain>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Text style={[styles.intro, { color: colors.textSecondary }]}>Choose how you want to share.</Text>
+          <AccountRow disabled={busy} />
+          {offeredLanes.map((lane) => {
+            const { glyph, title, subtitle } = lanes[lane];
+            return (
+              <Pressable
+                key={lane}
+                testID={`create-${lane}`}
+                accessibilityRole="button"
+                accessibilityLabel={`Create ${title}`}
+                accessibilityState={{ disabled: busy }}
+                disabled={busy}
+                onPress={() => choose(lane)}
+                style={({ pressed }) => [
+                  styles.lane,
+                  {
+                    borderColor: colors.border,
+                    backgroundColor: pressed ? colors.surfaceMuted : colors.surface,
+                  },
+                ]}
+              >
+                <View style={[styles.glyph, { backgroundColor: colors.surfaceMuted }]}>
+                  <ZelvitGlyph glyph={glyph} color={colors.textPrimary} size={24} />
+                </View>
+                <View style={styles.flex}>
+                  <Text style={[styles.laneTitle, { color: colors.textPrimary }]}>{title}</Text>
+                  <Text style={[styles.laneSubtitle, { color: colors.textSecondary }]}>{subtitle}</Text>
+                </View>
+                <MaterialIcons name="chevron-right" size={24} color={colors.textTertiary} />
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </PageMain>
       {busy ? (
         <View style={[StyleSheet.absoluteFill, styles.busy]} testID="create-busy">
           <ActivityIndicator size="large" color="#FFFFFF" />

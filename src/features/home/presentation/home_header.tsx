@@ -9,6 +9,7 @@ import { useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { Motion } from '#/core/widgets/motion';
+import { usePageBannerRole } from '#/core/widgets/page_landmarks';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { ZelvitWordmark } from '#/core/widgets/zelvit_wordmark';
 import { unreadNotificationsCountProvider } from '#/features/activity';
@@ -98,7 +99,7 @@ function NotificationsHeart() {
 
 /**
  * The floating header over the home feed: the account's avatar, the wordmark and the notifications heart.
- * It slides away while the person reads down.
+ * It slides away while the person reads down. It is the page's banner, the feed below its main.
  */
 export function HomeHeader({
   visible,
@@ -121,11 +122,13 @@ export function HomeHeader({
     wordmarkOpacity.value = withTiming(refreshing ? 0.55 : 1, { duration: slideMs });
   }, [wordmarkOpacity, refreshing, slideMs]);
   const headerStyle = useAnimatedStyle(() => ({ transform: [{ translateY: slide.value }] }));
+  const role = usePageBannerRole();
   const wordmarkStyle = useAnimatedStyle(() => ({ opacity: wordmarkOpacity.value }));
 
   return (
     <Animated.View
       testID="home-header-slide"
+      role={role}
       pointerEvents={visible ? 'box-none' : 'none'}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}

@@ -17,6 +17,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Motion } from '#/core/widgets/motion';
 import { useUserScrollReporter } from '#/core/widgets/nav_bar_scroll';
 import { homeTabReselectedProvider, useNavBarClearance } from '#/core/widgets/nav_bar_state';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitLoadingList } from '#/core/widgets/zelvit_loading_list';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
@@ -341,7 +342,7 @@ export function HomeScreen() {
         onOpenActivity={_openActivity}
         onOpenProfile={_openOwnProfile}
       />
-      {body}
+      <PageMain>{body}</PageMain>
     </View>
   );
 }

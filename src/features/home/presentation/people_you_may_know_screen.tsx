@@ -17,6 +17,7 @@ import { useProviderRef, useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { useNavBarClearance } from '#/core/widgets/nav_bar_state';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitSkeletonBox } from '#/core/widgets/zelvit_skeleton_box';
 import { peopleYouMayKnowControllerProvider } from '#/features/home/application/people_you_may_know_controller';
@@ -135,7 +136,7 @@ export function PeopleYouMayKnowScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="people-you-may-know">
       <ZelvitAppBar title="People you may know" />
-      <View style={styles.screen}>{body}</View>
+      <PageMain style={styles.screen}>{body}</PageMain>
     </View>
   );
 }

@@ -12,6 +12,7 @@ import { useProviderRef, type Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { navCollapsedProvider, navIndexProvider } from '#/core/widgets/nav_bar_state';
+import { PageMain, usePageBannerRole } from '#/core/widgets/page_landmarks';
 import { FilledButton, IconButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { useBackNavigator } from '#/core/widgets/back_navigation';
@@ -138,19 +139,21 @@ export function ProfileScreen(inputs: ProfileScreenInputs) {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="profile-screen">
       <ProfileAppBar controller={controller} username={data.profile.username} />
-      <FlatList
-        testID="profile-scroll"
-        data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={renderItem}
-        stickyHeaderIndices={[1]}
-        alwaysBounceVertical
-        overScrollMode="always"
-        ListFooterComponent={<View style={{ height: _endSpace }} />}
-        refreshControl={<ZelvitRefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} />}
-        initialNumToRender={12}
-        windowSize={7}
-      />
+      <PageMain>
+        <FlatList
+          testID="profile-scroll"
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderItem}
+          stickyHeaderIndices={[1]}
+          alwaysBounceVertical
+          overScrollMode="always"
+          ListFooterComponent={<View style={{ height: _endSpace }} />}
+          refreshControl={<ZelvitRefreshControl refreshing={pulling} onRefresh={() => void onRefresh()} />}
+          initialNumToRender={12}
+          windowSize={7}
+        />
+      </PageMain>
     </View>
   );
 }
@@ -204,6 +207,7 @@ function ProfileAppBar({ controller, username }: { controller: ProfileScreenCont
   const colors = useColors();
   const own = controller.isOwnProfile;
   const back = useBackNavigator();
+  const bannerRole = usePageBannerRole();
   // The create hub is not part of the app yet, so the own profile offers nothing in its place; its
   // visitor preview, a page of its own, goes back to the profile.
   let action: { tooltip: string; onPress: () => void; testID: string } | null = null;
@@ -219,7 +223,7 @@ function ProfileAppBar({ controller, username }: { controller: ProfileScreenCont
   ) : null;
   return (
     <SafeAreaView edges={['top']} style={{ backgroundColor: colors.background }}>
-      <View style={styles.appBar}>
+      <View style={styles.appBar} role={bannerRole}>
         <View style={styles.leading}>{leading}</View>
         <View style={styles.title}>
           <Pressable

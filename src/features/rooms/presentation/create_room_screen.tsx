@@ -13,6 +13,7 @@ import { BusyButton, FormTextField } from '#/core/widgets/form_controls';
 import { FormScreenError } from '#/core/widgets/form_screen_scaffold';
 import { SwitchRow } from '#/core/widgets/switch_row';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { checkRoomForm } from '#/features/rooms/application/room_form';
 import type { Room } from '#/features/rooms/domain/room';
@@ -90,53 +91,55 @@ function CreateRoomForm({ onCreated }: { onCreated: (room: Room) => void }) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="create-room-screen">
       <ZelvitAppBar title="Create a Room" leading={<CircleBackButton />} />
-      <ScrollView
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.form, { paddingBottom: 94 + insets.bottom }]}
-      >
-        <FormScreenError message={error} />
-        <FormTextField label="Name" value={name} onChangeText={setName} testID="create-room-name" />
-        <FormTextField
-          label="Slug (unique, no spaces)"
-          value={slug}
-          onChangeText={setSlug}
-          autoCapitalize="none"
-          autoCorrect={false}
-          testID="create-room-slug"
-        />
-        <FormTextField
-          label="Description (optional)"
-          value={description}
-          onChangeText={setDescription}
-          multiline
-          numberOfLines={3}
-          testID="create-room-description"
-        />
-        <SwitchRow
-          title="Paid room"
-          subtitle="Members pay once to join."
-          value={paid}
-          onChange={setPaid}
-          testID="create-room-paid"
-        />
-        {paid ? (
+      <PageMain>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.form, { paddingBottom: 94 + insets.bottom }]}
+        >
+          <FormScreenError message={error} />
+          <FormTextField label="Name" value={name} onChangeText={setName} testID="create-room-name" />
           <FormTextField
-            label={config ? `Ticket price (${config.currency})` : 'Ticket price'}
-            value={price}
-            onChangeText={setPrice}
-            keyboardType="decimal-pad"
-            inputMode="decimal"
-            testID="create-room-price"
+            label="Slug (unique, no spaces)"
+            value={slug}
+            onChangeText={setSlug}
+            autoCapitalize="none"
+            autoCorrect={false}
+            testID="create-room-slug"
           />
-        ) : null}
-        <BusyButton
-          label="Create Room"
-          busy={submitting}
-          onPress={() => void _submit()}
-          style={styles.submit}
-          testID="create-room-submit"
-        />
-      </ScrollView>
+          <FormTextField
+            label="Description (optional)"
+            value={description}
+            onChangeText={setDescription}
+            multiline
+            numberOfLines={3}
+            testID="create-room-description"
+          />
+          <SwitchRow
+            title="Paid room"
+            subtitle="Members pay once to join."
+            value={paid}
+            onChange={setPaid}
+            testID="create-room-paid"
+          />
+          {paid ? (
+            <FormTextField
+              label={config ? `Ticket price (${config.currency})` : 'Ticket price'}
+              value={price}
+              onChangeText={setPrice}
+              keyboardType="decimal-pad"
+              inputMode="decimal"
+              testID="create-room-price"
+            />
+          ) : null}
+          <BusyButton
+            label="Create Room"
+            busy={submitting}
+            onPress={() => void _submit()}
+            style={styles.submit}
+            testID="create-room-submit"
+          />
+        </ScrollView>
+      </PageMain>
     </View>
   );
 }

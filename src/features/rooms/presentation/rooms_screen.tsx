@@ -13,6 +13,7 @@ import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useNavBarClearance } from '#/core/widgets/nav_bar_state';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
@@ -126,24 +127,28 @@ export function RoomsScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="rooms-screen">
       <ZelvitAppBar title="Rooms" />
-      <ScrollView
-        alwaysBounceVertical
-        contentContainerStyle={[styles.list, { paddingBottom: listEnd }]}
-        refreshControl={<ZelvitRefreshControl refreshing={pulling} onRefresh={() => void _pullToRefresh()} />}
-      >
-        <FadeSlideIn index={0} durationMs={320} offset={18}>
-          <Text style={[styles.headline, { color: colors.textPrimary }]} accessibilityRole="header">
-            {'Where your\npeople gather.'}
-          </Text>
-        </FadeSlideIn>
-        <FadeSlideIn index={1} durationMs={320} offset={18}>
-          <Text style={[styles.intro, { color: colors.textSecondary }]}>
-            Spaces built around a subject, a team or a scene. Some are open to everyone, some need a ticket.
-          </Text>
-        </FadeSlideIn>
-        {area}
-      </ScrollView>
-      <NewRoomButton bottom={newRoomBottom} onPress={() => void _newRoom()} />
+      <PageMain>
+        <ScrollView
+          alwaysBounceVertical
+          contentContainerStyle={[styles.list, { paddingBottom: listEnd }]}
+          refreshControl={
+            <ZelvitRefreshControl refreshing={pulling} onRefresh={() => void _pullToRefresh()} />
+          }
+        >
+          <FadeSlideIn index={0} durationMs={320} offset={18}>
+            <Text style={[styles.headline, { color: colors.textPrimary }]} accessibilityRole="header">
+              {'Where your\npeople gather.'}
+            </Text>
+          </FadeSlideIn>
+          <FadeSlideIn index={1} durationMs={320} offset={18}>
+            <Text style={[styles.intro, { color: colors.textSecondary }]}>
+              Spaces built around a subject, a team or a scene. Some are open to everyone, some need a ticket.
+            </Text>
+          </FadeSlideIn>
+          {area}
+        </ScrollView>
+        <NewRoomButton bottom={newRoomBottom} onPress={() => void _newRoom()} />
+      </PageMain>
     </View>
   );
 }

@@ -9,6 +9,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { AppBackButton } from '#/core/widgets/app_back_button';
 import { ChoiceChip, Spinner } from '#/core/widgets/form_controls';
 import { useUserScrollReporter } from '#/core/widgets/nav_bar_scroll';
+import { PageMain, usePageBannerRole } from '#/core/widgets/page_landmarks';
 import { IconButton, OutlinedButton } from '#/core/widgets/zelvit_buttons';
 import type { Post } from '#/features/posts';
 import type { ZelvitProfile } from '#/features/profile';
@@ -85,6 +86,7 @@ export function SearchScreen({
   const state = useSyncExternalStore(session.subscribe, session.getState);
   const input = useRef<TextInput>(null);
   const insets = useSafeAreaInsets();
+  const bannerRole = usePageBannerRole();
 
   useEffect(() => {
     const initial = initialQuery.trim();
@@ -144,14 +146,16 @@ export function SearchScreen({
       style={[styles.fill, { backgroundColor: colors.background }]}
       testID={pushed ? 'search-page' : 'tab-search'}
     >
-      <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={[styles.bar, { paddingTop: insets.top }]} role={bannerRole}>
         {pushed ? <AppBackButton /> : null}
         <View style={[styles.titleSlot, pushed ? null : styles.tabTitle]}>{field}</View>
       </View>
-      <Chips state={state} searching={session.searching} session={session} />
-      <View style={styles.fill}>
-        <Body state={state} session={session} recents={recents} handlers={handlers} />
-      </View>
+      <PageMain>
+        <Chips state={state} searching={session.searching} session={session} />
+        <View style={styles.fill}>
+          <Body state={state} session={session} recents={recents} handlers={handlers} />
+        </View>
+      </PageMain>
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
 import { showAccountSwitcherSheet } from '#/features/auth';
@@ -139,102 +140,106 @@ export function SettingsScreen({
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="settings-screen">
       <ZelvitAppBar title="Settings and privacy" />
-      <ScrollView contentContainerStyle={{ paddingBottom: endSpace }}>
-        <Section title="Your account">
-          <SettingsTile
-            icon="swap-horiz"
-            title="Switch account"
-            subtitle="Add another account or switch without signing out"
-            onPressed={() => void showAccountSwitcherSheet()}
-          />
-          {_actionTiles('account')}
-        </Section>
-        <Section title="How you use Zelvit">
-          {_actionTiles('use')}
-          <SettingsTile
-            icon="notifications-none"
-            title="Notifications"
-            subtitle="Choose what you are told about, and where"
-            onPressed={() => void pushRootRouteAndWait('notificationSettings', undefined)}
-            testID="settings-notifications"
-          />
-        </Section>
-        <Section title="Insights and creator tools">
-          <SettingsTile
-            icon="groups"
-            title="Rooms"
-            subtitle="Live audio and ticketed sessions"
-            onPressed={() => void pushRootRouteAndWait('rooms', undefined)}
-          />
-        </Section>
-        <Section title="Privacy">
-          <ToggleTile
-            icon="lock-outline"
-            title="Private account"
-            subtitle="Only followers you approve can see your content"
-            value={access?.isPrivate ?? null}
-            busy={profileAccess.saving}
-            onChanged={(isPrivate) => void profileAccess.change({ isPrivate })}
-            testID="settings-private-account"
-          />
-          <ToggleTile
-            icon="shield"
-            title="Protected content"
-            subtitle="Ask visitors to confirm before showing your content"
-            value={access?.protectedContent ?? null}
-            busy={profileAccess.saving}
-            onChanged={(protectedContent) => void profileAccess.change({ protectedContent })}
-            testID="settings-protected-content"
-          />
-          <SettingsTile
-            icon="contact-page"
-            title="Contact details on your profile"
-            subtitle="Email, phone and address stay hidden unless you turn them on, in Edit profile"
-          />
-        </Section>
-        <Section title="Safety and interactions">
-          {readReceipts.loadFailed ? (
+      <PageMain>
+        <ScrollView contentContainerStyle={{ paddingBottom: endSpace }}>
+          <Section title="Your account">
             <SettingsTile
-              icon="refresh"
-              title="Read receipts unavailable"
-              subtitle="Tap to try again"
-              onPressed={() => void readReceipts.load()}
+              icon="swap-horiz"
+              title="Switch account"
+              subtitle="Add another account or switch without signing out"
+              onPressed={() => void showAccountSwitcherSheet()}
             />
-          ) : (
+            {_actionTiles('account')}
+          </Section>
+          <Section title="How you use Zelvit">
+            {_actionTiles('use')}
+            <SettingsTile
+              icon="notifications-none"
+              title="Notifications"
+              subtitle="Choose what you are told about, and where"
+              onPressed={() => void pushRootRouteAndWait('notificationSettings', undefined)}
+              testID="settings-notifications"
+            />
+          </Section>
+          <Section title="Insights and creator tools">
+            <SettingsTile
+              icon="groups"
+              title="Rooms"
+              subtitle="Live audio and ticketed sessions"
+              onPressed={() => void pushRootRouteAndWait('rooms', undefined)}
+            />
+          </Section>
+          <Section title="Privacy">
             <ToggleTile
-              icon="done-all"
-              title="Read receipts"
-              subtitle="Let people see when you have read their message. Turning this off also hides theirs from you."
-              value={readReceipts.enabled}
-              busy={readReceipts.saving}
-              onChanged={(value) => void readReceipts.change(value)}
-              testID="settings-read-receipts"
+              icon="lock-outline"
+              title="Private account"
+              subtitle="Only followers you approve can see your content"
+              value={access?.isPrivate ?? null}
+              busy={profileAccess.saving}
+              onChanged={(isPrivate) => void profileAccess.change({ isPrivate })}
+              testID="settings-private-account"
             />
-          )}
-        </Section>
-        <Section title="Help and support">
-          {aboutLinks.filter(isSupportLink).map((link) => (
-            <LegalLinkRow key={link.url} link={link} />
-          ))}
-        </Section>
-        <Section title="About Zelvit">
-          {aboutLinks
-            .filter((link) => !isSupportLink(link))
-            .map((link) => (
+            <ToggleTile
+              icon="shield"
+              title="Protected content"
+              subtitle="Ask visitors to confirm before showing your content"
+              value={access?.protectedContent ?? null}
+              busy={profileAccess.saving}
+              onChanged={(protectedContent) => void profileAccess.change({ protectedContent })}
+              testID="settings-protected-content"
+            />
+            <SettingsTile
+              icon="contact-page"
+              title="Contact details on your profile"
+              subtitle="Email, phone and address stay hidden unless you turn them on, in Edit profile"
+            />
+          </Section>
+          <Section title="Safety and interactions">
+            {readReceipts.loadFailed ? (
+              <SettingsTile
+                icon="refresh"
+                title="Read receipts unavailable"
+                subtitle="Tap to try again"
+                onPressed={() => void readReceipts.load()}
+              />
+            ) : (
+              <ToggleTile
+                icon="done-all"
+                title="Read receipts"
+                subtitle="Let people see when you have read their message. Turning this off also hides theirs from you."
+                value={readReceipts.enabled}
+                busy={readReceipts.saving}
+                onChanged={(value) => void readReceipts.change(value)}
+                testID="settings-read-receipts"
+              />
+            )}
+          </Section>
+          <Section title="Help and support">
+            {aboutLinks.filter(isSupportLink).map((link) => (
               <LegalLinkRow key={link.url} link={link} />
             ))}
-        </Section>
-        <View style={styles.footer}>
-          <Text style={[styles.operator, { color: colors.textTertiary }]}>Zelvit is operated by Tavrin.</Text>
-          <OutlinedButton
-            label="Log out"
-            foreground={colors.textTone('danger')}
-            onPress={() => void _logOut()}
-            style={styles.logOut}
-            testID="settings-log-out"
-          />
-        </View>
-      </ScrollView>
+          </Section>
+          <Section title="About Zelvit">
+            {aboutLinks
+              .filter((link) => !isSupportLink(link))
+              .map((link) => (
+                <LegalLinkRow key={link.url} link={link} />
+              ))}
+          </Section>
+          <View style={styles.footer}>
+            <Text style={[styles.operator, { color: colors.textTertiary }]}>
+              Zelvit is operated by Tavrin.
+            </Text>
+            <OutlinedButton
+              label="Log out"
+              foreground={colors.textTone('danger')}
+              onPress={() => void _logOut()}
+              style={styles.logOut}
+              testID="settings-log-out"
+            />
+          </View>
+        </ScrollView>
+      </PageMain>
     </View>
   );
 }

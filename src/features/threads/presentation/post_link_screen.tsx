@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { useProviderRef } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
 import { profileRepositoryProvider } from '#/features/profile';
@@ -42,19 +43,21 @@ export function PostLinkScreen({ handle, postId }: { handle: string; postId: str
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="post-link-screen">
       <ZelvitAppBar title="Conversation" />
-      {loaded && 'error' in loaded ? (
-        <ZelvitStateView.error
-          message={apiErrorMessage(loaded.error)}
-          onRetry={() => {
-            setLoaded(null);
-            setAttempt((n) => n + 1);
-          }}
-        />
-      ) : (
-        <View style={styles.centre}>
-          <ActivityIndicator color={colors.primary} />
-        </View>
-      )}
+      <PageMain>
+        {loaded && 'error' in loaded ? (
+          <ZelvitStateView.error
+            message={apiErrorMessage(loaded.error)}
+            onRetry={() => {
+              setLoaded(null);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        ) : (
+          <View style={styles.centre}>
+            <ActivityIndicator color={colors.primary} />
+          </View>
+        )}
+      </PageMain>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showPopupMenu } from '#/core/widgets/hosts/popup_menu_host';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { openProfile } from '#/features/profile';
@@ -77,11 +78,13 @@ function ThreadUnavailable() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <ZelvitAppBar title="Conversation" />
-      <View style={styles.centre}>
-        <Text style={[styles.message, { color: colors.textSecondary }]}>
-          This conversation can't be shown. Open it again from its Zib.
-        </Text>
-      </View>
+      <PageMain>
+        <View style={styles.centre}>
+          <Text style={[styles.message, { color: colors.textSecondary }]}>
+            This conversation can't be shown. Open it again from its Zib.
+          </Text>
+        </View>
+      </PageMain>
     </View>
   );
 }
@@ -171,22 +174,24 @@ export function PostThreadScreen({
           </Pressable>
         }
       />
-      <FlatList
-        data={items}
-        keyExtractor={(item) => item.key}
-        renderItem={renderItem}
-        keyboardDismissMode="on-drag"
-        onScrollBeginDrag={Keyboard.dismiss}
-        refreshControl={<ZelvitRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        contentContainerStyle={styles.listEnd}
-        testID="post-thread-list"
-      />
-      <ReplyBar
-        post={post}
-        focus={state.focus}
-        canReply={canReply}
-        onReply={(attachMedia) => actions.reply(state.focus, attachMedia)}
-      />
+      <PageMain>
+        <FlatList
+          data={items}
+          keyExtractor={(item) => item.key}
+          renderItem={renderItem}
+          keyboardDismissMode="on-drag"
+          onScrollBeginDrag={Keyboard.dismiss}
+          refreshControl={<ZelvitRefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+          contentContainerStyle={styles.listEnd}
+          testID="post-thread-list"
+        />
+        <ReplyBar
+          post={post}
+          focus={state.focus}
+          canReply={canReply}
+          onReply={(attachMedia) => actions.reply(state.focus, attachMedia)}
+        />
+      </PageMain>
     </View>
   );
 }

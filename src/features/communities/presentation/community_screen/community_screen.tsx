@@ -9,6 +9,7 @@ import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
@@ -115,17 +116,21 @@ export function CommunityScreen({ community: initial }: { community: Community }
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="community-screen">
       <ZelvitAppBar title={community.name} centerTitle />
-      <FlatList
-        data={list ?? []}
-        keyExtractor={(post) => post.postId}
-        renderItem={({ item }) => <CommunityPostCard post={item} mounted={mounted} />}
-        ListHeaderComponent={header}
-        alwaysBounceVertical
-        contentContainerStyle={{ paddingBottom: endSpace + insets.bottom }}
-        onEndReachedThreshold={0.5}
-        onEndReached={() => void controller().loadMore()}
-        refreshControl={<ZelvitRefreshControl refreshing={pulling} onRefresh={() => void onPullRefresh()} />}
-      />
+      <PageMain>
+        <FlatList
+          data={list ?? []}
+          keyExtractor={(post) => post.postId}
+          renderItem={({ item }) => <CommunityPostCard post={item} mounted={mounted} />}
+          ListHeaderComponent={header}
+          alwaysBounceVertical
+          contentContainerStyle={{ paddingBottom: endSpace + insets.bottom }}
+          onEndReachedThreshold={0.5}
+          onEndReached={() => void controller().loadMore()}
+          refreshControl={
+            <ZelvitRefreshControl refreshing={pulling} onRefresh={() => void onPullRefresh()} />
+          }
+        />
+      </PageMain>
     </View>
   );
 }

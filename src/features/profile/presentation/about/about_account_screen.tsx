@@ -14,6 +14,7 @@ import { openInternalLink } from '#/core/widgets/external_link';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitSkeletonBox } from '#/core/widgets/zelvit_skeleton_box';
 import { ZelvitStateView, type MaterialIconName } from '#/core/widgets/zelvit_state_view';
@@ -291,7 +292,7 @@ export function AboutAccountScreen({
   return (
     <View style={styles.screen} testID="about-account-screen">
       <ZelvitAppBar title="About this account" leading={<CircleBackButton />} centerTitle />
-      {body}
+      <PageMain>{body}</PageMain>
     </View>
   );
 }

@@ -28,6 +28,7 @@ import { SwitchRow } from '#/core/widgets/switch_row';
 import { FocusNode, TextEditingController, useTextEditing } from '#/core/widgets/text_editing';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { IconButton } from '#/core/widgets/zelvit_buttons';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { profileEditRepositoryProvider } from '#/features/profile/data/profile_edit_repository';
@@ -218,165 +219,167 @@ export function EditProfileScreen({
         centerTitle
         trailing={<SaveButton saving={saving} onPress={() => void _save()} />}
       />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Pressable
-          onPress={() => void _pickAvatar()}
-          accessibilityRole="button"
-          accessibilityLabel="Edit picture or avatar"
-          style={styles.picture}
-          testID="change-profile-photo"
-        >
-          <View>
-            {draft !== null ? (
-              <Image
-                source={{ uri: draft.uri }}
-                style={styles.draft}
-                testID="avatar-draft"
-                accessible={false}
-                accessibilityLabel=""
-              />
-            ) : (
-              <Avatar imageUrl={profile.avatarUrl} name={form.name} radius={48} badge={profile.badge} />
-            )}
-            <View style={[styles.camera, { backgroundColor: colors.inverse }]}>
-              <ZelvitGlyph glyph={ZelvitGlyphType.camera} color={colors.onInverse} size={16} />
+      <PageMain>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <Pressable
+            onPress={() => void _pickAvatar()}
+            accessibilityRole="button"
+            accessibilityLabel="Edit picture or avatar"
+            style={styles.picture}
+            testID="change-profile-photo"
+          >
+            <View>
+              {draft !== null ? (
+                <Image
+                  source={{ uri: draft.uri }}
+                  style={styles.draft}
+                  testID="avatar-draft"
+                  accessible={false}
+                  accessibilityLabel=""
+                />
+              ) : (
+                <Avatar imageUrl={profile.avatarUrl} name={form.name} radius={48} badge={profile.badge} />
+              )}
+              <View style={[styles.camera, { backgroundColor: colors.inverse }]}>
+                <ZelvitGlyph glyph={ZelvitGlyphType.camera} color={colors.onInverse} size={16} />
+              </View>
             </View>
-          </View>
-          <Text style={[styles.caption, { color: colors.textPrimary }]}>Edit picture or avatar</Text>
-        </Pressable>
-        <View style={styles.afterPicture} />
-        {error !== null ? (
-          <Text style={[styles.error, { color: colors.textTone('danger') }]} testID="edit-profile-error">
-            {error}
-          </Text>
-        ) : null}
-        <EditRow label="Name">
-          <TextInput
-            {...bareField('Your display name', colors.textTertiary)}
-            value={form.name}
-            onChangeText={setText('name', nameLimit)}
-            accessibilityLabel="Name"
-            style={[styles.input, { color: colors.textPrimary }]}
-            testID="field-name"
-          />
-        </EditRow>
-        <EditRow label="Username">
-          <TextInput
-            {...bareField('username', colors.textTertiary)}
-            value={form.username}
-            onChangeText={onUsernameText}
-            editable={lockEnd === null}
-            autoCapitalize="none"
-            autoCorrect={false}
-            accessibilityLabel="Username"
-            style={[styles.input, { color: colors.textPrimary, opacity: lockEnd === null ? 1 : 0.5 }]}
-            testID="field-username"
-          />
-          <UsernameStatus
-            check={check}
-            lockEnd={lockEnd}
-            verified={profile.badge.tier !== BadgeTier.none}
-            onSuggestion={onUsernameText}
-          />
-        </EditRow>
-        {professional ? (
-          <>
-            <EditRow label="Category">
-              <SelectionValueField
-                value={form.category}
-                placeholder="Choose a professional category"
-                icon="category"
-                onPress={() => void _pickCategory()}
-                onClear={form.category !== '' ? () => setForm((c) => ({ ...c, category: '' })) : undefined}
-                testID="field-category"
-              />
-            </EditRow>
-            <SwitchRow
-              title="Show category"
-              value={form.showCategory}
-              onChange={setFlag('showCategory')}
-              testID="field-show-category"
-            />
-          </>
-        ) : null}
-        <EditRow label="Bio">
-          <TextInput
-            {...bareField('Write a bio', colors.textTertiary)}
-            {...bioEditing}
-            multiline
-            accessibilityLabel="Bio"
-            style={[styles.input, styles.bio, { color: colors.textPrimary }]}
-            testID="field-bio"
-          />
-          <MentionSuggestions controller={bio} focusNode={bioFocus} />
-        </EditRow>
-        <EditRow label="Location">
-          <SelectionValueField
-            value={form.location}
-            placeholder="Choose from map results"
-            icon="place"
-            onPress={() => void _pickMappedPlace('location')}
-            onClear={form.location !== '' ? () => setForm((c) => ({ ...c, location: '' })) : undefined}
-            testID="field-location"
-          />
-        </EditRow>
-        <EditRow label="Links">
-          <SelectionValueField
-            value={linkCountLabel(socialLinks.length)}
-            placeholder="Add a titled link"
-            icon="link"
-            onPress={() => void _manageSocialLinks()}
-            testID="field-social-links"
-          />
-        </EditRow>
-        {profile.accountType === 'business' ? (
-          <View style={styles.business}>
-            <Text style={[styles.heading, { color: colors.textPrimary }]}>Business contact</Text>
-            <Text style={[styles.hint, { color: colors.textSecondary }]}>
-              Each detail stays private unless you switch it on.
+            <Text style={[styles.caption, { color: colors.textPrimary }]}>Edit picture or avatar</Text>
+          </Pressable>
+          <View style={styles.afterPicture} />
+          {error !== null ? (
+            <Text style={[styles.error, { color: colors.textTone('danger') }]} testID="edit-profile-error">
+              {error}
             </Text>
-            <ContactVisibilityField
-              label="Contact email"
-              keyboardType="email-address"
-              value={form.contactEmail}
-              onChangeText={setText('contactEmail', contactLimit)}
-              shown={form.showContactEmail}
-              onShownChange={setFlag('showContactEmail')}
+          ) : null}
+          <EditRow label="Name">
+            <TextInput
+              {...bareField('Your display name', colors.textTertiary)}
+              value={form.name}
+              onChangeText={setText('name', nameLimit)}
+              accessibilityLabel="Name"
+              style={[styles.input, { color: colors.textPrimary }]}
+              testID="field-name"
             />
-            <ContactVisibilityField
-              label="Contact phone"
-              keyboardType="phone-pad"
-              value={form.contactPhone}
-              onChangeText={setText('contactPhone', contactLimit)}
-              shown={form.showContactPhone}
-              onShownChange={setFlag('showContactPhone')}
+          </EditRow>
+          <EditRow label="Username">
+            <TextInput
+              {...bareField('username', colors.textTertiary)}
+              value={form.username}
+              onChangeText={onUsernameText}
+              editable={lockEnd === null}
+              autoCapitalize="none"
+              autoCorrect={false}
+              accessibilityLabel="Username"
+              style={[styles.input, { color: colors.textPrimary, opacity: lockEnd === null ? 1 : 0.5 }]}
+              testID="field-username"
             />
-            <EditRow label="Business address">
-              <View style={styles.contactLine}>
-                <View style={styles.grow}>
-                  <SelectionValueField
-                    value={form.contactAddress}
-                    placeholder="Choose from map results"
-                    icon="map"
-                    onPress={() => void _pickMappedPlace('contactAddress')}
-                    onClear={
-                      form.contactAddress !== ''
-                        ? () => setForm((c) => ({ ...c, contactAddress: '' }))
-                        : undefined
-                    }
-                    testID="field-business-address"
+            <UsernameStatus
+              check={check}
+              lockEnd={lockEnd}
+              verified={profile.badge.tier !== BadgeTier.none}
+              onSuggestion={onUsernameText}
+            />
+          </EditRow>
+          {professional ? (
+            <>
+              <EditRow label="Category">
+                <SelectionValueField
+                  value={form.category}
+                  placeholder="Choose a professional category"
+                  icon="category"
+                  onPress={() => void _pickCategory()}
+                  onClear={form.category !== '' ? () => setForm((c) => ({ ...c, category: '' })) : undefined}
+                  testID="field-category"
+                />
+              </EditRow>
+              <SwitchRow
+                title="Show category"
+                value={form.showCategory}
+                onChange={setFlag('showCategory')}
+                testID="field-show-category"
+              />
+            </>
+          ) : null}
+          <EditRow label="Bio">
+            <TextInput
+              {...bareField('Write a bio', colors.textTertiary)}
+              {...bioEditing}
+              multiline
+              accessibilityLabel="Bio"
+              style={[styles.input, styles.bio, { color: colors.textPrimary }]}
+              testID="field-bio"
+            />
+            <MentionSuggestions controller={bio} focusNode={bioFocus} />
+          </EditRow>
+          <EditRow label="Location">
+            <SelectionValueField
+              value={form.location}
+              placeholder="Choose from map results"
+              icon="place"
+              onPress={() => void _pickMappedPlace('location')}
+              onClear={form.location !== '' ? () => setForm((c) => ({ ...c, location: '' })) : undefined}
+              testID="field-location"
+            />
+          </EditRow>
+          <EditRow label="Links">
+            <SelectionValueField
+              value={linkCountLabel(socialLinks.length)}
+              placeholder="Add a titled link"
+              icon="link"
+              onPress={() => void _manageSocialLinks()}
+              testID="field-social-links"
+            />
+          </EditRow>
+          {profile.accountType === 'business' ? (
+            <View style={styles.business}>
+              <Text style={[styles.heading, { color: colors.textPrimary }]}>Business contact</Text>
+              <Text style={[styles.hint, { color: colors.textSecondary }]}>
+                Each detail stays private unless you switch it on.
+              </Text>
+              <ContactVisibilityField
+                label="Contact email"
+                keyboardType="email-address"
+                value={form.contactEmail}
+                onChangeText={setText('contactEmail', contactLimit)}
+                shown={form.showContactEmail}
+                onShownChange={setFlag('showContactEmail')}
+              />
+              <ContactVisibilityField
+                label="Contact phone"
+                keyboardType="phone-pad"
+                value={form.contactPhone}
+                onChangeText={setText('contactPhone', contactLimit)}
+                shown={form.showContactPhone}
+                onShownChange={setFlag('showContactPhone')}
+              />
+              <EditRow label="Business address">
+                <View style={styles.contactLine}>
+                  <View style={styles.grow}>
+                    <SelectionValueField
+                      value={form.contactAddress}
+                      placeholder="Choose from map results"
+                      icon="map"
+                      onPress={() => void _pickMappedPlace('contactAddress')}
+                      onClear={
+                        form.contactAddress !== ''
+                          ? () => setForm((c) => ({ ...c, contactAddress: '' }))
+                          : undefined
+                      }
+                      testID="field-business-address"
+                    />
+                  </View>
+                  <VisibilitySwitch
+                    label="Business address"
+                    value={form.showContactAddress}
+                    onChange={setFlag('showContactAddress')}
                   />
                 </View>
-                <VisibilitySwitch
-                  label="Business address"
-                  value={form.showContactAddress}
-                  onChange={setFlag('showContactAddress')}
-                />
-              </View>
-            </EditRow>
-          </View>
-        ) : null}
-      </ScrollView>
+              </EditRow>
+            </View>
+          ) : null}
+        </ScrollView>
+      </PageMain>
     </View>
   );
 }

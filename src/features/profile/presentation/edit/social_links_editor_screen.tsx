@@ -10,6 +10,7 @@ import { CircleBackButton } from '#/core/widgets/circle_back_button';
 import { showFullScreenDialog } from '#/core/widgets/hosts/full_screen_dialog_host';
 import { showPopupMenu } from '#/core/widgets/hosts/popup_menu_host';
 import { IconButton, OutlinedButton, TextButton } from '#/core/widgets/zelvit_buttons';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import {
   invalidLinkSentence,
@@ -92,30 +93,32 @@ export function SocialLinksEditorScreen({
         title="Links"
         trailing={<TextButton label="Done" onPress={_save} testID="social-links-done" />}
       />
-      <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        {links.map((link, index) => (
-          <LinkCard
-            key={link.key}
-            link={link}
-            index={index}
-            count={links.length}
-            onChange={(changes) => change(link.key, changes)}
-            onRemove={() => setLinks((current) => current.filter((item) => item.key !== link.key))}
-            onMove={(to) => setLinks((current) => moveLink(current, index, to))}
+      <PageMain>
+        <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+          {links.map((link, index) => (
+            <LinkCard
+              key={link.key}
+              link={link}
+              index={index}
+              count={links.length}
+              onChange={(changes) => change(link.key, changes)}
+              onRemove={() => setLinks((current) => current.filter((item) => item.key !== link.key))}
+              onMove={(to) => setLinks((current) => moveLink(current, index, to))}
+            />
+          ))}
+          <View testID="social-links-error">
+            {error !== null ? (
+              <Text style={[styles.error, { color: colors.textTone('danger') }]}>{error}</Text>
+            ) : null}
+          </View>
+          <OutlinedButton
+            label="Add link"
+            icon={<MaterialIcons name="add" size={18} color={colors.textPrimary} />}
+            onPress={links.length < maxSocialLinks ? _add : undefined}
+            testID="social-links-add"
           />
-        ))}
-        <View testID="social-links-error">
-          {error !== null ? (
-            <Text style={[styles.error, { color: colors.textTone('danger') }]}>{error}</Text>
-          ) : null}
-        </View>
-        <OutlinedButton
-          label="Add link"
-          icon={<MaterialIcons name="add" size={18} color={colors.textPrimary} />}
-          onPress={links.length < maxSocialLinks ? _add : undefined}
-          testID="social-links-add"
-        />
-      </ScrollView>
+        </ScrollView>
+      </PageMain>
     </View>
   );
 }

@@ -18,6 +18,7 @@ import { confirmAndOpenExternalLink } from '#/core/widgets/external_link';
 import { showFullScreenDialog } from '#/core/widgets/hosts/full_screen_dialog_host';
 import { WebPageView } from '#/core/widgets/web_page_view';
 import { FilledButton, IconButton, TextButton } from '#/core/widgets/zelvit_buttons';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import type { ProfileLocationResult } from '#/features/profile/domain/profile_location_result';
 import { LocationSearch, type LocationSearchState } from './location_search';
@@ -77,63 +78,65 @@ export function ProfileLocationPickerScreen({
         leading={<CircleBackButton />}
         title={title ?? (addressMode ? 'Business address' : 'Profile location')}
       />
-      <View style={[styles.field, { backgroundColor: colors.surfaceMuted }]}>
-        <MaterialIcons name="search" size={20} color={colors.textSecondary} />
-        <TextInput
-          ref={input}
-          testID="location-search-field"
-          value={text}
-          onChangeText={onChangeText}
-          onSubmitEditing={() => {
-            Keyboard.dismiss();
-            searcher.submit();
-          }}
-          placeholder={addressMode ? 'Search street, city, or landmark' : 'Search city, state, or country'}
-          placeholderTextColor={colors.textTertiary}
-          autoFocus
-          returnKeyType="search"
-          textContentType="fullStreetAddress"
-          autoComplete="street-address"
-          style={[styles.input, { color: colors.textPrimary }]}
-        />
-        {state.loading ? (
-          <ActivityIndicator size={16} color={colors.textSecondary} testID="location-search-loading" />
-        ) : text !== '' ? (
-          <IconButton tooltip="Clear" onPress={clear} testID="clear-location-search">
-            <MaterialIcons name="close" size={18} color={colors.textSecondary} />
-          </IconButton>
-        ) : null}
-      </View>
-      {state.error !== null ? (
-        <Text style={[styles.error, { color: colors.textTone('danger') }]} testID="location-search-error">
-          {state.error}
-        </Text>
-      ) : null}
-      {selected === null ? (
-        <SearchResults state={state} onPick={(place) => searcher.select(place)} />
-      ) : (
-        <ScrollView contentContainerStyle={styles.selection}>
-          <MapPreview key={`${selected.latitude}:${selected.longitude}`} place={selected} />
-          <Text style={[styles.placeName, { color: colors.textPrimary }]}>
-            {addressMode ? selected.displayName : selected.shortName}
-          </Text>
-          {!addressMode && selected.shortName !== selected.displayName ? (
-            <Text style={{ color: colors.textSecondary }}>{selected.displayName}</Text>
+      <PageMain>
+        <View style={[styles.field, { backgroundColor: colors.surfaceMuted }]}>
+          <MaterialIcons name="search" size={20} color={colors.textSecondary} />
+          <TextInput
+            ref={input}
+            testID="location-search-field"
+            value={text}
+            onChangeText={onChangeText}
+            onSubmitEditing={() => {
+              Keyboard.dismiss();
+              searcher.submit();
+            }}
+            placeholder={addressMode ? 'Search street, city, or landmark' : 'Search city, state, or country'}
+            placeholderTextColor={colors.textTertiary}
+            autoFocus
+            returnKeyType="search"
+            textContentType="fullStreetAddress"
+            autoComplete="street-address"
+            style={[styles.input, { color: colors.textPrimary }]}
+          />
+          {state.loading ? (
+            <ActivityIndicator size={16} color={colors.textSecondary} testID="location-search-loading" />
+          ) : text !== '' ? (
+            <IconButton tooltip="Clear" onPress={clear} testID="clear-location-search">
+              <MaterialIcons name="close" size={18} color={colors.textSecondary} />
+            </IconButton>
           ) : null}
-          <FilledButton
-            label={addressMode ? 'Use this address' : 'Use this location'}
-            icon={<MaterialIcons name="check" size={18} color={filled.foreground} />}
-            onPress={() => onDone(selected)}
-            style={styles.use}
-            testID="use-selected-location"
-          />
-          <TextButton
-            label="Choose a different result"
-            onPress={() => searcher.select(null)}
-            testID="location-choose-different"
-          />
-        </ScrollView>
-      )}
+        </View>
+        {state.error !== null ? (
+          <Text style={[styles.error, { color: colors.textTone('danger') }]} testID="location-search-error">
+            {state.error}
+          </Text>
+        ) : null}
+        {selected === null ? (
+          <SearchResults state={state} onPick={(place) => searcher.select(place)} />
+        ) : (
+          <ScrollView contentContainerStyle={styles.selection}>
+            <MapPreview key={`${selected.latitude}:${selected.longitude}`} place={selected} />
+            <Text style={[styles.placeName, { color: colors.textPrimary }]}>
+              {addressMode ? selected.displayName : selected.shortName}
+            </Text>
+            {!addressMode && selected.shortName !== selected.displayName ? (
+              <Text style={{ color: colors.textSecondary }}>{selected.displayName}</Text>
+            ) : null}
+            <FilledButton
+              label={addressMode ? 'Use this address' : 'Use this location'}
+              icon={<MaterialIcons name="check" size={18} color={filled.foreground} />}
+              onPress={() => onDone(selected)}
+              style={styles.use}
+              testID="use-selected-location"
+            />
+            <TextButton
+              label="Choose a different result"
+              onPress={() => searcher.select(null)}
+              testID="location-choose-different"
+            />
+          </ScrollView>
+        )}
+      </PageMain>
     </View>
   );
 }

@@ -18,6 +18,7 @@ import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { Motion } from '#/core/widgets/motion';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { PostMediaType, type Post } from '#/features/posts';
 import { ProfileGridImage } from '#/features/profile/presentation/tabs/profile_grid_tiles';
@@ -108,23 +109,25 @@ export function ReorderProfilePostsScreen({
           />
         }
       />
-      <Text style={[styles.hint, { color: colors.textSecondary }]}>
-        Drag Zibs into the order people should see on your profile.
-      </Text>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.list} scrollEnabled={hover === null}>
-        {posts.map((post, index) => (
-          <ReorderRow
-            key={post.postId}
-            post={post}
-            index={index}
-            count={posts.length}
-            hover={hover}
-            onHover={setHover}
-            onDrop={onDrop}
-            shiftMs={duration}
-          />
-        ))}
-      </ScrollView>
+      <PageMain>
+        <Text style={[styles.hint, { color: colors.textSecondary }]}>
+          Drag Zibs into the order people should see on your profile.
+        </Text>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.list} scrollEnabled={hover === null}>
+          {posts.map((post, index) => (
+            <ReorderRow
+              key={post.postId}
+              post={post}
+              index={index}
+              count={posts.length}
+              hover={hover}
+              onHover={setHover}
+              onDrop={onDrop}
+              shiftMs={duration}
+            />
+          ))}
+        </ScrollView>
+      </PageMain>
     </View>
   );
 }

@@ -11,6 +11,7 @@ import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
@@ -195,7 +196,7 @@ export function RestrictedAccountsScreen({ kind }: { kind: RestrictionKind }) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="restricted-accounts-screen">
       <ZelvitAppBar title={copy.title} />
-      {body}
+      <PageMain>{body}</PageMain>
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { apiErrorMessage } from '#/core/api/api_error_message';
 import { formatTimeOfDay } from '#/core/platform/time_picker_types';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showPopupMenu } from '#/core/widgets/hosts/popup_menu_host';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
 import {
@@ -115,7 +116,7 @@ export function NotificationSettingsScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="notification-settings">
       <ZelvitAppBar title="Notifications" />
-      {body}
+      <PageMain>{body}</PageMain>
     </View>
   );
 }

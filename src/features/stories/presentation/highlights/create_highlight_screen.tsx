@@ -14,6 +14,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { FormTextField } from '#/core/widgets/form_controls';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { storyLayoutName, type ComposedMedia } from '#/features/stories/application/story_composer';
 import {
@@ -177,39 +178,44 @@ export function CreateHighlightScreen({ onClose }: { onClose: (created?: Highlig
           </Pressable>
         }
       />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {error ? (
-          <Text style={[styles.error, { color: colors.textTone('danger') }]} testID="create-highlight-error">
-            {error}
+      <PageMain>
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          {error ? (
+            <Text
+              style={[styles.error, { color: colors.textTone('danger') }]}
+              testID="create-highlight-error"
+            >
+              {error}
+            </Text>
+          ) : null}
+          <FormTextField
+            label="Title"
+            value={title}
+            onChangeText={setTitle}
+            maxLength={highlightTitleLimit}
+            autoCapitalize="sentences"
+            returnKeyType="done"
+            testID="create-highlight-title"
+          />
+          <Text style={[styles.counter, { color: colors.textSecondary }]}>
+            {`${title.length}/${highlightTitleLimit}`}
           </Text>
-        ) : null}
-        <FormTextField
-          label="Title"
-          value={title}
-          onChangeText={setTitle}
-          maxLength={highlightTitleLimit}
-          autoCapitalize="sentences"
-          returnKeyType="done"
-          testID="create-highlight-title"
-        />
-        <Text style={[styles.counter, { color: colors.textSecondary }]}>
-          {`${title.length}/${highlightTitleLimit}`}
-        </Text>
-        <View style={styles.grid}>
-          {items.map((media, index) => (
-            <ItemTile key={`${index}-${media.path}`} media={media} />
-          ))}
-          <Pressable
-            onPress={() => void pickMedia()}
-            accessibilityRole="button"
-            accessibilityLabel="Add photos or videos"
-            style={[styles.tile, { backgroundColor: colors.surfaceMuted }]}
-            testID="create-highlight-add"
-          >
-            <MaterialIcons name="add-photo-alternate" size={26} color={colors.textSecondary} />
-          </Pressable>
-        </View>
-      </ScrollView>
+          <View style={styles.grid}>
+            {items.map((media, index) => (
+              <ItemTile key={`${index}-${media.path}`} media={media} />
+            ))}
+            <Pressable
+              onPress={() => void pickMedia()}
+              accessibilityRole="button"
+              accessibilityLabel="Add photos or videos"
+              style={[styles.tile, { backgroundColor: colors.surfaceMuted }]}
+              testID="create-highlight-add"
+            >
+              <MaterialIcons name="add-photo-alternate" size={26} color={colors.textSecondary} />
+            </Pressable>
+          </View>
+        </ScrollView>
+      </PageMain>
     </View>
   );
 }

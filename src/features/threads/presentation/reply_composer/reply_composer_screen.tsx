@@ -21,6 +21,7 @@ import { useMounted } from '#/core/widgets/use_mounted';
 import { useVoiceRecorder } from '#/core/widgets/use_voice_recorder';
 import { VoiceMessagePlayer } from '#/core/widgets/voice_message_player';
 import { VoiceRecordButton, VoiceRecordingBar } from '#/core/widgets/voice_recording';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import type { PostComment } from '#/features/posts';
@@ -200,107 +201,112 @@ export function ReplyComposerScreen({
           </Pressable>
         }
       />
-      {controller.notice !== null ? (
-        <Text
-          style={[styles.notice, { color: colors.textTone('danger') }]}
-          testID="reply-notice"
-          accessibilityRole="alert"
+      <PageMain>
+        {controller.notice !== null ? (
+          <Text
+            style={[styles.notice, { color: colors.textTone('danger') }]}
+            testID="reply-notice"
+            accessibilityRole="alert"
+          >
+            {controller.notice}
+          </Text>
+        ) : null}
+        <ScrollView
+          style={styles.body}
+          contentContainerStyle={styles.bodyContent}
+          keyboardShouldPersistTaps="handled"
         >
-          {controller.notice}
-        </Text>
-      ) : null}
-      <ScrollView
-        style={styles.body}
-        contentContainerStyle={styles.bodyContent}
-        keyboardShouldPersistTaps="handled"
-      >
-        <ReplySourcePreview target={target} />
-        <View style={styles.replyRow}>
-          <OwnAvatar />
-          <View style={styles.replyColumn}>
-            <TextInput
-              {...editing}
-              testID="reply-text"
-              placeholder="Write your reply..."
-              placeholderTextColor={colors.textTertiary}
-              autoCapitalize="sentences"
-              multiline
-              numberOfLines={shut ? 1 : 4}
-              maxLength={replyTextLimit}
-              editable={!shut}
-              style={[styles.field, shut ? styles.fieldShut : null, { color: colors.textPrimary }]}
-            />
-            <MentionSuggestions controller={controller.text} focusNode={focusNode} />
-            {recording ? (
-              <VoiceRecordingBar
-                elapsedMs={recorder.elapsedMs}
-                levels={recorder.levels}
-                busy={recorder.isFinishing}
-                onCancel={() => void recorder.cancel()}
-                onSend={() => void finishVoiceRecording()}
+          <ReplySourcePreview target={target} />
+          <View style={styles.replyRow}>
+            <OwnAvatar />
+            <View style={styles.replyColumn}>
+              <TextInput
+                {...editing}
+                testID="reply-text"
+                placeholder="Write your reply..."
+                placeholderTextColor={colors.textTertiary}
+                autoCapitalize="sentences"
+                multiline
+                numberOfLines={shut ? 1 : 4}
+                maxLength={replyTextLimit}
+                editable={!shut}
+                style={[styles.field, shut ? styles.fieldShut : null, { color: colors.textPrimary }]}
               />
-            ) : voiceNote !== null ? (
-              <View style={styles.voiceRow} testID="reply-voice-note">
-                <VoiceMessagePlayer
-                  filePath={voiceNote.path}
-                  durationMs={voiceNote.durationMs}
-                  waveform={voiceNote.levels}
+              <MentionSuggestions controller={controller.text} focusNode={focusNode} />
+              {recording ? (
+                <VoiceRecordingBar
+                  elapsedMs={recorder.elapsedMs}
+                  levels={recorder.levels}
+                  busy={recorder.isFinishing}
+                  onCancel={() => void recorder.cancel()}
+                  onSend={() => void finishVoiceRecording()}
                 />
-                <Pressable
-                  onPress={() => void controller.removeVoiceNote()}
-                  accessibilityRole="button"
-                  accessibilityLabel="Remove voice note"
-                  hitSlop={6}
-                  style={styles.voiceRemove}
-                >
-                  <MaterialIcons name="close" size={20} color={colors.textSecondary} />
-                </Pressable>
-              </View>
-            ) : controller.attachments.length > 0 ? (
-              <ScrollView horizontal contentContainerStyle={styles.thumbs} testID="reply-attachments">
-                {controller.attachments.map((path, index) => (
-                  <ReplyAttachmentThumb
-                    key={path}
-                    path={path}
-                    testID={`reply-attachment-${index}`}
-                    onRemove={() => controller.removeAttachment(path)}
+              ) : voiceNote !== null ? (
+                <View style={styles.voiceRow} testID="reply-voice-note">
+                  <VoiceMessagePlayer
+                    filePath={voiceNote.path}
+                    durationMs={voiceNote.durationMs}
+                    waveform={voiceNote.levels}
                   />
-                ))}
-              </ScrollView>
-            ) : null}
+                  <Pressable
+                    onPress={() => void controller.removeVoiceNote()}
+                    accessibilityRole="button"
+                    accessibilityLabel="Remove voice note"
+                    hitSlop={6}
+                    style={styles.voiceRemove}
+                  >
+                    <MaterialIcons name="close" size={20} color={colors.textSecondary} />
+                  </Pressable>
+                </View>
+              ) : controller.attachments.length > 0 ? (
+                <ScrollView horizontal contentContainerStyle={styles.thumbs} testID="reply-attachments">
+                  {controller.attachments.map((path, index) => (
+                    <ReplyAttachmentThumb
+                      key={path}
+                      path={path}
+                      testID={`reply-attachment-${index}`}
+                      onRemove={() => controller.removeAttachment(path)}
+                    />
+                  ))}
+                </ScrollView>
+              ) : null}
+            </View>
           </View>
-        </View>
-      </ScrollView>
-      <View style={[styles.bottomBar, { borderColor: colors.border }]}>
-        <Pressable
-          testID="reply-add-media"
-          accessibilityRole="button"
-          accessibilityLabel="Add photo or video"
-          accessibilityState={{ disabled: !controller.canAddMedia || recording }}
-          disabled={!controller.canAddMedia || recording}
-          onPress={() => void addMedia()}
-          hitSlop={4}
-          style={styles.barButton}
-        >
-          <MaterialIcons
-            name="add-photo-alternate"
-            size={24}
-            color={controller.canAddMedia && !recording ? colors.primary : colors.textTertiary}
+        </ScrollView>
+        <View style={[styles.bottomBar, { borderColor: colors.border }]}>
+          <Pressable
+            testID="reply-add-media"
+            accessibilityRole="button"
+            accessibilityLabel="Add photo or video"
+            accessibilityState={{ disabled: !controller.canAddMedia || recording }}
+            disabled={!controller.canAddMedia || recording}
+            onPress={() => void addMedia()}
+            hitSlop={4}
+            style={styles.barButton}
+          >
+            <MaterialIcons
+              name="add-photo-alternate"
+              size={24}
+              color={controller.canAddMedia && !recording ? colors.primary : colors.textTertiary}
+            />
+          </Pressable>
+          <VoiceRecordButton
+            starting={recorder.isStarting}
+            enabled={controller.canRecord && !recording}
+            onPressed={() => void startVoiceRecording()}
           />
-        </Pressable>
-        <VoiceRecordButton
-          starting={recorder.isStarting}
-          enabled={controller.canRecord && !recording}
-          onPressed={() => void startVoiceRecording()}
-        />
-        <View style={styles.spacer} />
-        <Text
-          style={[styles.counter, { color: textLeft < 0 ? colors.textTone('danger') : colors.textSecondary }]}
-          testID="reply-characters-left"
-        >
-          {textLeft}
-        </Text>
-      </View>
+          <View style={styles.spacer} />
+          <Text
+            style={[
+              styles.counter,
+              { color: textLeft < 0 ? colors.textTone('danger') : colors.textSecondary },
+            ]}
+            testID="reply-characters-left"
+          >
+            {textLeft}
+          </Text>
+        </View>
+      </PageMain>
     </View>
   );
 }
