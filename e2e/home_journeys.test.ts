@@ -304,13 +304,21 @@ describe('the Home feed journeys', () => {
         .getAttribute('data-testid');
       assert.ok(holderId, 'the like control of a post');
       const holder = page.getByTestId(holderId);
-      // The feed may have moved on while the page was busy (a later page, a refresh): bring the same post
-      // back into view before pressing it.
       const press = holder.getByRole('button');
-      await wheelUntilMounted(page, press, { steps: 60, dy: 500, pauseMs: 120 });
-      await press.scrollIntoViewIfNeeded();
       const heart = holder.locator('svg').first();
-      const before = await heart.boundingBox();
+      // On a busy machine the feed may still be moving once the post was found (the wheel's last turn, a
+      // later page), taking the card out of the list: measure it where it stands, or go back to the top
+      // and wheel down to it again.
+      let before: { x: number } | null = null;
+      for (let attempt = 0; attempt < 4 && !before; attempt += 1) {
+        if (attempt > 0) await wheelFeed(page, -100_000, 300);
+        await wheelUntilMounted(page, press, { steps: 60, dy: 500, pauseMs: 120 });
+        before = await press
+          .scrollIntoViewIfNeeded({ timeout: 3_000 })
+          .then(() => page.waitForTimeout(300))
+          .then(() => heart.boundingBox({ timeout: 3_000 }))
+          .catch(() => null);
+      }
       await press.click();
       await holder.getByRole('button', { name: 'Remove like, 1', exact: true }).waitFor();
       await page.waitForTimeout(300); // the pop of the new icon
