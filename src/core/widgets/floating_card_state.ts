@@ -1,4 +1,4 @@
-import { stateProvider } from '#/core/state';
+import { stateProvider, useWatch } from '#/core/state';
 
 /**
  * How far up from the bottom of the screen a floating status card reaches (its top edge, safe area
@@ -16,4 +16,12 @@ export const floatingCardGap = 8;
  */
 export function aboveFloatingCard(ownBottom: number, cardTop: number): number {
   return cardTop > 0 ? Math.max(ownBottom, cardTop + floatingCardGap) : ownBottom;
+}
+
+/**
+ * The space a list keeps at its end (`ownEnd`, from the bottom of the screen): its own, or enough for the
+ * last row to end above the floating card while one shows.
+ */
+export function useEndClearOfFloatingCard(ownEnd: number): number {
+  return aboveFloatingCard(ownEnd, useWatch(floatingCardTopProvider));
 }

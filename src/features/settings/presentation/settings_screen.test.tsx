@@ -1,8 +1,10 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { accountOperationLockProvider } from '#/core/auth/account_operation_lock';
 import { authProvider } from '#/core/auth/auth_controller';
+import { floatingCardTopProvider } from '#/core/widgets/floating_card_state';
 import type { SettingsHubAction } from '#/features/profile';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
@@ -53,6 +55,16 @@ describe('SettingsScreen', () => {
     screen.unmount();
     renderWithHosts(<SettingsScreen />, container);
     await waitFor(() => expect(switchValue('settings-private-account')).toBe(true));
+  });
+
+  it('keeps its last row above the floating card while one shows', async () => {
+    const { container } = await open();
+    const end = () => screen.UNSAFE_getByType(ScrollView).props.contentContainerStyle.paddingBottom;
+    expect(end()).toBe(94);
+    act(() => {
+      container.read(floatingCardTopProvider.notifier).state = 300;
+    });
+    expect(end()).toBe(308);
   });
 
   it('offers a retry in place of read receipts that could not load', async () => {

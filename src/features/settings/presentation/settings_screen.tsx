@@ -14,6 +14,7 @@ import { useMounted } from '#/core/widgets/use_mounted';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
+import { useEndClearOfFloatingCard } from '#/core/widgets/floating_card_state';
 import { showAccountSwitcherSheet } from '#/features/auth';
 import { currentUserProfileProvider, settingsHubPage, type SettingsHubAction } from '#/features/profile';
 import { aboutLinks, isSupportLink } from '#/features/settings/domain/legal_links';
@@ -107,6 +108,7 @@ export function SettingsScreen({
   onBackThen?: (action: SettingsHubAction) => void;
 }) {
   const ref = useProviderRef();
+  const listEnd = useEndClearOfFloatingCard(endSpace);
   const colors = useColors();
   const mounted = useMounted();
   const profile = useWatch(currentUserProfileProvider).valueOrNull;
@@ -141,7 +143,7 @@ export function SettingsScreen({
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="settings-screen">
       <ZelvitAppBar title="Settings and privacy" />
       <PageMain>
-        <ScrollView contentContainerStyle={{ paddingBottom: endSpace }}>
+        <ScrollView contentContainerStyle={{ paddingBottom: listEnd }}>
           <Section title="Your account">
             <SettingsTile
               icon="swap-horiz"

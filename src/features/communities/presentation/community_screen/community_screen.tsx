@@ -13,6 +13,7 @@ import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
+import { useEndClearOfFloatingCard } from '#/core/widgets/floating_card_state';
 import { withMembership } from '#/features/communities/application/community_membership';
 import { communityPostsProvider } from '#/features/communities/application/community_posts_controller';
 import {
@@ -77,6 +78,7 @@ export function CommunityScreen({ community: initial }: { community: Community }
   const ref = useProviderRef();
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  const listEnd = useEndClearOfFloatingCard(endSpace + insets.bottom);
   const mounted = useMounted();
   const { community, busy, toggle } = useMembership(initial, mounted);
   const postsProvider = communityPostsProvider(initial.communityId);
@@ -123,7 +125,7 @@ export function CommunityScreen({ community: initial }: { community: Community }
           renderItem={({ item }) => <CommunityPostCard post={item} mounted={mounted} />}
           ListHeaderComponent={header}
           alwaysBounceVertical
-          contentContainerStyle={{ paddingBottom: endSpace + insets.bottom }}
+          contentContainerStyle={{ paddingBottom: listEnd }}
           onEndReachedThreshold={0.5}
           onEndReached={() => void controller().loadMore()}
           refreshControl={

@@ -18,6 +18,7 @@ import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitSkeletonBox } from '#/core/widgets/zelvit_skeleton_box';
 import { ZelvitStateView, type MaterialIconName } from '#/core/widgets/zelvit_state_view';
+import { useEndClearOfFloatingCard } from '#/core/widgets/floating_card_state';
 import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
 import type { AccountTransparency } from '#/features/profile/domain/account_transparency';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
@@ -146,6 +147,7 @@ function AboutAccountContent({
   onOpenProfile,
 }: Loaded & { onOpenProfile: (username: string) => void }) {
   const colors = useColors();
+  const listEnd = useEndClearOfFloatingCard(bottomInset);
   const badge = profile.badge;
   const verified = badge.tier !== BadgeTier.none;
   const joined = transparency.accountCreatedAt ?? profile.accountCreatedAt;
@@ -154,7 +156,7 @@ function AboutAccountContent({
   const organisation = badge.org;
   const secondary = { color: colors.textSecondary };
   return (
-    <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottomInset }]}>
+    <ScrollView contentContainerStyle={[styles.content, { paddingBottom: listEnd }]}>
       <View style={styles.centre}>
         <Avatar imageUrl={profile.avatarUrl} name={profile.displayName} radius={48} badge={badge} />
       </View>

@@ -13,6 +13,7 @@ import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
+import { useEndClearOfFloatingCard } from '#/core/widgets/floating_card_state';
 import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import { openProfile } from '#/features/profile/presentation/open_profile';
@@ -118,6 +119,7 @@ function AccountRow({
  */
 export function RestrictedAccountsScreen({ kind }: { kind: RestrictionKind }) {
   const ref = useProviderRef();
+  const listEnd = useEndClearOfFloatingCard(bottomInset);
   const colors = useColors();
   const mounted = useMounted();
   const copy = restrictionCopy[kind];
@@ -179,7 +181,7 @@ export function RestrictedAccountsScreen({ kind }: { kind: RestrictionKind }) {
       <FlatList
         data={state.people}
         keyExtractor={(profile) => profile.userId}
-        contentContainerStyle={{ paddingBottom: bottomInset }}
+        contentContainerStyle={{ paddingBottom: listEnd }}
         ItemSeparatorComponent={() => <View style={[styles.divider, { backgroundColor: colors.border }]} />}
         renderItem={({ item }) => (
           <AccountRow

@@ -10,6 +10,7 @@ import { showPopupMenu } from '#/core/widgets/hosts/popup_menu_host';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
+import { useEndClearOfFloatingCard } from '#/core/widgets/floating_card_state';
 import {
   digestModes,
   knownDigestMode,
@@ -54,6 +55,7 @@ const securitySubtitle = 'Always on, so you are told about sign-ins and password
 export function NotificationSettingsScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  const listEnd = useEndClearOfFloatingCard(endSpace + insets.bottom);
   const { state, load, setPreference, changeDelivery, pickQuietTime } = useNotificationSettings();
 
   let body;
@@ -75,10 +77,7 @@ export function NotificationSettingsScreen() {
     );
   } else {
     body = (
-      <ScrollView
-        contentContainerStyle={{ paddingBottom: endSpace + insets.bottom }}
-        testID="notification-settings-list"
-      >
+      <ScrollView contentContainerStyle={{ paddingBottom: listEnd }} testID="notification-settings-list">
         {state.delivery ? (
           <DeliverySection
             delivery={state.delivery}
