@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, render, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -10,6 +10,7 @@ import { AuthSession } from '#/core/auth/auth_session';
 import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
 import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
 import { AsyncValue, createContainer, overrideWithValue, ProviderScope, type Override } from '#/core/state';
+import { floatingCardTopProvider } from '#/core/widgets/floating_card_state';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import {
   homeTabReselectedProvider,
@@ -241,6 +242,16 @@ describe('the managing banner', () => {
     await mountApp(signedIn(studio));
     expect(screen.getByText('@studio · Admin')).toBeTruthy();
     expect(screen.getByText('Switch')).toBeTruthy();
+  });
+
+  it('stands above the publish card while one shows', async () => {
+    const container = await mountApp(signedIn(studio));
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('managing-banner').props.style).bottom;
+    const own = bottom();
+    act(() => {
+      container.read(floatingCardTopProvider.notifier).state = 300;
+    });
+    expect([own < 300, bottom()]).toEqual([true, 308]);
   });
 
   it('is not shown for the person’s own account', async () => {

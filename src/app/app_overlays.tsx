@@ -18,6 +18,7 @@ import { onboardingProvider } from '#/features/onboarding';
 import { OnboardingStep } from '#/features/onboarding';
 import { modalRouteOnTopProvider } from './modal_route_state';
 import { popRootUntil } from '#/core/navigation/root_navigator';
+import { aboveFloatingCard, floatingCardTopProvider } from '#/core/widgets/floating_card_state';
 
 // Shown only while signed in, so their code (and the avatar images they draw) is fetched then.
 const AppNavBar = lazy(() => import('./counting_nav_bar').then((m) => ({ default: m.CountingNavBar })));
@@ -140,6 +141,8 @@ export function GlobalNavOverlay({ children }: { children: ReactNode }) {
   const session = useWatch(_navBarSessionProvider);
   const index = useWatch(navIndexProvider);
   const collapsed = useWatch(navCollapsedProvider);
+  // The managing banner stands above the publish card while one shows, never under it.
+  const cardTop = useWatch(floatingCardTopProvider);
 
   const onRootDestination = useCallback(
     (tab: number) => {
@@ -171,7 +174,7 @@ export function GlobalNavOverlay({ children }: { children: ReactNode }) {
           {session.delegatedRole !== null ? (
             <ManagingBanner
               session={session}
-              style={[styles.edges, { bottom: navBarClearance(insets) + 8 }]}
+              style={[styles.edges, { bottom: aboveFloatingCard(navBarClearance(insets) + 8, cardTop) }]}
             />
           ) : null}
           <View
