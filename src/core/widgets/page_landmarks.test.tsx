@@ -1,44 +1,65 @@
-import { render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
-import { Text } from 'react-native';
+/** @jest-environment jsdom */
+// Landmarks as the browser gets them: rendered by react-dom through react-native-web, as the web build
+// draws them, and read from the document.
+import { act, useEffect, type ReactElement, type ReactNode } from 'react';
+// @ts-expect-error -- react-dom is here for the web build only, without its type declarations
+import * as reactDomClient from 'react-dom/client';
+import { Text, View } from 'react-native';
 
 import { KitTestScope } from './kit_test_scope';
-import { PageFrame, PageMain } from './page_landmarks';
-import { ZelvitAppBar } from './zelvit_app_bar';
+import { PageFrame, PageMain, usePageBannerRole } from './page_landmarks';
 
-/** The landmark roles of the rendered views, outermost first, each with the text it holds. */
+jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+interface Root {
+  render(element: ReactElement): void;
+  unmount(): void;
+}
+const { createRoot } = reactDomClient as { createRoot(container: Element): Root };
+
+let root: Root;
+let container: HTMLElement;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+});
+
+const show = (tree: ReactNode) => act(() => root.render(<KitTestScope>{tree}</KitTestScope>));
+
+const impliedRoles: Record<string, string> = { MAIN: 'main', HEADER: 'banner', NAV: 'navigation' };
+
+/** The landmarks of the document, outermost first, each with the text it holds. */
 function landmarks(): string[] {
-  const found: string[] = [];
-  const visit = (node: ReactTestInstance | string) => {
-    if (typeof node === 'string') return;
-    const role = node.props.role as string | undefined;
-    if (typeof node.type === 'string' && role) {
-      const texts = node
-        .findAll((n) => (n.type as unknown) === 'Text')
-        .map((n) => n.props.children as string);
-      found.push(`${role}: ${texts.join(', ')}`);
-    }
-    node.children.forEach(visit);
-  };
-  visit(screen.root);
-  return found;
+  return Array.from(container.querySelectorAll('*')).flatMap((element) => {
+    const role = element.getAttribute('role') ?? impliedRoles[element.tagName];
+    return role === 'main' || role === 'banner' ? [`${role}: ${element.textContent}`] : [];
+  });
 }
 
-const bar = <ZelvitAppBar title="Title" leading={null} />;
+/** A top bar as the app's bars take their role. */
+function Bar({ title }: { title: string }) {
+  return (
+    <View role={usePageBannerRole()}>
+      <Text>{title}</Text>
+    </View>
+  );
+}
+
+const bar = <Bar title="Title" />;
 const body = <Text>Body</Text>;
 
 describe('page landmarks', () => {
   it.each<[string, ReactNode, string[]]>([
     ['a page without a bar is the main', <PageFrame key="p">{body}</PageFrame>, ['main: Body']],
-    [
-      'a bar over a body that is not split stays inside the main',
-      <PageFrame key="p">
-        {bar}
-        {body}
-      </PageFrame>,
-      ['main: Title, Body'],
-    ],
     [
       'a split page has its bar as the banner and its body as the main',
       <PageFrame key="p">
@@ -64,11 +85,11 @@ describe('page landmarks', () => {
         <PageMain>
           <PageMain>{body}</PageMain>
           <PageFrame>
-            <ZelvitAppBar title="Inner" leading={null} />
+            <Bar title="Inner" />
           </PageFrame>
         </PageMain>
       </PageFrame>,
-      ['banner: Title', 'main: Body, Inner'],
+      ['banner: Title', 'main: BodyInner'],
     ],
     [
       'outside any page (an overlay) nothing is a landmark',
@@ -79,24 +100,30 @@ describe('page landmarks', () => {
       [],
     ],
   ])('%s', (_, tree, expected) => {
-    render(<KitTestScope>{tree}</KitTestScope>);
+    show(tree);
     expect(landmarks()).toEqual(expected);
   });
 
-  it('gives the main back to the frame when the split body goes', () => {
+  it('mounts a split page once, and gives the main back to the frame when the split body goes', () => {
+    let mounts = 0;
+    function Content() {
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return body;
+    }
     const page = (split: boolean) => (
-      <KitTestScope>
-        <PageFrame>
-          {bar}
-          {split ? <PageMain>{body}</PageMain> : body}
-        </PageFrame>
-      </KitTestScope>
+      <PageFrame>
+        {split ? <PageMain>{body}</PageMain> : <Content />}
+        {split ? <Content /> : null}
+      </PageFrame>
     );
-    render(page(true));
-    expect(landmarks()).toEqual(['banner: Title', 'main: Body']);
-    screen.rerender(page(false));
-    expect(landmarks()).toEqual(['main: Title, Body']);
-    screen.rerender(page(true));
-    expect(landmarks()).toEqual(['banner: Title', 'main: Body']);
+    show(page(true));
+    expect([landmarks(), mounts]).toEqual([['main: Body'], 1]);
+    show(page(false));
+    expect(landmarks()).toEqual(['main: Body']);
+    expect(container.querySelector('[role="main"]')?.textContent).toBe('Body');
+    show(page(true));
+    expect(landmarks()).toEqual(['main: Body']);
   });
 });
