@@ -99,6 +99,8 @@ export interface ImageCarouselProps {
   onLike?: () => void;
   onPromotedClick?: () => void;
   internalAdAction?: () => void;
+  /** The width expected before the carousel is measured; the window's when not given. */
+  expectedWidth?: number;
 }
 
 /**
@@ -112,9 +114,13 @@ export function ImageCarousel({
   onLike,
   onPromotedClick,
   internalAdAction,
+  expectedWidth,
 }: ImageCarouselProps) {
   const screen = useWindowDimensions();
-  const [width, setWidth] = useState<number | null>(null);
+  // The first draw takes the expected width, so the picture's room is kept from the start and the
+  // measured width only corrects it; waiting for the measure would draw the card without its picture and
+  // push everything below it down a moment later.
+  const [width, setWidth] = useState(() => Math.max(0, expectedWidth ?? screen.width));
   const [natural, setNatural] = useState<Readonly<Record<number, number>>>({});
   const [page, setPage] = useState(0);
   const [burst, setBurst] = useState(0);
@@ -137,52 +143,47 @@ export function ImageCarousel({
     setBurst((n) => n + 1);
   };
 
-  const box = width === null ? null : carouselBox(count, referenceRatio, ratios, width, screen.height);
-  const pictures =
-    box === null
-      ? null
-      : Array.from({ length: count }, (_, i) => (
-          <Picture
-            key={`${i}-${post.imageUrls[i]}`}
-            post={post}
-            index={i}
-            frame={pictureFrame(ratioOf(i), box.height, box.strip ? null : box.width)}
-            strip={box.strip}
-            onPressed={() => onOpenImages?.(i)}
-            onDoublePressed={onDoublePressed}
-            onNaturalRatio={onNaturalRatio}
-          />
-        ));
+  const box = carouselBox(count, referenceRatio, ratios, width, screen.height);
+  const pictures = Array.from({ length: count }, (_, i) => (
+    <Picture
+      key={`${i}-${post.imageUrls[i]}`}
+      post={post}
+      index={i}
+      frame={pictureFrame(ratioOf(i), box.height, box.strip ? null : box.width)}
+      strip={box.strip}
+      onPressed={() => onOpenImages?.(i)}
+      onDoublePressed={onDoublePressed}
+      onNaturalRatio={onNaturalRatio}
+    />
+  ));
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (!box) return;
     const { contentOffset, layoutMeasurement } = event.nativeEvent;
     const next = stripPageAt(contentOffset.x, layoutMeasurement.width, box.height || 1, ratios, count);
     if (next !== page) setPage(next);
   };
 
-  const media =
-    box === null ? null : (
-      <View style={{ width: box.width, height: box.height, marginLeft: box.inset }}>
-        {box.strip ? (
-          <ScrollView
-            horizontal
-            testID={`post-${post.postId}-images`}
-            showsHorizontalScrollIndicator={false}
-            onScroll={onScroll}
-            scrollEventThrottle={32}
-            contentContainerStyle={{ gap: stripGap }}
-          >
-            {pictures}
-          </ScrollView>
-        ) : (
-          <View testID={`post-${post.postId}-images`} style={styles.single}>
-            {pictures}
-          </View>
-        )}
-        <HeartBurst trigger={burst} />
-      </View>
-    );
+  const media = (
+    <View style={{ width: box.width, height: box.height, marginLeft: box.inset }}>
+      {box.strip ? (
+        <ScrollView
+          horizontal
+          testID={`post-${post.postId}-images`}
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          contentContainerStyle={{ gap: stripGap }}
+        >
+          {pictures}
+        </ScrollView>
+      ) : (
+        <View testID={`post-${post.postId}-images`} style={styles.single}>
+          {pictures}
+        </View>
+      )}
+      <HeartBurst trigger={burst} />
+    </View>
+  );
 
   const creative = post.promotedCreative;
   const carouselAd = creative?.format === 'carousel';

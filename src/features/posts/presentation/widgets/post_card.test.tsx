@@ -253,6 +253,24 @@ describe('the pieces a post is made of', () => {
     expect(screen.getByTestId(`post-${two.postId}-media`).props.style).toBeUndefined();
   });
 
+  it.each([
+    ['one picture, inset like the text', [media(1, 1080, 540)], {}, 750 - 64 - 14],
+    ['one picture on Home', [media(1, 1080, 540)], { homeStyle: true }, 750 - 2 * 18],
+    ['two pictures across the width', [media(1, 1080, 540), media(2, 1080, 540)], {}, 750 - 18],
+  ])('%s keeps its room before it is measured', (_, items, style, width) => {
+    const p = post({ media: items });
+    show({ post: p, ...style });
+    const frameHeight = () =>
+      (screen.getByTestId(`post-${p.postId}-image-frame-0`).props.style as { height: number }[]).find(
+        (part) => part && typeof part.height === 'number',
+      )?.height;
+    const before = frameHeight();
+    expect(before).toBeGreaterThan(0);
+    // The measure the card gets matches what the first draw expected: nothing moves.
+    layOut(items.length >= 2 ? 750 : width);
+    expect(frameHeight()).toBeCloseTo(before ?? 0);
+  });
+
   it('puts a sound over pictures and credits it below; a text post plays it from the credit line', () => {
     const pictured = post({ media: [media(1)], sound });
     show({ post: pictured });

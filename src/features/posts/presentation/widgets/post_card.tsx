@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
@@ -124,6 +132,8 @@ export function PostCard(props: PostCardProps) {
   const insetStyle: ViewStyle = { paddingHorizontal: inset };
   const contentInset: ViewStyle =
     detail || homeStyle ? insetStyle : { paddingLeft: bodyInsetLeft, paddingRight: plainInset };
+  const contentInsetWidth = detail || homeStyle ? 2 * inset : bodyInsetLeft + plainInset;
+  const windowWidth = useWindowDimensions().width;
   const replyAction = post.commentsEnabled ? props.onReply : undefined;
   const adAction = internalAdAction(post, props);
   const pieces: ReactNode[] = [];
@@ -214,6 +224,7 @@ export function PostCard(props: PostCardProps) {
                 internalAdAction={adAction}
                 preloadVideo={preloadVideo}
                 homeStyle={homeStyle}
+                expectedWidth={windowWidth - (spansWidth ? 0 : contentInsetWidth)}
               />
               {post.mediaType === PostMediaType.images && post.sound ? (
                 <View style={styles.soundOverlay}>

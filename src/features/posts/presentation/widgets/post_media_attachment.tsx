@@ -14,6 +14,8 @@ export interface PostMediaAttachmentProps {
   internalAdAction?: () => void;
   preloadVideo?: boolean;
   homeStyle?: boolean;
+  /** The width the pictures will most likely get, drawn before they are measured. */
+  expectedWidth?: number;
 }
 
 /**
@@ -29,6 +31,7 @@ export function PostMediaAttachment({
   internalAdAction,
   preloadVideo = false,
   homeStyle = false,
+  expectedWidth,
 }: PostMediaAttachmentProps) {
   if (post.mediaType === PostMediaType.images) {
     return (
@@ -39,6 +42,7 @@ export function PostMediaAttachment({
         onLike={onLike}
         onPromotedClick={onPromotedClick}
         internalAdAction={internalAdAction}
+        expectedWidth={expectedWidth}
       />
     );
   }
