@@ -1,12 +1,13 @@
 import { provider, type Ref } from '#/core/state';
+import { preloadHomeScreen } from '#/features/home/routes';
 
 /** The signed-in shell's code; the gate shows the shell lazily and may fetch its code ahead. */
 export const loadZelvitShell = () => import('./zelvit_shell');
 
 /**
  * What a signed-in start fetches before the shell can ask for it, so that the first page of Home does not
- * queue behind the code that draws it: the shell's code as soon as there is a session, the Home tab's code
- * and the feed's first page once the account may enter the shell.
+ * queue behind the code that draws it: the shell's and the Home tab's code as soon as there is a session,
+ * side by side, and the feed's first page once the account may enter the shell.
  */
 export interface ShellWarmUp {
   shellCode(): void;
@@ -20,13 +21,14 @@ export const shellWarmUpProvider = provider<ShellWarmUp | null>(() => null, { na
 export const appShellWarmUp: ShellWarmUp = {
   shellCode() {
     loadZelvitShell().catch(() => undefined);
+    // Asked for now, the tab's own chunk downloads beside the shell's rather than after it.
+    preloadHomeScreen();
   },
   home(ref) {
     // The shell holds the home feature, so its code is there once the shell's is, however it is split.
     loadZelvitShell()
       .then(() => import('#/features/home'))
-      .then(({ feedControllerProvider, preloadHomeScreen }) => {
-        preloadHomeScreen();
+      .then(({ feedControllerProvider }) => {
         // Reading builds the feed controller, which fetches its first page; the tab reads that build.
         ref.read(feedControllerProvider);
       })
