@@ -1,6 +1,6 @@
 // Set-up that tests against the stand-in service share: one service for the file (or describe block), the
 // overrides that keep media on this machine.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '#/core/widgets/material_icons';
 
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { createNodeAppFiles } from '#/core/platform/node_app_files';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '#/core/widgets/material_icons';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { useBackNavigator } from './back_navigation';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '#/core/widgets/material_icons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Platform,

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '#/core/widgets/material_icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -39,7 +39,7 @@ describe('the state view', () => {
     render(
       <KitTestScope>
         <ZelvitStateView
-          icon="inbox"
+          icon="search"
           title="No orders yet"
           message="Things you buy on Zelvit appear here."
           {...action}

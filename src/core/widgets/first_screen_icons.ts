@@ -1,12 +1,12 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+import { iconFont, iconFontFamily } from './material_icons';
 
 /**
  * The Material icons the first screens draw (sign-in, the launch gates, the widgets they use), from the
- * same font as `@expo/vector-icons/MaterialIcons` under the same family name, so the font loads once.
- * The full icon set carries a table of every glyph (some 45 KB of script); these screens need a handful,
- * and a name missing here fails the type check rather than drawing nothing.
+ * same font as the app's icon set under the same family name, so the font loads once. The app's set
+ * carries the table of every glyph it uses; these screens need a handful, and a name missing here fails
+ * the type check rather than drawing nothing.
  */
 const _glyphs = {
   'calendar-today': 59701,
@@ -19,4 +19,4 @@ const _glyphs = {
   'visibility-off': 59637,
 };
 
-export const MaterialIcons = createIconSet(_glyphs, 'material', font);
+export const MaterialIcons = createIconSet(_glyphs, iconFontFamily, iconFont);

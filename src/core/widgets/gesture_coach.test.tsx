@@ -15,7 +15,7 @@ function mount(storage: SecureStorage) {
   const container = createContainer({ overrides: [overrideWithValue(secureStorageProvider, storage)] });
   return render(
     <KitTestScope container={container}>
-      <GestureCoach id="message_reply" icon="swipe" message={message} />
+      <GestureCoach id="message_reply" icon="reply" message={message} />
     </KitTestScope>,
   );
 }

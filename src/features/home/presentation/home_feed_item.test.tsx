@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '#/core/widgets/material_icons';
 import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import { activeUserIdProvider } from '#/core/auth/active_user_id';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '#/core/widgets/material_icons';
 import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { View } from 'react-native';

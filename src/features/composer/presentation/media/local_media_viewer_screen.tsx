@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '#/core/widgets/material_icons';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '#/core/widgets/material_icons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithHosts } from '#/testing/render_with_hosts';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '#/core/widgets/material_icons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCount } from '#/core/format/format_count';

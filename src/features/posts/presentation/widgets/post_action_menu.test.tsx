@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '#/core/widgets/material_icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -83,7 +83,7 @@ describe('the action menu', () => {
 
 describe('the tool group', () => {
   const tool = (title: string): Tool => ({
-    icon: 'store',
+    icon: 'search',
     title,
     subtitle: `About ${title}`,
     builder: () => <Text>{`${title} page`}</Text>,

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '#/core/widgets/material_icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createContainer, overrideWithValue } from '#/core/state';

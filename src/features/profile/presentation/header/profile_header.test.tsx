@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '#/core/widgets/material_icons';
 import { screen } from '@testing-library/react-native';
 
 import { createContainer } from '#/core/state';

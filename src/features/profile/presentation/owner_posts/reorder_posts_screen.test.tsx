@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '#/core/widgets/material_icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { selectionAsync } from 'expo-haptics';
 import { State, type PanGesture } from 'react-native-gesture-handler';

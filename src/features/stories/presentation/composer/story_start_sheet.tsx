@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '#/core/widgets/material_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Ref } from '#/core/state';
