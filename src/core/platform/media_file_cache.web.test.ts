@@ -45,6 +45,15 @@ describe('browser media file cache', () => {
     expect(await cache.contains(url)).toBe(true);
   });
 
+  it('fetches a file an earlier session stored once more, so the browser cache the views read has it', async () => {
+    const { cache, store, requested } = setUp();
+    await store.put(url, new Response('stored before'));
+    await cache.fetch(url);
+    await cache.fetch(url);
+    expect(requested).toEqual([url]);
+    expect(await (await store.match(url))!.text()).toBe('stored before');
+  });
+
   it('fails a download the server refuses and keeps nothing of it', async () => {
     const { cache, store, answers } = setUp();
     answers.set(url, 404);

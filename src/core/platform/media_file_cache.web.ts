@@ -43,12 +43,15 @@ export function createMediaFileCache(deps: BrowserCacheDeps = _defaultDeps()): M
   }
 
   async function download(url: string): Promise<void> {
-    const opening = openStore();
-    const cache = opening ? await opening : null;
-    if (cache ? await cache.match(url) : knownThisSession.has(url)) return;
+    if (knownThisSession.has(url)) return;
+    // The image views read the browser's HTTP cache, not the stored copy, so the download goes first and
+    // goes even when an earlier session stored the file: the browser answers it from its own cache when it
+    // still has it, and otherwise the view would have to wait for the network.
     const answer = await deps.fetch(url);
     if (!answer.ok) throw new Error(`The media could not be downloaded (${answer.status}).`);
-    if (cache) {
+    const opening = openStore();
+    const cache = opening ? await opening : null;
+    if (cache && !(await cache.match(url))) {
       await cache.put(url, answer);
       await trim(cache);
     } else {
