@@ -178,12 +178,13 @@ export function CreateScreen({ onClose }: CreateScreenProps) {
             );
           })}
         </ScrollView>
+        {/* Over the page's body, inside its main region; the bar's Cancel is disabled meanwhile. */}
+        {busy ? (
+          <View style={[StyleSheet.absoluteFill, styles.busy]} testID="create-busy">
+            <ActivityIndicator size="large" color="#FFFFFF" />
+          </View>
+        ) : null}
       </PageMain>
-      {busy ? (
-        <View style={[StyleSheet.absoluteFill, styles.busy]} testID="create-busy">
-          <ActivityIndicator size="large" color="#FFFFFF" />
-        </View>
-      ) : null}
     </View>
   );
 }
