@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
 import { deferSharedChunk } from './defer_shared_chunk.mjs';
+import { placeLaunchSplash } from './launch_splash.mjs';
 
 export function buildWeb({ primary, fallback, outDir = 'dist' }) {
   // Each output folder gets its own bundler cache, so builds for different ports can run side by side
@@ -30,6 +31,7 @@ export function buildWeb({ primary, fallback, outDir = 'dist' }) {
       if (code !== 0) return reject(new Error(`expo export exited with ${code}`));
       try {
         deferSharedChunk(outDir);
+        placeLaunchSplash(outDir);
         resolve();
       } catch (error) {
         reject(error);
