@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 /** What the list draws beyond the screen before its first page has painted. */
 export const firstDrawDistance = 250;
@@ -8,7 +8,7 @@ export const drawDistanceStep = 320;
 type IdleHandle = { cancel(): void };
 
 /** The next idle moment of the main thread (a frame later where the platform has no idle callback). */
-function whenIdle(run: () => void): IdleHandle {
+export function whenIdle(run: () => void): IdleHandle {
   if (typeof globalThis.requestIdleCallback === 'function') {
     const id = globalThis.requestIdleCallback(run, { timeout: 1000 });
     return { cancel: () => globalThis.cancelIdleCallback(id) };
@@ -29,10 +29,29 @@ export function useGrowingDrawDistance(full: number): { drawDistance: number; on
 
   useEffect(() => {
     if (!growing || drawDistance >= full) return;
-    pending.current = whenIdle(() => setDrawDistance((now) => Math.min(full, now + drawDistanceStep)));
+    // A transition: React draws the new cards in slices between frames rather than in one long task.
+    pending.current = whenIdle(() =>
+      startTransition(() => setDrawDistance((now) => Math.min(full, now + drawDistanceStep))),
+    );
     return () => pending.current?.cancel();
   }, [growing, drawDistance, full]);
 
   const onLoad = useCallback(() => setGrowing(true), []);
   return { drawDistance, onLoad };
+}
+
+/**
+ * How many of `total` parts to draw: `first` at once, all of them from the next idle moment on. A row
+ * whose parts beyond the screen cost as much as those on it draws the visible ones in the feed's task and
+ * the others in a task of their own.
+ */
+export function useIdleReveal(first: number, total: number): number {
+  const [all, setAll] = useState(false);
+  const needed = !all && first < total;
+  useEffect(() => {
+    if (!needed) return;
+    const pending = whenIdle(() => startTransition(() => setAll(true)));
+    return () => pending.cancel();
+  }, [needed]);
+  return all ? total : Math.min(first, total);
 }

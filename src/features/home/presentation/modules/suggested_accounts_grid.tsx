@@ -27,6 +27,7 @@ import { Motion } from '#/core/widgets/motion';
 import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
 import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
+import { useIdleReveal } from '#/features/home/presentation/growing_draw_distance';
 import { useAfterBuild } from './after_build';
 import { CompactIconButton, ModuleHeader } from './module_header';
 import { useSuggestionSlice } from './suggested_accounts_row';
@@ -65,6 +66,8 @@ export function SuggestedAccountsGrid({ slotIndex, onOpenProfile, onSeeAll }: Su
   const controller = () => ref.read(suggestedAccountsControllerProvider.notifier);
 
   useAfterBuild(!hidden && slice === null, () => void controller().ensureSlot(slotIndex));
+  // The first page comes with the grid; the pages beyond it, a task later (their room is kept).
+  const drawnPages = useIdleReveal(1, slice ? gridPageCount(slice.length) : 0);
 
   if (hidden || !slice || slice.length === 0) return null;
 
@@ -110,33 +113,35 @@ export function SuggestedAccountsGrid({ slotIndex, onOpenProfile, onSeeAll }: Su
           >
             {Array.from({ length: pages }, (_, p) => (
               <View key={p} style={[styles.page, { width: pageWidth }]}>
-                {[0, 1].map((row) => (
-                  <View key={row} style={[styles.gridRow, row > 0 ? styles.rowGap : null]}>
-                    {[0, 1].map((column) => {
-                      const suggestion = slice[p * cardsPerPage + row * 2 + column];
-                      const box = {
-                        width: cardWidth,
-                        height: cardHeight,
-                        marginLeft: column > 0 ? gridGap : 0,
-                      };
-                      return suggestion ? (
-                        <View key={suggestion.userId} style={box}>
-                          <GridSuggestionCard
-                            suggestion={suggestion}
-                            pending={follows.pending.has(suggestion.userId)}
-                            onOpen={
-                              onOpenProfile ? () => onOpenProfile(suggestion.person.username) : undefined
-                            }
-                            onFollow={() => follow(suggestion)}
-                            onDismiss={() => void controller().dismiss(suggestion)}
-                          />
-                        </View>
-                      ) : (
-                        <View key={`empty-${column}`} style={box} testID="suggestion-grid-empty" />
-                      );
-                    })}
-                  </View>
-                ))}
+                {p < drawnPages
+                  ? [0, 1].map((row) => (
+                      <View key={row} style={[styles.gridRow, row > 0 ? styles.rowGap : null]}>
+                        {[0, 1].map((column) => {
+                          const suggestion = slice[p * cardsPerPage + row * 2 + column];
+                          const box = {
+                            width: cardWidth,
+                            height: cardHeight,
+                            marginLeft: column > 0 ? gridGap : 0,
+                          };
+                          return suggestion ? (
+                            <View key={suggestion.userId} style={box}>
+                              <GridSuggestionCard
+                                suggestion={suggestion}
+                                pending={follows.pending.has(suggestion.userId)}
+                                onOpen={
+                                  onOpenProfile ? () => onOpenProfile(suggestion.person.username) : undefined
+                                }
+                                onFollow={() => follow(suggestion)}
+                                onDismiss={() => void controller().dismiss(suggestion)}
+                              />
+                            </View>
+                          ) : (
+                            <View key={`empty-${column}`} style={box} testID="suggestion-grid-empty" />
+                          );
+                        })}
+                      </View>
+                    ))
+                  : null}
               </View>
             ))}
           </ScrollView>

@@ -185,6 +185,9 @@ describe('the accounts grid', () => {
     const { container } = setUp([range(0, count)]);
     await show(container, <SuggestedAccountsGrid slotIndex={0} />);
     layOutGrid(0);
+    // The first page comes at once, the others a moment later.
+    expect(gridCards(0)).toHaveLength(Math.min(count, 4));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
     expect(gridCards(0)).toHaveLength(count);
     expect(screen.queryByTestId('suggestion-grid-0-dots') !== null).toBe(dots);
     if (dots) expect(screen.getAllByTestId(/^suggestion-grid-dot/)).toHaveLength(pages);

@@ -141,10 +141,15 @@ describe('its page of the shared list', () => {
   it('shows its ten, asks for a page the list does not reach after the frame, and hides by its close button', async () => {
     const { container, asked } = containerWith([range(0, 30), range(30, 35)]);
     await show(container, [1, 3]);
-    expect(cardIds(1)).toEqual(range(10, 20).map((each) => each.id));
+    // The cards on screen and the next come first; the rest a moment later, in their kept places.
+    const first = cardIds(1);
+    expect(first.length).toBeGreaterThan(1);
+    expect(first.length).toBeLessThan(10);
+    expect(first).toEqual(range(10, 10 + first.length).map((each) => each.id));
     expect(screen.queryByTestId('suggested-drells-3')).toBeNull();
 
     await frames();
+    expect(cardIds(1)).toEqual(range(10, 20).map((each) => each.id));
     expect(asked).toEqual([0, 30]);
     expect(cardIds(3)).toEqual(range(30, 35).map((each) => each.id));
 

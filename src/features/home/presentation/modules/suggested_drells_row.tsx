@@ -39,6 +39,7 @@ import {
 } from './drell_visibility';
 import { CompactIconButton, ModuleHeader } from './module_header';
 import { measureOnScreen } from './screen_place';
+import { useIdleReveal } from '#/features/home/presentation/growing_draw_distance';
 import { useAfterBuild } from './after_build';
 
 /** How often the row looks where it stands on the screen: the feed does not tell its rows it scrolled. */
@@ -112,6 +113,8 @@ function DrellRail({ items, slotIndex, onOpen, onHide }: RailProps) {
   const cardWidth = suggestedDrellCardWidth(screenWidth);
   const cardHeight = suggestedDrellCardHeight(screenWidth);
   const cardCount = items.length;
+  // The cards on screen and the next come with the row; the rest, a task later (their room is kept).
+  const drawn = useIdleReveal(Math.ceil(screenWidth / (cardWidth + drellCardGap)) + 1, cardCount);
 
   const [playing, setPlaying] = useState<ReadonlySet<number>>(() => new Set());
   const [warm, setWarm] = useState<ReadonlySet<number>>(() => new Set());
@@ -232,15 +235,17 @@ function DrellRail({ items, slotIndex, onOpen, onHide }: RailProps) {
               index > 0 ? { marginLeft: drellCardGap } : null,
             ]}
           >
-            <DrellCard
-              item={item}
-              width={cardWidth}
-              height={cardHeight}
-              playing={playing.has(index)}
-              warm={warm.has(index)}
-              onOpen={onOpen ? () => onOpen(item) : undefined}
-              onDismiss={() => onHide(item)}
-            />
+            {index < drawn ? (
+              <DrellCard
+                item={item}
+                width={cardWidth}
+                height={cardHeight}
+                playing={playing.has(index)}
+                warm={warm.has(index)}
+                onOpen={onOpen ? () => onOpen(item) : undefined}
+                onDismiss={() => onHide(item)}
+              />
+            ) : null}
           </View>
         ))}
       </ScrollView>
