@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import { iconFont, iconFontFamily } from './material_icons';
+import { iconFont, iconFontFamily } from './icon_font';
 
 /**
  * The Material icons the first screens draw (sign-in, the launch gates, the widgets they use), from the

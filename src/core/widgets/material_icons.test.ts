@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { MaterialIcons as FirstScreenIcons } from './first_screen_icons';
 import { materialGlyphs } from './material_glyphs';
 
 /** The code points a TrueType font maps to glyphs (its cmap's format 4 and 12 subtables). */
@@ -43,7 +44,8 @@ describe('the icon font', () => {
   it('has a glyph for every icon the app names', () => {
     const font = readFileSync(join(__dirname, '../../../assets/fonts/material_icons_subset.ttf'));
     const mapped = mappedCodePoints(font);
-    const missing = Object.entries(materialGlyphs).filter(([, point]) => !mapped.has(point));
+    const named = { ...materialGlyphs, ...FirstScreenIcons.glyphMap };
+    const missing = Object.entries(named).filter(([, point]) => !mapped.has(Number(point)));
     expect(missing).toEqual([]);
   });
 });

@@ -1,10 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { iconFont, iconFontFamily } from './icon_font';
 import { materialGlyphs } from './material_glyphs';
-
-/** The Material icons cut to those the app names (scripts/make_icon_font.mjs), under their own family. */
-export const iconFontFamily = 'zelvit-icons';
-export const iconFont = require('../../../assets/fonts/material_icons_subset.ttf');
 
 /**
  * The app's Material icon set. Its names are the ones the app uses, so an icon the font lacks fails the
