@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,
   View,
@@ -136,9 +136,7 @@ export function HomeScreen() {
   const mediaQuery = useMediaQuery();
   const clearance = useNavBarClearance();
   const reporter = useUserScrollReporter();
-  // The cards of a new page are drawn in a transition, which React renders in slices between frames;
-  // the header and the bar are not held behind them, and the page never blocks the thread in one task.
-  const feed = useDeferredValue(useWatch(feedControllerProvider));
+  const feed = useWatch(feedControllerProvider);
   const placement = useFeedModulePlacement(feed.valueOrNull, useSuggestionsShown());
   const controller = ref.read(feedControllerProvider.notifier);
   const topInset = insets.top + homeHeaderHeight;
