@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { ProviderContainer } from '#/core/state';
+import { prefetchLayerFrames } from '#/core/widgets/hosts/modal_stack_host';
 import { homeTabReselectedProvider } from '#/core/widgets/nav_bar_state';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
@@ -41,6 +42,9 @@ describe('the header follows the scroll', () => {
 jest.setTimeout(20_000);
 
 const standIn = standInPerSuite({ icons: true });
+// As the signed-in app does when it starts: the menu frame's code is on hand before the selector opens it,
+// rather than loaded (and, on a cold cache, compiled) inside the test's wait.
+beforeAll(() => prefetchLayerFrames());
 
 async function signedIn(): Promise<ProviderContainer> {
   const { container } = await standIn().signedIn('demo@zelvit.test', localMediaOverrides());
