@@ -1,23 +1,14 @@
 /** @jest-environment jsdom */
 // Landmarks as the browser gets them: rendered by react-dom through react-native-web, as the web build
 // draws them, and read from the document.
-import { act, useEffect, type ReactElement, type ReactNode } from 'react';
-// @ts-expect-error -- react-dom is here for the web build only, without its type declarations
-import * as reactDomClient from 'react-dom/client';
+import { act, useEffect, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { KitTestScope } from './kit_test_scope';
 import { PageFrame, PageMain, usePageBannerRole } from './page_landmarks';
+import { createRoot, type Root } from '#/testing/dom_root';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-interface Root {
-  render(element: ReactElement): void;
-  unmount(): void;
-}
-const { createRoot } = reactDomClient as { createRoot(container: Element): Root };
 
 let root: Root;
 let container: HTMLElement;

@@ -1,25 +1,16 @@
 /** @jest-environment jsdom */
 // The browser side of pull to refresh, rendered by react-dom through react-native-web inside a scroll
 // view, as the web build draws it, and driven by the DOM events a browser sends.
-import { act, useEffect, useState, type ReactElement } from 'react';
-// @ts-expect-error -- react-dom is here for the web build only, without its type declarations
-import * as reactDomClient from 'react-dom/client';
+import { act, useEffect, useState } from 'react';
 import { ScrollView, Text } from 'react-native';
 
 import { MediaQueryScope } from '#/core/accessibility/media_query';
 import { AppTheme } from '#/core/theme/app_theme';
 import { ZelvitThemeScope } from '#/core/theme/zelvit_theme_scope';
 import { ZelvitRefreshControl } from './zelvit_refresh_control.web';
+import { createRoot, type Root } from '#/testing/dom_root';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-interface Root {
-  render(element: ReactElement): void;
-  unmount(): void;
-}
-const { createRoot } = reactDomClient as { createRoot(container: Element): Root };
 
 const viewportHeight = 800;
 
