@@ -166,6 +166,29 @@ describe('TokenStorage', () => {
     expect((await tokens.readAll()).map((s) => s.token)).toEqual(['a2', 'b2', 't_c']);
   });
 
+  it('readers arriving together share one read; a reader after a queued writer sees the write', async () => {
+    const { storage, tokens } = setup();
+    await tokens.write(session('a'));
+    const read = jest.spyOn(storage, 'read');
+    const together = await Promise.all([tokens.read(), tokens.readAccount('a'), tokens.readAll()]);
+    expect(together.map((r) => (Array.isArray(r) ? r.length : r?.userId))).toEqual(['a', 'a', 1]);
+    expect(read.mock.calls.filter(([key]) => key === sessionsKey)).toHaveLength(1);
+
+    read.mockClear();
+    const before = tokens.read();
+    const written = tokens.write(session('b'));
+    const after = tokens.read();
+    await written;
+    expect([(await before)?.userId, (await after)?.userId]).toEqual(['a', 'b']);
+    // The writer reads the list too; each reader read its own.
+    expect(read.mock.calls.filter(([key]) => key === sessionsKey)).toHaveLength(3);
+
+    read.mockClear();
+    await tokens.read();
+    await tokens.read();
+    expect(read.mock.calls.filter(([key]) => key === sessionsKey)).toHaveLength(2);
+  });
+
   it.each([['not json {'], ['{"user_id":"a"}'], ['[{"user_id":"a"}]']])(
     'sets an unreadable list (%s) aside and lets the next sign-in in',
     async (corrupt) => {

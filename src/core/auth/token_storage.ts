@@ -14,6 +14,8 @@ export const unreadableSessionsKey = 'zelvit_sessions_unreadable';
  * together) would otherwise each write a list without the other's change.
  */
 let queue: Promise<unknown> = Promise.resolve();
+/** Counts the writers queued so far; a read may only be shared while no writer has queued since. */
+let writersQueued = 0;
 
 function serialised<T>(operation: () => Promise<T>): Promise<T> {
   const run = queue.then(operation, operation);
@@ -21,32 +23,60 @@ function serialised<T>(operation: () => Promise<T>): Promise<T> {
   return run;
 }
 
+function serialisedWrite<T>(operation: () => Promise<T>): Promise<T> {
+  writersQueued++;
+  return serialised(operation);
+}
+
+interface StoredState {
+  sessions: AuthSession[];
+  activeId: string | null;
+}
+
 /**
  * The accounts signed in on this device, in one list, and the id of the active one. Nothing is kept in
- * memory: every operation reads the stored list afresh.
+ * memory: every operation reads the stored list afresh, except that readers arriving while a read is
+ * still on its way, with no writer queued since it was, share that read. Every request reads the token,
+ * and a start sends several at once: each decrypting the list in turn held each request back until the
+ * one before had its token.
  */
 export class TokenStorage {
+  private sharedRead: { writersQueued: number; state: Promise<StoredState> } | null = null;
+
   constructor(private readonly storage: SecureStorage) {}
 
-  readAll(): Promise<AuthSession[]> {
-    return serialised(() => this._readList());
+  async readAll(): Promise<AuthSession[]> {
+    return [...(await this._stored()).sessions];
   }
 
-  read(): Promise<AuthSession | null> {
-    return serialised(async () => {
+  async read(): Promise<AuthSession | null> {
+    const { sessions, activeId } = await this._stored();
+    if (sessions.length === 0) return null;
+    return sessions.find((s) => s.userId === activeId) ?? sessions[0];
+  }
+
+  async readAccount(userId: string): Promise<AuthSession | null> {
+    return (await this._stored()).sessions.find((s) => s.userId === userId) ?? null;
+  }
+
+  private _stored(): Promise<StoredState> {
+    const pending = this.sharedRead;
+    if (pending && pending.writersQueued === writersQueued) return pending.state;
+    const state = serialised(async () => {
       const sessions = await this._readList();
-      if (sessions.length === 0) return null;
-      const activeId = await this._activeUserId();
-      return sessions.find((s) => s.userId === activeId) ?? sessions[0];
+      return { sessions, activeId: sessions.length === 0 ? null : await this._activeUserId() };
     });
-  }
-
-  readAccount(userId: string): Promise<AuthSession | null> {
-    return serialised(async () => (await this._readList()).find((s) => s.userId === userId) ?? null);
+    const shared = { writersQueued, state };
+    this.sharedRead = shared;
+    const settle = () => {
+      if (this.sharedRead === shared) this.sharedRead = null;
+    };
+    state.then(settle, settle);
+    return state;
   }
 
   write(session: AuthSession): Promise<void> {
-    return serialised(async () => {
+    return serialisedWrite(async () => {
       const sessions = (await this._readList()).filter((s) => s.userId !== session.userId);
       sessions.push(session);
       await this._writeAll(sessions);
@@ -56,15 +86,15 @@ export class TokenStorage {
 
   /** Makes a stored account the active one. */
   setActiveUserId(userId: string | null): Promise<void> {
-    return serialised(() => this._setActiveUserId(userId));
+    return serialisedWrite(() => this._setActiveUserId(userId));
   }
 
   removeAccount(userId: string): Promise<void> {
-    return serialised(() => this._removeAccount(userId));
+    return serialisedWrite(() => this._removeAccount(userId));
   }
 
   removeAccountIfTokenMatches(userId: string, token: string): Promise<boolean> {
-    return serialised(async () => {
+    return serialisedWrite(async () => {
       const stored = (await this._readList()).find((s) => s.userId === userId);
       if (!stored || stored.token !== token) return false;
       await this._removeAccount(userId);
@@ -74,7 +104,7 @@ export class TokenStorage {
 
   /** Replaces the token only while it is still `oldToken`, so an older refresh never undoes a newer one. */
   updateToken(oldToken: string, newToken: string, userId: string): Promise<AuthSession | null> {
-    return serialised(async () => {
+    return serialisedWrite(async () => {
       const sessions = await this._readList();
       const index = sessions.findIndex((s) => s.userId === userId && s.token === oldToken);
       if (index < 0) return sessions.find((s) => s.userId === userId) ?? null;
@@ -87,7 +117,7 @@ export class TokenStorage {
 
   /** Takes username, display name, avatar and badge from the given sessions; keeps tokens and delegation. */
   updateIdentities(identities: ReadonlyMap<string, AuthSession>): Promise<AuthSession[]> {
-    return serialised(async () => {
+    return serialisedWrite(async () => {
       const sessions = await this._readList();
       if (identities.size === 0) return sessions;
       const updated = sessions.map((stored) => {
