@@ -1,6 +1,16 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { createElement, useState, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
 
-import { drawDistanceStep, firstDrawDistance, useGrowingDrawDistance } from './growing_draw_distance';
+import {
+  RowDeferral,
+  RowDeferralContext,
+  drawDistanceStep,
+  firstDrawDistance,
+  useDeferredWhileSettling,
+  useGrowingDrawDistance,
+  useRowWaiting,
+} from './growing_draw_distance';
 
 describe('useGrowingDrawDistance', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -33,5 +43,80 @@ describe('useGrowingDrawDistance', () => {
     act(() => result.current.onLoad());
     unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('rows joining a settling list', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function Row({ name }: { name: string }) {
+    return createElement(Text, null, useRowWaiting() ? `${name} waiting` : `${name} drawn`);
+  }
+  const within = (deferral: RowDeferral, children: ReactNode) =>
+    createElement(RowDeferralContext.Provider, { value: deferral }, createElement(View, null, children));
+  const rows = (...names: string[]) => names.map((name) => createElement(Row, { key: name, name }));
+  const texts = () => screen.queryAllByText(/waiting|drawn/).map((node) => node.props.children as string);
+
+  it('draw at once before the first page and after a scroll, one per idle moment in between', () => {
+    const deferral = new RowDeferral();
+    const { rerender } = render(within(deferral, rows('a')));
+    expect(texts()).toEqual(['a drawn']);
+
+    act(() => deferral.set(true));
+    rerender(within(deferral, rows('a', 'b', 'c')));
+    expect(texts()).toEqual(['a drawn', 'b waiting', 'c waiting']);
+    act(() => jest.advanceTimersByTime(20));
+    expect(texts()).toEqual(['a drawn', 'b drawn', 'c waiting']);
+    act(() => jest.advanceTimersByTime(20));
+    expect(texts()).toEqual(['a drawn', 'b drawn', 'c drawn']);
+
+    // The first scroll draws every row still waiting, at once, and later rows are drawn at once.
+    rerender(within(deferral, rows('a', 'b', 'c', 'd', 'e')));
+    expect(texts()).toEqual(['a drawn', 'b drawn', 'c drawn', 'd waiting', 'e waiting']);
+    act(() => deferral.set(false));
+    expect(texts()).toEqual(['a drawn', 'b drawn', 'c drawn', 'd drawn', 'e drawn']);
+    rerender(within(deferral, rows('a', 'b', 'c', 'd', 'e', 'f')));
+    expect(texts()).toContain('f drawn');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a row that leaves while waiting is not drawn later', () => {
+    const deferral = new RowDeferral();
+    deferral.set(true);
+    const { rerender } = render(within(deferral, rows('a', 'b')));
+    rerender(within(deferral, rows('b')));
+    act(() => jest.advanceTimersByTime(20));
+    expect(texts()).toEqual(['b drawn']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('the list defers from its first page to the first scroll', () => {
+    const { result } = renderHook(() => useGrowingDrawDistance(1200));
+    expect(result.current.rows.isDeferring()).toBe(false);
+    act(() => result.current.onLoad());
+    expect(result.current.rows.isDeferring()).toBe(true);
+    act(() => result.current.onUserScroll());
+    expect(result.current.rows.isDeferring()).toBe(false);
+    // A list loaded again after the person has scrolled draws its rows at once.
+    act(() => result.current.onLoad());
+    expect(result.current.rows.isDeferring()).toBe(false);
+  });
+
+  it('content arriving while the list defers shows, and at once after a scroll', () => {
+    const deferral = new RowDeferral();
+    let setValue: (value: string) => void = () => undefined;
+    function Content() {
+      const [value, set] = useState('loading');
+      setValue = set;
+      return createElement(Text, null, useDeferredWhileSettling(value));
+    }
+    render(within(deferral, createElement(Content)));
+    act(() => deferral.set(true));
+    act(() => setValue('accounts'));
+    expect(screen.getByText('accounts')).toBeTruthy();
+    act(() => deferral.set(false));
+    act(() => setValue('more accounts'));
+    expect(screen.getByText('more accounts')).toBeTruthy();
   });
 });

@@ -1,4 +1,14 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  startTransition,
+  useCallback,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 /** What the list draws beyond the screen before its first page has painted. */
 export const firstDrawDistance = 250;
@@ -18,13 +28,106 @@ export function whenIdle(run: () => void): IdleHandle {
 }
 
 /**
+ * Whether rows that join a list now draw their content in a transition of their own. The list draws a
+ * new row in the same task as its own update (it measures rows and draws again before the frame), so
+ * rows added below the fold while the list settles after its first page would each hold the main thread
+ * for the whole row; drawn in a transition, React renders them in slices. The first scroll ends it:
+ * rows the person scrolls to draw at once, and any still waiting draw then.
+ */
+export class RowDeferral {
+  private deferring = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly waiting: (() => void)[] = [];
+  private next: IdleHandle | null = null;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly isDeferring = (): boolean => this.deferring;
+
+  set(deferring: boolean): void {
+    if (this.deferring === deferring) return;
+    this.deferring = deferring;
+    if (!deferring) {
+      this.waiting.length = 0;
+      this.next?.cancel();
+      this.next = null;
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Queues a waiting row's drawing: one row per idle moment, each in a transition of its own, so each
+   * row's commit (which cannot be sliced) is a short task rather than all rows' in one.
+   */
+  enqueue(draw: () => void): () => void {
+    this.waiting.push(draw);
+    this.schedule();
+    return () => {
+      const at = this.waiting.indexOf(draw);
+      if (at >= 0) this.waiting.splice(at, 1);
+    };
+  }
+
+  private schedule(): void {
+    if (this.next || this.waiting.length === 0) return;
+    this.next = whenIdle(() => {
+      this.next = null;
+      const draw = this.waiting.shift();
+      if (draw) startTransition(draw);
+      this.schedule();
+    });
+  }
+}
+
+const noDeferral = new RowDeferral();
+export const RowDeferralContext = createContext<RowDeferral>(noDeferral);
+
+/**
+ * Whether a row should draw its placeholder for now: true only for a row mounted while its list defers
+ * rows, until its own transition has drawn it or the deferral has ended.
+ */
+export function useRowWaiting(): boolean {
+  const deferral = useContext(RowDeferralContext);
+  const [drawn, setDrawn] = useState(() => !deferral.isDeferring());
+  const deferring = useSyncExternalStore(deferral.subscribe, deferral.isDeferring, deferral.isDeferring);
+  useEffect(() => {
+    if (drawn || !deferring) return;
+    return deferral.enqueue(() => setDrawn(true));
+  }, [deferral, drawn, deferring]);
+  return !drawn && deferring;
+}
+
+/**
+ * `value` itself, except while the list defers rows: then its newest value draws in a transition, like
+ * a waiting row. For a row whose content arrives after it has joined the list.
+ */
+export function useDeferredWhileSettling<T>(value: T): T {
+  const deferral = useContext(RowDeferralContext);
+  const deferring = useSyncExternalStore(deferral.subscribe, deferral.isDeferring, deferral.isDeferring);
+  const deferred = useDeferredValue(value);
+  return deferring ? deferred : value;
+}
+
+/**
  * A list's draw distance that starts short and grows to `full` once the first page has painted (call
  * `onLoad` then), one step per idle moment. The cards below the fold are still drawn before the person
- * scrolls to them, but not in the same task as the first ones, which would hold the main thread for all.
+ * scrolls to them, but not in the same task as the first ones, which would hold the main thread for all:
+ * from `onLoad` to the first scroll (call `onUserScroll`), rows joining the list draw in transitions
+ * (`rows`, for `RowDeferralContext`).
  */
-export function useGrowingDrawDistance(full: number): { drawDistance: number; onLoad: () => void } {
+export function useGrowingDrawDistance(full: number): {
+  drawDistance: number;
+  onLoad: () => void;
+  onUserScroll: () => void;
+  rows: RowDeferral;
+} {
   const [drawDistance, setDrawDistance] = useState(Math.min(firstDrawDistance, full));
   const [growing, setGrowing] = useState(false);
+  const [rows] = useState(() => new RowDeferral());
+  const scrolled = useRef(false);
   const pending = useRef<IdleHandle | null>(null);
 
   useEffect(() => {
@@ -36,8 +139,15 @@ export function useGrowingDrawDistance(full: number): { drawDistance: number; on
     return () => pending.current?.cancel();
   }, [growing, drawDistance, full]);
 
-  const onLoad = useCallback(() => setGrowing(true), []);
-  return { drawDistance, onLoad };
+  const onLoad = useCallback(() => {
+    if (!scrolled.current) rows.set(true);
+    setGrowing(true);
+  }, [rows]);
+  const onUserScroll = useCallback(() => {
+    scrolled.current = true;
+    rows.set(false);
+  }, [rows]);
+  return { drawDistance, onLoad, onUserScroll, rows };
 }
 
 /**

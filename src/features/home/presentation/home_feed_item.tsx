@@ -17,6 +17,7 @@ import { HomeFeedStoriesRow } from '#/features/home/presentation/modules/feed_st
 import { SuggestedAccountsGrid } from '#/features/home/presentation/modules/suggested_accounts_grid';
 import { SuggestedAccountsRow } from '#/features/home/presentation/modules/suggested_accounts_row';
 import { SuggestedDrellsRow } from '#/features/home/presentation/modules/suggested_drells_row';
+import { useRowWaiting } from '#/features/home/presentation/growing_draw_distance';
 import { PostCard } from '#/features/posts/widgets';
 
 /** Whether the account wants account suggestions in its feed; yes until its preferences have loaded. */
@@ -81,6 +82,9 @@ export interface HomeFeedItemProps {
   mounted: Mounted;
 }
 
+/** What a row waiting for its transition holds, about a card's height, for the list's arithmetic. */
+const waitingRowHeight = 420;
+
 /** One row of the home feed: the module placed above the post, then the post's card. */
 export const HomeFeedItem = memo(function HomeFeedItem({
   post,
@@ -89,6 +93,7 @@ export const HomeFeedItem = memo(function HomeFeedItem({
   providerRef,
   mounted,
 }: HomeFeedItemProps) {
+  if (useRowWaiting()) return <View style={{ height: waitingRowHeight }} />;
   return (
     <View>
       {/* Keyed by its slot: a recycled row that now holds another module starts that module afresh. */}

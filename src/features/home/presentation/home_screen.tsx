@@ -29,7 +29,7 @@ import { FeedMode, feedControllerProvider } from '#/features/home/application/fe
 import { storiesProvider } from '#/features/stories';
 import type { Post } from '#/features/posts';
 import { openProfile } from '#/features/profile';
-import { useGrowingDrawDistance } from './growing_draw_distance';
+import { RowDeferralContext, useGrowingDrawDistance } from './growing_draw_distance';
 import { HomeFeedItem, useFeedModulePlacement, useSuggestionsShown } from './home_feed_item';
 import { HomeHeader, homeHeaderHeight } from './home_header';
 import { HomeListHeader } from './home_list_header';
@@ -144,6 +144,7 @@ export function HomeScreen() {
   const listRef = useRef<FlashListRef<Post>>(null);
   // The first page paints alone; the cards below the fold follow in the idle moments after it.
   const growingDraw = useGrowingDrawDistance(1200);
+  const { onUserScroll } = growingDraw;
   const mounted = useRef(true);
   const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
   const loadingMore = useRef(false);
@@ -180,6 +181,7 @@ export function HomeScreen() {
       reporter.onScroll(event);
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       const delta = contentOffset.y - metrics.current.offset;
+      if (delta !== 0) onUserScroll();
       metrics.current = {
         offset: contentOffset.y,
         contentHeight: contentSize.height,
@@ -188,7 +190,7 @@ export function HomeScreen() {
       _updateHomeHeader(contentOffset.y, delta);
       _loadMoreIfNeeded();
     },
-    [reporter, _updateHomeHeader, _loadMoreIfNeeded],
+    [reporter, _updateHomeHeader, _loadMoreIfNeeded, onUserScroll],
   );
 
   const onContentSizeChange = useCallback(
@@ -297,37 +299,39 @@ export function HomeScreen() {
       </View>
     ),
     data: (posts) => (
-      <FlashList
-        ref={listRef}
-        testID="home-feed-list"
-        data={posts}
-        keyExtractor={(post) => post.postId}
-        renderItem={renderItem}
-        ListHeaderComponent={
-          <View>
-            <View style={{ height: topInset }} />
-            {listHeader}
-            {posts.length === 0 ? <_EmptyFeed community={controller.community} /> : null}
-          </View>
-        }
-        contentContainerStyle={{ paddingBottom: clearance + 32 }}
-        drawDistance={growingDraw.drawDistance}
-        onLoad={growingDraw.onLoad}
-        refreshControl={
-          <ZelvitRefreshControl
-            refreshing={pulling}
-            onRefresh={() => void onPullRefresh()}
-            progressViewOffset={topInset}
-          />
-        }
-        onScroll={onScroll}
-        scrollEventThrottle={reporter.scrollEventThrottle}
-        onScrollBeginDrag={reporter.onScrollBeginDrag}
-        onScrollEndDrag={reporter.onScrollEndDrag}
-        onMomentumScrollEnd={reporter.onMomentumScrollEnd}
-        onContentSizeChange={onContentSizeChange}
-        onLayout={onLayout}
-      />
+      <RowDeferralContext.Provider value={growingDraw.rows}>
+        <FlashList
+          ref={listRef}
+          testID="home-feed-list"
+          data={posts}
+          keyExtractor={(post) => post.postId}
+          renderItem={renderItem}
+          ListHeaderComponent={
+            <View>
+              <View style={{ height: topInset }} />
+              {listHeader}
+              {posts.length === 0 ? <_EmptyFeed community={controller.community} /> : null}
+            </View>
+          }
+          contentContainerStyle={{ paddingBottom: clearance + 32 }}
+          drawDistance={growingDraw.drawDistance}
+          onLoad={growingDraw.onLoad}
+          refreshControl={
+            <ZelvitRefreshControl
+              refreshing={pulling}
+              onRefresh={() => void onPullRefresh()}
+              progressViewOffset={topInset}
+            />
+          }
+          onScroll={onScroll}
+          scrollEventThrottle={reporter.scrollEventThrottle}
+          onScrollBeginDrag={reporter.onScrollBeginDrag}
+          onScrollEndDrag={reporter.onScrollEndDrag}
+          onMomentumScrollEnd={reporter.onMomentumScrollEnd}
+          onContentSizeChange={onContentSizeChange}
+          onLayout={onLayout}
+        />
+      </RowDeferralContext.Provider>
     ),
   });
 

@@ -7,6 +7,7 @@ import { useMediaQuery } from '#/core/accessibility/media_query';
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { useProviderRef, useWatch } from '#/core/state';
+import { useDeferredWhileSettling } from '#/features/home/presentation/growing_draw_distance';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
@@ -37,7 +38,8 @@ export function relativeLuminance(color: string): number {
 /** The module's page of the shared suggestions: none while the list does not reach it yet. */
 export function useSuggestionSlice(slotIndex: number): readonly SuggestedAccount[] | null {
   const ref = useProviderRef();
-  const list = useWatch(suggestedAccountsControllerProvider);
+  // The accounts arrive after the row has joined the feed: while the feed settles they draw in a transition.
+  const list = useDeferredWhileSettling(useWatch(suggestedAccountsControllerProvider));
   const controller = ref.read(suggestedAccountsControllerProvider.notifier);
   return feedModuleSlice(list.valueOrNull ?? [], slotIndex, suggestedAccountsPerModule, controller.exhausted);
 }

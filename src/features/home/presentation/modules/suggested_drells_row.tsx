@@ -16,6 +16,7 @@ import {
 import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { useProviderRef, useWatch } from '#/core/state';
+import { useDeferredWhileSettling } from '#/features/home/presentation/growing_draw_distance';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { PressableScale } from '#/core/widgets/pressable_scale';
@@ -61,7 +62,8 @@ export interface SuggestedDrellsRowProps {
  */
 export function SuggestedDrellsRow({ slotIndex, onOpen, onSeeAll }: SuggestedDrellsRowProps) {
   const ref = useProviderRef();
-  const list = useWatch(suggestedDrellsControllerProvider);
+  // Its Drells arrive after the row has joined the feed: while the feed settles they draw in a transition.
+  const list = useDeferredWhileSettling(useWatch(suggestedDrellsControllerProvider));
   const [hidden, setHidden] = useState(false);
   const controller = ref.read(suggestedDrellsControllerProvider.notifier);
   const page = feedModuleSlice(
