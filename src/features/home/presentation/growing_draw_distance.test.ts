@@ -91,16 +91,23 @@ describe('rows joining a settling list', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('the list defers from its first page to the first scroll', () => {
+  it('the list defers from its start to the first scroll, and not again once scrolled', () => {
     const { result } = renderHook(() => useGrowingDrawDistance(1200));
-    expect(result.current.rows.isDeferring()).toBe(false);
-    act(() => result.current.onLoad());
     expect(result.current.rows.isDeferring()).toBe(true);
     act(() => result.current.onUserScroll());
     expect(result.current.rows.isDeferring()).toBe(false);
     // A list loaded again after the person has scrolled draws its rows at once.
     act(() => result.current.onLoad());
     expect(result.current.rows.isDeferring()).toBe(false);
+  });
+
+  it('a row drawn at once never waits', () => {
+    const deferral = new RowDeferral(true);
+    function Top() {
+      return createElement(Text, null, useRowWaiting(true) ? 'top waiting' : 'top drawn');
+    }
+    render(within(deferral, [createElement(Top, { key: 'top' }), ...rows('b')]));
+    expect(texts()).toEqual(['top drawn', 'b waiting']);
   });
 
   it('content arriving while the list defers shows, and at once after a scroll', () => {

@@ -30,12 +30,13 @@ export function whenIdle(run: () => void): IdleHandle {
 /**
  * Whether rows that join a list now draw their content in a transition of their own. The list draws a
  * new row in the same task as its own update (it measures rows and draws again before the frame), so
- * rows added below the fold while the list settles after its first page would each hold the main thread
- * for the whole row; drawn in a transition, React renders them in slices. The first scroll ends it:
+ * rows added below the top of the first page, and below the fold while the list settles after it, would
+ * each hold the main thread for the whole row; drawn in a transition, React renders them in slices. The first scroll ends it:
  * rows the person scrolls to draw at once, and any still waiting draw then.
  */
 export class RowDeferral {
-  private deferring = false;
+  constructor(private deferring = false) {}
+
   private readonly listeners = new Set<() => void>();
   private readonly waiting: (() => void)[] = [];
   private next: IdleHandle | null = null;
@@ -87,11 +88,12 @@ export const RowDeferralContext = createContext<RowDeferral>(noDeferral);
 
 /**
  * Whether a row should draw its placeholder for now: true only for a row mounted while its list defers
- * rows, until its own transition has drawn it or the deferral has ended.
+ * rows, until its own transition has drawn it or the deferral has ended. A row `drawnAtOnce` (the top of
+ * the first page) never waits.
  */
-export function useRowWaiting(): boolean {
+export function useRowWaiting(drawnAtOnce = false): boolean {
   const deferral = useContext(RowDeferralContext);
-  const [drawn, setDrawn] = useState(() => !deferral.isDeferring());
+  const [drawn, setDrawn] = useState(() => drawnAtOnce || !deferral.isDeferring());
   const deferring = useSyncExternalStore(deferral.subscribe, deferral.isDeferring, deferral.isDeferring);
   useEffect(() => {
     if (drawn || !deferring) return;
@@ -115,8 +117,8 @@ export function useDeferredWhileSettling<T>(value: T): T {
  * A list's draw distance that starts short and grows to `full` once the first page has painted (call
  * `onLoad` then), one step per idle moment. The cards below the fold are still drawn before the person
  * scrolls to them, but not in the same task as the first ones, which would hold the main thread for all:
- * from `onLoad` to the first scroll (call `onUserScroll`), rows joining the list draw in transitions
- * (`rows`, for `RowDeferralContext`).
+ * until the first scroll (call `onUserScroll`), rows joining the list draw in transitions (`rows`, for
+ * `RowDeferralContext`), except those drawn at once.
  */
 export function useGrowingDrawDistance(full: number): {
   drawDistance: number;
@@ -126,7 +128,8 @@ export function useGrowingDrawDistance(full: number): {
 } {
   const [drawDistance, setDrawDistance] = useState(Math.min(firstDrawDistance, full));
   const [growing, setGrowing] = useState(false);
-  const [rows] = useState(() => new RowDeferral());
+  // Deferring from the start: the first page's rows below its top draw after it, in their own tasks.
+  const [rows] = useState(() => new RowDeferral(true));
   const scrolled = useRef(false);
   const pending = useRef<IdleHandle | null>(null);
 

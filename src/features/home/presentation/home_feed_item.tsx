@@ -82,6 +82,11 @@ export interface HomeFeedItemProps {
   mounted: Mounted;
 }
 
+/**
+ * The rows of the first page drawn with it, in its task: the cards a phone shows first. The rest of the
+ * screen fills from the next idle moment on, a row at a time.
+ */
+const firstPageDrawnRows = 1;
 /** What a row waiting for its transition holds, about a card's height, for the list's arithmetic. */
 const waitingRowHeight = 420;
 
@@ -93,7 +98,7 @@ export const HomeFeedItem = memo(function HomeFeedItem({
   providerRef,
   mounted,
 }: HomeFeedItemProps) {
-  if (useRowWaiting()) return <View style={{ height: waitingRowHeight }} />;
+  if (useRowWaiting(index < firstPageDrawnRows)) return <View style={{ height: waitingRowHeight }} />;
   return (
     <View>
       {/* Keyed by its slot: a recycled row that now holds another module starts that module afresh. */}
