@@ -81,6 +81,24 @@ describe('rows joining a settling list', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('the first scroll draws only the rows still waiting again', () => {
+    const deferral = new RowDeferral(true);
+    const renders: string[] = [];
+    function Counted({ name }: { name: string }) {
+      const waiting = useRowWaiting(name === 'top');
+      renders.push(name);
+      return createElement(Text, null, waiting ? `${name} waiting` : `${name} drawn`);
+    }
+    const counted = (...names: string[]) => names.map((name) => createElement(Counted, { key: name, name }));
+    render(within(deferral, counted('top', 'b', 'c')));
+    act(() => jest.advanceTimersByTime(20));
+    expect(texts()).toEqual(['top drawn', 'b drawn', 'c waiting']);
+    renders.length = 0;
+    act(() => deferral.set(false));
+    expect(texts()).toEqual(['top drawn', 'b drawn', 'c drawn']);
+    expect(renders).toEqual(['c']);
+  });
+
   it('a row that leaves while waiting is not drawn later', () => {
     const deferral = new RowDeferral();
     deferral.set(true);

@@ -86,6 +86,20 @@ export class RowDeferral {
 const noDeferral = new RowDeferral();
 export const RowDeferralContext = createContext<RowDeferral>(noDeferral);
 
+const unsubscribed = () => () => undefined;
+const notDeferring = () => false;
+
+/**
+ * Whether the list defers rows, followed only while `listening`: a row that no longer depends on it
+ * (drawn already, or showing its newest content) is not drawn again when the first scroll ends it, so the
+ * scroll does not start with every row on the screen drawn afresh.
+ */
+function useDeferring(deferral: RowDeferral, listening: boolean): boolean {
+  const subscribe = listening ? deferral.subscribe : unsubscribed;
+  const snapshot = listening ? deferral.isDeferring : notDeferring;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
 /**
  * Whether a row should draw its placeholder for now: true only for a row mounted while its list defers
  * rows, until its own transition has drawn it or the deferral has ended. A row `drawnAtOnce` (the top of
@@ -94,7 +108,7 @@ export const RowDeferralContext = createContext<RowDeferral>(noDeferral);
 export function useRowWaiting(drawnAtOnce = false): boolean {
   const deferral = useContext(RowDeferralContext);
   const [drawn, setDrawn] = useState(() => drawnAtOnce || !deferral.isDeferring());
-  const deferring = useSyncExternalStore(deferral.subscribe, deferral.isDeferring, deferral.isDeferring);
+  const deferring = useDeferring(deferral, !drawn);
   useEffect(() => {
     if (drawn || !deferring) return;
     return deferral.enqueue(() => setDrawn(true));
@@ -108,8 +122,8 @@ export function useRowWaiting(drawnAtOnce = false): boolean {
  */
 export function useDeferredWhileSettling<T>(value: T): T {
   const deferral = useContext(RowDeferralContext);
-  const deferring = useSyncExternalStore(deferral.subscribe, deferral.isDeferring, deferral.isDeferring);
   const deferred = useDeferredValue(value);
+  const deferring = useDeferring(deferral, !Object.is(deferred, value));
   return deferring ? deferred : value;
 }
 
