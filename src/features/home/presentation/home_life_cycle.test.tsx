@@ -10,6 +10,7 @@ import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
 import { feedControllerProvider } from '#/features/home/application/feed_controller';
 import type { Post } from '#/features/posts';
 import { HomeScreen } from './home_screen';
+import { startReadingHome } from './home_test_support';
 
 // Native players are not there under Jest; these cards get players that never load.
 jest.mock('expo-video', () => ({
@@ -37,6 +38,7 @@ async function showHome(): Promise<{ container: ProviderContainer; unmount: () =
   ]);
   const { unmount } = renderWithHosts(<HomeScreen />, container);
   await waitFor(() => expect(screen.getByTestId('home-feed-list')).toBeTruthy(), { timeout: 5000 });
+  startReadingHome();
   // The screen's socket is open once the service has somewhere to deliver to.
   await waitFor(async () => expect(await sendEvent('hello')).toBe(1), { timeout: 5000 });
   return { container, unmount };

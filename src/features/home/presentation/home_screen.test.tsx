@@ -5,6 +5,7 @@ import type { ProviderContainer } from '#/core/state';
 import { prefetchLayerFrames } from '#/core/widgets/hosts/modal_stack_host';
 import { homeTabReselectedProvider } from '#/core/widgets/nav_bar_state';
 import { renderWithHosts } from '#/testing/render_with_hosts';
+import { startReadingHome } from './home_test_support';
 import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
 import { feedControllerProvider } from '#/features/home/application/feed_controller';
 import { HomeScreen, nextHeaderFlags, remainingExtent } from './home_screen';
@@ -59,6 +60,7 @@ const posts = (container: ProviderContainer) => container.read(feedControllerPro
 
 async function feedShown(container: ProviderContainer) {
   await waitFor(() => expect(screen.getByTestId('home-feed-list')).toBeTruthy(), { timeout: 5000 });
+  startReadingHome();
   const first = posts(container)[0];
   await waitFor(() => expect(screen.getByTestId(`post-${first.postId}-like`)).toBeTruthy());
   return first;
