@@ -31,15 +31,15 @@ export function whenIdle(run: () => void): IdleHandle {
  * Whether rows that join a list now draw their content in a transition of their own. The list draws a
  * new row in the same task as its own update (it measures rows and draws again before the frame), so
  * rows added below the top of the first page, and below the fold while the list settles after it, would
- * each hold the main thread for the whole row; drawn in a transition, React renders them in slices. The first scroll ends it:
- * rows the person scrolls to draw at once, and any still waiting draw then.
+ * each hold the main thread for the whole row; drawn in a transition, React renders them in slices. The
+ * first scroll ends it: rows the person scrolls to draw at once, and any still waiting draw then.
  */
 export class RowDeferral {
-  constructor(private deferring = false) {}
-
   private readonly listeners = new Set<() => void>();
   private readonly waiting: (() => void)[] = [];
   private next: IdleHandle | null = null;
+
+  constructor(private deferring = false) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -144,7 +144,6 @@ export function useGrowingDrawDistance(full: number): {
   const [growing, setGrowing] = useState(false);
   // Deferring from the start: the first page's rows below its top draw after it, in their own tasks.
   const [rows] = useState(() => new RowDeferral(true));
-  const scrolled = useRef(false);
   const pending = useRef<IdleHandle | null>(null);
 
   useEffect(() => {
@@ -156,14 +155,9 @@ export function useGrowingDrawDistance(full: number): {
     return () => pending.current?.cancel();
   }, [growing, drawDistance, full]);
 
-  const onLoad = useCallback(() => {
-    if (!scrolled.current) rows.set(true);
-    setGrowing(true);
-  }, [rows]);
-  const onUserScroll = useCallback(() => {
-    scrolled.current = true;
-    rows.set(false);
-  }, [rows]);
+  const onLoad = useCallback(() => setGrowing(true), []);
+  // Once ended, the deferral stays ended: a list loaded again after a scroll draws its rows at once.
+  const onUserScroll = useCallback(() => rows.set(false), [rows]);
   return { drawDistance, onLoad, onUserScroll, rows };
 }
 
