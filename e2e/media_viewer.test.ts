@@ -156,8 +156,10 @@ describe('the media viewer', () => {
           '',
         );
         const element = page.locator(`[data-testid="post-${postId}-video"] video`);
+        // The first video in the page's order can change as rows draw and recycle: press this post's.
+        const pressable = page.locator(`[data-testid="post-${postId}-inline-video"]`);
 
-        await video.click();
+        await pressable.click();
         await page.waitForFunction(
           (id) => {
             const node = document.querySelector<HTMLVideoElement>(`[data-testid="post-${id}-video"] video`);
@@ -174,7 +176,7 @@ describe('the media viewer', () => {
         await screenshot(page, `home-video-${scheme}`);
 
         // Pressing again pauses it where it is.
-        await video.click();
+        await pressable.click();
         await page.waitForFunction(
           (id) =>
             document.querySelector<HTMLVideoElement>(`[data-testid="post-${id}-video"] video`)?.paused ===
