@@ -20,11 +20,16 @@ async function settle(): Promise<void> {
 }
 
 describe('prefetchMedia', () => {
-  it('starts one download per distinct URL and returns before they finish', () => {
+  it('starts one download per distinct URL, one per task in order, and returns before they finish', async () => {
     const { files, cache } = setUp();
     const started = jest.spyOn(files, 'fetch');
     cache.prefetchMedia([media, null, '', 'https://h/a.jpg', undefined, media, 'https://h/a.jpg']);
+    cache.prefetchMedia(['https://h/b.jpg']);
+    expect(started.mock.calls.map(([url]) => url)).toEqual([media]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(started.mock.calls.map(([url]) => url)).toEqual([media, 'https://h/a.jpg']);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(started.mock.calls.map(([url]) => url)).toEqual([media, 'https://h/a.jpg', 'https://h/b.jpg']);
   });
 
   it('fetches from the origin that serves now, the address the screens will load', () => {

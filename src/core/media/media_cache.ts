@@ -41,13 +41,27 @@ export class MediaCache {
     private readonly localFiles: Pick<AppFiles, 'readBytes'>,
   ) {}
 
+  private readonly queued: string[] = [];
+  private pumping = false;
+
   /**
-   * Starts downloading the distinct given URLs into the file cache, and returns at once. Each is fetched
-   * from the origin in use now, the address the screens will ask the cache for.
+   * Starts downloading the distinct given URLs into the file cache, in their order, and returns at once.
+   * Each is fetched from the origin in use now, the address the screens will ask the cache for. The first
+   * starts now and every other in a task of its own: starting a download costs the main thread a little,
+   * and a page's worth started together held it for the whole batch, just as the page was being drawn.
    */
   prefetchMedia(urls: readonly (string | null | undefined)[]): void {
     const distinct = new Set(urls.filter((url): url is string => !!url).map(servedMediaUrl));
-    for (const url of distinct) void _quietly(() => this.files.fetch(url));
+    this.queued.push(...distinct);
+    if (!this.pumping) this.startNext();
+  }
+
+  private startNext(): void {
+    const url = this.queued.shift();
+    this.pumping = url !== undefined;
+    if (url === undefined) return;
+    void _quietly(() => this.files.fetch(url));
+    setTimeout(() => this.startNext(), 0);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -59,15 +59,9 @@ export function EngagementAction({
 
   // A change of the kind, the given colour or the state pops the new icon in; a new count does not.
   const popKey = `${kind}|${color ?? ''}|${active}`;
-  const lastKey = useRef(popKey);
-  const scale = useSharedValue(1);
-  useLayoutEffect(() => {
-    if (lastKey.current === popKey) return;
-    lastKey.current = popKey;
-    scale.value = 0;
-    scale.value = withTiming(1, { duration: popMs, easing: Easing.out(Easing.back(1.70158)) });
-  }, [popKey, scale]);
-  const popStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  const [pops, setPops] = useState({ key: popKey, count: 0 });
+  if (pops.key !== popKey) setPops({ key: popKey, count: pops.count + 1 });
+  const icon = <EngagementIcon kind={kind} active={active} size={iconSize} color={resolved} />;
 
   const ink = withOpacity(colors.textPrimary, 0.1);
   return (
@@ -93,9 +87,8 @@ export function EngagementAction({
       ]}
     >
       <View style={styles.row} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Animated.View style={popStyle}>
-          <EngagementIcon kind={kind} active={active} size={iconSize} color={resolved} />
-        </Animated.View>
+        {/* Each change mounts a new pop; an icon that never changed needs no animation at all. */}
+        {pops.count === 0 ? icon : <PopIn key={pops.count}>{icon}</PopIn>}
         {showCount ? (
           <Text style={[styles.count, { color: colors.readableText(resolved) }]} numberOfLines={1}>
             {formatCount(count)}
@@ -104,6 +97,16 @@ export function EngagementAction({
       </View>
     </Pressable>
   );
+}
+
+/** Scales its content in from nothing once, when it mounts. */
+function PopIn({ children }: { children: ReactNode }) {
+  const scale = useSharedValue(0);
+  useLayoutEffect(() => {
+    scale.value = withTiming(1, { duration: popMs, easing: Easing.out(Easing.back(1.70158)) });
+  }, [scale]);
+  const popStyle = useAnimatedStyle(() => ({ transform: [{ scale: scale.value }] }));
+  return <Animated.View style={popStyle}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({

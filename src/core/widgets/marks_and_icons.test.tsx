@@ -54,6 +54,36 @@ describe('an engagement action', () => {
     expect(texts.map((t) => t.props.children)).toEqual(shown === null ? [] : [shown]);
   });
 
+  it('pops the icon in on each change of state and never for a new count', () => {
+    const action = (active: boolean, count: number) => (
+      <KitTestScope>
+        <EngagementAction
+          kind={EngagementIconKind.like}
+          active={active}
+          count={count}
+          onPressed={() => undefined}
+        />
+      </KitTestScope>
+    );
+    // A pop is a scaling wrapper mounted around the new icon.
+    const pops = () =>
+      screen.UNSAFE_root.findAll((node) => typeof node.type === 'function' && node.type.name === 'PopIn');
+    const view = render(action(false, 1));
+    expect(pops()).toHaveLength(0);
+    view.rerender(action(false, 2));
+    expect(pops()).toHaveLength(0);
+    view.rerender(action(true, 3));
+    const [first] = pops();
+    expect(pops()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Remove like, 3' })).toBeTruthy();
+    view.rerender(action(true, 4));
+    expect(pops()[0]).toBe(first);
+    view.rerender(action(false, 2));
+    expect(pops()).toHaveLength(1);
+    expect(pops()[0]).not.toBe(first);
+    expect(screen.getByRole('button', { name: 'Like, 2' })).toBeTruthy();
+  });
+
   it('without an action is announced as a disabled button', () => {
     render(
       <KitTestScope>

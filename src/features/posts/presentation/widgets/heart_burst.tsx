@@ -26,14 +26,19 @@ function burstStyle(progress: SharedValue<number>) {
 
 /**
  * The white heart that pops over media when a double press likes it. Each new `trigger` plays it again
- * from the start; at rest, and under reduced motion, it is invisible. It never takes touches.
+ * from the start; at rest, and under reduced motion, it is invisible. It never takes touches. Nothing is
+ * drawn before the first trigger: most media is never double pressed, and every card of a feed has one.
  */
 export function HeartBurst({ trigger }: { trigger: number }) {
+  return trigger === 0 ? null : <PlayingHeartBurst trigger={trigger} />;
+}
+
+function PlayingHeartBurst({ trigger }: { trigger: number }) {
   const mediaQuery = useMediaQuery();
   const progress = useSharedValue(0);
   const duration = Motion.duration(mediaQuery, burstMs);
   useEffect(() => {
-    if (trigger === 0 || duration === 0) return;
+    if (duration === 0) return;
     progress.value = 0.0001;
     progress.value = withTiming(1, { duration, easing: Easing.linear }, (finished) => {
       if (finished) progress.value = 0;
