@@ -3,20 +3,21 @@ import { accountPreferencesProvider } from '#/features/settings';
 import { settingsRepositoryProvider } from '#/features/settings';
 import { feedTopicFromApi } from '#/features/posts/domain/feed_topic';
 import type { Post } from '#/features/posts/domain/post';
-import { showRecommendationReasonSheet, type Balance } from './recommendation_reason_sheet';
+import type { Balance } from './recommendation_reason_sheet';
 
 /**
  * Explains why the post is in the feed and lets the viewer tune For you: the post's topic (when known),
  * its author (not for the viewer's own posts or ads) and hiding it (not for ads). Every saved balance
  * reloads the feed (`refreshFeed`, the screen's) before the sheet says it is done. Completes when the
- * sheet closes.
+ * sheet closes. Few people ever open it, so its code is fetched when it first opens, not with the feed.
  */
-export function showRecommendationReason(
+export async function showRecommendationReason(
   ref: Ref,
   post: Post,
   hidePost: () => Promise<void>,
   refreshFeed: () => Promise<void>,
 ): Promise<void> {
+  const { showRecommendationReasonSheet } = await import('./recommendation_reason_sheet');
   const topic = feedTopicFromApi(post.topic);
   // As loaded now: the sheet does not wait for the preferences.
   const preferences = ref.read(accountPreferencesProvider).valueOrNull;

@@ -8,7 +8,6 @@ import { quoteComposer } from '#/features/posts/presentation/quote_composer';
 import { runPostAction, showPostError, type Mounted } from './post_action_runner';
 import { postShareLink } from './post_link';
 import { showRepostMenu } from './repost_menu';
-import { showShareSheet } from './share_sheet';
 import { copyText, shareFailureSentence, shareLinkWithSystem } from './system_share';
 
 const messageMs = 4000;
@@ -67,6 +66,8 @@ export async function openShareSheet(ref: Ref, mounted: Mounted, post: Post): Pr
     if (mounted.current) showPostError(error);
     return;
   }
+  // Its code is fetched when it first opens: a feed draws a share button on every card, few are pressed.
+  const { showShareSheet } = await import('./share_sheet');
   return showShareSheet(link, {
     onCopied: () => recordShareQuietly(ref, post, 'copy'),
     onShareElsewhere: () => void sharePost(ref, mounted, post),
