@@ -1,3 +1,4 @@
+import { afterFirstScreen } from '#/core/platform/first_screen';
 import { prefetchLayerFrames } from '#/core/widgets/hosts/modal_stack_host';
 import { registerComposerQuotes } from '#/features/composer';
 import { registerPeopleMentionSearch } from '#/features/search';
@@ -9,8 +10,9 @@ let _wired = false;
 /**
  * Hands the features what they reach in each other and in core while someone is signed in: the account
  * scopes, the people search behind mentions, the post edit sheets and quoting into the composer; and
- * fetches the frames of sheets and menus, which the signed-in screens open often. Nothing of it is needed signed out,
- * so its code is fetched with the signed-in app; running it again changes nothing.
+ * fetches the frames of sheets and menus, which the signed-in screens open often, once the first screen
+ * has drawn (no first screen opens one). Nothing of it is needed signed out, so its code is fetched with
+ * the signed-in app; running it again changes nothing.
  */
 export function wireSignedInApp(): void {
   if (_wired) return;
@@ -19,5 +21,5 @@ export function wireSignedInApp(): void {
   registerPeopleMentionSearch();
   registerPostEditSheets();
   registerComposerQuotes();
-  void prefetchLayerFrames();
+  afterFirstScreen(() => void prefetchLayerFrames());
 }

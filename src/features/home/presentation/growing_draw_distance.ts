@@ -10,22 +10,12 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { whenIdle, type IdleHandle } from '#/core/platform/when_idle';
+
 /** What the list draws beyond the screen before its first page has painted. */
 export const firstDrawDistance = 250;
 /** How much more each idle moment adds until the full distance is reached. */
 export const drawDistanceStep = 320;
-
-type IdleHandle = { cancel(): void };
-
-/** The next idle moment of the main thread (a frame later where the platform has no idle callback). */
-export function whenIdle(run: () => void): IdleHandle {
-  if (typeof globalThis.requestIdleCallback === 'function') {
-    const id = globalThis.requestIdleCallback(run, { timeout: 1000 });
-    return { cancel: () => globalThis.cancelIdleCallback(id) };
-  }
-  const id = setTimeout(run, 16);
-  return { cancel: () => clearTimeout(id) };
-}
 
 /**
  * Whether rows that join a list now draw their content in a transition of their own. The list draws a

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
+import { markFirstScreenDrawn } from '#/core/platform/first_screen';
 import { useListen, useProviderRef, useWatch, type Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Motion } from '#/core/widgets/motion';
@@ -144,7 +145,12 @@ export function HomeScreen() {
   const listRef = useRef<FlashListRef<Post>>(null);
   // The first page paints alone; the cards below the fold follow in the idle moments after it.
   const growingDraw = useGrowingDrawDistance(1200);
-  const { onUserScroll } = growingDraw;
+  const { onUserScroll, onLoad: onGrowingLoad } = growingDraw;
+  // The feed's first cards are what a start shows first; what waits for them may go now.
+  const onListLoad = useCallback(() => {
+    onGrowingLoad();
+    markFirstScreenDrawn();
+  }, [onGrowingLoad]);
   const mounted = useRef(true);
   const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
   const loadingMore = useRef(false);
@@ -315,7 +321,7 @@ export function HomeScreen() {
           }
           contentContainerStyle={{ paddingBottom: clearance + 32 }}
           drawDistance={growingDraw.drawDistance}
-          onLoad={growingDraw.onLoad}
+          onLoad={onListLoad}
           refreshControl={
             <ZelvitRefreshControl
               refreshing={pulling}

@@ -1,0 +1,47 @@
+import {
+  afterFirstScreen,
+  firstScreenWaitMs,
+  markFirstScreenDrawn,
+  resetFirstScreenForTests,
+} from './first_screen';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFirstScreenForTests();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('work that waits for the first screen', () => {
+  it('runs once, at the idle moment after the screen has drawn, and not again at the time limit', () => {
+    const work = jest.fn();
+    afterFirstScreen(work);
+    jest.advanceTimersByTime(firstScreenWaitMs - 100);
+    expect(work).not.toHaveBeenCalled();
+    markFirstScreenDrawn();
+    expect(work).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(50);
+    expect(work).toHaveBeenCalledTimes(1);
+    markFirstScreenDrawn();
+    jest.advanceTimersByTime(firstScreenWaitMs);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs at the time limit when no screen says it has drawn', () => {
+    const work = jest.fn();
+    afterFirstScreen(work);
+    jest.advanceTimersByTime(firstScreenWaitMs);
+    expect(work).toHaveBeenCalledTimes(1);
+    markFirstScreenDrawn();
+    jest.advanceTimersByTime(100);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('asked after the screen has drawn, runs at the next idle moment', () => {
+    markFirstScreenDrawn();
+    const work = jest.fn();
+    afterFirstScreen(work);
+    expect(work).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(50);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+});
