@@ -163,4 +163,15 @@ describe('identities', () => {
       before.token,
     ]);
   });
+
+  it('updatePublicIdentity with what the session holds already keeps the session as it is', async () => {
+    const { container, auth } = await started();
+    await auth.login('demo', 'demo-password');
+    const before = container.read(authProvider).valueOrNull!;
+    const seen: unknown[] = [];
+    container.listen(authProvider, (_previous, next) => seen.push(next));
+    await auth.updatePublicIdentity(before.avatarUrl, before.badge, before.displayName, before.username);
+    expect([container.read(authProvider).valueOrNull, seen]).toEqual([before, []]);
+    expect(container.read(authProvider).valueOrNull).toBe(before);
+  });
 });
