@@ -2,11 +2,14 @@ import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { createElement, useState, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { AsyncValue } from '#/core/state';
+
 import {
   RowDeferral,
   RowDeferralContext,
   drawDistanceStep,
   firstDrawDistance,
+  useArrivalInTransition,
   useDeferredWhileSettling,
   useGrowingDrawDistance,
   useRowWaiting,
@@ -143,5 +146,47 @@ describe('rows joining a settling list', () => {
     act(() => deferral.set(false));
     act(() => setValue('more accounts'));
     expect(screen.getByText('more accounts')).toBeTruthy();
+  });
+});
+
+describe('useArrivalInTransition', () => {
+  const label = (value: AsyncValue<string>) => (value.hasValue ? value.requireValue : value.status);
+  // What each render was given and what it showed, as "given > shown", without repeats.
+  function track(initial: AsyncValue<string>) {
+    const seen: string[] = [];
+    const hook = renderHook(
+      ({ value }: { value: AsyncValue<string> }) => {
+        const entry = `${label(value)} > ${label(useArrivalInTransition(value))}`;
+        if (seen.at(-1) !== entry) seen.push(entry);
+      },
+      { initialProps: { value: initial } },
+    );
+    return { seen, hook };
+  }
+
+  it('shows an arriving value after one more loading render, and changes of a shown value at once', () => {
+    const { seen, hook } = track(AsyncValue.loading());
+    hook.rerender({ value: AsyncValue.data('page 1') });
+    hook.rerender({ value: AsyncValue.data('pages 1 and 2') });
+    expect(seen).toEqual([
+      'loading > loading',
+      'page 1 > loading',
+      'page 1 > page 1',
+      'pages 1 and 2 > pages 1 and 2',
+    ]);
+  });
+
+  it('defers the arrival again after the value went away, and never an error', () => {
+    const { seen, hook } = track(AsyncValue.data('for you'));
+    hook.rerender({ value: AsyncValue.loading() });
+    hook.rerender({ value: AsyncValue.data('following') });
+    hook.rerender({ value: AsyncValue.error(new Error('offline')) });
+    expect(seen).toEqual([
+      'for you > for you',
+      'loading > loading',
+      'following > loading',
+      'following > following',
+      'error > error',
+    ]);
   });
 });

@@ -11,6 +11,7 @@ import {
 } from 'react';
 
 import { whenIdle, type IdleHandle } from '#/core/platform/when_idle';
+import { AsyncValue } from '#/core/state';
 
 /** What the list draws beyond the screen before its first page has painted. */
 export const firstDrawDistance = 250;
@@ -165,4 +166,22 @@ export function useIdleReveal(first: number, total: number): number {
     return () => pending.cancel();
   }, [needed]);
   return all ? total : Math.min(first, total);
+}
+
+const stillLoading = AsyncValue.loading<never>();
+
+/**
+ * `value`, except that a value arriving where there was none (a feed's first page, after a start or a
+ * switch of feeds) shows as still loading for one more render and then draws in a transition: React
+ * renders the page's cards in slices rather than in the one task that received the page. Changes to a
+ * value already shown (a next page, a like) draw at once, as does a value there at the first render.
+ */
+export function useArrivalInTransition<T>(value: AsyncValue<T>): AsyncValue<T> {
+  const [arrivalShown, setArrivalShown] = useState(value.hasValue);
+  if (!value.hasValue && arrivalShown) setArrivalShown(false);
+  const arriving = value.hasValue && !arrivalShown;
+  useEffect(() => {
+    if (arriving) startTransition(() => setArrivalShown(true));
+  }, [arriving]);
+  return arriving ? (stillLoading as AsyncValue<T>) : value;
 }

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { memo, type ReactNode, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -101,7 +101,7 @@ function NotificationsHeart() {
  * The floating header over the home feed: the account's avatar, the wordmark and the notifications heart.
  * It slides away while the person reads down. It is the page's banner, the feed below its main.
  */
-export function HomeHeader({
+export const HomeHeader = memo(function HomeHeader({
   visible,
   overContent,
   refreshing,
@@ -164,7 +164,7 @@ export function HomeHeader({
       </View>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },

@@ -70,8 +70,11 @@ describe('the Home screen', () => {
   it('shows the skeletons, then the feed under the selector', async () => {
     const container = await signedIn();
     showHome(container);
+    // The selector stands above the loading cards, in the list the page then fills.
     expect(screen.getByLabelText('Loading Home feed')).toBeTruthy();
+    expect(screen.getByText('For you')).toBeTruthy();
     await feedShown(container);
+    expect(screen.queryByLabelText('Loading Home feed')).toBeNull();
     expect(screen.getByTestId('home-feed-selector')).toBeTruthy();
     expect(screen.getByText('For you')).toBeTruthy();
   });

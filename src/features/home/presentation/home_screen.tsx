@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   StyleSheet,
   View,
@@ -30,7 +30,7 @@ import { FeedMode, feedControllerProvider } from '#/features/home/application/fe
 import { storiesProvider } from '#/features/stories';
 import type { Post } from '#/features/posts';
 import { openProfile } from '#/features/profile';
-import { RowDeferralContext, useGrowingDrawDistance } from './growing_draw_distance';
+import { RowDeferralContext, useArrivalInTransition, useGrowingDrawDistance } from './growing_draw_distance';
 import { HomeFeedItem, useFeedModulePlacement, useSuggestionsShown } from './home_feed_item';
 import { HomeHeader, homeHeaderHeight } from './home_header';
 import { HomeListHeader } from './home_list_header';
@@ -49,6 +49,8 @@ export const headerTopZone = 50;
 export const loadMoreDistance = 1200;
 
 const scrollToTopMs = 320;
+const noPosts: readonly Post[] = [];
+const postKey = (post: Post) => post.postId;
 
 interface ScrollMetrics {
   offset: number;
@@ -137,7 +139,7 @@ export function HomeScreen() {
   const mediaQuery = useMediaQuery();
   const clearance = useNavBarClearance();
   const reporter = useUserScrollReporter();
-  const feed = useWatch(feedControllerProvider);
+  const feed = useArrivalInTransition(useWatch(feedControllerProvider));
   const placement = useFeedModulePlacement(feed.valueOrNull, useSuggestionsShown());
   const controller = ref.read(feedControllerProvider.notifier);
   const topInset = insets.top + homeHeaderHeight;
@@ -147,10 +149,17 @@ export function HomeScreen() {
   const growingDraw = useGrowingDrawDistance(1200);
   const { onUserScroll, onLoad: onGrowingLoad } = growingDraw;
   // The feed's first cards are what a start shows first; what waits for them may go now.
-  const onListLoad = useCallback(() => {
-    onGrowingLoad();
-    markFirstScreenDrawn();
-  }, [onGrowingLoad]);
+  const [listLoaded, setListLoaded] = useState(false);
+  const onListLoad = useCallback(() => setListLoaded(true), []);
+  const feedShown = feed.hasValue;
+  useEffect(() => {
+    if (!listLoaded || !feedShown) return;
+    const frame = requestAnimationFrame(() => {
+      onGrowingLoad();
+      markFirstScreenDrawn();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [listLoaded, feedShown, onGrowingLoad]);
   const mounted = useRef(true);
   const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
   const loadingMore = useRef(false);
@@ -280,21 +289,70 @@ export function HomeScreen() {
     [ref, placement],
   );
 
-  const listHeader = (
-    <HomeListHeader
-      mode={controller.mode}
-      community={controller.community}
-      onSelect={_selectTab}
-      onCommunities={() => void _openCommunities()}
-    />
+  // Kept while nothing they show changes: the list draws again at every step of its growing draw
+  // distance and every move of the floating header, and need not draw its header and pull control too.
+  const { mode, community } = controller;
+  const loadingFirstPage = !feed.hasValue;
+  const noPostsShown = feed.valueOrNull?.length === 0;
+  const listHeader = useMemo(
+    () => (
+      <View>
+        <View style={{ height: topInset }} />
+        <HomeListHeader
+          mode={mode}
+          community={community}
+          onSelect={_selectTab}
+          onCommunities={() => void _openCommunities()}
+        />
+        {loadingFirstPage ? (
+          <ZelvitLoadingList itemCount={4} feedStyle semanticLabel="Loading Home feed" />
+        ) : noPostsShown ? (
+          <_EmptyFeed community={community} />
+        ) : null}
+      </View>
+    ),
+    [topInset, mode, community, _selectTab, _openCommunities, loadingFirstPage, noPostsShown],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <ZelvitRefreshControl
+        refreshing={pulling}
+        onRefresh={() => void onPullRefresh()}
+        progressViewOffset={topInset}
+      />
+    ),
+    [pulling, onPullRefresh, topInset],
+  );
+  const contentContainerStyle = useMemo(() => ({ paddingBottom: clearance + 32 }), [clearance]);
+
+  // One list from the first draw on: while the first page is on its way it holds the header and the
+  // loading cards, so the page's arrival draws only its cards into a list already measured and laid out.
+  const list = (posts: readonly Post[], loading: boolean) => (
+    <RowDeferralContext.Provider value={growingDraw.rows}>
+      <FlashList
+        ref={listRef}
+        testID={loading ? 'home-feed-loading' : 'home-feed-list'}
+        data={posts}
+        keyExtractor={postKey}
+        renderItem={renderItem}
+        ListHeaderComponent={listHeader}
+        contentContainerStyle={contentContainerStyle}
+        drawDistance={growingDraw.drawDistance}
+        onLoad={onListLoad}
+        refreshControl={refreshControl}
+        onScroll={onScroll}
+        scrollEventThrottle={reporter.scrollEventThrottle}
+        onScrollBeginDrag={reporter.onScrollBeginDrag}
+        onScrollEndDrag={reporter.onScrollEndDrag}
+        onMomentumScrollEnd={reporter.onMomentumScrollEnd}
+        onContentSizeChange={onContentSizeChange}
+        onLayout={onLayout}
+      />
+    </RowDeferralContext.Provider>
   );
 
   const body = feed.when({
-    loading: () => (
-      <View style={[styles.fill, { paddingTop: topInset }]}>
-        <ZelvitLoadingList itemCount={4} feedStyle semanticLabel="Loading Home feed" />
-      </View>
-    ),
+    loading: () => list(noPosts, true),
     error: (error) => (
       <View style={[styles.fill, { paddingTop: topInset }]}>
         <ZelvitStateView.error
@@ -304,41 +362,7 @@ export function HomeScreen() {
         />
       </View>
     ),
-    data: (posts) => (
-      <RowDeferralContext.Provider value={growingDraw.rows}>
-        <FlashList
-          ref={listRef}
-          testID="home-feed-list"
-          data={posts}
-          keyExtractor={(post) => post.postId}
-          renderItem={renderItem}
-          ListHeaderComponent={
-            <View>
-              <View style={{ height: topInset }} />
-              {listHeader}
-              {posts.length === 0 ? <_EmptyFeed community={controller.community} /> : null}
-            </View>
-          }
-          contentContainerStyle={{ paddingBottom: clearance + 32 }}
-          drawDistance={growingDraw.drawDistance}
-          onLoad={onListLoad}
-          refreshControl={
-            <ZelvitRefreshControl
-              refreshing={pulling}
-              onRefresh={() => void onPullRefresh()}
-              progressViewOffset={topInset}
-            />
-          }
-          onScroll={onScroll}
-          scrollEventThrottle={reporter.scrollEventThrottle}
-          onScrollBeginDrag={reporter.onScrollBeginDrag}
-          onScrollEndDrag={reporter.onScrollEndDrag}
-          onMomentumScrollEnd={reporter.onMomentumScrollEnd}
-          onContentSizeChange={onContentSizeChange}
-          onLayout={onLayout}
-        />
-      </RowDeferralContext.Provider>
-    ),
+    data: (posts) => list(posts, false),
   });
 
   return (
