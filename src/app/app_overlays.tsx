@@ -18,6 +18,7 @@ import { onboardingProvider } from '#/features/onboarding';
 import { OnboardingStep } from '#/features/onboarding';
 import { modalRouteOnTopProvider } from './modal_route_state';
 import { popRootUntil } from '#/core/navigation/root_navigator';
+import { useAfterFirstScreen } from '#/core/platform/first_screen';
 import { aboveFloatingCard, floatingCardTopProvider } from '#/core/widgets/floating_card_state';
 
 // Shown only while signed in, so their code (and the avatar images they draw) is fetched then.
@@ -67,14 +68,17 @@ function useSignedInOnce(): boolean {
 
 /**
  * The background publish's card over the app while there is a task to show. Publishing needs a session,
- * so the composer's code that knows the tasks is fetched only while someone is signed in.
+ * so the composer's code that knows the tasks is fetched only while someone is signed in, and only once
+ * the first screen has drawn.
  */
 export function PublishTaskOverlay({ children }: { children: ReactNode }) {
   const signedIn = useWatch(authProvider).valueOrNull != null;
+  // No publish can be under way before the first screen is up; its code waits until then.
+  const firstScreenUp = useAfterFirstScreen();
   return (
     <View style={styles.fill}>
       {children}
-      {signedIn ? (
+      {signedIn && firstScreenUp ? (
         <Suspense fallback={null}>
           <PublishTaskLayer />
         </Suspense>

@@ -1,8 +1,11 @@
+import { act, renderHook } from '@testing-library/react-native';
+
 import {
   afterFirstScreen,
   firstScreenWaitMs,
   markFirstScreenDrawn,
   resetFirstScreenForTests,
+  useAfterFirstScreen,
 } from './first_screen';
 
 beforeEach(() => {
@@ -43,5 +46,20 @@ describe('work that waits for the first screen', () => {
     expect(work).not.toHaveBeenCalled();
     jest.advanceTimersByTime(50);
     expect(work).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useAfterFirstScreen', () => {
+  it('turns true at the idle moment after the first screen, and stays so', () => {
+    const { result, rerender } = renderHook(() => useAfterFirstScreen());
+    act(() => jest.advanceTimersByTime(firstScreenWaitMs - 100));
+    expect(result.current).toBe(false);
+    act(() => {
+      markFirstScreenDrawn();
+      jest.advanceTimersByTime(50);
+    });
+    expect(result.current).toBe(true);
+    rerender({});
+    expect(result.current).toBe(true);
   });
 });

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 import { whenIdle } from './when_idle';
 
 /** How long work that waits for the first screen waits at most, for a start that never draws one. */
@@ -27,6 +29,22 @@ export function afterFirstScreen(work: () => void): void {
   const onDrawn = () => whenIdle(run);
   const timer = setTimeout(run, firstScreenWaitMs);
   waiting.add(onDrawn);
+}
+
+/**
+ * False until the idle moment after the first screen of this start has drawn (as `afterFirstScreen`),
+ * true from then on; for views that nothing on the first screen needs yet.
+ */
+export function useAfterFirstScreen(): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    afterFirstScreen(() => mounted && setPassed(true));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return passed;
 }
 
 /** Said by the screen a start opens on once its content is drawn; later calls change nothing. */
