@@ -17,21 +17,31 @@ export interface ShellWarmUp {
 /** The app's warm-up; none unless the app sets it, so a test of the gates alone fetches nothing extra. */
 export const shellWarmUpProvider = provider<ShellWarmUp | null>(() => null, { name: 'shellWarmUpProvider' });
 
+// The home feature's module once it has arrived, so that the feed's first page can be asked for in the
+// same moment the gates let the account in, before the shell's first render holds the main thread.
+let homeFeature: typeof import('#/features/home') | null = null;
+// The shell holds the home feature, so its code is there once the shell's is, however it is split.
+const loadHomeFeature = () =>
+  loadZelvitShell()
+    .then(() => import('#/features/home'))
+    .then((feature) => (homeFeature = feature));
+
 /** Failures are left to the screens that need the code or the page: they fetch again and say why. */
 export const appShellWarmUp: ShellWarmUp = {
   shellCode() {
     loadZelvitShell().catch(() => undefined);
     // Asked for now, the tab's own chunk downloads beside the shell's rather than after it.
     preloadHomeScreen();
+    loadHomeFeature().catch(() => undefined);
   },
   home(ref) {
-    // The shell holds the home feature, so its code is there once the shell's is, however it is split.
-    loadZelvitShell()
-      .then(() => import('#/features/home'))
-      .then(({ feedControllerProvider }) => {
-        // Reading builds the feed controller, which fetches its first page; the tab reads that build.
-        ref.read(feedControllerProvider);
-      })
+    // Reading builds the feed controller, which fetches its first page; the tab reads that build.
+    if (homeFeature) {
+      ref.read(homeFeature.feedControllerProvider);
+      return;
+    }
+    loadHomeFeature()
+      .then(({ feedControllerProvider }) => ref.read(feedControllerProvider))
       .catch(() => undefined);
   },
 };
