@@ -140,6 +140,7 @@ export function HomeScreen() {
   const clearance = useNavBarClearance();
   const reporter = useUserScrollReporter();
   const feed = useArrivalInTransition(useWatch(feedControllerProvider));
+  const loadingFirstPage = !feed.hasValue;
   const placement = useFeedModulePlacement(feed.valueOrNull, useSuggestionsShown());
   const controller = ref.read(feedControllerProvider.notifier);
   const topInset = insets.top + homeHeaderHeight;
@@ -151,15 +152,14 @@ export function HomeScreen() {
   // The feed's first cards are what a start shows first; what waits for them may go now.
   const [listLoaded, setListLoaded] = useState(false);
   const onListLoad = useCallback(() => setListLoaded(true), []);
-  const feedShown = feed.hasValue;
   useEffect(() => {
-    if (!listLoaded || !feedShown) return;
+    if (!listLoaded || loadingFirstPage) return;
     const frame = requestAnimationFrame(() => {
       onGrowingLoad();
       markFirstScreenDrawn();
     });
     return () => cancelAnimationFrame(frame);
-  }, [listLoaded, feedShown, onGrowingLoad]);
+  }, [listLoaded, loadingFirstPage, onGrowingLoad]);
   const mounted = useRef(true);
   const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
   const loadingMore = useRef(false);
@@ -292,7 +292,6 @@ export function HomeScreen() {
   // Kept while nothing they show changes: the list draws again at every step of its growing draw
   // distance and every move of the floating header, and need not draw its header and pull control too.
   const { mode, community } = controller;
-  const loadingFirstPage = !feed.hasValue;
   const noPostsShown = feed.valueOrNull?.length === 0;
   const listHeader = useMemo(
     () => (
@@ -327,11 +326,11 @@ export function HomeScreen() {
 
   // One list from the first draw on: while the first page is on its way it holds the header and the
   // loading cards, so the page's arrival draws only its cards into a list already measured and laid out.
-  const list = (posts: readonly Post[], loading: boolean) => (
+  const list = (posts: readonly Post[]) => (
     <RowDeferralContext.Provider value={growingDraw.rows}>
       <FlashList
         ref={listRef}
-        testID={loading ? 'home-feed-loading' : 'home-feed-list'}
+        testID={loadingFirstPage ? 'home-feed-loading' : 'home-feed-list'}
         data={posts}
         keyExtractor={postKey}
         renderItem={renderItem}
@@ -352,7 +351,7 @@ export function HomeScreen() {
   );
 
   const body = feed.when({
-    loading: () => list(noPosts, true),
+    loading: () => list(noPosts),
     error: (error) => (
       <View style={[styles.fill, { paddingTop: topInset }]}>
         <ZelvitStateView.error
@@ -362,7 +361,7 @@ export function HomeScreen() {
         />
       </View>
     ),
-    data: (posts) => list(posts, false),
+    data: (posts) => list(posts),
   });
 
   return (
