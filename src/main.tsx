@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createAppContainer } from '#/app/app_container';
 import { ZelvitApp } from '#/app/zelvit_app';
 import { enableEdgeToEdge } from '#/core/platform/system_bars';
+import { preloadIconFont } from '#/core/widgets/icon_font';
 import { ProviderScope } from '#/core/state';
 
 /**
@@ -20,6 +21,7 @@ function Root() {
   const [container] = useState(createAppContainer);
   const [barsReady, setBarsReady] = useState(false);
   useEffect(() => {
+    preloadIconFont();
     enableEdgeToEdge()
       .catch(() => undefined)
       .then(() => setBarsReady(true));
