@@ -9,6 +9,7 @@ import {
   RowDeferralContext,
   drawDistanceStep,
   firstDrawDistance,
+  useAfterNextFrame,
   useArrivalInTransition,
   useDeferredWhileSettling,
   useGrowingDrawDistance,
@@ -188,5 +189,26 @@ describe('useArrivalInTransition', () => {
       'following > following',
       'error > error',
     ]);
+  });
+});
+
+describe('useAfterNextFrame', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is false at the first render and true from the frame after it, and stays true', () => {
+    const { result, rerender } = renderHook(() => useAfterNextFrame());
+    expect(result.current).toBe(false);
+    act(() => jest.advanceTimersByTime(20));
+    expect(result.current).toBe(true);
+    rerender({});
+    act(() => jest.advanceTimersByTime(100));
+    expect(result.current).toBe(true);
+  });
+
+  it('asks for nothing once unmounted before the frame', () => {
+    const { unmount } = renderHook(() => useAfterNextFrame());
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -185,3 +185,18 @@ export function useArrivalInTransition<T>(value: AsyncValue<T>): AsyncValue<T> {
   }, [arriving]);
   return arriving ? (stillLoading as AsyncValue<T>) : value;
 }
+
+/**
+ * False at the first render, true from the task after the next frame. A view that joins the page in a
+ * commit of its own, once the browser has laid out in its frame what came before it, keeps a list's
+ * measurement of its own size (which lays out at once whatever is new on the page) to the list's part.
+ */
+export function useAfterNextFrame(): boolean {
+  const [passed, setPassed] = useState(false);
+  useEffect(() => {
+    if (passed) return;
+    const frame = requestAnimationFrame(() => setPassed(true));
+    return () => cancelAnimationFrame(frame);
+  }, [passed]);
+  return passed;
+}

@@ -70,8 +70,10 @@ describe('the Home screen', () => {
   it('shows the skeletons, then the feed under the selector', async () => {
     const container = await signedIn();
     showHome(container);
-    // The selector stands above the loading cards, in the list the page then fills.
-    expect(screen.getByLabelText('Loading Home feed')).toBeTruthy();
+    // The list joins the screen a frame after it, with the selector above the loading cards, in the
+    // list the page then fills.
+    expect(screen.queryByTestId('home-feed-loading')).toBeNull();
+    expect(await screen.findByLabelText('Loading Home feed')).toBeTruthy();
     expect(screen.getByText('For you')).toBeTruthy();
     await feedShown(container);
     expect(screen.queryByLabelText('Loading Home feed')).toBeNull();

@@ -30,7 +30,12 @@ import { FeedMode, feedControllerProvider } from '#/features/home/application/fe
 import { storiesProvider } from '#/features/stories';
 import type { Post } from '#/features/posts';
 import { openProfile } from '#/features/profile';
-import { RowDeferralContext, useArrivalInTransition, useGrowingDrawDistance } from './growing_draw_distance';
+import {
+  RowDeferralContext,
+  useAfterNextFrame,
+  useArrivalInTransition,
+  useGrowingDrawDistance,
+} from './growing_draw_distance';
 import { HomeFeedItem, useFeedModulePlacement, useSuggestionsShown } from './home_feed_item';
 import { HomeHeader, homeHeaderHeight } from './home_header';
 import { HomeListHeader } from './home_list_header';
@@ -146,6 +151,10 @@ export function HomeScreen() {
   const topInset = insets.top + homeHeaderHeight;
 
   const listRef = useRef<FlashListRef<Post>>(null);
+  // The list joins the screen a frame after the rest of it: its first measurement of itself lays out
+  // everything new on the page at once, in its own task, and the tab bar and header that the screen
+  // brings with it are laid out by then.
+  const listShown = useAfterNextFrame();
   // The first page paints alone; the cards below the fold follow in the idle moments after it.
   const growingDraw = useGrowingDrawDistance(1200);
   const { onUserScroll, onLoad: onGrowingLoad } = growingDraw;
@@ -350,19 +359,23 @@ export function HomeScreen() {
     </RowDeferralContext.Provider>
   );
 
-  const body = feed.when({
-    loading: () => list(noPosts),
-    error: (error) => (
-      <View style={[styles.fill, { paddingTop: topInset }]}>
-        <ZelvitStateView.error
-          message={apiErrorMessage(error)}
-          onRetry={() => void ref.read(feedControllerProvider.notifier).refresh()}
-          scrollable
-        />
-      </View>
-    ),
-    data: (posts) => list(posts),
-  });
+  const body = !listShown ? (
+    <View style={styles.fill} />
+  ) : (
+    feed.when({
+      loading: () => list(noPosts),
+      error: (error) => (
+        <View style={[styles.fill, { paddingTop: topInset }]}>
+          <ZelvitStateView.error
+            message={apiErrorMessage(error)}
+            onRetry={() => void ref.read(feedControllerProvider.notifier).refresh()}
+            scrollable
+          />
+        </View>
+      ),
+      data: (posts) => list(posts),
+    })
+  );
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="tab-home">
