@@ -1,5 +1,4 @@
 import { MaterialIcons } from './first_screen_icons';
-import * as Clipboard from 'expo-clipboard';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
@@ -16,6 +15,9 @@ function ConfirmExternalLinkSheet({ uri, close }: { uri: ParsedLink; close: (ope
   const colors = useColors();
   const copy = async () => {
     try {
+      // Loaded when asked for: this module is on the sign-in screen's path (its legal links), which has no
+      // use for the clipboard.
+      const Clipboard = await import('expo-clipboard');
       await Clipboard.setStringAsync(uri.href);
     } catch {
       // The clipboard refused: there is nothing the user could do about it here, so the sheet just closes.
