@@ -187,15 +187,10 @@ export class AuthController extends AsyncNotifier<AuthSession | null> {
   ): Promise<void> {
     const active = this.state.valueOrNull;
     if (!active) return;
+    const next = active.copyWith({ avatarUrl, badge, displayName, username });
     // Every start loads the profile again, and mostly it says what the session holds already: a new
     // session then would only draw everything that shows the account once more.
-    const same =
-      active.avatarUrl === avatarUrl &&
-      active.displayName === displayName &&
-      active.username === username &&
-      JSON.stringify(active.badge.toJson()) === JSON.stringify(badge.toJson());
-    if (same) return;
-    const next = active.copyWith({ avatarUrl, badge, displayName, username });
+    if (JSON.stringify(next.toJson()) === JSON.stringify(active.toJson())) return;
     await this.tokens.updateIdentities(new Map([[active.userId, next]]));
     this.state = AsyncValue.data(next);
   }

@@ -194,9 +194,8 @@ export function useArrivalInTransition<T>(value: AsyncValue<T>): AsyncValue<T> {
 export function useAfterNextFrame(): boolean {
   const [passed, setPassed] = useState(false);
   useEffect(() => {
-    if (passed) return;
     const frame = requestAnimationFrame(() => setPassed(true));
     return () => cancelAnimationFrame(frame);
-  }, [passed]);
+  }, []);
   return passed;
 }
