@@ -20,9 +20,11 @@ import { modalRouteOnTopProvider } from './modal_route_state';
 import { popRootUntil } from '#/core/navigation/root_navigator';
 import { useAfterFirstScreen } from '#/core/platform/first_screen';
 import { aboveFloatingCard, floatingCardTopProvider } from '#/core/widgets/floating_card_state';
+import { lazyComponent } from '#/core/navigation/module_load';
+import { loadCountingNavBar } from './shell_warm_up';
 
 // Shown only while signed in, so their code (and the avatar images they draw) is fetched then.
-const AppNavBar = lazy(() => import('./counting_nav_bar').then((m) => ({ default: m.CountingNavBar })));
+const AppNavBar = lazyComponent(loadCountingNavBar, (m) => m.CountingNavBar);
 const ManagingBanner = lazy(() => import('./managing_banner').then((m) => ({ default: m.ManagingBanner })));
 const PublishTaskLayer = lazy(() =>
   import('./publish_task_layer').then((m) => ({ default: m.PublishTaskLayer })),

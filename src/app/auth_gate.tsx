@@ -1,5 +1,5 @@
 import { MaterialIcons } from '#/core/widgets/first_screen_icons';
-import { lazy, Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, useDeferredValue, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
@@ -22,11 +22,12 @@ import { OnboardingScreen } from '#/features/onboarding';
 import { popRootUntil } from '#/core/navigation/root_navigator';
 import { pushServiceProvider } from '#/core/notifications/push_service';
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { lazyComponent, useModulesArrived } from '#/core/navigation/module_load';
 import { isIncomingLinkRoute } from './public_link_target';
-import { loadZelvitShell, shellWarmUpProvider } from './shell_warm_up';
+import { firstShellScreenCode, loadZelvitShell, shellWarmUpProvider } from './shell_warm_up';
 
 // The signed-in shell, fetched once a session is there: a signed-out launch does not wait for its code.
-const ZelvitShell = lazy(() => loadZelvitShell().then((m) => ({ default: m.ZelvitShell })));
+const ZelvitShell = lazyComponent(loadZelvitShell, (m) => m.ZelvitShell);
 
 /**
  * The home of the root navigator: the launch screen while the stored session loads, the sign-in screen
@@ -69,9 +70,21 @@ export function AuthGate() {
 
   return (
     <SessionGate>
-      <ZelvitShell />
+      <ShellOnceItsCodeIsHere />
     </SessionGate>
   );
+}
+
+/**
+ * The shell once the code of what it first draws has arrived, the launch screen until then: had the shell
+ * suspended instead, React would have held it back for a while after its code was here. Its first render
+ * is one React may pause, so that what waits on the main thread meanwhile (the token read of Home's first
+ * feed request among it) runs between its slices instead of after the whole shell.
+ */
+function ShellOnceItsCodeIsHere() {
+  const arrived = useModulesArrived(firstShellScreenCode);
+  const shown = useDeferredValue(arrived, false);
+  return shown ? <ZelvitShell /> : <BrandedLaunchScreen />;
 }
 
 function isFirstLoad(value: AsyncValue<unknown>): boolean {

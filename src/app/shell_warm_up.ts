@@ -1,8 +1,22 @@
+import { moduleLoad, type ModuleLoad } from '#/core/navigation/module_load';
 import { provider, type Ref } from '#/core/state';
-import { preloadHomeScreen } from '#/features/home/routes';
+import { loadHomeScreen, preloadHomeScreen } from '#/features/home/routes';
 
 /** The signed-in shell's code; the gate shows the shell lazily and may fetch its code ahead. */
-export const loadZelvitShell = () => import('./zelvit_shell');
+export const loadZelvitShell = moduleLoad(() => import('./zelvit_shell'));
+
+/** The floating bar's code: it shows with the shell, above the root navigator. */
+export const loadCountingNavBar = moduleLoad(() => import('./counting_nav_bar'));
+
+/**
+ * The code of everything the shell draws on opening (itself, the Home tab and the bar): the gate keeps
+ * the launch screen until it is all here, so the shell appears whole in one commit.
+ */
+export const firstShellScreenCode: readonly ModuleLoad<unknown>[] = [
+  loadZelvitShell,
+  loadHomeScreen,
+  loadCountingNavBar,
+];
 
 /**
  * What a signed-in start fetches before the shell can ask for it, so that the first page of Home does not
@@ -30,8 +44,9 @@ const loadHomeFeature = () =>
 export const appShellWarmUp: ShellWarmUp = {
   shellCode() {
     loadZelvitShell().catch(() => undefined);
-    // Asked for now, the tab's own chunk downloads beside the shell's rather than after it.
+    // Asked for now, the tab's and the bar's chunks download beside the shell's rather than after it.
     preloadHomeScreen();
+    loadCountingNavBar().catch(() => undefined);
     loadHomeFeature().catch(() => undefined);
   },
   home(ref) {

@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 
+import { lazyComponent, moduleLoad } from '#/core/navigation/module_load';
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
 
 declare module '#/core/navigation/root_navigator' {
@@ -8,10 +9,10 @@ declare module '#/core/navigation/root_navigator' {
   }
 }
 
-const loadHomeScreen = () => import('./presentation/home_screen').then((m) => ({ default: m.HomeScreen }));
+/** The Home tab's code, fetched when the signed-in shell first shows it (or earlier, by `preloadHomeScreen`). */
+export const loadHomeScreen = moduleLoad(() => import('./presentation/home_screen'));
 
-/** The Home tab, fetched when the signed-in shell first shows it (or earlier, by `preloadHomeScreen`). */
-export const HomeScreen = lazy(loadHomeScreen);
+export const HomeScreen = lazyComponent(loadHomeScreen, (m) => m.HomeScreen);
 
 /** Starts fetching the Home tab's code ahead of the shell; a failure is met again when the tab loads. */
 export function preloadHomeScreen(): void {

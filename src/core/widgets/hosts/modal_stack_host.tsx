@@ -1,66 +1,44 @@
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { lazyComponent, moduleLoad } from '#/core/navigation/module_load';
 import { OverlayPageContext, type BackNavigator } from '#/core/widgets/back_navigation';
 import { DialogFrame } from './dialog_host';
 import { FullScreenDialogFrame } from './full_screen_dialog_host';
 import { focusedElement, openersOf, useLayerFocus } from './layer_focus';
 import { modalStackBinding, type ModalEntry, type ModalFrameProps, type ModalKind } from './modal_stack';
 
-/**
- * A layer's frame kept in a chunk of its own, because the first screen opens no such layer: the sheet's
- * frame (the bottom-sheet library) and the popup menu's (every menu icon). The signed-in app fetches
- * them ahead (`prefetchLayerFrames`); a layer opened once its frame has arrived shows at once, one opened
- * sooner (from sign-in, say) as soon as it has.
+/*
+ * Two layers' frames are kept in chunks of their own, because the first screen opens no such layer: the
+ * sheet's frame (the bottom-sheet library) and the popup menu's (every menu icon). The signed-in app
+ * fetches them ahead (`prefetchLayerFrames`); a layer opened once its frame has arrived shows at once, one
+ * opened sooner (from sign-in, say) as soon as it has.
  */
-class ChunkedFrame {
-  loaded: ComponentType<ModalFrameProps> | null = null;
-  readonly Lazy = lazy(() => this.fetch());
+const loadSheetFrame = moduleLoad(() => import('./sheet_frame'));
+const loadMenuFrame = moduleLoad(() => import('./popup_menu_host'));
+const LazySheetFrame = lazyComponent(loadSheetFrame, (module) => module.SheetFrame);
+const LazyMenuFrame = lazyComponent(loadMenuFrame, (module) => module.PopupMenuFrame);
 
-  constructor(private readonly load: () => Promise<ComponentType<ModalFrameProps>>) {}
-
-  fetch(): Promise<{ default: ComponentType<ModalFrameProps> }> {
-    return this.load().then((frame) => {
-      this.loaded = frame;
-      return { default: frame };
-    });
-  }
-
-  /** A failed fetch is tried again by the first layer that needs the frame. */
-  prefetch(): Promise<void> {
-    if (this.loaded) return Promise.resolve();
-    return this.fetch().then(
-      () => undefined,
-      () => undefined,
-    );
-  }
-}
-
-const sheetFrame = new ChunkedFrame(() => import('./sheet_frame').then((module) => module.SheetFrame));
-const menuFrame = new ChunkedFrame(() => import('./popup_menu_host').then((module) => module.PopupMenuFrame));
-
-/** Fetches the frames kept in chunks of their own; settles once both have arrived or failed. */
+/** Fetches the frames kept in chunks of their own; settles once both have arrived or failed. A failed
+ * fetch is tried again by the first layer that needs the frame. */
 export async function prefetchLayerFrames(): Promise<void> {
-  await Promise.all([sheetFrame.prefetch(), menuFrame.prefetch()]);
+  await Promise.allSettled([loadSheetFrame(), loadMenuFrame()]);
 }
 
-function ChunkedFrameView({ frame, ...props }: ModalFrameProps & { frame: ChunkedFrame }) {
-  // Chosen once per layer: switching from the lazy frame to the loaded one would draw the layer afresh.
-  const [Loaded] = useState(() => frame.loaded);
-  if (Loaded) return <Loaded {...props} />;
+function SheetFrame(props: ModalFrameProps) {
   return (
     <Suspense fallback={null}>
-      <frame.Lazy {...props} />
+      <LazySheetFrame {...props} />
     </Suspense>
   );
 }
 
-function SheetFrame(props: ModalFrameProps) {
-  return <ChunkedFrameView frame={sheetFrame} {...props} />;
-}
-
 function PopupMenuFrame(props: ModalFrameProps) {
-  return <ChunkedFrameView frame={menuFrame} {...props} />;
+  return (
+    <Suspense fallback={null}>
+      <LazyMenuFrame {...props} />
+    </Suspense>
+  );
 }
 
 const frames: Record<ModalKind, ComponentType<ModalFrameProps>> = {

@@ -190,11 +190,12 @@ export function useArrivalInTransition<T>(value: AsyncValue<T>): AsyncValue<T> {
  * False at the first render, true from the task after the next frame. A view that joins the page in a
  * commit of its own, once the browser has laid out in its frame what came before it, keeps a list's
  * measurement of its own size (which lays out at once whatever is new on the page) to the list's part.
+ * That render is one React may pause, so a large view does not hold the main thread for all of it.
  */
 export function useAfterNextFrame(): boolean {
   const [passed, setPassed] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setPassed(true));
+    const frame = requestAnimationFrame(() => startTransition(() => setPassed(true)));
     return () => cancelAnimationFrame(frame);
   }, []);
   return passed;
