@@ -3,7 +3,10 @@
  * `npm run bench:start`.
  *
  * Builds the web app, starts the stand-in, signs demo in through the sign-in screen in headless Chromium
- * (phone size) and reloads Home five times with the HTTP cache off. Each reload records when the first post
+ * (phone size) and reloads Home five times with the HTTP cache off: once as served on this machine, where
+ * a round trip takes a few milliseconds and the page's own script work is nearly all of the wait, and
+ * once more with Chromium adding a phone network's round trip to every request (150 ms, the round trip of
+ * Lighthouse's phone profile), where the chain of dependent requests is what the first card waits for. Each reload records when the first post
  * card enters the page and every request that started before it (from the page's own resource timings).
  * The chain is walked back from the feed request: each link is the request (the document, a script or
  * one of the app's own requests) that ended last before the next one started, down to the document; its
@@ -11,7 +14,8 @@
  * time to the first card and the chain's sum, then the requests of the median reload with the chain
  * marked.
  *
- * E2E_PORT_BASE moves the ports; BENCH_RELOADS changes the number of reloads.
+ * E2E_PORT_BASE moves the ports; BENCH_RELOADS changes the number of reloads; BENCH_PHONE_RTT_MS the
+ * added round trip.
  */
 import { chromium, type Page } from 'playwright-core';
 
@@ -21,6 +25,7 @@ import { apiPort, fallbackPort } from '../e2e/support';
 import { median, requireChromium, startAppUnderBench } from './web_bench_setup';
 
 const reloads = Number(process.env.BENCH_RELOADS ?? 5);
+const phoneRttMs = Number(process.env.BENCH_PHONE_RTT_MS ?? 150);
 /** Two requests closer than this count as one following the other. */
 const GAP_MS = 2;
 
@@ -139,6 +144,22 @@ function printReload(reload: Reload): void {
   console.log(`\nChain: ${reload.chain.map((r) => r.name).join(' → ')}`);
 }
 
+function printPass(title: string, results: readonly Reload[]): void {
+  const firstCard = median(results.map((r) => r.firstCardMs));
+  const chainSum = median(results.map((r) => r.chainSumMs));
+  console.log(`\n## Signed-in cold reloads of Home, ${title}: ${reloads}, HTTP cache off.`);
+  console.log('| reload | first card | chain round trips | requests before the card |');
+  console.log('|---|---|---|---|');
+  results.forEach((r, index) =>
+    console.log(`| ${index + 1} | ${ms(r.firstCardMs)} | ${ms(r.chainSumMs)} | ${r.requests.length} |`),
+  );
+  console.log(`\nMedian time to the first card: ${ms(firstCard)}`);
+  console.log(`Median sum of the chain's round trips: ${ms(chainSum)}`);
+  console.log(`First card / chain sum: ${(firstCard / chainSum).toFixed(2)}`);
+  const byCard = [...results].sort((a, b) => a.firstCardMs - b.firstCardMs);
+  printReload(byCard[Math.floor(byCard.length / 2)]);
+}
+
 const ms = (value: number) => `${Math.round(value).toLocaleString('en-US')} ms`;
 
 async function main(): Promise<void> {
@@ -176,22 +197,21 @@ async function main(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    const results: Reload[] = [];
-    for (let index = 0; index < reloads; index += 1) results.push(await oneReload(page));
-
-    const firstCard = median(results.map((r) => r.firstCardMs));
-    const chainSum = median(results.map((r) => r.chainSumMs));
-    console.log(`\nSigned-in cold reloads of Home: ${reloads}, HTTP cache off.`);
-    console.log('| reload | first card | chain round trips | requests before the card |');
-    console.log('|---|---|---|---|');
-    results.forEach((r, index) =>
-      console.log(`| ${index + 1} | ${ms(r.firstCardMs)} | ${ms(r.chainSumMs)} | ${r.requests.length} |`),
-    );
-    console.log(`\nMedian time to the first card: ${ms(firstCard)}`);
-    console.log(`Median sum of the chain's round trips: ${ms(chainSum)}`);
-    console.log(`First card / chain sum: ${(firstCard / chainSum).toFixed(2)}`);
-    const byCard = [...results].sort((a, b) => a.firstCardMs - b.firstCardMs);
-    printReload(byCard[Math.floor(byCard.length / 2)]);
+    const passes = [
+      { title: 'as served on this machine', latency: 0 },
+      { title: `with ${phoneRttMs} ms added to every request's round trip`, latency: phoneRttMs },
+    ];
+    for (const pass of passes) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: pass.latency,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      const results: Reload[] = [];
+      for (let index = 0; index < reloads; index += 1) results.push(await oneReload(page));
+      printPass(pass.title, results);
+    }
   } finally {
     await browser.close();
     await app.close();
