@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useDeferredValue, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
@@ -20,15 +20,20 @@ function ScreenBackground({ color }: { color?: string }) {
 
 /**
  * The component the root stack mounts for `route`: its lazily loaded screen inside `ScreenSuspense`, in
- * the frame that gives the page its landmarks.
+ * the frame that gives the page its landmarks. The screen joins in a render of its own that React may
+ * hold (a deferred value), over the background that the route shows first: a screen whose code is still
+ * on its way then keeps the background until it arrives and shows at once, where suspending in the
+ * route's own first render would show the fallback and have React hold the screen back until 300 ms
+ * after it.
  */
 export function lazyRouteScreen(route: AnyRootRoute): ComponentType<object> {
   const Screen = route.component as ComponentType<object>;
   function LazyRouteScreen(props: object) {
+    const shown = useDeferredValue(true, false);
     return (
       <PageFrame>
         <ScreenSuspense background={route.background}>
-          <Screen {...props} />
+          {shown ? <Screen {...props} /> : <ScreenBackground color={route.background} />}
         </ScreenSuspense>
       </PageFrame>
     );
