@@ -118,8 +118,9 @@ export function ZelvitShell() {
 
   const pages = useMemo(() => {
     const map = new Map<number, ReactNode>();
+    // The gate opens the shell once Home's code is here: Home draws with the shell.
     const home = (
-      <ScreenSuspense>
+      <ScreenSuspense drawAtOnce>
         <HomeScreen />
       </ScreenSuspense>
     );

@@ -7,10 +7,28 @@ import type { AnyRootRoute } from './root_navigator';
 
 /**
  * Shows `children` once their code has arrived; meanwhile only the screen's background, so a fast fetch
- * does not flash a spinner.
+ * does not flash a spinner. They join in a render of their own that React may hold (a deferred value),
+ * over the background shown first: a screen whose code is still on its way then keeps the background until
+ * it arrives and shows at once, where suspending in the first render would show the fallback and have
+ * React hold the screen back until 300 ms after it. `drawAtOnce` draws them in the first render: for a
+ * screen whose code is known to be here already.
  */
-export function ScreenSuspense({ background, children }: { background?: string; children: ReactNode }) {
-  return <Suspense fallback={<ScreenBackground color={background} />}>{children}</Suspense>;
+export function ScreenSuspense({
+  background,
+  drawAtOnce = false,
+  children,
+}: {
+  background?: string;
+  drawAtOnce?: boolean;
+  children: ReactNode;
+}) {
+  const joined = useDeferredValue(true, false);
+  const shown = drawAtOnce || joined;
+  return (
+    <Suspense fallback={<ScreenBackground color={background} />}>
+      {shown ? children : <ScreenBackground color={background} />}
+    </Suspense>
+  );
 }
 
 function ScreenBackground({ color }: { color?: string }) {
@@ -20,20 +38,15 @@ function ScreenBackground({ color }: { color?: string }) {
 
 /**
  * The component the root stack mounts for `route`: its lazily loaded screen inside `ScreenSuspense`, in
- * the frame that gives the page its landmarks. The screen joins in a render of its own that React may
- * hold (a deferred value), over the background that the route shows first: a screen whose code is still
- * on its way then keeps the background until it arrives and shows at once, where suspending in the
- * route's own first render would show the fallback and have React hold the screen back until 300 ms
- * after it.
+ * the frame that gives the page its landmarks.
  */
 export function lazyRouteScreen(route: AnyRootRoute): ComponentType<object> {
   const Screen = route.component as ComponentType<object>;
   function LazyRouteScreen(props: object) {
-    const shown = useDeferredValue(true, false);
     return (
       <PageFrame>
         <ScreenSuspense background={route.background}>
-          {shown ? <Screen {...props} /> : <ScreenBackground color={route.background} />}
+          <Screen {...props} />
         </ScreenSuspense>
       </PageFrame>
     );
