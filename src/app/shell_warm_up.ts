@@ -1,6 +1,6 @@
 import { moduleLoad, type ModuleLoad } from '#/core/navigation/module_load';
 import { provider, type Ref } from '#/core/state';
-import { loadHomeScreen, preloadHomeScreen } from '#/features/home/routes';
+import { loadHomeScreen } from '#/features/home/routes';
 
 /** The signed-in shell's code; the gate shows the shell lazily and may fetch its code ahead. */
 export const loadZelvitShell = moduleLoad(() => import('./zelvit_shell'));
@@ -43,10 +43,8 @@ const loadHomeFeature = () =>
 /** Failures are left to the screens that need the code or the page: they fetch again and say why. */
 export const appShellWarmUp: ShellWarmUp = {
   shellCode() {
-    loadZelvitShell().catch(() => undefined);
     // Asked for now, the tab's and the bar's chunks download beside the shell's rather than after it.
-    preloadHomeScreen();
-    loadCountingNavBar().catch(() => undefined);
+    for (const load of firstShellScreenCode) load().catch(() => undefined);
     loadHomeFeature().catch(() => undefined);
   },
   home(ref) {

@@ -3,4 +3,4 @@ export { feedControllerProvider, type FeedController } from './application/feed_
 export { suggestedAccountsControllerProvider } from './application/suggested_accounts_controller';
 export { suggestedDrellsControllerProvider } from './application/suggested_drells_controller';
 export { SuggestedAccount } from './domain/suggested_account';
-export { HomeScreen, homeRoutes, preloadHomeScreen } from './routes';
+export { HomeScreen, homeRoutes } from './routes';

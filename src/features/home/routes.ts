@@ -9,15 +9,10 @@ declare module '#/core/navigation/root_navigator' {
   }
 }
 
-/** The Home tab's code, fetched when the signed-in shell first shows it (or earlier, by `preloadHomeScreen`). */
+/** The Home tab's code, fetched when the signed-in shell first shows it (or earlier, by its warm-up). */
 export const loadHomeScreen = moduleLoad(() => import('./presentation/home_screen'));
 
 export const HomeScreen = lazyComponent(loadHomeScreen, (m) => m.HomeScreen);
-
-/** Starts fetching the Home tab's code ahead of the shell; a failure is met again when the tab loads. */
-export function preloadHomeScreen(): void {
-  loadHomeScreen().catch(() => undefined);
-}
 
 /** The pages the Home tab opens. */
 export const homeRoutes: readonly AnyRootRoute[] = [
