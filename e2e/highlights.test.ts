@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
 import { lastSeq, requestLog, signInToHome, useE2E, wheelUntilMounted } from './home_steps';
+import { pauseClock } from './story_steps';
 import { pageErrors, phonePage, screenshot, webUrl } from './support';
 
 const photos = ['portrait_bars.jpg', 'portrait_gradient.jpg'].map((name) =>
@@ -49,8 +50,7 @@ describe('highlights', () => {
 
         await row.getByTestId('highlight-hl_second_market').click();
         await page.getByTestId('highlight-viewer').waitFor();
-        const now = await page.evaluate(() => Date.now());
-        await page.clock.pauseAt(now + 50);
+        await pauseClock(page);
         assert.equal(await page.getByTestId('highlight-title').innerText(), 'Market days');
         assert.equal(await page.getByTestId('highlight-options').count(), 0);
         await page.clock.runFor(1_500);
@@ -148,8 +148,7 @@ describe('highlights', () => {
             (each) => each.method === 'POST' && each.path === '/ads/creatives/cr_autumn_posters/view-signal',
           )
           .map((each) => (each.body as { duration_ms: number }).duration_ms);
-      const now = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(now + 50);
+      await pauseClock(page);
       await runUntil(page, async () => (await signals()).length === 2, 250, 60);
       await page.clock.runFor(20_000);
       await page.waitForTimeout(300);

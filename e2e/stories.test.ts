@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
 import { lastSeq, requestLog, signInToHome, useE2E } from './home_steps';
+import { pauseClock } from './story_steps';
 import { pageErrors, phonePage, screenshot, type E2E } from './support';
 
 /** The story on the viewer's current page, by the test id of its creator's header. */
@@ -55,8 +56,7 @@ describe('stories', () => {
       const since = await lastSeq(e2e);
       await tray.getByTestId('story-tray-item-st_demo_tram').click();
       await page.getByTestId('story-viewer').waitFor();
-      const now = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(now + 50);
+      await pauseClock(page);
       assert.equal(await currentStory(page), 'st_demo_tram');
 
       // The clock starts once the picture shows; the story is marked seen then.
@@ -118,8 +118,7 @@ describe('stories', () => {
         }
         await page.getByTestId('home-stories-sheet').getByTestId('story-tray-item-st_second_market').click();
         await page.getByTestId('story-viewer').waitFor();
-        const now = await page.evaluate(() => Date.now());
-        await page.clock.pauseAt(now + 50);
+        await pauseClock(page);
         // Second's first unseen story is the text; further back is the photo under its sound.
         await runUntil(page, async () => (await currentStory(page)) === 'st_second_coffee');
         await page.getByTestId('story-response-bar').waitFor();

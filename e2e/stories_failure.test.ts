@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { call } from '../service/src/test_support';
 import { lastSeq, requestLog, signInToHome, useE2E } from './home_steps';
-import { currentStory, openStory, runUntil } from './story_steps';
+import { currentStory, openStory, pauseClock, runUntil } from './story_steps';
 import { pageErrors, phonePage, screenshot, type E2E } from './support';
 
 /** Every GET of `path` answers 500 until `drain` is called, which lets them through again. */
@@ -41,8 +41,7 @@ describe('demo', () => {
       const fault = await failMedia(e2e, path);
       const since = await lastSeq(e2e);
       await openStory(page, 'st_demo_tram');
-      const now = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(now + 50);
+      await pauseClock(page);
       await page.getByText('Could not load story').waitFor();
       await page.getByRole('button', { name: 'Try again' }).waitFor();
       assert.ok((await mediaGets(e2e, since, path)) >= 1, 'the viewer asked for the picture');
@@ -75,8 +74,7 @@ describe('demo', () => {
       await page.clock.install();
       await signInToHome(page);
       await openStory(page, 'st_second_market');
-      const now = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(now + 50);
+      await pauseClock(page);
       // The video comes after the text, once the text's 5 s have run.
       await runUntil(page, async () => (await currentStory(page)) === 'st_second_coffee');
       await runUntil(page, async () => (await currentStory(page)) === 'st_studio_reel', 400);

@@ -19,6 +19,22 @@ export async function runUntil(page: Page, done: () => Promise<boolean>, limit =
   throw new Error(`never happened (on ${await currentStory(page)}; ${pageErrors(page).join('; ')})`);
 }
 
+/**
+ * Pauses the page's installed clock just ahead of its own time. The clock runs on meanwhile, so on a
+ * loaded machine the moment read can already be past when the pause arrives; then it reads again.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      return;
+    } catch (error) {
+      if (attempt >= 4 || !String(error).includes('past')) throw error;
+    }
+  }
+}
+
 /** Opens the Home tray and the viewer at `story`. */
 export async function openStory(page: Page, story: string): Promise<void> {
   await page.getByRole('button', { name: 'Open Stories' }).click();

@@ -42,6 +42,15 @@ const results = JSON.parse(readFileSync(report, 'utf8'));
 let passed = results.numPassedTests;
 let failed = results.numFailedTests + (results.numRuntimeErrorTestSuites ?? 0);
 console.log(`jest: ${results.numPassedTests} passed, ${results.numFailedTests} failed`);
+// Named again at the very end, so that the last lines of a long run say what failed.
+const failures = results.testResults.flatMap((file) => {
+  const name = file.name.replace(`${process.cwd()}/`, '');
+  const failedTests = file.assertionResults.filter((test) => test.status === 'failed');
+  if (file.status === 'failed' && failedTests.length === 0) {
+    return [`${name}: ${file.message.split('\n').find((line) => line.trim() !== '') ?? 'did not run'}`];
+  }
+  return failedTests.map((test) => `${name}: ${test.fullName}`);
+});
 
 let e2eCode = 0;
 if (!chromiumPath()) {
@@ -69,7 +78,12 @@ if (!chromiumPath()) {
   const fail = Number(/^(?:ℹ|#) fail (\d+)/m.exec(e2e.output)?.[1] ?? 0);
   passed += pass;
   failed += fail + (e2e.code !== 0 && fail === 0 ? 1 : 0);
+  failures.push(
+    ...[...e2e.output.matchAll(/^\s*not ok \d+ - (.*)$/gm)].map((match) => `browser: ${match[1]}`),
+  );
 }
+
+if (failures.length > 0) console.log(`\nFailed:\n${failures.map((line) => `  ${line}`).join('\n')}`);
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(jest.code !== 0 || e2eCode !== 0 || failed > 0 ? 1 : 0);

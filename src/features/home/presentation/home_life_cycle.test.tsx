@@ -65,7 +65,7 @@ describe('the Home screen keeps itself current', () => {
     const states: AsyncValue<readonly Post[]>[] = [];
     container.listen(feedControllerProvider, (_previous, next) => states.push(next));
     const mark = await standIn().mark();
-    for (let i = 0; i < 3; i += 1) await sendEvent('ziby.reply.created');
+    await Promise.all([0, 1, 2].map(() => sendEvent('ziby.reply.created')));
     await pause(1200);
     expect((await calls(mark, '/feed')).map((each) => each.query.offset ?? '0')).toEqual(['0']);
     expect(states.every((state) => state.hasValue && !state.isLoading)).toBe(true);
@@ -73,7 +73,7 @@ describe('the Home screen keeps itself current', () => {
     expect(screen.getByTestId(`post-${posts[0].postId}-like`)).toBeTruthy();
   });
 
-  it('reloads the live list once changes settle, and when the app comes back', async () => {
+  it('reloads the live list once for a burst of changes, and when the app comes back', async () => {
     const appStateListeners: Array<(state: AppStateStatus) => void> = [];
     const original = AppState.addEventListener;
     AppState.addEventListener = ((type: string, handler: unknown) => {
@@ -85,11 +85,12 @@ describe('the Home screen keeps itself current', () => {
       await showHome();
       await waitFor(() => expect(screen.getByTestId('home-live')).toBeTruthy());
       const mark = await standIn().mark();
-      for (let i = 0; i < 3; i += 1) {
-        await sendEvent('live.changed');
-        await pause(200);
-      }
-      expect(await calls(mark, '/live/sessions')).toHaveLength(0);
+      // The wait after the last of a burst is the debounce's own (its tests drive the clock); here, a
+      // burst reaching the screen reloads the list once, however slowly this machine delivers it.
+      await Promise.all([0, 1, 2].map(() => sendEvent('live.changed')));
+      await waitFor(async () => expect(await calls(mark, '/live/sessions')).toHaveLength(1), {
+        timeout: 5000,
+      });
       await pause(800);
       expect(await calls(mark, '/live/sessions')).toHaveLength(1);
 
