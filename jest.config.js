@@ -3,6 +3,9 @@ module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',
   setupFiles: ['./jest.setup.js'],
+  setupFilesAfterEnv: ['./jest.after_env.js'],
+  // Tests that run the stand-in or draw pictures can take seconds on a loaded machine.
+  testTimeout: 15_000,
   // The stand-in service is Node ESM and names its own modules with ".js"; its sources are ".ts".
   moduleNameMapper: { '^#/(.*)$': '<rootDir>/src/$1', '^(\\.{1,2}/.*)\\.js$': '$1' },
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/service/**/*.test.ts'],
