@@ -200,19 +200,20 @@ describe('following the session', () => {
 });
 
 describe('counts and banners', () => {
-  it('refreshes after binding, after each open, every 30 s and on the events that change counts', async () => {
+  it('refreshes after each open, every 30 s and on the events that change counts', async () => {
     const { keeper, refreshes, open } = setUp();
     await keeper.bindSession('t1');
+    expect(refreshes).toHaveLength(0);
     const connection = await open();
-    expect(refreshes).toHaveLength(2);
+    expect(refreshes).toHaveLength(1);
     for (const name of ['message.read', 'notifications.read', 'resync_required', 'message.created']) {
       connection.send(event(name));
     }
     connection.send(event('message.deleted'));
     connection.send(event('live.changed'));
-    expect(refreshes).toHaveLength(6);
+    expect(refreshes).toHaveLength(5);
     await jest.advanceTimersByTimeAsync(countRefreshIntervalMs);
-    expect(refreshes).toHaveLength(7);
+    expect(refreshes).toHaveLength(6);
     keeper.dispose();
   });
 

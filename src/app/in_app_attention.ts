@@ -136,7 +136,8 @@ export class InAppAttentionKeeper {
     }
     if (!this._mounted || token === null || generation !== this._generation) return;
     this._reconnectAttempts = 0;
-    void this._refreshCounts();
+    // The counts are fetched once the connection is open (or its reconnect is due), so that nothing that
+    // changed them before it could carry the news is missed; fetching them here as well doubled the start.
     void this._connect(generation);
   }
 
