@@ -61,6 +61,55 @@ describe('the Home tab', () => {
     }
   });
 
+  it("draws the first cards' pictures as they arrive, and a notice in the frame of one that cannot load", async () => {
+    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+    const pictures = (page: Page) =>
+      page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll<HTMLImageElement>('img[data-testid^="post-"][data-testid*="-image-"]'),
+        )
+          .filter((image) => image.getBoundingClientRect().top < window.innerHeight)
+          .map((image) => ({ id: image.dataset.testid ?? '', src: image.src, width: image.naturalWidth })),
+      );
+    let broken = '';
+    {
+      const { context, page } = await phonePage(e2e.browser);
+      try {
+        await signInToHome(page);
+        await page.waitForFunction(() =>
+          Array.from(document.querySelectorAll<HTMLImageElement>('img[data-testid*="-image-"]')).some(
+            (image) => image.complete && image.naturalWidth > 0,
+          ),
+        );
+        const shown = await pictures(page);
+        assert.ok(shown.length > 0, 'a picture is on the first screen');
+        const loaded = shown.filter((each) => each.width > 0);
+        assert.ok(loaded.length > 0, `the first screen's pictures load (${JSON.stringify(shown)})`);
+        broken = new URL(loaded[0].src).pathname;
+        assert.deepEqual(pageErrors(page), []);
+      } finally {
+        await context.close();
+      }
+    }
+    // Every request for that picture fails, its reduced size and the original alike.
+    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/faults', {
+      body: { method: 'GET', path: broken, status: 500, count: 100 },
+    });
+    const { context, page } = await phonePage(e2e.browser);
+    try {
+      await signInToHome(page);
+      const frame = page.locator('[data-testid*="-image-frame-"]', { hasText: 'Image unavailable' }).first();
+      await frame.waitFor({ timeout: 10_000 });
+      const gets = (await requestLog(e2e)).filter((each) => each.method === 'GET' && each.path === broken);
+      assert.ok(
+        gets.length >= 2,
+        `the reduced picture and then the original were asked for (${gets.length})`,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   for (const scheme of ['light', 'dark'] as const) {
     it(`looks right in the ${scheme} theme`, async () => {
       await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');

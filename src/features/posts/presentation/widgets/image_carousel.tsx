@@ -1,4 +1,3 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import {
   Pressable,
@@ -15,6 +14,7 @@ import {
 import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { MediaSize, sizedMedia } from '#/core/media/media_urls';
 import { argb } from '#/core/theme/zelvit_colors';
+import { FramePicture } from '#/core/widgets/frame_picture';
 import type { Post } from '#/features/posts/domain/post';
 import { AdDestinationBar } from './ad_destination_bar';
 import {
@@ -56,8 +56,7 @@ function Picture({ post, index, frame, strip, onPressed, onDoublePressed, onNatu
     if (source === original) setFailed(true);
     else setFellBack(true);
   };
-  const onLoad = (event: ImageLoadEventData) => {
-    const { width, height } = event.source;
+  const onLoad = (width: number, height: number) => {
     if (width > 0 && height > 0) onNaturalRatio(index, width / height);
   };
 
@@ -75,16 +74,11 @@ function Picture({ post, index, frame, strip, onPressed, onDoublePressed, onNatu
           <Text style={styles.unavailableText}>Image unavailable</Text>
         </View>
       ) : (
-        <Image
-          source={{ uri: source }}
-          style={StyleSheet.absoluteFill}
-          contentFit={strip ? 'cover' : 'contain'}
-          transition={0}
-          cachePolicy="memory-disk"
+        <FramePicture
+          uri={source}
+          fit={strip ? 'cover' : 'contain'}
           onLoad={onLoad}
           onError={onError}
-          accessible={false}
-          accessibilityLabel=""
           testID={`post-${post.postId}-image-${index}`}
         />
       )}
