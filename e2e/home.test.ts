@@ -63,14 +63,6 @@ describe('the Home tab', () => {
 
   it("draws the first cards' pictures as they arrive, and a notice in the frame of one that cannot load", async () => {
     await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-    const pictures = (page: Page) =>
-      page.evaluate(() =>
-        Array.from(
-          document.querySelectorAll<HTMLImageElement>('img[data-testid^="post-"][data-testid*="-image-"]'),
-        )
-          .filter((image) => image.getBoundingClientRect().top < window.innerHeight)
-          .map((image) => ({ id: image.dataset.testid ?? '', src: image.src, width: image.naturalWidth })),
-      );
     let broken = '';
     {
       const { context, page } = await phonePage(e2e.browser);
@@ -81,7 +73,13 @@ describe('the Home tab', () => {
             (image) => image.complete && image.naturalWidth > 0,
           ),
         );
-        const shown = await pictures(page);
+        const shown = await page.evaluate(() =>
+          Array.from(
+            document.querySelectorAll<HTMLImageElement>('img[data-testid^="post-"][data-testid*="-image-"]'),
+          )
+            .filter((image) => image.getBoundingClientRect().top < window.innerHeight)
+            .map((image) => ({ src: image.src, width: image.naturalWidth })),
+        );
         assert.ok(shown.length > 0, 'a picture is on the first screen');
         const loaded = shown.filter((each) => each.width > 0);
         assert.ok(loaded.length > 0, `the first screen's pictures load (${JSON.stringify(shown)})`);

@@ -137,7 +137,7 @@ export class InAppAttentionKeeper {
     if (!this._mounted || token === null || generation !== this._generation) return;
     this._reconnectAttempts = 0;
     // The counts are fetched once the connection is open (or its reconnect is due), so that nothing that
-    // changed them before it could carry the news is missed; fetching them here as well doubled the start.
+    // changed them before it could carry the news is missed; a fetch here would only precede that one.
     void this._connect(generation);
   }
 
