@@ -194,14 +194,20 @@ describe('paths built from data', () => {
 
   it.each<[string, (repositories: Repositories) => Promise<unknown>, string]>([
     ['like', ({ posts }) => posts.like('../x', 'a/b'), '/posts/..%2Fx/a%2Fb/like'],
+    ['unlike', ({ posts }) => posts.unlike('../x', 'a/b'), '/posts/..%2Fx/a%2Fb/like'],
     ['repost', ({ posts }) => posts.repost(odd), '/posts/..%2Fx/a%2Fb/repost'],
+    ['unrepost', ({ posts }) => posts.unrepost(odd), '/posts/..%2Fx/a%2Fb/repost'],
     ['edits', ({ posts }) => posts.fetchPostEdits(odd), '/posts/..%2Fx/a%2Fb/edits'],
     [
       'comment conversation',
       ({ comments }) => comments.fetchConversation('../x', odd, 'newest'),
       '/comments/..%2Fx/conversation',
     ],
+    ['comment delete', ({ comments }) => comments.deleteComment('a/b'), '/comments/a%2Fb'],
     ['comment like', ({ comments }) => comments.likeComment('a/b'), '/comments/a%2Fb/like'],
+    ['comment unlike', ({ comments }) => comments.unlikeComment('a/b'), '/comments/a%2Fb/like'],
+    ['comment repost', ({ comments }) => comments.repostComment('a/b'), '/comments/a%2Fb/repost'],
+    ['comment unrepost', ({ comments }) => comments.unrepostComment('a/b'), '/comments/a%2Fb/repost'],
     ['vote', ({ posts }) => posts.vote({ pollId: '../x' } as never, 'o'), '/polls/..%2Fx/vote'],
   ])('%s keeps each id inside its own segment', async (_name, call, path) => {
     const repositories = await signedIn(standIn());
