@@ -1,5 +1,6 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AxiosError, type AxiosResponse } from 'axios';
 import { useState } from 'react';
 
 import { createContainer, overrideWithValue, useProviderRef } from '#/core/state';
@@ -21,6 +22,14 @@ jest.mock('#/features/profile/presentation/share/show_profile_share_card', () =>
   showProfileShareCard: jest.fn(),
 }));
 
+const thanks = 'Thanks. We received your report.';
+
+/** A failed answer of the service, as the HTTP client raises it. */
+function refusal(status: number, data: unknown): AxiosError {
+  const response = { status, data, statusText: '', headers: {}, config: {} } as AxiosResponse;
+  return new AxiosError('refused', 'ERR_BAD_RESPONSE', undefined, undefined, response);
+}
+
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
 
 function profileOf(extra: Record<string, unknown> = {}): ZelvitProfile {
@@ -31,7 +40,7 @@ interface Calls {
   follows: [string, boolean, Deferred<void>][];
   blocks: [string, boolean][];
   mutes: string[];
-  reports: [string, string][];
+  reports: [string, string, Deferred<void>][];
   reloads: number;
 }
 
@@ -49,7 +58,11 @@ function setUp(profile: ZelvitProfile, { blockFails = false } = {}) {
       calls.blocks.push([userId, blocked]);
     },
     setMuted: async (userId: string) => void calls.mutes.push(userId),
-    reportAccount: async (userId: string, reason: string) => void calls.reports.push([userId, reason]),
+    reportAccount: (userId: string, reason: string) => {
+      const answer = deferred<void>();
+      calls.reports.push([userId, reason, answer]);
+      return answer.promise;
+    },
   } as unknown as ProfileRepository;
   const container = createContainer({
     overrides: [overrideWithValue(profileRepositoryProvider, repository)],
@@ -241,7 +254,18 @@ describe('the menu of another account', () => {
     expect(screen.getByText('Something went wrong.')).toBeTruthy();
   });
 
-  it('thanks for a report only once it was sent', async () => {
+  const serviceProblem = 'Zelvit is having a problem right now. Try again shortly.';
+
+  it.each<[string, (report: Deferred<void>) => void, string, string]>([
+    ['arrives, thanks', (report) => report.resolve(), thanks, serviceProblem],
+    ['is refused, says why', (report) => report.reject(refusal(503, {})), serviceProblem, thanks],
+    [
+      "is refused with the service's sentence, shows it",
+      (report) => report.reject(refusal(429, { error: 'Slow down.' })),
+      'Slow down.',
+      thanks,
+    ],
+  ])('a report that %s, and says nothing while it is on its way', async (_case, answer, shown, never) => {
     const { calls, container, Screen } = setUp(profileOf());
     renderWithHosts(<Screen />, container);
     fireEvent.press(screen.getByTestId('profile-menu'));
@@ -250,7 +274,13 @@ describe('the menu of another account', () => {
     await settle();
     fireEvent.press(screen.getByText('Spam'));
     await settle();
-    expect(calls.reports).toEqual([['u2', 'Spam']]);
-    expect(screen.getByText('Thanks. We received your report.')).toBeTruthy();
+    expect(calls.reports.map(([id, reason]) => [id, reason])).toEqual([['u2', 'Spam']]);
+    // Nothing is said while the report is on its way.
+    expect(screen.queryByText(thanks)).toBeNull();
+
+    await act(async () => answer(calls.reports[0][2]));
+    await settle();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByText(never)).toBeNull();
   });
 });
