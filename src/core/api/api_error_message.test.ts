@@ -12,7 +12,9 @@ import { TokenStorage } from '#/core/auth/token_storage';
 import { JsonFieldError } from '#/core/json/json_fields';
 import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
 import { AccountRequestInterceptor, switchBackSentence } from './account_request_interceptor';
+import { graphemeClusters } from '#/core/format/graphemes';
 import { apiErrorMessage } from './api_error_message';
+import { asCreditShortfall } from './payment_required_errors';
 import { PhaseTimeoutError, withPhaseTimeouts } from './phase_timeouts';
 
 const config = { headers: new AxiosHeaders(), url: '/me' } as InternalAxiosRequestConfig;
@@ -85,6 +87,36 @@ describe('apiErrorMessage', () => {
       .onRequest({ ...config, extras: { request_account_user_id: 'u_other' } })
       .catch((e: unknown) => e);
     expect(apiErrorMessage(refusal)).toBe(switchBackSentence);
+  });
+});
+
+describe("a service's long error text", () => {
+  const family = '👨‍👩‍👧‍👦';
+  const exactly300 = `${'a'.repeat(149)} ${'b'.repeat(150)}`;
+  const threeKbOfWords = 'abcdefg '.repeat(375);
+
+  it.each<[string, string, string]>([
+    ['a short text', 'That post was removed.', 'That post was removed.'],
+    ['exactly 300 characters', exactly300, exactly300],
+    ['300 emoji of eleven code units each', family.repeat(300), family.repeat(300)],
+    ['301 characters cut at the space', `${exactly300}c`, `${'a'.repeat(149)}…`],
+    // The 38th word spans places 296 to 302, past the 299 left beside the ellipsis.
+    ['3 KB of words', threeKbOfWords, `${'abcdefg '.repeat(37).trimEnd()}…`],
+    ['3 KB without any space', 'x'.repeat(3_000), `${'x'.repeat(299)}…`],
+    ['a space right after the cut', `${'a'.repeat(299)} ${'b'.repeat(50)}`, `${'a'.repeat(299)}…`],
+    ['an emoji across the cut', `${'a'.repeat(298)}${family.repeat(5)}`, `${'a'.repeat(298)}${family}…`],
+    ['a flag across the cut', `${'a'.repeat(298)}🇺🇸🇫🇷🇩🇪`, `${'a'.repeat(298)}🇺🇸…`],
+    ['an accent across the cut', 'e\u0301'.repeat(400), `${'e\u0301'.repeat(299)}…`],
+    ['a megabyte in one word', 'y'.repeat(1_000_000), `${'y'.repeat(299)}…`],
+  ])('%s', (_name, text, shown) => {
+    const sentence = apiErrorMessage(answered(500, { error: text }));
+    expect(sentence).toBe(shown);
+    expect(graphemeClusters(sentence).length).toBeLessThanOrEqual(300);
+  });
+
+  it('cuts the typed payment refusals the same way', () => {
+    const refusal = answered(402, { code: 'insufficient_credit_balance', error: 'x'.repeat(3_000) });
+    expect(asCreditShortfall(refusal)?.message).toBe(`${'x'.repeat(299)}…`);
   });
 });
 

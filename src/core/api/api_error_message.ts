@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosError } from 'axios';
 
+import { graphemeClusters } from '#/core/format/graphemes';
 import { isJsonObject } from '#/core/json/json_fields';
 import { PhaseTimeoutError } from './phase_timeouts';
 
@@ -50,11 +51,46 @@ function _syscallOf(error: AxiosError): unknown {
   return own ?? (error.cause as { syscall?: unknown } | undefined)?.syscall;
 }
 
-/** The service's own sentence in a failed answer: a non-empty text under "error". */
+/** The most characters of a service's own text that a person is shown. */
+const serviceTextLimit = 300;
+
+/** How many code units one character may take before a long text is read no further. */
+const unitsPerCharacterRead = 16;
+
+const whitespace = /^\s+$/u;
+
+/**
+ * A service's text as it is shown: whole when it has at most `serviceTextLimit` characters; otherwise
+ * cut after the last whole word that fits and closed with "…", at most `serviceTextLimit` characters in
+ * all, so that a page-long answer cannot take over the screen. A text without a space in reach is cut between two characters. Characters are the ones people see,
+ * so an emoji or an accented letter is never split.
+ */
+function shownServiceText(text: string): string {
+  if (text.length <= serviceTextLimit) return text;
+  // A text of megabytes is only read as far as the cut can reach.
+  const readUnits = serviceTextLimit * unitsPerCharacterRead;
+  const read = graphemeClusters(text.slice(0, readUnits));
+  // The slice may have split its last character; that one is never shown.
+  if (text.length > readUnits) read.pop();
+  if (read.length <= serviceTextLimit && text.length <= readUnits) return text;
+  // One character is left for the ellipsis.
+  const room = Math.min(read.length, serviceTextLimit - 1);
+  let end = room;
+  // Cut where a word ends: at the last space within reach, unless a space follows the cut anyway.
+  const spaceFollows = room < read.length && whitespace.test(read[room]);
+  if (!spaceFollows) {
+    let space = room - 1;
+    while (space > 0 && !whitespace.test(read[space])) space -= 1;
+    if (space > 0) end = space;
+  }
+  return `${read.slice(0, end).join('').trimEnd()}…`;
+}
+
+/** The service's own sentence in a failed answer: a non-empty text under "error", cut to its limit. */
 export function serviceErrorText(data: unknown): string | null {
   if (!isJsonObject(data)) return null;
   const text = data.error;
-  return typeof text === 'string' && text.length > 0 ? text : null;
+  return typeof text === 'string' && text.length > 0 ? shownServiceText(text) : null;
 }
 
 /**
