@@ -1,12 +1,7 @@
 import { isAxiosError } from 'axios';
 
-import {
-  isJsonObject,
-  JsonFieldError,
-  optionalBool,
-  optionalString,
-  type JsonObject,
-} from '#/core/json/json_fields';
+import { isJsonObject, optionalBool, optionalString, type JsonObject } from '#/core/json/json_fields';
+import { optionalReal } from '#/core/json/json_readers';
 import { serviceErrorText } from './api_error_message';
 
 export const walletShortfallCode = 'insufficient_wallet_balance';
@@ -52,13 +47,6 @@ function paymentRequiredOf(error: unknown): PaymentRequired | null {
   return { data: isJsonObject(data) ? data : null };
 }
 
-function optionalNumber(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonFieldError(key, 'a number');
-  return value;
-}
-
 function isShortfall(data: JsonObject | null): boolean {
   return data?.code === walletShortfallCode || data?.code === creditShortfallCode;
 }
@@ -67,10 +55,10 @@ function isShortfall(data: JsonObject | null): boolean {
 export function asWalletShortfall(error: unknown): WalletShortfall | null {
   const data = paymentRequiredOf(error)?.data;
   if (!data || data.code !== walletShortfallCode) return null;
-  optionalNumber(data, 'balance_cents');
+  optionalReal(data, 'balance_cents');
   return new WalletShortfall(
     serviceErrorText(data) ?? 'Your wallet balance does not cover this.',
-    Math.trunc(optionalNumber(data, 'shortfall_cents') ?? 0),
+    Math.trunc(optionalReal(data, 'shortfall_cents') ?? 0),
     optionalString(data, 'currency') ?? 'USD',
     optionalBool(data, 'zero_decimal'),
   );
@@ -80,8 +68,8 @@ export function asWalletShortfall(error: unknown): WalletShortfall | null {
 export function asCreditShortfall(error: unknown): CreditShortfall | null {
   const data = paymentRequiredOf(error)?.data;
   if (!data || data.code !== creditShortfallCode) return null;
-  optionalNumber(data, 'shortfall_units');
-  optionalNumber(data, 'balance_units');
+  optionalReal(data, 'shortfall_units');
+  optionalReal(data, 'balance_units');
   return new CreditShortfall(serviceErrorText(data) ?? 'Your Credit balance does not cover this.');
 }
 

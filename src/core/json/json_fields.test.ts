@@ -1,4 +1,11 @@
-import { optionalInt, optionalStringList, parseIsoInstant } from './json_fields';
+import {
+  optionalInt,
+  optionalNumber,
+  optionalStringList,
+  parseIsoInstant,
+  requireNumber,
+} from './json_fields';
+import { lenientWhole, optionalReal } from './json_readers';
 
 describe('parseIsoInstant', () => {
   it.each([
@@ -37,6 +44,26 @@ describe('number and list readers', () => {
     [{ n: 1e300 }, Number.MAX_SAFE_INTEGER],
   ])('optionalInt reads %j', (json, expected) => {
     expect(Object.is(optionalInt(json, 'n', 7), expected)).toBe(true);
+  });
+
+  // JSON spells numbers no double holds; they parse as Infinity and must not pass as numbers.
+  const huge = [JSON.parse('{"n": 1e400}'), JSON.parse('{"n": -1e400}')];
+  it.each<[string, (json: Record<string, unknown>) => unknown]>([
+    ['optionalNumber', (json) => optionalNumber(json, 'n', 0)],
+    ['requireNumber', (json) => requireNumber(json, 'n')],
+    ['optionalReal', (json) => optionalReal(json, 'n')],
+  ])('%s reads a real as sent and refuses 1e400 either way', (_name, read) => {
+    expect(read({ n: -9.14 })).toBe(-9.14);
+    for (const json of huge) expect(() => read(json)).toThrow('"n" is not a number.');
+  });
+
+  it('lenientWhole takes 1e400 as no number, like any other form', () => {
+    expect(huge.map((json) => lenientWhole(json.n))).toEqual([null, null]);
+    expect([lenientWhole(12.9), lenientWhole('12'), lenientWhole(1e300)]).toEqual([
+      12,
+      null,
+      Number.MAX_SAFE_INTEGER,
+    ]);
   });
 
   it.each([{ n: '3' }, { n: true }])('optionalInt refuses %j', (json) => {

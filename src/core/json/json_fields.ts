@@ -87,11 +87,23 @@ export function optionalInt(json: JsonObject, key: string, fallback = 0): number
   return wholeNumber(value, key);
 }
 
+/**
+ * The one reading of a number kept as sent (coordinates, offsets, ratios). JSON can spell a number no
+ * double holds (1e400 parses as Infinity), and such a value fails the parse like any other non-number.
+ */
+export function finiteNumber(value: unknown, key: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new JsonFieldError(key, 'a number');
+  return value;
+}
+
+export function requireNumber(json: JsonObject, key: string): number {
+  return finiteNumber(json[key], key);
+}
+
 export function optionalNumber(json: JsonObject, key: string, fallback: number): number {
   const value = json[key];
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number') throw new JsonFieldError(key, 'a number');
-  return value;
+  return finiteNumber(value, key);
 }
 
 export function optionalStringList(

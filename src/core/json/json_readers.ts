@@ -1,4 +1,6 @@
-import { JsonFieldError, type JsonObject, wholeNumber } from './json_fields';
+import { displayableCount } from '#/core/format/format_count';
+
+import { finiteNumber, JsonFieldError, type JsonObject, wholeNumber } from './json_fields';
 
 /**
  * Small readers the post records share beside the common JSON readers. They are plain functions on
@@ -9,8 +11,7 @@ import { JsonFieldError, type JsonObject, wholeNumber } from './json_fields';
 export function optionalReal(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number') throw new JsonFieldError(key, 'a number');
-  return value;
+  return finiteNumber(value, key);
 }
 
 /** A number cut toward zero (sizes, durations); absent or null is none, any other type fails. */
@@ -18,6 +19,15 @@ export function optionalWhole(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   return wholeNumber(value, key);
+}
+
+/**
+ * A whole number where any other form means none, for values that only add to what a view shows (an
+ * incentive, a duration yet to be measured): a number no double holds (1e400) is none as well, and a
+ * huge one is held within the safe integers like every count.
+ */
+export function lenientWhole(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? displayableCount(value) : null;
 }
 
 /** A person list or tag list that tolerates junk: anything but a list is empty, non-objects are skipped. */

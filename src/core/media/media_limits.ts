@@ -1,5 +1,5 @@
 import { asJsonObject, type JsonObject, wholeNumber } from '#/core/json/json_fields';
-import { optionalWhole } from '#/core/json/json_readers';
+import { lenientWhole, optionalWhole } from '#/core/json/json_readers';
 import { fileGoneSentence, type ReadableAppFiles } from '#/core/platform/app_files_types';
 
 const MIB = 1_048_576;
@@ -74,13 +74,13 @@ export class MediaLimits {
 
   static fromJson(value: unknown): MediaLimits {
     const json = asJsonObject(value, 'media limits');
-    const upgrade = json.upgrade_video_duration_seconds;
+    const upgrade = lenientWhole(json.upgrade_video_duration_seconds);
     return new MediaLimits(
       _requiredWhole(json, 'max_image_bytes'),
       _requiredWhole(json, 'max_video_bytes'),
       _requiredWhole(json, 'max_video_duration_seconds') * 1000,
-      // Only an incentive: any form other than a number just leaves it out.
-      typeof upgrade === 'number' ? (Math.trunc(upgrade) || 0) * 1000 : null,
+      // Only an incentive: any form other than a number a double holds just leaves it out.
+      upgrade === null ? null : upgrade * 1000,
       optionalWhole(json, 'video_bitrate_480_bps'),
       optionalWhole(json, 'video_bitrate_720_bps'),
       optionalWhole(json, 'video_bitrate_1080_bps'),

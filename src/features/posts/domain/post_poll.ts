@@ -1,9 +1,9 @@
 import {
   asJsonObject,
-  JsonFieldError,
   optionalInt,
   optionalString,
   requireInstant,
+  requireNumber,
   requireString,
 } from '#/core/json/json_fields';
 import { strictObjects } from '#/core/json/json_readers';
@@ -20,7 +20,7 @@ export class PollOption {
     const json = asJsonObject(value, 'poll option');
     // Options keep the order of the list they came in; the position is only checked, as a sign of a
     // well-formed option.
-    if (typeof json.position !== 'number') throw new JsonFieldError('position', 'a number');
+    requireNumber(json, 'position');
     return new PollOption(
       requireString(json, 'option_id'),
       requireString(json, 'label'),

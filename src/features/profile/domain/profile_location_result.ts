@@ -1,7 +1,7 @@
 import {
   asJsonObject,
-  JsonFieldError,
   optionalString,
+  requireNumber,
   requireString,
   type JsonObject,
 } from '#/core/json/json_fields';
@@ -18,12 +18,6 @@ export interface ProfileLocationResultFields {
   kind: string;
 }
 
-function _requireNumber(json: JsonObject, key: string): number {
-  const value = json[key];
-  if (typeof value !== 'number') throw new JsonFieldError(key, 'a number');
-  return value;
-}
-
 /** A place found by the location search, kept as the place of a post, a listing or an address. */
 export class ProfileLocationResult extends recordClass<ProfileLocationResultFields>({ frozen: true }) {
   static fromJson(value: unknown): ProfileLocationResult {
@@ -31,8 +25,8 @@ export class ProfileLocationResult extends recordClass<ProfileLocationResultFiel
     return ProfileLocationResult.adopt({
       displayName: requireString(json, 'display_name'),
       shortName: requireString(json, 'short_name'),
-      latitude: _requireNumber(json, 'latitude'),
-      longitude: _requireNumber(json, 'longitude'),
+      latitude: requireNumber(json, 'latitude'),
+      longitude: requireNumber(json, 'longitude'),
       kind: optionalString(json, 'kind') ?? '',
     });
   }

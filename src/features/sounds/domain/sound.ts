@@ -8,6 +8,7 @@ import {
   requireString,
   type JsonObject,
 } from '#/core/json/json_fields';
+import { lenientWhole } from '#/core/json/json_readers';
 import { recordClass } from '#/core/records/record_class';
 
 export interface SoundFields {
@@ -61,8 +62,7 @@ export class Sound extends recordClass<SoundFields>({ frozen: true }) {
 
 /** A duration the service sent in another form is treated as unknown, not as a broken sound. */
 function _durationMs(json: JsonObject): number | null {
-  const value = json.duration_ms;
-  return typeof value === 'number' ? Math.trunc(value) || 0 : null;
+  return lenientWhole(json.duration_ms);
 }
 
 /** Licence and attribution details no view shows yet; a wrong type still marks a malformed sound. */

@@ -4,14 +4,10 @@ import {
   optionalNumber,
   optionalObject,
   optionalString,
+  requireNumber,
   requireString,
   type JsonObject,
 } from '#/core/json/json_fields';
-
-function _requireNumber(json: JsonObject, key: string): number {
-  if (typeof json[key] !== 'number') throw new JsonFieldError(key, 'a number');
-  return json[key];
-}
 
 function _requireList(json: JsonObject, key: string): unknown[] {
   const value = json[key];
@@ -30,7 +26,7 @@ export class HighlightSummary {
   static fromJson(value: unknown): HighlightSummary {
     const json = asJsonObject(value, 'highlight');
     // The count is shown nowhere, but an answer without it is not one the client understands.
-    _requireNumber(json, 'item_count');
+    requireNumber(json, 'item_count');
     return new HighlightSummary(
       requireString(json, 'highlight_id'),
       requireString(json, 'title'),
