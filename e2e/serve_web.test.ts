@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { chooseEncoding, serveWeb } from '../scripts/serve_web.mjs';
+import { chooseEncoding, serveWeb, withOrigins } from '../scripts/serve_web.mjs';
+import { parseRuntimeOrigins } from '../src/core/platform/runtime_origins_types';
 
 const bundle = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 const html = `<!DOCTYPE html><html><head>${'<meta name="x" content="y" />'.repeat(50)}</head></html>`;
@@ -153,6 +154,55 @@ describe('serveWeb', () => {
     const answer = await rawGet(`${origin}/..%2F..%2Fetc%2Fpasswd`, {});
     assert.equal(answer.headers['content-type'], 'text/html; charset=utf-8');
     assert.equal(answer.body.toString(), html);
+  });
+});
+
+describe('the origins a server names in the page', () => {
+  const origins = {
+    apiPrimary: 'http://127.0.0.1:40001',
+    apiFallback: 'http://127.0.0.1:40002',
+    map: 'http://127.0.0.1:40001',
+    tavrinAccount: 'http://127.0.0.1:40001',
+  };
+
+  function named(page: string): string | null {
+    const content = /<meta name="zelvit-origins" content="([^"]*)" \/>/.exec(page)?.[1];
+    if (content === undefined) return null;
+    return content
+      .replace(/&quot;/g, '"')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&amp;/g, '&');
+  }
+
+  it('are read back by the app as they were given, on every page the server answers with', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'zelvit-serve-origins-'));
+    writeFileSync(join(root, 'index.html'), html);
+    const server = await serveWeb({ root, port: 0, origins });
+    try {
+      const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+      for (const [path, accept] of [
+        ['/', 'br'],
+        ['/@demo', null],
+      ] as const) {
+        const answer = await rawGet(`${origin}${path}`, accept ? { 'accept-encoding': accept } : {});
+        const page = (accept ? brotliDecompressSync(answer.body) : answer.body).toString();
+        assert.deepEqual(parseRuntimeOrigins(named(page)), origins);
+      }
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('stay one attribute whatever they hold, and a page without them is left as it is', () => {
+    const hostile = { ...origins, map: '"><script>alert(1)</script>' };
+    const page = withOrigins(html, hostile);
+    assert.equal(page.includes('<script'), false);
+    assert.equal(named(page), JSON.stringify(hostile));
+    // The app takes nothing from a set with one origin that is not a bare http(s) origin.
+    assert.equal(parseRuntimeOrigins(named(page)), null);
+    assert.equal(withOrigins(html, null), html);
   });
 });
 

@@ -11,13 +11,15 @@ import { chromiumMissingHelp, chromiumPath } from '../scripts/chromium_path.mjs'
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { buildWeb } from '../scripts/web_build.mjs';
 
-// E2E_PORT_BASE moves the whole set of ports (and the build baked for them), so that two runs can share
-// the machine.
+// The benchmarks serve on fixed ports, which E2E_PORT_BASE moves so that two runs can share the machine.
+// The browser tests take free ports of their own, so that test files run side by side: every file serves
+// the one web build, which reads the origins of its stand-in from the page (see scripts/serve_web.mjs).
 const portBase = Number(process.env.E2E_PORT_BASE ?? 4310);
 export const apiPort = portBase;
 export const fallbackPort = portBase + 1;
 export const webPort = portBase + 4000;
-export const webUrl = `http://127.0.0.1:${webPort}`;
+/** The web build's address while a test file's set-up (`startE2E`) is running. */
+export let webUrl = `http://127.0.0.1:${webPort}`;
 export const webDir = join(import.meta.dirname, 'artifacts', portBase === 4310 ? 'web' : `web-${portBase}`);
 export const screenshotDir = join(import.meta.dirname, 'artifacts', 'screenshots');
 
@@ -28,14 +30,21 @@ export interface E2E {
   close(): Promise<void>;
 }
 
-/** Builds the web app once (unless a build is there already) against the test ports. */
+/** Builds the web app once (unless a build is there already), to read its origins from the page. */
 export async function ensureWebBuild(): Promise<void> {
   if (existsSync(join(webDir, 'index.html')) && !process.env.E2E_REBUILD) return;
   await buildWeb({
     primary: `http://127.0.0.1:${apiPort}`,
     fallback: `http://127.0.0.1:${fallbackPort}`,
     outDir: webDir,
+    runtimeOrigins: true,
   });
+}
+
+function portOf(server: Server): number {
+  const address = server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('The server is not listening.');
+  return address.port;
 }
 
 /** `chromiumArgs` are added to the browser's switches (a fake microphone, for instance). */
@@ -44,8 +53,18 @@ export async function startE2E(chromiumArgs: readonly string[] = []): Promise<E2
   if (!executablePath) throw new Error(chromiumMissingHelp);
   await ensureWebBuild();
   mkdirSync(screenshotDir, { recursive: true });
-  const standIn = await startStandIn({ port: apiPort, fallbackPort, control: true });
-  const web = await serveWeb({ root: webDir, port: webPort });
+  const standIn = await startStandIn({ port: 0, fallbackPort: 0, control: true });
+  const web = (await serveWeb({
+    root: webDir,
+    port: 0,
+    origins: {
+      apiPrimary: standIn.primaryOrigin,
+      apiFallback: standIn.fallbackOrigin,
+      map: standIn.primaryOrigin,
+      tavrinAccount: standIn.primaryOrigin,
+    },
+  })) as Server;
+  webUrl = `http://127.0.0.1:${portOf(web)}`;
   const browser = await chromium.launch({
     executablePath,
     args: [

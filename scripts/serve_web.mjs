@@ -1,8 +1,11 @@
 // Serves the exported web build, with every unknown path answered by index.html so that links into the
 // app open it. Paths are resolved inside the build folder only. Text files are compressed (brotli or
 // gzip, as the browser accepts); files whose names carry a content hash are cached for a year, everything
-// else is revalidated on each use so that a new build is picked up at once.
+// else is revalidated on each use so that a new build is picked up at once. Given `origins`, the page names
+// them in a meta tag, which a build made with `runtimeOrigins` reads instead of the origins it was built
+// with: one build then serves beside several stand-ins at once.
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -75,18 +78,38 @@ const compressors = {
   gzip: (data) => promisify(gzip)(data, { level: 9 }),
 };
 
-export function serveWeb({ root, port, host = '127.0.0.1' }) {
+const originsMetaName = 'zelvit-origins';
+
+/** The page with `origins` named in its head; the page as it is without them. */
+export function withOrigins(html, origins) {
+  if (!origins) return html;
+  const content = JSON.stringify(origins)
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+  if (!html.includes('</head>')) throw new Error('index.html has no head to name the origins in');
+  return html.replace('</head>', `<meta name="${originsMetaName}" content="${content}" /></head>`);
+}
+
+/** @param {{ root: string; port: number; host?: string; origins?: Record<string, string> | null }} options */
+export function serveWeb({ root, port, host = '127.0.0.1', origins = null }) {
   const base = resolve(root);
   const index = join(base, 'index.html');
   // Compressed bodies, kept per file version so each is compressed once.
   const compressed = new Map();
 
+  function contents(file) {
+    const data = readFileSync(file);
+    return file === index && origins ? Buffer.from(withOrigins(data.toString('utf8'), origins)) : data;
+  }
+
   function body(file, stat, encoding) {
-    if (!encoding) return Promise.resolve(readFileSync(file));
+    if (!encoding) return Promise.resolve(contents(file));
     const key = `${encoding}:${file}:${stat.mtimeMs}:${stat.size}`;
     let pending = compressed.get(key);
     if (!pending) {
-      pending = compressors[encoding](readFileSync(file));
+      pending = compressors[encoding](contents(file));
       pending.catch(() => compressed.delete(key));
       compressed.set(key, pending);
     }

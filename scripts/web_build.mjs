@@ -7,14 +7,19 @@ import { basename, join } from 'node:path';
 import { deferSharedChunk } from './defer_shared_chunk.mjs';
 import { placeLaunchSplash } from './launch_splash.mjs';
 
-export function buildWeb({ primary, fallback, outDir = 'dist' }) {
+/**
+ * `runtimeOrigins`: the page may name other origins when served (see serve_web.mjs), so that one build
+ * serves beside several local stand-ins; the given origins stay its own where the page names none.
+ */
+/** `quiet`: the export's output is kept and handed back (or carried by the error) instead of printed. */
+export function buildWeb({ primary, fallback, outDir = 'dist', runtimeOrigins = false, quiet = false }) {
   // Each output folder gets its own bundler cache, so builds for different ports can run side by side
   // (the export clears its cache first).
   const cacheRoot = join(tmpdir(), `zelvit-web-build-${basename(outDir)}`);
   mkdirSync(cacheRoot, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
       env: {
         ...process.env,
         TMPDIR: cacheRoot,
@@ -24,17 +29,22 @@ export function buildWeb({ primary, fallback, outDir = 'dist' }) {
         EXPO_PUBLIC_ZELVIT_API_FALLBACK: fallback,
         EXPO_PUBLIC_ZELVIT_TAVRIN_ORIGIN: primary,
         EXPO_PUBLIC_ZELVIT_MAP_ORIGIN: primary,
+        EXPO_PUBLIC_ZELVIT_RUNTIME_ORIGINS: runtimeOrigins ? '1' : '',
       },
     });
-    child.on('error', reject);
+    let output = '';
+    child.stdout?.on('data', (chunk) => (output += chunk));
+    child.stderr?.on('data', (chunk) => (output += chunk));
+    const fail = (error) => reject(Object.assign(error, { output }));
+    child.on('error', fail);
     child.on('exit', (code) => {
-      if (code !== 0) return reject(new Error(`expo export exited with ${code}`));
+      if (code !== 0) return fail(new Error(`expo export exited with ${code}`));
       try {
         deferSharedChunk(outDir);
         placeLaunchSplash(outDir);
-        resolve();
+        resolve(output);
       } catch (error) {
-        reject(error);
+        fail(error);
       }
     });
   });

@@ -1,4 +1,4 @@
-// The set-up of a browser test file that drives harness pages: the stand-in service on the test ports,
+// The set-up of a browser test file that drives harness pages: the stand-in service on free ports,
 // the harness pages for it, and Chromium, started once for the file and stopped after it.
 import { after, before } from 'node:test';
 
@@ -6,7 +6,6 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumMissingHelp, chromiumPath } from '../../scripts/chromium_path.mjs';
 import { startStandIn, type StandIn } from '../../service/src/server';
-import { apiPort, fallbackPort } from '../support';
 import { startHarness, type Harness } from './harness_server';
 
 export interface HarnessSuite {
@@ -21,7 +20,7 @@ export function harnessSuite(args: readonly string[] = []): () => HarnessSuite {
   before(async () => {
     const executablePath = chromiumPath();
     if (!executablePath) throw new Error(chromiumMissingHelp);
-    const standIn = await startStandIn({ port: apiPort, fallbackPort, control: true });
+    const standIn = await startStandIn({ port: 0, fallbackPort: 0, control: true });
     const harness = await startHarness(standIn.primaryOrigin);
     const browser = await chromium.launch({
       executablePath,

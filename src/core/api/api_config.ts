@@ -1,15 +1,23 @@
+import { readRuntimeOrigins } from '#/core/platform/runtime_origins';
+
+// A web build made for local stand-ins may be told its origins by the page that serves it.
+const runtime = readRuntimeOrigins();
+
 /**
  * Built-in configuration. The two API origins can be set at build time (the local stand-in service uses
  * this); without them the client talks to the product's own hosts.
  */
 export const apiConfig = {
-  primaryOrigin: process.env.EXPO_PUBLIC_ZELVIT_API_PRIMARY || 'https://api.zelvit.com',
-  fallbackOrigin: process.env.EXPO_PUBLIC_ZELVIT_API_FALLBACK || 'https://api-fallback.zelvit.com',
+  primaryOrigin:
+    runtime?.apiPrimary || process.env.EXPO_PUBLIC_ZELVIT_API_PRIMARY || 'https://api.zelvit.com',
+  fallbackOrigin:
+    runtime?.apiFallback || process.env.EXPO_PUBLIC_ZELVIT_API_FALLBACK || 'https://api-fallback.zelvit.com',
   webHost: 'zelvit.com',
   /** The map host whose embed page previews a place; local builds point it at the stand-in. */
-  mapOrigin: process.env.EXPO_PUBLIC_ZELVIT_MAP_ORIGIN || 'https://www.openstreetmap.org',
+  mapOrigin: runtime?.map || process.env.EXPO_PUBLIC_ZELVIT_MAP_ORIGIN || 'https://www.openstreetmap.org',
   /** The account service that runs single sign-on; the stand-in plays it in local builds. */
-  tavrinAccountOrigin: process.env.EXPO_PUBLIC_ZELVIT_TAVRIN_ORIGIN || 'https://account.tavrin.com',
+  tavrinAccountOrigin:
+    runtime?.tavrinAccount || process.env.EXPO_PUBLIC_ZELVIT_TAVRIN_ORIGIN || 'https://account.tavrin.com',
   connectTimeoutMs: 20_000,
   sendTimeoutMs: 30_000,
   receiveTimeoutMs: 30_000,
