@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { apiClientProvider } from '#/core/api/api_client';
+import { JsonFieldError } from '#/core/json/json_fields';
 import { mentionPeopleSearchProvider } from '#/core/widgets/mention_people_search';
 import { answeringClient } from '#/testing/answering_client';
 import { standInPerSuite } from '#/testing/stand_in_suite';
@@ -10,6 +11,17 @@ import { registerPeopleMentionSearch } from './mention_search';
 registerPeopleMentionSearch();
 
 const standIn = standInPerSuite();
+
+/** What the service answers for a search that found nothing. */
+const emptyAnswer = {
+  query: 'x',
+  scope: 'people',
+  people: [],
+  posts: [],
+  zibs: [],
+  has_more: false,
+  next_offset: null,
+};
 
 async function demoRepository() {
   const { container } = await standIn().signedIn('demo@zelvit.test');
@@ -175,9 +187,22 @@ describe('reading a page of results', () => {
     });
   });
 
-  it('takes an answer without a body as an empty page', async () => {
-    const { client } = answeringClient('');
+  it.each<[string, unknown]>([
+    ['no body', ''],
+    ['null', null],
+    ['an error alone', { error: 'x' }],
+    ['a list', []],
+    ['an object without results', {}],
+  ])('fails a 200 whose body is not a search answer: %s', async (_name, body) => {
+    const { client } = answeringClient(body);
+    await expect(new SearchRepository(client).search('x', SearchScope.people)).rejects.toThrow(
+      JsonFieldError,
+    );
+  });
+
+  it('reads a search answer that found nothing as an empty page', async () => {
+    const { client } = answeringClient(emptyAnswer);
     const results = await new SearchRepository(client).search('x', SearchScope.people);
-    expect(results.isEmpty).toBe(true);
+    expect(results).toMatchObject({ query: 'x', scope: SearchScope.people, isEmpty: true });
   });
 });

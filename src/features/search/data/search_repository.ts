@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { apiClientProvider } from '#/core/api/api_client';
+import { isJsonObject, JsonFieldError } from '#/core/json/json_fields';
 import { provider } from '#/core/state';
 import { SearchResults, type SearchScope } from '#/features/search/domain/search_results';
 
@@ -17,9 +18,21 @@ export class SearchRepository {
     const answer = await this.client.get('/search', {
       params: { q: query.trim(), scope, offset, limit },
     });
-    // An answer without a body is an empty page.
-    return SearchResults.fromJson(answer.data === '' || answer.data == null ? {} : answer.data);
+    return SearchResults.fromJson(_searchAnswer(answer.data));
   }
+}
+
+const _resultKeys = ['people', 'posts', 'zibs'];
+
+/**
+ * The body of a search answer: an object that holds at least one list of results. A 200 without a
+ * body, with null or with only an error is not one, and must read as a failure (the screen offers
+ * "Try again") rather than as a search that found nothing.
+ */
+function _searchAnswer(data: unknown): unknown {
+  if (isJsonObject(data) && _resultKeys.some((key) => data[key] !== undefined && data[key] !== null))
+    return data;
+  throw new JsonFieldError('search answer', 'a page of search results');
 }
 
 export const searchRepositoryProvider = provider(

@@ -1,10 +1,11 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import axios from 'axios';
 
 import { createContainer, overrideWithValue } from '#/core/state';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { discoverRepositoryProvider } from '#/features/search/data/discover_repository';
-import { searchRepositoryProvider } from '#/features/search/data/search_repository';
+import { SearchRepository, searchRepositoryProvider } from '#/features/search/data/search_repository';
 import { SearchResults, SearchScope } from '#/features/search/domain/search_results';
 import { SearchScreen } from './search_screen';
 
@@ -19,18 +20,21 @@ function setUp(answer: (query: string, scope: SearchScope) => SearchResults | Er
       return result;
     },
   };
+  return { container: containerSearching(search), asked };
+}
+
+function containerSearching(search: Pick<SearchRepository, 'search'>) {
   const discover = {
     fetch: async () => {
       throw new Error('offline');
     },
   };
-  const container = createContainer({
+  return createContainer({
     overrides: [
       overrideWithValue(searchRepositoryProvider, search as never),
       overrideWithValue(discoverRepositoryProvider, discover as never),
     ],
   });
-  return { container, asked };
 }
 
 const settle = () =>
@@ -104,5 +108,32 @@ describe('the search screen', () => {
     await settle();
     expect(asked).toEqual(['design/all']);
     expect(screen.getByTestId('search-field').props.value).toBe('design');
+  });
+});
+
+describe('a 200 that is not a search answer', () => {
+  const foundNothing = { query: 'zq', scope: 'all', people: [], posts: [], zibs: [], has_more: false };
+
+  it.each<[string, unknown]>([
+    ['no body', ''],
+    ['null', null],
+    ['an error alone', { error: 'x' }],
+    ['a list', []],
+  ])('shows the error view with "Try again" for %s, not "no results"', async (_name, first) => {
+    let body = first;
+    const client = axios.create({
+      adapter: async (config) => ({ data: body, status: 200, statusText: 'OK', headers: {}, config }),
+    });
+    renderWithHosts(<SearchScreen />, containerSearching(new SearchRepository(client)));
+    type('zq');
+    await act(async () => void jest.advanceTimersByTime(350));
+    await settle();
+    expect(screen.getByText('Search is unavailable')).toBeTruthy();
+    expect(screen.queryByText(/No results/)).toBeNull();
+
+    body = foundNothing;
+    fireEvent.press(screen.getByText('Try again'));
+    await settle();
+    expect(screen.getByText('No results for “zq”')).toBeTruthy();
   });
 });
