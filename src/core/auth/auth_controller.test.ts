@@ -2,23 +2,29 @@
 import { StandInHarness } from '#/testing/stand_in';
 import { standInPerSuite } from '#/testing/stand_in_suite';
 import { apiClientProvider } from '#/core/api/api_client';
+import type { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
 import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
 import { overrideWithValue, type ProviderContainer } from '#/core/state';
 import { accountLockedSentence, accountOperationLockProvider } from './account_operation_lock';
 import { registerAccountScope } from './account_scope';
-import { accountNotStoredSentence, authProvider } from './auth_controller';
+import { accountNotStoredSentence, authProvider, type AuthController } from './auth_controller';
 import { MfaChallenge } from './auth_repository';
 import { AuthSession } from './auth_session';
 import { tavrinNativeAuthProvider, type TavrinNativeAuth } from './tavrin_native_auth';
-import { tokenStorageProvider } from './token_storage';
+import { activeUserIdKey, tokenStorageProvider } from './token_storage';
 
 const standIn = standInPerSuite();
 
 // What some feature stored for the active account; the device forgets it whenever it leaves the account.
 const accountSessionIdKey = 'account_bound_session_id';
 const accountTokenKey = 'account_bound_token';
+let refuseNextCleanUp = false;
 registerAccountScope({
   cleanUp: async (ref) => {
+    if (refuseNextCleanUp) {
+      refuseNextCleanUp = false;
+      throw new Error('The secure store is unavailable.');
+    }
     await ref.read(secureStorageProvider).delete(accountSessionIdKey);
     await ref.read(secureStorageProvider).delete(accountTokenKey);
   },
@@ -129,6 +135,83 @@ describe('switching', () => {
     ]);
     expect(refusals).toEqual(Array(4).fill(accountLockedSentence));
     expect(activeId(container)).toBe('u_second');
+  });
+});
+
+/** Makes the store refuse the next write of `key`, as a broken keystore does. */
+function refuseNextWrite(storage: MemorySecureStorage, key: string): void {
+  const write = storage.write.bind(storage);
+  let refused = false;
+  jest.spyOn(storage, 'write').mockImplementation(async (written, value) => {
+    if (written === key && !refused) {
+      refused = true;
+      throw new Error('The secure store is unavailable.');
+    }
+    return write(written, value);
+  });
+}
+
+// Requests take the stored active account's token: a change that fails part-way must leave the stored
+// account and the one on screen the same, or the app would show one account and speak as another.
+describe('a change of account that fails', () => {
+  it.each<
+    [string, (storage: MemorySecureStorage) => void, (auth: AuthController) => Promise<unknown>, string]
+  >([
+    [
+      'a switch whose save fails',
+      (storage) => refuseNextWrite(storage, activeUserIdKey),
+      (auth) => auth.switchAccount('u_demo'),
+      'u_demo',
+    ],
+    [
+      'a switch whose clean-up fails',
+      () => (refuseNextCleanUp = true),
+      (auth) => auth.switchAccount('u_demo'),
+      'u_demo',
+    ],
+    [
+      'a sign-in whose clean-up fails',
+      () => (refuseNextCleanUp = true),
+      (auth) => auth.login('new', 'demo-password'),
+      'u_new',
+    ],
+    ['a sign-out whose clean-up fails', () => (refuseNextCleanUp = true), (auth) => auth.logout(), 'u_demo'],
+  ])(
+    '%s keeps the account active, stored and speaking; tried again it goes through',
+    async (_case, fail, change, next) => {
+      const { container, auth, storage } = await started();
+      await auth.login('demo', 'demo-password');
+      await auth.login('second', 'demo-password');
+      await storage.write(accountTokenKey, 'account-secret');
+      fail(storage);
+      await expect(change(auth)).rejects.toThrow('The secure store is unavailable.');
+      expect(activeId(container)).toBe('u_second');
+      expect((await container.read(tokenStorageProvider).read())?.userId).toBe('u_second');
+      expect(await storedIds(container)).toEqual(['u_demo', 'u_second']);
+      const since = await standIn().mark();
+      await container.read(apiClientProvider).get('/me');
+      expect((await standIn().requests(since)).map((r) => [r.path, r.user_id])).toEqual([
+        ['/me', 'u_second'],
+      ]);
+
+      await change(auth);
+      expect(activeId(container)).toBe(next);
+      expect((await container.read(tokenStorageProvider).read())?.userId).toBe(next);
+      expect(storage.values.has(accountTokenKey)).toBe(false);
+    },
+  );
+
+  it('an expired active account whose clean-up fails still leaves the screen for the next one', async () => {
+    const { container, auth } = await started();
+    await auth.login('demo', 'demo-password');
+    await auth.login('second', 'demo-password');
+    await standIn().control('sessions/revoke', { user_id: 'u_second' });
+    refuseNextCleanUp = true;
+    await expect(container.read(apiClientProvider).get('/me')).rejects.toMatchObject({
+      response: { status: 401 },
+    });
+    expect(activeId(container)).toBe('u_demo');
+    expect(await storedIds(container)).toEqual(['u_demo']);
   });
 });
 

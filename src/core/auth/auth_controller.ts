@@ -65,9 +65,7 @@ export class AuthController extends AsyncNotifier<AuthSession | null> {
     this._ensureAccountStable();
     const session = await this.repository.signInWithPasskey(email);
     if (!session) return false;
-    await this.tokens.write(session);
-    this._completedSignIns += 1;
-    await this._becomeActive(session);
+    await this._storeSignIn(session);
     return true;
   }
 
@@ -76,16 +74,20 @@ export class AuthController extends AsyncNotifier<AuthSession | null> {
     if (locked !== null && locked !== userId) throw new Error(accountLockedSentence);
     // Activating an id that is not stored would silently make some other account active instead.
     if (!(await this.tokens.readAccount(userId))) throw new Error(accountNotStoredSentence);
-    await this.tokens.setActiveUserId(userId);
-    await this._becomeActive(await this.tokens.read());
+    await this._changeAccount(userId, async () => {
+      await this.tokens.setActiveUserId(userId);
+      return this.tokens.read();
+    });
   }
 
   /** Acts for a business: its delegated session is stored like any account and made active. */
   async enterBusiness(session: AuthSession): Promise<void> {
     this._ensureAccountStable();
-    await this.tokens.write(session);
-    await this.tokens.setActiveUserId(session.userId);
-    await this._becomeActive(await this.tokens.read());
+    await this._changeAccount(session.userId, async () => {
+      await this.tokens.write(session);
+      await this.tokens.setActiveUserId(session.userId);
+      return this.tokens.read();
+    });
   }
 
   /**
@@ -95,6 +97,8 @@ export class AuthController extends AsyncNotifier<AuthSession | null> {
   async logout(): Promise<void> {
     this._ensureAccountStable();
     const current = this.state.valueOrNull;
+    // Forgotten first: a failure then stops the sign-out before the service is told or anything changed.
+    await cleanUpLeftAccount(this.ref);
     if (current) await this.ref.read(pushEndpointsProvider).removeFor(current.userId, current);
     try {
       await this.ref.read(apiClientProvider).post('/auth/tavrin/logout');
@@ -102,8 +106,7 @@ export class AuthController extends AsyncNotifier<AuthSession | null> {
       // The device forgets the session even when the service can't be told.
     }
     if (current) await this.tokens.removeAccount(current.userId);
-    await cleanUpLeftAccount(this.ref);
-    await this._becomeActive(await this.tokens.read(), { cleanedUp: true });
+    this.state = AsyncValue.data(await this.tokens.read());
   }
 
   /** Gives the account's session with a working token, or null when it is no longer stored. */
@@ -140,7 +143,14 @@ export class AuthController extends AsyncNotifier<AuthSession | null> {
   async expireSession(refusedToken: string, userId: string): Promise<void> {
     const removed = await this.tokens.removeAccountIfTokenMatches(userId, refusedToken);
     if (removed && this.state.valueOrNull?.userId === userId) {
-      await this._becomeActive(await this.tokens.read()).catch(() => undefined);
+      // The account has left the device already: a clean-up that fails does not keep it on screen.
+      await cleanUpLeftAccount(this.ref).catch(() => undefined);
+      await this.tokens.read().then(
+        (next) => {
+          this.state = AsyncValue.data(next);
+        },
+        () => undefined,
+      );
     }
   }
 
@@ -201,26 +211,28 @@ export class AuthController extends AsyncNotifier<AuthSession | null> {
 
   private async _signIn(obtain: () => Promise<AuthSession>): Promise<void> {
     this._ensureAccountStable();
-    const session = await obtain();
-    await this.tokens.write(session);
-    this._completedSignIns += 1;
-    await this._becomeActive(session);
+    await this._storeSignIn(await obtain());
+  }
+
+  private _storeSignIn(session: AuthSession): Promise<void> {
+    return this._changeAccount(session.userId, async () => {
+      await this.tokens.write(session);
+      this._completedSignIns += 1;
+      return session;
+    });
   }
 
   /**
-   * Every change of the active account ends here. What the device stored for an account (the support
-   * chat's session, say) belongs to the account that made it, so it is forgotten whenever the account
-   * changes, not only at sign-out.
+   * Every change to another active account goes through here. What the device stored for an account
+   * (the support chat's session, say) belongs to the account that made it, so it is forgotten whenever
+   * the account changes, not only at sign-out. It is forgotten before `save` stores the change, because
+   * requests take the stored active account's token: a clean-up failing after the save would leave the
+   * app showing one account while speaking as the other. A failure of either stops the change, and the
+   * state stays as it was.
    */
-  private async _becomeActive(
-    session: AuthSession | null,
-    options: { cleanedUp?: boolean } = {},
-  ): Promise<void> {
-    const previousId = this.state.valueOrNull?.userId ?? null;
-    if (!options.cleanedUp && (session?.userId ?? null) !== previousId) {
-      await cleanUpLeftAccount(this.ref);
-    }
-    this.state = AsyncValue.data(session);
+  private async _changeAccount(nextUserId: string, save: () => Promise<AuthSession | null>): Promise<void> {
+    if (nextUserId !== (this.state.valueOrNull?.userId ?? null)) await cleanUpLeftAccount(this.ref);
+    this.state = AsyncValue.data(await save());
   }
 }
 
