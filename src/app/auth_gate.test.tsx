@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { Text } from 'react-native';
 
 import * as accountScope from '#/core/auth/account_scope';
@@ -169,6 +170,59 @@ describe('the onboarding failure screen', () => {
     } finally {
       logout.mockRestore();
     }
+  });
+});
+
+describe('a start whose session cannot be renewed', () => {
+  const serviceProblem = 'Zelvit is having a problem right now. Try again shortly.';
+  const unreachableSentence = "Can't reach Zelvit right now, check your connection.";
+
+  /** A failure of the client's request to `url`: answered with `status`, or never reached with `code`. */
+  function failed(url: string, status: number | null, code = 'ERR_BAD_RESPONSE'): AxiosError {
+    const config = { url, headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
+    const response =
+      status === null
+        ? undefined
+        : { status, statusText: '', data: null, headers: new AxiosHeaders(), config };
+    return new AxiosError(
+      'failed',
+      status === null ? code : AxiosError.ERR_BAD_RESPONSE,
+      config,
+      {},
+      response,
+    );
+  }
+
+  it.each<[string, AxiosError, string, string | null]>([
+    ['the renewal answered 503', failed('/auth/refresh', 503), 'start-failure', null],
+    ['the renewal answered 500', failed('/auth/refresh', 500), 'start-failure', null],
+    [
+      'the renewal never reached the service',
+      failed('/auth/refresh', null, 'ERR_NETWORK'),
+      'start-failure',
+      null,
+    ],
+    [
+      "onboarding's own request answered 503",
+      failed('/me/onboarding', 503),
+      'onboarding-failure',
+      serviceProblem,
+    ],
+  ])('%s', async (name, error, shown, sentence) => {
+    mountWith([
+      overrideWithValue(authProvider, AsyncValue.data(session('a'))),
+      overrideWithValue(enforcementProvider, AsyncValue.data([])),
+      overrideWithValue(onboardingRepositoryProvider, {
+        status: jest.fn().mockRejectedValue(error),
+      } as never),
+    ]);
+    const view = await screen.findByTestId(shown);
+    const expected = sentence ?? (error.response ? serviceProblem : unreachableSentence);
+    expect(within(view).getByText(expected)).toBeTruthy();
+    expect(within(view).getByText('Try again')).toBeTruthy();
+    const onboardingTitle = within(view).queryByText('Onboarding could not load');
+    if (shown === 'start-failure') expect(onboardingTitle).toBeNull();
+    else expect(onboardingTitle).toBeTruthy();
   });
 });
 

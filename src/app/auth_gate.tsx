@@ -3,6 +3,7 @@ import { Suspense, useDeferredValue, useEffect, useRef, type ReactNode } from 'r
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
+import { isSessionRenewalFailure } from '#/core/api/session_refresh_interceptor';
 import { authProvider } from '#/core/auth/auth_controller';
 import { invalidateAccountScopedProviders } from '#/core/auth/account_scope';
 import type { AuthSession } from '#/core/auth/auth_session';
@@ -153,28 +154,46 @@ function OnboardingGate({ children }: { children: ReactNode }) {
   });
 }
 
-/** The onboarding status could not be fetched: try again, or sign out. */
+/**
+ * The onboarding status could not be fetched: try again, or sign out. When the failure was the renewal
+ * of the session (a returning person's token had run out and the service could not renew it), onboarding
+ * was never asked, so the screen says only what did fail; "Try again" then also asks again for the
+ * enforcement notices, which failed the same way and would otherwise let a blocking notice through.
+ */
 function OnboardingFailure({ error }: { error: unknown }) {
   const ref = useProviderRef();
   const colors = useColors();
+  const renewal = isSessionRenewalFailure(error);
+  const retry = () => {
+    ref.invalidate(onboardingProvider);
+    if (renewal && ref.read(enforcementProvider).hasError) ref.invalidate(enforcementProvider);
+  };
   const signOut = () => {
     ref
       .read(authProvider.notifier)
       .logout()
       .catch((failure: unknown) => showSnackBar(failureSentence(failure)));
   };
+  const sentence = apiErrorMessage(error);
   return (
-    <View style={[styles.failure, { backgroundColor: colors.background }]} testID="onboarding-failure">
+    <View
+      style={[styles.failure, { backgroundColor: colors.background }]}
+      testID={renewal ? 'start-failure' : 'onboarding-failure'}
+    >
       <MaterialIcons name="cloud-off" size={48} color={colors.textSecondary} />
-      <Text style={[styles.failureTitle, { color: colors.textPrimary }]} accessibilityRole="header">
-        Onboarding could not load
-      </Text>
-      <Text style={[styles.failureMessage, { color: colors.textSecondary }]}>{apiErrorMessage(error)}</Text>
-      <FilledButton
-        label="Try again"
-        onPress={() => ref.invalidate(onboardingProvider)}
-        style={styles.retry}
-      />
+      {renewal ? (
+        <Text style={[styles.failureTitle, { color: colors.textPrimary }]} accessibilityRole="header">
+          {sentence}
+        </Text>
+      ) : (
+        <>
+          <Text style={[styles.failureTitle, { color: colors.textPrimary }]} accessibilityRole="header">
+            Onboarding could not load
+          </Text>
+          <Text style={[styles.failureMessage, { color: colors.textSecondary }]}>{sentence}</Text>
+        </>
+      )}
+      <FilledButton label="Try again" onPress={retry} style={styles.retry} />
       <TextButton label="Sign out" onPress={signOut} />
     </View>
   );

@@ -11,6 +11,17 @@ export interface SessionRefresher {
   expireSession(refusedToken: string, userId: string): Promise<void>;
 }
 
+/** The request that renews an account's session. */
+export const sessionRefreshPath = '/auth/refresh';
+
+/**
+ * True when the failure is that of renewing a session: a request refused for an expired token raises the
+ * renewal's own failure (the service down, no connection), which says what went wrong, in place of its own.
+ */
+export function isSessionRenewalFailure(error: unknown): boolean {
+  return isAxiosError(error) && error.config?.url === sessionRefreshPath;
+}
+
 let _findRefresher: ((ref: Ref) => SessionRefresher) | null = null;
 
 /**

@@ -1,6 +1,6 @@
 import { apiClientProvider } from '#/core/api/api_client';
 import { RequestExtra } from '#/core/api/request_extras';
-import { registerSessionRefresher } from '#/core/api/session_refresh_interceptor';
+import { registerSessionRefresher, sessionRefreshPath } from '#/core/api/session_refresh_interceptor';
 import { asJsonObject, isJsonObject, requireString } from '#/core/json/json_fields';
 import { pushEndpointsProvider } from '#/core/notifications/push_endpoints';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '#/core/state';
@@ -126,7 +126,7 @@ export class AuthController extends AsyncNotifier<AuthSession | null> {
     const stored = await this.tokens.readAccount(userId);
     if (!stored) return null;
     if (stored.token !== refusedToken) return stored;
-    const answer = await this.ref.read(apiClientProvider).post('/auth/refresh', undefined, {
+    const answer = await this.ref.read(apiClientProvider).post(sessionRefreshPath, undefined, {
       extras: {
         [RequestExtra.accountUserId]: userId,
         [RequestExtra.accountSessionToken]: refusedToken,

@@ -1,0 +1,61 @@
+/** @jest-environment node */
+import 'react-native-gesture-handler/jestSetup';
+
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { authProvider } from '#/core/auth/auth_controller';
+import { KitTestScope } from '#/core/widgets/kit_test_scope';
+import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
+import { appOverrides } from './app_container';
+import { AuthGate } from './auth_gate';
+
+jest.setTimeout(30_000);
+
+jest.mock('#/features/home/presentation/home_screen', () => ({
+  HomeScreen: () => mockLabel('tab-home'),
+}));
+jest.mock('#/features/auth/presentation/auth_screen', () => ({
+  AuthScreen: () => mockLabel('auth-screen'),
+}));
+const mockLabel = (testID: string) => <Text testID={testID}>{testID}</Text>;
+
+const standIn = standInPerSuite();
+
+/** Past the life of a session token, so the next request is refused and the session must be renewed. */
+const tokenLifetime = 15 * 60 * 1000 + 1000;
+
+describe('a returning person whose session the service cannot renew at start', () => {
+  it.each([500, 503])(
+    'hears what failed after a renewal answered %i, and "Try again" renews it and asks both gates again',
+    async (status) => {
+      const { container } = await standIn().signedIn('demo@zelvit.test', [
+        ...appOverrides,
+        ...localMediaOverrides(),
+      ]);
+      await standIn().control('clock', { advance_ms: tokenLifetime });
+      await standIn().control('faults', { method: 'POST', path: '/auth/refresh', status, count: 1 });
+      const since = await standIn().mark();
+      render(
+        <KitTestScope container={container}>
+          <AuthGate />
+        </KitTestScope>,
+      );
+
+      const failure = await screen.findByTestId('start-failure', {}, { timeout: 10_000 });
+      expect(within(failure).getByText('Injected fault.')).toBeTruthy();
+      expect(screen.queryByText('Onboarding could not load')).toBeNull();
+      // The account stays: only its renewal failed.
+      expect(container.read(authProvider).valueOrNull?.userId).toBe('u_demo');
+
+      fireEvent.press(within(failure).getByText('Try again'));
+      expect(await screen.findByTestId('tab-home', {}, { timeout: 10_000 })).toBeTruthy();
+      const asked = (await standIn().requests(since)).map((each) => `${each.method} ${each.path}`);
+      const count = (request: string) => asked.filter((each) => each === request).length;
+      expect(count('POST /auth/refresh')).toBe(2);
+      // Refused, then asked again with the renewed session after "Try again".
+      expect(count('GET /me/onboarding')).toBe(3);
+      expect(count('GET /me/enforcements')).toBe(3);
+    },
+  );
+});
