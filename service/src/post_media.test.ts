@@ -46,6 +46,7 @@ function multipart(fields: Record<string, string | { filename: string; bytes: Bu
 function upload(
   token: string,
   form: { body: Buffer; type: string },
+  idempotencyKey?: string,
 ): Promise<{ status: number; body: Buffer }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
@@ -57,6 +58,7 @@ function upload(
           Authorization: `Bearer ${token}`,
           'Content-Type': form.type,
           'Content-Length': form.body.length,
+          ...(idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey }),
         },
       },
       (res) => {
@@ -112,5 +114,23 @@ describe('post media', () => {
     expect((await upload(token, multipart({ cover_time_ms: '40' }))).status).toBe(400);
     const broken = { body: Buffer.from('not a form'), type: 'multipart/form-data; boundary=x' };
     expect((await upload(token, broken)).status).toBe(400);
+  });
+
+  it('answers an upload sent again under its key with the asset it made, for the same account only', async () => {
+    const token = await signIn(suite.api);
+    const form = multipart({ file: { filename: 'again.png', bytes: Buffer.alloc(32, 1) } });
+    const assetOf = async (answer: Promise<{ status: number; body: Buffer }>) => {
+      const { status, body } = await answer;
+      return { status, assetId: JSON.parse(body.toString('utf8')).asset_id as string };
+    };
+    const first = await assetOf(upload(token, form, 'upload-key-1'));
+    expect(first.status).toBe(201);
+    expect(await assetOf(upload(token, form, 'upload-key-1'))).toEqual({
+      status: 200,
+      assetId: first.assetId,
+    });
+    const other = await assetOf(upload(await signIn(suite.api, 'second@zelvit.test'), form, 'upload-key-1'));
+    expect(other.assetId).not.toBe(first.assetId);
+    expect((await assetOf(upload(token, form, 'upload-key-2'))).assetId).not.toBe(first.assetId);
   });
 });

@@ -61,10 +61,13 @@ export const apiClientProvider = provider(
   { name: 'apiClientProvider' },
 );
 
-/** Options of an upload: a fresh idempotency key on every call and long send and receive limits. */
-export function uploadOptions(extras?: RequestExtras): AxiosRequestConfig {
+/**
+ * Options of an upload: long send and receive limits, and an idempotency key, fresh on every call
+ * unless the caller sends an upload again under the key it first went with.
+ */
+export function uploadOptions(extras?: RequestExtras, idempotencyKey: string = uuidV4()): AxiosRequestConfig {
   return {
-    headers: { 'Idempotency-Key': uuidV4() },
+    headers: { 'Idempotency-Key': idempotencyKey },
     extras,
     phaseTimeouts: { sendMs: apiConfig.uploadSendTimeoutMs, receiveMs: apiConfig.uploadReceiveTimeoutMs },
   };

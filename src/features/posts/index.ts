@@ -18,6 +18,7 @@ export {
   type QuotedPostTarget,
   type ShareChannel,
 } from './data/post_repository';
+export { UploadLedger } from './data/media_upload';
 export { replyAuthorsProvider } from './data/reply_authors_provider';
 export { splitIntoThread } from './application/thread_split';
 export { PollDraft } from './domain/poll_draft';

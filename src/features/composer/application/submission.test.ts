@@ -45,12 +45,14 @@ jest.mock('expo-crypto', () => ({
 }));
 
 // Preparing media is the media pipeline's own work (tested there): here each item becomes a fresh
-// upload copy in the temporary area.
+// upload copy in the temporary area, a copy of its file when there is one.
 jest.mock('#/core/media/media_optimiser', () => ({
   ...jest.requireActual('#/core/media/media_optimiser'),
-  optimizeMediaForUpload: async (_deps: unknown, path: string) => {
+  optimizeMediaForUpload: async (deps: { files: FakeAppFiles }, path: string) => {
     const { EditedMedia: Edited } = jest.requireActual('#/core/media/edited_media');
-    return new Edited(`mem:/temporary/upload-of-${path.split('/').pop()}`, null, true);
+    const copy = `mem:/temporary/upload-of-${path.split('/').pop()}`;
+    if ((await deps.files.byteLength(path)) !== null) await deps.files.copy(path, copy);
+    return new Edited(copy, null, true);
   },
 }));
 
@@ -286,6 +288,51 @@ describe('the publish routine against the service', () => {
     const mark = await standIn.mark();
     await expect(job(() => undefined)).rejects.toThrow();
     expect((await standIn.requests(mark)).filter((r) => r.path === '/posts')).toEqual([]);
+  });
+});
+
+describe('a retried publish with media against the service', () => {
+  async function start(paths: string[]) {
+    const files = new FakeAppFiles();
+    for (const path of paths) files.put(path, 64);
+    const { container, session } = await standIn.signedIn('demo@zelvit.test', [
+      overrideWithValue(appFilesProvider, files),
+    ]);
+    const task = container.read(publishTaskProvider.notifier);
+    const snapshot = takeSnapshot(container, content({ mediaPaths: paths }), draftSource());
+    const since = await standIn.mark();
+    task.start(session.userId, true, publishRoutine(container, snapshot, session.userId), 'demo');
+    expect((await finished(container)).status).toBe(PublishTaskStatus.failed);
+    await task.retry();
+    expect(container.read(publishTaskProvider)?.status).toBe(PublishTaskStatus.succeeded);
+    const log = await standIn.requests(since);
+    return {
+      post: container.read(publishTaskProvider)!.post!,
+      uploads: log.filter((r) => r.path === '/media/upload'),
+      creates: log.filter((r) => r.method === 'POST' && r.path === '/posts'),
+    };
+  }
+
+  it('sends no upload again when the post itself failed, and the post carries the first asset', async () => {
+    await standIn.control('faults', { method: 'POST', path: '/posts', status: 500, count: 1 });
+    const { post, uploads, creates } = await start(['mem:/picked/dog.png']);
+    expect(uploads).toHaveLength(1);
+    const [first, second] = creates.map((r) => (r.body as { media_asset_ids: string[] }).media_asset_ids);
+    expect(first).toHaveLength(1);
+    expect(second).toEqual(first);
+    expect(post.imageUrls).toHaveLength(1);
+    expect(post.imageUrls[0]).toContain(first[0]);
+  });
+
+  it('sends a failed upload again under the key it first went with', async () => {
+    await standIn.control('faults', { method: 'POST', path: '/media/upload', status: 500, count: 1 });
+    const { post, uploads, creates } = await start(['mem:/picked/dog.png', 'mem:/picked/cat.png']);
+    const keys = uploads.map((r) => r.idempotency_key);
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(2);
+    expect(creates).toHaveLength(1);
+    expect(post.imageUrls).toHaveLength(2);
   });
 });
 

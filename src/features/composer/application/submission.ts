@@ -23,6 +23,7 @@ import {
   PostPublishProgress,
   postStoreProvider,
   splitIntoThread,
+  UploadLedger,
   type PollDraft,
   type Post,
   type PostAudience,
@@ -237,17 +238,21 @@ export function takeSnapshot(ref: Ref, content: ComposerContent, draft: PublishD
 
 /**
  * The routine the task runs, and runs again from its first step on a retry: prepare the media, create
- * the post (uploads with fresh keys, the post itself under the draft's key), tag products, add the
- * further parts of a long text as replies under name-based keys, delete the temporary files and clear
- * the draft. Every request is pinned to `userId`, so it is refused rather than sent as another account.
+ * the post (the uploads, then the post itself under the draft's key), tag products, add the further
+ * parts of a long text as replies under name-based keys, delete the temporary files and clear the
+ * draft. The routine keeps its uploads across runs: a retry neither prepares nor sends again an item
+ * the service already holds, and sends a failed upload again under the key it first went with, so
+ * the service keeps one file per item. Every request is pinned to `userId`, so it is refused rather
+ * than sent as another account.
  */
 export function publishRoutine(ref: Ref, snapshot: PublishSnapshot, userId: string): PublishJob {
   const extras: RequestExtras = { request_account_user_id: userId };
+  const uploaded = new UploadLedger();
   return async (onProgress) => {
     const files = ref.read(appFilesProvider);
     const optimised: string[] = [];
     try {
-      const uploads = await _optimise(ref, snapshot, onProgress, optimised);
+      const uploads = await _optimise(ref, snapshot, onProgress, optimised, uploaded);
       const parts = splitIntoThread(snapshot.body, snapshot.characterLimit);
       const post = await ref.read(feedControllerProvider.notifier).createPost({
         body: parts.length > 0 ? parts[0] : snapshot.body,
@@ -267,6 +272,7 @@ export function publishRoutine(ref: Ref, snapshot: PublishSnapshot, userId: stri
         poll: snapshot.poll,
         onProgress,
         mediaPaths: uploads,
+        uploads: uploaded,
         locationName: snapshot.location?.name ?? null,
         locationLat: snapshot.location?.latitude ?? null,
         locationLng: snapshot.location?.longitude ?? null,
@@ -301,12 +307,16 @@ export function publishRoutine(ref: Ref, snapshot: PublishSnapshot, userId: stri
   };
 }
 
-/** Prepares each item in order (reporting items), answering the files to upload. */
+/**
+ * Prepares each item in order (reporting items), answering the files to upload; an item an earlier run
+ * uploaded keeps its picked path, which the upload does not read.
+ */
 async function _optimise(
   ref: Ref,
   snapshot: PublishSnapshot,
   onProgress: (progress: PostPublishProgress) => void,
   optimised: string[],
+  uploaded: UploadLedger,
 ): Promise<string[]> {
   const paths = snapshot.mediaPaths;
   if (paths.length === 0) return [];
@@ -316,6 +326,10 @@ async function _optimise(
   for (let index = 0; index < paths.length; index += 1) {
     onProgress(new PostPublishProgress(PostPublishPhase.optimizing, index, paths.length, paths.length));
     const path = paths[index];
+    if (uploaded.uploaded(index) !== null) {
+      uploads.push(path);
+      continue;
+    }
     const edit = snapshot.edits.get(path);
     const duration = edit?.duration ?? snapshot.durations.get(path) ?? null;
     const result = await optimizeMediaForUpload(

@@ -5,6 +5,7 @@ import { Post } from '#/features/posts/domain/post';
 import { PostAudience } from '#/features/posts/domain/post_audience';
 import { PostPublishPhase, type PostPublishProgress } from '#/features/posts/domain/post_publish_progress';
 import { standInPerSuite } from '#/testing/stand_in_suite';
+import { UploadLedger } from './media_upload';
 import type { CreatePostInput } from './post_repository';
 import {
   feedPage,
@@ -83,18 +84,35 @@ describe('createPost', () => {
     expect((await axios.get(post.imageUrls[1], { responseType: 'arraybuffer' })).data.byteLength).toBe(700);
   });
 
-  it('uploads again on a retry while the same draft key makes no second post', async () => {
+  it('a retry with the uploads of a failed attempt sends none again, and the draft key makes one post', async () => {
     const { container, posts } = await signedIn(standIn());
-    const input = textPost('draft-key-2', { mediaPaths: [file('retry.png', 64)], altTexts: [null] });
+    await standIn().control('faults', { method: 'POST', path: '/posts', status: 500, count: 1 });
+    const progress: PostPublishProgress[] = [];
+    const input = textPost('draft-key-2', {
+      mediaPaths: [file('retry.png', 64)],
+      altTexts: [null],
+      uploads: new UploadLedger(),
+      onProgress: (report) => progress.push(report),
+    });
     const since = await standIn().mark();
-    const first = await posts.createPost(input);
-    const again = await posts.createPost(input);
-    expect(again.postId).toBe(first.postId);
-    const uploads = (await standIn().requests(since)).filter((entry) => entry.path === '/media/upload');
-    expect(uploads).toHaveLength(2);
-    expect(uploads[0].idempotency_key).not.toBe(uploads[1].idempotency_key);
+    await expect(posts.createPost(input)).rejects.toMatchObject({ response: { status: 500 } });
+    progress.length = 0;
+    const post = await posts.createPost(input);
+    // The item uploaded before still counts in the bytes, as finished.
+    expect(progress).toEqual([
+      expect.objectContaining({ phase: PostPublishPhase.publishing, completed: 64, total: 64 }),
+    ]);
+    expect((await posts.createPost(input)).postId).toBe(post.postId);
+
+    const log = await standIn().requests(since);
+    expect(log.filter((entry) => entry.path === '/media/upload')).toHaveLength(1);
+    const creates = log.filter((entry) => entry.path === '/posts');
+    expect(creates.map((entry) => entry.idempotency_key)).toEqual(Array(3).fill('draft-key-2'));
+    const assets = creates.map((entry) => (entry.body as { media_asset_ids: string[] }).media_asset_ids);
+    expect(assets[1]).toEqual(assets[0]);
+    expect(assets[2]).toEqual(assets[0]);
     const top = await feedPage(container, 'following');
-    expect(top.filter((post) => post.postId === first.postId)).toHaveLength(1);
+    expect(top.filter((each) => each.postId === post.postId)).toHaveLength(1);
   });
 
   it('stops at a failed upload and creates nothing', async () => {

@@ -14,7 +14,7 @@ import type { PostAudience } from '#/features/posts/domain/post_audience';
 import { PostEdit } from '#/features/posts/domain/post_edit';
 import { PostPoll } from '#/features/posts/domain/post_poll';
 import { PostPublishPhase, PostPublishProgress } from '#/features/posts/domain/post_publish_progress';
-import { answerCount as _count, uploadMedia } from './media_upload';
+import { answerCount as _count, UploadLedger, uploadMedia, type UploadedAsset } from './media_upload';
 
 /** Where a share was made: the system sheet, a copied link or a direct message. */
 export type ShareChannel = 'system' | 'copy' | 'message';
@@ -45,8 +45,13 @@ export interface CreatePostInput {
   coverTimes?: readonly (number | null)[];
   /** The draft's key: a repeated publish of the same draft must not make a second post. */
   idempotencyKey: string;
-  /** Local files in display order. */
+  /** Local files in display order; the file of an item that `uploads` holds already is not read. */
   mediaPaths: readonly string[];
+  /**
+   * What earlier attempts of this same creation uploaded: a retry reuses those assets and sends a
+   * failed upload again under its first key. Without it every upload is a new one.
+   */
+  uploads?: UploadLedger;
   onProgress?: (progress: PostPublishProgress) => void;
   poll?: PollDraft | null;
   /** Also publish the post to the video feed as a Drell. */
@@ -152,35 +157,43 @@ export class PostRepository {
 
   /**
    * Uploads the media one file at a time, reporting bytes as they are sent, then creates the post under
-   * the draft's key. Every upload has a fresh key of its own, so a retried publish uploads the media
-   * again while the post itself is still made only once.
+   * the draft's key. Each upload has a key of its own; with the `uploads` of earlier attempts, the
+   * items they uploaded are not sent again and the others go under the keys they first went with.
    */
   async createPost(input: CreatePostInput): Promise<Post> {
     const paths = input.mediaPaths;
-    const parts: UploadPart[] = [];
-    for (const path of paths) parts.push(await this.files.open(path));
-    const total = parts.reduce((sum, part) => sum + part.length, 0);
+    const uploads = input.uploads ?? new UploadLedger();
+    const items: (UploadPart | UploadedAsset)[] = [];
+    for (let index = 0; index < paths.length; index += 1)
+      items.push(uploads.uploaded(index) ?? (await this.files.open(paths[index])));
+    const total = items.reduce((sum, item) => sum + item.length, 0);
     const report = (phase: PostPublishPhase, completed: number): void =>
       input.onProgress?.(new PostPublishProgress(phase, completed, total, paths.length));
 
     const assetIds: string[] = [];
     let finished = 0;
-    for (let index = 0; index < parts.length; index += 1) {
-      const form = new FormData();
-      parts[index].appendTo(form, 'file');
-      const coverTime = input.coverTimes?.[index];
-      if (coverTime !== undefined && coverTime !== null)
-        form.append('cover_time_ms', String(Math.trunc(coverTime)));
-      const before = finished;
-      assetIds.push(
-        await uploadMedia(
+    for (let index = 0; index < items.length; index += 1) {
+      const item = items[index];
+      if ('assetId' in item) {
+        assetIds.push(item.assetId);
+      } else {
+        const form = new FormData();
+        item.appendTo(form, 'file');
+        const coverTime = input.coverTimes?.[index];
+        if (coverTime !== undefined && coverTime !== null)
+          form.append('cover_time_ms', String(Math.trunc(coverTime)));
+        const before = finished;
+        const assetId = await uploadMedia(
           this.client,
           form,
           (event) => report(PostPublishPhase.uploading, before + event.loaded),
           input.extras,
-        ),
-      );
-      finished += parts[index].length;
+          uploads.keyFor(index),
+        );
+        uploads.record(index, { assetId, length: item.length });
+        assetIds.push(assetId);
+      }
+      finished += item.length;
     }
     report(PostPublishPhase.publishing, total);
 
