@@ -114,6 +114,20 @@ function viewerNotifications(store: Store, viewerId: string): NotificationRecord
     .sort((a, b) => b.createdAtMs - a.createdAtMs);
 }
 
+const NO_BODY_TAKEN = 'Marking notifications read takes no request body.';
+
+/**
+ * Marking read takes no body. An empty object counts as none (clients that always send JSON send one);
+ * any other body asks for something this service does not do, so it is refused rather than read as
+ * "mark them all".
+ */
+function refuseBody(body: unknown): void {
+  if (body === undefined) return;
+  const empty =
+    typeof body === 'object' && body !== null && !Array.isArray(body) && Object.keys(body).length === 0;
+  if (!empty) throw new HttpError(400, NO_BODY_TAKEN);
+}
+
 function unreadCount(store: Store, viewerId: string): number {
   return viewerNotifications(store, viewerId).filter((record) => record.readAtMs === null).length;
 }
@@ -153,6 +167,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.patch(
     '/notifications/:notificationId/read',
     async (request: FastifyRequest<{ Params: { notificationId: string } }>) => {
+      refuseBody(request.body);
       const viewerId = requireViewer(ctx, request).account.userId;
       const record = ctx.store.notifications.find(
         (each) => each.notificationId === request.params.notificationId && each.recipientId === viewerId,
@@ -164,6 +179,7 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   );
 
   app.patch('/notifications', async (request) => {
+    refuseBody(request.body);
     const viewerId = requireViewer(ctx, request).account.userId;
     const nowMs = ctx.clock.nowMs();
     let marked = 0;
