@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useOpenedPage } from '#/core/navigation/root_routes';
+import { useCloseOnce } from '#/core/navigation/use_close_once';
 import { composerPage } from './open_composer';
 import { ComposerScreen } from './composer_screen';
 import './media/composer_media_slots';
@@ -14,23 +15,17 @@ import './pickers/composer_picker_slots';
 export function ComposerRoute({ route, navigation }: RootScreenProps<'composer'>) {
   const opened = useOpenedPage(composerPage, route.params);
   const leave = useRef<{ mayPop: () => boolean; close: () => void } | null>(null);
-  const closing = useRef(false);
+  const { close, closing } = useCloseOnce(navigation);
 
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (closing.current || !leave.current || leave.current.mayPop()) return;
+        if (closing() || !leave.current || leave.current.mayPop()) return;
         event.preventDefault();
         leave.current.close();
       }),
-    [navigation],
+    [navigation, closing],
   );
-
-  const close = useCallback(() => {
-    if (closing.current) return;
-    closing.current = true;
-    if (navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
 
   if (!opened) return null;
   return (

@@ -1,7 +1,6 @@
-import { useCallback, useRef } from 'react';
-
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useOpenedPage } from '#/core/navigation/root_routes';
+import { useCloseOnce } from '#/core/navigation/use_close_once';
 import { useEscapeKey } from '#/core/widgets/escape_key';
 import { LocalMediaViewerScreen } from './local_media_viewer_screen';
 import { localMediaViewerPage } from './open_local_media_viewer';
@@ -10,12 +9,7 @@ import { localMediaViewerPage } from './open_local_media_viewer';
 export function LocalMediaViewerRoute({ route, navigation }: RootScreenProps<'localMediaViewer'>) {
   const opened = useOpenedPage(localMediaViewerPage, route.params);
   // A drag released while the close button is pressed must not leave two pages.
-  const closed = useRef(false);
-  const close = useCallback(() => {
-    if (closed.current || !navigation.isFocused() || !navigation.canGoBack()) return;
-    closed.current = true;
-    navigation.goBack();
-  }, [navigation]);
+  const { close } = useCloseOnce(navigation, { onlyWhenFocused: true });
   useEscapeKey(opened ? close : null);
   if (!opened) return null;
   return (

@@ -1,7 +1,6 @@
-import { useCallback, useRef } from 'react';
-
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useOpenedPage } from '#/core/navigation/root_routes';
+import { useCloseOnce } from '#/core/navigation/use_close_once';
 import { useEscapeKey } from '#/core/widgets/escape_key';
 import { MediaViewerScreen } from './media_viewer_screen';
 import { mediaViewerPage } from './open_media_viewer';
@@ -13,12 +12,7 @@ import { mediaViewerPage } from './open_media_viewer';
 export function MediaViewerRoute({ route, navigation }: RootScreenProps<'mediaViewer'>) {
   const opened = useOpenedPage(mediaViewerPage, route.params);
   // A drag released while the back button is pressed must not leave two pages.
-  const closed = useRef(false);
-  const close = useCallback(() => {
-    if (closed.current || !navigation.isFocused() || !navigation.canGoBack()) return;
-    closed.current = true;
-    navigation.goBack();
-  }, [navigation]);
+  const { close } = useCloseOnce(navigation, { onlyWhenFocused: true });
   // In a browser, Escape closes the viewer as its close button does.
   useEscapeKey(opened ? close : null);
   if (!opened) return null;

@@ -1,7 +1,6 @@
-import { useCallback, useRef } from 'react';
-
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useOpenedPage } from '#/core/navigation/root_routes';
+import { useCloseOnce } from '#/core/navigation/use_close_once';
 import { useEscapeKey } from '#/core/widgets/escape_key';
 import { storyComposerPage } from './open_story_composer';
 import { StoryComposerScreen, type StoryComposerResult } from './story_composer_screen';
@@ -9,16 +8,7 @@ import { StoryComposerScreen, type StoryComposerResult } from './story_composer_
 /** The story composer as a full-screen route; opened without its arguments it goes back at once. */
 export function StoryComposerRoute({ route, navigation }: RootScreenProps<'storyComposer'>) {
   const opened = useOpenedPage(storyComposerPage, route.params);
-  const closed = useRef(false);
-  const close = useCallback(
-    (result?: StoryComposerResult) => {
-      if (closed.current || !navigation.canGoBack()) return;
-      closed.current = true;
-      if (result !== undefined) opened?.setResult(result);
-      navigation.goBack();
-    },
-    [navigation, opened],
-  );
+  const { close } = useCloseOnce<StoryComposerResult>(navigation, { setResult: opened?.setResult });
   useEscapeKey(opened ? () => close() : null);
   if (!opened) return null;
   const { args } = opened;

@@ -1,34 +1,16 @@
-import { useCallback, useRef } from 'react';
-
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useOpenedPage } from '#/core/navigation/root_routes';
+import { useCloseOnce } from '#/core/navigation/use_close_once';
 import { useEscapeKey } from '#/core/widgets/escape_key';
 import type { HighlightSummary } from '#/features/stories/domain/highlight';
 import { CreateHighlightScreen } from './create_highlight_screen';
 import { createHighlightPage, highlightViewerPage } from './highlight_pages';
 import { HighlightViewerScreen } from './highlight_viewer_screen';
 
-/** Goes back once, handing `result` to the opener; later calls change nothing. */
-function useCloseOnce<Result>(
-  navigation: { canGoBack(): boolean; goBack(): void },
-  setResult: ((result: Result) => void) | undefined,
-) {
-  const closed = useRef(false);
-  return useCallback(
-    (result?: Result) => {
-      if (closed.current || !navigation.canGoBack()) return;
-      closed.current = true;
-      if (result !== undefined) setResult?.(result);
-      navigation.goBack();
-    },
-    [navigation, setResult],
-  );
-}
-
 /** The highlight viewer as a root route; opened without its arguments it goes back at once. */
 export function HighlightViewerRoute({ route, navigation }: RootScreenProps<'highlightViewer'>) {
   const opened = useOpenedPage(highlightViewerPage, route.params);
-  const close = useCloseOnce<boolean>(navigation, opened?.setResult);
+  const { close } = useCloseOnce<boolean>(navigation, { setResult: opened?.setResult });
   useEscapeKey(opened ? () => close() : null);
   if (!opened) return null;
   return (
@@ -38,7 +20,7 @@ export function HighlightViewerRoute({ route, navigation }: RootScreenProps<'hig
 
 export function CreateHighlightRoute({ route, navigation }: RootScreenProps<'createHighlight'>) {
   const opened = useOpenedPage(createHighlightPage, route.params);
-  const close = useCloseOnce<HighlightSummary>(navigation, opened?.setResult);
+  const { close } = useCloseOnce<HighlightSummary>(navigation, { setResult: opened?.setResult });
   useEscapeKey(opened ? () => close() : null);
   if (!opened) return null;
   return <CreateHighlightScreen onClose={close} />;

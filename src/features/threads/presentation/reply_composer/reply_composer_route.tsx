@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useOpenedPage } from '#/core/navigation/root_routes';
+import { useCloseOnce } from '#/core/navigation/use_close_once';
 import type { PostComment } from '#/features/posts';
 import { replyComposerPage } from './open_reply_composer';
 import { ReplyComposerScreen } from './reply_composer_screen';
@@ -13,26 +14,15 @@ import { ReplyComposerScreen } from './reply_composer_screen';
 export function ReplyComposerRoute({ route, navigation }: RootScreenProps<'replyComposer'>) {
   const opened = useOpenedPage(replyComposerPage, route.params);
   const mayLeave = useRef<() => boolean>(() => true);
-  const closing = useRef(false);
+  const { close, closing } = useCloseOnce<PostComment>(navigation, { setResult: opened?.setResult });
 
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
-        if (closing.current || mayLeave.current()) return;
+        if (closing() || mayLeave.current()) return;
         event.preventDefault();
       }),
-    [navigation],
-  );
-
-  const setResult = opened?.setResult;
-  const close = useCallback(
-    (created?: PostComment) => {
-      if (closing.current) return;
-      closing.current = true;
-      if (created !== undefined) setResult?.(created);
-      if (navigation.canGoBack()) navigation.goBack();
-    },
-    [navigation, setResult],
+    [navigation, closing],
   );
 
   if (!opened) return null;
