@@ -11,7 +11,7 @@ import { FakeVideoTranscoder } from '#/core/platform/fake_video_transcoder';
 import { videoTranscoderProvider } from '#/core/platform/video_transcoder_provider';
 import { createContainer, overrideWithValue } from '#/core/state';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
-import { _isVideo, backdropOpacity, LocalMediaViewerScreen } from './local_media_viewer_screen';
+import { _isVideo, LocalMediaViewerScreen } from './local_media_viewer_screen';
 
 class FakePlayer {
   status = 'loading';
@@ -115,13 +115,6 @@ describe('the local media viewer', () => {
     drag(dy, velocity);
     await act(async () => {});
     expect(onClose).toHaveBeenCalledTimes(closes ? 1 : 0);
-  });
-
-  it('fades the black to a quarter and no further', () => {
-    expect(backdropOpacity(0)).toBe(1);
-    expect(backdropOpacity(-130)).toBeCloseTo(0.625);
-    expect(backdropOpacity(260)).toBeCloseTo(0.25);
-    expect(backdropOpacity(600)).toBeCloseTo(0.25);
   });
 
   it.each([

@@ -28,25 +28,7 @@ import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { videoTranscoderProvider } from '#/core/platform/video_transcoder_provider';
 import { useWatch } from '#/core/state';
 import { useLocalFileUri } from '#/core/media/local_file_uri';
-
-/** A drag released further than this from its place closes the viewer. */
-export const closeDistance = 120;
-/** A drag released faster than this (logical pixels per second, either way) closes it at any distance. */
-export const closeVelocity = 700;
-/** Dragged this far, the black behind the content has faded to a quarter. */
-export const fadeDistance = 260;
-
-/** The black's opacity with the content dragged `offset` from its place. */
-export function backdropOpacity(offset: number): number {
-  'worklet';
-  return 1 - 0.75 * Math.min(Math.abs(offset) / fadeDistance, 1);
-}
-
-/** Whether letting go at `offset` with the vertical speed `velocityY` closes the viewer. */
-export function releaseCloses(offset: number, velocityY: number): boolean {
-  'worklet';
-  return Math.abs(offset) > closeDistance || Math.abs(velocityY) > closeVelocity;
-}
+import { dragEitherWayToClose, dragLook, draggedOffset, releaseCloses } from '#/core/widgets/drag_to_close';
 
 /** The viewer plays these; every other file is shown as a picture. */
 export function _isVideo(path: string): boolean {
@@ -218,16 +200,20 @@ export function LocalMediaViewerScreen({ paths, initialIndex, onClose }: LocalMe
           last.set(event.translationY);
         })
         .onUpdate((event) => {
-          offset.set(offset.get() + event.translationY - last.get());
+          offset.set(
+            draggedOffset(dragEitherWayToClose, offset.get(), event.translationY - last.get(), height),
+          );
           last.set(event.translationY);
         })
         .onEnd((event) => {
-          if (releaseCloses(offset.get(), event.velocityY)) scheduleOnRN(onClose);
+          if (releaseCloses(dragEitherWayToClose, offset.get(), event.velocityY)) scheduleOnRN(onClose);
           else offset.set(0);
         }),
-    [offset, last, onClose],
+    [offset, last, height, onClose],
   );
-  const backdrop = useAnimatedStyle(() => ({ opacity: backdropOpacity(offset.get()) }));
+  const backdrop = useAnimatedStyle(() => ({
+    opacity: dragLook(dragEitherWayToClose, offset.get()).backdropOpacity,
+  }));
   const shifted = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -26,10 +26,10 @@ import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
+import { dragDownToClose, dragLook, draggedOffset, releaseCloses } from '#/core/widgets/drag_to_close';
 import { Motion } from '#/core/widgets/motion';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import type { Post } from '#/features/posts/domain/post';
-import { dragLook, draggedOffset, releaseCloses } from './drag_dismiss';
 import { PinchZoomView } from './pinch_zoom_view';
 
 const settleBackMs = 220;
@@ -44,7 +44,7 @@ export function clampedIndex(index: number, count: number): number {
 /** Moves a part of the viewer down with the drag and shrinks it about its own centre. */
 function useDraggedStyle(offset: SharedValue<number>) {
   return useAnimatedStyle(() => ({
-    transform: [{ translateY: offset.get() }, { scale: dragLook(offset.get()).scale }],
+    transform: [{ translateY: offset.get() }, { scale: dragLook(dragDownToClose, offset.get()).scale }],
   }));
 }
 
@@ -198,21 +198,25 @@ export function MediaViewerScreen({ post, initialIndex, onShare, onClose }: Medi
         // Counted from the finger's travel since the last event, the movement that started the drag
         // included, so the page stays under the finger.
         .onStart((event) => {
-          offset.set(draggedOffset(offset.get(), event.translationY, height));
+          offset.set(draggedOffset(dragDownToClose, offset.get(), event.translationY, height));
           lastTranslation.set(event.translationY);
         })
         .onUpdate((event) => {
-          offset.set(draggedOffset(offset.get(), event.translationY - lastTranslation.get(), height));
+          offset.set(
+            draggedOffset(dragDownToClose, offset.get(), event.translationY - lastTranslation.get(), height),
+          );
           lastTranslation.set(event.translationY);
         })
         .onEnd((event) => {
-          if (releaseCloses(offset.get(), event.velocityY)) scheduleOnRN(onClose);
+          if (releaseCloses(dragDownToClose, offset.get(), event.velocityY)) scheduleOnRN(onClose);
           else offset.set(withTiming(0, { duration: settleMs, easing: Easing.out(Easing.cubic) }));
         }),
     [zoomed, offset, lastTranslation, height, onClose, settleMs],
   );
 
-  const backdrop = useAnimatedStyle(() => ({ opacity: dragLook(offset.get()).backdropOpacity }));
+  const backdrop = useAnimatedStyle(() => ({
+    opacity: dragLook(dragDownToClose, offset.get()).backdropOpacity,
+  }));
   const chrome = useDraggedStyle(offset);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
