@@ -143,13 +143,81 @@ function addTo(map: Map<string, Set<string>>, key: string, value: string): void 
   set.add(value);
 }
 
-/** The post content of the store; replaced with the whole store on reset. */
+/** The order of every post list: newest first, and by post id among posts of the same instant. */
+export function newestFirst(a: PostRecord, b: PostRecord): number {
+  return b.createdAtMs - a.createdAtMs || (a.postId < b.postId ? -1 : a.postId > b.postId ? 1 : 0);
+}
+
+/**
+ * Posts kept newest first as they come and go, so that a list reads its first page without sorting
+ * the whole store. The keys of the order (creation time, post id) never change once a post exists.
+ */
+export class PostTimeline implements Iterable<PostRecord> {
+  private readonly items: PostRecord[] = [];
+
+  get size(): number {
+    return this.items.length;
+  }
+
+  [Symbol.iterator](): Iterator<PostRecord> {
+    return this.items[Symbol.iterator]();
+  }
+
+  /** Where the post stands or would stand: the first place whose post does not come before it. */
+  private placeOf(post: PostRecord): number {
+    let low = 0;
+    let high = this.items.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (newestFirst(this.items[middle], post) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  add(post: PostRecord): void {
+    this.items.splice(this.placeOf(post), 0, post);
+  }
+
+  remove(post: PostRecord): void {
+    const at = this.placeOf(post);
+    if (this.items[at] === post) this.items.splice(at, 1);
+  }
+}
+
+function addToTimeline(map: Map<string, PostTimeline>, key: string, post: PostRecord): void {
+  let timeline = map.get(key);
+  if (!timeline) {
+    timeline = new PostTimeline();
+    map.set(key, timeline);
+  }
+  timeline.add(post);
+}
+
+const NO_POSTS = new PostTimeline();
+
+/**
+ * The post content of the store; replaced with the whole store on reset. Posts and comments are added
+ * and removed through its methods only, which keep the lists below in step with them.
+ */
 export class PostContent {
   /** The origin that media addresses name; set by the seed. */
   mediaOrigin = '';
-  /** In creation order; lists sort as they need. */
-  readonly posts = new Map<string, PostRecord>();
-  readonly comments = new Map<string, CommentRecord>();
+  private readonly postsById = new Map<string, PostRecord>();
+  private readonly commentsById = new Map<string, CommentRecord>();
+  /** Posts that are neither Drells nor paid placements: what the home feed is cut from. */
+  private readonly organicTimeline = new PostTimeline();
+  private readonly drellTimeline = new PostTimeline();
+  /** Author id → every post of theirs. */
+  private readonly authorTimelines = new Map<string, PostTimeline>();
+  /** Post id → its place in creation order, which a new version of the post keeps. */
+  private readonly creationPlaces = new Map<string, number>();
+  private nextCreationPlace = 0;
+  /** Paid placements, in creation order. */
+  private readonly promotedPosts: PostRecord[] = [];
+  /** Post id → its comments, and comment id → its direct replies, each in creation order. */
+  private readonly commentsByPost = new Map<string, Map<string, CommentRecord>>();
+  private readonly repliesByParent = new Map<string, Map<string, CommentRecord>>();
   readonly polls = new Map<string, PostRecord>();
   readonly assets = new Map<string, MediaAsset>();
   /** "<user id> <key>" → the post or comment that key made, so a repeated create answers the first. */
@@ -162,35 +230,144 @@ export class PostContent {
   readonly dismissedSuggestions = new Map<string, Set<string>>();
   readonly reports: PostReport[] = [];
 
-  addPost(post: PostRecord): void {
-    this.posts.set(post.postId, post);
-    if (post.poll) this.polls.set(post.poll.pollId, post);
+  /** In creation order; lists sort as they need. */
+  get posts(): ReadonlyMap<string, PostRecord> {
+    return this.postsById;
   }
 
+  /** In creation order. */
+  get comments(): ReadonlyMap<string, CommentRecord> {
+    return this.commentsById;
+  }
+
+  /** Posts that are neither Drells nor paid placements, newest first. */
+  get organic(): Iterable<PostRecord> {
+    return this.organicTimeline;
+  }
+
+  /** Drells (paid ones included), newest first. */
+  get drells(): Iterable<PostRecord> {
+    return this.drellTimeline;
+  }
+
+  /** Paid placements (Drells included), in creation order. */
+  get promoted(): Iterable<PostRecord> {
+    return this.promotedPosts;
+  }
+
+  /** Every post of the author, newest first. */
+  postsBy(authorId: string): Iterable<PostRecord> {
+    return this.authorTimelines.get(authorId) ?? NO_POSTS;
+  }
+
+  /** Adds a post, or puts a new version in place of the post with its id. */
+  addPost(post: PostRecord): void {
+    const earlier = this.postsById.get(post.postId);
+    if (earlier) this.unlist(earlier);
+    else this.creationPlaces.set(post.postId, this.nextCreationPlace++);
+    // A new version keeps the place of the one it replaces in creation order.
+    this.postsById.set(post.postId, post);
+    if (post.poll) this.polls.set(post.poll.pollId, post);
+    if (post.promotion) this.promotedPosts.splice(this.promotedPlaceOf(post.postId), 0, post);
+    if (post.videoFeedEnabled) this.drellTimeline.add(post);
+    else if (!post.promotion) this.organicTimeline.add(post);
+    addToTimeline(this.authorTimelines, post.authorId, post);
+  }
+
+  /** Removes a post with its comments. */
   removePost(postId: string): void {
-    const post = this.posts.get(postId);
+    const post = this.postsById.get(postId);
     if (!post) return;
-    this.posts.delete(postId);
-    if (post.poll) this.polls.delete(post.poll.pollId);
-    for (const [commentId, comment] of this.comments) {
-      if (comment.postId === postId) this.comments.delete(commentId);
+    this.postsById.delete(postId);
+    this.unlist(post);
+    this.creationPlaces.delete(postId);
+    this.clearCommentsOf(postId);
+  }
+
+  /** Where among the paid placements a post of this id stands or would stand. */
+  private promotedPlaceOf(postId: string): number {
+    const place = this.creationPlaces.get(postId) ?? Infinity;
+    let low = 0;
+    let high = this.promotedPosts.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if ((this.creationPlaces.get(this.promotedPosts[middle].postId) ?? Infinity) < place) low = middle + 1;
+      else high = middle;
     }
+    return low;
+  }
+
+  /** Takes the post out of every list but the posts themselves. */
+  private unlist(post: PostRecord): void {
+    if (post.poll && this.polls.get(post.poll.pollId) === post) this.polls.delete(post.poll.pollId);
+    if (post.promotion) {
+      const at = this.promotedPlaceOf(post.postId);
+      if (this.promotedPosts[at] === post) this.promotedPosts.splice(at, 1);
+    }
+    this.organicTimeline.remove(post);
+    this.drellTimeline.remove(post);
+    this.authorTimelines.get(post.authorId)?.remove(post);
   }
 
   addComment(comment: CommentRecord): void {
-    this.comments.set(comment.commentId, comment);
+    const earlier = this.commentsById.get(comment.commentId);
+    if (earlier) this.dropComment(earlier);
+    this.commentsById.set(comment.commentId, comment);
+    this.listComment(this.commentsByPost, comment.postId, comment);
+    if (comment.parentCommentId !== null)
+      this.listComment(this.repliesByParent, comment.parentCommentId, comment);
+  }
+
+  private listComment(map: Map<string, Map<string, CommentRecord>>, key: string, comment: CommentRecord) {
+    let list = map.get(key);
+    if (!list) {
+      list = new Map();
+      map.set(key, list);
+    }
+    list.set(comment.commentId, comment);
   }
 
   /** Removes a comment and every reply under it. */
   removeComment(commentId: string): void {
-    this.comments.delete(commentId);
-    for (const [id, comment] of this.comments) {
-      if (comment.parentCommentId === commentId) this.removeComment(id);
-    }
+    const comment = this.commentsById.get(commentId);
+    if (!comment) return;
+    for (const reply of this.repliesOf(commentId)) this.removeComment(reply.commentId);
+    this.dropComment(comment);
   }
 
+  /** Removes one comment, leaving its replies where they are. */
+  private dropComment(comment: CommentRecord): void {
+    this.commentsById.delete(comment.commentId);
+    const ofPost = this.commentsByPost.get(comment.postId);
+    ofPost?.delete(comment.commentId);
+    if (ofPost?.size === 0) this.commentsByPost.delete(comment.postId);
+    if (comment.parentCommentId === null) return;
+    const siblings = this.repliesByParent.get(comment.parentCommentId);
+    siblings?.delete(comment.commentId);
+    if (siblings?.size === 0) this.repliesByParent.delete(comment.parentCommentId);
+  }
+
+  /** Removes every comment of a post. */
+  clearCommentsOf(postId: string): void {
+    for (const comment of this.commentsOf(postId)) this.dropComment(comment);
+  }
+
+  /** The post's comments, in creation order. */
   commentsOf(postId: string): CommentRecord[] {
-    return [...this.comments.values()].filter((comment) => comment.postId === postId);
+    return [...(this.commentsByPost.get(postId)?.values() ?? [])];
+  }
+
+  commentCount(postId: string): number {
+    return this.commentsByPost.get(postId)?.size ?? 0;
+  }
+
+  /** The comment's direct replies, in creation order. */
+  repliesOf(commentId: string): CommentRecord[] {
+    return [...(this.repliesByParent.get(commentId)?.values() ?? [])];
+  }
+
+  replyCount(commentId: string): number {
+    return this.repliesByParent.get(commentId)?.size ?? 0;
   }
 
   followConversation(userId: string, postId: string, follow: boolean): void {

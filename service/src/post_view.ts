@@ -163,7 +163,7 @@ export function postJson(
       image_url: tag.imageAssetId === null ? null : mediaUrl(viewing.store, tag.imageAssetId),
     })),
     reply_authors: replyAuthorsJson(store, post),
-    comment_count: content.commentsOf(post.postId).length,
+    comment_count: content.commentCount(post.postId),
     repost_count: repostCount(post),
     like_count: likeCount(post),
     liked_by_viewer: post.likedBy.has(viewerId),
@@ -220,9 +220,6 @@ export function commentJson(viewing: Viewing, comment: CommentRecord): Json {
       media.push({ kind: asset.kind, url, width: asset.width, height: asset.height });
     }
   }
-  let replies = 0;
-  for (const other of content.comments.values())
-    if (other.parentCommentId === comment.commentId) replies += 1;
   return {
     comment_id: comment.commentId,
     post_id: comment.postId,
@@ -232,7 +229,7 @@ export function commentJson(viewing: Viewing, comment: CommentRecord): Json {
     created_at: iso(comment.createdAtMs),
     like_count: comment.seededLikes + comment.likedBy.size,
     liked_by_viewer: comment.likedBy.has(viewerId),
-    reply_count: replies,
+    reply_count: content.replyCount(comment.commentId),
     repost_count: comment.repostedBy.size,
     reposted_by_viewer: comment.repostedBy.has(viewerId),
     is_own_comment: comment.authorId === viewerId,

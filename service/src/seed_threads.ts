@@ -166,7 +166,7 @@ export function seedThreads(store: Store, secrets: SeedSecrets): void {
   const content = store.postContent;
   const post = content.posts.get(THREAD_POST_ID);
   if (!post) return;
-  for (const comment of content.commentsOf(post.postId)) content.comments.delete(comment.commentId);
+  content.clearCommentsOf(post.postId);
   let art = 0;
   for (const seed of replySeeds(post.authorId)) {
     const atMs = Math.max(

@@ -15,7 +15,7 @@ export function creativeClicks(store: Store, creativeId: string): readonly strin
 }
 
 function knownCreative(store: Store, creativeId: string): boolean {
-  for (const post of contentOf(store).posts.values()) {
+  for (const post of contentOf(store).promoted) {
     if (post.promotion?.creativeId === creativeId) return true;
   }
   return false;

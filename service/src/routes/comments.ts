@@ -86,9 +86,7 @@ function conversationJson(
     chain.unshift(parent);
     above = parent.parentCommentId;
   }
-  const promoted = [...content.posts.values()].find(
-    (candidate) => candidate.promotion !== null && candidate.authorId !== viewing.viewerId,
-  );
+  const promoted = [...content.promoted].find((candidate) => candidate.authorId !== viewing.viewerId);
   return {
     post: postJson(viewing, post),
     parent_chain: chain.map((comment) => commentJson(viewing, comment)),

@@ -33,10 +33,6 @@ const feedSchema = {
   },
 } as const;
 
-function newestFirst(a: PostRecord, b: PostRecord): number {
-  return b.createdAtMs - a.createdAtMs || (a.postId < b.postId ? -1 : 1);
-}
-
 /** Why the feed shows a post, in the words the app explains to the viewer. */
 function reasonFor(
   store: Store,
@@ -55,33 +51,50 @@ function reasonFor(
   return 'recent_public';
 }
 
+/** Whether the post may stand in the viewer's feed at all, whichever mode is shown. */
+function feedable(store: Store, post: PostRecord, viewerId: string): boolean {
+  if (post.hiddenBy.has(viewerId) || !canView(store, post, viewerId)) return false;
+  // Muted and blocked accounts (blocks count both ways) stay out of the feed.
+  if (isMuting(store, viewerId, post.authorId) || isBlocking(store, viewerId, post.authorId)) return false;
+  return !isBlocking(store, post.authorId, viewerId);
+}
+
 /**
- * The viewer's whole feed in order, from which pages are cut by offset: posts they may see and have
- * not hidden, newest first, with the paid placement at its slot in For you. Drells live in the video
- * feed instead.
+ * One page of the viewer's feed, cut by offset from the whole feed in order: posts they may see and
+ * have not hidden, newest first, with the paid placement at its slot in For you. Drells live in the
+ * video feed instead. The posts are read newest first and only as far as the page reaches, so a page
+ * costs the same however many posts lie below it.
  */
-function stream(store: Store, viewerId: string, mode: Mode, communityId: string | null): PostRecord[] {
-  const organic: PostRecord[] = [];
+function feedPage(
+  store: Store,
+  viewerId: string,
+  mode: Mode,
+  communityId: string | null,
+  offset: number,
+  limit: number,
+): PostRecord[] {
+  const content = contentOf(store);
   let promoted: PostRecord | null = null;
-  for (const post of contentOf(store).posts.values()) {
-    if (post.videoFeedEnabled || post.hiddenBy.has(viewerId) || !canView(store, post, viewerId)) continue;
-    // Muted and blocked accounts (blocks count both ways) stay out of the feed.
-    if (isMuting(store, viewerId, post.authorId) || isBlocking(store, viewerId, post.authorId)) continue;
-    if (isBlocking(store, post.authorId, viewerId)) continue;
-    if (post.promotion) {
-      if (post.authorId !== viewerId) promoted ??= post;
-      continue;
+  if (mode === 'for_you' && communityId === null) {
+    for (const post of content.promoted) {
+      if (!post.videoFeedEnabled && post.authorId !== viewerId && feedable(store, post, viewerId)) {
+        promoted = post;
+        break;
+      }
     }
+  }
+  // Enough organic posts to fill the page, however the placement shifts them.
+  const wanted = offset + limit;
+  const organic: PostRecord[] = [];
+  for (const post of content.organic) {
+    if (organic.length >= wanted) break;
     if (communityId !== null && post.communityId !== communityId) continue;
     if (mode === 'following' && post.authorId !== viewerId && !store.isFollowing(viewerId, post.authorId))
       continue;
-    organic.push(post);
+    if (feedable(store, post, viewerId)) organic.push(post);
   }
-  organic.sort(newestFirst);
-  if (promoted && mode === 'for_you' && communityId === null) {
-    organic.splice(Math.min(PROMOTED_SLOT, organic.length), 0, promoted);
-  }
-  return organic;
+  if (promoted) organic.splice(Math.min(PROMOTED_SLOT, organic.length), 0, promoted);
+  return organic.slice(offset, wanted);
 }
 
 export function feedRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -94,14 +107,12 @@ export function feedRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { limit, offset } = pageOf(request.query, 10, 50);
     const nowMs = ctx.clock.nowMs();
     const viewing = { store, viewerId: account.userId };
-    return stream(store, account.userId, request.query.mode, communityId)
-      .slice(offset, offset + limit)
-      .map((post) =>
-        postJson(
-          viewing,
-          post,
-          post.promotion ? 'promoted' : reasonFor(store, post, account.userId, communityId, nowMs),
-        ),
-      );
+    return feedPage(store, account.userId, request.query.mode, communityId, offset, limit).map((post) =>
+      postJson(
+        viewing,
+        post,
+        post.promotion ? 'promoted' : reasonFor(store, post, account.userId, communityId, nowMs),
+      ),
+    );
   });
 }

@@ -82,8 +82,8 @@ export function profilePostRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       const { pinned } = request.body;
       if (pinned && post.pinnedAtMs === null) {
         let count = 0;
-        for (const other of contentOf(ctx.store).posts.values()) {
-          if (other.authorId === account.userId && other.pinnedAtMs !== null) count += 1;
+        for (const other of contentOf(ctx.store).postsBy(account.userId)) {
+          if (other.pinnedAtMs !== null) count += 1;
         }
         if (count >= PIN_LIMIT) throw new HttpError(409, PIN_REFUSED);
       }

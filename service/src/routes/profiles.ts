@@ -4,7 +4,7 @@ import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import { pageOf, pageQueryProperties, type PageQuery } from '../paging';
-import type { PostRecord } from '../post_store';
+import { newestFirst, type PostRecord } from '../post_store';
 import { canView, commentJson, contentOf, postJson, type Viewing } from '../post_view';
 import { profileStateOf } from '../profile_state';
 import { profileJson } from '../profile_view';
@@ -46,15 +46,18 @@ function openAccount(store: Store, viewerId: string, username: string): Account 
   return account;
 }
 
-function newestFirst(a: PostRecord, b: PostRecord): number {
-  return b.createdAtMs - a.createdAtMs || (a.postId < b.postId ? -1 : 1);
-}
-
-function visiblePosts(viewing: Viewing, keep: (post: PostRecord) => boolean): PostRecord[] {
-  return [...contentOf(viewing.store).posts.values()].filter(
-    (post) =>
-      keep(post) && canView(viewing.store, post, viewing.viewerId) && !post.hiddenBy.has(viewing.viewerId),
-  );
+/** The posts among `posts` that the viewer may see and has not hidden, and that `keep` keeps. */
+function visiblePosts(
+  viewing: Viewing,
+  posts: Iterable<PostRecord>,
+  keep: (post: PostRecord) => boolean = () => true,
+): PostRecord[] {
+  const visible: PostRecord[] = [];
+  for (const post of posts) {
+    if (keep(post) && canView(viewing.store, post, viewing.viewerId) && !post.hiddenBy.has(viewing.viewerId))
+      visible.push(post);
+  }
+  return visible;
 }
 
 function mentions(account: Account, post: PostRecord): boolean {
@@ -103,16 +106,19 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     });
   };
   postList('/users/:username/posts', (account, viewing) =>
-    visiblePosts(viewing, (post) => post.authorId === account.userId).sort(
+    visiblePosts(viewing, contentOf(ctx.store).postsBy(account.userId)).sort(
       profileOrder(ctx.store, account.userId),
     ),
   );
   postList('/users/:username/reposts', (account, viewing) =>
-    visiblePosts(viewing, (post) => post.repostedBy.has(account.userId)).sort(newestFirst),
+    visiblePosts(viewing, contentOf(ctx.store).posts.values(), (post) =>
+      post.repostedBy.has(account.userId),
+    ).sort(newestFirst),
   );
   postList('/users/:username/mentions', (account, viewing) =>
     visiblePosts(
       viewing,
+      contentOf(ctx.store).posts.values(),
       (post) => mentions(account, post) && !untaggedFrom(ctx.store, account.userId, post.postId),
     ).sort(newestFirst),
   );
@@ -120,10 +126,12 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/users/:username/videos', { schema: pagedSchema }, async (request: UserRequest) => {
     const { viewing } = viewingOf(request);
     const account = openAccount(ctx.store, viewing.viewerId, request.params.username);
+    // The author's posts come newest first already.
     const drells = visiblePosts(
       viewing,
-      (post) => post.authorId === account.userId && post.videoFeedEnabled,
-    ).sort(newestFirst);
+      contentOf(ctx.store).postsBy(account.userId),
+      (post) => post.videoFeedEnabled,
+    );
     return pageIn(drells, request.query, 50, 100)
       .map((post) => videoItemJson(viewing, post))
       .filter((item) => item !== null);
@@ -186,7 +194,9 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     { schema: pagedSchema },
     async (request: FastifyRequest<{ Querystring: PageQuery }>) => {
       const { viewing } = viewingOf(request);
-      const saved = visiblePosts(viewing, (post) => post.savedBy.has(viewing.viewerId)).sort(newestFirst);
+      const saved = visiblePosts(viewing, contentOf(ctx.store).posts.values(), (post) =>
+        post.savedBy.has(viewing.viewerId),
+      ).sort(newestFirst);
       return pageIn(saved, request.query, 50, 100).map((post) => postJson(viewing, post));
     },
   );

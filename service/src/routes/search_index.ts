@@ -34,7 +34,7 @@ export function postMatches(post: PostRecord, query: string): boolean {
 
 /** The interactions a post drew: likes, and replies and reposts counted twice. */
 export function activityOf(store: Store, post: PostRecord): number {
-  return likeCount(post) + 2 * contentOf(store).commentsOf(post.postId).length + 2 * repostCount(post);
+  return likeCount(post) + 2 * contentOf(store).commentCount(post.postId) + 2 * repostCount(post);
 }
 
 export interface TrendEntry {

@@ -22,13 +22,10 @@ function countryOf(account: Account): string {
 /** The viewer commented on or liked one of the candidate's posts, or the other way round. */
 function interacted(store: Store, viewerId: string, candidateId: string): boolean {
   const content = contentOf(store);
-  for (const post of content.posts.values()) {
-    if (post.authorId === candidateId && post.likedBy.has(viewerId)) return true;
-    if (post.authorId === viewerId && post.likedBy.has(candidateId)) return true;
-  }
-  for (const comment of content.comments.values()) {
-    const post = content.posts.get(comment.postId);
-    if (post?.authorId === viewerId && comment.authorId === candidateId) return true;
+  for (const post of content.postsBy(candidateId)) if (post.likedBy.has(viewerId)) return true;
+  for (const post of content.postsBy(viewerId)) {
+    if (post.likedBy.has(candidateId)) return true;
+    if (content.commentsOf(post.postId).some((comment) => comment.authorId === candidateId)) return true;
   }
   return false;
 }

@@ -46,7 +46,7 @@ export function videoItemJson(viewing: Viewing, post: PostRecord): Record<string
     caption: post.body,
     location_label: post.locationName ?? '',
     like_count: likeCount(post),
-    comment_count: content.commentsOf(post.postId).length,
+    comment_count: content.commentCount(post.postId),
     repost_count: repostCount(post),
     share_count: post.shareCount,
     save_count: post.savedBy.size,
@@ -69,16 +69,16 @@ export function videoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const { limit, offset } = pageOf(request.query, 30, 100);
       const following = request.query.mode === 'following';
       const viewing = { store, viewerId: account.userId };
-      return [...contentOf(store).posts.values()]
-        .filter(
-          (post) =>
-            post.videoFeedEnabled &&
-            !post.hiddenBy.has(account.userId) &&
-            canView(store, post, account.userId) &&
-            (!following || store.isFollowing(account.userId, post.authorId)),
-        )
-        .sort((a, b) => b.createdAtMs - a.createdAtMs || (a.postId < b.postId ? -1 : 1))
-        .slice(offset, offset + limit)
+      // Read newest first only as far as the page reaches.
+      const shown: PostRecord[] = [];
+      for (const post of contentOf(store).drells) {
+        if (shown.length >= offset + limit) break;
+        if (post.hiddenBy.has(account.userId) || !canView(store, post, account.userId)) continue;
+        if (following && !store.isFollowing(account.userId, post.authorId)) continue;
+        shown.push(post);
+      }
+      return shown
+        .slice(offset)
         .map((post) => videoItemJson(viewing, post))
         .filter((item) => item !== null);
     },
