@@ -7,8 +7,7 @@ import { EditedMedia, MediaDraft } from '#/core/media/editor/media_draft';
 import { openMediaEditor } from '#/core/media/editor/open_media_editor';
 import { videoDuration } from '#/core/media/editor/video/video_duration';
 import { MediaLimits } from '#/core/media/media_limits';
-import { readMediaLimits } from '#/core/media/media_limits_repository';
-import { mediaPickersProvider } from '#/core/media/media_pickers';
+import { pickWithinLimits } from '#/core/media/pick_within_limits';
 import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { videoTranscoderProvider } from '#/core/platform/video_transcoder_provider';
@@ -63,14 +62,14 @@ export function CreateScreen({ onClose }: CreateScreenProps) {
     setBusy(true);
     const files = ref.read(appFilesProvider);
     try {
-      const limits = await readMediaLimits(ref);
-      const report = (sentence: string) => {
-        if (mounted.current) showSnackBar(sentence);
-      };
-      const picked = await ref
-        .read(mediaPickersProvider)
-        .pickMediaForCreate(lane, offeredLanes, limits, report, lane === 'zibs' ? 1 : 10);
-      if (!mounted.current) return;
+      const pick = await pickWithinLimits(
+        ref,
+        (pickers, limits, report) =>
+          pickers.pickMediaForCreate(lane, offeredLanes, limits, report, lane === 'zibs' ? 1 : 10),
+        () => mounted.current,
+      );
+      if (pick === null || !mounted.current) return;
+      const { picked, limits } = pick;
       const effective = (offeredLanes as readonly string[]).includes(picked.lane)
         ? (picked.lane as CreateLane)
         : mode;

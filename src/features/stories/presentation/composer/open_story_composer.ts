@@ -1,10 +1,8 @@
 import { pushedPage } from '#/core/navigation/root_routes';
-import { readMediaLimits } from '#/core/media/media_limits_repository';
-import { mediaPickersProvider } from '#/core/media/media_pickers';
+import { pickWithinLimits } from '#/core/media/pick_within_limits';
 import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import type { Ref } from '#/core/state';
-import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import type { ComposedMedia } from '#/features/stories/application/story_composer';
 
 /** What one open story composer composes. */
@@ -37,11 +35,10 @@ export async function openStoryComposer(path: string | null): Promise<boolean> {
  * the opener's, so it is deleted here once the story is published or the composer is left.
  */
 export async function pickAndComposeStory(ref: Ref): Promise<boolean> {
-  const limits = await readMediaLimits(ref);
-  const picked = await ref
-    .read(mediaPickersProvider)
-    .pickSingleMedia(limits, (sentence) => showSnackBar(sentence));
-  if (picked === null) return false;
+  const picked = (
+    await pickWithinLimits(ref, (pickers, limits, report) => pickers.pickSingleMedia(limits, report))
+  )?.picked;
+  if (!picked) return false;
   try {
     return await openStoryComposer(picked.path);
   } finally {

@@ -5,14 +5,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { MediaLimits } from '#/core/media/media_limits';
-import { readMediaLimits } from '#/core/media/media_limits_repository';
-import { mediaPickersProvider } from '#/core/media/media_pickers';
+import { pickWithinLimits } from '#/core/media/pick_within_limits';
 import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { useProviderRef } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { FormTextField } from '#/core/widgets/form_controls';
-import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
@@ -93,14 +91,15 @@ export function CreateHighlightScreen({ onClose }: { onClose: (created?: Highlig
 
   const pickMedia = async () => {
     if (itemsRef.current.length >= highlightItemLimit) return;
-    const limits = await readMediaLimits(ref);
-    if (!mounted.current) return;
-    const picked = await ref
-      .read(mediaPickersProvider)
-      .pickMultipleMedia(limits, (sentence) => mounted.current && showSnackBar(sentence), {
-        selectionLimit: highlightItemLimit - itemsRef.current.length,
-      });
-    for (const file of picked) {
+    const pick = await pickWithinLimits(
+      ref,
+      (pickers, limits, report) =>
+        pickers.pickMultipleMedia(limits, report, {
+          selectionLimit: highlightItemLimit - itemsRef.current.length,
+        }),
+      () => mounted.current,
+    );
+    for (const file of pick?.picked ?? []) {
       owned.current.add(file.path);
       if (!mounted.current) return;
       const composed = await storyComposerPage.push({

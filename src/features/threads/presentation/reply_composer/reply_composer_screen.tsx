@@ -5,8 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { authProvider } from '#/core/auth/auth_controller';
 import { graphemeClusters } from '#/core/format/graphemes';
-import { readMediaLimits } from '#/core/media/media_limits_repository';
-import { mediaPickersProvider } from '#/core/media/media_pickers';
+import { pickWithinLimits } from '#/core/media/pick_within_limits';
 import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { useProviderRef, useWatch, type Ref } from '#/core/state';
@@ -90,14 +89,13 @@ export function ReplyComposerScreen({
     if (!controller.canAddMedia || recorder.isRecording || pickingRef.current) return;
     pickingRef.current = true;
     try {
-      const limits = await readMediaLimits(ref);
-      const report = (sentence: string) => {
-        if (mounted.current) showSnackBar(sentence);
-      };
-      const picked = await ref
-        .read(mediaPickersProvider)
-        .pickMultipleMedia(limits, report, { imageQuality: 90, maxWidth: 1800 });
-      if (mounted.current) controller.addAttachments(picked.map((file) => file.path));
+      const pick = await pickWithinLimits(
+        ref,
+        (pickers, limits, report) =>
+          pickers.pickMultipleMedia(limits, report, { imageQuality: 90, maxWidth: 1800 }),
+        () => mounted.current,
+      );
+      if (pick && mounted.current) controller.addAttachments(pick.picked.map((file) => file.path));
     } catch (error) {
       if (mounted.current) showSnackBar(apiErrorMessage(error));
     } finally {
