@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
 import { lastSeq, requestLog, signInToHome, useE2E } from './home_steps';
@@ -18,6 +18,23 @@ async function openLink(page: Page, username: string): Promise<void> {
   await page.getByTestId('profile-header').waitFor({ timeout: 20_000 });
 }
 
+/**
+ * The author line of the first card on the feed written by someone other than the demo account, once the
+ * feed has drawn one.
+ */
+async function otherAuthor(page: Page): Promise<{ username: string; author: Locator }> {
+  const authors = page.locator('[data-testid^="post-"][data-testid$="-author"]');
+  for (let tries = 0; tries < 50; tries += 1) {
+    for (let i = 0; i < (await authors.count()); i += 1) {
+      const label = (await authors.nth(i).getAttribute('aria-label')) ?? '';
+      const name = /@([A-Za-z0-9_.]+)/.exec(label)?.[1];
+      if (name && name !== 'demo') return { username: name, author: authors.nth(i) };
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error('no card of someone else is on the feed');
+}
+
 describe('the profile screen', () => {
   const e2e = useE2E();
 
@@ -26,16 +43,7 @@ describe('the profile screen', () => {
     const { context, page } = await phonePage(e2e.browser);
     try {
       await signInToHome(page);
-      // The first card on the feed written by someone else.
-      const authors = page.locator('[data-testid^="post-"][data-testid$="-author"]');
-      let username: string | undefined;
-      let author = authors.first();
-      for (let i = 0; i < (await authors.count()) && !username; i += 1) {
-        const label = (await authors.nth(i).getAttribute('aria-label')) ?? '';
-        const name = /@([A-Za-z0-9_.]+)/.exec(label)?.[1];
-        if (name && name !== 'demo') [username, author] = [name, authors.nth(i)];
-      }
-      assert.ok(username, 'a card of someone else is on the feed');
+      const { username, author } = await otherAuthor(page);
       // Held back, so the skeleton has time to show.
       await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/faults', {
         body: { method: 'GET', path: `/users/${username}`, delay_ms: 900, count: 1 },
@@ -65,6 +73,34 @@ describe('the profile screen', () => {
   });
 
   for (const scheme of ['light', 'dark'] as const) {
+    it(`keeps the app bar and its way home when a profile cannot load (${scheme})`, async () => {
+      await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+      const { context, page } = await phonePage(e2e.browser, scheme);
+      try {
+        await signInToHome(page);
+        const { username, author } = await otherAuthor(page);
+        await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/faults', {
+          body: { method: 'GET', path: `/users/${username}`, status: 500, count: 1 },
+        });
+        await author.click();
+        const failure = page.getByTestId('profile-load-error');
+        await failure.getByText('Injected fault.').waitFor({ timeout: 20_000 });
+        await failure.getByRole('button', { name: 'Try again' }).waitFor();
+        assert.equal(await page.getByTestId('profile-about').innerText(), username);
+        assert.equal(await page.getByTestId('profile-back').getAttribute('aria-label'), 'Return to Home');
+        await page.waitForTimeout(400);
+        await screenshot(page, `profile-load-error-${scheme}`);
+
+        await page.getByTestId('profile-back').click();
+        await page.getByTestId('home-feed-list').waitFor();
+        await navBar(page).waitFor();
+        assert.equal(await page.getByTestId('profile-screen').count(), 0);
+        assert.deepEqual(pageErrors(page), []);
+      } finally {
+        await context.close();
+      }
+    });
+
     it(`shows each gate without asking for content (${scheme})`, async () => {
       await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
       const { context, page } = await phonePage(e2e.browser, scheme);

@@ -116,6 +116,11 @@ export class ProfileScreenController {
     this.updateProfile(() => profile);
   }
 
+  /** The username of the account shown: the route's, or the signed-in account's without one. */
+  get username(): string {
+    return this.inputs.username ?? this._sessionUsername() ?? '';
+  }
+
   /** The route shows the signed-in account (also in the visitor preview): no username, or its own. */
   get belongsToSignedInUser(): boolean {
     const { username } = this.inputs;

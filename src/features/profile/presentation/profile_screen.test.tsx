@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { authProvider } from '#/core/auth/auth_controller';
@@ -33,7 +33,7 @@ const demo = new AuthSession({ userId: 'u_demo', username: 'demo', token: 't_dem
 const person = (username: string) =>
   ProfileData.ofProfile(ZelvitProfile.fromJson({ user_id: `u_${username}`, username }));
 
-async function mount() {
+async function mount({ ownProfileCached = true } = {}) {
   const repository = {
     fetchProfile: jest.fn(async (username: string) => person(username)),
     fetchOwnProfile: jest.fn(async () => person('demo')),
@@ -41,7 +41,10 @@ async function mount() {
   const container = createContainer({
     overrides: [
       overrideWithValue(authProvider, AsyncValue.data(demo)),
-      overrideWithValue(currentUserProfileProvider, AsyncValue.data(person('demo').profile)),
+      overrideWithValue(
+        currentUserProfileProvider,
+        ownProfileCached ? AsyncValue.data(person('demo').profile) : AsyncValue.loading(),
+      ),
       overrideWithValue(profileContentRepositoryProvider, repository as never),
       overrideWithValue(imageCacheProvider, new FakeImageCache()),
     ],
@@ -91,5 +94,52 @@ describe('the navigation bar over pushed profiles', () => {
     expect(barHidden()).toBe(false);
     expect(repository.fetchOwnProfile).toHaveBeenCalledTimes(2);
     expect(repository.fetchProfile).not.toHaveBeenCalled();
+  });
+});
+
+describe('a first load that fails', () => {
+  const unavailable = Object.assign(new Error('failed'), {
+    isAxiosError: true,
+    response: { status: 503, data: null },
+  });
+  const failedOnce = (load: jest.Mock) => load.mockRejectedValueOnce(unavailable);
+  const pushFailing = async (username?: string) => {
+    act(() => rootNavigatorKey.dispatch(StackActions.push('profile', username ? { username } : {})));
+    await screen.findByTestId('profile-load-error');
+    await flush();
+  };
+
+  it("keeps another person's app bar: the way home, the name, and no menu for a profile not there", async () => {
+    const { repository } = await mount();
+    failedOnce(repository.fetchProfile);
+    await pushFailing('second');
+    expect(screen.getByText('Zelvit is having a problem right now. Try again shortly.')).toBeTruthy();
+    expect(screen.getByTestId('profile-about')).toHaveTextContent('second');
+    expect(screen.queryByTestId('profile-menu')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('profile-back'));
+    await flush();
+    expect(screen.queryByTestId('profile-screen')).toBeNull();
+    expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('loads again on "Try again" and shows the profile under the same bar', async () => {
+    const { repository } = await mount();
+    failedOnce(repository.fetchProfile);
+    await pushFailing('second');
+    fireEvent.press(screen.getByTestId('profile-try-again'));
+    await screen.findByTestId('profile-header');
+    expect(screen.queryByTestId('profile-load-error')).toBeNull();
+    expect(screen.getByTestId('profile-menu')).toBeTruthy();
+    expect(repository.fetchProfile).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps the own profile's bar with the signed-in name, its switcher and its menu", async () => {
+    const { repository } = await mount({ ownProfileCached: false });
+    failedOnce(repository.fetchOwnProfile);
+    await pushFailing();
+    expect(screen.getByTestId('profile-about')).toHaveTextContent('demo');
+    expect(screen.getByTestId('profile-switch-account')).toBeTruthy();
+    expect(screen.getByTestId('own-profile-menu')).toBeTruthy();
   });
 });

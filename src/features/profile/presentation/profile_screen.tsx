@@ -125,10 +125,20 @@ export function ProfileScreen(inputs: ProfileScreenInputs) {
   );
 
   if (!data) {
+    // A failed first load keeps the app bar, and with it the way back and the account's name.
+    const failed = state.error !== null && !state.loading;
     return (
       <View style={[styles.fill, { backgroundColor: colors.background }]} testID="profile-screen">
-        {state.error !== null && !state.loading ? (
-          <ProfileLoadError message={apiErrorMessage(state.error)} onRetry={() => void controller.load()} />
+        {failed ? (
+          <>
+            <ProfileAppBar controller={controller} username={controller.username} loaded={false} />
+            <PageMain>
+              <ProfileLoadError
+                message={apiErrorMessage(state.error)}
+                onRetry={() => void controller.load()}
+              />
+            </PageMain>
+          </>
         ) : (
           <ProfileSkeleton />
         )}
@@ -138,7 +148,7 @@ export function ProfileScreen(inputs: ProfileScreenInputs) {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="profile-screen">
-      <ProfileAppBar controller={controller} username={data.profile.username} />
+      <ProfileAppBar controller={controller} username={data.profile.username} loaded />
       <PageMain>
         <FlatList
           testID="profile-scroll"
@@ -202,7 +212,19 @@ function _openAboutAccount(username: string): void {
   if (rootNavigatorKey.isReady()) rootNavigatorKey.dispatch(StackActions.push('profileAbout', { username }));
 }
 
-function ProfileAppBar({ controller, username }: { controller: ProfileScreenController; username: string }) {
+/**
+ * The pinned bar: the way back, the account's name and its menu. Before a profile has loaded (a failed
+ * first load) another account's menu is left out, since everything in it acts on the loaded profile.
+ */
+function ProfileAppBar({
+  controller,
+  username,
+  loaded,
+}: {
+  controller: ProfileScreenController;
+  username: string;
+  loaded: boolean;
+}) {
   const ref = useProviderRef();
   const colors = useColors();
   const own = controller.isOwnProfile;
@@ -253,9 +275,9 @@ function ProfileAppBar({ controller, username }: { controller: ProfileScreenCont
         <View style={styles.trailing}>
           {own ? (
             <OwnProfileMenuButton screen={controller} onPreviewAsVisitor={_openVisitorPreview} />
-          ) : (
+          ) : loaded ? (
             <ProfileMoreButton screen={controller} />
-          )}
+          ) : null}
         </View>
       </View>
     </SafeAreaView>
@@ -317,11 +339,11 @@ function ProfileSkeleton() {
   );
 }
 
-/** A first load that failed: the sentence and a way to try again. */
+/** A first load that failed: the sentence and a way to try again, below the app bar. */
 function ProfileLoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
   const colors = useColors();
   return (
-    <SafeAreaView style={styles.fill} testID="profile-load-error">
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill} testID="profile-load-error">
       <View style={styles.errorBody}>
         <MaterialIcons name="cloud-off" size={42} color={colors.textSecondary} />
         <Text style={[styles.errorMessage, { color: colors.textPrimary }]}>{message}</Text>
