@@ -101,4 +101,47 @@ describe('demo', () => {
       await context.close();
     }
   });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`keeps the tray's stories through a failed refresh, and asks again on the next (${scheme})`, async () => {
+      await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+      const { context, page } = await phonePage(e2e.browser, scheme);
+      const storyGets = async (since: number) => mediaGets(e2e, since, '/stories');
+      const refreshUntilAsked = async (since: number, times: number) => {
+        // Pressing Home again refreshes the feed and the stories.
+        await page.getByTestId('nav-Home').click();
+        for (let n = 0; n < 100 && (await storyGets(since)) < times; n += 1) await page.waitForTimeout(50);
+        assert.equal(await storyGets(since), times, 'the refresh asked for the stories');
+        await page.getByTestId('home-feed-list').waitFor();
+        await page.waitForTimeout(500);
+      };
+      try {
+        await signInToHome(page);
+        const rings = page.getByTestId('home-stories').locator('[data-testid$="ring"]');
+        for (let n = 0; n < 100 && (await rings.count()) < 3; n += 1) await page.waitForTimeout(50);
+        assert.equal(await rings.count(), 3);
+
+        await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/faults', {
+          body: { method: 'GET', path: '/stories', status: 500, count: 1 },
+        });
+        const since = await lastSeq(e2e);
+        await refreshUntilAsked(since, 1);
+        assert.equal(await rings.count(), 3, 'the header keeps its three people');
+        await page.getByRole('button', { name: 'Open Stories' }).click();
+        const sheet = page.getByTestId('home-stories-sheet');
+        await sheet.waitFor();
+        assert.equal(await sheet.locator('[data-testid^="story-tray-item-"]').count(), 3);
+        await page.waitForTimeout(500);
+        await screenshot(page, `stories-tray-after-failed-refresh-${scheme}`);
+
+        await page.keyboard.press('Escape');
+        await sheet.waitFor({ state: 'detached' });
+        await refreshUntilAsked(since, 2);
+        assert.equal(await rings.count(), 3);
+        assert.deepEqual(pageErrors(page), []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });

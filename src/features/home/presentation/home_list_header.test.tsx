@@ -7,6 +7,7 @@ import { standInPerSuite } from '#/testing/stand_in_suite';
 import { enforcementProvider } from '#/features/enforcement';
 import { EnforcementNotice } from '#/features/enforcement';
 import { FeedMode } from '#/features/home/application/feed_controller';
+import { shownStoriesProvider, storiesProvider, storyRepositoryProvider } from '#/features/stories';
 import { homeBannerNotices, HomeListHeader } from './home_list_header';
 
 jest.mock(
@@ -86,6 +87,39 @@ describe('the row above the feed', () => {
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(screen.queryByTestId('home-live')).toBeNull();
     expect(screen.queryAllByTestId(/^home-stories-(live-)?ring$/)).toHaveLength(0);
+  });
+
+  it('keeps the last stories through a failed refresh, and the next refresh asks again', async () => {
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    showRow(container);
+    const rings = () => screen.queryAllByTestId(/^home-stories-(live-)?ring$/);
+    await waitFor(() => expect(rings()).toHaveLength(3));
+    await waitFor(() => expect(screen.getByTestId('home-live')).toBeTruthy());
+
+    await standIn().control('faults', { method: 'GET', path: '/stories', status: 500, count: 1 });
+    const since = await standIn().mark();
+    // As pulling the feed down does.
+    await act(async () => {
+      container.invalidate(storiesProvider);
+      await container.readFuture(storiesProvider).catch(() => undefined);
+    });
+    expect(container.read(storiesProvider).hasError).toBe(true);
+    expect(rings()).toHaveLength(3);
+    fireEvent.press(screen.getByRole('button', { name: 'Open Stories' }));
+    const sheet = await screen.findByTestId('home-stories-sheet');
+    expect(within(sheet).getAllByTestId(/^story-tray-item-/)).toHaveLength(3);
+
+    // A story seen meanwhile: the next refresh asks again and brings the list as it is now.
+    const market = container.read(shownStoriesProvider).find((item) => item.storyId === 'st_second_market');
+    await container.read(storyRepositoryProvider).markViewed(market!);
+    await act(async () => {
+      container.invalidate(storiesProvider);
+      await container.readFuture(storiesProvider);
+    });
+    const asked = (await standIn().requests(since)).filter((each) => each.path === '/stories');
+    expect(asked).toHaveLength(2);
+    const shown = container.read(shownStoriesProvider);
+    expect(shown.find((item) => item.storyId === 'st_second_market')?.unseen).toBe(false);
   });
 
   it('shows a warning as a banner until it is acknowledged', async () => {

@@ -8,7 +8,7 @@ import { EnforcementBanner } from '#/features/enforcement/widgets';
 import { liveNowProvider } from '#/features/live';
 import type { LiveSession } from '#/features/live';
 import type { FeedMode } from '#/features/home/application/feed_controller';
-import { storiesProvider } from '#/features/stories';
+import { shownStoriesProvider } from '#/features/stories';
 import { HomeFeedTabs, type HomeFeedTabsProps } from './home_feed_tabs';
 import { HomeLivePill } from './home_live_pill';
 import { HomeStories, showStoryTraySheet } from './home_stories';
@@ -38,7 +38,7 @@ export interface HomeListHeaderProps {
  */
 export function HomeListHeader({ mode, community, onSelect, onCommunities }: HomeListHeaderProps) {
   const banners = homeBannerNotices(useWatch(enforcementProvider));
-  const stories = useWatch(storiesProvider).valueOrNull ?? [];
+  const stories = useWatch(shownStoriesProvider);
   const live = useWatch(liveNowProvider).valueOrNull ?? noSessions;
   const others = othersLiveSessions(live);
   const tray = homeStoryTray(stories, live);

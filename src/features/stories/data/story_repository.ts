@@ -239,3 +239,17 @@ export const storiesProvider = futureProvider(
   },
   { name: 'storiesProvider' },
 );
+
+/**
+ * The stories to show, which watching starts to fetch: the list of the last fetch that succeeded, kept
+ * through a failed refresh (the next refresh tries again) so that a failure never looks like having no
+ * stories; empty until a first fetch has succeeded for the active account.
+ */
+export const shownStoriesProvider = provider<readonly StoryTrayItem[]>(
+  (ref) => {
+    const fetched = ref.watch(storiesProvider).valueOrNull;
+    const kept = ref.watch(storyItemsCacheProvider);
+    return fetched ?? kept;
+  },
+  { name: 'shownStoriesProvider' },
+);

@@ -9,7 +9,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { PressableScale } from '#/core/widgets/pressable_scale';
 import { feedModuleSlice } from '#/features/home/application/feed_modules';
-import { storiesProvider } from '#/features/stories';
+import { shownStoriesProvider } from '#/features/stories';
 import type { StoryTrayItem } from '#/features/stories';
 import { GradientFill } from '#/features/posts/widgets';
 import {
@@ -51,11 +51,11 @@ export interface FeedStoriesRowProps {
  * groups and wrap around. Nothing shows until the stories have loaded, or when nobody has one.
  */
 export function FeedStoriesRow({ slotIndex, onOpen }: FeedStoriesRowProps) {
-  const stories = useWatch(storiesProvider);
+  const stories = useWatch(shownStoriesProvider);
   const viewerId = useWatch(activeUserIdProvider);
   const { width: screenWidth } = useWindowDimensions();
   const [hidden, setHidden] = useState(false);
-  const cards = feedStoryCards(stories.valueOrNull ?? [], viewerId);
+  const cards = feedStoryCards(stories, viewerId);
   // The story list arrives whole, so every module has its page, wrapping around.
   const page = feedModuleSlice(cards, slotIndex, storiesPerModule, true);
   if (hidden || !page || page.length === 0) return null;
@@ -99,7 +99,7 @@ export function HomeFeedStoriesRow({ slotIndex }: { slotIndex: number }) {
   return (
     <FeedStoriesRow
       slotIndex={slotIndex}
-      onOpen={(item) => openHomeStory(ref, ref.read(storiesProvider).valueOrNull ?? [item], item)}
+      onOpen={(item) => openHomeStory(ref, ref.read(shownStoriesProvider), item)}
     />
   );
 }
