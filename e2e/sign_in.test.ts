@@ -120,6 +120,32 @@ describe('sign-in screens', () => {
     await context.close();
   });
 
+  it('a returning person whose session cannot be renewed at start hears why, and "Try again" lets them in', async () => {
+    const { context, page } = await phonePage(e2e.browser, 'light');
+    try {
+      await openSignIn(page);
+      await logIn(page, 'demo@zelvit.test');
+      await waitForSignedIn(page);
+      // The stored token runs out before the next start, whose renewal is answered 503.
+      await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/clock', {
+        body: { advance_ms: 15 * 60 * 1000 + 1000 },
+      });
+      await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/faults', {
+        body: { method: 'POST', path: '/auth/refresh', status: 503, count: 1 },
+      });
+      await page.reload();
+      const failure = page.getByTestId('start-failure');
+      await failure.getByText('Injected fault.').waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByText('Onboarding could not load').count(), 0);
+      await screenshot(page, 'start-failure-renewal');
+      await failure.getByRole('button', { name: 'Try again' }).click();
+      await waitForSignedIn(page);
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
   for (const scheme of ['light', 'dark'] as const) {
     it(`photographs every sign-in screen (${scheme})`, async () => {
       const { context, page } = await phonePage(e2e.browser, scheme);
