@@ -2,6 +2,7 @@ import { CryptoDigestAlgorithm, digestStringAsync } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 import { Image } from 'expo-image';
 
+import { sharedDownloads } from './media_file_cache_downloads';
 import { checkedExtension, type MediaFileCache } from './media_file_cache_types';
 
 export type { MediaFileCache } from './media_file_cache_types';
@@ -31,21 +32,13 @@ function _storedFiles(folder: Directory, stem: string): File[] {
  * runs short.
  */
 export function createMediaFileCache(): MediaFileCache {
-  const downloads = new Map<string, Promise<void>>();
-
   async function download(url: string): Promise<void> {
     if (!(await Image.prefetch(url, { cachePolicy: 'disk' })))
       throw new Error('The media could not be downloaded.');
   }
 
   return {
-    fetch(url: string): Promise<void> {
-      const running = downloads.get(url);
-      if (running) return running;
-      const started = download(url).finally(() => downloads.delete(url));
-      downloads.set(url, started);
-      return started;
-    },
+    fetch: sharedDownloads(download),
     async put(key: string, bytes: Uint8Array, extension: string): Promise<void> {
       const suffix = checkedExtension(extension);
       const folder = _folder();

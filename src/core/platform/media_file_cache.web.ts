@@ -1,3 +1,4 @@
+import { sharedDownloads } from './media_file_cache_downloads';
 import { checkedExtension, contentTypeOfExtension, type MediaFileCache } from './media_file_cache_types';
 
 export type { MediaFileCache } from './media_file_cache_types';
@@ -27,7 +28,6 @@ function _defaultDeps(): BrowserCacheDeps {
  * only this session's downloads are known.
  */
 export function createMediaFileCache(deps: BrowserCacheDeps = _defaultDeps()): MediaFileCache {
-  const downloads = new Map<string, Promise<void>>();
   const knownThisSession = new Set<string>();
   let store: Promise<Cache> | null = null;
 
@@ -62,13 +62,7 @@ export function createMediaFileCache(deps: BrowserCacheDeps = _defaultDeps()): M
   }
 
   return {
-    fetch(url: string): Promise<void> {
-      const running = downloads.get(url);
-      if (running) return running;
-      const started = download(url).finally(() => downloads.delete(url));
-      downloads.set(url, started);
-      return started;
-    },
+    fetch: sharedDownloads(download),
     async put(key: string, bytes: Uint8Array, extension: string): Promise<void> {
       const type = contentTypeOfExtension(checkedExtension(extension));
       const opening = openStore();
