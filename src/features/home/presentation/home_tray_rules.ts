@@ -16,27 +16,9 @@ export function liveHostSessions(live: readonly LiveSession[]): Map<string, stri
 /** The tray's stand-in for a followed host who is live without a story; pressing it opens the live. */
 function _liveEntry(session: LiveSession): StoryTrayItem {
   const host = session.host;
-  return new StoryTrayItem({
-    storyId: `live:${session.id}`,
-    creatorId: host.userId,
-    username: host.username,
+  return StoryTrayItem.live(session.id, {
+    ...host,
     avatarUrl: host.avatarUrl === '' ? null : host.avatarUrl,
-    badge: host.badge,
-    mediaUrl: null,
-    posterUrl: null,
-    mediaType: 'image',
-    text: null,
-    layout: 'full',
-    scale: 1,
-    offsetX: 0,
-    offsetY: 0,
-    sound: null,
-    unseen: false,
-    likedByViewer: false,
-    liveSessionId: session.id,
-    isPromoted: false,
-    promotedCreativeId: null,
-    promotedRequestId: null,
   });
 }
 

@@ -126,3 +126,31 @@ describe('StoryTrayItem.promoted', () => {
     });
   });
 });
+
+describe('StoryTrayItem.live', () => {
+  it('is a seen entry of the host that holds no story, only the live session', () => {
+    const host = { userId: 'u_3', username: 'ines', avatarUrl: null, badge: AccountBadge.none };
+    expect({ ...StoryTrayItem.live('ls_4', host) }).toEqual({
+      storyId: 'live:ls_4',
+      creatorId: 'u_3',
+      username: 'ines',
+      avatarUrl: null,
+      badge: AccountBadge.none,
+      mediaUrl: null,
+      posterUrl: null,
+      mediaType: 'image',
+      text: null,
+      layout: 'full',
+      scale: 1,
+      offsetX: 0,
+      offsetY: 0,
+      sound: null,
+      unseen: false,
+      likedByViewer: false,
+      liveSessionId: 'ls_4',
+      isPromoted: false,
+      promotedCreativeId: null,
+      promotedRequestId: null,
+    });
+  });
+});

@@ -11,15 +11,18 @@ import {
 import { recordClass } from '#/core/records/record_class';
 import { Sound } from '#/features/sounds';
 
+/** Whom a tray entry is of. */
+export interface StoryTrayPerson {
+  readonly userId: string;
+  readonly username: string;
+  readonly avatarUrl: string | null;
+  readonly badge: AccountBadge;
+}
+
 /** What a promoted story shows of the post it advertises; a post record carries all of it. */
 export interface PromotedStoryPost {
   readonly postId: string;
-  readonly author: {
-    readonly userId: string;
-    readonly username: string;
-    readonly avatarUrl: string | null;
-    readonly badge: AccountBadge;
-  };
+  readonly author: StoryTrayPerson;
   readonly body: string;
   readonly videoUrl: string | null;
   readonly imageUrls: readonly string[];
@@ -88,33 +91,56 @@ export class StoryTrayItem extends recordClass<StoryTrayItemFields>({ frozen: tr
 
   /** The story that shows a promoted post: its video, else its first image, else its text. */
   static promoted(post: PromotedStoryPost): StoryTrayItem {
-    const mediaUrl = post.videoUrl ?? post.imageUrls[0] ?? null;
-    const mediaType = post.videoUrl !== null ? 'video' : post.imageUrls.length > 0 ? 'image' : 'text';
-    return StoryTrayItem.adopt({
-      storyId: `promoted:${post.postId}`,
-      creatorId: post.author.userId,
-      username: post.author.username,
-      avatarUrl: post.author.avatarUrl,
-      badge: post.author.badge,
-      mediaUrl,
-      posterUrl: null,
-      mediaType,
+    return _entryOf(`promoted:${post.postId}`, post.author, {
+      mediaUrl: post.videoUrl ?? post.imageUrls[0] ?? null,
+      mediaType: post.videoUrl !== null ? 'video' : post.imageUrls.length > 0 ? 'image' : 'text',
       text: post.body,
-      layout: 'full',
-      scale: 1,
-      offsetX: 0,
-      offsetY: 0,
-      sound: null,
-      unseen: false,
-      likedByViewer: false,
-      liveSessionId: null,
       isPromoted: true,
       promotedCreativeId: post.promotedCreative?.creativeId ?? null,
       promotedRequestId: post.requestId,
     });
   }
 
+  /** The tray's stand-in for a host who is live without a story; pressing it opens the live. */
+  static live(sessionId: string, host: StoryTrayPerson): StoryTrayItem {
+    return _entryOf(`live:${sessionId}`, host, { liveSessionId: sessionId });
+  }
+
   withLiveSession(liveSessionId: string): StoryTrayItem {
     return StoryTrayItem.adopt({ ...this, liveSessionId });
   }
+}
+
+/**
+ * An entry of `person` that is none of their stories: no medium, text or sound, drawn whole, seen and
+ * not liked, unless `fields` says otherwise.
+ */
+function _entryOf(
+  storyId: string,
+  person: StoryTrayPerson,
+  fields: Partial<StoryTrayItemFields>,
+): StoryTrayItem {
+  return StoryTrayItem.adopt({
+    storyId,
+    creatorId: person.userId,
+    username: person.username,
+    avatarUrl: person.avatarUrl,
+    badge: person.badge,
+    mediaUrl: null,
+    posterUrl: null,
+    mediaType: 'image',
+    text: null,
+    layout: 'full',
+    scale: 1,
+    offsetX: 0,
+    offsetY: 0,
+    sound: null,
+    unseen: false,
+    likedByViewer: false,
+    liveSessionId: null,
+    isPromoted: false,
+    promotedCreativeId: null,
+    promotedRequestId: null,
+    ...fields,
+  });
 }
