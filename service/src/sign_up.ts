@@ -44,7 +44,8 @@ export function ageOn(birth: { year: number; month: number; day: number }, today
   return age;
 }
 
-function parseBirthDate(text: string): { year: number; month: number; day: number } {
+/** A date of birth as year-month-day; anything else, or a day the calendar does not have, is refused. */
+export function parseBirthDate(text: string): { year: number; month: number; day: number } {
   const match = ISO_DATE.exec(text);
   const invalid = new HttpError(400, 'Enter your date of birth as year-month-day.');
   if (!match) throw invalid;

@@ -4,7 +4,7 @@ import type { OnboardingProgress, OnboardingState } from '../account_state_types
 import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
-import { ageOn, MIN_SIGN_UP_AGE } from '../sign_up';
+import { ageOn, MIN_SIGN_UP_AGE, parseBirthDate } from '../sign_up';
 import type { Account, Store } from '../store';
 
 export const AGE_POLICY_VERSION = '2025-01';
@@ -47,8 +47,6 @@ const PENDING_CODES: Partial<Record<OnboardingState, { code: string; error: stri
   age_gate: { code: 'age_gate_required', error: 'Confirm your age first.' },
   choose_interests: { code: 'interests_required', error: 'Choose your interests first.' },
 };
-
-const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const ageSchema = {
   body: {
@@ -149,19 +147,6 @@ function inTurn(progress: OnboardingProgress, step: OnboardingState, reply: Fast
   return false;
 }
 
-function ageOfBirthDate(text: string, today: Date): number {
-  const match = ISO_DATE.exec(text);
-  const invalid = new HttpError(400, 'Enter your date of birth as year-month-day.');
-  if (!match) throw invalid;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  // Date.UTC rolls 31 February over into March; a real date survives the round trip.
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day) {
-    throw invalid;
-  }
-  return ageOn({ year, month, day }, today);
-}
-
 export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/me/onboarding', async (request) => {
     const { account } = requireViewer(ctx, request);
@@ -173,7 +158,7 @@ export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext): voi
     const progress = onboardingProgress(ctx.store, account);
     if (!inTurn(progress, 'age_gate', reply)) return reply;
     const body = request.body;
-    const age = ageOfBirthDate(body.date_of_birth, ctx.clock.now());
+    const age = ageOn(parseBirthDate(body.date_of_birth), ctx.clock.now());
     if (age < 0) throw new HttpError(400, 'Your date of birth cannot be in the future.');
     if (age < MIN_SIGN_UP_AGE) {
       throw new HttpError(400, `You must be at least ${MIN_SIGN_UP_AGE} years old to use Zelvit.`);
