@@ -2,7 +2,7 @@ import { MaterialIcons } from '#/core/widgets/material_icons';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,10 +13,9 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { FlatList, Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { FlatList, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import {
   _prepareVideo,
@@ -28,7 +27,8 @@ import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { videoTranscoderProvider } from '#/core/platform/video_transcoder_provider';
 import { useWatch } from '#/core/state';
 import { useLocalFileUri } from '#/core/media/local_file_uri';
-import { dragEitherWayToClose, dragLook, draggedOffset, releaseCloses } from '#/core/widgets/drag_to_close';
+import { dragEitherWayToClose } from '#/core/widgets/drag_to_close';
+import { useDragToClose } from '#/core/widgets/use_drag_to_close';
 
 /** The viewer plays these; every other file is shown as a picture. */
 export function _isVideo(path: string): boolean {
@@ -186,34 +186,11 @@ export function LocalMediaViewerScreen({ paths, initialIndex, onClose }: LocalMe
   const [opening] = useState(() => _startPage(initialIndex, count));
   const [page, setPage] = useState(opening);
 
-  // The drag's distance from the content's place, and the translation of its last event.
-  const offset = useSharedValue(0);
-  const last = useSharedValue(0);
-  const drag = useMemo(
-    () =>
-      Gesture.Pan()
-        .activeOffsetY([-10, 10])
-        .failOffsetX([-20, 20])
-        .withTestId('local-media-drag')
-        .onStart((event) => {
-          offset.set(event.translationY);
-          last.set(event.translationY);
-        })
-        .onUpdate((event) => {
-          offset.set(
-            draggedOffset(dragEitherWayToClose, offset.get(), event.translationY - last.get(), height),
-          );
-          last.set(event.translationY);
-        })
-        .onEnd((event) => {
-          if (releaseCloses(dragEitherWayToClose, offset.get(), event.velocityY)) scheduleOnRN(onClose);
-          else offset.set(0);
-        }),
-    [offset, last, height, onClose],
-  );
-  const backdrop = useAnimatedStyle(() => ({
-    opacity: dragLook(dragEitherWayToClose, offset.get()).backdropOpacity,
-  }));
+  const {
+    gesture: drag,
+    offset,
+    backdropStyle: backdrop,
+  } = useDragToClose(dragEitherWayToClose, { onClose, screenHeight: height, testId: 'local-media-drag' });
   const shifted = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

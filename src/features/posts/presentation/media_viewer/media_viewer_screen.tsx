@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,23 +11,17 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { FlatList, Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import { FlatList, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, withTiming, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
-import { dragDownToClose, dragLook, draggedOffset, releaseCloses } from '#/core/widgets/drag_to_close';
+import { dragDownToClose, dragLook } from '#/core/widgets/drag_to_close';
 import { Motion } from '#/core/widgets/motion';
+import { useDragToClose } from '#/core/widgets/use_drag_to_close';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import type { Post } from '#/features/posts/domain/post';
 import { PinchZoomView } from './pinch_zoom_view';
@@ -185,38 +179,18 @@ export function MediaViewerScreen({ post, initialIndex, onShare, onClose }: Medi
     });
   }, []);
 
-  const offset = useSharedValue(0);
-  const lastTranslation = useSharedValue(0);
   const settleMs = Motion.duration(mediaQuery, settleBackMs);
-  const dismiss = useMemo(
-    () =>
-      Gesture.Pan()
-        .enabled(!zoomed)
-        .activeOffsetY([-10, 10])
-        .failOffsetX([-20, 20])
-        .withTestId('media-viewer-drag')
-        // Counted from the finger's travel since the last event, the movement that started the drag
-        // included, so the page stays under the finger.
-        .onStart((event) => {
-          offset.set(draggedOffset(dragDownToClose, offset.get(), event.translationY, height));
-          lastTranslation.set(event.translationY);
-        })
-        .onUpdate((event) => {
-          offset.set(
-            draggedOffset(dragDownToClose, offset.get(), event.translationY - lastTranslation.get(), height),
-          );
-          lastTranslation.set(event.translationY);
-        })
-        .onEnd((event) => {
-          if (releaseCloses(dragDownToClose, offset.get(), event.velocityY)) scheduleOnRN(onClose);
-          else offset.set(withTiming(0, { duration: settleMs, easing: Easing.out(Easing.cubic) }));
-        }),
-    [zoomed, offset, lastTranslation, height, onClose, settleMs],
-  );
-
-  const backdrop = useAnimatedStyle(() => ({
-    opacity: dragLook(dragDownToClose, offset.get()).backdropOpacity,
-  }));
+  const {
+    gesture: dismiss,
+    offset,
+    backdropStyle: backdrop,
+  } = useDragToClose(dragDownToClose, {
+    onClose,
+    screenHeight: height,
+    settleMs,
+    enabled: !zoomed,
+    testId: 'media-viewer-drag',
+  });
   const chrome = useDraggedStyle(offset);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
