@@ -47,6 +47,18 @@ describe('work that waits for the first screen', () => {
     jest.advanceTimersByTime(50);
     expect(work).toHaveBeenCalledTimes(1);
   });
+
+  it('is cancelled by the reset between tests, both before and after the screen has drawn', () => {
+    const beforeDrawn = jest.fn();
+    const afterDrawn = jest.fn();
+    afterFirstScreen(beforeDrawn);
+    markFirstScreenDrawn();
+    afterFirstScreen(afterDrawn);
+    resetFirstScreenForTests();
+    jest.advanceTimersByTime(firstScreenWaitMs * 2);
+    expect([beforeDrawn, afterDrawn].map((work) => work.mock.calls.length)).toEqual([0, 0]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
 
 describe('useAfterFirstScreen', () => {

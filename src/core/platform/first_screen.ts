@@ -1,12 +1,29 @@
 import { useEffect, useState } from 'react';
 
-import { whenIdle } from './when_idle';
+import { whenIdle, type IdleHandle } from './when_idle';
 
 /** How long work that waits for the first screen waits at most, for a start that never draws one. */
 export const firstScreenWaitMs = 4000;
 
 let drawn = false;
 const waiting = new Set<() => void>();
+/** The time limits and idle callbacks on their way, so that a test's reset can cancel them. */
+const scheduled = new Set<IdleHandle>();
+
+/** Starts `work` through `start`, keeping its handle among the scheduled ones until it runs. */
+function schedule(start: (run: () => void) => IdleHandle, work: () => void): IdleHandle {
+  const handle = start(() => {
+    scheduled.delete(handle);
+    work();
+  });
+  scheduled.add(handle);
+  return handle;
+}
+
+function afterTimeLimit(run: () => void): IdleHandle {
+  const timer = setTimeout(run, firstScreenWaitMs);
+  return { cancel: () => clearTimeout(timer) };
+}
 
 /**
  * Runs `work` at the first idle moment after the first screen of this start has drawn its content (see
@@ -15,19 +32,20 @@ const waiting = new Set<() => void>();
  */
 export function afterFirstScreen(work: () => void): void {
   if (drawn) {
-    whenIdle(work);
+    schedule(whenIdle, work);
     return;
   }
   let done = false;
   const run = () => {
     if (done) return;
     done = true;
-    clearTimeout(timer);
+    limit.cancel();
+    scheduled.delete(limit);
     waiting.delete(onDrawn);
     work();
   };
-  const onDrawn = () => whenIdle(run);
-  const timer = setTimeout(run, firstScreenWaitMs);
+  const onDrawn = () => void schedule(whenIdle, run);
+  const limit = schedule(afterTimeLimit, run);
   waiting.add(onDrawn);
 }
 
@@ -55,8 +73,13 @@ export function markFirstScreenDrawn(): void {
   waiting.clear();
 }
 
-/** Forgets that a screen has drawn; for tests, which start the app many times in one process. */
+/**
+ * Forgets that a screen has drawn and cancels the work still waiting, so that none of it runs in a later
+ * test or after the file's tests have ended; for tests, which start the app many times in one process.
+ */
 export function resetFirstScreenForTests(): void {
   drawn = false;
   waiting.clear();
+  for (const handle of scheduled) handle.cancel();
+  scheduled.clear();
 }
