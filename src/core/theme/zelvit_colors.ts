@@ -63,6 +63,11 @@ function luminanceOf([r, g, b]: readonly number[]): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
+/** The relative luminance (0 black, 1 white) of a "#RRGGBB" or "#RRGGBBAA" colour, alpha ignored. */
+export function relativeLuminance(color: string): number {
+  return luminanceOf(channelsOf(color));
+}
+
 /** The contrast ratio of `color` drawn over the opaque `ground` (1 to 21). */
 export function contrastOn(color: string, ground: string): number {
   const fg = channelsOf(color);

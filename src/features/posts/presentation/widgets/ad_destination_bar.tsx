@@ -1,13 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '#/core/theme/zelvit_colors';
+import { servedMediaUrl } from '#/core/api/api_origin_controller';
+import { argb, relativeLuminance } from '#/core/theme/zelvit_colors';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { CreativeAccentBuilder } from '#/core/widgets/creative_accent_builder';
 import { confirmAndOpenExternalLink } from '#/core/widgets/external_link';
 import { parseLink } from '#/core/widgets/link_rules';
 
 const onZelvit = 'On Zelvit';
-/** The button's colour until an ad's own colour is known. */
-const buttonGrey = argb(0xff363636);
+/** The button's colour until an ad's own colour is known, and when its picture gives none. */
+export const adButtonGrey = argb(0xff363636);
 
 const actionLabels: Readonly<Record<string, string>> = {
   shop_now: 'Shop now',
@@ -38,19 +40,17 @@ export function adDomain(destinationUrl: string | null | undefined): string {
   return host.startsWith('www.') ? host.slice(4) : host;
 }
 
-function _luminance(color: string): number {
-  const hex = color.replace('#', '');
-  const channel = (i: number) => {
-    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(0) + 0.7152 * channel(2) + 0.0722 * channel(4);
+/** The button label's colour on `buttonColor` ("#RRGGBB" or "#RRGGBBAA"): black on light, white on dark. */
+export function adLabelColor(buttonColor: string): string {
+  return relativeLuminance(buttonColor) > 0.5 ? '#000000' : '#FFFFFF';
 }
 
 export interface AdDestinationBarProps {
   headline: string;
   destinationUrl?: string | null;
   callToAction?: string | null;
+  /** The picture whose colour the button takes. */
+  imageUrl?: string | null;
   /**
    * Records the click; run (not waited for) once the viewer has agreed to leave the app for the ad's
    * link, or as the in-app destination opens. A viewer who declines has not clicked.
@@ -68,14 +68,13 @@ export function AdDestinationBar({
   headline,
   destinationUrl,
   callToAction,
+  imageUrl,
   onClick,
   internalAction,
 }: AdDestinationBarProps) {
   const colors = useColors();
   const enabled = !!destinationUrl || !!internalAction;
   const label = adActionLabel(callToAction);
-  const buttonColor = buttonGrey;
-  const labelColor = _luminance(buttonColor) > 0.5 ? '#000000' : '#FFFFFF';
 
   const open = async () => {
     if (destinationUrl) {
@@ -110,9 +109,15 @@ export function AdDestinationBar({
         </Text>
       </View>
       {enabled ? (
-        <View style={[styles.button, { backgroundColor: buttonColor }]}>
-          <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
-        </View>
+        <CreativeAccentBuilder
+          imageUrl={imageUrl ? servedMediaUrl(imageUrl) : null}
+          fallback={adButtonGrey}
+          builder={(buttonColor) => (
+            <View style={[styles.button, { backgroundColor: buttonColor }]} testID="ad-destination-button">
+              <Text style={[styles.label, { color: adLabelColor(buttonColor) }]}>{label}</Text>
+            </View>
+          )}
+        />
       ) : null}
     </Pressable>
   );

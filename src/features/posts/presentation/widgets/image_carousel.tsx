@@ -193,6 +193,7 @@ export function ImageCarousel({
           headline={card?.headline ?? creative.headline ?? post.author.displayName}
           destinationUrl={card?.destinationUrl ?? creative.destinationUrl}
           callToAction={creative.callToAction}
+          imageUrl={post.imageUrls[page] ?? post.imageUrls[0]}
           onClick={onPromotedClick}
           internalAction={internalAdAction}
         />

@@ -4,6 +4,9 @@ import { View } from 'react-native';
 
 import { FakePreviewAudioPlayer } from '#/core/platform/fake_preview_audio_player';
 import { SoundPlaybackController } from '#/core/media/sound_playback_controller';
+import { imagePixelsProvider } from '#/core/platform/image_pixels_provider';
+import type { ImagePixels } from '#/core/platform/image_pixels_types';
+import { createContainer, overrideWithValue } from '#/core/state';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { Post } from '#/features/posts/domain/post';
@@ -342,6 +345,31 @@ describe('promoted posts', () => {
     const carousel = screen.getByTestId(/-carousel$/);
     expect(within(carousel).getByTestId('ad-destination-bar')).toBe(bar);
     expect(within(bar).getByText('Posters')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, string]>([
+    ['the first picture', { media: [media(1), media(2)] }, {}, media(1).url],
+    ["the video's poster when there are no pictures", { media: [video] }, {}, video.variants.poster_url],
+    ["the carousel's picture", { media: [media(3), media(4)] }, { format: 'carousel' }, media(3).url],
+  ])("the button's colour comes from %s", async (_name, content, format, picture) => {
+    const asked: string[] = [];
+    const pixels: ImagePixels = {
+      async rgbaOf(url) {
+        asked.push(url);
+        return null;
+      },
+    };
+    const container = createContainer({ overrides: [overrideWithValue(imagePixelsProvider, pixels)] });
+    const creative = { destination_url: 'https://a.test', call_to_action: 'shop_now', ...format };
+    const ad = post({
+      ...content,
+      promoted: { campaign_id: 'cmp_1', request_id: 'req_1', creative_id: 'cr_1', creative },
+    });
+    renderWithHosts(<PostCard post={ad} />, container);
+    layOut(390);
+    await act(async () => undefined);
+    expect(screen.getByTestId('ad-destination-button')).toBeTruthy();
+    expect(asked).toEqual([picture]);
   });
 
   it.each([

@@ -238,6 +238,7 @@ export function PostCard(props: PostCardProps) {
               headline={creative.headline ?? post.author.displayName}
               destinationUrl={creative.destinationUrl}
               callToAction={creative.callToAction}
+              imageUrl={post.imageUrls[0] ?? post.videoPosterUrl}
               onClick={props.onPromotedClick}
               internalAction={adAction}
             />
