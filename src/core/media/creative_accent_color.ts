@@ -10,7 +10,7 @@ const _hex = (channel: number) => channel.toString(16).padStart(2, '0').toUpperC
  * The average colour of every fourth pixel of RGBA bytes, opaque. Alpha is ignored, so transparent
  * pixels count with their colour channels.
  */
-export function _averageColor(bytes: Uint8Array): string {
+export function averageColor(bytes: Uint8Array): string {
   let red = 0;
   let green = 0;
   let blue = 0;
@@ -34,7 +34,7 @@ async function _compute(url: string, pixels: ImagePixels): Promise<string | null
   try {
     const bytes = await pixels.rgbaOf(url);
     if (bytes === null) return null;
-    const color = _averageColor(bytes);
+    const color = averageColor(bytes);
     _cache.set(url, color);
     return color;
   } catch {

@@ -15,8 +15,8 @@ import {
 } from '#/core/platform/video_transcoder_types';
 import { MediaLimits } from './media_limits';
 import {
-  _boundedResolution,
-  _extension,
+  boundedResolution,
+  extensionOf,
   optimizeMediaForUpload,
   videoTranscodePlan,
 } from './media_optimiser';
@@ -79,7 +79,7 @@ describe('the size and format of an upload copy', () => {
     ['mem:/picked/shot.png', 'png'],
     ['mem:/picked/x.tar.webp', 'webp'],
   ])('%p has extension %p', (path, extension) => {
-    expect(_extension(path)).toBe(extension);
+    expect(extensionOf(path)).toBe(extension);
   });
 });
 
@@ -140,7 +140,7 @@ describe('optimizeMediaForUpload for images', () => {
     expect(result.file).toMatch(new RegExp(`^mem:/temporary/zelvit_upload_\\d+\\.${extension}$`));
     const kept = await files.readBytes(result.file);
     expect([kept.length, kept[0]]).toEqual([fill === 1 ? size : (answer?.bytes.length ?? 0), fill]);
-    expect(codec.calls.map((call) => call.extension)).toEqual([_extension(source)]);
+    expect(codec.calls.map((call) => call.extension)).toEqual([extensionOf(source)]);
     expect(await files.readBytes(path)).toEqual(bytesOf(size, 1));
   });
 
@@ -253,7 +253,7 @@ describe('whether a video is re-encoded', () => {
     [1920, 1080, 0, null],
     [1920, 1080, 1080, null],
   ])('%p × %p within short edge %p is %p', (width, height, edge, size) => {
-    expect(_boundedResolution(width, height, edge)).toEqual(size);
+    expect(boundedResolution(width, height, edge)).toEqual(size);
   });
 });
 

@@ -52,7 +52,7 @@ export function optimizeMediaForUpload(
 }
 
 /** The lower-cased extension of a path's last segment; "jpg" when it has none. */
-export function _extension(path: string): string {
+export function extensionOf(path: string): string {
   const name = path.slice(path.lastIndexOf('/') + 1);
   const dot = name.lastIndexOf('.');
   return dot < 0 ? 'jpg' : name.slice(dot + 1).toLowerCase();
@@ -71,7 +71,7 @@ async function _privateCopy(files: AppFiles, path: string, extension: string): P
 async function _optimizeImage(deps: MediaOptimiserDeps, path: string): Promise<EditedMedia> {
   const { files, codec } = deps;
   const bytes = await files.readBytes(path);
-  const extension = _extension(path);
+  const extension = extensionOf(path);
   // GIFs would lose their motion in a still codec.
   if (extension === 'gif') return new EditedMedia(await _privateCopy(files, path, 'gif'));
   const encoded = await codec.encodeSocialImage(bytes, extension);
@@ -84,13 +84,13 @@ async function _optimizeImage(deps: MediaOptimiserDeps, path: string): Promise<E
 }
 
 /** The extension a copied video keeps: its own when players take it as is, else "mp4". */
-export function _videoExtension(path: string): string {
-  const extension = _extension(path);
+function _videoExtension(path: string): string {
+  const extension = extensionOf(path);
   return extension === 'mp4' || extension === 'mov' || extension === 'm4v' ? extension : 'mp4';
 }
 
 /** The picture size that keeps the short side within `shortEdgeLimit`, each side even; null to keep it. */
-export function _boundedResolution(
+export function boundedResolution(
   width: number,
   height: number,
   shortEdgeLimit: number | null,
@@ -112,7 +112,7 @@ export function videoTranscodePlan(
   const target = limits.tierBitrate(Math.min(metadata.width, metadata.height));
   const sourceRate = metadata.bitrate > 0 ? metadata.bitrate : null;
   const bitrate = target !== null && sourceRate !== null ? Math.min(target, sourceRate) : sourceRate;
-  const size = _boundedResolution(metadata.width, metadata.height, limits.shortEdgeLimit);
+  const size = boundedResolution(metadata.width, metadata.height, limits.shortEdgeLimit);
   const overRate = target !== null && sourceRate !== null && sourceRate > target;
   if (!overRate && size === null && mixedSound === null) return null;
   return {

@@ -8,7 +8,7 @@ export enum MediaSize {
 }
 
 /** The asset id of a service media URL "<origin>/media/<asset id>": a UUID in its textual form. */
-export const _assetId = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
+const _assetId = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
 // Scheme, authority, path, query and fragment, as any URI reference splits into them.
 const uriParts = /^((?:[A-Za-z][A-Za-z0-9+.-]*:)?(?:\/\/[^/?#]*)?)([^?#]*)(?:\?([^#]*))?(#.*)?$/;
@@ -52,7 +52,7 @@ function _withVariant(query: string | undefined, variant: string): string {
   return result.join('&');
 }
 
-export function _sizedMedia(url: string, size: MediaSize): string {
+function _sizedMedia(url: string, size: MediaSize): string {
   if (size !== MediaSize.thumb && size !== MediaSize.feed) return url;
   const parts = uriParts.exec(url);
   if (!parts) return url;

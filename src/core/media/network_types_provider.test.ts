@@ -1,10 +1,10 @@
 import { NetworkStateType } from 'expo-network';
 
-import { _networkTypesOf as nativeTypesOf } from '#/core/platform/network_types';
+import { networkTypesOf as nativeTypesOf } from '#/core/platform/network_types';
 import { networkTypesSourceProvider } from '#/core/platform/network_types_provider';
 import { NetworkType, type NetworkTypes, type NetworkTypesSource } from '#/core/platform/network_types_types';
 import {
-  _networkTypesOf as browserTypesOf,
+  networkTypesOf as browserTypesOf,
   createNetworkTypesSource,
 } from '#/core/platform/network_types.web';
 import { createContainer, overrideWithValue } from '#/core/state';

@@ -21,7 +21,7 @@ const _byState: ReadonlyMap<NetworkStateType, NetworkType> = new Map([
 ]);
 
 /** The phone reports its one active connection; a connection it cannot name is not known to be Wi-Fi. */
-export function _networkTypesOf(state: NetworkState): NetworkTypes {
+export function networkTypesOf(state: NetworkState): NetworkTypes {
   const type = state.type === undefined ? undefined : _byState.get(state.type);
   if (type === undefined) return null;
   return state.isConnected === false ? [NetworkType.none] : [type];
@@ -30,10 +30,10 @@ export function _networkTypesOf(state: NetworkState): NetworkTypes {
 export function createNetworkTypesSource(): NetworkTypesSource {
   return {
     async current() {
-      return _networkTypesOf(await getNetworkStateAsync());
+      return networkTypesOf(await getNetworkStateAsync());
     },
     subscribe(listener) {
-      const subscription = addNetworkStateListener((state) => listener(_networkTypesOf(state)));
+      const subscription = addNetworkStateListener((state) => listener(networkTypesOf(state)));
       return () => subscription.remove();
     },
   };

@@ -24,7 +24,7 @@ const _byType: ReadonlyMap<string, NetworkType> = new Map([
   ['none', NetworkType.none],
 ]);
 
-export function _networkTypesOf(browser: BrowserNetwork): NetworkTypes {
+export function networkTypesOf(browser: BrowserNetwork): NetworkTypes {
   if (!browser.onLine) return [NetworkType.none];
   const type = browser.connection?.type;
   const known = type === undefined ? undefined : _byType.get(type);
@@ -46,10 +46,10 @@ function _browser(): BrowserNetwork {
 export function createNetworkTypesSource(browser: BrowserNetwork = _browser()): NetworkTypesSource {
   return {
     async current() {
-      return _networkTypesOf(browser);
+      return networkTypesOf(browser);
     },
     subscribe(listener) {
-      const changed = () => listener(_networkTypesOf(browser));
+      const changed = () => listener(networkTypesOf(browser));
       browser.connection?.addEventListener('change', changed);
       browser.window?.addEventListener('online', changed);
       browser.window?.addEventListener('offline', changed);

@@ -50,7 +50,7 @@ function _release(video: HTMLVideoElement): void {
 }
 
 /** The centred part of a frame with the canvas's shape, so a frame asked at another shape is cut, not stretched. */
-export function _coverCrop(width: number, height: number, toWidth: number, toHeight: number) {
+function _coverCrop(width: number, height: number, toWidth: number, toHeight: number) {
   const scale = Math.max(toWidth / width, toHeight / height);
   const cropWidth = Math.min(width, toWidth / scale);
   const cropHeight = Math.min(height, toHeight / scale);

@@ -26,7 +26,7 @@ export function createVideoTranscoder(files: AppFiles): VideoTranscoder {
       if (!_webCodecsPresent()) return null;
       const bytes = await files.readBytes(path);
       try {
-        return await (await _renderer())._metadata(bytes);
+        return await (await _renderer()).metadataOf(bytes);
       } catch {
         throw new Error(videoUnreadableSentence);
       }
@@ -37,7 +37,7 @@ export function createVideoTranscoder(files: AppFiles): VideoTranscoder {
       const bytes = await files.readBytes(path);
       let rendered: Uint8Array;
       try {
-        rendered = await (await _renderer())._render({ files, bytes, plan, edit });
+        rendered = await (await _renderer()).renderVideo({ files, bytes, plan, edit });
       } catch (error) {
         const known = error instanceof Error && error.message === videoUnreadableSentence;
         throw new Error(known ? videoUnreadableSentence : videoRenderFailedSentence);

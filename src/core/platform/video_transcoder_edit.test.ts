@@ -6,12 +6,12 @@ import { FakeAppFiles } from './fake_app_files';
 import { FakeVideoTranscoder } from './fake_video_transcoder';
 import { createVideoTranscoder } from './video_transcoder';
 import {
-  _applyColorMatrix,
-  _audioRoute,
-  _effectiveMatrix,
-  _outputSize,
-  _span,
-  _turnedCrop,
+  applyColorMatrix,
+  audioRoute,
+  effectiveMatrix,
+  outputSize,
+  keptSpan,
+  turnedCrop,
 } from './video_transcoder_edit';
 import { noVideoEdit, unsupportedVideoTranscoder, type VideoEditRender } from './video_transcoder_types';
 import { videoTranscoderProvider } from './video_transcoder_provider';
@@ -59,7 +59,7 @@ describe('a crop, turns and flips in the renderer order (turn, flip, then crop)'
       { left: 130, top: 290, width: 50, height: 100 },
     ],
   ])('%s', (_name, given, rotate, flip, crop) => {
-    expect(_turnedCrop(source, given)).toEqual({
+    expect(turnedCrop(source, given)).toEqual({
       rotate,
       flip,
       crop,
@@ -68,19 +68,19 @@ describe('a crop, turns and flips in the renderer order (turn, flip, then crop)'
   });
 
   it('drops a crop of the whole picture and keeps a crop inside the picture', () => {
-    expect(_turnedCrop(source, transform({ x: 0, y: 0, width: 400, height: 200 }, 1))).toEqual({
+    expect(turnedCrop(source, transform({ x: 0, y: 0, width: 400, height: 200 }, 1))).toEqual({
       rotate: 90,
       flip: false,
       crop: null,
       size: { width: 200, height: 400 },
     });
-    expect(_turnedCrop(source, transform({ x: 350, y: -5, width: 100, height: 400 }, 0)).crop).toEqual({
+    expect(turnedCrop(source, transform({ x: 350, y: -5, width: 100, height: 400 }, 0)).crop).toEqual({
       left: 350,
       top: 0,
       width: 50,
       height: 200,
     });
-    expect(_turnedCrop(source, null)).toEqual({ rotate: 0, flip: false, crop: null, size: source });
+    expect(turnedCrop(source, null)).toEqual({ rotate: 0, flip: false, crop: null, size: source });
   });
 });
 
@@ -116,7 +116,7 @@ describe('the size a render writes', () => {
       { width: 400, height: 600 },
     ],
   ])('%s', (_name, picture, planSize, cropped, expected) => {
-    expect(_outputSize(picture, planSize, cropped)).toEqual(expected);
+    expect(outputSize(picture, planSize, cropped)).toEqual(expected);
   });
 });
 
@@ -129,7 +129,7 @@ describe('the sound of a render', () => {
     ['a muted edit has none', edit({ keepOwnAudio: false }), 'none'],
     ['a sound mixes', edit({ keepOwnAudio: false, audioTracks: [track] }), 'mix'],
   ])('%s', (_name, given, route) => {
-    expect(_audioRoute(given)).toBe(route);
+    expect(audioRoute(given)).toBe(route);
   });
 
   it.each([
@@ -139,7 +139,7 @@ describe('the sound of a render', () => {
     [edit({ trimStartMs: 20_000, trimEndMs: 90_000 }), { start: 20, end: 30 }],
     [undefined, { start: 0, end: 30 }],
   ])('keeps the span %#', (given, span) => {
-    expect(_span(30, given)).toEqual(span);
+    expect(keptSpan(30, given)).toEqual(span);
   });
 });
 
@@ -147,10 +147,10 @@ describe('the colour matrix', () => {
   it('applies rows with offsets and clamps, and skips the identity', () => {
     const pixels = new Uint8ClampedArray([100, 50, 200, 255]);
     // Grey from the green, red doubled, blue inverted by its offset, alpha kept.
-    _applyColorMatrix(pixels, [2, 0, 0, 0, 0, 0, 1, 0, 0, 10, 0, 0, -1, 0, 255, 0, 0, 0, 1, 0]);
+    applyColorMatrix(pixels, [2, 0, 0, 0, 0, 0, 1, 0, 0, 10, 0, 0, -1, 0, 255, 0, 0, 0, 1, 0]);
     expect([...pixels]).toEqual([200, 60, 55, 255]);
-    expect(_effectiveMatrix([1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0])).toBeNull();
-    expect(_effectiveMatrix([1, 2, 3])).toBeNull();
+    expect(effectiveMatrix([1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0])).toBeNull();
+    expect(effectiveMatrix([1, 2, 3])).toBeNull();
   });
 });
 

@@ -34,7 +34,7 @@ const rotations = [0, 90, 180, 270] as const;
  * picture) in the renderer's order. A vertical flip is a half turn and a horizontal flip, so the flips fold
  * into one horizontal flip and the turns; the crop rectangle is carried along the same steps.
  */
-export function _turnedCrop(source: PictureSize, transform: VideoEditRender['transform']): TurnedCrop {
+export function turnedCrop(source: PictureSize, transform: VideoEditRender['transform']): TurnedCrop {
   if (transform === null) return { rotate: 0, flip: false, crop: null, size: source };
   const turns = (((transform.quarterTurns + (transform.flipVertical ? 2 : 0)) % 4) + 4) % 4;
   const flip = transform.flipHorizontal !== transform.flipVertical;
@@ -83,7 +83,7 @@ const even = (side: number) => Math.max(2, Math.round(side) & ~1);
  * cropped picture is scaled so that its short side stays within the plan's short side. H.264 takes only
  * even sides.
  */
-export function _outputSize(
+export function outputSize(
   picture: PictureSize,
   planSize: TranscodePlan['size'],
   cropped: boolean,
@@ -111,7 +111,7 @@ export type AudioRoute =
   /** The own sound (when kept) and the edit's tracks mixed into one and encoded. */
   | 'mix';
 
-export function _audioRoute(edit: VideoEditRender | undefined): AudioRoute {
+export function audioRoute(edit: VideoEditRender | undefined): AudioRoute {
   // A plan's mixed sound is already in the file's own sound (the editor mixed it in), so a render for
   // upload keeps that sound as it is.
   if (edit === undefined) return 'copy';
@@ -121,7 +121,7 @@ export function _audioRoute(edit: VideoEditRender | undefined): AudioRoute {
 }
 
 /** The span of the source a render keeps, in seconds, within the source's own length. */
-export function _span(
+export function keptSpan(
   durationSeconds: number,
   edit: VideoEditRender | undefined,
 ): { start: number; end: number } {
@@ -133,13 +133,13 @@ export function _span(
 const identity = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0];
 
 /** The matrix, or null when it would change nothing (or is not a 4×5 matrix). */
-export function _effectiveMatrix(matrix: readonly number[] | null): readonly number[] | null {
+export function effectiveMatrix(matrix: readonly number[] | null): readonly number[] | null {
   if (matrix === null || matrix.length !== 20) return null;
   return matrix.every((value, index) => value === identity[index]) ? null : matrix;
 }
 
 /** Applies a 4×5 colour matrix (offsets in 0–255) to RGBA pixels in place. */
-export function _applyColorMatrix(pixels: Uint8ClampedArray, m: readonly number[]): void {
+export function applyColorMatrix(pixels: Uint8ClampedArray, m: readonly number[]): void {
   for (let at = 0; at < pixels.length; at += 4) {
     const r = pixels[at];
     const g = pixels[at + 1];

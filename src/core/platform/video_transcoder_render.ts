@@ -17,12 +17,12 @@ import {
 
 import type { AppFiles } from './app_files_types';
 import {
-  _applyColorMatrix,
-  _audioRoute,
-  _effectiveMatrix,
-  _outputSize,
-  _span,
-  _turnedCrop,
+  applyColorMatrix,
+  audioRoute,
+  effectiveMatrix,
+  outputSize,
+  keptSpan,
+  turnedCrop,
   type AudioRoute,
   type PictureSize,
 } from './video_transcoder_edit';
@@ -43,7 +43,7 @@ function _open(bytes: Uint8Array): Input {
   return new Input({ source: new BlobSource(new Blob([bytes as BlobPart])), formats: ALL_FORMATS });
 }
 
-export async function _metadata(bytes: Uint8Array): Promise<TranscodeMetadata> {
+export async function metadataOf(bytes: Uint8Array): Promise<TranscodeMetadata> {
   const input = _open(bytes);
   try {
     const track = await input.getPrimaryVideoTrack();
@@ -91,7 +91,7 @@ function _lookProcess(size: PictureSize, look: FrameLook): (sample: VideoSample)
     }
     if (look.matrix !== null) {
       const pixels = context.getImageData(0, 0, size.width, size.height);
-      _applyColorMatrix(pixels.data, look.matrix);
+      applyColorMatrix(pixels.data, look.matrix);
       context.putImageData(pixels, 0, 0);
     }
     if (look.overlay !== null) context.drawImage(look.overlay, 0, 0, size.width, size.height);
@@ -112,11 +112,11 @@ async function _videoOptions(input: Input, job: RenderJob): Promise<ConversionVi
   const track = await input.getPrimaryVideoTrack();
   if (!track) throw new Error(videoUnreadableSentence);
   const source = { width: await track.getDisplayWidth(), height: await track.getDisplayHeight() };
-  const turned = _turnedCrop(source, edit?.transform ?? null);
-  const size = _outputSize(turned.size, plan.size, turned.crop !== null);
+  const turned = turnedCrop(source, edit?.transform ?? null);
+  const size = outputSize(turned.size, plan.size, turned.crop !== null);
   const look: FrameLook = {
     blur: Math.max(0, edit?.blur ?? 0),
-    matrix: _effectiveMatrix(edit?.colorMatrix ?? null),
+    matrix: effectiveMatrix(edit?.colorMatrix ?? null),
     overlay: edit?.overlayImage
       ? await createImageBitmap(new Blob([(await files.readBytes(edit.overlayImage)) as BlobPart]))
       : null,
@@ -192,13 +192,13 @@ async function _mixedSound(
 }
 
 /** The rendered MP4, its index first so that a player can start before the whole file is there. */
-export async function _render(job: RenderJob): Promise<Uint8Array> {
+export async function renderVideo(job: RenderJob): Promise<Uint8Array> {
   const input = _open(job.bytes);
   try {
     const target = new BufferTarget();
     const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
-    const route = _audioRoute(job.edit);
-    const span = _span(await input.computeDuration(), job.edit);
+    const route = audioRoute(job.edit);
+    const span = keptSpan(await input.computeDuration(), job.edit);
     const trimmed = job.edit !== undefined && (job.edit.trimStartMs !== null || job.edit.trimEndMs !== null);
     const conversion = await Conversion.init({
       input,

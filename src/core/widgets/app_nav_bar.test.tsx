@@ -8,7 +8,7 @@ import { ZelvitColors } from '#/core/theme/zelvit_colors';
 import { AppNavBar, navBarColors } from './app_nav_bar';
 import { countBadgeText } from './count_badge';
 import { KitTestScope } from './kit_test_scope';
-import { _expandedItemGap, _indexAt, NavBarGesture } from './nav_bar_gesture';
+import { expandedItemGap, indexAt, NavBarGesture } from './nav_bar_gesture';
 
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 
@@ -91,7 +91,7 @@ describe('pressing and sliding on the bar', () => {
     [-30, 0],
     [900, 4],
   ])('x %d belongs to tab %d', (x, tab) => {
-    expect(_indexAt(x, 18)).toBe(tab);
+    expect(indexAt(x, 18)).toBe(tab);
   });
 
   it.each([
@@ -99,7 +99,7 @@ describe('pressing and sliding on the bar', () => {
     [300, 7.5],
     [280, 4],
   ])('the expanded gap for a width of %d is %d', (width, gap) => {
-    expect(_expandedItemGap(width)).toBe(gap);
+    expect(expandedItemGap(width)).toBe(gap);
   });
 });
 

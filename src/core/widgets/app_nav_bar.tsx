@@ -26,7 +26,7 @@ import { CountBadge } from './count_badge';
 import { Motion } from './motion';
 import { NavBarBackdrop } from './nav_bar_backdrop';
 import { selectionClick } from './nav_bar_feedback';
-import { _expandedItemGap, NavBarGesture, navTabWidth } from './nav_bar_gesture';
+import { expandedItemGap, NavBarGesture, navTabWidth } from './nav_bar_gesture';
 import { NavIcon, NavIconType } from './nav_icon';
 
 /** The five tabs of the bar, in their order. */
@@ -141,7 +141,7 @@ function Bar({
   const reduceTransparency = useReduceTransparency();
   const flat = reduceTransparency || mediaQuery.highContrast;
   const paint = navBarColors({ colors, dark, immersive, flat });
-  const expandedGap = _expandedItemGap(width);
+  const expandedGap = expandedItemGap(width);
   const gap = collapsed ? 4 : expandedGap;
 
   // The collapse runs t toward 0 and the expansion toward 1; the first frame starts at its target.

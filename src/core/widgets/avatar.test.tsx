@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { AccountBadge, BadgeTier } from '#/core/auth/auth_session';
 import { argb } from '#/core/theme/zelvit_colors';
 import { Avatar } from './avatar';
-import { _generatedColor, firstGraphemeFallback } from './avatar_initials';
+import { generatedColor, firstGraphemeFallback } from './avatar_initials';
 import { KitTestScope } from './kit_test_scope';
 
 // The icon font loads once; loading it first keeps its late update out of the tests.
@@ -69,10 +69,10 @@ describe('avatar initials', () => {
 
 describe('avatar colour and shape', () => {
   it('derives the same colour from the same name', () => {
-    expect(_generatedColor('abc')).toBe(argb(0xffec2a8c));
-    expect(_generatedColor('')).toBe(argb(0xff4b3df2));
-    expect(_generatedColor('a much longer display name that overflows 32 bits')).toBe(
-      _generatedColor('a much longer display name that overflows 32 bits'),
+    expect(generatedColor('abc')).toBe(argb(0xffec2a8c));
+    expect(generatedColor('')).toBe(argb(0xff4b3df2));
+    expect(generatedColor('a much longer display name that overflows 32 bits')).toBe(
+      generatedColor('a much longer display name that overflows 32 bits'),
     );
   });
 

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { BadgeTier, type AccountBadge } from '#/core/auth/auth_session';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { _generatedColor, _initials } from './avatar_initials';
+import { generatedColor, initialsOf } from './avatar_initials';
 
 /** An organisation's square keeps the area of the circle it replaces: √π / 2 of the diameter. */
 const squareOfCircle = 0.8862269255;
@@ -46,7 +46,7 @@ function AvatarView({ imageUrl, name, radius, badge, forceCircle = false }: Avat
   const side = isOrganisation(badge, forceCircle) ? box * squareOfCircle : box;
   const shape = { width: side, height: side, borderRadius: outlineFor(badge, side, { forceCircle }) };
   const url = imageUrl ?? '';
-  const initials = _initials(name);
+  const initials = initialsOf(name);
 
   const personIcon = (
     <View style={[shape, styles.centre, { backgroundColor: colors.surfaceMuted }]} testID="avatar-person">
@@ -78,7 +78,7 @@ function AvatarView({ imageUrl, name, radius, badge, forceCircle = false }: Avat
   } else if (initials !== '') {
     content = (
       <View
-        style={[shape, styles.centre, { backgroundColor: _generatedColor(name) }]}
+        style={[shape, styles.centre, { backgroundColor: generatedColor(name) }]}
         testID="avatar-initials-shape"
       >
         <Text

@@ -51,13 +51,13 @@ function firstGrapheme(text: string): string {
 }
 
 /** The initial of an avatar without a picture: the first character of the trimmed name, upper-cased. */
-export function _initials(name: string): string {
+export function initialsOf(name: string): string {
   const trimmed = name.trim();
   return trimmed === '' ? '' : firstGrapheme(trimmed).toUpperCase();
 }
 
 /** The palette colour of a name: a 31-based hash of its UTF-16 code units, kept non-negative. */
-export function _generatedColor(name: string): string {
+export function generatedColor(name: string): string {
   if (name === '') return avatarPalette[0];
   let h = 0;
   for (let i = 0; i < name.length; i += 1) {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { CreativeAccentColor, _averageColor } from '#/core/media/creative_accent_color';
+import { CreativeAccentColor, averageColor } from '#/core/media/creative_accent_color';
 import { imagePixelsProvider } from '#/core/platform/image_pixels_provider';
 import type { ImagePixels } from '#/core/platform/image_pixels_types';
 import { createContainer, overrideWithValue } from '#/core/state';
@@ -30,7 +30,7 @@ describe('the average colour of pixels', () => {
     ],
     ['transparent white still counts as white', bytes(pixel(255, 255, 255, 0)), '#FFFFFFFF'],
   ])('%s', (_, data, color) => {
-    expect(_averageColor(data)).toBe(color);
+    expect(averageColor(data)).toBe(color);
   });
 });
 

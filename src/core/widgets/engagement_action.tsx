@@ -37,7 +37,7 @@ const baseLabels: Record<EngagementIconKind, [string, string]> = {
 };
 
 /** What assistive technology announces: the action, and the count when there is one. */
-export function _semanticLabel(kind: EngagementIconKind, active: boolean, count?: number): string {
+function _semanticLabel(kind: EngagementIconKind, active: boolean, count?: number): string {
   const base = baseLabels[kind][active ? 1 : 0];
   return count !== undefined && count > 0 ? `${base}, ${formatCount(count)}` : base;
 }

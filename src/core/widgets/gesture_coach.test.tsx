@@ -5,7 +5,7 @@ import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
 import type { SecureStorage } from '#/core/platform/secure_storage_types';
 import { createContainer, overrideWithValue } from '#/core/state';
 import { deferred } from '#/testing/deferred';
-import { GestureCoach, _forgetGestureCoachSession, gestureCoachKey } from './gesture_coach';
+import { GestureCoach, forgetGestureCoachSession, gestureCoachKey } from './gesture_coach';
 import { KitTestScope } from './kit_test_scope';
 
 const message = 'Swipe a message right to reply. Long press for more actions.';
@@ -23,7 +23,7 @@ function mount(storage: SecureStorage) {
 const settle = () => act(async () => undefined);
 const tipShown = () => screen.queryByText(message) !== null;
 
-beforeEach(() => _forgetGestureCoachSession());
+beforeEach(() => forgetGestureCoachSession());
 
 describe('the gesture coach', () => {
   it('keeps its flag under the tip’s own key', () => {
@@ -51,7 +51,7 @@ describe('the gesture coach', () => {
     expect(reads).not.toHaveBeenCalled();
     second.unmount();
 
-    _forgetGestureCoachSession();
+    forgetGestureCoachSession();
     mount(storage);
     await settle();
     expect(tipShown()).toBe(false);
@@ -81,7 +81,7 @@ describe('the gesture coach', () => {
     expect(tipShown()).toBe(false);
     second.unmount();
 
-    _forgetGestureCoachSession();
+    forgetGestureCoachSession();
     mount(storage);
     await settle();
     expect(tipShown()).toBe(true);

@@ -107,7 +107,7 @@ export function GestureCoach({ id, icon, message }: GestureCoachProps) {
 }
 
 /** @internal Forgets this run's dismissals, as a restart of the app does. */
-export function _forgetGestureCoachSession(): void {
+export function forgetGestureCoachSession(): void {
   _seenThisSession.clear();
 }
 

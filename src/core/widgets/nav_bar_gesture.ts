@@ -5,12 +5,12 @@ export const navTabWidth = 44;
 const bandSlack = 48;
 
 /** The gap between tabs of the expanded bar: what is left of the width after 270, shared four ways. */
-export function _expandedItemGap(width: number): number {
+export function expandedItemGap(width: number): number {
   return Math.min(18, Math.max(4, (width - 270) / 4));
 }
 
 /** The tab under `x`: each tab owns the gap to its right; positions past either end clamp to it. */
-export function _indexAt(x: number, gap: number): number {
+export function indexAt(x: number, gap: number): number {
   return Math.min(4, Math.max(0, Math.floor(x / (navTabWidth + gap))));
 }
 
@@ -79,7 +79,7 @@ export class NavBarGesture {
       this._setPressed(null);
       return;
     }
-    const index = _indexAt(x, this.gap);
+    const index = indexAt(x, this.gap);
     if (index === this._pressedIndex) return;
     const previous = this._pressedIndex;
     this._setPressed(index);

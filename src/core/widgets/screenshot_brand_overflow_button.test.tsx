@@ -5,13 +5,13 @@ import { AppTheme } from '#/core/theme/app_theme';
 import { KitTestScope } from './kit_test_scope';
 import {
   ScreenshotBrandOverflowButton,
-  _forgetScreenshotBrandView,
+  forgetScreenshotBrandView,
   screenshotBrandViewManager,
 } from './screenshot_brand_overflow_button';
 
 afterEach(() => {
   jest.restoreAllMocks();
-  _forgetScreenshotBrandView();
+  forgetScreenshotBrandView();
 });
 
 const mount = (onPressed: () => void, theme = AppTheme.light) => (

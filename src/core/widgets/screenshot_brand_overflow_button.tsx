@@ -43,7 +43,7 @@ function _screenshotBrandView(): HostComponent<NativeProps> | null {
 }
 
 /** @internal For tests: look the native view up again. */
-export function _forgetScreenshotBrandView(): void {
+export function forgetScreenshotBrandView(): void {
   _nativeView = undefined;
 }
 

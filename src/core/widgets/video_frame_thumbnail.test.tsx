@@ -6,7 +6,7 @@ import type { VideoFrameRequest, VideoFrames, VideoMetadata } from '#/core/platf
 import { createContainer, overrideWithValue } from '#/core/state';
 import { deferred, type Deferred } from '#/testing/deferred';
 import { KitTestScope } from './kit_test_scope';
-import { VideoFrameThumbnail, _frameRequest } from './video_frame_thumbnail';
+import { VideoFrameThumbnail, frameRequest } from './video_frame_thumbnail';
 
 const metadataOf = (width: number, height: number, durationMs = 10_000): VideoFrames => ({
   metadata: async () => ({ width, height, durationMs }),
@@ -59,7 +59,7 @@ describe('the frame asked of the platform', () => {
     ],
   ])('%s', async (_, metadata, positionMs, expected) => {
     const frames = metadataOf(metadata.width, metadata.height, metadata.durationMs);
-    expect(await _frameRequest(frames, '/v.mp4', positionMs)).toEqual({ ...expected, quality: 78 });
+    expect(await frameRequest(frames, '/v.mp4', positionMs)).toEqual({ ...expected, quality: 78 });
   });
 });
 

@@ -13,7 +13,7 @@ const _jpegQuality = 78;
  * The frame asked of the platform for a video at a moment: 720 wide at the video's shape (kept between
  * 1:5 and 5:1), the moment held within the video's length.
  */
-export async function _frameRequest(
+export async function frameRequest(
   frames: VideoFrames,
   path: string,
   positionMs: number,
@@ -28,7 +28,7 @@ export async function _frameRequest(
 
 async function _loadFrame(frames: VideoFrames, path: string, positionMs: number): Promise<string | null> {
   try {
-    const request = await _frameRequest(frames, path, positionMs);
+    const request = await frameRequest(frames, path, positionMs);
     return (await frames.thumbnails(path, request))[0] ?? null;
   } catch {
     // No frame: the placeholder stays.

@@ -9,7 +9,7 @@ import { ZelvitThemeScope } from '#/core/theme/zelvit_theme_scope';
 import { EditedMedia, type MediaDraft, type SelectedSound } from './media_draft';
 import { PhotoEditorView } from './photo_editor_view';
 import type { PhotoOutput } from './photo_renderer_types';
-import { _outputPath } from './video/video_export';
+import { outputPath } from './video/video_export';
 
 // The video editor's code (player, trimmer, transcoder) is fetched only when a video is edited.
 const VideoEditorView = lazy(() =>
@@ -36,7 +36,7 @@ export function MediaEditorScreen({ draft, limits, sound, onClose }: MediaEditor
   const result = useRef<EditedMedia | null>(null);
   const _storeResult = useCallback(
     async (bytes: Uint8Array) => {
-      const path = _outputPath(files, 'jpg');
+      const path = outputPath(files, 'jpg');
       await files.write(path, bytes);
       result.current = new EditedMedia(path, null, true);
     },

@@ -6,7 +6,7 @@ import {
   _isPlatformNotification,
   _notificationDetail,
   _platformCopy,
-  _platformDetail,
+  platformDetail,
   _platformRowDetail,
   _relativeTime,
 } from './activity_copy';
@@ -69,7 +69,7 @@ describe("the service's own notifications", () => {
     ['creator_fund_bonus', 'Zelvit', ''],
     ['constructor', 'Zelvit', ''],
   ])('%s has the title %j and the detail %j', (kind, title, detail) => {
-    expect([_platformCopy(kind), _platformDetail(kind)]).toEqual([title, detail]);
+    expect([_platformCopy(kind), platformDetail(kind)]).toEqual([title, detail]);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

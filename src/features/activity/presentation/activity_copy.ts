@@ -105,11 +105,11 @@ export function _platformCopy(kind: string): string {
 }
 
 /** The detail line of a notification from the service itself; may be empty. */
-export function _platformDetail(kind: string): string {
+export function platformDetail(kind: string): string {
   return words(kind)?.[1] ?? '';
 }
 
-export function _isShopNotification(item: ActivityItem): boolean {
+function _isShopNotification(item: ActivityItem): boolean {
   return item.kind === 'shop_sale' || item.kind === 'shop_order_sent';
 }
 
@@ -123,7 +123,7 @@ export function _isPlatformNotification(item: ActivityItem): boolean {
 
 /** The detail of a platform row: a shop notification's own preview as sent, else the kind's detail. */
 export function _platformRowDetail(item: ActivityItem): string {
-  return _isShopNotification(item) ? (item.preview ?? '') : _platformDetail(item.kind);
+  return _isShopNotification(item) ? (item.preview ?? '') : platformDetail(item.kind);
 }
 
 const detailLength = 60;
@@ -157,7 +157,7 @@ export function _hasConversationActions(kind: string): boolean {
 }
 
 /** A section of the list: its title and its notifications, in list order. */
-export interface _ActivityGroup {
+export interface ActivityGroup {
   readonly title: string;
   readonly items: readonly ActivityItem[];
 }
@@ -172,7 +172,7 @@ function _localMidnight(date: Date): number {
  * The notifications by the local day they happened: today (or later), yesterday, within the week before,
  * and earlier; empty sections are left out.
  */
-export function _activityGroups(items: readonly ActivityItem[], now: Date = new Date()): _ActivityGroup[] {
+export function _activityGroups(items: readonly ActivityItem[], now: Date = new Date()): ActivityGroup[] {
   const today = _localMidnight(now);
   const sections = new Map<string, ActivityItem[]>(groupTitles.map((title) => [title, []]));
   for (const item of items) {

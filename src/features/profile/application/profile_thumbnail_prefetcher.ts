@@ -73,7 +73,7 @@ function _thumb(url: string): string {
 }
 
 /** The thumbnail a media cell draws: an image post's first image, a video post's poster. */
-export function _postThumbnailUrl(post: Post): string | null {
+export function postThumbnailUrl(post: Post): string | null {
   if (post.mediaType === PostMediaType.images && post.imageUrls.length > 0) return _thumb(post.imageUrls[0]);
   if (post.mediaType === PostMediaType.video && post.videoPosterUrl) return _thumb(post.videoPosterUrl);
   return null;
@@ -84,11 +84,11 @@ export function mediaPostsOf(data: ProfileData): readonly Post[] {
   return data.posts.filter((post) => post.mediaType !== PostMediaType.none);
 }
 
-export function _mediaThumbnailUrls(data: ProfileData): (string | null)[] {
-  return mediaPostsOf(data).map(_postThumbnailUrl);
+function _mediaThumbnailUrls(data: ProfileData): (string | null)[] {
+  return mediaPostsOf(data).map(postThumbnailUrl);
 }
 
-export function _drellThumbnailUrls(data: ProfileData): string[] {
+function _drellThumbnailUrls(data: ProfileData): string[] {
   return data.videos.filter((video) => video.posterUrl !== '').map((video) => _thumb(video.posterUrl));
 }
 

@@ -1,4 +1,4 @@
-import { _checkedLinks } from '#/features/profile/presentation/edit/social_links_editor_screen';
+import { checkedLinks } from '#/features/profile/presentation/edit/social_links_editor_screen';
 import { invalidLinkSentence, isValidSocialLink, limitLinkTitle, moveLink } from './social_link_rules';
 
 // One user-perceived character of eight UTF-16 code units.
@@ -28,9 +28,9 @@ describe('isValidSocialLink', () => {
   });
 });
 
-describe('_checkedLinks', () => {
+describe('checkedLinks', () => {
   it('trims what it keeps and names the first link that cannot be saved', () => {
-    expect(_checkedLinks([{ platform: 'zine', title: ' Shop ', url: ' https://x.test ' }])).toEqual({
+    expect(checkedLinks([{ platform: 'zine', title: ' Shop ', url: ' https://x.test ' }])).toEqual({
       links: [expect.objectContaining({ platform: 'zine', title: 'Shop', url: 'https://x.test' })],
     });
     const links = [
@@ -38,9 +38,9 @@ describe('_checkedLinks', () => {
       { platform: 'x', title: '   ', url: 'https://b.test' },
       { platform: 'x', title: 'C', url: 'http://c.test' },
     ];
-    expect(_checkedLinks(links)).toEqual({ invalid: 1 });
+    expect(checkedLinks(links)).toEqual({ invalid: 1 });
     expect(invalidLinkSentence(1)).toBe('Add a title and use a full https:// link (link 2).');
-    expect(_checkedLinks([])).toEqual({ links: [] });
+    expect(checkedLinks([])).toEqual({ links: [] });
   });
 });
 

@@ -17,7 +17,7 @@ import { recordClass } from '#/core/records/record_class';
  * The names of the link platforms: the titles of links saved before links had titles of their own, and
  * what a link without a title is called.
  */
-export const _legacyLinkTitles: ReadonlyMap<string, string> = new Map([
+export const legacyLinkTitles: ReadonlyMap<string, string> = new Map([
   ['instagram', 'Instagram'],
   ['tiktok', 'TikTok'],
   ['youtube', 'YouTube'],
@@ -27,7 +27,7 @@ export const _legacyLinkTitles: ReadonlyMap<string, string> = new Map([
 ]);
 
 function _legacyLinkTitle(platform: string): string {
-  return _legacyLinkTitles.get(platform) ?? 'Learn more';
+  return legacyLinkTitles.get(platform) ?? 'Learn more';
 }
 
 /** One titled link of a profile; its place in the owner's list is its position. */

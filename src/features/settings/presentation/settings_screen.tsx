@@ -31,7 +31,7 @@ import {
 const endSpace = 94;
 
 /** Asks before signing the account out; true only from the confirming button. */
-export function _confirmLogOut(): Promise<boolean> {
+function _confirmLogOut(): Promise<boolean> {
   return showConfirmDialog({
     title: 'Log out?',
     message: 'You will need your email and password to sign back in.',

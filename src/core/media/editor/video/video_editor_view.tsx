@@ -19,11 +19,11 @@ import { SavingEditLayer } from './saving_layer';
 import { TrimBar } from './trim_bar';
 import { initialSpan, trimEnds, type TrimBounds, type TrimSpan } from './trim_span';
 import { centredCrop, frameApplies, untouchedFrame, type VideoFrameChoice } from './video_crop';
-import { _outputPath, buildVideoEditRender } from './video_export';
+import { outputPath, buildVideoEditRender } from './video_export';
 import { filterCss, filterMatrix, videoFilters, type VideoFilter } from './video_filters';
 import {
-  _generateThumbnails,
-  _prepareVideo,
+  generateThumbnails,
+  prepareVideo,
   followPlayerTime,
   releasePlayer,
   seekPlayer,
@@ -98,13 +98,13 @@ export function VideoEditorView({ draft, limits, sound, onClose }: VideoEditorVi
   useEffect(() => {
     const abort = new AbortController();
     const made: { current: PreparedVideo | null } = { current: null };
-    _prepareVideo({ files, transcoder }, pickedPath, (uri) => createVideoPlayer({ uri }), abort.signal)
+    prepareVideo({ files, transcoder }, pickedPath, (uri) => createVideoPlayer({ uri }), abort.signal)
       .then((video) => {
         if (abort.signal.aborted) return releasePlayer(video.player);
         made.current = video;
         setPrepared(video);
         setSpan(initialSpan({ durationMs: video.metadata.durationMs, maximumMs: limits.videoDurationLimit }));
-        void _generateThumbnails(
+        void generateThumbnails(
           frames,
           video.uri,
           video.metadata.durationMs,
@@ -196,7 +196,7 @@ export function VideoEditorView({ draft, limits, sound, onClose }: VideoEditorVi
       prepared.metadata,
       limits,
       sound,
-      _outputPath(files, 'mp4'),
+      outputPath(files, 'mp4'),
     );
     try {
       await transcoder.render(pickedPath, request.output, request.plan, request.edit);

@@ -6,10 +6,10 @@ import type { TranscodeMetadata } from '#/core/platform/video_transcoder_types';
 import { centredCrop, frameApplies, untouchedFrame } from './video_crop';
 import { videoDuration } from './video_duration';
 import {
-  _cappedBitrate,
-  _outputPath,
-  _targetResolution,
-  _trimmedDuration,
+  cappedBitrate,
+  outputPath,
+  targetResolution,
+  trimmedDuration,
   buildVideoEditRender,
   type VideoEditChoices,
 } from './video_export';
@@ -55,7 +55,7 @@ const render = (
 describe('the render request of an edit', () => {
   it('names its output in the temporary area', () => {
     const files = new FakeAppFiles();
-    const path = _outputPath(files, 'mp4');
+    const path = outputPath(files, 'mp4');
     expect(path).toMatch(/^mem:\/temporary\/zelvit_edit_\d+\.mp4$/);
     expect(files.areaOf(path)).toBe('temporary');
   });
@@ -118,11 +118,11 @@ describe('the render request of an edit', () => {
     ['a 1081×1921 one (1279.48 made even)', 1081, 1921, { width: 720, height: 1278 }],
     ['a video within the edge', 720, 1280, null],
   ])('sizes %s', (_, width, height, size) => {
-    expect(_targetResolution({ ...video, width, height }, tiers)).toEqual(size);
+    expect(targetResolution({ ...video, width, height }, tiers)).toEqual(size);
   });
 
   it('keeps the size without an edge limit', () => {
-    expect(_targetResolution(video, limits)).toBeNull();
+    expect(targetResolution(video, limits)).toBeNull();
   });
 
   it.each([
@@ -132,12 +132,12 @@ describe('the render request of an edit', () => {
     ['a source that does not say takes its tier', tiers, 0, 6_000_000],
     ['without tiers or a source rate the encoder chooses', limits, 0, null],
   ])('caps the bitrate: %s', (_, on, bitrate, expected) => {
-    expect(_cappedBitrate({ ...video, bitrate }, on)).toBe(expected);
+    expect(cappedBitrate({ ...video, bitrate }, on)).toBe(expected);
   });
 
   it('follows the short side for the tier, as the upload does', () => {
-    expect(_cappedBitrate({ ...video, width: 640, height: 480 }, tiers)).toBe(1_500_000);
-    expect(_cappedBitrate({ ...video, width: 1280, height: 720 }, tiers)).toBe(3_500_000);
+    expect(cappedBitrate({ ...video, width: 640, height: 480 }, tiers)).toBe(1_500_000);
+    expect(cappedBitrate({ ...video, width: 1280, height: 720 }, tiers)).toBe(3_500_000);
   });
 
   it.each([
@@ -156,7 +156,7 @@ describe('the render request of an edit', () => {
     ['an end past a video of unknown length', null, 12_000, null, 12_000],
     ['nothing known', null, null, null, null],
   ])('gives the length of %s', (_, start, end, duration, length) => {
-    expect(_trimmedDuration(start, end, duration)).toBe(length);
+    expect(trimmedDuration(start, end, duration)).toBe(length);
   });
 });
 

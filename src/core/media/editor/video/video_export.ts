@@ -7,7 +7,7 @@ import type {
 } from '#/core/platform/video_transcoder_types';
 import type { SelectedSound } from '#/core/media/editor/media_draft';
 import { MediaLimits } from '#/core/media/media_limits';
-import { _boundedResolution } from '#/core/media/media_optimiser';
+import { boundedResolution } from '#/core/media/media_optimiser';
 import type { CropRect } from './video_crop';
 
 /** Frame rates above this are brought down in every render. */
@@ -49,12 +49,12 @@ export interface VideoExportRequest {
 }
 
 /** The edited file's path: "<temporary area>/zelvit_edit_<microseconds>.<extension>". */
-export function _outputPath(files: AppFiles, extension: string): string {
+export function outputPath(files: AppFiles, extension: string): string {
   return files.newPath('temporary', editPrefix, extension);
 }
 
 /** The kept span's length; a span that is empty or turned round keeps the whole video. */
-export function _trimmedDuration(
+export function trimmedDuration(
   trimStartMs: number | null,
   trimEndMs: number | null,
   durationMs: number | null,
@@ -65,11 +65,11 @@ export function _trimmedDuration(
 }
 
 /** The picture size the account's short-edge limit allows, each side even; null to keep the size. */
-export function _targetResolution(
+export function targetResolution(
   metadata: TranscodeMetadata,
   limits: MediaLimits,
 ): { width: number; height: number } | null {
-  return _boundedResolution(metadata.width, metadata.height, limits.shortEdgeLimit);
+  return boundedResolution(metadata.width, metadata.height, limits.shortEdgeLimit);
 }
 
 /**
@@ -77,7 +77,7 @@ export function _targetResolution(
  * tiers are set. A source that does not say its rate gets the tier itself (a rate of 0 would ask the
  * encoder for nothing), or, without tiers, the encoder's own choice.
  */
-export function _cappedBitrate(metadata: TranscodeMetadata, limits: MediaLimits): number | null {
+export function cappedBitrate(metadata: TranscodeMetadata, limits: MediaLimits): number | null {
   const source = metadata.bitrate > 0 ? metadata.bitrate : null;
   const tier = limits.tierBitrate(Math.min(metadata.width, metadata.height));
   if (tier === null) return source;
@@ -85,7 +85,7 @@ export function _cappedBitrate(metadata: TranscodeMetadata, limits: MediaLimits)
 }
 
 /** The one sound laid under the picture, looping from where the person chose it to start. */
-export function _audioTracks(sound: SelectedSound | null): RenderAudioTrack[] {
+function _audioTracks(sound: SelectedSound | null): RenderAudioTrack[] {
   if (sound === null) return [];
   return [
     {
@@ -107,8 +107,8 @@ export function buildVideoEditRender(
 ): VideoExportRequest {
   const mixedSound = sound?.id ?? null;
   const plan: TranscodePlan = {
-    bitrate: _cappedBitrate(metadata, limits),
-    size: _targetResolution(metadata, limits),
+    bitrate: cappedBitrate(metadata, limits),
+    size: targetResolution(metadata, limits),
     maxFrameRate: metadata.frameRate !== null && metadata.frameRate > frameRateCap ? frameRateCap : null,
     mixedSound,
   };
@@ -136,7 +136,7 @@ export function buildVideoEditRender(
     output,
     plan,
     edit,
-    durationMs: _trimmedDuration(choices.trimStartMs, choices.trimEndMs, metadata.durationMs),
+    durationMs: trimmedDuration(choices.trimStartMs, choices.trimEndMs, metadata.durationMs),
     mixedSound,
   };
 }

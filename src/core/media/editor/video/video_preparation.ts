@@ -32,7 +32,7 @@ export function releasePlayer(player: VideoPlayer): void {
  * metadata cannot be had or `signal` aborted (the editor closed meanwhile). A player that cannot play the
  * file says so later through its status (in the browser it loads only once a view shows it).
  */
-export async function _prepareVideo(
+export async function prepareVideo(
   deps: { files: AppFiles; transcoder: VideoTranscoder },
   path: string,
   createPlayer: (uri: string) => VideoPlayer,
@@ -65,7 +65,7 @@ export function whenPlayerFails(player: VideoPlayer, onFailed: () => void): () =
  * Up to ten pictures across the video for the trim bar, squares of a tenth of the screen's width in device
  * pixels, as JPEG of quality 90. Any failure gives none (the bar then shows no pictures).
  */
-export async function _generateThumbnails(
+export async function generateThumbnails(
   frames: VideoFrames,
   uri: string,
   durationMs: number,

@@ -11,7 +11,7 @@ import { FakeVideoTranscoder } from '#/core/platform/fake_video_transcoder';
 import { videoTranscoderProvider } from '#/core/platform/video_transcoder_provider';
 import { createContainer, overrideWithValue } from '#/core/state';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
-import { _isVideo, LocalMediaViewerScreen } from './local_media_viewer_screen';
+import { playsAsVideo, LocalMediaViewerScreen } from './local_media_viewer_screen';
 
 class FakePlayer {
   status = 'loading';
@@ -123,7 +123,7 @@ describe('the local media viewer', () => {
     ['clip.avi', false],
     ['photo.jpg', false],
   ])('plays %s as a video: %p', (path, isVideo) => {
-    expect(_isVideo(path)).toBe(isVideo);
+    expect(playsAsVideo(path)).toBe(isVideo);
   });
 
   it('loads a video only when pressed, ignores presses while it loads, then plays and pauses it', async () => {

@@ -18,7 +18,7 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
-  _prepareVideo,
+  prepareVideo,
   releasePlayer,
   setPlayerSound,
   whenPlayerFails,
@@ -31,7 +31,7 @@ import { dragEitherWayToClose } from '#/core/widgets/drag_to_close';
 import { useDragToClose } from '#/core/widgets/use_drag_to_close';
 
 /** The viewer plays these; every other file is shown as a picture. */
-export function _isVideo(path: string): boolean {
+export function playsAsVideo(path: string): boolean {
   return /\.(mp4|mov|m4v)$/i.test(path);
 }
 
@@ -79,7 +79,7 @@ export function LocalVideo({ path }: { path: string }) {
       setLoading(true);
       const signal = (abort.current = new AbortController()).signal;
       try {
-        const prepared = await _prepareVideo(
+        const prepared = await prepareVideo(
           { files, transcoder },
           path,
           (uri) => createVideoPlayer({ uri }),
@@ -224,7 +224,7 @@ export function LocalMediaViewerScreen({ paths, initialIndex, onClose }: LocalMe
             testID="local-media-pages"
             renderItem={({ item: path, index }) => (
               <View style={[styles.page, { width, height }]} testID={`local-media-page-${index}`}>
-                {_isVideo(path) ? (
+                {playsAsVideo(path) ? (
                   // A page swiped away is mounted afresh, which releases its player.
                   <LocalVideo key={index === page ? 'shown' : 'away'} path={path} />
                 ) : (

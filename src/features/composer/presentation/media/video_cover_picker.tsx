@@ -5,7 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import {
-  _prepareVideo,
+  prepareVideo,
   releasePlayer,
   seekPlayer,
   setPlayerSound,
@@ -125,7 +125,7 @@ export function VideoCoverPicker({ path, durationMs, currentMs, close }: VideoCo
     const abort = new AbortController();
     let held: VideoPlayer | null = null;
     let stopWatching = () => undefined as void;
-    _prepareVideo({ files, transcoder }, path, (uri) => createVideoPlayer({ uri }), abort.signal).then(
+    prepareVideo({ files, transcoder }, path, (uri) => createVideoPlayer({ uri }), abort.signal).then(
       ({ metadata, player }) => {
         if (abort.signal.aborted) {
           releasePlayer(player);

@@ -9,7 +9,7 @@ import {
 } from '#/features/profile/data/profile_repository';
 import { AccountTransparency } from '#/features/profile/domain/account_transparency';
 import { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
-import { _monthYear, AboutAccountScreen } from './about_account_screen';
+import { monthYear, AboutAccountScreen } from './about_account_screen';
 
 jest.mock(
   '@gorhom/bottom-sheet',
@@ -112,9 +112,9 @@ describe('AboutAccountScreen', () => {
   });
 });
 
-describe('_monthYear', () => {
+describe('monthYear', () => {
   it('writes the month in full and the year, in local time', () => {
-    expect(_monthYear(new Date(2023, 2, 5))).toBe('March 2023');
-    expect(_monthYear(new Date(2024, 11, 31, 23, 59))).toBe('December 2024');
+    expect(monthYear(new Date(2023, 2, 5))).toBe('March 2023');
+    expect(monthYear(new Date(2024, 11, 31, 23, 59))).toBe('December 2024');
   });
 });

@@ -44,7 +44,7 @@ const _months = [
 ];
 
 /** "March 2023": the month in full and the year, in the device's time zone. */
-export function _monthYear(instant: Date): string {
+export function monthYear(instant: Date): string {
   return `${_months[instant.getMonth()]} ${instant.getFullYear()}`;
 }
 
@@ -172,7 +172,7 @@ function AboutAccountContent({
       <TransparencyRow
         icon="calendar-today"
         label="Date joined"
-        value={joined ? _monthYear(joined) : 'Not available'}
+        value={joined ? monthYear(joined) : 'Not available'}
         testID="about-joined"
       />
       <TransparencyRow
@@ -200,7 +200,7 @@ function AboutAccountContent({
         <TransparencyRow
           icon="verified"
           label="Verified"
-          value={verifiedAt ? _monthYear(verifiedAt) : 'Verified account'}
+          value={verifiedAt ? monthYear(verifiedAt) : 'Verified account'}
           testID="about-verified"
         />
       ) : null}

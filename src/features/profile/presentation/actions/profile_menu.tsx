@@ -6,7 +6,7 @@ import { showActionMenu, type ActionMenuItem } from '#/features/posts/widgets';
 import type { ProfileScreenController } from '#/features/profile/application/profile_screen_controller';
 import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
-import { _reportAccount } from './profile_report';
+import { reportAccount } from './profile_report';
 import { _confirmAndRestrict } from './profile_restriction';
 import type { ProfileScreenHandle } from './profile_screen_handle';
 import { _shareProfile } from './profile_share';
@@ -17,7 +17,7 @@ import { settingsHubPage } from './settings_hub_page';
  * The menu of another account's profile (and of the own profile's visitor preview): share, mute, block
  * and report. Lifting a mute or a block is done from the lists of restricted accounts, not here.
  */
-export function _openOtherProfileMenu(ref: Ref, screen: ProfileScreenHandle): void {
+function _openOtherProfileMenu(ref: Ref, screen: ProfileScreenHandle): void {
   const profile = screen.current()?.profile;
   if (!profile) return;
   const handle = `@${profile.username}`;
@@ -38,7 +38,7 @@ export function _openOtherProfileMenu(ref: Ref, screen: ProfileScreenHandle): vo
       icon: 'flag',
       label: 'Report account',
       destructive: true,
-      onSelected: () => void _reportAccount(ref, screen, profile),
+      onSelected: () => void reportAccount(ref, screen, profile),
     },
   ];
   void showActionMenu(items);

@@ -16,7 +16,7 @@ const _reasons: readonly { reason: string; icon: ActionMenuItem['icon'] }[] = [
 ];
 
 /** Sends a report of the account for `reason`; the viewer is thanked only once it has arrived. */
-export async function _sendAccountReport(
+async function _sendAccountReport(
   ref: Ref,
   screen: ProfileScreenHandle,
   profile: ZelvitProfile,
@@ -32,7 +32,7 @@ export async function _sendAccountReport(
 }
 
 /** Asks why the account is reported, then sends the report. */
-export function _reportAccount(ref: Ref, screen: ProfileScreenHandle, profile: ZelvitProfile): void {
+export function reportAccount(ref: Ref, screen: ProfileScreenHandle, profile: ZelvitProfile): void {
   const items: ActionMenuItem[] = _reasons.map(({ reason, icon }) => ({
     icon,
     label: reason,

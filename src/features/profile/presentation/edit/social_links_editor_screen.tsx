@@ -46,7 +46,7 @@ export function openSocialLinksEditor(
  * The first link that cannot be saved, by its place, or the links as they will be saved. Titles and
  * addresses are taken trimmed.
  */
-export function _checkedLinks(
+export function checkedLinks(
   links: readonly Pick<EditableSocialLink, 'platform' | 'title' | 'url'>[],
 ): { links: ProfileSocialLink[] } | { invalid: number } {
   const checked: ProfileSocialLink[] = [];
@@ -81,7 +81,7 @@ export function SocialLinksEditorScreen({
     setLinks((current) => [...current, { key, platform: 'other', title: '', url: '' }]);
   };
   const _save = () => {
-    const checked = _checkedLinks(links);
+    const checked = checkedLinks(links);
     if ('invalid' in checked) setError(invalidLinkSentence(checked.invalid));
     else onDone(checked.links);
   };

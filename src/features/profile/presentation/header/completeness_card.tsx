@@ -5,7 +5,7 @@ import { OutlinedButton, TextButton } from '#/core/widgets/zelvit_buttons';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 
 /** What the own profile still lacks for people to recognise it, in the order the card names them. */
-export function _missing(profile: ZelvitProfile): string[] {
+function _missing(profile: ZelvitProfile): string[] {
   const missing: string[] = [];
   if (!profile.avatarUrl) missing.push('photo');
   if (profile.bio.trim() === '') missing.push('bio');

@@ -1,6 +1,6 @@
 import { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import {
-  _socialPlatformLabel,
+  socialPlatformLabel,
   contactButtons,
   mailtoAddress,
   profileLinkAddress,
@@ -79,6 +79,6 @@ describe('social links', () => {
     ['YouTube', 'Social link'],
     ['mastodon', 'Social link'],
   ])('platform %j reads %j', (platform, label) => {
-    expect(_socialPlatformLabel(platform)).toBe(label);
+    expect(socialPlatformLabel(platform)).toBe(label);
   });
 });

@@ -1,10 +1,10 @@
 import { safeExternalUri } from '#/core/widgets/link_rules';
-import { _legacyLinkTitles, type ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
+import { legacyLinkTitles, type ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 
 /** What a link of the platform is called when it has no title of its own. */
-export function _socialPlatformLabel(platform: string): string {
+export function socialPlatformLabel(platform: string): string {
   if (platform === 'other') return 'Other';
-  return _legacyLinkTitles.get(platform) ?? 'Social link';
+  return legacyLinkTitles.get(platform) ?? 'Social link';
 }
 
 /**

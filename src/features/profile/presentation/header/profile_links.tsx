@@ -9,7 +9,7 @@ import { useMounted } from '#/core/widgets/use_mounted';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import type { ProfileSocialLink, ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import {
-  _socialPlatformLabel,
+  socialPlatformLabel,
   contactButtons,
   profileLinkAddress,
   type ContactButton,
@@ -22,7 +22,7 @@ export function ProfileLinkButton({ link }: { link: ProfileSocialLink }) {
   const address = profileLinkAddress(link.url);
   if (!address) return <View />;
   const title = link.title.trim();
-  const label = title === '' ? _socialPlatformLabel(link.platform) : title;
+  const label = title === '' ? socialPlatformLabel(link.platform) : title;
   return (
     <Pressable
       onPress={() => void confirmAndOpenExternalLink(address)}

@@ -22,7 +22,7 @@ import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { PostMediaType, type Post } from '#/features/posts';
 import { ProfileGridImage } from '#/features/profile/presentation/tabs/profile_grid_tiles';
-import { _postThumbnailUrl } from '#/features/profile/application/profile_thumbnail_prefetcher';
+import { postThumbnailUrl } from '#/features/profile/application/profile_thumbnail_prefetcher';
 import { reorderPostsPage, type ReorderProfilePostsArgs } from './reorder_posts_page';
 
 /** Every row has this height, so a drag lands by whole rows. */
@@ -247,7 +247,7 @@ function ReorderRow({
 /** A row's picture: the first image, a video's poster with a play mark, or the text itself. */
 function ReorderPostThumbnail({ post }: { post: Post }) {
   const colors = useColors();
-  const url = _postThumbnailUrl(post);
+  const url = postThumbnailUrl(post);
   if (url || post.mediaType !== PostMediaType.none) {
     return (
       <View style={styles.thumb}>

@@ -31,7 +31,7 @@ export async function showPeopleSheet(title: PeopleSheetTitle, username: string)
 }
 
 /** Whether `person` matches the filter, which is kept trimmed and in lower case. */
-export function _matchesFilter(person: ZelvitProfile, filter: string): boolean {
+function _matchesFilter(person: ZelvitProfile, filter: string): boolean {
   if (filter === '') return true;
   return person.username.toLowerCase().includes(filter) || person.displayName.toLowerCase().includes(filter);
 }

@@ -7,7 +7,7 @@ import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
 import type { Post } from '#/features/posts';
 import { openPostThreadRoute, PostCard, postCardActions, useSharedPost } from '#/features/posts/widgets';
 import type { ProfileScreenController } from '#/features/profile/application/profile_screen_controller';
-import { _postThumbnailUrl, mediaPostsOf } from '#/features/profile/application/profile_thumbnail_prefetcher';
+import { postThumbnailUrl, mediaPostsOf } from '#/features/profile/application/profile_thumbnail_prefetcher';
 import { MediaSize, sizedMedia } from '#/core/media/media_urls';
 import type { VideoItem } from '#/features/video';
 import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
@@ -103,7 +103,7 @@ function MediaRow({
     const urls = data
       ? mediaPostsOf(data)
           .slice(next, next + _lookAhead)
-          .map(_postThumbnailUrl)
+          .map(postThumbnailUrl)
       : [];
     controller.thumbnailPrefetcher.enqueue(urls);
   }, [controller, next]);

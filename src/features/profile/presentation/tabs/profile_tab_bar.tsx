@@ -16,7 +16,7 @@ export interface ProfileTabBarProps {
 }
 
 /** Whether two bars list the same tabs with the same labels, in the same order. */
-export function _sameTabs(a: readonly VisibleTab[], b: readonly VisibleTab[]): boolean {
+function _sameTabs(a: readonly VisibleTab[], b: readonly VisibleTab[]): boolean {
   return a.length === b.length && a.every((entry, i) => entry.tab === b[i].tab && entry.label === b[i].label);
 }
 

@@ -40,7 +40,7 @@ export function promptPostBodyEdit<T>({
 }
 
 /** A post with photos or a video may lose its text; one without needs some. */
-export function _hasMedia(post: Post): boolean {
+function _hasMedia(post: Post): boolean {
   return post.imageUrls.length > 0 || post.videoUrl !== null;
 }
 

@@ -7,7 +7,7 @@ import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { useWatch } from '#/core/state';
 
 /** A path counts as a video by its extension, in any letter case. */
-export function _isVideo(path: string): boolean {
+function _isVideo(path: string): boolean {
   return /\.(mp4|mov|m4v)$/i.test(path);
 }
 
