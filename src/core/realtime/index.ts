@@ -1,0 +1,26 @@
+export { RealtimeChannel, type RealtimeChannelOptions } from './realtime_channel';
+export {
+  MessagingRealtimeConnection,
+  realtimePingIntervalMs,
+  type RealtimeListener,
+  type RealtimeSubscription,
+} from './realtime_connection';
+export {
+  RealtimeConnector,
+  realtimeAddress,
+  realtimeConnectorProvider,
+  signInToReceiveMessagesSentence,
+} from './realtime_connector';
+export {
+  dispatchRealtimeEvent,
+  MessagingRealtimeEvent,
+  on,
+  realtimeEvents,
+  type MessageCreatedPayload,
+  type NoPayload,
+  type RealtimeEventType,
+  type RealtimeHandler,
+  type ZibyReplyPayload,
+} from './realtime_event';
+export { ReconnectSchedule } from './reconnect_schedule';
+export { openScreenRealtime, useScreenRealtime } from './use_screen_realtime';
