@@ -2,9 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { authProvider } from '#/core/auth/auth_controller';
+import { realtimeConnectorProvider } from '#/core/realtime';
 import { useProviderRef, useWatch, type AsyncValue, type ProviderBase, type Ref } from '#/core/state';
 import { unreadNotificationsCountProvider } from '#/features/activity';
-import { messagingRepositoryProvider, unreadMessagesCountProvider } from '#/features/messaging';
+import { unreadMessagesCountProvider } from '#/features/messaging';
 import { AttentionBanner } from './attention_banner';
 import { InAppAttentionKeeper, InAppAttentionKind, type InAppAttention } from './in_app_attention';
 
@@ -28,7 +29,7 @@ export function AttentionLayer({
 
   useEffect(() => {
     const kept = new InAppAttentionKeeper({
-      connect: () => ref.read(messagingRepositoryProvider).connectRealtime(),
+      connect: () => ref.read(realtimeConnectorProvider).connectRealtime(),
       refreshCounts: async () => {
         const [messages, notifications] = await Promise.all([
           refreshed(ref, unreadMessagesCountProvider),

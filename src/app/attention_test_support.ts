@@ -1,6 +1,7 @@
+import { realtimeConnectorProvider } from '#/core/realtime';
 import { AsyncValue, overrideWithValue, type Override } from '#/core/state';
 import { unreadNotificationsCountProvider } from '#/features/activity';
-import { messagingRepositoryProvider, unreadMessagesCountProvider } from '#/features/messaging';
+import { unreadMessagesCountProvider } from '#/features/messaging';
 
 /**
  * For tests of the whole app that are not about attention: nothing unread, and a realtime connection
@@ -10,7 +11,7 @@ export function quietAttentionOverrides(): Override[] {
   return [
     overrideWithValue(unreadMessagesCountProvider, AsyncValue.data(0)),
     overrideWithValue(unreadNotificationsCountProvider, AsyncValue.data(0)),
-    overrideWithValue(messagingRepositoryProvider, {
+    overrideWithValue(realtimeConnectorProvider, {
       connectRealtime: () => new Promise<never>(() => undefined),
     } as never),
   ];

@@ -1,15 +1,11 @@
-import {
-  MessagingRealtimeEvent,
-  type MessagingRealtimeConnection,
-  type RealtimeListener,
-} from '#/features/messaging';
+import { MessagingRealtimeEvent } from '#/core/realtime';
+import { fakeRealtimeOpens, FakeRealtimeConnection, flushPromises as flush } from '#/testing/realtime_fakes';
 import {
   attentionBannerMs,
   attentionForRealtimeEvent,
   countRefreshIntervalMs,
   InAppAttentionKeeper,
   InAppAttentionKind,
-  reconnectDelayMs,
   type InAppAttention,
 } from './in_app_attention';
 
@@ -17,41 +13,12 @@ const second = { user_id: 'u_second', username: 'second', display_name: 'Second 
 const event = (name: string, data: Record<string, unknown> = {}) =>
   new MessagingRealtimeEvent(name, null, data);
 
-/** A connection the test drives: it delivers what the test sends and records its closing. */
-class FakeConnection {
-  listener: RealtimeListener | null = null;
-  closed = false;
-  readonly events = {
-    listen: (listener: RealtimeListener) => {
-      this.listener = listener;
-      return { cancel: () => (this.listener = null) };
-    },
-  };
-  send(e: MessagingRealtimeEvent) {
-    this.listener?.onEvent(e);
-  }
-  drop() {
-    this.listener?.onDone?.();
-  }
-  close = async () => {
-    this.closed = true;
-  };
-}
-
-/** Lets promises waiting on what the keeper did run. */
-const flush = async () => {
-  for (let i = 0; i < 5; i += 1) await Promise.resolve();
-};
-
 function setUp(userId: string | null = 'u_demo') {
-  const opens: Array<{ at: number; resolve: (c: FakeConnection) => void; reject: (e: Error) => void }> = [];
+  const { opens, connect, answer: open, fail } = fakeRealtimeOpens();
   const refreshes: number[] = [];
   const banners: Array<InAppAttention | null> = [];
   const keeper = new InAppAttentionKeeper({
-    connect: () =>
-      new Promise<MessagingRealtimeConnection>((resolve, reject) => {
-        opens.push({ at: Date.now(), resolve: (c) => resolve(c as never), reject });
-      }),
+    connect,
     refreshCounts: async () => {
       refreshes.push(Date.now());
       return 0;
@@ -59,17 +26,6 @@ function setUp(userId: string | null = 'u_demo') {
     signedInUserId: () => userId,
     showBanner: (banner) => banners.push(banner),
   });
-  /** Answers the latest open with a fresh connection. */
-  const open = async () => {
-    const connection = new FakeConnection();
-    opens[opens.length - 1].resolve(connection);
-    await flush();
-    return connection;
-  };
-  const fail = async () => {
-    opens[opens.length - 1].reject(new Error('refused'));
-    await flush();
-  };
   return { keeper, opens, refreshes, banners, open, fail };
 }
 
@@ -109,18 +65,6 @@ describe('what an event tells the person', () => {
 });
 
 describe('reconnecting', () => {
-  it.each([
-    [0, 1000],
-    [1, 2000],
-    [2, 4000],
-    [3, 8000],
-    [4, 16_000],
-    [5, 16_000],
-    [12, 16_000],
-  ])('after %i reconnects waits %i ms', (attempts, ms) => {
-    expect(reconnectDelayMs(attempts)).toBe(ms);
-  });
-
   it('waits 1, 2, 4, 8, 16 and 16 s between failed opens, and starts again from 1 s after a good one', async () => {
     const { keeper, opens, fail, open } = setUp();
     await keeper.bindSession('t1');
@@ -133,7 +77,7 @@ describe('reconnecting', () => {
     expect(waits).toEqual([1000, 2000, 4000, 8000, 16_000, 16_000]);
 
     const connection = await open();
-    connection.drop();
+    connection.end();
     const dropped = Date.now();
     await jest.advanceTimersByTimeAsync(1000);
     expect(opens.at(-1)!.at - dropped).toBe(1000);
@@ -174,11 +118,11 @@ describe('following the session', () => {
     await keeper.bindSession('t_demo');
     await keeper.bindSession('t_second');
     expect(opens).toHaveLength(2);
-    const late = new FakeConnection();
+    const late = new FakeRealtimeConnection();
     opens[0].resolve(late as never);
     await flush();
     expect(late.closed).toBe(true);
-    const current = new FakeConnection();
+    const current = new FakeRealtimeConnection();
     opens[1].resolve(current as never);
     await flush();
     expect(current.closed).toBe(false);

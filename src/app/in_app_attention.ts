@@ -1,10 +1,12 @@
 import { AppIconBadge } from '#/core/platform/app_icon_badge';
-import { PostAuthor } from '#/core/records/post_author';
-import type {
-  MessagingRealtimeConnection,
-  MessagingRealtimeEvent,
-  RealtimeSubscription,
-} from '#/features/messaging';
+import type { PostAuthor } from '#/core/records/post_author';
+import {
+  RealtimeChannel,
+  realtimeEvents,
+  ReconnectSchedule,
+  type MessagingRealtimeConnection,
+  type MessagingRealtimeEvent,
+} from '#/core/realtime';
 
 export enum InAppAttentionKind {
   notification = 'notification',
@@ -36,13 +38,18 @@ export const attentionBannerMs = 5000;
 export const countRefreshIntervalMs = 30_000;
 
 /** The events after which the unread counts are fetched again. */
-const countEvents: ReadonlySet<string> = new Set([
-  'message.created',
-  'message.read',
-  'notifications.read',
-  'notification.created',
-  'resync_required',
-]);
+const countEvents: ReadonlySet<string> = new Set(
+  [
+    realtimeEvents.messageCreated,
+    realtimeEvents.messageRead,
+    realtimeEvents.notificationsRead,
+    realtimeEvents.notificationCreated,
+    realtimeEvents.resyncRequired,
+  ].map((type) => type.name),
+);
+
+/** The keeper's connection is reopened after 1, 2, 4, 8, then every 16 s, from the last good open on. */
+export const attentionReconnectSchedule = ReconnectSchedule.doubling(4);
 
 /**
  * What an event of the socket has to tell the signed-in person: any new notification, and a message
@@ -52,21 +59,10 @@ export function attentionForRealtimeEvent(
   event: MessagingRealtimeEvent,
   signedInUserId: string,
 ): InAppAttention | null {
-  if (event.event === 'notification.created') return InAppAttention.notification();
-  if (event.event !== 'message.created') return null;
-  const sender = event.data.sender;
-  if (sender === null || typeof sender !== 'object' || Array.isArray(sender)) return null;
-  if ((sender as { user_id?: unknown }).user_id === signedInUserId) return null;
-  try {
-    return InAppAttention.message(PostAuthor.fromJson(sender));
-  } catch {
-    return null;
-  }
-}
-
-/** The wait before reconnecting after `attempts` reconnects since the last good open: 1, 2, 4, 8, then 16 s. */
-export function reconnectDelayMs(attempts: number): number {
-  return 1000 * 2 ** Math.min(attempts, 4);
+  if (realtimeEvents.notificationCreated.read(event)) return InAppAttention.notification();
+  const sender = realtimeEvents.messageCreated.read(event)?.sender;
+  if (!sender || sender.userId === signedInUserId) return null;
+  return InAppAttention.message(sender);
 }
 
 /** What the attention keeper needs of the app. */
@@ -85,25 +81,21 @@ type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * Keeps the person's attention for the session it is bound to: one realtime connection of its own,
- * reopened after growing waits when it drops; the unread counts fetched again when an event says they
- * changed, every 30 s, on return to the foreground and after every (re)connection; and a 5 s banner for
- * a new notification or a message from somebody else.
+ * reopened by `attentionReconnectSchedule` when it fails or drops; the unread counts fetched again when
+ * an event says they changed, every 30 s, on return to the foreground and after every (re)connection;
+ * and a 5 s banner for a new notification or a message from somebody else.
  *
- * Work started for an older binding is recognised by its generation and dropped (a connection it opened
- * is closed at once); of overlapping count refreshes only the latest sets the launcher badge.
+ * Each binding has a channel of its own, so that work started for an older binding is dropped (a
+ * connection it opened is closed at once); of overlapping count refreshes only the latest sets the
+ * launcher badge.
  */
 export class InAppAttentionKeeper {
   private _boundToken: string | null = null;
   private _generation = 0;
-  private _connection: MessagingRealtimeConnection | null = null;
-  private _subscription: RealtimeSubscription | null = null;
-  /** The binding whose open is on its way, so that a second cause to connect opens no second socket. */
-  private _openingFor: number | null = null;
-  private _reconnectTimer: Timer | null = null;
+  private _channel: RealtimeChannel | null = null;
   private readonly _countTimer: ReturnType<typeof setInterval>;
   private _bannerTimer: Timer | null = null;
   private _banner: InAppAttention | null = null;
-  private _reconnectAttempts = 0;
   private _refreshSequence = 0;
   private _mounted = true;
 
@@ -120,34 +112,34 @@ export class InAppAttentionKeeper {
     if (token === this._boundToken) return;
     this._boundToken = token;
     const generation = ++this._generation;
-    this._cancelReconnect();
     this._cancelBannerTimer();
     this._setBanner(null);
-    const subscription = this._subscription;
-    const connection = this._connection;
-    this._subscription = null;
-    this._connection = null;
+    // The old channel stops at once, so that none of its reconnects fires for the new binding.
+    const closing = this._channel?.close();
+    this._channel = null;
     try {
       await AppIconBadge.setCount(0);
-      subscription?.cancel();
-      await connection?.close();
+      await closing;
     } catch {
       // What the old session held is gone either way.
     }
     if (!this._mounted || token === null || generation !== this._generation) return;
-    this._reconnectAttempts = 0;
     // The counts are fetched once the connection is open (or its reconnect is due), so that nothing that
     // changed them before it could carry the news is missed; a fetch here would only precede that one.
-    void this._connect(generation);
+    this._channel = new RealtimeChannel({
+      connect: () => this.host.connect(),
+      reconnect: attentionReconnectSchedule,
+      onEvent: (event) => this._onEvent(event, generation),
+      onOpen: () => void this._refreshCounts(),
+      onReconnectDue: () => void this._refreshCounts(),
+    });
+    this._channel.open();
   }
 
   /** The app came back to the foreground. */
   resumed(): void {
     void this._refreshCounts();
-    if (this._boundToken === null || this._connection !== null || this._openingFor === this._generation)
-      return;
-    this._cancelReconnect();
-    void this._connect(this._generation);
+    this._channel?.reconnectNow();
   }
 
   /** The banner was pressed: it goes away at once; answers what it was about. */
@@ -161,59 +153,10 @@ export class InAppAttentionKeeper {
   dispose(): void {
     this._generation += 1;
     this._mounted = false;
-    this._cancelReconnect();
     this._cancelBannerTimer();
     clearInterval(this._countTimer);
-    this._subscription?.cancel();
-    this._subscription = null;
-    void this._connection?.close();
-    this._connection = null;
-  }
-
-  private _current(generation: number): boolean {
-    return this._mounted && this._boundToken !== null && generation === this._generation;
-  }
-
-  private async _connect(generation: number): Promise<void> {
-    if (!this._current(generation) || this._connection !== null || this._openingFor === generation) return;
-    this._openingFor = generation;
-    let connection: MessagingRealtimeConnection;
-    try {
-      connection = await this.host.connect();
-    } catch {
-      if (this._openingFor === generation) this._openingFor = null;
-      this._scheduleReconnect(generation);
-      return;
-    }
-    if (this._openingFor === generation) this._openingFor = null;
-    if (!this._current(generation)) {
-      void connection.close();
-      return;
-    }
-    this._connection = connection;
-    this._reconnectAttempts = 0;
-    void this._refreshCounts();
-    this._subscription = connection.events.listen({
-      onEvent: (event) => this._onEvent(event, generation),
-      // A frame that cannot be read is a fault of the stream: the connection is opened afresh.
-      onError: () => this._scheduleReconnect(generation),
-      onDone: () => this._scheduleReconnect(generation),
-    });
-  }
-
-  private _scheduleReconnect(generation: number): void {
-    if (!this._current(generation) || this._reconnectTimer !== null) return;
-    this._subscription?.cancel();
-    this._subscription = null;
-    void this._connection?.close();
-    this._connection = null;
-    const delay = reconnectDelayMs(this._reconnectAttempts);
-    this._reconnectAttempts += 1;
-    this._reconnectTimer = setTimeout(() => {
-      this._reconnectTimer = null;
-      void this._refreshCounts();
-      void this._connect(generation);
-    }, delay);
+    void this._channel?.close();
+    this._channel = null;
   }
 
   private _onEvent(event: MessagingRealtimeEvent, generation: number): void {
@@ -249,11 +192,6 @@ export class InAppAttentionKeeper {
     if (this._banner === banner) return;
     this._banner = banner;
     if (this._mounted) this.host.showBanner(banner);
-  }
-
-  private _cancelReconnect(): void {
-    if (this._reconnectTimer !== null) clearTimeout(this._reconnectTimer);
-    this._reconnectTimer = null;
   }
 
   private _cancelBannerTimer(): void {

@@ -10,15 +10,13 @@ import { AuthSession } from '#/core/auth/auth_session';
 import { rootNavigatorKey } from '#/core/navigation/root_navigator';
 import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
 import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
+import { MessagingRealtimeEvent, realtimeConnectorProvider } from '#/core/realtime';
 import { AsyncValue, createContainer, overrideWithValue } from '#/core/state';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { navIndexProvider } from '#/core/widgets/nav_bar_state';
+import { FakeRealtimeConnection } from '#/testing/realtime_fakes';
 import { enforcementProvider, EnforcementNotice } from '#/features/enforcement';
-import {
-  MessagingRealtimeEvent,
-  messagingRepositoryProvider,
-  type RealtimeListener,
-} from '#/features/messaging';
+import { messagingRepositoryProvider } from '#/features/messaging';
 import { onboardingProvider, OnboardingStatus } from '#/features/onboarding';
 import { accountPreferencesProvider } from '#/features/settings';
 import { InAppAttentionOverlay } from './app_overlays';
@@ -34,32 +32,23 @@ const second = { user_id: 'u_second', username: 'second', display_name: 'Second 
 /** The service as the overlay sees it: the two counts, and one socket the test sends events on. */
 function service() {
   const counts = { messages: 1, notifications: 3 };
-  let listener: RealtimeListener | null = null;
+  const connection = new FakeRealtimeConnection();
   const client = axios.create({
     adapter: async (config) => {
       const unread = config.url === '/notifications/unread-count' ? counts.notifications : null;
       return { data: { unread_count: unread }, status: 200, statusText: 'OK', headers: {}, config };
     },
   });
-  const messaging = {
-    connectRealtime: async () => ({
-      events: {
-        listen: (l: RealtimeListener) => {
-          listener = l;
-          return { cancel: () => (listener = null) };
-        },
-      },
-      close: async () => undefined,
-    }),
-    unreadCount: async () => counts.messages,
-  };
+  const connector = { connectRealtime: async () => connection };
+  const messaging = { unreadCount: async () => counts.messages };
   const send = (name: string, data: Record<string, unknown> = {}) =>
-    act(async () => listener?.onEvent(new MessagingRealtimeEvent(name, null, data)));
+    act(async () => connection.send(new MessagingRealtimeEvent(name, null, data)));
   const overrides = [
     overrideWithValue(secureStorageProvider, new MemorySecureStorage()),
     overrideWithValue(authProvider, AsyncValue.data(demo)),
     overrideWithValue(apiClientProvider, client),
     overrideWithValue(messagingRepositoryProvider, messaging as never),
+    overrideWithValue(realtimeConnectorProvider, connector as never),
   ];
   return { counts, send, overrides };
 }

@@ -1,10 +1,4 @@
 export {
-  MessagingRealtimeEvent,
-  type MessagingRealtimeConnection,
-  type RealtimeListener,
-  type RealtimeSubscription,
-} from './data/messaging_realtime';
-export {
   messagingRepositoryProvider,
   unreadMessagesCountProvider,
   type MessagingRepository,
@@ -13,4 +7,3 @@ export {
 export { DmCallRepository, dmCallRepositoryProvider } from './data/dm_call_repository';
 export { applyDmCallAction, showIncomingSystemCallFromPush } from './data/incoming_call';
 export { DmCall, DmCallStatus } from './domain/dm_call';
-export { useScreenRealtime } from './presentation/use_screen_realtime';

@@ -5,10 +5,11 @@ import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { rootNavigatorKey } from '#/core/navigation/root_navigator';
 import { registerNotificationTargetHandler } from '#/core/notifications/notification_routing';
 import type { NotificationTarget } from '#/core/notifications/notification_target';
+import { realtimeConnectorProvider } from '#/core/realtime';
 import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
 import { deferred, type Deferred } from '#/testing/deferred';
+import { FakeRealtimeConnection } from '#/testing/realtime_fakes';
 import { renderWithHosts } from '#/testing/render_with_hosts';
-import { messagingRepositoryProvider } from '#/features/messaging';
 import { profileRepositoryProvider } from '#/features/profile';
 import { activityRepositoryProvider, type ActivityPage } from '#/features/activity/data/activity_repository';
 import { ActivityFilter } from '#/features/activity/domain/activity_filter';
@@ -51,7 +52,7 @@ function setUp(
 ) {
   const asked: Array<[ActivityFilter, string | null]> = [];
   const sent: string[] = [];
-  let deliver: ((event: { event: string }) => void) | null = null;
+  const connection = new FakeRealtimeConnection();
   const repository = {
     list: async (filter: ActivityFilter, { cursor = null }: { cursor?: string | null } = {}) => {
       asked.push([filter, cursor]);
@@ -66,17 +67,7 @@ function setUp(
     markAllRead: async () => void sent.push('read all'),
     unreadCount: async () => 0,
   };
-  const messaging = {
-    connectRealtime: async () => ({
-      events: {
-        listen: (listener: { onEvent: (event: { event: string }) => void }) => {
-          deliver = listener.onEvent;
-          return { cancel: () => (deliver = null) };
-        },
-      },
-      close: async () => undefined,
-    }),
-  };
+  const connector = { connectRealtime: async () => connection };
   const followed: string[] = [];
   const profiles = {
     setFollowing: async (userId: string) => {
@@ -86,12 +77,12 @@ function setUp(
   const container = createContainer({
     overrides: [
       overrideWithValue(activityRepositoryProvider, repository as never),
-      overrideWithValue(messagingRepositoryProvider, messaging as never),
+      overrideWithValue(realtimeConnectorProvider, connector as never),
       overrideWithValue(profileRepositoryProvider, profiles as never),
       overrideWithValue(activeUserIdProvider, 'u_demo'),
     ],
   });
-  const event = (name: string) => act(() => deliver?.({ event: name }));
+  const event = (name: string) => act(() => connection.send(name));
   return { container, asked, sent, followed, event };
 }
 

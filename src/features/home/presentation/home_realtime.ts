@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { dispatchRealtimeEvent, on, openScreenRealtime, realtimeEvents } from '#/core/realtime';
 import type { Ref } from '#/core/state';
 import { liveNowProvider } from '#/features/live';
-import type { MessagingRealtimeConnection, RealtimeSubscription } from '#/features/messaging';
-import { messagingRepositoryProvider } from '#/features/messaging';
 import { feedControllerProvider } from '#/features/home/application/feed_controller';
 
 /** "live.changed" events closer together than this reload the live list once, after the last. */
@@ -88,45 +87,29 @@ export class ReloadCoalescer {
 }
 
 /**
- * Keeps the home feed and its live entries current while the screen is mounted: its own messaging
- * socket (asking for live changes), a Ziby reply reloading the feed in the background, changes of the
+ * Keeps the home feed and its live entries current while the screen is mounted: its own realtime
+ * connection (asking for live changes), a Ziby reply reloading the feed in the background, changes of the
  * live list reloading it after they settle, and the app's return to the foreground reloading it too.
- * The socket is opened once, without retries: when it cannot be opened or ends, the screen simply has
- * no live updates.
+ * The connection is opened once, without retries: when it cannot be opened or ends, the screen simply
+ * has no live updates.
  */
 export function useHomeRealtime(ref: Ref): void {
   useEffect(() => {
     let mounted = true;
-    let connection: MessagingRealtimeConnection | null = null;
-    let subscription: RealtimeSubscription | null = null;
     const liveRefresh = new TrailingDebounce(liveRefreshDebounceMs, () => {
       if (mounted) ref.invalidate(liveNowProvider);
     });
     const feedRefresh = new ReloadCoalescer(replyRefreshWindowMs, async () => {
       if (mounted) await ref.read(feedControllerProvider.notifier).refreshInBackground();
     });
-
-    const _connectRealtime = async (): Promise<void> => {
-      try {
-        const opened = await ref.read(messagingRepositoryProvider).connectRealtime();
-        if (!mounted) {
-          await opened.close();
-          return;
-        }
-        connection = opened;
-        opened.watch();
-        subscription = opened.events.listen({
-          onEvent: (event) => {
-            if (!mounted) return;
-            if (event.event === 'ziby.reply.created') feedRefresh.request();
-            else if (event.event === 'live.changed') liveRefresh.trigger();
-          },
-        });
-      } catch {
-        // Without a socket the screen still works; it only misses live updates.
-      }
-    };
-    void _connectRealtime();
+    const handlers = [
+      on(realtimeEvents.zibyReplyCreated, () => feedRefresh.request()),
+      on(realtimeEvents.liveChanged, () => liveRefresh.trigger()),
+    ];
+    const realtime = openScreenRealtime(ref, {
+      onOpen: (connection) => connection.watch(),
+      onEvent: (event) => dispatchRealtimeEvent(handlers, event),
+    });
 
     let appState: AppStateStatus = AppState.currentState;
     const lifecycle = AppState.addEventListener('change', (next) => {
@@ -137,11 +120,10 @@ export function useHomeRealtime(ref: Ref): void {
 
     return () => {
       mounted = false;
-      subscription?.cancel();
+      void realtime.close();
       liveRefresh.cancel();
       feedRefresh.cancel();
       lifecycle.remove();
-      void connection?.close();
     };
   }, [ref]);
 }

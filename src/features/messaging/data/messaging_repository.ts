@@ -1,18 +1,13 @@
 import type { AxiosInstance } from 'axios';
 
 import { apiClientProvider } from '#/core/api/api_client';
-import { apiOriginControllerProvider, type ApiOriginController } from '#/core/api/api_origin_controller';
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { tokenStorageProvider, type TokenStorage } from '#/core/auth/token_storage';
 import { apiPath } from '#/core/api/api_path';
 import { asJsonObject, JsonFieldError, optionalInt, requireString } from '#/core/json/json_fields';
 import { uuidV4 } from '#/core/platform/uuid';
-import type { SocketOpener } from '#/core/platform/web_socket_types';
-import { socketOpenerProvider } from '#/core/platform/web_socket_provider';
 import { futureProvider, provider } from '#/core/state';
-import { MessagingRealtimeConnection, realtimeAddress } from './messaging_realtime';
 
-export const signInToReceiveMessagesSentence = 'Sign in to receive messages.';
 export const signInToSendMessagesSentence = 'Sign in to send messages.';
 export const switchBackToSendSentence = 'Switch back to the account that wrote this message to send it.';
 
@@ -24,34 +19,14 @@ export interface PendingMessage {
   readonly text: string;
 }
 
-/** Direct messaging's service: for now, its realtime socket and the unread count. */
+/** Direct messaging's service: for now, the outbox, direct conversations and the unread count. */
 export class MessagingRepository {
   private readonly _outbox = new Map<string, PendingMessage>();
 
   constructor(
     private readonly client: AxiosInstance,
     private readonly tokens: TokenStorage,
-    private readonly origins: ApiOriginController,
-    private readonly openSocket: SocketOpener,
   ) {}
-
-  /**
-   * Opens a new socket for the active account at the origin requests go to now. When it cannot be opened
-   * there, the other host is probed once; if it takes over, the socket is opened there instead, and
-   * otherwise the first failure is reported.
-   */
-  async connectRealtime(): Promise<MessagingRealtimeConnection> {
-    const session = await this.tokens.read();
-    if (!session) throw new Error(signInToReceiveMessagesSentence);
-    await this.origins.ensureReachable();
-    const origin = this.origins.activeOrigin;
-    try {
-      return await this._connectRealtimeAt(origin, session.token);
-    } catch (error) {
-      if (!(await this.origins.failoverFrom(origin))) throw error;
-      return this._connectRealtimeAt(this.origins.activeOrigin, session.token);
-    }
-  }
 
   /** Opens or finds the direct conversation with the person; answers its id. */
   async createDirect(userId: string): Promise<{ conversationId: string }> {
@@ -116,21 +91,10 @@ export class MessagingRepository {
   async setReadReceiptsEnabled(enabled: boolean): Promise<void> {
     await this.client.patch('/me/messaging-privacy', { read_receipts_enabled: enabled });
   }
-
-  private _connectRealtimeAt(origin: string, token: string): Promise<MessagingRealtimeConnection> {
-    const address = realtimeAddress(origin);
-    return MessagingRealtimeConnection.open((handlers) => this.openSocket(address, token, handlers));
-  }
 }
 
 export const messagingRepositoryProvider = provider(
-  (ref) =>
-    new MessagingRepository(
-      ref.watch(apiClientProvider),
-      ref.watch(tokenStorageProvider),
-      ref.watch(apiOriginControllerProvider),
-      ref.watch(socketOpenerProvider),
-    ),
+  (ref) => new MessagingRepository(ref.watch(apiClientProvider), ref.watch(tokenStorageProvider)),
   { name: 'messagingRepositoryProvider' },
 );
 
