@@ -1,11 +1,14 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, render, screen, within } from '@testing-library/react-native';
+import axios, { AxiosError } from 'axios';
 import { Text } from 'react-native';
 
+import { apiClientProvider } from '#/core/api/api_client';
 import { authProvider } from '#/core/auth/auth_controller';
 import { AuthSession } from '#/core/auth/auth_session';
 import { rootNavigatorKey } from '#/core/navigation/root_navigator';
+import { resetFirstScreenForTests } from '#/core/platform/first_screen';
 import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
 import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
 import { AsyncValue, createContainer, overrideWithValue, type Override } from '#/core/state';
@@ -73,10 +76,39 @@ const suspension = EnforcementNotice.fromJson({
   created_at: '2026-01-01T00:00:00Z',
 });
 
+/**
+ * No service answers here, nor may one on the network: every request fails at once, as without a
+ * connection, and its path is kept.
+ */
+function offlineClient() {
+  const sent: string[] = [];
+  const client = axios.create({
+    adapter: async (config) => {
+      sent.push(config.url ?? '');
+      throw new AxiosError('No connection.', 'ERR_NETWORK', config);
+    },
+  });
+  return { client, sent };
+}
+
+// The app's warm-ups wait for a first screen that the placeholder Home here never draws, and so for a time
+// limit that outlasts a short test: cancelled after each one, they cannot run inside a later test, or in
+// the next file this worker runs once this one has ended.
+afterEach(resetFirstScreenForTests);
+
+/**
+ * A wait for code loaded on first use (the shell's, a link's screen): how long it takes depends on whether
+ * Jest's transform cache, which every suite and run shares, holds that code already. Cold, on a busy
+ * machine, that is many seconds; the wait fails only when the code does not arrive at all.
+ */
+const untilCodeArrives = { timeout: 30_000 };
+
 async function openLink(link: string, overrides: Override[]) {
+  const offline = offlineClient();
   const container = createContainer({
     overrides: [
       overrideWithValue(secureStorageProvider, new MemorySecureStorage()),
+      overrideWithValue(apiClientProvider, offline.client),
       overrideWithValue(accountPreferencesProvider, AsyncValue.loading()),
       overrideWithValue(
         onboardingProvider,
@@ -94,14 +126,14 @@ async function openLink(link: string, overrides: Override[]) {
   await act(async () => undefined);
   act(() => rootNavigatorKey.navigate('incomingLink', { link }));
   await act(async () => undefined);
-  return container;
+  return { container, sent: offline.sent };
 }
 
 const routeNames = () => rootNavigatorKey.getRootState()?.routes.map((route) => route.name);
 
 describe('opening a link', () => {
   it('signed out shows sign-in in the link’s route, and after signing in the link’s place there', async () => {
-    const container = await openLink('/second', [
+    const { container, sent } = await openLink('/second', [
       overrideWithValue(enforcementProvider, AsyncValue.data([])),
     ]);
     act(() => {
@@ -113,16 +145,17 @@ describe('opening a link', () => {
     act(() => {
       container.read(authProvider.notifier).state = AsyncValue.data(demo);
     });
-    // The profile's code is fetched only now, with its page (a second or so in a busy test run).
-    const place = await screen.findByTestId('incoming-link-profile', {}, { timeout: 5000 });
-    expect(await within(place).findByTestId('profile-screen')).toBeTruthy();
+    // The profile's code is fetched only now, with its page.
+    const place = await screen.findByTestId('incoming-link-profile', {}, untilCodeArrives);
+    expect(await within(place).findByTestId('profile-screen', {}, untilCodeArrives)).toBeTruthy();
+    expect(sent).toContain('/users/second');
     await act(async () => undefined);
     // The account change unwinds the navigator down to the link's page, not below it.
     expect(routeNames()).toEqual(['home', 'incomingLink']);
-  });
+  }, 60_000);
 
   it('shows a notice that blocks use instead of the place', async () => {
-    const container = await openLink('/second/n/p_1', [
+    const { container } = await openLink('/second/n/p_1', [
       overrideWithValue(enforcementProvider, AsyncValue.data([suspension])),
     ]);
     act(() => {
