@@ -33,27 +33,43 @@ const fences = {
     { regex: '^#/app(/|$)', message: `features/${name} sits below the app and may not import it.` },
   ],
 };
+// "#/testing" (src/testing/) holds test doubles and the stand-in harness: tests and the set-up only
+// tests use may import it, the app never.
+const testingOnly = {
+  regex: '^#/testing(/|$)',
+  message:
+    '"#/testing" is for tests only: import it from a test (x.test.ts) or a test\'s set-up (x_test_support.ts, src/testing/).',
+};
+/** The tests and the set-up only tests use. */
+const testFiles = ['**/*.test.{ts,tsx}', '**/*_test_*.{ts,tsx}', 'src/testing/**'];
+
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
-/** One flat-config block holding every fence of `files` (a later block replaces a rule's options whole). */
+/**
+ * The flat-config blocks holding every fence of `files` (a later block replaces a rule's options whole):
+ * one for the app's code, which is also kept from "#/testing", and one for the tests among `files`.
+ */
 function fenced(files, groups, ignores = []) {
   const selector = ({ regex }) => `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`;
-  return {
-    files,
+  const block = (blockFiles, blockGroups) => ({
+    files: blockFiles,
     ignores,
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: groups.map(({ regex, message }) => ({ regex, message, caseSensitive: true })) },
+        { patterns: blockGroups.map(({ regex, message }) => ({ regex, message, caseSensitive: true })) },
       ],
       'no-restricted-syntax': [
         'error',
-        ...groups.map((group) => ({ selector: selector(group), message: group.message })),
+        ...blockGroups.map((group) => ({ selector: selector(group), message: group.message })),
       ],
     },
-  };
+  });
+  // A file pattern that is a list matches a file that every pattern of the list matches.
+  const tests = files.flatMap((file) => testFiles.map((test) => [file, test]));
+  return [block(files, [...groups, testingOnly]), block(tests, groups)];
 }
 const source = (folder) => [`src/${folder}**/*.{ts,tsx,js,jsx,mjs}`];
 
@@ -96,13 +112,13 @@ export default tseslint.config(
       ],
     },
   },
-  fenced(source(''), [climbing], ['src/testing/stand_in.ts']),
+  ...fenced(source(''), [climbing], ['src/testing/stand_in.ts']),
   // The harness starts the stand-in service, which lives beside src/ and has no alias.
-  fenced(
+  ...fenced(
     ['src/testing/stand_in.ts'],
     [{ ...climbing, regex: `^(?!\\.\\./\\.\\./service/src/[\\w/]+$)(.*/)?\\.\\.(/|$)` }],
   ),
-  fenced(source('core/'), [climbing, fences.core]),
-  fenced(source('app/'), [climbing, fences.app]),
-  ...features.map((name) => fenced(source(`features/${name}/`), [climbing, ...fences.feature(name)])),
+  ...fenced(source('core/'), [climbing, fences.core]),
+  ...fenced(source('app/'), [climbing, fences.app]),
+  ...features.flatMap((name) => fenced(source(`features/${name}/`), [climbing, ...fences.feature(name)])),
 );

@@ -47,6 +47,7 @@ const refusal = {
   appReach: 'The app may use a feature only through its index',
   featureReach: 'may use another feature only through its index',
   featureToApp: 'sits below the app and may not import it',
+  testing: '"#/testing" is for tests only',
 };
 
 // [file, form, specifier, what refuses it (null: allowed)]
@@ -84,11 +85,19 @@ const cases: [string, Form, string, keyof typeof refusal | null][] = [
   ['src/testing/stand_in.ts', 'import', '../../service/src/server', null],
   ['src/testing/stand_in.ts', 'import', '../../service/src/../../src/features/home/x', 'climbing'],
   ['src/testing/stand_in.ts', 'import', '../core/state', 'climbing'],
+  // Test doubles and the stand-in harness are for tests and their set-up only.
+  ['src/features/home/presentation/x.tsx', 'import', '#/testing/deferred', 'testing'],
+  ['src/core/state/x.ts', 'import()', '#/testing/stand_in', 'testing'],
+  ['src/app/x.tsx', 'import type', '#/testing', 'testing'],
+  ['src/features/home/presentation/x.test.tsx', 'import', '#/testing/deferred', null],
+  ['src/features/posts/data/x_test_support.ts', 'import', '#/testing/answering_client', null],
+  ['src/testing/x.ts', 'import', '#/testing/deferred', null],
+  ['src/core/auth/x.test.ts', 'import', '#/features/home', 'core'],
 ];
 
 jest.setTimeout(60_000);
 
-describe('the import fences', () => {
+describe('the lint fences', () => {
   let answers: Message[][];
   beforeAll(() => {
     answers = lint(cases.map(([filePath, form, specifier]) => ({ filePath, code: code(form, specifier) })));
