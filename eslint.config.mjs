@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 
+import comments from '@eslint-community/eslint-plugin-eslint-comments';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
@@ -77,6 +78,16 @@ export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'e2e/artifacts/', 'coverage/', 'expo-env.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    plugins: { '@eslint-community/eslint-comments': comments },
+    rules: {
+      // A rule turned off says why, after "--": `// eslint-disable-next-line rule -- the reason`.
+      '@eslint-community/eslint-comments/require-description': [
+        'error',
+        { ignore: ['eslint-enable', 'eslint-env', 'exported', 'global', 'globals'] },
+      ],
+    },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },

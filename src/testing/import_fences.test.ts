@@ -26,7 +26,9 @@ function lint(cases: { code: string; filePath: string }[]): Message[][] {
   return JSON.parse(output);
 }
 
-type Form = 'import' | 'import type' | 're-export' | 'import()';
+// The import forms take a specifier; "disable" takes a directive comment put over a line that it turns a
+// rule off for.
+type Form = 'import' | 'import type' | 're-export' | 'import()' | 'disable';
 
 function code(form: Form, specifier: string): string {
   switch (form) {
@@ -38,6 +40,8 @@ function code(form: Form, specifier: string): string {
       return `export { a } from '${specifier}';\n`;
     case 'import()':
       return `export const load = () => import('${specifier}');\n`;
+    case 'disable':
+      return `${specifier}\nconsole.error('x');\n`;
   }
 }
 
@@ -48,6 +52,12 @@ const refusal = {
   featureReach: 'may use another feature only through its index',
   featureToApp: 'sits below the app and may not import it',
   testing: '"#/testing" is for tests only',
+  bareDisable: 'Include descriptions to explain why',
+};
+
+/** The rule of a refusal that is not an import fence (those answer by the form of the import). */
+const refusingRule: Partial<Record<keyof typeof refusal, string>> = {
+  bareDisable: '@eslint-community/eslint-comments/require-description',
 };
 
 // [file, form, specifier, what refuses it (null: allowed)]
@@ -93,6 +103,15 @@ const cases: [string, Form, string, keyof typeof refusal | null][] = [
   ['src/features/posts/data/x_test_support.ts', 'import', '#/testing/answering_client', null],
   ['src/testing/x.ts', 'import', '#/testing/deferred', null],
   ['src/core/auth/x.test.ts', 'import', '#/features/home', 'core'],
+  // A rule turned off says why.
+  ['src/core/widgets/x.tsx', 'disable', '// eslint-disable-next-line no-console', 'bareDisable'],
+  ['service/src/x.ts', 'disable', '/* eslint-disable no-console */', 'bareDisable'],
+  [
+    'src/core/widgets/x.tsx',
+    'disable',
+    '// eslint-disable-next-line no-console -- the report is the output',
+    null,
+  ],
 ];
 
 jest.setTimeout(60_000);
@@ -111,9 +130,10 @@ describe('the lint fences', () => {
         expect(messages).toEqual([]);
         return;
       }
+      const importRule = form === 'import()' ? 'no-restricted-syntax' : 'no-restricted-imports';
       expect(messages).toEqual([
         {
-          ruleId: form === 'import()' ? 'no-restricted-syntax' : 'no-restricted-imports',
+          ruleId: refusingRule[refusedBy] ?? importRule,
           message: expect.stringContaining(refusal[refusedBy]),
         },
       ]);

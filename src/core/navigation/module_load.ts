@@ -66,8 +66,7 @@ export function useModulesArrived(loads: readonly ModuleLoad<unknown>[]): boolea
     return () => {
       live = false;
     };
-    // The set of modules is fixed for the life of the screen that waits for them.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the set of modules is fixed for the life of the screen that waits for them.
   }, []);
   return arrived;
 }

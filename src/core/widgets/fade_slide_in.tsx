@@ -52,7 +52,7 @@ function Entering({ children, index, durationMs, offset }: Required<FadeSlideInP
       clearTimeout(timer);
       cancelAnimation(progress);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the entrance runs once per mount.
   }, []);
   const style = useAnimatedStyle(() => ({
     opacity: progress.value,

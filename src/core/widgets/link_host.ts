@@ -114,7 +114,7 @@ function _scriptOf(char: string): string {
 }
 
 function _mixesScripts(label: string): boolean {
-  // eslint-disable-next-line no-control-regex
+  // eslint-disable-next-line no-control-regex -- the range is all of ASCII, control characters included.
   if (/^[\x00-\x7f]*$/.test(label)) return false;
   const seen = new Set<string>();
   for (const char of label) if (_letter.test(char)) seen.add(_scriptOf(char));

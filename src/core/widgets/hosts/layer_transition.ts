@@ -25,8 +25,7 @@ export function useLayerTransition(
     progress.value = withTiming(0, { duration: exit, easing: Easing.in(Easing.cubic) });
     const timer = setTimeout(onExited, exit);
     return () => clearTimeout(timer);
-    // The callbacks change on every render of the host; only the phase matters here.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the callbacks change on every render of the host; only the phase matters here.
   }, [closing]);
   return progress;
 }

@@ -96,8 +96,7 @@ export function SearchScreen({
       if (frame !== null) cancelAnimationFrame(frame);
       session.dispose();
     };
-    // The initial query is read once, when the page opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the initial query is read once, when the page opens.
   }, [session]);
 
   const handlers = useMemo<DiscoverHandlers>(

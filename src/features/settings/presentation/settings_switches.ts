@@ -83,8 +83,7 @@ export function useReadReceipts() {
 
   useEffect(() => {
     void _fetch();
-    // Loaded once when the screen opens; the retry row loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once when the screen opens; the retry row loads again.
   }, []);
 
   const load = () => {

@@ -46,8 +46,7 @@ function useStorySound(item: StoryTrayItem, playing: boolean): void {
   useEffect(() => {
     if (!url) return;
     const made = createLoopingSound(servedMediaUrl(url));
-    // The sound is an outside resource, made and released by this effect alone.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the sound is an outside resource, made and released by this effect alone.
     setSound(made);
     return () => {
       setSound(null);

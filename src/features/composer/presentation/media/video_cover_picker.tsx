@@ -150,8 +150,7 @@ export function VideoCoverPicker({ path, durationMs, currentMs, close }: VideoCo
       stopWatching();
       if (held) releasePlayer(held);
     };
-    // The player is made once per file; the position it starts at is the one the sheet opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the player is made once per file; the position it starts at is the one the sheet opened with.
   }, [files, transcoder, path]);
 
   const _seek = (value: number) => {

@@ -223,7 +223,7 @@ function RecommendationReasonSheet({
     return () => {
       open.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- fetched once, when the sheet opens.
   }, []);
 
   /** Shows the new value at once, saves it, and puts the old one back when the save fails. */

@@ -31,8 +31,7 @@ export function usePreviewPlayer(
       const size = availableVideoTracks[0]?.size;
       onAspectRatio(size && size.height > 0 && size.width > 0 ? size.width / size.height : 1);
     });
-    // The player is an outside resource, made and released by this effect alone.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the player is an outside resource, made and released by this effect alone.
     setPlayer(created);
     // Browsers start a muted preview only from an effect, not from the player's set-up.
     created.play();

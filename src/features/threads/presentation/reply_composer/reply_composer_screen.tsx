@@ -148,8 +148,7 @@ export function ReplyComposerScreen({
       cancelAnimationFrame(frame);
       controller.dispose();
     };
-    // The composer opens once per screen; its controller lives as long as the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the composer opens once per screen; its controller lives as long as the screen.
   }, [controller]);
 
   const recording = recorder.isRecording;
