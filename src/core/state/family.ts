@@ -10,6 +10,8 @@ export interface Family<K extends FamilyKey, P extends AnyProvider> extends Inva
   (key: K): P;
   /** The keys whose providers exist now. */
   keys(): K[];
+  /** The provider of the key when it exists now; unlike a call, this never makes one. */
+  peek(key: K): P | undefined;
 }
 
 /** A text that two equal keys share and two different keys never do. */
@@ -53,5 +55,6 @@ export function family<K extends FamilyKey, P extends AnyProvider>(
   return Object.assign(get, {
     epoch,
     keys: () => [...entries.values()].map((entry) => entry.key),
+    peek: (key: K) => entries.get(canonicalKey(key))?.provider,
   });
 }

@@ -36,6 +36,11 @@ export interface Ref {
   readFuture<T>(provider: ProviderBase<AsyncValue<T>>): Promise<T>;
   /** Runs `callback` when the provider that owns this ref builds again or is disposed. */
   onDispose(callback: () => void): void;
+  /**
+   * Holds a provider as a view that watches it would, so an auto-dispose one is not released, until the
+   * returned function is called. Unlike `listen` it is tied to no build: the caller lets go.
+   */
+  keepAlive(provider: AnyProvider): () => void;
 }
 
 /** Something that can be invalidated as a whole, like a family. */
@@ -106,6 +111,7 @@ export abstract class ProviderBase<T> {
         // Its builds count from one again, so a state kept from before would pass for the new build's.
         set(this.stateAtom, null);
         set(this.epoch, get(this.epoch) + 1);
+        this.releaseWith(container);
         this.onRelease?.();
       },
     );
@@ -117,6 +123,9 @@ export abstract class ProviderBase<T> {
 
   /** Produces the value of one build. */
   protected abstract create(context: BuildContext): T;
+
+  /** Releases what belongs to this provider alone (a notifier's accessor) when it is released. */
+  protected releaseWith(_container: ProviderContainer): void {}
 
   private _runBuild(get: Getter): BuiltValue<T> {
     const container = requireContainer(get);
@@ -204,6 +213,10 @@ class BuildRef implements Ref {
   onDispose(callback: () => void): void {
     this.element.disposers.push(callback);
   }
+
+  keepAlive(provider: AnyProvider): () => void {
+    return this.container.keepAlive(provider);
+  }
 }
 
 /** A pair that replaces a provider's value inside one container (tests, previews). */
@@ -278,6 +291,22 @@ export class ProviderContainer implements Ref {
 
   invalidate(target: AnyProvider | Invalidatable): void {
     this.store.set(target.epoch, this.store.get(target.epoch) + 1);
+  }
+
+  keepAlive(provider: AnyProvider): () => void {
+    // A listener of its own: the store keeps a set of them, and one shared function would count once.
+    const unsubscribe = this.store.sub(provider.atom, () => undefined);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      unsubscribe();
+    };
+  }
+
+  /** The providers built in this container now, for measurements of what the app holds. */
+  builtProviders(): AnyProvider[] {
+    return [...this.elements.keys()];
   }
 
   refresh<T>(provider: ProviderBase<T>): T {
@@ -446,6 +475,9 @@ class ElementRef implements Ref {
   onDispose(callback: () => void): void {
     this.container.element(this.provider).disposers.push(callback);
   }
+  keepAlive(provider: AnyProvider): () => void {
+    return this.container.keepAlive(provider);
+  }
 }
 
 /** Switches a notifier's ref between the tracked build ref and its long-lived ref. */
@@ -485,6 +517,10 @@ export class NotifierProvider<N extends Notifier<T>, T> extends ProviderBase<T> 
     return this._notifier;
   }
 
+  protected releaseWith(container: ProviderContainer): void {
+    if (this._notifier) container.disposeElement(this._notifier);
+  }
+
   protected create(context: BuildContext): T {
     const notifier = attachForBuild(context, this, this.createNotifier);
     try {
@@ -508,6 +544,10 @@ export class AsyncNotifierProvider<N extends AsyncNotifier<T>, T> extends Provid
   get notifier(): ProviderBase<N> {
     this._notifier ??= notifierOf<N, AsyncValue<T>>(this);
     return this._notifier;
+  }
+
+  protected releaseWith(container: ProviderContainer): void {
+    if (this._notifier) container.disposeElement(this._notifier);
   }
 
   protected create(context: BuildContext): AsyncValue<T> {

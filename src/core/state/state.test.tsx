@@ -10,6 +10,7 @@ import {
   createContainer,
   family,
   futureProvider,
+  heldStates,
   notifierProvider,
   overrideWithValue,
   provider,
@@ -196,6 +197,59 @@ describe('families', () => {
     expect(closed).toEqual(['c1']);
     expect(socket.keys()).toEqual([]);
     expect(socket('c1')).not.toBe(first);
+  });
+});
+
+describe('per-id states held while used', () => {
+  const built = (container: ReturnType<typeof createContainer>) =>
+    container
+      .builtProviders()
+      .map((each) => each.name)
+      .filter((name) => name?.startsWith('note('));
+
+  it('keeps a value only while a holder or a view holds its id, and leaves nothing behind after', () => {
+    const container = createContainer();
+    const notes = heldStates<string>('note');
+    notes.write(container, 'a', 'nobody holds me');
+    expect(notes.read(container, 'a')).toBeNull();
+    expect(notes.keys()).toEqual([]);
+
+    const releaseList = notes.hold(container, ['a', 'b']);
+    const releasePage = notes.hold(container, ['a']);
+    notes.write(container, 'a', 'held');
+    expect(notes.read(container, 'a')).toBe('held');
+    releaseList();
+    releaseList();
+    expect(notes.read(container, 'a')).toBe('held');
+    expect(notes.keys()).toEqual(['a']);
+
+    function Note({ id }: { id: string }) {
+      return <Text>{useWatch(notes(id)) ?? 'none'}</Text>;
+    }
+    const view = render(
+      <ProviderScope container={container}>
+        <Note id="a" />
+      </ProviderScope>,
+    );
+    releasePage();
+    expect(screen.getByText('held')).toBeTruthy();
+    view.unmount();
+    expect(notes.read(container, 'a')).toBeNull();
+    expect(notes.keys()).toEqual([]);
+    // Neither the state nor the accessor its writes went through stays built.
+    expect(built(container)).toEqual([]);
+  });
+
+  it('starts every held id again from null when what the states belong to changes', () => {
+    const container = createContainer();
+    const account = stateProvider('ann');
+    const notes = heldStates<string>('note', (ref) => void ref.watch(account));
+    const release = notes.hold(container, ['a']);
+    notes.write(container, 'a', 'for ann');
+    container.read(account.notifier).state = 'bob';
+    expect(notes.read(container, 'a')).toBeNull();
+    release();
+    expect(built(container)).toEqual([]);
   });
 });
 
