@@ -74,18 +74,72 @@ function fenced(files, groups, ignores = []) {
 }
 const source = (folder) => [`src/${folder}**/*.{ts,tsx,js,jsx,mjs}`];
 
+/** The names a declaration's binding pattern (`const { a, b: [c] } = …`) introduces. */
+function boundNames(pattern) {
+  switch (pattern?.type) {
+    case 'Identifier':
+      return [pattern];
+    case 'ObjectPattern':
+      return pattern.properties.flatMap((p) => boundNames(p.type === 'RestElement' ? p.argument : p.value));
+    case 'ArrayPattern':
+      return pattern.elements.flatMap((element) => boundNames(element));
+    case 'RestElement':
+      return boundNames(pattern.argument);
+    case 'AssignmentPattern':
+      return boundNames(pattern.left);
+    default:
+      return [];
+  }
+}
+
+// A name that begins with "_" says it is private to its file: exported, it says the opposite of what it
+// is.
+const zelvit = {
+  rules: {
+    'no-exported-private-names': {
+      meta: {
+        type: 'problem',
+        schema: [],
+        messages: {
+          exported:
+            '"{{name}}" begins with "_", which means "not exported": export it under a name without the "_", or keep it in its file.',
+        },
+      },
+      create(context) {
+        const check = (node) => {
+          const name = node.type === 'Identifier' ? node.name : node.value;
+          if (typeof name === 'string' && name.startsWith('_'))
+            context.report({ node, messageId: 'exported', data: { name } });
+        };
+        return {
+          ExportNamedDeclaration({ declaration, specifiers }) {
+            if (declaration?.type === 'VariableDeclaration')
+              declaration.declarations.flatMap((d) => boundNames(d.id)).forEach(check);
+            else if (declaration?.id) check(declaration.id);
+            for (const specifier of specifiers) check(specifier.exported);
+          },
+          ExportAllDeclaration({ exported }) {
+            if (exported) check(exported);
+          },
+        };
+      },
+    },
+  },
+};
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', '.expo/', 'e2e/artifacts/', 'coverage/', 'expo-env.d.ts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    plugins: { '@eslint-community/eslint-comments': comments },
+    plugins: { '@eslint-community/eslint-comments': comments, zelvit },
     rules: {
       // A rule turned off says why, after "--": `// eslint-disable-next-line rule -- the reason`.
       '@eslint-community/eslint-comments/require-description': [
         'error',
         { ignore: ['eslint-enable', 'eslint-env', 'exported', 'global', 'globals'] },
       ],
+      'zelvit/no-exported-private-names': 'error',
     },
   },
   {

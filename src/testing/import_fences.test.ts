@@ -26,9 +26,9 @@ function lint(cases: { code: string; filePath: string }[]): Message[][] {
   return JSON.parse(output);
 }
 
-// The import forms take a specifier; "disable" takes a directive comment put over a line that it turns a
-// rule off for.
-type Form = 'import' | 'import type' | 're-export' | 'import()' | 'disable';
+// The import forms take a specifier; "export" takes what follows the keyword, and "disable" a directive
+// comment put over a line that it turns a rule off for.
+type Form = 'import' | 'import type' | 're-export' | 'import()' | 'export' | 'disable';
 
 function code(form: Form, specifier: string): string {
   switch (form) {
@@ -40,6 +40,8 @@ function code(form: Form, specifier: string): string {
       return `export { a } from '${specifier}';\n`;
     case 'import()':
       return `export const load = () => import('${specifier}');\n`;
+    case 'export':
+      return `const value = 1;\nconst _value = value;\nexport ${specifier};\n`;
     case 'disable':
       return `${specifier}\nconsole.error('x');\n`;
   }
@@ -52,11 +54,13 @@ const refusal = {
   featureReach: 'may use another feature only through its index',
   featureToApp: 'sits below the app and may not import it',
   testing: '"#/testing" is for tests only',
+  privateName: 'begins with "_", which means "not exported"',
   bareDisable: 'Include descriptions to explain why',
 };
 
 /** The rule of a refusal that is not an import fence (those answer by the form of the import). */
 const refusingRule: Partial<Record<keyof typeof refusal, string>> = {
+  privateName: 'zelvit/no-exported-private-names',
   bareDisable: '@eslint-community/eslint-comments/require-description',
 };
 
@@ -103,6 +107,13 @@ const cases: [string, Form, string, keyof typeof refusal | null][] = [
   ['src/features/posts/data/x_test_support.ts', 'import', '#/testing/answering_client', null],
   ['src/testing/x.ts', 'import', '#/testing/deferred', null],
   ['src/core/auth/x.test.ts', 'import', '#/features/home', 'core'],
+  // A name that begins with "_" is private to its file.
+  ['src/core/format/x.ts', 'export', 'function _hidden() {}', 'privateName'],
+  ['src/features/home/data/x.ts', 'export', '{ value as _hidden }', 'privateName'],
+  ['src/app/x.ts', 'export', 'const { _a } = { _a: value }', 'privateName'],
+  ['service/src/x.ts', 'export', 'interface _Shape { a: number }', 'privateName'],
+  ['src/core/format/x.ts', 'export', '{ _value as value }', null],
+  ['src/core/format/x.ts', 'export', 'function visible() {}', null],
   // A rule turned off says why.
   ['src/core/widgets/x.tsx', 'disable', '// eslint-disable-next-line no-console', 'bareDisable'],
   ['service/src/x.ts', 'disable', '/* eslint-disable no-console */', 'bareDisable'],

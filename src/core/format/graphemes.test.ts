@@ -1,4 +1,4 @@
-import { _fallbackGraphemeClusters, graphemeClusters } from './graphemes';
+import { fallbackGraphemeClusters, graphemeClusters } from './graphemes';
 
 // Each case lists its expected clusters; the text is their concatenation.
 const cases: [string, string[]][] = [
@@ -20,11 +20,11 @@ describe('graphemeClusters', () => {
   it.each(cases)('%s', (_name, clusters) => {
     const text = clusters.join('');
     expect(graphemeClusters(text)).toEqual(clusters);
-    expect(_fallbackGraphemeClusters(text)).toEqual(clusters);
+    expect(fallbackGraphemeClusters(text)).toEqual(clusters);
   });
 
   it('gives no clusters for an empty text', () => {
     expect(graphemeClusters('')).toEqual([]);
-    expect(_fallbackGraphemeClusters('')).toEqual([]);
+    expect(fallbackGraphemeClusters('')).toEqual([]);
   });
 });

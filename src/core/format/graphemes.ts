@@ -150,7 +150,7 @@ function conjunctRoleOf(cp: number, role: Gcb): Conjunct {
 const hardBreaks = new Set([Gcb.cr, Gcb.lf, Gcb.control]);
 
 /** The extended grapheme clusters of `text` by the rules of Unicode text segmentation. */
-export function _fallbackGraphemeClusters(text: string): string[] {
+export function fallbackGraphemeClusters(text: string): string[] {
   const clusters: string[] = [];
   let cluster = '';
   let previous: Gcb | null = null;
@@ -221,6 +221,6 @@ const segmenter = _makeSegmenter();
 /** The user-perceived characters of `text`, in order. */
 export function graphemeClusters(text: string): string[] {
   if (!text) return [];
-  if (!segmenter) return _fallbackGraphemeClusters(text);
+  if (!segmenter) return fallbackGraphemeClusters(text);
   return Array.from(segmenter.segment(text), (part) => part.segment);
 }

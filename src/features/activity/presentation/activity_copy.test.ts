@@ -1,14 +1,14 @@
 import { ActivityItem } from '#/features/activity/domain/activity_item';
 import {
-  _activityCopy,
-  _activityGroups,
-  _hasConversationActions,
-  _isPlatformNotification,
-  _notificationDetail,
-  _platformCopy,
+  activityCopy,
+  activityGroups,
+  hasConversationActions,
+  isPlatformNotification,
+  notificationDetail,
+  platformCopy,
   platformDetail,
-  _platformRowDetail,
-  _relativeTime,
+  platformRowDetail,
+  relativeTime,
 } from './activity_copy';
 
 const person = { user_id: 'u_ines', username: 'ines' };
@@ -46,7 +46,7 @@ describe('the phrase after the names', () => {
     [{ kind: 'poll_vote', content_type: 'profile' }, ' interacted with your profile'],
     [{ kind: 'poll_vote', content_type: 'podcast' }, ' interacted with your Zib'],
   ])('%j reads %j', (fields, phrase) => {
-    expect(_activityCopy(notification(fields))).toBe(phrase);
+    expect(activityCopy(notification(fields))).toBe(phrase);
   });
 });
 
@@ -69,7 +69,7 @@ describe("the service's own notifications", () => {
     ['creator_fund_bonus', 'Zelvit', ''],
     ['constructor', 'Zelvit', ''],
   ])('%s has the title %j and the detail %j', (kind, title, detail) => {
-    expect([_platformCopy(kind), platformDetail(kind)]).toEqual([title, detail]);
+    expect([platformCopy(kind), platformDetail(kind)]).toEqual([title, detail]);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([
@@ -83,15 +83,15 @@ describe("the service's own notifications", () => {
     ['a like', { kind: 'like', actor: person }, false],
     ['an unknown kind from nobody', { kind: 'service_update' }, false],
   ])('%s is from the service: %s', (_, fields, platform) => {
-    expect(_isPlatformNotification(notification(fields))).toBe(platform);
+    expect(isPlatformNotification(notification(fields))).toBe(platform);
   });
 
   it("shows a shop notification's preview as sent and another kind's own detail", () => {
-    expect(_platformRowDetail(notification({ kind: 'shop_sale', preview: '  2 items  ' }))).toBe(
+    expect(platformRowDetail(notification({ kind: 'shop_sale', preview: '  2 items  ' }))).toBe(
       '  2 items  ',
     );
-    expect(_platformRowDetail(notification({ kind: 'shop_order_sent' }))).toBe('');
-    expect(_platformRowDetail(notification({ kind: 'opportunity_changes', preview: 'ignored' }))).toBe(
+    expect(platformRowDetail(notification({ kind: 'shop_order_sent' }))).toBe('');
+    expect(platformRowDetail(notification({ kind: 'opportunity_changes', preview: 'ignored' }))).toBe(
       'Review the feedback in your workroom.',
     );
   });
@@ -107,7 +107,7 @@ describe('the detail after the phrase', () => {
     ['61 characters', { preview: `${'a'.repeat(59)} b` }, `${'a'.repeat(59)}…`],
     ['a team invitation', { kind: 'team_invite', preview: 'Join us' }, ''],
   ])('%s', (_, fields, detail) => {
-    expect(_notificationDetail(notification(fields))).toBe(detail);
+    expect(notificationDetail(notification(fields))).toBe(detail);
   });
 });
 
@@ -120,7 +120,7 @@ describe('ages and inline actions', () => {
     [24 * 3_600_000, '1d'],
     [400 * 24 * 3_600_000, '400d'],
   ])('%i ms ago reads %s', (elapsed, age) => {
-    expect(_relativeTime(new Date(now.getTime() - elapsed), now)).toBe(age);
+    expect(relativeTime(new Date(now.getTime() - elapsed), now)).toBe(age);
   });
 
   it('offers "Reply" for conversations, tags and mentions only', () => {
@@ -134,7 +134,7 @@ describe('ages and inline actions', () => {
       'follow',
       'team_invite',
     ];
-    expect(kinds.filter(_hasConversationActions)).toEqual(kinds.slice(0, 5));
+    expect(kinds.filter(hasConversationActions)).toEqual(kinds.slice(0, 5));
   });
 });
 
@@ -153,7 +153,7 @@ describe('the day sections', () => {
       dated('eight-days', at(2025, 6, 2, 23, 59)),
       dated('two-days', at(2025, 6, 8)),
     ];
-    const groups = _activityGroups(items, now).map((group) => [
+    const groups = activityGroups(items, now).map((group) => [
       group.title,
       group.items.map((each) => each.notificationId),
     ]);
@@ -163,7 +163,7 @@ describe('the day sections', () => {
       ['This week', ['seven-days', 'two-days']],
       ['Earlier', ['eight-days']],
     ]);
-    expect(_activityGroups([dated('old', at(2025, 1, 1))], now).map((group) => group.title)).toEqual([
+    expect(activityGroups([dated('old', at(2025, 1, 1))], now).map((group) => group.title)).toEqual([
       'Earlier',
     ]);
   });

@@ -3,7 +3,7 @@ import type { ActivityItem } from '#/features/activity/domain/activity_item';
 // The words of the activity list: what each kind of notification says, and when it happened.
 
 /** The word for what a notification is about. */
-export function _contentName(contentType: string): string {
+export function contentName(contentType: string): string {
   switch (contentType) {
     case 'drell':
       return 'Drell';
@@ -17,8 +17,8 @@ export function _contentName(contentType: string): string {
 }
 
 /** What a person did, as the phrase after their names (it begins with a space). */
-export function _activityCopy(item: ActivityItem): string {
-  const content = _contentName(item.contentType);
+export function activityCopy(item: ActivityItem): string {
+  const content = contentName(item.contentType);
   switch (item.kind) {
     case 'like':
       return ` liked your ${content}`;
@@ -100,7 +100,7 @@ const platformWords = new Map<string, readonly [title: string, detail: string]>(
 const words = (kind: string) => platformWords.get(kind);
 
 /** The title of a notification from the service itself. */
-export function _platformCopy(kind: string): string {
+export function platformCopy(kind: string): string {
   return words(kind)?.[0] ?? 'Zelvit';
 }
 
@@ -114,7 +114,7 @@ function _isShopNotification(item: ActivityItem): boolean {
 }
 
 /** A notification from the service itself rather than from a person. */
-export function _isPlatformNotification(item: ActivityItem): boolean {
+export function isPlatformNotification(item: ActivityItem): boolean {
   if (_isShopNotification(item)) return true;
   if (item.kind === 'monetization_unlocked' || item.kind.startsWith('opportunity_')) return true;
   if (item.kind === 'security_login_success' || item.kind === 'security_login_failed') return true;
@@ -122,14 +122,14 @@ export function _isPlatformNotification(item: ActivityItem): boolean {
 }
 
 /** The detail of a platform row: a shop notification's own preview as sent, else the kind's detail. */
-export function _platformRowDetail(item: ActivityItem): string {
+export function platformRowDetail(item: ActivityItem): string {
   return _isShopNotification(item) ? (item.preview ?? '') : platformDetail(item.kind);
 }
 
 const detailLength = 60;
 
 /** The detail after a person's phrase: the preview on one line, cut at 60 characters; may be empty. */
-export function _notificationDetail(item: ActivityItem): string {
+export function notificationDetail(item: ActivityItem): string {
   if (item.kind === 'team_invite') return '';
   const text = (item.preview ?? '').replace(/\s+/g, ' ').trim();
   if (text.length <= detailLength) return text;
@@ -141,7 +141,7 @@ const hourMs = 60 * minuteMs;
 const dayMs = 24 * hourMs;
 
 /** How long ago: "Just now", then minutes, hours and days, each a whole number. */
-export function _relativeTime(createdAt: Date, now: Date = new Date()): string {
+export function relativeTime(createdAt: Date, now: Date = new Date()): string {
   const elapsed = now.getTime() - createdAt.getTime();
   if (elapsed < minuteMs) return 'Just now';
   if (elapsed < hourMs) return `${Math.trunc(elapsed / minuteMs)}m`;
@@ -152,7 +152,7 @@ export function _relativeTime(createdAt: Date, now: Date = new Date()): string {
 const conversationKinds = new Set(['comment', 'reply', 'conversation_reply', 'tag', 'mention']);
 
 /** Whether the row offers "Reply". */
-export function _hasConversationActions(kind: string): boolean {
+export function hasConversationActions(kind: string): boolean {
   return conversationKinds.has(kind);
 }
 
@@ -172,7 +172,7 @@ function _localMidnight(date: Date): number {
  * The notifications by the local day they happened: today (or later), yesterday, within the week before,
  * and earlier; empty sections are left out.
  */
-export function _activityGroups(items: readonly ActivityItem[], now: Date = new Date()): ActivityGroup[] {
+export function activityGroups(items: readonly ActivityItem[], now: Date = new Date()): ActivityGroup[] {
   const today = _localMidnight(now);
   const sections = new Map<string, ActivityItem[]>(groupTitles.map((title) => [title, []]));
   for (const item of items) {

@@ -6,7 +6,7 @@ import type { PostAuthor } from '#/features/posts';
 import { storiesProvider } from '#/features/stories';
 import { activityControllerProvider } from '#/features/activity/application/activity_controller';
 import type { ActivityItem } from '#/features/activity/domain/activity_item';
-import { _contentName, _isPlatformNotification } from './activity_copy';
+import { contentName, isPlatformNotification } from './activity_copy';
 
 /** Where opening a notification leads. */
 export type ActivityDestination =
@@ -26,7 +26,7 @@ const target = (type: string, fields?: Partial<NotificationTargetFields>): Activ
 
 /** The first rule that matches the notification decides where it leads. */
 export function activityDestination(item: ActivityItem): ActivityDestination {
-  const platform = _isPlatformNotification(item);
+  const platform = isPlatformNotification(item);
   if (item.kind === 'shop_sale') return target('shop_sale');
   if (item.kind === 'shop_order_sent') return target('shop_order', { orderId: item.orderId });
   if (
@@ -58,7 +58,7 @@ export const storyGoneSentence = 'This Story is no longer available.';
 
 /** What a notification about a post that cannot be addressed says. */
 export function unaddressableSentence(item: ActivityItem): string {
-  return `This ${_contentName(item.contentType)} can't be opened.`;
+  return `This ${contentName(item.contentType)} can't be opened.`;
 }
 
 /**

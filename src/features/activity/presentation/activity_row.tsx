@@ -13,14 +13,14 @@ import { VerifiedBadge } from '#/core/widgets/verified_badge';
 import type { PostAuthor } from '#/features/posts';
 import type { ActivityItem } from '#/features/activity/domain/activity_item';
 import {
-  _activityCopy,
-  _contentName,
-  _hasConversationActions,
-  _isPlatformNotification,
-  _notificationDetail,
-  _platformCopy,
-  _platformRowDetail,
-  _relativeTime,
+  activityCopy,
+  contentName,
+  hasConversationActions,
+  isPlatformNotification,
+  notificationDetail,
+  platformCopy,
+  platformRowDetail,
+  relativeTime,
 } from './activity_copy';
 
 const appIcon = require('../../../../assets/branding/zelvit_app_icon.png');
@@ -52,25 +52,25 @@ export function ActivityRow({ item, followedBack, onOpen, onFollowBack, onOpenAc
   const colors = useColors();
   const primary = { color: colors.textPrimary };
   const secondary = { color: colors.textSecondary };
-  const platform = _isPlatformNotification(item);
-  const age = _relativeTime(item.createdAt);
+  const platform = isPlatformNotification(item);
+  const age = relativeTime(item.createdAt);
 
   let words;
   if (platform) {
-    const detail = _platformRowDetail(item);
+    const detail = platformRowDetail(item);
     words = (
       <Text style={[styles.text, primary]} numberOfLines={3} testID="activity-text">
-        <Text style={styles.title}>{_platformCopy(item.kind)}</Text>
+        <Text style={styles.title}>{platformCopy(item.kind)}</Text>
         {detail !== '' ? ` ${detail}` : ''}
         <Text style={secondary}>{` ${age}`}</Text>
       </Text>
     );
   } else {
-    const detail = _notificationDetail(item);
+    const detail = notificationDetail(item);
     words = (
       <Text style={[styles.text, primary]} numberOfLines={3} testID="activity-text">
         <ActivityActorLinks item={item} onOpenActor={onOpenActor} />
-        {_activityCopy(item)}
+        {activityCopy(item)}
         {detail !== '' ? `: ${detail}` : ''}
         <Text style={secondary}>{` ${age}`}</Text>
       </Text>
@@ -97,7 +97,7 @@ export function ActivityRow({ item, followedBack, onOpen, onFollowBack, onOpenAc
               <ActivityInlineAction label="View invitation" onPress={onOpen} />
             </View>
           ) : null}
-          {_hasConversationActions(item.kind) ? (
+          {hasConversationActions(item.kind) ? (
             <View style={styles.actions}>
               <ActivityInlineAction label="Reply" onPress={onOpen} />
             </View>
@@ -306,7 +306,7 @@ function _excerptOf(item: ActivityItem): string | null {
 /** A small picture or the first words of the post or story the notification is about. */
 function ActivityPreview({ item, onOpen }: { item: ActivityItem; onOpen: () => void }) {
   const colors = useColors();
-  const word = _contentName(item.contentType);
+  const word = contentName(item.contentType);
   const excerpt = _excerptOf(item);
   const thumbnail = [item.contentThumbnailUrl, item.postThumbnailUrl].find(
     (url): url is string => url !== null && url.trim() !== '',

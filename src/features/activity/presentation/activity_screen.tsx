@@ -45,7 +45,7 @@ import {
   activityFilters,
 } from '#/features/activity/domain/activity_filter';
 import type { ActivityItem } from '#/features/activity/domain/activity_item';
-import { _activityGroups } from './activity_copy';
+import { activityGroups } from './activity_copy';
 import { openActivityActor, openActivityItem } from './activity_open';
 import { useActivityRealtime } from './activity_realtime';
 import { ActivityRow } from './activity_row';
@@ -79,7 +79,7 @@ function _entries(items: readonly ActivityItem[], hasOlder: boolean): _Entry[] {
     entries.push({ type: 'empty' });
     return entries;
   }
-  for (const group of _activityGroups(items)) {
+  for (const group of activityGroups(items)) {
     entries.push({ type: 'header', title: group.title });
     group.items.forEach((item, index) => entries.push({ type: 'row', item, index }));
   }

@@ -1,4 +1,4 @@
-import { _chunkOnWordBoundaries, splitIntoThread } from './thread_split';
+import { chunkOnWordBoundaries, splitIntoThread } from './thread_split';
 
 const greek =
   'alpha beta gamma delta epsilon zeta eta theta iota kappa lambda mu nu xi omicron pi rho sigma tau';
@@ -52,12 +52,12 @@ describe('splitIntoThread', () => {
   });
 });
 
-describe('_chunkOnWordBoundaries', () => {
+describe('chunkOnWordBoundaries', () => {
   it('lets a chunk use its whole width when white space follows it', () => {
-    expect(_chunkOnWordBoundaries('abcd efgh', 4)).toEqual(['abcd', 'efgh']);
+    expect(chunkOnWordBoundaries('abcd efgh', 4)).toEqual(['abcd', 'efgh']);
   });
 
   it('drops the white space around cuts', () => {
-    expect(_chunkOnWordBoundaries('ab   cd  ef', 3)).toEqual(['ab', 'cd', 'ef']);
+    expect(chunkOnWordBoundaries('ab   cd  ef', 3)).toEqual(['ab', 'cd', 'ef']);
   });
 });

@@ -28,7 +28,7 @@ function suffixLength(count: number): number {
  * Cuts `text` into chunks of at most `max` characters, at white space where a word boundary falls inside
  * the chunk's reach, and inside a word only when the word alone is longer than a chunk.
  */
-export function _chunkOnWordBoundaries(text: string, max: number): string[] {
+export function chunkOnWordBoundaries(text: string, max: number): string[] {
   return _chunkCharacters(graphemeClusters(text), max);
 }
 

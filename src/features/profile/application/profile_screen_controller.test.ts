@@ -10,7 +10,7 @@ import { ProfileData } from '#/features/profile/domain/profile_data';
 import { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import { deferred, type Deferred } from '#/testing/deferred';
 import { ProfileGate, profileGateFor } from '#/features/profile/domain/profile_gate';
-import { defaultTabFor, _visibleTabsFor } from './profile_tabs';
+import { defaultTabFor, visibleTabsFor } from './profile_tabs';
 import { ProfileScreenController, type ProfileScreenInputs } from './profile_screen_controller';
 
 const profile = (json: Record<string, unknown> = {}) =>
@@ -62,7 +62,7 @@ describe('visible tabs and the default tab', () => {
     [['media', 'zibs', 'drells', 'reposts'], 'saved', ['Media', 'Zibs', 'Drells', 'Reposts']],
     [['media', 'zibs', 'drells', 'reposts'], '', ['Media', 'Zibs', 'Drells', 'Reposts']],
   ])('order %j hiding %j gives %j', (order, hidden, labels) => {
-    const shown = _visibleTabsFor(profile({ profile_tab_order: order, profile_hidden_tab: hidden }));
+    const shown = visibleTabsFor(profile({ profile_tab_order: order, profile_hidden_tab: hidden }));
     expect(shown.map((entry) => entry.label)).toEqual(labels);
   });
 

@@ -9,7 +9,7 @@ import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab
 import { ProfileData } from '#/features/profile/domain/profile_data';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import { defaultTabFor } from './profile_tabs';
-import { _warmGridThumbnails, ProfileThumbnailPrefetcher } from './profile_thumbnail_prefetcher';
+import { warmGridThumbnails, ProfileThumbnailPrefetcher } from './profile_thumbnail_prefetcher';
 
 export interface ProfileScreenInputs {
   /** The account to show; absent means the signed-in account. */
@@ -202,7 +202,7 @@ export class ProfileScreenController {
 
   warmThumbnails(): void {
     const { data, tab } = this._state;
-    if (!this.disposed && data) _warmGridThumbnails(this.thumbnailPrefetcher, data, tab);
+    if (!this.disposed && data) warmGridThumbnails(this.thumbnailPrefetcher, data, tab);
   }
 
   dispose(): void {

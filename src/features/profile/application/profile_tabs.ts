@@ -32,7 +32,7 @@ const _layoutTabs: ReadonlySet<ProfileContentTab> = new Set([
  * The tabs of the bar in the owner's order, less the hidden one. An order that is not exactly the four
  * layout keys is not trusted at all: the default order stands in for it as a whole.
  */
-export function _visibleTabsFor(profile: ZelvitProfile): readonly VisibleTab[] {
+export function visibleTabsFor(profile: ZelvitProfile): readonly VisibleTab[] {
   const order = profile.profileTabOrder;
   const keys = new Set(order);
   const accepted =
@@ -60,7 +60,7 @@ export function defaultTabFor(
   current: ProfileContentTab,
   tabChosen: boolean,
 ): ProfileContentTab {
-  const visible = _visibleTabsFor(profile);
+  const visible = visibleTabsFor(profile);
   if (visible.length === 0) return current;
   const hidden = _layoutTabs.has(current) && !visible.some((entry) => entry.tab === current);
   return !tabChosen || hidden ? visible[0].tab : current;

@@ -93,7 +93,7 @@ function _drellThumbnailUrls(data: ProfileData): string[] {
 }
 
 /** The selected tab's grid first (30 up front), then 9 of the other grid. */
-export function _warmGridThumbnails(
+export function warmGridThumbnails(
   prefetcher: ProfileThumbnailPrefetcher,
   data: ProfileData,
   tab: ProfileContentTab,

@@ -23,7 +23,7 @@ import {
   ProfileScreenController,
   type ProfileScreenInputs,
 } from '#/features/profile/application/profile_screen_controller';
-import { _visibleTabsFor } from '#/features/profile/application/profile_tabs';
+import { visibleTabsFor } from '#/features/profile/application/profile_tabs';
 import { profileGateFor } from '#/features/profile/domain/profile_gate';
 import { pushedProfileVisibilityProvider } from '#/features/profile/application/pushed_profile_visibility';
 import type { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
@@ -32,7 +32,7 @@ import { postStoreProvider } from '#/features/posts';
 import { OwnProfileMenuButton, ProfileMoreButton } from './actions/profile_menu';
 import { followPostRemovals } from './owner_posts/profile_post_removals';
 import { ProfileHeader } from './header/profile_header';
-import { _contentSlivers, type ProfileContentRow } from './tabs/profile_content';
+import { contentSlivers, type ProfileContentRow } from './tabs/profile_content';
 import { ProfileContentRowView } from './tabs/profile_content_rows';
 import { ProfileTabsDelegate } from './tabs/profile_tab_bar';
 
@@ -97,9 +97,9 @@ export function ProfileScreen(inputs: ProfileScreenInputs) {
   const rows = useMemo<readonly ScreenRow[]>(() => {
     if (!data) return _fixedRows;
     const gate = profileGateFor(data.profile, isOwnProfile, protectedContentConfirmed);
-    return [..._fixedRows, ..._contentSlivers(data, tab, gate, isOwnProfile)];
+    return [..._fixedRows, ...contentSlivers(data, tab, gate, isOwnProfile)];
   }, [data, tab, protectedContentConfirmed, isOwnProfile]);
-  const tabs = useMemo(() => (data ? _visibleTabsFor(data.profile) : []), [data]);
+  const tabs = useMemo(() => (data ? visibleTabsFor(data.profile) : []), [data]);
 
   const renderItem: ListRenderItem<ScreenRow> = useCallback(
     ({ item }) => {

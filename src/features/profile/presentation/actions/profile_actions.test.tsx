@@ -14,7 +14,7 @@ import {
 import { ProfileData } from '#/features/profile/domain/profile_data';
 import { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import { ProfileHeader } from '#/features/profile/presentation/header/profile_header';
-import { _followedCopy } from './profile_follow';
+import { followedCopy } from './profile_follow';
 import { ProfileMoreButton } from './profile_menu';
 import type { ProfileScreenHandle } from './profile_screen_handle';
 
@@ -118,7 +118,7 @@ describe('follow', () => {
     [{ follower_count: 0, followed_by_viewer: true }, false, 0],
     [{ follower_count: 2 ** 31 }, true, 2 ** 31],
   ])('from %j follows %s with %i followers', (json, followed, count) => {
-    const next = _followedCopy(profileOf(json));
+    const next = followedCopy(profileOf(json));
     expect([next.followedByViewer, next.followerCount]).toEqual([followed, count]);
   });
 

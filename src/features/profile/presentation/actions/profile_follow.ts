@@ -15,7 +15,7 @@ const _countCeiling = 2 ** 31;
  * The profile as it shows once the viewer's follow is reversed: the service answers a follow with no
  * counts, so the count is worked out here, one up or down and never out of range.
  */
-export function _followedCopy(profile: ZelvitProfile): ZelvitProfile {
+export function followedCopy(profile: ZelvitProfile): ZelvitProfile {
   const next = !profile.followedByViewer;
   const count = profile.followerCount + (next ? 1 : -1);
   return profile.copyWith({
@@ -29,14 +29,14 @@ export function _followedCopy(profile: ZelvitProfile): ZelvitProfile {
  * account on the device), and both come back when the service refuses. A follow of a private account
  * loads the profile again, since its content may now be shown. `setBusy` spans the whole request.
  */
-export async function _toggleFollow(
+async function _toggleFollow(
   ref: Ref,
   screen: ProfileScreenHandle,
   setBusy: (busy: boolean) => void,
 ): Promise<void> {
   const previous = screen.current()?.profile;
   if (!previous) return;
-  const updated = _followedCopy(previous);
+  const updated = followedCopy(previous);
   const next = updated.followedByViewer;
   setBusy(true);
   screen.replaceProfile(updated);

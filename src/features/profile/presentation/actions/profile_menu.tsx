@@ -7,9 +7,9 @@ import type { ProfileScreenController } from '#/features/profile/application/pro
 import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
 import { reportAccount } from './profile_report';
-import { _confirmAndRestrict } from './profile_restriction';
+import { confirmAndRestrict } from './profile_restriction';
 import type { ProfileScreenHandle } from './profile_screen_handle';
-import { _shareProfile } from './profile_share';
+import { shareProfile } from './profile_share';
 import { reorderPosts } from '#/features/profile/presentation/owner_posts/reorder_posts_page';
 import { settingsHubPage } from './settings_hub_page';
 
@@ -22,17 +22,17 @@ function _openOtherProfileMenu(ref: Ref, screen: ProfileScreenHandle): void {
   if (!profile) return;
   const handle = `@${profile.username}`;
   const items: ActionMenuItem[] = [
-    { icon: 'link', label: 'Copy profile link', onSelected: () => _shareProfile(profile) },
+    { icon: 'link', label: 'Copy profile link', onSelected: () => shareProfile(profile) },
     {
       icon: 'volume-off',
       label: `Mute ${handle}`,
-      onSelected: () => void _confirmAndRestrict(ref, screen, profile, 'mute'),
+      onSelected: () => void confirmAndRestrict(ref, screen, profile, 'mute'),
     },
     {
       icon: 'block',
       label: `Block ${handle}`,
       destructive: true,
-      onSelected: () => void _confirmAndRestrict(ref, screen, profile, 'block'),
+      onSelected: () => void confirmAndRestrict(ref, screen, profile, 'block'),
     },
     {
       icon: 'flag',

@@ -12,7 +12,7 @@ import type { ProfileScreenHandle } from './profile_screen_handle';
  * Asks before a mute or a block; only the explicit confirm goes on (a dismissed dialog is a "Cancel"),
  * and the action starts once the dialog has closed.
  */
-export async function _confirmRestriction(
+async function _confirmRestriction(
   { title, message, confirmLabel }: { title: string; message: string; confirmLabel: string },
   confirmed: () => Promise<void>,
 ): Promise<void> {
@@ -25,7 +25,7 @@ export async function _confirmRestriction(
  * takes the account's posts off every list on the device and loads the profile again, which then reports
  * the block and shows its gate. A refusal only says so.
  */
-export async function _restrict(
+async function _restrict(
   ref: Ref,
   screen: ProfileScreenHandle,
   profile: ZelvitProfile,
@@ -66,7 +66,7 @@ const _restrictions = {
 } as const;
 
 /** Asks before muting or blocking the account, and does it once confirmed. */
-export function _confirmAndRestrict(
+export function confirmAndRestrict(
   ref: Ref,
   screen: ProfileScreenHandle,
   profile: ZelvitProfile,

@@ -10,7 +10,7 @@ import { editProfilePage } from './edit_profile_page';
  * session's public identity (the shell's avatar and name follow at once) and the own profile is loaded
  * afresh.
  */
-export async function _editProfile(
+export async function openEditProfile(
   ref: Pick<Ref, 'read' | 'invalidate'>,
   screen: ProfileScreenHandle,
 ): Promise<void> {

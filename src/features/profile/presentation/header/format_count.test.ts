@@ -1,6 +1,6 @@
-import { _formatCount } from './format_count';
+import { formatProfileCount } from './format_count';
 
-describe('_formatCount', () => {
+describe('formatProfileCount', () => {
   it.each([
     [0, '0'],
     [999, '999'],
@@ -24,6 +24,6 @@ describe('_formatCount', () => {
     [1e300, '9007199254.7M'],
     [NaN, '0'],
   ])('%i reads %s', (n, text) => {
-    expect(_formatCount(n)).toBe(text);
+    expect(formatProfileCount(n)).toBe(text);
   });
 });

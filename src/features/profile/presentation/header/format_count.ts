@@ -5,7 +5,7 @@ import { displayableCount } from '#/core/format/format_count';
  * thousand and none above, millions with one decimal; halves round up, and a trailing ".0" stays.
  * A count that would read as a thousand thousands moves on to millions (999,999 reads "1.0M").
  */
-export function _formatCount(count: number): string {
+export function formatProfileCount(count: number): string {
   const n = displayableCount(count);
   if (n >= 1_000_000) return `${_tenths(Math.floor((n + 50_000) / 100_000))}M`;
   if (n < 1_000) return `${n}`;

@@ -10,12 +10,12 @@ import { HighlightsRow, StoryAvatar } from '#/features/stories/widgets';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import { useProfileFollow } from '#/features/profile/presentation/actions/profile_follow';
-import { _shareProfile } from '#/features/profile/presentation/actions/profile_share';
+import { shareProfile } from '#/features/profile/presentation/actions/profile_share';
 import type { ProfileScreenHandle } from '#/features/profile/presentation/actions/profile_screen_handle';
-import { _editProfile } from '#/features/profile/presentation/edit/open_edit_profile';
+import { openEditProfile } from '#/features/profile/presentation/edit/open_edit_profile';
 import { showPeopleSheet } from '#/features/profile/presentation/people_sheet/people_sheet';
 import { ProfileCompletenessCard } from './completeness_card';
-import { _formatCount } from './format_count';
+import { formatProfileCount } from './format_count';
 import { ContactRow, ProfileLinkButton, profileContactButtons } from './profile_links';
 import { RelationshipContext } from './relationship_context';
 
@@ -33,7 +33,7 @@ export interface ProfileHeaderProps {
 }
 
 /** The label of the follow button: following wins over being followed. */
-export function _followButtonLabel(profile: ZelvitProfile): string {
+function _followButtonLabel(profile: ZelvitProfile): string {
   if (profile.followedByViewer) return 'Following';
   return profile.followsViewer ? 'Follow back' : 'Follow';
 }
@@ -69,7 +69,7 @@ export function ProfileHeader({
             username={profile.username}
             badge={profile.badge}
             radius={42}
-            onPressed={isOwnProfile ? () => void _editProfile(ref, screen) : undefined}
+            onPressed={isOwnProfile ? () => void openEditProfile(ref, screen) : undefined}
           />
           {isOwnProfile ? (
             <View
@@ -135,7 +135,7 @@ export function ProfileHeader({
           <ProfileCompletenessCard
             profile={profile}
             onPreview={onPreview}
-            onComplete={() => void _editProfile(ref, screen)}
+            onComplete={() => void openEditProfile(ref, screen)}
           />
         </View>
       ) : null}
@@ -144,13 +144,13 @@ export function ProfileHeader({
           <>
             <ActionButton
               label="Edit profile"
-              onPress={() => void _editProfile(ref, screen)}
+              onPress={() => void openEditProfile(ref, screen)}
               primary
               testID="edit-profile"
             />
             <ActionButton
               label="Share profile"
-              onPress={() => _shareProfile(profile)}
+              onPress={() => shareProfile(profile)}
               testID="share-profile"
             />
           </>
@@ -184,7 +184,7 @@ function Stat({
   testID: string;
 }) {
   const colors = useColors();
-  const text = _formatCount(count);
+  const text = formatProfileCount(count);
   return (
     <Pressable
       onPress={onPress}

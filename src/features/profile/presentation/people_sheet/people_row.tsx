@@ -14,7 +14,7 @@ import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import { ProfileIdentity } from '#/features/profile/presentation/profile_identity';
 
 /** The label of a person's follow button. */
-export function _followLabel(following: boolean, followsViewer: boolean): string {
+function _followLabel(following: boolean, followsViewer: boolean): string {
   if (following) return 'Following';
   return followsViewer ? 'Follow back' : 'Follow';
 }

@@ -3,7 +3,7 @@ import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab
 import { ProfileData } from '#/features/profile/domain/profile_data';
 import { ProfileGate } from '#/features/profile/domain/profile_gate';
 import { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
-import { _contentSlivers } from './profile_content';
+import { contentSlivers } from './profile_content';
 
 const author = { user_id: 'u_x', username: 'x' };
 const post = (id: string, media: Record<string, unknown> = {}) =>
@@ -11,19 +11,19 @@ const post = (id: string, media: Record<string, unknown> = {}) =>
 const data = (posts: Post[]) =>
   ProfileData.ofProfile(ZelvitProfile.fromJson({ ...author, account_status: 'active' })).copyWith({ posts });
 
-const titles = (rows: ReturnType<typeof _contentSlivers>) =>
+const titles = (rows: ReturnType<typeof contentSlivers>) =>
   rows.map((row) => (row.kind === 'message' ? row.message.title : row.kind));
 
 describe('the content region', () => {
   it('invites only the owner to post on an empty posts tab', () => {
-    expect(titles(_contentSlivers(data([]), ProfileContentTab.posts, null, true))).toEqual([
+    expect(titles(contentSlivers(data([]), ProfileContentTab.posts, null, true))).toEqual([
       'Build your profile',
     ]);
-    expect(titles(_contentSlivers(data([]), ProfileContentTab.posts, null, false))).toEqual(['No Zibs yet']);
+    expect(titles(contentSlivers(data([]), ProfileContentTab.posts, null, false))).toEqual(['No Zibs yet']);
   });
 
   it('shows a gate in place of any tab', () => {
-    const rows = _contentSlivers(
+    const rows = contentSlivers(
       data([post('p1')]),
       ProfileContentTab.posts,
       ProfileGate.privateAccount,
@@ -34,17 +34,17 @@ describe('the content region', () => {
 
   it('lists posts as cards, and the media grid only holds posts with media, three to a row', () => {
     const text = [post('p1'), post('p2')];
-    expect(titles(_contentSlivers(data(text), ProfileContentTab.posts, null, false))).toEqual([
+    expect(titles(contentSlivers(data(text), ProfileContentTab.posts, null, false))).toEqual([
       'post',
       'post',
     ]);
-    expect(titles(_contentSlivers(data(text), ProfileContentTab.media, null, false))).toEqual([
+    expect(titles(contentSlivers(data(text), ProfileContentTab.media, null, false))).toEqual([
       'No media yet',
     ]);
     const pictures = ['a', 'b', 'c', 'd'].map((id) =>
       post(id, { media: [{ kind: 'image', url: `https://m.test/${id}.jpg` }] }),
     );
-    const rows = _contentSlivers(data([...text, ...pictures]), ProfileContentTab.media, null, false);
+    const rows = contentSlivers(data([...text, ...pictures]), ProfileContentTab.media, null, false);
     expect(rows.map((row) => (row.kind === 'media' ? row.posts.map((each) => each.postId) : []))).toEqual([
       ['a', 'b', 'c'],
       ['d'],

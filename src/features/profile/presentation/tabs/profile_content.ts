@@ -132,7 +132,7 @@ function _gridRows<T>(items: readonly T[], make: (cells: readonly T[], start: nu
  * The content region of a profile: the first gate that holds, or the selected tab's list or grid, or
  * its empty message.
  */
-export function _contentSlivers(
+export function contentSlivers(
   data: ProfileData,
   tab: ProfileContentTab,
   gate: ProfileGate | null,
