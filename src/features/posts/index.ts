@@ -1,11 +1,20 @@
 export { PostActions, postActionsProvider } from './application/post_actions';
 export {
-  PostStore,
-  postStateProvider,
-  postStoreProvider,
-  type PostList,
-  type ViewerChange,
-} from './application/post_store';
+  postEventsProvider,
+  PostEvents,
+  type PostEvent,
+  type PostEventListener,
+} from './application/post_events';
+export {
+  PagedPostList,
+  PostListLink,
+  postRows,
+  type PagedPostListOptions,
+  type PostCreated,
+  type PostListLinkOptions,
+  type PostRows,
+} from './application/post_list';
+export { PostStore, postStateProvider, postStoreProvider, type ViewerChange } from './application/post_store';
 export {
   commentRepositoryProvider,
   CommentRepository,

@@ -1,27 +1,25 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { AsyncNotifier, asyncNotifierProvider, family } from '#/core/state';
-import { PagedList } from '#/core/state/paged_list';
 import {
   communityPostsPageSize,
   communityPostsRepositoryProvider,
 } from '#/features/communities/data/community_posts_repository';
-import { postStoreProvider, type Post } from '#/features/posts';
+import { PagedPostList, postRows, type Post } from '#/features/posts';
 
 /**
- * The posts of one community page, paged. The posts themselves live in the post store, so a like made
- * here shows on every screen, and a post hidden or deleted anywhere leaves this list too.
+ * The posts of one community page, paged. The posts themselves live in their shared state, so a like
+ * made here shows on every screen; a post hidden or deleted anywhere leaves this list too, and a Zib
+ * the account publishes to this community goes to its top.
  */
 export class CommunityPostsController extends AsyncNotifier<readonly Post[]> {
-  private readonly _paged = new PagedList<Post>(this, {
+  private readonly _posts = new PagedPostList<Post>(this, () => this.ref, postRows, {
     pageSize: communityPostsPageSize,
-    idOf: (post) => post.postId,
     fetch: ({ offset }) =>
       this.ref.read(communityPostsRepositoryProvider).posts(this.communityId, { offset }),
-    onItems: (posts) => {
-      if (posts.length > 0) this.ref.read(postStoreProvider).receive(posts);
-    },
-    removedElsewhere: (postId) => this.ref.read(postStoreProvider).isRemoved(postId),
+    // Drells go to the video feed, not to a community's posts.
+    joins: (event) => (!event.toVideoFeed && event.communityId === this.communityId ? event.post : null),
   });
+  private readonly _paged = this._posts.paged;
 
   constructor(private readonly communityId: string) {
     super();
@@ -43,12 +41,7 @@ export class CommunityPostsController extends AsyncNotifier<readonly Post[]> {
   build(): Promise<readonly Post[]> {
     this.ref.watch(activeUserIdProvider);
     this.ref.onDispose(() => this._paged.reset());
-    this.ref.onDispose(
-      this.ref.read(postStoreProvider).follow({
-        takeOut: (postIds) => this._paged.remove(postIds),
-        putBack: (postIds) => this._paged.putBack(postIds),
-      }),
-    );
+    this.ref.onDispose(this._posts.open());
     return this._paged.loadFirst();
   }
 

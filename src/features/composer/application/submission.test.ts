@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { AxiosError, AxiosHeaders } from 'axios';
 
+import { apiClientProvider } from '#/core/api/api_client';
 import { authProvider } from '#/core/auth/auth_controller';
 import { EditedMedia } from '#/core/media/edited_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
@@ -8,7 +9,6 @@ import { FakeAppFiles } from '#/core/platform/fake_app_files';
 import { uuidV5 } from '#/core/platform/uuid';
 import { overrideWithValue, type ProviderContainer } from '#/core/state';
 import { navIndexProvider } from '#/core/widgets/nav_bar_state';
-import { feedControllerProvider } from '#/features/home';
 import {
   PollDraft,
   PostAudience,
@@ -264,6 +264,8 @@ describe('the publish routine against the service', () => {
     const { container, session } = await standIn.signedIn('demo@zelvit.test');
     await standIn.control('faults', { method: 'POST', path: '/posts', status: 500, count: 1 });
     const task = container.read(publishTaskProvider.notifier);
+    // As in the app, the session is loaded before anyone publishes: the retry checks its account.
+    await container.readFuture(authProvider);
     const snapshot = takeSnapshot(container, content({ body: 'Once only' }), draftSource());
     task.start(session.userId, false, publishRoutine(container, snapshot, session.userId), 'demo');
     expect((await finished(container)).status).toBe(PublishTaskStatus.failed);
@@ -272,12 +274,8 @@ describe('the publish routine against the service', () => {
 
     const creates = (await standIn.requests()).filter((r) => r.method === 'POST' && r.path === '/posts');
     expect(creates.map((r) => r.idempotency_key)).toEqual([key, key]);
-    const feed = await container
-      .read(feedControllerProvider.notifier)
-      .refresh()
-      .then(() => container.read(feedControllerProvider).valueOrNull ?? []);
-    expect(feed.filter((p: Post) => p.body === 'Once only')).toHaveLength(1);
-    expect(feed[0].body).toBe('Once only');
+    const own = (await container.read(apiClientProvider).get('/users/demo/posts')).data as { body: string }[];
+    expect(own.filter((p) => p.body === 'Once only')).toHaveLength(1);
   });
 
   it('never sends a publish as an account other than its own', async () => {

@@ -16,9 +16,9 @@ import { stateProvider, type Ref } from '#/core/state';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { navIndexProvider } from '#/core/widgets/nav_bar_state';
 import type { Community } from '#/features/communities';
-import { feedControllerProvider } from '#/features/home';
 import {
   commentRepositoryProvider,
+  postActionsProvider,
   PostPublishPhase,
   PostPublishProgress,
   postStoreProvider,
@@ -254,7 +254,7 @@ export function publishRoutine(ref: Ref, snapshot: PublishSnapshot, userId: stri
     try {
       const uploads = await _optimise(ref, snapshot, onProgress, optimised, uploaded);
       const parts = splitIntoThread(snapshot.body, snapshot.characterLimit);
-      const post = await ref.read(feedControllerProvider.notifier).createPost({
+      const post = await ref.read(postActionsProvider).create({
         body: parts.length > 0 ? parts[0] : snapshot.body,
         allowDownload: snapshot.allowDownload,
         allowRemix: snapshot.allowRemix,

@@ -85,7 +85,7 @@ const listed = (container: ProviderContainer) => container.read(feedControllerPr
 /** The feed's posts as every screen shows them: each as the post store holds it. */
 const shown = (container: ProviderContainer) =>
   (container.read(feedControllerProvider).valueOrNull ?? []).map(
-    (post) => container.read(postStateProvider(post.postId)) ?? post,
+    (post) => postStateProvider.read(container, post.postId) ?? post,
   );
 const shownPost = (container: ProviderContainer, postId: string) =>
   shown(container).find((post) => post.postId === postId);
@@ -310,7 +310,7 @@ describe('created posts', () => {
       const before = shown(container);
       const clip = join(dir, 'clip.mp4');
       writeFileSync(clip, Buffer.alloc(2048, 7));
-      const created = await feed.createPost(
+      const created = await actions(container).create(
         textPost({
           community: postCommunity ? await joined(container, postCommunity) : null,
           publishToVideo,
@@ -337,8 +337,8 @@ describe('removing posts and voting', () => {
   it('deletes an own post, and puts it back in its place when the service refuses', async () => {
     const { container } = await signedIn();
     const feed = controller(container);
-    const created = await feed.createPost(textPost());
-    await feed.createPost(textPost());
+    const created = await actions(container).create(textPost());
+    await actions(container).create(textPost());
     const before = shown(container);
     expect(before[1]).toBe(created);
 

@@ -3,9 +3,8 @@ import type { ParsedList } from '#/core/json/parsed_list';
 import { mediaCacheProvider } from '#/core/media/media_cache';
 import { MediaSize, sizedMedia } from '#/core/media/media_urls';
 import { AsyncNotifier, asyncNotifierProvider } from '#/core/state';
-import { PagedList } from '#/core/state/paged_list';
 import type { Community } from '#/features/communities';
-import { postRepositoryProvider, postStoreProvider, type CreatePostInput, type Post } from '#/features/posts';
+import { PagedPostList, postRows, postStoreProvider, type Post, type PostCreated } from '#/features/posts';
 import { accountPreferencesProvider } from '#/features/settings';
 import {
   feedPageSize,
@@ -25,9 +24,10 @@ function _sameCommunity(a: Community | null | undefined, b: Community | null | u
 
 /**
  * The home feed: the posts of the selected mode and community in display order, and its paging. The
- * posts themselves live in the post store, which every page received updates; what the viewer does to a
- * post goes through the post actions, and a post taken away anywhere leaves the feed (and comes back in
- * its place when its delete is refused).
+ * posts themselves live in their shared state, which every page received updates (`PagedPostList`);
+ * what the viewer does to a post goes through the post actions, a post taken away anywhere leaves the
+ * feed (and comes back in its place when its delete is refused), and a post the account publishes goes
+ * to the top when it belongs here.
  *
  * The mode, the community and whether the account's chronological preference was applied belong to the
  * signed-in account: another account starts again from the defaults.
@@ -37,13 +37,13 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
   private _community: Community | null = null;
   private _preferenceApplied = false;
   /** The pages of the feed as selected now; posts taken away anywhere stay out of them. */
-  private readonly _paged = new PagedList<Post>(this, {
+  private readonly _posts = new PagedPostList<Post>(this, () => this.ref, postRows, {
     pageSize: feedPageSize,
-    idOf: (post) => post.postId,
     fetch: ({ offset }) => this._fetchPage(offset),
-    onItems: (posts) => this._received(posts),
-    removedElsewhere: (postId) => this.ref.read(postStoreProvider).isRemoved(postId),
+    onItems: (posts) => this._prefetch(posts),
+    joins: (event) => (this._takesIn(event) ? event.post : null),
   });
+  private readonly _paged = this._posts.paged;
 
   /** The account the fields above belong to; undefined before the first build. */
   private _accountUserId: string | null | undefined = undefined;
@@ -82,12 +82,7 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
     const build = ++this._builds;
     if (userId !== this._accountUserId) this._startAccount(userId);
     // Posts taken away on any screen leave the feed, and come back in place when that is undone.
-    this.ref.onDispose(
-      this.ref.read(postStoreProvider).follow({
-        takeOut: (postIds) => this._paged.remove(postIds),
-        putBack: (postIds) => this._paged.putBack(postIds),
-      }),
-    );
+    this.ref.onDispose(this._posts.open());
     // A change of account resets the account's other values (its preferences among them) in the same turn
     // that started this build; read them only once that turn is over.
     await null;
@@ -157,19 +152,15 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
   }
 
   // ---------------------------------------------------------------------------------------------------
-  // Creating, removing and changing posts
+  // New and removed posts
 
   /**
-   * Publishes a post and puts it at the top of the feed, unless it went to the video feed or the feed
-   * is filtered to another community. The created post is returned in every case.
+   * A post the account published goes to the top of the feed, whatever the mode, unless it went to the
+   * video feed or the feed is filtered to another community (a post of no community is another).
    */
-  async createPost(input: CreatePostInput): Promise<Post> {
-    const created = await this.ref.read(postRepositoryProvider).createPost(input);
-    this.ref.read(postStoreProvider).put(created);
-    if (input.publishToVideo) return created;
-    if (this._community && !_sameCommunity(input.community, this._community)) return created;
-    this._paged.update((list) => [created, ...list.filter((post) => post.postId !== created.postId)]);
-    return created;
+  private _takesIn(event: PostCreated): boolean {
+    if (event.toVideoFeed) return false;
+    return !this._community || event.communityId === this._community.communityId;
   }
 
   /** Removes the posts of that id from the feed (and from pages on their way), nothing else. */
@@ -210,10 +201,9 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
     return this._repository.fetchFeed(this._community, this._mode, { offset });
   }
 
-  /** Hands a page's posts to the post store and warms the media cache with what their cards show first. */
-  private _received(posts: readonly Post[]): void {
+  /** Warms the media cache with what the cards of a page show first. */
+  private _prefetch(posts: readonly Post[]): void {
     if (posts.length === 0) return;
-    this.ref.read(postStoreProvider).receive(posts);
     const urls: (string | null)[] = [];
     for (const post of posts) {
       for (const url of post.imageUrls) urls.push(sizedMedia(url, MediaSize.feed));

@@ -1,8 +1,13 @@
 import { mediaCacheProvider } from '#/core/media/media_cache';
 import { provider, type Ref } from '#/core/state';
 import { profileRepositoryProvider } from '#/features/profile';
-import { postRepositoryProvider, type PostRepository } from '#/features/posts/data/post_repository';
+import {
+  postRepositoryProvider,
+  type CreatePostInput,
+  type PostRepository,
+} from '#/features/posts/data/post_repository';
 import type { Post, PostChanges } from '#/features/posts/domain/post';
+import { postEventsProvider } from './post_events';
 import { postStoreProvider, type PostStore, type ViewerChange } from './post_store';
 
 /**
@@ -12,7 +17,9 @@ import { postStoreProvider, type PostStore, type ViewerChange } from './post_sto
  * Likes, reposts, saves and follows show at once; a like then takes only the count from the answer, a
  * repost its own state and count, and a refusal puts back what the change replaced. Switching comments,
  * votes, hiding and edits show only once the service agreed. Each method works on the post as the store
- * holds it when the method runs; a post no screen has handed to the store yet is taken as given.
+ * holds it when the method runs, and holds the post until it ends; a post no screen has handed to the
+ * store yet is taken as given. Creating, editing and deleting are announced (`postEventsProvider`), and
+ * each list decides what they mean to it.
  */
 export class PostActions {
   constructor(private readonly ref: Ref) {}
@@ -23,6 +30,32 @@ export class PostActions {
 
   private get _repository(): PostRepository {
     return this.ref.read(postRepositoryProvider);
+  }
+
+  /** Runs `action` with the post held, so that what it changes stays until it is done. */
+  private async _holding<T>(post: Post, action: (store: PostStore) => Promise<T>): Promise<T> {
+    const store = this._store;
+    const release = store.hold([post.postId]);
+    try {
+      return await action(store);
+    } finally {
+      release();
+    }
+  }
+
+  /**
+   * Publishes a post and announces it (`created`): the lists it belongs to take it in. A refusal changes
+   * nothing and reaches the caller.
+   */
+  async create(input: CreatePostInput): Promise<Post> {
+    const created = await this._repository.createPost(input);
+    this.ref.read(postEventsProvider).announce({
+      kind: 'created',
+      post: created,
+      toVideoFeed: input.publishToVideo,
+      communityId: input.community?.communityId ?? null,
+    });
+    return created;
   }
 
   async toggleLike(post: Post): Promise<void> {
@@ -67,7 +100,15 @@ export class PostActions {
       settled: (wasOn: boolean, count: number) => PostChanges;
     },
   ): Promise<void> {
-    const store = this._store;
+    await this._holding(post, (store) => this._toggleHeld(store, post, change, toggle));
+  }
+
+  private async _toggleHeld(
+    store: PostStore,
+    post: Post,
+    change: ViewerChange,
+    toggle: Parameters<PostActions['_toggleCounted']>[2],
+  ): Promise<void> {
     const before = store.adopt(post);
     const wasOn = toggle.on(before);
     const countBefore = toggle.count(before);
@@ -88,19 +129,20 @@ export class PostActions {
   }
 
   async toggleSave(post: Post): Promise<void> {
-    const store = this._store;
-    const wasSaved = store.adopt(post).savedByMe;
-    const done = store.track(post.postId, 'save');
-    store.change(post.postId, { savedByMe: !wasSaved });
-    try {
-      if (wasSaved) await this._repository.unsave(post);
-      else await this._repository.save(post);
-    } catch (error) {
-      store.change(post.postId, { savedByMe: wasSaved });
-      throw error;
-    } finally {
-      done();
-    }
+    await this._holding(post, async (store) => {
+      const wasSaved = store.adopt(post).savedByMe;
+      const done = store.track(post.postId, 'save');
+      store.change(post.postId, { savedByMe: !wasSaved });
+      try {
+        if (wasSaved) await this._repository.unsave(post);
+        else await this._repository.save(post);
+      } catch (error) {
+        store.change(post.postId, { savedByMe: wasSaved });
+        throw error;
+      } finally {
+        done();
+      }
+    });
   }
 
   /**
@@ -133,31 +175,33 @@ export class PostActions {
 
   /** Votes in the post's open poll and shows the poll the service answers with. */
   async vote(post: Post, optionId: string): Promise<void> {
-    const store = this._store;
-    store.adopt(post);
     // The poll as the card shows it: a vote is only ever cast in the poll the person saw open.
     const poll = post.poll;
-    if (!poll || poll.isClosed()) return;
-    const done = store.track(post.postId, 'poll');
-    try {
-      const answered = await this._repository.vote(poll, optionId);
-      store.change(post.postId, { poll: answered });
-    } finally {
-      done();
-    }
+    await this._holding(post, async (store) => {
+      store.adopt(post);
+      if (!poll || poll.isClosed()) return;
+      const done = store.track(post.postId, 'poll');
+      try {
+        const answered = await this._repository.vote(poll, optionId);
+        store.change(post.postId, { poll: answered });
+      } finally {
+        done();
+      }
+    });
   }
 
   /** Switches commenting only once the service has accepted it. */
   async setCommentsEnabled(post: Post, enabled: boolean): Promise<void> {
-    const store = this._store;
-    store.adopt(post);
-    const done = store.track(post.postId, 'comments');
-    try {
-      await this._repository.setCommentsEnabled(post, enabled);
-      store.change(post.postId, { commentsEnabled: enabled });
-    } finally {
-      done();
-    }
+    await this._holding(post, async (store) => {
+      store.adopt(post);
+      const done = store.track(post.postId, 'comments');
+      try {
+        await this._repository.setCommentsEnabled(post, enabled);
+        store.change(post.postId, { commentsEnabled: enabled });
+      } finally {
+        done();
+      }
+    });
   }
 
   /** Counts a share on the service and shows the count it answers on the post as it is then. */
@@ -167,11 +211,17 @@ export class PostActions {
     store.change(post.postId, { shareCount: count });
   }
 
-  /** Changes the post's text; the service's copy shows everywhere once it has accepted the edit. */
+  /**
+   * Changes the post's text; the service's copy shows everywhere once it has accepted the edit, and is
+   * announced (`edited`) to the lists that keep a copy of their own.
+   */
   async edit(post: Post, body: string): Promise<Post> {
-    const store = this._store;
-    const edited = await this._repository.editPost(post, body);
-    store.put(edited);
+    const edited = await this._holding(post, async (store) => {
+      const answered = await this._repository.editPost(post, body);
+      store.put(answered);
+      return answered;
+    });
+    this.ref.read(postEventsProvider).announce({ kind: 'edited', post: edited });
     return edited;
   }
 
@@ -187,14 +237,17 @@ export class PostActions {
    * deleted, its media leave the cache.
    */
   async delete(post: Post): Promise<void> {
-    const store = this._store;
-    store.remove([post.postId]);
-    try {
-      await this._repository.deletePost(post);
-    } catch (error) {
-      store.restore([post.postId]);
-      throw error;
-    }
+    // Held while it is out of every list, so a refusal brings back the post as this device had it.
+    await this._holding(post, async (store) => {
+      store.adopt(post);
+      store.remove([post.postId]);
+      try {
+        await this._repository.deletePost(post);
+      } catch (error) {
+        store.restore([post.postId]);
+        throw error;
+      }
+    });
     const cache = this.ref.read(mediaCacheProvider);
     const urls = new Set([...post.imageUrls, post.videoUrl, post.videoPosterUrl]);
     await Promise.all([...urls].filter((url): url is string => !!url).map((url) => cache.evictMediaUrl(url)));

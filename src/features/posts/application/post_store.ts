@@ -1,6 +1,7 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
-import { family, provider, stateProvider, type Ref } from '#/core/state';
+import { heldStates, provider, type Ref } from '#/core/state';
 import type { Post, PostChanges } from '#/features/posts/domain/post';
+import { postEventsProvider } from './post_events';
 
 /** What the viewer changes on a post from this device; each is sent to the service on its own. */
 export type ViewerChange = 'like' | 'repost' | 'save' | 'follow' | 'comments' | 'poll';
@@ -9,26 +10,16 @@ const allViewerChanges: readonly ViewerChange[] = ['like', 'repost', 'save', 'fo
 
 /**
  * The newest copy of one post on this device, or null while no screen has brought it. Every screen that
- * shows the post reads it here, so a change made on one shows on all of them. It belongs to the signed-in
- * account: another account starts empty.
+ * shows the post reads it here, so a change made on one shows on all of them. It lasts while a list, a
+ * card or an action holds the post, then goes. It belongs to the signed-in account: another account
+ * starts empty.
  */
-export const postStateProvider = family((postId: string) =>
-  stateProvider<Post | null>(
-    (ref) => {
-      ref.watch(activeUserIdProvider);
-      return null;
-    },
-    { name: `postStateProvider(${postId})` },
-  ),
-);
+export const postStateProvider = heldStates<Post>('postStateProvider', (ref) => {
+  ref.watch(activeUserIdProvider);
+});
 
-/** A list of posts that follows what is taken away anywhere (a feed, a profile tab, search results). */
-export interface PostList {
-  /** Takes these posts out, remembering where they stood. */
-  takeOut(postIds: readonly string[]): void;
-  /** Puts these posts back where they stood. */
-  putBack(postIds: readonly string[]): void;
-}
+/** How long a post handed to a page that is opening stays held when the page never takes it. */
+const handOverMs = 60_000;
 
 /** The device's own values of the given changes, laid over a fresher copy from the service. */
 function _keepOwn(shown: Post, fresh: Post, changes: Iterable<ViewerChange>): Post {
@@ -63,22 +54,24 @@ function _keepOwn(shown: Post, fresh: Post, changes: Iterable<ViewerChange>): Po
 /**
  * The one place where posts live on the device while the account is signed in: lists hand it what the
  * service sent, actions change it, and cards read it through `postStateProvider`. Changes always build
- * on the copy as it is when they land, so changes made meanwhile elsewhere stay.
+ * on the copy as it is when they land, so changes made meanwhile elsewhere stay. A post is kept only
+ * while something holds it (`hold`, or a view watching its state); a copy handed in for a post nobody
+ * holds is not kept.
  */
 export class PostStore {
   private _closed = false;
-  /** The author of every post held, for changes that reach all posts of a person. */
-  private readonly _authorOf = new Map<string, string>();
   /** Changes of the viewer still on their way, per post, with how many of each kind. */
   private readonly _inFlight = new Map<string, Map<ViewerChange, number>>();
   private readonly _removed = new Set<string>();
-  private readonly _lists = new Set<PostList>();
+  /** Posts handed to a page that is opening, held until it takes them. */
+  private readonly _handedOver = new Map<string, () => void>();
 
   constructor(private readonly ref: Ref) {}
 
   /** Stops taking changes: the account it belongs to was left, and late answers must not land. */
   close(): void {
     this._closed = true;
+    for (const postId of [...this._handedOver.keys()]) this.takeOver(postId);
   }
 
   get closed(): boolean {
@@ -86,7 +79,35 @@ export class PostStore {
   }
 
   read(postId: string): Post | null {
-    return this.ref.read(postStateProvider(postId));
+    return postStateProvider.read(this.ref, postId);
+  }
+
+  /** Keeps the posts' states until the returned function is called. */
+  hold(postIds: Iterable<string>): () => void {
+    return postStateProvider.hold(this.ref, postIds);
+  }
+
+  /**
+   * Keeps a post for a page about to open with it (its route carries only the id): it stays held until
+   * the page, holding it itself, calls `takeOver`, or for a minute when no page does.
+   */
+  handOver(post: Post): void {
+    this.takeOver(post.postId);
+    if (this._closed) return;
+    const release = this.hold([post.postId]);
+    const timer = setTimeout(() => this.takeOver(post.postId), handOverMs);
+    this._handedOver.set(post.postId, () => {
+      clearTimeout(timer);
+      release();
+    });
+    this.adopt(post);
+  }
+
+  /** The page opened with the post holds it now: the hand-over lets go. */
+  takeOver(postId: string): void {
+    const release = this._handedOver.get(postId);
+    this._handedOver.delete(postId);
+    release?.();
   }
 
   /** The copy held, or `post` itself (which then becomes the copy held) when none is held yet. */
@@ -130,10 +151,9 @@ export class PostStore {
     for (const postId of this.postIdsBy(authorId)) this.change(postId, changes);
   }
 
+  /** The posts of that author held now. */
   postIdsBy(authorId: string): string[] {
-    const ids: string[] = [];
-    for (const [postId, author] of this._authorOf) if (author === authorId) ids.push(postId);
-    return ids;
+    return postStateProvider.keys().filter((postId) => this.read(postId)?.author.userId === authorId);
   }
 
   /** Marks a change of the viewer as on its way until the returned function is called. */
@@ -152,27 +172,18 @@ export class PostStore {
     };
   }
 
-  /**
-   * Has `list` follow what is taken away until the returned function is called (its owner's dispose):
-   * posts taken out leave it, posts put back return to it.
-   */
-  follow(list: PostList): () => void {
-    this._lists.add(list);
-    return () => this._lists.delete(list);
-  }
-
-  /** Takes the posts out of every list, and out of pages still on their way. */
+  /** Takes the posts out of every list (`removed`), and out of pages still on their way. */
   remove(postIds: readonly string[]): void {
     if (this._closed || postIds.length === 0) return;
     for (const postId of postIds) this._removed.add(postId);
-    for (const list of [...this._lists]) list.takeOut(postIds);
+    this.ref.read(postEventsProvider).announce({ kind: 'removed', postIds });
   }
 
-  /** Puts posts taken out back into the lists that held them, where they were. */
+  /** Puts posts taken out back into the lists that held them, where they were (`restored`). */
   restore(postIds: readonly string[]): void {
     if (this._closed || postIds.length === 0) return;
     for (const postId of postIds) this._removed.delete(postId);
-    for (const list of [...this._lists]) list.putBack(postIds);
+    this.ref.read(postEventsProvider).announce({ kind: 'restored', postIds });
   }
 
   isRemoved(postId: string): boolean {
@@ -181,8 +192,7 @@ export class PostStore {
 
   private _write(post: Post): void {
     if (this._closed) return;
-    this._authorOf.set(post.postId, post.author.userId);
-    this.ref.read(postStateProvider(post.postId).notifier).state = post;
+    postStateProvider.write(this.ref, post.postId, post);
   }
 }
 

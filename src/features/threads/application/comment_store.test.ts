@@ -16,6 +16,8 @@ async function openThread() {
   const { container } = await standIn().signedIn('demo@zelvit.test');
   const creatorId = 'u_lena';
   const fetched = await container.read(postRepositoryProvider).fetchPost(creatorId, 'p_002');
+  // As the thread screen, which watches the post, holds it.
+  container.read(postStoreProvider).hold(['p_002']);
   container.read(postStoreProvider).receive([fetched]);
   const source: ThreadSource = {
     fetch: (commentId, post, mode) =>

@@ -12,7 +12,8 @@ import type { Post } from '#/features/posts/domain/post';
  */
 export function openPostThreadRoute(ref: Ref, post: Post, focusReplyId?: string): void {
   if (!rootNavigatorKey.isReady()) return;
-  ref.read(postStoreProvider).adopt(post);
+  // Held for the page until it takes the post, so that it shows it at once.
+  ref.read(postStoreProvider).handOver(post);
   rootNavigatorKey.dispatch(
     StackActions.push(
       'postThread',

@@ -165,6 +165,8 @@ describe('follow', () => {
       author: { user_id: 'u2', username: 'second', display_name: 'Second' },
       created_at: new Date().toISOString(),
     });
+    // As a card showing the post would, something holds it.
+    container.read(postStoreProvider).hold(['p1']);
     container.read(postStoreProvider).receive([post]);
     const followedOnPost = () => container.read(postStateProvider('p1'))?.authorFollowedByViewer;
     renderWithHosts(<Screen />, container);

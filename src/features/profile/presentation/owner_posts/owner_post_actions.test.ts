@@ -6,7 +6,8 @@ import { imageCacheProvider } from '#/core/platform/image_cache_provider';
 import { AsyncValue, createContainer, overrideWithValue } from '#/core/state';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { Post, postRepositoryProvider, postStoreProvider } from '#/features/posts';
+import { Post, postActionsProvider, postRepositoryProvider, postStoreProvider } from '#/features/posts';
+import { openProfilePostList, profileCardPosts } from '#/features/profile/application/profile_post_list';
 import { ProfileScreenController } from '#/features/profile/application/profile_screen_controller';
 import { currentUserProfileProvider } from '#/features/profile/data/current_user_profile';
 import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
@@ -15,7 +16,6 @@ import { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import { VideoItem } from '#/features/video';
 import { deferred } from '#/testing/deferred';
 import { OwnerPostActions, pinRefusal, withPin } from './owner_post_actions';
-import { followPostRemovals } from './profile_post_removals';
 import { reorderPosts } from './reorder_posts_page';
 
 jest.mock('#/core/widgets/hosts/snack_bar_host', () => ({ showSnackBar: jest.fn() }));
@@ -39,7 +39,6 @@ function post(id: string, pinnedDaysAgo?: number, extra: Record<string, unknown>
 }
 
 const ids = (posts: readonly Post[]) => posts.map((item) => item.postId);
-const pins = (posts: readonly Post[]) => posts.map((item) => item.pinnedAt !== null);
 
 function setUp(lists: Partial<ConstructorParameters<typeof ProfileData>[0]>) {
   const profileRepository = {
@@ -65,12 +64,16 @@ function setUp(lists: Partial<ConstructorParameters<typeof ProfileData>[0]>) {
   });
   const initialData = ProfileData.ofProfile(owner).copyWith(lists);
   const controller = new ProfileScreenController(container, { initialData });
-  const store = container.read(postStoreProvider);
-  store.receive([...initialData.posts, ...initialData.saved, ...initialData.mentions]);
-  followPostRemovals(controller, (list) => store.follow(list));
+  // As the screen does: the tabs follow the post events, and their posts have their shared states.
+  openProfilePostList(controller.posts, controller);
+  controller.posts.receive(profileCardPosts(initialData));
   const actions = new OwnerPostActions(container, controller);
   const data = () => controller.current()!;
-  return { container, controller, actions, data, profileRepository, postRepository };
+  /** Each post as every screen shows it. */
+  const shown = (posts: readonly Post[]) =>
+    posts.map((item) => container.read(postStoreProvider).read(item.postId) ?? item);
+  const pins = (posts: readonly Post[]) => shown(posts).map((item) => item.pinnedAt !== null);
+  return { container, controller, actions, data, shown, pins, profileRepository, postRepository };
 }
 
 beforeEach(() => {
@@ -99,13 +102,12 @@ describe('the order after a pin changes', () => {
   ])('%s', (_, postId, pinning, order) => {
     const next = withPin(list, postId, pinning ? new Date('2026-12-26T12:00:00Z') : null);
     expect(ids(next)).toEqual(order);
-    expect(next.find((item) => item.postId === postId)!.pinnedAt !== null).toBe(pinning);
   });
 });
 
 describe('pinning from the owner’s menu', () => {
   it('refuses a fourth pin with the limit sentence and asks nothing; unpinning is always allowed', async () => {
-    const { actions, data, profileRepository } = setUp({
+    const { actions, data, pins, profileRepository } = setUp({
       posts: [post('a', 1), post('b', 2), post('c', 3), post('d')],
     });
     await actions.togglePinned(data().posts[3]);
@@ -121,7 +123,7 @@ describe('pinning from the owner’s menu', () => {
   });
 
   it('shows the pin at once and puts the order back when the service refuses', async () => {
-    const { actions, data, profileRepository } = setUp({ posts: [post('a', 1), post('b'), post('c')] });
+    const { actions, data, pins, profileRepository } = setUp({ posts: [post('a', 1), post('b'), post('c')] });
     const answer = deferred();
     profileRepository.setPostPinned.mockReturnValueOnce(answer.promise);
     const pinning = actions.togglePinned(data().posts[2]);
@@ -194,7 +196,7 @@ describe('changes shown only once the service agreed', () => {
     ['the tag', true],
     ['the tag', false],
   ])('%s, when the service answers %s', async (what, accepted) => {
-    const { actions, data, profileRepository, postRepository } = setUp({
+    const { actions, data, shown, profileRepository, postRepository } = setUp({
       posts: [post('a')],
       saved: [post('a')],
       mentions: [tagged],
@@ -205,7 +207,7 @@ describe('changes shown only once the service agreed', () => {
     if (what === 'commenting') {
       await actions.toggleComments(data().posts[0]);
       expect(postRepository.setCommentsEnabled).toHaveBeenCalledWith(expect.anything(), false);
-      expect([data().posts[0].commentsEnabled, data().saved[0].commentsEnabled]).toEqual(
+      expect(shown([data().posts[0], data().saved[0]]).map((item) => item.commentsEnabled)).toEqual(
         accepted ? [false, false] : [true, true],
       );
     } else {
@@ -214,6 +216,27 @@ describe('changes shown only once the service agreed', () => {
       expect(ids(data().mentions)).toEqual(accepted ? [] : ['t']);
     }
     expect(jest.mocked(showSnackBar).mock.calls).toEqual(accepted ? [] : [['Something went wrong.']]);
+  });
+});
+
+describe('the owner’s menu acts on the post as every screen shows it', () => {
+  it('opens commenting that was closed from the thread’s menu, and pins from the shared pin', async () => {
+    const { container, actions, data, shown, postRepository, profileRepository } = setUp({
+      posts: [post('a'), post('b')],
+    });
+    // The thread's menu closes commenting on the same post: the profile's list keeps its own copy.
+    await container.read(postActionsProvider).setCommentsEnabled(data().posts[0], false);
+    expect(data().posts[0].commentsEnabled).toBe(true);
+
+    await actions.toggleComments(data().posts[0]);
+    const sent = postRepository.setCommentsEnabled.mock.calls.map((call) => (call as unknown[])[1]);
+    expect(sent).toEqual([false, true]);
+    expect(shown(data().posts)[0].commentsEnabled).toBe(true);
+
+    container.read(postStoreProvider).change('b', { pinnedAt: new Date('2026-12-25T10:00:00Z') });
+    await actions.togglePinned(data().posts[1]);
+    expect(profileRepository.setPostPinned).toHaveBeenCalledWith('b', false);
+    expect(shown(data().posts).map((item) => item.pinnedAt)).toEqual([null, null]);
   });
 });
 

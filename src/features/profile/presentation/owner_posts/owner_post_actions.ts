@@ -6,7 +6,6 @@ import { Post, postActionsProvider, postStoreProvider } from '#/features/posts';
 import { postEditFlows, type Mounted } from '#/features/posts/widgets';
 import type { ProfileScreenController } from '#/features/profile/application/profile_screen_controller';
 import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
-import type { ProfileData } from '#/features/profile/domain/profile_data';
 
 /** How many posts may stand pinned above the rest of a profile. */
 export const pinLimit = 3;
@@ -14,40 +13,31 @@ export const pinRefusal = `You can pin up to ${pinLimit} Zibs.`;
 const messageMs = 4000;
 
 /**
- * The posts list after one post's pin changed: pinned posts first, the most recently pinned first, then
- * the unpinned ones in the order they had before.
+ * The order of the posts list after one post's pin changed: pinned posts first, the most recently pinned
+ * first, then the unpinned ones in the order they had before. `pinnedAtOf` says when each post is pinned
+ * (its shared state); the post that changed is pinned at `pinnedAt`.
  */
-export function withPin(posts: readonly Post[], postId: string, pinnedAt: Date | null): Post[] {
-  const changed = posts.map((post) =>
-    post.postId !== postId
-      ? post
-      : pinnedAt
-        ? post.copyWith({ pinnedAt })
-        : post.copyWith({ clearPinned: true }),
-  );
+export function withPin(
+  posts: readonly Post[],
+  postId: string,
+  pinnedAt: Date | null,
+  pinnedAtOf: (post: Post) => Date | null = (post) => post.pinnedAt,
+): Post[] {
+  const pin = (post: Post) => (post.postId === postId ? pinnedAt : pinnedAtOf(post));
   const before = new Map(posts.map((post, index) => [post.postId, index]));
-  return changed.sort((a, b) => {
-    if (a.pinnedAt && b.pinnedAt) return b.pinnedAt.getTime() - a.pinnedAt.getTime();
-    if (a.pinnedAt || b.pinnedAt) return a.pinnedAt ? -1 : 1;
+  return [...posts].sort((a, b) => {
+    const [pa, pb] = [pin(a), pin(b)];
+    if (pa && pb) return pb.getTime() - pa.getTime();
+    if (pa || pb) return pa ? -1 : 1;
     return (before.get(a.postId) ?? 0) - (before.get(b.postId) ?? 0);
-  });
-}
-
-/** Every post list of the profile with the given change applied to each copy of one post. */
-function _changeEverywhere(data: ProfileData, postId: string, change: (post: Post) => Post): ProfileData {
-  const map = (posts: readonly Post[]) => posts.map((post) => (post.postId === postId ? change(post) : post));
-  return data.copyWith({
-    posts: map(data.posts),
-    saved: map(data.saved),
-    mentions: map(data.mentions),
-    reposts: map(data.reposts),
   });
 }
 
 /**
  * What the owner does to their own posts from their profile: pin, commenting, edit, delete and taking
- * their tag off someone else's post. Each action ends quietly: a refusal becomes one snack bar while the
- * profile is shown, and a profile closed meanwhile is left alone.
+ * their tag off someone else's post. Each acts on the post as its shared state holds it, the state every
+ * screen shows; the profile keeps only the order of its tabs. Each action ends quietly: a refusal becomes
+ * one snack bar while the profile is shown, and a profile closed meanwhile is left alone.
  */
 export class OwnerPostActions {
   readonly mounted: Mounted;
@@ -63,15 +53,9 @@ export class OwnerPostActions {
     };
   }
 
-  /** The profile's copy of the post (posts, saved, mentions, reposts, in this order), else the one given. */
+  /** The post as its shared state holds it, else the copy given. */
   currentPost(post: Post): Post {
-    const data = this.controller.current();
-    if (!data) return post;
-    for (const list of [data.posts, data.saved, data.mentions, data.reposts]) {
-      const found = list.find((held) => held.postId === post.postId);
-      if (found) return found;
-    }
-    return post;
+    return this.ref.read(postStoreProvider).read(post.postId) ?? post;
   }
 
   private _fail(error: unknown): void {
@@ -82,52 +66,43 @@ export class OwnerPostActions {
     const data = this.controller.current();
     if (!data || !this.controller.isOwnProfile) return;
     const shown = this.currentPost(post);
+    const pinnedAtOf = (held: Post) => this.currentPost(held).pinnedAt;
     const pinning = shown.pinnedAt === null;
-    if (pinning && data.posts.filter((held) => held.pinnedAt !== null).length >= pinLimit) {
+    if (pinning && data.posts.filter((held) => pinnedAtOf(held) !== null).length >= pinLimit) {
       showSnackBar(pinRefusal, { durationMs: messageMs });
       return;
     }
     const pinnedAt = pinning ? new Date() : null;
     const store = this.ref.read(postStoreProvider);
     this.controller.updateData((current) =>
-      current.copyWith({ posts: withPin(current.posts, post.postId, pinnedAt) }),
+      current.copyWith({ posts: withPin(current.posts, post.postId, pinnedAt, pinnedAtOf) }),
     );
     store.change(post.postId, pinnedAt ? { pinnedAt } : { clearPinned: true });
     try {
       await this.ref.read(profileRepositoryProvider).setPostPinned(post.postId, pinning);
     } catch (error) {
       if (!this.mounted.current) return;
-      // The order from before, with each post as it is held now (a post deleted meanwhile stays away).
+      store.change(post.postId, shown.pinnedAt ? { pinnedAt: shown.pinnedAt } : { clearPinned: true });
+      // The order from before, of the posts listed now (a post deleted meanwhile stays away).
       this.controller.updateData((current) => {
         const held = new Map(current.posts.map((item) => [item.postId, item]));
-        const posts = data.posts.flatMap((item) => {
-          const now = held.get(item.postId);
-          if (!now) return [];
-          if (item.postId !== post.postId) return [now];
-          return [
-            shown.pinnedAt ? now.copyWith({ pinnedAt: shown.pinnedAt }) : now.copyWith({ clearPinned: true }),
-          ];
-        });
-        return current.copyWith({ posts });
+        return current.copyWith({ posts: data.posts.flatMap((item) => held.get(item.postId) ?? []) });
       });
-      store.change(post.postId, shown.pinnedAt ? { pinnedAt: shown.pinnedAt } : { clearPinned: true });
       this._fail(error);
     }
   }
 
-  /** Commenting changes once the service agreed, on every copy of the post. */
+  /**
+   * Switches commenting from what every screen shows now (closed from the thread's menu, it opens here);
+   * it changes once the service agreed, everywhere.
+   */
   async toggleComments(post: Post): Promise<void> {
-    const enabled = !this.currentPost(post).commentsEnabled;
+    const shown = this.currentPost(post);
     try {
-      await this.ref.read(postActionsProvider).setCommentsEnabled(post, enabled);
+      await this.ref.read(postActionsProvider).setCommentsEnabled(shown, !shown.commentsEnabled);
     } catch (error) {
       this._fail(error);
-      return;
     }
-    if (!this.mounted.current) return;
-    this.controller.updateData((data) =>
-      _changeEverywhere(data, post.postId, (held) => held.copyWith({ commentsEnabled: enabled })),
-    );
   }
 
   /**
