@@ -2,12 +2,13 @@ import { authProvider } from '#/core/auth/auth_controller';
 import { imageCacheProvider } from '#/core/platform/image_cache_provider';
 import type { Ref } from '#/core/state';
 import { isOtherPersonProfile } from '#/core/widgets/nav_bar_state';
-import { postStoreProvider } from '#/features/posts';
+import type { PostListLink } from '#/features/posts';
 import { currentUserProfileProvider } from '#/features/profile/data/current_user_profile';
 import { profileContentRepositoryProvider } from '#/features/profile/data/profile_content_repository';
 import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
 import { ProfileData } from '#/features/profile/domain/profile_data';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
+import { profileCardPosts, profilePostList } from './profile_post_list';
 import { defaultTabFor } from './profile_tabs';
 import { warmGridThumbnails, ProfileThumbnailPrefetcher } from './profile_thumbnail_prefetcher';
 
@@ -56,6 +57,8 @@ export class ProfileScreenController {
   /** Decided once: another person's profile hides the navigation bar while it shows. */
   readonly otherPersonProfile: boolean;
   readonly thumbnailPrefetcher: ProfileThumbnailPrefetcher;
+  /** The tabs' posts tied to their shared states; the screen opens it while it is shown. */
+  readonly posts: PostListLink;
 
   constructor(
     private readonly ref: Ref,
@@ -67,6 +70,7 @@ export class ProfileScreenController {
       await ref.read(imageCacheProvider).decode(url);
     });
     this.otherPersonProfile = isOtherPersonProfile(inputs.username, this._sessionUsername());
+    this.posts = profilePostList(ref, this);
     let data = inputs.initialData ?? null;
     if (!data && !this.otherPersonProfile && !inputs.previewAsVisitor) {
       // The own profile opens with its cached header and empty tabs instead of a skeleton.
@@ -149,9 +153,7 @@ export class ProfileScreenController {
       const data = await this._fetch();
       this._landed(generation, () => {
         // Cards read each post from its shared state, so a like made elsewhere shows here too.
-        this.ref
-          .read(postStoreProvider)
-          .receive([...data.posts, ...data.reposts, ...data.saved, ...data.mentions]);
+        this.posts.receive(profileCardPosts(data));
         const next = { ...this._state, data, error: null, loading: false };
         this._set({ ...next, tab: this._defaultTab(next) });
         this.warmThumbnails();

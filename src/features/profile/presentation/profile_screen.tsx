@@ -23,14 +23,13 @@ import {
   ProfileScreenController,
   type ProfileScreenInputs,
 } from '#/features/profile/application/profile_screen_controller';
+import { openProfilePostList } from '#/features/profile/application/profile_post_list';
 import { visibleTabsFor } from '#/features/profile/application/profile_tabs';
 import { profileGateFor } from '#/features/profile/domain/profile_gate';
 import { pushedProfileVisibilityProvider } from '#/features/profile/application/pushed_profile_visibility';
 import type { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
-import { postStoreProvider } from '#/features/posts';
 import { OwnProfileMenuButton, ProfileMoreButton } from './actions/profile_menu';
-import { followPostRemovals } from './owner_posts/profile_post_removals';
 import { ProfileHeader } from './header/profile_header';
 import { contentSlivers, type ProfileContentRow } from './tabs/profile_content';
 import { ProfileContentRowView } from './tabs/profile_content_rows';
@@ -77,11 +76,9 @@ export function ProfileScreen(inputs: ProfileScreenInputs) {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  // A post deleted here or anywhere leaves every tab, and comes back in place when that is undone.
-  useEffect(
-    () => followPostRemovals(controller, (list) => ref.read(postStoreProvider).follow(list)),
-    [ref, controller],
-  );
+  // The tabs' posts are held while the screen shows them; a post deleted here or anywhere leaves every
+  // tab (and comes back in place when that is undone), and a new own post joins the own profile.
+  useEffect(() => openProfilePostList(controller.posts, controller), [controller]);
   usePushedProfileFlag(ref, controller, routeKey);
 
   const [pulling, setPulling] = useState(false);
