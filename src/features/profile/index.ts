@@ -1,4 +1,16 @@
 export { profileAccountScope } from './account_scope';
+export { PersonActions, personActionsProvider, type FollowOptions } from './application/person_actions';
+export {
+  PersonState,
+  PersonStore,
+  personStateProvider,
+  personStoreProvider,
+  profilePersonSeed,
+  type PersonChange,
+  type PersonFact,
+  type PersonFacts,
+  type PersonSeed,
+} from './application/person_state';
 export { currentUserProfileProvider } from './data/current_user_profile';
 export {
   profileRepositoryProvider,
@@ -14,6 +26,7 @@ export {
 export { ProfileGate, profileGateFor } from './domain/profile_gate';
 export { ProfileLocationResult } from './domain/profile_location_result';
 export { openProfile } from './presentation/open_profile';
+export { usePerson, type PersonView } from './presentation/use_person';
 export {
   settingsHubPage,
   type SettingsHubAction,
