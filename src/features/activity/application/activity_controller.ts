@@ -7,8 +7,7 @@ import {
 } from '#/features/activity/data/activity_repository';
 import { ActivityFilter } from '#/features/activity/domain/activity_filter';
 import type { ActivityItem } from '#/features/activity/domain/activity_item';
-import { postStoreProvider } from '#/features/posts';
-import { profileRepositoryProvider } from '#/features/profile';
+import { personActionsProvider } from '#/features/profile';
 
 /** The chosen filter of the activity screen; choosing another loads its first page afresh. */
 export const activityFilterProvider = stateProvider<ActivityFilter>(ActivityFilter.all, {
@@ -94,12 +93,11 @@ export class ActivityController extends AsyncNotifier<readonly ActivityItem[]> {
   }
 
   /**
-   * Follows the person back; once the service agrees, their posts on the device show them followed. A
-   * refusal is raised.
+   * Follows the person back, at once on every screen that shows them; a refusal puts that back and is
+   * raised. False when a follow of theirs is already on its way.
    */
-  async followBack(userId: string): Promise<void> {
-    await this.ref.read(profileRepositoryProvider).setFollowing(userId, true);
-    this.ref.read(postStoreProvider).changeAuthor(userId, { authorFollowedByViewer: true });
+  followBack(userId: string): Promise<boolean> {
+    return this.ref.read(personActionsProvider).follow(userId);
   }
 
   private _asSeen(item: ActivityItem): ActivityItem {

@@ -11,6 +11,7 @@ import { PressableScale } from '#/core/widgets/pressable_scale';
 import { StoryGradientDefs, useGradientId } from '#/core/widgets/story_gradient';
 import { VerifiedBadge } from '#/core/widgets/verified_badge';
 import type { PostAuthor } from '#/features/posts';
+import { usePerson } from '#/features/profile';
 import type { ActivityItem } from '#/features/activity/domain/activity_item';
 import {
   activityCopy,
@@ -27,11 +28,9 @@ const appIcon = require('../../../../assets/branding/zelvit_app_icon.png');
 
 export interface ActivityRowProps {
   item: ActivityItem;
-  /** The person who acted was followed from this screen (the request may still be on its way). */
-  followedBack: boolean;
   /** Marks the notification read and goes where it leads. */
   onOpen: () => void;
-  /** Only for a follow. */
+  /** Only for a follow; the button reads "Following" while the viewer follows the person who acted. */
   onFollowBack?: () => void;
   /** Only when someone acted: opens that person's profile. */
   onOpenActor?: (person: PostAuthor) => void;
@@ -48,7 +47,7 @@ const textLine = Math.round(textSize * 1.28);
 const badgeSize = 15;
 
 /** One notification: who, what and when, its inline actions, and Follow back or a preview on the right. */
-export function ActivityRow({ item, followedBack, onOpen, onFollowBack, onOpenActor }: ActivityRowProps) {
+export function ActivityRow({ item, onOpen, onFollowBack, onOpenActor }: ActivityRowProps) {
   const colors = useColors();
   const primary = { color: colors.textPrimary };
   const secondary = { color: colors.textSecondary };
@@ -78,7 +77,8 @@ export function ActivityRow({ item, followedBack, onOpen, onFollowBack, onOpenAc
   }
 
   let trailing = null;
-  if (onFollowBack) trailing = <FollowBackButton followedBack={followedBack} onPress={onFollowBack} />;
+  if (onFollowBack && item.actor)
+    trailing = <FollowBackButton userId={item.actor.userId} onPress={onFollowBack} />;
   else if (item.postId !== null || item.storyId !== null)
     trailing = <ActivityPreview item={item} onOpen={onOpen} />;
 
@@ -271,8 +271,10 @@ function ActivityInlineAction({ label, onPress }: { label: string; onPress: () =
   );
 }
 
-function FollowBackButton({ followedBack, onPress }: { followedBack: boolean; onPress: () => void }) {
+/** Follows the person back; the follow is the person's, so one made on any screen shows here too. */
+function FollowBackButton({ userId, onPress }: { userId: string; onPress: () => void }) {
   const colors = useColors();
+  const followedBack = usePerson(userId).following;
   const background = followedBack ? colors.surface : colors.inverse;
   const foreground = followedBack ? colors.textSecondary : colors.onInverse;
   return (

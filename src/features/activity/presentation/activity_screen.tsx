@@ -1,6 +1,6 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, {
   interpolateColor,
@@ -102,8 +102,6 @@ export function ActivityScreen() {
   const filter = useWatch(activityFilterProvider);
   const controller = useCallback(() => ref.read(activityControllerProvider.notifier), [ref]);
   const { items, hasOlder, loadingOlder } = controller();
-  const [followedBack, setFollowedBack] = useState<ReadonlySet<string>>(new Set());
-  const following = useRef(new Set<string>());
   const [pulling, setPulling] = useState(false);
 
   useActivityRealtime(ref);
@@ -158,18 +156,14 @@ export function ActivityScreen() {
       rootNavigatorKey.navigate('notificationSettings');
   };
 
+  // "Following" shows at once and goes back to "Follow back" with the sentence when the service refuses.
   const _followBack = async (item: ActivityItem) => {
     const userId = item.actor?.userId;
-    if (!userId || following.current.has(userId)) return;
-    following.current.add(userId);
-    setFollowedBack(new Set(following.current));
+    if (!userId) return;
     try {
       await controller().followBack(userId);
     } catch (error) {
-      following.current.delete(userId);
-      if (!mounted.current) return;
-      setFollowedBack(new Set(following.current));
-      showSnackBar(apiErrorMessage(error));
+      if (mounted.current) showSnackBar(apiErrorMessage(error));
     }
   };
 
@@ -219,13 +213,11 @@ export function ActivityScreen() {
           return <ActivitySectionHeader title={entry.title} />;
         case 'row': {
           const { item } = entry;
-          const actorId = item.actor?.userId;
           const hasPeople = item.actor !== null || item.actors.length > 0;
           return (
             <FadeSlideIn index={Math.min(entry.index, 5)} durationMs={320} offset={18}>
               <ActivityRow
                 item={item}
-                followedBack={actorId !== undefined && followedBack.has(actorId)}
                 onOpen={() => _open(item)}
                 onFollowBack={item.kind === 'follow' ? () => void _followBack(item) : undefined}
                 onOpenActor={hasPeople ? _openActor : undefined}
@@ -263,7 +255,7 @@ export function ActivityScreen() {
         keyExtractor={_keyOf}
         getItemType={(entry) => entry.type}
         renderItem={renderItem}
-        extraData={[followedBack, loadingOlder]}
+        extraData={loadingOlder}
         refreshControl={refreshControl}
         alwaysBounceVertical
       />

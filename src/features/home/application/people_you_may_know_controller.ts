@@ -1,6 +1,7 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { AsyncNotifier, asyncNotifierProvider } from '#/core/state';
 import { PagedList } from '#/core/state/paged_list';
+import { personStoreProvider } from '#/features/profile';
 import { suggestedAccountsRepositoryProvider } from '#/features/home/data/suggested_accounts_repository';
 import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
 import { suggestedAccountsControllerProvider } from './suggested_accounts_controller';
@@ -11,7 +12,8 @@ export const peoplePageSize = 20;
 /**
  * Every account suggestion, paged from the service on its own, twenty at a time from the first page, for
  * as long as the people-you-may-know screen is open. Someone dismissed or followed here also leaves the
- * feed's suggestion modules, and someone taken out of those stays out of the pages here.
+ * feed's suggestion modules, someone followed anywhere leaves this list, and someone taken out of the
+ * modules stays out of the pages here.
  */
 export class PeopleYouMayKnowController extends AsyncNotifier<readonly SuggestedAccount[]> {
   private readonly _paged = new PagedList<SuggestedAccount>(this, {
@@ -41,6 +43,12 @@ export class PeopleYouMayKnowController extends AsyncNotifier<readonly Suggested
     this.ref.watch(activeUserIdProvider);
     // Pages that land once the screen is gone are dropped.
     this.ref.onDispose(() => this._paged.reset());
+    // Someone followed, here or on any screen, leaves the list.
+    this.ref.onDispose(
+      this.ref.read(personStoreProvider).listen(({ userId, facts }) => {
+        if (facts.following === true) this._paged.remove(userId);
+      }),
+    );
     return this._paged.loadFirst();
   }
 
@@ -71,11 +79,6 @@ export class PeopleYouMayKnowController extends AsyncNotifier<readonly Suggested
     } catch {
       // The service may suggest the account again another day.
     }
-  }
-
-  /** Takes an account the person followed out of the list (the follow itself leaves the modules). */
-  removeFollowed(suggestion: SuggestedAccount): void {
-    this._paged.remove(suggestion.userId);
   }
 }
 

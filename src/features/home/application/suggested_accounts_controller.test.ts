@@ -3,7 +3,7 @@ import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
 import { StandInHarness } from '#/testing/stand_in';
 import { deferred } from '#/testing/deferred';
-import { profileRepositoryProvider, type ProfileRepository } from '#/features/profile';
+import { personActionsProvider, profileRepositoryProvider, type ProfileRepository } from '#/features/profile';
 import {
   suggestedAccountsRepositoryProvider,
   type SuggestedAccountsRepository,
@@ -115,6 +115,15 @@ describe('an account followed or dismissed leaves the list by its id', () => {
     expect(ids(container)).toContain('u4');
   });
 
+  it('takes out an account followed from any other screen once the service agrees', async () => {
+    const { container } = scripted([range(0, 30)]);
+    await container.readFuture(suggestedAccountsControllerProvider);
+    await container.read(personActionsProvider).follow('u5');
+    expect(ids(container)).not.toContain('u5');
+    await container.read(personActionsProvider).unfollow('u6');
+    expect(ids(container)).toContain('u6');
+  });
+
   it('keeps accounts taken out while a page was on its way out of that page', async () => {
     const held = deferred<SuggestedAccount[]>();
     const { container, offsets } = scripted([range(0, 30), held.promise]);
@@ -144,7 +153,7 @@ describe('an account followed or dismissed leaves the list by its id', () => {
 
     const failing = scripted([new Error('offline')]);
     await expect(failing.container.readFuture(suggestedAccountsControllerProvider)).rejects.toThrow();
-    await expect(controller(failing.container).follow(account(1))).resolves.toBeUndefined();
+    await expect(controller(failing.container).follow(account(1))).resolves.toBe(true);
     expect(failing.followed).toEqual(['u1']);
     expect(followed).toEqual(['u2']);
   });

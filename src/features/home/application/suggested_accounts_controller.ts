@@ -1,5 +1,5 @@
 import { asyncNotifierProvider } from '#/core/state';
-import { profileRepositoryProvider } from '#/features/profile';
+import { personActionsProvider, personStoreProvider } from '#/features/profile';
 import { suggestedAccountsRepositoryProvider } from '#/features/home/data/suggested_accounts_repository';
 import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
 import { SharedSuggestionList } from './shared_suggestion_list';
@@ -16,6 +16,20 @@ export const suggestedAccountsPerModule = 12;
 export class SuggestedAccountsController extends SharedSuggestionList<SuggestedAccount> {
   protected readonly pageSize = suggestedAccountsPageSize;
   protected readonly perModule = suggestedAccountsPerModule;
+
+  build(): Promise<readonly SuggestedAccount[]> {
+    // Someone followed from any screen is suggested no more.
+    const unlisten = this.ref.read(personStoreProvider).listen(({ userId, facts }) => {
+      if (facts.following !== true) return;
+      try {
+        this.removeById(userId);
+      } catch {
+        // The list failed to load, so it holds nothing to take the account out of; the follow stands.
+      }
+    });
+    this.ref.onDispose(unlisten);
+    return super.build();
+  }
 
   protected fetchPage(offset: number): Promise<readonly SuggestedAccount[]> {
     return this.ref.read(suggestedAccountsRepositoryProvider).fetch(suggestedAccountsPageSize, { offset });
@@ -41,17 +55,13 @@ export class SuggestedAccountsController extends SharedSuggestionList<SuggestedA
   }
 
   /**
-   * Follows the account. Once the service has agreed, the account leaves the list by its id, whether or
-   * not the card that asked is still on screen, and pages still on their way leave it out too. A refused
-   * follow is raised and the suggestion stays.
+   * Follows the account, shown once the service has agreed. The account then leaves the list by its id,
+   * whether or not the card that asked is still on screen, and pages still on their way leave it out too;
+   * so does anyone followed from another screen. A refused follow is raised and the suggestion stays.
+   * False when a follow of the account is already on its way.
    */
-  async follow(suggestion: SuggestedAccount): Promise<void> {
-    await this.ref.read(profileRepositoryProvider).setFollowing(suggestion.userId, true);
-    try {
-      this.removeById(suggestion.userId);
-    } catch {
-      // The list failed to load, so it holds nothing to take the account out of; the follow stands.
-    }
+  follow(suggestion: SuggestedAccount): Promise<boolean> {
+    return this.ref.read(personActionsProvider).follow(suggestion.userId, { optimistic: false });
   }
 }
 

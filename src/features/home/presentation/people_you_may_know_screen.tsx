@@ -17,13 +17,14 @@ import { useProviderRef, useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { useNavBarClearance } from '#/core/widgets/nav_bar_state';
+import { useMounted } from '#/core/widgets/use_mounted';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitSkeletonBox } from '#/core/widgets/zelvit_skeleton_box';
 import { peopleYouMayKnowControllerProvider } from '#/features/home/application/people_you_may_know_controller';
 import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
 import { CompactIconButton } from '#/features/home/presentation/modules/module_header';
-import { FollowButton, usePendingFollows } from '#/features/home/presentation/modules/suggestion_follows';
+import { FollowButton, followSuggestion } from '#/features/home/presentation/modules/suggestion_follows';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { openProfile } from '#/features/profile';
 
@@ -41,27 +42,23 @@ export function PeopleYouMayKnowScreen() {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const clearance = useNavBarClearance();
-  const follows = usePendingFollows();
+  const mounted = useMounted();
   const people = useWatch(peopleYouMayKnowControllerProvider);
   const [refreshing, setRefreshing] = useState(false);
   const controller = () => ref.read(peopleYouMayKnowControllerProvider.notifier);
   const { items, loadingMore, moreFailed } = controller();
 
-  // A refused follow leaves the row and its button as they were, without a message.
-  const _follow = (suggestion: SuggestedAccount) => {
-    follows
-      .follow(suggestion, () => {
-        if (follows.mounted.current) controller().removeFollowed(suggestion);
-      })
-      .catch(() => undefined);
-  };
+  // A followed account leaves the list here and in the feed's modules once the service agreed; a refused
+  // follow leaves the row and its button as they were, without a message.
+  const _follow = (suggestion: SuggestedAccount) =>
+    followSuggestion(ref, mounted, suggestion, { quiet: true });
 
   const onRefresh = async () => {
     setRefreshing(true);
     try {
       await controller().refresh();
     } finally {
-      if (follows.mounted.current) setRefreshing(false);
+      if (mounted.current) setRefreshing(false);
     }
   };
 
@@ -113,7 +110,6 @@ export function PeopleYouMayKnowScreen() {
         renderItem={({ item }) => (
           <RecommendedPersonRow
             suggestion={item}
-            pending={follows.pending.has(item.userId)}
             onFollow={() => _follow(item)}
             onDismiss={() => void controller().dismiss(item)}
           />
@@ -164,13 +160,12 @@ function RecommendationLoadingList() {
 
 interface PersonRowProps {
   suggestion: SuggestedAccount;
-  pending: boolean;
   onFollow: () => void;
   onDismiss: () => void;
 }
 
 /** One suggested person: avatar, name, handle, why, and a line about them; Follow and dismiss at the end. */
-function RecommendedPersonRow({ suggestion, pending, onFollow, onDismiss }: PersonRowProps) {
+function RecommendedPersonRow({ suggestion, onFollow, onDismiss }: PersonRowProps) {
   const colors = useColors();
   const person = suggestion.person;
   const bio = suggestion.bio?.trim() ?? '';
@@ -201,7 +196,7 @@ function RecommendedPersonRow({ suggestion, pending, onFollow, onDismiss }: Pers
       </Pressable>
       <View style={styles.actions}>
         <FollowButton
-          pending={pending}
+          userId={person.userId}
           onPress={onFollow}
           height={36}
           radius={10}

@@ -1,6 +1,5 @@
 import { mediaCacheProvider } from '#/core/media/media_cache';
 import { provider, type Ref } from '#/core/state';
-import { profileRepositoryProvider } from '#/features/profile';
 import {
   postRepositoryProvider,
   type CreatePostInput,
@@ -14,12 +13,11 @@ import { postStoreProvider, type PostStore, type ViewerChange } from './post_sto
  * What the viewer does to a post, wherever the post is shown. Every change goes through the post store,
  * so it shows on every screen at once and is undone on every screen when the service refuses it.
  *
- * Likes, reposts, saves and follows show at once; a like then takes only the count from the answer, a
- * repost its own state and count, and a refusal puts back what the change replaced. Switching comments,
- * votes, hiding and edits show only once the service agreed. Each method works on the post as the store
- * holds it when the method runs, and holds the post until it ends; a post no screen has handed to the
- * store yet is taken as given. Creating, editing and deleting are announced (`postEventsProvider`), and
- * each list decides what they mean to it.
+ * Likes, reposts and saves show at once; a like then takes only the count from the answer, a repost its
+ * own state and count, and a refusal puts back what the change replaced. Switching comments, votes,
+ * hiding and edits show only once the service agreed. Following the author is the person's, not the
+ * post's (`PersonActions`). Each method works on the post as the store holds it when the method runs; a
+ * post no screen has handed to the store yet is taken as given.
  */
 export class PostActions {
   constructor(private readonly ref: Ref) {}
@@ -143,34 +141,6 @@ export class PostActions {
         done();
       }
     });
-  }
-
-  /**
-   * Follows or unfollows the post's author at once on every post of theirs on the device, and puts them
-   * all back as they were when the service refuses. Counts of followers are not the post's to keep.
-   */
-  async toggleFollowAuthor(post: Post): Promise<void> {
-    const wasFollowing = this._store.adopt(post).authorFollowedByViewer;
-    await this.setAuthorFollowing(post.author.userId, !wasFollowing);
-  }
-
-  /**
-   * Follows or unfollows an account wherever it is followed from (a card, a profile, a people list): every
-   * post of theirs on the device shows it at once, and shows the previous state again when the service
-   * refuses.
-   */
-  async setAuthorFollowing(authorId: string, following: boolean): Promise<void> {
-    const store = this._store;
-    const tracked = store.postIdsBy(authorId).map((postId) => store.track(postId, 'follow'));
-    store.changeAuthor(authorId, { authorFollowedByViewer: following });
-    try {
-      await this.ref.read(profileRepositoryProvider).setFollowing(authorId, following);
-    } catch (error) {
-      store.changeAuthor(authorId, { authorFollowedByViewer: !following });
-      throw error;
-    } finally {
-      for (const done of tracked) done();
-    }
   }
 
   /** Votes in the post's open poll and shows the poll the service answers with. */

@@ -4,7 +4,7 @@ import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { adsRepositoryProvider } from '#/features/ads';
 import { openCommunity } from '#/features/communities';
 import { renderHomeLinkPreview } from '#/features/link_preview';
-import { currentUserProfileProvider, openProfile } from '#/features/profile';
+import { currentUserProfileProvider, openProfile, personActionsProvider } from '#/features/profile';
 import { postActionsProvider, type PostActions } from '#/features/posts/application/post_actions';
 import { postStateProvider } from '#/features/posts/application/post_store';
 import type { Post } from '#/features/posts/domain/post';
@@ -122,7 +122,13 @@ export function postCardActions(
         : undefined,
     onOpenAuthor: () => openProfile(post.author.username),
     onOpenCommunity: openCommunity,
-    onFollowAuthor: () => void runPostAction(mounted, () => actions().toggleFollowAuthor(post)),
+    // The button is offered only while the author is not followed; it follows every post of theirs.
+    onFollowAuthor: () =>
+      void runPostAction(mounted, () =>
+        ref.read(personActionsProvider).follow(post.author.userId, {
+          shown: { following: post.authorFollowedByViewer },
+        }),
+      ),
     // The card has no way to hear of a refused vote, so the screen tells the person itself.
     onVote: (optionId: string) => void runPostAction(mounted, () => actions().vote(post, optionId)),
     onHide: () => void hide(),

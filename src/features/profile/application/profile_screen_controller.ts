@@ -9,6 +9,7 @@ import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab
 import { ProfileData } from '#/features/profile/domain/profile_data';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import { profileCardPosts, profilePostList } from './profile_post_list';
+import { personStoreProvider, profilePersonSeed } from './person_state';
 import { defaultTabFor } from './profile_tabs';
 import { warmGridThumbnails, ProfileThumbnailPrefetcher } from './profile_thumbnail_prefetcher';
 
@@ -149,8 +150,12 @@ export class ProfileScreenController {
     const generation = ++this.generation;
     this.runningLoads += 1;
     this._set({ loading: true });
+    const people = this.ref.read(personStoreProvider);
+    const mark = people.mark();
     try {
       const data = await this._fetch();
+      // Every screen that shows the account takes its relationship and counts, unless they are newer.
+      people.receive(data.profile.userId, profilePersonSeed(data.profile), mark);
       this._landed(generation, () => {
         // Cards read each post from its shared state, so a like made elsewhere shows here too.
         this.posts.receive(profileCardPosts(data));

@@ -12,7 +12,7 @@ import { useMounted } from '#/core/widgets/use_mounted';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import type { Post } from '#/features/posts';
 import { openPostThreadRoute, PostCard, postCardActions, useSharedPost } from '#/features/posts/widgets';
-import { openProfile, type ZelvitProfile } from '#/features/profile';
+import { openProfile, usePerson, type ZelvitProfile } from '#/features/profile';
 import { StoryAvatar } from '#/features/stories/widgets';
 
 /** A centred icon, title and sentence, with a filled button when an action is given. */
@@ -53,9 +53,13 @@ export function SectionTitle({ children }: { children: ReactNode }) {
   );
 }
 
-/** One account found: its avatar (with the story ring), name, handle and category, and a follow mark. */
+/**
+ * One account found: its avatar (with the story ring), name, handle and category, and a mark while the
+ * viewer follows them, as every screen that shows them has it.
+ */
 export const PersonResult = memo(function PersonResult({ person }: { person: ZelvitProfile }) {
   const colors = useColors();
+  const { following } = usePerson(person.userId, { following: person.followedByViewer });
   const open = () => openProfile(person.username);
   const name = person.displayName || person.username;
   const handle = person.category ? `@${person.username} · ${person.category}` : `@${person.username}`;
@@ -86,7 +90,7 @@ export const PersonResult = memo(function PersonResult({ person }: { person: Zel
           {handle}
         </Text>
       </View>
-      {person.followedByViewer ? (
+      {following ? (
         <MaterialIcons name="check" size={20} color={colors.textPrimary} accessibilityLabel="Following" />
       ) : null}
     </Pressable>

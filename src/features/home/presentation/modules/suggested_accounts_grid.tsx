@@ -18,11 +18,10 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useMediaQuery } from '#/core/accessibility/media_query';
-import { apiErrorMessage } from '#/core/api/api_error_message';
 import { useProviderRef } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
-import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { useMounted } from '#/core/widgets/use_mounted';
 import { Motion } from '#/core/widgets/motion';
 import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
 import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
@@ -31,7 +30,7 @@ import { useIdleReveal } from '#/features/home/presentation/growing_draw_distanc
 import { useAfterBuild } from './after_build';
 import { CompactIconButton, ModuleHeader } from './module_header';
 import { useSuggestionSlice } from './suggested_accounts_row';
-import { FollowButton, usePendingFollows } from './suggestion_follows';
+import { FollowButton, followSuggestion } from './suggestion_follows';
 
 const cardsPerPage = 4;
 const pagerHeight = 428;
@@ -61,7 +60,7 @@ export function SuggestedAccountsGrid({ slotIndex, onOpenProfile, onSeeAll }: Su
   const [hidden, setHidden] = useState(false);
   const [page, setPage] = useState(0);
   const [pageWidth, setPageWidth] = useState(0);
-  const follows = usePendingFollows();
+  const mounted = useMounted();
   const slice = useSuggestionSlice(slotIndex);
   const controller = () => ref.read(suggestedAccountsControllerProvider.notifier);
 
@@ -73,11 +72,6 @@ export function SuggestedAccountsGrid({ slotIndex, onOpenProfile, onSeeAll }: Su
 
   const pages = gridPageCount(slice.length);
   const shownPage = Math.min(page, pages - 1);
-  const follow = (suggestion: SuggestedAccount) => {
-    follows.follow(suggestion).catch((error: unknown) => {
-      if (follows.mounted.current) showSnackBar(apiErrorMessage(error));
-    });
-  };
   const onLayout = (event: LayoutChangeEvent) => setPageWidth(event.nativeEvent.layout.width);
   const onPageSettled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (pageWidth <= 0) return;
@@ -127,11 +121,10 @@ export function SuggestedAccountsGrid({ slotIndex, onOpenProfile, onSeeAll }: Su
                             <View key={suggestion.userId} style={box}>
                               <GridSuggestionCard
                                 suggestion={suggestion}
-                                pending={follows.pending.has(suggestion.userId)}
                                 onOpen={
                                   onOpenProfile ? () => onOpenProfile(suggestion.person.username) : undefined
                                 }
-                                onFollow={() => follow(suggestion)}
+                                onFollow={() => followSuggestion(ref, mounted, suggestion)}
                                 onDismiss={() => void controller().dismiss(suggestion)}
                               />
                             </View>
@@ -179,13 +172,12 @@ function PageDot({ current, on, off }: { current: boolean; on: string; off: stri
 
 interface GridCardProps {
   suggestion: SuggestedAccount;
-  pending: boolean;
   onOpen?: () => void;
   onFollow: () => void;
   onDismiss: () => void;
 }
 
-function GridSuggestionCard({ suggestion, pending, onOpen, onFollow, onDismiss }: GridCardProps) {
+function GridSuggestionCard({ suggestion, onOpen, onFollow, onDismiss }: GridCardProps) {
   const colors = useColors();
   const person = suggestion.person;
   const muted = { color: colors.textSecondary };
@@ -213,7 +205,7 @@ function GridSuggestionCard({ suggestion, pending, onOpen, onFollow, onDismiss }
       </Text>
       <View style={styles.flex} />
       <FollowButton
-        pending={pending}
+        userId={person.userId}
         onPress={onFollow}
         height={34}
         radius={9}

@@ -4,13 +4,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMediaQuery } from '#/core/accessibility/media_query';
-import { apiErrorMessage } from '#/core/api/api_error_message';
 import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { useProviderRef, useWatch } from '#/core/state';
 import { useDeferredWhileSettling } from '#/features/home/presentation/growing_draw_distance';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
-import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { useMounted } from '#/core/widgets/use_mounted';
 import { PressableScale } from '#/core/widgets/pressable_scale';
 import { feedModuleSlice } from '#/features/home/application/feed_modules';
 import {
@@ -21,7 +20,7 @@ import type { SuggestedAccount } from '#/features/home/domain/suggested_account'
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { useAfterBuild } from './after_build';
 import { CompactIconButton, ModuleHeader } from './module_header';
-import { FollowButton, usePendingFollows } from './suggestion_follows';
+import { FollowButton, followSuggestion } from './suggestion_follows';
 
 const cardWidth = 136;
 const stripHeight = 196;
@@ -58,19 +57,13 @@ export interface SuggestedAccountsRowProps {
 export function SuggestedAccountsRow({ slotIndex, onOpenProfile, onSeeAll }: SuggestedAccountsRowProps) {
   const ref = useProviderRef();
   const [hidden, setHidden] = useState(false);
-  const follows = usePendingFollows();
+  const mounted = useMounted();
   const slice = useSuggestionSlice(slotIndex);
   const controller = () => ref.read(suggestedAccountsControllerProvider.notifier);
 
   useAfterBuild(!hidden && slice === null, () => void controller().ensureSlot(slotIndex));
 
   if (hidden || !slice || slice.length === 0) return null;
-
-  const follow = (suggestion: SuggestedAccount) => {
-    follows.follow(suggestion).catch((error: unknown) => {
-      if (follows.mounted.current) showSnackBar(apiErrorMessage(error));
-    });
-  };
 
   return (
     <View style={styles.module} testID={`suggestions-${slotIndex}`}>
@@ -95,9 +88,8 @@ export function SuggestedAccountsRow({ slotIndex, onOpenProfile, onSeeAll }: Sug
           <View key={suggestion.userId} style={index > 0 ? styles.spaced : null}>
             <SuggestionCard
               suggestion={suggestion}
-              following={follows.pending.has(suggestion.userId)}
               onOpen={onOpenProfile ? () => onOpenProfile(suggestion.person.username) : undefined}
-              onFollow={() => follow(suggestion)}
+              onFollow={() => followSuggestion(ref, mounted, suggestion)}
               onDismiss={() => void controller().dismiss(suggestion)}
             />
           </View>
@@ -109,14 +101,13 @@ export function SuggestedAccountsRow({ slotIndex, onOpenProfile, onSeeAll }: Sug
 
 interface SuggestionCardProps {
   suggestion: SuggestedAccount;
-  following: boolean;
   onOpen?: () => void;
   onFollow: () => void;
   onDismiss: () => void;
 }
 
 /** One suggested person: the picture blurred behind, the avatar, name, why, and a Follow button. */
-function SuggestionCard({ suggestion, following, onOpen, onFollow, onDismiss }: SuggestionCardProps) {
+function SuggestionCard({ suggestion, onOpen, onFollow, onDismiss }: SuggestionCardProps) {
   const colors = useColors();
   const { highContrast } = useMediaQuery();
   const [backdropFailed, setBackdropFailed] = useState(false);
@@ -184,7 +175,7 @@ function SuggestionCard({ suggestion, following, onOpen, onFollow, onDismiss }: 
       {/* Beside the card's own button, not inside it: a control within a control cannot be reached. */}
       <View style={styles.follow}>
         <FollowButton
-          pending={following}
+          userId={person.userId}
           onPress={onFollow}
           height={30}
           radius={8}

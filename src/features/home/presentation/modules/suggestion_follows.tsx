@@ -1,61 +1,35 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { useProviderRef } from '#/core/state';
+import { apiErrorMessage } from '#/core/api/api_error_message';
+import type { Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { usePerson } from '#/features/profile';
 import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
 import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
 
-export interface PendingFollows {
-  /** User ids whose follow request is on its way. */
-  pending: ReadonlySet<string>;
-  /**
-   * Follows the suggested account, once at a time per account: a second call while the first runs does
-   * nothing (false). True once followed; a refused follow is raised. The account leaves every suggestion
-   * list when the service agrees, even if this view is gone by then; `onFollowed` runs then too, before
-   * the button leaves its waiting state.
-   */
-  follow: (suggestion: SuggestedAccount, onFollowed?: () => void) => Promise<boolean>;
-  /** Whether the view is still mounted, for what the caller does after the wait. */
-  mounted: { readonly current: boolean };
-}
-
-export function usePendingFollows(): PendingFollows {
-  const ref = useProviderRef();
-  const [pending, setPending] = useState<ReadonlySet<string>>(() => new Set());
-  const inFlight = useRef(new Set<string>());
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const follow = useCallback(
-    async (suggestion: SuggestedAccount, onFollowed?: () => void) => {
-      const id = suggestion.userId;
-      if (inFlight.current.has(id)) return false;
-      inFlight.current.add(id);
-      setPending(new Set(inFlight.current));
-      try {
-        await ref.read(suggestedAccountsControllerProvider.notifier).follow(suggestion);
-        onFollowed?.();
-        return true;
-      } finally {
-        inFlight.current.delete(id);
-        if (mounted.current) setPending(new Set(inFlight.current));
-      }
-    },
-    [ref],
-  );
-
-  return { pending, follow, mounted };
+/**
+ * Follows the suggested account once the service agrees; meanwhile every Follow button of the person
+ * waits. The account then leaves every list of suggestions, whether or not the view that asked is still
+ * there. A refusal is told in a snack bar while the view is mounted, unless `quiet`; the suggestion stays.
+ */
+export function followSuggestion(
+  ref: Ref,
+  mounted: { readonly current: boolean },
+  suggestion: SuggestedAccount,
+  { quiet = false }: { quiet?: boolean } = {},
+): void {
+  ref
+    .read(suggestedAccountsControllerProvider.notifier)
+    .follow(suggestion)
+    .catch((error: unknown) => {
+      if (!quiet && mounted.current) showSnackBar(apiErrorMessage(error));
+    });
 }
 
 export interface FollowButtonProps {
-  pending: boolean;
+  /** Whose follow it is: the button waits while one of theirs is on its way, from whichever screen. */
+  userId: string;
   onPress: () => void;
   height: number;
   radius: number;
@@ -67,9 +41,9 @@ export interface FollowButtonProps {
   name: string;
 }
 
-/** "Follow", or a small spinner with the button disabled while the request runs. */
+/** "Follow", or a small spinner with the button disabled while a follow of the person is on its way. */
 export function FollowButton({
-  pending,
+  userId,
   onPress,
   height,
   radius,
@@ -80,6 +54,7 @@ export function FollowButton({
   name,
 }: FollowButtonProps) {
   const colors = useColors();
+  const pending = usePerson(userId).followPending;
   return (
     <Pressable
       onPress={onPress}

@@ -1,6 +1,6 @@
 import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { currentUserProfileProvider, profileRepositoryProvider } from '#/features/profile';
+import { personActionsProvider } from '#/features/profile';
 import { postActionsProvider } from '#/features/posts/application/post_actions';
 import type { Post } from '#/features/posts/domain/post';
 import { runPostAction, type Mounted } from './post_action_runner';
@@ -16,9 +16,9 @@ const doneWord: Readonly<Record<AuthorAction, string>> = {
 
 /**
  * Mutes, blocks or restricts the post's author (after the menu's confirmation). Only once the service
- * agreed: a muted or blocked author's posts leave every list, a block makes the own profile load again
- * and tells the screen (`onBlocked`: what else the block changes there), and the viewer reads what
- * happened. A refusal shows only itself. Never fails.
+ * agreed: every screen that shows the author knows it, a muted or blocked author's posts leave every
+ * list, a block tells the screen (`onBlocked`: what else the block changes there), and the viewer reads
+ * what happened. A refusal shows only itself. Never fails.
  */
 export async function runAuthorAction(
   ref: Ref,
@@ -28,17 +28,16 @@ export async function runAuthorAction(
   onBlocked?: (userId: string) => void,
 ): Promise<void> {
   const { userId, username } = post.author;
-  const profiles = ref.read(profileRepositoryProvider);
-  const done = await runPostAction(mounted, () => {
-    if (action === 'mute') return profiles.setMuted(userId, true);
-    if (action === 'block') return profiles.setBlocked(userId, true);
-    return profiles.setRestricted(userId, true);
+  const people = ref.read(personActionsProvider);
+  let changed = false;
+  const done = await runPostAction(mounted, async () => {
+    if (action === 'mute') changed = await people.mute(userId);
+    else if (action === 'block') changed = await people.block(userId);
+    else changed = await people.restrict(userId);
   });
-  if (!done || !mounted.current) return;
+  // A second press while the first is on its way changes nothing of its own.
+  if (!done || !changed || !mounted.current) return;
   if (action !== 'restrict') ref.read(postActionsProvider).dropAuthor(userId);
-  if (action === 'block') {
-    ref.invalidate(currentUserProfileProvider);
-    onBlocked?.(userId);
-  }
+  if (action === 'block') onBlocked?.(userId);
   showSnackBar(`${doneWord[action]} @${username}.`);
 }

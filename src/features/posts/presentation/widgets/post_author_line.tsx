@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
+import { usePerson } from '#/features/profile';
 import type { Post } from '#/features/posts/domain/post';
 import { hasMenuActions, openPostMenu, type PostMenuActions } from './post_menu';
 import { relativeTime } from './post_time_text';
@@ -43,6 +44,8 @@ export function PostAuthorLine(props: PostAuthorLineProps) {
   const menuEnabled = onMore !== undefined || hasMenuActions(props);
   const subline = authorSubline(post, homeStyle);
   const mutedText = { color: colors.textSecondary };
+  // Whether the author is followed is the person's, shared with every screen that shows them.
+  const { following } = usePerson(author.userId, { following: post.authorFollowedByViewer });
 
   const name = <VerifiedProfileName name={author.displayName} badge={author.badge} style={styles.name} />;
   // The words lie over the author's button and let presses through to it; while it is there, its label
@@ -109,7 +112,7 @@ export function PostAuthorLine(props: PostAuthorLineProps) {
     );
   }
 
-  const showFollow = !promoted && !!onFollowAuthor && !post.isOwnCreator && !post.authorFollowedByViewer;
+  const showFollow = !promoted && !!onFollowAuthor && !post.isOwnCreator && !following;
   return (
     <View style={styles.line}>
       {/* The author's button lies under the words rather than around them: the community's button among

@@ -6,7 +6,8 @@ import { useState } from 'react';
 import { createContainer, overrideWithValue, useProviderRef } from '#/core/state';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { deferred, type Deferred } from '#/testing/deferred';
-import { Post, postStateProvider, postStoreProvider } from '#/features/posts';
+import { Post } from '#/features/posts';
+import { PostCard } from '#/features/posts/widgets';
 import {
   profileRepositoryProvider,
   type ProfileRepository,
@@ -14,7 +15,6 @@ import {
 import { ProfileData } from '#/features/profile/domain/profile_data';
 import { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import { ProfileHeader } from '#/features/profile/presentation/header/profile_header';
-import { followedCopy } from './profile_follow';
 import { ProfileMoreButton } from './profile_menu';
 import type { ProfileScreenHandle } from './profile_screen_handle';
 
@@ -112,16 +112,6 @@ beforeAll(() => MaterialIcons.loadFont());
 const followers = () => screen.getByTestId('profile-followers');
 
 describe('follow', () => {
-  it.each([
-    [{ follower_count: 0 }, true, 1],
-    [{ follower_count: 5, followed_by_viewer: true }, false, 4],
-    [{ follower_count: 0, followed_by_viewer: true }, false, 0],
-    [{ follower_count: 2 ** 31 }, true, 2 ** 31],
-  ])('from %j follows %s with %i followers', (json, followed, count) => {
-    const next = followedCopy(profileOf(json));
-    expect([next.followedByViewer, next.followerCount]).toEqual([followed, count]);
-  });
-
   it('shows the new label and count at once, keeps them when the service agrees', async () => {
     const { calls, container, Screen } = setUp(profileOf({ follower_count: 999, follows_viewer: true }));
     renderWithHosts(<Screen />, container);
@@ -158,25 +148,29 @@ describe('follow', () => {
     expect(screen.getByText('Something went wrong.')).toBeTruthy();
   });
 
-  it("shows on the account's posts everywhere, and is undone there too", async () => {
+  it("shows on the account's post cards at once, and is undone there too", async () => {
     const { calls, container, Screen } = setUp(profileOf());
     const post = Post.fromJson({
       post_id: 'p1',
       author: { user_id: 'u2', username: 'second', display_name: 'Second' },
       created_at: new Date().toISOString(),
     });
-    // As a card showing the post would, something holds it.
-    container.read(postStoreProvider).hold(['p1']);
-    container.read(postStoreProvider).receive([post]);
-    const followedOnPost = () => container.read(postStateProvider('p1'))?.authorFollowedByViewer;
-    renderWithHosts(<Screen />, container);
+    renderWithHosts(
+      <>
+        <Screen />
+        <PostCard post={post} onFollowAuthor={() => undefined} />
+      </>,
+      container,
+    );
+    expect(screen.getByTestId('post-p1-follow')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('follow-profile'));
     await settle();
-    expect(followedOnPost()).toBe(true);
+    expect(screen.queryByTestId('post-p1-follow')).toBeNull();
     await act(async () => calls.follows[0][2].reject(new Error('refused')));
     await settle();
-    expect(followedOnPost()).toBe(false);
+    expect(screen.getByTestId('post-p1-follow')).toBeTruthy();
+    expect(screen.getByTestId('follow-profile')).toHaveTextContent('Follow');
   });
 
   it('reloads after following a private account, not after unfollowing one', async () => {

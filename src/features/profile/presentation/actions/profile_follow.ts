@@ -3,78 +3,65 @@ import { useCallback, useRef, useState } from 'react';
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { useProviderRef, type Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { postActionsProvider } from '#/features/posts';
-import { currentUserProfileProvider } from '#/features/profile/data/current_user_profile';
+import { personActionsProvider } from '#/features/profile/application/person_actions';
+import { personStoreProvider, profilePersonSeed } from '#/features/profile/application/person_state';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
+import { usePerson, type PersonView } from '#/features/profile/presentation/use_person';
 import type { ProfileScreenHandle } from './profile_screen_handle';
 
-/** The highest follower count a follow can lead to. */
-const _countCeiling = 2 ** 31;
-
 /**
- * The profile as it shows once the viewer's follow is reversed: the service answers a follow with no
- * counts, so the count is worked out here, one up or down and never out of range.
+ * Follows or unfollows the profile on screen: label and count change at once on every screen that shows
+ * the account, and come back with the failure's sentence when the service refuses. A follow of a private
+ * account loads the profile again, since its content may now be shown; `setReloading` spans that load.
  */
-export function followedCopy(profile: ZelvitProfile): ZelvitProfile {
-  const next = !profile.followedByViewer;
-  const count = profile.followerCount + (next ? 1 : -1);
-  return profile.copyWith({
-    followedByViewer: next,
-    followerCount: Math.min(_countCeiling, Math.max(0, count)),
-  });
-}
-
-/**
- * Follows or unfollows the profile on screen: label and count change at once (and on every post of the
- * account on the device), and both come back when the service refuses. A follow of a private account
- * loads the profile again, since its content may now be shown. `setBusy` spans the whole request.
- */
-async function _toggleFollow(
+async function toggleProfileFollow(
   ref: Ref,
   screen: ProfileScreenHandle,
-  setBusy: (busy: boolean) => void,
+  setReloading: (reloading: boolean) => void,
 ): Promise<void> {
-  const previous = screen.current()?.profile;
-  if (!previous) return;
-  const updated = followedCopy(previous);
-  const next = updated.followedByViewer;
-  setBusy(true);
-  screen.replaceProfile(updated);
+  const profile = screen.current()?.profile;
+  if (!profile) return;
+  const shown = profilePersonSeed(profile);
+  const next = !(ref.read(personStoreProvider).read(profile.userId, shown).following ?? false);
+  const reloadAfter = profile.isPrivate && next;
+  if (reloadAfter) setReloading(true);
   try {
-    await ref.read(postActionsProvider).setAuthorFollowing(previous.userId, next);
+    if (!(await ref.read(personActionsProvider).setFollowing(profile.userId, next, { shown }))) return;
+    if (reloadAfter && screen.isMounted()) await screen.reload();
   } catch (error) {
-    if (!screen.isMounted()) return;
-    setBusy(false);
-    screen.replaceProfile(previous);
-    showSnackBar(apiErrorMessage(error));
-    return;
+    if (screen.isMounted()) showSnackBar(apiErrorMessage(error));
+  } finally {
+    if (reloadAfter && screen.isMounted()) setReloading(false);
   }
-  // The own following count changed, whether or not this screen is still there to show anything.
-  ref.invalidate(currentUserProfileProvider);
-  if (previous.isPrivate && next && screen.isMounted()) await screen.reload();
-  if (screen.isMounted()) setBusy(false);
 }
 
 export interface ProfileFollow {
-  /** A follow or unfollow is on its way; the button waits for it. */
+  /** The account as every screen shows it: followed or not, and its counts. */
+  person: PersonView;
+  /** A follow or unfollow is on its way, or the load after it; the button waits for it. */
   busy: boolean;
-  /** Reverses the follow; does nothing while one is on its way or when `enabled` is false. */
+  /** Reverses the follow; does nothing while `busy` or when `enabled` is false. */
   toggle: () => void;
 }
 
-/** The follow button's action for the profile on screen. */
-export function useProfileFollow(screen: ProfileScreenHandle, enabled: boolean): ProfileFollow {
+/** The follow button's state and action for the profile on screen. */
+export function useProfileFollow(
+  screen: ProfileScreenHandle,
+  profile: ZelvitProfile,
+  enabled: boolean,
+): ProfileFollow {
   const ref = useProviderRef();
-  const [busy, setBusyState] = useState(false);
-  const running = useRef(false);
-  const setBusy = useCallback((value: boolean) => {
-    running.current = value;
-    setBusyState(value);
+  const person = usePerson(profile.userId, profilePersonSeed(profile));
+  const [reloading, setReloadingState] = useState(false);
+  const reloadingNow = useRef(false);
+  const setReloading = useCallback((value: boolean) => {
+    reloadingNow.current = value;
+    setReloadingState(value);
   }, []);
+  const busy = person.followPending || reloading;
   const toggle = useCallback(() => {
-    if (!enabled || running.current) return;
-    running.current = true;
-    void _toggleFollow(ref, screen, setBusy);
-  }, [enabled, ref, screen, setBusy]);
-  return { busy, toggle };
+    if (!enabled || reloadingNow.current) return;
+    void toggleProfileFollow(ref, screen, setReloading);
+  }, [enabled, ref, screen, setReloading]);
+  return { person, busy, toggle };
 }

@@ -3,8 +3,7 @@ import type { Ref } from '#/core/state';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { postActionsProvider } from '#/features/posts';
-import { currentUserProfileProvider } from '#/features/profile/data/current_user_profile';
-import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
+import { personActionsProvider } from '#/features/profile/application/person_actions';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import type { ProfileScreenHandle } from './profile_screen_handle';
 
@@ -21,9 +20,9 @@ async function _confirmRestriction(
 }
 
 /**
- * Mutes or blocks the account once the service agreed. A mute changes nothing else on screen; a block
- * takes the account's posts off every list on the device and loads the profile again, which then reports
- * the block and shows its gate. A refusal only says so.
+ * Mutes or blocks the account once the service agreed, for every screen that shows it. A mute changes
+ * nothing else on screen; a block takes the account's posts off every list on the device and loads the
+ * profile again, which then reports the block and shows its gate. A refusal only says so.
  */
 async function _restrict(
   ref: Ref,
@@ -32,15 +31,12 @@ async function _restrict(
   block: boolean,
 ): Promise<void> {
   try {
-    const repository = ref.read(profileRepositoryProvider);
-    if (block) await repository.setBlocked(profile.userId, true);
-    else await repository.setMuted(profile.userId, true);
-    if (block) {
-      // Neither sees the other any more: their posts leave every list on the device, and as following
-      // ends both ways, the own counts changed too.
-      ref.read(postActionsProvider).dropAuthor(profile.userId);
-      ref.invalidate(currentUserProfileProvider);
-    }
+    const people = ref.read(personActionsProvider);
+    const changed = block ? await people.block(profile.userId) : await people.mute(profile.userId);
+    // A second press while the first is on its way changes nothing of its own.
+    if (!changed) return;
+    // Neither sees the other any more: their posts leave every list on the device.
+    if (block) ref.read(postActionsProvider).dropAuthor(profile.userId);
     if (!screen.isMounted()) return;
     if (block) {
       await screen.reload();

@@ -8,12 +8,12 @@ import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { HighlightsRow, StoryAvatar } from '#/features/stories/widgets';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
-import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import { useProfileFollow } from '#/features/profile/presentation/actions/profile_follow';
 import { shareProfile } from '#/features/profile/presentation/actions/profile_share';
 import type { ProfileScreenHandle } from '#/features/profile/presentation/actions/profile_screen_handle';
 import { openEditProfile } from '#/features/profile/presentation/edit/open_edit_profile';
 import { showPeopleSheet } from '#/features/profile/presentation/people_sheet/people_sheet';
+import { followLabel } from '#/features/profile/presentation/use_person';
 import { ProfileCompletenessCard } from './completeness_card';
 import { formatProfileCount } from './format_count';
 import { ContactRow, ProfileLinkButton, profileContactButtons } from './profile_links';
@@ -32,16 +32,10 @@ export interface ProfileHeaderProps {
   onPreview?: () => void;
 }
 
-/** The label of the follow button: following wins over being followed. */
-function _followButtonLabel(profile: ZelvitProfile): string {
-  if (profile.followedByViewer) return 'Following';
-  return profile.followsViewer ? 'Follow back' : 'Follow';
-}
-
 /**
  * Everything of a profile above its tabs: who the account is, how it relates to the viewer, how to reach
- * it and what the viewer can do. It draws the data it is given and keeps no state of its own beyond the
- * follow on its way.
+ * it and what the viewer can do. It draws the data it is given, with how the viewer stands with the
+ * account and its counts as every screen shows them, and keeps no state of its own.
  */
 export function ProfileHeader({
   data,
@@ -53,7 +47,8 @@ export function ProfileHeader({
   const colors = useColors();
   const ref = useProviderRef();
   const { profile } = data;
-  const follow = useProfileFollow(screen, !isOwnProfile && !previewAsVisitor);
+  const follow = useProfileFollow(screen, profile, !isOwnProfile && !previewAsVisitor);
+  const { person } = follow;
   const contacts = profileContactButtons(profile);
   const addressShown = profile.contactAddress !== '' && profile.showContactAddress;
   const gap = (height: number): ViewStyle => ({ marginTop: height });
@@ -85,13 +80,13 @@ export function ProfileHeader({
         </View>
         <View style={styles.stats}>
           <Stat
-            count={profile.followerCount}
+            count={person.followerCount ?? profile.followerCount}
             label="followers"
             onPress={() => void showPeopleSheet('Followers', profile.username)}
             testID="profile-followers"
           />
           <Stat
-            count={profile.followingCount}
+            count={person.followingCount ?? profile.followingCount}
             label="following"
             onPress={() => void showPeopleSheet('Following', profile.username)}
             testID="profile-following"
@@ -156,7 +151,7 @@ export function ProfileHeader({
           </>
         ) : (
           <ActionButton
-            label={_followButtonLabel(profile)}
+            label={followLabel(person.following, profile.followsViewer)}
             onPress={previewAsVisitor ? undefined : follow.toggle}
             busy={follow.busy}
             primary

@@ -1,5 +1,6 @@
 import { AsyncNotifier, asyncNotifierProvider, family } from '#/core/state';
 import { PagedList } from '#/core/state/paged_list';
+import { personStoreProvider } from '#/features/profile/application/person_state';
 import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 
@@ -22,10 +23,16 @@ export class PeopleListController extends AsyncNotifier<readonly ZelvitProfile[]
   private readonly _paged = new PagedList<ZelvitProfile>(this, {
     pageSize: peoplePageSize,
     idOf: (person) => person.userId,
-    fetch: (request) =>
-      this.ref
+    fetch: async ({ offset, limit }) => {
+      // Each page tells whether the viewer follows each person, newer than what screens showed before.
+      const people = this.ref.read(personStoreProvider);
+      const mark = people.mark();
+      const page = await this.ref
         .read(profileRepositoryProvider)
-        .fetchPeople(this.key.followers, this.key.username, { offset: request.offset, limit: request.limit }),
+        .fetchPeople(this.key.followers, this.key.username, { offset, limit });
+      for (const person of page) people.receive(person.userId, { following: person.followedByViewer }, mark);
+      return page;
+    },
     // A list that comes whole repeats itself when asked for more; that ends it.
     endWhenNothingNew: true,
   });

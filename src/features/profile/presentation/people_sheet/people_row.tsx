@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
@@ -8,20 +7,14 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
-import { postActionsProvider } from '#/features/posts';
-import { currentUserProfileProvider } from '#/features/profile/data/current_user_profile';
+import { personActionsProvider } from '#/features/profile/application/person_actions';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import { ProfileIdentity } from '#/features/profile/presentation/profile_identity';
-
-/** The label of a person's follow button. */
-function _followLabel(following: boolean, followsViewer: boolean): string {
-  if (following) return 'Following';
-  return followsViewer ? 'Follow back' : 'Follow';
-}
+import { followLabel, usePerson } from '#/features/profile/presentation/use_person';
 
 /**
- * One person of a people list, with a follow button of its own (none on the viewer's own row). The
- * row's follow state starts from the record and then follows only its own button.
+ * One person of a people list, with a follow button (none on the viewer's own row). Whether the viewer
+ * follows them is the person's state, which every screen shares: the row's record only starts it.
  */
 export function PeopleRow({
   person,
@@ -35,26 +28,16 @@ export function PeopleRow({
   const colors = useColors();
   const ref = useProviderRef();
   const mounted = useMounted();
-  const [following, setFollowing] = useState(person.followedByViewer);
-  const [busy, setBusy] = useState(false);
+  const shown = { following: person.followedByViewer };
+  const { following, followPending: busy } = usePerson(person.userId, shown);
 
+  // Shows at once; a refusal puts the label back and says why while the row is there.
   const toggle = async () => {
-    if (busy) return;
-    const next = !following;
-    setFollowing(next);
-    setBusy(true);
     try {
-      await ref.read(postActionsProvider).setAuthorFollowing(person.userId, next);
+      await ref.read(personActionsProvider).toggleFollow(person.userId, { shown });
     } catch (error) {
-      if (!mounted.current) return;
-      setFollowing(!next);
-      setBusy(false);
-      showSnackBar(apiErrorMessage(error));
-      return;
+      if (mounted.current) showSnackBar(apiErrorMessage(error));
     }
-    if (!mounted.current) return;
-    setBusy(false);
-    ref.invalidate(currentUserProfileProvider);
   };
 
   return (
@@ -84,7 +67,7 @@ export function PeopleRow({
             </View>
           ) : (
             <OutlinedButton
-              label={_followLabel(following, person.followsViewer)}
+              label={followLabel(following, person.followsViewer)}
               onPress={() => void toggle()}
               testID={`people-follow-${person.username}`}
             />

@@ -14,6 +14,7 @@ import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { useEndClearOfFloatingCard } from '#/core/widgets/floating_card_state';
+import { personActionsProvider } from '#/features/profile/application/person_actions';
 import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import { openProfile } from '#/features/profile/presentation/open_profile';
@@ -148,8 +149,8 @@ export function RestrictedAccountsScreen({ kind }: { kind: RestrictionKind }) {
     const userId = profile.userId;
     setLifting((current) => new Set(current).add(userId));
     try {
-      await copy.lift(ref.read(profileRepositoryProvider), userId);
-      if (mounted.current) _load();
+      const lifted = await copy.lift(ref.read(personActionsProvider), userId);
+      if (lifted && mounted.current) _load();
     } catch (error) {
       if (mounted.current) showSnackBar(apiErrorMessage(error));
     } finally {

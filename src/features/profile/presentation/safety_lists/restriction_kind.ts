@@ -1,3 +1,4 @@
+import type { PersonActions } from '#/features/profile/application/person_actions';
 import type { ProfileRepository } from '#/features/profile/data/profile_repository';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 
@@ -14,7 +15,8 @@ export interface RestrictionCopy {
   readonly emptyTitle: string;
   readonly emptyBody: string;
   readonly list: (repository: ProfileRepository) => Promise<ZelvitProfile[]>;
-  readonly lift: (repository: ProfileRepository, userId: string) => Promise<void>;
+  /** Lifts it for the person, for every screen that shows them; false when a lift is on its way. */
+  readonly lift: (people: PersonActions, userId: string) => Promise<boolean>;
 }
 
 export const restrictionCopy: Readonly<Record<RestrictionKind, RestrictionCopy>> = {
@@ -25,7 +27,7 @@ export const restrictionCopy: Readonly<Record<RestrictionKind, RestrictionCopy>>
     emptyBody:
       'Blocking hides you and them from each other, and ends any follow between you. You can block from any Zib or profile.',
     list: (repository) => repository.blockedAccounts(),
-    lift: (repository, userId) => repository.setBlocked(userId, false),
+    lift: (people, userId) => people.unblock(userId),
   },
   [RestrictionKind.muted]: {
     title: 'Muted accounts',
@@ -34,7 +36,7 @@ export const restrictionCopy: Readonly<Record<RestrictionKind, RestrictionCopy>>
     emptyBody:
       'Muting hides an account from your feed without telling them, and without changing who follows whom.',
     list: (repository) => repository.mutedAccounts(),
-    lift: (repository, userId) => repository.setMuted(userId, false),
+    lift: (people, userId) => people.unmute(userId),
   },
   [RestrictionKind.restricted]: {
     title: 'Restricted accounts',
@@ -43,7 +45,7 @@ export const restrictionCopy: Readonly<Record<RestrictionKind, RestrictionCopy>>
     emptyBody:
       "Restricting keeps someone at arm's length without blocking them. Their replies on your Zibs stay visible to you and to them, but to no one else. They are never told.",
     list: (repository) => repository.restrictedAccounts(),
-    lift: (repository, userId) => repository.setRestricted(userId, false),
+    lift: (people, userId) => people.unrestrict(userId),
   },
 };
 
