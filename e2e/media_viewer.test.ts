@@ -90,6 +90,122 @@ describe('the media viewer', () => {
     }
   });
 
+  /** The counter's text, "n / total". */
+  const counter = (page: Page) => page.getByTestId('media-viewer-counter').textContent();
+  const waitForCounter = (page: Page, text: string) =>
+    page.waitForFunction(
+      (expected) =>
+        document.querySelector('[data-testid="media-viewer-counter"]')?.textContent?.startsWith(expected),
+      text,
+      { timeout: 5_000 },
+    );
+  /** The pages' scroll position, in pages: a whole number once a page has settled. */
+  const scrolledPages = (page: Page) =>
+    page
+      .getByTestId('media-viewer-pages')
+      .evaluate((node) => node.scrollLeft / node.getBoundingClientRect().width);
+  /** A horizontal mouse drag across the middle of the screen, `dx` to the right, in `steps` moves. */
+  async function mouseDrag(page: Page, dx: number, steps: number, pauseMs: number) {
+    const from = dx < 0 ? 330 : 60;
+    await page.mouse.move(from, 420);
+    await page.mouse.down();
+    for (let step = 1; step <= steps; step += 1) {
+      await page.mouse.move(from + (dx * step) / steps, 420);
+      await page.waitForTimeout(pauseMs);
+    }
+    await page.mouse.up();
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`pages with the arrow keys and with a mouse drag (${scheme})`, async () => {
+      await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+      // Motion on: the pages slide into place and must still end on a whole page.
+      const { context, page } = await phonePage(e2e.browser, scheme, { reducedMotion: 'no-preference' });
+      try {
+        await signInToHome(page);
+        await openSecondImage(page);
+        const total = ((await counter(page)) ?? '').split(' / ')[1];
+
+        await page.keyboard.press('ArrowLeft');
+        await waitForCounter(page, '1 /');
+        await page.waitForFunction(
+          () => document.querySelector('[data-testid="media-viewer-pages"]')?.scrollLeft === 0,
+        );
+        // Already on the first: ← stays there.
+        await page.keyboard.press('ArrowLeft');
+        await page.waitForTimeout(300);
+        assert.equal(await scrolledPages(page), 0);
+        await page.keyboard.press('ArrowRight');
+        await waitForCounter(page, '2 /');
+
+        // A short, slow drag to the right moves the pages with the mouse and settles back.
+        await page.mouse.move(60, 420);
+        await page.mouse.down();
+        for (let step = 1; step <= 6; step += 1) {
+          await page.mouse.move(60 + step * 15, 420);
+          await page.waitForTimeout(40);
+        }
+        const midway = await scrolledPages(page);
+        assert.ok(midway > 0.6 && midway < 0.9, `the pages follow the mouse (${midway})`);
+        await screenshot(page, `media-viewer-mouse-drag-${scheme}`);
+        await page.mouse.up();
+        await page.waitForTimeout(700);
+        assert.match((await counter(page)) ?? '', /^2 \//);
+        assert.equal(await scrolledPages(page), 1);
+
+        // Past half way to the right: the first picture.
+        await mouseDrag(page, 250, 10, 30);
+        await waitForCounter(page, '1 /');
+        await page.waitForTimeout(700);
+        assert.equal(await scrolledPages(page), 0);
+        // A quick flick to the left after a short drag: the second again.
+        await mouseDrag(page, -80, 4, 5);
+        await waitForCounter(page, '2 /');
+        await page.waitForTimeout(700);
+        assert.equal(await scrolledPages(page), 1);
+        await screenshot(page, `media-viewer-paged-${scheme}`);
+        assert.ok(Number(total) >= 2);
+        assert.equal(await page.getByTestId('media-viewer').isVisible(), true, 'paging never closes');
+        assert.deepEqual(pageErrors(page), []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  it('pages with a one-finger swipe on a touch screen', async () => {
+    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+    const { context, page } = await phonePage(e2e.browser, 'light', { hasTouch: true });
+    try {
+      await signInToHome(page);
+      await openSecondImage(page);
+      const cdp = await context.newCDPSession(page);
+      const swipe = async (dx: number) => {
+        const from = dx < 0 ? 330 : 60;
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchStart',
+          touchPoints: [{ x: from, y: 420 }],
+        });
+        for (let step = 1; step <= 10; step += 1) {
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [{ x: from + (dx * step) / 10, y: 420 }],
+          });
+          await page.waitForTimeout(20);
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      };
+      await swipe(260);
+      await waitForCounter(page, '1 /');
+      await swipe(-260);
+      await waitForCounter(page, '2 /');
+      assert.equal(await scrolledPages(page), 1);
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('zooms with two fingers, and a zoomed picture pans instead of closing', async () => {
     await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
     const { context, page } = await phonePage(e2e.browser, 'light', { hasTouch: true });

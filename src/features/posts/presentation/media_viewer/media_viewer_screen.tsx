@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ComponentRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -22,6 +22,7 @@ import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { dragDownToClose, dragLook } from '#/core/widgets/drag_to_close';
 import { Motion } from '#/core/widgets/motion';
 import { useDragToClose } from '#/core/widgets/use_drag_to_close';
+import { usePageDrag } from '#/core/widgets/use_page_drag';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import type { Post } from '#/features/posts/domain/post';
 import { PinchZoomView } from './pinch_zoom_view';
@@ -192,11 +193,28 @@ export function MediaViewerScreen({ post, initialIndex, onShare, onClose }: Medi
     testId: 'media-viewer-drag',
   });
   const chrome = useDraggedStyle(offset);
+  const {
+    onList,
+    gesture: paging,
+    sliding,
+    onScrolled,
+  } = usePageDrag<ComponentRef<typeof FlatList<string>>>({
+    index,
+    count,
+    width,
+    enabled: !zoomed,
+    animated: !mediaQuery.disableAnimations,
+    onIndex: setIndex,
+    testId: 'media-viewer-paging',
+  });
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width <= 0) return;
-    const next = clampedIndex(Math.round(event.nativeEvent.contentOffset.x / width), count);
-    if (next !== index) setIndex(next);
+    const x = event.nativeEvent.contentOffset.x;
+    onScrolled(x);
+    // While a page slides into place, the page it goes to is already the one counted.
+    const next = clampedIndex(Math.round(x / width), count);
+    if (next !== index && !sliding) setIndex(next);
   };
 
   const dotDuration = Motion.duration(mediaQuery, dotMs);
@@ -210,31 +228,36 @@ export function MediaViewerScreen({ post, initialIndex, onShare, onClose }: Medi
           style={[StyleSheet.absoluteFill, styles.black, backdrop]}
           testID="media-viewer-backdrop"
         />
-        <FlatList
-          data={post.imageUrls}
-          keyExtractor={(url, i) => `${i}-${url}`}
-          horizontal
-          pagingEnabled
-          scrollEnabled={!zoomed}
-          showsHorizontalScrollIndicator={false}
-          initialScrollIndex={opening}
-          getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-          initialNumToRender={1}
-          windowSize={3}
-          onScroll={onScroll}
-          scrollEventThrottle={32}
-          testID="media-viewer-pages"
-          renderItem={({ index: page }) => (
-            <ViewerPage
-              post={post}
-              index={page}
-              width={width}
-              height={height}
-              offset={offset}
-              onZoomedChange={onZoomedChange}
+        <GestureDetector gesture={paging}>
+          <View style={styles.pages} collapsable={false}>
+            <FlatList
+              ref={onList}
+              data={post.imageUrls}
+              keyExtractor={(url, i) => `${i}-${url}`}
+              horizontal
+              pagingEnabled={!sliding}
+              scrollEnabled={!zoomed}
+              showsHorizontalScrollIndicator={false}
+              initialScrollIndex={opening}
+              getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
+              initialNumToRender={1}
+              windowSize={3}
+              onScroll={onScroll}
+              scrollEventThrottle={32}
+              testID="media-viewer-pages"
+              renderItem={({ index: page }) => (
+                <ViewerPage
+                  post={post}
+                  index={page}
+                  width={width}
+                  height={height}
+                  offset={offset}
+                  onZoomedChange={onZoomedChange}
+                />
+              )}
             />
-          )}
-        />
+          </View>
+        </GestureDetector>
         <Animated.View style={[StyleSheet.absoluteFill, chrome]} pointerEvents="box-none">
           <View style={[styles.topBar, { top: insets.top + 8 }]} pointerEvents="box-none">
             <GlassButton
@@ -285,6 +308,7 @@ const failedInk = 'rgba(255,255,255,0.7)';
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent', overflow: 'hidden' },
   black: { backgroundColor: '#000000' },
+  pages: { flex: 1 },
   centre: {
     position: 'absolute',
     left: 0,
