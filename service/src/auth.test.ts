@@ -153,7 +153,7 @@ describe('/me', () => {
       avatar_url: `${suite.api}/media/avatars/demo.png`,
       badge: { type: 'individual' },
       bio: '',
-      follower_count: 6,
+      follower_count: 9,
       following_count: 3,
       post_count: 0,
       account_status: 'active',

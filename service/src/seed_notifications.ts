@@ -1,5 +1,6 @@
 import type { NotificationRecord } from './notification_record';
 import type { PostRecord } from './post_store';
+import { backNotification } from './seed_notification_facts';
 import type { Store } from './store';
 
 const MINUTE = 60_000;
@@ -13,33 +14,76 @@ type NotificationSeed = Omit<NotificationRecord, 'recipientId' | 'createdAtMs' |
   readonly read?: boolean;
 };
 
-function firstPost(store: Store, test: (post: PostRecord) => boolean): PostRecord | undefined {
-  for (const post of store.postContent.posts.values()) if (test(post)) return post;
+/**
+ * The newest public post of the author that was there `ago` before now and passes the test (a Drell
+ * only when asked for one), so that nothing is told about a post before it was made.
+ */
+function postBefore(
+  store: Store,
+  authorId: string,
+  beforeMs: number,
+  test: (post: PostRecord) => boolean = () => true,
+): PostRecord | undefined {
+  for (const post of store.postContent.postsBy(authorId)) {
+    if (post.createdAtMs > beforeMs || post.visibility !== 'public' || post.promotion) continue;
+    if (test(post)) return post;
+  }
   return undefined;
 }
 
-/** The fields of a notification about one of the demo account's own posts. */
+const startsWith = (text: string) => (post: PostRecord) =>
+  !post.videoFeedEnabled && post.body.startsWith(text);
+
+/** The fields of a notification about a post. */
 function about(post: PostRecord | undefined, contentType: 'zib' | 'drell') {
   if (!post) return {};
   return { postId: post.postId, postCreatorId: post.authorId, contentType };
 }
 
+/** The notebook question was also asked as a poll, long closed. */
+function withIdeasPoll(store: Store, post: PostRecord | undefined): PostRecord | undefined {
+  if (!post || post.poll) return post;
+  const asked: PostRecord = {
+    ...post,
+    poll: {
+      pollId: 'poll_demo_ideas',
+      question: 'Where do your ideas live?',
+      expiresAtMs: post.createdAtMs + DAY,
+      options: [
+        { optionId: 'opt_demo_ideas_notebook', label: 'A notebook', seededVotes: 41 },
+        { optionId: 'opt_demo_ideas_phone', label: 'My phone', seededVotes: 27 },
+        { optionId: 'opt_demo_ideas_nowhere', label: 'Nowhere, I forget them', seededVotes: 12 },
+      ],
+      votes: new Map(),
+    },
+  };
+  store.postContent.addPost(asked);
+  return asked;
+}
+
 /**
  * The demo account's notifications, newest first: one of every kind the app has words for, spread over
  * today, yesterday, this week and earlier, three of them unread. The other accounts get a few of their own.
+ * Each is about a post that existed at its time, and what it tells is made true in the store (a follow
+ * follows, a comment is in the conversation it opens), so what a row says is what its place shows.
  */
 export function seedNotifications(store: Store, nowMs: number = Date.now()): void {
-  const ownPublic = (post: PostRecord) => post.authorId === 'u_demo' && post.visibility === 'public';
-  const photo = firstPost(
+  const own = (ago: number, test?: (post: PostRecord) => boolean) =>
+    postBefore(store, 'u_demo', nowMs - ago, test);
+  const by = (authorId: string, ago: number) =>
+    postBefore(store, authorId, nowMs - ago, (post) => !post.videoFeedEnabled);
+  const notebook = (ago: number) => own(ago, startsWith('Anyone else keep a notebook'));
+  const shelves = own(3 * HOUR, startsWith('Finally finished the studio shelves'));
+  const river = own(47 * MINUTE, startsWith('Trying a new morning route'));
+  const tram = own(2 * HOUR, startsWith('The tram was late'));
+  const drell = own(7 * HOUR, (post) => post.videoFeedEnabled);
+  const kwameTagging = postBefore(
     store,
-    (post) => ownPublic(post) && post.mediaAssetIds.length > 0 && !post.videoFeedEnabled,
+    'u_kwame',
+    nowMs - (3 * DAY + 5 * HOUR),
+    (post) => !post.videoFeedEnabled && post.mediaAssetIds.length > 0,
   );
-  const texts = [...store.postContent.posts.values()].filter(
-    (post) => ownPublic(post) && post.mediaAssetIds.length === 0 && !post.videoFeedEnabled,
-  );
-  const [text, note = text, idea = text] = texts;
-  const drell = firstPost(store, (post) => ownPublic(post) && post.videoFeedEnabled);
-  const elsewhere = firstPost(store, (post) => post.authorId === 'u_ines' && post.visibility === 'public');
+  const ideasPoll = withIdeasPoll(store, notebook(6 * DAY + 2 * HOUR));
   const story = store.stories.find((each) => each.creatorId === 'u_demo');
   const onStory = story ? { storyId: story.storyId } : {};
 
@@ -49,7 +93,7 @@ export function seedNotifications(store: Store, nowMs: number = Date.now()): voi
       kind: 'like',
       actorIds: ['u_ines', 'u_theo', 'u_mina'],
       groupCount: 7,
-      ...about(photo, 'zib'),
+      ...about(notebook(3 * MINUTE), 'zib'),
       ago: 3 * MINUTE,
     },
     { notificationId: 'n_demo_follow_kwame', kind: 'follow', actorIds: ['u_kwame'], ago: 18 * MINUTE },
@@ -57,7 +101,8 @@ export function seedNotifications(store: Store, nowMs: number = Date.now()): voi
       notificationId: 'n_demo_mention_second',
       kind: 'mention',
       actorIds: ['u_second'],
-      ...about(text, 'zib'),
+      // In the conversation of the demo account's own post about the river.
+      ...about(river, 'zib'),
       preview: '@demo you have to see the light over the river this morning, it is unreal',
       ago: 47 * MINUTE,
     },
@@ -65,7 +110,7 @@ export function seedNotifications(store: Store, nowMs: number = Date.now()): voi
       notificationId: 'n_demo_like_aiko',
       kind: 'like',
       actorIds: ['u_aiko'],
-      ...about(idea, 'zib'),
+      ...about(tram, 'zib'),
       ago: 2 * HOUR,
       read: true,
     },
@@ -73,7 +118,7 @@ export function seedNotifications(store: Store, nowMs: number = Date.now()): voi
       notificationId: 'n_demo_comment_rafael',
       kind: 'comment',
       actorIds: ['u_rafael'],
-      ...about(photo, 'zib'),
+      ...about(shelves, 'zib'),
       preview:
         'Those shelves came out   beautifully.\nWhere did you find the wood? I have been looking for months.',
       ago: 3 * HOUR,
@@ -98,7 +143,7 @@ export function seedNotifications(store: Store, nowMs: number = Date.now()): voi
       kind: 'repost',
       actorIds: ['u_noor', 'u_oskar'],
       groupCount: 3,
-      ...about(drell ?? photo, drell ? 'drell' : 'zib'),
+      ...about(drell, 'drell'),
       ago: 7 * HOUR,
     },
     {
@@ -120,7 +165,7 @@ export function seedNotifications(store: Store, nowMs: number = Date.now()): voi
       notificationId: 'n_demo_reply_sofia',
       kind: 'reply',
       actorIds: ['u_sofia'],
-      ...about(note, 'zib'),
+      ...about(notebook(29 * HOUR), 'zib'),
       preview: 'Same here. Mine has a whole page of ideas for a bakery I will never open.',
       ago: 29 * HOUR,
     },
@@ -171,8 +216,8 @@ export function seedNotifications(store: Store, nowMs: number = Date.now()): voi
       notificationId: 'n_demo_tag_kwame',
       kind: 'tag',
       actorIds: ['u_kwame'],
-      ...about(photo, 'zib'),
-      preview: 'Shelf day with @demo',
+      // A photo of kwame's own, with the demo account tagged in it.
+      ...about(kwameTagging, 'zib'),
       ago: 3 * DAY + 5 * HOUR,
     },
     {
@@ -188,7 +233,7 @@ export function seedNotifications(store: Store, nowMs: number = Date.now()): voi
       notificationId: 'n_demo_creator_post_studio',
       kind: 'creator_post',
       actorIds: ['u_studio'],
-      ...about(elsewhere, 'zib'),
+      ...about(by('u_studio', 4 * DAY + 4 * HOUR), 'zib'),
       ago: 4 * DAY + 4 * HOUR,
     },
     {
@@ -204,8 +249,8 @@ export function seedNotifications(store: Store, nowMs: number = Date.now()): voi
       notificationId: 'n_demo_conversation_reply_theo',
       kind: 'conversation_reply',
       actorIds: ['u_theo'],
-      ...about(note, 'zib'),
-      preview: 'Agreed, the second one is better.',
+      ...about(notebook(5 * DAY + 3 * HOUR), 'zib'),
+      preview: 'Agreed, half of the ideas in mine never worked either.',
       ago: 5 * DAY + 3 * HOUR,
     },
     {
@@ -216,10 +261,17 @@ export function seedNotifications(store: Store, nowMs: number = Date.now()): voi
       ago: 6 * DAY,
     },
     {
+      notificationId: 'n_demo_poll_vote_lena',
+      kind: 'poll_vote',
+      actorIds: ['u_lena'],
+      ...about(ideasPoll, 'zib'),
+      ago: 6 * DAY + 2 * HOUR,
+    },
+    {
       notificationId: 'n_demo_recommended_post_aiko',
       kind: 'recommended_post',
       actorIds: ['u_aiko'],
-      ...about(elsewhere, 'zib'),
+      ...about(by('u_aiko', 6 * DAY + 6 * HOUR), 'zib'),
       ago: 6 * DAY + 6 * HOUR,
     },
     { notificationId: 'n_demo_dm_call_second', kind: 'dm_call', actorIds: ['u_second'], ago: 8 * DAY },
@@ -328,13 +380,6 @@ export function seedNotifications(store: Store, nowMs: number = Date.now()): voi
       ago: 40 * DAY,
     },
     {
-      notificationId: 'n_demo_poll_vote_lena',
-      kind: 'poll_vote',
-      actorIds: ['u_lena'],
-      ...about(idea, 'zib'),
-      ago: 60 * DAY,
-    },
-    {
       notificationId: 'n_demo_creator_fund_bonus',
       kind: 'creator_fund_bonus',
       category: 'monetization',
@@ -358,13 +403,15 @@ export function seedNotifications(store: Store, nowMs: number = Date.now()): voi
     for (const { ago, read, category, ...fields } of seeds) {
       const createdAtMs = nowMs - ago;
       const isRead = read ?? !(recipientId === 'u_demo' && unread.has(fields.notificationId));
-      store.notifications.push({
+      const record: NotificationRecord = {
         ...fields,
         recipientId,
         category: category ?? 'activity',
         createdAtMs,
         readAtMs: isRead ? createdAtMs + MINUTE : null,
-      });
+      };
+      store.notifications.push(record);
+      backNotification(store, record);
     }
   };
   add('u_demo', demo);

@@ -127,7 +127,7 @@ const people: AccountSeed[] = [
     userId: 'u_mina',
     username: 'mina',
     displayName: 'Mina Park',
-    bio: 'Type designer. Drawing letters one curve at a time.',
+    bio: 'Type designer. Drawing letters one curve at a time. Lettering with @demo this spring.',
     category: 'Type designer',
     location: 'Seoul, South Korea',
   },
