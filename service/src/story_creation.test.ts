@@ -79,6 +79,21 @@ describe('story creation in the stand-in', () => {
     expect(ids).toEqual(expect.arrayContaining([photoStory.body.story_id, textStory.body.story_id]));
   });
 
+  it("lists a new story with its creator's earlier ones, before the next creator's", async () => {
+    const second = await signIn(suite.api, 'second@zelvit.test');
+    const mine = await create({ text: 'Later that day', layout: 'full' });
+    const theirs = await create({ text: 'Me too', layout: 'full' }, second);
+    const { stories } = (await call(suite.api, 'GET', '/stories', { token: suite.token })).body as {
+      stories: { story_id: string; creator_id: string }[];
+    };
+    const ids = stories.map((story) => story.story_id);
+    expect(ids.slice(0, 2)).toEqual(['st_demo_tram', mine.body.story_id]);
+    expect(ids.indexOf(theirs.body.story_id)).toBe(ids.lastIndexOf('st_second_coffee') + 1);
+    // Every creator's stories stand together: the story viewer plays a creator's run in one go.
+    const runs = stories.map((story) => story.creator_id).filter((id, i, all) => id !== all[i - 1]);
+    expect(new Set(runs).size).toBe(runs.length);
+  });
+
   it.each([
     [
       'another account’s upload',

@@ -15,13 +15,21 @@ interface StoryParams {
   storyId: string;
 }
 
-/** A viewer sees their own stories and those of the accounts they follow, in the order they were posted. */
+/**
+ * A viewer sees their own stories and those of the accounts they follow, each creator's together in the
+ * order they were posted, creators in the order of their first story. A new story joins its creator's
+ * run, so the viewer plays it after that creator's earlier ones rather than after everyone else's.
+ */
 function visibleStories(store: Store, viewerId: string): StoryRecord[] {
-  return store.stories.filter(
-    (story) =>
-      store.accounts.get(story.creatorId)?.accountStatus === 'active' &&
-      (story.creatorId === viewerId || store.isFollowing(viewerId, story.creatorId)),
-  );
+  const runs = new Map<string, StoryRecord[]>();
+  for (const story of store.stories) {
+    if (store.accounts.get(story.creatorId)?.accountStatus !== 'active') continue;
+    if (story.creatorId !== viewerId && !store.isFollowing(viewerId, story.creatorId)) continue;
+    const run = runs.get(story.creatorId);
+    if (run) run.push(story);
+    else runs.set(story.creatorId, [story]);
+  }
+  return [...runs.values()].flat();
 }
 
 function storyJson(store: Store, story: StoryRecord, viewerId: string): Record<string, unknown> {
