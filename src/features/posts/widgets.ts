@@ -11,6 +11,7 @@ export {
   showPostError,
   type Mounted,
 } from './presentation/post_card_actions';
+export { usePostList } from './presentation/use_post_list';
 export { postShareLink } from './presentation/actions/post_link';
 export { postEditFlows } from './presentation/post_edit_flows';
 export { openMediaViewer } from './presentation/media_viewer/open_media_viewer';

@@ -1,17 +1,40 @@
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { createContainer, overrideWithValue } from '#/core/state';
+import { postStateProvider, postStoreProvider } from '#/features/posts';
 import { SearchResults, SearchScope } from '#/features/search/domain/search_results';
 import { SearchSession, searchDebounceMs, type SearchSessionDeps } from './search_session';
 
 const person = (id: string) => ({ user_id: id, username: id, display_name: id });
+const post = (id: string) => ({
+  post_id: id,
+  author: { user_id: 'u_ann', username: 'ann' },
+  created_at: '2026-12-01T10:00:00Z',
+  body: `Zib ${id}`,
+});
 
-function page(query: string, ids: string[], more: { next?: number | null; scope?: SearchScope } = {}) {
-  const next = more.next === undefined ? null : more.next;
+interface Found {
+  people?: string[];
+  zibs?: string[];
+  drells?: string[];
+  next?: number | null;
+  scope?: SearchScope;
+}
+
+/** A page of results; `next` says more follow from that offset. */
+function found(query: string, { people = [], zibs = [], drells = [], next, scope }: Found) {
   return SearchResults.fromJson({
     query,
-    scope: more.scope ?? SearchScope.all,
-    people: ids.map(person),
-    has_more: more.next !== undefined,
-    next_offset: next,
+    scope: scope ?? SearchScope.all,
+    people: people.map(person),
+    posts: zibs.map(post),
+    zibs: drells.map(post),
+    has_more: next !== undefined,
+    next_offset: next === undefined ? null : next,
   });
+}
+
+function page(query: string, ids: string[], more: { next?: number | null; scope?: SearchScope } = {}) {
+  return found(query, { people: ids, ...more });
 }
 
 /** A search whose answers the test settles by hand, in any order. */
@@ -24,13 +47,14 @@ function deferredSearch() {
     fail: (e: unknown) => void;
   }[] = [];
   const remembered: string[] = [];
+  const container = createContainer({ overrides: [overrideWithValue(activeUserIdProvider, 'u_demo')] });
   const deps: SearchSessionDeps = {
     search: (query, scope, offset) =>
       new Promise((settle, fail) => calls.push({ query, scope, offset, settle, fail })),
     remember: (query) => remembered.push(query),
     errorMessage: (error) => `failed: ${String(error)}`,
   };
-  return { calls, remembered, session: new SearchSession(deps) };
+  return { calls, remembered, container, session: new SearchSession(container, deps) };
 }
 
 const flush = () =>
@@ -131,6 +155,32 @@ describe('load more', () => {
     const { calls, session } = await held(first, text);
     await session.runSearch({ loadMore: true });
     expect(calls).toHaveLength(1);
+  });
+
+  it('takes each row once across pages, and a post taken away anywhere leaves and stays out', async () => {
+    const { calls, container, session } = await held(
+      found('se', { people: ['a'], zibs: ['p1', 'p2'], next: 20 }),
+    );
+    expect(postStateProvider.read(container, 'p2')?.body).toBe('Zib p2');
+    // A delete on another screen takes the post out of every list.
+    container.read(postStoreProvider).remove(['p2']);
+    expect(session.state.results?.zibs.map((each) => each.postId)).toEqual(['p1']);
+
+    void session.runSearch({ loadMore: true });
+    expect(calls[1].offset).toBe(20);
+    // Ranking moved p1 across the page boundary, and the service still lists p2.
+    calls[1].settle(found('se', { people: ['a', 'b'], zibs: ['p1', 'p2', 'p3'], drells: ['v1', 'p3'] }));
+    await flush();
+    const results = session.state.results!;
+    expect(results.people.map((each) => each.userId)).toEqual(['a', 'b']);
+    expect(results.zibs.map((each) => each.postId)).toEqual(['p1', 'p3']);
+    expect(results.drells.map((each) => each.postId)).toEqual(['v1']);
+    expect(session.canLoadMore).toBe(false);
+
+    // The posts shown keep their shared states while the screen does.
+    expect(postStateProvider.read(container, 'p3')).not.toBeNull();
+    session.dispose();
+    expect(postStateProvider.read(container, 'p3')).toBeNull();
   });
 
   it('keeps the rows on a failed further page, says why, and asks the same offset again', async () => {

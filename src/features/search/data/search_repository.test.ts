@@ -91,34 +91,36 @@ describe('people search against the service', () => {
 });
 
 describe('posts, Drells and hashtags against the service', () => {
-  it('finds text posts under "posts" and short videos under "zibs", each in its own scope', async () => {
+  it('finds Zibs (sent as "posts") and Drells (sent as "zibs"), each in its own scope', async () => {
     const repository = await demoRepository();
-    const posts = await repository.search('#design', SearchScope.posts);
-    expect(posts.posts.length).toBeGreaterThan(0);
-    expect(posts.posts.every((post) => /#design\b/i.test(post.body) && !post.videoFeedEnabled)).toBe(true);
-    expect(posts.people).toEqual([]);
-    expect(posts.zibs).toEqual([]);
+    const mark = await standIn().mark();
+    const zibs = await repository.search('#design', SearchScope.zibs);
+    expect(zibs.zibs.length).toBeGreaterThan(0);
+    expect(zibs.zibs.every((post) => /#design\b/i.test(post.body) && !post.videoFeedEnabled)).toBe(true);
+    expect(zibs.people).toEqual([]);
+    expect(zibs.drells).toEqual([]);
 
-    const drells = await repository.search('glaze', SearchScope.zibs);
-    expect(drells.zibs.length).toBeGreaterThan(0);
-    expect(drells.zibs.every((post) => post.videoFeedEnabled && /glaze/i.test(post.body))).toBe(true);
-    expect(drells.posts).toEqual([]);
+    const drells = await repository.search('glaze', SearchScope.drells);
+    expect(drells.drells.length).toBeGreaterThan(0);
+    expect(drells.drells.every((post) => post.videoFeedEnabled && /glaze/i.test(post.body))).toBe(true);
+    expect(drells.zibs).toEqual([]);
+    const sent = (await standIn().requests(mark)).filter((entry) => entry.path === '/search');
+    expect(sent.map((entry) => entry.query.scope)).toEqual(['posts', 'zibs']);
   });
 
   it('the word of a hashtag finds the posts that carry the tag, and "all" holds every kind', async () => {
     const results = await (await demoRepository()).search('design', SearchScope.all);
     expect(results.scope).toBe(SearchScope.all);
-    expect(results.posts.some((post) => post.body.toLowerCase().includes('#design'))).toBe(true);
+    expect(results.zibs.some((post) => post.body.toLowerCase().includes('#design'))).toBe(true);
   });
 
   it('pages posts by next_offset without repeating one', async () => {
     const repository = await demoRepository();
-    const first = await repository.search('the', SearchScope.posts, { limit: 3 });
+    const first = await repository.search('the', SearchScope.zibs, { limit: 3 });
     expect(first.hasMore).toBe(true);
-    const second = await repository.search('the', SearchScope.posts, { limit: 3, offset: first.nextOffset! });
-    const joined = first.append(second).posts.map((post) => post.postId);
+    const second = await repository.search('the', SearchScope.zibs, { limit: 3, offset: first.nextOffset! });
+    const joined = [...first.zibs, ...second.zibs].map((post) => post.postId);
     expect(new Set(joined).size).toBe(joined.length);
-    expect(joined).toHaveLength(first.posts.length + second.posts.length);
   });
 });
 
@@ -131,7 +133,8 @@ describe('reading a page of results', () => {
 
   it.each<[string, object, Partial<SearchResults>]>([
     ['an unknown scope', { scope: 'videos' }, { scope: SearchScope.all }],
-    ['short videos', { scope: 'zibs' }, { scope: SearchScope.zibs }],
+    ['short videos', { scope: 'zibs' }, { scope: SearchScope.drells }],
+    ['text posts', { scope: 'posts' }, { scope: SearchScope.zibs }],
     [
       'a next offset with a fraction',
       { next_offset: 40.0, has_more: true },
@@ -164,27 +167,8 @@ describe('reading a page of results', () => {
       media: [{ kind: 'video', url: 'https://media.zelvit.test/v1.mp4' }],
       ...flags,
     };
-    const [read] = SearchResults.fromJson({ scope: 'zibs', zibs: [drell] }).zibs;
+    const [read] = SearchResults.fromJson({ scope: 'zibs', zibs: [drell] }).drells;
     expect([read.commentsEnabled, read.allowRemix]).toEqual(expected);
-  });
-
-  it('appends a next page after the rows held, leaving out rows it holds already', () => {
-    const people = (ids: string[]) => ids.map((id) => ({ user_id: id, username: id }));
-    const first = SearchResults.fromJson({
-      query: 'Se',
-      people: people(['a', 'b']),
-      has_more: true,
-      next_offset: 2,
-    });
-    const next = SearchResults.fromJson({ query: 'se', scope: 'people', people: people(['b', 'c']) });
-    const joined = first.append(next);
-    expect(joined.people.map((person) => person.userId)).toEqual(['a', 'b', 'c']);
-    expect(joined).toMatchObject({
-      query: 'se',
-      scope: SearchScope.people,
-      hasMore: false,
-      nextOffset: null,
-    });
   });
 
   it.each<[string, unknown]>([

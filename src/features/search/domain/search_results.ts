@@ -4,12 +4,15 @@ import { recordClass } from '#/core/records/record_class';
 import { Post } from '#/features/posts';
 import { ZelvitProfile } from '#/features/profile';
 
-/** What a search asks for; the value is sent as it is named. "zibs" names short videos, "posts" text posts. */
+/**
+ * What a search asks for, named for what it shows; the value is what the service calls it, where "posts"
+ * names the text posts (shown as Zibs) and "zibs" the short videos (shown as Drells).
+ */
 export enum SearchScope {
   all = 'all',
   people = 'people',
-  posts = 'posts',
-  zibs = 'zibs',
+  zibs = 'posts',
+  drells = 'zibs',
 }
 
 const _scopes: ReadonlySet<string> = new Set(Object.values(SearchScope));
@@ -20,32 +23,19 @@ export const searchScopes: readonly SearchScope[] = Object.values(SearchScope);
 export const searchScopeLabels: Readonly<Record<SearchScope, string>> = {
   [SearchScope.all]: 'All',
   [SearchScope.people]: 'People',
-  [SearchScope.posts]: 'Zibs',
-  [SearchScope.zibs]: 'Drells',
+  [SearchScope.zibs]: 'Zibs',
+  [SearchScope.drells]: 'Drells',
 };
-
-/** The entries of `later` that `earlier` does not hold yet, by id. */
-function _unseen<T>(earlier: readonly T[], later: readonly T[], idOf: (item: T) => string): readonly T[] {
-  const seen = new Set(earlier.map(idOf));
-  return Object.freeze([
-    ...earlier,
-    ...later.filter((item) => {
-      const id = idOf(item);
-      if (seen.has(id)) return false;
-      seen.add(id);
-      return true;
-    }),
-  ]);
-}
 
 export interface SearchResultsFields {
   /** The query the service answered. */
   query: string;
   scope: SearchScope;
   people: readonly ZelvitProfile[];
-  posts: readonly Post[];
-  /** The short videos found. */
+  /** The text posts found (the answer's "posts"). */
   zibs: readonly Post[];
+  /** The short videos found (the answer's "zibs"). */
+  drells: readonly Post[];
   /** The service holds further results. */
   hasMore: boolean;
   /** Where the next page starts, when the service said. */
@@ -59,7 +49,7 @@ function _text(json: JsonObject, key: string, fallback: string): string {
   return value;
 }
 
-/** One page of search results. A present value of the wrong type fails the whole page. */
+/** One page of search results as the service answered it. A present value of the wrong type fails it. */
 export class SearchResults extends recordClass<SearchResultsFields>({ frozen: true }) {
   static fromJson(value: unknown): SearchResults {
     const json = asJsonObject(value, 'search results');
@@ -69,31 +59,58 @@ export class SearchResults extends recordClass<SearchResultsFields>({ frozen: tr
       // A scope this app does not know reads as every kind of result.
       scope: _scopes.has(scope) ? (scope as SearchScope) : SearchScope.all,
       people: Object.freeze(strictObjects(json, 'people').map((item) => ZelvitProfile.fromJson(item))),
-      posts: Object.freeze(strictObjects(json, 'posts').map((item) => Post.fromJson(item))),
-      zibs: Object.freeze(strictObjects(json, 'zibs').map((item) => Post.fromJson(item))),
+      zibs: Object.freeze(strictObjects(json, 'posts').map((item) => Post.fromJson(item))),
+      drells: Object.freeze(strictObjects(json, 'zibs').map((item) => Post.fromJson(item))),
       hasMore: optionalBool(json, 'has_more'),
       nextOffset: optionalWhole(json, 'next_offset'),
     });
   }
 
-  /**
-   * These results followed by the next page, whose query, scope and paging they take. A row the list
-   * holds already is left out: the service's ranking can move a row across a page boundary between
-   * requests, and a list must not show it twice.
-   */
-  append(next: SearchResults): SearchResults {
-    return SearchResults.adopt({
-      query: next.query,
-      scope: next.scope,
-      people: _unseen(this.people, next.people, (person) => person.userId),
-      posts: _unseen(this.posts, next.posts, (post) => post.postId),
-      zibs: _unseen(this.zibs, next.zibs, (post) => post.postId),
-      hasMore: next.hasMore,
-      nextOffset: next.nextOffset,
-    });
+  get isEmpty(): boolean {
+    return this.people.length === 0 && this.zibs.length === 0 && this.drells.length === 0;
+  }
+
+  /** The page's rows in the order they show: the people, the Zibs, then the Drells. */
+  get hits(): SearchHit[] {
+    return [
+      ...this.people.map((person): SearchHit => ({ kind: 'person', person })),
+      ...this.zibs.map((post): SearchHit => ({ kind: 'zib', post })),
+      ...this.drells.map((post): SearchHit => ({ kind: 'drell', post })),
+    ];
+  }
+}
+
+/** One row found: a person, a Zib or a Drell. */
+export type SearchHit =
+  | { readonly kind: 'person'; readonly person: ZelvitProfile }
+  | { readonly kind: 'zib'; readonly post: Post }
+  | { readonly kind: 'drell'; readonly post: Post };
+
+/** The rows of every page taken in so far, by kind, with the query and scope the service answered. */
+export class FoundResults {
+  readonly people: readonly ZelvitProfile[];
+  readonly zibs: readonly Post[];
+  readonly drells: readonly Post[];
+
+  constructor(
+    readonly query: string,
+    readonly scope: SearchScope,
+    hits: readonly SearchHit[],
+  ) {
+    const people: ZelvitProfile[] = [];
+    const zibs: Post[] = [];
+    const drells: Post[] = [];
+    for (const hit of hits) {
+      if (hit.kind === 'person') people.push(hit.person);
+      else (hit.kind === 'zib' ? zibs : drells).push(hit.post);
+    }
+    this.people = people;
+    this.zibs = zibs;
+    this.drells = drells;
+    Object.freeze(this);
   }
 
   get isEmpty(): boolean {
-    return this.people.length === 0 && this.posts.length === 0 && this.zibs.length === 0;
+    return this.people.length === 0 && this.zibs.length === 0 && this.drells.length === 0;
   }
 }

@@ -22,18 +22,20 @@ import {
 } from '#/features/communities';
 import { SuggestedAccountsRow } from '#/features/home/widgets';
 import type { Post } from '#/features/posts';
-import { openPostThreadRoute } from '#/features/posts/widgets';
+import { openPostThreadRoute, usePostList } from '#/features/posts/widgets';
 import { openProfile } from '#/features/profile';
 import { discoverPageProvider } from '#/features/search/data/discover_repository';
 import {
   DiscoverTab,
   discoverTabLabels,
   feedTopicLabel,
-  type DiscoverPage,
+  DiscoverPage,
   type DiscoverTrend,
 } from '#/features/search/domain/discover_page';
 import { ageOf, headlineOf, interactionsOf, trendSubtitle } from './discover_text';
 import { MessageState, PostResult } from './search_rows';
+
+const noPosts: readonly Post[] = [];
 
 export interface DiscoverHandlers {
   onTab(tab: DiscoverTab): void;
@@ -139,8 +141,10 @@ export function DiscoverBrowse({
   const ref = useProviderRef();
   const colors = useColors();
   const page = useWatch(discoverPageProvider(tab));
+  // Its posts are a list of posts like any other: shared, held while shown, gone when taken away.
+  const posts = usePostList(page.valueOrNull?.posts ?? noPosts);
   if (page.hasValue) {
-    const value = page.requireValue;
+    const value = DiscoverPage.adopt({ trends: page.requireValue.trends, posts });
     return (
       <FlatList
         testID="discover-view"

@@ -113,7 +113,7 @@ export const PostResult = memo(function PostResult({ post }: { post: Post }) {
  * One row of the short-video grid: three cells of poster images, never video. The Drell pager is not
  * part of the app yet, so a cell opens the video's conversation.
  */
-export const ZibsGridRow = memo(function ZibsGridRow({ posts }: { posts: readonly Post[] }) {
+export const DrellsGridRow = memo(function DrellsGridRow({ posts }: { posts: readonly Post[] }) {
   const ref = useProviderRef();
   const colors = useColors();
   return (

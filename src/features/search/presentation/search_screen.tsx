@@ -22,9 +22,9 @@ import {
   discoverTabs,
   topicLabel,
 } from '#/features/search/domain/discover_page';
-import { searchScopeLabels, searchScopes, type SearchResults } from '#/features/search/domain/search_results';
+import { searchScopeLabels, searchScopes, type FoundResults } from '#/features/search/domain/search_results';
 import { DiscoverBrowse, type DiscoverHandlers } from './discover_view';
-import { MessageState, PersonResult, PostResult, SectionTitle, ZibsGridRow } from './search_rows';
+import { DrellsGridRow, MessageState, PersonResult, PostResult, SectionTitle } from './search_rows';
 
 /** Room kept after the last row, clear of the floating navigation bar. */
 const _bottomSpace = 94;
@@ -39,20 +39,20 @@ type ResultRow =
   | { key: string; kind: 'end' };
 
 /** The rows of the results held, in the order they show. */
-export function resultRows(results: SearchResults, error: string | null, canLoadMore: boolean): ResultRow[] {
+export function resultRows(results: FoundResults, error: string | null, canLoadMore: boolean): ResultRow[] {
   const rows: ResultRow[] = [];
   if (results.people.length > 0) {
     rows.push({ key: 't-people', kind: 'title', title: 'People' });
     results.people.forEach((person) => rows.push({ key: `u-${person.userId}`, kind: 'person', person }));
   }
-  if (results.posts.length > 0) {
-    rows.push({ key: 't-posts', kind: 'title', title: 'Zibs' });
-    results.posts.forEach((post) => rows.push({ key: `p-${post.postId}`, kind: 'post', post }));
-  }
   if (results.zibs.length > 0) {
-    rows.push({ key: 't-zibs', kind: 'title', title: 'Drells' });
-    for (let start = 0; start < results.zibs.length; start += 3) {
-      const posts = results.zibs.slice(start, start + 3);
+    rows.push({ key: 't-zibs', kind: 'title', title: 'Zibs' });
+    results.zibs.forEach((post) => rows.push({ key: `p-${post.postId}`, kind: 'post', post }));
+  }
+  if (results.drells.length > 0) {
+    rows.push({ key: 't-drells', kind: 'title', title: 'Drells' });
+    for (let start = 0; start < results.drells.length; start += 3) {
+      const posts = results.drells.slice(start, start + 3);
       rows.push({ key: `g-${posts[0].postId}`, kind: 'grid', posts });
     }
   }
@@ -77,7 +77,7 @@ export function SearchScreen({
   const recents = useWatch(recentQueriesProvider);
   const [session] = useState(
     () =>
-      new SearchSession({
+      new SearchSession(ref, {
         search: (query, scope, offset) => ref.read(searchRepositoryProvider).search(query, scope, { offset }),
         remember: (query) => ref.read(recentQueriesProvider.notifier).remember(query),
         errorMessage: apiErrorMessage,
@@ -261,7 +261,7 @@ function Body({
           case 'post':
             return <PostResult post={item.post} />;
           case 'grid':
-            return <ZibsGridRow posts={item.posts} />;
+            return <DrellsGridRow posts={item.posts} />;
           case 'error':
             return <Text style={[styles.error, { color: colors.textTone('danger') }]}>{item.text}</Text>;
           case 'more':
