@@ -1,7 +1,8 @@
 import { createElement, type ComponentType } from 'react';
 
 import { ProfileLinkScreen } from '#/features/profile/routes';
-import { PostLinkScreen } from '#/features/threads/routes';
+import { DeepLinkedShop } from '#/features/shop/routes';
+import { DeepLinkedContent } from '#/features/threads/routes';
 
 import { PublicLinkKind, type PublicLinkTarget } from './public_link_target';
 
@@ -9,6 +10,18 @@ import { PublicLinkKind, type PublicLinkTarget } from './public_link_target';
 export interface PublicLinkScreenProps {
   target: PublicLinkTarget;
 }
+
+/** A shop or one of its products, whose seller is looked up first. */
+const shopOf = ({ target }: PublicLinkScreenProps) =>
+  createElement(DeepLinkedShop, { handle: target.handle });
+
+/** A post or a Drell, whose author and then the post itself are looked up first. */
+const contentOf = ({ target }: PublicLinkScreenProps) =>
+  createElement(DeepLinkedContent, {
+    handle: target.handle,
+    postId: target.id ?? '',
+    drell: target.kind === PublicLinkKind.drell,
+  });
 
 /**
  * The screen each kind of link opens once the person is signed in and past the gates. This table is the
@@ -19,10 +32,9 @@ export const publicLinkScreens: Readonly<
   Record<PublicLinkKind, ComponentType<PublicLinkScreenProps> | null>
 > = {
   [PublicLinkKind.profile]: ({ target }) => createElement(ProfileLinkScreen, { username: target.handle }),
-  [PublicLinkKind.shop]: null,
-  [PublicLinkKind.product]: null,
-  [PublicLinkKind.zib]: ({ target }) =>
-    createElement(PostLinkScreen, { handle: target.handle, postId: target.id ?? '' }),
-  [PublicLinkKind.drell]: null,
+  [PublicLinkKind.shop]: shopOf,
+  [PublicLinkKind.product]: shopOf,
+  [PublicLinkKind.zib]: contentOf,
+  [PublicLinkKind.drell]: contentOf,
   [PublicLinkKind.deals]: null,
 };

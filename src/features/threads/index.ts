@@ -4,4 +4,4 @@ export { openPostThread } from './presentation/open_post_thread';
 export { openPostThreadTarget } from './presentation/post_thread_target';
 export { registerPostEditSheets } from './presentation/edit/register_edit_flows';
 export { openReplyComposer } from './presentation/reply_composer/open_reply_composer';
-export { PostLinkScreen, postThreadRouteName, threadsRoutes } from './routes';
+export { DeepLinkedContent, postThreadRouteName, threadsRoutes } from './routes';

@@ -15,9 +15,9 @@ declare module '#/core/navigation/root_navigator' {
 /** The route name under which threads are pushed; features that cannot import this one open it by name. */
 export const postThreadRouteName = 'postThread';
 
-/** The conversation an incoming link to a post opens, fetched when it first opens. */
-export const PostLinkScreen = lazy(() =>
-  import('./presentation/post_link_screen').then((m) => ({ default: m.PostLinkScreen })),
+/** The post or Drell an incoming link opens, fetched when it first opens. */
+export const DeepLinkedContent = lazy(() =>
+  import('./presentation/deep_linked_content').then((m) => ({ default: m.DeepLinkedContent })),
 );
 
 /** The pages of conversations. */

@@ -1,0 +1,41 @@
+import { useProviderRef } from '#/core/state';
+import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
+import { NotAvailableScreen } from '#/core/navigation/not_available_screen';
+import { profileRepositoryProvider } from '#/features/profile';
+import { postRepositoryProvider, postStoreProvider } from '#/features/posts';
+import { PostThreadScreen } from './post_thread_screen';
+
+export interface DeepLinkedContentProps {
+  /** The author's username, as the link names it. */
+  handle: string;
+  postId: string;
+  /** A link to a Drell rather than to a Zib. */
+  drell: boolean;
+}
+
+/**
+ * The post a link names: the author's account is looked up by the link's handle, then the post. A Zib
+ * (or a Drell link to a post without a video) opens its conversation; a Drell opens the video page,
+ * which the app does not have yet. A link whose author or post cannot be loaded says the content is
+ * unavailable, with "Try again".
+ */
+export function DeepLinkedContent({ handle, postId, drell }: DeepLinkedContentProps) {
+  const ref = useProviderRef();
+  const load = async () => {
+    const author = await ref.read(profileRepositoryProvider).fetchProfileSummary(handle);
+    const post = await ref.read(postRepositoryProvider).fetchPost(author.userId, postId);
+    ref.read(postStoreProvider).receive([post]);
+    return post;
+  };
+  return (
+    <DeepLinkedLoad load={load} unavailableTitle="Content unavailable" testID="content-unavailable">
+      {(post) =>
+        drell && post.videoUrl !== null ? (
+          <NotAvailableScreen />
+        ) : (
+          <PostThreadScreen post={post} focusReplyId={null} />
+        )
+      }
+    </DeepLinkedLoad>
+  );
+}
