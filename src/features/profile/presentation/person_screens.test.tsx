@@ -87,6 +87,8 @@ async function personOnScreens(container: ProviderContainer) {
 
 const header = () => within(screen.getByTestId('header'));
 const row = () => within(screen.getByTestId('row'));
+/** "Follow", or "Follow back" for someone who follows the viewer: anything but "Following". */
+const notFollowing = /^Follow( back)?$/;
 
 describe('one person on several screens', () => {
   it('shows a follow from a post card on the profile header and the people row at once', async () => {
@@ -118,9 +120,9 @@ describe('one person on several screens', () => {
     // The service's own sentence for the refusal, said once.
     await waitFor(() => expect(screen.getByTestId('snack-bar')).toBeTruthy(), { timeout: 5000 });
     expect(within(screen.getByTestId('snack-bar')).getByText('Injected fault.')).toBeTruthy();
-    expect(header().getByTestId('follow-profile')).toHaveTextContent(/^Follow$/);
+    expect(header().getByTestId('follow-profile')).toHaveTextContent(notFollowing);
     expect(header().getByTestId('profile-followers')).toHaveTextContent(`${profile.followerCount}followers`);
-    expect(row().getByTestId(`people-follow-${profile.username}`)).toHaveTextContent(/^Follow$/);
+    expect(row().getByTestId(`people-follow-${profile.username}`)).toHaveTextContent(notFollowing);
   });
 
   it('keeps a follow on its way when a screen opens with an older record of the person', async () => {
