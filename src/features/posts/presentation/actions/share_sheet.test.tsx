@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Clipboard from 'expo-clipboard';
 import { Text } from 'react-native';
 
+import { systemShareAvailable } from '#/core/platform/system_share';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { showShareSheet } from './share_sheet';
 
@@ -11,10 +12,15 @@ jest.mock(
   () => jest.requireActual('#/core/widgets/hosts/sheet_test_double').sheetTestDouble,
 );
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('#/core/platform/system_share', () => ({
+  ...jest.requireActual('#/core/platform/system_share'),
+  systemShareAvailable: jest.fn(() => true),
+}));
 
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
   jest.mocked(Clipboard.setStringAsync).mockClear();
+  jest.mocked(systemShareAvailable).mockReturnValue(true);
   renderWithHosts(<Text>Feed</Text>);
 });
 
@@ -61,5 +67,19 @@ describe('the share sheet', () => {
     await closed;
     expect(onShareElsewhere).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByTestId('share-sheet')).toBeNull());
+  });
+
+  it('copies the link from "Share to..." where there is no share sheet of the system\'s own', async () => {
+    jest.mocked(systemShareAvailable).mockReturnValue(false);
+    const onCopied = jest.fn();
+    const onShareElsewhere = jest.fn();
+    const closed = open({ onCopied, onShareElsewhere });
+    await waitFor(() => expect(screen.getByTestId('share-sheet')).toBeTruthy());
+    await act(async () => fireEvent.press(screen.getByText('Share to...')));
+    await closed;
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith(link);
+    expect(onCopied).toHaveBeenCalledTimes(1);
+    expect(onShareElsewhere).not.toHaveBeenCalled();
+    await waitFor(() => expect(snack().getByText('Link copied.')).toBeTruthy());
   });
 });

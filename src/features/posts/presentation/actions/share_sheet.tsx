@@ -8,7 +8,7 @@ import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import type { MaterialIconName } from '#/core/widgets/zelvit_state_view';
-import { copyText } from './system_share';
+import { copyText, systemShareAvailable } from './system_share';
 
 const messageMs = 4000;
 
@@ -87,7 +87,8 @@ function ShareSheetContent({ link, close }: { link: string; close: CloseModal<Sh
         <ExternalAction
           icon="ios-share"
           label="Share to..."
-          onPress={() => close('elsewhere')}
+          // A browser without a share sheet of its own shares the only way it can: by copying the link.
+          onPress={() => (systemShareAvailable() ? close('elsewhere') : void copy())}
           testID="share-sheet-elsewhere"
         />
       </View>

@@ -4,5 +4,6 @@ export {
   CopyFailedError,
   shareFailureSentence,
   shareLinkWithSystem,
+  systemShareAvailable,
   SystemShareUnavailableError,
 } from '#/core/platform/system_share';
