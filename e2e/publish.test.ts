@@ -255,15 +255,18 @@ describe('the background publish', () => {
         method: string;
         path: string;
         idempotency_key: string | null;
+        body: { media_asset_ids?: string[] } | null;
       }[];
       const creates = log.filter((r) => r.method === 'POST' && r.path === '/posts');
       assert.equal(creates.length, 2);
       assert.ok(creates[0].idempotency_key);
       assert.equal(creates[1].idempotency_key, creates[0].idempotency_key);
-      // Each upload has a key of its own, fresh on the retry.
+      // The photos went up once, each under a key of its own; the retry names the same assets.
       const uploadKeys = log.filter((r) => r.path === '/media/upload').map((r) => r.idempotency_key);
-      assert.equal(uploadKeys.length, 4);
-      assert.equal(new Set(uploadKeys).size, 4);
+      assert.equal(uploadKeys.length, 2);
+      assert.equal(new Set(uploadKeys).size, 2);
+      assert.equal(creates[0].body?.media_asset_ids?.length, 2);
+      assert.deepEqual(creates[1].body?.media_asset_ids, creates[0].body?.media_asset_ids);
 
       await page.reload();
       await waitForFeed(page);
