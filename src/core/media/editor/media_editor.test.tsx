@@ -108,6 +108,39 @@ describe('openMediaEditor for a photo', () => {
     expect(edit.ratio).toBe(1);
   });
 
+  it('places stickers in the middle of the frame, scales and removes the one in hand, and writes the rest', async () => {
+    const { renderer } = mount();
+    const { answer } = await open(MediaDraft.picked('mem:/picked/zelvit_picked_1.jpg'));
+    await press('Stickers');
+    // Nothing is in hand yet: the size and delete buttons wait for a sticker.
+    expect(screen.getByLabelText('Larger')).toBeDisabled();
+    await press('Add heart sticker');
+    await press('Larger');
+    await press('Larger');
+    await press('Add star sticker');
+    await press('Delete');
+    expect(screen.getByLabelText('Delete')).toBeDisabled();
+    await press('Apply');
+    await press('Done');
+    await answer;
+    const { stickers } = renderer.renders[0].edit;
+    // A quarter of the 4000 px side across, then 1.25² times that.
+    expect(stickers).toEqual([
+      { id: expect.any(String), sticker: 'heart', x: 0.5, y: 0.5, size: expect.closeTo(0.25 * 1.5625, 6) },
+    ]);
+  });
+
+  it('keeps no sticker of a tool left without Apply', async () => {
+    const { renderer } = mount();
+    const { answer } = await open(MediaDraft.picked('mem:/picked/zelvit_picked_1.jpg'));
+    await press('Stickers');
+    await press('Add sun sticker');
+    await press('Leave stickers');
+    await press('Done');
+    await answer;
+    expect(renderer.renders[0].edit.stickers).toEqual([]);
+  });
+
   it('starts a second edit of the same item from the picked file, not the first result', async () => {
     const { renderer } = mount();
     const draft = MediaDraft.picked('mem:/picked/zelvit_picked_1.jpg');

@@ -14,6 +14,7 @@ import {
   type Size,
 } from './photo_geometry';
 import type { PhotoFilterId } from './photo_filters';
+import type { PhotoSticker } from './photo_stickers';
 
 /** A brush stroke: points in fractions of the oriented picture, width in fractions of its longer side. */
 export interface PhotoStroke {
@@ -41,6 +42,8 @@ export interface PhotoEdit {
   readonly filter: PhotoFilterId;
   readonly strokes: readonly PhotoStroke[];
   readonly texts: readonly PhotoText[];
+  /** Drawn over the strokes and under the texts, the last added on top. */
+  readonly stickers: readonly PhotoSticker[];
 }
 
 /** The edit a photo of `source` size opens with: upright, whole (or the largest frame of `ratio`). */
@@ -52,13 +55,14 @@ export function freshEdit(source: Size, ratio: number | null = null): PhotoEdit 
     filter: 'original',
     strokes: [],
     texts: [],
+    stickers: [],
   };
 }
 
 function mapPoints(
   edit: PhotoEdit,
   map: (x: number, y: number) => [number, number],
-): Pick<PhotoEdit, 'strokes' | 'texts'> {
+): Pick<PhotoEdit, 'strokes' | 'texts' | 'stickers'> {
   return {
     strokes: edit.strokes.map((stroke) => ({
       ...stroke,
@@ -67,6 +71,11 @@ function mapPoints(
     texts: edit.texts.map((text) => {
       const [x, y] = map(text.x, text.y);
       return { ...text, x, y };
+    }),
+    // A sticker keeps its own way up: only its place turns or mirrors with the picture.
+    stickers: edit.stickers.map((sticker) => {
+      const [x, y] = map(sticker.x, sticker.y);
+      return { ...sticker, x, y };
     }),
   };
 }

@@ -21,11 +21,13 @@ import { orientedSize, toPixels, type Size } from './photo_geometry';
 import { photoRendererProvider } from './photo_renderer_provider';
 import { photoSaveFailedSentence, type LoadedPhoto, type PhotoOutput } from './photo_renderer_types';
 import { PhotoStage, type StageTouch } from './photo_stage';
-import { CropPanel, DrawPanel, FilterPanel, TextPanel, brushSizes } from './photo_tool_panels';
+import { CropPanel, DrawPanel, FilterPanel, StickerPanel, TextPanel, brushSizes } from './photo_tool_panels';
+import { unzoomed, type StageZoom } from './stage_zoom';
 import { useFilterThumbnails, usePhotoPreview } from './use_photo_preview';
+import { stickerSizeStep, useStickerTool } from './use_sticker_tool';
 import { SavingEditLayer } from './video/saving_layer';
 
-type Tool = 'main' | 'crop' | 'filters' | 'draw' | 'text';
+type Tool = 'main' | 'crop' | 'filters' | 'draw' | 'text' | 'stickers';
 
 /** The crop-only mode: the crop and rotate editor alone, its frame held to one ratio. */
 export interface CropOnlyMode {
@@ -52,6 +54,16 @@ const toolTitles: Record<Tool, string> = {
   filters: 'Filters',
   draw: 'Draw',
   text: 'Text',
+  stickers: 'Stickers',
+};
+
+const stageLabels: Record<Tool, string> = {
+  main: 'Edited photo',
+  crop: 'Edited photo',
+  filters: 'Edited photo',
+  draw: 'Drawing area',
+  text: 'Photo with text',
+  stickers: 'Photo with stickers',
 };
 
 function failureSentence(error: unknown, fallback: string): string {
@@ -60,8 +72,9 @@ function failureSentence(error: unknown, fallback: string): string {
 
 /**
  * The photo editor, full screen on black: a main view with the tools (crop and rotate, filters, drawing,
- * text) and a page of its own for each. Closing a tool's page goes back to the main view without its
- * changes; closing the main view closes the editor. Done writes the picture and closes.
+ * text, stickers) and a page of its own for each. Closing a tool's page goes back to the main view without
+ * its changes; closing the main view closes the editor. Done writes the picture and closes. Outside the
+ * crop tool, pinching magnifies the photo for a closer look; the written picture is never zoomed.
  */
 export function PhotoEditorView({
   path,
@@ -86,6 +99,10 @@ export function PhotoEditorView({
   const [textColor, setTextColor] = useState(editorPalette[0].color);
   const [newText, setNewText] = useState('');
   const [selectedText, setSelectedText] = useState<string | null>(null);
+  const [zoom, setZoom] = useState<StageZoom>(unzoomed);
+  const stickers = useStickerTool(edit, photo?.size ?? null, (update) =>
+    setEdit((current) => (current ? update(current) : current)),
+  );
   const mounted = useRef(true);
   const lockedRatio = cropOnly?.ratio ?? null;
 
@@ -129,12 +146,16 @@ export function PhotoEditorView({
   const openTool = (next: Tool) => {
     setSnapshot(edit);
     setSelectedText(null);
+    stickers.select(null);
+    // The crop tool shows the whole picture; the frame it leaves may differ from the one magnified.
+    if (next === 'crop') setZoom(unzoomed);
     setTool(next);
   };
   const leaveTool = (keep: boolean) => {
     if (!keep && snapshot) setEdit(snapshot);
     setSnapshot(null);
     setSelectedText(null);
+    stickers.select(null);
     setTool('main');
   };
 
@@ -230,7 +251,14 @@ export function PhotoEditorView({
             onSelect: setSelectedText,
             onMove: (id, x, y) => updateText(id, { x, y }),
           }
-        : { kind: 'none' };
+        : tool === 'stickers'
+          ? {
+              kind: 'sticker',
+              selectedId: stickers.selectedId,
+              onSelect: stickers.select,
+              onMove: stickers.move,
+            }
+          : { kind: 'none' };
 
   const stage =
     tool === 'crop' ? (
@@ -249,9 +277,10 @@ export function PhotoEditorView({
         edit={edit}
         area={area}
         touch={touch}
-        accessibilityLabel={
-          tool === 'draw' ? 'Drawing area' : tool === 'text' ? 'Photo with text' : 'Edited photo'
-        }
+        zoom={zoom}
+        onZoom={setZoom}
+        onResizeSticker={stickers.resize}
+        accessibilityLabel={stageLabels[tool]}
       />
     );
 
@@ -283,6 +312,7 @@ export function PhotoEditorView({
                 <EditorToolButton icon="auto-awesome" label="Filters" onPress={() => openTool('filters')} />
                 <EditorToolButton icon="brush" label="Draw" onPress={() => openTool('draw')} />
                 <EditorToolButton icon="text-fields" label="Text" onPress={() => openTool('text')} />
+                <EditorToolButton icon="interests" label="Stickers" onPress={() => openTool('stickers')} />
               </>
             )}
           </View>
@@ -327,6 +357,15 @@ export function PhotoEditorView({
               setEdit({ ...edit, texts: edit.texts.filter((text) => text.id !== selected.id) });
               setSelectedText(null);
             }}
+          />
+        )}
+        {tool === 'stickers' && (
+          <StickerPanel
+            hasSelection={stickers.selected !== null}
+            onAdd={stickers.add}
+            onSmaller={() => stickers.scaleSelected(1 / stickerSizeStep)}
+            onLarger={() => stickers.scaleSelected(stickerSizeStep)}
+            onDelete={stickers.removeSelected}
           />
         )}
       </View>

@@ -1,5 +1,6 @@
 import type { PhotoEdit } from './photo_edit';
 import type { PixelRect, Size } from './photo_geometry';
+import { stickerArt } from './photo_stickers';
 
 /** The font of a text on the photo, on the canvas and on screen alike. */
 export const photoTextFontWeight = '800';
@@ -13,6 +14,7 @@ export interface OverlayCanvas {
   lineTo(x: number, y: number): void;
   stroke(): void;
   fillText(text: string, x: number, y: number): void;
+  fill(path: Path2D): void;
   strokeStyle: unknown;
   fillStyle: unknown;
   lineWidth: number;
@@ -23,9 +25,14 @@ export interface OverlayCanvas {
   textBaseline: CanvasTextBaseline;
 }
 
+/** Makes a canvas path from SVG path data; the browser's `Path2D` does. */
+export type PathMaker = (d: string) => Path2D;
+
+const _newPath: PathMaker = (d) => new Path2D(d);
+
 /**
- * Paints the strokes and texts of `edit` over a picture of `output` size cut from the frame `frame` of
- * the oriented picture (`oriented` pixels).
+ * Paints the strokes, stickers and texts of `edit` over a picture of `output` size cut from the frame
+ * `frame` of the oriented picture (`oriented` pixels).
  */
 export function drawOverlays(
   context: OverlayCanvas,
@@ -33,6 +40,7 @@ export function drawOverlays(
   oriented: Size,
   frame: PixelRect,
   output: Size,
+  makePath: PathMaker = _newPath,
 ): void {
   const sx = output.width / frame.width;
   const sy = output.height / frame.height;
@@ -52,6 +60,21 @@ export function drawOverlays(
     for (const [x, y] of rest) context.lineTo(x * oriented.width, y * oriented.height);
     context.stroke();
   }
+  for (const sticker of edit.stickers) {
+    const art = stickerArt(sticker.sticker);
+    if (!art) continue;
+    // The sticker's 100-unit box, centred on its place, `size` of the longer side across.
+    const side = sticker.size * long;
+    const unit = side / 100;
+    const left = sticker.x * oriented.width - side / 2;
+    const top = sticker.y * oriented.height - side / 2;
+    context.setTransform(sx * unit, 0, 0, sy * unit, (left - frame.x) * sx, (top - frame.y) * sy);
+    for (const layer of art.layers) {
+      context.fillStyle = layer.fill;
+      context.fill(makePath(layer.d));
+    }
+  }
+  context.setTransform(sx, 0, 0, sy, -frame.x * sx, -frame.y * sy);
   context.textAlign = 'center';
   context.textBaseline = 'middle';
   for (const text of edit.texts) {

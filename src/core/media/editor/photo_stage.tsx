@@ -1,27 +1,16 @@
-import { useRef, useState } from 'react';
-import { Image, StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import Svg, { Path, Text as SvgText } from 'react-native-svg';
+import { useState } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import Svg, { G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import type { PhotoEdit, PhotoStroke, PhotoText } from './photo_edit';
+import type { PhotoEdit, PhotoStroke } from './photo_edit';
 import { orientedSize, toPixels, type PixelRect, type Size } from './photo_geometry';
 import { photoTextFontFamily, photoTextFontWeight } from './photo_overlay_paint';
+import { stickerArt, type PhotoSticker } from './photo_stickers';
+import type { StageZoom } from './stage_zoom';
 import type { ShownPreview } from './use_photo_preview';
+import { useStageTouches, type StageTouch, type StickerResize } from './use_stage_touches';
 
-/** What a touch on the stage does. */
-export type StageTouch =
-  | { readonly kind: 'none' }
-  | {
-      readonly kind: 'draw';
-      readonly color: string;
-      readonly width: number;
-      onStroke(stroke: PhotoStroke): void;
-    }
-  | {
-      readonly kind: 'text';
-      readonly selectedId: string | null;
-      onSelect(id: string | null): void;
-      onMove(id: string, x: number, y: number): void;
-    };
+export type { StageTouch } from './use_stage_touches';
 
 /** The largest size of `aspect` (width over height) that fits in `area`. */
 export function fitted(area: Size, aspect: number): Size {
@@ -38,23 +27,48 @@ function strokePath(stroke: PhotoStroke, oriented: Size): string {
     .concat(stroke.points.length === 1 ? ` l0.01 0` : '');
 }
 
-/** The text under an oriented point, the last drawn first; its box is estimated from its size. */
-function textAt(texts: readonly PhotoText[], oriented: Size, x: number, y: number): PhotoText | null {
-  const long = Math.max(oriented.width, oriented.height);
-  for (let index = texts.length - 1; index >= 0; index--) {
-    const text = texts[index];
-    const font = text.size * long;
-    const halfWidth = Math.max(font, text.text.length * font * 0.32);
-    const cx = text.x * oriented.width;
-    const cy = text.y * oriented.height;
-    if (Math.abs(x - cx) <= halfWidth && Math.abs(y - cy) <= font * 0.7) return text;
-  }
-  return null;
+/** A sticker's shapes in its 100-unit box, placed and sized on the oriented picture; dashed when in hand. */
+function StickerShapes({
+  sticker,
+  oriented,
+  selected,
+}: {
+  sticker: PhotoSticker;
+  oriented: Size;
+  selected: boolean;
+}) {
+  const art = stickerArt(sticker.sticker);
+  if (!art) return null;
+  const side = sticker.size * Math.max(oriented.width, oriented.height);
+  const left = sticker.x * oriented.width - side / 2;
+  const top = sticker.y * oriented.height - side / 2;
+  return (
+    <G transform={`translate(${left} ${top}) scale(${side / 100})`}>
+      {art.layers.map((layer, index) => (
+        <Path key={index} d={layer.d} fill={layer.fill} />
+      ))}
+      {selected && (
+        <Rect
+          x={-2}
+          y={-2}
+          width={104}
+          height={104}
+          fill="none"
+          stroke="rgba(255,255,255,0.85)"
+          strokeWidth={1.2}
+          strokeDasharray="5 4"
+        />
+      )}
+    </G>
+  );
 }
 
+/** Touches on the web stage are all the editor's: the page neither scrolls nor zooms under them. */
+const ownTouches = Platform.OS === 'web' ? ({ touchAction: 'none' } as object) : null;
+
 /**
- * The photo as the edit makes it, cut to its frame and fitted into `area`, with its drawings and texts;
- * touches draw or move texts as `touch` says.
+ * The photo as the edit makes it, cut to its frame and fitted into `area`, with its drawings, stickers and
+ * texts, magnified as `zoom` says; touches draw, move texts or stickers, pinch and pan as `touch` says.
  */
 export function PhotoStage({
   preview,
@@ -62,6 +76,9 @@ export function PhotoStage({
   edit,
   area,
   touch,
+  zoom,
+  onZoom,
+  onResizeSticker,
   accessibilityLabel,
 }: {
   preview: ShownPreview | null;
@@ -69,78 +86,26 @@ export function PhotoStage({
   edit: PhotoEdit;
   area: Size;
   touch: StageTouch;
+  zoom: StageZoom;
+  onZoom: (zoom: StageZoom) => void;
+  onResizeSticker?: StickerResize;
   accessibilityLabel: string;
 }) {
   const oriented = orientedSize(source, edit.orientation);
   const frame: PixelRect = toPixels(edit.crop, oriented);
   const shown = fitted(area, frame.width / frame.height);
   const scale = shown.width / frame.width;
-  const [liveStroke, setLiveStroke] = useState<PhotoStroke | null>(null);
-  // The touch under way; only the touch handlers read and set it.
-  const drag = useRef<{
-    start: [number, number];
-    page: [number, number];
-    textId: string | null;
-    moved: boolean;
-  } | null>(null);
-
-  const fraction = ([x, y]: [number, number]): [number, number] => [
-    Math.min(1, Math.max(0, x / oriented.width)),
-    Math.min(1, Math.max(0, y / oriented.height)),
-  ];
-  const onGrant = (event: GestureResponderEvent) => {
-    const { locationX, locationY, pageX, pageY } = event.nativeEvent;
-    const point: [number, number] = [frame.x + locationX / scale, frame.y + locationY / scale];
-    const g = {
-      start: point,
-      page: [pageX, pageY] as [number, number],
-      textId: null as string | null,
-      moved: false,
-    };
-    drag.current = g;
-    if (touch.kind === 'draw') {
-      setLiveStroke({ color: touch.color, width: touch.width, points: [fraction(point)] });
-    } else if (touch.kind === 'text') {
-      const hit = textAt(edit.texts, oriented, point[0], point[1]);
-      if (hit) {
-        g.textId = hit.id;
-        g.start = [hit.x * oriented.width, hit.y * oriented.height];
-      }
-    }
-  };
-  const onMove = (event: GestureResponderEvent) => {
-    const g = drag.current;
-    if (!g) return;
-    const dx = event.nativeEvent.pageX - g.page[0];
-    const dy = event.nativeEvent.pageY - g.page[1];
-    g.moved ||= Math.abs(dx) + Math.abs(dy) > 3;
-    const point = fraction([g.start[0] + dx / scale, g.start[1] + dy / scale]);
-    if (touch.kind === 'draw') {
-      setLiveStroke((stroke) => (stroke ? { ...stroke, points: [...stroke.points, point] } : stroke));
-    } else if (touch.kind === 'text' && g.textId) {
-      touch.onMove(g.textId, point[0], point[1]);
-    }
-  };
-  const onRelease = () => {
-    const g = drag.current;
-    drag.current = null;
-    if (touch.kind === 'draw') {
-      if (liveStroke) touch.onStroke(liveStroke);
-      setLiveStroke(null);
-    } else if (touch.kind === 'text' && g && (!g.moved || g.textId)) {
-      touch.onSelect(g.textId);
-    }
-  };
-  const onTerminate = () => {
-    drag.current = null;
-    setLiveStroke(null);
-  };
-  const touches = touch.kind !== 'none';
+  const [node, setNode] = useState<View | null>(null);
+  const { liveStroke, handlers } = useStageTouches(
+    { touch, edit, oriented, frame, scale, shown, zoom, onZoom, onResizeSticker },
+    node,
+  );
 
   if (shown.width === 0) return null;
   const strokes = liveStroke ? [...edit.strokes, liveStroke] : edit.strokes;
   const long = Math.max(oriented.width, oriented.height);
-  const selectedId = touch.kind === 'text' ? touch.selectedId : null;
+  const selectedText = touch.kind === 'text' ? touch.selectedId : null;
+  const selectedSticker = touch.kind === 'sticker' ? touch.selectedId : null;
   const matching =
     preview &&
     preview.orientation.quarterTurns === edit.orientation.quarterTurns &&
@@ -149,19 +114,22 @@ export function PhotoStage({
       : null;
   return (
     <View
-      style={[styles.stage, { width: shown.width, height: shown.height }]}
+      ref={setNode}
+      style={[styles.stage, ownTouches, { width: shown.width, height: shown.height }]}
       accessible
       accessibilityLabel={accessibilityLabel}
+      accessibilityValue={zoom.scale > 1 ? { text: `Zoomed ${Math.round(zoom.scale * 100)}%` } : undefined}
       testID="photo-stage"
-      onStartShouldSetResponder={() => touches}
-      onMoveShouldSetResponder={() => touches}
-      onResponderTerminationRequest={() => false}
-      onResponderGrant={onGrant}
-      onResponderMove={onMove}
-      onResponderRelease={onRelease}
-      onResponderTerminate={onTerminate}
+      {...handlers}
     >
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
+        ]}
+        pointerEvents="none"
+        testID="photo-stage-content"
+      >
         {matching && (
           <Image
             source={{ uri: matching.uri }}
@@ -193,6 +161,14 @@ export function PhotoStage({
               fill="none"
             />
           ))}
+          {edit.stickers.map((sticker) => (
+            <StickerShapes
+              key={sticker.id}
+              sticker={sticker}
+              oriented={oriented}
+              selected={sticker.id === selectedSticker}
+            />
+          ))}
           {edit.texts.map((text) => (
             <SvgText
               key={text.id}
@@ -204,8 +180,8 @@ export function PhotoStage({
               fontFamily={photoTextFontFamily}
               textAnchor="middle"
               alignmentBaseline="middle"
-              stroke={text.id === selectedId ? 'rgba(255,255,255,0.55)' : undefined}
-              strokeWidth={text.id === selectedId ? (text.size * long) / 24 : 0}
+              stroke={text.id === selectedText ? 'rgba(255,255,255,0.55)' : undefined}
+              strokeWidth={text.id === selectedText ? (text.size * long) / 24 : 0}
             >
               {text.text}
             </SvgText>

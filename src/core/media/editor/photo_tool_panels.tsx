@@ -1,8 +1,10 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import { ColorSwatch, EditorChip, EditorToolButton, editorColors, editorPalette } from './editor_chrome';
 import { photoFilters, type PhotoFilterId } from './photo_filters';
 import { cropRatios } from './photo_geometry';
+import { photoStickers } from './photo_stickers';
 
 /** The crop editor's controls: the ratios (unless the ratio is held) and rotate, flip and reset. */
 export function CropPanel({
@@ -187,6 +189,51 @@ export function TextPanel({
   );
 }
 
+/**
+ * The sticker tool's controls: the stickers to add, and for the one in hand Smaller, Larger and Delete.
+ * Pinching the photo (or Ctrl with the wheel) scales it too.
+ */
+export function StickerPanel({
+  hasSelection,
+  onAdd,
+  onSmaller,
+  onLarger,
+  onDelete,
+}: {
+  hasSelection: boolean;
+  onAdd: (sticker: string) => void;
+  onSmaller: () => void;
+  onLarger: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <View style={styles.panel}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
+        {photoStickers.map((art) => (
+          <Pressable
+            key={art.id}
+            onPress={() => onAdd(art.id)}
+            accessibilityRole="button"
+            accessibilityLabel={`Add ${art.name.toLowerCase()} sticker`}
+            style={styles.sticker}
+          >
+            <Svg width={36} height={36} viewBox="0 0 100 100">
+              {art.layers.map((layer, index) => (
+                <Path key={index} d={layer.d} fill={layer.fill} />
+              ))}
+            </Svg>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={styles.tools}>
+        <EditorToolButton icon="remove" label="Smaller" onPress={onSmaller} enabled={hasSelection} />
+        <EditorToolButton icon="add" label="Larger" onPress={onLarger} enabled={hasSelection} />
+        <EditorToolButton icon="delete-outline" label="Delete" onPress={onDelete} enabled={hasSelection} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   panel: { paddingVertical: 8, backgroundColor: editorColors.background },
   row: { paddingHorizontal: 12, alignItems: 'center' },
@@ -205,6 +252,15 @@ const styles = StyleSheet.create({
   thumbImage: { width: '100%', height: '100%' },
   filterName: { color: editorColors.textSecondary, fontSize: 12, fontWeight: '600', marginTop: 6 },
   filterNameSelected: { color: editorColors.text },
+  sticker: {
+    width: 52,
+    height: 52,
+    borderRadius: 12,
+    marginHorizontal: 3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: editorColors.chip,
+  },
   textRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   input: {
     flex: 1,
