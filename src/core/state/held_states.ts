@@ -57,3 +57,34 @@ export function heldStates<T>(name: string, build: (ref: Ref) => void = () => un
     },
   });
 }
+
+/**
+ * One hold per id, kept in step with the ids a list or a screen shows: `set` holds the new ones and lets
+ * go of those left out, `add` only holds more. `hold` takes one id and answers its release.
+ */
+export class HeldIds {
+  private readonly _held = new Map<string, () => void>();
+
+  constructor(private readonly hold: (id: string) => () => void) {}
+
+  /** How many ids are held now. */
+  get size(): number {
+    return this._held.size;
+  }
+
+  /** Holds these ids too. */
+  add(ids: Iterable<string>): void {
+    for (const id of ids) if (!this._held.has(id)) this._held.set(id, this.hold(id));
+  }
+
+  /** Holds exactly these ids; `set([])` lets go of all. */
+  set(ids: Iterable<string>): void {
+    const wanted = new Set(ids);
+    for (const [id, release] of [...this._held]) {
+      if (wanted.has(id)) continue;
+      this._held.delete(id);
+      release();
+    }
+    this.add(wanted);
+  }
+}

@@ -10,6 +10,7 @@ import {
   createContainer,
   family,
   futureProvider,
+  HeldIds,
   heldStates,
   notifierProvider,
   overrideWithValue,
@@ -238,6 +239,20 @@ describe('per-id states held while used', () => {
     expect(notes.keys()).toEqual([]);
     // Neither the state nor the accessor its writes went through stays built.
     expect(built(container)).toEqual([]);
+  });
+
+  it('HeldIds keeps one hold per id in step with the ids shown', () => {
+    const container = createContainer();
+    const notes = heldStates<string>('note');
+    const held = new HeldIds((id) => notes.hold(container, [id]));
+    held.set(['a', 'b']);
+    held.add(['b', 'c']);
+    expect(notes.keys().sort()).toEqual(['a', 'b', 'c']);
+    held.set(['c', 'd']);
+    expect(notes.keys().sort()).toEqual(['c', 'd']);
+    expect(held.size).toBe(2);
+    held.set([]);
+    expect(notes.keys()).toEqual([]);
   });
 
   it('starts every held id again from null when what the states belong to changes', () => {

@@ -1,4 +1,4 @@
-import type { AsyncValue, Ref } from '#/core/state';
+import { HeldIds, type AsyncValue, type Ref } from '#/core/state';
 import { PagedList, type PageAnswer, type PagedListHost, type PageRequest } from '#/core/state/paged_list';
 import type { Post } from '#/features/posts/domain/post';
 import { postEventsProvider, type PostEvent } from './post_events';
@@ -27,8 +27,8 @@ export interface PostListLinkOptions {
  * order; cards read each post from its shared state.
  */
 export class PostListLink {
-  /** The posts held for this list, each with its release. */
-  private readonly _held = new Map<string, () => void>();
+  /** The posts held for this list. */
+  private readonly _held = new HeldIds((postId) => this._store.hold([postId]));
 
   constructor(
     private readonly ref: () => Ref,
@@ -42,19 +42,13 @@ export class PostListLink {
   /** Hands what the service sent for the list to the posts' shared states, holding each post. */
   receive(posts: readonly Post[]): void {
     if (posts.length === 0) return;
-    this._holdAlso(posts.map((post) => post.postId));
+    this._held.add(posts.map((post) => post.postId));
     this._store.receive(posts);
   }
 
   /** The posts the list shows now: they stay held, and the posts it no longer shows are let go. */
   shows(postIds: Iterable<string>): void {
-    const listed = new Set(postIds);
-    for (const [postId, release] of [...this._held]) {
-      if (listed.has(postId)) continue;
-      this._held.delete(postId);
-      release();
-    }
-    this._holdAlso(listed);
+    this._held.set(postIds);
   }
 
   /** Whether the post was taken away on this device: pages on their way and to come leave it out. */
@@ -73,11 +67,6 @@ export class PostListLink {
     };
   }
 
-  /** How many posts the list holds now. */
-  get heldCount(): number {
-    return this._held.size;
-  }
-
   private _heard(event: PostEvent): void {
     switch (event.kind) {
       case 'removed':
@@ -92,13 +81,6 @@ export class PostListLink {
       case 'edited':
         this.options.edited?.(event.post);
         break;
-    }
-  }
-
-  private _holdAlso(postIds: Iterable<string>): void {
-    const store = this._store;
-    for (const postId of postIds) {
-      if (!this._held.has(postId)) this._held.set(postId, store.hold([postId]));
     }
   }
 }

@@ -24,7 +24,10 @@ async function openThread() {
       container.read(commentRepositoryProvider).fetchConversation(commentId, post, mode),
     received: (answer) => {
       container.read(postStoreProvider).receive([answer.post]);
-      container.read(commentActionsProvider).receive([...answer.parentChain, ...answer.replies]);
+      // As the thread screen does, the replies it brought are held while it is open.
+      const replies = [...answer.parentChain, ...answer.replies];
+      container.read(commentActionsProvider).hold(replies.map((reply) => reply.commentId));
+      container.read(commentActionsProvider).receive(replies);
     },
     currentPost: () => container.read(postStoreProvider).read('p_002') ?? fetched,
   };
@@ -34,13 +37,13 @@ async function openThread() {
   const shownIds = () =>
     threadItems(controller.state, {
       post: heldPost(container),
-      current: (c) => container.read(commentStateProvider(c.commentId)) ?? c,
+      current: (c) => commentStateProvider.read(container, c.commentId) ?? c,
       deleted: container.read(deletedCommentsProvider),
     }).flatMap((item) => (item.kind === 'reply' ? [item.comment.commentId] : []));
   return { container, controller, shownIds };
 }
 
-const heldPost = (container: ProviderContainer): Post => container.read(postStateProvider('p_002')) as Post;
+const heldPost = (container: ProviderContainer): Post => postStateProvider.read(container, 'p_002') as Post;
 
 function replyOf(controller: PostThreadController, id: string) {
   const found = [...controller.state.replies, ...[...controller.state.branches.values()].flat()].find(
@@ -84,12 +87,12 @@ describe('deleting a reply', () => {
   it('removes a reply deleted deep in a branch from every list, and the reply it answered counts one less', async () => {
     const { container, controller, shownIds } = await openThread();
     const deep = replyOf(controller, 'cm_t_chain_3');
-    const parentCount = container.read(commentStateProvider('cm_t_chain_2'))?.replyCount;
+    const parentCount = commentStateProvider.read(container, 'cm_t_chain_2')?.replyCount;
     expect(await container.read(commentActionsProvider).delete(heldPost(container), deep)).toBe(true);
     expect(shownIds()).not.toContain('cm_t_chain_3');
     // Its own branch is no longer reached.
     expect(shownIds()).not.toContain('cm_t_chain_4');
-    expect(container.read(commentStateProvider('cm_t_chain_2'))?.replyCount).toBe((parentCount ?? 0) - 1);
+    expect(commentStateProvider.read(container, 'cm_t_chain_2')?.replyCount).toBe((parentCount ?? 0) - 1);
   });
 });
 
@@ -97,7 +100,7 @@ describe('liking a reply', () => {
   it('shows at once, takes the answered count, and a refusal puts it back exactly', async () => {
     const { container, controller } = await openThread();
     const target = replyOf(controller, 'cm_t_root_late');
-    const held = () => container.read(commentStateProvider('cm_t_root_late'));
+    const held = () => commentStateProvider.read(container, 'cm_t_root_late');
     const actions = container.read(commentActionsProvider);
 
     const liking = actions.toggleLike(target);

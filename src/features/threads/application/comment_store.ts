@@ -1,22 +1,17 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { mediaCacheProvider } from '#/core/media/media_cache';
-import { family, provider, stateProvider, type Ref } from '#/core/state';
+import { heldStates, provider, stateProvider, type Ref } from '#/core/state';
 import { commentRepositoryProvider, postStoreProvider, type Post, type PostComment } from '#/features/posts';
 
 /**
  * The newest copy of one reply on this device, or null while no thread has brought it. Every thread that
  * shows the reply (the post's and a reply page opened from it) draws it from here, so a like shows on
- * all of them. It belongs to the signed-in account.
+ * all of them. It lasts while a thread, a tile or an action holds the reply, then goes. It belongs to
+ * the signed-in account.
  */
-export const commentStateProvider = family((commentId: string) =>
-  stateProvider<PostComment | null>(
-    (ref) => {
-      ref.watch(activeUserIdProvider);
-      return null;
-    },
-    { name: `commentStateProvider(${commentId})` },
-  ),
-);
+export const commentStateProvider = heldStates<PostComment>('commentStateProvider', (ref) => {
+  ref.watch(activeUserIdProvider);
+});
 
 /**
  * Replies taken away on this device while their deletion is on its way or done. Threads leave them out
@@ -46,19 +41,24 @@ export class CommentActions {
 
   /** The reply as held now, or `comment` itself, which becomes the copy held. */
   private _adopt(comment: PostComment): PostComment {
-    const state = this.ref.read(commentStateProvider(comment.commentId).notifier);
-    if (state.state) return state.state;
-    state.state = comment;
+    const held = commentStateProvider.read(this.ref, comment.commentId);
+    if (held) return held;
+    this._set(comment);
     return comment;
   }
 
   private _set(comment: PostComment): void {
-    this.ref.read(commentStateProvider(comment.commentId).notifier).state = comment;
+    commentStateProvider.write(this.ref, comment.commentId, comment);
   }
 
   /** The reply as every thread holds it now, or `comment` when none holds it. */
   current(comment: PostComment): PostComment {
-    return this.ref.read(commentStateProvider(comment.commentId)) ?? comment;
+    return commentStateProvider.read(this.ref, comment.commentId) ?? comment;
+  }
+
+  /** Keeps the replies' states until the returned function is called (a thread, while it is open). */
+  hold(commentIds: Iterable<string>): () => void {
+    return commentStateProvider.hold(this.ref, commentIds);
   }
 
   /** Copies a thread just received; a reply with a change of the viewer still on its way keeps its own. */
@@ -88,12 +88,14 @@ export class CommentActions {
     kind: CommentToggle,
     send: (wasOn: boolean) => Promise<number>,
   ): Promise<void> {
+    const id = comment.commentId;
+    // Held until the answer is in, so that what it settles stays.
+    const release = this.hold([id]);
     const before = this._adopt(comment);
     const wasOn = kind === 'like' ? before.likedByMe : before.repostedByMe;
     const count = kind === 'like' ? before.likeCount : before.repostCount;
     const changed = (on: boolean, value: number) =>
       kind === 'like' ? { likedByMe: on, likeCount: value } : { repostedByMe: on, repostCount: value };
-    const id = comment.commentId;
     this._inFlight.set(id, (this._inFlight.get(id) ?? 0) + 1);
     this._set(before.copyWith(changed(!wasOn, Math.max(0, count + (wasOn ? -1 : 1)))));
     try {
@@ -107,6 +109,7 @@ export class CommentActions {
       const left = (this._inFlight.get(id) ?? 1) - 1;
       if (left > 0) this._inFlight.set(id, left);
       else this._inFlight.delete(id);
+      release();
     }
   }
 
@@ -155,7 +158,7 @@ export class CommentActions {
     store.change(post.postId, { replyCount: _clampCount(held.replyCount + by) });
     const parentId = comment.parentCommentId;
     if (parentId === null) return;
-    const parent = this.ref.read(commentStateProvider(parentId));
+    const parent = commentStateProvider.read(this.ref, parentId);
     if (parent) this._set(parent.copyWith({ replyCount: _clampCount(parent.replyCount + by) }));
   }
 }

@@ -24,6 +24,17 @@ export interface ThreadState {
   readonly assistantResponding: boolean;
 }
 
+/** The replies a thread's state holds: the ancestors, the focus, the replies and every branch. */
+export function threadReplyIds(state: ThreadState): Set<string> {
+  const ids = new Set<string>();
+  const add = (comments: readonly PostComment[]) => comments.forEach((comment) => ids.add(comment.commentId));
+  add(state.parentChain);
+  if (state.focus) ids.add(state.focus.commentId);
+  add(state.replies);
+  for (const branch of state.branches.values()) add(branch);
+  return ids;
+}
+
 /** Where a thread's answers come from and go to. */
 export interface ThreadSource {
   /** The conversation of a reply, or of the post when the id is null. */

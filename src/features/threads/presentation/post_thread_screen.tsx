@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, Vie
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
-import { useProviderRef, useWatch, type Ref } from '#/core/state';
+import { HeldIds, useProviderRef, useWatch, type Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showPopupMenu } from '#/core/widgets/hosts/popup_menu_host';
 import { useMounted } from '#/core/widgets/use_mounted';
@@ -38,6 +38,7 @@ import {
 } from '#/features/threads/application/comment_store';
 import {
   PostThreadController,
+  threadReplyIds,
   type ThreadSource,
 } from '#/features/threads/application/post_thread_controller';
 import { threadItems, type ThreadItem } from '#/features/threads/application/thread_items';
@@ -104,6 +105,17 @@ function useThreadController(ref: Ref, post: Post, focusReplyId: string | null):
     };
     return new PostThreadController(post, focusReplyId, source);
   });
+  // The replies the thread shows are held while it is open (a tile scrolled away keeps its reply).
+  useEffect(() => {
+    const held = new HeldIds((commentId) => ref.read(commentActionsProvider).hold([commentId]));
+    const sync = () => held.set(threadReplyIds(controller.state));
+    sync();
+    const stop = controller.subscribe(sync);
+    return () => {
+      stop();
+      held.set([]);
+    };
+  }, [ref, controller]);
   return controller;
 }
 
@@ -143,7 +155,7 @@ export function PostThreadScreen({
   const actions = threadActions(ref, mounted, controller, post, canReply);
   const items = threadItems(state, {
     post,
-    current: (comment) => ref.read(commentStateProvider(comment.commentId)) ?? comment,
+    current: (comment) => commentStateProvider.read(ref, comment.commentId) ?? comment,
     deleted,
   });
 
