@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import type { LiveSession } from '#/features/live';
-import { livePillLabel } from './home_tray_rules';
+import { liveHostsLabel, livePillLabel } from './home_tray_rules';
 
 const avatarSide = 24;
 const avatarStep = 14;
@@ -39,10 +39,15 @@ export function HomeLivePill({ sessions, onPress }: HomeLivePillProps) {
       </Text>
     </View>
   );
-  const label = livePillLabel(sessions);
   if (!onPress)
     return (
-      <View testID="home-live" accessible accessibilityLabel={label} style={styles.box}>
+      <View
+        testID="home-live"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={liveHostsLabel(sessions)}
+        style={styles.box}
+      >
         {pill}
       </View>
     );
@@ -50,7 +55,7 @@ export function HomeLivePill({ sessions, onPress }: HomeLivePillProps) {
     <Pressable
       testID="home-live"
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={livePillLabel(sessions)}
       onPress={onPress}
       style={styles.box}
     >

@@ -1,6 +1,6 @@
 import { AccountBadge } from '#/core/auth/auth_session';
 import { LiveParticipant, LiveSession } from '#/features/live';
-import { homeStoryTray, livePillLabel, othersLiveSessions } from './home_tray_rules';
+import { homeStoryTray, liveHostsLabel, livePillLabel, othersLiveSessions } from './home_tray_rules';
 import { StoryTrayItem } from '#/features/stories';
 
 const story = (storyId: string, creatorId: string, promoted = false) =>
@@ -113,10 +113,12 @@ describe('the live pill', () => {
   });
 
   it.each([
-    [['ines'], 'Watch LIVE: ines'],
-    [['ines', 'studio'], 'Watch LIVE: ines and studio'],
-    [['ines', 'studio', 'kwame'], 'Watch LIVE: ines and studio and others'],
-  ])('%j reads "%s"', (hosts, label) => {
-    expect(livePillLabel(hosts.map((host, index) => live(`s${index}`, host)))).toBe(label);
+    [['ines'], 'ines'],
+    [['ines', 'studio'], 'ines and studio'],
+    [['ines', 'studio', 'kwame'], 'ines and studio and others'],
+  ])('%j names "%s"', (hosts, named) => {
+    const sessions = hosts.map((host, index) => live(`s${index}`, host));
+    expect(livePillLabel(sessions)).toBe(`Watch LIVE: ${named}`);
+    expect(liveHostsLabel(sessions)).toBe(`LIVE: ${named}`);
   });
 });

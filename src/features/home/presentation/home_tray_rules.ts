@@ -52,8 +52,18 @@ export function homeStoryTray(
   return [...liveEntries, ...liveStories, ...otherStories];
 }
 
-/** What the live pill says to assistive technology: who is live, two names at most. */
-export function livePillLabel(sessions: readonly LiveSession[]): string {
+/** Who is live, as the pill names them: two usernames at most, then "and others" from three on. */
+function _liveHosts(sessions: readonly LiveSession[]): string {
   const names = sessions.slice(0, 2).map((session) => session.host.username);
-  return `Watch LIVE: ${names.join(' and ')}${sessions.length >= 3 ? ' and others' : ''}`;
+  return `${names.join(' and ')}${sessions.length >= 3 ? ' and others' : ''}`;
+}
+
+/** What the live pill says to assistive technology when pressing it opens the live sessions. */
+export function livePillLabel(sessions: readonly LiveSession[]): string {
+  return `Watch LIVE: ${_liveHosts(sessions)}`;
+}
+
+/** What the pill says while it only shows who is live: nothing opens from it, so it asks for nothing. */
+export function liveHostsLabel(sessions: readonly LiveSession[]): string {
+  return `LIVE: ${_liveHosts(sessions)}`;
 }
