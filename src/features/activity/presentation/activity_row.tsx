@@ -28,8 +28,11 @@ const appIcon = require('../../../../assets/branding/zelvit_app_icon.png');
 
 export interface ActivityRowProps {
   item: ActivityItem;
-  /** Marks the notification read and goes where it leads. */
-  onOpen: () => void;
+  /**
+   * Marks the notification read and goes where it leads; absent for one that leads nowhere, whose row
+   * then offers nothing to press.
+   */
+  onOpen?: () => void;
   /** Only for a follow; the button reads "Following" while the viewer follows the person who acted. */
   onFollowBack?: () => void;
   /** Only when someone acted: opens that person's profile. */
@@ -79,32 +82,38 @@ export function ActivityRow({ item, onOpen, onFollowBack, onOpenActor }: Activit
   let trailing = null;
   if (onFollowBack && item.actor)
     trailing = <FollowBackButton userId={item.actor.userId} onPress={onFollowBack} />;
-  else if (item.postId !== null || item.storyId !== null)
+  else if (onOpen && (item.postId !== null || item.storyId !== null))
     trailing = <ActivityPreview item={item} onOpen={onOpen} />;
 
-  return (
-    <PressableScale
-      onPressed={onOpen}
-      accessibilityRole="article"
-      testID={`activity-row-${item.notificationId}`}
-    >
-      <View style={styles.row}>
-        <ActivityAvatarCluster item={item} onOpenActor={onOpenActor} />
-        <View style={styles.middle}>
-          {words}
-          {item.kind === 'team_invite' ? (
-            <View style={styles.actions}>
-              <ActivityInlineAction label="View invitation" onPress={onOpen} />
-            </View>
-          ) : null}
-          {hasConversationActions(item.kind) ? (
-            <View style={styles.actions}>
-              <ActivityInlineAction label="Reply" onPress={onOpen} />
-            </View>
-          ) : null}
-        </View>
-        {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+  const row = (
+    <View style={styles.row}>
+      <ActivityAvatarCluster item={item} onOpenActor={onOpenActor} />
+      <View style={styles.middle}>
+        {words}
+        {onOpen && item.kind === 'team_invite' ? (
+          <View style={styles.actions}>
+            <ActivityInlineAction label="View invitation" onPress={onOpen} />
+          </View>
+        ) : null}
+        {onOpen && hasConversationActions(item.kind) ? (
+          <View style={styles.actions}>
+            <ActivityInlineAction label="Reply" onPress={onOpen} />
+          </View>
+        ) : null}
       </View>
+      {trailing ? <View style={styles.trailing}>{trailing}</View> : null}
+    </View>
+  );
+  const testID = `activity-row-${item.notificationId}`;
+  if (!onOpen)
+    return (
+      <View role="article" testID={testID}>
+        {row}
+      </View>
+    );
+  return (
+    <PressableScale onPressed={onOpen} accessibilityRole="article" testID={testID}>
+      {row}
     </PressableScale>
   );
 }

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { rootNavigatorKey } from '#/core/navigation/root_navigator';
@@ -223,6 +223,23 @@ describe('the activity screen', () => {
     expect(sent).toEqual(['read x']);
     expect(opened).toEqual([]);
     expect(screen.getByText("This Zib can't be opened.")).toBeTruthy();
+  });
+
+  it('offers nothing to press on a notification that leads nowhere, and marks nothing read', async () => {
+    const signIn = { kind: 'security_login_failed', category: 'platform', actor: null, post_id: null };
+    const { container, sent } = setUp([page([notification('s', signIn), notification('a')])]);
+    await show(container);
+    const row = screen.getByTestId('activity-row-s');
+    expect(within(row).queryAllByRole('button')).toEqual([]);
+    expect(within(row).getByText('Blocked sign-in attempt')).toBeTruthy();
+    fireEvent.press(row);
+    await settle();
+    expect(sent).toEqual([]);
+    expect(opened).toEqual([]);
+    // Its neighbour still opens.
+    fireEvent.press(screen.getByTestId('activity-row-a'));
+    await settle();
+    expect(sent).toEqual(['read a']);
   });
 
   it('marks all as read from the controls, which offer it only while something listed is unread', async () => {

@@ -46,7 +46,7 @@ import {
 } from '#/features/activity/domain/activity_filter';
 import type { ActivityItem } from '#/features/activity/domain/activity_item';
 import { activityGroups } from './activity_copy';
-import { openActivityActor, openActivityItem } from './activity_open';
+import { activityDestination, openActivityActor, openActivityItem } from './activity_open';
 import { useActivityRealtime } from './activity_realtime';
 import { ActivityRow } from './activity_row';
 
@@ -214,11 +214,13 @@ export function ActivityScreen() {
         case 'row': {
           const { item } = entry;
           const hasPeople = item.actor !== null || item.actors.length > 0;
+          // A notification that leads nowhere (a sign-in on the account) is read, not pressed.
+          const leads = activityDestination(item).kind !== 'nothing';
           return (
             <FadeSlideIn index={Math.min(entry.index, 5)} durationMs={320} offset={18}>
               <ActivityRow
                 item={item}
-                onOpen={() => _open(item)}
+                onOpen={leads ? () => _open(item) : undefined}
                 onFollowBack={item.kind === 'follow' ? () => void _followBack(item) : undefined}
                 onOpenActor={hasPeople ? _openActor : undefined}
               />
