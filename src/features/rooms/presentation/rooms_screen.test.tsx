@@ -17,6 +17,20 @@ const card = (roomId: string) => within(screen.getByTestId(`room-${roomId}`));
 const joinsSince = async (mark: number) =>
   (await standIn().requests(mark)).filter((r) => r.path.endsWith('/join'));
 
+/** Two presses on a room's join in a row, as a hurried thumb gives them. */
+function pressJoinTwice(roomId: string) {
+  const join = card(roomId).getByTestId('room-join');
+  fireEvent.press(join);
+  fireEvent.press(join);
+}
+
+/** The ticket question's "Join": the last one on screen, as each free card has its own. */
+const confirmTicket = () =>
+  act(async () => {
+    const joins = screen.getAllByText('Join');
+    fireEvent.press(joins[joins.length - 1]);
+  });
+
 describe('RoomsScreen', () => {
   it('shows free and ticketed cards with their counts and labels', async () => {
     await open();
@@ -28,14 +42,53 @@ describe('RoomsScreen', () => {
     expect(card('r_studio_sessions').getByText('Join · USD 15.00')).toBeTruthy();
   });
 
-  it('joins a free room once however often Join is pressed', async () => {
+  it('joins a free room once however often Join is pressed, and then says the room is joined', async () => {
     await open();
     const mark = await standIn().mark();
-    const join = card('r_night_readers').getByTestId('room-join');
-    fireEvent.press(join);
-    fireEvent.press(join);
+    pressJoinTwice('r_night_readers');
+    expect(card('r_night_readers').getByTestId('spinner')).toBeTruthy();
     expect(await screen.findByText('Joined Night Readers')).toBeTruthy();
+    expect(await card('r_night_readers').findByText('2 members')).toBeTruthy();
+    expect(card('r_night_readers').getByText('Joined')).toBeTruthy();
+    expect(card('r_night_readers').queryByTestId('room-join')).toBeNull();
+    expect(card('r_night_readers').queryByRole('button')).toBeNull();
+    // The other rooms still offer their join.
+    expect(card('r_street_sketch').getByText('Join')).toBeTruthy();
     expect(await joinsSince(mark)).toHaveLength(1);
+  });
+
+  it('asks once for a ticket however often Join is pressed, and joins once', async () => {
+    await open();
+    const mark = await standIn().mark();
+    pressJoinTwice('r_studio_sessions');
+    expect(await screen.findAllByText('Join Studio Sessions?')).toHaveLength(1);
+    await confirmTicket();
+    expect(await card('r_studio_sessions').findByText('Joined')).toBeTruthy();
+    expect(await joinsSince(mark)).toHaveLength(1);
+  });
+
+  it("puts the join back with the failure's sentence when the service refuses it", async () => {
+    await standIn().control('faults', {
+      method: 'POST',
+      path: '/rooms/r_night_readers/join',
+      status: 500,
+      count: 1,
+    });
+    await open();
+    fireEvent.press(card('r_night_readers').getByTestId('room-join'));
+    expect(await screen.findByText('Injected fault.')).toBeTruthy();
+    expect(card('r_night_readers').getByText('Join')).toBeTruthy();
+    expect(card('r_night_readers').queryByText('Joined')).toBeNull();
+  });
+
+  it('shows a room joined before as joined when the screen opens again', async () => {
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    const first = renderWithHosts(<RoomsScreen />, container);
+    fireEvent.press((await screen.findAllByTestId('room-join'))[0]);
+    await screen.findByText('Joined Night Readers');
+    first.unmount();
+    renderWithHosts(<RoomsScreen />, container);
+    expect(await card('r_night_readers').findByText('Joined')).toBeTruthy();
   });
 
   it('asks before a paid join, naming the price; Cancel sends nothing', async () => {
@@ -55,11 +108,9 @@ describe('RoomsScreen', () => {
     const mark = await standIn().mark();
     fireEvent.press(card('r_founders_circle').getByTestId('room-join'));
     await screen.findByText('Join Founders Circle?');
-    await act(async () => {
-      const joins = screen.getAllByText('Join');
-      fireEvent.press(joins[joins.length - 1]);
-    });
+    await confirmTicket();
     expect(await screen.findByText('Your wallet balance does not cover this ticket.')).toBeTruthy();
+    expect(card('r_founders_circle').getByText('Join · USD 49.00')).toBeTruthy();
     expect(await joinsSince(mark)).toHaveLength(1);
   });
 

@@ -1,11 +1,11 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { useProviderRef, useWatch } from '#/core/state';
-import { withOpacity } from '#/core/theme/app_theme';
+import { minTouchSize, withOpacity } from '#/core/theme/app_theme';
 import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { FadeSlideIn } from '#/core/widgets/fade_slide_in';
 import { BusyButton } from '#/core/widgets/form_controls';
@@ -17,7 +17,7 @@ import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
-import { roomJoinsProvider } from '#/features/rooms/application/room_joins';
+import { roomJoinsProvider, roomStateProvider } from '#/features/rooms/application/room_joins';
 import { roomsProvider } from '#/features/rooms/data/room_repository';
 import type { Room } from '#/features/rooms/domain/room';
 import { walletShortfallSentence } from '#/features/wallet';
@@ -40,7 +40,8 @@ function joinLabel(room: Room): string {
 
 /**
  * Every room, free and ticketed, with a join on each card. A ticketed join asks first, naming the price;
- * a short wallet is told so. "New Room" opens the create form, and the list reloads when it closes.
+ * a short wallet is told so. A room the viewer is in says so in place of its join; there is no room page
+ * to open yet. "New Room" opens the create form, and the list reloads when it closes.
  */
 export function RoomsScreen() {
   const ref = useProviderRef();
@@ -51,8 +52,9 @@ export function RoomsScreen() {
   const listEnd = Math.max(endSpace + insets.bottom, newRoomBottom + newRoomHeight + newRoomLift);
   const mounted = useMounted();
   const rooms = useWatch(roomsProvider);
-  const joining = useWatch(roomJoinsProvider);
   const [pulling, setPulling] = useState(false);
+  /** Rooms whose ticket question is open: a second press meanwhile must not ask again. */
+  const asking = useRef(new Set<string>());
 
   const _reload = () => ref.invalidate(roomsProvider);
 
@@ -68,14 +70,24 @@ export function RoomsScreen() {
     }
   };
 
-  const _join = async (room: Room) => {
-    if (ref.read(roomJoinsProvider).has(room.roomId)) return;
-    if (room.isPaid) {
-      const confirmed = await showConfirmDialog({
+  const _confirmTicket = async (room: Room): Promise<boolean> => {
+    if (asking.current.has(room.roomId)) return false;
+    asking.current.add(room.roomId);
+    try {
+      return await showConfirmDialog({
         title: `Join ${room.name}?`,
         message: `The ticket costs ${room.formattedTicketPrice}, paid once from your wallet.`,
         confirmLabel: 'Join',
       });
+    } finally {
+      asking.current.delete(room.roomId);
+    }
+  };
+
+  const _join = async (room: Room) => {
+    if (ref.read(roomJoinsProvider.notifier).standing(room.roomId) !== 'open') return;
+    if (room.isPaid) {
+      const confirmed = await _confirmTicket(room);
       if (!confirmed || !mounted.current) return;
     }
     try {
@@ -103,7 +115,7 @@ export function RoomsScreen() {
       ) : (
         list.map((room, index) => (
           <FadeSlideIn key={room.roomId} index={Math.min(index + 2, 8)} durationMs={320} offset={18}>
-            <RoomCard room={room} joining={joining.has(room.roomId)} onJoin={() => void _join(room)} />
+            <RoomCard room={room} onJoin={() => void _join(room)} />
           </FadeSlideIn>
         ))
       );
@@ -180,8 +192,9 @@ function RoomsEmpty(props: { title: string; message: string; actionLabel?: strin
   );
 }
 
-function RoomCard({ room, joining, onJoin }: { room: Room; joining: boolean; onJoin: () => void }) {
+function RoomCard({ room, onJoin }: { room: Room; onJoin: () => void }) {
   const colors = useColors();
+  const standing = useWatch(roomStateProvider(room.roomId));
   return (
     <View
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
@@ -209,16 +222,35 @@ function RoomCard({ room, joining, onJoin }: { room: Room; joining: boolean; onJ
         <Text style={[styles.members, { color: colors.textSecondary }]}>
           {memberCountText(room.memberCount)}
         </Text>
-        <BusyButton
-          label={joinLabel(room)}
-          busy={joining}
-          onPress={onJoin}
-          height={38}
-          spinnerSize={16}
-          style={styles.join}
-          testID="room-join"
-        />
+        {standing === 'joined' ? (
+          <JoinedMark />
+        ) : (
+          <BusyButton
+            label={joinLabel(room)}
+            busy={standing === 'joining'}
+            onPress={onJoin}
+            height={minTouchSize}
+            spinnerSize={16}
+            style={styles.join}
+            testID="room-join"
+          />
+        )}
       </View>
+    </View>
+  );
+}
+
+/** Said in place of the join of a room the viewer is in; not a button, as it has nothing to open. */
+function JoinedMark() {
+  const colors = useColors();
+  const radius = useZelvitTheme().components.filledButton.radius;
+  return (
+    <View
+      style={[styles.joined, { borderRadius: radius, backgroundColor: withOpacity(colors.primary, 0.12) }]}
+      testID="room-joined"
+    >
+      <MaterialIcons name="check" size={18} color={colors.primary} />
+      <Text style={[styles.joinedLabel, { color: colors.primary }]}>Joined</Text>
     </View>
   );
 }
@@ -245,6 +277,16 @@ const styles = StyleSheet.create({
   lastRow: { flexDirection: 'row', alignItems: 'center', marginTop: 14 },
   members: { flex: 1, fontSize: 13, fontWeight: '600' },
   join: { width: 'auto', paddingHorizontal: 18, minWidth: 96 },
+  joined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    minHeight: minTouchSize,
+    minWidth: 96,
+    paddingHorizontal: 16,
+  },
+  joinedLabel: { fontSize: 15, fontWeight: '700' },
   fab: {
     position: 'absolute',
     right: 20,
