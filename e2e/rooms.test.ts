@@ -1,5 +1,6 @@
-// Rooms in the browser as "demo": the list of free and ticketed rooms, a free join, a paid join that asks
-// first with its price, a short wallet's sentence, and a new room created with a ticket price.
+// Rooms in the browser as "demo": the list of free and ticketed rooms, a free join that presses twice and
+// sends once, then says the room is joined, a paid join that asks first with its price, a short wallet's
+// sentence that leaves the join offered, and a new room created with a ticket price.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -34,9 +35,23 @@ describe('rooms', () => {
         assert.ok(fab && bar && bar.y - (fab.y + fab.height) >= 12, JSON.stringify({ fab, bar }));
 
         let mark = (await requestLog(e2e)).at(-1)?.seq ?? 0;
-        await free.getByTestId('room-join').click();
+        // The join is held a moment, so that the second press lands while it is on its way.
+        await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/faults', {
+          body: { method: 'POST', path: '/rooms/r_night_readers/join', delay_ms: 1500, count: 1 },
+        });
+        const join = free.getByTestId('room-join');
+        await join.click();
+        await free.getByRole('progressbar').waitFor();
+        await join.click({ force: true });
+        await screenshot(page, `rooms-joining-${scheme}`);
         await page.getByText('Joined Night Readers').waitFor({ timeout: 10_000 });
         await free.getByText('2 members').waitFor({ timeout: 10_000 });
+        const joined = free.getByTestId('room-joined');
+        await joined.getByText('Joined', { exact: true }).waitFor();
+        assert.equal(await free.getByRole('button').count(), 0);
+        await joined.click();
+        await page.waitForTimeout(500);
+        await screenshot(page, `rooms-joined-${scheme}`);
 
         await paid.getByTestId('room-join').click();
         await page.getByText('The ticket costs USD 15.00, paid once from your wallet.').waitFor();
@@ -49,10 +64,21 @@ describe('rooms', () => {
         await page.getByText('Join Founders Circle?').waitFor();
         await page.getByRole('button', { name: 'Join', exact: true }).last().click();
         await page.getByText('Your wallet balance does not cover this ticket.').waitFor({ timeout: 10_000 });
-        const joins = (await requestLog(e2e, mark))
-          .filter((r) => r.path.endsWith('/join'))
-          .map((r) => r.path);
-        assert.deepEqual(joins, ['/rooms/r_night_readers/join', '/rooms/r_founders_circle/join']);
+        await dear.getByRole('button', { name: 'Join · USD 49.00' }).waitFor();
+        assert.equal(await dear.getByTestId('room-joined').count(), 0);
+        await screenshot(page, `rooms-join-refused-${scheme}`);
+        const joins = (await requestLog(e2e, mark)).filter((r) => r.path.endsWith('/join'));
+        assert.deepEqual(
+          joins.map((r) => r.path),
+          ['/rooms/r_night_readers/join', '/rooms/r_founders_circle/join'],
+        );
+        // Each attempt carries a key of its own, so a replay of it is never charged twice.
+        const keys = joins.map((r) => (r as { idempotency_key?: unknown }).idempotency_key);
+        assert.ok(
+          keys.every((key) => typeof key === 'string' && key !== ''),
+          JSON.stringify(keys),
+        );
+        assert.notEqual(keys[0], keys[1]);
 
         await rooms.getByTestId('rooms-new').click();
         const form = page.getByTestId('create-room-screen');
