@@ -77,6 +77,50 @@ describe('the Home header and its life cycle', () => {
     });
   }
 
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`slides back in over the posts with its own background, in the ${scheme} theme`, async () => {
+      await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+      const { context, page } = await phonePage(e2e.browser, scheme);
+      try {
+        await signInToHome(page);
+        const header = page.getByTestId('home-header-slide');
+        const underHeader = () =>
+          header.evaluate((bar) => {
+            const box = bar.getBoundingClientRect();
+            const cards = Array.from(document.querySelectorAll('[data-testid^="post-card-"]'));
+            const under = cards.find((card) => {
+              const place = card.getBoundingClientRect();
+              return place.top < box.bottom && place.bottom > box.top;
+            });
+            return {
+              top: Math.round(box.top),
+              bar: getComputedStyle(bar).backgroundColor,
+              card: under ? getComputedStyle(under).backgroundColor : null,
+            };
+          });
+        // Reading down hides the header; a little back up brings it in over the middle of the feed, over
+        // a post rather than a module between posts.
+        for (let step = 0; step < 4; step += 1) await wheelFeed(page, 400, 150);
+        let seen = await underHeader();
+        for (let attempt = 0; attempt < 5 && (seen.card === null || seen.top !== 0); attempt += 1) {
+          await wheelFeed(page, 300, 300);
+          await wheelFeed(page, -120, 500);
+          seen = await underHeader();
+        }
+        await page.getByTestId('home-header-edge').waitFor({ timeout: 5_000 });
+        assert.equal(seen.top, 0, 'the header is in');
+        assert.ok(seen.card, 'a post lies under the header');
+        // The bar is drawn in the page's own colour, opaque, so no post shows through it.
+        assert.equal(seen.bar, seen.card);
+        assert.match(seen.bar, /^rgb\(/);
+        await screenshot(page, `home-header-over-posts-${scheme}`);
+        assert.deepEqual(pageErrors(page), []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
   it('reloads the feed once for a burst of Ziby replies, keeping the cards and the place on screen', async () => {
     await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
     const { context, page } = await phonePage(e2e.browser);

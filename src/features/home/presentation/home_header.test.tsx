@@ -6,7 +6,7 @@ import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { standInPerSuite } from '#/testing/stand_in_suite';
 import { unreadNotificationsCountProvider } from '#/features/activity';
 import { currentUserProfileProvider } from '#/features/profile';
-import { HomeHeader } from './home_header';
+import { HomeHeader, notificationsLabel } from './home_header';
 
 jest.setTimeout(20_000);
 
@@ -31,6 +31,19 @@ describe('the home header', () => {
       expect(within(screen.getByTestId('home-notifications-heart')).getByText('3')).toBeTruthy(),
     );
     expect(screen.getByTestId('home-notifications-heart').props.accessibilityRole).toBeUndefined();
+    // The name holds the count the badge shows.
+    expect(screen.getByTestId('home-notifications-heart').props.accessibilityLabel).toBe(
+      'Notifications, 3 unread',
+    );
+  });
+
+  it.each([
+    [0, 'Notifications'],
+    [1, 'Notifications, 1 unread'],
+    [99, 'Notifications, 99 unread'],
+    [1000, 'Notifications, 99+ unread'],
+  ])('calls the heart with %i unread "%s", as its badge reads', (count, label) => {
+    expect(notificationsLabel(count)).toBe(label);
   });
 
   it('shows no count while it loads or when it cannot be read', async () => {

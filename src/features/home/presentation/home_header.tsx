@@ -8,8 +8,10 @@ import { authProvider } from '#/core/auth/auth_controller';
 import { useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
+import { countBadgeText } from '#/core/widgets/count_badge';
 import { Motion } from '#/core/widgets/motion';
 import { usePageBannerRole } from '#/core/widgets/page_landmarks';
+import { touchTargetBox } from '#/core/widgets/touch_target';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { ZelvitWordmark } from '#/core/widgets/zelvit_wordmark';
 import { unreadNotificationsCountProvider } from '#/features/activity';
@@ -34,26 +36,22 @@ export interface HomeHeaderProps {
 
 /**
  * A header control: a button with its tooltip as label when it has an action, otherwise the same picture
- * with the same label and nothing to press.
+ * with the same label and nothing to press. Either way its box is a fingertip's size around the picture.
  */
 function _HeaderAction({
   tooltip,
   testID,
   onPress,
-  wide = false,
   children,
 }: {
   tooltip: string;
   testID: string;
   onPress?: () => void;
-  /** A compact button's square around its glyph, rather than the picture's own size. */
-  wide?: boolean;
   children: ReactNode;
 }) {
-  const style = [styles.action, wide && styles.compactButton];
   if (!onPress)
     return (
-      <View testID={testID} accessible accessibilityLabel={tooltip} style={style}>
+      <View testID={testID} accessible accessibilityLabel={tooltip} style={touchTargetBox}>
         {children}
       </View>
     );
@@ -63,8 +61,7 @@ function _HeaderAction({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={tooltip}
-      hitSlop={6}
-      style={style}
+      style={touchTargetBox}
     >
       {children}
     </Pressable>
@@ -86,14 +83,28 @@ function ProfileAvatar() {
   );
 }
 
-/** The heart with the unread notification count, which counts as none while it loads or fails. */
-function NotificationsHeart() {
+/**
+ * What the heart is called: "Notifications", and while something is unread the count as its badge shows
+ * it, so that the name holds every word the button shows.
+ */
+export function notificationsLabel(count: number): string {
+  const shown = countBadgeText(count);
+  return shown === null ? 'Notifications' : `Notifications, ${shown} unread`;
+}
+
+/**
+ * The heart with the unread notification count, which counts as none while it loads or fails. It opens
+ * the activity screen when given `onPress`.
+ */
+function NotificationsHeart({ onPress }: { onPress?: () => void }) {
   const colors = useColors();
   const count = useWatch(unreadNotificationsCountProvider).valueOrNull ?? 0;
   return (
-    <UnreadBadge count={count}>
-      <ZelvitGlyph glyph={ZelvitGlyphType.heart} size={25} strokeWidth={1.8} color={colors.textPrimary} />
-    </UnreadBadge>
+    <_HeaderAction tooltip={notificationsLabel(count)} testID="home-notifications-heart" onPress={onPress}>
+      <UnreadBadge count={count}>
+        <ZelvitGlyph glyph={ZelvitGlyphType.heart} size={25} strokeWidth={1.8} color={colors.textPrimary} />
+      </UnreadBadge>
+    </_HeaderAction>
   );
 }
 
@@ -137,7 +148,9 @@ export const HomeHeader = memo(function HomeHeader({
         {
           height: topInset,
           paddingTop: insets.top,
-          backgroundColor: overContent ? 'transparent' : colors.background,
+          // Over the posts the bar keeps its own background, or the wordmark and the heart would sit on
+          // a card's text and buttons.
+          backgroundColor: colors.background,
         },
         headerStyle,
       ]}
@@ -152,22 +165,20 @@ export const HomeHeader = memo(function HomeHeader({
           <ZelvitWordmark height={34} />
         </Animated.View>
         <View style={styles.actions}>
-          <_HeaderAction
-            tooltip="Notifications"
-            testID="home-notifications-heart"
-            onPress={onOpenActivity}
-            wide
-          >
-            <NotificationsHeart />
-          </_HeaderAction>
+          <NotificationsHeart onPress={onOpenActivity} />
         </View>
       </View>
+      {/* Where the bar ends and the feed under it begins. */}
+      {overContent ? (
+        <View testID="home-header-edge" style={[styles.edge, { backgroundColor: colors.border }]} />
+      ) : null}
     </Animated.View>
   );
 });
 
 const styles = StyleSheet.create({
   header: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
+  edge: { position: 'absolute', left: 0, right: 0, bottom: 0, height: StyleSheet.hairlineWidth },
   headerBar: { height: homeHeaderHeight, alignItems: 'center', justifyContent: 'center' },
   leading: {
     position: 'absolute',
@@ -175,11 +186,10 @@ const styles = StyleSheet.create({
     top: 0,
     bottom: 0,
     width: 60,
-    paddingLeft: 12,
+    // 12 to the avatar itself, whose button is wider than it by 8 on each side.
+    paddingLeft: 4,
     justifyContent: 'center',
     alignItems: 'flex-start',
   },
   actions: { position: 'absolute', right: 8, top: 0, bottom: 0, justifyContent: 'center' },
-  action: { minHeight: 40, alignItems: 'center', justifyContent: 'center' },
-  compactButton: { minWidth: 40 },
 });
