@@ -1,12 +1,13 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { BadgeTier, type AccountBadge } from '#/core/auth/auth_session';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { generatedColor, initialsOf } from './avatar_initials';
+import { AvatarInitialsText } from './avatar_initials_text';
 
 /** An organisation's square keeps the area of the circle it replaces: √π / 2 of the diameter. */
 const squareOfCircle = 0.8862269255;
@@ -81,14 +82,10 @@ function AvatarView({ imageUrl, name, radius, badge, forceCircle = false }: Avat
         style={[shape, styles.centre, { backgroundColor: generatedColor(name) }]}
         testID="avatar-initials-shape"
       >
-        <Text
+        <AvatarInitialsText
+          initials={initials}
           style={[styles.initials, { fontSize: radius * 0.8, lineHeight: radius * 0.8 }]}
-          numberOfLines={1}
-          allowFontScaling={false}
-          testID="avatar-initials"
-        >
-          {initials}
-        </Text>
+        />
       </View>
     );
   } else {
