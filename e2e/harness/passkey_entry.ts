@@ -12,11 +12,19 @@ interface Ceremony {
 
 async function register(email: string, password: string): Promise<unknown> {
   const { token } = await standInCall<{ token: string }>('/auth/login', { email, password });
-  const begin = await standInCall<Ceremony>('/me/passkeys/begin', undefined, token);
+  const begin = await standInCall<Ceremony>('/me/security/passkeys/register/begin', undefined, token);
   const user = begin.options.publicKey.user as { id: string; name: string };
   const credential = await passkeys.register(begin.options.publicKey.challenge, user.id, user.name);
   if (credential === null) return null;
-  return standInCall('/me/passkeys/finish', { challenge_id: begin.challenge_id, credential }, token);
+  return standInCall(
+    '/me/security/passkeys/register/finish',
+    {
+      challenge_id: begin.challenge_id,
+      credential,
+      name: 'This device',
+    },
+    token,
+  );
 }
 
 async function signIn(email: string): Promise<unknown> {

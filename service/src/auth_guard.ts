@@ -15,5 +15,6 @@ export function requireViewer(ctx: ServiceContext, request: FastifyRequest): Vie
   const session = activeSession(ctx.store, ctx.clock, bearerToken(request.headers.authorization));
   const account = session ? ctx.store.accounts.get(session.userId) : undefined;
   if (!session || !account) throw new HttpError(401, SESSION_EXPIRED);
+  session.lastSeenAtMs = ctx.clock.nowMs();
   return { session, account };
 }

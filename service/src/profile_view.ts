@@ -1,5 +1,5 @@
 import { profileContactsOf } from './profile_contacts';
-import { profileStateOf } from './profile_state';
+import { PROFILE_TABS, profileStateOf } from './profile_state';
 import { isBlocking } from './routes/blocks';
 import type { Account, Store } from './store';
 
@@ -22,6 +22,7 @@ export function profileJson(
   viewerId: string | null,
 ): Record<string, unknown> {
   const isSelf = viewerId === account.userId;
+  const tabs = profileStateOf(store).tabLayouts.get(account.userId);
   return {
     user_id: account.userId,
     username: account.username,
@@ -32,8 +33,8 @@ export function profileJson(
     location: account.location,
     ...contactsJson(store, account.userId, isSelf),
     show_category: account.showCategory,
-    profile_tab_order: ['media', 'zibs', 'drells', 'reposts'],
-    profile_hidden_tab: null,
+    profile_tab_order: [...(tabs?.order ?? PROFILE_TABS)],
+    profile_hidden_tab: tabs?.hidden ?? null,
     avatar_url: account.avatarUrl,
     follower_count: store.followerCount(account.userId),
     following_count: store.followingCount(account.userId),

@@ -11,7 +11,15 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-const REDACTED_KEYS = new Set(['password', 'token', 'challenge_token', 'code_verifier', 'credential']);
+// One-time codes (two-factor, recovery, sign-in) are secrets as long as they are valid.
+const REDACTED_KEYS = new Set([
+  'password',
+  'token',
+  'challenge_token',
+  'code',
+  'code_verifier',
+  'credential',
+]);
 const MAX_ENTRIES = 5000;
 
 /** How deep the log follows a body; no client sends anything near it, and a hostile body cannot overflow the walk. */

@@ -5,15 +5,36 @@ import { newToken, tokenDigest } from './tokens';
 export const SESSION_LIFETIME_MS = 15 * 60 * 1000;
 export const CHALLENGE_LIFETIME_MS = 10 * 60 * 1000;
 
-export function issueSession(store: Store, clock: ServiceClock, userId: string): string {
+/** Where a sign-in came from; a refresh carries on the sign-in of the session it replaces. */
+export interface SessionOrigin {
+  readonly deviceLabel: string | null;
+  readonly platform: string | null;
+  /** The session a refresh replaces. */
+  readonly continues?: Session;
+}
+
+const unknownOrigin: SessionOrigin = { deviceLabel: null, platform: null };
+
+export function issueSession(
+  store: Store,
+  clock: ServiceClock,
+  userId: string,
+  origin: SessionOrigin = unknownOrigin,
+): string {
   const token = newToken();
   const issuedAtMs = clock.nowMs();
+  const continues = origin.continues;
   const session: Session = {
     userId,
     tokenDigest: tokenDigest(token),
     issuedAtMs,
     expiresAtMs: issuedAtMs + SESSION_LIFETIME_MS,
     revoked: false,
+    signInId: continues?.signInId ?? newToken().slice(0, 24),
+    signedInAtMs: continues?.signedInAtMs ?? issuedAtMs,
+    deviceLabel: continues ? continues.deviceLabel : origin.deviceLabel,
+    platform: continues ? continues.platform : origin.platform,
+    lastSeenAtMs: issuedAtMs,
   };
   store.sessions.set(session.tokenDigest, session);
   return token;

@@ -99,6 +99,18 @@ export interface Session {
   readonly issuedAtMs: number;
   readonly expiresAtMs: number;
   revoked: boolean;
+  /**
+   * The sign-in this session continues: a refresh gives a new token of the same sign-in, so the account's
+   * list of sessions shows one row per sign-in.
+   */
+  readonly signInId: string;
+  /** When the sign-in began. */
+  readonly signedInAtMs: number;
+  /** The device that signed in, as far as its request told. */
+  readonly deviceLabel: string | null;
+  readonly platform: string | null;
+  /** The last request the session made. */
+  lastSeenAtMs: number;
 }
 
 export interface MfaChallenge {
@@ -115,6 +127,10 @@ export interface StoredPasskey {
   counter: number;
   readonly transports: string[];
   readonly createdAtMs: number;
+  /** The name given when it was added. */
+  readonly name: string | null;
+  /** The last sign-in made with it. */
+  lastUsedAtMs: number | null;
 }
 
 /** An outstanding passkey ceremony; single use. A sign-in for an unknown e-mail has no account. */

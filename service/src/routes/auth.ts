@@ -1,5 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import {
+  recordSignIn,
+  recoveryDigest,
+  signInCancelsDeletion,
+  signInOrigin,
+  totpOf,
+  twoFactorEnabled,
+  type SignInAttempt,
+} from '../account_security';
 import type { ServiceContext } from '../context';
 import { HttpError, SESSION_EXPIRED } from '../http_errors';
 import { confirmReset, requestReset } from '../password_resets';
@@ -17,6 +26,7 @@ import { createAccount, type SignUpRequest } from '../sign_up';
 import { redeemSsoCode } from '../sso';
 import type { Account } from '../store';
 import { secretsEqual } from '../tokens';
+import { matchingTotpStep } from '../totp';
 
 const INCORRECT_CREDENTIALS = 'Incorrect email or password.';
 const WRONG_CODE = 'That code is not right.';
@@ -85,12 +95,57 @@ interface MfaBody {
   code: string;
 }
 
-/** A session, or the two-factor challenge an account that asks for a second factor must pass first. */
-function signInAnswer(ctx: ServiceContext, account: Account): Record<string, unknown> {
-  if (account.mfaRequired) {
+type Method = SignInAttempt['method'];
+
+function record(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  userId: string,
+  method: Method,
+  failureReason: string | null,
+): void {
+  recordSignIn(ctx.store, userId, {
+    method,
+    succeeded: failureReason === null,
+    failureReason,
+    platform: signInOrigin(request).platform,
+    atMs: ctx.clock.nowMs(),
+  });
+}
+
+/**
+ * A session, or the two-factor challenge an account that asks for a second factor must pass first. A
+ * sign-in within the grace period of a pending deletion cancels it; after it the account is gone.
+ */
+function signInAnswer(
+  ctx: ServiceContext,
+  request: FastifyRequest,
+  account: Account,
+  method: Method,
+): Record<string, unknown> {
+  if (!signInCancelsDeletion(ctx.store, account.userId, ctx.clock.nowMs())) {
+    throw new HttpError(401, INCORRECT_CREDENTIALS);
+  }
+  if (account.mfaRequired || twoFactorEnabled(ctx.store, account.userId)) {
     return { mfa_required: true, challenge_token: openChallenge(ctx.store, ctx.clock, account.userId) };
   }
-  return sessionJson(account, issueSession(ctx.store, ctx.clock, account.userId));
+  record(ctx, request, account.userId, method, null);
+  return sessionJson(account, issueSession(ctx.store, ctx.clock, account.userId, signInOrigin(request)));
+}
+
+/**
+ * Whether `code` passes the account's second factor: a code of its authenticator (each once) or one of
+ * its recovery codes (each once); an account without an authenticator has the demo code of the seed.
+ */
+function passesSecondFactor(ctx: ServiceContext, account: Account, code: string): boolean {
+  if (!twoFactorEnabled(ctx.store, account.userId)) return secretsEqual(code, ctx.secrets.mfaCode);
+  const totp = totpOf(ctx.store, account.userId);
+  const step = matchingTotpStep(totp.secret!, code, ctx.clock.nowMs(), totp.usedStep);
+  if (step !== null) {
+    totp.usedStep = step;
+    return true;
+  }
+  return totp.recoveryCodes.delete(recoveryDigest(code));
 }
 
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -98,14 +153,15 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { email, password } = request.body;
     const account = ctx.store.findSignInAccount(email);
     if (!account?.passwordHash || !verifyPassword(password, account.passwordHash)) {
+      if (account) record(ctx, request, account.userId, 'password', 'wrong_password');
       throw new HttpError(401, INCORRECT_CREDENTIALS);
     }
-    return signInAnswer(ctx, account);
+    return signInAnswer(ctx, request, account, 'password');
   });
 
   app.post<{ Body: SignUpRequest }>('/auth/signup', { schema: signUpSchema }, async (request) => {
     const account = createAccount(ctx, request.body);
-    return sessionJson(account, issueSession(ctx.store, ctx.clock, account.userId));
+    return sessionJson(account, issueSession(ctx.store, ctx.clock, account.userId, signInOrigin(request)));
   });
 
   // Always accepted, so the answer does not tell whether the e-mail has an account.
@@ -134,7 +190,7 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const userId = redeemSsoCode(ctx, request.body.code, request.body.code_verifier);
       const account = ctx.store.accounts.get(userId);
       if (!account) throw new HttpError(400, 'This Tavrin Account is no longer available.');
-      return signInAnswer(ctx, account);
+      return signInAnswer(ctx, request, account, 'tavrin');
     },
   );
 
@@ -143,9 +199,13 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const challenge = liveChallenge(ctx.store, ctx.clock, challengeToken);
     const account = challenge ? ctx.store.accounts.get(challenge.userId) : undefined;
     if (!challenge || !account) throw new HttpError(401, CHALLENGE_EXPIRED);
-    if (!secretsEqual(code.trim(), ctx.secrets.mfaCode)) throw new HttpError(401, WRONG_CODE);
+    if (!passesSecondFactor(ctx, account, code.trim())) {
+      record(ctx, request, account.userId, 'two_factor', 'wrong_code');
+      throw new HttpError(401, WRONG_CODE);
+    }
     closeChallenge(ctx.store, challengeToken);
-    return sessionJson(account, issueSession(ctx.store, ctx.clock, account.userId));
+    record(ctx, request, account.userId, 'two_factor', null);
+    return sessionJson(account, issueSession(ctx.store, ctx.clock, account.userId, signInOrigin(request)));
   });
 
   // An expired token may be exchanged (that is what refreshing is for); a revoked one may not.
@@ -155,7 +215,12 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       throw new HttpError(401, SESSION_EXPIRED);
     }
     session.revoked = true;
-    return { token: issueSession(ctx.store, ctx.clock, session.userId) };
+    return {
+      token: issueSession(ctx.store, ctx.clock, session.userId, {
+        ...signInOrigin(request),
+        continues: session,
+      }),
+    };
   });
 
   app.post('/auth/tavrin/logout', async (request, reply) => {

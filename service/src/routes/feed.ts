@@ -8,6 +8,7 @@ import type { PostRecord } from '../post_store';
 import { canView, contentOf, likeCount, postJson } from '../post_view';
 import type { Store } from '../store';
 import { isBlocking } from './blocks';
+import { containsMutedPhrase, mutedWordsOf, type MutedWord } from './muted_words';
 import { isMuting } from './mutes';
 
 /** Where the one paid placement sits in the For you stream. */
@@ -52,8 +53,10 @@ function reasonFor(
 }
 
 /** Whether the post may stand in the viewer's feed at all, whichever mode is shown. */
-function feedable(store: Store, post: PostRecord, viewerId: string): boolean {
+function feedable(store: Store, post: PostRecord, viewerId: string, muted: readonly MutedWord[]): boolean {
   if (post.hiddenBy.has(viewerId) || !canView(store, post, viewerId)) return false;
+  // The viewer's own Zibs stay whatever words they muted.
+  if (post.authorId !== viewerId && containsMutedPhrase(post.body, muted)) return false;
   // Muted and blocked accounts (blocks count both ways) stay out of the feed.
   if (isMuting(store, viewerId, post.authorId) || isBlocking(store, viewerId, post.authorId)) return false;
   return !isBlocking(store, post.authorId, viewerId);
@@ -72,12 +75,14 @@ function feedPage(
   communityId: string | null,
   offset: number,
   limit: number,
+  nowMs: number,
 ): PostRecord[] {
   const content = contentOf(store);
+  const muted = mutedWordsOf(store, viewerId, nowMs).filter((word) => word.feed);
   let promoted: PostRecord | null = null;
   if (mode === 'for_you' && communityId === null) {
     for (const post of content.promoted) {
-      if (!post.videoFeedEnabled && post.authorId !== viewerId && feedable(store, post, viewerId)) {
+      if (!post.videoFeedEnabled && post.authorId !== viewerId && feedable(store, post, viewerId, muted)) {
         promoted = post;
         break;
       }
@@ -91,7 +96,7 @@ function feedPage(
     if (communityId !== null && post.communityId !== communityId) continue;
     if (mode === 'following' && post.authorId !== viewerId && !store.isFollowing(viewerId, post.authorId))
       continue;
-    if (feedable(store, post, viewerId)) organic.push(post);
+    if (feedable(store, post, viewerId, muted)) organic.push(post);
   }
   if (promoted) organic.splice(Math.min(PROMOTED_SLOT, organic.length), 0, promoted);
   return organic.slice(offset, wanted);
@@ -107,12 +112,13 @@ export function feedRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { limit, offset } = pageOf(request.query, 10, 50);
     const nowMs = ctx.clock.nowMs();
     const viewing = { store, viewerId: account.userId };
-    return feedPage(store, account.userId, request.query.mode, communityId, offset, limit).map((post) =>
-      postJson(
-        viewing,
-        post,
-        post.promotion ? 'promoted' : reasonFor(store, post, account.userId, communityId, nowMs),
-      ),
+    return feedPage(store, account.userId, request.query.mode, communityId, offset, limit, nowMs).map(
+      (post) =>
+        postJson(
+          viewing,
+          post,
+          post.promotion ? 'promoted' : reasonFor(store, post, account.userId, communityId, nowMs),
+        ),
     );
   });
 }

@@ -58,6 +58,31 @@ export function feedPreferenceRoutes(app: FastifyInstance, ctx: ServiceContext):
     return { balances: creatorBalancesOf(ctx.store, account.userId), creatorId: creator.userId };
   };
 
+  // The creators the viewer has balanced, in the order they were first balanced.
+  app.get('/me/feed-preferences/creators', async (request) => {
+    const { account } = requireViewer(ctx, request);
+    const list: Record<string, unknown>[] = [];
+    for (const [creatorId, balance] of creatorBalancesOf(ctx.store, account.userId)) {
+      const creator = ctx.store.accounts.get(creatorId);
+      if (!creator || creator.accountStatus !== 'active') continue;
+      list.push({
+        creator_id: creatorId,
+        username: creator.username,
+        display_name: creator.displayName,
+        balance,
+      });
+    }
+    return list;
+  });
+
+  // Topic and creator balances start again from even; everything else of the account stays.
+  app.post('/me/feed-preferences/reset', async (request, reply) => {
+    const { account } = requireViewer(ctx, request);
+    account.preferences.topic_balance = {};
+    creatorBalancesOf(ctx.store, account.userId).clear();
+    return reply.code(204).send();
+  });
+
   app.get<{ Params: { creatorId: string } }>('/me/feed-preferences/creators/:creatorId', async (request) => {
     const { balances, creatorId } = creatorOf(request);
     return { creator_id: creatorId, balance: balances.get(creatorId) ?? 0 };

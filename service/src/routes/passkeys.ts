@@ -21,6 +21,7 @@ import {
   RP_NAME,
   takePasskeyChallenge,
 } from '../passkeys';
+import { recordSignIn, signInCancelsDeletion, signInOrigin } from '../account_security';
 import { sessionJson } from '../profile_view';
 import { issueSession } from '../sessions';
 import { accountByEmail } from '../sign_up';
@@ -40,10 +41,25 @@ const finishSchema = {
   },
 } as const;
 
+const registerFinishSchema = {
+  body: {
+    type: 'object',
+    required: ['challenge_id', 'credential'],
+    properties: {
+      challenge_id: text(256),
+      credential: { type: 'object' },
+      name: { type: ['string', 'null'], maxLength: 64 },
+    },
+  },
+} as const;
+
 interface FinishBody {
   challenge_id: string;
   credential: Record<string, unknown>;
+  name?: string | null;
 }
+
+const iso = (ms: number | null) => (ms === null ? null : new Date(ms).toISOString());
 
 const transportsOf = (passkey: StoredPasskey) => passkey.transports as AuthenticatorTransportFuture[];
 
@@ -95,10 +111,46 @@ export function passkeyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     if (!verification.verified) throw new HttpError(401, PASSKEY_FAILED);
     passkey.counter = verification.authenticationInfo.newCounter;
-    return sessionJson(account, issueSession(ctx.store, ctx.clock, account.userId));
+    if (!signInCancelsDeletion(ctx.store, account.userId, ctx.clock.nowMs())) {
+      throw new HttpError(401, PASSKEY_FAILED);
+    }
+    passkey.lastUsedAtMs = ctx.clock.nowMs();
+    recordSignIn(ctx.store, account.userId, {
+      method: 'passkey',
+      succeeded: true,
+      failureReason: null,
+      platform: signInOrigin(request).platform,
+      atMs: ctx.clock.nowMs(),
+    });
+    return sessionJson(account, issueSession(ctx.store, ctx.clock, account.userId, signInOrigin(request)));
   });
 
-  app.post('/me/passkeys/begin', async (request) => {
+  app.get('/me/security/passkeys', async (request) => {
+    const { account } = requireViewer(ctx, request);
+    return passkeysOf(ctx, account.userId)
+      .sort((a, b) => a.createdAtMs - b.createdAtMs)
+      .map((passkey) => ({
+        credential_id: passkey.id,
+        name: passkey.name,
+        created_at: iso(passkey.createdAtMs),
+        last_used_at: iso(passkey.lastUsedAtMs),
+      }));
+  });
+
+  app.delete<{ Params: { credentialId: string } }>(
+    '/me/security/passkeys/:credentialId',
+    async (request, reply) => {
+      const { account } = requireViewer(ctx, request);
+      const passkey = ctx.store.passkeys.get(request.params.credentialId);
+      // Another account's passkey is as unknown as one that does not exist.
+      if (!passkey || passkey.userId !== account.userId)
+        throw new HttpError(404, 'That passkey was not found.');
+      ctx.store.passkeys.delete(passkey.id);
+      return reply.code(204).send();
+    },
+  );
+
+  app.post('/me/security/passkeys/register/begin', async (request) => {
     const { account } = requireViewer(ctx, request);
     const { rpID } = passkeyOrigin(request);
     const options = await generateRegistrationOptions({
@@ -123,38 +175,44 @@ export function passkeyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { options: { publicKey: options }, challenge_id: challengeId };
   });
 
-  app.post<{ Body: FinishBody }>('/me/passkeys/finish', { schema: finishSchema }, async (request, reply) => {
-    const { account } = requireViewer(ctx, request);
-    const { origin, rpID } = passkeyOrigin(request);
-    const challenge = takePasskeyChallenge(ctx, request.body.challenge_id, 'register');
-    const refused = new HttpError(400, 'This passkey could not be added. Try again.');
-    if (!challenge || challenge.userId !== account.userId) throw refused;
-    let verification;
-    try {
-      verification = await verifyRegistrationResponse({
-        response: request.body.credential as unknown as RegistrationResponseJSON,
-        expectedChallenge: challenge.challenge,
-        expectedOrigin: origin,
-        expectedRPID: rpID,
-        requireUserVerification: true,
+  app.post<{ Body: FinishBody }>(
+    '/me/security/passkeys/register/finish',
+    { schema: registerFinishSchema },
+    async (request, reply) => {
+      const { account } = requireViewer(ctx, request);
+      const { origin, rpID } = passkeyOrigin(request);
+      const challenge = takePasskeyChallenge(ctx, request.body.challenge_id, 'register');
+      const refused = new HttpError(400, 'This passkey could not be added. Try again.');
+      if (!challenge || challenge.userId !== account.userId) throw refused;
+      let verification;
+      try {
+        verification = await verifyRegistrationResponse({
+          response: request.body.credential as unknown as RegistrationResponseJSON,
+          expectedChallenge: challenge.challenge,
+          expectedOrigin: origin,
+          expectedRPID: rpID,
+          requireUserVerification: true,
+        });
+      } catch {
+        throw refused;
+      }
+      if (!verification.verified) throw refused;
+      const { credential } = verification.registrationInfo;
+      if (ctx.store.passkeys.has(credential.id)) {
+        throw new HttpError(409, 'This passkey is already registered.');
+      }
+      const createdAtMs = ctx.clock.nowMs();
+      ctx.store.passkeys.set(credential.id, {
+        id: credential.id,
+        userId: account.userId,
+        publicKey: credential.publicKey,
+        counter: credential.counter,
+        transports: credential.transports ?? [],
+        createdAtMs,
+        name: request.body.name?.trim() || null,
+        lastUsedAtMs: null,
       });
-    } catch {
-      throw refused;
-    }
-    if (!verification.verified) throw refused;
-    const { credential } = verification.registrationInfo;
-    if (ctx.store.passkeys.has(credential.id)) {
-      throw new HttpError(409, 'This passkey is already registered.');
-    }
-    const createdAtMs = ctx.clock.nowMs();
-    ctx.store.passkeys.set(credential.id, {
-      id: credential.id,
-      userId: account.userId,
-      publicKey: credential.publicKey,
-      counter: credential.counter,
-      transports: credential.transports ?? [],
-      createdAtMs,
-    });
-    return reply.code(201).send({ id: credential.id, created_at: new Date(createdAtMs).toISOString() });
-  });
+      return reply.code(201).send({ id: credential.id, created_at: new Date(createdAtMs).toISOString() });
+    },
+  );
 }
