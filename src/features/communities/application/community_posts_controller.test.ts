@@ -3,31 +3,18 @@ import type { ProviderContainer } from '#/core/state';
 import { communityRepositoryProvider } from '#/features/communities/data/community_repository';
 import {
   Post,
-  PostAudience,
   postActionsProvider,
   postEventsProvider,
   postStateProvider,
   type CreatePostInput,
 } from '#/features/posts';
+import { textPostInput } from '#/testing/post_inputs';
 import { standInPerSuite } from '#/testing/stand_in_suite';
 import { communityPostsProvider } from './community_posts_controller';
 
 const standIn = standInPerSuite();
 
-function zib(body: string, changes: Partial<CreatePostInput> = {}): CreatePostInput {
-  return {
-    body,
-    allowDownload: false,
-    allowRemix: true,
-    commentsEnabled: true,
-    altTexts: [],
-    audience: PostAudience.public,
-    idempotencyKey: `key-${Math.random()}`,
-    mediaPaths: [],
-    publishToVideo: false,
-    ...changes,
-  };
-}
+const zib = (body: string, changes: Partial<CreatePostInput> = {}) => textPostInput({ body, ...changes });
 
 /** The posts of the community as its page lists them. */
 const listed = (container: ProviderContainer, communityId: string) =>

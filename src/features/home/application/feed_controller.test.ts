@@ -21,15 +21,14 @@ import {
   type Override,
   type ProviderContainer,
 } from '#/core/state';
+import { textPostInput } from '#/testing/post_inputs';
 import { StandInHarness } from '#/testing/stand_in';
 import { communityRepositoryProvider } from '#/features/communities';
 import type { Community } from '#/features/communities';
 import { AccountPreferences, accountPreferencesProvider, settingsAccountScope } from '#/features/settings';
 import { feedRepositoryProvider, type FeedRepository } from '#/features/home/data/feed_repository';
-import type { CreatePostInput } from '#/features/posts';
 import type { ParsedList } from '#/core/json/parsed_list';
 import { Post } from '#/features/posts';
-import { PostAudience } from '#/features/posts';
 import { PostPoll } from '#/features/posts';
 import { FeedMode, feedControllerProvider } from './feed_controller';
 import { suggestedAccountsControllerProvider } from './suggested_accounts_controller';
@@ -94,20 +93,7 @@ async function feedRequests(since: number) {
   return (await standIn.requests(since)).filter((entry) => entry.method === 'GET' && entry.path === '/feed');
 }
 
-function textPost(changes: Partial<CreatePostInput> = {}): CreatePostInput {
-  return {
-    body: 'Written in the test',
-    allowDownload: false,
-    allowRemix: true,
-    commentsEnabled: true,
-    altTexts: [],
-    audience: PostAudience.public,
-    idempotencyKey: `key-${Math.random()}`,
-    mediaPaths: [],
-    publishToVideo: false,
-    ...changes,
-  };
-}
+const textPost = textPostInput;
 
 async function joined(container: ProviderContainer, communityId: string): Promise<Community> {
   const all = await container.read(communityRepositoryProvider).joined();
