@@ -4,8 +4,10 @@ import {
   areaOfPath,
   chunkBytes,
   fileGoneSentence,
+  folderPathIn,
   freshPath,
   isBelowFolder,
+  segmentsInArea,
   uniqueMicroseconds,
   writeAll,
   type AppFileArea,
@@ -69,11 +71,15 @@ export function createAppFiles(): AppFiles {
     return root;
   }
 
+  /** The folder that holds `path` (made, with the folders on the way, when missing) and the file's name. */
   function target(path: string): { dir: Directory; name: string } {
-    const uri = _uri(path);
-    const area = files.areaOf(uri);
-    if (area === null) throw new Error('Only files of the app can be written.');
-    return { dir: folder(area), name: uri.slice(areaPath(area).length + 1) };
+    const located = segmentsInArea(areaPath, _uri(path));
+    if (located === null) throw new Error('Only files of the app can be written.');
+    const names = located.segments;
+    const root = folder(located.area);
+    const dir = names.length > 1 ? new Directory(root, ...names.slice(0, -1)) : root;
+    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+    return { dir, name: names[names.length - 1] };
   }
 
   function staged(path: string): { staging: File; commit: () => void } {
@@ -86,6 +92,12 @@ export function createAppFiles(): AppFiles {
     areaPath,
     areaOf: (path) => areaOfPath(areaPath, _uri(path)),
     newPath: (area, prefix, extension) => freshPath(areaPath(area), prefix, extension),
+    folderPath: (area, ...segments) => folderPathIn(areaPath(area), segments),
+    async deleteFolder(path) {
+      if (files.areaOf(path) === null) return;
+      const dir = new Directory(_uri(path));
+      if (dir.exists) dir.delete();
+    },
     async byteLength(path) {
       const file = _file(path);
       return file.exists ? file.size : null;

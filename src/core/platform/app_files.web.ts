@@ -2,7 +2,9 @@ import {
   areaOfPath,
   blobUploadPart,
   fileGoneSentence,
+  folderPathIn,
   freshPath,
+  segmentsInArea,
   uniqueMicroseconds,
   writeAll,
   type AppFileArea,
@@ -14,7 +16,10 @@ import { contentTypeOf, fileNameOf, pickedExtension } from './file_types';
 
 export type { AppFileArea, AppFiles, AppFileWriter, PickedSource, UploadPart } from './app_files_types';
 
-/** Paths of the app's own files in the browser: "opfs:/<area>/<name>", one folder of the origin's private file system per area. */
+/**
+ * Paths of the app's own files in the browser: "opfs:/<area>/<name>", one folder of the origin's private
+ * file system per area, or "opfs:/<area>/<folder>/…/<name>" in a folder of an area.
+ */
 const scheme = 'opfs:';
 
 /** `FileSystemHandle.move`, which not every browser's typings know yet. */
@@ -76,10 +81,34 @@ export function createAppFiles(deps: BrowserFilesDeps = _defaultDeps()): AppFile
     return found;
   }
 
+  /** The folder that holds `path` and the file's name there; folders on the way are made when `create`. */
+  async function parentOf(
+    path: string,
+    create: boolean,
+  ): Promise<{ dir: FileSystemDirectoryHandle; name: string } | null> {
+    const located = segmentsInArea(files.areaPath, path);
+    if (located === null) return null;
+    let dir = await folder(located.area);
+    const names = located.segments;
+    for (const name of names.slice(0, -1)) dir = await dir.getDirectoryHandle(name, { create });
+    return { dir, name: names[names.length - 1] };
+  }
+
   const files: AppFiles = {
     areaPath: (area) => `${scheme}/${area}`,
     areaOf: (path) => areaOfPath(files.areaPath, path),
     newPath: (area, prefix, extension) => freshPath(files.areaPath(area), prefix, extension),
+    folderPath: (area, ...segments) => folderPathIn(files.areaPath(area), segments),
+    async deleteFolder(path) {
+      try {
+        const parent = await parentOf(path, false);
+        if (!parent) return;
+        for (const known of [...viewUrls.keys()]) if (known.startsWith(`${path}/`)) forgetView(known);
+        await parent.dir.removeEntry(parent.name, { recursive: true });
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+      }
+    },
     async byteLength(path) {
       return (await blobOf(path))?.size ?? null;
     },
@@ -92,8 +121,9 @@ export function createAppFiles(deps: BrowserFilesDeps = _defaultDeps()): AppFile
       await writeAll(await files.openWriter(path), [data]);
     },
     async openWriter(path) {
-      const { area, name } = located(path);
-      const dir = await folder(area);
+      const parent = await parentOf(path, true);
+      if (!parent) throw new Error('Only files of the app can be written.');
+      const { dir, name } = parent;
       const stagingName = `${name}.${uniqueMicroseconds()}.partial`;
       const staging = (await dir.getFileHandle(stagingName, { create: true })) as MovableHandle;
       const stream = await staging.createWritable();
@@ -132,11 +162,11 @@ export function createAppFiles(deps: BrowserFilesDeps = _defaultDeps()): AppFile
       return path;
     },
     async delete(path) {
-      const area = files.areaOf(path);
-      if (area === null) return;
+      if (files.areaOf(path) === null) return;
       forgetView(path);
       try {
-        await (await folder(area)).removeEntry(fileNameOf(path));
+        const parent = await parentOf(path, false);
+        await parent?.dir.removeEntry(parent.name);
       } catch (error) {
         if (!isMissing(error)) throw error;
       }
@@ -161,18 +191,12 @@ export function createAppFiles(deps: BrowserFilesDeps = _defaultDeps()): AppFile
     },
   };
 
-  function located(path: string): { area: AppFileArea; name: string } {
-    const area = files.areaOf(path);
-    if (area === null) throw new Error('Only files of the app can be written.');
-    return { area, name: fileNameOf(path) };
-  }
-
   async function blobOf(path: string): Promise<Blob | null> {
     if (isBrowserObject(path)) return _fetched(path);
-    const area = files.areaOf(path);
-    if (area === null) return null;
     try {
-      const handle = await (await folder(area)).getFileHandle(fileNameOf(path));
+      const parent = await parentOf(path, false);
+      if (!parent) return null;
+      const handle = await parent.dir.getFileHandle(parent.name);
       return await handle.getFile();
     } catch (error) {
       if (isMissing(error)) return null;

@@ -132,6 +132,43 @@ describe.each<[string, () => { files: AppFiles; outside: (name: string, data: Ui
     expect(await files.byteLength(mine)).toBeNull();
   });
 
+  it('keeps files in folders of an area, written whole, and deletes a folder with all it holds', async () => {
+    const { files, outside } = make();
+    const folder = files.folderPath('support', 'message_outbox', 'u_demo', 'c_1');
+    expect(folder).toBe(`${files.areaPath('support')}/message_outbox/u_demo/c_1`);
+    const first = `${folder}/0.jpg`;
+    const aborted = await files.openWriter(`${folder}/1.jpg`);
+    await aborted.write(bytes(9));
+    await aborted.abort();
+    await files.copy(outside('photo.jpg', bytes(4, 2)), first);
+    expect(files.areaOf(first)).toBe('support');
+    expect(await files.readBytes(first)).toEqual(bytes(4, 2));
+    expect(await files.byteLength(`${folder}/1.jpg`)).toBeNull();
+    const sibling = `${files.folderPath('support', 'message_outbox', 'u_demo', 'c_2')}/0.jpg`;
+    await files.write(sibling, bytes(1));
+
+    await files.deleteFolder(folder);
+    await files.deleteFolder(folder);
+    expect(await files.byteLength(first)).toBeNull();
+    expect(await files.readBytes(sibling)).toEqual(bytes(1));
+  });
+
+  it.each([['..'], ['.hidden'], ['a/b'], [''], ['%2e%2e']])('refuses the folder name %p', (name) => {
+    const { files } = make();
+    expect(() => files.folderPath('support', 'message_outbox', name)).toThrow();
+  });
+
+  it('touches no folder outside its areas, nor an area itself', async () => {
+    const { files } = make();
+    const kept = files.newPath('support', 'draft_', 'json');
+    await files.write(kept, bytes(3));
+    await files.deleteFolder(files.areaPath('support'));
+    await files.deleteFolder(`${files.areaPath('support')}/../support`);
+    await files.deleteFolder(scratch);
+    expect(await files.readBytes(kept)).toEqual(bytes(3));
+    expect(files.areaOf(`${files.areaPath('support')}/a/../b.jpg`)).toBeNull();
+  });
+
   it('opens a file for an upload with its name and type', async () => {
     const { files } = make();
     const path = files.newPath('temporary', 'zelvit_upload_', 'mp4');

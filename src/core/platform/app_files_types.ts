@@ -51,6 +51,13 @@ export interface AppFiles {
   areaOf(path: string): AppFileArea | null;
   /** A path in the area that no earlier call gave: "<folder>/<prefix><microseconds>.<extension>". */
   newPath(area: AppFileArea, prefix: string, extension: string): string;
+  /**
+   * A folder inside an area, "<area folder>/<segment>/…"; every segment must be a name the app could give
+   * a file (`isAreaFileName`). Files written under it land whole or not at all, like any other.
+   */
+  folderPath(area: AppFileArea, ...segments: readonly string[]): string;
+  /** Deletes a folder inside an area with all it holds; a missing one is no error, an area itself is never deleted. */
+  deleteFolder(path: string): Promise<void>;
   /** The file's size in bytes, or null when nothing is at the path. */
   byteLength(path: string): Promise<number | null>;
   /** The whole file; fails with `fileGoneSentence` when nothing is at the path. */
@@ -100,9 +107,38 @@ export function isBelowFolder(folder: string, path: string): boolean {
   return segments.every((segment) => segment !== '' && segment !== '.' && segment !== '..');
 }
 
-/** The area whose folder holds `path` directly, or null; for the `areaOf` of every side. */
+/**
+ * True when `path` is a file or folder below `folder` whose every segment is a plain name the app could
+ * give: nothing that climbs, no hidden or encoded names.
+ */
+export function isInFolderTree(folder: string, path: string): boolean {
+  if (!path.startsWith(`${folder}/`)) return false;
+  return path
+    .slice(folder.length + 1)
+    .split('/')
+    .every((segment) => isAreaFileName(segment));
+}
+
+/** The area whose folder holds `path`, directly or in a folder of its own, or null; for every side's `areaOf`. */
 export function areaOfPath(areaPath: (area: AppFileArea) => string, path: string): AppFileArea | null {
-  return appFileAreas.find((area) => isInsideFolder(areaPath(area), path)) ?? null;
+  return appFileAreas.find((area) => isInFolderTree(areaPath(area), path)) ?? null;
+}
+
+/** "<area folder>/<segment>/…", for the `folderPath` of every side. */
+export function folderPathIn(areaFolder: string, segments: readonly string[]): string {
+  if (segments.length === 0 || !segments.every((segment) => isAreaFileName(segment)))
+    throw new Error(`Not a folder of the app: ${segments.join('/')}`);
+  return `${areaFolder}/${segments.join('/')}`;
+}
+
+/** The path's segments below its area's folder (the last is the file's name), or null outside the areas. */
+export function segmentsInArea(
+  areaPath: (area: AppFileArea) => string,
+  path: string,
+): { area: AppFileArea; segments: string[] } | null {
+  const area = areaOfPath(areaPath, path);
+  if (area === null) return null;
+  return { area, segments: path.slice(areaPath(area).length + 1).split('/') };
 }
 
 let lastMicroseconds = 0;

@@ -1,6 +1,7 @@
 import {
   areaOfPath,
   blobUploadPart,
+  folderPathIn,
   chunkBytes,
   fileGoneSentence,
   freshPath,
@@ -50,6 +51,20 @@ export class FakeAppFiles implements AppFiles {
 
   newPath(area: AppFileArea, prefix: string, extension: string): string {
     return freshPath(this.areaPath(area), prefix, extension);
+  }
+
+  folderPath(area: AppFileArea, ...segments: readonly string[]): string {
+    return folderPathIn(this.areaPath(area), segments);
+  }
+
+  async deleteFolder(path: string): Promise<void> {
+    if (this.areaOf(path) === null) return;
+    for (const stored of [...this.stored.keys()]) {
+      if (!stored.startsWith(`${path}/`)) continue;
+      if (this.failing.has(stored)) throw new Error('The file could not be deleted.');
+      this.stored.delete(stored);
+      this.deleted.push(stored);
+    }
   }
 
   async byteLength(path: string): Promise<number | null> {

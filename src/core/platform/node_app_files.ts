@@ -1,10 +1,11 @@
 import { mkdirSync, promises as fs } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 
 import {
   areaOfPath,
   blobUploadPart,
+  folderPathIn,
   chunkBytes,
   fileGoneSentence,
   freshPath,
@@ -42,6 +43,11 @@ export function createNodeAppFiles(
     areaPath,
     areaOf: (path) => areaOfPath(areaPath, path),
     newPath: (area, prefix, extension) => freshPath(areaPath(area), prefix, extension),
+    folderPath: (area, ...segments) => folderPathIn(areaPath(area), segments),
+    async deleteFolder(path) {
+      if (files.areaOf(path) === null) return;
+      await fs.rm(path, { recursive: true, force: true });
+    },
     async byteLength(path) {
       try {
         const stats = await fs.stat(path);
@@ -59,7 +65,7 @@ export function createNodeAppFiles(
     async openWriter(path): Promise<AppFileWriter> {
       const area = files.areaOf(path);
       if (area === null) throw new Error('Only files of the app can be written.');
-      mkdirSync(areaPath(area), { recursive: true });
+      mkdirSync(dirname(path), { recursive: true });
       const staging = `${path}.${uniqueMicroseconds()}.partial`;
       const handle = await fs.open(staging, 'w');
       let open = true;
