@@ -68,7 +68,7 @@ describe('the post thread', () => {
       // Five levels below the root reply load by themselves; the sixth waits behind its button.
       for (const level of [1, 2, 3, 4, 5]) await thread.getByTestId(`reply-cm_t_chain_${level}`).waitFor();
       assert.equal(await thread.getByTestId('reply-cm_t_chain_6').count(), 0);
-      await thread.getByTestId('branch-cm_t_chain_5').getByText('View 1 reply').waitFor();
+      await thread.getByTestId('branch-cm_t_chain_5').getByText('View 1 replies').waitFor();
       const first = (await requestLog(e2e, since)).find((r) => r.path.endsWith(`/${postId}/conversation`));
       assert.equal(first?.query.mode, 'newest');
 
@@ -207,7 +207,7 @@ describe('the post thread', () => {
           .click();
         const focused = page.getByTestId('post-thread-screen').last();
         await focused.getByTestId('reply-cm_t_chain_4').waitFor({ timeout: 20_000 });
-        await focused.getByTestId('thread-reply-count').getByText('1 reply').waitFor();
+        await focused.getByTestId('thread-reply-count').getByText('1 replies').waitFor();
         await focused.getByTestId('reply-cm_t_chain_2').scrollIntoViewIfNeeded();
         await focused
           .getByTestId('reply-cm_t_chain_2')

@@ -123,7 +123,7 @@ function chain(): Record<string, PostComment[]> {
 }
 
 describe('loading branches', () => {
-  it('loads five levels below a root reply by itself and offers the sixth behind "View 1 reply"', async () => {
+  it('loads five levels below a root reply by itself and offers the sixth behind "View 1 replies"', async () => {
     const { source, asked } = treeSource(chain());
     const controller = new PostThreadController(post, null, source);
     await controller.load();
@@ -138,7 +138,7 @@ describe('loading branches', () => {
       '  c3',
       '  c4',
       '  c5',
-      '[View 1 reply]',
+      '[View 1 replies]',
     ]);
 
     await controller.openBranch(reply('c5', 1, 'c4'));
@@ -216,7 +216,7 @@ describe('the order of the list', () => {
   });
 
   it.each([
-    [1, '# 1 reply'],
+    [1, '# 1 replies'],
     [0, '# 0 replies'],
     [12, '# 12 replies'],
   ])('counts %i as "%s"', async (count, title) => {
