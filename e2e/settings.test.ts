@@ -1,8 +1,8 @@
 // "Settings and privacy" in the browser as "demo": reached from the own profile's menu; log out asks
 // first, removes this device's push endpoint before the session goes, and the old token is refused
 // afterwards; log out is refused while a Zib posts; a private account stays private over a reload and
-// closes the profile to others; a switch whose save fails returns to its old value and says why; a row
-// of the profile's own closes the hub and has the profile do it.
+// closes the profile to others; a switch whose save fails returns to its old value and says why; the
+// own mentions tab opens over the hub.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -169,12 +169,13 @@ describe('settings and privacy', () => {
       await page.getByTestId('snack-bar').getByText('Injected fault.').waitFor({ timeout: 10_000 });
       await waitForSwitch(page, 'Read receipts', true);
 
-      // A row of the profile's own: the hub closes and the profile shows the mentions of demo.
+      // A tab of the profile's own opens over the hub: the mentions of demo, named and marked in the bar.
       await page.getByTestId('settings-screen').getByText('Tagged and mentions').click();
-      await page.getByTestId('settings-screen').waitFor({ state: 'detached', timeout: 10_000 });
-      // Mentions has no tab of its own in the bar; its content is what shows.
+      const mentions = page.locator('[data-testid="profile-tab-mentions"]:visible');
+      await mentions.waitFor({ timeout: 10_000 });
+      assert.equal(await mentions.getAttribute('aria-selected'), 'true');
       await page
-        .getByTestId('profile-scroll')
+        .locator('[data-testid="profile-scroll"]:visible')
         .getByText('Asked @demo and @second which lens to buy; still undecided.')
         .waitFor({ timeout: 10_000 });
       assert.deepEqual(pageErrors(page), []);

@@ -14,6 +14,7 @@ export const modalRouteNames: ReadonlySet<string> = new Set([
   'story',
   'live',
   'shop',
+  'profilePreview',
   'settings',
   'profileAbout',
   'editProfile',

@@ -17,7 +17,7 @@ export { postEditFlows } from './presentation/post_edit_flows';
 export { openMediaViewer } from './presentation/media_viewer/open_media_viewer';
 export { PostCard } from './presentation/widgets/post_card';
 export { PostMediaAttachment } from './presentation/widgets/post_media_attachment';
-export { openShopPage, showActionMenu, type ActionMenuItem } from './presentation/widgets/post_action_menu';
+export { showActionMenu, type ActionMenuItem } from './presentation/widgets/post_action_menu';
 export { showRepostMenu } from './presentation/actions/repost_menu';
 export { copyText } from './presentation/actions/system_share';
 export { openPostThreadRoute } from './presentation/actions/open_post_thread_route';

@@ -5,8 +5,11 @@ import type { PageRequest } from '#/core/navigation/root_routes';
 
 declare module '#/core/navigation/root_navigator' {
   interface RootRoutes {
-    /** A person's profile by username; without one, the signed-in person's own. */
-    profile: { username?: string };
+    /**
+     * A person's profile by username; without one, the signed-in person's own, on its saved or mentions
+     * tab when `tab` names one.
+     */
+    profile: { username?: string; tab?: 'saved' | 'mentions' };
     /** "About this account" of the account with this username. */
     profileAbout: { username: string };
     /** The accounts the signed-in person restricted, muted or blocked. */
@@ -15,6 +18,8 @@ declare module '#/core/navigation/root_navigator' {
     editProfile: PageRequest;
     /** The owner drags their Zibs into the order their profile shows. */
     reorderPosts: PageRequest;
+    /** The own profile the way anyone else sees it, opened with what the profile showed. */
+    profilePreview: PageRequest;
   }
 }
 
@@ -60,5 +65,11 @@ export const profileRoutes: readonly AnyRootRoute[] = [
   {
     name: 'profile',
     component: lazy(() => import('./presentation/profile_screen').then((m) => ({ default: m.ProfileRoute }))),
+  },
+  {
+    name: 'profilePreview',
+    component: lazy(() =>
+      import('./presentation/profile_screen').then((m) => ({ default: m.ProfilePreviewRoute })),
+    ),
   },
 ];

@@ -10,7 +10,7 @@ import { ProfileData } from '#/features/profile/domain/profile_data';
 import { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import { deferred, type Deferred } from '#/testing/deferred';
 import { ProfileGate, profileGateFor } from '#/features/profile/domain/profile_gate';
-import { defaultTabFor, visibleTabsFor } from './profile_tabs';
+import { barTabsFor, defaultTabFor, visibleTabsFor } from './profile_tabs';
 import { ProfileScreenController, type ProfileScreenInputs } from './profile_screen_controller';
 
 const profile = (json: Record<string, unknown> = {}) =>
@@ -211,5 +211,18 @@ describe('ProfileScreenController', () => {
     );
     await flush();
     expect(controller.state.tab).toBe(ProfileContentTab.media);
+  });
+
+  it('opens on the own tab it was opened for, keeps it across reloads, and the bar names it', async () => {
+    const own = profile({ user_id: 'u_demo', username: 'demo' });
+    const { controller, loads } = setUp({ initialTab: ProfileContentTab.saved }, own);
+    expect(controller.state.tab).toBe(ProfileContentTab.saved);
+    void controller.load();
+    loads.own[0].resolve(ProfileData.ofProfile(own));
+    await flush();
+    expect(controller.state.tab).toBe(ProfileContentTab.saved);
+    const bar = barTabsFor(own, controller.state.tab).map((entry) => entry.label);
+    expect(bar).toEqual(['Media', 'Zibs', 'Drells', 'Reposts', 'Saved']);
+    expect(barTabsFor(own, ProfileContentTab.posts)).toEqual(visibleTabsFor(own));
   });
 });

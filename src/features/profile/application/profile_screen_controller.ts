@@ -20,6 +20,8 @@ export interface ProfileScreenInputs {
   readonly previewAsVisitor?: boolean;
   /** Shown at once, without a load. */
   readonly initialData?: ProfileData;
+  /** The tab shown first, as if the viewer had picked it (the own saved or mentions tab). */
+  readonly initialTab?: ProfileContentTab;
 }
 
 export interface ProfileScreenState {
@@ -84,8 +86,8 @@ export class ProfileScreenController {
       data,
       error: null,
       loading: !inputs.initialData,
-      tab: ProfileContentTab.media,
-      tabChosen: false,
+      tab: inputs.initialTab ?? ProfileContentTab.media,
+      tabChosen: inputs.initialTab !== undefined,
       protectedContentConfirmed: false,
     };
     this._state = { ...this._state, tab: this._defaultTab(this._state) };

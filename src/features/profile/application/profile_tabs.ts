@@ -52,6 +52,17 @@ export function visibleTabsFor(profile: ZelvitProfile): readonly VisibleTab[] {
 }
 
 /**
+ * The cells of the tab bar: the visible tabs and, while the saved or the mentions tab is shown (they are
+ * opened from the owner's settings, never placed in the layout), that tab after them, so that the bar
+ * names what is shown and marks it.
+ */
+export function barTabsFor(profile: ZelvitProfile, shown: ProfileContentTab): readonly VisibleTab[] {
+  const visible = visibleTabsFor(profile);
+  if (_layoutTabs.has(shown)) return visible;
+  return [...visible, { tab: shown, label: _labels[shown] }];
+}
+
+/**
  * The tab to show after data arrived: the first of the profile's own layout, unless the viewer picked
  * one that is still there. Saved and mentions, chosen from the owner's menu, are never hidden.
  */

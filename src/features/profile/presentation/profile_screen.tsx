@@ -8,6 +8,7 @@ import { apiErrorMessage } from '#/core/api/api_error_message';
 import { profileRouteObserver } from '#/core/navigation/page_route_observer';
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { popRootUntil, rootNavigatorKey } from '#/core/navigation/root_navigator';
+import { pushedPage, useOpenedPage } from '#/core/navigation/root_routes';
 import { useProviderRef, type Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
@@ -18,16 +19,15 @@ import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { useBackNavigator } from '#/core/widgets/back_navigation';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { showAccountSwitcherSheet } from '#/features/auth';
-import { openShopPage } from '#/features/posts/widgets';
 import {
   ProfileScreenController,
   type ProfileScreenInputs,
 } from '#/features/profile/application/profile_screen_controller';
 import { openProfilePostList } from '#/features/profile/application/profile_post_list';
-import { visibleTabsFor } from '#/features/profile/application/profile_tabs';
+import { barTabsFor } from '#/features/profile/application/profile_tabs';
 import { profileGateFor } from '#/features/profile/domain/profile_gate';
 import { pushedProfileVisibilityProvider } from '#/features/profile/application/pushed_profile_visibility';
-import type { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
+import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
 import { OwnProfileMenuButton, ProfileMoreButton } from './actions/profile_menu';
 import { ProfileHeader } from './header/profile_header';
@@ -35,11 +35,21 @@ import { contentSlivers, type ProfileContentRow } from './tabs/profile_content';
 import { ProfileContentRowView } from './tabs/profile_content_rows';
 import { ProfileTabsDelegate } from './tabs/profile_tab_bar';
 
-/** The profile route: a person's profile by the route's username, or the own profile without one. */
+/**
+ * The profile route: a person's profile by the route's username, or the own profile without one, on the
+ * own saved or mentions tab when the route names it.
+ */
 export function ProfileRoute({ route }: RootScreenProps<'profile'>) {
   const username = route.params?.username?.trim() || undefined;
+  const tab = username ? undefined : ownTabOf(route.params?.tab);
   // A new username is a new screen: its state starts afresh.
-  return <ProfileScreen key={username ?? ''} username={username} />;
+  return <ProfileScreen key={`${username ?? ''}|${tab ?? ''}`} username={username} initialTab={tab} />;
+}
+
+function ownTabOf(tab: string | undefined): ProfileContentTab | undefined {
+  if (tab === 'saved') return ProfileContentTab.saved;
+  if (tab === 'mentions') return ProfileContentTab.mentions;
+  return undefined;
 }
 
 type ScreenRow = { key: 'header'; kind: 'header' } | { key: 'tabs'; kind: 'tabs' } | ProfileContentRow;
@@ -96,7 +106,7 @@ export function ProfileScreen(inputs: ProfileScreenInputs) {
     const gate = profileGateFor(data.profile, isOwnProfile, protectedContentConfirmed);
     return [..._fixedRows, ...contentSlivers(data, tab, gate, isOwnProfile)];
   }, [data, tab, protectedContentConfirmed, isOwnProfile]);
-  const tabs = useMemo(() => (data ? visibleTabsFor(data.profile) : []), [data]);
+  const tabs = useMemo(() => (data ? barTabsFor(data.profile, tab) : []), [data, tab]);
 
   const renderItem: ListRenderItem<ScreenRow> = useCallback(
     ({ item }) => {
@@ -190,11 +200,19 @@ function usePushedProfileFlag(ref: Ref, controller: ProfileScreenController, rou
   }, [ref, controller, routeKey]);
 }
 
-/** The own profile the way anyone else sees it, with what is on screen now and without a load. */
+/** The own profile the way anyone else sees it: a page of its own, opened with what is on screen now. */
+const visitorPreviewPage = pushedPage<ProfileData>('profilePreview');
+
 function _openVisitorPreview(data: ProfileData): void {
-  void openShopPage(() => (
-    <ProfileScreen initialData={data} username={data.profile.username} previewAsVisitor />
-  ));
+  void visitorPreviewPage.push(data);
+}
+
+/** The visitor preview's route: the data it was opened with, without a load. */
+export function ProfilePreviewRoute({ route }: RootScreenProps<'profilePreview'>) {
+  const opened = useOpenedPage(visitorPreviewPage, route.params);
+  if (!opened) return null;
+  const data = opened.args;
+  return <ProfileScreen initialData={data} username={data.profile.username} previewAsVisitor />;
 }
 
 /** Back to the Home tab, leaving every page pushed above the shell at once. */
@@ -228,12 +246,15 @@ function ProfileAppBar({
   const back = useBackNavigator();
   const bannerRole = usePageBannerRole();
   // The create hub is not part of the app yet, so the own profile offers nothing in its place; its
-  // visitor preview, a page of its own, goes back to the profile.
+  // visitor preview and its saved or mentions tab opened from settings, pages of their own, go back to
+  // what opened them.
+  const { previewAsVisitor, initialTab } = controller.inputs;
   let action: { tooltip: string; onPress: () => void; testID: string } | null = null;
   if (!controller.belongsToSignedInUser) {
     action = { tooltip: 'Return to Home', onPress: () => _returnHome(ref), testID: 'profile-back' };
-  } else if (controller.inputs.previewAsVisitor && back.canPop) {
-    action = { tooltip: 'Back', onPress: back.maybePop, testID: 'profile-preview-back' };
+  } else if ((previewAsVisitor || initialTab !== undefined) && back.canPop) {
+    const testID = previewAsVisitor ? 'profile-preview-back' : 'profile-tab-page-back';
+    action = { tooltip: 'Back', onPress: back.maybePop, testID };
   }
   const leading = action ? (
     <IconButton {...action}>

@@ -24,7 +24,8 @@ async function open() {
   return signedIn;
 }
 
-const switchValue = (testID: string) => screen.getByTestId(testID).props.value as boolean;
+const switchValue = (testID: string) =>
+  screen.getByTestId(testID).props.accessibilityState.checked as boolean;
 
 async function confirmLogOut() {
   fireEvent.press(screen.getByTestId('settings-log-out'));
@@ -41,7 +42,7 @@ describe('SettingsScreen', () => {
     await open();
     const before = switchValue(testID);
     await standIn().control('faults', { method, path, status: 500, count: 1 });
-    fireEvent(screen.getByTestId(testID), 'valueChange', !before);
+    fireEvent.press(screen.getByTestId(testID));
     expect(switchValue(testID)).toBe(!before);
     expect(await screen.findByText('Injected fault.')).toBeTruthy();
     expect(switchValue(testID)).toBe(before);
@@ -49,8 +50,8 @@ describe('SettingsScreen', () => {
 
   it('keeps the service’s answer after a save, and the next screen opens with it', async () => {
     const { container } = await open();
-    fireEvent(screen.getByTestId('settings-private-account'), 'valueChange', true);
-    await waitFor(() => expect(screen.getByTestId('settings-private-account').props.disabled).toBe(false));
+    fireEvent.press(screen.getByTestId('settings-private-account'));
+    await waitFor(() => expect(screen.getByTestId('settings-private-account')).toBeEnabled());
     expect(switchValue('settings-private-account')).toBe(true);
     screen.unmount();
     renderWithHosts(<SettingsScreen />, container);
@@ -99,7 +100,7 @@ describe('SettingsScreen', () => {
       ['previewAsVisitor', 'saved', 'mentions', 'reorderPosts'],
       ['Preview as visitor', 'Saved', 'Tagged and mentions', 'Reorder Zibs'],
     ],
-    ['some', ['mentions'], ['Tagged and mentions']],
+    ['some', ['reorderPosts', 'mentions'], ['Tagged and mentions', 'Reorder Zibs']],
   ])('offers rows for %s opener actions, and hands the chosen one back', async (_name, actions, titles) => {
     const { container } = await standIn().signedIn('demo@zelvit.test');
     const chosen = jest.fn();
@@ -110,8 +111,17 @@ describe('SettingsScreen', () => {
     );
     expect(offered).toEqual(titles);
     if (titles.length === 0) return;
-    fireEvent.press(screen.getByText(titles[0]));
+    fireEvent.press(screen.getByText(actions[0] === 'reorderPosts' ? 'Reorder Zibs' : titles[0]));
     expect(chosen).toHaveBeenCalledWith(actions[0]);
+  });
+
+  it('opens the saved and mentions tabs over itself, handing nothing back', async () => {
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    const chosen = jest.fn();
+    renderWithHosts(<SettingsScreen actions={['saved', 'mentions']} onBackThen={chosen} />, container);
+    fireEvent.press(await screen.findByText('Saved'));
+    fireEvent.press(screen.getByText('Tagged and mentions'));
+    expect(chosen).not.toHaveBeenCalled();
   });
 
   it('logs out only once confirmed', async () => {

@@ -63,6 +63,8 @@ const actionRows: ReadonlyArray<{
   icon: SettingsIcon;
   title: string;
   subtitle: string;
+  /** The own profile's tab the row opens over the hub, rather than closing it first. */
+  profileTab?: 'saved' | 'mentions';
 }> = [
   {
     action: 'previewAsVisitor',
@@ -77,6 +79,7 @@ const actionRows: ReadonlyArray<{
     icon: 'bookmark-border',
     title: 'Saved',
     subtitle: 'Zibs you saved for later',
+    profileTab: 'saved',
   },
   {
     action: 'mentions',
@@ -84,6 +87,7 @@ const actionRows: ReadonlyArray<{
     icon: 'alternate-email',
     title: 'Tagged and mentions',
     subtitle: 'Where others brought you into their Zibs',
+    profileTab: 'mentions',
   },
   {
     action: 'reorderPosts',
@@ -124,7 +128,11 @@ export function SettingsScreen({
           icon={row.icon}
           title={row.title}
           subtitle={row.subtitle}
-          onPressed={() => onBackThen?.(row.action)}
+          onPressed={() => {
+            // The tab opens as a page over the hub, so Back returns here.
+            if (row.profileTab) void pushRootRouteAndWait('profile', { tab: row.profileTab });
+            else onBackThen?.(row.action);
+          }}
         />
       ));
 

@@ -116,14 +116,6 @@ export function openTool(tool: Tool): void {
   void toolPage.push(tool.builder);
 }
 
-/**
- * Opens any page on the same "shop" route (a profile's visitor preview, for one); resolves once the page
- * has left the stack.
- */
-export async function openShopPage(builder: () => ReactNode): Promise<void> {
-  await toolPage.push(builder);
-}
-
 /** The route of an open tool: builds the tool's page once. */
 export function ShopRoute({ route }: RootScreenProps<'shop'>) {
   const opened = useOpenedPage(toolPage, route.params);

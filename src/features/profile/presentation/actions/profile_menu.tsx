@@ -4,7 +4,6 @@ import { IconButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { showActionMenu, type ActionMenuItem } from '#/features/posts/widgets';
 import type { ProfileScreenController } from '#/features/profile/application/profile_screen_controller';
-import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
 import { reportAccount } from './profile_report';
 import { confirmAndRestrict } from './profile_restriction';
@@ -58,7 +57,7 @@ export function ProfileMoreButton({ screen }: { screen: ProfileScreenHandle }) {
 /**
  * The app bar's "Profile menu" button of the own profile: it opens "Settings and privacy" with what this
  * screen can do for it, does the chosen one once the hub has closed, and loads the profile again, since
- * what was changed there shows here.
+ * what was changed there shows here. The saved and mentions tabs the hub opens over itself.
  */
 export function OwnProfileMenuButton({
   screen,
@@ -75,9 +74,7 @@ export function OwnProfileMenuButton({
     });
     if (!screen.isMounted()) return;
     const data = screen.current();
-    if (chosen === 'saved') screen.selectTab(ProfileContentTab.saved);
-    else if (chosen === 'mentions') screen.selectTab(ProfileContentTab.mentions);
-    else if (chosen === 'previewAsVisitor' && data) onPreviewAsVisitor(data);
+    if (chosen === 'previewAsVisitor' && data) onPreviewAsVisitor(data);
     else if (chosen === 'reorderPosts') {
       // The reorder page shows the order it stored; reloading now would race its save.
       await reorderPosts(ref, screen);

@@ -1,6 +1,10 @@
 import { pushedPage } from '#/core/navigation/root_routes';
 
-/** What the own profile does for the settings hub once the hub has closed. */
+/**
+ * What the own profile offers the settings hub: the saved and mentions tabs, which the hub opens over
+ * itself as pages of the own profile (so Back returns to it), and what the profile does once the hub has
+ * closed.
+ */
 export type SettingsHubAction = 'saved' | 'mentions' | 'reorderPosts' | 'previewAsVisitor';
 
 export interface SettingsHubArgs {
