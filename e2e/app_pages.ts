@@ -1,5 +1,5 @@
 // Opening an app page by route name, as a screen of the app would, for pages that nothing on screen
-// reaches yet; an app page's own address reopens the app at Home by design.
+// reaches yet.
 import type { Page } from 'playwright-core';
 
 /** Navigates the root navigator of the running build to `name` with `params`. */

@@ -154,10 +154,10 @@ describe('attention and incoming links', () => {
     });
   }
 
-  it('a handle of 31 characters opens nothing, and an app page’s address reopens the app', async () => {
+  it('a handle of 31 characters opens nothing, nor does the address of a page opened with arguments', async () => {
     const { context, page } = await phonePage(e2e.browser);
     try {
-      for (const address of [`/${'a'.repeat(31)}`, '/-/notAvailable', '/second/post']) {
+      for (const address of [`/${'a'.repeat(31)}`, '/-/mfa?request=gone', '/second/post']) {
         await page.goto(`${webUrl}${address}`);
         await page.getByTestId('auth-screen').waitFor({ timeout: 20_000 });
         await page.waitForURL((url) => url.pathname === '/');

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
 import { pushAppPage } from './app_pages';
-import { lastSeq, requestLog, signInToHome, useE2E, waitForFeed } from './home_steps';
+import { lastSeq, requestLog, signInToHome, useE2E } from './home_steps';
 import { pageErrors, phonePage, screenshot } from './support';
 
 const warning = 'A Zib of yours was hidden while we checked a report about it.';
@@ -87,9 +87,10 @@ describe('notification settings', () => {
         );
         await screenshot(page, `notification-settings-quiet-hours-${scheme}`);
 
+        // The reload reopens the settings, which read back what was saved.
         await page.reload();
-        await waitForFeed(page);
-        screen = await openSettings(page);
+        screen = page.getByTestId('notification-settings');
+        await screen.getByText('Filters and timing').waitFor({ timeout: 20_000 });
         await screen.getByText('22:00–07:05 · UTC').waitFor();
         await screen.getByText('Ends').waitFor();
         await screen.getByRole('button', { name: 'Delivery schedule, Daily' }).waitFor();

@@ -148,9 +148,11 @@ describe("the owner's post actions", () => {
         assert.deepEqual((sent.body as { post_ids: string[] }).post_ids.slice(0, expected.length), expected);
         assert.deepEqual((await shownIds(page)).slice(0, 4), expected.slice(0, 4));
 
+        // The reload reopens the own profile, which loads its Zibs afresh.
         await page.reload();
-        await page.getByTestId('home-feed-list').waitFor({ timeout: 20_000 });
-        await openOwnZibs(page);
+        await page.getByTestId('profile-header').waitFor({ timeout: 20_000 });
+        await page.getByTestId('profile-tab-posts').click();
+        await page.getByTestId('profile-scroll').locator(cards).first().waitFor({ timeout: 15_000 });
         assert.deepEqual((await shownIds(page)).slice(0, 4), expected.slice(0, 4));
         assert.deepEqual(pageErrors(page), []);
       } finally {

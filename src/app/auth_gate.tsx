@@ -24,6 +24,7 @@ import { popRootUntil } from '#/core/navigation/root_navigator';
 import { pushServiceProvider } from '#/core/notifications/push_service';
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { lazyComponent, useModulesArrived } from '#/core/navigation/module_load';
+import { reopensFromAddress } from './page_addresses';
 import { isIncomingLinkRoute } from './public_link_target';
 import { firstShellScreenCode, loadZelvitShell, shellWarmUpProvider } from './shell_warm_up';
 
@@ -33,8 +34,9 @@ const ZelvitShell = lazyComponent(loadZelvitShell, (m) => m.ZelvitShell);
 /**
  * The home of the root navigator: the launch screen while the stored session loads, the sign-in screen
  * without one, and otherwise the enforcement and onboarding gates in front of the shell. Every change of
- * the active account resets the account's data, unwinds the navigator, selects the Home tab and moves the
- * push registration to the new account.
+ * the active account resets the account's data and moves the push registration to the new account;
+ * leaving an account also unwinds the navigator and selects the Home tab, while a sign-in keeps what the
+ * address opened behind the sign-in screen.
  */
 export function AuthGate() {
   const ref = useProviderRef();
@@ -58,10 +60,13 @@ export function AuthGate() {
     const newId = next.valueOrNull?.userId ?? null;
     if (oldId === newId) return;
     if (!storedSessionArrived) invalidateAccountScopedProviders(ref);
+    // Someone signs in where nobody was (the stored session at start among them): what the address
+    // opened behind the sign-in screen, a page and the tab beneath it, is where they land.
+    const arriving = oldId === null;
     queueMicrotask(() => {
       // A page opened from an incoming link stays open, with whatever lies beneath it.
-      popRootUntil(isIncomingLinkRoute);
-      if (mounted.current) ref.read(navIndexProvider.notifier).state = 0;
+      popRootUntil(arriving ? keptOnArrival : isIncomingLinkRoute);
+      if (!arriving && mounted.current) ref.read(navIndexProvider.notifier).state = 0;
     });
     // Push moves to the new account: the old one's registration goes first; neither is awaited.
     const push = ref.read(pushServiceProvider);
@@ -86,6 +91,11 @@ function ShellOnceItsCodeIsHere() {
   const arrived = useModulesArrived(firstShellScreenCode);
   const shown = useDeferredValue(arrived, false);
   return shown ? <ZelvitShell /> : <BrandedLaunchScreen />;
+}
+
+/** The routes a sign-in keeps: those an address opened (nothing else is open over a signed-out app). */
+function keptOnArrival(name: string): boolean {
+  return isIncomingLinkRoute(name) || reopensFromAddress(name);
 }
 
 function isFirstLoad(value: AsyncValue<unknown>): boolean {

@@ -43,7 +43,10 @@ describe('a post target', () => {
     const since = await standIn().mark();
     await act(() => openNotificationTarget(container, post('u_demo', 'p_001')));
     expect(stack()).toEqual(['home', 'postThread']);
-    expect(rootNavigatorKey.getRootState()?.routes[1].params).toEqual({ postId: 'p_001' });
+    expect(rootNavigatorKey.getRootState()?.routes[1].params).toEqual({
+      postId: 'p_001',
+      creatorId: 'u_demo',
+    });
     const fetched = (await standIn().requests(since)).map((r) => `${r.method} ${r.path} ${r.user_id}`);
     expect(fetched).toEqual(['GET /posts/u_demo/p_001 u_demo']);
   });

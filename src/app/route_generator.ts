@@ -1,13 +1,9 @@
-import {
-  getPathFromState as pathFromStateByConfig,
-  type LinkingOptions,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
-import type { RootStackParamList } from '#/core/navigation/root_navigator';
-import { appRoutes } from './app_routes';
+import { rootNavigatorKey, type RootStackParamList } from '#/core/navigation/root_navigator';
+import { pageMemory } from '#/core/platform/page_memory';
+import { keepOpenRoutes, pathFromState, pathsOfState, stateFromPath, stateFromPaths } from './page_addresses';
 import { incomingLinkRouteName, PublicLinkTarget } from './public_link_target';
 
 export interface GeneratedRoute {
@@ -26,17 +22,6 @@ export function generateRoute(name: string): GeneratedRoute | null {
   return { name: incomingLinkRouteName, params: { link: target.path } };
 }
 
-/**
- * The app's own pages are written into the address bar under "/-/", which no link can begin with (a
- * handle has no "-"), so reopening such an address opens the home rather than somebody's profile.
- */
-const pagePrefix = '-';
-const pageScreens = Object.fromEntries(
-  appRoutes
-    .filter((route) => route.name !== incomingLinkRouteName)
-    .map((route) => [route.name, `${pagePrefix}/${route.name}`]),
-);
-
 /** The app's scheme; an incoming address is recognised whole, then reaches the navigator as its place. */
 const schemePrefix = 'zelvit://';
 
@@ -46,17 +31,34 @@ export function incomingAddress(url: string | null): string | null {
   return target ? `${schemePrefix}${target.path.slice(1)}` : null;
 }
 
-type RootState = NavigationState | PartialState<NavigationState>;
+/**
+ * The stack an address opens: the one kept for this history entry when its top is that address (a
+ * reload, or a return to an entry the navigator no longer holds), else Home and the page it names. The
+ * routes that stay open keep their screens.
+ */
+function stateOfAddress(path: string) {
+  const kept = pageMemory.recall();
+  const restored = kept && kept.at(-1) === path ? stateFromPaths(kept) : null;
+  const current = rootNavigatorKey.isReady() ? rootNavigatorKey.getRootState() : undefined;
+  return keepOpenRoutes(restored ?? stateFromPath(path), current);
+}
+
+/** Keeps the open pages' addresses for the history entry that shows them. */
+export function rememberOpenPages(state: NavigationState | undefined): void {
+  if (state) pageMemory.remember(pathsOfState(state));
+}
 
 /**
- * Incoming links reach the root navigator only through `generateRoute`. In the browser the page's own
- * path is the incoming name and the address bar shows the link while its page is open; on the phone the
- * app's scheme and the product's web address arrive through the platform and are recognised whole (the
- * host rule needs the host), before the navigator sees them.
+ * Incoming links reach the root navigator only once `PublicLinkTarget` recognised them. In the browser
+ * the page's own address is read, and written back as the navigator moves: a link's place shows the link,
+ * the tabs and the app's own pages their "/-/" address, and a reload or the browser's back and forward
+ * buttons open what an address names (see `page_addresses`). On the phone the app's scheme and the
+ * product's web address arrive through the platform and are recognised whole (the host rule needs the
+ * host), before the navigator sees them.
  */
 export const rootLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [schemePrefix],
-  config: { screens: { home: '', ...pageScreens } },
+  config: { screens: { home: '' } },
   async getInitialURL() {
     return incomingAddress(await Linking.getInitialURL());
   },
@@ -67,21 +69,6 @@ export const rootLinking: LinkingOptions<RootStackParamList> = {
     });
     return () => subscription.remove();
   },
-  getStateFromPath(path) {
-    const route = generateRoute(path);
-    if (!route) return undefined;
-    return { routes: [{ name: 'home' }, { name: route.name, params: route.params, path }] };
-  },
-  getPathFromState(state, options) {
-    const focused = focusedRoute(state);
-    if (focused?.name === incomingLinkRouteName) {
-      const link = (focused.params as { link?: unknown } | undefined)?.link;
-      if (typeof link === 'string') return link;
-    }
-    return pathFromStateByConfig(state, options);
-  },
+  getStateFromPath: (path) => stateOfAddress(path) as PartialState<NavigationState>,
+  getPathFromState: (state) => pathFromState(state),
 };
-
-function focusedRoute(state: RootState) {
-  return state.routes[state.index ?? state.routes.length - 1];
-}

@@ -22,17 +22,24 @@ import {
   LiveMiniPlayerOverlay,
   PublishTaskOverlay,
 } from './app_overlays';
-import { AuthGate } from './auth_gate';
+import { AuthGate, SessionGate } from './auth_gate';
 import { modalRouteObserverProvider } from './modal_route_observer';
 import { modalLayerOpenProvider } from './modal_route_state';
 import { lazyRouteScreen } from '#/core/navigation/lazy_route_screen';
 import { profileRouteObserver } from '#/core/navigation/page_route_observer';
 import { activityRouteName, pushTargetRoute } from '#/core/notifications/notification_routing';
-import { popRootUntil, RootStack, rootNavigatorKey } from '#/core/navigation/root_navigator';
+import {
+  popRootUntil,
+  RootStack,
+  rootNavigatorKey,
+  type RootScreenProps,
+} from '#/core/navigation/root_navigator';
 import { registerNotificationTargets } from './notification_targets';
 import { registerPushWiring } from './push_wiring';
 import { appRoutes } from './app_routes';
-import { rootLinking } from './route_generator';
+import { reopensFromAddress } from './page_addresses';
+import { rememberOpenPages, rootLinking } from './route_generator';
+import { useTabInAddress } from './tab_address';
 
 registerNotificationTargets();
 registerPushWiring();
@@ -59,11 +66,21 @@ const _socialTextRoutes: SocialTextRoutes = {
 /** Whether someone is signed in; the wiring of the signed-in app is fetched the first time it holds. */
 const _signedInProvider = provider((ref) => ref.watch(authProvider).valueOrNull != null);
 
-/** The routes with their screens wrapped once, so the navigator sees the same component every render. */
-const rootScreens = appRoutes.map((route) => ({ ...route, screen: lazyRouteScreen(route) }));
+/**
+ * The routes with their screens wrapped once, so the navigator sees the same component every render. A
+ * page that an address can reopen stands behind the gates of the shell.
+ */
+const rootScreens = appRoutes.map((route) => ({
+  ...route,
+  screen: lazyRouteScreen(route, reopensFromAddress(route.name) ? SessionGate : undefined),
+}));
 
-/** The first route, the gate and then the shell, in the frame that gives each of its pages its landmarks. */
-function HomeRoute() {
+/**
+ * The first route, the gate and then the shell, in the frame that gives each of its pages its landmarks;
+ * the shell's tab follows the route.
+ */
+function HomeRoute({ route, navigation }: RootScreenProps<'home'>) {
+  useTabInAddress({ route, navigation });
   return (
     <PageFrame>
       <AuthGate />
@@ -112,8 +129,10 @@ function RootNavigator() {
   const observe = useCallback(() => {
     const options = rootNavigatorKey.getCurrentOptions() as NativeStackNavigationOptions | undefined;
     const presentation = options?.presentation;
-    observer.didChangeState(rootNavigatorKey.getRootState(), presentation);
-    profileRouteObserver.didChangeState(rootNavigatorKey.getRootState());
+    const state = rootNavigatorKey.getRootState();
+    observer.didChangeState(state, presentation);
+    profileRouteObserver.didChangeState(state);
+    rememberOpenPages(state);
   }, [observer]);
   return (
     <NavigationContainer

@@ -1,4 +1,4 @@
-import { Suspense, useDeferredValue, type ComponentType, type ReactNode } from 'react';
+import { Fragment, Suspense, useDeferredValue, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
@@ -38,16 +38,22 @@ function ScreenBackground({ color }: { color?: string }) {
 
 /**
  * The component the root stack mounts for `route`: its lazily loaded screen inside `ScreenSuspense`, in
- * the frame that gives the page its landmarks.
+ * the frame that gives the page its landmarks, behind `Gate` when one is given (it shows what stands in
+ * front of the screen until it may show).
  */
-export function lazyRouteScreen(route: AnyRootRoute): ComponentType<object> {
+export function lazyRouteScreen(
+  route: AnyRootRoute,
+  Gate: ComponentType<{ children: ReactNode }> = Fragment,
+): ComponentType<object> {
   const Screen = route.component as ComponentType<object>;
   function LazyRouteScreen(props: object) {
     return (
       <PageFrame>
-        <ScreenSuspense background={route.background}>
-          <Screen {...props} />
-        </ScreenSuspense>
+        <Gate>
+          <ScreenSuspense background={route.background}>
+            <Screen {...props} />
+          </ScreenSuspense>
+        </Gate>
       </PageFrame>
     );
   }

@@ -17,8 +17,11 @@ import type { ComponentType, LazyExoticComponent } from 'react';
  *     }
  */
 export interface RootRoutes {
-  /** The gate: launch, sign-in, enforcement and onboarding in front of the shell. */
-  home: undefined;
+  /**
+   * The gate: launch, sign-in, enforcement and onboarding in front of the shell, whose tab follows
+   * `tab`, the name the address bar shows for it (none for Home).
+   */
+  home: { tab?: string } | undefined;
   externalLink: { uri: string };
   internalDocument: { title: string; url: string };
   /** The one page for a target from outside whose screen is not in the app yet. */

@@ -1,5 +1,7 @@
 import type { AccountScope } from '#/core/auth/account_scope';
-import { accountPreferencesProvider } from './data/settings_repository';
+import { accountPreferencesProvider, genderStatusProvider } from './data/settings_repository';
 
-/** The active account's preferences. */
-export const settingsAccountScope: AccountScope = { resets: [accountPreferencesProvider] };
+/** The active account's preferences and gender. */
+export const settingsAccountScope: AccountScope = {
+  resets: [accountPreferencesProvider, genderStatusProvider],
+};

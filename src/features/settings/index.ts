@@ -6,7 +6,9 @@ export {
 } from './data/account_preferences';
 export {
   accountPreferencesProvider,
+  genderStatusProvider,
   settingsRepositoryProvider,
   type SettingsRepository,
 } from './data/settings_repository';
+export { FeedSettingsEvents, feedSettingsEventsProvider } from './application/feed_settings_events';
 export { settingsRoutes } from './routes';

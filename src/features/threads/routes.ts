@@ -5,8 +5,11 @@ import type { PageRequest } from '#/core/navigation/root_routes';
 
 declare module '#/core/navigation/root_navigator' {
   interface RootRoutes {
-    /** The conversation of a post, or of one of its replies when `focusReplyId` is given. */
-    postThread: { postId: string; focusReplyId?: string };
+    /**
+     * The conversation of a post, or of one of its replies when `focusReplyId` is given. `creatorId`, the
+     * post's author, lets the page fetch the post again when this device no longer holds it (a reload).
+     */
+    postThread: { postId: string; creatorId?: string; focusReplyId?: string };
     /** The reply composer; its target travels as the page's arguments. */
     replyComposer: PageRequest;
   }
@@ -25,7 +28,7 @@ export const threadsRoutes: readonly AnyRootRoute[] = [
   {
     name: 'postThread',
     component: lazy(() =>
-      import('./presentation/post_thread_screen').then((m) => ({ default: m.PostThreadRoute })),
+      import('./presentation/post_thread_route').then((m) => ({ default: m.PostThreadRoute })),
     ),
   },
   {

@@ -5,7 +5,7 @@ import { MediaSize, sizedMedia } from '#/core/media/media_urls';
 import { AsyncNotifier, asyncNotifierProvider } from '#/core/state';
 import type { Community } from '#/features/communities';
 import { PagedPostList, postRows, postStoreProvider, type Post, type PostCreated } from '#/features/posts';
-import { accountPreferencesProvider } from '#/features/settings';
+import { accountPreferencesProvider, feedSettingsEventsProvider } from '#/features/settings';
 import {
   feedPageSize,
   feedRepositoryProvider,
@@ -83,6 +83,10 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
     if (userId !== this._accountUserId) this._startAccount(userId);
     // Posts taken away on any screen leave the feed, and come back in place when that is undone.
     this.ref.onDispose(this._posts.open());
+    // A change of what shapes the feed (a balance, a reset, a muted word) loads it anew.
+    this.ref.onDispose(
+      this.ref.read(feedSettingsEventsProvider).listen(() => this.ref.invalidate(feedControllerProvider)),
+    );
     // A change of account resets the account's other values (its preferences among them) in the same turn
     // that started this build; read them only once that turn is over.
     await null;

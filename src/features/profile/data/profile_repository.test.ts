@@ -108,3 +108,20 @@ describe('profiles against the stand-in', () => {
     expect(sent.find((entry) => entry.path === '/users/u_vesper/report')?.body).toEqual({ reason: 'spam' });
   });
 });
+
+describe('the own account’s type and tabs', () => {
+  it('switches the account type and lays out the tabs, answering the own profile', async () => {
+    const { repository } = await signedIn('demo@zelvit.test');
+    await repository.updateProfileAccess(true, false);
+    const creator = await repository.updateAccountType('creator');
+    expect([creator.accountType, creator.isPrivate]).toEqual(['creator', false]);
+    const laidOut = await repository.updateProfileTabLayout(['drells', 'zibs', 'media', 'reposts'], null);
+    expect([laidOut.profileTabOrder, laidOut.profileHiddenTab]).toEqual([
+      ['drells', 'zibs', 'media', 'reposts'],
+      null,
+    ]);
+    await expect(repository.updateProfileTabLayout(['drells'], 'zibs')).rejects.toMatchObject({
+      response: { status: 400 },
+    });
+  });
+});

@@ -51,6 +51,21 @@ export class ProfileRepository {
     return ZelvitProfile.fromJson((await this.client.patch('/me/profile-access', body)).data);
   }
 
+  /** Makes the account "personal", "creator" or "business"; answers the own profile as it is now. */
+  async updateAccountType(accountType: 'personal' | 'creator' | 'business'): Promise<ZelvitProfile> {
+    const answer = await this.client.patch('/me/account-type', { account_type: accountType });
+    return ZelvitProfile.fromJson(answer.data);
+  }
+
+  /** Sets the order of the profile's tabs and the one it hides (none: null); answers the own profile. */
+  async updateProfileTabLayout(order: readonly string[], hiddenTab: string | null): Promise<ZelvitProfile> {
+    const answer = await this.client.patch('/me/profile-tab-layout', {
+      order: [...order],
+      hidden_tab: hiddenTab,
+    });
+    return ZelvitProfile.fromJson(answer.data);
+  }
+
   /** GET "/users/<username>": another account's profile alone, as the viewer sees it. */
   async fetchProfileSummary(username: string): Promise<ZelvitProfile> {
     return ZelvitProfile.fromJson((await this.client.get(apiPath('users', username))).data);

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { standInPerSuite } from '#/testing/stand_in_suite';
+import { Gender } from '#/features/settings/domain/gender';
 import { AccountPreferences } from './account_preferences';
 import {
   accountPreferencesProvider,
@@ -51,5 +52,59 @@ describe('the feed preferences', () => {
     expect(read.topicRecommendations).toBe(false);
     expect(read.topicBalance).toEqual({ sports: 2, art: -1 });
     expect(AccountPreferences.fromJson({ topic_balance: [1, 2] }).topicBalance).toEqual({});
+  });
+});
+
+describe('the privacy and security calls', () => {
+  it('add, list and remove a muted word, named by its phrase in the body', async () => {
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    const settings = container.read(settingsRepositoryProvider);
+    await settings.addMutedWord({
+      phrase: 'Spoiler',
+      appliesToFeed: true,
+      appliesToReplies: false,
+      appliesToMessages: false,
+      durationHours: 168,
+    });
+    const [word] = await settings.mutedWords();
+    expect([word.phrase, word.scopeLabel, word.expiresAt !== null]).toEqual(['Spoiler', 'feed', true]);
+    await settings.removeMutedWord('Spoiler');
+    expect(await settings.mutedWords()).toEqual([]);
+  });
+
+  it('save the interaction preferences whole and read the service’s copy', async () => {
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    const settings = container.read(settingsRepositoryProvider);
+    const saved = await settings.saveInteractionPreferences(
+      (await settings.interactionPreferences()).copyWith({ whoCanMessage: 'nobody' }),
+    );
+    expect(saved.whoCanMessage).toBe('nobody');
+    expect((await settings.interactionPreferences()).whoCanMessage).toBe('nobody');
+  });
+
+  it('read the security state, and name a passkey’s id as one path segment', async () => {
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    const settings = container.read(settingsRepositoryProvider);
+    expect((await settings.securityOverview()).twoFactorEnabled).toBe(false);
+    expect((await settings.loginHistory())[0]).toMatchObject({ method: 'password', succeeded: true });
+    expect(await settings.sessions()).toEqual([]);
+    expect(await settings.revokeOtherSessions()).toBe(0);
+    expect(await settings.passkeys()).toEqual([]);
+    // An id with a slash stays one segment: the service looks it up and finds nothing.
+    await expect(settings.deletePasskey('a/b')).rejects.toMatchObject({
+      response: { status: 404, data: { error: 'That passkey was not found.' } },
+    });
+  });
+
+  it('set the gender once and read the deletion’s grace period', async () => {
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    const settings = container.read(settingsRepositoryProvider);
+    expect(await settings.gender()).toBeNull();
+    await settings.setGender(Gender.male);
+    expect(await settings.gender()).toBe(Gender.male);
+    await expect(settings.requestAccountDeletion('nope')).rejects.toMatchObject({
+      response: { status: 403 },
+    });
+    expect(await settings.requestAccountDeletion('demo-password')).toBe(30);
   });
 });

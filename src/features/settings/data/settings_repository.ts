@@ -2,8 +2,22 @@ import type { AxiosInstance } from 'axios';
 
 import { apiClientProvider } from '#/core/api/api_client';
 import { apiPath } from '#/core/api/api_path';
-import { asJsonObject, isJsonObject, optionalInt } from '#/core/json/json_fields';
+import { asJsonObject, isJsonObject, optionalInt, wholeNumber } from '#/core/json/json_fields';
+import type { PasskeyCredential } from '#/core/platform/passkeys_types';
 import { futureProvider, provider } from '#/core/state';
+import { CreatorRecommendationPreference } from '#/features/settings/domain/feed_preferences';
+import { genderFromJson, type Gender } from '#/features/settings/domain/gender';
+import { InteractionPreferences } from '#/features/settings/domain/interaction_preferences';
+import { MutedWord, type NewMutedWord } from '#/features/settings/domain/muted_word';
+import {
+  AccountPasskey,
+  AccountSession,
+  backupCodesFromJson,
+  LoginEvent,
+  PasskeyChallenge,
+  SecurityOverview,
+  TotpEnrolment,
+} from '#/features/settings/domain/security_records';
 import { AccountPreferences } from './account_preferences';
 
 /** The signed-in account's settings that the service keeps; one request per call, nothing cached. */
@@ -47,6 +61,123 @@ export class SettingsRepository {
     }
     return balances;
   }
+
+  /** Every creator the account has balanced, in the service's order. */
+  async creatorBalances(): Promise<readonly CreatorRecommendationPreference[]> {
+    const answer = await this.client.get(apiPath('me', 'feed-preferences', 'creators'));
+    return CreatorRecommendationPreference.listFromJson(answer.data);
+  }
+
+  /** Clears the topic and creator balances and the other recommendation data; the answer is not read. */
+  async resetRecommendations(): Promise<void> {
+    await this.client.post(apiPath('me', 'feed-preferences', 'reset'));
+  }
+
+  // Interaction controls -------------------------------------------------------------------------------
+
+  async interactionPreferences(): Promise<InteractionPreferences> {
+    return InteractionPreferences.fromJson((await this.client.get('/me/interaction-preferences')).data);
+  }
+
+  /** Saves the whole record; answers the service's copy after the change. */
+  async saveInteractionPreferences(preferences: InteractionPreferences): Promise<InteractionPreferences> {
+    const answer = await this.client.patch('/me/interaction-preferences', preferences.toJson());
+    return InteractionPreferences.fromJson(answer.data);
+  }
+
+  // Muted words ------------------------------------------------------------------------------------------
+
+  async mutedWords(): Promise<readonly MutedWord[]> {
+    return MutedWord.listFromJson((await this.client.get('/me/muted-words')).data);
+  }
+
+  async addMutedWord(word: NewMutedWord): Promise<void> {
+    await this.client.post('/me/muted-words', {
+      phrase: word.phrase,
+      applies_to_feed: word.appliesToFeed,
+      applies_to_replies: word.appliesToReplies,
+      applies_to_messages: word.appliesToMessages,
+      duration_hours: word.durationHours,
+    });
+  }
+
+  /** A muted word is named by its phrase, which travels in the body rather than the path. */
+  async removeMutedWord(phrase: string): Promise<void> {
+    await this.client.delete('/me/muted-words', { data: { phrase } });
+  }
+
+  // Security ----------------------------------------------------------------------------------------------
+
+  async securityOverview(): Promise<SecurityOverview> {
+    return SecurityOverview.fromJson((await this.client.get('/me/security')).data);
+  }
+
+  async loginHistory(): Promise<readonly LoginEvent[]> {
+    return LoginEvent.listFromJson((await this.client.get('/me/login-history')).data);
+  }
+
+  async sessions(): Promise<readonly AccountSession[]> {
+    return AccountSession.listFromJson((await this.client.get('/me/sessions')).data);
+  }
+
+  /** Signs every other session of the account out; answers how many there were. */
+  async revokeOtherSessions(): Promise<number> {
+    const answer = await this.client.post('/me/sessions/revoke-others');
+    return optionalInt(asJsonObject(answer.data), 'revoked');
+  }
+
+  async passkeys(): Promise<readonly AccountPasskey[]> {
+    return AccountPasskey.listFromJson((await this.client.get('/me/security/passkeys')).data);
+  }
+
+  async beginPasskeyRegistration(): Promise<PasskeyChallenge> {
+    return PasskeyChallenge.fromJson((await this.client.post('/me/security/passkeys/register/begin')).data);
+  }
+
+  /** Hands the platform's new credential to the service, as it came; the passkey is named for this device. */
+  async finishPasskeyRegistration(challengeId: string, credential: PasskeyCredential): Promise<void> {
+    await this.client.post('/me/security/passkeys/register/finish', {
+      challenge_id: challengeId,
+      credential,
+      name: 'This device',
+    });
+  }
+
+  async deletePasskey(credentialId: string): Promise<void> {
+    await this.client.delete(apiPath('me', 'security', 'passkeys', credentialId));
+  }
+
+  // Two-factor sign-in ---------------------------------------------------------------------------------
+
+  async beginTotp(): Promise<TotpEnrolment> {
+    return TotpEnrolment.fromJson((await this.client.post('/me/security/totp/begin')).data);
+  }
+
+  /** Turns two-factor on with the first code; answers the recovery codes, shown once. */
+  async confirmTotp(code: string): Promise<readonly string[]> {
+    return backupCodesFromJson((await this.client.post('/me/security/totp/confirm', { code })).data);
+  }
+
+  /** Turns two-factor off; takes a code of the authenticator or a recovery code. */
+  async disableTotp(code: string): Promise<void> {
+    await this.client.post('/me/security/totp/disable', { code });
+  }
+
+  // Gender and deletion ------------------------------------------------------------------------------
+
+  async gender(): Promise<Gender | null> {
+    return genderFromJson((await this.client.get('/me/gender')).data);
+  }
+
+  async setGender(gender: Gender): Promise<void> {
+    await this.client.patch('/me/gender', { gender });
+  }
+
+  /** Asks the service to delete the account; answers the days until it is purged. */
+  async requestAccountDeletion(password: string): Promise<number> {
+    const answer = await this.client.post('/account/deletion', { password });
+    return wholeNumber(asJsonObject(answer.data).purge_after_days, 'purge_after_days');
+  }
 }
 
 export const settingsRepositoryProvider = provider(
@@ -62,3 +193,8 @@ export const accountPreferencesProvider = futureProvider(
   (ref) => ref.watch(settingsRepositoryProvider).preferences(),
   { name: 'accountPreferencesProvider' },
 );
+
+/** The account's gender: null while none is set. Account-scoped, so a switch reads the new account's. */
+export const genderStatusProvider = futureProvider((ref) => ref.watch(settingsRepositoryProvider).gender(), {
+  name: 'genderStatusProvider',
+});

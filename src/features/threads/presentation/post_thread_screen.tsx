@@ -4,7 +4,6 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
-import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { HeldIds, useProviderRef, useWatch, type Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showPopupMenu } from '#/core/widgets/hosts/popup_menu_host';
@@ -17,7 +16,6 @@ import { openProfile } from '#/features/profile';
 import {
   commentRepositoryProvider,
   postActionsProvider,
-  postStateProvider,
   postStoreProvider,
   type Post,
   type PostAuthor,
@@ -59,36 +57,6 @@ import { BranchLine, RootReplyLine } from './thread_lines';
 
 /** Branch replies stand this far in from the root replies, at every depth. */
 const branchIndent = 38;
-
-/** The route: the post comes from the store its opener handed it to; the address holds only ids. */
-export function PostThreadRoute({ route }: RootScreenProps<'postThread'>) {
-  const postId = route.params?.postId ?? '';
-  const focusReplyId = route.params?.focusReplyId ?? null;
-  const held = useWatch(postStateProvider(postId));
-  // The post the page opened with stays its request's post; later copies come through the store.
-  const [opened] = useState(held);
-  if (!opened) return <ThreadUnavailable />;
-  return (
-    <PostThreadScreen key={`${postId}|${focusReplyId ?? ''}`} post={opened} focusReplyId={focusReplyId} />
-  );
-}
-
-/** A thread opened from an address whose post this device does not hold (after a reload). */
-function ThreadUnavailable() {
-  const colors = useColors();
-  return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <ZelvitAppBar title="Conversation" />
-      <PageMain>
-        <View style={styles.centre}>
-          <Text style={[styles.message, { color: colors.textSecondary }]}>
-            This conversation can't be shown. Open it again from its Zib.
-          </Text>
-        </View>
-      </PageMain>
-    </View>
-  );
-}
 
 function useThreadController(ref: Ref, post: Post, focusReplyId: string | null): PostThreadController {
   const [controller] = useState(() => {

@@ -7,17 +7,13 @@ import type { Post } from '#/features/posts/domain/post';
 
 /**
  * Pushes the post's conversation by its route name (the thread's feature builds on this one, so it is
- * not imported here). The route carries only ids: the post goes to the store first, so the page shows it
- * at once.
+ * not imported here). The route carries only ids, its author's among them, so that the page can fetch
+ * the post again after a reload: the post goes to the store first, so the page shows it at once.
  */
 export function openPostThreadRoute(ref: Ref, post: Post, focusReplyId?: string): void {
   if (!rootNavigatorKey.isReady()) return;
   // Held for the page until it takes the post, so that it shows it at once.
   ref.read(postStoreProvider).handOver(post);
-  rootNavigatorKey.dispatch(
-    StackActions.push(
-      'postThread',
-      focusReplyId ? { postId: post.postId, focusReplyId } : { postId: post.postId },
-    ),
-  );
+  const ids = { postId: post.postId, creatorId: post.author.userId };
+  rootNavigatorKey.dispatch(StackActions.push('postThread', focusReplyId ? { ...ids, focusReplyId } : ids));
 }

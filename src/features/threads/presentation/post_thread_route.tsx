@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
+import type { RootScreenProps } from '#/core/navigation/root_navigator';
+import { useProviderRef, useWatch } from '#/core/state';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { PageMain } from '#/core/widgets/page_landmarks';
+import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
+import { postRepositoryProvider, postStateProvider, postStoreProvider } from '#/features/posts';
+import { PostThreadScreen } from './post_thread_screen';
+
+/**
+ * The route: the post comes from the store its opener handed it to; the address holds only ids. When
+ * this device no longer holds the post (the page was reloaded, or reopened from the browser's history),
+ * it is fetched again by its author and id; one that cannot be says the content is unavailable.
+ */
+export function PostThreadRoute({ route }: RootScreenProps<'postThread'>) {
+  const postId = route.params?.postId ?? '';
+  const creatorId = route.params?.creatorId ?? null;
+  const focusReplyId = route.params?.focusReplyId ?? null;
+  const held = useWatch(postStateProvider(postId));
+  // The post the page opened with stays its request's post; later copies come through the store.
+  const [opened] = useState(held);
+  if (opened) {
+    return (
+      <PostThreadScreen key={`${postId}|${focusReplyId ?? ''}`} post={opened} focusReplyId={focusReplyId} />
+    );
+  }
+  if (postId && creatorId)
+    return <ReopenedThread creatorId={creatorId} postId={postId} focusReplyId={focusReplyId} />;
+  return <ThreadUnavailable />;
+}
+
+/** The thread of a post this device no longer holds, fetched again by its author and id. */
+function ReopenedThread({
+  creatorId,
+  postId,
+  focusReplyId,
+}: {
+  creatorId: string;
+  postId: string;
+  focusReplyId: string | null;
+}) {
+  const ref = useProviderRef();
+  const load = async () => {
+    const post = await ref.read(postRepositoryProvider).fetchPost(creatorId, postId);
+    ref.read(postStoreProvider).receive([post]);
+    return post;
+  };
+  return (
+    <DeepLinkedLoad load={load} unavailableTitle="Content unavailable" testID="content-unavailable">
+      {(post) => <PostThreadScreen post={post} focusReplyId={focusReplyId} />}
+    </DeepLinkedLoad>
+  );
+}
+
+/** A thread whose address does not say whose post it is, and whose post this device does not hold. */
+function ThreadUnavailable() {
+  const colors = useColors();
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <ZelvitAppBar title="Conversation" />
+      <PageMain>
+        <View style={styles.centre}>
+          <Text style={[styles.message, { color: colors.textSecondary }]}>
+            This conversation can't be shown. Open it again from its Zib.
+          </Text>
+        </View>
+      </PageMain>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 15, textAlign: 'center' },
+});
