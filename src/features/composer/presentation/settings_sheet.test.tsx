@@ -43,8 +43,8 @@ describe('the post settings sheet', () => {
     const c = controller();
     const view = render(<Screen c={c} />);
     fireEvent.press(screen.getByTestId('post-audience-private'));
-    fireEvent(screen.getByTestId('post-allow-comments'), 'valueChange', false);
-    fireEvent(screen.getByTestId('post-allow-download'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('post-allow-comments'));
+    fireEvent.press(screen.getByTestId('post-allow-download'));
     fireEvent.changeText(screen.getByTestId('post-content-warning'), 'Spoilers');
     view.rerender(<Screen c={c} />);
     expect([c.audience, c.commentsEnabled, c.allowRemix, c.allowDownload]).toEqual([

@@ -47,13 +47,13 @@ describe('CreateRoomScreen', () => {
     const mark = await standIn().mark();
     fill('create-room-name', 'Tram Spotters');
     fill('create-room-slug', 'tram-spotters');
-    fireEvent(screen.getByTestId('create-room-paid'), 'valueChange', true);
+    fireEvent.press(screen.getByTestId('create-room-paid'));
     expect(screen.getByLabelText('Ticket price')).toBeTruthy();
     fill('create-room-price', '12.5');
     fireEvent.press(screen.getByTestId('create-room-submit'));
     expect(screen.getByText('Still loading your currency. Try again.')).toBeTruthy();
 
-    fireEvent(screen.getByTestId('create-room-paid'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('create-room-paid'));
     await act(async () => {
       fireEvent.press(screen.getByTestId('create-room-submit'));
       fireEvent.press(screen.getByTestId('create-room-submit'));

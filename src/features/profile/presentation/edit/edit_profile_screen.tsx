@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
@@ -24,7 +23,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { CircleBackButton } from '#/core/widgets/circle_back_button';
 import { MentionSuggestions } from '#/core/widgets/mention_suggestions';
-import { SwitchRow } from '#/core/widgets/switch_row';
+import { SwitchRow, ThemedSwitch } from '#/core/widgets/switch_row';
 import { FocusNode, TextEditingController, useTextEditing } from '#/core/widgets/text_editing';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { IconButton } from '#/core/widgets/zelvit_buttons';
@@ -466,6 +465,7 @@ function SelectionValueField({
   );
 }
 
+/** Whether a contact detail shows on the profile; its name says what pressing it does. */
 function VisibilitySwitch({
   label,
   value,
@@ -475,17 +475,7 @@ function VisibilitySwitch({
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
-  const colors = useColors();
-  return (
-    <Switch
-      value={value}
-      onValueChange={onChange}
-      accessibilityLabel={`${value ? 'Hide' : 'Show'} ${label}`}
-      trackColor={{ true: colors.textPrimary, false: colors.surfaceMuted }}
-      thumbColor={value ? colors.background : colors.textTertiary}
-      {...({ activeThumbColor: colors.background } as object)}
-    />
-  );
+  return <ThemedSwitch value={value} onChange={onChange} label={`${value ? 'Hide' : 'Show'} ${label}`} />;
 }
 
 function ContactVisibilityField({

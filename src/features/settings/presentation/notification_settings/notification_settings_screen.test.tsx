@@ -23,7 +23,7 @@ async function open() {
 }
 
 const switchOf = (testID: string) => screen.getByTestId(testID);
-const valueOf = (testID: string) => switchOf(testID).props.value as boolean;
+const valueOf = (testID: string) => switchOf(testID).props.accessibilityState.checked as boolean;
 const fail = (method: string, path: string) =>
   standIn().control('faults', { method, path, status: 500, count: 1 });
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -37,7 +37,7 @@ describe('NotificationSettingsScreen', () => {
     expect([valueOf('notification-push-likes'), valueOf('notification-email-likes')]).toEqual([true, false]);
     for (const channel of ['push', 'email']) {
       expect(valueOf(`notification-${channel}-security`)).toBe(true);
-      expect(switchOf(`notification-${channel}-security`).props.disabled).toBe(true);
+      expect(switchOf(`notification-${channel}-security`)).toBeDisabled();
     }
     expect(
       screen.getAllByText('Always on, so you are told about sign-ins and password changes'),
@@ -49,7 +49,7 @@ describe('NotificationSettingsScreen', () => {
   it('turns quiet hours on, picks an end time and keeps both on the service', async () => {
     await open();
     const mark = await standIn().mark();
-    fireEvent(switchOf('notification-quiet-hours'), 'valueChange', true);
+    fireEvent.press(switchOf('notification-quiet-hours'));
     expect(screen.getByText('Starts')).toBeTruthy();
     await settle();
 
@@ -77,7 +77,7 @@ describe('NotificationSettingsScreen', () => {
     await open();
     const before = valueOf(testID);
     await fail(method, path);
-    fireEvent(switchOf(testID), 'valueChange', !before);
+    fireEvent.press(switchOf(testID));
     expect(valueOf(testID)).toBe(!before);
     expect(await screen.findByText('Injected fault.')).toBeTruthy();
     expect(valueOf(testID)).toBe(before);

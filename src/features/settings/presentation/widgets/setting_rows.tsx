@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { openInternalLink } from '#/core/widgets/external_link';
-import { ThemedSwitch } from '#/core/widgets/switch_row';
+import { SwitchControl, SwitchFace } from '#/core/widgets/switch_row';
 import type { LegalLink } from '#/features/settings/domain/legal_links';
 
 export type SettingsIcon = ComponentProps<typeof MaterialIcons>['name'];
@@ -68,7 +68,10 @@ export function SettingsTile({
   );
 }
 
-/** A row with a switch; a spinner holds its place while the value is not known yet. */
+/**
+ * A row with a switch: the whole row is the switch, so its title toggles it too. A spinner holds the
+ * switch's place while the value is not known yet.
+ */
 export function ToggleTile({
   icon,
   title,
@@ -87,16 +90,32 @@ export function ToggleTile({
   testID?: string;
 }) {
   const colors = useColors();
-  return (
-    <View style={styles.row}>
+  const content = (
+    <>
       <MaterialIcons name={icon} size={22} color={colors.textSecondary} />
       <RowText title={title} subtitle={subtitle} />
-      {value === null ? (
+    </>
+  );
+  if (value === null)
+    return (
+      <View style={styles.row}>
+        {content}
         <ActivityIndicator size={18} color={colors.textSecondary} accessibilityLabel={`${title}, loading`} />
-      ) : (
-        <ThemedSwitch value={value} onChange={onChanged} label={title} disabled={busy} testID={testID} />
-      )}
-    </View>
+      </View>
+    );
+  return (
+    <SwitchControl
+      value={value}
+      onChange={onChanged}
+      label={title}
+      hint={subtitle}
+      disabled={busy}
+      testID={testID}
+      style={styles.row}
+    >
+      {content}
+      <SwitchFace value={value} disabled={busy} />
+    </SwitchControl>
   );
 }
 
