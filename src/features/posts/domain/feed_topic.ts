@@ -1,18 +1,2 @@
-/** The topics a post can be filed under; the member name is its wire value. */
-export enum FeedTopic {
-  tech = 'tech',
-  business = 'business',
-  art = 'art',
-  sports = 'sports',
-  music = 'music',
-  news = 'news',
-  politics = 'politics',
-  entertainment = 'entertainment',
-}
-
-const topicByWire = new Map<string, FeedTopic>(Object.values(FeedTopic).map((t) => [t, t]));
-
-/** An unknown or missing topic is no topic. */
-export function feedTopicFromApi(value: string | null | undefined): FeedTopic | null {
-  return value == null ? null : (topicByWire.get(value) ?? null);
-}
+// The topics are shared with the settings, which tune them; they live in core.
+export { FeedTopic, feedTopicFromApi, feedTopicLabels } from '#/core/records/feed_topic';

@@ -9,28 +9,11 @@ import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { LinearProgress } from '#/core/widgets/linear_progress';
 import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
-import { FeedTopic } from '#/features/posts/domain/feed_topic';
+import { feedTopicLabels, type FeedTopic } from '#/core/records/feed_topic';
+import { BalanceControl, clampBalance, type Balance } from '#/core/widgets/balance_control';
 import type { Post } from '#/features/posts/domain/post';
 
-/** Less (−1), even (0) or more (1) of something in For you. */
-export type Balance = -1 | 0 | 1;
-
-export const feedTopicLabels: Readonly<Record<FeedTopic, string>> = {
-  [FeedTopic.tech]: 'Tech',
-  [FeedTopic.business]: 'Business',
-  [FeedTopic.art]: 'Art',
-  [FeedTopic.sports]: 'Sports',
-  [FeedTopic.music]: 'Music',
-  [FeedTopic.news]: 'News',
-  [FeedTopic.politics]: 'Politics',
-  [FeedTopic.entertainment]: 'Entertainment',
-};
-
-/** A balance read from elsewhere, brought into −1..1. */
-export function clampBalance(value: number): Balance {
-  if (value < 0) return -1;
-  return value > 0 ? 1 : 0;
-}
+export { clampBalance, type Balance } from '#/core/widgets/balance_control';
 
 /** Why the feed shows the post, in one or two sentences the viewer can act on. */
 export function recommendationReason(post: Post, topic: FeedTopic | null): string {
@@ -95,65 +78,6 @@ export interface RecommendationReasonOptions {
   onCreatorBalance?: (balance: Balance) => Promise<void>;
   /** Hides the post; without it there is no hide row. */
   onHide?: () => Promise<void>;
-}
-
-const segments: readonly { value: Balance; label: string }[] = [
-  { value: -1, label: 'Less' },
-  { value: 0, label: 'Even' },
-  { value: 1, label: 'More' },
-];
-
-/** Three joined segments, one of them selected; disabled as a whole. */
-function BalanceControl({
-  value,
-  enabled,
-  onChange,
-  testID,
-}: {
-  value: Balance;
-  enabled: boolean;
-  onChange: (value: Balance) => void;
-  testID: string;
-}) {
-  const colors = useColors();
-  return (
-    <View
-      style={[styles.segments, { borderColor: colors.border, opacity: enabled ? 1 : 0.5 }]}
-      role="radiogroup"
-      testID={testID}
-    >
-      {segments.map((segment, index) => {
-        const selected = segment.value === value;
-        return (
-          <Pressable
-            key={segment.value}
-            onPress={() => onChange(segment.value)}
-            disabled={!enabled}
-            accessibilityRole="radio"
-            accessibilityLabel={segment.label}
-            accessibilityState={{ checked: selected, disabled: !enabled }}
-            aria-checked={selected}
-            testID={`${testID}-${segment.label.toLowerCase()}`}
-            style={({ pressed }) => [
-              styles.segment,
-              index > 0 ? { borderLeftWidth: 1, borderLeftColor: colors.border } : undefined,
-              {
-                backgroundColor: selected
-                  ? colors.inverse
-                  : pressed
-                    ? withOpacity(colors.textPrimary, 0.08)
-                    : 'transparent',
-              },
-            ]}
-          >
-            <Text style={[styles.segmentLabel, { color: selected ? colors.onInverse : colors.textPrimary }]}>
-              {segment.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
 }
 
 /** Keeps what a control shows and the guard against a second save in step. */
@@ -371,9 +295,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: '800' },
   explain: { marginTop: 6, marginBottom: 12, fontSize: 14, lineHeight: 20 },
   progress: { paddingVertical: 8 },
-  segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 20, overflow: 'hidden' },
-  segment: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
-  segmentLabel: { fontSize: 14, fontWeight: '700' },
   hide: { marginTop: 10, flexDirection: 'row', alignItems: 'center', paddingVertical: 12, borderRadius: 12 },
   hideLabels: { flex: 1, marginLeft: 16 },
   hideTitle: { fontSize: 15.5, fontWeight: '600' },

@@ -1,4 +1,4 @@
-import { graphemeClusters } from '#/core/format/graphemes';
+export { limitCharacters } from '#/core/format/character_limit';
 import { unchangedProfileEdits, type ProfileEdits } from '#/features/profile/data/profile_edit_repository';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 
@@ -35,15 +35,6 @@ export function profileEditsOf(form: EditProfileForm, profile: ZelvitProfile): P
     showContactAddress: form.showContactAddress,
     showCategory: form.showCategory,
   };
-}
-
-/** The text a field keeps: a field stops taking input at its limit of user-perceived characters. */
-export function limitCharacters(next: string, previous: string, limit: number): string {
-  if (next.length <= limit) return next;
-  const characters = graphemeClusters(next);
-  if (characters.length <= limit) return next;
-  // Pasting past the limit keeps what fits rather than dropping the whole paste.
-  return graphemeClusters(previous).length >= limit ? previous : characters.slice(0, limit).join('');
 }
 
 /** The links row: empty with no links, so the placeholder shows. */
