@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
@@ -19,9 +19,12 @@ export function PostThreadRoute({ route }: RootScreenProps<'postThread'>) {
   const postId = route.params?.postId ?? '';
   const creatorId = route.params?.creatorId ?? null;
   const focusReplyId = route.params?.focusReplyId ?? null;
+  const ref = useProviderRef();
   const held = useWatch(postStateProvider(postId));
   // The post the page opened with stays its request's post; later copies come through the store.
   const [opened] = useState(held);
+  // Watching the post holds it now: the opener's hand-over lets go.
+  useEffect(() => ref.read(postStoreProvider).takeOver(postId), [ref, postId]);
   if (opened) {
     return (
       <PostThreadScreen key={`${postId}|${focusReplyId ?? ''}`} post={opened} focusReplyId={focusReplyId} />
