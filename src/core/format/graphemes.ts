@@ -149,39 +149,85 @@ function conjunctRoleOf(cp: number, role: Gcb): Conjunct {
 
 const hardBreaks = new Set([Gcb.cr, Gcb.lf, Gcb.control]);
 
-/** The extended grapheme clusters of `text` by the rules of Unicode text segmentation. */
-export function fallbackGraphemeClusters(text: string): string[] {
-  const clusters: string[] = [];
-  let cluster = '';
-  let previous: Gcb | null = null;
+/**
+ * Walks the characters of a text forward, one at a time, from a character boundary; made by
+ * `graphemeCursor`. Only what is walked is read, so a caller that stops early pays for the part it read.
+ */
+export interface GraphemeCursor {
+  /** The offset (in UTF-16 code units) just past the next character, or -1 once the text is used up. */
+  next(): number;
+}
+
+/**
+ * The cluster rules as a walk. Its state (the character before, flags and conjuncts under way) starts
+ * afresh at `from`, which is right at a boundary: no rule joins a character to one before a boundary.
+ */
+class _RuleCursor implements GraphemeCursor {
+  private previous: Gcb | null = null;
   // Regional indicators in a row just before the current character (flags are pairs of them).
-  let indicators = 0;
+  private indicators = 0;
   // 1: a pictograph followed by extenders only; 2: that, then a zero-width joiner.
-  let emoji = 0;
+  private emoji = 0;
   // 1: a conjunct consonant followed by marks; 2: that, with a linking virama among the marks.
-  let conjunct = 0;
+  private conjunct = 0;
+  // The character that ended the last cluster, read once: it starts the next one.
+  private pendingRole: Gcb | null = null;
+  private pendingConjunct = Conjunct.none;
 
-  for (const ch of text) {
-    const cp = ch.codePointAt(0)!;
-    const role = roleOf(cp, ch);
-    const conjunctRole = conjunctRoleOf(cp, role);
-    if (previous !== null && _breaksBetween(previous, role, indicators, emoji, conjunct, conjunctRole)) {
-      clusters.push(cluster);
-      cluster = '';
+  constructor(
+    private readonly text: string,
+    private position: number,
+  ) {}
+
+  next(): number {
+    const text = this.text;
+    let i = this.position;
+    if (i >= text.length) return -1;
+    let first = true;
+    while (i < text.length) {
+      const cp = text.codePointAt(i)!;
+      const size = cp > 0xffff ? 2 : 1;
+      let role: Gcb;
+      let conjunctRole: Conjunct;
+      if (first && this.pendingRole !== null) {
+        role = this.pendingRole;
+        conjunctRole = this.pendingConjunct;
+      } else {
+        role = roleOf(cp, size === 1 ? text[i] : text.slice(i, i + 2));
+        conjunctRole = conjunctRoleOf(cp, role);
+      }
+      if (
+        !first &&
+        _breaksBetween(this.previous!, role, this.indicators, this.emoji, this.conjunct, conjunctRole)
+      ) {
+        this.pendingRole = role;
+        this.pendingConjunct = conjunctRole;
+        this.position = i;
+        return i;
+      }
+      first = false;
+      this.indicators = role === Gcb.regionalIndicator ? this.indicators + 1 : 0;
+      if (role === Gcb.pictographic) this.emoji = 1;
+      else if (this.emoji === 1 && role === Gcb.zwj) this.emoji = 2;
+      else if (this.emoji !== 1 || role !== Gcb.extend) this.emoji = 0;
+      if (conjunctRole === Conjunct.consonant) this.conjunct = 1;
+      else if (this.conjunct > 0 && conjunctRole === Conjunct.linker) this.conjunct = 2;
+      else if (this.conjunct === 0 || conjunctRole !== Conjunct.extend) this.conjunct = 0;
+      this.previous = role;
+      i += size;
     }
-    cluster += ch;
-
-    indicators = role === Gcb.regionalIndicator ? indicators + 1 : 0;
-    if (role === Gcb.pictographic) emoji = 1;
-    else if (emoji === 1 && role === Gcb.zwj) emoji = 2;
-    else if (emoji !== 1 || role !== Gcb.extend) emoji = 0;
-    if (conjunctRole === Conjunct.consonant) conjunct = 1;
-    else if (conjunct > 0 && conjunctRole === Conjunct.linker) conjunct = 2;
-    else if (conjunct === 0 || conjunctRole !== Conjunct.extend) conjunct = 0;
-    previous = role;
+    this.pendingRole = null;
+    this.position = i;
+    return i;
   }
-  if (cluster) clusters.push(cluster);
-  return clusters;
+}
+
+/**
+ * The extended grapheme clusters of `text` by the rules of Unicode text segmentation, from `from` (0 or
+ * the end of a cluster) on.
+ */
+export function fallbackGraphemeClusters(text: string, from = 0): string[] {
+  return _clusters(text, new _RuleCursor(text, from), from);
 }
 
 function _breaksBetween(
@@ -218,9 +264,83 @@ function _makeSegmenter(): Intl.Segmenter | null {
 
 const segmenter = _makeSegmenter();
 
+/** How much of the text the engine's segmenter is handed at a time, in code units. */
+const _segmenterWindow = 256;
+
+/**
+ * The engine's segmenter, handed the text a window at a time. Some engines spend time in proportion to
+ * the whole text on every step of a segmentation, and all of them copy the text they are given: a window
+ * keeps both to its own size. Every boundary inside a window is final except the window's own end, so
+ * the next window starts at the last boundary before it (the start of the window's last cluster).
+ */
+class _WindowCursor implements GraphemeCursor {
+  private ends: number[] = [];
+  private served = 0;
+
+  constructor(
+    private readonly text: string,
+    private readonly segments: Intl.Segmenter,
+    private position: number,
+    private readonly window: number,
+  ) {}
+
+  next(): number {
+    if (this.served < this.ends.length) return this.ends[this.served++];
+    if (this.position >= this.text.length) return -1;
+    this._fill();
+    return this.ends[this.served++];
+  }
+
+  private _fill(): void {
+    const text = this.text;
+    const from = this.position;
+    for (let size = this.window; ; size *= 2) {
+      let end = Math.min(text.length, from + size);
+      // A window never ends between the halves of a surrogate pair: the pair may join the cluster before.
+      if (end < text.length && _isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
+      const ends: number[] = [];
+      for (const part of this.segments.segment(text.slice(from, end))) {
+        if (part.index > 0) ends.push(from + part.index);
+      }
+      // The last cluster of a window that stops short of the text's end may go on past it.
+      if (end === text.length) ends.push(end);
+      if (ends.length > 0) {
+        this.ends = ends;
+        this.served = 0;
+        this.position = ends[ends.length - 1];
+        return;
+      }
+      // One cluster fills the whole window (a letter under hundreds of marks): look further.
+    }
+  }
+}
+
+function _isHighSurrogate(unit: number): boolean {
+  return unit >= 0xd800 && unit <= 0xdbff;
+}
+
+/** A walk over the characters of `text`, from `from` on; `from` must be 0 or the end of a character. */
+export function graphemeCursor(text: string, from = 0): GraphemeCursor {
+  return segmenter ? new _WindowCursor(text, segmenter, from, _segmenterWindow) : new _RuleCursor(text, from);
+}
+
+/** The engine's walk with a window of `window` code units, for tests of its seams; null without one. */
+export function windowedGraphemeCursor(text: string, window: number): GraphemeCursor | null {
+  return segmenter ? new _WindowCursor(text, segmenter, 0, window) : null;
+}
+
+function _clusters(text: string, cursor: GraphemeCursor, from = 0): string[] {
+  const clusters: string[] = [];
+  let start = from;
+  for (let end = cursor.next(); end !== -1; end = cursor.next()) {
+    clusters.push(text.slice(start, end));
+    start = end;
+  }
+  return clusters;
+}
+
 /** The user-perceived characters of `text`, in order. */
 export function graphemeClusters(text: string): string[] {
   if (!text) return [];
-  if (!segmenter) return fallbackGraphemeClusters(text);
-  return Array.from(segmenter.segment(text), (part) => part.segment);
+  return _clusters(text, graphemeCursor(text));
 }
