@@ -29,7 +29,7 @@ export {
 } from './data/post_repository';
 export { UploadLedger } from './data/media_upload';
 export { replyAuthorsProvider } from './data/reply_authors_provider';
-export { splitIntoThread } from './application/thread_split';
+export { splitIntoThread, splitIntoThreadWithin, type ThreadSplit } from './application/thread_split';
 export { PollDraft } from './domain/poll_draft';
 export { Post, type PostChanges } from './domain/post';
 export { PostAudience } from './domain/post_audience';
