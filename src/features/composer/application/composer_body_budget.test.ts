@@ -1,5 +1,5 @@
 import { splitIntoThread } from '#/features/posts';
-import { bodyBudget } from './composer_body_budget';
+import { bodyBudget, bodyWithinThreadLimit, threadPartLimitSentence } from './composer_body_budget';
 
 const text = (n: number, unit = 'a') => unit.repeat(n);
 
@@ -76,6 +76,19 @@ describe('the body budget', () => {
     expect(bodyBudget(body, 500)).toEqual({
       message: expect.stringContaining('feed shows'),
       counter: '-4',
+      counterOnly: false,
+    });
+  });
+
+  it('a body of 25 parts still tells of 24 more Zibs; one word more says what a thread holds, uncounted', () => {
+    const full = bodyWithinThreadLimit(text(10_000, 'word '), 500).body.trim();
+    expect(splitIntoThread(full, 500)).toHaveLength(25);
+    expect(bodyBudget(full, 500)?.message).toBe(
+      'Over 500 characters. This will continue in 24 more Zibs, numbered 1/25.',
+    );
+    expect(bodyBudget(`${full} word`, 500)).toEqual({
+      message: threadPartLimitSentence,
+      counter: null,
       counterOnly: false,
     });
   });

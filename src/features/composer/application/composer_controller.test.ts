@@ -4,6 +4,7 @@ import { ComposeDraftStore } from '#/features/composer/data/compose_draft_store'
 import { QuotedPostRef } from '#/features/composer/domain/quoted_post_ref';
 import { AccountBadge } from '#/core/auth/auth_session';
 import type { ComposerOptions } from '#/features/composer/presentation/open_composer';
+import { threadPartLimitSentence } from './composer_body_budget';
 import {
   ComposerController,
   draftSaveDelayMs,
@@ -244,6 +245,75 @@ describe('the publish key', () => {
     expect(second.body.text).toBe('');
     expect(t.restored).toHaveLength(0);
     expect(await t.stored()).toBeNull();
+  });
+});
+
+describe('a body longer than a thread holds', () => {
+  const words = (length: number) => 'word '.repeat(Math.ceil(length / 5)).slice(0, length);
+
+  it('cannot be published and says why, until it is short enough again', () => {
+    const c = setup().open();
+    type(c, words(100_000));
+    expect(c.canPublish).toBe(false);
+    expect(c.publishProblem()).toBe(threadPartLimitSentence);
+    expect(c.bodyBudget).toEqual({ message: threadPartLimitSentence, counter: null, counterOnly: false });
+    type(c, words(6_000));
+    expect(c.canPublish).toBe(true);
+    expect(c.bodyBudget?.message).toBe(
+      'Over 500 characters. This will continue in 12 more Zibs, numbered 1/13.',
+    );
+    c.dispose();
+  });
+
+  it('takes a long paste up to what a thread holds and says so; the text after the caret stays', () => {
+    const c = setup().open();
+    const pasted = `Start ${words(5_000_000)}`;
+    c.takeLongPaste({ text: pasted, selection: { start: pasted.length, end: pasted.length } });
+    const kept = c.body.text;
+    expect(kept.length).toBeGreaterThan(11_000);
+    expect(pasted.startsWith(kept)).toBe(true);
+    expect(c.body.value.selection).toEqual({ start: kept.length, end: kept.length });
+    expect(c.threadSplit.parts).toHaveLength(25);
+    expect(c.bodyBudget?.message).toBe(threadPartLimitSentence);
+    expect(c.canPublish).toBe(true);
+
+    // Pasted before text of its own, the paste is cut and that text kept: the body runs over.
+    c.takeLongPaste({ text: `${pasted}The end.`, selection: { start: pasted.length, end: pasted.length } });
+    expect(c.body.text).toBe(`${kept}The end.`);
+    expect(c.canPublish).toBe(false);
+    expect(c.bodyBudget?.message).toBe(threadPartLimitSentence);
+    c.dispose();
+  });
+
+  it.each([
+    ['400k characters', 400_000],
+    ['20 MB', 20_000_000],
+  ])('a draft of %s opens cut after its 25th part, saying so until the next edit', async (_name, length) => {
+    const t = setup();
+    const first = t.open();
+    const long = words(length);
+    type(first, long);
+    await first.saveDraftNow();
+    first.dispose();
+
+    const second = t.open();
+    await second.restoreDraft();
+    const kept = second.body.text;
+    expect(kept.length).toBeGreaterThan(11_000);
+    expect(long.startsWith(kept)).toBe(true);
+    expect(second.threadSplit.parts).toHaveLength(25);
+    expect(second.canPublish).toBe(true);
+    expect(second.bodyBudget).toEqual({
+      message: threadPartLimitSentence,
+      counter: `${kept.length} / 500`,
+      counterOnly: false,
+    });
+    expect(t.restored).toHaveLength(1);
+    type(second, kept.slice(0, -1));
+    expect(second.bodyBudget?.message).toBe(
+      'Over 500 characters. This will continue in 24 more Zibs, numbered 1/25.',
+    );
+    second.dispose();
   });
 });
 

@@ -2,15 +2,22 @@ import type { EditedMedia } from '#/core/media/edited_media';
 import type { SelectedSound } from '#/core/media/editor/media_draft';
 import { MediaLimits, TrimRequirement } from '#/core/media/media_limits';
 import { uuidV4 } from '#/core/platform/uuid';
+import type { TextEditingValue } from '#/core/widgets/mention_rules';
 import { TextEditingController } from '#/core/widgets/text_editing';
 import type { Community } from '#/features/communities';
-import { PollDraft, PostAudience } from '#/features/posts';
+import { PollDraft, PostAudience, type ThreadSplit } from '#/features/posts';
 import type { ProfileLocationResult } from '#/features/profile';
 import type { ComposeDraftStore } from '#/features/composer/data/compose_draft_store';
 import type { QuotedPostRef } from '#/features/composer/domain/quoted_post_ref';
 import type { TaggedPerson } from '#/features/composer/domain/tagged_person';
 import type { ComposerOptions } from '#/features/composer/presentation/open_composer';
-import { bodyBudget, threadPartCount, type BodyBudget } from './composer_body_budget';
+import {
+  bodyBudget,
+  bodyWithinThreadLimit,
+  composerSplit,
+  threadPartLimitSentence,
+  type BodyBudget,
+} from './composer_body_budget';
 import type { ComposerMedia } from './composer_media';
 import { draftIsFresh, draftJson, readDraft, type ComposerDraftContent } from './composer_draft_codec';
 
@@ -91,10 +98,15 @@ export class ComposerController {
   /** The draft on the device holds the content as it is now (its last save went through). */
   draftSaved = false;
 
+  /** A restored draft or a long paste was cut to what a thread holds; it says so until the body changes. */
+  bodyCutToLimit = false;
+
   /** Bumped on every change, for views that subscribe. */
   version = 0;
 
   private _publishKey: string | null = null;
+  /** The split of the body as it was last read, so that drawing again does not cut the text again. */
+  private _split: { text: string; limit: number; split: ThreadSplit } | null = null;
   private _publishStarted = false;
   private _restoringDraft = false;
   private _saveTimer: ReturnType<typeof setTimeout> | null = null;
@@ -118,6 +130,14 @@ export class ComposerController {
       if (edit.duration !== null) this.durations.set(path, edit.duration);
     this.sound = options.initialSound ?? null;
     this._openedEmpty = this.quotedPost === null && this.mediaPaths.length === 0 && this.sound === null;
+    let lastBody = this.body.text;
+    this._unlisten.push(
+      this.body.addListener(() => {
+        if (this.body.text === lastBody) return;
+        lastBody = this.body.text;
+        this.bodyCutToLimit = false;
+      }),
+    );
     for (const text of [this.body, this.pollQuestion, this.contentWarning, this.caption])
       this._watchText(text);
     this._setPollOptions(['', '']);
@@ -192,12 +212,17 @@ export class ComposerController {
     return this.body.text.trim();
   }
 
-  get threadParts(): number {
-    return threadPartCount(this.body.text, this.characterLimit);
+  /** The body cut into the parts it is published as (read no further than a thread holds). */
+  get threadSplit(): ThreadSplit {
+    const text = this.body.text;
+    const limit = this.characterLimit;
+    if (this._split === null || this._split.text !== text || this._split.limit !== limit)
+      this._split = { text, limit, split: composerSplit(text, limit) };
+    return this._split.split;
   }
 
   get bodyBudget(): BodyBudget | null {
-    return bodyBudget(this.body.text, this.characterLimit, this.threadParts);
+    return bodyBudget(this.body.text, this.characterLimit, this.threadSplit, { cut: this.bodyCutToLimit });
   }
 
   private _duration(path: string): number | null {
@@ -265,9 +290,12 @@ export class ComposerController {
       : drellNeedsOneVideo;
   }
 
-  /** The publish button is enabled: nothing to trim, and text, media, a poll or a quote to publish. */
+  /**
+   * The publish button is enabled: nothing to trim, a body no longer than a thread holds, and text, media,
+   * a poll or a quote to publish.
+   */
   get canPublish(): boolean {
-    if (this.needsTrim) return false;
+    if (this.needsTrim || this.threadSplit.overLimit) return false;
     return (
       this.trimmedBody !== '' || this.mediaPaths.length > 0 || this.poll !== null || this.quotedPost !== null
     );
@@ -337,6 +365,20 @@ export class ComposerController {
     if (ms === null) this.coverTimes.delete(path);
     else this.coverTimes.set(path, ms);
     this._changed();
+  }
+
+  /**
+   * A long paste, as the field would hold it with the paste in: the text up to the caret is kept as far
+   * as a thread holds, and says so when it was cut; the text after the caret stays. A field of megabytes
+   * would make every keystroke slow, and nothing past a thread's parts can be published.
+   */
+  takeLongPaste(value: TextEditingValue): void {
+    const caret = value.selection.end;
+    const head = bodyWithinThreadLimit(value.text.slice(0, caret), this.characterLimit);
+    const end = head.body.length;
+    this.body.setValue({ text: head.body + value.text.slice(caret), selection: { start: end, end } });
+    this.bodyCutToLimit = head.cut;
+    this._notify();
   }
 
   /** The media strip's changes, applied in one change; with `clearSound` the post's sound goes in it too. */
@@ -536,12 +578,12 @@ export class ComposerController {
     }
     const draft = await readDraft(stored, this.deps.fileExists);
     if (this._disposed) return;
+    // A body longer than a thread holds (a huge paste saved before) opens cut after its last part.
+    const body = bodyWithinThreadLimit(draft.body, this.characterLimit);
     this._restoringDraft = true;
     try {
-      this.body.setValue({
-        text: draft.body,
-        selection: { start: draft.body.length, end: draft.body.length },
-      });
+      this.body.setValue({ text: body.body, selection: { start: body.body.length, end: body.body.length } });
+      this.bodyCutToLimit = body.cut;
       if (draft.publishKey !== null) this._publishKey = draft.publishKey;
       this.mediaPaths = [...draft.mediaPaths];
       this.edits = new Map(draft.edits);
@@ -622,6 +664,7 @@ export class ComposerController {
   /** The problem that keeps the content from being published now, or null. */
   publishProblem(): string | null {
     if (this.needsTrim) return this.needsTrim.requirement.headline;
+    if (this.threadSplit.overLimit) return threadPartLimitSentence;
     return this.drellProblem ?? (this.canPublish ? null : 'Add some text, media or a poll to publish.');
   }
 
