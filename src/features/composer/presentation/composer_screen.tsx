@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,6 +12,7 @@ import {
 } from 'react-native';
 
 import { authProvider } from '#/core/auth/auth_controller';
+import { textDirection } from '#/core/format/text_direction';
 import { mediaLimitsProvider } from '#/core/media/media_limits_repository';
 import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
@@ -18,6 +20,7 @@ import { useProviderRef, useWatch, type Ref } from '#/core/state';
 import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { MentionSuggestions } from '#/core/widgets/mention_suggestions';
+import { takeLongPastes } from '#/core/widgets/long_paste';
 import { FocusNode, useTextEditing } from '#/core/widgets/text_editing';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { PageMain } from '#/core/widgets/page_landmarks';
@@ -93,6 +96,11 @@ export function ComposerScreen({ options, onClose, onLeaveRequested }: ComposerS
   useWatch(mediaLimitsProvider);
   useWatch(authProvider);
   const editing = useTextEditing(controller.body, focusNode);
+  const stopTakingPastes = useRef<() => void>(() => undefined);
+  const scroll = useRef<ScrollView>(null);
+  // A paste the composer took: once the field has grown with it, its end (the caret and what the budget
+  // says) is brought into view, as the browser does for a paste it inserts itself.
+  const scrollAfterPaste = useRef(false);
   // The field grows with its text (at least four lines).
   const [bodyHeight, setBodyHeight] = useState(bodyMinHeight);
 
@@ -178,16 +186,33 @@ export function ComposerScreen({ options, onClose, onLeaveRequested }: ComposerS
           />
         ) : null}
         <ScrollView
+          ref={scroll}
           style={styles.body}
           contentContainerStyle={styles.bodyContent}
           keyboardShouldPersistTaps="handled"
           onScrollBeginDrag={() => Keyboard.dismiss()}
+          onContentSizeChange={() => {
+            if (!scrollAfterPaste.current) return;
+            scrollAfterPaste.current = false;
+            scroll.current?.scrollToEnd({ animated: false });
+          }}
         >
           {!c.shareZibs ? (
             <ComposerIdentityHeader community={c.community} onPickCommunity={run(slots.pickCommunity)} />
           ) : null}
           <TextInput
             {...editing}
+            // Left to itself (dir="auto"), the browser works out the direction of a text of megabytes for
+            // minutes as it goes in; the field is given the direction of the text's first letter instead.
+            {...(Platform.OS === 'web' ? { dir: textDirection(c.body.text) } : null)}
+            ref={(input) => {
+              editing.ref(input);
+              stopTakingPastes.current();
+              stopTakingPastes.current = takeLongPastes(input, (value) => {
+                scrollAfterPaste.current = true;
+                c.takeLongPaste(value);
+              });
+            }}
             testID="composer-body"
             placeholder="What do you want to share?"
             placeholderTextColor={colors.textTertiary}
