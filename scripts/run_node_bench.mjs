@@ -46,6 +46,8 @@ try {
     outfile,
     define: { __DEV__: 'false' },
     plugins: [inert],
+    // Fonts, pictures and videos that modules require are never drawn here.
+    loader: { '.ttf': 'empty', '.png': 'empty', '.jpg': 'empty', '.mp4': 'empty' },
     logLevel: 'warning',
   });
   if (process.env.BENCH_KEEP) console.error(outfile);
