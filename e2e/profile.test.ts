@@ -181,7 +181,8 @@ describe('the profile screen', () => {
         // The visitor preview: the own profile the way others see it, on a page of its own.
         await page.getByRole('button', { name: 'Preview', exact: true }).click();
         await page.getByTestId('profile-preview-back').waitFor();
-        await page.getByTestId('profile-menu').waitFor();
+        // The preview's menu is the one on top; the own profile's stays below it.
+        await page.getByTestId('profile-menu').last().waitFor();
         // The own profile's switcher stays below, hidden; the preview has none.
         assert.equal(await page.getByTestId('profile-switch-account').isVisible(), false);
         await page.waitForTimeout(400);

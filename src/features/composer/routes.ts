@@ -7,6 +7,8 @@ declare module '#/core/navigation/root_navigator' {
   interface RootRoutes {
     /** The composer of a Zib or a Drell; its options travel as the page's arguments. */
     composer: PageRequest;
+    /** The Create hub as a page of its own, over the own profile. */
+    createHub: undefined;
   }
 }
 
@@ -16,6 +18,13 @@ export const composerRoutes: readonly AnyRootRoute[] = [
     name: 'composer',
     component: lazy(() =>
       import('./presentation/composer_route').then((m) => ({ default: m.ComposerRoute })),
+    ),
+    options: { presentation: 'fullScreenModal', gestureEnabled: false },
+  },
+  {
+    name: 'createHub',
+    component: lazy(() =>
+      import('./presentation/create_hub_route').then((m) => ({ default: m.CreateHubRoute })),
     ),
     options: { presentation: 'fullScreenModal', gestureEnabled: false },
   },

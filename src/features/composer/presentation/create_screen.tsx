@@ -42,12 +42,17 @@ const lanes: Record<CreateLane, { glyph: ZelvitGlyphType; title: string; subtitl
 export interface CreateScreenProps {
   /** The shell's Create tab (rather than a route of its own). */
   isShellTab?: boolean;
-  /** "Cancel": the shell goes back to Home. */
+  /** "Cancel": the shell goes back to Home; the hub as a page of its own closes. */
   onClose?: () => void;
+  /**
+   * The hub as a page of its own: called as soon as a lane's screen (a composer) stands over it, so the
+   * hub can give up its place to it.
+   */
+  onDestinationOpened?: () => void;
 }
 
 /** The Create hub: how a person starts a Zib or a Drell. */
-export function CreateScreen({ onClose }: CreateScreenProps) {
+export function CreateScreen({ onClose, onDestinationOpened }: CreateScreenProps) {
   const colors = useColors();
   const ref = useProviderRef();
   const mounted = useMounted();
@@ -56,6 +61,12 @@ export function CreateScreen({ onClose }: CreateScreenProps) {
 
   const idle = () => {
     if (mounted.current) setBusy(false);
+  };
+  /** Opens a lane's screen over the hub; resolves once it has closed. */
+  const openDestination = <T,>(open: () => Promise<T>): Promise<T> => {
+    const closed = open();
+    onDestinationOpened?.();
+    return closed;
   };
 
   const pickMedia = async (lane: CreateLane) => {
@@ -82,7 +93,7 @@ export function CreateScreen({ onClose }: CreateScreenProps) {
         await deleteTemporaryMedia(files, paths.slice(1));
         hideSnackBar();
         try {
-          await openStoryComposer(paths[0]);
+          await openDestination(() => openStoryComposer(paths[0]));
         } finally {
           await deleteTemporaryMedia(files, [paths[0]]);
         }
@@ -109,11 +120,13 @@ export function CreateScreen({ onClose }: CreateScreenProps) {
         edits.set(path, edit);
       }
       hideSnackBar();
-      await openComposer({
-        lane: effective === 'zibs' ? 'drell' : 'post',
-        initialMediaPaths: paths,
-        initialEdits: edits,
-      });
+      await openDestination(() =>
+        openComposer({
+          lane: effective === 'zibs' ? 'drell' : 'post',
+          initialMediaPaths: paths,
+          initialEdits: edits,
+        }),
+      );
       idle();
     } catch (error) {
       idle();
@@ -125,7 +138,7 @@ export function CreateScreen({ onClose }: CreateScreenProps) {
     if (busy) return;
     setMode(lane);
     // The Zib lane opens the composer at once and leaves the hub idle.
-    if (lane === 'post') void openComposer();
+    if (lane === 'post') void openDestination(() => openComposer());
     else void pickMedia(lane).catch(() => undefined);
   };
 

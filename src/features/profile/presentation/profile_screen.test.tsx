@@ -55,6 +55,7 @@ async function mount({ ownProfileCached = true } = {}) {
       <RootStack.Navigator screenOptions={{ headerShown: false }}>
         <RootStack.Screen name="home" component={Home} />
         <RootStack.Screen name="profile" component={ProfileRoute} />
+        <RootStack.Screen name="createHub" component={CreateHub} />
       </RootStack.Navigator>
     </NavigationContainer>,
     container,
@@ -64,6 +65,7 @@ async function mount({ ownProfileCached = true } = {}) {
 }
 
 const Home = () => <View testID="home" />;
+const CreateHub = () => <View testID="create-hub" />;
 const flush = () => act(async () => undefined);
 const push = async (username?: string) => {
   act(() => rootNavigatorKey.dispatch(StackActions.push('profile', username ? { username } : {})));
@@ -140,6 +142,39 @@ describe('a first load that fails', () => {
     await pushFailing();
     expect(screen.getByTestId('profile-about')).toHaveTextContent('demo');
     expect(screen.getByTestId('profile-switch-account')).toBeTruthy();
-    expect(screen.getByTestId('own-profile-menu')).toBeTruthy();
+    expect(screen.getByTestId('profile-menu')).toBeTruthy();
+  });
+});
+
+describe('Create on the own profile', () => {
+  it('leads the bar and opens the Create hub, and the profile loads again once the hub has closed', async () => {
+    const { repository } = await mount();
+    await push();
+    expect(screen.queryByTestId('profile-back')).toBeNull();
+    const loads = repository.fetchOwnProfile.mock.calls.length;
+
+    fireEvent.press(screen.getByTestId('profile-create'));
+    await flush();
+    expect(rootNavigatorKey.getCurrentRoute()?.name).toBe('createHub');
+    await pop();
+    expect(repository.fetchOwnProfile).toHaveBeenCalledTimes(loads + 1);
+  });
+
+  it('is what the owner\'s empty Zibs offer, "Create a Zib"; another person\'s empty Zibs offer nothing', async () => {
+    await mount();
+    await push();
+    fireEvent.press(screen.getByTestId('profile-tab-posts'));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Create a Zib' }));
+    await flush();
+    expect(rootNavigatorKey.getCurrentRoute()?.name).toBe('createHub');
+    await pop();
+
+    await push('second');
+    fireEvent.press(screen.getByTestId('profile-tab-posts'));
+    await flush();
+    expect(screen.getByText('No Zibs yet')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Create a Zib' })).toBeNull();
+    expect(screen.queryByTestId('profile-create')).toBeNull();
   });
 });

@@ -29,6 +29,7 @@ import { profileGateFor } from '#/features/profile/domain/profile_gate';
 import { pushedProfileVisibilityProvider } from '#/features/profile/application/pushed_profile_visibility';
 import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
+import { createFromProfile } from './actions/profile_create';
 import { OwnProfileMenuButton, ProfileMoreButton } from './actions/profile_menu';
 import { ProfileHeader } from './header/profile_header';
 import { contentSlivers, type ProfileContentRow } from './tabs/profile_content';
@@ -245,9 +246,8 @@ function ProfileAppBar({
   const own = controller.isOwnProfile;
   const back = useBackNavigator();
   const bannerRole = usePageBannerRole();
-  // The create hub is not part of the app yet, so the own profile offers nothing in its place; its
-  // visitor preview and its saved or mentions tab opened from settings, pages of their own, go back to
-  // what opened them.
+  // The own profile leads with "Create"; its visitor preview and its saved or mentions tab opened from
+  // settings, pages of their own, go back to what opened them.
   const { previewAsVisitor, initialTab } = controller.inputs;
   let action: { tooltip: string; onPress: () => void; testID: string } | null = null;
   if (!controller.belongsToSignedInUser) {
@@ -260,7 +260,11 @@ function ProfileAppBar({
     <IconButton {...action}>
       <ZelvitGlyph glyph={ZelvitGlyphType.back} color={colors.textPrimary} size={27} />
     </IconButton>
-  ) : null;
+  ) : (
+    <IconButton tooltip="Create" onPress={() => void createFromProfile(controller)} testID="profile-create">
+      <ZelvitGlyph glyph={ZelvitGlyphType.add} color={colors.textPrimary} size={27} />
+    </IconButton>
+  );
   return (
     <SafeAreaView edges={['top']} style={{ backgroundColor: colors.background }}>
       <View style={styles.appBar} role={bannerRole}>

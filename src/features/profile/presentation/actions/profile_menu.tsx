@@ -83,7 +83,7 @@ export function OwnProfileMenuButton({
     await screen.reload();
   };
   return (
-    <IconButton tooltip="Profile menu" onPress={() => void _openMenu()} testID="own-profile-menu">
+    <IconButton tooltip="Profile menu" onPress={() => void _openMenu()} testID="profile-menu">
       <ZelvitGlyph glyph={ZelvitGlyphType.menu} color={colors.textPrimary} size={27} />
     </IconButton>
   );

@@ -16,9 +16,12 @@ const titles = (rows: ReturnType<typeof contentSlivers>) =>
 
 describe('the content region', () => {
   it('invites only the owner to post on an empty posts tab', () => {
-    expect(titles(contentSlivers(data([]), ProfileContentTab.posts, null, true))).toEqual([
-      'Build your profile',
-    ]);
+    const [own] = contentSlivers(data([]), ProfileContentTab.posts, null, true);
+    expect(own.kind === 'message' && own.message).toMatchObject({
+      title: 'Build your profile',
+      actionLabel: 'Create a Zib',
+      action: 'create',
+    });
     expect(titles(contentSlivers(data([]), ProfileContentTab.posts, null, false))).toEqual(['No Zibs yet']);
   });
 

@@ -12,8 +12,10 @@ export interface ContentMessage {
   readonly icon: MaterialIconName;
   readonly title: string;
   readonly message: string;
-  /** "Show content" on a protected profile. */
+  /** "Show content" on a protected profile, "Create a Zib" on the owner's empty Zibs. */
   readonly actionLabel?: string;
+  /** What the action does: shows the protected content, or opens Create. */
+  readonly action?: 'showContent' | 'create';
 }
 
 /** One row of the content region: a post card, a row of grid cells, or a message. */
@@ -59,6 +61,7 @@ const _gates: Readonly<Record<ProfileGate, ContentMessage>> = {
     title: 'Protected content',
     message: 'This account asks you to confirm before showing its content.',
     actionLabel: 'Show content',
+    action: 'showContent',
   },
 };
 
@@ -98,6 +101,8 @@ const _empty = {
     icon: 'add-box',
     title: 'Build your profile',
     message: 'Your Zibs will appear here in the order you share them.',
+    actionLabel: 'Create a Zib',
+    action: 'create',
   },
   // The owner's invitation to post means nothing to a visitor.
   posts: {

@@ -11,6 +11,7 @@ import { postThumbnailUrl, mediaPostsOf } from '#/features/profile/application/p
 import { MediaSize, sizedMedia } from '#/core/media/media_urls';
 import type { VideoItem } from '#/features/video';
 import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
+import { createFromProfile } from '#/features/profile/presentation/actions/profile_create';
 import { ownerMoreAction } from '#/features/profile/presentation/owner_posts/owner_post_menu';
 import type { ContentMessage, ProfileContentRow } from './profile_content';
 import { ProfilePostTile, ProfileVideoTile } from './profile_grid_tiles';
@@ -161,7 +162,13 @@ function ContentEmpty({
         title={message.title}
         message={message.message}
         actionLabel={message.actionLabel}
-        onAction={message.actionLabel ? () => controller.confirmProtectedContent() : undefined}
+        onAction={
+          message.action === 'create'
+            ? () => void createFromProfile(controller)
+            : message.action === 'showContent'
+              ? () => controller.confirmProtectedContent()
+              : undefined
+        }
         bottomPadding={34}
       />
     </View>
