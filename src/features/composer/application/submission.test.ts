@@ -20,6 +20,7 @@ import {
   type PostRepository,
 } from '#/features/posts';
 import { StandInHarness } from '#/testing/stand_in';
+import { threadPartLimitSentence } from './composer_body_budget';
 import { publishTaskProvider, PublishTaskStatus } from './publish_task_controller';
 import {
   contentProblem,
@@ -139,6 +140,12 @@ describe('what may be published', () => {
       'A Drell must contain exactly one video.',
     ],
     ['a Drell without media', { drellLane: true }, true, 'A Drell must contain exactly one video.'],
+    [
+      'a body of more parts than a thread holds',
+      { body: 'word '.repeat(20_000) },
+      true,
+      threadPartLimitSentence,
+    ],
   ])('%s', (_name, changes, publishable, problem) => {
     expect(isPublishable(content(changes))).toBe(publishable);
     expect(contentProblem(content(changes))).toBe(problem);
@@ -200,6 +207,14 @@ describe('submitComposer', () => {
     const composer = host({ mediaPaths: ['mem:/picked/photo.jpg'] });
     await submitComposer(container, composer);
     expect(composer.calls).toEqual(['asked']);
+    expect(container.read(publishTaskProvider)).toBeNull();
+  });
+
+  it('refuses a body of 100k characters with the sentence, before saving or sending anything', async () => {
+    const { container } = await standIn.signedIn('demo@zelvit.test');
+    const composer = host({ body: 'word '.repeat(20_000) });
+    await submitComposer(container, composer);
+    expect([composer.calls, composer.error]).toEqual([[], threadPartLimitSentence]);
     expect(container.read(publishTaskProvider)).toBeNull();
   });
 

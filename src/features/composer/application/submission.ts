@@ -22,7 +22,6 @@ import {
   PostPublishPhase,
   PostPublishProgress,
   postStoreProvider,
-  splitIntoThread,
   UploadLedger,
   type PollDraft,
   type Post,
@@ -30,6 +29,7 @@ import {
 } from '#/features/posts';
 import { accountPreferencesProvider } from '#/features/settings';
 import type { QuotedPostRef } from '#/features/composer/domain/quoted_post_ref';
+import { composerSplit, threadPartLimitSentence } from './composer_body_budget';
 import { publishTaskProvider, type PublishJob } from './publish_task_controller';
 
 export const incompletePollSentence = 'Add a question and at least two poll choices.';
@@ -124,6 +124,7 @@ export function isPublishable(content: ComposerContent): boolean {
 
 /** The first problem that stops a publish before anything is saved or sent, or none. */
 export function contentProblem(content: ComposerContent): string | null {
+  if (composerSplit(content.body, content.characterLimit).overLimit) return threadPartLimitSentence;
   if (content.pollEnabled && content.poll === null) return incompletePollSentence;
   if (content.drellLane) {
     const paths = content.mediaPaths;
@@ -252,8 +253,11 @@ export function publishRoutine(ref: Ref, snapshot: PublishSnapshot, userId: stri
     const files = ref.read(appFilesProvider);
     const optimised: string[] = [];
     try {
+      // Before anything is uploaded: a body longer than a thread holds is never sent.
+      const split = composerSplit(snapshot.body, snapshot.characterLimit);
+      if (split.overLimit) throw new Error(threadPartLimitSentence);
+      const parts = split.parts;
       const uploads = await _optimise(ref, snapshot, onProgress, optimised, uploaded);
-      const parts = splitIntoThread(snapshot.body, snapshot.characterLimit);
       const post = await ref.read(postActionsProvider).create({
         body: parts.length > 0 ? parts[0] : snapshot.body,
         allowDownload: snapshot.allowDownload,
