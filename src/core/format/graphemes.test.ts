@@ -1,8 +1,8 @@
 import {
   fallbackGraphemeClusters,
   graphemeClusters,
+  walkedClusters,
   windowedGraphemeCursor,
-  type GraphemeCursor,
 } from './graphemes';
 
 // Each case lists its expected clusters; the text is their concatenation.
@@ -34,29 +34,22 @@ describe('graphemeClusters', () => {
   });
 });
 
-/** What a walk answers, as the clusters between its ends. */
-function walked(text: string, cursor: GraphemeCursor, from = 0): string[] {
-  const clusters: string[] = [];
-  let start = from;
-  for (let end = cursor.next(); end !== -1; end = cursor.next()) {
-    clusters.push(text.slice(start, end));
-    start = end;
-  }
-  return clusters;
-}
-
 describe('walking a text a piece at a time', () => {
   const clusters = cases.flatMap(([, expected]) => expected);
   const text = clusters.join('');
 
   it('finds the same clusters whatever window the segmenter is handed, seams inside flags and emoji included', () => {
     for (let window = 1; window <= 12; window += 1)
-      expect(walked(text, windowedGraphemeCursor(text, window)!)).toEqual(clusters);
+      expect(walkedClusters(text, windowedGraphemeCursor(text, window)!)).toEqual(clusters);
   });
 
   it('reads a cluster longer than the window whole (a letter under hundreds of marks)', () => {
     const heavy = `a${'\u0301'.repeat(700)}`;
-    expect(walked(`x${heavy}y`, windowedGraphemeCursor(`x${heavy}y`, 16)!)).toEqual(['x', heavy, 'y']);
+    expect(walkedClusters(`x${heavy}y`, windowedGraphemeCursor(`x${heavy}y`, 16)!)).toEqual([
+      'x',
+      heavy,
+      'y',
+    ]);
   });
 
   it('starts the cluster rules afresh at any boundary and finds the rest of the clusters', () => {

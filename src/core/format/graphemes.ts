@@ -227,7 +227,7 @@ class _RuleCursor implements GraphemeCursor {
  * the end of a cluster) on.
  */
 export function fallbackGraphemeClusters(text: string, from = 0): string[] {
-  return _clusters(text, new _RuleCursor(text, from), from);
+  return walkedClusters(text, new _RuleCursor(text, from), from);
 }
 
 function _breaksBetween(
@@ -329,7 +329,8 @@ export function windowedGraphemeCursor(text: string, window: number): GraphemeCu
   return segmenter ? new _WindowCursor(text, segmenter, 0, window) : null;
 }
 
-function _clusters(text: string, cursor: GraphemeCursor, from = 0): string[] {
+/** The clusters a walk over `text` answers, from where it started (`from`) to the text's end. */
+export function walkedClusters(text: string, cursor: GraphemeCursor, from = 0): string[] {
   const clusters: string[] = [];
   let start = from;
   for (let end = cursor.next(); end !== -1; end = cursor.next()) {
@@ -342,5 +343,5 @@ function _clusters(text: string, cursor: GraphemeCursor, from = 0): string[] {
 /** The user-perceived characters of `text`, in order. */
 export function graphemeClusters(text: string): string[] {
   if (!text) return [];
-  return _clusters(text, graphemeCursor(text));
+  return walkedClusters(text, graphemeCursor(text));
 }
