@@ -30,21 +30,51 @@ describe('a message arriving', () => {
     const demoFrames = await socketOf(demo);
     const secondFrames = await socketOf(second);
 
-    const sent = await control('messages', { from_user_id: 'u_second', to_user_id: 'u_demo', text: 'Hey' });
+    const sent = await control('messages', { from_user_id: 'u_second', to_user_id: 'u_demo', body: 'Hey' });
     expect(sent).toMatchObject({ status: 201, body: { delivered: 2 } });
     await settle();
     expect(await count('/conversations/unread-count', demo)).toEqual({ unread_count: 2 });
     expect(await count('/conversations/unread-count', second)).toEqual({ unread_count: 0 });
-    const event = {
-      event: 'message.created',
-      conversation_id: 'dm_u_demo_u_second',
-      data: expect.objectContaining({
-        text: 'Hey',
-        sender: expect.objectContaining({ user_id: 'u_second', username: 'second' }),
-      }),
-    };
-    expect(demoFrames).toEqual([event]);
-    expect(secondFrames).toEqual([event]);
+    // The whole message, as each of them sees it; the recipient is online, so it is delivered at once.
+    const events = [
+      {
+        event: 'message.created',
+        conversation_id: 'dm_u_demo_u_second',
+        data: expect.objectContaining({
+          message_id: sent.body.message_id,
+          body: 'Hey',
+          created_at: expect.any(String),
+          sender: expect.objectContaining({ user_id: 'u_second', username: 'second' }),
+        }),
+      },
+      {
+        event: 'message.delivered',
+        conversation_id: 'dm_u_demo_u_second',
+        data: { message_id: sent.body.message_id, delivered_at: expect.any(String) },
+      },
+    ];
+    expect(demoFrames).toEqual(events);
+    expect(secondFrames).toEqual(events);
+  });
+
+  it('makes a history of many messages, 30 s apart up to now, and announces the last', async () => {
+    const demo = await signIn(suite.api);
+    const frames = await socketOf(demo);
+    const sent = await control('messages', {
+      from_user_id: 'u_marek',
+      to_user_id: 'u_demo',
+      body: 'Line',
+      count: 50,
+    });
+    expect(sent.body).toMatchObject({ conversation_id: 'dm_u_demo_u_marek' });
+    const list = (await call(suite.api, 'GET', '/conversations/dm_u_demo_u_marek/messages', { token: demo }))
+      .body;
+    const lines = list.filter((m: { body: string }) => m.body.startsWith('Line '));
+    expect(lines.map((m: { body: string }) => m.body).slice(0, 2)).toEqual(['Line 1', 'Line 2']);
+    expect(lines).toHaveLength(50);
+    expect(Date.parse(lines[1].created_at) - Date.parse(lines[0].created_at)).toBe(30_000);
+    await settle();
+    expect(frames.filter((f) => (f as { event: string }).event === 'message.created')).toHaveLength(1);
   });
 
   it.each([

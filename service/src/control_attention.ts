@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { HttpError } from './http_errors';
-import { iso, personJson } from './post_view';
+import { announceCreated } from './message_events';
 import type { RealtimeHub } from './realtime';
 import { notificationJson } from './routes/notifications';
 import type { Account } from './store';
@@ -17,7 +17,11 @@ const schemas = {
       properties: {
         from_user_id: userIdField,
         to_user_id: userIdField,
-        text: { type: 'string', minLength: 1, maxLength: 2000 },
+        body: { type: 'string', minLength: 1, maxLength: 4000 },
+        /** The older name of "body". */
+        text: { type: 'string', minLength: 1, maxLength: 4000 },
+        /** A history of this many messages, one every 30 s up to now, the last one announced. */
+        count: { type: 'integer', minimum: 1, maximum: 5000 },
       },
     },
   },
@@ -53,29 +57,30 @@ export function attentionControlRoutes(
   realtime: RealtimeHub,
   at: (path: string) => string,
 ): void {
-  app.post<{ Body: { from_user_id: string; to_user_id: string; text?: string } }>(
-    at('messages'),
-    { schema: schemas.messages },
-    async (request, reply) => {
-      const sender = accountOf(ctx, request.body.from_user_id);
-      const recipient = accountOf(ctx, request.body.to_user_id);
-      if (sender.userId === recipient.userId) throw new HttpError(400, 'A message needs two people.');
-      const text = request.body.text ?? 'Hi!';
-      const message = ctx.store.directMessages.add(sender.userId, recipient.userId, text, ctx.clock.nowMs());
-      const event = {
-        event: 'message.created',
-        conversation_id: message.conversationId,
-        data: {
-          message_id: message.messageId,
-          text: message.text,
-          created_at: iso(message.createdAtMs),
-          sender: personJson(sender),
-        },
-      };
-      const delivered = realtime.deliver(recipient.userId, event) + realtime.deliver(sender.userId, event);
-      return reply.code(201).send({ message_id: message.messageId, delivered });
-    },
-  );
+  app.post<{
+    Body: { from_user_id: string; to_user_id: string; body?: string; text?: string; count?: number };
+  }>(at('messages'), { schema: schemas.messages }, async (request, reply) => {
+    const sender = accountOf(ctx, request.body.from_user_id);
+    const recipient = accountOf(ctx, request.body.to_user_id);
+    if (sender.userId === recipient.userId) throw new HttpError(400, 'A message needs two people.');
+    const body = request.body.body ?? request.body.text ?? 'Hi!';
+    const count = request.body.count ?? 1;
+    const messages = ctx.store.directMessages;
+    const conversation = messages.direct(sender.userId, recipient.userId, (a, b) =>
+      ctx.store.isFollowing(a, b),
+    );
+    const now = ctx.clock.nowMs();
+    let last = null;
+    for (let index = 0; index < count; index += 1) {
+      const text = count === 1 ? body : `${body} ${index + 1}`;
+      last = messages.add(conversation, sender.userId, { body: text }, now - (count - 1 - index) * 30_000);
+    }
+    const message = last!;
+    const delivered = announceCreated(ctx, conversation, message);
+    return reply
+      .code(201)
+      .send({ message_id: message.messageId, conversation_id: message.conversationId, delivered });
+  });
 
   app.post<{ Body: { user_id: string; kind?: string; actor_id?: string } }>(
     at('notifications'),

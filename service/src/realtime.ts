@@ -75,6 +75,25 @@ export function upgradeSession(
   return session;
 }
 
+const hubs = new WeakMap<ServiceContext, RealtimeHub>();
+
+/**
+ * Relays what a member types to the other member of a direct conversation; a frame for a conversation
+ * the sender is not in, or without a yes or no, is dropped.
+ */
+function relayTyping(hub: RealtimeHub, ctx: ServiceContext, userId: string, frame: Record<string, unknown>) {
+  const conversationId = frame.conversation_id;
+  if (typeof conversationId !== 'string' || typeof frame.active !== 'boolean') return;
+  const messages = ctx.store.directMessages;
+  const conversation = messages.conversations.get(conversationId);
+  if (!conversation || !conversation.members.includes(userId)) return;
+  hub.deliver(messages.otherMember(conversation, userId), {
+    event: 'conversation.typing',
+    conversation_id: conversationId,
+    data: { user_id: userId, active: frame.active },
+  });
+}
+
 /** The "/realtime" sockets of every account, whichever host they came in on. */
 export class RealtimeHub {
   private readonly wss = new WebSocketServer({
@@ -84,7 +103,19 @@ export class RealtimeHub {
   });
   private readonly byUser = new Map<string, Set<WebSocket>>();
 
-  constructor(private readonly ctx: ServiceContext) {}
+  constructor(private readonly ctx: ServiceContext) {
+    hubs.set(ctx, this);
+  }
+
+  /** The hub of the service that runs with this context: what the routes announce events through. */
+  static of(ctx: ServiceContext): RealtimeHub | null {
+    return hubs.get(ctx) ?? null;
+  }
+
+  /** Whether the account has a socket open now. */
+  isOnline(userId: string): boolean {
+    return [...(this.byUser.get(userId) ?? [])].some((ws) => ws.readyState === ws.OPEN);
+  }
 
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, host: HostName): void {
     socket.on('error', () => socket.destroy());
@@ -114,9 +145,10 @@ export class RealtimeHub {
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
       const frame = parseFrame(data);
-      if (frame !== null && typeof frame === 'object' && (frame as { action?: unknown }).action === 'ping') {
-        ws.send(JSON.stringify({ event: 'pong' }));
-      }
+      if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) return;
+      const action = (frame as { action?: unknown }).action;
+      if (action === 'ping') ws.send(JSON.stringify({ event: 'pong' }));
+      else if (action === 'typing') relayTyping(this, this.ctx, userId, frame as Record<string, unknown>);
     });
   }
 

@@ -2,6 +2,7 @@ import { account, type AccountSeed, type SeedSecrets } from './account_record';
 import { hashPassword } from './passwords';
 import { seedAccountState } from './seed_account_state';
 import { seedContent } from './seed_content';
+import { seedConversations } from './seed_conversations';
 import { seedStories } from './seed_stories';
 import { seedNotifications } from './seed_notifications';
 import { seedPosts } from './seed_posts';
@@ -92,7 +93,6 @@ export function seededStore(secrets: SeedSecrets, mediaOrigin: string): Store {
   seedProfiles(store, secrets);
   seedAccountState(store);
   seedNotifications(store);
-  // One message from a friend that demo has not read yet, so the Inbox tab has something to count.
-  store.directMessages.add('u_second', 'u_demo', 'Are we still on for Friday?', Date.now() - 20 * 60_000);
+  seedConversations(store);
   return store;
 }

@@ -42,7 +42,7 @@ function drawnArt(asset: MediaAsset, variant: string): Buffer {
 }
 
 const videoExtension = /\.(mp4|mov|m4v|avi|mkv)$/i;
-const audioExtension = /\.(m4a|aac|mp3|wav|ogg)$/i;
+const audioExtension = /\.(m4a|aac|mp3|wav|ogg|weba)$/i;
 
 function kindOf(file: UploadedFile): MediaAsset['kind'] {
   if (file.content_type.startsWith('video/') || videoExtension.test(file.filename)) return 'video';
@@ -121,6 +121,10 @@ export function postMediaRoutes(app: FastifyInstance, ctx: ServiceContext): void
     const file = body?.file;
     if (!body || !(file instanceof UploadedFile)) throw new HttpError(400, 'Choose a file to upload.');
     if (file.size === 0) throw new HttpError(400, 'That file is empty.');
+    const scope = body.access_scope;
+    // Private media (a message's) is served only under its unguessable address; public is the default.
+    if (scope !== undefined && scope !== 'public' && scope !== 'private')
+      throw new HttpError(400, 'The field "access_scope" must be "public" or "private".');
     const kind = kindOf(file);
     const limits = mediaLimitsOf(account);
     if (kind === 'video' && file.size > limits.max_video_bytes)
