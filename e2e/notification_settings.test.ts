@@ -20,7 +20,8 @@ async function openSettings(page: Page) {
   return screen;
 }
 
-const switchIn = (page: Page, testID: string) => page.getByTestId(testID).locator('input');
+/** A setting's row, which is its switch. */
+const switchIn = (page: Page, testID: string) => page.getByTestId(testID);
 
 describe('notification settings', () => {
   const e2e = useE2E();
