@@ -2,8 +2,12 @@ export {
   messagingRepositoryProvider,
   unreadMessagesCountProvider,
   type MessagingRepository,
-  type PendingMessage,
+  type QueueOptions,
 } from './data/messaging_repository';
+export { MessagingStateError } from './data/messaging_outbox';
+export { ChatMessage, MessageMedia, MessageReaction, MessageReply } from './domain/chat_message';
+export { ConversationSummary } from './domain/conversation_summary';
+export { PendingMessage } from './domain/pending_message';
 export { DmCallRepository, dmCallRepositoryProvider } from './data/dm_call_repository';
 export { applyDmCallAction, showIncomingSystemCallFromPush } from './data/incoming_call';
 export { DmCall, DmCallStatus } from './domain/dm_call';

@@ -1,13 +1,13 @@
 import type { MessagingRepository, PendingMessage } from '#/features/messaging';
 
 /**
- * Sends replies to stories as direct messages. A reply whose delivery fails is taken out of the outbox,
- * so nothing sends it behind the back of a screen that says it failed; sending the same text to the same
- * conversation again delivers that very message (same client id), so the service keeps it once even when
- * the failed attempt had in fact arrived.
+ * Sends replies to stories as direct messages through the outbox. A reply whose delivery fails stays
+ * queued on the device, so it is not lost and goes out when its conversation next opens; sending the same
+ * text to the same conversation again delivers that very entry (same client id), so the service keeps it
+ * once even when the failed attempt had in fact arrived.
  */
 export class StoryReplySender {
-  private _failed: { conversationId: string; message: PendingMessage } | null = null;
+  private _failed: PendingMessage | null = null;
 
   constructor(private readonly messaging: () => MessagingRepository) {}
 
@@ -15,16 +15,15 @@ export class StoryReplySender {
     const messaging = this.messaging();
     const { conversationId } = await messaging.createDirect(creatorId);
     const failed = this._failed;
-    const message =
-      failed && failed.conversationId === conversationId && failed.message.text === text
-        ? failed.message
+    const entry =
+      failed && failed.conversationId === conversationId && failed.body === text
+        ? failed
         : await messaging.queue(conversationId, text);
     try {
-      await messaging.deliver(message);
+      await messaging.deliver(entry);
       this._failed = null;
     } catch (error) {
-      messaging.discard(message);
-      this._failed = { conversationId, message };
+      this._failed = entry;
       throw error;
     }
   }

@@ -270,23 +270,27 @@ describe('stories across accounts and replies', () => {
     }
   });
 
-  it('drops a failed reply from the outbox and sends its retry under the same key, once', async () => {
+  it('keeps a failed reply queued on the device and sends its retry as that entry, once', async () => {
     const { container } = await standIn.signedIn('demo@zelvit.test');
     const sender = new StoryReplySender(() => container.read(messagingRepositoryProvider));
-    const path = '/conversations/dm_u_demo_u_second/messages';
+    const conversationId = 'dm_u_demo_u_second';
+    const path = `/conversations/${conversationId}/messages`;
     const since = await standIn.mark();
     await standIn.control('faults', { method: 'POST', path, status: 500, count: 1 });
 
     await expect(sender.send('u_second', 'Nice one')).rejects.toMatchObject({ response: { status: 500 } });
-    expect(container.read(messagingRepositoryProvider).outbox).toEqual([]);
+    const waiting = await container.read(messagingRepositoryProvider).pending(conversationId);
+    expect(waiting.map((entry) => entry.body)).toEqual(['Nice one']);
     await sender.send('u_second', 'Nice one');
     await sender.send('u_second', 'Nice one');
 
     const sent = (await standIn.requests(since)).filter((r) => r.method === 'POST' && r.path === path);
-    expect(sent).toHaveLength(3);
-    expect(sent[0].idempotency_key).toBe(sent[1].idempotency_key);
-    expect(sent[2].idempotency_key).not.toBe(sent[1].idempotency_key);
-    expect(container.read(messagingRepositoryProvider).outbox).toEqual([]);
+    const keys = sent.map((r) => (r.body as { idempotency_key: string }).idempotency_key);
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toBe(waiting[0].clientId);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(await container.read(messagingRepositoryProvider).pending(conversationId)).toEqual([]);
   });
 
   it('likes, answers the stored state, and lets only the creator delete', async () => {
