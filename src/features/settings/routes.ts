@@ -7,6 +7,19 @@ declare module '#/core/navigation/root_navigator' {
   interface RootRoutes {
     settings: PageRequest;
     notificationSettings: undefined;
+    /** One page of the account's preferences, by its group's name ("privacy", "feed", ...). */
+    preferences: { group?: string };
+    interactionControls: undefined;
+    mutedWords: undefined;
+    safety: undefined;
+    accountSecurity: undefined;
+    /** Opened with a request id; closes with whether two-factor went on. */
+    twoFactorSetup: PageRequest;
+    /** The recovery codes stay in memory: never in an address. */
+    backupCodes: PageRequest;
+    settingsAccount: undefined;
+    accountType: undefined;
+    deleteAccount: undefined;
   }
 }
 
@@ -23,6 +36,76 @@ export const settingsRoutes: readonly AnyRootRoute[] = [
     component: lazy(() =>
       import('./presentation/notification_settings/notification_settings_screen').then((m) => ({
         default: m.NotificationSettingsScreen,
+      })),
+    ),
+  },
+  {
+    name: 'preferences',
+    component: lazy(() =>
+      import('./presentation/preferences/preferences_screen').then((m) => ({ default: m.PreferencesRoute })),
+    ),
+  },
+  {
+    name: 'interactionControls',
+    component: lazy(() =>
+      import('./presentation/safety/interaction_controls_screen').then((m) => ({
+        default: m.InteractionControlsScreen,
+      })),
+    ),
+  },
+  {
+    name: 'mutedWords',
+    component: lazy(() =>
+      import('./presentation/safety/muted_words_screen').then((m) => ({ default: m.MutedWordsScreen })),
+    ),
+  },
+  {
+    name: 'safety',
+    component: lazy(() =>
+      import('./presentation/safety/safety_screen').then((m) => ({ default: m.SafetyScreen })),
+    ),
+  },
+  {
+    name: 'accountSecurity',
+    component: lazy(() =>
+      import('./presentation/security/account_security_screen').then((m) => ({
+        default: m.AccountSecurityScreen,
+      })),
+    ),
+  },
+  {
+    name: 'twoFactorSetup',
+    component: lazy(() =>
+      import('./presentation/security/two_factor_setup_screen').then((m) => ({
+        default: m.TwoFactorSetupRoute,
+      })),
+    ),
+  },
+  {
+    name: 'backupCodes',
+    component: lazy(() =>
+      import('./presentation/security/backup_codes_screen').then((m) => ({ default: m.BackupCodesRoute })),
+    ),
+  },
+  {
+    name: 'settingsAccount',
+    component: lazy(() =>
+      import('./presentation/account/settings_account_screen').then((m) => ({
+        default: m.SettingsAccountScreen,
+      })),
+    ),
+  },
+  {
+    name: 'accountType',
+    component: lazy(() =>
+      import('./presentation/account/account_type_screen').then((m) => ({ default: m.AccountTypeScreen })),
+    ),
+  },
+  {
+    name: 'deleteAccount',
+    component: lazy(() =>
+      import('./presentation/account/delete_account_screen').then((m) => ({
+        default: m.DeleteAccountScreen,
       })),
     ),
   },

@@ -51,3 +51,51 @@ export const aboutLinks: readonly LegalLink[] = [
 export function isSupportLink(link: LegalLink): boolean {
   return link.title === 'Help Centre' || link.title === 'Contact';
 }
+
+const safety = (title: string, description: string, path: string): LegalLink => ({
+  title,
+  description,
+  url: `${informationSite}${path}`,
+});
+
+/** The product's safety guidance, every page on its information site. */
+export const safetyLinks: readonly LegalLink[] = [
+  safety('Safety Centre', 'Guidance for staying safe and managing your Zelvit experience.', '/safety'),
+  safety(
+    'Safety Tools',
+    'Learn how blocking, muting, restricting and content controls work.',
+    '/safety/safety-tools',
+  ),
+  safety(
+    'Account Security',
+    'Protect your password, sessions, devices and recovery methods.',
+    '/safety/account-security',
+  ),
+  safety(
+    'Reporting',
+    'Learn how to report content, accounts, advertisements and harmful conduct.',
+    '/safety/report',
+  ),
+  safety('Appeals', 'Learn how to appeal eligible Zelvit decisions.', '/safety/appeals'),
+  safety(
+    'Youth Safety',
+    'Information and protections for younger users and their guardians.',
+    '/safety/young-people',
+  ),
+  safety('Live Safety', 'Safety rules and controls for live broadcasts.', '/safety/live'),
+  safety(
+    'Creator Safety',
+    'Security, harassment, impersonation and copyright guidance for creators.',
+    '/safety/creators',
+  ),
+  safety(
+    'Professional Safety',
+    'Guidance covering professional impersonation, recruitment scams and commercial abuse.',
+    '/safety/professionals',
+  ),
+  safety(
+    'Moderation',
+    'Explains content review, recommendation restrictions, enforcement and appeals.',
+    '/safety/moderation',
+  ),
+];

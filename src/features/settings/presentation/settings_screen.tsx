@@ -13,10 +13,11 @@ import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
-import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
+import { OutlinedButton, TextButton } from '#/core/widgets/zelvit_buttons';
 import { useEndClearOfFloatingCard } from '#/core/widgets/floating_card_state';
 import { showAccountSwitcherSheet } from '#/features/auth';
 import { currentUserProfileProvider, settingsHubPage, type SettingsHubAction } from '#/features/profile';
+import { PreferenceGroup } from '#/features/settings/domain/feed_preferences';
 import { aboutLinks, isSupportLink } from '#/features/settings/domain/legal_links';
 import { useProfileAccess, useReadReceipts } from './settings_switches';
 import {
@@ -29,6 +30,15 @@ import {
 
 /** Room under the last row, so that the floating navigation bar never covers it. */
 const endSpace = 94;
+
+const openPreferences = (group: PreferenceGroup) => pushRootRouteAndWait('preferences', { group });
+
+/** The account type as the hub's row names it; any other value reads as personal. */
+function accountTypeName(accountType: string | undefined): string {
+  if (accountType === 'creator') return 'Creator';
+  if (accountType === 'business') return 'Business';
+  return 'Personal';
+}
 
 /** Asks before signing the account out; true only from the confirming button. */
 function _confirmLogOut(): Promise<boolean> {
@@ -154,6 +164,24 @@ export function SettingsScreen({
         <ScrollView contentContainerStyle={{ paddingBottom: listEnd }}>
           <Section title="Your account">
             <SettingsTile
+              icon="person-outline"
+              title="Account information"
+              subtitle="Username, display name, account type and Zib length"
+              onPressed={() => void pushRootRouteAndWait('settingsAccount', undefined)}
+            />
+            <SettingsTile
+              icon="badge"
+              title="Account type"
+              subtitle={`${accountTypeName(profile?.accountType)} — changes what you see, never what you earn`}
+              onPressed={() => void pushRootRouteAndWait('accountType', undefined)}
+            />
+            <SettingsTile
+              icon="lock-outline"
+              title="Password and security"
+              subtitle="Two-factor, sessions and sign-in history"
+              onPressed={() => void pushRootRouteAndWait('accountSecurity', undefined)}
+            />
+            <SettingsTile
               icon="swap-horiz"
               title="Switch account"
               subtitle="Add another account or switch without signing out"
@@ -169,6 +197,18 @@ export function SettingsScreen({
               subtitle="Choose what you are told about, and where"
               onPressed={() => void pushRootRouteAndWait('notificationSettings', undefined)}
               testID="settings-notifications"
+            />
+            <SettingsTile
+              icon="dynamic-feed"
+              title="Feed preferences"
+              subtitle="What appears, and in what order"
+              onPressed={() => void openPreferences(PreferenceGroup.feed)}
+            />
+            <SettingsTile
+              icon="play-circle-outline"
+              title="Media"
+              subtitle="Autoplay, data saver and upload quality"
+              onPressed={() => void openPreferences(PreferenceGroup.media)}
             />
           </Section>
           <Section title="Insights and creator tools">
@@ -199,12 +239,24 @@ export function SettingsScreen({
               testID="settings-protected-content"
             />
             <SettingsTile
+              icon="travel-explore"
+              title="Discoverability and location"
+              subtitle="How people find you, and how location is used"
+              onPressed={() => void openPreferences(PreferenceGroup.privacy)}
+            />
+            <SettingsTile
               icon="contact-page"
               title="Contact details on your profile"
               subtitle="Email, phone and address stay hidden unless you turn them on, in Edit profile"
             />
           </Section>
           <Section title="Safety and interactions">
+            <SettingsTile
+              icon="shield"
+              title="Safety"
+              subtitle="Blocked and muted accounts, and safety guidance"
+              onPressed={() => void pushRootRouteAndWait('safety', undefined)}
+            />
             {readReceipts.loadFailed ? (
               <SettingsTile
                 icon="refresh"
@@ -223,6 +275,20 @@ export function SettingsScreen({
                 testID="settings-read-receipts"
               />
             )}
+          </Section>
+          <Section title="App and accessibility">
+            <SettingsTile
+              icon="campaign"
+              title="Advertising preferences"
+              subtitle="How your activity is used to choose ads"
+              onPressed={() => void openPreferences(PreferenceGroup.advertising)}
+            />
+            <SettingsTile
+              icon="accessibility-new"
+              title="Accessibility"
+              subtitle="Motion, contrast, captions and alt text"
+              onPressed={() => void openPreferences(PreferenceGroup.accessibility)}
+            />
           </Section>
           <Section title="Help and support">
             {aboutLinks.filter(isSupportLink).map((link) => (
@@ -247,6 +313,13 @@ export function SettingsScreen({
               style={styles.logOut}
               testID="settings-log-out"
             />
+            <TextButton
+              label="Delete account"
+              color={colors.textTertiary}
+              onPress={() => void pushRootRouteAndWait('deleteAccount', undefined)}
+              style={styles.deleteAccount}
+              testID="settings-delete-account"
+            />
           </View>
         </ScrollView>
       </PageMain>
@@ -268,4 +341,5 @@ const styles = StyleSheet.create({
   footer: { paddingHorizontal: 18, paddingTop: 24 },
   operator: { fontSize: 12.5 },
   logOut: { marginTop: 20, minHeight: 48, alignSelf: 'stretch' },
+  deleteAccount: { marginTop: 10, alignSelf: 'center' },
 });
