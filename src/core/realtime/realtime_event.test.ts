@@ -58,13 +58,49 @@ describe('typed events', () => {
       'a message without a sender is read without one',
       realtimeEvents.messageCreated,
       { event: 'message.created', conversation_id: 'c1' },
-      { conversationId: 'c1', sender: null },
+      { conversationId: 'c1', sender: null, data: {} },
     ],
     [
       'a message whose sender is no person is read without one',
       realtimeEvents.messageCreated,
       { event: 'message.created', data: { sender: { user_id: 'u_x' } } },
-      { conversationId: null, sender: null },
+      { conversationId: null, sender: null, data: { sender: { user_id: 'u_x' } } },
+    ],
+    [
+      'a delivery names its message and time',
+      realtimeEvents.messageDelivered,
+      { event: 'message.delivered', conversation_id: 'c1', data: { message_id: 'm1', delivered_at: 't' } },
+      { conversationId: 'c1', messageId: 'm1', deliveredAt: 't' },
+    ],
+    [
+      'a delivery without its time is refused',
+      realtimeEvents.messageDelivered,
+      { event: 'message.delivered', conversation_id: 'c1', data: { message_id: 'm1' } },
+      null,
+    ],
+    [
+      'a read without its time is still a read, for the counts',
+      realtimeEvents.messageRead,
+      { event: 'message.read', conversation_id: 'c1' },
+      { conversationId: 'c1', readAt: null, userId: null },
+    ],
+    [
+      'an unsent message without its id names none',
+      realtimeEvents.messageDeleted,
+      { event: 'message.deleted', conversation_id: 'c1' },
+      { conversationId: 'c1', messageId: null },
+    ],
+    [
+      'typing without "active" has stopped',
+      realtimeEvents.conversationTyping,
+      { event: 'conversation.typing', conversation_id: 'c1', data: { user_id: 'u_second' } },
+      { conversationId: 'c1', userId: 'u_second', active: false },
+    ],
+    [
+      'an edit carries the message for the feature to read',
+      realtimeEvents.messageEdited,
+      { event: 'message.edited', conversation_id: 'c1', data: { body: 'x' } },
+      { conversationId: 'c1', data: { body: 'x' } },
     ],
   ])('%s', (_what, type, json, payload) => {
     expect(type.read(frame(json))).toEqual(payload);

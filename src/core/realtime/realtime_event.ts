@@ -44,11 +44,45 @@ export interface ZibyReplyPayload {
   readonly postId: string;
 }
 
-/** A new direct message. */
-export interface MessageCreatedPayload {
+/** An event about one conversation: which, and what the event carries, for the feature to read. */
+export interface ConversationEventPayload {
   readonly conversationId: string | null;
+  readonly data: Readonly<Record<string, unknown>>;
+}
+
+/** A new direct message; `data` is the whole message. */
+export interface MessageCreatedPayload extends ConversationEventPayload {
   /** Who wrote it, or null when the event names nobody that reads as a person. */
   readonly sender: PostAuthor | null;
+}
+
+/** A message reached its recipient's device. */
+export interface MessageDeliveredPayload {
+  readonly conversationId: string | null;
+  readonly messageId: string;
+  readonly deliveredAt: string;
+}
+
+/** A member read the conversation; `readAt` and `userId` are null when the event leaves them out. */
+export interface MessageReadPayload {
+  readonly conversationId: string | null;
+  readonly readAt: string | null;
+  /** Who read it. */
+  readonly userId: string | null;
+}
+
+/** A message was unsent; `messageId` is null when the event leaves it out. */
+export interface MessageDeletedPayload {
+  readonly conversationId: string | null;
+  readonly messageId: string | null;
+}
+
+/** The other member started or stopped typing. */
+export interface ConversationTypingPayload {
+  readonly conversationId: string | null;
+  readonly userId: string | null;
+  /** False when the event leaves it out. */
+  readonly active: boolean;
 }
 
 function eventType<T>(name: string, read: (event: MessagingRealtimeEvent) => T | null): RealtimeEventType<T> {
@@ -65,6 +99,13 @@ const aboutPost = (name: string) =>
     typeof data.post_id === 'string' ? Object.freeze({ postId: data.post_id }) : null,
   );
 
+const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+const aboutConversation = (name: string) =>
+  eventType<ConversationEventPayload>(name, (event) =>
+    Object.freeze({ conversationId: event.conversationId, data: event.data }),
+  );
+
 function senderOf(value: unknown): PostAuthor | null {
   try {
     return PostAuthor.fromJson(value);
@@ -77,9 +118,31 @@ function senderOf(value: unknown): PostAuthor | null {
 export const realtimeEvents = Object.freeze({
   resyncRequired: bare('resync_required'),
   messageCreated: eventType<MessageCreatedPayload>('message.created', (event) =>
-    Object.freeze({ conversationId: event.conversationId, sender: senderOf(event.data.sender) }),
+    Object.freeze({
+      conversationId: event.conversationId,
+      sender: senderOf(event.data.sender),
+      data: event.data,
+    }),
   ),
-  messageRead: bare('message.read'),
+  messageEdited: aboutConversation('message.edited'),
+  /** Refused unless it names the message and the time. */
+  messageDelivered: eventType<MessageDeliveredPayload>('message.delivered', ({ conversationId, data }) => {
+    const messageId = text(data.message_id);
+    const deliveredAt = text(data.delivered_at);
+    return messageId && deliveredAt ? Object.freeze({ conversationId, messageId, deliveredAt }) : null;
+  }),
+  messageRead: eventType<MessageReadPayload>('message.read', ({ conversationId, data }) =>
+    Object.freeze({ conversationId, readAt: text(data.read_at), userId: text(data.user_id) }),
+  ),
+  messageDeleted: eventType<MessageDeletedPayload>('message.deleted', ({ conversationId, data }) =>
+    Object.freeze({ conversationId, messageId: text(data.message_id) }),
+  ),
+  messageReactionChanged: aboutConversation('message.reaction_changed'),
+  conversationTyping: eventType<ConversationTypingPayload>(
+    'conversation.typing',
+    ({ conversationId, data }) =>
+      Object.freeze({ conversationId, userId: text(data.user_id), active: data.active === true }),
+  ),
   notificationCreated: bare('notification.created'),
   notificationsRead: bare('notifications.read'),
   /** Sent only on a connection that asked for it (`MessagingRealtimeConnection.watch`). */
