@@ -1,24 +1,64 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireViewer } from '../auth_guard';
+import type { SoundRecord } from '../content_types';
 import type { ServiceContext } from '../context';
+import { pageOf, pageQueryProperties, type PageQuery } from '../paging';
 import { soundJson } from './sounds';
+
+const librarySchema = {
+  querystring: {
+    type: 'object',
+    properties: {
+      q: { type: 'string', maxLength: 200 },
+      sort: { type: 'string', enum: ['trending', 'popular', 'fresh'] },
+      ...pageQueryProperties,
+    },
+  },
+} as const;
+
+const searchSchema = {
+  querystring: {
+    type: 'object',
+    required: ['q'],
+    properties: { q: { type: 'string', minLength: 1, maxLength: 200 }, ...pageQueryProperties },
+  },
+} as const;
+
+type LibraryQuery = PageQuery & { q?: string; sort?: 'trending' | 'popular' | 'fresh' };
+
+function matching(sounds: readonly SoundRecord[], query: string): SoundRecord[] {
+  const words = query.trim().toLowerCase();
+  if (words === '') return [...sounds];
+  return sounds.filter((sound) =>
+    [sound.title, sound.artistName, ...sound.tags].some((text) => text.toLowerCase().includes(words)),
+  );
+}
+
+/** The library in an order: popular by use, new as added last first, trending as the library lists it. */
+function ordered(sounds: SoundRecord[], sort: LibraryQuery['sort']): SoundRecord[] {
+  if (sort === 'popular') return sounds.sort((a, b) => b.useCount - a.useCount);
+  if (sort === 'fresh') return sounds.reverse();
+  return sounds;
+}
 
 /** The platform's sound library, browsed in an order or searched by title, artist and tag. */
 export function soundLibraryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get<{ Querystring: { q?: string; sort?: string; limit?: string } }>('/sounds', async (request) => {
+  const library = () => ctx.store.sounds.filter((sound) => sound.isPlatform);
+
+  app.get<{ Querystring: LibraryQuery }>('/sounds', { schema: librarySchema }, async (request) => {
     const { account } = requireViewer(ctx, request);
-    const query = (request.query.q ?? '').trim().toLowerCase();
-    const limit = Math.max(1, Math.min(50, Number(request.query.limit ?? 30) || 30));
-    const library = ctx.store.sounds.filter((sound) => sound.isPlatform);
-    const found =
-      query === ''
-        ? library
-        : library.filter((sound) =>
-            [sound.title, sound.artistName, ...sound.tags].some((text) => text.toLowerCase().includes(query)),
-          );
-    const ordered =
-      request.query.sort === 'popular' ? [...found].sort((a, b) => b.useCount - a.useCount) : found;
-    return ordered.slice(0, limit).map((sound) => soundJson(ctx.store, sound, account.userId));
+    const { limit, offset } = pageOf(request.query, 30, 50);
+    return ordered(matching(library(), request.query.q ?? ''), request.query.sort)
+      .slice(offset, offset + limit)
+      .map((sound) => soundJson(ctx.store, sound, account.userId));
+  });
+
+  app.get<{ Querystring: LibraryQuery }>('/sounds/search', { schema: searchSchema }, async (request) => {
+    const { account } = requireViewer(ctx, request);
+    const { limit, offset } = pageOf(request.query, 30, 50);
+    return matching(library(), request.query.q ?? '')
+      .slice(offset, offset + limit)
+      .map((sound) => soundJson(ctx.store, sound, account.userId));
   });
 }

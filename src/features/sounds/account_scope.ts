@@ -1,5 +1,13 @@
 import type { AccountScope } from '#/core/auth/account_scope';
-import { mySoundsProvider } from './data/sound_repository';
+import {
+  mySoundsProvider,
+  soundLibraryProvider,
+  soundPostsProvider,
+  soundProvider,
+  soundSearchProvider,
+} from './data/sound_repository';
 
-/** The sounds the active account saved. */
-export const soundsAccountScope: AccountScope = { resets: [mySoundsProvider] };
+/** What the sounds hold for the active account: its own sounds, and whether it may use each sound. */
+export const soundsAccountScope: AccountScope = {
+  resets: [mySoundsProvider, soundLibraryProvider, soundSearchProvider, soundProvider, soundPostsProvider],
+};

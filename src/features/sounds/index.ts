@@ -1,3 +1,18 @@
 export { soundsAccountScope } from './account_scope';
-export { Sound } from './domain/sound';
-export { soundRepositoryProvider } from './data/sound_repository';
+export {
+  Sound,
+  SoundPostTile,
+  SoundSort,
+  soundSortLabel,
+  soundSorts,
+  type SoundPickResult,
+} from './domain/sound';
+export {
+  mySoundsProvider,
+  soundLibraryProvider,
+  soundPostsProvider,
+  soundProvider,
+  soundRepositoryProvider,
+  soundSearchProvider,
+  type SoundRepository,
+} from './data/sound_repository';

@@ -1,4 +1,4 @@
-import { Sound } from './sound';
+import { Sound, SoundPostTile, SoundSort, soundSortLabel, soundSorts } from './sound';
 
 const required = {
   sound_id: 's_1',
@@ -33,6 +33,12 @@ describe('Sound.fromJson', () => {
     ['a fractional duration', { duration_ms: 1500.7 }, { durationMs: 1500 }],
     ['a duration sent as a text, as unknown', { duration_ms: '1500' }, { durationMs: null }],
     ['a duration sent as a list, as unknown', { duration_ms: [1] }, { durationMs: null }],
+    [
+      'a use count no double holds, at the largest',
+      JSON.parse('{"use_count": 1e400}'),
+      { useCount: Number.MAX_SAFE_INTEGER },
+    ],
+    ['a duration no double holds, as unknown', JSON.parse('{"duration_ms": 1e400}'), { durationMs: null }],
     ['the unkept licence details', { license_name: 'CC', bpm: 120.5, tags: ['a'] }, { soundId: 's_1' }],
   ])('reads %s', (_case, json, expected) => {
     expect(read(json)).toMatchObject(expected);
@@ -48,6 +54,7 @@ describe('Sound.fromJson', () => {
     ['a licence that is not a text', { license_url: 5 }],
     ['a tempo that is a text', { bpm: 'fast' }],
     ['tags that are not a list', { tags: 'calm' }],
+    ['a tempo no double holds', JSON.parse('{"bpm": 1e400}')],
   ])('fails on %s', (_case, json) => {
     expect(() => read(json)).toThrow();
   });
@@ -58,5 +65,39 @@ describe('Sound.fromJson', () => {
     ['zelvit_library', false],
   ])('a provider %p is original: %p', (provider, original) => {
     expect(read({ provider }).isOriginal).toBe(original);
+  });
+});
+
+describe('SoundPostTile.fromJson', () => {
+  const tile = { post_id: 'p1', creator_id: 'u1', thumbnail_url: 'https://cdn.test/p1.jpg' };
+
+  it('reads a tile, a picture unless it says video', () => {
+    expect({ ...SoundPostTile.fromJson(tile) }).toEqual({
+      postId: 'p1',
+      creatorId: 'u1',
+      thumbnailUrl: 'https://cdn.test/p1.jpg',
+      isVideo: false,
+    });
+    expect(SoundPostTile.fromJson({ ...tile, is_video: true }).isVideo).toBe(true);
+  });
+
+  it.each([
+    ['without its post', { post_id: undefined }],
+    ['with a numeric creator', { creator_id: 7 }],
+    ['without its still', { thumbnail_url: null }],
+    ['with a video flag that is a text', { is_video: 'yes' }],
+  ])('fails %s', (_case, change) => {
+    expect(() => SoundPostTile.fromJson({ ...tile, ...change })).toThrow();
+  });
+});
+
+describe('SoundSort', () => {
+  it('offers trending, popular and new, sent by their values', () => {
+    expect(soundSorts.map((sort) => [sort as string, soundSortLabel(sort)])).toEqual([
+      ['trending', 'Trending'],
+      ['popular', 'Popular'],
+      ['fresh', 'New'],
+    ]);
+    expect(SoundSort.fresh).toBe('fresh');
   });
 });

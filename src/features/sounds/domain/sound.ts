@@ -9,6 +9,7 @@ import {
   type JsonObject,
 } from '#/core/json/json_fields';
 import { lenientWhole } from '#/core/json/json_readers';
+import type { SelectedSound } from '#/core/media/editor/media_draft';
 import { recordClass } from '#/core/records/record_class';
 
 export interface SoundFields {
@@ -72,4 +73,52 @@ function _checkUnkeptFields(json: JsonObject): void {
   }
   optionalNumber(json, 'bpm', 0);
   optionalList(json, 'tags');
+}
+
+/** Orders of the sound library, in the order the picker offers them. */
+export enum SoundSort {
+  trending = 'trending',
+  popular = 'popular',
+  fresh = 'fresh',
+}
+
+export const soundSorts: readonly SoundSort[] = [SoundSort.trending, SoundSort.popular, SoundSort.fresh];
+
+const soundSortLabels: Record<SoundSort, string> = {
+  [SoundSort.trending]: 'Trending',
+  [SoundSort.popular]: 'Popular',
+  [SoundSort.fresh]: 'New',
+};
+
+/** The chip text of an order. */
+export function soundSortLabel(sort: SoundSort): string {
+  return soundSortLabels[sort];
+}
+
+export interface SoundPostTileFields {
+  postId: string;
+  creatorId: string;
+  thumbnailUrl: string;
+  isVideo: boolean;
+}
+
+/** One post made with a sound, as the sound's page shows it. */
+export class SoundPostTile extends recordClass<SoundPostTileFields>({ frozen: true }) {
+  static fromJson(value: unknown): SoundPostTile {
+    const json = asJsonObject(value, 'sound post');
+    return SoundPostTile.adopt({
+      postId: requireString(json, 'post_id'),
+      creatorId: requireString(json, 'creator_id'),
+      thumbnailUrl: requireString(json, 'thumbnail_url'),
+      isVideo: optionalBool(json, 'is_video'),
+    });
+  }
+}
+
+/**
+ * The sound picker's answer: the sound chosen, or none when the person asked to remove the sound the
+ * caller holds. A picker closed without a decision answers no result at all.
+ */
+export interface SoundPickResult {
+  readonly sound: SelectedSound | null;
 }

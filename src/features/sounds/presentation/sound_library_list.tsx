@@ -3,11 +3,11 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 
 import { useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { soundLibraryProvider } from '#/features/sounds/data/sound_repository';
-import type { Sound } from '#/features/sounds/domain/sound';
+import { soundLibraryProvider, soundSearchProvider } from '#/features/sounds/data/sound_repository';
+import { SoundSort, type Sound } from '#/features/sounds/domain/sound';
 
 export interface SoundLibraryListProps {
-  /** The search (trimmed); empty browses the library. */
+  /** The search (trimmed); empty browses the library in its trending order. */
   query: string;
   onChoose: (sound: Sound) => void;
   /** The sound whose choice is still under way, shown with a spinner. */
@@ -34,7 +34,9 @@ export function SoundLibraryList({
   rowTestIDPrefix,
 }: SoundLibraryListProps) {
   const colors = useColors();
-  const library = useWatch(soundLibraryProvider(query));
+  const library = useWatch(
+    query === '' ? soundLibraryProvider(SoundSort.trending) : soundSearchProvider(query),
+  );
   const sounds = library.valueOrNull;
 
   let message: string | undefined;

@@ -6,6 +6,7 @@ import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import type { Ref } from '#/core/state';
 import type { CommunityPickerResult } from '#/features/communities';
+import type { SoundPickResult } from '#/features/sounds';
 import { showCommunityPicker } from '#/features/communities/widgets';
 import {
   currentUserProfileProvider,
@@ -18,7 +19,7 @@ import type { ComposerController } from '#/features/composer/application/compose
 import { composerMediaActions } from '#/features/composer/presentation/media/composer_media_section';
 import type { TaggedPerson } from '#/features/composer/domain/tagged_person';
 import { showPeopleTagPicker } from './people_tag_picker';
-import { openSoundPicker, type SoundPickResult } from './sound_picker';
+import { openSoundPicker } from './sound_picker';
 
 /** The composer's answer to a community picker: a community set makes the post public; clearing keeps it. */
 export function applyCommunityResult(c: ComposerController, result: CommunityPickerResult | undefined): void {

@@ -3,8 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { SelectedSound } from '#/core/media/editor/media_draft';
-import { appFilesProvider } from '#/core/platform/app_files_provider';
-import { useProviderRef, type Ref } from '#/core/state';
+import { useProviderRef } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
@@ -12,32 +11,10 @@ import { PickerSheetHeader } from '#/core/widgets/picker_sheet_header';
 import { useDebouncedQuery } from '#/core/widgets/use_debounced_query';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { IconButton, TextButton } from '#/core/widgets/zelvit_buttons';
-import type { Sound } from '#/features/sounds';
+import { soundRepositoryProvider, type Sound, type SoundPickResult } from '#/features/sounds';
 import { SoundLibraryList } from '#/features/sounds/widgets';
 
-/** The picker's answer: a sound, or none after "Remove". */
-export interface SoundPickResult {
-  readonly sound: SelectedSound | null;
-}
-
 const searchDelayMs = 300;
-
-/** The sound's audio saved among the app's support files; null when it cannot be fetched. */
-export async function cacheSoundAudio(ref: Ref, sound: Sound): Promise<string | null> {
-  const url = sound.audioUrl;
-  if (!sound.isAudible || url === null || !/^https?:\/\//i.test(url)) return null;
-  try {
-    const answer = await fetch(url);
-    if (!answer.ok) return null;
-    const bytes = new Uint8Array(await answer.arrayBuffer());
-    const files = ref.read(appFilesProvider);
-    const path = files.newPath('support', `sound-${sound.soundId.replace(/[^A-Za-z0-9_-]/g, '')}`, 'm4a');
-    await files.write(path, bytes);
-    return path;
-  } catch {
-    return null;
-  }
-}
 
 /** The sound library as a sheet; resolves with the pick, "Remove" as a pick without a sound, or nothing. */
 export function openSoundPicker(hasSound: boolean): Promise<SoundPickResult | undefined> {
@@ -63,7 +40,7 @@ function SoundPickerSheet({
     if (answered.current) return;
     setChoosing(sound.soundId);
     try {
-      const file = await cacheSoundAudio(ref, sound);
+      const file = await ref.read(soundRepositoryProvider).cacheAudio(sound);
       if (!mounted.current || answered.current) return;
       if (file === null) {
         showSnackBar('That sound could not be downloaded. Try another.');
