@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { withOpacity } from '#/core/theme/app_theme';
+import { minTouchSize, withOpacity } from '#/core/theme/app_theme';
 import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 
 interface ButtonProps {
@@ -91,6 +91,9 @@ export function FilledButton({ label, onPress, icon, style, testID }: ButtonProp
   );
 }
 
+/** A compact text button takes 36 of the layout's height and is pressed over a fingertip's height. */
+const compactTarget = { minHeight: minTouchSize, marginVertical: -(minTouchSize - 36) / 2 };
+
 /** A label without a frame, for dialog actions and inline links. */
 export function TextButton({
   label,
@@ -111,7 +114,8 @@ export function TextButton({
       testID={testID}
       style={({ pressed }) => [
         compact ? styles.compact : styles.text,
-        { minHeight: compact ? 36 : theme.minSize, backgroundColor: pressed ? ink : 'transparent' },
+        compact ? compactTarget : { minHeight: theme.minSize },
+        { backgroundColor: pressed ? ink : 'transparent' },
         style,
       ]}
     >

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MediaLayout } from '#/core/media/media_layout';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import type { Post } from '#/features/posts/domain/post';
 import { PostMediaType } from '#/features/posts/domain/post_media_type';
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
   cover: { width: '100%', alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
   warning: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
   reveal: {
-    minHeight: 40,
+    minHeight: minTouchSize,
     paddingHorizontal: 18,
     borderRadius: 20,
     alignItems: 'center',

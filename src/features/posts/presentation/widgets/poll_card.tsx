@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { useMediaQuery } from '#/core/accessibility/media_query';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Motion } from '#/core/widgets/motion';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
@@ -127,7 +128,7 @@ const styles = StyleSheet.create({
   card: { gap: 8 },
   question: { fontSize: 15, fontWeight: '700', lineHeight: 20 },
   tile: {
-    height: 43,
+    height: minTouchSize,
     borderRadius: 12,
     borderWidth: 1,
     overflow: 'hidden',

@@ -1,9 +1,10 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '#/core/theme/app_theme';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
+import { PlainMoreButton } from '#/core/widgets/plain_more_button';
+import { touchOutset } from '#/core/widgets/touch_target';
 import { usePerson } from '#/features/profile';
 import type { Post } from '#/features/posts/domain/post';
 import { hasMenuActions, openPostMenu, type PostMenuActions } from './post_menu';
@@ -123,7 +124,7 @@ export function PostAuthorLine(props: PostAuthorLineProps) {
           disabled={!onOpenAuthor}
           accessibilityRole={onOpenAuthor ? 'button' : undefined}
           accessibilityLabel={onOpenAuthor ? `${author.displayName}, ${subline}` : undefined}
-          style={StyleSheet.absoluteFill}
+          style={styles.authorTarget}
           testID={`post-${post.postId}-author`}
         />
         <View pointerEvents="box-none">{block}</View>
@@ -133,48 +134,47 @@ export function PostAuthorLine(props: PostAuthorLineProps) {
           onPress={onFollowAuthor}
           accessibilityRole="button"
           testID={`post-${post.postId}-follow`}
-          style={({ pressed }) => [
-            styles.follow,
-            { backgroundColor: colors.inverse, opacity: pressed ? 0.85 : 1 },
-          ]}
+          style={followTarget}
         >
-          <Text style={[styles.followLabel, { color: colors.onInverse }]}>Follow</Text>
+          {({ pressed }) => (
+            <View style={[styles.follow, { backgroundColor: colors.inverse, opacity: pressed ? 0.85 : 1 }]}>
+              <Text style={[styles.followLabel, { color: colors.onInverse }]}>Follow</Text>
+            </View>
+          )}
         </Pressable>
       ) : null}
       {promoted ? <Text style={[styles.ad, mutedText]}>Ad</Text> : null}
-      <Pressable
-        onPress={menuEnabled ? (onMore ?? (() => openPostMenu(post, homeStyle, props))) : undefined}
-        disabled={!menuEnabled}
-        accessibilityRole="button"
-        accessibilityLabel="More"
-        accessibilityState={{ disabled: !menuEnabled }}
-        hitSlop={8}
+      <PlainMoreButton
+        onPressed={menuEnabled ? (onMore ?? (() => openPostMenu(post, homeStyle, props))) : undefined}
         testID={`post-${post.postId}-more`}
-        style={({ pressed }) => [
-          styles.more,
-          { backgroundColor: pressed ? withOpacity(colors.textPrimary, 0.1) : 'transparent' },
-        ]}
-      >
-        <ZelvitGlyph glyph={ZelvitGlyphType.more} color={colors.textSecondary} size={19} strokeWidth={1.8} />
-      </Pressable>
+      />
     </View>
   );
 }
 
+const blockHeight = 36;
+const communityLine = 18;
+const followHeight = 30;
+/** The follow pill is pressed over a fingertip's height, reaching into the space above and below it. */
+const followTarget = touchOutset({ height: followHeight });
+const authorReach = (minTouchSize - blockHeight) / 2;
+
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  block: { flex: 1, justifyContent: 'center', minHeight: 36 },
+  block: { flex: 1, justifyContent: 'center', minHeight: blockHeight },
+  // The author's button reaches above and below the words to a fingertip's height.
+  authorTarget: { position: 'absolute', left: 0, right: 0, top: -authorReach, bottom: -authorReach },
   name: { fontSize: 15 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   shrinkName: { flexShrink: 1 },
-  // As tall as a pointer target should be at least (24), without moving the line: the margins take it back.
-  community: { flexShrink: 2, paddingVertical: 4, marginVertical: -4 },
-  communityName: { fontSize: 14, fontWeight: '600' },
+  // As tall as a fingertip, without moving the line: the margins take it back.
+  community: { flexShrink: 2, ...touchOutset({ height: communityLine }) },
+  communityName: { fontSize: 14, lineHeight: communityLine, fontWeight: '600' },
   suggested: { fontSize: 12, marginLeft: 4 },
   subline: { fontSize: 13, marginTop: 1 },
   inlineSubline: { flexShrink: 2, marginTop: 0, marginLeft: 4 },
   follow: {
-    height: 30,
+    height: followHeight,
     paddingHorizontal: 14,
     borderRadius: 15,
     alignItems: 'center',
@@ -182,5 +182,4 @@ const styles = StyleSheet.create({
   },
   followLabel: { fontSize: 13, fontWeight: '700' },
   ad: { fontSize: 13, fontWeight: '600' },
-  more: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
 });

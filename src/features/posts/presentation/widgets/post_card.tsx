@@ -13,6 +13,7 @@ import {
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { SocialText } from '#/core/widgets/social_text';
+import { touchOutset } from '#/core/widgets/touch_target';
 import type { Community } from '#/features/communities';
 import type { Sound } from '#/features/sounds';
 import { feedPreviewBody, isFeedPreviewTruncated } from '#/features/posts/application/feed_preview';
@@ -145,6 +146,9 @@ export function PostCard(props: PostCardProps) {
         key="body"
         onPress={onOpen}
         disabled={!onOpen}
+        // The words are a shortcut for the pointer; keys and assistive technology open the thread from
+        // the replies control, so the whole text is not one more stop on the way through the feed.
+        tabIndex={-1}
         style={contentInset}
         testID={`post-${post.postId}-body`}
       >
@@ -286,6 +290,7 @@ export function PostCard(props: PostCardProps) {
           disabled={!onOpenAuthor}
           accessibilityRole={onOpenAuthor ? 'button' : undefined}
           accessibilityLabel={onOpenAuthor ? `Open ${author.displayName}` : undefined}
+          style={avatarTarget}
         >
           <Avatar imageUrl={author.avatarUrl} name={author.displayName} radius={15} badge={author.badge} />
         </Pressable>
@@ -336,6 +341,9 @@ export function PostCard(props: PostCardProps) {
   }
   return card;
 }
+
+/** The author's avatar (30 across) is pressed over a fingertip's square, reaching into the space around it. */
+const avatarTarget = touchOutset({ width: 30, height: 30 });
 
 const styles = StyleSheet.create({
   card: { alignItems: 'stretch', paddingTop: 12 },

@@ -6,6 +6,7 @@ import { soundPlaybackController } from '#/core/media/sound_playback';
 import { shouldStopPostSound } from '#/core/media/sound_playback_controller';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { touchOutset } from '#/core/widgets/touch_target';
 import type { Sound } from '#/features/sounds';
 import { useLeavesForeground, useScreenPlace } from './on_screen_watch';
 
@@ -74,20 +75,25 @@ export function PostSoundButton({ sound, overlay }: PostSoundButtonProps) {
         accessibilityLabel={`${plays ? 'Pause' : 'Play'} ${sound.credit}`}
         accessibilityState={{ disabled: !enabled }}
         testID={`post-sound-play-${soundId}`}
-        style={[styles.button, { backgroundColor: overlay ? 'rgba(0,0,0,0.62)' : colors.surfaceMuted }]}
+        style={target}
       >
-        {state.loading && current ? (
-          <ActivityIndicator size={15} color={foreground} />
-        ) : (
-          <MaterialIcons name={plays ? 'volume-up' : 'volume-off'} size={18} color={foreground} />
-        )}
+        <View style={[styles.disc, { backgroundColor: overlay ? 'rgba(0,0,0,0.62)' : colors.surfaceMuted }]}>
+          {state.loading && current ? (
+            <ActivityIndicator size={15} color={foreground} />
+          ) : (
+            <MaterialIcons name={plays ? 'volume-up' : 'volume-off'} size={18} color={foreground} />
+          )}
+        </View>
       </Pressable>
     </View>
   );
 }
 
+/** The disc is pressed over a fingertip's square around it. */
+const target = touchOutset({ width: side, height: side });
+
 const styles = StyleSheet.create({
-  button: {
+  disc: {
     width: side,
     height: side,
     borderRadius: side / 2,

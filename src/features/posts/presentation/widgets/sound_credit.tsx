@@ -1,6 +1,7 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import type { Sound } from '#/features/sounds';
 import { PostSoundButton } from './post_sound_button';
@@ -40,6 +41,12 @@ export function SoundCredit({ sound, withoutMedia, onOpenSound }: SoundCreditPro
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  credit: { flex: 1, minHeight: 30, justifyContent: 'center' },
+  // The line is 30 high; its credit is pressed over a fingertip's height, reaching above and below it.
+  credit: {
+    flex: 1,
+    minHeight: minTouchSize,
+    marginVertical: -(minTouchSize - 30) / 2,
+    justifyContent: 'center',
+  },
   text: { fontSize: 13, fontWeight: '500' },
 });

@@ -2,6 +2,7 @@ import { MaterialIcons } from '#/core/widgets/material_icons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { minTouchSize } from '#/core/theme/app_theme';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { formatVideoDuration } from './post_time_text';
 import { GradientFill } from './video_cover';
@@ -105,7 +106,7 @@ export function VideoControlBar({
 const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingTop: 28 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6 },
-  button: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  button: { width: minTouchSize, height: minTouchSize, alignItems: 'center', justifyContent: 'center' },
   time: { color: '#FFFFFF', fontSize: 12, fontWeight: '500', marginLeft: 2, fontVariant: ['tabular-nums'] },
   gap: { flex: 1 },
   progress: { paddingHorizontal: 12, paddingBottom: 4 },
