@@ -12,6 +12,7 @@ import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { Avatar } from '#/core/widgets/avatar';
 import { Spinner } from '#/core/widgets/form_controls';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { touchOutset } from '#/core/widgets/touch_target';
 import { TextButton, IconButton } from '#/core/widgets/zelvit_buttons';
 import {
   type Community,
@@ -409,27 +410,37 @@ function CommunityCard({ community }: { community: Community }) {
       <Text style={[styles.cardCount, { color: colors.textTertiary }]} pointerEvents="none">
         {`${formatCount(community.memberCount)} members`}
       </Text>
-      <Pressable
-        onPress={() => void toggle()}
-        disabled={state.busy}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: state.busy }}
-        style={[
-          styles.join,
-          state.joined
-            ? { borderWidth: 1, borderColor: colors.textTertiary }
-            : { backgroundColor: state.busy ? withOpacity(colors.inverse, 0.6) : colors.inverse },
-        ]}
-      >
-        {state.busy ? (
-          <Spinner size={12} strokeWidth={2} color={ink} />
-        ) : (
-          <Text style={[styles.joinLabel, { color: ink }]}>{state.joined ? 'Joined' : 'Join'}</Text>
-        )}
-      </Pressable>
+      <View style={styles.joinPlace}>
+        <Pressable
+          onPress={() => void toggle()}
+          disabled={state.busy}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: state.busy }}
+          style={joinTarget}
+        >
+          <View
+            style={[
+              styles.join,
+              state.joined
+                ? { borderWidth: 1, borderColor: colors.textTertiary }
+                : { backgroundColor: state.busy ? withOpacity(colors.inverse, 0.6) : colors.inverse },
+            ]}
+          >
+            {state.busy ? (
+              <Spinner size={12} strokeWidth={2} color={ink} />
+            ) : (
+              <Text style={[styles.joinLabel, { color: ink }]}>{state.joined ? 'Joined' : 'Join'}</Text>
+            )}
+          </View>
+        </Pressable>
+      </View>
     </View>
   );
 }
+
+const joinHeight = 28;
+/** Join is pressed over a fingertip's height, reaching above and below the button as drawn. */
+const joinTarget = touchOutset({ height: joinHeight });
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -475,6 +486,7 @@ const styles = StyleSheet.create({
   icon: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   cardName: { marginTop: 8, fontSize: 13, fontWeight: '500' },
   cardCount: { fontSize: 11 },
-  join: { marginTop: 'auto', height: 28, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  joinPlace: { marginTop: 'auto' },
+  join: { height: joinHeight, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   joinLabel: { fontSize: 12, fontWeight: '600' },
 });

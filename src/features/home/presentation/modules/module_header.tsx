@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { touchOutset } from '#/core/widgets/touch_target';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 
 export interface ModuleHeaderProps {
@@ -56,7 +57,10 @@ export function ModuleHeader({
   );
 }
 
-/** A small round touch target around an icon, for controls set into cards and module headers. */
+/**
+ * A small round button around an icon, for controls set into cards and module headers: drawn `size`
+ * across and pressed over a fingertip's square around it.
+ */
 export function CompactIconButton({
   tooltip,
   onPress,
@@ -79,20 +83,25 @@ export function CompactIconButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={tooltip}
-      hitSlop={6}
       testID={testID}
-      style={({ pressed }) => [
-        styles.icon,
-        {
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          backgroundColor: background ?? (pressed ? ink : 'transparent'),
-          opacity: background && pressed ? 0.8 : 1,
-        },
-      ]}
+      style={touchOutset({ width: size, height: size })}
     >
-      {children}
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.icon,
+            {
+              width: size,
+              height: size,
+              borderRadius: size / 2,
+              backgroundColor: background ?? (pressed ? ink : 'transparent'),
+              opacity: background && pressed ? 0.8 : 1,
+            },
+          ]}
+        >
+          {children}
+        </View>
+      )}
     </Pressable>
   );
 }

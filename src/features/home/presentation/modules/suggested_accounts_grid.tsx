@@ -19,6 +19,7 @@ import Animated, {
 
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { useProviderRef } from '#/core/state';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { useMounted } from '#/core/widgets/use_mounted';
@@ -229,6 +230,8 @@ function GridSuggestionCard({ suggestion, onOpen, onFollow, onDismiss }: GridCar
   );
 }
 
+const nameReach = (minTouchSize - 24) / 2;
+
 const styles = StyleSheet.create({
   module: { paddingBottom: 12 },
   title: { fontSize: 18, letterSpacing: -0.3 },
@@ -237,13 +240,23 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row' },
   rowGap: { marginTop: gridGap },
   card: { flex: 1, borderRadius: 18, alignItems: 'center', padding: 12, paddingTop: 16 },
-  // As tall as a name with its badge, so names with and without one line up across cards.
-  nameBox: { marginTop: 8, maxWidth: '100%', minHeight: 24, justifyContent: 'center' },
+  // As tall as a name with its badge (24), so names with and without one line up across cards; it is
+  // pressed over a fingertip's height and width, the margins giving the extra height back.
+  nameBox: {
+    marginTop: 8 - nameReach,
+    marginBottom: -nameReach,
+    maxWidth: '100%',
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   name: { fontSize: 14 },
   small: { fontSize: 11, marginTop: 2, maxWidth: '100%' },
   flex: { flex: 1, minHeight: 8 },
   fullWidth: { alignSelf: 'stretch' },
-  dismiss: { position: 'absolute', top: 4, right: 4 },
+  // Far enough in that the button's fingertip square stays on the card.
+  dismiss: { position: 'absolute', top: 6, right: 6 },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
   dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },
 });

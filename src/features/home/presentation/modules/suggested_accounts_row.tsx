@@ -217,5 +217,6 @@ const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },
   // Where the card's column ends: its inner space of 12 on the sides and below.
   follow: { position: 'absolute', left: 12, right: 12, bottom: 12 },
-  dismiss: { position: 'absolute', top: 2, right: 2 },
+  // Far enough in that the button's fingertip square stays on the card.
+  dismiss: { position: 'absolute', top: 8, right: 8 },
 });

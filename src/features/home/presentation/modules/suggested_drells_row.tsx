@@ -341,5 +341,6 @@ const styles = StyleSheet.create({
     alignItems: 'flex-end',
   },
   username: { flexShrink: 1, marginLeft: 6, color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
-  dismiss: { position: 'absolute', top: 6, right: 6 },
+  // Far enough in that the button's fingertip square stays on the card.
+  dismiss: { position: 'absolute', top: 8, right: 8 },
 });

@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import type { Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { touchOutset } from '#/core/widgets/touch_target';
 import { usePerson } from '#/features/profile';
 import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
 import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
@@ -63,18 +64,28 @@ export function FollowButton({
       accessibilityLabel={`Follow ${name}`}
       accessibilityState={{ disabled: pending, busy: pending }}
       testID={testID}
-      style={({ pressed }) => [
-        styles.button,
-        { height, borderRadius: radius, backgroundColor: colors.inverse, opacity: pressed ? 0.85 : 1 },
-        style,
-      ]}
+      // Pressed over a fingertip's height, reaching above and below the button as drawn.
+      style={[touchOutset({ height }), style]}
     >
-      {pending ? (
-        <ActivityIndicator size={spinnerSize} color={colors.onInverse} testID={testID && `${testID}-busy`} />
-      ) : (
-        <Text style={[styles.label, { fontSize, color: colors.onInverse }]} numberOfLines={1}>
-          Follow
-        </Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.button,
+            { height, borderRadius: radius, backgroundColor: colors.inverse, opacity: pressed ? 0.85 : 1 },
+          ]}
+        >
+          {pending ? (
+            <ActivityIndicator
+              size={spinnerSize}
+              color={colors.onInverse}
+              testID={testID && `${testID}-busy`}
+            />
+          ) : (
+            <Text style={[styles.label, { fontSize, color: colors.onInverse }]} numberOfLines={1}>
+              Follow
+            </Text>
+          )}
+        </View>
       )}
     </Pressable>
   );
