@@ -8,6 +8,8 @@ import {
 export class FakeRealtimeConnection {
   listener: RealtimeListener | null = null;
   closed = false;
+  /** The typing frames sent, as [conversation id, active]. */
+  readonly typing: Array<[string, boolean]> = [];
 
   constructor(
     readonly name = 'connection',
@@ -28,6 +30,10 @@ export class FakeRealtimeConnection {
 
   send(event: MessagingRealtimeEvent | string): void {
     this.listener?.onEvent(typeof event === 'string' ? new MessagingRealtimeEvent(event, null, {}) : event);
+  }
+
+  setTyping(conversationId: string, active: boolean): void {
+    this.typing.push([conversationId, active]);
   }
 
   /** A frame that cannot be read. */
