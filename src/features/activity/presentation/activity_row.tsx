@@ -5,10 +5,12 @@ import Svg, { Path } from 'react-native-svg';
 
 import { BadgeTier } from '#/core/auth/auth_session';
 import { MediaSize, sizedMedia } from '#/core/media/media_urls';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { PressableScale } from '#/core/widgets/pressable_scale';
 import { StoryGradientDefs, useGradientId } from '#/core/widgets/story_gradient';
+import { touchOutset } from '#/core/widgets/touch_target';
 import { VerifiedBadge } from '#/core/widgets/verified_badge';
 import type { PostAuthor } from '#/features/posts';
 import { usePerson } from '#/features/profile';
@@ -153,9 +155,11 @@ function ActivityAvatarCluster({
       disabled={!onOpenActor}
       accessible={target}
       focusable={target}
+      tabIndex={target ? 0 : -1}
       accessibilityRole={target ? 'button' : undefined}
       accessibilityLabel={target ? person.username : undefined}
       testID={`activity-avatar-${person.userId}`}
+      style={target ? faceTarget : undefined}
     >
       <Avatar
         imageUrl={person.avatarUrl}
@@ -269,12 +273,7 @@ function ActivityActorLink({
 function ActivityInlineAction({ label, onPress }: { label: string; onPress: () => void }) {
   const colors = useColors();
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      hitSlop={{ top: 6, bottom: 6 }}
-      style={styles.inline}
-    >
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.inline}>
       <Text style={[styles.inlineLabel, { color: colors.textSecondary }]}>{label}</Text>
     </Pressable>
   );
@@ -292,15 +291,21 @@ function FollowBackButton({ userId, onPress }: { userId: string; onPress: () => 
       disabled={followedBack}
       accessibilityRole="button"
       accessibilityState={{ disabled: followedBack }}
-      style={({ pressed }) => [
-        styles.follow,
-        { backgroundColor: background, opacity: pressed && !followedBack ? 0.85 : 1 },
-      ]}
+      style={followTarget}
       testID="activity-follow-back"
     >
-      <Text style={[styles.followLabel, { color: foreground }]} numberOfLines={1}>
-        {followedBack ? 'Following' : 'Follow back'}
-      </Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.follow,
+            { backgroundColor: background, opacity: pressed && !followedBack ? 0.85 : 1 },
+          ]}
+        >
+          <Text style={[styles.followLabel, { color: foreground }]} numberOfLines={1}>
+            {followedBack ? 'Following' : 'Follow back'}
+          </Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -362,8 +367,22 @@ function ActivityPreview({ item, onOpen }: { item: ActivityItem; onOpen: () => v
   );
 }
 
+const rowPadding = 8;
+const actionsGap = 4;
+/** A face (30 across) is pressed over a fingertip's square around it. */
+const faceTarget = touchOutset({ width: 2 * avatarRadius, height: 2 * avatarRadius });
+const followHeight = 36;
+/** Follow back is pressed over a fingertip's height, reaching into the row's padding. */
+const followTarget = touchOutset({ height: followHeight });
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 16, paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 16,
+    paddingVertical: rowPadding,
+  },
   cluster: { width: clusterWidth, height: clusterHeight, justifyContent: 'center', alignItems: 'center' },
   platformAvatar: { width: 2 * avatarRadius, height: 2 * avatarRadius, borderRadius: avatarRadius },
   single: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
@@ -385,13 +404,19 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700' },
   name: { fontWeight: '700' },
   nameBadge: { paddingLeft: 3, transform: [{ translateY: 2 }] },
-  actions: { flexDirection: 'row', marginTop: 4 },
-  // 24 points tall, the least a pointer target should be; the margins keep the row's spacing.
-  inline: { paddingVertical: 5, marginVertical: -3 },
+  actions: { flexDirection: 'row', marginTop: actionsGap },
+  // A fingertip high, from the end of the words above to the end of the row below: it overlaps neither.
+  inline: {
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    justifyContent: 'center',
+    marginTop: -actionsGap,
+    marginBottom: -rowPadding,
+  },
   inlineLabel: { fontSize: 12.75, fontWeight: '600' },
   trailing: { marginLeft: 12 },
   follow: {
-    height: 36,
+    height: followHeight,
     borderRadius: 8,
     paddingHorizontal: 14,
     alignItems: 'center',

@@ -15,7 +15,7 @@ import { authProvider } from '#/core/auth/auth_controller';
 import { BadgeTier } from '#/core/auth/auth_session';
 import { rootNavigatorKey } from '#/core/navigation/root_navigator';
 import { useProviderRef, useWatch } from '#/core/state';
-import { withOpacity } from '#/core/theme/app_theme';
+import { minTouchSize, withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { useBackNavigator } from '#/core/widgets/back_navigation';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
@@ -417,6 +417,7 @@ function ActivityFilterChip({
       accessibilityRole="button"
       accessibilityState={{ selected }}
       testID={`activity-filter-${label}`}
+      style={chipTarget}
     >
       <Animated.View style={[styles.chip, fill]}>
         <Animated.Text style={[styles.chipLabel, ink]}>{label}</Animated.Text>
@@ -506,6 +507,10 @@ function ActivityControls({
   );
 }
 
+const chipHeight = 34;
+/** A filter chip is pressed over a fingertip's height around it. */
+const chipTarget = { paddingVertical: (minTouchSize - chipHeight) / 2 };
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
@@ -524,15 +529,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 10,
     paddingHorizontal: 4,
-    paddingVertical: 8,
+    minHeight: minTouchSize,
     marginLeft: -8,
     maxWidth: '100%',
   },
   titleText: { fontSize: 20, fontWeight: '500', letterSpacing: -0.35, flexShrink: 1 },
   titleGap: { marginLeft: 5 },
   unreadDot: { width: 8, height: 8, borderRadius: 4, marginLeft: 7 },
-  filters: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8, gap: 8 },
-  chip: { height: 34, borderRadius: 9, paddingHorizontal: 14, justifyContent: 'center' },
+  // The chips' fingertip-high boxes take the strip's space above and below them.
+  filters: {
+    paddingHorizontal: 16,
+    paddingTop: Math.max(0, 4 - chipTarget.paddingVertical),
+    paddingBottom: 8 - chipTarget.paddingVertical,
+    gap: 8,
+  },
+  chip: { height: chipHeight, borderRadius: 9, paddingHorizontal: 14, justifyContent: 'center' },
   chipLabel: { fontSize: 13.5, fontWeight: '600' },
   section: {
     fontSize: 17,

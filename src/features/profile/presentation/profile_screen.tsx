@@ -10,6 +10,7 @@ import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { popRootUntil, rootNavigatorKey } from '#/core/navigation/root_navigator';
 import { pushedPage, useOpenedPage } from '#/core/navigation/root_routes';
 import { useProviderRef, type Ref } from '#/core/state';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { navCollapsedProvider, navIndexProvider } from '#/core/widgets/nav_bar_state';
@@ -287,7 +288,6 @@ function ProfileAppBar({
               accessibilityRole="button"
               accessibilityLabel="Switch account"
               testID="profile-switch-account"
-              hitSlop={8}
               style={styles.chevron}
             >
               <MaterialIcons name="keyboard-arrow-down" size={22} color={colors.textPrimary} />
@@ -381,14 +381,21 @@ const styles = StyleSheet.create({
   appBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   leading: { width: 48, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', minWidth: 0 },
-  usernameButton: { flexShrink: 1, minWidth: 0 },
+  // The name and the chevron are each pressed over a fingertip's square at least; the chevron's glyph
+  // stays beside the name, its box reaching on past it.
+  usernameButton: {
+    flexShrink: 1,
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   username: { fontSize: 15, fontWeight: '700' },
   chevron: {
-    width: 22,
-    height: 22,
-    borderRadius: 11,
-    marginLeft: 2,
-    alignItems: 'center',
+    width: minTouchSize,
+    height: minTouchSize,
+    paddingLeft: 2,
+    alignItems: 'flex-start',
     justifyContent: 'center',
     flexShrink: 0,
   },

@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, Vie
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { HeldIds, useProviderRef, useWatch, type Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { showPopupMenu } from '#/core/widgets/hosts/popup_menu_host';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
@@ -447,10 +448,15 @@ const styles = StyleSheet.create({
   progress: { paddingVertical: 24, alignItems: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 10 },
   headerTitle: { flex: 1, fontSize: 19, fontWeight: '600' },
-  sortButton: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingHorizontal: 8 },
+  sortButton: { flexDirection: 'row', alignItems: 'center', minHeight: minTouchSize, paddingHorizontal: 8 },
   sortLabel: { fontSize: 15, fontWeight: '600' },
   branch: { paddingLeft: branchIndent },
-  branchButton: { paddingLeft: 72, minHeight: 40, justifyContent: 'center', alignSelf: 'flex-start' },
+  branchButton: {
+    paddingLeft: 72,
+    minHeight: minTouchSize,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
   branchLabel: { fontSize: 14, fontWeight: '600' },
   assistant: { flexDirection: 'row', alignItems: 'center', paddingLeft: 72, paddingVertical: 10 },
   assistantText: { fontSize: 14, marginLeft: 8 },

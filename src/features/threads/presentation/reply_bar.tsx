@@ -6,6 +6,7 @@ import { authProvider } from '#/core/auth/auth_controller';
 import { useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
+import { touchOutset } from '#/core/widgets/touch_target';
 import { currentUserProfileProvider } from '#/features/profile';
 import type { Post, PostComment } from '#/features/posts';
 
@@ -85,8 +86,8 @@ export function ReplyBar({
               onPress={() => onReply(true)}
               accessibilityRole="button"
               accessibilityLabel="Attach media"
-              hitSlop={8}
               testID="thread-reply-attach"
+              style={attachTarget}
             >
               <MaterialIcons name="photo-library" size={24} color={colors.textSecondary} />
             </Pressable>
@@ -96,6 +97,9 @@ export function ReplyBar({
     </View>
   );
 }
+
+/** The gallery glyph (24 across) is pressed over a fingertip's square around it. */
+const attachTarget = touchOutset({ width: 24, height: 24 });
 
 const styles = StyleSheet.create({
   bar: {

@@ -4,9 +4,10 @@ import { memo, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import { withOpacity } from '#/core/theme/app_theme';
+import { minTouchSize, withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
+import { touchOutset } from '#/core/widgets/touch_target';
 import { EngagementAction } from '#/core/widgets/engagement_action';
 import { EngagementIcon, EngagementIconKind } from '#/core/widgets/engagement_icon';
 import { ScreenshotBrandOverflowButton } from '#/core/widgets/screenshot_brand_overflow_button';
@@ -172,12 +173,19 @@ export const ReplyTile = memo(function ReplyTile(props: ReplyTileProps) {
         testID={`reply-${comment.commentId}`}
         accessibilityHint={onOpenReplies ? 'Opens the replies to this reply' : undefined}
       >
-        <Pressable onPress={onOpenAuthor} accessibilityRole="button" accessibilityLabel={author.displayName}>
+        <Pressable
+          onPress={onOpenAuthor}
+          accessibilityRole="button"
+          accessibilityLabel={author.displayName}
+          style={avatarTarget}
+        >
           <Avatar imageUrl={author.avatarUrl} name={author.displayName} radius={20} badge={author.badge} />
         </Pressable>
         <View style={styles.column}>
           <View style={styles.nameRow}>
-            <Pressable onPress={onOpenAuthor} style={styles.name}>
+            {/* The name is a shortcut for the pointer: keys and assistive technology reach the author
+                through the avatar's button, so the name is no stop of its own. */}
+            <Pressable onPress={onOpenAuthor} tabIndex={-1} style={styles.name}>
               <VerifiedProfileName
                 name={author.displayName}
                 badge={author.badge}
@@ -233,7 +241,7 @@ export const ReplyTile = memo(function ReplyTile(props: ReplyTileProps) {
               color={comment.likedByMe ? colors.like : colors.textSecondary}
               onPressed={onLike}
               iconSize={22}
-              minSize={36}
+              minSize={minTouchSize}
             />
           </View>
         </View>
@@ -241,6 +249,9 @@ export const ReplyTile = memo(function ReplyTile(props: ReplyTileProps) {
     </CommentSwipeActions>
   );
 });
+
+/** The avatar (40 across) is pressed over a fingertip's width. */
+const avatarTarget = touchOutset({ width: 40 });
 
 const styles = StyleSheet.create({
   tile: { flexDirection: 'row', paddingHorizontal: 18, paddingVertical: 8 },
@@ -254,8 +265,14 @@ const styles = StyleSheet.create({
   body: { fontSize: 15, lineHeight: 15 * 1.35 },
   voice: { marginTop: 6 },
   media: { marginTop: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  replyButton: { minWidth: 44, minHeight: 32, justifyContent: 'center' },
+  // Reply and like are a fingertip high; the row takes 36 of the tile's height, as they are drawn.
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginVertical: -(minTouchSize - 36) / 2,
+  },
+  replyButton: { minWidth: minTouchSize, minHeight: minTouchSize, justifyContent: 'center' },
   replyLabel: { fontSize: 14 },
   swipeBackground: { justifyContent: 'center' },
   swipeLeftIcon: { position: 'absolute', left: 22 },

@@ -19,6 +19,7 @@ import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { useOpenedPage, type PageRequest } from '#/core/navigation/root_routes';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { useProviderRef } from '#/core/state';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { CircleBackButton } from '#/core/widgets/circle_back_button';
@@ -544,7 +545,7 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   save: {
     minWidth: 56,
-    minHeight: 40,
+    minHeight: minTouchSize,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { formatTimeOfDay } from '#/core/platform/time_picker_types';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showPopupMenu } from '#/core/widgets/hosts/popup_menu_host';
 import { PageMain } from '#/core/widgets/page_landmarks';
@@ -253,7 +254,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingLeft: 12,
     paddingRight: 4,
-    minHeight: 40,
+    minHeight: minTouchSize,
   },
   dropDownLabel: { fontSize: 14, fontWeight: '600' },
 });
