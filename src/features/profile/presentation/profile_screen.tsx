@@ -1,6 +1,6 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { StackActions, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { PageMain, usePageBannerRole } from '#/core/widgets/page_landmarks';
 import { FilledButton, IconButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { useBackNavigator } from '#/core/widgets/back_navigation';
+import { useKeptScrollPosition } from '#/core/widgets/kept_scroll_position';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { showAccountSwitcherSheet } from '#/features/auth';
 import {
@@ -94,6 +95,8 @@ export function ProfileScreen(inputs: ProfileScreenInputs) {
   usePushedProfileFlag(ref, controller, routeKey);
 
   const [pulling, setPulling] = useState(false);
+  const listRef = useRef<FlatList<ScreenRow>>(null);
+  const scroll = useKeptScrollPosition(listRef, 'profile-scroll');
   const onRefresh = useCallback(async () => {
     setPulling(true);
     await controller.load();
@@ -160,6 +163,9 @@ export function ProfileScreen(inputs: ProfileScreenInputs) {
       <ProfileAppBar controller={controller} username={data.profile.username} loaded />
       <PageMain>
         <FlatList
+          ref={listRef}
+          onScroll={scroll.onScroll}
+          scrollEventThrottle={scroll.scrollEventThrottle}
           testID="profile-scroll"
           data={rows}
           keyExtractor={(row) => row.key}
