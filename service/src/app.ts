@@ -52,7 +52,7 @@ import { profilePostRoutes } from './routes/profile_posts';
 import { roomRoutes } from './routes/rooms';
 import { searchRoutes } from './routes/search';
 import { suggestionRoutes } from './routes/suggestions';
-import { videoRoutes } from './routes/videos';
+import { videoRoutes, videoWatchRoutes } from './routes/videos';
 import { bearerToken, sessionOfToken } from './sessions';
 
 function pathOf(url: string): string {
@@ -178,6 +178,7 @@ export async function buildApp(
   feedPreferenceRoutes(app, ctx);
   adRoutes(app, ctx);
   videoRoutes(app, ctx);
+  videoWatchRoutes(app, ctx);
   mediaLimitsRoutes(app, ctx);
   postMediaRoutes(app, ctx);
   onboardingRoutes(app, ctx);

@@ -101,7 +101,7 @@ const shareSchema = {
   body: {
     type: 'object',
     required: ['channel'],
-    properties: { channel: { type: 'string', enum: ['system', 'copy', 'message'] } },
+    properties: { channel: { type: 'string', enum: ['system', 'copy', 'message', 'external'] } },
   },
 } as const;
 export const reportSchema = {

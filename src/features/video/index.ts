@@ -1,2 +1,8 @@
-export { type VideoRepository, videoRepositoryProvider } from './data/video_repository';
-export { VideoItem, VideoMediaType } from './domain/video_item';
+export {
+  DownloadRefusedError,
+  friendFacesProvider,
+  MissingCreatorError,
+  type VideoRepository,
+  videoRepositoryProvider,
+} from './data/video_repository';
+export { VideoFeedTab, VideoHistoryEntry, VideoItem, VideoMediaType } from './domain/video_item';
