@@ -25,7 +25,7 @@ import { useDragToClose } from '#/core/widgets/use_drag_to_close';
 import { usePageDrag } from '#/core/widgets/use_page_drag';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import type { Post } from '#/features/posts/domain/post';
-import { PinchZoomView } from './pinch_zoom_view';
+import { PinchZoomView } from '#/core/widgets/pinch_zoom_view';
 
 const settleBackMs = 220;
 const dotMs = 180;
