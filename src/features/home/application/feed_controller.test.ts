@@ -306,6 +306,8 @@ describe('created posts', () => {
       );
       expect(created.postId).toBeTruthy();
       expect(shown(container)).toEqual(atTop ? [created, ...before] : before);
+      // Home brings the post into view only when it went to the top.
+      expect(feed.postOnTop).toBe(atTop ? created.postId : null);
     },
   );
 });

@@ -36,12 +36,13 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
   private _mode = FeedMode.forYou;
   private _community: Community | null = null;
   private _preferenceApplied = false;
+  private _postOnTop: string | null = null;
   /** The pages of the feed as selected now; posts taken away anywhere stay out of them. */
   private readonly _posts = new PagedPostList<Post>(this, () => this.ref, postRows, {
     pageSize: feedPageSize,
     fetch: ({ offset }) => this._fetchPage(offset),
     onItems: (posts) => this._prefetch(posts),
-    joins: (event) => (this._takesIn(event) ? event.post : null),
+    joins: (event) => this._join(event),
   });
   private readonly _paged = this._posts.paged;
 
@@ -66,6 +67,14 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
 
   get loadingMore(): boolean {
     return this._paged.loadingMore;
+  }
+
+  /**
+   * The last post the account published that went to the top of this feed, for Home to bring into
+   * view; whether it still stands first is for the list to say.
+   */
+  get postOnTop(): string | null {
+    return this._postOnTop;
   }
 
   /** The account's default feed preference has been read (once per account). */
@@ -167,6 +176,12 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
     return !this._community || event.communityId === this._community.communityId;
   }
 
+  private _join(event: PostCreated): Post | null {
+    if (!this._takesIn(event)) return null;
+    this._postOnTop = event.post.postId;
+    return event.post;
+  }
+
   /** Removes the posts of that id from the feed (and from pages on their way), nothing else. */
   dismissPost(postId: string): void {
     this._paged.remove(postId);
@@ -180,6 +195,7 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
     this._community = null;
     this._preferenceApplied = false;
     this._preference = null;
+    this._postOnTop = null;
     // Pages of the previous account are dropped when they land.
     this._paged.reset();
   }

@@ -40,6 +40,7 @@ import { HomeFeedItem, useFeedModulePlacement, useSuggestionsShown } from './hom
 import { HomeHeader, homeHeaderHeight } from './home_header';
 import { HomeListHeader } from './home_list_header';
 import { useHomeRealtime } from './home_realtime';
+import { scrollToTopAndHold, useNewPostInView } from './new_post_in_view';
 
 export { homeHeaderHeight };
 import { runPostAction as _runAction, showPostError as _showError } from '#/features/posts/widgets';
@@ -256,6 +257,17 @@ export function HomeScreen() {
 
   useListen(homeTabReselectedProvider, () => void _refreshAndScrollToTop());
   useHomeRealtime(ref);
+
+  // A Zib the person just published goes to the top of the feed, above where they were reading.
+  const _bringTopIntoView = useCallback(
+    () =>
+      scrollToTopAndHold(listRef, () => metrics.current.offset, {
+        animatedMs: Motion.duration(mediaQuery, scrollToTopMs),
+        isMounted: () => mounted.current,
+      }),
+    [mediaQuery],
+  );
+  useNewPostInView(controller.postOnTop, feed.valueOrNull?.[0]?.postId ?? null, _bringTopIntoView);
 
   const onPullRefresh = useCallback(async () => {
     setPulling(true);
