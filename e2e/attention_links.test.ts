@@ -88,16 +88,17 @@ describe('attention and incoming links', () => {
   }
 
   for (const scheme of schemes) {
-    it(`a message from second raises the Inbox count and its banner opens the Inbox tab (${scheme})`, async () => {
+    it(`a message from second shows its banner, which opens the Inbox tab (${scheme})`, async () => {
       const { context, page } = await phonePage(e2e.browser, scheme);
       try {
         await signInToHome(page);
-        await page.getByRole('button', { name: 'DM, 1 unread' }).waitFor({ timeout: 10_000 });
         await socketsOpen(e2e);
 
         await control(e2e, 'messages', { from_user_id: 'u_second', to_user_id: 'u_demo', text: 'Lunch?' });
-        await page.getByRole('button', { name: 'DM, 2 unread' }).waitFor({ timeout: 5000 });
-        await banner(page).getByText('Message from Second Person').waitFor();
+        await banner(page).getByText('Message from Second Person').waitFor({ timeout: 5000 });
+        // The Inbox tab has no screen yet, so it counts no unread messages it could not show.
+        assert.equal(await page.getByRole('button', { name: /^DM, \d+ unread$/ }).count(), 0);
+        await page.getByRole('button', { name: 'DM', exact: true }).waitFor();
         await banner(page).getByText('@second').waitFor();
         await page.waitForTimeout(300);
         await screenshot(page, `attention-banner-message-${scheme}`);

@@ -17,6 +17,7 @@ import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { CreateHub } from '#/features/composer';
 import { HomeScreen } from '#/features/home';
 import { SearchTabScreen } from '#/features/search';
+import { tabHasScreen, type TabWithScreen } from './shell_tabs';
 import { SlidingTabStack } from './sliding_tab_stack';
 
 /** How far a finger must travel sideways across the shell to move one tab. */
@@ -134,16 +135,14 @@ export function ZelvitShell() {
         <SearchTabScreen />
       </ScreenSuspense>
     );
-    const built = new Map<number, ReactNode>([
-      [0, home],
-      [2, create],
-      [3, search],
-    ]);
+    const built: Record<TabWithScreen, ReactNode> = { 0: home, 2: create, 3: search };
     // Each tab is a page of its own, with its own landmarks.
     tabOrder.forEach((tab) =>
       map.set(
         tab,
-        <PageFrame>{built.get(tab) ?? <TabPlace name={tabNames[tab]} immersive={tab === 1} />}</PageFrame>,
+        <PageFrame>
+          {tabHasScreen(tab) ? built[tab] : <TabPlace name={tabNames[tab]} immersive={tab === 1} />}
+        </PageFrame>,
       ),
     );
     return map;
