@@ -123,6 +123,38 @@ describe("a post's actions", () => {
     }
   });
 
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`"Share to..." copies the link in a browser without a share sheet (${scheme})`, async () => {
+      await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+      const { context, page } = await phonePage(e2e.browser, scheme);
+      try {
+        await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+        // This Chromium may offer the Web Share API; the browsers this is about do not.
+        await page.addInitScript(() => {
+          delete (Navigator.prototype as { share?: unknown }).share;
+        });
+        await signInToHome(page);
+        const since = await lastSeq(e2e);
+        await page.getByTestId(`post-${others.post_id}-share`).click();
+        await page.getByTestId('share-sheet-elsewhere').click();
+        await page.getByTestId('snack-bar').getByText('Link copied.').waitFor();
+        await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+        const copied = await page.evaluate(() => navigator.clipboard.readText());
+        assert.match(copied, new RegExp(`^https://zelvit\\.com/[^/]+/n/${others.post_id}$`));
+        const shares = (await requestLog(e2e, since)).filter((each) => each.path.endsWith('/share'));
+        assert.deepEqual(
+          shares.map((each) => each.body),
+          [{ channel: 'copy' }],
+        );
+        await page.waitForTimeout(400);
+        await screenshot(page, `share-to-copied-${scheme}`);
+        assert.deepEqual(pageErrors(page), []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
   it('reports a post with a reason and thanks once the report has arrived', async () => {
     await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
     const { context, page } = await phonePage(e2e.browser);

@@ -5,6 +5,15 @@ import { call } from '../service/src/test_support';
 import { logIn, openSignIn, waitForSignedIn } from './sign_in_steps';
 import { pageErrors, phonePage, screenshot, startE2E, type E2E } from './support';
 
+/** The sign-in requests the stand-in was sent to `path`. */
+async function sent(e2e: E2E, path: string): Promise<number> {
+  const log = (await call(e2e.standIn.primaryOrigin, 'GET', '/__stand-in/requests')).body as {
+    method: string;
+    path: string;
+  }[];
+  return log.filter((entry) => entry.method === 'POST' && entry.path === path).length;
+}
+
 describe('sign-in screens', () => {
   let e2e: E2E;
   before(async () => {
@@ -31,6 +40,11 @@ describe('sign-in screens', () => {
     await page.getByText('Verify your sign-in').waitFor();
     // The challenge token never reaches the address bar or the history.
     assert.ok(!page.url().includes('challenge'), page.url());
+    // A blank code sends nothing.
+    await page.getByLabel('Authenticator or recovery code').fill('   ');
+    await page.getByRole('button', { name: 'Verify', exact: true }).click();
+    await page.waitForTimeout(300);
+    assert.equal(await sent(e2e, '/auth/mfa/verify'), 0);
     await page.getByLabel('Authenticator or recovery code').fill('123456');
     await page.getByRole('button', { name: 'Verify', exact: true }).click();
     await waitForSignedIn(page);
@@ -42,6 +56,10 @@ describe('sign-in screens', () => {
     const { context, page } = await phonePage(e2e.browser, 'light');
     await openSignIn(page);
     await page.getByRole('button', { name: "Don't have an account? Sign up" }).click();
+    // An empty form is checked first and sends nothing.
+    await page.getByRole('button', { name: 'Sign up', exact: true }).click();
+    await page.getByText('Enter your date of birth.').waitFor();
+    assert.equal(await sent(e2e, '/auth/signup'), 0);
     await page.getByLabel('Email', { exact: true }).fill('fresh@zelvit.test');
     await page.getByLabel('Password', { exact: true }).fill('a-long-password');
     await page.getByRole('button', { name: 'Sign up', exact: true }).click();
