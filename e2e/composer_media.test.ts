@@ -1,6 +1,6 @@
 // The composer's media in the browser as "demo": a 4032×3024 photo attached in the composer reaches the
 // service as 1440×1080, tiles move by their handle and go with their remove button, and the picked
-// media open full screen in the local viewer.
+// media open full screen in the local viewer, which pages with the arrow keys and a mouse drag.
 import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -113,6 +113,25 @@ describe('the composer’s media', () => {
       assert.equal(await page.getByTestId('local-media-counter').innerText(), '2 / 3');
       await page.getByTestId('local-media-image').last().waitFor();
       await shoot(page, 'viewer');
+      // In the browser it pages with → and ← and with a mouse drag, as with a swipe.
+      const counter = page.getByTestId('local-media-counter');
+      await page.keyboard.press('ArrowRight');
+      await counter.getByText('3 / 3').waitFor({ timeout: 5_000 });
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowLeft');
+      await counter.getByText('2 / 3').waitFor({ timeout: 5_000 });
+      await page.mouse.move(60, 420);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1) {
+        await page.mouse.move(60 + step * 25, 420);
+        await page.waitForTimeout(30);
+      }
+      await page.mouse.up();
+      await counter.getByText('1 / 3').waitFor({ timeout: 5_000 });
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="local-media-pages"]')?.scrollLeft === 0,
+      );
+      assert.equal(await page.getByTestId('local-media-viewer').isVisible(), true, 'paging never closes');
       await page.getByRole('button', { name: 'Close' }).click();
       await page.getByTestId('local-media-viewer').waitFor({ state: 'detached' });
 

@@ -1,5 +1,5 @@
 import { arrowKeyStep } from './arrow_keys';
-import { pageAfterDrag, steppedPage } from './page_drag';
+import { clampedPage, pageAfterDrag, steppedPage } from './page_drag';
 
 const width = 390;
 
@@ -44,5 +44,18 @@ describe('paging with the arrow keys', () => {
     [2, -1, 1],
   ])('from page %i a step of %i shows page %i of 3', (from, step, page) => {
     expect(steppedPage(from, 3, step)).toBe(page);
+  });
+});
+
+describe('the page a pager opens at', () => {
+  it.each([
+    ['the asked page', 1, 3, 1],
+    ['no further than the last', 7, 3, 2],
+    ['no further back than the first', -2, 3, 0],
+    ['a fraction is the page it begins in', 1.7, 3, 1],
+    ['not a number is the first', Number.NaN, 3, 0],
+    ['the first of no pages', 4, 0, 0],
+  ])('%s', (_name, index, count, page) => {
+    expect(clampedPage(index, count)).toBe(page);
   });
 });

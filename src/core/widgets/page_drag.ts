@@ -7,9 +7,15 @@
 /** A release moving faster than this (logical pixels per second) turns the page whatever the distance. */
 export const pageFlickVelocity = 500;
 
+/** The page `index` names, kept inside `count` pages; anything that is not a number is the first. */
+export function clampedPage(index: number, count: number): number {
+  if (!Number.isFinite(index)) return 0;
+  return Math.min(Math.max(Math.trunc(index), 0), Math.max(count - 1, 0));
+}
+
 /** The page shown after `index`, a step of `step` pages, kept inside `count` pages. */
 export function steppedPage(index: number, count: number, step: number): number {
-  return Math.min(Math.max(index + step, 0), Math.max(count - 1, 0));
+  return clampedPage(index + step, count);
 }
 
 /**

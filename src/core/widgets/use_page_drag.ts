@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Gesture } from 'react-native-gesture-handler';
 
 import { useArrowKeys } from './arrow_keys';
-import { pageAfterDrag, steppedPage } from './page_drag';
+import { clampedPage, pageAfterDrag, steppedPage } from './page_drag';
 
 /** The longest a page may take to slide into place before the pages snap to pages again. */
 const slideLimitMs = 600;
@@ -103,11 +103,12 @@ export interface PageDragOptions {
 }
 
 /**
- * The browser's paging of a full-screen pager: ← and → turn the page, and the pages follow a one-finger
- * or mouse drag, turning when let go past half way or flicked. While a page slides into place the list
- * must not snap to pages (the browser would pull it back to the nearest page mid-way): `sliding` says
- * so, and `onScrolled` (every scroll position) tells it when the slide has arrived. `onList` is the
- * list's ref.
+ * The paging of a full-screen pager: the page on screen follows the list's scroll (`onScroll`, which
+ * swipes move too), and in the browser ← and → turn the page, and the pages follow a one-finger or mouse
+ * drag, turning when let go past half way or flicked. While a page slides into place the list must not
+ * snap to pages (the browser would pull it back to the nearest page mid-way): `sliding` says so, and
+ * the scroll positions tell it when the slide has arrived. `listProps` go on the list: its ref, its
+ * paging and its scroll.
  */
 export function usePageDrag<L extends ScrollsToOffset>({
   index,
@@ -168,7 +169,36 @@ export function usePageDrag<L extends ScrollsToOffset>({
   );
   useArrowKeys(enabled && count > 1 ? onStep : null);
 
-  const onScrolled = useCallback((offset: number) => slide.reached(offset, width), [slide, width]);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0) return;
+      const x = event.nativeEvent.contentOffset.x;
+      slide.reached(x, width);
+      // While a page slides into place, the page it goes to is already the one counted.
+      const next = clampedPage(Math.round(x / width), count);
+      if (next !== index && !sliding) onIndex(next);
+    },
+    [slide, width, count, index, sliding, onIndex],
+  );
 
-  return { onList, gesture, sliding, onScrolled };
+  // What makes the list a pager of whole-width pages, opening at the page asked first.
+  const [opening] = useState(index);
+  const getItemLayout = useCallback(
+    (_data: unknown, at: number) => ({ length: width, offset: width * at, index: at }),
+    [width],
+  );
+  const listProps = {
+    ref: onList,
+    horizontal: true,
+    pagingEnabled: !sliding,
+    showsHorizontalScrollIndicator: false,
+    initialScrollIndex: opening,
+    getItemLayout,
+    initialNumToRender: 1,
+    windowSize: 3,
+    onScroll,
+    scrollEventThrottle: 32,
+  } as const;
+
+  return { gesture, listProps };
 }

@@ -2,17 +2,8 @@ import { MaterialIcons } from '#/core/widgets/material_icons';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
-import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { FlatList, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -27,18 +18,15 @@ import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { videoTranscoderProvider } from '#/core/platform/video_transcoder_provider';
 import { useWatch } from '#/core/state';
 import { useLocalFileUri } from '#/core/media/local_file_uri';
+import { useMediaQuery } from '#/core/accessibility/media_query';
 import { dragEitherWayToClose } from '#/core/widgets/drag_to_close';
+import { clampedPage } from '#/core/widgets/page_drag';
 import { useDragToClose } from '#/core/widgets/use_drag_to_close';
+import { usePageDrag } from '#/core/widgets/use_page_drag';
 
 /** The viewer plays these; every other file is shown as a picture. */
 export function playsAsVideo(path: string): boolean {
   return /\.(mp4|mov|m4v)$/i.test(path);
-}
-
-/** The page to open at, kept inside the list. */
-function _startPage(index: number, count: number): number {
-  if (!Number.isFinite(index)) return 0;
-  return Math.min(Math.max(Math.trunc(index), 0), Math.max(count - 1, 0));
 }
 
 interface LoadedVideo {
@@ -154,16 +142,20 @@ function LocalPicture({ path }: { path: string }) {
   const uri = useLocalFileUri(path);
   if (uri === null) return null;
   return (
-    <Image
-      source={{ uri }}
-      style={StyleSheet.absoluteFill}
-      contentFit="contain"
-      transition={0}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Selected photo"
-      testID="local-media-image"
-    />
+    // The drags belong to the pager around the picture: a browser would start dragging the picture
+    // itself out of the page instead.
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Image
+        source={{ uri }}
+        style={StyleSheet.absoluteFill}
+        contentFit="contain"
+        transition={0}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Selected photo"
+        testID="local-media-image"
+      />
+    </View>
   );
 }
 
@@ -176,15 +168,15 @@ export interface LocalMediaViewerScreenProps {
 
 /**
  * The composer's picked media full screen before anything is uploaded: one item per page, pictures
- * whole, videos played on a press. Swiping sideways pages; dragging up or down far or fast enough
- * closes the viewer, anything less puts the content back.
+ * whole, videos played on a press. Swiping sideways pages (in a browser also ← and → and a mouse drag);
+ * dragging up or down far or fast enough closes the viewer, anything less puts the content back.
  */
 export function LocalMediaViewerScreen({ paths, initialIndex, onClose }: LocalMediaViewerScreenProps) {
   const insets = useSafeAreaInsets();
+  const mediaQuery = useMediaQuery();
   const { width, height } = useWindowDimensions();
   const count = paths.length;
-  const [opening] = useState(() => _startPage(initialIndex, count));
-  const [page, setPage] = useState(opening);
+  const [page, setPage] = useState(() => clampedPage(initialIndex, count));
 
   const {
     gesture: drag,
@@ -192,12 +184,15 @@ export function LocalMediaViewerScreen({ paths, initialIndex, onClose }: LocalMe
     backdropStyle: backdrop,
   } = useDragToClose(dragEitherWayToClose, { onClose, screenHeight: height, testId: 'local-media-drag' });
   const shifted = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const next = _startPage(Math.round(event.nativeEvent.contentOffset.x / width), count);
-    if (next !== page) setPage(next);
-  };
+  const { gesture: paging, listProps: pager } = usePageDrag<ComponentRef<typeof FlatList<string>>>({
+    index: page,
+    count,
+    width,
+    enabled: true,
+    animated: !mediaQuery.disableAnimations,
+    onIndex: setPage,
+    testId: 'local-media-paging',
+  });
 
   return (
     <GestureDetector gesture={drag}>
@@ -208,31 +203,27 @@ export function LocalMediaViewerScreen({ paths, initialIndex, onClose }: LocalMe
           testID="local-media-backdrop"
         />
         <Animated.View style={[StyleSheet.absoluteFill, shifted]}>
-          <FlatList
-            data={paths as string[]}
-            keyExtractor={(path, i) => `${i}-${path}`}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            initialScrollIndex={opening}
-            getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-            initialNumToRender={1}
-            windowSize={3}
-            onScroll={onScroll}
-            scrollEventThrottle={32}
-            extraData={page}
-            testID="local-media-pages"
-            renderItem={({ item: path, index }) => (
-              <View style={[styles.page, { width, height }]} testID={`local-media-page-${index}`}>
-                {playsAsVideo(path) ? (
-                  // A page swiped away is mounted afresh, which releases its player.
-                  <LocalVideo key={index === page ? 'shown' : 'away'} path={path} />
-                ) : (
-                  <LocalPicture path={path} />
+          <GestureDetector gesture={paging}>
+            <View style={styles.pages} collapsable={false}>
+              <FlatList
+                {...pager}
+                data={paths as string[]}
+                keyExtractor={(path, i) => `${i}-${path}`}
+                extraData={page}
+                testID="local-media-pages"
+                renderItem={({ item: path, index }) => (
+                  <View style={[styles.page, { width, height }]} testID={`local-media-page-${index}`}>
+                    {playsAsVideo(path) ? (
+                      // A page swiped away is mounted afresh, which releases its player.
+                      <LocalVideo key={index === page ? 'shown' : 'away'} path={path} />
+                    ) : (
+                      <LocalPicture path={path} />
+                    )}
+                  </View>
                 )}
-              </View>
-            )}
-          />
+              />
+            </View>
+          </GestureDetector>
           <View style={[styles.topBar, { top: insets.top + 8 }]} pointerEvents="box-none">
             <Pressable
               onPress={onClose}
@@ -259,6 +250,7 @@ export function LocalMediaViewerScreen({ paths, initialIndex, onClose }: LocalMe
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'transparent', overflow: 'hidden' },
   black: { backgroundColor: '#000000' },
+  pages: { flex: 1 },
   page: { alignItems: 'center', justifyContent: 'center' },
   videoBox: { backgroundColor: '#000000', overflow: 'hidden' },
   mark: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -1,16 +1,7 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState, type ComponentRef } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { FlatList, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, withTiming, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,6 +12,7 @@ import { withOpacity } from '#/core/theme/app_theme';
 import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { dragDownToClose, dragLook } from '#/core/widgets/drag_to_close';
 import { Motion } from '#/core/widgets/motion';
+import { clampedPage } from '#/core/widgets/page_drag';
 import { useDragToClose } from '#/core/widgets/use_drag_to_close';
 import { usePageDrag } from '#/core/widgets/use_page_drag';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
@@ -29,12 +21,6 @@ import { PinchZoomView } from '#/core/widgets/pinch_zoom_view';
 
 const settleBackMs = 220;
 const dotMs = 180;
-
-/** The page to open at: the asked one, kept inside the post's images. */
-export function clampedIndex(index: number, count: number): number {
-  if (!Number.isFinite(index)) return 0;
-  return Math.min(Math.max(Math.trunc(index), 0), Math.max(count - 1, 0));
-}
 
 /** Moves a part of the viewer down with the drag and shrinks it about its own centre. */
 function useDraggedStyle(offset: SharedValue<number>) {
@@ -166,8 +152,7 @@ export function MediaViewerScreen({ post, initialIndex, onShare, onClose }: Medi
   const mediaQuery = useMediaQuery();
   const { width, height } = useWindowDimensions();
   const count = post.imageUrls.length;
-  const [index, setIndex] = useState(() => clampedIndex(initialIndex, count));
-  const [opening] = useState(index);
+  const [index, setIndex] = useState(() => clampedPage(initialIndex, count));
   const [zoomedPages, setZoomedPages] = useState<ReadonlySet<number>>(new Set());
   const zoomed = zoomedPages.size > 0;
   const onZoomedChange = useCallback((page: number, pageZoomed: boolean) => {
@@ -193,12 +178,7 @@ export function MediaViewerScreen({ post, initialIndex, onShare, onClose }: Medi
     testId: 'media-viewer-drag',
   });
   const chrome = useDraggedStyle(offset);
-  const {
-    onList,
-    gesture: paging,
-    sliding,
-    onScrolled,
-  } = usePageDrag<ComponentRef<typeof FlatList<string>>>({
+  const { gesture: paging, listProps: pager } = usePageDrag<ComponentRef<typeof FlatList<string>>>({
     index,
     count,
     width,
@@ -207,15 +187,6 @@ export function MediaViewerScreen({ post, initialIndex, onShare, onClose }: Medi
     onIndex: setIndex,
     testId: 'media-viewer-paging',
   });
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
-    const x = event.nativeEvent.contentOffset.x;
-    onScrolled(x);
-    // While a page slides into place, the page it goes to is already the one counted.
-    const next = clampedIndex(Math.round(x / width), count);
-    if (next !== index && !sliding) setIndex(next);
-  };
 
   const dotDuration = Motion.duration(mediaQuery, dotMs);
 
@@ -231,19 +202,10 @@ export function MediaViewerScreen({ post, initialIndex, onShare, onClose }: Medi
         <GestureDetector gesture={paging}>
           <View style={styles.pages} collapsable={false}>
             <FlatList
-              ref={onList}
+              {...pager}
               data={post.imageUrls}
               keyExtractor={(url, i) => `${i}-${url}`}
-              horizontal
-              pagingEnabled={!sliding}
               scrollEnabled={!zoomed}
-              showsHorizontalScrollIndicator={false}
-              initialScrollIndex={opening}
-              getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
-              initialNumToRender={1}
-              windowSize={3}
-              onScroll={onScroll}
-              scrollEventThrottle={32}
               testID="media-viewer-pages"
               renderItem={({ index: page }) => (
                 <ViewerPage
