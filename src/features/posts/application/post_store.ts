@@ -4,9 +4,9 @@ import type { Post, PostChanges } from '#/features/posts/domain/post';
 import { postEventsProvider } from './post_events';
 
 /** What the viewer changes on a post from this device; each is sent to the service on its own. */
-export type ViewerChange = 'like' | 'repost' | 'save' | 'follow' | 'comments' | 'poll';
+export type ViewerChange = 'like' | 'repost' | 'save' | 'comments' | 'poll';
 
-const allViewerChanges: readonly ViewerChange[] = ['like', 'repost', 'save', 'follow', 'comments', 'poll'];
+const allViewerChanges: readonly ViewerChange[] = ['like', 'repost', 'save', 'comments', 'poll'];
 
 /**
  * The newest copy of one post on this device, or null while no screen has brought it. Every screen that
@@ -36,9 +36,6 @@ function _keepOwn(shown: Post, fresh: Post, changes: Iterable<ViewerChange>): Po
         break;
       case 'save':
         kept.savedByMe = shown.savedByMe;
-        break;
-      case 'follow':
-        kept.authorFollowedByViewer = shown.authorFollowedByViewer;
         break;
       case 'comments':
         kept.commentsEnabled = shown.commentsEnabled;
@@ -144,11 +141,6 @@ export class PostStore {
   change(postId: string, changes: PostChanges): void {
     const current = this.read(postId);
     if (current) this._write(current.copyWith(changes));
-  }
-
-  /** Applies changes to every post held of that author. */
-  changeAuthor(authorId: string, changes: PostChanges): void {
-    for (const postId of this.postIdsBy(authorId)) this.change(postId, changes);
   }
 
   /** The posts of that author held now. */
