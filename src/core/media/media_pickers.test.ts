@@ -326,3 +326,23 @@ describe('picking a document', () => {
     await expect(pickers.pickDocument(report)).rejects.toThrow('disk full');
   });
 });
+
+describe('photos for a message', () => {
+  it('picks any number of photos from the library, or takes one with the camera, at the quality and width asked', async () => {
+    const { platform, pickers, picked } = setUp();
+    const [a, b] = [picked('jpg', 10), picked('jpg', 20)];
+    platform.gallery = [a, b];
+    expect(await pickers.pickPhotos({ camera: false, imageQuality: 82, maxWidth: 1800 })).toEqual([a, b]);
+    expect(platform.galleryRequests).toEqual([
+      { media: 'photos', multiple: true, imageQuality: 82, maxWidth: 1800 },
+    ]);
+    expect(await pickers.pickPhotos({ camera: true, imageQuality: 82, maxWidth: 1800 })).toEqual([]);
+    platform.camera = a;
+    expect(await pickers.pickPhotos({ camera: true, imageQuality: 82, maxWidth: 1800 })).toEqual([a]);
+    expect(platform.cameraRequests).toEqual([
+      { imageQuality: 82, maxWidth: 1800 },
+      { imageQuality: 82, maxWidth: 1800 },
+    ]);
+    expect(platform.nativeMediaRequests).toEqual([]);
+  });
+});

@@ -154,6 +154,26 @@ export class MediaPickers {
     return new MediaPickResult({ files, lane: chosen });
   }
 
+  /**
+   * Photos for a message: any number from the system's library, or one taken with the rear camera, at
+   * the JPEG quality and width asked for. None when the person picked nothing.
+   */
+  async pickPhotos({
+    camera,
+    imageQuality,
+    maxWidth,
+  }: {
+    camera: boolean;
+    imageQuality: number;
+    maxWidth: number;
+  }): Promise<PickedFile[]> {
+    if (camera) {
+      const photo = await this.platform.takePhoto({ imageQuality, maxWidth });
+      return photo ? [photo] : [];
+    }
+    return this.platform.pickFromGallery({ media: 'photos', multiple: true, imageQuality, maxWidth });
+  }
+
   /** One document scan or photo of at most 15 MB; a platform error of the picker counts as nothing picked. */
   async pickDocument(onError: PickReport): Promise<PickedFile | null> {
     let file: PickedFile | null;

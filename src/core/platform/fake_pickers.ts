@@ -19,6 +19,9 @@ export class FakePickers implements PickerPlatform {
   nativeDocument: FakeBridge<string | null> = { kind: 'missing' };
   /** What the person picks in the gallery; empty is a cancelled pick. */
   gallery: PickedFile[] = [];
+  /** The photo the camera takes; null is a cancelled shot. */
+  camera: PickedFile | null = null;
+  readonly cameraRequests: Pick<GalleryRequest, 'imageQuality' | 'maxWidth'>[] = [];
   readonly nativeMediaRequests: Readonly<Record<string, unknown>>[] = [];
   readonly galleryRequests: GalleryRequest[] = [];
   nativeDocumentRequests = 0;
@@ -36,6 +39,11 @@ export class FakePickers implements PickerPlatform {
   async pickFromGallery(request: GalleryRequest): Promise<PickedFile[]> {
     this.galleryRequests.push(request);
     return request.multiple ? [...this.gallery] : this.gallery.slice(0, 1);
+  }
+
+  async takePhoto(request: Pick<GalleryRequest, 'imageQuality' | 'maxWidth'>): Promise<PickedFile | null> {
+    this.cameraRequests.push(request);
+    return this.camera;
   }
 }
 

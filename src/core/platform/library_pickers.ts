@@ -1,5 +1,11 @@
 import { getDocumentAsync } from 'expo-document-picker';
-import { launchImageLibraryAsync, type ImagePickerAsset, type ImagePickerOptions } from 'expo-image-picker';
+import {
+  CameraType,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  type ImagePickerAsset,
+  type ImagePickerOptions,
+} from 'expo-image-picker';
 
 import type { AppFiles } from './app_files_types';
 import {
@@ -86,6 +92,15 @@ export class LibraryPickers implements PickerPlatform {
     if (result.canceled || !result.assets) return [];
     const assets = request.multiple ? result.assets : result.assets.slice(0, 1);
     return this._keep(assets);
+  }
+
+  async takePhoto(request: Pick<GalleryRequest, 'imageQuality' | 'maxWidth'>): Promise<PickedFile | null> {
+    const result = await launchCameraAsync({
+      ...galleryOptions({ media: 'photos', multiple: false, ...request }),
+      cameraType: CameraType.back,
+    });
+    if (result.canceled || !result.assets?.[0]) return null;
+    return (await this._keep(result.assets.slice(0, 1)))[0] ?? null;
   }
 
   private async _keep(assets: readonly ImagePickerAsset[]): Promise<PickedFile[]> {

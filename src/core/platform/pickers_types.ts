@@ -63,4 +63,9 @@ export interface PickerPlatform {
   pickWithNativeDocument(): Promise<string | null>;
   /** The system's gallery picker: the picked files, kept in the picked area, in pick order; none when cancelled. */
   pickFromGallery(request: GalleryRequest): Promise<PickedFile[]>;
+  /**
+   * One photo taken with the rear camera (in a browser, the file input that asks for the camera), kept in
+   * the picked area; null when the person took none.
+   */
+  takePhoto(request: Pick<GalleryRequest, 'imageQuality' | 'maxWidth'>): Promise<PickedFile | null>;
 }
