@@ -19,6 +19,7 @@ import { communityDirectoryRoutes } from './routes/community_directory';
 import { locationRoutes } from './routes/locations';
 import { shopProductRoutes } from './routes/shop_products';
 import { soundLibraryRoutes } from './routes/sound_library';
+import { soundPageRoutes } from './routes/sound_pages';
 import { conversationRoutes } from './routes/conversations';
 import { enforcementRoutes } from './routes/enforcement';
 import { healthRoutes } from './routes/health';
@@ -160,6 +161,7 @@ export async function buildApp(
   highlightRoutes(app, ctx);
   directConversationRoutes(app, ctx);
   soundRoutes(app, ctx);
+  soundPageRoutes(app, ctx);
   verificationRoutes(app, ctx);
   passkeyRoutes(app, ctx);
   ssoRoutes(app, ctx);
