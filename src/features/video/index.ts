@@ -6,3 +6,8 @@ export {
   videoRepositoryProvider,
 } from './data/video_repository';
 export { VideoFeedTab, VideoHistoryEntry, VideoItem, VideoMediaType } from './domain/video_item';
+export {
+  VideoFeedController,
+  videoFeedControllerProvider,
+  videoFeedPageSize,
+} from './application/video_feed_controller';
