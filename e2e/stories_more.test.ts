@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import { call } from '../service/src/test_support';
 import { lastSeq, requestLog, signInToHome, useE2E } from './home_steps';
 import { phonePage } from './support';
-import { currentStory, openStory, runUntil } from './story_steps';
+import { currentStory, openStory, pauseClock, runUntil } from './story_steps';
 
 describe('demo', () => {
   const e2e = useE2E();
@@ -16,8 +16,7 @@ describe('demo', () => {
       await page.clock.install();
       await signInToHome(page);
       await openStory(page, 'st_demo_tram');
-      const now = await page.evaluate(() => Date.now());
-      await page.clock.pauseAt(now + 50);
+      await pauseClock(page);
       await runUntil(page, async () => (await currentStory(page)) === 'promoted:p_studio_workshop', 800);
       const since = await lastSeq(e2e);
       const signals = async () =>
