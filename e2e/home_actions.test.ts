@@ -100,16 +100,28 @@ describe("a post's actions", () => {
     });
   }
 
-  it('copies a link from the share sheet and counts the share', async () => {
+  /**
+   * Presses `button` of the share sheet of someone else's post and checks that the link was copied,
+   * said and counted as a copy; `prepare` runs on the page before the app loads.
+   */
+  async function shareAndCopy(
+    button: string,
+    {
+      scheme = 'light',
+      prepare,
+    }: { scheme?: 'light' | 'dark'; prepare?: (page: Page) => Promise<void> } = {},
+  ): Promise<void> {
     await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-    const { context, page } = await phonePage(e2e.browser);
+    const { context, page } = await phonePage(e2e.browser, scheme);
     try {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await prepare?.(page);
       await signInToHome(page);
       const since = await lastSeq(e2e);
       await page.getByTestId(`post-${others.post_id}-share`).click();
-      await page.getByTestId('share-sheet-copy').click();
+      await page.getByTestId(button).click();
       await page.getByTestId('snack-bar').getByText('Link copied.').waitFor();
+      await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       assert.match(copied, new RegExp(`^https://zelvit\\.com/[^/]+/n/${others.post_id}$`));
       const shares = (await requestLog(e2e, since)).filter((each) => each.path.endsWith('/share'));
@@ -117,42 +129,28 @@ describe("a post's actions", () => {
         shares.map((each) => each.body),
         [{ channel: 'copy' }],
       );
+      if (prepare) {
+        await page.waitForTimeout(400);
+        await screenshot(page, `share-to-copied-${scheme}`);
+      }
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();
     }
-  });
+  }
+
+  it('copies a link from the share sheet and counts the share', () => shareAndCopy('share-sheet-copy'));
 
   for (const scheme of ['light', 'dark'] as const) {
-    it(`"Share to..." copies the link in a browser without a share sheet (${scheme})`, async () => {
-      await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-      const { context, page } = await phonePage(e2e.browser, scheme);
-      try {
-        await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    it(`"Share to..." copies the link in a browser without a share sheet (${scheme})`, () =>
+      shareAndCopy('share-sheet-elsewhere', {
+        scheme,
         // This Chromium may offer the Web Share API; the browsers this is about do not.
-        await page.addInitScript(() => {
-          delete (Navigator.prototype as { share?: unknown }).share;
-        });
-        await signInToHome(page);
-        const since = await lastSeq(e2e);
-        await page.getByTestId(`post-${others.post_id}-share`).click();
-        await page.getByTestId('share-sheet-elsewhere').click();
-        await page.getByTestId('snack-bar').getByText('Link copied.').waitFor();
-        await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
-        const copied = await page.evaluate(() => navigator.clipboard.readText());
-        assert.match(copied, new RegExp(`^https://zelvit\\.com/[^/]+/n/${others.post_id}$`));
-        const shares = (await requestLog(e2e, since)).filter((each) => each.path.endsWith('/share'));
-        assert.deepEqual(
-          shares.map((each) => each.body),
-          [{ channel: 'copy' }],
-        );
-        await page.waitForTimeout(400);
-        await screenshot(page, `share-to-copied-${scheme}`);
-        assert.deepEqual(pageErrors(page), []);
-      } finally {
-        await context.close();
-      }
-    });
+        prepare: (page) =>
+          page.addInitScript(() => {
+            delete (Navigator.prototype as { share?: unknown }).share;
+          }),
+      }));
   }
 
   it('reports a post with a reason and thanks once the report has arrived', async () => {
