@@ -11,6 +11,7 @@ import {
   openZibComposer,
   requestLog,
   settle,
+  shootBothSchemes,
   signInToHome,
   useE2E,
   wheelFeed,
@@ -152,7 +153,7 @@ describe('a new Zib in the lists that hold it', () => {
       await publish(page, text);
       await live(page);
       await waitUntilOnTop(page, text);
-      await screenshot(page, 'new-post-home-live');
+      await shootBothSchemes(page, 'new-post-home-live');
 
       await page.getByTestId('publish-overlay').getByText('View').click();
       await page.getByTestId('post-thread-screen').getByText(text).first().waitFor({ timeout: 20_000 });
