@@ -52,7 +52,7 @@ describe('password and security', () => {
       const setup = page.getByTestId('two-factor-setup-screen');
       const keyText = setup.getByTestId('setup-key');
       await keyText.waitFor({ timeout: 15_000 });
-      const secret = (await keyText.innerText()).trim();
+      const secret = (await keyText.innerText()).replace(/\s/g, '');
       await setup.getByRole('button', { name: 'Copy key' }).click();
       await page.getByText('Setup key copied.').waitFor({ timeout: 10_000 });
       assert.equal(await page.evaluate(() => navigator.clipboard.readText()), secret);

@@ -98,7 +98,7 @@ export const settingsRoutes: readonly AnyRootRoute[] = [
   {
     name: 'accountType',
     component: lazy(() =>
-      import('./presentation/account/account_type_screen').then((m) => ({ default: m.AccountTypeScreen })),
+      import('./presentation/account/account_type_screen').then((m) => ({ default: m.AccountTypeRoute })),
     ),
   },
   {

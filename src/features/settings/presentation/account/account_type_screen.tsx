@@ -66,20 +66,25 @@ async function ask(title: string, message: string, cancel: string, confirm: stri
   return answer === true;
 }
 
-export function AccountTypeScreen() {
+export function AccountTypeRoute() {
+  const navigation = useNavigation();
+  return <AccountTypeScreen onChanged={() => navigation.canGoBack() && navigation.goBack()} />;
+}
+
+/** `onChanged` runs once the type has changed (the page closes). */
+export function AccountTypeScreen({ onChanged }: { onChanged: () => void }) {
   const profile = useWatch(currentUserProfileProvider).valueOrNull;
   return (
     <SettingsPage title="Account type" testID="account-type-screen">
-      {profile ? <AccountTypeChoice profile={profile} /> : <SettingsLoading />}
+      {profile ? <AccountTypeChoice profile={profile} onChanged={onChanged} /> : <SettingsLoading />}
     </SettingsPage>
   );
 }
 
 /** Switches between personal, creator and business; a private profile is warned that it goes public. */
-function AccountTypeChoice({ profile }: { profile: ZelvitProfile }) {
+function AccountTypeChoice({ profile, onChanged }: { profile: ZelvitProfile; onChanged: () => void }) {
   const ref = useProviderRef();
   const mounted = useMounted();
-  const navigation = useNavigation();
   const colors = useColors();
   const [selected, setSelected] = useState<string>(profile.accountType);
   const [saving, setSaving] = useState(false);
@@ -118,7 +123,7 @@ function AccountTypeChoice({ profile }: { profile: ZelvitProfile }) {
         if (drellsFirst) await repository.updateProfileTabLayout(creatorTabOrder, null);
       }
       ref.invalidate(currentUserProfileProvider);
-      if (mounted.current && navigation.canGoBack()) navigation.goBack();
+      if (mounted.current) onChanged();
     } catch (error) {
       // Once the type itself changed, the new type stays selected and the own profile reloads; only the
       // tab order failed, and that is what the sentence tells.

@@ -82,6 +82,7 @@ const genderLabels: Readonly<Record<Gender, string>> = { [Gender.male]: 'Male', 
 /** The gender, set once from here; absent while it loads or when it cannot be read. */
 function GenderRow() {
   const ref = useProviderRef();
+  const colors = useColors();
   const mounted = useMounted();
   const status = useWatch(genderStatusProvider);
   if (!status.hasValue || status.hasError) return null;
@@ -99,11 +100,10 @@ function GenderRow() {
     }
   };
   return (
-    <View style={styles.genderRow}>
-      <View style={styles.flex}>
-        <SettingsTile icon="person-outline" title="Gender" subtitle="Not set" />
-      </View>
-      <TextButton label="Set" onPress={() => void pick()} testID="gender-set" />
+    <View style={[styles.row, styles.genderRow]}>
+      <Text style={[styles.label, { color: colors.textTertiary }]}>Gender</Text>
+      <Text style={[styles.value, { color: colors.textSecondary }]}>Not set</Text>
+      <TextButton label="Set" compact onPress={() => void pick()} testID="gender-set" />
     </View>
   );
 }
@@ -132,14 +132,13 @@ function GenderSheet({ onPick }: { onPick: (gender: Gender) => void }) {
 
 const styles = StyleSheet.create({
   content: { paddingTop: 8 },
-  flex: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16, paddingHorizontal: 18, paddingTop: 14 },
   label: { fontSize: 13.5 },
   value: { flex: 1, fontSize: 15, fontWeight: '600', textAlign: 'right' },
   note: { fontSize: 12, lineHeight: 16, paddingHorizontal: 18, paddingTop: 6 },
   review: { borderWidth: 1, borderRadius: 14, padding: 14, marginHorizontal: 18, marginTop: 18, gap: 6 },
   reviewText: { fontSize: 13.5, lineHeight: 19 },
-  genderRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
+  genderRow: { alignItems: 'center', paddingTop: 6 },
   sheet: { paddingBottom: 12 },
   sheetTitle: { fontSize: 17, fontWeight: '800', paddingHorizontal: 18 },
   sheetText: { fontSize: 14, paddingHorizontal: 18, paddingTop: 6, paddingBottom: 6 },

@@ -24,6 +24,11 @@ import { backupCodesPage, twoFactorSetupPage } from './security_pages';
 
 const codeLength = 6;
 
+/** The key in groups of four, as authenticator apps take it (they ignore the spaces). */
+export function groupedKey(secret: string): string {
+  return secret.replace(/(.{4})(?=.)/g, '$1 ');
+}
+
 export function TwoFactorSetupRoute({ route }: RootScreenProps<'twoFactorSetup'>) {
   const opened = useOpenedPage(twoFactorSetupPage, route.params);
   const navigation = useNavigation();
@@ -110,7 +115,7 @@ export function TwoFactorSetupScreen({ onTurnedOn }: { onTurnedOn: () => void })
         <View style={[styles.keyBox, { backgroundColor: colors.surfaceMuted }]}>
           <Text style={[styles.caption, muted]}>Setup key</Text>
           <Text selectable style={[styles.key, { color: colors.textPrimary }]} testID="setup-key">
-            {enrolment.secret}
+            {groupedKey(enrolment.secret)}
           </Text>
           <OutlinedButton
             label="Copy key"
