@@ -82,9 +82,9 @@ describe('a new Zib in the lists that hold it', () => {
     try {
       await signInToHome(page);
       const text = `Announced once, seen twice ${Date.now()}`;
-      // The create is held back, so the profile opens (and loads) before the Zib exists.
+      // The create is held back long enough for the profile to open and load on a busy machine first.
       await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/faults', {
-        body: { method: 'POST', path: '/posts', delay_ms: 4_000, count: 1 },
+        body: { method: 'POST', path: '/posts', delay_ms: 10_000, count: 1 },
       });
       await openZibComposer(page);
       await page.getByTestId('composer-body').fill(text);
