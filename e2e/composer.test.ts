@@ -91,8 +91,9 @@ describe('the composer', () => {
       await page.getByTestId('composer-cancel').click();
       await page.getByTestId('composer-screen').waitFor({ state: 'detached' });
 
+      // The reload reopens the tab it was on: the Create hub the composer closed to.
       await page.reload();
-      await waitForFeed(page);
+      await page.getByTestId('create-hub').waitFor({ timeout: 20_000 });
       await openZibComposer(page);
       await page.getByText('Draft restored').waitFor();
       assert.equal(await body(page).inputValue(), 'Words for later');
