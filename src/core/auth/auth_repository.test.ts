@@ -128,12 +128,21 @@ describe('password sign-in', () => {
   });
 
   it('raises the two-factor challenge, then verifies the trimmed code', async () => {
-    const repo = repository();
+    const { container } = harness.container([overrideWithValue(passkeysProvider, fakePasskeys())]);
+    // The service's log withholds one-time codes, so the body is read as the client sends it.
+    const sent: unknown[] = [];
+    container.read(apiClientProvider).interceptors.request.use((config) => {
+      if (config.url === '/auth/mfa/verify') sent.push(config.data);
+      return config;
+    });
+    const repo = container.read(authRepositoryProvider);
     const challenge = await repo.login('mfa@zelvit.test', 'demo-password').catch((e: unknown) => e);
     expect(challenge).toBeInstanceOf(MfaChallenge);
-    const session = await repo.verifyMfa((challenge as MfaChallenge).challengeToken, ' 123456\n');
+    const { challengeToken } = challenge as MfaChallenge;
+    const session = await repo.verifyMfa(challengeToken, ' 123456\n');
     expect(session.userId).toBe('u_mfa');
-    expect(await lastBody('/auth/mfa/verify')).toEqual({ challenge_token: '[redacted]', code: '123456' });
+    expect(sent).toEqual([{ challenge_token: challengeToken, code: '123456' }]);
+    expect(await lastBody('/auth/mfa/verify')).toEqual({ challenge_token: '[redacted]', code: '[redacted]' });
   });
 });
 
