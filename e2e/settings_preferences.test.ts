@@ -8,7 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { call, signIn } from '../service/src/test_support';
-import { lastSeq, requestLog, shootBothSchemes, signInAfresh, useE2E, waitForFeed } from './home_steps';
+import { lastSeq, shootBothSchemes, signInAfresh, useE2E, waitForFeed } from './home_steps';
 import { back, fault, openHubRow, openSettings, until, waitForRequest } from './settings_steps';
 import { pageErrors, screenshot } from './support';
 
@@ -275,10 +275,12 @@ describe('preferences and safety', () => {
       await shootBothSchemes(page, 'settings-interactions-choice');
       await choices.getByRole('radio', { name: 'No one' }).click();
       await interactions.getByText('No one').waitFor({ timeout: 10_000 });
-      const saved = (await requestLog(e2e, mark)).find(
+      const saved = await waitForRequest(
+        e2e,
+        mark,
         (r) => r.method === 'PATCH' && r.path === '/me/interaction-preferences',
       );
-      assert.equal((saved?.body as Record<string, unknown>).who_can_message, 'nobody');
+      assert.equal((saved.body as Record<string, unknown>).who_can_message, 'nobody');
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();
