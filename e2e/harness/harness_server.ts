@@ -20,6 +20,7 @@ const entries = {
   video_editor: join(import.meta.dirname, 'video_editor_entry.tsx'),
   video_transcoder: join(import.meta.dirname, 'video_transcoder_entry.ts'),
   bench_media: join(import.meta.dirname, 'bench_media_entry.ts'),
+  video_player: join(import.meta.dirname, 'video_player_entry.tsx'),
   image_codec_worker: join(root, 'src', 'core', 'platform', 'image_codec_worker.ts'),
 };
 type Entry = keyof typeof entries;
@@ -95,6 +96,7 @@ export async function startHarness(standIn: string): Promise<Harness> {
     '/video-editor': 'video_editor',
     '/video-transcoder': 'video_transcoder',
     '/bench-media': 'bench_media',
+    '/video-player': 'video_player',
   };
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
