@@ -11,3 +11,11 @@ export {
   videoFeedControllerProvider,
   videoFeedPageSize,
 } from './application/video_feed_controller';
+export {
+  PoolDisposedError,
+  VideoControllerPool,
+  videoControllerPoolProvider,
+  videoPoolCapacity,
+  videosToPrepare,
+  type VideoPlayerLease,
+} from './data/video_controller_pool';
