@@ -3,8 +3,15 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { copyText, systemShareAvailable } from '#/core/platform/system_share';
 import { createContainer, overrideWithValue, useWatch } from '#/core/state';
-import { Post, PostPublishPhase, PostPublishProgress } from '#/features/posts';
+import {
+  Post,
+  postActionsProvider,
+  PostPublishPhase,
+  PostPublishProgress,
+  type PostActions,
+} from '#/features/posts';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useNavBarClearance } from '#/core/widgets/nav_bar_state';
 import { deferred } from '#/testing/deferred';
@@ -15,6 +22,12 @@ import {
   PublishTaskStatus,
 } from '#/features/composer/application/publish_task_controller';
 import { PublishTaskCard, publishCardText } from './publish_overlay';
+
+jest.mock('#/core/platform/system_share', () => ({
+  ...jest.requireActual('#/core/platform/system_share'),
+  systemShareAvailable: jest.fn(() => true),
+  copyText: jest.fn(async () => undefined),
+}));
 
 const post = (videoFeed: boolean) =>
   Post.fromJson({
@@ -126,6 +139,24 @@ describe('PublishTaskCard', () => {
     expect(screen.getByText('View')).toBeTruthy();
     expect(screen.getByLabelText('Share')).toBeTruthy();
     expect(bottomOf()).toBe(94);
+  });
+
+  it('copies the link with "Link copied." where there is no share sheet, as a card\'s share does', async () => {
+    jest.mocked(systemShareAvailable).mockReturnValueOnce(false);
+    const recordShare = jest.fn(async () => undefined);
+    const container = createContainer({
+      overrides: [overrideWithValue(postActionsProvider, { recordShare } as unknown as PostActions)],
+    });
+    const live = working(PostPublishPhase.publishing).copyWith({
+      status: PublishTaskStatus.succeeded,
+      post: post(false),
+    });
+    renderWithHosts(<PublishTaskCard task={live} modalOnTop={false} />, container);
+    fireEvent.press(screen.getByLabelText('Share'));
+    expect(await screen.findByText('Link copied.')).toBeTruthy();
+    expect(copyText).toHaveBeenCalledWith(expect.stringContaining('/demo/n/p_new'));
+    expect(recordShare).toHaveBeenCalledWith(expect.objectContaining({ postId: 'p_new' }), 'copy');
+    container.dispose();
   });
 });
 

@@ -4,17 +4,14 @@ import { StyleSheet, Text, View } from 'react-native';
 import Animated, { LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiErrorMessage } from '#/core/api/api_error_message';
-import { shareFailureSentence, shareLinkWithSystem } from '#/core/platform/system_share';
 import { useProviderRef, type Ref } from '#/core/state';
 import { argb } from '#/core/theme/zelvit_colors';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { floatingCardTopProvider } from '#/core/widgets/floating_card_state';
-import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { LinearProgress } from '#/core/widgets/linear_progress';
 import { IconButton, TextButton } from '#/core/widgets/zelvit_buttons';
-import { postActionsProvider, PostPublishPhase, type Post } from '#/features/posts';
-import { openPostThreadRoute, postShareLink } from '#/features/posts/widgets';
+import { PostPublishPhase, type Post } from '#/features/posts';
+import { openPostThreadRoute, sharePost } from '#/features/posts/widgets';
 import {
   publishTaskProvider,
   PublishTaskStatus,
@@ -184,21 +181,12 @@ function PublishProgressBar({ task }: { task: PublishTaskState }) {
   );
 }
 
-/** Offers the post's link to the system's share sheet; a share made is counted, quietly. */
-export async function sharePublishedPost(ref: Ref, post: Post): Promise<void> {
-  let shared: boolean;
-  try {
-    shared = await shareLinkWithSystem(`${post.author.displayName} on Zelvit`, postShareLink(post));
-  } catch (error) {
-    showSnackBar(shareFailureSentence(error, apiErrorMessage));
-    return;
-  }
-  if (!shared) return;
-  try {
-    await ref.read(postActionsProvider).recordShare(post, 'system');
-  } catch {
-    // The count stays as it was; the share itself was made.
-  }
+/** The card outlives nothing it shares from: the snack bar it may show is the root's. */
+const alwaysMounted = { current: true };
+
+/** Shares the post's link as its card's "Share to…" does; a share made is counted, quietly. */
+export function sharePublishedPost(ref: Ref, post: Post): Promise<void> {
+  return sharePost(ref, alwaysMounted, post);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,9 @@
-import { shareLinkWithSystem } from '#/core/platform/system_share';
+import {
+  copyText,
+  CopyFailedError,
+  shareLinkWithSystem,
+  systemShareAvailable,
+} from '#/core/platform/system_share';
 import { createContainer, overrideWithValue } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { postActionsProvider, type PostActions } from '#/features/posts/application/post_actions';
@@ -9,6 +14,8 @@ import { sharePost } from './share_actions';
 jest.mock('#/core/platform/system_share', () => ({
   ...jest.requireActual('#/core/platform/system_share'),
   shareLinkWithSystem: jest.fn(),
+  systemShareAvailable: jest.fn(() => true),
+  copyText: jest.fn(),
 }));
 jest.mock('#/core/widgets/hosts/snack_bar_host', () => ({ showSnackBar: jest.fn() }));
 
@@ -29,6 +36,8 @@ function setUp(recordShare: () => Promise<void>) {
 beforeEach(() => {
   jest.mocked(shareLinkWithSystem).mockReset();
   jest.mocked(showSnackBar).mockClear();
+  jest.mocked(systemShareAvailable).mockReturnValue(true);
+  jest.mocked(copyText).mockReset();
 });
 
 describe('sharing a post with the system', () => {
@@ -62,6 +71,28 @@ describe('sharing a post with the system', () => {
     jest.mocked(shareLinkWithSystem).mockRejectedValue(new Error('no sheet'));
     await sharePost(container, { current: true }, post);
     expect(showSnackBar).toHaveBeenCalledTimes(1);
+    expect(record).not.toHaveBeenCalled();
+  });
+});
+
+describe('sharing a post where there is no share sheet', () => {
+  beforeEach(() => jest.mocked(systemShareAvailable).mockReturnValue(false));
+
+  it('copies the link instead, says "Link copied." and counts a copy', async () => {
+    const { container, record } = setUp(() => Promise.resolve());
+    jest.mocked(copyText).mockResolvedValue();
+    await sharePost(container, { current: true }, post);
+    expect(shareLinkWithSystem).not.toHaveBeenCalled();
+    expect(copyText).toHaveBeenCalledWith(expect.stringContaining('/ann/n/p_1'));
+    expect(showSnackBar).toHaveBeenCalledWith('Link copied.', expect.anything());
+    expect(record).toHaveBeenCalledWith(post, 'copy');
+  });
+
+  it('says the copy failed, and counts nothing', async () => {
+    const { container, record } = setUp(() => Promise.resolve());
+    jest.mocked(copyText).mockRejectedValue(new CopyFailedError());
+    await sharePost(container, { current: true }, post);
+    expect(showSnackBar).toHaveBeenCalledWith("Couldn't copy the link.", expect.anything());
     expect(record).not.toHaveBeenCalled();
   });
 });

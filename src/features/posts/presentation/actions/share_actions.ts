@@ -8,7 +8,13 @@ import { quoteComposer } from '#/features/posts/presentation/quote_composer';
 import { runPostAction, showPostError, type Mounted } from './post_action_runner';
 import { postShareLink } from './post_link';
 import { showRepostMenu } from './repost_menu';
-import { copyText, shareFailureSentence, shareLinkWithSystem } from './system_share';
+import {
+  copyText,
+  linkCopiedSentence,
+  shareFailureSentence,
+  shareLinkWithSystem,
+  systemShareAvailable,
+} from './system_share';
 
 const messageMs = 4000;
 
@@ -26,8 +32,13 @@ function recordShareQuietly(ref: Ref, post: Post, channel: ShareChannel): void {
   recordShare(ref, post, channel).catch(() => undefined);
 }
 
-/** Copies the post's link at once and says so; the share is counted in the background. */
-export async function copyShareLink(ref: Ref, mounted: Mounted, post: Post): Promise<void> {
+/** Copies the post's link at once and says so (`said`); the share is counted in the background. */
+export async function copyShareLink(
+  ref: Ref,
+  mounted: Mounted,
+  post: Post,
+  said = 'Zib link copied.',
+): Promise<void> {
   try {
     await copyText(postShareLink(post));
   } catch (error) {
@@ -35,15 +46,17 @@ export async function copyShareLink(ref: Ref, mounted: Mounted, post: Post): Pro
       showSnackBar(shareFailureSentence(error, apiErrorMessage), { durationMs: messageMs });
     return;
   }
-  if (mounted.current) showSnackBar('Zib link copied.', { durationMs: messageMs });
+  if (mounted.current) showSnackBar(said, { durationMs: messageMs });
   recordShareQuietly(ref, post, 'copy');
 }
 
 /**
  * Offers the post's link to the system's share sheet at once and counts the share, in the background,
  * unless it was dismissed: a count the service refuses never holds up or spoils a share that was made.
+ * A browser without a share sheet of its own shares the only way it can: by copying the link.
  */
 export async function sharePost(ref: Ref, mounted: Mounted, post: Post): Promise<void> {
+  if (!systemShareAvailable()) return copyShareLink(ref, mounted, post, linkCopiedSentence);
   let shared: boolean;
   try {
     shared = await shareLinkWithSystem(`${post.author.displayName} on Zelvit`, postShareLink(post));

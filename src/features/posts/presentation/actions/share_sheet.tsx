@@ -8,7 +8,7 @@ import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import type { MaterialIconName } from '#/core/widgets/zelvit_state_view';
-import { copyText, systemShareAvailable } from './system_share';
+import { copyText, linkCopiedSentence, systemShareAvailable } from './system_share';
 
 const messageMs = 4000;
 
@@ -105,7 +105,7 @@ export async function showShareSheet(link: string, actions: ShareSheetActions): 
     <ShareSheetContent link={link} close={close} />
   ));
   if (chosen === 'copied') {
-    showSnackBar('Link copied.', { durationMs: messageMs });
+    showSnackBar(linkCopiedSentence, { durationMs: messageMs });
     try {
       void Promise.resolve(actions.onCopied()).catch(() => undefined);
     } catch {

@@ -7,3 +7,6 @@ export {
   systemShareAvailable,
   SystemShareUnavailableError,
 } from '#/core/platform/system_share';
+
+/** Said once the link is on the clipboard in place of a share this browser cannot make. */
+export const linkCopiedSentence = 'Link copied.';
