@@ -3,6 +3,8 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { ServiceContext } from './context';
 import { CONTROL_PREFIX, controlRoutes, type ControlDeps } from './control';
 import { errorHandler, notFoundHandler } from './http_errors';
+import { roomValidateRoutes } from './livekit/room_routes';
+import type { RoomService } from './livekit/room_service';
 import { hostOf } from './request_host';
 import type { LoggedRequest } from './request_log';
 import { accountChoiceRoutes } from './routes/account_choices';
@@ -131,6 +133,7 @@ function addJsonParser(app: FastifyInstance): void {
 export async function buildApp(
   ctx: ServiceContext,
   control: Omit<ControlDeps, 'ctx'> | null,
+  rooms: RoomService,
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
@@ -193,6 +196,7 @@ export async function buildApp(
   notificationSettingsRoutes(app, ctx);
   conversationRoutes(app, ctx);
   roomRoutes(app, ctx);
+  roomValidateRoutes(app, rooms);
   if (control) controlRoutes(app, { ctx, ...control });
 
   await app.ready();

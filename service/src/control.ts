@@ -4,6 +4,8 @@ import { attentionControlRoutes } from './control_attention';
 import type { ServiceContext } from './context';
 import { HttpError } from './http_errors';
 import type { HostListener } from './hosts';
+import { roomControlRoutes } from './livekit/room_routes';
+import type { RoomService } from './livekit/room_service';
 import type { PushHub } from './push_hub';
 import { lastResetMail } from './password_resets';
 import type { RealtimeHub } from './realtime';
@@ -19,6 +21,9 @@ export interface ControlDeps {
   readonly hosts: ReadonlyMap<HostName, HostListener>;
   readonly realtime: RealtimeHub;
   readonly push: PushHub;
+  readonly rooms: RoomService;
+  /** The origin of a host, for addresses that must name the host a request came in on. */
+  readonly originOf: (host: HostName) => string;
   readonly reset: () => Promise<void>;
 }
 
@@ -196,6 +201,7 @@ export function controlRoutes(app: FastifyInstance, deps: ControlDeps): void {
   attentionControlRoutes(app, ctx, deps.realtime, at);
   threadControlRoutes(app, ctx, deps.realtime, at);
   enforcementControlRoutes(app, ctx, at);
+  roomControlRoutes(app, deps.rooms, deps.originOf, at);
 
   app.post<{ Body: PushBody }>(at('push'), { schema: schemas.push }, async (request, reply) => {
     const { user_id: userId, data, notification } = request.body;

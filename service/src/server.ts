@@ -8,6 +8,7 @@ import { applyCors } from './cors';
 import { addFeedPosts } from './extra_feed_posts';
 import { FaultTable, HeldRequests } from './faults';
 import { HostListener } from './hosts';
+import { ROOM_PATH_PREFIX, RoomService } from './livekit/room_service';
 import { PUSH_CHANNEL_PATH, PushHub } from './push_hub';
 import { RealtimeHub } from './realtime';
 import { markHost, type HostName } from './request_host';
@@ -71,6 +72,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   };
   const realtime = new RealtimeHub(ctx);
   const push = new PushHub(ctx);
+  const rooms = new RoomService(ctx);
+  await rooms.start();
   const hosts = new Map<HostName, HostListener>();
 
   const seeded = (): Store => {
@@ -87,10 +90,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     ctx.clock.reset();
     realtime.closeAll(REALTIME_CLOSE_RESET, 'reset');
     push.closeAll(REALTIME_CLOSE_RESET, 'reset');
+    rooms.endAll();
     await Promise.all([...hosts.values()].map((listener) => listener.up()));
   };
 
-  const app = await buildApp(ctx, opts.control ? { hosts, realtime, push, reset } : null);
+  const originOf = (name: HostName): string => hosts.get(name)?.origin ?? primary.origin;
+  const app = await buildApp(ctx, opts.control ? { hosts, realtime, push, rooms, originOf, reset } : null, rooms);
 
   const listen = (name: HostName, port: number): HostListener => {
     const server = createServer((request: IncomingMessage, response: ServerResponse) => {
@@ -99,7 +104,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       app.routing(request, response);
     });
     server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
-      if (pathOf(request.url) === PUSH_CHANNEL_PATH) push.handleUpgrade(request, socket, head, name);
+      const path = pathOf(request.url);
+      if (path === PUSH_CHANNEL_PATH) push.handleUpgrade(request, socket, head, name);
+      else if (path.startsWith(`${ROOM_PATH_PREFIX}/`)) rooms.handleUpgrade(request, socket, head, name);
       else realtime.handleUpgrade(request, socket, head, name);
     });
     server.on('clientError', (_error, socket) => {
@@ -120,6 +127,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   } catch (error) {
     await Promise.all([primary.down(), fallback.down()]);
     await app.close();
+    await rooms.shutdown();
     throw error;
   }
 
@@ -139,6 +147,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       ctx.held.cancelAll();
       await realtime.shutdown();
       await push.shutdown();
+      await rooms.shutdown();
       await Promise.all([primary.down(), fallback.down()]);
       await app.close();
     },

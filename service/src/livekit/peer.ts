@@ -1,0 +1,107 @@
+import {
+  RTCPeerConnection,
+  RTCRtpCodecParameters,
+  // werift names its parameter builders like React hooks; they are plain functions.
+  useFIR as firFeedback,
+  useNACK as nackFeedback,
+  usePLI as pliFeedback,
+  useREMB as rembFeedback,
+  useRepairedRtpStreamId as repairedStreamIdExtension,
+  useSdesMid as midExtension,
+  useSdesRTPStreamId as streamIdExtension,
+  type PeerConfig,
+} from 'werift';
+
+/** Media stays on this machine: the room's peers offer and accept loopback candidates only. */
+export const LOOPBACK = '127.0.0.1';
+
+function peerConfig(): Partial<PeerConfig> {
+  return {
+    codecs: {
+      audio: [
+        new RTCRtpCodecParameters({
+          mimeType: 'audio/opus',
+          clockRate: 48_000,
+          channels: 2,
+          payloadType: 111,
+          parameters: 'minptime=10;useinbandfec=1',
+        }),
+      ],
+      video: [
+        new RTCRtpCodecParameters({
+          mimeType: 'video/VP8',
+          clockRate: 90_000,
+          payloadType: 96,
+          rtcpFeedback: [nackFeedback(), pliFeedback(), firFeedback(), rembFeedback()],
+        }),
+      ],
+    },
+    // Chromium's simulcast camera needs mid, rtp-stream-id and repaired-rtp-stream-id negotiated.
+    headerExtensions: {
+      audio: [midExtension()],
+      video: [midExtension(), streamIdExtension(), repairedStreamIdExtension()],
+    },
+    iceUseIpv4: true,
+    iceUseIpv6: false,
+    iceInterfaceAddresses: { udp4: LOOPBACK },
+    iceAdditionalHostAddresses: [LOOPBACK],
+    // A relayed candidate of the TURN stand-in is on loopback too.
+    iceFilterCandidatePair: (pair) => pair.remoteCandidate.host === LOOPBACK,
+  };
+}
+
+export function createPeer(): RTCPeerConnection {
+  return new RTCPeerConnection(peerConfig());
+}
+
+const GATHER_LIMIT_MS = 3_000;
+
+/** Waits until the peer has gathered its candidates (they travel inside its description). */
+export async function gathered(pc: RTCPeerConnection): Promise<void> {
+  if (pc.iceGatheringState === 'complete') return;
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(done, GATHER_LIMIT_MS);
+    const { unSubscribe } = pc.iceGatheringStateChange.subscribe((state) => {
+      if (state === 'complete') done();
+    });
+    function done(): void {
+      clearTimeout(timer);
+      unSubscribe();
+      resolve();
+    }
+  });
+}
+
+/** The description with only loopback candidates left in it. */
+export function loopbackOnly(sdp: string): string {
+  return sdp
+    .split('\r\n')
+    .filter((line) => !line.startsWith('a=candidate:') || line.split(' ')[4] === LOOPBACK)
+    .join('\r\n');
+}
+
+export interface OfferedMedia {
+  readonly mid: string;
+  readonly kind: string;
+  /** The sending track's id ("a=msid:<stream> <track>"), or null when the section sends nothing. */
+  readonly trackId: string | null;
+  readonly sending: boolean;
+}
+
+/** What each media section of a browser's offer carries, read from the description itself. */
+export function offeredMedia(sdp: string): OfferedMedia[] {
+  const sections = sdp.split(/\r\nm=/).slice(1);
+  return sections.flatMap((section) => {
+    const lines = section.split('\r\n');
+    const [kind, port] = lines[0].split(' ');
+    if (kind !== 'audio' && kind !== 'video') return [];
+    const attribute = (name: string) =>
+      lines.find((line) => line.startsWith(`a=${name}:`))?.slice(name.length + 3) ?? null;
+    const mid = attribute('mid');
+    if (mid === null) return [];
+    const msid = attribute('msid');
+    const direction = ['sendrecv', 'sendonly', 'recvonly', 'inactive'].find((d) => lines.includes(`a=${d}`));
+    const sending = port !== '0' && (direction === 'sendrecv' || direction === 'sendonly');
+    return [{ mid, kind, trackId: msid?.split(' ')[1] ?? null, sending }];
+  });
+}
