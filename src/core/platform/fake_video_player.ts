@@ -103,13 +103,16 @@ export class FakeVideoPlayer implements VideoPlayer {
 }
 
 /** A factory of fake players that keeps every player it made, each loading as `loadOf` says. */
-export function fakeVideoPlayers(loadOf: (url: string) => FakeVideoLoad = () => 'ready'): {
+export function fakeVideoPlayers(
+  loadOf: (url: string) => FakeVideoLoad = () => 'ready',
+  durationOf: (url: string) => number = () => 10_000,
+): {
   factory: VideoPlayerFactory;
   made: FakeVideoPlayer[];
 } {
   const made: FakeVideoPlayer[] = [];
   const factory: VideoPlayerFactory = (url, options) => {
-    const player = new FakeVideoPlayer(url, options, loadOf(url));
+    const player = new FakeVideoPlayer(url, options, loadOf(url), durationOf(url));
     made.push(player);
     return player;
   };
