@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import type {
-  NativeSyntheticEvent,
-  TextInput,
-  TextInputProps,
-  TextInputSelectionChangeEventData,
+import {
+  Platform,
+  type NativeSyntheticEvent,
+  type TextInput,
+  type TextInputProps,
+  type TextInputSelectionChangeEventData,
 } from 'react-native';
+
+import { textDirection } from '#/core/format/text_direction';
 
 import type { TextEditingValue, TextSelection } from './mention_rules';
 
@@ -126,11 +129,14 @@ export class FocusNode extends Listenable {
 type BoundProps = Pick<
   TextInputProps,
   'value' | 'selection' | 'onChangeText' | 'onSelectionChange' | 'onFocus' | 'onBlur'
-> & { ref: (input: TextInput | null) => void };
+> & { ref: (input: TextInput | null) => void; dir?: 'ltr' | 'rtl' };
 
 /**
  * Connects a `TextInput` to its controller and focus node: spread the result onto the input. The caret
  * is handed to the input only when code moved it, so typing never fights the platform's own caret.
+ * In a browser the field reads in the direction of its text's first letter: left to itself (dir="auto"),
+ * the browser works that direction out over the whole value at every layout, which takes seconds for a
+ * long pasted text.
  */
 export function useTextEditing(controller: TextEditingController, focusNode: FocusNode): BoundProps {
   const subscribe = useCallback((onChange: Listener) => controller.addListener(onChange), [controller]);
@@ -149,6 +155,7 @@ export function useTextEditing(controller: TextEditingController, focusNode: Foc
       focusNode._attach(input);
     },
     value: value.text,
+    ...(Platform.OS === 'web' ? { dir: textDirection(value.text) } : null),
     selection: pending ?? undefined,
     onChangeText: (text) => controller._typed(text),
     onSelectionChange: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>

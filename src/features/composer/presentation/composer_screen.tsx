@@ -2,7 +2,6 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,7 +11,6 @@ import {
 } from 'react-native';
 
 import { authProvider } from '#/core/auth/auth_controller';
-import { textDirection } from '#/core/format/text_direction';
 import { mediaLimitsProvider } from '#/core/media/media_limits_repository';
 import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
@@ -202,9 +200,6 @@ export function ComposerScreen({ options, onClose, onLeaveRequested }: ComposerS
           ) : null}
           <TextInput
             {...editing}
-            // Left to itself (dir="auto"), the browser works out the direction of a text of megabytes for
-            // minutes as it goes in; the field is given the direction of the text's first letter instead.
-            {...(Platform.OS === 'web' ? { dir: textDirection(c.body.text) } : null)}
             ref={(input) => {
               editing.ref(input);
               stopTakingPastes.current();
