@@ -10,17 +10,11 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
-import { pushAppPage } from './app_pages';
 import { axeOn } from './axe_audit';
-import { postBody, signInToHome, useE2E, waitForFeed } from './home_steps';
+import { signInToHome, useE2E, waitForFeed } from './home_steps';
+import { mainScreens } from './main_screens';
 import { openSignIn } from './sign_in_steps';
 import { pageErrors, phonePage, screenshot, webUrl } from './support';
-
-interface Screen {
-  name: string;
-  /** From Home's feed to the screen, ending when its content is there. */
-  open(page: Page): Promise<void>;
-}
 
 /**
  * How many main and banner landmarks the accessibility tree exposes; pages below the top one and tabs not
@@ -29,83 +23,6 @@ interface Screen {
 async function exposedLandmarks(page: Page): Promise<{ main: number; banner: number }> {
   return { main: await page.getByRole('main').count(), banner: await page.getByRole('banner').count() };
 }
-
-const shown = async (page: Page, testId: string) => {
-  await page.locator(`[data-testid^="${testId}"]`).first().waitFor({ timeout: 20_000 });
-};
-
-const screens: Screen[] = [
-  { name: 'Home', open: async () => {} },
-  {
-    name: 'Search',
-    open: async (page) => {
-      await page.getByTestId('nav-Search').click();
-      await shown(page, 'discover-view');
-    },
-  },
-  {
-    name: 'Create',
-    open: async (page) => {
-      await page.getByTestId('nav-Create').click();
-      await shown(page, 'create-hub');
-    },
-  },
-  {
-    name: 'Activity',
-    open: async (page) => {
-      await page.getByTestId('home-notifications-heart').click();
-      await shown(page, 'activity-row-');
-    },
-  },
-  {
-    name: 'own profile',
-    open: async (page) => {
-      await page.getByTestId('home-profile').click();
-      await shown(page, 'profile-header');
-    },
-  },
-  {
-    name: 'thread',
-    open: async (page) => {
-      await page.locator(postBody).first().click();
-      await shown(page, 'post-thread-screen');
-    },
-  },
-  {
-    name: 'settings',
-    open: async (page) => {
-      await page.getByTestId('home-profile').click();
-      await page.getByRole('button', { name: 'Profile menu' }).click();
-      await page.getByTestId('settings-screen').getByText('Log out').waitFor({ timeout: 20_000 });
-    },
-  },
-  {
-    name: 'notification settings',
-    open: async (page) => {
-      await pushAppPage(page, 'notificationSettings');
-      await page
-        .getByTestId('notification-settings')
-        .getByText('Filters and timing')
-        .waitFor({ timeout: 20_000 });
-    },
-  },
-  {
-    name: 'edit profile',
-    open: async (page) => {
-      await page.getByTestId('home-profile').click();
-      await page.getByTestId('profile-header').getByTestId('edit-profile').click();
-      await shown(page, 'edit-profile-screen');
-    },
-  },
-  {
-    name: 'community',
-    open: async (page) => {
-      await page.getByTestId('nav-Search').click();
-      await page.getByTestId('discover-community-c_type_design').click();
-      await page.getByTestId('community-member-count').waitFor({ timeout: 20_000 });
-    },
-  },
-];
 
 /** Landmark rules that fail the audit whatever their impact: one main, none repeated or nested. */
 const landmarkRules = new Set([
@@ -176,7 +93,7 @@ describe('accessibility', () => {
         await openSignIn(page);
         await audit('sign-in', 0);
         await signInToHome(page);
-        for (const screen of screens) {
+        for (const screen of mainScreens) {
           await page.goto(webUrl);
           await waitForFeed(page);
           await screen.open(page);

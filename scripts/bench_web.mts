@@ -5,7 +5,9 @@
  * with `npm ci` and exported there), starts the stand-in and serves both. Then, in headless Chromium, three
  * times: Lighthouse (phone profile) and axe-core on the floor, the sign-in screen, Home signed in as demo,
  * and the screens reached from Home (Search, Create, Activity, the own profile, a post's thread,
- * settings). It prints one table of medians over the runs, the floor on the first line.
+ * settings). It prints one table of medians over the runs, the floor on the first line, and then every
+ * pressable of the app smaller than a fingertip (44 × 44) on each page: axe's and Lighthouse's own
+ * target-size checks stop at 24 pixels. axe is the axe-core the project pins, with its default rules.
  *
  * The app keeps its session in the browser profile, which Lighthouse would wipe before a page load: the
  * floor and sign-in are loaded cold with Lighthouse's own reset; then Playwright signs in through the
@@ -23,14 +25,15 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 
-import AxeBuilder from '@axe-core/playwright';
 import lighthouse, { snapshot, startTimespan, type Flags, type Result } from 'lighthouse';
 import { chromium, type Browser as PlaywrightBrowser, type Page as PlaywrightPage } from 'playwright-core';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 
+import { axeOn } from '../e2e/axe_audit';
 import { logIn, openSignIn } from '../e2e/sign_in_steps';
 import { postBody, postCard } from '../e2e/home_steps';
 import { apiPort } from '../e2e/support';
+import { describeTargets, minTargetPx, smallTargets } from '../e2e/target_sizes';
 import { serveWeb } from './serve_web.mjs';
 import { appUrl, floorPort, median, requireChromium, startAppUnderBench } from './web_bench_setup';
 
@@ -77,11 +80,11 @@ const screens: Target[] = [
   inApp('thread', [{ click: postBody, ready: testId('post-thread-screen') }]),
   inApp('settings', [
     { click: testId('home-profile'), ready: testId('profile-header') },
-    { click: testId('own-profile-menu'), ready: testId('settings-screen') },
+    { click: testId('profile-menu'), ready: testId('settings-screen') },
   ]),
   inApp('notification settings', [
     { click: testId('home-profile'), ready: testId('profile-header') },
-    { click: testId('own-profile-menu'), ready: testId('settings-screen') },
+    { click: testId('profile-menu'), ready: testId('settings-screen') },
     { click: testId('settings-notifications'), ready: testId('notification-settings-list') },
   ]),
   inApp('edit profile', [
@@ -104,6 +107,8 @@ interface Sample {
   scriptKb: number;
   tbtMs: number | null;
   axe: Map<string, number>;
+  /** The pressables under the least size, one line each. */
+  small: string[];
 }
 
 const samples = new Map<string, Sample[]>();
@@ -163,7 +168,9 @@ function lighthouseFlags(target: Target): Flags {
 }
 
 /** Figures of one Lighthouse result; scripts summed from its network requests. */
-function figures(lhr: Result): Omit<Sample, 'axe' | 'accessibility'> & { accessibility: number | null } {
+function figures(
+  lhr: Result,
+): Omit<Sample, 'axe' | 'small' | 'accessibility'> & { accessibility: number | null } {
   const requests =
     (lhr.audits['network-requests']?.details as { items?: Record<string, unknown>[] } | undefined)?.items ??
     [];
@@ -195,7 +202,7 @@ async function stepThrough(page: Page, steps: readonly Step[]): Promise<void> {
   }
 }
 
-async function lighthouseSample(browser: Browser, target: Target): Promise<Omit<Sample, 'axe'>> {
+async function lighthouseSample(browser: Browser, target: Target): Promise<Omit<Sample, 'axe' | 'small'>> {
   const page = await browser.newPage();
   try {
     await clearHttpCache(page);
@@ -219,7 +226,11 @@ async function lighthouseSample(browser: Browser, target: Target): Promise<Omit<
   }
 }
 
-async function axeFindings(browser: PlaywrightBrowser, target: Target): Promise<Map<string, number>> {
+/** axe's findings on the page, and the pressables on it under the least size. */
+async function pageFindings(
+  browser: PlaywrightBrowser,
+  target: Target,
+): Promise<Pick<Sample, 'axe' | 'small'>> {
   const page: PlaywrightPage = await browser.contexts()[0].newPage();
   try {
     await page.setViewportSize({ width: 390, height: 844 });
@@ -229,10 +240,14 @@ async function axeFindings(browser: PlaywrightBrowser, target: Target): Promise<
       if (step.click) await page.locator(step.click).first().click();
       await page.locator(step.ready).first().waitFor({ timeout: 30_000 });
     }
-    const results = await new AxeBuilder({ page }).analyze();
-    return new Map(
-      results.violations.map((rule) => [`${rule.id} [${rule.impact ?? '?'}]`, rule.nodes.length]),
-    );
+    const results = await axeOn(page).analyze();
+    return {
+      axe: new Map(
+        results.violations.map((rule) => [`${rule.id} [${rule.impact ?? '?'}]`, rule.nodes.length]),
+      ),
+      // The floor is not the app: its controls are the template's.
+      small: target === floor ? [] : describeTargets(await smallTargets(page)),
+    };
   } finally {
     await page.close();
   }
@@ -243,7 +258,7 @@ async function measure(pptr: Browser, pw: PlaywrightBrowser, target: Target): Pr
   console.error(`   ${target.name}`);
   try {
     const lh = await lighthouseSample(pptr, target);
-    record(target, { ...lh, axe: await axeFindings(pw, target) });
+    record(target, { ...lh, ...(await pageFindings(pw, target)) });
   } catch (error) {
     // A screen reached inside the app that this build cannot reach is reported in its row; the pages
     // every build has must be measured.
@@ -311,7 +326,13 @@ function row(target: Target): string {
     .map(([rule, count]) => `${rule} ${count}`)
     .join(', ');
   const perfLabel = target.steps ? `${performance ?? '—'} (span)` : `${performance ?? '—'}`;
-  return `| ${target.name} | ${perfLabel} | ${accessibility ?? '—'} | ${script} | ${tbt === null ? '—' : `${tbt.toLocaleString('en-US')} ms`} | ${axe || 'none'} |`;
+  const small = target === floor ? '—' : smallOn(target).length || 'none';
+  return `| ${target.name} | ${perfLabel} | ${accessibility ?? '—'} | ${script} | ${tbt === null ? '—' : `${tbt.toLocaleString('en-US')} ms`} | ${axe || 'none'} | ${small} |`;
+}
+
+/** Every pressable under the least size that any run found on the page. */
+function smallOn(target: Target): string[] {
+  return [...new Set((samples.get(target.name) ?? []).flatMap((sample) => sample.small))];
 }
 
 async function main(): Promise<void> {
@@ -333,9 +354,18 @@ async function main(): Promise<void> {
   console.log(
     'Script loaded: transferred (unpacked). Screens reached from Home: a time span from the feed.\n',
   );
-  console.log('| page | performance | accessibility | script loaded | total blocking time | axe findings |');
-  console.log('|---|---|---|---|---|---|');
+  const under = `under ${minTargetPx}×${minTargetPx}`;
+  console.log(
+    `| page | performance | accessibility | script loaded | total blocking time | axe findings | pressables ${under} |`,
+  );
+  console.log('|---|---|---|---|---|---|---|');
   for (const target of targets) console.log(row(target));
+  const small = targets.filter((target) => smallOn(target).length > 0);
+  console.log(small.length === 0 ? `\nNo pressable ${under} on any page.` : `\nPressables ${under}:`);
+  for (const target of small) {
+    console.log(`- ${target.name}:`);
+    for (const line of smallOn(target)) console.log(`  - ${line}`);
+  }
 }
 
 main().then(
