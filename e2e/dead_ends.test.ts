@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
 import { lastSeq, requestLog, signInToHome, useE2E, wheelUntilMounted } from './home_steps';
+import { openZibAndComeBack } from './kept_place_steps';
 import { logIn, openSignIn, waitForSignedIn } from './sign_in_steps';
 import { pageErrors, phonePage, screenshot, webUrl, type E2E } from './support';
 
@@ -187,23 +188,7 @@ describe('the own profile under another page', () => {
         await page.waitForTimeout(150);
       }
       await page.waitForTimeout(600);
-      // The first Zib whose words are on screen below the bars.
-      const bodies = list.locator('[data-testid^="post-"][data-testid$="-body"]');
-      let opened: { id: string; y: number } | null = null;
-      for (let i = 0; i < (await bodies.count()) && !opened; i += 1) {
-        const box = await bodies.nth(i).boundingBox();
-        if (box && box.y > 120 && box.y < 700)
-          opened = { id: (await bodies.nth(i).getAttribute('data-testid')) ?? '', y: box.y };
-      }
-      assert.ok(opened, 'a Zib is on screen');
-      await list.getByTestId(opened.id).click();
-      await page.getByTestId('post-thread-screen').last().waitFor({ timeout: 10_000 });
-      await page.waitForTimeout(400);
-      await page.goBack();
-      await page.getByTestId('post-thread-screen').waitFor({ state: 'detached', timeout: 10_000 });
-      await page.waitForTimeout(800);
-      const back = await list.getByTestId(opened.id).boundingBox();
-      assert.ok(back && Math.abs(back.y - opened.y) < 2, `the Zib was at ${opened.y}, is at ${back?.y}`);
+      await openZibAndComeBack(page, list);
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();

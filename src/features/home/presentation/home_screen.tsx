@@ -15,6 +15,7 @@ import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 import { markFirstScreenDrawn } from '#/core/platform/first_screen';
 import { useListen, useProviderRef, useWatch, type Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { useKeptScrollPosition } from '#/core/widgets/kept_scroll_position';
 import { Motion } from '#/core/widgets/motion';
 import { useUserScrollReporter } from '#/core/widgets/nav_bar_scroll';
 import { homeTabReselectedProvider, useNavBarClearance } from '#/core/widgets/nav_bar_state';
@@ -152,6 +153,12 @@ export function HomeScreen() {
   const topInset = insets.top + homeHeaderHeight;
 
   const listRef = useRef<FlashListRef<Post>>(null);
+  // Back from a page opened over Home, the feed is where the person left it, unless a Zib they just
+  // published takes it to its top (below).
+  const { onScroll: _keepScrollOffset, letGo: _letGoOfKeptPlace } = useKeptScrollPosition(
+    listRef,
+    'home-feed-list',
+  );
   // The list joins the screen a frame after the rest of it: its first measurement of itself lays out
   // everything new on the page at once, in its own task, and the tab bar and header that the screen
   // brings with it are laid out by then.
@@ -204,6 +211,7 @@ export function HomeScreen() {
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       reporter.onScroll(event);
+      _keepScrollOffset(event);
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       const delta = contentOffset.y - metrics.current.offset;
       if (delta !== 0) onUserScroll();
@@ -215,7 +223,7 @@ export function HomeScreen() {
       _updateHomeHeader(contentOffset.y, delta);
       _loadMoreIfNeeded();
     },
-    [reporter, _updateHomeHeader, _loadMoreIfNeeded, onUserScroll],
+    [reporter, _keepScrollOffset, _updateHomeHeader, _loadMoreIfNeeded, onUserScroll],
   );
 
   const onContentSizeChange = useCallback(
@@ -259,14 +267,13 @@ export function HomeScreen() {
   useHomeRealtime(ref);
 
   // A Zib the person just published goes to the top of the feed, above where they were reading.
-  const _bringTopIntoView = useCallback(
-    () =>
-      scrollToTopAndHold(listRef, () => metrics.current.offset, {
-        animatedMs: Motion.duration(mediaQuery, scrollToTopMs),
-        isMounted: () => mounted.current,
-      }),
-    [mediaQuery],
-  );
+  const _bringTopIntoView = useCallback(() => {
+    _letGoOfKeptPlace();
+    scrollToTopAndHold(listRef, () => metrics.current.offset, {
+      animatedMs: Motion.duration(mediaQuery, scrollToTopMs),
+      isMounted: () => mounted.current,
+    });
+  }, [mediaQuery, _letGoOfKeptPlace]);
   useNewPostInView(controller.postOnTop, feed.valueOrNull?.[0]?.postId ?? null, _bringTopIntoView);
 
   const onPullRefresh = useCallback(async () => {
