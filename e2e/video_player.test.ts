@@ -84,3 +84,55 @@ describe('the browser video player', () => {
     await page.context().close();
   });
 });
+
+describe('one Drell’s surface in the browser', () => {
+  it('plays, pauses on a press with the play glyph, shows "2× speed" while held, and seeks along its timeline', async () => {
+    const page = await openPlayerPage();
+    await call(
+      page,
+      'surface',
+      '/fixtures/videos/portrait_gradient.mp4',
+      '/media/stories/studio-reel.jpg',
+      true,
+    );
+    const video = page.locator('#frame video');
+    await video.waitFor();
+    await page.waitForFunction(
+      () => (document.querySelector('#frame video') as HTMLVideoElement).currentTime > 0.3,
+    );
+    await page.screenshot({ path: 'e2e/artifacts/drell-surface-playing.png' });
+
+    const surface = page.getByTestId('drell-surface-d1');
+    await surface.click({ position: { x: 195, y: 300 } });
+    await page.getByTestId('drell-glyph-play').waitFor();
+    assert.equal(await video.evaluate((element: HTMLVideoElement) => element.paused), true);
+    await page.screenshot({ path: 'e2e/artifacts/drell-surface-paused.png' });
+
+    await page.mouse.move(195, 400);
+    await page.mouse.down();
+    await page.getByText('2× speed').waitFor();
+    assert.equal(await video.evaluate((element: HTMLVideoElement) => element.playbackRate), 2);
+    await page.screenshot({ path: 'e2e/artifacts/drell-surface-fast.png' });
+    await page.mouse.up();
+    await page.getByText('2× speed').waitFor({ state: 'detached' });
+
+    const timeline = page.getByTestId('zibs-video-timeline');
+    const box = (await timeline.boundingBox())!;
+    await page.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+    await page.waitForFunction(
+      () => Math.abs((document.querySelector('#frame video') as HTMLVideoElement).currentTime - 3) < 0.3,
+    );
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  });
+
+  it('shows the error card for a video that cannot load', async () => {
+    const page = await openPlayerPage();
+    await call(page, 'surface', '/fixtures/videos/missing_clip.mp4', '', false);
+    await page.getByText('Video could not load').waitFor();
+    await page.getByText('Check your connection and try again.').waitFor();
+    await page.getByText('Try again', { exact: true }).waitFor();
+    await page.screenshot({ path: 'e2e/artifacts/drell-surface-error.png' });
+    await page.context().close();
+  });
+});
