@@ -59,6 +59,11 @@ describe('the snack bar while a Zib posts', () => {
         .getByTestId('publish-overlay-text')
         .getByText('Your Zib is live')
         .waitFor({ timeout: 30_000 });
+      // This browser has no share sheet: the card's Share copies the link, as a post's "Share to…" does.
+      await page.getByTestId('publish-overlay').getByRole('button', { name: 'Share' }).click();
+      await page.getByTestId('snack-bar').getByText('Link copied.').waitFor({ timeout: 5000 });
+      const shared = await page.evaluate(() => navigator.clipboard.readText());
+      assert.match(shared, /\/demo\/n\/p_[A-Za-z0-9_-]+$/);
       // A live post's card leaves by itself after a while.
       await page.getByTestId('publish-overlay').waitFor({ state: 'detached', timeout: 20_000 });
       await copyFirstPostLink(page);
