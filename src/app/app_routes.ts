@@ -5,6 +5,7 @@ import { authRoutes } from '#/features/auth/routes';
 import { communitiesRoutes } from '#/features/communities/routes';
 import { composerRoutes } from '#/features/composer/routes';
 import { homeRoutes } from '#/features/home/routes';
+import { messagingRoutes } from '#/features/messaging/routes';
 import { postsRoutes } from '#/features/posts/routes';
 import { searchRoutes } from '#/features/search/routes';
 import { settingsRoutes } from '#/features/settings/routes';
@@ -30,4 +31,5 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...roomsRoutes,
   ...communitiesRoutes,
   ...settingsRoutes,
+  ...messagingRoutes,
 ];

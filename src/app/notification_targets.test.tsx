@@ -26,6 +26,7 @@ async function mounted() {
       <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <RootStack.Screen name="home">{() => <Page name="home" />}</RootStack.Screen>
         <RootStack.Screen name="postThread">{() => <Page name="thread" />}</RootStack.Screen>
+        <RootStack.Screen name="conversation">{() => <Page name="conversation" />}</RootStack.Screen>
       </RootStack.Navigator>
     </NavigationContainer>,
     container,
@@ -56,5 +57,23 @@ describe('a post target', () => {
     await act(() => openNotificationTarget(container, post('u_demo', 'p_gone')));
     await waitFor(() => expect(screen.getByText('Not found.')).toBeTruthy());
     expect(stack()).toEqual(['home']);
+  });
+});
+
+describe('a conversation target', () => {
+  it('opens the conversation found among the viewer’s, naming its person, and one not theirs by its id', async () => {
+    const container = await mounted();
+    const conversation = (conversationId: string) =>
+      new NotificationTarget('conversation', { conversationId });
+    await act(() => openNotificationTarget(container, conversation('dm_u_demo_u_hana')));
+    expect(rootNavigatorKey.getRootState()?.routes.at(-1)).toMatchObject({
+      name: 'conversation',
+      params: { conversationId: 'dm_u_demo_u_hana', userId: 'u_hana', username: 'hana' },
+    });
+    await act(() => openNotificationTarget(container, conversation('dm_u_marek_u_second')));
+    expect(rootNavigatorKey.getRootState()?.routes.at(-1)).toMatchObject({
+      name: 'conversation',
+      params: { conversationId: 'dm_u_marek_u_second' },
+    });
   });
 });

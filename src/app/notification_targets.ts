@@ -9,4 +9,7 @@ export function registerNotificationTargets(): void {
   registerNotificationTargetHandler(NotificationTargetType.post, async (ref, target) =>
     (await import('#/features/threads')).openPostThreadTarget(ref, target),
   );
+  registerNotificationTargetHandler(NotificationTargetType.conversation, async (ref, target) =>
+    (await import('#/features/messaging')).openConversationTarget(ref, target),
+  );
 }

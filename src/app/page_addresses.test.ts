@@ -36,6 +36,17 @@ describe('the stack an address opens', () => {
     ['/-/profileAbout?username=second', over({ name: 'profileAbout', params: { username: 'second' } })],
     ['/-/restrictedAccounts?tab=muted', over({ name: 'restrictedAccounts', params: { tab: 'muted' } })],
     ['/-/hashtagSearch?tag=caf%C3%A9', over({ name: 'hashtagSearch', params: { tag: 'café' } })],
+    [
+      '/-/conversation?conversationId=dm_a',
+      over({ name: 'conversation', params: { conversationId: 'dm_a' } }),
+    ],
+    [
+      '/-/conversation?conversationId=dm_a&userId=u_second&username=second',
+      over({
+        name: 'conversation',
+        params: { conversationId: 'dm_a', userId: 'u_second', username: 'second' },
+      }),
+    ],
     // Links keep the address they were opened at, in the bar, while they show.
     ['/@second', over({ name: 'incomingLink', params: { link: '/second' }, path: '/@second' })],
     [
@@ -87,6 +98,10 @@ describe('the stack an address opens', () => {
       '/-/restrictedAccounts?tab=everyone',
       '/-/hashtagSearch?tag=two%20words',
       '/-/hashtagSearch?tag=%E0',
+      '/-/conversation',
+      '/-/conversation?conversationId=..',
+      '/-/conversation?conversationId=dm_a&userId=u_second',
+      '/-/conversation?conversationId=dm_a&userId=u_second&username=sec-ond',
       // Too long to be any address the app writes.
       `/-/hashtagSearch?tag=${'a'.repeat(3000)}`,
       `/${'a'.repeat(longestAddress)}`,
@@ -150,6 +165,7 @@ describe('the address of a stack', () => {
     '/-/profile?tab=mentions',
     '/-/hashtagSearch?tag=caf%C3%A9',
     '/-/restrictedAccounts?tab=blocked',
+    '/-/conversation?conversationId=dm_a&userId=u_second&username=second',
     '/second/n/p_1',
   ])('%s reads back as itself', (path) => {
     expect(pathFromState(stateFromPath(path) as never)).toBe(path);

@@ -102,6 +102,18 @@ const pageReaders: { readonly [N in RootRouteName]?: Reader<N> } = {
     if (!tab.ok) return null;
     return tab.value ? { tab: tab.value as 'restricted' | 'muted' | 'blocked' } : {};
   },
+  conversation: (query) => {
+    const conversationId = query.get('conversationId');
+    if (!isServiceId(conversationId)) return null;
+    // The other person's id and handle come together or not at all.
+    const userId = optional(query, 'userId', isServiceId);
+    const username = optional(query, 'username', isHandle);
+    if (!userId.ok || !username.ok || (userId.value === undefined) !== (username.value === undefined))
+      return null;
+    return userId.value && username.value
+      ? { conversationId, userId: userId.value, username: username.value }
+      : { conversationId };
+  },
   hashtagSearch: (query) => {
     const tag = query.get('tag');
     return tag !== null && hashtagPattern.test(tag) ? { tag } : null;

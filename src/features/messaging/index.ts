@@ -11,3 +11,4 @@ export { PendingMessage } from './domain/pending_message';
 export { DmCallRepository, dmCallRepositoryProvider } from './data/dm_call_repository';
 export { applyDmCallAction, showIncomingSystemCallFromPush } from './data/incoming_call';
 export { DmCall, DmCallStatus } from './domain/dm_call';
+export { openConversation, openConversationTarget } from './presentation/open_conversation';

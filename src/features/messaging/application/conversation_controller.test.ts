@@ -77,11 +77,14 @@ describe('loading', () => {
     expect(rows()).toEqual(['two', 'sent meanwhile']);
   });
 
-  it('tells the first failure and keeps the rows silently on later ones', async () => {
-    const { messaging, controller, state } = controllerHarness();
+  it('tells the first failure beside the waiting messages, and keeps the rows silently on later ones', async () => {
+    const { messaging, controller, state, rows } = controllerHarness();
+    messaging.outbox = [entry('written offline', T)];
     messaging.loadSteps.push(() => Promise.reject(refusal(500)));
     await controller.load();
     expect(state()).toMatchObject({ loading: false, loadError: expect.any(Error) });
+    expect(rows()).toEqual(['…written offline']);
+    messaging.outbox = [];
     messaging.service = [message(second, 'back', T)];
     await controller.load();
     messaging.loadSteps.push(() => Promise.reject(refusal(500)));

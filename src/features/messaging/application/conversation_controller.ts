@@ -136,6 +136,8 @@ export class ConversationController extends Notifier<ConversationState> {
   /**
    * Loads the rows again. An older load that lands after a newer one began is dropped, and what changed
    * the rows while a load was on its way (a merged or sent message, an unsend) is applied to its result.
+   * When the first load fails the failure is told, with the messages still waiting on the device beside
+   * it; a later failure changes nothing.
    */
   async load({ scroll = false }: { scroll?: boolean } = {}): Promise<void> {
     const nearEnd = this._view?.nearEnd() ?? true;
@@ -144,20 +146,27 @@ export class ConversationController extends Notifier<ConversationState> {
     this._journals.add(journal);
     try {
       const repository = this._repository;
-      const [service, waiting] = await Promise.all([
+      const [service, waiting] = await Promise.allSettled([
         repository.listMessages(this.conversationId),
         repository.pending(this.conversationId),
       ]);
       if (!this._open || generation !== this._loadGeneration) return;
-      let rows: readonly ChatMessage[] = loadedRows(service, waiting.map(ChatMessage.pending));
+      const waitingRows = waiting.status === 'fulfilled' ? waiting.value.map(ChatMessage.pending) : null;
+      if (service.status === 'rejected' || waitingRows === null) {
+        if (!this.state.loading) return;
+        const error =
+          service.status === 'rejected' ? service.reason : (waiting as PromiseRejectedResult).reason;
+        let rows: readonly ChatMessage[] = waitingRows ?? [];
+        for (const change of journal) rows = change(rows);
+        this._set({ loading: false, loadError: error, messages: rows });
+        return;
+      }
+      let rows: readonly ChatMessage[] = loadedRows(service.value, waitingRows);
       for (const change of journal) rows = change(rows);
       const changedCount = rows.length !== this.state.messages.length;
       this._set({ messages: rows, loading: false, loadError: null });
       if (scroll || (changedCount && nearEnd)) this._view?.scrollToEnd();
       else if (changedCount) this._view?.showNewMessages();
-    } catch (error) {
-      if (this._open && generation === this._loadGeneration && this.state.loading)
-        this._set({ loading: false, loadError: error });
     } finally {
       this._journals.delete(journal);
     }

@@ -11,7 +11,7 @@ import {
 } from '#/core/json/json_fields';
 import { PostAuthor } from '#/core/records/post_author';
 import { recordClass } from '#/core/records/record_class';
-import { MessageReply, waveformLevels } from './chat_message';
+import { MessageReply, waveformLevels } from './message_parts';
 
 /** The most levels a voice note's waveform keeps. */
 export const voiceWaveformLimit = 120;

@@ -1,0 +1,28 @@
+import { lazy } from 'react';
+
+import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+
+declare module '#/core/navigation/root_navigator' {
+  interface RootRoutes {
+    /**
+     * One direct conversation. The other person's id and username let the page stand up again when this
+     * device no longer holds the conversation and cannot ask for it (a reload while offline).
+     */
+    conversation: { conversationId: string; userId?: string; username?: string };
+  }
+}
+
+/** The route name the shell hides the navigation bar for, and notification routing opens. */
+export const conversationRouteName = 'conversation';
+
+/** The pages of direct messages. */
+export const messagingRoutes: readonly AnyRootRoute[] = [
+  {
+    name: 'conversation',
+    component: lazy(() =>
+      import('./presentation/conversation_route').then((m) => ({ default: m.ConversationRoute })),
+    ),
+    // Opening a conversation that is open already goes back to it.
+    getId: ({ params }) => (params as { conversationId?: string } | undefined)?.conversationId,
+  },
+];
