@@ -40,7 +40,6 @@ const watchSchema = {
   body: {
     type: 'object',
     required: ['position_ms'],
-    additionalProperties: false,
     properties: { position_ms: { type: 'integer', minimum: 0, maximum: 86_400_000 } },
   },
 } as const;
