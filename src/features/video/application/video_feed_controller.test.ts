@@ -2,22 +2,13 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { createContainer, overrideWithValue } from '#/core/state';
 import { deferred, type Deferred } from '#/testing/deferred';
+import { testVideoItem } from '#/testing/video_inputs';
 import { postEventsProvider } from '#/features/posts';
 import { videoRepositoryProvider, type VideoRepository } from '#/features/video/data/video_repository';
-import { VideoItem } from '#/features/video/domain/video_item';
+import type { VideoItem } from '#/features/video/domain/video_item';
 import { videoFeedControllerProvider, videoFeedPageSize } from './video_feed_controller';
 
-function item(n: number): VideoItem {
-  return VideoItem.fromJson({
-    id: `p${n}`,
-    creator_id: 'u_maker',
-    media_url: `https://media.test/${n}.mp4`,
-    poster_url: '',
-    creator_username: 'maker',
-    creator_display_name: 'Maker',
-    creator_role: '',
-  });
-}
+const item = (n: number) => testVideoItem(n);
 const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => item(from + i));
 
 interface Asked {

@@ -1,5 +1,5 @@
 import { fakeVideoPlayers, type FakeVideoLoad } from '#/core/platform/fake_video_player';
-import { VideoItem } from '#/features/video/domain/video_item';
+import { testVideoItem } from '#/testing/video_inputs';
 import {
   PoolDisposedError,
   VideoControllerPool,
@@ -138,18 +138,8 @@ describe('VideoControllerPool', () => {
   });
 });
 
-function item(n: number, extra: Record<string, unknown> = {}): VideoItem {
-  return VideoItem.fromJson({
-    id: `p${n}`,
-    creator_id: 'u',
-    media_url: `m${n}`,
-    poster_url: '',
-    creator_username: 'u',
-    creator_display_name: 'U',
-    creator_role: '',
-    ...extra,
-  });
-}
+const item = (n: number, extra: Record<string, unknown> = {}) =>
+  testVideoItem(n, { media_url: `m${n}`, ...extra });
 
 describe('videosToPrepare', () => {
   const ten = Array.from({ length: 10 }, (_, n) => item(n));

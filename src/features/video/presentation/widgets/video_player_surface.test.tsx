@@ -2,25 +2,18 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeVideoPlayers, type FakeVideoLoad } from '#/core/platform/fake_video_player';
 import { renderWithHosts } from '#/testing/render_with_hosts';
+import { testVideoItem } from '#/testing/video_inputs';
 import { VideoControllerPool } from '#/features/video/data/video_controller_pool';
-import { VideoItem } from '#/features/video/domain/video_item';
 import { VideoPlayerSurface, type VideoPlayerSurfaceProps } from './video_player_surface';
 import { VideoSurfaceSession, type SurfaceInputs } from './video_surface_session';
 
-function item(n: number, extra: Record<string, unknown> = {}): VideoItem {
-  return VideoItem.fromJson({
-    id: `p${n}`,
-    creator_id: 'u',
-    media_url: `https://media.test/${n}.mp4`,
+const item = (n: number) =>
+  testVideoItem(n, {
     poster_url: `https://media.test/${n}.jpg`,
     width: 360,
     height: 640,
-    creator_username: 'ana',
     creator_display_name: 'Ana',
-    creator_role: '',
-    ...extra,
   });
-}
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 

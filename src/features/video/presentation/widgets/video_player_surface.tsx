@@ -10,7 +10,12 @@ import { FilledButton } from '#/core/widgets/zelvit_buttons';
 import type { VideoControllerPool } from '#/features/video/data/video_controller_pool';
 import { VideoMediaType } from '#/features/video/domain/video_item';
 import { drellsVideoFit, initialVideoFit } from './video_fit';
-import { VideoSurfaceSession, type SurfaceInputs, type SurfaceState } from './video_surface_session';
+import {
+  initialSurfaceState,
+  VideoSurfaceSession,
+  type SurfaceInputs,
+  type SurfaceState,
+} from './video_surface_session';
 import { VideoTimeline } from './video_timeline';
 
 export interface VideoPlayerSurfaceProps extends SurfaceInputs {
@@ -85,14 +90,7 @@ export function VideoPlayerSurface(props: VideoPlayerSurfaceProps) {
       </Pressable>
     );
 
-  const shown = state ?? {
-    player: null,
-    value: null,
-    loading: true,
-    error: false,
-    buffering: false,
-    fastForward: false,
-  };
+  const shown = state ?? initialSurfaceState;
   const value = shown.value;
   const initialized = value?.isInitialized === true && shown.player !== null;
   const fit = initialVideoFit(item.mediaSize, box);

@@ -31,6 +31,16 @@ export interface SurfaceState {
 
 const doubleSpeed = 2;
 
+/** Before the first player: loading, nothing to show but the poster. */
+export const initialSurfaceState: SurfaceState = Object.freeze({
+  player: null,
+  value: null,
+  loading: true,
+  error: false,
+  buffering: false,
+  fastForward: false,
+});
+
 /**
  * One page's hold on its video: obtaining the player from the pool, playing exactly while the page is
  * active and autoplay is on, the watch reports, double speed and the press that pauses. The pool owns
@@ -38,14 +48,7 @@ const doubleSpeed = 2;
  * until it is active again.
  */
 export class VideoSurfaceSession {
-  private _state: SurfaceState = {
-    player: null,
-    value: null,
-    loading: true,
-    error: false,
-    buffering: false,
-    fastForward: false,
-  };
+  private _state: SurfaceState = initialSurfaceState;
   private _lease: VideoPlayerLease | null = null;
   private _stopListening: (() => void) | null = null;
   private _attempt = 0;
