@@ -146,10 +146,11 @@ describe("a post's actions", () => {
       shareAndCopy('share-sheet-elsewhere', {
         scheme,
         // This Chromium may offer the Web Share API; the browsers this is about do not.
-        prepare: (page) =>
-          page.addInitScript(() => {
+        prepare: async (page) => {
+          await page.addInitScript(() => {
             delete (Navigator.prototype as { share?: unknown }).share;
-          }),
+          });
+        },
       }));
   }
 

@@ -95,7 +95,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   };
 
   const originOf = (name: HostName): string => hosts.get(name)?.origin ?? primary.origin;
-  const app = await buildApp(ctx, opts.control ? { hosts, realtime, push, rooms, originOf, reset } : null, rooms);
+  const app = await buildApp(
+    ctx,
+    opts.control ? { hosts, realtime, push, rooms, originOf, reset } : null,
+    rooms,
+  );
 
   const listen = (name: HostName, port: number): HostListener => {
     const server = createServer((request: IncomingMessage, response: ServerResponse) => {

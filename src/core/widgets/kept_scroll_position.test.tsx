@@ -1,7 +1,7 @@
 import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { RootStack, rootNavigatorKey } from '#/core/navigation/root_navigator';
 import { useKeptScrollPosition, type OffsetScrollable } from './kept_scroll_position';
@@ -26,7 +26,7 @@ function ListPage() {
   useEffect(() => {
     lists.push(fake);
   }, [fake]);
-  return <View testID="list" onScroll={kept.onScroll} />;
+  return <ScrollView testID="list" onScroll={kept.onScroll} />;
 }
 
 const Other = () => <View />;
