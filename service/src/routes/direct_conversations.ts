@@ -268,11 +268,13 @@ export function directConversationRoutes(app: FastifyInstance, ctx: ServiceConte
         );
         const emoji = request.body.emoji;
         if (characters(emoji) !== 1) throw new HttpError(400, 'A reaction is one emoji.');
-        let people = message.reactions.get(emoji);
+        const people = message.reactions.get(emoji) ?? new Set<string>();
         if (add) {
-          if (!people) message.reactions.set(emoji, (people = new Set()));
+          // The emoji just put on goes to the end, as the apps draw it at once.
+          message.reactions.delete(emoji);
           people.add(viewerId);
-        } else if (people) {
+          message.reactions.set(emoji, people);
+        } else if (message.reactions.has(emoji)) {
           people.delete(viewerId);
           if (people.size === 0) message.reactions.delete(emoji);
         }

@@ -160,14 +160,22 @@ describe('the conversation screen', () => {
     const { messaging } = setUp((m) => {
       m.service = [message(second, 'Copy me', T)];
     });
-    fireEvent(await screen.findByTestId(`message-bubble-${messaging.service[0].clientId}`), 'longPress');
+    const holdBubble = async () =>
+      fireEvent(
+        await screen.findByTestId(`message-bubble-${messaging.service[0].clientId}`),
+        'accessibilityAction',
+        {
+          nativeEvent: { actionName: 'longpress' },
+        },
+      );
+    await holdBubble();
     await screen.findByTestId('message-actions');
     expect(screen.queryByTestId('message-action-edit')).toBeNull();
     expect(screen.queryByTestId('message-action-unsend')).toBeNull();
     fireEvent.press(screen.getByTestId('message-action-copy'));
     await screen.findByText('Message copied.');
 
-    fireEvent(screen.getByTestId(`message-bubble-${messaging.service[0].clientId}`), 'longPress');
+    await holdBubble();
     fireEvent.press(await screen.findByTestId('message-action-reply'));
     await screen.findByText('Replying to @second');
   });

@@ -124,7 +124,9 @@ export function ConversationScreen({ conversation }: { conversation: Conversatio
       ) : null}
       {list.showNewMessages ? <NewMessagesButton onPress={list.scrollToEnd} /> : null}
       <PageMain>
-        <View style={styles.fill}>{body}</View>
+        <View style={styles.fill} onLayout={list.onLayout}>
+          {body}
+        </View>
       </PageMain>
       <MessageComposer
         text={composer.text}

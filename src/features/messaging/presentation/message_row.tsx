@@ -219,6 +219,45 @@ function MessageSwipeReply({ onReply, children }: { onReply: () => void; childre
   );
 }
 
+/**
+ * The bubble's content, which a long press (held 450 ms) or the assistive action opens the actions of.
+ * It is not itself a button: the quote, the photos and the voice note inside it are controls of their
+ * own, and a control inside another cannot be reached by assistive technology.
+ */
+function BubbleLongPress({
+  onLongPress,
+  testID,
+  children,
+}: {
+  onLongPress: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  const gesture = useMemo(
+    () =>
+      Gesture.LongPress()
+        .minDuration(450)
+        .runOnJS(true)
+        .onStart(() => onLongPress()),
+    [onLongPress],
+  );
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        accessibilityHint="Long press for message actions"
+        accessibilityActions={[{ name: 'longpress', label: 'Message actions' }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'longpress') onLongPress();
+        }}
+        style={styles.bubbleContent}
+        testID={testID}
+      >
+        {children}
+      </View>
+    </GestureDetector>
+  );
+}
+
 /** One message: the avatar of the other person's group, the bubble with its contents, reactions and status. */
 export const MessageRow = memo(function MessageRow({
   message,
@@ -252,16 +291,7 @@ export const MessageRow = memo(function MessageRow({
         },
       ]}
     >
-      <Pressable
-        onLongPress={() => onLongPress(message)}
-        delayLongPress={450}
-        accessibilityRole="button"
-        accessibilityHint="Long press for message actions"
-        accessibilityActions={[{ name: 'longpress', label: 'Message actions' }]}
-        onAccessibilityAction={() => onLongPress(message)}
-        style={styles.bubbleContent}
-        testID={`message-bubble-${message.clientId}`}
-      >
+      <BubbleLongPress onLongPress={() => onLongPress(message)} testID={`message-bubble-${message.clientId}`}>
         {message.replyTo ? <ReplyPreview reply={message.replyTo} tint={foreground} onJump={onJump} /> : null}
         {message.media.length > 0 ? (
           <MessageMediaGrid media={message.media} tint={withOpacity(foreground, 0.08)} />
@@ -278,7 +308,7 @@ export const MessageRow = memo(function MessageRow({
             <MaterialIcons name="push-pin" size={13} color={withOpacity(foreground, 0.7)} />
           </View>
         ) : null}
-      </Pressable>
+      </BubbleLongPress>
     </Animated.View>
   );
   const status = showMeta ? (

@@ -1,7 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import type { FlashListRef } from '@shopify/flash-list';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { AppState, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  AppState,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { Motion } from '#/core/widgets/motion';
@@ -115,10 +120,26 @@ export function useConversationView(controller: ConversationController, layersOp
     [controller, nearEnd, setNew],
   );
 
+  /**
+   * The list's box changed (a banner came or went, the keyboard rose): a list that was at its end stays
+   * there.
+   */
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const height = event.nativeEvent.layout.height;
+      const known = metrics.current;
+      if (!known || known.layout === height) return;
+      const wasAtEnd = nearEnd();
+      metrics.current = { ...known, layout: height };
+      if (wasAtEnd) scrollToEnd();
+    },
+    [nearEnd, scrollToEnd],
+  );
+
   /** A drag the person began gives up any scroll to the end still on its way. */
   const onDragStart = useCallback(() => {
     generation.current += 1;
   }, []);
 
-  return { listRef, showNewMessages, scrollToEnd, onScroll, onDragStart };
+  return { listRef, showNewMessages, scrollToEnd, onScroll, onLayout, onDragStart };
 }
