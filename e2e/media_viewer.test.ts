@@ -105,15 +105,34 @@ describe('the media viewer', () => {
       .getByTestId('media-viewer-pages')
       .evaluate((node) => node.scrollLeft / node.getBoundingClientRect().width);
   /** A horizontal mouse drag across the middle of the screen, `dx` to the right, in `steps` moves. */
-  async function mouseDrag(page: Page, dx: number, steps: number, pauseMs: number) {
+  /**
+   * Drags with the mouse by `dx` in `steps` moves `stepMs` apart. The moves carry their own times, so the
+   * speed the pager reads at the release is the drag's, however a busy machine spaces the events out.
+   */
+  async function mouseDrag(page: Page, dx: number, steps: number, stepMs: number) {
     const from = dx < 0 ? 330 : 60;
-    await page.mouse.move(from, 420);
-    await page.mouse.down();
-    for (let step = 1; step <= steps; step += 1) {
-      await page.mouse.move(from + (dx * step) / steps, 420);
-      await page.waitForTimeout(pauseMs);
+    const cdp = await page.context().newCDPSession(page);
+    const start = Date.now() / 1000;
+    const at = (step: number) => start + (step * stepMs) / 1000;
+    const mouse = (type: string, x: number, step: number) =>
+      cdp.send('Input.dispatchMouseEvent', {
+        type: type as 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+        x,
+        y: 420,
+        button: 'left',
+        buttons: type === 'mouseReleased' ? 0 : 1,
+        clickCount: 1,
+        timestamp: at(step),
+      });
+    try {
+      await mouse('mousePressed', from, 0);
+      for (let step = 1; step <= steps; step += 1) {
+        await mouse('mouseMoved', from + (dx * step) / steps, step);
+      }
+      await mouse('mouseReleased', from + dx, steps);
+    } finally {
+      await cdp.detach();
     }
-    await page.mouse.up();
   }
 
   for (const scheme of ['light', 'dark'] as const) {
