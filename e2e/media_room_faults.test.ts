@@ -1,0 +1,152 @@
+// The room module when things go wrong: a crashed page, a dropped socket, a forgotten session, relayed
+// media through the TURN stand-in, refused tokens and a participant that may not publish.
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { AccessToken } from 'livekit-server-sdk';
+
+import { harnessSuite } from './harness/harness_suite';
+import {
+  closeAll,
+  control,
+  inbound,
+  join,
+  joinAndPublish,
+  ROOM_CHROMIUM_ARGS,
+  roomPage,
+  ticket,
+  waitFor,
+  waitForMediaFrom,
+  type HarnessWindow,
+  type RoomPage,
+} from './media_room_steps';
+
+const suite = harnessSuite(ROOM_CHROMIUM_ARGS);
+const open: RoomPage[] = [];
+after(() => closeAll(open));
+
+interface Listed {
+  room: string;
+  participants: { identity: string; sid: string; tracks: { kind: string; media: boolean }[] }[];
+}
+
+async function member(room: string, identity: string) {
+  const rooms = await control<Listed[]>(suite(), 'GET', 'livekit/rooms');
+  return rooms.find((r) => r.room === room)?.participants.find((p) => p.identity === identity) ?? null;
+}
+
+function events(page: RoomPage) {
+  return page.page.evaluate(() => (window as unknown as HarnessWindow).roomHarness.events);
+}
+
+async function eventAt(page: RoomPage, type: string, since: number, identity?: string): Promise<number> {
+  let at = 0;
+  await waitFor(`${page.identity} to see ${type}${identity ? ` of ${identity}` : ''}`, async () => {
+    const seen = (await events(page)).find(
+      (e) =>
+        e.type === type &&
+        e.at >= since &&
+        (!identity || (e.detail as { identity?: string })?.identity === identity),
+    );
+    at = seen?.at ?? 0;
+    return seen !== undefined || JSON.stringify(await events(page));
+  });
+  return at;
+}
+
+describe('the media room when things go wrong', () => {
+  it('sees a crashed page gone within 5 s', async () => {
+    const [ivy, jon] = await Promise.all(['ivy', 'jon'].map((id) => joinAndPublish(suite(), 'crash', id)));
+    open.push(ivy, jon);
+    await waitForMediaFrom(ivy, ['jon']);
+    const cdp = await jon.context.newCDPSession(jon.page);
+    const crashedAt = Date.now();
+    void cdp.send('Page.crash').catch(() => undefined);
+    const goneAt = await eventAt(ivy, 'participantDisconnected', crashedAt, 'jon');
+    console.log(`crashed page gone after ${goneAt - crashedAt} ms`);
+    assert.ok(goneAt - crashedAt < 5_000, `gone after ${goneAt - crashedAt} ms`);
+    assert.equal(await member('crash', 'jon'), null);
+  });
+
+  it('resumes a dropped socket within 3 s with media flowing, and rejoins in full when the room forgot the session', async () => {
+    const [kim, leo] = await Promise.all(['kim', 'leo'].map((id) => joinAndPublish(suite(), 'resume', id)));
+    open.push(kim, leo);
+    await waitForMediaFrom(kim, ['leo']);
+    const before = await member('resume', 'leo');
+
+    const droppedAt = Date.now();
+    await control(suite(), 'POST', 'livekit/rooms/resume/participants/leo/drop', { what: 'socket' });
+    const back = await eventAt(leo, 'reconnected', droppedAt);
+    console.log(`dropped socket resumed after ${back - droppedAt} ms`);
+    assert.ok(back - droppedAt < 3_000, `resumed after ${back - droppedAt} ms`);
+    assert.equal((await member('resume', 'leo'))?.sid, before?.sid, 'the same session went on');
+    await waitForMediaFrom(kim, ['leo']);
+    await waitForMediaFrom(leo, ['kim']);
+
+    const forgottenAt = Date.now();
+    await control(suite(), 'POST', 'livekit/rooms/resume/participants/leo/drop', { what: 'session' });
+    await eventAt(leo, 'reconnected', forgottenAt);
+    await waitFor('leo to be back with a new session and both tracks', async () => {
+      const now = await member('resume', 'leo');
+      return (
+        (now !== null && now.sid !== before?.sid && now.tracks.filter((t) => t.media).length === 2) ||
+        JSON.stringify(now)
+      );
+    });
+    await waitForMediaFrom(kim, ['leo']);
+    await waitForMediaFrom(leo, ['kim']);
+  });
+
+  it('joins relay-only through the TURN stand-in: the selected candidate pair is a relay pair', async () => {
+    const mia = await joinAndPublish(suite(), 'relay', 'mia');
+    const ned = await roomPage(suite(), 'ned');
+    open.push(mia, ned);
+    const relayTicket = await ticket(suite(), { room: 'relay', identity: 'ned', relay_only: true });
+    assert.equal(await join(ned, relayTicket), null);
+    await waitForMediaFrom(ned, ['mia']);
+    const figures = await inbound(ned);
+    assert.deepEqual([...new Set(figures.map((f) => f.candidateType))], ['relay']);
+  });
+
+  it("refuses an expired token, a bad signature and another room's token with their reasons", async () => {
+    const page = await roomPage(suite(), 'oli');
+    open.push(page);
+    const expired = await ticket(suite(), { room: 'gate', identity: 'oli', ttl_s: -60 });
+    const otherRoom = await ticket(suite(), { room: 'elsewhere', identity: 'oli' });
+    otherRoom.url = otherRoom.url.replace('room=elsewhere', 'room=gate');
+    const forged = await ticket(suite(), { room: 'gate', identity: 'oli' });
+    const token = new AccessToken('zelvit-stand-in', 'a-guessed-secret', { identity: 'oli' });
+    token.addGrant({ roomJoin: true, room: 'gate', canPublish: true });
+    forged.token = await token.toJwt();
+    for (const [t, reason] of [
+      [expired, 'The access token has expired.'],
+      [forged, "The access token's signature is not valid."],
+      [otherRoom, 'The access token is for another room.'],
+    ] as const) {
+      const failure = await join(page, t);
+      assert.ok(failure?.includes(reason), `${reason} in ${failure}`);
+    }
+    assert.equal(await member('gate', 'oli'), null);
+  });
+
+  it('lets a subscribe-only participant receive but not publish', async () => {
+    const pia = await joinAndPublish(suite(), 'stage', 'pia');
+    const viewer = await roomPage(suite(), 'quin');
+    open.push(pia, viewer);
+    assert.equal(
+      await join(viewer, await ticket(suite(), { room: 'stage', identity: 'quin', can_publish: false })),
+      null,
+    );
+    const failure = await viewer.page.evaluate(() =>
+      (window as unknown as HarnessWindow).roomHarness.publish({ camera: true, microphone: true }),
+    );
+    assert.notEqual(failure, null);
+    await waitForMediaFrom(viewer, ['pia']);
+    assert.deepEqual((await member('stage', 'quin'))?.tracks, []);
+    const piaSees = await pia.page.evaluate(() => (window as unknown as HarnessWindow).roomHarness.remote());
+    assert.deepEqual(
+      piaSees.map((p) => [p.identity, p.tracks.length]),
+      [['quin', 0]],
+    );
+  });
+});
