@@ -24,12 +24,18 @@ describe('parseIsoInstant', () => {
     expect(parseIsoInstant('2024-06-02')?.getTime()).toBe(new Date(2024, 5, 2).getTime());
   });
 
-  it.each(['June 2, 2024', '2024-13-01T00:00:00Z', '2024-06-02T12', '02/06/2024', '', 'soon'])(
-    'gives null for %p',
-    (text) => {
-      expect(parseIsoInstant(text)).toBeNull();
-    },
-  );
+  it.each([
+    'June 2, 2024',
+    '2024-13-01T00:00:00Z',
+    '2024-13-01T00:00:00.000Z',
+    '2024-06-02T25:00:00.000Z',
+    '2024-06-02T12',
+    '02/06/2024',
+    '',
+    'soon',
+  ])('gives null for %p', (text) => {
+    expect(parseIsoInstant(text)).toBeNull();
+  });
 });
 
 describe('number and list readers', () => {

@@ -118,6 +118,8 @@ export function optionalStringList(
   return value as string[];
 }
 
+const utcInstant = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
+
 const isoInstant =
   /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?)(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
@@ -126,6 +128,11 @@ const isoInstant =
  * would also accept, gives null. A date-time without an offset is local time, as is a bare date.
  */
 export function parseIsoInstant(text: string): Date | null {
+  // The service's own form, "2024-06-02T12:00:00.000Z", read at once: a conversation carries thousands.
+  if (utcInstant.test(text)) {
+    const instant = new Date(text);
+    return Number.isNaN(instant.getTime()) ? null : instant;
+  }
   const match = isoInstant.exec(text.trim());
   if (!match) return null;
   const [, date, time = '00:00', zone = ''] = match;

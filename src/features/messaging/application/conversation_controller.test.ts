@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { MessagingRealtimeEvent } from '#/core/realtime';
 import { deferred } from '#/testing/deferred';
 import { flushPromises } from '#/testing/realtime_fakes';
@@ -188,8 +190,8 @@ describe('live events', () => {
     const { messaging } = controllerHarness();
     messaging.outbox = [entry('queued offline', T)];
     await messaging.realtime.answer();
-    await settled();
-    expect(messaging.calls).toEqual(['deliver queued offline', 'list']);
+    // It waits for the page to draw first.
+    await waitFor(() => expect(messaging.calls).toEqual(['deliver queued offline', 'list']));
   });
 
   it('merges new messages, scrolling only when near the end or when the message is the viewer’s own', async () => {
@@ -257,7 +259,7 @@ describe('live events', () => {
 });
 
 describe('marking read and typing', () => {
-  it('marks read once per last row, only while the screen allows, and again after a failure', async () => {
+  it('marks read once per newest message of the other person, only while the screen allows, and again after a failure', async () => {
     const { controller, view, messaging } = controllerHarness();
     controller.mergeMessage(message(second, 'a', T));
     view.markable = false;
@@ -268,7 +270,10 @@ describe('marking read and typing', () => {
     messaging.markReadFails = false;
     await controller.markReadIfVisible();
     await controller.markReadIfVisible();
-    controller.mergeMessage(message(second, 'b', T + 1));
+    // The viewer's own new message leaves nothing more to read.
+    controller.mergeMessage(message(demo, 'mine', T + 1));
+    await controller.markReadIfVisible();
+    controller.mergeMessage(message(second, 'b', T + 2));
     await controller.markReadIfVisible();
     expect(messaging.calls.filter((c) => c === 'read')).toHaveLength(3);
   });

@@ -56,8 +56,16 @@ export interface ConversationView {
 
 /** The conversation screen's connection comes back after 1, 2, 4, 8, then every 16 s. */
 export const conversationReconnectSchedule = ReconnectSchedule.doubling(4);
+/** How often a run of deliveries shows the messages it sent. */
+export const sentShownEveryMs = 120;
 /** A typing burst ends this long after the last change of the text. */
 export const typingBurstMs = 2000;
+
+/** Resolves once the page has drawn what the last state change showed (at once where nothing draws). */
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 
 const initialState: ConversationState = Object.freeze({
   messages: [],
@@ -82,12 +90,18 @@ export class ConversationController extends Notifier<ConversationState> {
   private _view: ConversationView | null = null;
   private _userId: string | null = null;
   private _loadGeneration = 0;
+  /** The generation of the last load whose rows were shown: an older one landing later is dropped. */
+  private _shownGeneration = 0;
+  /** The first load since the controller was built, which catching up after an open waits for. */
+  private _firstLoad: Promise<void> | null = null;
   private readonly _journals = new Set<RowsChange[]>();
   private _markingRead = false;
   private _lastReadMessageId: string | null = null;
   private _typingSent = false;
   private _typingTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _deliveries = new Map<string, Promise<ChatMessage>>();
+  /** Messages the outbox sent whose rows still show them waiting, by client id. */
+  private readonly _sentUnshown = new Map<string, ChatMessage>();
   private readonly _cancelled = new Set<string>();
 
   constructor(readonly conversationId: string) {
@@ -98,7 +112,10 @@ export class ConversationController extends Notifier<ConversationState> {
     this._userId = this.ref.watch(activeUserIdProvider);
     this._open = true;
     this._loadGeneration += 1;
+    this._shownGeneration = this._loadGeneration;
+    this._firstLoad = null;
     this._journals.clear();
+    this._sentUnshown.clear();
     this._lastReadMessageId = null;
     const channel = new RealtimeChannel({
       connect: () => this._repository.connectRealtime(),
@@ -134,12 +151,18 @@ export class ConversationController extends Notifier<ConversationState> {
   }
 
   /**
-   * Loads the rows again. An older load that lands after a newer one began is dropped, and what changed
+   * Loads the rows again. A load that lands after a newer one has been shown is dropped, and what changed
    * the rows while a load was on its way (a merged or sent message, an unsend) is applied to its result.
    * When the first load fails the failure is told, with the messages still waiting on the device beside
    * it; a later failure changes nothing.
    */
-  async load({ scroll = false }: { scroll?: boolean } = {}): Promise<void> {
+  load({ scroll = false }: { scroll?: boolean } = {}): Promise<void> {
+    const loading = this._load(scroll);
+    if (this._firstLoad === null) this._firstLoad = loading;
+    return loading;
+  }
+
+  private async _load(scroll: boolean): Promise<void> {
     const nearEnd = this._view?.nearEnd() ?? true;
     const generation = ++this._loadGeneration;
     const journal: RowsChange[] = [];
@@ -150,10 +173,11 @@ export class ConversationController extends Notifier<ConversationState> {
         repository.listMessages(this.conversationId),
         repository.pending(this.conversationId),
       ]);
-      if (!this._open || generation !== this._loadGeneration) return;
+      if (!this._open || generation <= this._shownGeneration) return;
       const waitingRows = waiting.status === 'fulfilled' ? waiting.value.map(ChatMessage.pending) : null;
       if (service.status === 'rejected' || waitingRows === null) {
         if (!this.state.loading) return;
+        this._shownGeneration = generation;
         const error =
           service.status === 'rejected' ? service.reason : (waiting as PromiseRejectedResult).reason;
         let rows: readonly ChatMessage[] = waitingRows ?? [];
@@ -161,6 +185,7 @@ export class ConversationController extends Notifier<ConversationState> {
         this._set({ loading: false, loadError: error, messages: rows });
         return;
       }
+      this._shownGeneration = generation;
       let rows: readonly ChatMessage[] = loadedRows(service.value, waitingRows);
       for (const change of journal) rows = change(rows);
       const changedCount = rows.length !== this.state.messages.length;
@@ -203,27 +228,53 @@ export class ConversationController extends Notifier<ConversationState> {
     this._set({ flushing: true, outboxError: null });
     const refused = new Set<string>();
     let failure: string | null = null;
+    // Messages sent in a quick run are shown together, a few times a second rather than one by one, so
+    // that drawing them does not hold up the sending.
+    let shownAt = performance.now();
+    const show = (deliveringClientId: string | null) => {
+      const sent = [...this._sentUnshown.values()];
+      this._sentUnshown.clear();
+      shownAt = performance.now();
+      this._change((rows) => sent.reduce((acc, message) => merging(message)(acc), rows), {
+        deliveringClientId,
+      });
+    };
     try {
-      while (this._open) {
-        const waiting = await this._repository.pending(this.conversationId);
-        const next = waiting.find(
-          (entry) => !refused.has(entry.clientId) && !this._cancelled.has(entry.clientId),
+      // The outbox is read afresh once the entries of a read have gone, so that what was queued meanwhile
+      // goes too; within one read the entries go in their order, each looked at when its turn comes.
+      let going = true;
+      while (going && this._open) {
+        const waiting = (await this._repository.pending(this.conversationId)).filter(
+          (entry) => !refused.has(entry.clientId),
         );
-        if (!next || !this._open) break;
-        this._set({ deliveringClientId: next.clientId });
-        try {
-          const message = await this._deliver(next);
-          this.mergeMessage(message);
-        } catch (error) {
-          failure = messagingErrorSentence(error);
-          if (!isPermanentRefusal(error)) break;
-          refused.add(next.clientId);
+        if (waiting.length === 0) break;
+        for (const [at, next] of waiting.entries()) {
+          if (!this._open) break;
+          if (this._cancelled.has(next.clientId)) continue;
+          if (this._sentUnshown.size === 0 && this.state.deliveringClientId !== next.clientId)
+            this._set({ deliveringClientId: next.clientId });
+          try {
+            const message = await this._deliver(next);
+            this._sentUnshown.set(message.clientId, message);
+            if (performance.now() - shownAt >= sentShownEveryMs) show(waiting[at + 1]?.clientId ?? null);
+          } catch (error) {
+            failure = messagingErrorSentence(error);
+            if (!isPermanentRefusal(error)) {
+              going = false;
+              break;
+            }
+            refused.add(next.clientId);
+          }
         }
+        if (waiting.every((entry) => this._cancelled.has(entry.clientId))) break;
       }
     } catch (error) {
       failure = messagingErrorSentence(error);
     } finally {
-      if (this._open) this._set({ flushing: false, deliveringClientId: null, outboxError: failure });
+      if (this._open) {
+        show(null);
+        this._set({ flushing: false, deliveringClientId: null, outboxError: failure });
+      }
     }
   }
 
@@ -236,7 +287,8 @@ export class ConversationController extends Notifier<ConversationState> {
     if (message.isPending) {
       this._cancelled.add(message.clientId);
       const delivering = this._deliveries.get(message.clientId);
-      const sent = delivering ? await delivering.catch(() => null) : null;
+      const sent =
+        this._sentUnshown.get(message.clientId) ?? (delivering ? await delivering.catch(() => null) : null);
       try {
         if (sent) await repository.unsend(this.conversationId, sent.messageId);
         else await repository.cancelPending(message.clientId);
@@ -244,6 +296,7 @@ export class ConversationController extends Notifier<ConversationState> {
         this._cancelled.delete(message.clientId);
         throw error;
       }
+      this._sentUnshown.delete(message.clientId);
       this.removeRows((row) => row.clientId === message.clientId);
       return;
     }
@@ -251,10 +304,14 @@ export class ConversationController extends Notifier<ConversationState> {
     this.removeRows((row) => row.messageId === message.messageId);
   }
 
-  /** Marks the conversation read when the screen says its last row is in view and it was not marked for it. */
+  /**
+   * Marks the conversation read when the screen says its end is in view and the other person's newest
+   * message has not been marked yet.
+   */
   async markReadIfVisible(): Promise<void> {
     if (!this._open || this._markingRead || !this._view?.canMarkRead()) return;
-    const last = this.state.messages.at(-1);
+    // Only the other person's messages are unread for the viewer: their newest is what a mark covers.
+    const last = this.state.messages.findLast((row) => !this._mine(row.sender.userId));
     if (!last || last.messageId === this._lastReadMessageId) return;
     this._markingRead = true;
     try {
@@ -292,6 +349,9 @@ export class ConversationController extends Notifier<ConversationState> {
 
   /** After every good open of the connection: what waited goes out, then everything missed comes in. */
   private async _caughtUp(): Promise<void> {
+    // The first rows are drawn before catching up, so that the two loads do not hold each other up.
+    await this._firstLoad;
+    await afterNextPaint();
     await this.flushOutbox();
     await this.load();
   }
@@ -307,10 +367,12 @@ export class ConversationController extends Notifier<ConversationState> {
     return delivery;
   }
 
-  private _change(change: RowsChange): void {
+  private _change(change: RowsChange, alongside: Partial<ConversationState> = {}): void {
     if (!this._open) return;
     for (const journal of this._journals) journal.push(change);
-    this._set({ messages: change(this.state.messages) });
+    const messages = change(this.state.messages);
+    if (messages !== this.state.messages) this._set({ ...alongside, messages });
+    else if (Object.keys(alongside).length > 0) this._set(alongside);
   }
 
   private _set(changes: Partial<ConversationState>): void {
@@ -331,7 +393,10 @@ export class ConversationController extends Notifier<ConversationState> {
       if (!this._ours(conversationId)) return;
       const message = ChatMessage.fromJson(data);
       const nearEnd = this._view?.nearEnd() ?? true;
+      const before = this.state.messages;
       this.mergeMessage(message);
+      // An echo of a message the rows hold already (the viewer's own, just delivered) moves nothing.
+      if (this.state.messages === before) return;
       if (nearEnd || this._mine(message.sender.userId)) this._view?.scrollToEnd();
       else this._view?.showNewMessages();
     }),

@@ -5,7 +5,11 @@ export type RowsChange = (rows: readonly ChatMessage[]) => readonly ChatMessage[
 
 /** Oldest first; rows of the same time keep the order they came in. */
 export function byCreation(rows: readonly ChatMessage[]): ChatMessage[] {
-  return [...rows].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+  // The service lists a conversation in order already: looking costs less than sorting.
+  let sorted = true;
+  for (let i = 1; sorted && i < rows.length; i += 1)
+    sorted = rows[i - 1].createdAt.getTime() <= rows[i].createdAt.getTime();
+  return sorted ? [...rows] : [...rows].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
 }
 
 /** The service's messages with a waiting row for each outbox entry the service does not hold yet. */
@@ -14,14 +18,43 @@ export function loadedRows(service: readonly ChatMessage[], waiting: readonly Ch
   return byCreation([...service, ...waiting.filter((row) => !sent.has(row.clientId))]);
 }
 
-/** Puts a message in place of its older copy (same id) or its waiting row (same client id). */
+/** Whether two copies of a message show the same: an echo of what the rows hold already changes nothing. */
+function sameCopy(a: ChatMessage, b: ChatMessage): boolean {
+  const time = (date: Date | null) => date?.getTime() ?? null;
+  return (
+    a.messageId === b.messageId &&
+    a.body === b.body &&
+    a.isPending === b.isPending &&
+    a.pinnedByViewer === b.pinnedByViewer &&
+    time(a.createdAt) === time(b.createdAt) &&
+    time(a.deliveredAt) === time(b.deliveredAt) &&
+    time(a.readAt) === time(b.readAt) &&
+    time(a.editedAt) === time(b.editedAt) &&
+    JSON.stringify(a.reactions) === JSON.stringify(b.reactions) &&
+    JSON.stringify(a.media) === JSON.stringify(b.media) &&
+    JSON.stringify(a.replyTo) === JSON.stringify(b.replyTo)
+  );
+}
+
+/**
+ * Puts a message in place of its older copy (same id) or its waiting row (same client id), where it
+ * belongs in time; the rows stay as they are when they hold that very copy already.
+ */
 export const merging =
   (message: ChatMessage): RowsChange =>
-  (rows) =>
-    byCreation([
-      ...rows.filter((row) => row.messageId !== message.messageId && row.clientId !== message.clientId),
-      message,
-    ]);
+  (rows) => {
+    const held = rows.filter(
+      (row) => row.messageId === message.messageId || row.clientId === message.clientId,
+    );
+    if (held.length === 1 && sameCopy(held[0], message)) return rows;
+    const others = rows.filter(
+      (row) => row.messageId !== message.messageId && row.clientId !== message.clientId,
+    );
+    // Messages mostly arrive newest: one that is no older than the last row goes at the end.
+    const last = others.at(-1);
+    if (!last || last.createdAt.getTime() <= message.createdAt.getTime()) return [...others, message];
+    return byCreation([...others, message]);
+  };
 
 /** Replaces the row of the same id, leaving the order as it is. */
 export const replacing =

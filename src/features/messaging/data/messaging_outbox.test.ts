@@ -63,7 +63,8 @@ describe('the outbox in secure storage', () => {
     for (const id of ['c1', 'c2', 'c3']) await outbox.add('u_demo', entry(id));
     storage.values.set('zelvit_dm_outbox_u_demo_c2', '{"client_id": 7');
     storage.values.set(indexKey, JSON.stringify(['c0', 'c1', 'c2', 'c3']));
-    const { entries, dropped } = await outbox.load('u_demo');
+    // What the device holds is read afresh when the app starts again.
+    const { entries, dropped } = await new MessagingOutbox(storage).load('u_demo');
     expect(ids(entries)).toEqual(['c1', 'c3']);
     expect(dropped).toEqual(['c2']);
     expect(JSON.parse(storage.values.get(indexKey)!)).toEqual(['c0', 'c1', 'c3']);

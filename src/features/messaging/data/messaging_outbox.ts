@@ -32,6 +32,11 @@ export interface OutboxLoad {
  */
 export class MessagingOutbox {
   private _chain: Promise<unknown> = Promise.resolve();
+  /**
+   * Entries this outbox stored or read, by key, so that a load reads only the queue from storage and not
+   * every entry again: an entry's stored form changes only through this outbox (`replace`).
+   */
+  private readonly _known = new Map<string, PendingMessage>();
 
   constructor(private readonly storage: SecureStorage) {}
 
@@ -49,10 +54,7 @@ export class MessagingOutbox {
       const index = await this._readIndex(userId);
       if (index.includes(entry.clientId)) return;
       if (index.length >= outboxLimit) throw new MessagingStateError(outboxFullSentence);
-      await this.storage.write(
-        MessagingOutbox.messageKey(userId, entry.clientId),
-        JSON.stringify(entry.toJson()),
-      );
+      await this._writeEntry(userId, entry);
       await this._writeIndex(userId, [...index, entry.clientId]);
     });
   }
@@ -61,19 +63,22 @@ export class MessagingOutbox {
   remove(userId: string, clientId: string): Promise<void> {
     return this._chained(async () => {
       const index = await this._readIndex(userId);
-      await this._writeIndex(
-        userId,
-        index.filter((id) => id !== clientId),
-      );
-      await this.storage.delete(MessagingOutbox.messageKey(userId, clientId));
+      const key = MessagingOutbox.messageKey(userId, clientId);
+      this._known.delete(key);
+      // Out of the queue and gone at the same time: an entry key left without its queue id is never read.
+      await Promise.all([
+        this._writeIndex(
+          userId,
+          index.filter((id) => id !== clientId),
+        ),
+        this.storage.delete(key),
+      ]);
     });
   }
 
   /** Stores a newer form of an entry (an upload done); the queue is not touched. */
   replace(userId: string, entry: PendingMessage): Promise<void> {
-    return this._chained(() =>
-      this.storage.write(MessagingOutbox.messageKey(userId, entry.clientId), JSON.stringify(entry.toJson())),
-    );
+    return this._chained(() => this._writeEntry(userId, entry));
   }
 
   /**
@@ -84,16 +89,24 @@ export class MessagingOutbox {
   load(userId: string): Promise<OutboxLoad> {
     return this._chained(async () => {
       const index = await this._readIndex(userId);
+      const keys = index.map((id) => MessagingOutbox.messageKey(userId, id));
       const values = await Promise.all(
-        index.map((id) => this.storage.read(MessagingOutbox.messageKey(userId, id))),
+        keys.map((key) => (this._known.has(key) ? null : this.storage.read(key))),
       );
       const entries: PendingMessage[] = [];
       const dropped: string[] = [];
       index.forEach((id, at) => {
+        const known = this._known.get(keys[at]);
+        if (known) {
+          entries.push(known);
+          return;
+        }
         const value = values[at];
         if (value === null) return;
         try {
-          entries.push(PendingMessage.fromJson(JSON.parse(value)));
+          const entry = PendingMessage.fromJson(JSON.parse(value));
+          this._known.set(keys[at], entry);
+          entries.push(entry);
         } catch {
           dropped.push(id);
         }
@@ -107,6 +120,13 @@ export class MessagingOutbox {
       }
       return { entries, dropped };
     });
+  }
+
+  private async _writeEntry(userId: string, entry: PendingMessage): Promise<void> {
+    const key = MessagingOutbox.messageKey(userId, entry.clientId);
+    this._known.delete(key);
+    await this.storage.write(key, JSON.stringify(entry.toJson()));
+    this._known.set(key, entry);
   }
 
   private _chained<T>(operation: () => Promise<T>): Promise<T> {

@@ -218,7 +218,12 @@ export class MessagingRepository {
     if (!session) throw new MessagingStateError(signInToSendMessagesSentence);
     const userId = entry.sender.userId;
     if (session.userId !== userId) throw new MessagingStateError(switchBackToSendSentence);
-    const extras: RequestExtras = { request_account_user_id: userId };
+    // Pinned to the writer's account, with the token just read, so that no request of the delivery reads
+    // the sessions again.
+    const extras: RequestExtras = {
+      request_account_user_id: userId,
+      request_account_session_token: session.token,
+    };
     let current = entry;
     for (let at = current.mediaAssetIds.length; at < current.mediaPaths.length; at += 1) {
       const assetId = await this._upload(current, current.mediaPaths[at], extras);

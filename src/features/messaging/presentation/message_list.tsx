@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, type RefObject } from 'react';
 import { StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
@@ -78,7 +78,9 @@ function MessageItem({ props, index }: { props: MessageRowsProps; index: number 
       {layout.newDay ? <DayDivider time={message.createdAt} /> : null}
       <MessageRow
         message={message}
-        layout={layout}
+        mine={layout.mine}
+        groupedWithPrevious={layout.groupedWithPrevious}
+        showMeta={layout.showMeta}
         highlighted={message.messageId === props.highlightedMessageId}
         delivering={message.clientId === props.deliveringClientId}
         onReact={props.onReact}
@@ -96,11 +98,10 @@ function MessageItem({ props, index }: { props: MessageRowsProps; index: number 
  */
 export function MessageList({ listRef, ...props }: MessageListProps) {
   const { messages } = props;
-  const data: Item[] = [
-    tipItem,
-    firstDayItem,
-    ...messages.map((_, index): Item => ({ kind: 'message', index })),
-  ];
+  const data = useMemo(
+    (): Item[] => [tipItem, firstDayItem, ...messages.map((_, index): Item => ({ kind: 'message', index }))],
+    [messages],
+  );
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Item>) => {
       if (item.kind === 'tip')

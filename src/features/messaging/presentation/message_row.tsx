@@ -17,7 +17,6 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { Motion } from '#/core/widgets/motion';
 import { SocialText } from '#/core/widgets/social_text';
-import type { MessageRowLayout } from '#/features/messaging/application/message_layout';
 import type { ChatMessage, MessageReaction, MessageReply } from '#/features/messaging/domain/chat_message';
 import { clock } from '#/features/messaging/domain/message_time';
 import { StoryAvatar } from '#/features/stories/widgets';
@@ -29,7 +28,12 @@ const avatarRadius = 15;
 
 export interface MessageRowProps {
   message: ChatMessage;
-  layout: MessageRowLayout;
+  /** Sent by the signed-in person. */
+  mine: boolean;
+  /** It continues the previous message's group. */
+  groupedWithPrevious: boolean;
+  /** Its status line shows. */
+  showMeta: boolean;
   highlighted: boolean;
   /** Its outbox entry is being delivered right now. */
   delivering: boolean;
@@ -261,7 +265,9 @@ function BubbleLongPress({
 /** One message: the avatar of the other person's group, the bubble with its contents, reactions and status. */
 export const MessageRow = memo(function MessageRow({
   message,
-  layout,
+  mine,
+  groupedWithPrevious,
+  showMeta,
   highlighted,
   delivering,
   onReact,
@@ -272,7 +278,6 @@ export const MessageRow = memo(function MessageRow({
   const colors = useColors();
   const { width } = useWindowDimensions();
   const highlight = useHighlight(highlighted);
-  const { mine, groupedWithPrevious, showMeta } = layout;
   const background = mine ? colors.inverse : colors.surface;
   const foreground = mine ? colors.onInverse : colors.textPrimary;
   const hasReactions = message.reactions.length > 0;
