@@ -70,7 +70,15 @@ describe('photos and voice notes in a conversation', () => {
         assert.match(upload.idempotency_key ?? '', /^[0-9a-f-]{36}$/);
       }
       assert.equal((post.body as { media_asset_ids: string[] }).media_asset_ids.length, 4);
-      await page.locator('[data-testid^="message-photo-http"]').nth(3).waitFor({ timeout: 30_000 });
+      const sentPhoto = page.locator('[data-testid^="message-photo-http"]');
+      await sentPhoto.nth(3).waitFor({ timeout: 30_000 });
+      // A photo opens alone over black, and closes again.
+      await sentPhoto.first().click();
+      await page.getByTestId('message-photo-fullscreen-stage').waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Close photo' }).click();
+      await page
+        .getByTestId('message-photo-fullscreen-stage')
+        .waitFor({ state: 'detached', timeout: 10_000 });
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();

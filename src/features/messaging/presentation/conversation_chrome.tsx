@@ -8,7 +8,7 @@ import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import type { ConversationSummary } from '#/features/messaging/domain/conversation_summary';
-import { StoryAvatar } from '#/features/stories/widgets';
+import { PersonAvatar } from './person_avatar';
 
 export const outboxBannerSentence = 'Message not sent. Your message is saved on this device.';
 export const loadFailedTitle = 'Couldn’t load this conversation.';
@@ -56,15 +56,7 @@ export function ConversationHeader({
       <HeaderButton label="Back to messages" onPress={back.maybePop}>
         <ZelvitGlyph glyph={ZelvitGlyphType.back} size={24} color={colors.textPrimary} />
       </HeaderButton>
-      <StoryAvatar
-        userId={other.userId}
-        avatarUrl={other.avatarUrl}
-        name={other.displayName}
-        username={other.username}
-        badge={other.badge}
-        radius={15}
-        onPressed={onOpenProfile}
-      />
+      <PersonAvatar person={other} onPressed={onOpenProfile} />
       <Pressable
         onPress={onOpenProfile}
         accessibilityRole="button"
@@ -154,14 +146,7 @@ export function ConversationIntro({ conversation }: { conversation: Conversation
   const other = conversation.other;
   return (
     <View style={styles.intro} testID="conversation-intro">
-      <StoryAvatar
-        userId={other.userId}
-        avatarUrl={other.avatarUrl}
-        name={other.displayName}
-        username={other.username}
-        badge={other.badge}
-        radius={15}
-      />
+      <PersonAvatar person={other} />
       <VerifiedProfileName name={other.displayName} badge={other.badge} style={styles.introName} />
       <Text style={[styles.username, { color: colors.textSecondary }]}>@{other.username}</Text>
       <Text style={[styles.introLine, { color: colors.textSecondary }]}>Start a private conversation.</Text>

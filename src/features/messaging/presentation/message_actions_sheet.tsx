@@ -12,7 +12,7 @@ import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { reactionSet } from '#/features/messaging/application/message_actions';
 import type { ChatMessage } from '#/features/messaging/domain/chat_message';
 import type { ConversationSummary } from '#/features/messaging/domain/conversation_summary';
-import { StoryAvatar } from '#/features/stories/widgets';
+import { PersonAvatar } from './person_avatar';
 
 /** What the actions sheet closes with; "react:" is followed by the emoji. */
 export type MessageAction = 'reply' | 'copy' | 'edit' | 'forward' | 'pin' | 'unsend' | `react:${string}`;
@@ -181,14 +181,7 @@ function ForwardSheet({
               style={styles.target}
               testID={`forward-to-${item.other.username}`}
             >
-              <StoryAvatar
-                userId={item.other.userId}
-                avatarUrl={item.other.avatarUrl}
-                name={item.other.displayName}
-                username={item.other.username}
-                badge={item.other.badge}
-                radius={15}
-              />
+              <PersonAvatar person={item.other} />
               <View style={styles.rowText}>
                 <VerifiedProfileName
                   name={item.other.displayName}

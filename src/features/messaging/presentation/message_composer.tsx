@@ -1,11 +1,10 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VoiceRecorderController } from '#/core/media/voice_recorder_controller';
-import { appFilesProvider } from '#/core/platform/app_files_provider';
-import { useWatch } from '#/core/state';
+import { useLocalFileUri } from '#/core/media/local_file_uri';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { VoiceRecordButton, VoiceRecordingBar } from '#/core/widgets/voice_recording';
@@ -45,18 +44,7 @@ function PhotoPreview({
   position: number;
   onRemove: () => void;
 }) {
-  const files = useWatch(appFilesProvider);
-  const [uri, setUri] = useState<string | null>(null);
-  useEffect(() => {
-    let live = true;
-    files.viewUri(path).then(
-      (shown) => live && setUri(shown),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [files, path]);
+  const uri = useLocalFileUri(path);
   return (
     <View style={styles.preview} testID={`composer-photo-${position}`}>
       {uri ? (

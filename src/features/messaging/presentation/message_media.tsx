@@ -1,11 +1,10 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { servedMediaUrl } from '#/core/api/api_origin_controller';
-import { appFilesProvider } from '#/core/platform/app_files_provider';
-import { useWatch } from '#/core/state';
+import { useLocalFile } from '#/core/media/local_file_uri';
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showFullScreenDialog } from '#/core/widgets/hosts/full_screen_dialog_host';
@@ -21,24 +20,8 @@ const tile = (blockWidth - gap) / 2;
 
 /** Where a picture comes from: the outbox's local copy first, then the service's address. */
 function useMediaSource(media: MessageMedia): { uri: string | null; broken: boolean } {
-  const files = useWatch(appFilesProvider);
-  const localPath = media.localPath;
-  const [local, setLocal] = useState<{ path: string; uri: string | null } | null>(null);
-  useEffect(() => {
-    if (localPath === null) return;
-    let live = true;
-    files.viewUri(localPath).then(
-      (uri) => live && setLocal({ path: localPath, uri }),
-      () => live && setLocal({ path: localPath, uri: null }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [files, localPath]);
-  if (localPath !== null) {
-    const known = local?.path === localPath ? local : null;
-    return { uri: known?.uri ?? null, broken: known !== null && known.uri === null };
-  }
+  const local = useLocalFile(media.localPath);
+  if (media.localPath !== null) return { uri: local.uri, broken: local.failed };
   return media.url ? { uri: servedMediaUrl(media.url), broken: false } : { uri: null, broken: true };
 }
 

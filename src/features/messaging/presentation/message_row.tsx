@@ -19,8 +19,8 @@ import { Motion } from '#/core/widgets/motion';
 import { SocialText } from '#/core/widgets/social_text';
 import type { ChatMessage, MessageReaction, MessageReply } from '#/features/messaging/domain/chat_message';
 import { clock } from '#/features/messaging/domain/message_time';
-import { StoryAvatar } from '#/features/stories/widgets';
 import { mediumImpact } from './haptics';
+import { PersonAvatar } from './person_avatar';
 import { MessageMediaGrid } from './message_media';
 import { MessageSwipe, swipeReplyThreshold } from './message_swipe';
 
@@ -340,16 +340,7 @@ export const MessageRow = memo(function MessageRow({
       >
         {!mine ? (
           <View style={styles.avatarSlot}>
-            {!groupedWithPrevious ? (
-              <StoryAvatar
-                userId={message.sender.userId}
-                avatarUrl={message.sender.avatarUrl}
-                name={message.sender.displayName}
-                username={message.sender.username}
-                badge={message.sender.badge}
-                radius={avatarRadius}
-              />
-            ) : null}
+            {!groupedWithPrevious ? <PersonAvatar person={message.sender} /> : null}
           </View>
         ) : null}
         <View style={mine ? styles.columnMine : styles.columnTheirs}>
