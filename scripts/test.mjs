@@ -130,7 +130,7 @@ if (!browser) {
     const since = performance.now();
     const e2e = await run(
       'node',
-      ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
+      ['--import', 'tsx', '--test', '--test-force-exit', `--test-concurrency=${concurrency}`, ...files],
       { capture: true },
     );
     durations.push(`browser tests: ${seconds(since)}`);
