@@ -117,12 +117,15 @@ describe('photos and voice notes in a conversation', () => {
       await page.waitForTimeout(1500);
       assert.deepEqual(await waitForLogged(e2e, since, uploads, 0), []);
 
+      const recordedFrom = Date.now();
       await record.click();
       await page.getByTestId('voice-recording-composer').waitFor({ timeout: 10_000 });
       await page.waitForTimeout(1_000);
       await shootBothSchemes(page, 'conversation-recording');
       await page.waitForTimeout(1_300);
       await page.getByTestId('send-voice-note').click();
+      // The screenshots take longer on a busy machine: the note is as long as the recording really was.
+      const recordedFor = Date.now() - recordedFrom;
       const [upload] = await waitForLogged(e2e, since, uploads, 1, 30_000);
       const body = upload.body as UploadBody;
       assert.match(body.file.filename, /^0\.(weba|m4a)$/);
@@ -132,7 +135,7 @@ describe('photos and voice notes in a conversation', () => {
       );
       assert.equal(body.access_scope, 'private');
       const duration = Number(body.duration_ms);
-      assert.ok(duration >= 2_000 && duration < 3_500, `${duration} ms`);
+      assert.ok(duration >= 2_000 && duration <= recordedFor + 500, `${duration} ms of ${recordedFor} ms`);
       const levels = JSON.parse(body.waveform ?? '[]') as number[];
       assert.ok(levels.length > 10 && levels.every((level) => level >= 0 && level <= 100), String(levels));
       const [post] = await waitForLogged(e2e, since, postedTo(SECOND));
