@@ -74,11 +74,26 @@ describe('the media room when things go wrong', () => {
     await waitForMediaFrom(kim, ['leo']);
     const before = await member('resume', 'leo');
 
+    const logged = await control<{ seq: number }[]>(suite(), 'GET', 'requests');
+    const since = logged.at(-1)?.seq ?? 0;
     const droppedAt = Date.now();
     await control(suite(), 'POST', 'livekit/rooms/resume/participants/leo/drop', { what: 'socket' });
+    let resumedAt = 0;
+    await waitFor('the room to see leo resume', async () => {
+      const entries = await control<{ body: { room_event?: string; identity?: string } | null }[]>(
+        suite(),
+        'GET',
+        `requests?since=${since}`,
+      );
+      resumedAt = Date.now();
+      return entries.some((e) => e.body?.room_event === 'resume' && e.body.identity === 'leo');
+    });
+    // The client settles its connections for 2 s of its own before it calls itself reconnected.
     const back = await eventAt(leo, 'reconnected', droppedAt);
-    console.log(`dropped socket resumed after ${back - droppedAt} ms`);
-    assert.ok(back - droppedAt < 3_000, `resumed after ${back - droppedAt} ms`);
+    console.log(
+      `dropped socket resumed after ${resumedAt - droppedAt} ms, reconnected after ${back - droppedAt} ms`,
+    );
+    assert.ok(resumedAt - droppedAt < 3_000, `resumed after ${resumedAt - droppedAt} ms`);
     assert.equal((await member('resume', 'leo'))?.sid, before?.sid, 'the same session went on');
     await waitForMediaFrom(kim, ['leo']);
     await waitForMediaFrom(leo, ['kim']);

@@ -12,8 +12,16 @@ declare module 'node-turn' {
     debugLevel?: 'OFF' | 'FATAL' | 'ERROR' | 'WARN' | 'INFO' | 'DEBUG' | 'TRACE' | 'ALL';
     log?: (message: unknown) => void;
   }
+  interface TurnAllocation {
+    readonly sockets: import('node:dgram').Socket[];
+    readonly timer: NodeJS.Timeout;
+  }
   class TurnServer {
     constructor(config: TurnServerConfig);
+    /** Live allocations by 5-tuple; an expired one leaves the map with its relay sockets still open. */
+    allocations: Record<string, TurnAllocation>;
+    /** Its nonces with their expiry (epoch ms), and how it makes one. */
+    authentification: { nonces: Record<string, { ttl: number }>; generateNonce(): string };
     start(): void;
     stop(): void;
     addUser(username: string, password: string): void;

@@ -288,8 +288,11 @@ export class Participant {
     if (this.closed) return;
     await this.publisher.setRemoteDescription({ type: 'offer', sdp: offer.sdp });
     const answer = await this.publisher.createAnswer();
+    if (this.closed) return;
     await this.publisher.setLocalDescription(answer);
     await gathered(this.publisher);
+    // Gathering opens sockets: a peer closed meanwhile is closed again so that none outlives it.
+    if (this.closed) return this.closeAgain(this.publisher);
     const sdp = loopbackOnly(this.publisher.localDescription?.sdp ?? answer.sdp);
     this.send({ case: 'answer', value: new SessionDescription({ type: 'answer', sdp, id: offer.id }) });
     this.readSections(offer.sdp);
@@ -417,9 +420,10 @@ export class Participant {
     if (this.closed) return;
     this.awaitingAnswer = true;
     const offer = await this.subscriber.createOffer(iceRestart ? { iceRestart } : undefined);
+    if (this.closed) return;
     await this.subscriber.setLocalDescription(offer);
     await gathered(this.subscriber);
-    if (this.closed) return;
+    if (this.closed) return this.closeAgain(this.subscriber);
     this.subscriberOfferId += 1;
     const midToTrackId: Record<string, string> = {};
     for (const [sid, down] of this.down) if (down.transceiver.mid) midToTrackId[down.transceiver.mid] = sid;
@@ -463,6 +467,10 @@ export class Participant {
   dropMedia(): void {
     this.mediaLost = true;
     this.closePeers();
+  }
+
+  private async closeAgain(pc: RTCPeerConnection): Promise<void> {
+    await pc.close().catch(() => undefined);
   }
 
   private closePeers(): void {

@@ -9,14 +9,17 @@ import {
   useRepairedRtpStreamId as repairedStreamIdExtension,
   useSdesMid as midExtension,
   useSdesRTPStreamId as streamIdExtension,
-  type PeerConfig,
+  type RTCPeerConnectionConfig,
 } from 'werift';
 
 /** Media stays on this machine: the room's peers offer and accept loopback candidates only. */
 export const LOOPBACK = '127.0.0.1';
 
-function peerConfig(): Partial<PeerConfig> {
+function peerConfig(): RTCPeerConnectionConfig {
   return {
+    // One transport for every section: browsers bundle, and a transport per section would gather (and
+    // keep) sockets of its own.
+    bundlePolicy: 'max-bundle',
     codecs: {
       audio: [
         new RTCRtpCodecParameters({
@@ -41,7 +44,8 @@ function peerConfig(): Partial<PeerConfig> {
       audio: [midExtension()],
       video: [midExtension(), streamIdExtension(), repairedStreamIdExtension()],
     },
-    iceUseIpv4: true,
+    // No interface's own addresses, only loopback: werift would open (and leak) a socket for each.
+    iceUseIpv4: false,
     iceUseIpv6: false,
     iceInterfaceAddresses: { udp4: LOOPBACK },
     iceAdditionalHostAddresses: [LOOPBACK],

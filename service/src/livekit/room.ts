@@ -42,6 +42,7 @@ export class MediaRoom implements ParticipantHost {
   readonly createdAtMs = Date.now();
   private readonly members = new Map<string, Participant>();
   private readonly qualityTimer: NodeJS.Timeout;
+  private ending = false;
 
   constructor(
     readonly name: string,
@@ -168,13 +169,14 @@ export class MediaRoom implements ParticipantHost {
     participant.socket = null;
     socket?.close(1000, reason);
     this.broadcast(participant);
-    for (const other of this.others(participant)) other.syncSubscriptions();
+    if (!this.ending) for (const other of this.others(participant)) other.syncSubscriptions();
     this.events.departed(this, participant, reason);
     if (this.members.size === 0) this.events.emptied(this);
   }
 
   /** Ends the room for everyone in it. */
   end(): void {
+    this.ending = true;
     for (const participant of this.participants) {
       participant.sendLeave(DisconnectReason.ROOM_DELETED, LeaveRequest_Action.DISCONNECT);
       this.remove(participant, 'room ended');

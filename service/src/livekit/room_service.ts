@@ -36,7 +36,7 @@ export interface RoomTimings {
   readonly departureMs: number;
 }
 
-const DEFAULT_TIMINGS: RoomTimings = { pingIntervalS: 2, pingTimeoutS: 8, departureMs: 3_000 };
+const DEFAULT_TIMINGS: RoomTimings = { pingIntervalS: 2, pingTimeoutS: 8, departureMs: 2_500 };
 const SERVER_VERSION = '1.9.0';
 /** Close codes of a socket the room gives up on because of what the client sent. */
 const CLOSE_BAD_FRAME = 1007;

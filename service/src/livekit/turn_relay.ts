@@ -11,6 +11,7 @@ export interface IceServerJson {
 }
 
 const HOST = '127.0.0.1';
+const NONCE_TTL_MS = 3_600_000;
 
 /** A UDP port nobody holds right now on the loopback address. */
 function freeUdpPort(): Promise<number> {
@@ -24,6 +25,17 @@ function freeUdpPort(): Promise<number> {
   });
 }
 
+function close(allocation: TurnServer['allocations'][string]): void {
+  clearTimeout(allocation.timer);
+  for (const socket of allocation.sockets) {
+    try {
+      socket.close();
+    } catch {
+      // Closed already.
+    }
+  }
+}
+
 /**
  * The TURN stand-in on loopback, for tickets that force relayed media. Every ticket gets its own
  * user name and password (long-term credentials), dropped again when the ticket's lifetime ends.
@@ -32,6 +44,9 @@ export class TurnRelay {
   private server: TurnServer | null = null;
   private port = 0;
   private readonly expiries = new Set<NodeJS.Timeout>();
+  /** Allocations seen alive, so that their relay sockets are closed once node-turn lets them go. */
+  private readonly known = new Set<TurnServer['allocations'][string]>();
+  private sweeper: NodeJS.Timeout | null = null;
 
   async start(): Promise<void> {
     if (this.server) return;
@@ -45,8 +60,30 @@ export class TurnRelay {
       debugLevel: 'OFF',
       log: () => undefined,
     });
+    // node-turn keeps a one-hour timer per nonce that holds the process open; the nonce's own expiry is
+    // enough (checked on use, swept below), and a nonce from the system's random source is unguessable.
+    const auth = server.authentification;
+    auth.generateNonce = () => {
+      const nonce = randomBytes(16).toString('hex');
+      auth.nonces[nonce] = { ttl: Date.now() + NONCE_TTL_MS };
+      return nonce;
+    };
     server.start();
     this.server = server;
+    this.sweeper = setInterval(() => this.sweep(), 10_000);
+    this.sweeper.unref();
+  }
+
+  private sweep(): void {
+    const nonces = this.server?.authentification.nonces ?? {};
+    for (const [nonce, { ttl }] of Object.entries(nonces)) if (ttl < Date.now()) delete nonces[nonce];
+    const live = new Set(Object.values(this.server?.allocations ?? {}));
+    for (const allocation of this.known) {
+      if (live.has(allocation)) continue;
+      this.known.delete(allocation);
+      close(allocation);
+    }
+    for (const allocation of live) this.known.add(allocation);
   }
 
   get url(): string {
@@ -75,6 +112,11 @@ export class TurnRelay {
   stop(): void {
     for (const expiry of this.expiries) clearTimeout(expiry);
     this.expiries.clear();
+    if (this.sweeper) clearInterval(this.sweeper);
+    this.sweeper = null;
+    for (const allocation of [...this.known, ...Object.values(this.server?.allocations ?? {})])
+      close(allocation);
+    this.known.clear();
     this.server?.stop();
     this.server = null;
   }
