@@ -70,6 +70,14 @@ describe('the media room in the browser', () => {
     await screenshot(carol.page, 'media_room_three_pages');
   });
 
+  it('forwards a simulcast camera, as live rooms publish it, to the other pages', async () => {
+    const host = await joinAndPublish(suite(), 'live', 'host', true);
+    const viewer = await joinAndPublish(suite(), 'live', 'viewer', true);
+    open.push(host, viewer);
+    await waitForMediaFrom(viewer, ['host']);
+    await waitForMediaFrom(host, ['viewer']);
+  });
+
   it("relays data to everyone or to the chosen identities, stamped with the sender, and the service's own messages", async () => {
     const [dana, erin, finn] = await Promise.all(
       ['dana', 'erin', 'finn'].map((identity) => joinAndPublish(suite(), 'talk', identity)),

@@ -89,9 +89,14 @@ export function join(room: RoomPage, joinTicket: Ticket, simulcast = false): Pro
   );
 }
 
-export async function joinAndPublish(suite: HarnessSuite, room: string, identity: string): Promise<RoomPage> {
+export async function joinAndPublish(
+  suite: HarnessSuite,
+  room: string,
+  identity: string,
+  simulcast = false,
+): Promise<RoomPage> {
   const page = await roomPage(suite, identity);
-  const failure = await join(page, await ticket(suite, { room, identity }));
+  const failure = await join(page, await ticket(suite, { room, identity }), simulcast);
   if (failure !== null) throw new Error(`${identity} could not join: ${failure}`);
   const published = await page.page.evaluate(() =>
     (window as unknown as HarnessWindow).roomHarness.publish({ camera: true, microphone: true }),

@@ -28,6 +28,7 @@ import type {
 } from 'werift';
 import type { WebSocket } from 'ws';
 
+import { relayedPacket } from './data_packets';
 import { createPeer, gathered, loopbackOnly, offeredMedia } from './peer';
 import { PublishedTrack } from './published_track';
 import type { RoomAdmission, RoomGrants } from './room_tokens';
@@ -49,20 +50,7 @@ export interface ParticipantHost {
 }
 
 const DATA_LABELS = { reliable: '_reliable', lossy: '_lossy' } as const;
-const MAX_DATA_BYTES = 64 * 1024;
 const MAX_TRACKS = 8;
-
-/** Kinds of data packets participants may send one another; the rest are the room's own. */
-const RELAYED_DATA = new Set([
-  'user',
-  'chatMessage',
-  'rpcRequest',
-  'rpcAck',
-  'rpcResponse',
-  'streamHeader',
-  'streamChunk',
-  'streamTrailer',
-]);
 
 interface DownTrack {
   readonly transceiver: RTCRtpTransceiver;
@@ -340,25 +328,9 @@ export class Participant {
   }
 
   private readData(bytes: Buffer): void {
-    if (!this.grants.canPublishData || bytes.length > MAX_DATA_BYTES) return;
-    let packet: DataPacket;
-    try {
-      packet = DataPacket.fromBinary(new Uint8Array(bytes));
-    } catch {
-      return;
-    }
-    if (!packet.value.case || !RELAYED_DATA.has(packet.value.case)) return;
-    // The sender is who the room knows, whatever the packet claims.
-    packet.participantIdentity = this.identity;
-    packet.participantSid = this.sid;
-    if (packet.value.case === 'user') {
-      packet.value.value.participantIdentity = this.identity;
-      packet.value.value.participantSid = this.sid;
-      if (packet.destinationIdentities.length === 0) {
-        packet.destinationIdentities = packet.value.value.destinationIdentities;
-      }
-    }
-    this.host.data(this, packet);
+    if (!this.grants.canPublishData) return;
+    const packet = relayedPacket(bytes, this);
+    if (packet) this.host.data(this, packet);
   }
 
   /** Sends a data packet on this participant's subscribing connection, reliable or lossy as it was sent. */
