@@ -15,6 +15,8 @@ export interface LoggedRequest {
 const REDACTED_KEYS = new Set([
   'password',
   'token',
+  // Media-room clients put theirs in the query ("/livekit/rtc/validate?access_token=…").
+  'access_token',
   'challenge_token',
   'code',
   'code_verifier',

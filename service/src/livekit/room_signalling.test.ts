@@ -125,6 +125,10 @@ describe('the room at "/livekit/rtc"', () => {
     if (room) t.url = t.url.replace('room=r1', `room=${room}`);
     await expect(open(t)).rejects.toThrow('refused 401');
     expect(await validate(t)).toEqual({ status: 401, text: reason });
+    // The validation's address carries the token; the log keeps it redacted.
+    const log = (await call(suite.api, 'GET', '/__stand-in/requests')).body;
+    expect(log).toContainEqual(expect.objectContaining({ path: '/livekit/rtc/validate' }));
+    expect(JSON.stringify(log)).not.toContain(t.token);
   });
 
   it('answers a join from the token alone and logs joins and leaves without the token', async () => {
