@@ -92,10 +92,37 @@ function boundNames(pattern) {
   }
 }
 
+// Players, media rooms and sockets are made in core/platform only, whose modules the features ask.
+const makers = {
+  'expo-video': new Set(['createVideoPlayer', 'useVideoPlayer']),
+  'livekit-client': new Set(['Room']),
+};
+const makerMessage = 'Players, rooms and sockets are made in core/platform: ask its module for "{{name}}".';
+
 // A name that begins with "_" says it is private to its file: exported, it says the opposite of what it
 // is.
 const zelvit = {
   rules: {
+    'makers-in-platform': {
+      meta: { type: 'problem', schema: [], messages: { made: makerMessage } },
+      create(context) {
+        return {
+          ImportDeclaration({ source, specifiers, importKind }) {
+            const names = makers[source.value];
+            if (!names || importKind === 'type') return;
+            for (const specifier of specifiers) {
+              const name = specifier.type === 'ImportSpecifier' ? specifier.imported.name : null;
+              if (name && names.has(name) && specifier.importKind !== 'type')
+                context.report({ node: specifier, messageId: 'made', data: { name } });
+            }
+          },
+          NewExpression(node) {
+            if (node.callee.type === 'Identifier' && node.callee.name === 'WebSocket')
+              context.report({ node, messageId: 'made', data: { name: 'WebSocket' } });
+          },
+        };
+      },
+    },
     'no-exported-private-names': {
       meta: {
         type: 'problem',
@@ -167,6 +194,12 @@ export default tseslint.config(
   {
     files: ['scripts/**', 'service/src/main.ts', 'e2e/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    // Tests reach the media stack's mocks to say what a player was asked.
+    ignores: ['src/core/platform/**', ...testFiles],
+    rules: { 'zelvit/makers-in-platform': 'error' },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

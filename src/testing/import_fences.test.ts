@@ -26,9 +26,9 @@ function lint(cases: { code: string; filePath: string }[]): Message[][] {
   return JSON.parse(output);
 }
 
-// The import forms take a specifier; "export" takes what follows the keyword, and "disable" a directive
-// comment put over a line that it turns a rule off for.
-type Form = 'import' | 'import type' | 're-export' | 'import()' | 'export' | 'disable';
+// The import forms take a specifier; "export" takes what follows the keyword, "disable" a directive
+// comment put over a line that it turns a rule off for, and "source" is the file's whole text.
+type Form = 'import' | 'import type' | 're-export' | 'import()' | 'export' | 'disable' | 'source';
 
 function code(form: Form, specifier: string): string {
   switch (form) {
@@ -44,6 +44,8 @@ function code(form: Form, specifier: string): string {
       return `const value = 1;\nconst _value = value;\nexport ${specifier};\n`;
     case 'disable':
       return `${specifier}\nconsole.error('x');\n`;
+    case 'source':
+      return specifier;
   }
 }
 
@@ -56,12 +58,14 @@ const refusal = {
   testing: '"#/testing" is for tests only',
   privateName: 'begins with "_", which means "not exported"',
   bareDisable: 'Include descriptions to explain why',
+  maker: 'Players, rooms and sockets are made in core/platform',
 };
 
 /** The rule of a refusal that is not an import fence (those answer by the form of the import). */
 const refusingRule: Partial<Record<keyof typeof refusal, string>> = {
   privateName: 'zelvit/no-exported-private-names',
   bareDisable: '@eslint-community/eslint-comments/require-description',
+  maker: 'zelvit/makers-in-platform',
 };
 
 // [file, form, specifier, what refuses it (null: allowed)]
@@ -121,6 +125,43 @@ const cases: [string, Form, string, keyof typeof refusal | null][] = [
     'src/core/widgets/x.tsx',
     'disable',
     '// eslint-disable-next-line no-console -- the report is the output',
+    null,
+  ],
+  [
+    'src/features/stories/presentation/x.tsx',
+    'source',
+    "import { createVideoPlayer } from 'expo-video';\nexport const player = createVideoPlayer(null);\n",
+    'maker',
+  ],
+  [
+    'src/core/media/x.tsx',
+    'source',
+    "import { useVideoPlayer } from 'expo-video';\nexport const use = () => useVideoPlayer(null);\n",
+    'maker',
+  ],
+  ['src/core/realtime/x.ts', 'source', "export const socket = new WebSocket('ws://127.0.0.1');\n", 'maker'],
+  [
+    'src/features/messaging/x.ts',
+    'source',
+    "import { Room } from 'livekit-client';\nexport const room = new Room();\n",
+    'maker',
+  ],
+  [
+    'src/core/platform/x.ts',
+    'source',
+    "import { createVideoPlayer } from 'expo-video';\nexport const player = createVideoPlayer(null);\n",
+    null,
+  ],
+  [
+    'src/features/home/x.tsx',
+    'source',
+    "import { VideoView, type VideoPlayer } from 'expo-video';\nexport const View = VideoView;\nexport type P = VideoPlayer;\n",
+    null,
+  ],
+  [
+    'src/features/posts/x.test.tsx',
+    'source',
+    "import { createVideoPlayer } from 'expo-video';\nexport const mocked = createVideoPlayer;\n",
     null,
   ],
 ];

@@ -1,12 +1,13 @@
 import { useEvent, useEventListener } from 'expo';
 import { Image } from 'expo-image';
-import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { notReadyMedia, type StoryMediaState } from '#/features/stories/application/story_viewer_session';
 import { StoryFrame, type StoryFrameProps, type StoryMediaFit } from './story_frame';
+import { useInlineVideoPlayer } from '#/core/platform/inline_video';
 
 function _rewindAndPlay(player: VideoPlayer): void {
   if (player.duration > 0 && player.currentTime >= player.duration - 0.05) player.currentTime = 0;
@@ -28,7 +29,7 @@ function useStoryVideo(
   report: (state: StoryMediaState) => void,
   onFailed: () => void,
 ): { player: VideoPlayer; ready: boolean } {
-  const player = useVideoPlayer({ uri: servedMediaUrl(url) }, (created) => {
+  const player = useInlineVideoPlayer({ uri: servedMediaUrl(url) }, (created) => {
     created.loop = false;
     created.timeUpdateEventInterval = 0.1;
   });

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { createVideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -34,6 +33,7 @@ import {
 } from './video_preparation';
 import { VideoPreview } from './video_preview';
 import { FramePanel, LookPanel, ToolTabs, type VideoTool } from './video_tools';
+import { createInlineVideoPlayer } from '#/core/platform/inline_video';
 
 export const exportFailedSentence = "Your edit couldn't be saved. Try again.";
 
@@ -98,7 +98,7 @@ export function VideoEditorView({ draft, limits, sound, onClose }: VideoEditorVi
   useEffect(() => {
     const abort = new AbortController();
     const made: { current: PreparedVideo | null } = { current: null };
-    prepareVideo({ files, transcoder }, pickedPath, (uri) => createVideoPlayer({ uri }), abort.signal)
+    prepareVideo({ files, transcoder }, pickedPath, createInlineVideoPlayer, abort.signal)
       .then((video) => {
         if (abort.signal.aborted) return releasePlayer(video.player);
         made.current = video;

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { FlatList, GestureDetector } from 'react-native-gesture-handler';
@@ -23,6 +23,7 @@ import { dragEitherWayToClose } from '#/core/widgets/drag_to_close';
 import { clampedPage } from '#/core/widgets/page_drag';
 import { useDragToClose } from '#/core/widgets/use_drag_to_close';
 import { usePageDrag } from '#/core/widgets/use_page_drag';
+import { createInlineVideoPlayer } from '#/core/platform/inline_video';
 
 /** The viewer plays these; every other file is shown as a picture. */
 export function playsAsVideo(path: string): boolean {
@@ -67,12 +68,7 @@ export function LocalVideo({ path }: { path: string }) {
       setLoading(true);
       const signal = (abort.current = new AbortController()).signal;
       try {
-        const prepared = await prepareVideo(
-          { files, transcoder },
-          path,
-          (uri) => createVideoPlayer({ uri }),
-          signal,
-        );
+        const prepared = await prepareVideo({ files, transcoder }, path, createInlineVideoPlayer, signal);
         if (signal.aborted) {
           releasePlayer(prepared.player);
           return;

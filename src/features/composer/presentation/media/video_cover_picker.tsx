@@ -1,4 +1,4 @@
-import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -18,6 +18,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { FilledButton, OutlinedButton } from '#/core/widgets/zelvit_buttons';
+import { createInlineVideoPlayer } from '#/core/platform/inline_video';
 
 /** The picker's answer: a chosen frame, or `timeMs` null for an automatic cover. */
 export interface CoverChoice {
@@ -125,7 +126,7 @@ export function VideoCoverPicker({ path, durationMs, currentMs, close }: VideoCo
     const abort = new AbortController();
     let held: VideoPlayer | null = null;
     let stopWatching = () => undefined as void;
-    prepareVideo({ files, transcoder }, path, (uri) => createVideoPlayer({ uri }), abort.signal).then(
+    prepareVideo({ files, transcoder }, path, createInlineVideoPlayer, abort.signal).then(
       ({ metadata, player }) => {
         if (abort.signal.aborted) {
           releasePlayer(player);

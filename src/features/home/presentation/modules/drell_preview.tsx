@@ -1,4 +1,4 @@
-import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -6,6 +6,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { Motion } from '#/core/widgets/motion';
+import { useInlineVideoPlayer } from '#/core/platform/inline_video';
 
 const fadeMs = 220;
 
@@ -49,7 +50,7 @@ export function DrellPreview({ mediaUrl, playing, warm }: DrellPreviewProps) {
  */
 function OpenPreview({ mediaUrl, playing }: { mediaUrl: string; playing: boolean }) {
   const mediaQuery = useMediaQuery();
-  const player = useVideoPlayer(servedMediaUrl(mediaUrl), (created) => {
+  const player = useInlineVideoPlayer(servedMediaUrl(mediaUrl), (created) => {
     created.staysActiveInBackground = false;
     created.audioMixingMode = 'mixWithOthers';
     created.muted = true;

@@ -1,4 +1,4 @@
-import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { VideoView, type VideoPlayer } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import { useDoublePress } from './double_press';
 import { useLeavesForeground, useScreenPlace, visibleHeight } from './on_screen_watch';
 import { VideoControlBar } from './video_control_bar';
 import { VideoCover } from './video_cover';
+import { createInlineVideoPlayer } from '#/core/platform/inline_video';
 
 /** A load that neither succeeds nor fails this long counts as failed, so a retry becomes possible. */
 const readyTimeoutMs = 30_000;
@@ -158,7 +159,7 @@ export function VideoAttachment({
       setLoading(true);
       setError(null);
     }
-    const created = createVideoPlayer({ uri: servedMediaUrl(videoUrl) });
+    const created = createInlineVideoPlayer(servedMediaUrl(videoUrl));
     created.staysActiveInBackground = false;
     _setMuted(created, mutedRef.current);
     current.current = { player: created, ready: false };

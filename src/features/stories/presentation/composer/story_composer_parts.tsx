@@ -1,5 +1,5 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { createVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { VideoView, type VideoPlayer } from 'expo-video';
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +9,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { StoryFit, type StoryOffset } from '#/features/stories/application/story_composer';
 import type { StoryMediaFit } from '#/features/stories/presentation/story_frame';
+import { createInlineVideoPlayer } from '#/core/platform/inline_video';
 
 // The highlight creator reads its picked files' addresses through this name.
 export { useLocalFileUri as useViewUri } from '#/core/media/local_file_uri';
@@ -24,7 +25,7 @@ export function usePreviewPlayer(
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
   useEffect(() => {
     if (uri === null) return;
-    const created = createVideoPlayer({ uri });
+    const created = createInlineVideoPlayer(uri);
     created.loop = true;
     created.muted = true;
     const subscription = created.addListener('sourceLoad', ({ availableVideoTracks }) => {
