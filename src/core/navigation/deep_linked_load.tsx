@@ -1,11 +1,8 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { BrandedLaunchScreen } from '#/core/widgets/branded_launch_screen';
-import { PageMain } from '#/core/widgets/page_landmarks';
 import { FilledButton } from '#/core/widgets/zelvit_buttons';
-import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
+import { UnavailablePage } from './unavailable_page';
 
 type Loaded<T> = { readonly value: T } | { readonly failed: true } | null;
 
@@ -47,41 +44,15 @@ export function DeepLinkedLoad<T>({ load, unavailableTitle, children, testID }: 
   if (loaded === null) return <BrandedLaunchScreen />;
   if ('value' in loaded) return <>{children(loaded.value)}</>;
   return (
-    <LinkUnavailablePage
-      title={unavailableTitle}
-      onRetry={() => {
-        setLoaded(null);
-        setAttempt((n) => n + 1);
-      }}
-      testID={testID}
-    />
+    <UnavailablePage title={unavailableTitle} testID={testID}>
+      <FilledButton
+        label="Try again"
+        onPress={() => {
+          setLoaded(null);
+          setAttempt((n) => n + 1);
+        }}
+        testID="deep-link-try-again"
+      />
+    </UnavailablePage>
   );
 }
-
-/** The page of a link whose place could not be loaded: its title, and "Try again" in the middle. */
-function LinkUnavailablePage({
-  title,
-  onRetry,
-  testID,
-}: {
-  title: string;
-  onRetry: () => void;
-  testID?: string;
-}) {
-  const colors = useColors();
-  return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} testID={testID}>
-      <ZelvitAppBar title={title} />
-      <PageMain>
-        <View style={styles.centre}>
-          <FilledButton label="Try again" onPress={onRetry} testID="deep-link-try-again" />
-        </View>
-      </PageMain>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 56 },
-});

@@ -1,14 +1,11 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { isHandle, isServiceId } from '#/core/api/service_ids';
 import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
+import { UnavailablePage } from '#/core/navigation/unavailable_page';
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { PostAuthor } from '#/core/records/post_author';
 import { useProviderRef, useWatch } from '#/core/state';
-import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { PageMain } from '#/core/widgets/page_landmarks';
-import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import {
   conversationSummariesProvider,
   findConversation,
@@ -46,7 +43,14 @@ export function ConversationRoute({ route }: RootScreenProps<'conversation'>) {
   const held = useWatch(conversationSummariesProvider).get(conversationId);
   const [opened] = useState(held);
   if (opened) return <ConversationScreen key={conversationId} conversation={opened} />;
-  if (!isServiceId(conversationId)) return <ConversationUnavailable />;
+  if (!isServiceId(conversationId))
+    return (
+      <UnavailablePage
+        title="Conversation unavailable"
+        message="This conversation can't be shown."
+        testID="conversation-unavailable"
+      />
+    );
   const load = async () => {
     const fallback = summaryFromAddress(conversationId, userId, username);
     let found: ConversationSummary | null;
@@ -65,25 +69,3 @@ export function ConversationRoute({ route }: RootScreenProps<'conversation'>) {
     </DeepLinkedLoad>
   );
 }
-
-function ConversationUnavailable() {
-  const colors = useColors();
-  return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="conversation-unavailable">
-      <ZelvitAppBar title="Conversation unavailable" />
-      <PageMain>
-        <View style={styles.centre}>
-          <Text style={[styles.message, { color: colors.textSecondary }]}>
-            This conversation can't be shown.
-          </Text>
-        </View>
-      </PageMain>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 15, textAlign: 'center' },
-});

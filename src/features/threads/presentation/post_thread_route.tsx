@@ -1,12 +1,9 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
+import { UnavailablePage } from '#/core/navigation/unavailable_page';
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useProviderRef, useWatch } from '#/core/state';
-import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { PageMain } from '#/core/widgets/page_landmarks';
-import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { postRepositoryProvider, postStateProvider, postStoreProvider } from '#/features/posts';
 import { PostThreadScreen } from './post_thread_screen';
 
@@ -32,7 +29,13 @@ export function PostThreadRoute({ route }: RootScreenProps<'postThread'>) {
   }
   if (postId && creatorId)
     return <ReopenedThread creatorId={creatorId} postId={postId} focusReplyId={focusReplyId} />;
-  return <ThreadUnavailable />;
+  // A thread whose address does not say whose post it is, and whose post this device does not hold.
+  return (
+    <UnavailablePage
+      title="Conversation"
+      message="This conversation can't be shown. Open it again from its Zib."
+    />
+  );
 }
 
 /** The thread of a post this device no longer holds, fetched again by its author and id. */
@@ -57,26 +60,3 @@ function ReopenedThread({
     </DeepLinkedLoad>
   );
 }
-
-/** A thread whose address does not say whose post it is, and whose post this device does not hold. */
-function ThreadUnavailable() {
-  const colors = useColors();
-  return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <ZelvitAppBar title="Conversation" />
-      <PageMain>
-        <View style={styles.centre}>
-          <Text style={[styles.message, { color: colors.textSecondary }]}>
-            This conversation can't be shown. Open it again from its Zib.
-          </Text>
-        </View>
-      </PageMain>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 15, textAlign: 'center' },
-});
