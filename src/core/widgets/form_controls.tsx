@@ -23,6 +23,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
+import { directionOf } from './text_editing';
 
 const fieldRadius = 12;
 
@@ -151,6 +152,7 @@ export const FormTextField = forwardRef<TextInput, FormTextFieldProps>(function 
         </Text>
         <TextInput
           ref={ref}
+          {...directionOf(input.value)}
           {...input}
           editable={editable}
           accessibilityLabel={label}

@@ -1,6 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform, TextInput } from 'react-native';
 
+import { AppTheme } from '#/core/theme/app_theme';
+import { ZelvitThemeScope } from '#/core/theme/zelvit_theme_scope';
+
+import { FormTextField } from './form_controls';
 import { FocusNode, TextEditingController, useTextEditing } from './text_editing';
 
 function Field({ controller, multiline }: { controller: TextEditingController; multiline: boolean }) {
@@ -40,4 +44,22 @@ it('leaves the direction to the platform on the phone', () => {
   render(<Field controller={controller} multiline={false} />);
   act(() => controller.setValue({ text: 'שלום', selection: { start: 0, end: 0 } }));
   expect(screen.getByTestId('field').props.dir).toBeUndefined();
+});
+
+describe('fields not bound to a controller', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<['web' | 'android', string, 'ltr' | 'rtl' | undefined]>([
+    ['web', 'שלום hello', 'rtl'],
+    ['web', `hello ${'ש'.repeat(100_000)}`, 'ltr'],
+    ['android', 'שלום', undefined],
+  ])('a framed field on %s reads %#', (os, text, direction) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    render(
+      <ZelvitThemeScope theme={AppTheme.light} animate={false}>
+        <FormTextField label="Name" value={text} testID="framed" />
+      </ZelvitThemeScope>,
+    );
+    expect(screen.getByTestId('framed').props.dir).toBe(direction);
+  });
 });

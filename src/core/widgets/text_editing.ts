@@ -132,11 +132,19 @@ type BoundProps = Pick<
 > & { ref: (input: TextInput | null) => void; dir?: 'ltr' | 'rtl' };
 
 /**
+ * The direction a browser's text field reads its text in: that of the text's first letter. Left to
+ * itself (dir="auto"), the browser works that direction out over the whole value at every layout, which
+ * takes seconds for a long pasted text. Spread it onto any `TextInput` whose text has no short limit; on
+ * the phone the platform decides.
+ */
+export function directionOf(text: string | undefined): { dir?: 'ltr' | 'rtl' } {
+  return Platform.OS === 'web' ? { dir: textDirection(text ?? '') } : {};
+}
+
+/**
  * Connects a `TextInput` to its controller and focus node: spread the result onto the input. The caret
  * is handed to the input only when code moved it, so typing never fights the platform's own caret.
- * In a browser the field reads in the direction of its text's first letter: left to itself (dir="auto"),
- * the browser works that direction out over the whole value at every layout, which takes seconds for a
- * long pasted text.
+ * In a browser the field reads in the direction of its text's first letter (`directionOf`).
  */
 export function useTextEditing(controller: TextEditingController, focusNode: FocusNode): BoundProps {
   const subscribe = useCallback((onChange: Listener) => controller.addListener(onChange), [controller]);
@@ -155,7 +163,7 @@ export function useTextEditing(controller: TextEditingController, focusNode: Foc
       focusNode._attach(input);
     },
     value: value.text,
-    ...(Platform.OS === 'web' ? { dir: textDirection(value.text) } : null),
+    ...directionOf(value.text),
     selection: pending ?? undefined,
     onChangeText: (text) => controller._typed(text),
     onSelectionChange: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) =>

@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
 import { openModal, type CloseModal } from './modal_stack';
+import { directionOf } from '#/core/widgets/text_editing';
 
 export interface SheetOptions {
   /** Closable by dragging it down, a tap on the dim layer or a back press; true unless given. */
@@ -32,5 +33,5 @@ export const SheetTextInputContext = createContext<((props: TextInputProps) => R
  */
 export function SheetTextInput(props: TextInputProps) {
   const drawInSheet = useContext(SheetTextInputContext);
-  return drawInSheet ? drawInSheet(props) : <TextInput {...props} />;
+  return drawInSheet ? drawInSheet(props) : <TextInput {...directionOf(props.value)} {...props} />;
 }

@@ -25,6 +25,7 @@ import {
 import { searchScopeLabels, searchScopes, type FoundResults } from '#/features/search/domain/search_results';
 import { DiscoverBrowse, type DiscoverHandlers } from './discover_view';
 import { DrellsGridRow, MessageState, PersonResult, PostResult, SectionTitle } from './search_rows';
+import { directionOf } from '#/core/widgets/text_editing';
 
 /** Room kept after the last row, clear of the floating navigation bar. */
 const _bottomSpace = 94;
@@ -119,6 +120,7 @@ export function SearchScreen({
       <TextInput
         ref={input}
         value={state.text}
+        {...directionOf(state.text)}
         onChangeText={(text) => session.onQueryChanged(text)}
         onSubmitEditing={() => void session.runSearch()}
         placeholder="Search Zelvit"

@@ -18,6 +18,7 @@ import { EngagementIcon, EngagementIconKind } from '#/core/widgets/engagement_ic
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import type { StoryClock } from '#/features/stories/application/story_clock';
 import type { StoryTrayItem } from '#/features/stories/domain/story_tray';
+import { directionOf } from '#/core/widgets/text_editing';
 
 /** The current story's bar: filled to the clock's progress, following it while it runs. */
 function RunningFill({ clock }: { clock: StoryClock }) {
@@ -194,6 +195,7 @@ export function StoryResponseBar({
         <TextInput
           ref={inputRef}
           value={text}
+          {...directionOf(text)}
           onChangeText={onChangeText}
           onFocus={() => {
             setFocused(true);

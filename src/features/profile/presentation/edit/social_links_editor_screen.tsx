@@ -21,6 +21,7 @@ import {
   socialLinkPlatforms,
 } from '#/features/profile/domain/social_link_rules';
 import { ProfileSocialLink } from '#/features/profile/domain/zelvit_profile';
+import { directionOf } from '#/core/widgets/text_editing';
 
 /** One link while it is edited; its identity keeps a card's fields with it while it moves. */
 interface EditableSocialLink {
@@ -216,6 +217,7 @@ function LinkCard({
         <Text style={[styles.label, { color: colors.textSecondary }]}>Link title</Text>
         <TextInput
           value={link.title}
+          {...directionOf(link.title)}
           onChangeText={(title) => onChange({ title: limitLinkTitle(title) })}
           placeholder="About us, Learn more, Book a demo…"
           placeholderTextColor={colors.textTertiary}
@@ -225,6 +227,7 @@ function LinkCard({
         />
         <TextInput
           value={link.url}
+          {...directionOf(link.url)}
           onChangeText={(url) => onChange({ url })}
           placeholder="https://…"
           placeholderTextColor={colors.textTertiary}

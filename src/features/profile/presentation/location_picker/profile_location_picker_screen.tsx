@@ -23,6 +23,7 @@ import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import type { ProfileLocationResult } from '#/features/profile/domain/profile_location_result';
 import { LocationSearch, type LocationSearchState } from './location_search';
 import { isMapEmbedPage, mapUri } from './map_uri';
+import { directionOf } from '#/core/widgets/text_editing';
 
 export interface ProfileLocationPickerOptions {
   initialQuery?: string;
@@ -85,6 +86,7 @@ export function ProfileLocationPickerScreen({
             ref={input}
             testID="location-search-field"
             value={text}
+            {...directionOf(text)}
             onChangeText={onChangeText}
             onSubmitEditing={() => {
               Keyboard.dismiss();

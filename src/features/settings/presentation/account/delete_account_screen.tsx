@@ -13,6 +13,7 @@ import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
 import { settingsRepositoryProvider } from '#/features/settings/data/settings_repository';
 import type { SettingsIcon } from '#/features/settings/presentation/widgets/setting_rows';
 import { SettingsList, SettingsPage } from '#/features/settings/presentation/widgets/settings_page';
+import { directionOf } from '#/core/widgets/text_editing';
 
 const points: readonly { icon: SettingsIcon; text: string }[] = [
   {
@@ -96,6 +97,7 @@ export function DeleteAccountScreen() {
           <Text style={[styles.label, { color: colors.textSecondary }]}>Confirm your password</Text>
           <TextInput
             value={password}
+            {...directionOf(password)}
             onChangeText={setPassword}
             secureTextEntry
             autoCorrect={false}

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showDialog, ZelvitDialog } from '#/core/widgets/hosts/dialog_host';
+import { directionOf } from '#/core/widgets/text_editing';
 
 /**
  * Asks for a code of the authenticator, or a recovery code, before two-factor goes off: a stolen session
@@ -28,6 +29,7 @@ function CodeDialog({ onDone }: { onDone: (code: string) => void }) {
     >
       <TextInput
         value={code}
+        {...directionOf(code)}
         onChangeText={setCode}
         placeholder="Code"
         placeholderTextColor={colors.textTertiary}
