@@ -4,7 +4,9 @@
 // running the service or its tests never needs ffmpeg; run this again only to change them.
 //
 // Every file is H.264 (Main profile, yuv420p) with mono AAC, its index at the front (faststart) so that a
-// browser can start before the whole file is there, and no metadata beyond what playback needs.
+// browser can start before the whole file is there, and no metadata beyond what playback needs. Names
+// given after the script (`node scripts/make_videos.mjs portrait_long`) render only those videos, so
+// adding one leaves the others' bytes as they were.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, statSync } from 'node:fs';
 
@@ -30,17 +32,29 @@ const videos = [
     tone: 392,
   },
   { name: 'landscape_card', seconds: 3, pattern: 'testsrc=size=640x360:rate=30', tone: 523.25 },
+  // Long enough for a timeline and for watch reports every 5 s; a low rate keeps it small.
+  {
+    name: 'portrait_long',
+    seconds: 12,
+    pattern: 'gradients=size=360x640:rate=24:speed=0.03:seed=11',
+    tone: 494,
+    kbps: 50,
+    audioKbps: 32,
+  },
 ];
 
-for (const { name, seconds, pattern, tone } of videos) {
+const only = process.argv.slice(2);
+
+for (const { name, seconds, pattern, tone, kbps = 220, audioKbps = 48 } of videos) {
+  if (only.length > 0 && !only.includes(name)) continue;
   const video = `${out}${name}.mp4`;
   execFileSync(ffmpeg, [
     ...['-hide_banner', '-loglevel', 'error', '-y'],
     ...['-f', 'lavfi', '-t', String(seconds), '-i', pattern],
     ...['-f', 'lavfi', '-t', String(seconds), '-i', `sine=frequency=${tone}:sample_rate=44100`],
     ...['-c:v', 'libx264', '-profile:v', 'main', '-pix_fmt', 'yuv420p', '-preset', 'slow'],
-    ...['-b:v', '220k', '-maxrate', '260k', '-bufsize', '520k', '-g', '30'],
-    ...['-c:a', 'aac', '-b:a', '48k', '-ac', '1', '-ar', '44100'],
+    ...['-b:v', `${kbps}k`, '-maxrate', `${Math.round(kbps * 1.2)}k`, '-bufsize', `${kbps * 2}k`, '-g', '30'],
+    ...['-c:a', 'aac', '-b:a', `${audioKbps}k`, '-ac', '1', '-ar', '44100'],
     ...['-movflags', '+faststart', '-map_metadata', '-1', '-shortest', video],
   ]);
   // The poster is the first frame, so the picture does not jump when the player takes over.
@@ -65,6 +79,7 @@ const sounds = [
   { name: 'sunny-loop', seconds: 30, wave: '0.2*sin(2*PI*(523.25*pow(2,floor(mod(t*2,4))/3))*t)' },
 ];
 for (const { name, seconds, wave } of sounds) {
+  if (only.length > 0 && !only.includes(name)) continue;
   execFileSync(ffmpeg, [
     ...['-hide_banner', '-loglevel', 'error', '-y'],
     ...['-f', 'lavfi', '-t', String(seconds), '-i', `aevalsrc='${wave}':s=22050`],

@@ -20,6 +20,14 @@ export const PORTRAIT_VIDEOS: readonly DemoVideo[] = [
   { name: 'portrait_squares', width: 360, height: 640, durationMs: 3000 },
 ];
 
+/** Long enough for a timeline and for watch reports along the way. */
+export const LONG_PORTRAIT_VIDEO: DemoVideo = {
+  name: 'portrait_long',
+  width: 360,
+  height: 640,
+  durationMs: 12000,
+};
+
 export const LANDSCAPE_VIDEOS: readonly DemoVideo[] = [
   { name: 'landscape_card', width: 640, height: 360, durationMs: 3000 },
 ];

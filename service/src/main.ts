@@ -4,7 +4,8 @@ import { DEFAULT_MFA_CODE, DEFAULT_SEED_PASSWORD } from './seed';
 import { startStandIn } from './server';
 
 const USAGE =
-  'Usage: npm run service -- [--port 4010] [--fallback-port 4011] [--host 127.0.0.1] [--control]\n';
+  'Usage: npm run service -- [--port 4010] [--fallback-port 4011] [--host 127.0.0.1] [--control]\n' +
+  '         [--extra-drells 120]\n';
 
 function portOf(value: string | undefined, fallback: number): number {
   if (value === undefined) return fallback;
@@ -13,6 +14,15 @@ function portOf(value: string | undefined, fallback: number): number {
     throw new Error(`"${value}" is not a port number.`);
   }
   return port;
+}
+
+function countOf(value: string | undefined): number {
+  if (value === undefined) return 0;
+  const count = Number(value);
+  if (!Number.isInteger(count) || count < 0 || count > 10_000) {
+    throw new Error(`"${value}" is not a number of Drells (0 to 10000).`);
+  }
+  return count;
 }
 
 async function main(): Promise<void> {
@@ -24,6 +34,7 @@ async function main(): Promise<void> {
         'fallback-port': { type: 'string' },
         host: { type: 'string' },
         control: { type: 'boolean', default: false },
+        'extra-drells': { type: 'string' },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -42,6 +53,7 @@ async function main(): Promise<void> {
     fallbackPort: portOf(options['fallback-port'], 4011),
     host: options.host,
     control: options.control,
+    extraDrells: countOf(options['extra-drells']),
     // The demo secrets are settings so a shared demo can change them.
     seedPassword: process.env.ZELVIT_STAND_IN_PASSWORD ?? DEFAULT_SEED_PASSWORD,
     mfaCode: process.env.ZELVIT_STAND_IN_MFA_CODE ?? DEFAULT_MFA_CODE,

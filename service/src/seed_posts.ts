@@ -12,6 +12,7 @@ import {
   demoPosterBytes,
   demoVideoBytes,
   LANDSCAPE_VIDEOS,
+  LONG_PORTRAIT_VIDEO,
   PORTRAIT_VIDEOS,
   type DemoVideo,
 } from './demo_videos';
@@ -673,6 +674,15 @@ function withVideos(posts: PostRecord[], writer: SeedWriter): void {
   }
 }
 
+/**
+ * What a few Drells carry beyond the rest, by position in the lane: the second is the long one, with
+ * automatic captions; the fourth is behind a warning.
+ */
+const drellExtras: Partial<Record<number, Partial<PostRecord>>> = {
+  1: { captionText: 'Twelve seconds of colour drifting by, top to bottom.', captionLanguage: 'en' },
+  3: { contentWarning: 'Flashing lights' },
+};
+
 function drells(writer: SeedWriter, content: PostContent, anchorMs: number): void {
   const captions = [
     'Morning light on the river.',
@@ -690,13 +700,15 @@ function drells(writer: SeedWriter, content: PostContent, anchorMs: number): voi
         authorId: persona.userId,
         body: `${writer.pick(captions)} ${writer.pick(hashtags)}`,
         createdAtMs: anchorMs - (index * 190 + 17) * MINUTE,
-        mediaAssetIds: [writer.video(PORTRAIT_VIDEOS[index % PORTRAIT_VIDEOS.length])],
+        mediaAssetIds: [
+          writer.video(index === 1 ? LONG_PORTRAIT_VIDEO : PORTRAIT_VIDEOS[index % PORTRAIT_VIDEOS.length]),
+        ],
         topic: persona.topic,
         videoFeedEnabled: true,
       },
       writer,
     );
-    content.addPost(post);
+    content.addPost({ ...post, ...drellExtras[index] });
   }
 }
 

@@ -85,6 +85,8 @@ export function videoItemJson(viewing: Viewing, post: PostRecord): Record<string
     sound: sound ? soundJson(store, sound, viewerId) : null,
     caption: post.body,
     location_label: post.locationName ?? '',
+    subtitle_text: post.captionText,
+    subtitle_language: post.captionLanguage,
     like_count: likeCount(post),
     comment_count: content.commentCount(post.postId),
     repost_count: repostCount(post),
