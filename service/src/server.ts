@@ -6,6 +6,7 @@ import { ServiceClock } from './clock';
 import type { ServiceContext } from './context';
 import { applyCors } from './cors';
 import { addFeedPosts } from './extra_feed_posts';
+import { addDrells } from './extra_drells';
 import { FaultTable, HeldRequests } from './faults';
 import { HostListener } from './hosts';
 import { ROOM_PATH_PREFIX, RoomService } from './livekit/room_service';
@@ -33,6 +34,8 @@ export interface StandInOptions {
   mfaCode?: string;
   /** Home-feed posts to add below the seeded ones, for runs that need a long feed; none unless told. */
   extraFeedPosts?: number;
+  /** Drells to add below the seeded ones, for runs that swipe a long way; none unless told. */
+  extraDrells?: number;
 }
 
 export interface StandIn {
@@ -79,6 +82,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const seeded = (): Store => {
     const store = seededStore(secrets, primary.origin);
     addFeedPosts(store, opts.extraFeedPosts ?? 0);
+    addDrells(store, opts.extraDrells ?? 0);
     return store;
   };
 
