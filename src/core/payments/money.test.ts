@@ -1,4 +1,4 @@
-import { formatMoney, parseMinorUnits } from './money';
+import { formatMoney, Money, parseMinorUnits } from './money';
 
 describe('formatMoney', () => {
   it.each([
@@ -48,5 +48,25 @@ describe('parseMinorUnits', () => {
     ['99999999999999999', false],
   ])('"%s" (zero decimal %s) is refused', (text, zeroDecimal) => {
     expect(parseMinorUnits(text, { zeroDecimal })).toBeNull();
+  });
+});
+
+describe('Money.formatted', () => {
+  it.each([
+    ['usd', 0, 'USD 0.00'],
+    ['usd', 100000000, 'USD 1,000,000.00'],
+    ['usd', 99, 'USD 0.99'],
+    ['usd', -50, 'USD -0.50'],
+    ['usd', -125, 'USD -1.25'],
+    ['ngn', 123456, 'NGN 1,234.56'],
+    ['', 123456, ' 1,234.56'],
+    // Hundredths for every currency: never the wallet's whole-unit reading.
+    ['XOF', 150000, 'XOF 1,500.00'],
+    ['JPY', 500, 'JPY 5.00'],
+    // Beyond where doubles hold cents exactly as fractions, the whole-integer working still does.
+    ['usd', 9007199254740991, 'USD 90,071,992,547,409.91'],
+    ['usd', 1999.9, 'USD 19.99'],
+  ])('%s %d reads %j', (currency, minor, expected) => {
+    expect(new Money(currency, minor).formatted).toBe(expected);
   });
 });

@@ -31,3 +31,27 @@ export function parseMinorUnits(text: string, { zeroDecimal }: { zeroDecimal: bo
   if (!Number.isSafeInteger(minor) || minor <= 0) return null;
   return minor;
 }
+
+/**
+ * An amount in whole minor units of a currency (hundredths, whatever the currency), as the shop and the
+ * business figures carry it. `formatted` is the shop's reading: always two decimals with "," grouping;
+ * the wallet's `formatMoney` is the one that knows currencies without minor units.
+ */
+export class Money {
+  constructor(
+    /** The currency code as the service sent it, upper or lower case. */
+    readonly currency: string,
+    /** A whole number of minor units; a fraction is cut toward zero. */
+    readonly minor: number,
+  ) {
+    this.minor = Math.trunc(minor);
+  }
+
+  /** "NGN 1,234.56", "USD -1.25", " 0.05" for an empty code: worked in whole integers, never floats. */
+  get formatted(): string {
+    const magnitude = BigInt(Math.abs(this.minor));
+    const whole = (magnitude / 100n).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+    const cents = (magnitude % 100n).toString().padStart(2, '0');
+    return `${this.currency.toUpperCase()} ${this.minor < 0 ? '-' : ''}${whole}.${cents}`;
+  }
+}
