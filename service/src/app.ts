@@ -12,10 +12,15 @@ import { accountSettingsRoutes } from './routes/account_settings';
 import { interactionPreferenceRoutes } from './routes/interaction_preferences';
 import { mutedWordRoutes } from './routes/muted_words';
 import { securityRoutes } from './routes/security';
+import { dataExportRoutes } from './routes/data_export';
+import { legalRoutes } from './routes/legal';
+import { planStandingRoutes } from './routes/plan_standing';
+import { SUPPORT_PREFIX, supportChatRoutes } from './routes/support_chat';
 import { adRoutes } from './routes/ads';
 import { authRoutes } from './routes/auth';
 import { blockRoutes } from './routes/blocks';
 import { businessRoutes } from './routes/businesses';
+import { callRoutes } from './routes/calls';
 import { communityRoutes } from './routes/communities';
 import { communityDirectoryRoutes } from './routes/community_directory';
 import { locationRoutes } from './routes/locations';
@@ -84,7 +89,8 @@ function addLogAndFaults(app: FastifyInstance, ctx: ServiceContext): void {
         method: request.method,
         path,
         query: request.query,
-        host: hostOf(request.raw),
+        // The support-chat service is another host of the maker's that the stand-in also plays.
+        host: path.startsWith(SUPPORT_PREFIX) ? 'support' : hostOf(request.raw),
         user_id: session?.userId ?? null,
         idempotency_key: headerText(request.headers['idempotency-key']),
         body: null,
@@ -155,6 +161,10 @@ export async function buildApp(
   interactionPreferenceRoutes(app, ctx);
   mutedWordRoutes(app, ctx);
   securityRoutes(app, ctx);
+  dataExportRoutes(app, ctx);
+  legalRoutes(app, ctx);
+  planStandingRoutes(app, ctx);
+  supportChatRoutes(app, ctx);
   communityRoutes(app, ctx);
   communityDirectoryRoutes(app, ctx);
   locationRoutes(app, ctx);
@@ -195,6 +205,7 @@ export async function buildApp(
   notificationEndpointRoutes(app, ctx);
   notificationSettingsRoutes(app, ctx);
   conversationRoutes(app, ctx);
+  callRoutes(app, ctx, rooms);
   roomRoutes(app, ctx);
   roomValidateRoutes(app, rooms);
   if (control) controlRoutes(app, { ctx, ...control });

@@ -11,7 +11,10 @@ import { lastResetMail } from './password_resets';
 import type { RealtimeHub } from './realtime';
 import { hostOf, HOST_NAMES, type HostName } from './request_host';
 import { revokeAllSessions } from './sessions';
+import { callControlRoutes } from './routes/calls';
 import { enforcementControlRoutes } from './routes/enforcement';
+import { legalControlRoutes } from './routes/legal';
+import { supportControlRoutes } from './routes/support_chat';
 import { threadControlRoutes } from './routes/threads';
 
 export const CONTROL_PREFIX = '/__stand-in/';
@@ -201,7 +204,10 @@ export function controlRoutes(app: FastifyInstance, deps: ControlDeps): void {
   attentionControlRoutes(app, ctx, deps.realtime, at);
   threadControlRoutes(app, ctx, deps.realtime, at);
   enforcementControlRoutes(app, ctx, at);
+  legalControlRoutes(app, ctx, at);
+  supportControlRoutes(app, ctx, at);
   roomControlRoutes(app, deps.rooms, deps.originOf, at);
+  callControlRoutes(app, ctx, deps.rooms, at);
 
   app.post<{ Body: PushBody }>(at('push'), { schema: schemas.push }, async (request, reply) => {
     const { user_id: userId, data, notification } = request.body;

@@ -14,6 +14,9 @@ export const PUSH_CHANNEL_PATH = '/push';
 export const PUSH_NOT_REGISTERED = 4403;
 const MAX_FRAME_BYTES = 16 * 1024;
 
+/** The hub of each running service, for routes that push (an incoming call). */
+const hubs = new WeakMap<ServiceContext, PushHub>();
+
 interface Listener {
   readonly ws: WebSocket;
   readonly userId: string;
@@ -45,7 +48,13 @@ export class PushHub {
   });
   private readonly listeners = new Set<Listener>();
 
-  constructor(private readonly ctx: ServiceContext) {}
+  constructor(private readonly ctx: ServiceContext) {
+    hubs.set(ctx, this);
+  }
+
+  static of(ctx: ServiceContext): PushHub | null {
+    return hubs.get(ctx) ?? null;
+  }
 
   handleUpgrade(request: IncomingMessage, socket: Duplex, head: Buffer, host: HostName): void {
     socket.on('error', () => socket.destroy());
