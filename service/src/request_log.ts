@@ -5,7 +5,8 @@ export interface LoggedRequest {
   readonly method: string;
   readonly path: string;
   readonly query: Record<string, unknown>;
-  readonly host: HostName;
+  /** The API host the request came in on, or the support-chat service the stand-in also plays. */
+  readonly host: HostName | 'support';
   readonly user_id: string | null;
   readonly idempotency_key: string | null;
   body: unknown;
