@@ -1,268 +1,18 @@
-import {
-  ConnectionQuality,
-  DataPacket_Kind,
-  DisconnectReason,
-  LocalVideoTrack,
-  ParticipantEvent,
-  RemoteAudioTrack,
-  Room,
-  RoomEvent,
-  Track,
-  VideoPresets,
-  type RemoteParticipant,
-  type RemoteTrack,
-  type RemoteTrackPublication,
-  type RoomOptions,
-} from 'livekit-client';
+import type { RemoteAudioTrack } from 'livekit-client';
 
-import type {
-  CameraFacing,
-  MediaConnectionQuality,
-  MediaDisconnectReason,
-  MediaRoom,
-  MediaRoomConnectOptions,
-  MediaRoomEvent,
-  MediaRoomOptions,
-  MediaStatsReport,
-  MediaTrackSource,
-  MediaVideoTrack,
-  RemoteMediaParticipant,
-  RemoteMediaTrack,
-} from './media_room_types';
+import { LiveKitMediaRoom, type LiveKitVideoTrack } from './livekit_media_room';
+import type { MediaRoom, MediaRoomOptions } from './media_room_types';
 
 export type * from './media_room_types';
 
-const STAGE_TIMEOUT_MS = 10_000;
-const CAMERA_BITRATE = 1_700_000;
+/** The browser's video handle, which `MediaVideoView` attaches to its `<video>`. */
+export type WebMediaVideoTrack = LiveKitVideoTrack;
 
-/** The browser's video handle: the app's opaque track over livekit-client's. */
-export interface WebMediaVideoTrack extends MediaVideoTrack {
-  readonly track: Track;
-}
-
-function roomOptions(options: MediaRoomOptions): RoomOptions {
-  return {
-    adaptiveStream: true,
-    dynacast: true,
-    // This service's rooms answer the two-connection path; asking for one connection first would
-    // fail over with an error on every join.
-    singlePeerConnection: false,
-    videoCaptureDefaults: {
-      resolution: { ...VideoPresets.h720.resolution, frameRate: 30 },
-      facingMode: 'user',
-    },
-    // High-pass filtering and typing-noise detection are not constraints a browser offers.
-    audioCaptureDefaults: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
-    publishDefaults: {
-      videoCodec: 'vp8',
-      simulcast: options.simulcast,
-      videoEncoding: { maxBitrate: CAMERA_BITRATE, maxFramerate: 30 },
-      backupCodec: { codec: 'vp8' },
-      dtx: true,
-      red: true,
-      preConnectBuffer: false,
-    },
-  };
-}
-
-function rtcConfig(options: MediaRoomConnectOptions): RTCConfiguration | undefined {
-  if (options.iceServers.length === 0) return undefined;
-  return {
-    iceServers: options.iceServers.map((server) => ({
-      urls: [...server.urls],
-      ...(server.username ? { username: server.username } : {}),
-      ...(server.credential ? { credential: server.credential } : {}),
-    })),
-    iceTransportPolicy: options.relayOnly ? 'relay' : 'all',
-  };
-}
-
-function qualityOf(quality: ConnectionQuality): MediaConnectionQuality {
-  switch (quality) {
-    case ConnectionQuality.Excellent:
-      return 'excellent';
-    case ConnectionQuality.Good:
-      return 'good';
-    case ConnectionQuality.Poor:
-      return 'poor';
-    case ConnectionQuality.Lost:
-      return 'lost';
-    default:
-      return 'unknown';
-  }
-}
-
-function reasonOf(reason: DisconnectReason | undefined): MediaDisconnectReason {
-  switch (reason) {
-    case DisconnectReason.CLIENT_INITIATED:
-      return 'client';
-    case DisconnectReason.ROOM_DELETED:
-      return 'roomDeleted';
-    case DisconnectReason.PARTICIPANT_REMOVED:
-      return 'removed';
-    case DisconnectReason.DUPLICATE_IDENTITY:
-      return 'duplicateIdentity';
-    case DisconnectReason.SERVER_SHUTDOWN:
-      return 'serverShutdown';
-    case DisconnectReason.JOIN_FAILURE:
-      return 'joinFailure';
-    default:
-      return 'other';
-  }
-}
-
-function sourceOf(source: Track.Source): MediaTrackSource {
-  switch (source) {
-    case Track.Source.Camera:
-      return 'camera';
-    case Track.Source.Microphone:
-      return 'microphone';
-    case Track.Source.ScreenShare:
-      return 'screen';
-    default:
-      return 'other';
-  }
-}
-
-function videoOf(track: Track | undefined, isLocal: boolean, mirrored: boolean): WebMediaVideoTrack | null {
-  if (!track || track.kind !== Track.Kind.Video) return null;
-  return { sid: track.sid ?? '', isLocal, mediaTrackId: track.mediaStreamTrack.id, mirrored, track };
-}
-
-async function statsOf(track: RemoteTrack | undefined): Promise<MediaStatsReport[]> {
-  const receiver = track?.receiver;
-  if (!receiver) return [];
-  const report = await receiver.getStats();
-  const reports: MediaStatsReport[] = [];
-  report.forEach((value: MediaStatsReport) => reports.push(value));
-  return reports;
-}
-
-function remoteTrack(publication: RemoteTrackPublication): RemoteMediaTrack {
-  const track = publication.track;
-  return {
-    sid: publication.trackSid,
-    kind: publication.kind === Track.Kind.Audio ? 'audio' : 'video',
-    source: sourceOf(publication.source),
-    muted: publication.isMuted,
-    subscribed: publication.isSubscribed && track !== undefined,
-    video: videoOf(track, false, false),
-    getStats: () => statsOf(track),
-  };
-}
-
-function remoteParticipant(participant: RemoteParticipant): RemoteMediaParticipant {
-  return {
-    identity: participant.identity,
-    sid: participant.sid,
-    name: participant.name ?? '',
-    metadata: participant.metadata ?? '',
-    tracks: [...participant.trackPublications.values()].map(remoteTrack),
-    microphoneEnabled: participant.isMicrophoneEnabled,
-    cameraEnabled: participant.isCameraEnabled,
-  };
-}
-
-/** A media room over livekit-client. Remote audio plays through elements this room keeps off-screen. */
-class WebMediaRoom implements MediaRoom {
-  private readonly room: Room;
-  private readonly listeners = new Set<(event: MediaRoomEvent) => void>();
+/** The browser's room: remote audio plays through elements this room keeps off-screen. */
+class WebMediaRoom extends LiveKitMediaRoom {
   private readonly audioElements = new Map<RemoteAudioTrack, HTMLMediaElement>();
-  private remoteAudioEnabled = true;
-  private leaving = false;
-  private facing: CameraFacing | null = null;
 
-  constructor(options: MediaRoomOptions) {
-    this.room = new Room(roomOptions(options));
-    this.listen();
-  }
-
-  private emit(event: MediaRoomEvent): void {
-    for (const listener of [...this.listeners]) listener(event);
-  }
-
-  private listen(): void {
-    const room = this.room;
-    const changed = () => this.emit({ type: 'changed' });
-    room
-      .on(RoomEvent.ParticipantConnected, (p) => {
-        this.emit({ type: 'participantConnected', identity: p.identity });
-        changed();
-      })
-      .on(RoomEvent.ParticipantDisconnected, (p) => {
-        this.emit({ type: 'participantDisconnected', identity: p.identity });
-        changed();
-      })
-      .on(RoomEvent.TrackSubscribed, (track, publication, participant) => {
-        if (track instanceof RemoteAudioTrack) this.playAudio(track);
-        this.emit({
-          type: 'trackSubscribed',
-          identity: participant.identity,
-          track: remoteTrack(publication),
-        });
-        changed();
-      })
-      .on(RoomEvent.TrackUnsubscribed, (track, publication, participant) => {
-        if (track instanceof RemoteAudioTrack) this.stopAudio(track);
-        this.emit({
-          type: 'trackUnsubscribed',
-          identity: participant.identity,
-          trackSid: publication.trackSid,
-        });
-        changed();
-      })
-      .on(RoomEvent.TrackMuted, (publication, participant) => {
-        this.emit({
-          type: 'trackMuted',
-          identity: participant.identity,
-          trackSid: publication.trackSid,
-          muted: true,
-        });
-        changed();
-      })
-      .on(RoomEvent.TrackUnmuted, (publication, participant) => {
-        this.emit({
-          type: 'trackMuted',
-          identity: participant.identity,
-          trackSid: publication.trackSid,
-          muted: false,
-        });
-        changed();
-      })
-      .on(RoomEvent.TrackPublished, changed)
-      .on(RoomEvent.TrackUnpublished, changed)
-      .on(RoomEvent.LocalTrackPublished, changed)
-      .on(RoomEvent.LocalTrackUnpublished, changed)
-      .on(RoomEvent.Reconnecting, () => this.emit({ type: 'reconnecting' }))
-      .on(RoomEvent.Reconnected, () => this.emit({ type: 'reconnected' }))
-      .on(RoomEvent.Disconnected, (reason) => {
-        this.releaseAudio();
-        if (!this.leaving) this.emit({ type: 'disconnected', reason: reasonOf(reason) });
-      })
-      .on(RoomEvent.DataReceived, (payload, participant, kind, topic) => {
-        this.emit({
-          type: 'data',
-          message: {
-            payload,
-            from: participant?.identity ?? null,
-            topic: topic ?? null,
-            reliable: kind !== DataPacket_Kind.LOSSY,
-          },
-        });
-      })
-      .on(RoomEvent.ParticipantPermissionsChanged, (_previous, participant) => {
-        if (participant !== room.localParticipant) return;
-        this.emit({ type: 'permissionsChanged', canPublish: this.canPublish });
-        changed();
-      })
-      .on(RoomEvent.ConnectionQualityChanged, (quality, participant) => {
-        if (participant !== room.localParticipant) return;
-        this.emit({ type: 'connectionQuality', quality: qualityOf(quality) });
-      });
-    room.localParticipant.on(ParticipantEvent.TrackMuted, changed).on(ParticipantEvent.TrackUnmuted, changed);
-  }
-
-  private playAudio(track: RemoteAudioTrack): void {
+  protected playAudio(track: RemoteAudioTrack): void {
     const element = track.attach();
     element.style.display = 'none';
     document.body.appendChild(element);
@@ -270,7 +20,7 @@ class WebMediaRoom implements MediaRoom {
     if (!this.remoteAudioEnabled) element.muted = true;
   }
 
-  private stopAudio(track: RemoteAudioTrack): void {
+  protected stopAudio(track: RemoteAudioTrack): void {
     const element = this.audioElements.get(track);
     if (!element) return;
     track.detach(element);
@@ -278,113 +28,21 @@ class WebMediaRoom implements MediaRoom {
     this.audioElements.delete(track);
   }
 
-  private releaseAudio(): void {
+  protected async prepare(): Promise<void> {
+    // A page needs nothing set up before it joins.
+  }
+
+  protected release(): void {
     for (const track of [...this.audioElements.keys()]) this.stopAudio(track);
-  }
-
-  async connect(options: MediaRoomConnectOptions): Promise<void> {
-    await this.room.connect(options.url, options.token, {
-      autoSubscribe: true,
-      peerConnectionTimeout: STAGE_TIMEOUT_MS,
-      websocketTimeout: STAGE_TIMEOUT_MS,
-      maxRetries: 1,
-      rtcConfig: rtcConfig(options),
-    });
-  }
-
-  async disconnect(): Promise<void> {
-    this.leaving = true;
-    await this.room.disconnect(true);
-    this.releaseAudio();
-  }
-
-  on(listener: (event: MediaRoomEvent) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  get connected(): boolean {
-    return this.room.state === 'connected';
-  }
-
-  get localIdentity(): string | null {
-    return this.room.localParticipant.identity || null;
-  }
-
-  get canPublish(): boolean | null {
-    return this.room.localParticipant.permissions?.canPublish ?? null;
-  }
-
-  get localQuality(): MediaConnectionQuality {
-    return qualityOf(this.room.localParticipant.connectionQuality);
-  }
-
-  get remoteParticipants(): readonly RemoteMediaParticipant[] {
-    return [...this.room.remoteParticipants.values()].map(remoteParticipant);
-  }
-
-  async setMicrophoneEnabled(enabled: boolean): Promise<void> {
-    await this.room.localParticipant.setMicrophoneEnabled(enabled);
-  }
-
-  async setCameraEnabled(enabled: boolean, facing: CameraFacing = this.facing ?? 'front'): Promise<void> {
-    await this.room.localParticipant.setCameraEnabled(enabled, {
-      facingMode: facing === 'front' ? 'user' : 'environment',
-    });
-    if (enabled) this.facing = facing;
-  }
-
-  private get cameraTrack(): LocalVideoTrack | null {
-    const track = this.room.localParticipant.getTrackPublication(Track.Source.Camera)?.track;
-    return track instanceof LocalVideoTrack ? track : null;
-  }
-
-  async switchCamera(facing?: CameraFacing): Promise<void> {
-    const track = this.cameraTrack;
-    if (!track) return;
-    const next: CameraFacing = facing ?? (this.facing === 'front' ? 'back' : 'front');
-    await track.restartTrack({ facingMode: next === 'front' ? 'user' : 'environment' });
-    this.facing = next;
-    this.emit({ type: 'changed' });
-  }
-
-  get cameraFacing(): CameraFacing | null {
-    return this.cameraTrack ? this.facing : null;
-  }
-
-  get microphoneEnabled(): boolean {
-    return this.room.localParticipant.isMicrophoneEnabled;
-  }
-
-  get cameraEnabled(): boolean {
-    return this.room.localParticipant.isCameraEnabled;
-  }
-
-  get localVideo(): MediaVideoTrack | null {
-    return videoOf(this.cameraTrack ?? undefined, true, this.facing === 'front');
   }
 
   async setSpeakerEnabled(_enabled: boolean): Promise<void> {
     // A browser plays through the device's chosen output; it has no earpiece to route to.
   }
 
-  setRemoteAudioEnabled(enabled: boolean): void {
-    this.remoteAudioEnabled = enabled;
-    for (const participant of this.room.remoteParticipants.values()) {
-      for (const publication of participant.audioTrackPublications.values()) publication.setEnabled(enabled);
-    }
+  override setRemoteAudioEnabled(enabled: boolean): void {
+    super.setRemoteAudioEnabled(enabled);
     for (const element of this.audioElements.values()) element.muted = !enabled;
-  }
-
-  async sendData(
-    payload: Uint8Array,
-    options: { reliable: boolean; destinationIdentities?: readonly string[]; topic?: string },
-  ): Promise<void> {
-    await this.room.localParticipant.publishData(new Uint8Array(payload), {
-      reliable: options.reliable,
-      destinationIdentities: options.destinationIdentities ? [...options.destinationIdentities] : undefined,
-      topic: options.topic,
-    });
   }
 }
 

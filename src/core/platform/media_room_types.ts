@@ -43,6 +43,17 @@ export interface MediaVideoTrack {
   readonly mirrored: boolean;
 }
 
+/** A track this participant publishes (muted while its source is off). */
+export interface LocalMediaTrack {
+  readonly sid: string;
+  readonly kind: MediaTrackKind;
+  readonly source: MediaTrackSource;
+  readonly muted: boolean;
+}
+
+/** The layer of others' simulcast video to receive. */
+export type MediaVideoQuality = 'high' | 'medium' | 'low';
+
 /** One WebRTC statistics report: its id, type and values. */
 export type MediaStatsReport = Readonly<Record<string, unknown>> & {
   readonly id: string;
@@ -135,9 +146,18 @@ export interface MediaRoom {
   readonly cameraEnabled: boolean;
   /** The local camera's track, to draw. */
   readonly localVideo: MediaVideoTrack | null;
+  /** What this participant publishes now, muted or not. */
+  readonly localTracks: readonly LocalMediaTrack[];
+  /** Stops publishing every local track (camera and microphone are off after). */
+  unpublishAll(): Promise<void>;
+  /** Asks for that layer of every remote video, now and as they arrive. */
+  setRemoteVideoQuality(quality: MediaVideoQuality): void;
   /** Prefers the loudspeaker (true) or the earpiece for the room's audio. */
   setSpeakerEnabled(enabled: boolean): Promise<void>;
   /** Stops (or resumes) receiving every remote audio track, now and as they arrive. */
   setRemoteAudioEnabled(enabled: boolean): void;
   sendData(payload: Uint8Array, options: MediaDataOptions): Promise<void>;
 }
+
+/** Makes an unconnected room; the app's comes from `mediaRoomFactoryProvider`, tests give a fake one. */
+export type MediaRoomFactory = (options: MediaRoomOptions) => MediaRoom;

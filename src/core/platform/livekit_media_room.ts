@@ -1,0 +1,447 @@
+// The media room over livekit-client, shared by the browser and the phone: on the phone the React Native
+// SDK gives livekit-client its WebRTC, and each side adds only how remote audio plays and is routed.
+import {
+  ConnectionQuality,
+  DataPacket_Kind,
+  DisconnectReason,
+  LocalVideoTrack,
+  ParticipantEvent,
+  RemoteAudioTrack,
+  Room,
+  RoomEvent,
+  Track,
+  VideoPresets,
+  VideoQuality,
+  type Participant,
+  type RemoteParticipant,
+  type RemoteTrack,
+  type RemoteTrackPublication,
+  type RoomOptions,
+  type TrackPublication,
+} from 'livekit-client';
+
+import { checkedMediaRoomUrl } from './media_room_url';
+import type {
+  CameraFacing,
+  MediaConnectionQuality,
+  MediaDataOptions,
+  MediaDisconnectReason,
+  MediaRoom,
+  MediaRoomConnectOptions,
+  MediaRoomEvent,
+  MediaRoomOptions,
+  MediaStatsReport,
+  LocalMediaTrack,
+  MediaTrackSource,
+  MediaVideoQuality,
+  MediaVideoTrack,
+  RemoteMediaParticipant,
+  RemoteMediaTrack,
+} from './media_room_types';
+
+const STAGE_TIMEOUT_MS = 10_000;
+const CAMERA_BITRATE = 1_700_000;
+
+/** The video handle both sides draw: the app's opaque track over livekit-client's. */
+export interface LiveKitVideoTrack extends MediaVideoTrack {
+  readonly track: Track;
+  /** Who publishes it and its publication, which the phone's view needs to draw it. */
+  readonly participant: Participant;
+  readonly publication: TrackPublication;
+}
+
+function roomOptions(options: MediaRoomOptions): RoomOptions {
+  return {
+    adaptiveStream: true,
+    dynacast: true,
+    // This service's rooms answer the two-connection path; asking for one connection first would
+    // fail over with an error on every join.
+    singlePeerConnection: false,
+    videoCaptureDefaults: {
+      resolution: { ...VideoPresets.h720.resolution, frameRate: 30 },
+      facingMode: 'user',
+    },
+    // High-pass filtering and typing-noise detection are not constraints livekit-client passes on.
+    audioCaptureDefaults: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
+    publishDefaults: {
+      videoCodec: 'vp8',
+      simulcast: options.simulcast,
+      videoEncoding: { maxBitrate: CAMERA_BITRATE, maxFramerate: 30 },
+      backupCodec: { codec: 'vp8' },
+      dtx: true,
+      red: true,
+      preConnectBuffer: false,
+    },
+  };
+}
+
+function rtcConfig(options: MediaRoomConnectOptions): RTCConfiguration | undefined {
+  if (options.iceServers.length === 0) return undefined;
+  return {
+    iceServers: options.iceServers.map((server) => ({
+      urls: [...server.urls],
+      ...(server.username ? { username: server.username } : {}),
+      ...(server.credential ? { credential: server.credential } : {}),
+    })),
+    iceTransportPolicy: options.relayOnly ? 'relay' : 'all',
+  };
+}
+
+function qualityOf(quality: ConnectionQuality): MediaConnectionQuality {
+  switch (quality) {
+    case ConnectionQuality.Excellent:
+      return 'excellent';
+    case ConnectionQuality.Good:
+      return 'good';
+    case ConnectionQuality.Poor:
+      return 'poor';
+    case ConnectionQuality.Lost:
+      return 'lost';
+    default:
+      return 'unknown';
+  }
+}
+
+function reasonOf(reason: DisconnectReason | undefined): MediaDisconnectReason {
+  switch (reason) {
+    case DisconnectReason.CLIENT_INITIATED:
+      return 'client';
+    case DisconnectReason.ROOM_DELETED:
+      return 'roomDeleted';
+    case DisconnectReason.PARTICIPANT_REMOVED:
+      return 'removed';
+    case DisconnectReason.DUPLICATE_IDENTITY:
+      return 'duplicateIdentity';
+    case DisconnectReason.SERVER_SHUTDOWN:
+      return 'serverShutdown';
+    case DisconnectReason.JOIN_FAILURE:
+      return 'joinFailure';
+    default:
+      return 'other';
+  }
+}
+
+function sourceOf(source: Track.Source): MediaTrackSource {
+  switch (source) {
+    case Track.Source.Camera:
+      return 'camera';
+    case Track.Source.Microphone:
+      return 'microphone';
+    case Track.Source.ScreenShare:
+      return 'screen';
+    default:
+      return 'other';
+  }
+}
+
+function videoOf(
+  publication: TrackPublication | undefined,
+  participant: Participant,
+  mirrored: boolean,
+): LiveKitVideoTrack | null {
+  const track = publication?.track;
+  if (!publication || !track || track.kind !== Track.Kind.Video) return null;
+  return {
+    sid: track.sid ?? publication.trackSid,
+    isLocal: participant.isLocal,
+    mediaTrackId: track.mediaStreamTrack.id,
+    mirrored,
+    track,
+    participant,
+    publication,
+  };
+}
+
+async function statsOf(track: RemoteTrack | undefined): Promise<MediaStatsReport[]> {
+  const receiver = track?.receiver;
+  if (!receiver) return [];
+  const report = await receiver.getStats();
+  const reports: MediaStatsReport[] = [];
+  report.forEach((value: MediaStatsReport) => reports.push(value));
+  return reports;
+}
+
+function remoteTrack(publication: RemoteTrackPublication, participant: RemoteParticipant): RemoteMediaTrack {
+  const track = publication.track;
+  return {
+    sid: publication.trackSid,
+    kind: publication.kind === Track.Kind.Audio ? 'audio' : 'video',
+    source: sourceOf(publication.source),
+    muted: publication.isMuted,
+    subscribed: publication.isSubscribed && track !== undefined,
+    video: videoOf(publication, participant, false),
+    getStats: () => statsOf(track),
+  };
+}
+
+function videoQualityOf(quality: MediaVideoQuality): VideoQuality {
+  switch (quality) {
+    case 'high':
+      return VideoQuality.HIGH;
+    case 'medium':
+      return VideoQuality.MEDIUM;
+    case 'low':
+      return VideoQuality.LOW;
+  }
+}
+
+function remoteParticipant(participant: RemoteParticipant): RemoteMediaParticipant {
+  return {
+    identity: participant.identity,
+    sid: participant.sid,
+    name: participant.name ?? '',
+    metadata: participant.metadata ?? '',
+    tracks: [...participant.trackPublications.values()].map((p) => remoteTrack(p, participant)),
+    microphoneEnabled: participant.isMicrophoneEnabled,
+    cameraEnabled: participant.isCameraEnabled,
+  };
+}
+
+/**
+ * A media room over livekit-client. Each platform says how a subscribed remote audio track is heard
+ * (`playAudio` / `stopAudio`), how the room's sound is routed (`setSpeakerEnabled`), and what it sets up
+ * before a connect and lets go after the room is left (`prepare` / `release`).
+ */
+export abstract class LiveKitMediaRoom implements MediaRoom {
+  protected readonly room: Room;
+  private readonly listeners = new Set<(event: MediaRoomEvent) => void>();
+  protected remoteAudioEnabled = true;
+  private remoteVideoQuality: MediaVideoQuality = 'high';
+  private leaving = false;
+  private facing: CameraFacing | null = null;
+
+  constructor(options: MediaRoomOptions) {
+    this.room = new Room(roomOptions(options));
+    this.listen();
+  }
+
+  protected abstract playAudio(track: RemoteAudioTrack): void;
+  protected abstract stopAudio(track: RemoteAudioTrack): void;
+  protected abstract prepare(): Promise<void>;
+  protected abstract release(): void;
+  abstract setSpeakerEnabled(enabled: boolean): Promise<void>;
+
+  private emit(event: MediaRoomEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  private listen(): void {
+    const room = this.room;
+    const changed = () => this.emit({ type: 'changed' });
+    room
+      .on(RoomEvent.ParticipantConnected, (p) => {
+        this.emit({ type: 'participantConnected', identity: p.identity });
+        changed();
+      })
+      .on(RoomEvent.ParticipantDisconnected, (p) => {
+        this.emit({ type: 'participantDisconnected', identity: p.identity });
+        changed();
+      })
+      .on(RoomEvent.TrackSubscribed, (track, publication, participant) => {
+        if (track instanceof RemoteAudioTrack) {
+          if (!this.remoteAudioEnabled) publication.setEnabled(false);
+          this.playAudio(track);
+        } else if (this.remoteVideoQuality !== 'high') {
+          publication.setVideoQuality(videoQualityOf(this.remoteVideoQuality));
+        }
+        this.emit({
+          type: 'trackSubscribed',
+          identity: participant.identity,
+          track: remoteTrack(publication, participant),
+        });
+        changed();
+      })
+      .on(RoomEvent.TrackUnsubscribed, (track, publication, participant) => {
+        if (track instanceof RemoteAudioTrack) this.stopAudio(track);
+        this.emit({
+          type: 'trackUnsubscribed',
+          identity: participant.identity,
+          trackSid: publication.trackSid,
+        });
+        changed();
+      })
+      .on(RoomEvent.TrackMuted, (publication, participant) => {
+        this.emit({
+          type: 'trackMuted',
+          identity: participant.identity,
+          trackSid: publication.trackSid,
+          muted: true,
+        });
+        changed();
+      })
+      .on(RoomEvent.TrackUnmuted, (publication, participant) => {
+        this.emit({
+          type: 'trackMuted',
+          identity: participant.identity,
+          trackSid: publication.trackSid,
+          muted: false,
+        });
+        changed();
+      })
+      .on(RoomEvent.TrackPublished, changed)
+      .on(RoomEvent.TrackUnpublished, changed)
+      .on(RoomEvent.LocalTrackPublished, changed)
+      .on(RoomEvent.LocalTrackUnpublished, changed)
+      .on(RoomEvent.Reconnecting, () => this.emit({ type: 'reconnecting' }))
+      .on(RoomEvent.Reconnected, () => this.emit({ type: 'reconnected' }))
+      .on(RoomEvent.Disconnected, (reason) => {
+        this.release();
+        if (!this.leaving) this.emit({ type: 'disconnected', reason: reasonOf(reason) });
+      })
+      .on(RoomEvent.DataReceived, (payload, participant, kind, topic) => {
+        this.emit({
+          type: 'data',
+          message: {
+            payload,
+            from: participant?.identity ?? null,
+            topic: topic ?? null,
+            reliable: kind !== DataPacket_Kind.LOSSY,
+          },
+        });
+      })
+      .on(RoomEvent.ParticipantPermissionsChanged, (_previous, participant) => {
+        if (participant !== room.localParticipant) return;
+        this.emit({ type: 'permissionsChanged', canPublish: this.canPublish });
+        changed();
+      })
+      .on(RoomEvent.ConnectionQualityChanged, (quality, participant) => {
+        if (participant !== room.localParticipant) return;
+        this.emit({ type: 'connectionQuality', quality: qualityOf(quality) });
+      });
+    room.localParticipant.on(ParticipantEvent.TrackMuted, changed).on(ParticipantEvent.TrackUnmuted, changed);
+  }
+
+  async connect(options: MediaRoomConnectOptions): Promise<void> {
+    const url = checkedMediaRoomUrl(options.url);
+    await this.prepare();
+    try {
+      await this.room.connect(url, options.token, {
+        autoSubscribe: true,
+        peerConnectionTimeout: STAGE_TIMEOUT_MS,
+        websocketTimeout: STAGE_TIMEOUT_MS,
+        maxRetries: 1,
+        rtcConfig: rtcConfig(options),
+      });
+    } catch (error) {
+      this.release();
+      throw error;
+    }
+  }
+
+  async disconnect(): Promise<void> {
+    this.leaving = true;
+    await this.room.disconnect(true);
+    this.release();
+  }
+
+  on(listener: (event: MediaRoomEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get connected(): boolean {
+    return this.room.state === 'connected';
+  }
+
+  get localIdentity(): string | null {
+    return this.room.localParticipant.identity || null;
+  }
+
+  get canPublish(): boolean | null {
+    return this.room.localParticipant.permissions?.canPublish ?? null;
+  }
+
+  get localQuality(): MediaConnectionQuality {
+    return qualityOf(this.room.localParticipant.connectionQuality);
+  }
+
+  get remoteParticipants(): readonly RemoteMediaParticipant[] {
+    return [...this.room.remoteParticipants.values()].map(remoteParticipant);
+  }
+
+  async setMicrophoneEnabled(enabled: boolean): Promise<void> {
+    await this.room.localParticipant.setMicrophoneEnabled(enabled);
+  }
+
+  async setCameraEnabled(enabled: boolean, facing: CameraFacing = this.facing ?? 'front'): Promise<void> {
+    await this.room.localParticipant.setCameraEnabled(enabled, {
+      facingMode: facing === 'front' ? 'user' : 'environment',
+    });
+    if (enabled) this.facing = facing;
+  }
+
+  private get cameraPublication(): TrackPublication | undefined {
+    return this.room.localParticipant.getTrackPublication(Track.Source.Camera);
+  }
+
+  private get cameraTrack(): LocalVideoTrack | null {
+    const track = this.cameraPublication?.track;
+    return track instanceof LocalVideoTrack ? track : null;
+  }
+
+  async switchCamera(facing?: CameraFacing): Promise<void> {
+    const track = this.cameraTrack;
+    if (!track) return;
+    const next: CameraFacing = facing ?? (this.facing === 'front' ? 'back' : 'front');
+    await track.restartTrack({ facingMode: next === 'front' ? 'user' : 'environment' });
+    this.facing = next;
+    this.emit({ type: 'changed' });
+  }
+
+  get cameraFacing(): CameraFacing | null {
+    return this.cameraTrack ? this.facing : null;
+  }
+
+  get microphoneEnabled(): boolean {
+    return this.room.localParticipant.isMicrophoneEnabled;
+  }
+
+  get cameraEnabled(): boolean {
+    return this.room.localParticipant.isCameraEnabled;
+  }
+
+  get localVideo(): MediaVideoTrack | null {
+    return videoOf(this.cameraPublication, this.room.localParticipant, this.facing === 'front');
+  }
+
+  get localTracks(): readonly LocalMediaTrack[] {
+    return [...this.room.localParticipant.trackPublications.values()].map((publication) => ({
+      sid: publication.trackSid,
+      kind: publication.kind === Track.Kind.Audio ? 'audio' : 'video',
+      source: sourceOf(publication.source),
+      muted: publication.isMuted,
+    }));
+  }
+
+  async unpublishAll(): Promise<void> {
+    const local = this.room.localParticipant;
+    await local.setCameraEnabled(false);
+    await local.setMicrophoneEnabled(false);
+    const tracks = [...local.trackPublications.values()].flatMap((p) => (p.track ? [p.track] : []));
+    await local.unpublishTracks(tracks);
+  }
+
+  setRemoteVideoQuality(quality: MediaVideoQuality): void {
+    this.remoteVideoQuality = quality;
+    for (const participant of this.room.remoteParticipants.values()) {
+      for (const publication of participant.videoTrackPublications.values()) {
+        publication.setVideoQuality(videoQualityOf(quality));
+      }
+    }
+  }
+
+  setRemoteAudioEnabled(enabled: boolean): void {
+    this.remoteAudioEnabled = enabled;
+    for (const participant of this.room.remoteParticipants.values()) {
+      for (const publication of participant.audioTrackPublications.values()) publication.setEnabled(enabled);
+    }
+  }
+
+  async sendData(payload: Uint8Array, options: MediaDataOptions): Promise<void> {
+    await this.room.localParticipant.publishData(new Uint8Array(payload), {
+      reliable: options.reliable,
+      destinationIdentities: options.destinationIdentities ? [...options.destinationIdentities] : undefined,
+      topic: options.topic,
+    });
+  }
+}
