@@ -60,3 +60,14 @@ jest.mock('expo-notifications', () => {
     AndroidNotificationPriority: { HIGH: 'high' },
   };
 });
+
+// The phone's media-room SDK needs its native WebRTC, which is not there under Jest: a room made without
+// a fake says so. Tests give `mediaRoomFactoryProvider` a `FakeMediaServer`'s rooms.
+jest.mock('@livekit/react-native', () => ({
+  registerGlobals: () => {
+    throw new Error('No media room under Jest: give mediaRoomFactoryProvider a FakeMediaServer factory.');
+  },
+  AudioSession: {},
+  AndroidAudioTypePresets: {},
+  VideoTrack: () => null,
+}));
