@@ -1,5 +1,6 @@
 import { BadgeTier } from '#/core/auth/auth_session';
-import { LiveSession } from './live_session';
+import { LiveAudience, LiveReaction, LiveReportReason, LiveTopic } from './live_enums';
+import { LiveSession, LiveSessionRecord } from './live_session';
 
 const host = { user_id: 'u1', username: 'ines', display_name: 'Inês', avatar_url: 'https://m/a.png' };
 const listing = (changes: Record<string, unknown> = {}) => ({
@@ -68,5 +69,52 @@ describe('a listed live session', () => {
     ['a start time that is a number', listing({ started_at: 5 })],
   ])('fails on %s', (_name, json) => {
     expect(() => LiveSession.fromApi(json)).toThrow();
+  });
+});
+
+describe('sessions made without a listing, and their records', () => {
+  it('opens a session from its id alone and copies with one change', () => {
+    const session = LiveSession.ofId('s9');
+    expect(session).toMatchObject({
+      id: 's9',
+      title: '',
+      coverUrl: '',
+      isOwnCreator: false,
+      allowGifts: true,
+    });
+    expect(session.host.userId).toBe('');
+    const shared = session.copyWith({ shareCount: 4 });
+    expect({ ...shared }).toEqual({ ...session, shareCount: 4 });
+  });
+
+  it('reads a session record and whether it still runs', () => {
+    const record = (changes: Record<string, unknown> = {}) => ({
+      session_id: 's1',
+      title: 'Walk',
+      status: 'live',
+      visibility: 'public',
+      layout: 'spotlight',
+      host,
+      ...changes,
+    });
+    expect(LiveSessionRecord.fromJson(record()).running).toBe(true);
+    expect(LiveSessionRecord.fromJson(record({ status: 'ending' })).running).toBe(true);
+    expect(LiveSessionRecord.fromJson(record({ status: 'ended' })).running).toBe(false);
+    const { layout: _layout, ...noLayout } = record();
+    expect(() => LiveSessionRecord.fromJson(noLayout)).toThrow();
+    expect(() => LiveSessionRecord.fromJson(record({ host: { user_id: 'u' } }))).toThrow();
+  });
+});
+
+describe('the live enumerations', () => {
+  it('parse exactly', () => {
+    expect(LiveTopic.parse('Sports')).toBeNull();
+    expect(LiveTopic.parse(null)).toBeNull();
+    expect(LiveTopic.parse('technology')?.label).toBe('Tech');
+    expect(LiveReaction.parse('boo')).toBe(LiveReaction.heart);
+    expect(LiveReaction.parse(undefined)).toBe(LiveReaction.heart);
+    expect(LiveReaction.parse('fire')).toBe(LiveReaction.fire);
+    expect(LiveAudience.everyone.wire).toBe('public');
+    expect(LiveReportReason.selfHarm.wire).toBe('self_harm');
   });
 });

@@ -10,7 +10,9 @@ import {
   requireString,
   type JsonObject,
 } from '#/core/json/json_fields';
+import { PostAuthor } from '#/core/records/post_author';
 import { recordClass } from '#/core/records/record_class';
+import type { LiveAudience, LiveLayoutMode, LiveTopic } from './live_enums';
 
 export interface LiveParticipantFields {
   userId: string;
@@ -38,6 +40,35 @@ export class LiveParticipant extends recordClass<LiveParticipantFields>({ frozen
       microphoneMuted: false,
       cameraOn: true,
     });
+  }
+
+  /** A person read from a service record: the microphone on and the camera on. */
+  static fromAuthor(author: PostAuthor, { microphoneMuted = false, cameraOn = true } = {}): LiveParticipant {
+    return LiveParticipant.adopt({
+      userId: author.userId,
+      displayName: author.displayName,
+      username: author.username,
+      avatarUrl: author.avatarUrl ?? '',
+      badge: author.badge,
+      microphoneMuted,
+      cameraOn,
+    });
+  }
+
+  /** A host not known yet: empty texts and no badge. */
+  static readonly unknown: LiveParticipant = LiveParticipant.adopt({
+    userId: '',
+    displayName: '',
+    username: '',
+    avatarUrl: '',
+    badge: AccountBadge.none,
+    microphoneMuted: false,
+    cameraOn: true,
+  });
+
+  /** The compact person record of this participant. */
+  get author(): PostAuthor {
+    return new PostAuthor(this.userId, this.username, this.displayName, this.avatarUrl || null, this.badge);
   }
 }
 
@@ -96,5 +127,108 @@ export class LiveSession extends recordClass<LiveSessionFields>({ frozen: true }
       allowComments: optionalBool(json, 'allow_comments', true),
       startedAt: _startedAt(json),
     });
+  }
+
+  /**
+   * A session opened by its id alone (a notification, the story tray, the create hub): no counts, no topic,
+   * gifts and comments allowed. `isOwnCreator` is only for the host's own new session.
+   */
+  static ofId(
+    id: string,
+    {
+      host = LiveParticipant.unknown,
+      coverUrl = '',
+      isOwnCreator = false,
+    }: { host?: LiveParticipant; coverUrl?: string; isOwnCreator?: boolean } = {},
+  ): LiveSession {
+    return LiveSession.adopt({
+      id,
+      title: '',
+      coverUrl,
+      host,
+      viewerCount: 0,
+      likeCount: 0,
+      commentCount: 0,
+      shareCount: 0,
+      giftCount: 0,
+      hostFollowedByViewer: false,
+      allowGuestRequests: false,
+      isOwnCreator,
+      topic: null,
+      practice: false,
+      allowGifts: true,
+      allowComments: true,
+      startedAt: null,
+    });
+  }
+
+  /** A copy with the named changes; every other field unchanged. */
+  copyWith(changes: {
+    title?: string;
+    topic?: string | null;
+    practice?: boolean;
+    shareCount?: number;
+  }): LiveSession {
+    return LiveSession.adopt({
+      ...this,
+      ...(changes.title !== undefined ? { title: changes.title } : {}),
+      ...(changes.topic !== undefined ? { topic: changes.topic } : {}),
+      ...(changes.practice !== undefined ? { practice: changes.practice } : {}),
+      ...(changes.shareCount !== undefined ? { shareCount: changes.shareCount } : {}),
+    });
+  }
+}
+
+export interface LiveSessionRecordFields {
+  id: string;
+  title: string;
+  status: string;
+  coverUrl: string | null;
+}
+
+/** The service's short record of a session: the answer of create, start and get. */
+export class LiveSessionRecord extends recordClass<LiveSessionRecordFields>({ frozen: true }) {
+  /** "visibility", "layout" and "host" are not kept, but an answer without them is not a session record. */
+  static fromJson(value: unknown): LiveSessionRecord {
+    const json = asJsonObject(value, 'live session record');
+    requireString(json, 'visibility');
+    requireString(json, 'layout');
+    PostAuthor.fromJson(requireObject(json, 'host'));
+    return LiveSessionRecord.adopt({
+      id: requireString(json, 'session_id'),
+      title: requireString(json, 'title'),
+      status: requireString(json, 'status'),
+      coverUrl: optionalString(json, 'cover_url'),
+    });
+  }
+
+  /** A session that is live or ending still runs; any other status means it is over. */
+  get running(): boolean {
+    return this.status === 'live' || this.status === 'ending';
+  }
+}
+
+/** The host's choices on the set-up screen, handed to whoever creates the session. */
+export interface LiveStartDraft {
+  readonly title: string;
+  readonly layout: LiveLayoutMode;
+  readonly audience: LiveAudience;
+  readonly allowGuestRequests: boolean;
+  readonly guestRequestAudience: string;
+  readonly notifyFollowers: boolean;
+  readonly coverAssetId: string | null;
+  readonly topic: LiveTopic | null;
+  readonly practice: boolean;
+  readonly mature: boolean;
+  readonly allowComments: boolean;
+  readonly commentAudience: string;
+  readonly allowGifts: boolean;
+}
+
+/** The service no longer knows the session as running: screens show it ended rather than failed. */
+export class LiveSessionGoneException extends Error {
+  constructor() {
+    super('This live session is no longer active');
+    this.name = 'LiveSessionGoneException';
   }
 }
