@@ -10,5 +10,5 @@ export { ConversationSummary } from './domain/conversation_summary';
 export { PendingMessage } from './domain/pending_message';
 export { DmCallRepository, dmCallRepositoryProvider } from './data/dm_call_repository';
 export { applyDmCallAction, showIncomingSystemCallFromPush } from './data/incoming_call';
-export { DmCall, DmCallStatus } from './domain/dm_call';
+export { DmCall, DmCallKind, DmCallStatus, DmCallTicket } from './domain/dm_call';
 export { openConversation, openConversationTarget } from './presentation/open_conversation';
