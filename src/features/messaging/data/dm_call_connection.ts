@@ -1,0 +1,173 @@
+import { checkedMediaRoomUrl } from '#/core/platform/media_room_url';
+import type { MediaRoom, MediaRoomEvent, MediaRoomFactory } from '#/core/platform/media_room_types';
+import type { DmCall } from '#/features/messaging/domain/dm_call';
+
+/** What the room of a call does that the call screen follows. */
+export const DmMediaEvent = {
+  peerConnected: 'DmPeerConnected',
+  peerLeft: 'DmPeerLeft',
+  reconnecting: 'DmMediaReconnecting',
+  reconnected: 'DmMediaReconnected',
+  ended: 'DmMediaEnded',
+} as const;
+export type DmMediaEvent = (typeof DmMediaEvent)[keyof typeof DmMediaEvent];
+
+export const noCallTicketSentence = 'The server did not issue a call ticket.';
+
+/** A failure of the call that is the client's own: no usable ticket. */
+export class DmCallStateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DmCallStateError';
+  }
+}
+
+/** Listeners of a connection's media events: any number, at any time; an event nobody hears is dropped. */
+class MediaEvents {
+  private readonly listeners = new Set<{ onEvent: (e: DmMediaEvent) => void; onDone?: () => void }>();
+  private closed = false;
+
+  listen(onEvent: (event: DmMediaEvent) => void, onDone?: () => void): () => void {
+    const entry = { onEvent, onDone };
+    if (this.closed) {
+      onDone?.();
+      return () => undefined;
+    }
+    this.listeners.add(entry);
+    return () => this.listeners.delete(entry);
+  }
+
+  emit(event: DmMediaEvent): void {
+    if (this.closed) return;
+    for (const entry of [...this.listeners]) entry.onEvent(event);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const ended = [...this.listeners];
+    this.listeners.clear();
+    for (const entry of ended) entry.onDone?.();
+  }
+}
+
+/** The room's happening as one of the call's media events, or null for the others. */
+function mediaEventOf(event: MediaRoomEvent, room: MediaRoom): DmMediaEvent | null {
+  switch (event.type) {
+    case 'participantConnected':
+      return DmMediaEvent.peerConnected;
+    case 'participantDisconnected':
+      return room.remoteParticipants.length === 0 ? DmMediaEvent.peerLeft : null;
+    case 'reconnecting':
+      return DmMediaEvent.reconnecting;
+    case 'reconnected':
+      return DmMediaEvent.reconnected;
+    case 'disconnected':
+      return DmMediaEvent.ended;
+    default:
+      return null;
+  }
+}
+
+/**
+ * One stay of this participant in a call's media room: it enters with the call's ticket, publishes the
+ * microphone (and the front camera for a video call), routes the sound, and tells the call screen what
+ * the room does. A lost room is not reused: the next stay is a new `open` with a fresh ticket.
+ */
+export class DmCallConnection {
+  readonly events = new MediaEvents();
+  private stopListening: (() => void) | null = null;
+
+  private constructor(
+    readonly room: MediaRoom,
+    /** The ticket asked for relayed media and the first connect succeeded. */
+    readonly relayForced: boolean,
+    /** The relayed connect failed and the room was entered without forcing relay. */
+    readonly relayFallback: boolean,
+  ) {}
+
+  /**
+   * Enters the call's room. A call without a ticket, or with a ticket whose address the room module
+   * refuses, fails before any room is made; a relayed connect that fails is tried once more unrelayed;
+   * any later failure leaves the room and fails with that step's error.
+   */
+  static async open(call: DmCall, makeRoom: MediaRoomFactory): Promise<DmCallConnection> {
+    const ticket = call.ticket;
+    let url: string;
+    try {
+      if (!ticket) throw new Error('no ticket');
+      url = checkedMediaRoomUrl(ticket.url);
+    } catch {
+      throw new DmCallStateError(noCallTicketSentence);
+    }
+    const iceServers = ticket.iceServers.map((server) => server.toRtc());
+    const connect = async (relayOnly: boolean): Promise<MediaRoom> => {
+      const room = makeRoom({ simulcast: false });
+      try {
+        await room.connect({ url, token: ticket.token, iceServers, relayOnly });
+        return room;
+      } catch (error) {
+        await room.disconnect().catch(() => undefined);
+        throw error;
+      }
+    };
+    let room: MediaRoom;
+    let relayFallback = false;
+    try {
+      room = await connect(ticket.relayOnly);
+    } catch (error) {
+      if (!ticket.relayOnly) throw error;
+      room = await connect(false);
+      relayFallback = true;
+    }
+    const connection = new DmCallConnection(room, ticket.relayOnly && !relayFallback, relayFallback);
+    try {
+      connection.stopListening = room.on((event) => {
+        const media = mediaEventOf(event, room);
+        if (media) connection.events.emit(media);
+      });
+      await room.setMicrophoneEnabled(true);
+      if (call.isVideo) await room.setCameraEnabled(true, 'front');
+      await room.setSpeakerEnabled(call.isVideo);
+    } catch (error) {
+      connection.stopListening?.();
+      await room.disconnect().catch(() => undefined);
+      throw error;
+    }
+    if (room.remoteParticipants.length > 0) connection.events.emit(DmMediaEvent.peerConnected);
+    return connection;
+  }
+
+  get hasPeer(): boolean {
+    return this.room.remoteParticipants.length > 0;
+  }
+
+  async setMicrophoneEnabled(enabled: boolean): Promise<void> {
+    if (!this.room.connected) return;
+    await this.room.setMicrophoneEnabled(enabled);
+  }
+
+  async setCameraEnabled(enabled: boolean): Promise<void> {
+    if (!this.room.connected) return;
+    await this.room.setCameraEnabled(enabled);
+  }
+
+  /** Front becomes back and anything else front; nothing without a camera track. */
+  async switchCamera(): Promise<void> {
+    if (!this.room.localVideo) return;
+    await this.room.switchCamera(this.room.cameraFacing === 'front' ? 'back' : 'front');
+  }
+
+  /** Prefers the loudspeaker or the earpiece: the device's audio routing, not the room's. */
+  async setSpeakerEnabled(enabled: boolean): Promise<void> {
+    await this.room.setSpeakerEnabled(enabled);
+  }
+
+  /** Leaves without a `DmMediaEnded`: the listener goes first, then the room, then the event stream. */
+  async close(): Promise<void> {
+    this.stopListening?.();
+    this.stopListening = null;
+    await this.room.disconnect().catch(() => undefined);
+    this.events.close();
+  }
+}
