@@ -24,6 +24,8 @@ import { callRoutes } from './routes/calls';
 import { communityRoutes } from './routes/communities';
 import { communityDirectoryRoutes } from './routes/community_directory';
 import { locationRoutes } from './routes/locations';
+import { shopRoutes } from './routes/shop';
+import { shopPayRoutes } from './routes/shop_pay';
 import { shopProductRoutes } from './routes/shop_products';
 import { soundLibraryRoutes } from './routes/sound_library';
 import { soundPageRoutes } from './routes/sound_pages';
@@ -168,7 +170,9 @@ export async function buildApp(
   communityRoutes(app, ctx);
   communityDirectoryRoutes(app, ctx);
   locationRoutes(app, ctx);
+  shopRoutes(app, ctx);
   shopProductRoutes(app, ctx);
+  shopPayRoutes(app, ctx);
   soundLibraryRoutes(app, ctx);
   storyRoutes(app, ctx);
   highlightRoutes(app, ctx);

@@ -15,6 +15,7 @@ import { callControlRoutes } from './routes/calls';
 import { enforcementControlRoutes } from './routes/enforcement';
 import { legalControlRoutes } from './routes/legal';
 import { supportControlRoutes } from './routes/support_chat';
+import { shopControlRoutes } from './routes/shop_pay';
 import { threadControlRoutes } from './routes/threads';
 
 export const CONTROL_PREFIX = '/__stand-in/';
@@ -203,6 +204,7 @@ export function controlRoutes(app: FastifyInstance, deps: ControlDeps): void {
 
   attentionControlRoutes(app, ctx, deps.realtime, at);
   threadControlRoutes(app, ctx, deps.realtime, at);
+  shopControlRoutes(app, ctx, deps.originOf, at);
   enforcementControlRoutes(app, ctx, at);
   legalControlRoutes(app, ctx, at);
   supportControlRoutes(app, ctx, at);

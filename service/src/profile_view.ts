@@ -1,4 +1,5 @@
 import { profileContactsOf } from './profile_contacts';
+import { shopOpenFor } from './shop_state';
 import { PROFILE_TABS, profileStateOf } from './profile_state';
 import { isBlocking } from './routes/blocks';
 import type { Account, Store } from './store';
@@ -57,7 +58,7 @@ export function profileJson(
     blocks_viewer: viewerId !== null && !isSelf && isBlocking(store, account.userId, viewerId),
     protected_content: profileStateOf(store).protectedContent.has(account.userId),
     account_type: account.accountType,
-    shop_open: false,
+    shop_open: shopOpenFor(store, account.userId),
   };
 }
 

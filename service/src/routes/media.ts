@@ -46,6 +46,11 @@ const mediaFiles = new Map<string, MediaFile>([
   ['sounds/voice-intro.m4a', soundFile('voice-intro')],
   ['sounds/sunny-loop.m4a', soundFile('sunny-loop')],
   ['sounds/sunny-loop.png', artFile(9103, 300, 300)],
+  ['products/tee.png', artFile(9201, 800, 800)],
+  ['products/tee-back.png', artFile(9202, 800, 800)],
+  ['products/mug.png', artFile(9203, 800, 800)],
+  ['products/print.png', artFile(9204, 800, 800)],
+  ['products/session.png', artFile(9205, 800, 800)],
 ]);
 
 /** Media addresses, served alike by both hosts so that the client can load them from either. */
