@@ -10,6 +10,7 @@
 //   media.sendFromService('call-1', bytes);                       // data with from: null
 //   media.setCanPublish('u1', true);                              // permissionsChanged
 //   media.failNext('connect', new Error('no route'));             // the next connect fails
+//   media.wontStart('camera');                                    // the next camera enable publishes nothing
 //   media.rooms[0]                                                // the first room the factory made
 //
 // Rooms see each other's participants, tracks, mutes and data as a LiveKit room would: tracks are
@@ -88,6 +89,7 @@ export class FakeMediaServer {
   };
   private readonly tokens = new Map<string, FakeToken>();
   private readonly failures: { operation: FakeMediaOperation; error: Error }[] = [];
+  private readonly dead = new Set<'camera' | 'microphone'>();
   private readonly stats = new Map<string, MediaStatsReport[]>();
   private joined: FakeMediaRoom[] = [];
   private connectGate: Promise<void> | null = null;
@@ -124,6 +126,16 @@ export class FakeMediaServer {
   /** Makes the next operation of that kind fail with `error`. */
   failNext(operation: FakeMediaOperation, error: Error): void {
     this.failures.push({ operation, error });
+  }
+
+  /** The next enable of that source succeeds but publishes nothing, as a device that does not start. */
+  wontStart(source: 'camera' | 'microphone'): void {
+    this.dead.add(source);
+  }
+
+  /** @internal */
+  takeDead(source: MediaTrackSource): boolean {
+    return source !== 'screen' && source !== 'other' && this.dead.delete(source);
   }
 
   /** Holds every connect until the answered function is called. */
@@ -551,6 +563,7 @@ export class FakeMediaRoom implements MediaRoom {
     if (!this.token) return;
     if (enabled) this.fail(source === 'camera' ? 'camera' : 'microphone');
     const track = this.tracks.get(source);
+    if (enabled && !track && this.server.takeDead(source)) return;
     if (enabled && !track) {
       if (!this.permission) throw new Error('insufficient permissions to publish');
       const sid = this.server.trackId();
