@@ -26,14 +26,15 @@ describe('a message arriving', () => {
   it('counts as unread for its recipient only and is announced on both accounts’ sockets', async () => {
     const demo = await signIn(suite.api);
     const second = await signIn(suite.api, 'second@zelvit.test');
-    expect(await count('/conversations/unread-count', demo)).toEqual({ unread_count: 1 });
+    // Kwame's 120 and the one of second.
+    expect(await count('/conversations/unread-count', demo)).toEqual({ unread_count: 121 });
     const demoFrames = await socketOf(demo);
     const secondFrames = await socketOf(second);
 
     const sent = await control('messages', { from_user_id: 'u_second', to_user_id: 'u_demo', body: 'Hey' });
     expect(sent).toMatchObject({ status: 201, body: { delivered: 2 } });
     await settle();
-    expect(await count('/conversations/unread-count', demo)).toEqual({ unread_count: 2 });
+    expect(await count('/conversations/unread-count', demo)).toEqual({ unread_count: 122 });
     expect(await count('/conversations/unread-count', second)).toEqual({ unread_count: 0 });
     // The whole message, as each of them sees it; the recipient is online, so it is delivered at once.
     const events = [

@@ -32,26 +32,58 @@ const send = (token: string, body: Record<string, unknown>, conversation = SECON
   api('POST', `/conversations/${conversation}/messages`, token, body);
 
 describe('the seeded inbox', () => {
-  it('lists the primary conversations and the requests apart, and counts only the primary unread', async () => {
+  it('lists the primary conversations pinned first, then newest, and the requests apart', async () => {
     const demo = await signIn(suite.api);
     const primary = (await api('GET', '/conversations', demo)).body;
-    expect(primary.map((c: { other: { username: string } }) => c.other.username)).toEqual([
-      'second',
+    expect(primary).toHaveLength(28);
+    expect(primary.slice(0, 5).map((c: { other: { username: string } }) => c.other.username)).toEqual([
       'marek',
-      'juno',
+      'kwame',
+      'ines',
+      'second',
+      'aiko',
     ]);
-    expect(primary[0]).toMatchObject({
+    expect(primary[0]).toMatchObject({ is_pinned: true, unread_count: 0 });
+    expect(primary[1]).toMatchObject({ unread_count: 120, is_muted: false });
+    expect(primary[2]).toMatchObject({ is_muted: true, unread_count: 0 });
+    expect(primary[3]).toMatchObject({
       conversation_id: SECOND,
       last_message: 'Are we still on for Friday?',
       unread_count: 1,
       is_muted: false,
       is_pinned: false,
     });
-    expect(primary[2]).toMatchObject({ last_message: null, last_message_at: null, unread_count: 0 });
+    const at = primary
+      .slice(1)
+      .map((c: { last_message_at: string | null }) => Date.parse(c.last_message_at ?? '') || 0);
+    expect(at).toEqual([...at].sort((a: number, b: number) => b - a));
+    const juno = primary.find((c: { other: { username: string } }) => c.other.username === 'juno');
+    expect(juno).toMatchObject({ last_message: null, last_message_at: null, unread_count: 0 });
     const requests = (await api('GET', '/conversations?box=requests', demo)).body;
-    expect(requests.map((c: { other: { username: string } }) => c.other.username)).toEqual(['hana']);
-    expect((await api('GET', '/conversations/unread-count', demo)).body).toEqual({ unread_count: 1 });
+    expect(requests.map((c: { other: { username: string } }) => c.other.username)).toEqual([
+      'hana',
+      'vesper',
+    ]);
+    expect((await api('GET', '/conversations/unread-count', demo)).body).toEqual({ unread_count: 121 });
     expect((await api('GET', '/conversations?box=archived', demo)).status).toBe(400);
+  });
+
+  it('holds photos, a voice note, pins and links in the conversation with Theo', async () => {
+    const demo = await signIn(suite.api);
+    const list = (await api('GET', '/conversations/dm_u_demo_u_theo/messages', demo)).body;
+    const kinds = list.map((m: { media: Array<{ kind: string }> }) =>
+      m.media.map((each) => each.kind).join(),
+    );
+    expect(kinds).toEqual(['image,image', 'audio', '', 'image', '']);
+    expect(list.map((m: { pinned_by_viewer: boolean }) => m.pinned_by_viewer)).toEqual([
+      false,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(list[2].body).toContain('www.zelvit.test/boards/rooftop,https://example.com/light-study');
+    expect(list[0].media[0].url).toMatch(/\/media\/5eed0000-0000-4000-a000-0000000dd001$/);
   });
 
   it('gives the conversation with "second" from yesterday to today, oldest first, in full', async () => {
@@ -161,7 +193,10 @@ describe('sending', () => {
       sender_username: 'second',
       body: 'Are we still on for Friday?',
     });
-    expect((await api('GET', '/conversations', demo)).body[0].last_message).toBe('Voice note');
+    const rows = (await api('GET', '/conversations', demo)).body;
+    expect(rows.find((c: { conversation_id: string }) => c.conversation_id === SECOND).last_message).toBe(
+      'Voice note',
+    );
   });
 });
 
@@ -294,13 +329,17 @@ describe('conversation states', () => {
     expect((await api('POST', '/conversations/direct/u_demo', demo)).status).toBe(404);
 
     await api('POST', `/conversations/${SECOND}/read`, demo);
+    await api('POST', '/conversations/dm_u_demo_u_kwame/read', demo);
     await api('POST', `/conversations/${MAREK}/unread`, demo);
     expect((await api('GET', '/conversations/unread-count', demo)).body).toEqual({ unread_count: 1 });
     await api('POST', `/conversations/${MAREK}/pin`, demo, { enabled: true });
     await api('POST', `/conversations/${SECOND}/mute`, demo, { enabled: true });
     let primary = (await api('GET', '/conversations', demo)).body;
     expect(primary[0]).toMatchObject({ conversation_id: MAREK, is_pinned: true, unread_count: 1 });
-    expect(primary[1]).toMatchObject({ conversation_id: SECOND, is_muted: true, unread_count: 0 });
+    expect(primary.find((c: { conversation_id: string }) => c.conversation_id === SECOND)).toMatchObject({
+      is_muted: true,
+      unread_count: 0,
+    });
     await api('POST', `/conversations/${SECOND}/archive`, demo, { enabled: true });
     primary = (await api('GET', '/conversations', demo)).body;
     expect(primary.map((c: { conversation_id: string }) => c.conversation_id)).not.toContain(SECOND);
@@ -309,10 +348,41 @@ describe('conversation states', () => {
     const hana = 'dm_u_demo_u_hana';
     expect((await api('POST', `/conversations/${SECOND}/request/accept`, demo)).status).toBe(409);
     expect((await api('POST', `/conversations/${hana}/request/accept`, demo)).status).toBe(204);
-    expect((await api('GET', '/conversations?box=requests', demo)).body).toEqual([]);
-    expect(
-      (await api('POST', `/conversations/${hana}/report`, demo, { reason: 'Spam or scam' })).status,
-    ).toBe(204);
-    expect((await api('POST', `/conversations/${hana}/report`, demo, { reason: '' })).status).toBe(400);
+    const requests = (await api('GET', '/conversations?box=requests', demo)).body;
+    expect(requests.map((c: { other: { username: string } }) => c.other.username)).toEqual(['vesper']);
+    expect((await api('POST', `/conversations/${hana}/request/accept`, demo)).status).toBe(409);
+  });
+
+  it('refuses bad input with one sentence and keeps the state as it was', async () => {
+    const demo = await signIn(suite.api);
+    const refused = [
+      [`/conversations/${SECOND}/mute`, { enabled: 'yes' }],
+      [`/conversations/${SECOND}/pin`, { enabled: 1 }],
+      [`/conversations/${SECOND}/archive`, {}],
+      [`/conversations/${SECOND}/report`, { reason: 'I just do not like it' }],
+      [`/conversations/${SECOND}/report`, { reason: '' }],
+    ] as const;
+    for (const [path, body] of refused) {
+      const answer = await api('POST', path, demo, body);
+      expect(answer.status).toBe(400);
+      expect(answer.body.error).toMatch(/^The field "(enabled|reason)" [^.]+\.$/);
+    }
+    const row = (await api('GET', '/conversations', demo)).body.find(
+      (c: { conversation_id: string }) => c.conversation_id === SECOND,
+    );
+    expect(row).toMatchObject({ is_muted: false, is_pinned: false, is_archived: false });
+    for (const body of [{ reason: 'Spam or scam' }, { reason: 'Other safety concern', message_id: 'm_1' }])
+      expect((await api('POST', `/conversations/${SECOND}/report`, demo, body)).status).toBe(204);
+  });
+
+  it('refuses messages both ways once either of the two blocked the other', async () => {
+    const demo = await signIn(suite.api);
+    const second = await signIn(suite.api, 'second@zelvit.test');
+    expect((await api('POST', '/users/u_second/block', demo)).status).toBe(200);
+    for (const token of [demo, second]) {
+      const answer = await send(token, { body: 'Still there?', idempotency_key: `k-${token.slice(-6)}` });
+      expect(answer.status).toBe(403);
+      expect(answer.body).toEqual({ error: "You can't message this account." });
+    }
   });
 });

@@ -3,6 +3,7 @@ import { hashPassword } from './passwords';
 import { seedAccountState } from './seed_account_state';
 import { seedContent } from './seed_content';
 import { seedConversations } from './seed_conversations';
+import { seedInbox } from './seed_inbox';
 import { seedStories } from './seed_stories';
 import { seedNotifications } from './seed_notifications';
 import { seedPosts } from './seed_posts';
@@ -94,5 +95,6 @@ export function seededStore(secrets: SeedSecrets, mediaOrigin: string): Store {
   seedAccountState(store);
   seedNotifications(store);
   seedConversations(store);
+  seedInbox(store);
   return store;
 }

@@ -8,6 +8,15 @@ import { announce } from '../message_events';
 import { conversationJson } from '../message_view';
 import { readReceiptsEnabled } from './account_settings';
 
+/** What a conversation or a message may be reported for; any other reason is refused. */
+export const REPORT_REASONS = [
+  'Harassment or abuse',
+  'Spam or scam',
+  'Threats or violence',
+  'Sexual content',
+  'Other safety concern',
+];
+
 const idParams = {
   type: 'object',
   required: ['conversationId'],
@@ -37,7 +46,7 @@ const schemas = {
       required: ['reason'],
       additionalProperties: false,
       properties: {
-        reason: { type: 'string', minLength: 1, maxLength: 200 },
+        reason: { type: 'string', enum: REPORT_REASONS },
         message_id: { type: 'string', minLength: 1, maxLength: 128 },
       },
     },
