@@ -1,2 +1,22 @@
-export { ShopRepository, shopRepositoryProvider } from './data/shop_repository';
-export type { ProductTagDraft, ShopProduct } from './domain/shop_product';
+export {
+  CheckoutHandoff,
+  OptionSetDraft,
+  ProductTagDraft,
+  ShopRepository,
+  shopRepositoryProvider,
+  VariantDraft,
+  type DealsQuery,
+} from './data/shop_repository';
+export {
+  Deal,
+  DealShop,
+  DealsPage,
+  Product,
+  ProductDetail,
+  ProductOptionSet,
+  ProductVariant,
+  SaleInfo,
+  SaleStatus,
+  Storefront,
+} from './domain/shop';
+export { Cart, CartLine, OrderItem, ShippingAddress, ShopOrder, ShopSettings } from './domain/shop_cart';

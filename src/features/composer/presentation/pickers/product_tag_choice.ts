@@ -1,4 +1,4 @@
-import type { ShopProduct } from '#/features/shop';
+import type { Product } from '#/features/shop';
 
 /** Ticks a product that is not chosen yet, or unticks it; the order of choosing is kept. */
 export function toggleProductId(selected: readonly string[], productId: string): string[] {
@@ -11,14 +11,14 @@ export function toggleProductId(selected: readonly string[], productId: string):
  */
 export function productTagsToSave(
   selected: readonly string[],
-  products: readonly ShopProduct[] | null,
+  products: readonly Product[] | null,
 ): string[] {
   if (products === null) return [...selected];
   return selected.filter((id) => products.some((p) => p.productId === id));
 }
 
 /** The products whose title holds the trimmed query, ignoring case; an empty query shows them all. */
-export function filterProducts(products: readonly ShopProduct[], query: string): readonly ShopProduct[] {
+export function filterProducts(products: readonly Product[], query: string): readonly Product[] {
   const needle = query.trim().toLowerCase();
   return needle === '' ? products : products.filter((p) => p.title.toLowerCase().includes(needle));
 }

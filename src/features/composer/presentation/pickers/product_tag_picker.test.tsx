@@ -1,16 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
-import type { ShopProduct } from '#/features/shop';
+import { Product } from '#/features/shop';
 import { filterProducts, productTagsToSave, toggleProductId } from './product_tag_choice';
 import { ProductTagPicker } from './product_tag_picker';
 
-const product = (productId: string, title: string): ShopProduct => ({
-  productId,
-  title,
-  currency: 'EUR',
-  fromPriceCents: 1400,
-});
+const product = (productId: string, title: string): Product =>
+  Product.fromJson({
+    product_id: productId,
+    seller_id: 'u_demo',
+    title,
+    currency: 'EUR',
+    from_price_minor: 1400,
+  });
 const mug = product('p_mug', 'Harbour mug');
 const tote = product('p_tote', 'Canvas tote');
 
@@ -40,7 +42,7 @@ describe('the product choice', () => {
 });
 
 describe('the product tag sheet', () => {
-  function show(load: () => Promise<readonly ShopProduct[]>, initial: string[] = []) {
+  function show(load: () => Promise<readonly Product[]>, initial: string[] = []) {
     const onDone = jest.fn();
     render(
       <KitTestScope>
@@ -62,7 +64,7 @@ describe('the product tag sheet', () => {
 
   it('shows a failed load with a retry that loads again', async () => {
     const load = jest
-      .fn<Promise<readonly ShopProduct[]>, []>()
+      .fn<Promise<readonly Product[]>, []>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce([mug]);
     show(load);

@@ -12,13 +12,12 @@ import {
 } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
-import { formatMoney } from '#/core/payments/money';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { PickerDoneButton, PickerSheetHeader } from '#/core/widgets/picker_sheet_header';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import type { Ref } from '#/core/state';
-import { shopRepositoryProvider, type ShopProduct } from '#/features/shop';
+import { shopRepositoryProvider, type Product } from '#/features/shop';
 import type { ComposerController } from '#/features/composer/application/composer_controller';
 import { filterProducts, productTagsToSave, toggleProductId } from './product_tag_choice';
 import { pickerSheetStyleBase } from './picker_sheet_styles';
@@ -26,7 +25,7 @@ import { pickerSheetStyleBase } from './picker_sheet_styles';
 export interface ProductTagPickerProps {
   initial: readonly string[];
   /** The account's own products on sale. */
-  load: () => Promise<readonly ShopProduct[]>;
+  load: () => Promise<readonly Product[]>;
 }
 
 /** Resolves with the chosen product ids when "Done" is pressed; dismissing the sheet answers nothing. */
@@ -38,11 +37,14 @@ export function showProductTagPicker(props: ProductTagPickerProps): Promise<read
 export async function pickProducts(c: ComposerController, ref: Ref): Promise<void> {
   Keyboard.dismiss();
   const repository = ref.read(shopRepositoryProvider);
-  const ids = await showProductTagPicker({ initial: c.productTagIds, load: () => repository.myProducts() });
+  const ids = await showProductTagPicker({
+    initial: c.productTagIds,
+    load: () => repository.myProducts({ status: 'active' }),
+  });
   if (ids && !c.disposed) c.setProductTagIds(ids);
 }
 
-type Loaded = { products: readonly ShopProduct[] | null; error: string | null };
+type Loaded = { products: readonly Product[] | null; error: string | null };
 
 export function ProductTagPicker({
   initial,
@@ -126,9 +128,7 @@ export function ProductTagPicker({
                   <Text style={{ color: colors.textPrimary, fontSize: 15 }} numberOfLines={1}>
                     {item.title}
                   </Text>
-                  <Text style={{ color: colors.textSecondary }}>
-                    {formatMoney(item.fromPriceCents, item.currency)}
-                  </Text>
+                  <Text style={{ color: colors.textSecondary }}>{item.fromPrice.formatted}</Text>
                 </View>
                 <MaterialIcons
                   name={checked ? 'check-box' : 'check-box-outline-blank'}
