@@ -9,6 +9,7 @@ import { messagingRoutes } from '#/features/messaging/routes';
 import { postsRoutes } from '#/features/posts/routes';
 import { searchRoutes } from '#/features/search/routes';
 import { settingsRoutes } from '#/features/settings/routes';
+import { soundsRoutes } from '#/features/sounds/routes';
 import { roomsRoutes } from '#/features/rooms/routes';
 import { storiesRoutes } from '#/features/stories/routes';
 import { threadsRoutes } from '#/features/threads/routes';
@@ -32,4 +33,5 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...communitiesRoutes,
   ...settingsRoutes,
   ...messagingRoutes,
+  ...soundsRoutes,
 ];
