@@ -4,6 +4,11 @@ import { useEffect } from 'react';
 import { uuidV4 } from '#/core/platform/uuid';
 import { rootNavigatorKey, type RootRouteName, type RootStackParamList } from './root_navigator';
 
+export interface PushOptions {
+  /** The page takes the place of the page on top instead of covering it; leaving it goes below both. */
+  readonly replace?: boolean;
+}
+
 /**
  * Pushes a page on the root navigator and resolves once that page has left the stack again (or at
  * once when the navigator is not there).
@@ -11,6 +16,7 @@ import { rootNavigatorKey, type RootRouteName, type RootStackParamList } from '.
 export function pushRootRouteAndWait<N extends RootRouteName>(
   name: N,
   params: RootStackParamList[N],
+  { replace = false }: PushOptions = {},
 ): Promise<void> {
   if (!rootNavigatorKey.isReady()) return Promise.resolve();
   const routeKeys = () => rootNavigatorKey.getRootState()?.routes.map((r) => r.key) ?? [];
@@ -29,7 +35,7 @@ export function pushRootRouteAndWait<N extends RootRouteName>(
         resolve();
       }
     });
-    rootNavigatorKey.dispatch(StackActions.push(name, params as object));
+    rootNavigatorKey.dispatch((replace ? StackActions.replace : StackActions.push)(name, params as object));
     // The navigator applies the push at once, so a page that leaves in the same update (one opened
     // without its arguments) is still seen leaving; the first state event names it otherwise.
     pushedKey ??= pushed();
@@ -57,7 +63,7 @@ export interface PushedPage<Args, Result> {
    * Pushes the page and resolves, once it has left the stack, with what it recorded as its result, or
    * undefined when it recorded none (or the navigator is not there).
    */
-  push(args: Args): Promise<Result | undefined>;
+  push(args: Args, options?: PushOptions): Promise<Result | undefined>;
 }
 
 /** What an open page was given, and how it records what it closes with. */
@@ -80,11 +86,11 @@ const openRequests = new Map<string, OpenRequest>();
 export function pushedPage<Args, Result = void>(name: PageRouteName): PushedPage<Args, Result> {
   const page: PushedPage<Args, Result> = {
     name,
-    async push(args) {
+    async push(args, options) {
       const request = uuidV4();
       openRequests.set(request, { page: page as PushedPage<unknown, unknown>, args });
       try {
-        await pushRootRouteAndWait(name, { request } as RootStackParamList[PageRouteName]);
+        await pushRootRouteAndWait(name, { request } as RootStackParamList[PageRouteName], options);
         return openRequests.get(request)?.result as Result | undefined;
       } finally {
         openRequests.delete(request);

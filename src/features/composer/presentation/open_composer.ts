@@ -1,6 +1,6 @@
 import type { EditedMedia } from '#/core/media/edited_media';
 import type { SelectedSound } from '#/core/media/editor/media_draft';
-import { pushedPage } from '#/core/navigation/root_routes';
+import { pushedPage, type PushOptions } from '#/core/navigation/root_routes';
 import type { QuotedPostRef } from '#/features/composer/domain/quoted_post_ref';
 
 /** The composer's two lanes: a Zib, or a Drell that goes to the video feed. */
@@ -28,10 +28,12 @@ let _open: Promise<void | undefined> | null = null;
 /**
  * Opens the composer and resolves once it has closed (published, cancelled or gone back). While one is
  * open, a second open (a double tap) is ignored, so one press never stacks two composers over one draft.
+ * With `replace` the composer takes the place of the page on top (a sound's page), so leaving it goes
+ * back below that page.
  */
-export function openComposer(options: ComposerOptions = {}): Promise<void> {
+export function openComposer(options: ComposerOptions = {}, push: PushOptions = {}): Promise<void> {
   if (_open !== null) return Promise.resolve();
-  const opened = composerPage.push(options);
+  const opened = composerPage.push(options, push);
   _open = opened;
   const release = () => {
     if (_open === opened) _open = null;

@@ -18,6 +18,7 @@ import { EngagementIcon, EngagementIconKind } from '#/core/widgets/engagement_ic
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import type { StoryClock } from '#/features/stories/application/story_clock';
 import type { StoryTrayItem } from '#/features/stories/domain/story_tray';
+import { openSoundPage, type Sound } from '#/features/sounds';
 import { directionOf } from '#/core/widgets/text_editing';
 
 /** The current story's bar: filled to the clock's progress, following it while it runs. */
@@ -145,20 +146,21 @@ export function StoryHeader({
   );
 }
 
-/** The story's sound, credited above the response bar (or the bottom edge without one). */
-export function StorySoundPill({ credit, bottom }: { credit: string; bottom: number }) {
+/** The story's sound, credited above the response bar (or the bottom edge without one); it opens the sound's page. */
+export function StorySoundPill({ sound, bottom }: { sound: Sound; bottom: number }) {
   return (
-    <View
+    <Pressable
       style={[styles.soundPill, { bottom }]}
-      accessible
-      accessibilityLabel={`Sound: ${credit}`}
+      onPress={() => void openSoundPage(sound)}
+      accessibilityRole="button"
+      accessibilityLabel={`Open sound ${sound.credit}`}
       testID="story-sound"
     >
       <MaterialIcons name="music-note" size={18} color="#FFFFFF" />
       <Text style={styles.soundCredit} numberOfLines={1}>
-        {credit}
+        {sound.credit}
       </Text>
-    </View>
+    </Pressable>
   );
 }
 

@@ -212,10 +212,7 @@ export function StoryViewerScreen({
         <StorySegments start={session.runStart} end={session.runEnd} index={index} clock={session.clock} />
       </View>
       {item.sound ? (
-        <StorySoundPill
-          credit={item.sound.credit}
-          bottom={bottomInset + (canRespond ? responseBarHeight : 18)}
-        />
+        <StorySoundPill sound={item.sound} bottom={bottomInset + (canRespond ? responseBarHeight : 18)} />
       ) : null}
       <View style={[styles.header, { top: insets.top + 20 }]} pointerEvents="box-none">
         <StoryHeader

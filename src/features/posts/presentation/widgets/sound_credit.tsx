@@ -3,18 +3,21 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import type { Sound } from '#/features/sounds';
+import { openSoundPage, type Sound } from '#/features/sounds';
 import { PostSoundButton } from './post_sound_button';
 
 export interface SoundCreditProps {
   sound: Sound;
   /** The post has no media: the line carries the play button, since nothing else could play it. */
   withoutMedia: boolean;
+  /** What pressing the credit does; the sound's page unless a screen says otherwise. */
   onOpenSound?: (sound: Sound) => void;
 }
 
+const _openSoundPage = (sound: Sound) => void openSoundPage(sound);
+
 /** The line that credits a post's sound; pressing the credit opens the sound's page. */
-export function SoundCredit({ sound, withoutMedia, onOpenSound }: SoundCreditProps) {
+export function SoundCredit({ sound, withoutMedia, onOpenSound = _openSoundPage }: SoundCreditProps) {
   const colors = useColors();
   return (
     <View style={styles.row}>
@@ -24,8 +27,7 @@ export function SoundCredit({ sound, withoutMedia, onOpenSound }: SoundCreditPro
         <MaterialIcons name="music-note" size={16} color={colors.textSecondary} testID="sound-credit-note" />
       )}
       <Pressable
-        onPress={onOpenSound ? () => onOpenSound(sound) : undefined}
-        disabled={!onOpenSound}
+        onPress={() => onOpenSound(sound)}
         accessibilityRole="button"
         accessibilityLabel={`Open sound ${sound.credit}`}
         testID={`post-sound-${sound.soundId}`}

@@ -1,0 +1,16 @@
+import { pushedPage } from '#/core/navigation/root_routes';
+import type { Sound } from '#/features/sounds/domain/sound';
+
+export interface SoundPageArgs {
+  readonly soundId: string;
+  /** The sound as the opener holds it, shown until the service's copy arrives. */
+  readonly sound: Sound | null;
+}
+
+/** The page of one sound; its arguments never travel in the address bar. */
+export const soundPage = pushedPage<SoundPageArgs>('soundPage');
+
+/** Opens the sound's page over the current screen; resolves once it has left. */
+export function openSoundPage(sound: Sound): Promise<void> {
+  return soundPage.push({ soundId: sound.soundId, sound }).then(() => undefined);
+}
