@@ -16,7 +16,6 @@ import { PageFrame, PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { CreateHub } from '#/features/composer';
 import { HomeScreen } from '#/features/home';
-import { InboxTabScreen } from '#/features/messaging/routes';
 import { SearchTabScreen } from '#/features/search';
 import { tabHasScreen, type TabWithScreen } from './shell_tabs';
 import { SlidingTabStack } from './sliding_tab_stack';
@@ -136,12 +135,7 @@ export function ZelvitShell() {
         <SearchTabScreen />
       </ScreenSuspense>
     );
-    const inbox = (
-      <ScreenSuspense>
-        <InboxTabScreen />
-      </ScreenSuspense>
-    );
-    const built: Record<TabWithScreen, ReactNode> = { 0: home, 2: create, 3: search, 4: inbox };
+    const built: Record<TabWithScreen, ReactNode> = { 0: home, 2: create, 3: search };
     // Each tab is a page of its own, with its own landmarks.
     tabOrder.forEach((tab) =>
       map.set(

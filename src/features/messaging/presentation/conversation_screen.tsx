@@ -12,6 +12,7 @@ import { conversationControllerProvider } from '#/features/messaging/application
 import { messagingErrorSentence } from '#/features/messaging/application/outbox_failure';
 import type { ChatMessage } from '#/features/messaging/domain/chat_message';
 import type { ConversationSummary } from '#/features/messaging/domain/conversation_summary';
+import { openProfile } from '#/features/profile';
 import {
   ConversationHeader,
   ConversationIntro,
@@ -22,7 +23,6 @@ import {
 } from './conversation_chrome';
 import { MessageComposer } from './message_composer';
 import { MessageList } from './message_list';
-import { useConversationTools } from './use_conversation_tools';
 import { useConversationView } from './use_conversation_view';
 import { useMessageActions } from './use_message_actions';
 import { useMessageComposer } from './use_message_composer';
@@ -56,20 +56,7 @@ export function ConversationScreen({ conversation }: { conversation: Conversatio
   const composer = useMessageComposer(controller, track);
   const setReplyingTo = composer.setReplyingTo;
   const onReply = useCallback((message: ChatMessage) => setReplyingTo(message), [setReplyingTo]);
-  // The tools jump to a message through the actions, which report a message through the tools.
-  const jumpRef = useRef<(messageId: string) => Promise<void>>(async () => undefined);
-  const jump = useCallback((messageId: string) => jumpRef.current(messageId), []);
-  const tools = useConversationTools({ conversation, controller, track, jump });
-  const actions = useMessageActions({
-    controller,
-    listRef: list.listRef,
-    track,
-    onReply,
-    onReport: tools.reportMessage,
-  });
-  useEffect(() => {
-    jumpRef.current = actions.jump;
-  }, [actions.jump]);
+  const actions = useMessageActions({ controller, listRef: list.listRef, track, onReply });
   const [refreshing, setRefreshing] = useState(false);
 
   const reload = useCallback(async () => {
@@ -122,8 +109,7 @@ export function ConversationScreen({ conversation }: { conversation: Conversatio
     >
       <ConversationHeader
         conversation={conversation}
-        onOpenProfile={tools.openProfile}
-        onShowDetails={tools.showDetails}
+        onOpenProfile={() => openProfile(conversation.other.username)}
       />
       <TypingLine name={conversation.other.displayName} typing={state.otherTyping} />
       {state.outboxError !== null ? (

@@ -39,15 +39,7 @@ function BrokenMessageMedia({ width, height }: { width: number; height: number }
 }
 
 /** One photo of a message, pressable to open it full screen. */
-export function MessageMediaThumb({
-  media,
-  width,
-  height,
-}: {
-  media: MessageMedia;
-  width: number;
-  height: number;
-}) {
+function MessageMediaThumb({ media, width, height }: { media: MessageMedia; width: number; height: number }) {
   const { uri, broken } = useMediaSource(media);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const key = `message-photo-${media.url ?? media.localPath ?? 'image'}`;
