@@ -96,9 +96,7 @@ describe('attention and incoming links', () => {
 
         await control(e2e, 'messages', { from_user_id: 'u_second', to_user_id: 'u_demo', text: 'Lunch?' });
         await banner(page).getByText('Message from Second Person').waitFor({ timeout: 5000 });
-        // The Inbox tab has no screen yet, so it counts no unread messages it could not show.
-        assert.equal(await page.getByRole('button', { name: /^DM, \d+ unread$/ }).count(), 0);
-        await page.getByRole('button', { name: 'DM', exact: true }).waitFor();
+        await page.getByRole('button', { name: /^DM, \d+ unread$/ }).waitFor();
         await banner(page).getByText('@second').waitFor();
         await page.waitForTimeout(300);
         await screenshot(page, `attention-banner-message-${scheme}`);
@@ -106,7 +104,7 @@ describe('attention and incoming links', () => {
         // demo's own message is announced too, but tells demo nothing.
         await control(e2e, 'messages', { from_user_id: 'u_demo', to_user_id: 'u_second' });
         await banner(page).click();
-        await page.getByTestId('tab-inbox').waitFor();
+        await page.getByTestId('inbox-screen').waitFor();
         await control(e2e, 'realtime', {
           user_id: 'u_demo',
           event: {

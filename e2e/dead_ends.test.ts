@@ -61,9 +61,8 @@ describe('controls that lead nowhere are not offered', () => {
         assert.equal(page.url(), address);
         assert.equal(await page.getByTestId('not-available-screen').count(), 0);
 
-        // demo has an unread message, but the Inbox tab cannot show it yet.
-        await page.getByRole('button', { name: 'DM', exact: true }).waitFor();
-        assert.equal(await page.getByRole('button', { name: /^DM, \d+ unread$/ }).count(), 0);
+        // demo's unread messages are counted on the Inbox tab, which shows them.
+        await page.getByRole('button', { name: /^DM, \d+ unread$/ }).waitFor();
         await settle(page);
         await screenshot(page, `dead-ends-home-${scheme}`);
         assert.deepEqual(pageErrors(page), []);

@@ -120,18 +120,16 @@ async function mountApp(
 }
 
 describe('the overlay in the app', () => {
-  it('a new message shows its banner, which lands on the Inbox tab; the tab counts nothing it cannot show', async () => {
+  it('a new message shows its banner, which lands on the Inbox tab, and the tab counts it', async () => {
     const app = service();
     const container = await mountApp(app);
-    // The Inbox tab has no screen yet: unread messages it could not open are not counted on it.
-    expect(screen.getByLabelText('DM')).toBeTruthy();
+    expect(screen.getByLabelText('DM, 1 unread')).toBeTruthy();
 
     act(() => rootNavigatorKey.navigate('notAvailable'));
     app.counts.messages = 2;
     await app.send('message.created', { sender: second });
     await settle();
-    expect(screen.getByLabelText('DM')).toBeTruthy();
-    expect(screen.queryByLabelText(/^DM, \d+ unread$/)).toBeNull();
+    expect(screen.getByLabelText('DM, 2 unread')).toBeTruthy();
     fireEvent.press(screen.getByText('Message from Second Person'));
     await settle();
     expect(rootNavigatorKey.getRootState()?.routes.map((route) => route.name)).toEqual(['home']);

@@ -100,18 +100,18 @@ describe('the tab stack', () => {
     expect(screen.queryByTestId('tab-drells')).toBeNull();
   });
 
-  it.each([
-    [1, 'Drells'],
-    [4, 'Inbox'],
-  ])('tab %i, not built yet, is titled %s and says it is not in the app yet', (tab, title) => {
-    const container = mountShell({ reduceMotion: true });
-    act(() => {
-      container.read(navIndexProvider.notifier).state = tab;
-    });
-    const place = screen.getByTestId(`tab-${title.toLowerCase()}`);
-    expect(within(place).getByRole('header', { name: title })).toBeTruthy();
-    expect(within(place).getByText("This isn't available in the app yet.")).toBeTruthy();
-  });
+  it.each([[1, 'Drells']])(
+    'tab %i, not built yet, is titled %s and says it is not in the app yet',
+    (tab, title) => {
+      const container = mountShell({ reduceMotion: true });
+      act(() => {
+        container.read(navIndexProvider.notifier).state = tab;
+      });
+      const place = screen.getByTestId(`tab-${title.toLowerCase()}`);
+      expect(within(place).getByRole('header', { name: title })).toBeTruthy();
+      expect(within(place).getByText("This isn't available in the app yet.")).toBeTruthy();
+    },
+  );
 
   it.each([
     ['slides the old tab out', false, true],

@@ -16,6 +16,7 @@ import { PageFrame, PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { CreateHub } from '#/features/composer';
 import { HomeScreen } from '#/features/home';
+import { InboxTabScreen } from '#/features/messaging/routes';
 import { SearchTabScreen } from '#/features/search';
 import { tabHasScreen, type TabWithScreen } from './shell_tabs';
 import { SlidingTabStack } from './sliding_tab_stack';
@@ -135,7 +136,12 @@ export function ZelvitShell() {
         <SearchTabScreen />
       </ScreenSuspense>
     );
-    const built: Record<TabWithScreen, ReactNode> = { 0: home, 2: create, 3: search };
+    const inbox = (
+      <ScreenSuspense>
+        <InboxTabScreen />
+      </ScreenSuspense>
+    );
+    const built: Record<TabWithScreen, ReactNode> = { 0: home, 2: create, 3: search, 4: inbox };
     // Each tab is a page of its own, with its own landmarks.
     tabOrder.forEach((tab) =>
       map.set(

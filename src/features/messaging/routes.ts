@@ -15,6 +15,11 @@ declare module '#/core/navigation/root_navigator' {
 /** The route name the shell hides the navigation bar for, and notification routing opens. */
 export const conversationRouteName = 'conversation';
 
+/** The Inbox tab's screen, fetched when the tab first shows. */
+export const InboxTabScreen = lazy(() =>
+  import('./presentation/inbox_screen').then((m) => ({ default: m.InboxScreen })),
+);
+
 /** The pages of direct messages. */
 export const messagingRoutes: readonly AnyRootRoute[] = [
   {

@@ -12,7 +12,6 @@ import { conversationControllerProvider } from '#/features/messaging/application
 import { messagingErrorSentence } from '#/features/messaging/application/outbox_failure';
 import type { ChatMessage } from '#/features/messaging/domain/chat_message';
 import type { ConversationSummary } from '#/features/messaging/domain/conversation_summary';
-import { openProfile } from '#/features/profile';
 import {
   ConversationHeader,
   ConversationIntro,
@@ -23,6 +22,7 @@ import {
 } from './conversation_chrome';
 import { MessageComposer } from './message_composer';
 import { MessageList } from './message_list';
+import { useConversationTools } from './use_conversation_tools';
 import { useConversationView } from './use_conversation_view';
 import { useMessageActions } from './use_message_actions';
 import { useMessageComposer } from './use_message_composer';
@@ -56,7 +56,20 @@ export function ConversationScreen({ conversation }: { conversation: Conversatio
   const composer = useMessageComposer(controller, track);
   const setReplyingTo = composer.setReplyingTo;
   const onReply = useCallback((message: ChatMessage) => setReplyingTo(message), [setReplyingTo]);
-  const actions = useMessageActions({ controller, listRef: list.listRef, track, onReply });
+  // The tools jump to a message through the actions, which report a message through the tools.
+  const jumpRef = useRef<(messageId: string) => Promise<void>>(async () => undefined);
+  const jump = useCallback((messageId: string) => jumpRef.current(messageId), []);
+  const tools = useConversationTools({ conversation, controller, track, jump });
+  const actions = useMessageActions({
+    controller,
+    listRef: list.listRef,
+    track,
+    onReply,
+    onReport: tools.reportMessage,
+  });
+  useEffect(() => {
+    jumpRef.current = actions.jump;
+  }, [actions.jump]);
   const [refreshing, setRefreshing] = useState(false);
 
   const reload = useCallback(async () => {
@@ -109,7 +122,8 @@ export function ConversationScreen({ conversation }: { conversation: Conversatio
     >
       <ConversationHeader
         conversation={conversation}
-        onOpenProfile={() => openProfile(conversation.other.username)}
+        onOpenProfile={tools.openProfile}
+        onShowDetails={tools.showDetails}
       />
       <TypingLine name={conversation.other.displayName} typing={state.otherTyping} />
       {state.outboxError !== null ? (

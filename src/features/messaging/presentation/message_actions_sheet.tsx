@@ -15,7 +15,8 @@ import type { ConversationSummary } from '#/features/messaging/domain/conversati
 import { PersonAvatar } from './person_avatar';
 
 /** What the actions sheet closes with; "react:" is followed by the emoji. */
-export type MessageAction = 'reply' | 'copy' | 'edit' | 'forward' | 'pin' | 'unsend' | `react:${string}`;
+export type MessageAction =
+  'report' | 'reply' | 'copy' | 'edit' | 'forward' | 'pin' | 'unsend' | `react:${string}`;
 
 /** A text of at most `limit` characters as people count them. */
 export function withinCharacters(text: string, limit: number): string {
@@ -92,6 +93,14 @@ function MessageActionsSheet({
         ))}
       </View>
       <View style={[styles.divider, { backgroundColor: colors.border }]} />
+      {!message.isPending ? (
+        <ActionRow
+          icon="outlined-flag"
+          title="Report message"
+          onPress={() => close('report')}
+          testID="message-action-report"
+        />
+      ) : null}
       <ActionRow icon="reply" title="Reply" onPress={() => close('reply')} testID="message-action-reply" />
       {message.body !== '' ? (
         <ActionRow

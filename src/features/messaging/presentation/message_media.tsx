@@ -39,7 +39,15 @@ function BrokenMessageMedia({ width, height }: { width: number; height: number }
 }
 
 /** One photo of a message, pressable to open it full screen. */
-function MessageMediaThumb({ media, width, height }: { media: MessageMedia; width: number; height: number }) {
+export function MessageMediaThumb({
+  media,
+  width,
+  height,
+}: {
+  media: MessageMedia;
+  width: number;
+  height: number;
+}) {
   const { uri, broken } = useMediaSource(media);
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const key = `message-photo-${media.url ?? media.localPath ?? 'image'}`;

@@ -38,11 +38,14 @@ export function useMessageActions({
   listRef,
   track,
   onReply,
+  onReport,
 }: {
   controller: ConversationController;
   listRef: ReturnType<typeof useConversationView>['listRef'];
   track: <T>(layer: Promise<T>) => Promise<T>;
   onReply: (message: ChatMessage) => void;
+  /** Opens the report flow for one message. */
+  onReport: (messageId: string) => Promise<void>;
 }) {
   const ref = useProviderRef();
   const mounted = useMounted();
@@ -119,6 +122,9 @@ export function useMessageActions({
         return;
       }
       switch (chosen) {
+        case 'report':
+          await onReport(message.messageId);
+          return;
         case 'reply':
           onReply(message);
           return;
@@ -141,7 +147,7 @@ export function useMessageActions({
     },
     // The helpers read the screen's values as they are when the action runs.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- they are recreated each render on purpose
-    [controller, onReply, react, track],
+    [controller, onReply, onReport, react, track],
   );
 
   const jump = useCallback(
