@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createAppContainer } from '#/app/app_container';
+import { runsFramed } from '#/core/platform/app_origin';
 import { ZelvitApp } from '#/app/zelvit_app';
 import { enableEdgeToEdge } from '#/core/platform/system_bars';
 import { preloadIconFont } from '#/core/widgets/icon_font';
@@ -38,4 +39,12 @@ function Root() {
   );
 }
 
-registerRootComponent(Root);
+/**
+ * Inside a frame (a payment page returned to the app's address in its web view) the app does not start:
+ * it draws an empty page, reads no session and sends nothing, and the page that framed it goes on.
+ */
+function Framed() {
+  return null;
+}
+
+registerRootComponent(runsFramed() ? Framed : Root);

@@ -80,6 +80,7 @@ function headerText(value: string | string[] | undefined): string | null {
  */
 function addLogAndFaults(app: FastifyInstance, ctx: ServiceContext): void {
   const entries = new WeakMap<FastifyRequest, LoggedRequest>();
+  const heldAfter = new WeakMap<FastifyRequest, number>();
 
   app.addHook('onRequest', async (request) => {
     const path = pathOf(request.url);
@@ -106,8 +107,19 @@ function addLogAndFaults(app: FastifyInstance, ctx: ServiceContext): void {
     ctx.log.setBody(entry, request.body);
     const fault = ctx.faults.take(request.method, entry.path);
     if (!fault) return;
+    if (fault.afterHandler) {
+      heldAfter.set(request, fault.delayMs ?? 0);
+      return;
+    }
     if (fault.delayMs !== null && fault.delayMs > 0) await ctx.held.hold(fault.delayMs);
     if (fault.status !== null) return reply.code(fault.status).send({ error: 'Injected fault.' });
+  });
+
+  // A fault that holds the answer lets the request do its work first: what it announced elsewhere (a
+  // room message, a socket event) arrives before the answer does.
+  app.addHook('onSend', async (request) => {
+    const delayMs = heldAfter.get(request);
+    if (delayMs !== undefined && delayMs > 0) await ctx.held.hold(delayMs);
   });
 }
 

@@ -57,6 +57,7 @@ const schemas = {
         path: { type: 'string', minLength: 1, maxLength: 2048 },
         status: { type: 'integer', minimum: 400, maximum: 599 },
         delay_ms: { type: 'integer', minimum: 0, maximum: MAX_DELAY_MS },
+        after_handler: { type: 'boolean' },
         count: { type: 'integer', minimum: 1, maximum: 10_000 },
       },
     },
@@ -123,6 +124,8 @@ interface FaultBody {
   path: string;
   status?: number;
   delay_ms?: number;
+  /** Hold the answer once the request has done its work, rather than the request itself. */
+  after_handler?: boolean;
   count?: number;
 }
 
@@ -175,6 +178,7 @@ export function controlRoutes(app: FastifyInstance, deps: ControlDeps): void {
       path: body.path,
       status: body.status ?? null,
       delayMs: body.delay_ms ?? null,
+      afterHandler: body.after_handler ?? false,
       count: body.count ?? 1,
     });
     return reply.code(201).send({
@@ -183,6 +187,7 @@ export function controlRoutes(app: FastifyInstance, deps: ControlDeps): void {
       path: fault.path,
       status: fault.status,
       delay_ms: fault.delayMs,
+      after_handler: fault.afterHandler ?? false,
       count: fault.count,
     });
   });

@@ -5,6 +5,8 @@ export interface FaultSpec {
   readonly path: string;
   readonly status: number | null;
   readonly delayMs: number | null;
+  /** The delay holds the answer after the request was handled (its effects done), not the request. */
+  readonly afterHandler?: boolean;
   readonly count: number;
 }
 

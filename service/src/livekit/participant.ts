@@ -68,7 +68,8 @@ export class Participant {
   readonly identity: string;
   readonly name: string;
   readonly metadata: string;
-  readonly grants: RoomGrants;
+  /** From the token; the service may later grant or take back publishing. */
+  grants: RoomGrants;
   socket: WebSocket | null = null;
   state = ParticipantInfo_State.JOINED;
   /** Bumped on every change the others hear about; clients drop updates older than what they hold. */
@@ -433,6 +434,23 @@ export class Participant {
       this.renegotiate = false;
       this.syncSubscriptions();
     }
+  }
+
+  /**
+   * Grants or takes back the right to publish; taken back, what it published stops. Answers the tracks
+   * that stopped, for the room to tell the others.
+   */
+  setCanPublish(canPublish: boolean): PublishedTrack[] {
+    this.grants = { ...this.grants, canPublish };
+    this.version += 1;
+    if (canPublish) return [];
+    const stopped = [...this.tracks.values()];
+    for (const track of stopped) {
+      this.tracks.delete(track.sid);
+      track.stop();
+    }
+    this.pending.clear();
+    return stopped;
   }
 
   /** Cuts both media connections, as a network fault would. */

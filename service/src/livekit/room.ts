@@ -133,27 +133,54 @@ export class MediaRoom implements ParticipantHost {
 
   /** A message from the service itself: no participant sent it. */
   sendServiceMessage(message: ServiceMessage): number {
+    return this.sendMessage(message, null);
+  }
+
+  /**
+   * A message into the room, from the service (`from` null) or stamped as one participant's, as if it had
+   * sent it: the sender does not hear it back.
+   */
+  sendMessage(message: ServiceMessage, from: Participant | null): number {
     const destinations = [...(message.destinationIdentities ?? [])];
     const packet = new DataPacket({
       kind: message.reliable === false ? DataPacket_Kind.LOSSY : DataPacket_Kind.RELIABLE,
       destinationIdentities: destinations,
+      participantIdentity: from?.identity ?? '',
+      participantSid: from?.sid ?? '',
       value: {
         case: 'user',
         value: new UserPacket({
           payload: message.payload,
           topic: message.topic,
           destinationIdentities: destinations,
+          participantIdentity: from?.identity ?? '',
+          participantSid: from?.sid ?? '',
         }),
       },
     });
     const targets = new Set(destinations);
     let reached = 0;
     for (const participant of this.participants) {
+      if (participant === from) continue;
       if (!participant.active || (targets.size > 0 && !targets.has(participant.identity))) continue;
       participant.deliver(packet);
       reached += 1;
     }
     return reached;
+  }
+
+  /** The service grants or takes back publishing: the participant and the others hear of it at once. */
+  setCanPublish(participant: Participant, canPublish: boolean): void {
+    const stopped = participant.setCanPublish(canPublish);
+    participant.send({ case: 'update', value: new ParticipantUpdate({ participants: [participant.info()] }) });
+    this.broadcast(participant);
+    if (stopped.length > 0) for (const other of this.others(participant)) other.syncSubscriptions();
+  }
+
+  /** The service takes a participant out: its client is told it was removed and must join again. */
+  expel(participant: Participant): void {
+    participant.sendLeave(DisconnectReason.PARTICIPANT_REMOVED, LeaveRequest_Action.DISCONNECT);
+    this.remove(participant, 'removed');
   }
 
   left(participant: Participant): void {

@@ -298,6 +298,31 @@ export class RoomService {
     return room ? room.sendServiceMessage(message) : null;
   }
 
+  /** A message as one participant's; null when the room or the participant is not there. */
+  sendDataAs(roomName: string, identity: string, message: ServiceMessage): number | null {
+    const room = this.rooms.get(roomName);
+    const participant = room?.byIdentity(identity);
+    return room && participant ? room.sendMessage(message, participant) : null;
+  }
+
+  /** Grants or takes back publishing; false when the participant is not in the room. */
+  setCanPublish(roomName: string, identity: string, canPublish: boolean): boolean {
+    const room = this.rooms.get(roomName);
+    const participant = room?.byIdentity(identity);
+    if (!room || !participant) return false;
+    room.setCanPublish(participant, canPublish);
+    return true;
+  }
+
+  /** Takes a participant out of the room; false when it is not there. */
+  expel(roomName: string, identity: string): boolean {
+    const room = this.rooms.get(roomName);
+    const participant = room?.byIdentity(identity);
+    if (!room || !participant) return false;
+    room.expel(participant);
+    return true;
+  }
+
   end(roomName: string): boolean {
     const room = this.rooms.get(roomName);
     if (!room) return false;

@@ -18,6 +18,11 @@ export const apiConfig = {
   /** The account service that runs single sign-on; the stand-in plays it in local builds. */
   tavrinAccountOrigin:
     runtime?.tavrinAccount || process.env.EXPO_PUBLIC_ZELVIT_TAVRIN_ORIGIN || 'https://account.tavrin.com',
+  /**
+   * The one origin whose payment pages the app opens: the maker's payment service; a build made for a
+   * local stand-in names the stand-in, whose own origin serves them when the page names its origins.
+   */
+  payOrigin: runtime?.apiPrimary || process.env.EXPO_PUBLIC_ZELVIT_PAY_ORIGIN || 'https://pay.tavrin.com',
   connectTimeoutMs: 20_000,
   sendTimeoutMs: 30_000,
   receiveTimeoutMs: 30_000,

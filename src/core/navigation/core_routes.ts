@@ -25,6 +25,19 @@ export const coreRoutes: readonly AnyRootRoute[] = [
     background: '#000000',
   },
   {
+    name: 'paymentPage',
+    component: lazy(() =>
+      import('#/core/payments/payment_page_routes').then((m) => ({ default: m.PaymentPageRoute })),
+    ),
+  },
+  {
+    name: 'paymentFullPage',
+    component: lazy(() =>
+      import('#/core/payments/payment_page_routes').then((m) => ({ default: m.PaymentFullPageRoute })),
+    ),
+    options: { presentation: 'fullScreenModal' },
+  },
+  {
     name: 'notAvailable',
     component: lazy(() => import('./not_available_screen').then((m) => ({ default: m.NotAvailableScreen }))),
   },

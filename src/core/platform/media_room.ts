@@ -11,6 +11,8 @@ export type * from './media_room_types';
 export type NativeMediaVideoTrack = LiveKitVideoTrack;
 
 let globalsRegistered = false;
+// Rooms now in use: a live session's partner room leaves while its main room still plays.
+let audioSessionHolders = 0;
 
 // The SDK gives livekit-client its WebRTC, streams and URL through globals, once, before any room.
 function ensureGlobals(): void {
@@ -27,7 +29,8 @@ function preferredOutputs(speaker: boolean): string[] {
 
 /**
  * The phone's room: WebRTC plays remote audio by itself, and the SDK's audio session routes it. The
- * session starts before a connect (a call's audio focus and mode) and stops once the room is left.
+ * session starts before the first room connects (a call's audio focus and mode) and stops once the last
+ * room is left.
  */
 class NativeMediaRoom extends LiveKitMediaRoom {
   private audioSession = false;
@@ -47,18 +50,21 @@ class NativeMediaRoom extends LiveKitMediaRoom {
 
   protected async prepare(): Promise<void> {
     if (this.audioSession) return;
+    this.audioSession = true;
+    audioSessionHolders += 1;
+    if (audioSessionHolders > 1) return;
     await AudioSession.configureAudio({
       android: { audioTypeOptions: AndroidAudioTypePresets.communication },
       ios: { defaultOutput: 'speaker' },
     });
     await AudioSession.startAudioSession();
-    this.audioSession = true;
   }
 
   protected release(): void {
     if (!this.audioSession) return;
     this.audioSession = false;
-    void AudioSession.stopAudioSession();
+    audioSessionHolders -= 1;
+    if (audioSessionHolders === 0) void AudioSession.stopAudioSession();
   }
 
   async setSpeakerEnabled(enabled: boolean): Promise<void> {

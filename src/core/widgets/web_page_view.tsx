@@ -12,6 +12,10 @@ export function WebPageView({ url, onShouldStartLoad, onLoadEnd, onError, onUrlC
       javaScriptEnabled
       originWhitelist={['*']}
       setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
       onShouldStartLoadWithRequest={(request) =>
         onShouldStartLoad ? onShouldStartLoad(request.url, request.isTopFrame ?? true) : true
       }

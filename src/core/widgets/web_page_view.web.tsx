@@ -5,25 +5,27 @@ import type { WebPageViewProps } from './web_page_view_types';
 /**
  * In a browser the page is a sandboxed frame: it may run its scripts, but it can neither navigate the
  * app nor open windows. A browser does not let the app veto navigations inside a frame of another
- * origin; where the frame's address can be read (the same origin), a refused one is sent back to `url`.
+ * origin; every address the frame reaches that can be read (the app's own origin), the first load
+ * included, is put to `onShouldStartLoad`, and a refused one is left for an empty page: the address
+ * the frame started from is not asked for again.
  */
 export function WebPageView({ url, onShouldStartLoad, onLoadEnd, onError, onUrlChange }: WebPageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const loads = useRef(0);
 
   const onLoad = () => {
-    loads.current += 1;
     let href: string | null = null;
     try {
       href = frame.current?.contentWindow?.location.href ?? null;
     } catch {
       href = null;
     }
-    if (loads.current > 1 && href && onShouldStartLoad && !onShouldStartLoad(href, true)) {
-      if (frame.current) frame.current.src = url;
+    if (href === 'about:blank') return;
+    if (href && onShouldStartLoad && !onShouldStartLoad(href, true)) {
+      frame.current?.contentWindow?.location.replace('about:blank');
+      onLoadEnd?.();
       return;
     }
-    if (href && href !== 'about:blank') onUrlChange?.(href);
+    if (href) onUrlChange?.(href);
     onLoadEnd?.();
   };
 
