@@ -53,6 +53,11 @@ export class FakePreviewAudioPlayer implements PreviewAudioPlayer {
     this.calls.push('stop');
   }
 
+  release(): void {
+    this.calls.push('release');
+    this.hasSource = false;
+  }
+
   onCompleted(listener: () => void): () => void {
     this.completedListeners.add(listener);
     return () => this.completedListeners.delete(listener);

@@ -8,7 +8,7 @@ export type { PreviewAudioPlayer } from './preview_audio_player_types';
 // A load that reports neither success nor failure this long is treated as failed.
 const loadTimeoutMs = 20_000;
 
-/** The native audio player; it stays alive as long as the process, like the preview it serves. */
+/** The native audio player; the app's one preview player lives as long as the process, others until released. */
 export function createPreviewAudioPlayer(): PreviewAudioPlayer {
   const native = createAudioPlayer(null);
   const { player, events } = previewAudioPlayerOver(
@@ -20,6 +20,7 @@ export function createPreviewAudioPlayer(): PreviewAudioPlayer {
       },
       play: () => native.play(),
       pause: () => native.pause(),
+      release: () => native.remove(),
     },
     { loadTimeoutMs },
   );

@@ -3,7 +3,7 @@ import type { PreviewAudioPlayer } from './preview_audio_player_types';
 
 export type { PreviewAudioPlayer } from './preview_audio_player_types';
 
-/** An audio element that is never attached to the page. */
+/** An audio element that is never attached to the page; released, it holds no source. */
 export function createPreviewAudioPlayer(): PreviewAudioPlayer {
   const audio = new Audio();
   audio.preload = 'auto';
@@ -21,6 +21,10 @@ export function createPreviewAudioPlayer(): PreviewAudioPlayer {
       },
       play: () => audio.play(),
       pause: () => audio.pause(),
+      release: () => {
+        audio.removeAttribute('src');
+        audio.load();
+      },
     },
     { loadTimeoutMs: null },
   );

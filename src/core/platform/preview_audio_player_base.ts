@@ -9,6 +9,8 @@ export interface PreviewAudioOutput {
   /** Starts playing; fails when the platform refuses to play. */
   play(): Promise<void> | void;
   pause(): void;
+  /** Lets go of the platform's player for good. */
+  release?(): void;
 }
 
 /** What the platform side tells the player of its output. */
@@ -93,6 +95,13 @@ export function previewAudioPlayerOver(
     async stop(): Promise<void> {
       output.pause();
       if (source !== null) await output.seekToStart();
+    },
+    release(): void {
+      pending?.settle();
+      source = null;
+      completedListeners.clear();
+      output.pause();
+      output.release?.();
     },
     onCompleted(listener: () => void): () => void {
       completedListeners.add(listener);

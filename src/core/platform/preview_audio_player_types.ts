@@ -14,6 +14,8 @@ export interface PreviewAudioPlayer {
   pause(): Promise<void>;
   /** Stops playing and goes back to the start. */
   stop(): Promise<void>;
+  /** Stops and lets go of what the player holds; a player made for one view is released when it goes. */
+  release(): void;
   /** Tells the listener each time a sound played to its end (never while looping). */
   onCompleted(listener: () => void): () => void;
 }

@@ -4,7 +4,7 @@ import BottomSheet, {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
 import { ReduceMotion } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import type { ModalFrameProps } from './modal_stack';
-import { SheetTextInputContext } from './sheet_host';
+import { SheetTextInputContext, type SheetHeights } from './sheet_host';
 
 /**
  * On the phone the sheet's own input lets the sheet rise above the keyboard; the browser has no
@@ -28,6 +28,11 @@ export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps)
   const { disableAnimations } = useMediaQuery();
   const sheet = useRef<BottomSheet>(null);
   const dismissible = entry.dismissible;
+  const heights = entry.options.heights as SheetHeights | undefined;
+  const snapPoints = useMemo(
+    () => (heights ? [heights.min, heights.initial, heights.max].map((h) => `${h * 100}%`) : undefined),
+    [heights],
+  );
 
   // The library ignores a close asked for before the sheet has measured itself (Escape pressed while the
   // sheet is still arriving) and opens it all the same; such a sheet closes as soon as it has opened.
@@ -64,8 +69,9 @@ export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps)
     <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'} testID="sheet-frame">
       <BottomSheet
         ref={sheet}
-        index={0}
-        enableDynamicSizing
+        index={snapPoints ? 1 : 0}
+        enableDynamicSizing={!snapPoints}
+        snapPoints={snapPoints}
         enablePanDownToClose={dismissible}
         onChange={onChange}
         onClose={onClose}
@@ -86,7 +92,7 @@ export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps)
         accessible={false}
       >
         <BottomSheetView
-          style={{ paddingBottom: insets.bottom }}
+          style={[{ paddingBottom: insets.bottom }, snapPoints ? styles.fill : null]}
           accessibilityViewIsModal
           aria-modal
           role="dialog"
@@ -100,3 +106,5 @@ export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps)
     </View>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

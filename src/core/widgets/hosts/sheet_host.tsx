@@ -11,6 +11,17 @@ export interface SheetOptions {
   showDragHandle?: boolean;
   /** No sheet surface behind the content, for content that draws its own card; false unless given. */
   transparentBackground?: boolean;
+  /**
+   * A sheet of fixed heights instead of its content's: it opens at `initial` and can be dragged between
+   * `min` and `max`, each a fraction of the height the sheet may take. Its content fills that height.
+   */
+  heights?: SheetHeights;
+}
+
+export interface SheetHeights {
+  readonly initial: number;
+  readonly min: number;
+  readonly max: number;
 }
 
 /**
@@ -19,9 +30,9 @@ export interface SheetOptions {
  */
 export function showSheet<T>(
   render: (close: CloseModal<T>) => ReactNode,
-  { dismissible = true, showDragHandle = true, transparentBackground = false }: SheetOptions = {},
+  { dismissible = true, showDragHandle = true, transparentBackground = false, heights }: SheetOptions = {},
 ): Promise<T | undefined> {
-  return openModal<T>('sheet', render, { dismissible, showDragHandle, transparentBackground });
+  return openModal<T>('sheet', render, { dismissible, showDragHandle, transparentBackground, heights });
 }
 
 /** Draws a field the way the sheet around it wants; set by the sheet's frame. */

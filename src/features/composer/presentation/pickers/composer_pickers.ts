@@ -19,7 +19,7 @@ import type { ComposerController } from '#/features/composer/application/compose
 import { composerMediaActions } from '#/features/composer/presentation/media/composer_media_section';
 import type { TaggedPerson } from '#/features/composer/domain/tagged_person';
 import { showPeopleTagPicker } from './people_tag_picker';
-import { openSoundPicker } from './sound_picker';
+import { openSoundPicker } from '#/features/sounds/widgets';
 
 /** The composer's answer to a community picker: a community set makes the post public; clearing keeps it. */
 export function applyCommunityResult(c: ComposerController, result: CommunityPickerResult | undefined): void {
