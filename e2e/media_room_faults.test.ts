@@ -1,5 +1,6 @@
 // The room module when things go wrong: a crashed page, a dropped socket, a forgotten session, relayed
-// media through the TURN stand-in, refused tokens and a participant that may not publish.
+// media through the TURN stand-in, refused tokens, refused addresses and a participant that may not
+// publish.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
@@ -142,6 +143,30 @@ describe('the media room when things go wrong', () => {
       assert.ok(failure?.includes(reason), `${reason} in ${failure}`);
     }
     assert.equal(await member('gate', 'oli'), null);
+  });
+
+  it('refuses a ticket whose address is neither wss:// nor ws:// to this device, before opening a socket', async () => {
+    const page = await roomPage(suite(), 'rho');
+    open.push(page);
+    const good = await ticket(suite(), { room: 'addresses', identity: 'rho' });
+    const { port, search } = new URL(good.url);
+    const log = await control<{ seq: number }[]>(suite(), 'GET', 'requests');
+    const since = log.at(-1)?.seq ?? 0;
+    for (const url of [
+      `ws://127.0.0.1.evil.test:${port}/livekit${search}`,
+      `ws://127.0.0.1@evil.test:${port}/livekit${search}`,
+      `http://127.0.0.1:${port}/livekit${search}`,
+    ]) {
+      const failure = await join(page, { ...good, url });
+      assert.equal(failure, "The media server's address is not a secure one.", url);
+    }
+    const sockets = await control<{ path: string }[]>(suite(), 'GET', `requests?since=${since}`);
+    assert.deepEqual(
+      sockets.filter((r) => r.path.startsWith('/livekit/')),
+      [],
+    );
+    // The same ticket at its own loopback address joins.
+    assert.equal(await join(page, good), null);
   });
 
   it('lets a subscribe-only participant receive but not publish', async () => {
