@@ -53,6 +53,8 @@ export interface SoundRecord {
   readonly credit: string;
   readonly isPlatform: boolean;
   readonly isAudible: boolean;
+  /** False for a library sound that may be listed and played but not posted with (its licence lapsed). */
+  readonly licensed?: boolean;
   /** Null for library sounds; the recording account for original ones. */
   readonly ownerId: string | null;
   readonly useCount: number;

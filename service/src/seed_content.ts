@@ -1,4 +1,4 @@
-import type { CommunityRole, StoryRecord } from './content_types';
+import type { CommunityRole, SoundRecord, StoryRecord } from './content_types';
 import type { Store } from './store';
 
 type StorySeed = Omit<StoryRecord, 'viewedBy' | 'likedBy' | 'posterUrl' | 'text' | 'soundId'> &
@@ -17,6 +17,32 @@ function story(seed: StorySeed): StoryRecord {
 
 function members(...entries: Array<[string, CommunityRole]>): Map<string, CommunityRole> {
   return new Map(entries);
+}
+
+/** A sound of the platform's library, audible, without artwork. */
+function librarySound(
+  soundId: string,
+  title: string,
+  artistName: string,
+  useCount: number,
+  durationMs: number | null,
+): SoundRecord {
+  return {
+    soundId,
+    provider: 'zelvit_library',
+    title,
+    artistName,
+    credit: `${title} · ${artistName}`,
+    isPlatform: true,
+    isAudible: true,
+    ownerId: null,
+    useCount,
+    audioUrl: null,
+    durationMs,
+    artworkUrl: null,
+    licenseName: 'Zelvit Library Licence',
+    tags: [],
+  };
 }
 
 /**
@@ -112,6 +138,19 @@ export function seedContent(store: Store, mediaOrigin: string): void {
       licenseName: 'Zelvit Library Licence',
       tags: ['upbeat', 'summer'],
     },
+    // Three library sounds that cannot do everything: one is not to be heard, one may not be posted
+    // with, and one has no audio file at all.
+    {
+      ...librarySound('s_city_rain', 'City Rain', 'Mara Vell', 642, 21000),
+      isAudible: false,
+      audioUrl: `${mediaOrigin}/media/sounds/harbour-morning.m4a`,
+    },
+    {
+      ...librarySound('s_night_drive', 'Night Drive', 'The Lowlands', 3310, 30000),
+      licensed: false,
+      audioUrl: `${mediaOrigin}/media/sounds/sunny-loop.m4a`,
+    },
+    { ...librarySound('s_quiet_room', 'Quiet Room', 'Zelvit Library', 0, null), audioUrl: null },
   );
 
   store.stories.push(

@@ -15,7 +15,7 @@ export function soundJson(store: Store, sound: SoundRecord, viewerId: string): R
     credit: sound.credit,
     is_platform: sound.isPlatform,
     is_audible: sound.isAudible,
-    can_use: sound.isPlatform || sound.ownerId === viewerId,
+    can_use: (sound.isPlatform && sound.licensed !== false) || sound.ownerId === viewerId,
     use_count: sound.useCount,
     license_name: sound.licenseName,
     audio_url: sound.isAudible ? sound.audioUrl : null,
