@@ -216,7 +216,7 @@ export async function buildApp(
   enforcementRoutes(app, ctx);
   businessRoutes(app, ctx);
   linkPreviewRoutes(app, ctx);
-  liveRoutes(app, ctx);
+  liveRoutes(app, ctx, rooms);
   notificationRoutes(app, ctx);
   notificationEndpointRoutes(app, ctx);
   notificationSettingsRoutes(app, ctx);

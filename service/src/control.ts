@@ -12,6 +12,7 @@ import type { RealtimeHub } from './realtime';
 import { hostOf, HOST_NAMES, type HostName } from './request_host';
 import { revokeAllSessions } from './sessions';
 import { callControlRoutes } from './routes/calls';
+import { liveControlRoutes } from './routes/live_control';
 import { enforcementControlRoutes } from './routes/enforcement';
 import { legalControlRoutes } from './routes/legal';
 import { supportControlRoutes } from './routes/support_chat';
@@ -215,6 +216,7 @@ export function controlRoutes(app: FastifyInstance, deps: ControlDeps): void {
   supportControlRoutes(app, ctx, at);
   roomControlRoutes(app, deps.rooms, deps.originOf, at);
   callControlRoutes(app, ctx, deps.rooms, at);
+  liveControlRoutes(app, ctx, deps.rooms, at);
 
   app.post<{ Body: PushBody }>(at('push'), { schema: schemas.push }, async (request, reply) => {
     const { user_id: userId, data, notification } = request.body;

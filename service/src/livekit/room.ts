@@ -172,7 +172,10 @@ export class MediaRoom implements ParticipantHost {
   /** The service grants or takes back publishing: the participant and the others hear of it at once. */
   setCanPublish(participant: Participant, canPublish: boolean): void {
     const stopped = participant.setCanPublish(canPublish);
-    participant.send({ case: 'update', value: new ParticipantUpdate({ participants: [participant.info()] }) });
+    participant.send({
+      case: 'update',
+      value: new ParticipantUpdate({ participants: [participant.info()] }),
+    });
     this.broadcast(participant);
     if (stopped.length > 0) for (const other of this.others(participant)) other.syncSubscriptions();
   }
