@@ -71,6 +71,11 @@ export class FakeVideoPlayer implements VideoPlayer {
     this.report({ isPlaying: true });
   }
 
+  allowSound(): void {
+    this.calls.push('allowSound');
+    if (this.value.soundBlocked) this.report({ soundBlocked: false });
+  }
+
   async pause(): Promise<void> {
     this.calls.push('pause');
     this.report({ isPlaying: false });

@@ -88,6 +88,9 @@ export class NativeVideoPlayer implements VideoPlayer {
     if (!this._disposed) this.player.play();
   }
 
+  /** A phone never refuses sound before a gesture. */
+  allowSound(): void {}
+
   async pause(): Promise<void> {
     if (!this._disposed) this.player.pause();
   }

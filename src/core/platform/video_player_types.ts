@@ -49,6 +49,8 @@ export interface VideoPlayer {
   setVolume(volume: number): Promise<void>;
   setPlaybackSpeed(speed: number): Promise<void>;
   play(): Promise<void>;
+  /** Lets sound through again once the person has pressed something, after the browser refused it. */
+  allowSound(): void;
   pause(): Promise<void>;
   seekTo(positionMs: number): Promise<void>;
   /** Runs after every change of `value`; returns the removal. */

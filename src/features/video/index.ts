@@ -19,3 +19,4 @@ export {
   videosToPrepare,
   type VideoPlayerLease,
 } from './data/video_controller_pool';
+export { DrellsTabScreen } from './routes';

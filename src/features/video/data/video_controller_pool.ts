@@ -102,9 +102,16 @@ export class VideoControllerPool {
     }
   }
 
-  /** Starts preparing the URL ahead of the viewer; its outcome is nobody's concern. */
+  /**
+   * Starts preparing the URL ahead of the viewer; its outcome is nobody's concern. A URL ready already
+   * counts as used now, so that the videos ahead outlast the ones the viewer has left behind.
+   */
   warm(url: string): void {
-    if (this._disposed || url === '' || this._ready.has(url) || this._pending.has(url)) return;
+    if (this._disposed || url === '' || this._pending.has(url)) return;
+    if (this._ready.has(url)) {
+      this._touch(url);
+      return;
+    }
     this._create(url).catch(ignore);
   }
 
@@ -112,6 +119,11 @@ export class VideoControllerPool {
   markActive(url: string): void {
     this._active = url;
     if (this._ready.has(url)) this._touch(url);
+  }
+
+  /** Sound may play now (the person pressed something): every ready player lets it through. */
+  allowSound(): void {
+    for (const player of this._ready.values()) player.allowSound();
   }
 
   /** Revokes every lease and disposes every ready player, one after another. */

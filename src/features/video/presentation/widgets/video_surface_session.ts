@@ -17,6 +17,8 @@ export interface SurfaceInputs {
   /** Where to resume, 0 for the start. */
   readonly initialPositionMs: number;
   readonly onPosition?: (positionMs: number) => void;
+  /** Told, while the page is active, whether the browser refused the video's sound. */
+  readonly onSoundBlocked?: (blocked: boolean) => void;
 }
 
 export interface SurfaceState {
@@ -134,6 +136,8 @@ export class VideoSurfaceSession {
       return;
     }
     if (previous.isActive && !next.isActive) this.report(true);
+    if (!previous.isActive && next.isActive)
+      next.onSoundBlocked?.(this._readyPlayer()?.value.soundBlocked ?? false);
     if (
       previous.isActive !== next.isActive ||
       previous.muted !== next.muted ||
@@ -217,7 +221,9 @@ export class VideoSurfaceSession {
   private _changed(player: VideoPlayer): void {
     if (this._disposed || this._lease?.player !== player) return;
     this.report();
-    const { isBuffering, errorDescription } = player.value;
+    const { isBuffering, errorDescription, soundBlocked } = player.value;
+    if (this._inputs.isActive && soundBlocked !== this._state.value?.soundBlocked)
+      this._inputs.onSoundBlocked?.(soundBlocked);
     this._set({
       value: player.value,
       buffering: isBuffering,
