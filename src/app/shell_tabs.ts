@@ -1,9 +1,9 @@
 /**
- * The shell's tabs whose screens are in the app, by their index in the navigation bar (Home, Create,
- * Search, Inbox). The others show the place that says they are not in the app yet, and nothing points the
+ * The shell's tabs whose screens are in the app, by their index in the navigation bar (Home, Drells,
+ * Create, Search, Inbox). The others show the place that says they are not in the app yet, and nothing points the
  * person at them: the bar counts no unread messages on an Inbox tab that cannot show them.
  */
-export const tabsWithScreens = [0, 2, 3, 4] as const;
+export const tabsWithScreens = [0, 1, 2, 3, 4] as const;
 
 export type TabWithScreen = (typeof tabsWithScreens)[number];
 

@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { selectionAsync } from 'expo-haptics';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -14,6 +14,14 @@ import { TabDrag, ZelvitShell } from './zelvit_shell';
 jest.mock('#/features/home/presentation/home_screen', () => {
   const { View } = jest.requireActual('react-native');
   return { HomeScreen: () => <View testID="tab-home" /> };
+});
+jest.mock('#/features/video/presentation/video_feed_screen', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    VideoFeedScreen: ({ isActive }: { isActive: boolean }) => (
+      <View testID="drells-screen" accessibilityValue={{ text: isActive ? 'active' : 'inactive' }} />
+    ),
+  };
 });
 jest.mock('expo-haptics', () => ({ selectionAsync: jest.fn(() => Promise.resolve()) }));
 
@@ -100,18 +108,18 @@ describe('the tab stack', () => {
     expect(screen.queryByTestId('tab-drells')).toBeNull();
   });
 
-  it.each([[1, 'Drells']])(
-    'tab %i, not built yet, is titled %s and says it is not in the app yet',
-    (tab, title) => {
-      const container = mountShell({ reduceMotion: true });
-      act(() => {
-        container.read(navIndexProvider.notifier).state = tab;
-      });
-      const place = screen.getByTestId(`tab-${title.toLowerCase()}`);
-      expect(within(place).getByRole('header', { name: title })).toBeTruthy();
-      expect(within(place).getByText("This isn't available in the app yet.")).toBeTruthy();
-    },
-  );
+  it('shows the Drells screen on tab 1, active only while that tab is selected', async () => {
+    const container = mountShell({ reduceMotion: true });
+    act(() => {
+      container.read(navIndexProvider.notifier).state = 1;
+    });
+    expect((await screen.findByTestId('drells-screen')).props.accessibilityValue).toEqual({ text: 'active' });
+    act(() => {
+      container.read(navIndexProvider.notifier).state = 0;
+    });
+    const kept = screen.getByTestId('drells-screen', { includeHiddenElements: true });
+    expect(kept.props.accessibilityValue).toEqual({ text: 'inactive' });
+  });
 
   it.each([
     ['slides the old tab out', false, true],

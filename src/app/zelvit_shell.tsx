@@ -18,6 +18,7 @@ import { CreateHub } from '#/features/composer';
 import { HomeScreen } from '#/features/home';
 import { InboxTabScreen } from '#/features/messaging/routes';
 import { SearchTabScreen } from '#/features/search';
+import { DrellsTabScreen } from '#/features/video';
 import { tabHasScreen, type TabWithScreen } from './shell_tabs';
 import { SlidingTabStack } from './sliding_tab_stack';
 
@@ -108,6 +109,21 @@ function selectTab(ref: Ref, index: number): void {
   ref.read(navCollapsedProvider.notifier).state = false;
 }
 
+/** The Drells tab, dark in either theme; its videos play only while it is the tab shown. */
+function DrellsTab() {
+  const { highContrast } = useMediaQuery();
+  const isActive = useWatch(navIndexProvider) === 1;
+  return (
+    <ZelvitThemeScope theme={appThemeFor('dark', highContrast)} animate={false}>
+      <View style={styles.fill} testID="tab-drells">
+        <ScreenSuspense>
+          <DrellsTabScreen isActive={isActive} />
+        </ScreenSuspense>
+      </View>
+    </ZelvitThemeScope>
+  );
+}
+
 /**
  * The signed-in shell: the five tabs in a sliding stack that keeps each tab mounted once shown. A
  * sideways drag of 76 logical pixels moves one tab (at most one per drag); scrolling a tab's main list
@@ -141,7 +157,13 @@ export function ZelvitShell() {
         <InboxTabScreen />
       </ScreenSuspense>
     );
-    const built: Record<TabWithScreen, ReactNode> = { 0: home, 2: create, 3: search, 4: inbox };
+    const built: Record<TabWithScreen, ReactNode> = {
+      0: home,
+      1: <DrellsTab />,
+      2: create,
+      3: search,
+      4: inbox,
+    };
     // Each tab is a page of its own, with its own landmarks.
     tabOrder.forEach((tab) =>
       map.set(
