@@ -1,10 +1,8 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { selectionAsync } from 'expo-haptics';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Gesture, GestureDetector, ScrollView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { ScrollView } from 'react-native-gesture-handler';
 
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { apiErrorMessage } from '#/core/api/api_error_message';
@@ -12,8 +10,7 @@ import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useOpenedPage } from '#/core/navigation/root_routes';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { useBackNavigator } from '#/core/widgets/back_navigation';
-import { dropPlace, stepAside } from '#/core/widgets/drag_places';
-import { dropClickOfDrag } from '#/core/widgets/drop_drag_click';
+import { DragReorderRow, moveEntry, type DragHover } from '#/core/widgets/drag_reorder_row';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { Motion } from '#/core/widgets/motion';
 import { useMounted } from '#/core/widgets/use_mounted';
@@ -28,23 +25,6 @@ import { reorderPostsPage, type ReorderProfilePostsArgs } from './reorder_posts_
 /** Every row has this height, so a drag lands by whole rows. */
 export const rowHeight = 76;
 const shiftMs = 160;
-/** How long a row is held on a phone before it lifts. */
-const holdMs = 350;
-
-/**
- * Ends the dropping of the click a browser sends when a drag lets go; one row is dragged at a time, so
- * one is enough.
- */
-let _releaseClick: () => void = () => {};
-
-/** The list with the entry at `from` taken out and put in at `to`. */
-export function moveEntry<T>(items: readonly T[], from: number, to: number): T[] {
-  const next = [...items];
-  const [moved] = next.splice(from, 1);
-  next.splice(to, 0, moved);
-  return next;
-}
-
 /** The reorder page: what it was opened with, or back at once when that is gone (after a reload). */
 export function ReorderPostsRoute({ route }: RootScreenProps<'reorderPosts'>) {
   const opened = useOpenedPage(reorderPostsPage, route.params);
@@ -144,103 +124,47 @@ function ReorderRow({
   post: Post;
   index: number;
   count: number;
-  hover: { from: number; to: number } | null;
-  onHover: (hover: { from: number; to: number } | null) => void;
+  hover: DragHover | null;
+  onHover: (hover: DragHover | null) => void;
   onDrop: (from: number, to: number) => void;
   shiftMs: number;
 }) {
   const colors = useColors();
-  const dragY = useSharedValue(0);
-  const lastTo = useSharedValue(index);
   const dragging = hover?.from === index;
-  const aside = hover ? stepAside(index, hover.from, hover.to, rowHeight) : 0;
-
-  const started = useCallback(() => {
-    _releaseClick = dropClickOfDrag();
-    onHover({ from: index, to: index });
-  }, [index, onHover]);
-  const ended = useCallback(
-    (to: number) => {
-      onHover(null);
-      _releaseClick();
-      _releaseClick = () => {};
-      if (to !== index) onDrop(index, to);
-    },
-    [index, onHover, onDrop],
-  );
-
-  const drag = useCallback(
-    (pan: ReturnType<typeof Gesture.Pan>) =>
-      pan
-        .onStart(() => {
-          lastTo.set(index);
-          scheduleOnRN(started);
-        })
-        .onUpdate((event) => {
-          dragY.set(event.translationY);
-          const to = dropPlace(index, event.translationY, rowHeight, count);
-          if (to !== lastTo.get()) {
-            lastTo.set(to);
-            scheduleOnRN(onHover, { from: index, to });
-          }
-        })
-        .onEnd((event) => {
-          scheduleOnRN(ended, dropPlace(index, event.translationY, rowHeight, count));
-        })
-        .onFinalize(() => {
-          dragY.set(0);
-        }),
-    [index, count, dragY, lastTo, started, ended, onHover],
-  );
-  // On a phone the row lifts after a hold; the handle (and a mouse on the web) drags at once.
-  const rowGesture = useMemo(
-    () => drag(Gesture.Pan().activateAfterLongPress(holdMs).withTestId(`reorder-row-${index}`)),
-    [drag, index],
-  );
-  const handleGesture = useMemo(
-    () => drag(Gesture.Pan().minDistance(2).withTestId(`reorder-handle-${index}`)),
-    [drag, index],
-  );
-
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateY: dragging ? dragY.get() : withTiming(aside, { duration: shift }) }],
-  }));
-
   return (
-    <GestureDetector gesture={rowGesture}>
-      <Animated.View
-        style={[
-          styles.row,
-          {
-            zIndex: dragging ? 2 : 0,
-            backgroundColor: dragging ? colors.surface : colors.background,
-          },
-          dragging ? styles.lifted : null,
-          moved,
-        ]}
-        testID={`reorder-row-${post.postId}`}
-        accessibilityLabel={`Position ${index + 1} of ${count}`}
-      >
-        <View style={styles.leading}>
-          <ReorderPostThumbnail post={post} />
-          <View style={[styles.badge, { backgroundColor: colors.inverse }]}>
-            <Text style={[styles.badgeText, { color: colors.onInverse }]}>{index + 1}</Text>
-          </View>
+    <DragReorderRow
+      index={index}
+      count={count}
+      rowHeight={rowHeight}
+      hover={hover}
+      onHover={onHover}
+      onDrop={onDrop}
+      shiftMs={shift}
+      style={[styles.row, { backgroundColor: dragging ? colors.surface : colors.background }]}
+      liftedStyle={styles.lifted}
+      gestureTestId="reorder"
+      testID={`reorder-row-${post.postId}`}
+      accessibilityLabel={`Position ${index + 1} of ${count}`}
+      handle={
+        <View
+          style={styles.handle}
+          testID={`reorder-handle-${post.postId}`}
+          accessibilityLabel="Drag to reorder"
+        >
+          <MaterialIcons name="drag-handle" size={24} color={colors.textSecondary} />
         </View>
-        <Text style={[styles.title, { color: colors.textPrimary }]} numberOfLines={2}>
-          {post.body}
-        </Text>
-        <GestureDetector gesture={handleGesture}>
-          <View
-            style={styles.handle}
-            testID={`reorder-handle-${post.postId}`}
-            accessibilityLabel="Drag to reorder"
-          >
-            <MaterialIcons name="drag-handle" size={24} color={colors.textSecondary} />
-          </View>
-        </GestureDetector>
-      </Animated.View>
-    </GestureDetector>
+      }
+    >
+      <View style={styles.leading}>
+        <ReorderPostThumbnail post={post} />
+        <View style={[styles.badge, { backgroundColor: colors.inverse }]}>
+          <Text style={[styles.badgeText, { color: colors.onInverse }]}>{index + 1}</Text>
+        </View>
+      </View>
+      <Text style={[styles.title, { color: colors.textPrimary }]} numberOfLines={2}>
+        {post.body}
+      </Text>
+    </DragReorderRow>
   );
 }
 
