@@ -20,6 +20,10 @@ declare module '#/core/navigation/root_navigator' {
     settingsAccount: undefined;
     accountType: undefined;
     deleteAccount: undefined;
+    dataExport: undefined;
+    profileTabLayout: undefined;
+    legalCentre: undefined;
+    planStanding: undefined;
   }
 }
 
@@ -107,6 +111,32 @@ export const settingsRoutes: readonly AnyRootRoute[] = [
       import('./presentation/account/delete_account_screen').then((m) => ({
         default: m.DeleteAccountScreen,
       })),
+    ),
+  },
+  {
+    name: 'dataExport',
+    component: lazy(() =>
+      import('./presentation/account_data/data_export_screen').then((m) => ({ default: m.DataExportScreen })),
+    ),
+  },
+  {
+    name: 'profileTabLayout',
+    component: lazy(() =>
+      import('./presentation/account_data/profile_tab_layout_screen').then((m) => ({
+        default: m.ProfileTabLayoutScreen,
+      })),
+    ),
+  },
+  {
+    name: 'legalCentre',
+    component: lazy(() =>
+      import('./presentation/legal/legal_centre_screen').then((m) => ({ default: m.LegalCentreScreen })),
+    ),
+  },
+  {
+    name: 'planStanding',
+    component: lazy(() =>
+      import('./presentation/legal/plan_standing_screen').then((m) => ({ default: m.PlanStandingScreen })),
     ),
   },
 ];

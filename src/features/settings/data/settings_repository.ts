@@ -1,14 +1,18 @@
 import type { AxiosInstance } from 'axios';
+import { Platform } from 'react-native';
 
 import { apiClientProvider } from '#/core/api/api_client';
 import { apiPath } from '#/core/api/api_path';
 import { asJsonObject, isJsonObject, optionalInt, wholeNumber } from '#/core/json/json_fields';
 import type { PasskeyCredential } from '#/core/platform/passkeys_types';
 import { futureProvider, provider } from '#/core/state';
+import { DataExport } from '#/features/settings/domain/data_export';
 import { CreatorRecommendationPreference } from '#/features/settings/domain/feed_preferences';
 import { genderFromJson, type Gender } from '#/features/settings/domain/gender';
 import { InteractionPreferences } from '#/features/settings/domain/interaction_preferences';
+import { LegalDocument } from '#/features/settings/domain/legal_document';
 import { MutedWord, type NewMutedWord } from '#/features/settings/domain/muted_word';
+import { AccountReputation, PlanEntitlements } from '#/features/settings/domain/plan_standing';
 import {
   AccountPasskey,
   AccountSession,
@@ -19,6 +23,9 @@ import {
   TotpEnrolment,
 } from '#/features/settings/domain/security_records';
 import { AccountPreferences } from './account_preferences';
+
+/** Where an agreement was given: the browser says so; every other build is the phone app. */
+const legalPlatform = Platform.OS === 'web' ? 'web' : 'android';
 
 /** The signed-in account's settings that the service keeps; one request per call, nothing cached. */
 export class SettingsRepository {
@@ -177,6 +184,51 @@ export class SettingsRepository {
   async requestAccountDeletion(password: string): Promise<number> {
     const answer = await this.client.post('/account/deletion', { password });
     return wholeNumber(asJsonObject(answer.data).purge_after_days, 'purge_after_days');
+  }
+
+  // Data export ---------------------------------------------------------------------------------------
+
+  /** Every copy the account asked for, in the service's order. */
+  async dataExports(): Promise<readonly DataExport[]> {
+    return DataExport.listFromJson((await this.client.get('/me/data-export')).data);
+  }
+
+  /** Asks for a copy; the password travels only in this request's body and is not kept. */
+  async requestDataExport(password?: string): Promise<DataExport> {
+    const body = password === undefined ? {} : { password };
+    return DataExport.fromJson((await this.client.post('/me/data-export', body)).data);
+  }
+
+  // Legal documents -----------------------------------------------------------------------------------
+
+  /** The current version of every policy. */
+  async legalDocuments(): Promise<readonly LegalDocument[]> {
+    return LegalDocument.listFromJson((await this.client.get('/legal/documents')).data);
+  }
+
+  /** The versions the account still has to agree to. */
+  async pendingLegalDocuments(): Promise<readonly LegalDocument[]> {
+    return LegalDocument.listFromJson((await this.client.get('/me/legal/pending')).data);
+  }
+
+  /** Records the account's agreement to one version; the answer is not read. */
+  async acceptLegalDocument(documentType: string, version: string): Promise<void> {
+    await this.client.post('/me/legal/acceptances', {
+      document_type: documentType,
+      document_version: version,
+      acceptance_method: 'settings',
+      platform: legalPlatform,
+    });
+  }
+
+  // Plan and standing ---------------------------------------------------------------------------------
+
+  async reputation(): Promise<AccountReputation> {
+    return AccountReputation.fromJson((await this.client.get('/me/reputation')).data);
+  }
+
+  async entitlements(): Promise<PlanEntitlements> {
+    return PlanEntitlements.fromJson((await this.client.get('/me/entitlements')).data);
   }
 }
 

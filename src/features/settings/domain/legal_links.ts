@@ -99,3 +99,115 @@ export const safetyLinks: readonly LegalLink[] = [
     '/safety/moderation',
   ),
 ];
+
+const makerSite = 'https://tavrin.com';
+
+const policy = (title: string, description: string, slug: string, documentKey: string): LegalLink => ({
+  title,
+  description,
+  url: `${informationSite}/legal/${slug}`,
+  documentKey,
+});
+
+/** The product's policies, in the order the legal centre lists them, each with the service's key. */
+export const policyLinks: readonly LegalLink[] = [
+  policy(
+    'Terms of Service',
+    'Defines the agreement governing access to and use of Zelvit.',
+    'terms-of-service',
+    'terms_of_service',
+  ),
+  policy(
+    'Privacy Policy',
+    'Explains what information Zelvit collects, how it is used and the rights available to users.',
+    'privacy-policy',
+    'privacy_policy',
+  ),
+  policy(
+    'Community Guidelines',
+    'Explains what content and conduct are permitted, restricted or prohibited on Zelvit.',
+    'community-guidelines',
+    'community_guidelines',
+  ),
+  policy(
+    'Content and Copyright Policy',
+    'Explains content ownership, copyright complaints, trademarks and intellectual property enforcement.',
+    'content-and-copyright-policy',
+    'content_and_copyright_policy',
+  ),
+  policy(
+    'Monetization Policies',
+    'Explains creator eligibility, earnings, payouts, gifts, subscriptions and monetization enforcement.',
+    'monetization-policies',
+    'monetization_policies',
+  ),
+  policy(
+    'Advertising Policies',
+    'Explains the standards applying to advertisements, advertisers, targeting and promoted content.',
+    'advertising-policies',
+    'advertising_policies',
+  ),
+  policy(
+    'Payment Terms',
+    'Explains purchases, subscriptions, gifts, advertising charges, refunds and creator payouts.',
+    'payment-terms',
+    'payment_terms',
+  ),
+  policy(
+    'Commercial Terms',
+    'Additional terms for businesses, advertisers, creators and organizations using Zelvit commercially.',
+    'commercial-terms',
+    'commercial_terms',
+  ),
+  policy(
+    'Cookie Policy',
+    'Explains cookies, local storage, SDKs and similar technologies.',
+    'cookie-policy',
+    'cookie_policy',
+  ),
+  policy(
+    'Youth Privacy Notice',
+    'Explains how Zelvit handles information relating to younger users.',
+    'youth-privacy-notice',
+    'youth_privacy_notice',
+  ),
+  policy(
+    'Identity Data Notice',
+    'Explains how identity documents, verification information and related data are handled.',
+    'identity-data-notice',
+    'identity_data_notice',
+  ),
+  policy(
+    'Appeals Policy',
+    'Explains how users can challenge eligible account, content and monetization decisions.',
+    'appeals-policy',
+    'appeals_policy',
+  ),
+  policy(
+    'Government Request Policy',
+    'Explains how Zelvit evaluates government demands for information or content restrictions.',
+    'government-request-policy',
+    'government_request_policy',
+  ),
+  policy(
+    'Transparency Reporting Policy',
+    'Explains Zelvit’s reporting on enforcement, government requests and platform integrity.',
+    'transparency-reporting-policy',
+    'transparency_reporting_policy',
+  ),
+];
+
+/** The maker's own pages, under the legal centre's policies. */
+export const legalFooterLinks: readonly LegalLink[] = [
+  { title: 'Tavrin', description: 'The group that operates Zelvit worldwide.', url: makerSite },
+  {
+    title: 'Tavrin Privacy Policy',
+    description: 'How the Tavrin companies handle information.',
+    url: `${makerSite}/legal/privacy-policy`,
+  },
+];
+
+/** A policy's name by the service's key of it; a key no policy has is shown as it came. */
+export function policyName(documentType: string): string {
+  return policyLinks.find((link) => link.documentKey === documentType)?.title ?? documentType;
+}

@@ -182,12 +182,24 @@ export function SettingsScreen({
               onPressed={() => void pushRootRouteAndWait('accountSecurity', undefined)}
             />
             <SettingsTile
+              icon="workspace-premium"
+              title="Plan and standing"
+              subtitle="What your plan includes, and the score monetization needs"
+              onPressed={() => void pushRootRouteAndWait('planStanding', undefined)}
+            />
+            <SettingsTile
               icon="swap-horiz"
               title="Switch account"
               subtitle="Add another account or switch without signing out"
               onPressed={() => void showAccountSwitcherSheet()}
             />
             {_actionTiles('account')}
+            <SettingsTile
+              icon="view-agenda"
+              title="Profile tabs"
+              subtitle="Reorder Media, Zibs, Drells and Reposts, or hide one"
+              onPressed={() => void pushRootRouteAndWait('profileTabLayout', undefined)}
+            />
           </Section>
           <Section title="How you use Zelvit">
             {_actionTiles('use')}
@@ -249,6 +261,12 @@ export function SettingsScreen({
               title="Contact details on your profile"
               subtitle="Email, phone and address stay hidden unless you turn them on, in Edit profile"
             />
+            <SettingsTile
+              icon="download"
+              title="Download your data"
+              subtitle="Request a copy of your account"
+              onPressed={() => void pushRootRouteAndWait('dataExport', undefined)}
+            />
           </Section>
           <Section title="Safety and interactions">
             <SettingsTile
@@ -291,6 +309,12 @@ export function SettingsScreen({
             />
           </Section>
           <Section title="Help and support">
+            <SettingsTile
+              icon="support-agent"
+              title="Contact support"
+              subtitle="Chat with us or leave a message"
+              onPressed={() => void pushRootRouteAndWait('support', undefined)}
+            />
             {aboutLinks.filter(isSupportLink).map((link) => (
               <LegalLinkRow key={link.url} link={link} />
             ))}
@@ -301,6 +325,14 @@ export function SettingsScreen({
               .map((link) => (
                 <LegalLinkRow key={link.url} link={link} />
               ))}
+          </Section>
+          <Section title="Legal">
+            <SettingsTile
+              icon="gavel"
+              title="Legal"
+              subtitle="Terms, privacy, guidelines and every other policy"
+              onPressed={() => void pushRootRouteAndWait('legalCentre', undefined)}
+            />
           </Section>
           <View style={styles.footer}>
             <Text style={[styles.operator, { color: colors.textTertiary }]}>
