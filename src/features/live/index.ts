@@ -1,2 +1,22 @@
 export { liveNowProvider } from './data/live_discovery_repository';
-export { LiveParticipant, LiveSession } from './domain/live_session';
+export {
+  liveSessionClientProvider,
+  type LiveCreateValues,
+  type LiveSessionClient,
+} from './data/live_session_client';
+export {
+  LiveAudience,
+  LiveLayoutMode,
+  LiveReaction,
+  LiveReportReason,
+  LiveRole,
+  LiveTopic,
+} from './domain/live_enums';
+export { LiveAnalytics, LiveSummary } from './domain/live_host_records';
+export {
+  LiveParticipant,
+  LiveSession,
+  LiveSessionGoneException,
+  LiveSessionRecord,
+  type LiveStartDraft,
+} from './domain/live_session';
