@@ -9,6 +9,7 @@ import { messagingRoutes } from '#/features/messaging/routes';
 import { postsRoutes } from '#/features/posts/routes';
 import { searchRoutes } from '#/features/search/routes';
 import { settingsRoutes } from '#/features/settings/routes';
+import { supportRoutes } from '#/features/support/routes';
 import { soundsRoutes } from '#/features/sounds/routes';
 import { roomsRoutes } from '#/features/rooms/routes';
 import { storiesRoutes } from '#/features/stories/routes';
@@ -32,6 +33,7 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...roomsRoutes,
   ...communitiesRoutes,
   ...settingsRoutes,
+  ...supportRoutes,
   ...messagingRoutes,
   ...soundsRoutes,
 ];

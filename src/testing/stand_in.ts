@@ -16,7 +16,7 @@ export interface LoggedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
-  host: 'primary' | 'fallback';
+  host: 'primary' | 'fallback' | 'support';
   user_id: string | null;
   idempotency_key: string | null;
   body: unknown;

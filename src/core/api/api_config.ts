@@ -19,6 +19,12 @@ export const apiConfig = {
   tavrinAccountOrigin:
     runtime?.tavrinAccount || process.env.EXPO_PUBLIC_ZELVIT_TAVRIN_ORIGIN || 'https://account.tavrin.com',
   /**
+   * The maker's support-chat service. A build made for local stand-ins finds it on the stand-in's primary
+   * origin, which plays that service too.
+   */
+  supportOrigin:
+    runtime?.apiPrimary || process.env.EXPO_PUBLIC_ZELVIT_SUPPORT_ORIGIN || 'https://chat.tavrin.com',
+  /**
    * The one origin whose payment pages the app opens: the maker's payment service; a build made for a
    * local stand-in names the stand-in, whose own origin serves them when the page names its origins.
    */
