@@ -367,7 +367,7 @@ export class FakeMediaRoom implements MediaRoom {
       sid: `PA_${peer.localIdentity!}`,
       name: peer.token?.name ?? '',
       metadata: peer.token?.metadata ?? '',
-      tracks: this.canSubscribe ? [...peer.tracks.values()].map((t) => this.remoteTrack(peer, t)) : [],
+      tracks: [...peer.tracks.values()].map((t) => this.remoteTrack(peer, t)),
       microphoneEnabled: peer.enabled('microphone'),
       cameraEnabled: peer.enabled('camera'),
     }));
@@ -532,19 +532,21 @@ export class FakeMediaRoom implements MediaRoom {
     this.disconnected = true;
   }
 
+  /** A participant without the subscribe grant sees what others publish but receives none of it. */
   private remoteTrack(peer: FakeMediaRoom, track: FakeTrack): RemoteMediaTrack {
     const identity = peer.localIdentity!;
+    const subscribed = this.canSubscribe;
     return {
       sid: track.sid,
       kind: track.kind,
       source: track.source,
       muted: track.muted,
-      subscribed: true,
+      subscribed,
       video:
-        track.kind === 'video'
+        subscribed && track.kind === 'video'
           ? { sid: track.sid, isLocal: false, mediaTrackId: track.mediaTrackId, mirrored: false }
           : null,
-      getStats: async () => this.server.statsOf(identity, track.kind),
+      getStats: async () => (subscribed ? this.server.statsOf(identity, track.kind) : []),
     };
   }
 
