@@ -1,6 +1,37 @@
 import { lazy } from 'react';
 
+import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import type { PageRequest } from '#/core/navigation/root_routes';
+
+declare module '#/core/navigation/root_navigator' {
+  interface RootRoutes {
+    /** The Drells pager opened on a list of its opener's (a watch history entry). */
+    drellsPlayer: PageRequest;
+    /** The account's private watch history. */
+    watchHistory: undefined;
+  }
+}
+
 /** The Drells tab's screen, fetched when the tab first shows. */
 export const DrellsTabScreen = lazy(() =>
   import('./presentation/video_feed_screen').then((m) => ({ default: m.VideoFeedScreen })),
 );
+
+/** The pages of Drells; each screen's code is fetched when it first opens. */
+export const videoRoutes: readonly AnyRootRoute[] = [
+  {
+    name: 'drellsPlayer',
+    component: lazy(() =>
+      import('./presentation/drells_player_route').then((m) => ({ default: m.DrellsPlayerRoute })),
+    ),
+    // It takes the whole screen, as the tab does: the navigation bar stays away.
+    options: { presentation: 'fullScreenModal' },
+    background: '#000000',
+  },
+  {
+    name: 'watchHistory',
+    component: lazy(() =>
+      import('./presentation/watch_history_screen').then((m) => ({ default: m.WatchHistoryScreen })),
+    ),
+  },
+];
