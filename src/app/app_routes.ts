@@ -1,21 +1,22 @@
-import { coreRoutes } from "#/core/navigation/core_routes";
-import type { AnyRootRoute } from "#/core/navigation/root_navigator";
-import { activityRoutes } from "#/features/activity/routes";
-import { authRoutes } from "#/features/auth/routes";
-import { communitiesRoutes } from "#/features/communities/routes";
-import { composerRoutes } from "#/features/composer/routes";
-import { homeRoutes } from "#/features/home/routes";
-import { messagingRoutes } from "#/features/messaging/routes";
-import { postsRoutes } from "#/features/posts/routes";
-import { searchRoutes } from "#/features/search/routes";
-import { settingsRoutes } from "#/features/settings/routes";
-import { soundsRoutes } from "#/features/sounds/routes";
-import { roomsRoutes } from "#/features/rooms/routes";
-import { storiesRoutes } from "#/features/stories/routes";
-import { threadsRoutes } from "#/features/threads/routes";
-import { videoRoutes } from "#/features/video/routes";
-import { profileRoutes } from "#/features/profile/routes";
-import { linkRoutes } from "./link_routes";
+import { coreRoutes } from '#/core/navigation/core_routes';
+import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import { activityRoutes } from '#/features/activity/routes';
+import { authRoutes } from '#/features/auth/routes';
+import { communitiesRoutes } from '#/features/communities/routes';
+import { composerRoutes } from '#/features/composer/routes';
+import { homeRoutes } from '#/features/home/routes';
+import { messagingRoutes } from '#/features/messaging/routes';
+import { postsRoutes } from '#/features/posts/routes';
+import { searchRoutes } from '#/features/search/routes';
+import { settingsRoutes } from '#/features/settings/routes';
+import { supportRoutes } from '#/features/support/routes';
+import { soundsRoutes } from '#/features/sounds/routes';
+import { roomsRoutes } from '#/features/rooms/routes';
+import { storiesRoutes } from '#/features/stories/routes';
+import { threadsRoutes } from '#/features/threads/routes';
+import { videoRoutes } from '#/features/video/routes';
+import { profileRoutes } from '#/features/profile/routes';
+import { linkRoutes } from './link_routes';
 
 /** Every route of the root stack besides its home, the gate; each screen's code loads when it first opens. */
 export const appRoutes: readonly AnyRootRoute[] = [
@@ -33,6 +34,7 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...roomsRoutes,
   ...communitiesRoutes,
   ...settingsRoutes,
+  ...supportRoutes,
   ...messagingRoutes,
   ...soundsRoutes,
   ...videoRoutes,
