@@ -12,4 +12,7 @@ export function registerNotificationTargets(): void {
   registerNotificationTargetHandler(NotificationTargetType.conversation, async (ref, target) =>
     (await import('#/features/messaging')).openConversationTarget(ref, target),
   );
+  registerNotificationTargetHandler(NotificationTargetType.call, async (ref, target) =>
+    (await import('#/features/messaging')).openCallTarget(ref, target.callId),
+  );
 }

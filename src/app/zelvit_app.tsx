@@ -105,6 +105,7 @@ export function ZelvitApp() {
   const accountHighContrast = useWatch(accountHighContrastProvider);
   const accountReduceMotion = useWatch(accountReduceMotionProvider);
   const signedIn = useWatch(_signedInProvider);
+  const ref = useProviderRef();
   useEffect(() => {
     // A failed fetch is tried again with the next session; the screens that need the code say so.
     if (signedIn)
@@ -113,6 +114,23 @@ export function ZelvitApp() {
         () => undefined,
       );
   }, [signedIn]);
+  useEffect(() => {
+    // The calls' coordinator lives while an account is signed in, and is made anew for each session;
+    // its code comes with the signed-in app's.
+    if (!signedIn) return undefined;
+    let release: (() => void) | null = null;
+    let left = false;
+    import('#/features/messaging').then(
+      (m) => {
+        if (!left) release = ref.listen(m.dmCallCoordinatorProvider, () => undefined);
+      },
+      () => undefined,
+    );
+    return () => {
+      left = true;
+      release?.();
+    };
+  }, [signedIn, ref]);
 
   return (
     <SocialTextRoutesScope routes={_socialTextRoutes}>

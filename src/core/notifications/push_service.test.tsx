@@ -25,8 +25,11 @@ const standIn = standInPerSuite();
 class FakeCallScreen implements SystemCallScreen {
   readonly supported = true;
   private readonly listeners = new Set<(event: CallScreenEvent) => void>();
-  isShowing = async () => false;
-  show = async () => undefined;
+  showIncoming = async () => undefined;
+  showOutgoing = async () => undefined;
+  activeCalls = async () => [];
+  endCall = async () => undefined;
+  setConnected = async () => undefined;
   onEvent(listener: (event: CallScreenEvent) => void) {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);

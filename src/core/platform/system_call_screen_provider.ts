@@ -1,8 +1,8 @@
 import { provider } from '#/core/state';
-import { unsupportedSystemCallScreen } from './system_call_screen';
+import { createSystemCallScreen } from './system_call_screen';
 import type { SystemCallScreen } from './system_call_screen_types';
 
-/** The platform's system call screen; tests give a fake one. */
-export const systemCallScreenProvider = provider<SystemCallScreen>(() => unsupportedSystemCallScreen, {
+/** The platform's system call screen (in a browser, the page's call sheet); tests give a fake one. */
+export const systemCallScreenProvider = provider<SystemCallScreen>(() => createSystemCallScreen(), {
   name: 'systemCallScreenProvider',
 });

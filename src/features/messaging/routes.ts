@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import type { PageRequest } from '#/core/navigation/root_routes';
 
 declare module '#/core/navigation/root_navigator' {
   interface RootRoutes {
@@ -9,6 +10,8 @@ declare module '#/core/navigation/root_navigator' {
      * device no longer holds the conversation and cannot ask for it (a reload while offline).
      */
     conversation: { conversationId: string; userId?: string; username?: string };
+    /** One call, full screen over everything. */
+    dmCall: PageRequest;
   }
 }
 
@@ -29,5 +32,11 @@ export const messagingRoutes: readonly AnyRootRoute[] = [
     ),
     // Opening a conversation that is open already goes back to it.
     getId: ({ params }) => (params as { conversationId?: string } | undefined)?.conversationId,
+  },
+  {
+    name: 'dmCall',
+    component: lazy(() => import('./presentation/dm_call_route').then((m) => ({ default: m.DmCallRoute }))),
+    options: { presentation: 'fullScreenModal', animation: 'fade', gestureEnabled: false },
+    background: '#050608',
   },
 ];

@@ -2,13 +2,14 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { PushBannerHost } from '#/core/notifications/push_banner_host';
+import { SystemCallSheetHost } from '#/core/platform/system_call_sheet';
 import { ModalStackHost } from './modal_stack_host';
 import { SnackBarHost } from './snack_bar_host';
 
 /**
  * The root overlay stack: the app, then every modal layer (sheets, dialogs, menus, full-screen
  * dialogs) in the order they open, then the snack bar above all, so its message is never hidden, and
- * the in-app notification banner at the top.
+ * the in-app notification banner at the top, and the page's call sheet (a browser has no call screen).
  * While a modal layer is open the app beneath is hidden from assistive technology, and
  * `onModalChange` hears it (the navigation bar hides meanwhile).
  */
@@ -37,6 +38,7 @@ export function ZelvitOverlayHosts({
       <ModalStackHost onOpenChange={onOpenChange} />
       <SnackBarHost />
       <PushBannerHost />
+      <SystemCallSheetHost />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { MaterialIcons } from '#/core/widgets/material_icons';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
+import type { DmCallKind } from '#/features/messaging/domain/dm_call';
 import type { ConversationSummary } from '#/features/messaging/domain/conversation_summary';
 import { PersonAvatar } from './person_avatar';
 
@@ -37,16 +38,18 @@ function HeaderButton({
 
 /**
  * The top of a conversation: back, the other person (avatar and name open the profile), and the details
- * and call buttons once those flows are there to open.
+ * the call buttons, and the details once that flow is there to open.
  */
 export function ConversationHeader({
   conversation,
   onOpenProfile,
   onShowDetails,
+  onCall,
 }: {
   conversation: ConversationSummary;
   onOpenProfile: () => void;
   onShowDetails?: () => void;
+  onCall?: (kind: DmCallKind) => void;
 }) {
   const colors = useColors();
   const back = useBackNavigator();
@@ -69,6 +72,16 @@ export function ConversationHeader({
           @{other.username}
         </Text>
       </Pressable>
+      {onCall ? (
+        <>
+          <HeaderButton label="Voice call" onPress={() => onCall('voice')}>
+            <MaterialIcons name="call" size={24} color={colors.textPrimary} />
+          </HeaderButton>
+          <HeaderButton label="Video call" onPress={() => onCall('video')}>
+            <MaterialIcons name="videocam" size={26} color={colors.textPrimary} />
+          </HeaderButton>
+        </>
+      ) : null}
       {onShowDetails ? (
         <HeaderButton label="Conversation details" onPress={onShowDetails}>
           <ZelvitGlyph glyph={ZelvitGlyphType.more} size={24} color={colors.textPrimary} />

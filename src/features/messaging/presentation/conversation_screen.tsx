@@ -22,6 +22,7 @@ import {
 } from './conversation_chrome';
 import { MessageComposer } from './message_composer';
 import { MessageList } from './message_list';
+import { useStartCall } from './use_start_call';
 import { useConversationTools } from './use_conversation_tools';
 import { useConversationView } from './use_conversation_view';
 import { useMessageActions } from './use_message_actions';
@@ -71,6 +72,7 @@ export function ConversationScreen({ conversation }: { conversation: Conversatio
     jumpRef.current = actions.jump;
   }, [actions.jump]);
   const [refreshing, setRefreshing] = useState(false);
+  const startCall = useStartCall(conversation.conversationId);
 
   const reload = useCallback(async () => {
     setRefreshing(true);
@@ -124,6 +126,7 @@ export function ConversationScreen({ conversation }: { conversation: Conversatio
         conversation={conversation}
         onOpenProfile={tools.openProfile}
         onShowDetails={tools.showDetails}
+        onCall={startCall}
       />
       <TypingLine name={conversation.other.displayName} typing={state.otherTyping} />
       {state.outboxError !== null ? (
