@@ -9,6 +9,7 @@ import { messagingRoutes } from '#/features/messaging/routes';
 import { postsRoutes } from '#/features/posts/routes';
 import { searchRoutes } from '#/features/search/routes';
 import { settingsRoutes } from '#/features/settings/routes';
+import { shopRoutes } from '#/features/shop/routes';
 import { supportRoutes } from '#/features/support/routes';
 import { soundsRoutes } from '#/features/sounds/routes';
 import { roomsRoutes } from '#/features/rooms/routes';
@@ -34,6 +35,7 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...roomsRoutes,
   ...communitiesRoutes,
   ...settingsRoutes,
+  ...shopRoutes,
   ...supportRoutes,
   ...messagingRoutes,
   ...soundsRoutes,

@@ -13,7 +13,10 @@ export interface PublicLinkScreenProps {
 
 /** A shop or one of its products, whose seller is looked up first. */
 const shopOf = ({ target }: PublicLinkScreenProps) =>
-  createElement(DeepLinkedShop, { handle: target.handle });
+  createElement(DeepLinkedShop, {
+    handle: target.handle,
+    productId: target.kind === PublicLinkKind.product ? target.id : null,
+  });
 
 /** A post or a Drell, whose author and then the post itself are looked up first. */
 const contentOf = ({ target }: PublicLinkScreenProps) =>

@@ -20,3 +20,11 @@ export {
   Storefront,
 } from './domain/shop';
 export { Cart, CartLine, OrderItem, ShippingAddress, ShopOrder, ShopSettings } from './domain/shop_cart';
+export {
+  openBuyerOrders,
+  openOrder,
+  openSavedProducts,
+  openStorefront,
+  shopRouteNames,
+  type StorefrontArgs,
+} from './presentation/shop_pages';

@@ -1,6 +1,47 @@
 import { lazy } from 'react';
 
+import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import './presentation/shop_pages';
+
 /** The shop or product page an incoming link opens, fetched when it first opens. */
 export const DeepLinkedShop = lazy(() =>
   import('./presentation/deep_linked_shop').then((m) => ({ default: m.DeepLinkedShop })),
 );
+
+/** The shop's pages, each fetched when it first opens. */
+export const shopRoutes: readonly AnyRootRoute[] = [
+  {
+    name: 'shopStorefront',
+    component: lazy(() =>
+      import('./presentation/storefront_screen').then((m) => ({ default: m.StorefrontRoute })),
+    ),
+  },
+  {
+    name: 'shopProduct',
+    component: lazy(() =>
+      import('./presentation/product_detail_screen').then((m) => ({ default: m.ProductDetailRoute })),
+    ),
+  },
+  {
+    name: 'shopCart',
+    component: lazy(() => import('./presentation/cart_screen').then((m) => ({ default: m.CartRoute }))),
+  },
+  {
+    name: 'shopOrder',
+    component: lazy(() =>
+      import('./presentation/order_detail_screen').then((m) => ({ default: m.OrderDetailRoute })),
+    ),
+  },
+  {
+    name: 'shopOrders',
+    component: lazy(() =>
+      import('./presentation/buyer_orders_screen').then((m) => ({ default: m.BuyerOrdersScreen })),
+    ),
+  },
+  {
+    name: 'shopSaved',
+    component: lazy(() =>
+      import('./presentation/saved_products_screen').then((m) => ({ default: m.SavedProductsScreen })),
+    ),
+  },
+];

@@ -204,6 +204,18 @@ export function SettingsScreen({
           <Section title="How you use Zelvit">
             {_actionTiles('use')}
             <SettingsTile
+              icon="receipt-long"
+              title="Your orders"
+              subtitle="Things you bought on Zelvit"
+              onPressed={() => void pushRootRouteAndWait('shopOrders', undefined)}
+            />
+            <SettingsTile
+              icon="shopping-bag"
+              title="Saved items"
+              subtitle="Products you saved for later"
+              onPressed={() => void pushRootRouteAndWait('shopSaved', undefined)}
+            />
+            <SettingsTile
               icon="notifications-none"
               title="Notifications"
               subtitle="Choose what you are told about, and where"

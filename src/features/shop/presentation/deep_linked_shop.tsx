@@ -1,15 +1,15 @@
 import { useProviderRef } from '#/core/state';
 import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
-import { NotAvailableScreen } from '#/core/navigation/not_available_screen';
 import { profileRepositoryProvider } from '#/features/profile';
+import { ProductDetailScreen } from './product_detail_screen';
+import { StorefrontScreen } from './storefront_screen';
 
 /**
  * The shop, or one of its products, that a link names: the seller's account is looked up by the link's
- * handle first; an account that cannot be loaded says the shop is unavailable, with "Try again". The
- * storefront and the product page are not in the app yet, so a shop that loads opens the page that
- * says so.
+ * handle first, and the storefront or the product page then shows in the link's own place; an account
+ * that cannot be loaded says the shop is unavailable, with "Try again".
  */
-export function DeepLinkedShop({ handle }: { handle: string }) {
+export function DeepLinkedShop({ handle, productId }: { handle: string; productId?: string | null }) {
   const ref = useProviderRef();
   return (
     <DeepLinkedLoad
@@ -17,7 +17,22 @@ export function DeepLinkedShop({ handle }: { handle: string }) {
       unavailableTitle="Shop unavailable"
       testID="shop-unavailable"
     >
-      {() => <NotAvailableScreen />}
+      {(profile) =>
+        productId ? (
+          <ProductDetailScreen
+            productId={productId}
+            sellerName={profile.displayName}
+            sellerUsername={profile.username}
+          />
+        ) : (
+          <StorefrontScreen
+            username={profile.username}
+            displayName={profile.displayName}
+            avatarUrl={profile.avatarUrl}
+            badge={profile.badge}
+          />
+        )
+      }
     </DeepLinkedLoad>
   );
 }

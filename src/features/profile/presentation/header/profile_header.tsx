@@ -5,7 +5,10 @@ import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { SocialText } from '#/core/widgets/social_text';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
+import { MaterialIcons } from '#/core/widgets/material_icons';
+import type { MaterialIconName } from '#/core/widgets/zelvit_state_view';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
+import { openStorefront } from '#/features/shop';
 import { HighlightsRow, StoryAvatar } from '#/features/stories/widgets';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
 import { useProfileFollow } from '#/features/profile/presentation/actions/profile_follow';
@@ -150,13 +153,30 @@ export function ProfileHeader({
             />
           </>
         ) : (
-          <ActionButton
-            label={followLabel(person.following, profile.followsViewer)}
-            onPress={previewAsVisitor ? undefined : follow.toggle}
-            busy={follow.busy}
-            primary
-            testID="follow-profile"
-          />
+          <>
+            <ActionButton
+              label={followLabel(person.following, profile.followsViewer)}
+              onPress={previewAsVisitor ? undefined : follow.toggle}
+              busy={follow.busy}
+              primary
+              testID="follow-profile"
+            />
+            {profile.shopOpen ? (
+              <IconAction
+                label="Shop"
+                icon="shopping-bag"
+                onPress={() =>
+                  void openStorefront({
+                    username: profile.username,
+                    displayName: profile.displayName,
+                    avatarUrl: profile.avatarUrl,
+                    badge: profile.badge,
+                  })
+                }
+                testID="shop-profile"
+              />
+            ) : null}
+          </>
         )}
       </View>
       <View style={gap(14)}>
@@ -208,6 +228,35 @@ function ProfileMetaLine({ text }: { text: string }) {
         {text}
       </Text>
     </View>
+  );
+}
+
+/** A square button of the action row, announced by its label; the icon itself is not announced. */
+function IconAction({
+  label,
+  icon,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: MaterialIconName;
+  onPress: () => void;
+  testID: string;
+}) {
+  const colors = useColors();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [
+        styles.iconAction,
+        { backgroundColor: colors.surfaceMuted, opacity: pressed ? 0.85 : 1 },
+      ]}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={19} color={colors.textPrimary} accessible={false} />
+    </Pressable>
   );
 }
 
@@ -293,4 +342,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   actionLabel: { fontSize: 15, fontWeight: '600' },
+  iconAction: { width: 44, minHeight: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,65 @@
+import type { AccountBadge } from '#/core/auth/auth_session';
+import { pushRootRouteAndWait, pushedPage, type PageRequest } from '#/core/navigation/root_routes';
+
+declare module '#/core/navigation/root_navigator' {
+  interface RootRoutes {
+    shopStorefront: PageRequest;
+    shopProduct: PageRequest;
+    shopCart: PageRequest;
+    /** An order by its id; right after checkout in its just-placed form. */
+    shopOrder: { orderId: string; justPlaced?: boolean };
+    shopOrders: undefined;
+    shopSaved: undefined;
+  }
+}
+
+/** The shop's pages; all of them hide the navigation bar while open. */
+export const shopRouteNames = [
+  'shopStorefront',
+  'shopProduct',
+  'shopCart',
+  'shopOrder',
+  'shopOrders',
+  'shopSaved',
+] as const;
+
+export interface StorefrontArgs {
+  readonly username: string;
+  readonly displayName: string;
+  readonly avatarUrl: string | null;
+  readonly badge: AccountBadge;
+}
+
+export interface ProductPageArgs {
+  readonly productId: string;
+  /** The app bar's title, and the name the bag's empty state uses. */
+  readonly sellerName: string;
+  /** Without it there is no share action. */
+  readonly sellerUsername?: string;
+}
+
+export interface CartArgs {
+  readonly sellerId: string;
+  readonly sellerName: string;
+}
+
+export const storefrontPage = pushedPage<StorefrontArgs>('shopStorefront');
+export const productPage = pushedPage<ProductPageArgs>('shopProduct');
+export const cartPage = pushedPage<CartArgs>('shopCart');
+
+/** Opens a seller's shop; resolves when it closes. */
+export function openStorefront(args: StorefrontArgs): Promise<void> {
+  return storefrontPage.push(args).then(() => undefined);
+}
+
+export function openBuyerOrders(): Promise<void> {
+  return pushRootRouteAndWait('shopOrders', undefined);
+}
+
+export function openSavedProducts(): Promise<void> {
+  return pushRootRouteAndWait('shopSaved', undefined);
+}
+
+export function openOrder(orderId: string): Promise<void> {
+  return pushRootRouteAndWait('shopOrder', { orderId });
+}
