@@ -82,7 +82,7 @@ describe('the seeded inbox', () => {
       true,
       false,
     ]);
-    expect(list[2].body).toContain('www.zelvit.test/boards/rooftop,https://example.com/light-study');
+    expect(list[2].body).toContain('www.zelvit.test/boards/rooftop, https://example.com/light-study');
     expect(list[0].media[0].url).toMatch(/\/media\/5eed0000-0000-4000-a000-0000000dd001$/);
   });
 

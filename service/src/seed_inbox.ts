@@ -136,7 +136,7 @@ export function seedInbox(store: Store, nowMs: number = Date.now()): void {
     },
     {
       from: 'u_demo',
-      body: 'Moodboard: www.zelvit.test/boards/rooftop,https://example.com/light-study',
+      body: 'Moodboard: www.zelvit.test/boards/rooftop, https://example.com/light-study',
       atMs: t0 + 20 * MINUTE,
       pinnedByDemo: true,
     },
