@@ -282,6 +282,8 @@ export abstract class LiveKitMediaRoom implements MediaRoom {
       .on(RoomEvent.TrackUnpublished, changed)
       .on(RoomEvent.LocalTrackPublished, changed)
       .on(RoomEvent.LocalTrackUnpublished, changed)
+      // A lost signalling socket is a reconnection too: the client resumes it and says Reconnected after.
+      .on(RoomEvent.SignalReconnecting, () => this.emit({ type: 'reconnecting' }))
       .on(RoomEvent.Reconnecting, () => this.emit({ type: 'reconnecting' }))
       .on(RoomEvent.Reconnected, () => this.emit({ type: 'reconnected' }))
       .on(RoomEvent.Disconnected, (reason) => {
