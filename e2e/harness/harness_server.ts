@@ -22,6 +22,7 @@ const entries = {
   bench_media: join(import.meta.dirname, 'bench_media_entry.ts'),
   video_player: join(import.meta.dirname, 'video_player_entry.tsx'),
   media_room: join(import.meta.dirname, 'media_room_entry.tsx'),
+  live_room: join(import.meta.dirname, 'live_room_entry.tsx'),
   image_codec_worker: join(root, 'src', 'core', 'platform', 'image_codec_worker.ts'),
 };
 type Entry = keyof typeof entries;
@@ -99,6 +100,7 @@ export async function startHarness(standIn: string): Promise<Harness> {
     '/bench-media': 'bench_media',
     '/video-player': 'video_player',
     '/media-room': 'media_room',
+    '/live-room': 'live_room',
   };
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
