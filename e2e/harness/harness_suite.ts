@@ -17,21 +17,26 @@ export interface HarnessSuite {
 /** `args`: more Chromium switches for the file's browser (such as a fake microphone). */
 export function harnessSuite(args: readonly string[] = []): () => HarnessSuite {
   let suite: HarnessSuite | undefined;
+  // Each part is closed after the file even when a later one failed to start (a page script that does
+  // not build), so that the file's process still ends.
+  let standIn: StandIn | undefined;
+  let harness: Harness | undefined;
+  let browser: Browser | undefined;
   before(async () => {
     const executablePath = chromiumPath();
     if (!executablePath) throw new Error(chromiumMissingHelp);
-    const standIn = await startStandIn({ port: 0, fallbackPort: 0, control: true });
-    const harness = await startHarness(standIn.primaryOrigin);
-    const browser = await chromium.launch({
+    standIn = await startStandIn({ port: 0, fallbackPort: 0, control: true });
+    harness = await startHarness(standIn.primaryOrigin);
+    browser = await chromium.launch({
       executablePath,
       args: ['--disable-gpu', '--no-first-run', ...args],
     });
     suite = { standIn, harness, browser };
   });
   after(async () => {
-    await suite?.browser.close();
-    await suite?.harness.close();
-    await suite?.standIn.close();
+    await browser?.close();
+    await harness?.close();
+    await standIn?.close();
   });
   return () => {
     if (!suite) throw new Error('The harness suite has not started.');
