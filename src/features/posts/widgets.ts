@@ -19,7 +19,7 @@ export { PostCard } from './presentation/widgets/post_card';
 export { PostMediaAttachment } from './presentation/widgets/post_media_attachment';
 export { showActionMenu, type ActionMenuItem } from './presentation/widgets/post_action_menu';
 export { showRepostMenu } from './presentation/actions/repost_menu';
-export { sharePost } from './presentation/actions/share_actions';
+export { openLinkShareSheet, sharePost } from './presentation/actions/share_actions';
 export { copyText } from './presentation/actions/system_share';
 export { openPostThreadRoute } from './presentation/actions/open_post_thread_route';
 export { editZibMenuEntry, postMenuEntries } from './presentation/widgets/post_menu';

@@ -5,3 +5,4 @@ export { openPostThreadTarget } from './presentation/post_thread_target';
 export { registerPostEditSheets } from './presentation/edit/register_edit_flows';
 export { openReplyComposer } from './presentation/reply_composer/open_reply_composer';
 export { DeepLinkedContent, postThreadRouteName, threadsRoutes } from './routes';
+export { promptPostBodyEdit } from './presentation/edit/post_edit_flow';

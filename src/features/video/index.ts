@@ -20,3 +20,4 @@ export {
   type VideoPlayerLease,
 } from './data/video_controller_pool';
 export { DrellsTabScreen } from './routes';
+export { registerDrellQuoteComposer } from './presentation/drell_quote';

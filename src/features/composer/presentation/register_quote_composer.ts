@@ -1,8 +1,25 @@
+import { AccountBadge } from '#/core/auth/auth_session';
 import { registerQuoteComposer } from '#/features/posts';
+import { registerDrellQuoteComposer } from '#/features/video';
 import { QuotedPostRef } from '#/features/composer/domain/quoted_post_ref';
 import { openComposer } from './open_composer';
 
-/** Lets every post card's repost menu offer "Quote", which opens the composer with the post. */
+/** Lets every post card's and Drell's repost menu offer "Quote", which opens the composer with it. */
 export function registerComposerQuotes(): void {
   registerQuoteComposer((post) => void openComposer({ quotedPost: QuotedPostRef.fromPost(post) }));
+  registerDrellQuoteComposer(
+    (item) =>
+      void openComposer({
+        quotedPost: new QuotedPostRef(
+          item.id,
+          item.creatorId ?? '',
+          item.creatorUsername,
+          item.creatorDisplayName,
+          item.creatorAvatarUrl === '' ? null : item.creatorAvatarUrl,
+          item.creatorBadge ?? AccountBadge.none,
+          item.caption,
+          item.posterUrl === '' ? null : item.posterUrl,
+        ),
+      }),
+  );
 }

@@ -7,6 +7,7 @@ import { permitsAutoplay } from '#/core/media/autoplay_policy';
 import { networkTypesProvider } from '#/core/media/network_types_provider';
 import type { NetworkTypes } from '#/core/platform/network_types_types';
 import { AsyncValue, provider, useProviderRef, useWatch } from '#/core/state';
+import { useMounted } from '#/core/widgets/use_mounted';
 import { ZelvitSkeletonBox } from '#/core/widgets/zelvit_skeleton_box';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
 import { adsRepositoryProvider } from '#/features/ads';
@@ -16,6 +17,7 @@ import { accountPreferencesProvider } from '#/features/settings';
 import { videoFeedControllerProvider } from '#/features/video/application/video_feed_controller';
 import { videoRepositoryProvider } from '#/features/video/data/video_repository';
 import type { VideoItem } from '#/features/video/domain/video_item';
+import { drellsHostActions } from './drells_host_actions';
 import { VideoScreen } from './video_screen';
 
 /** What an inactive screen reads instead of the connections: it does not listen to them. */
@@ -64,6 +66,8 @@ export function VideoFeedScreen({ isActive }: VideoFeedScreenProps) {
     if (!controller.isLoadingMore && controller.hasMore) void controller.loadMore();
   }, [controller]);
   const adsRepository = useMemo(() => ref.read(adsRepositoryProvider), [ref]);
+  const mounted = useMounted();
+  const hostActions = useMemo(() => drellsHostActions(ref, () => mounted.current), [ref, mounted]);
 
   // A reload after a refresh or a change of lane counts as loading too.
   if (feed.isLoading) return <VideoFeedSkeleton />;
@@ -79,6 +83,7 @@ export function VideoFeedScreen({ isActive }: VideoFeedScreenProps) {
     );
   return (
     <VideoScreen
+      {...hostActions}
       items={feed.valueOrNull ?? []}
       onOpenProfile={onOpenProfile}
       onWatched={onWatched}

@@ -23,6 +23,8 @@ import { friendFacesProvider } from '#/features/video/data/video_repository';
 import { VideoControllerPool, videosToPrepare } from '#/features/video/data/video_controller_pool';
 import { VideoFeedTab, VideoMediaType, type VideoItem } from '#/features/video/domain/video_item';
 import { EmptyVideoFeed, VideoFeedHeader } from './video_feed_header';
+import { DrellActions, type DrellHostActions, type DrellViewerState } from './drell_actions';
+import { openMoreOptions, openRepostMenu, openShare } from './drell_menus';
 import { VideoPage } from './video_page';
 import {
   chromeOpacityOf,
@@ -33,7 +35,7 @@ import {
   type DrellsAdsRepository,
 } from './video_pager_rules';
 
-export interface VideoScreenProps {
+export interface VideoScreenProps extends DrellHostActions {
   readonly items: readonly VideoItem[];
   readonly onOpenProfile?: (item: VideoItem) => void;
   /** Where an item's player starts, by item id; empty for most hosts. */
@@ -203,7 +205,24 @@ export function VideoScreen(props: VideoScreenProps) {
   const [muted, setMuted] = useState(false);
   const [soundBlocked, setSoundBlocked] = useState(false);
   const [routeCovered, setRouteCovered] = useState(false);
-  const [captionsOn] = useState(props.captionsByDefault);
+  // Save, repost, follow, shares, speed and captions: the viewer's own, kept beside the likes.
+  const [, setDrellState] = useState<DrellViewerState | null>(null);
+  const [actions] = useState(
+    () =>
+      new DrellActions(
+        ref,
+        () => session.props,
+        () => session.shown,
+        setDrellState,
+        props.captionsByDefault,
+      ),
+  );
+  const [seededFrom, setSeededFrom] = useState<readonly VideoItem[] | null>(null);
+  if (seededFrom !== items) {
+    setSeededFrom(items);
+    actions.seed(items);
+  }
+  const { playbackSpeed, captionsEnabled: captionsOn } = actions.state;
   const offset = useSharedValue(0);
   // Follows the comments sheet's route while it is open; at 0 otherwise.
   const [sheet] = useState(() => makeMutable(0));
@@ -330,22 +349,26 @@ export function VideoScreen(props: VideoScreenProps) {
           item={item}
           isActive={active}
           muted={soundOff}
-          playbackSpeed={1}
+          playbackSpeed={playbackSpeed}
           dataSaver={dataSaver || !prepared}
           autoplay={props.autoplay}
           captionsOn={captionsOn}
           liked={liked.has(item.id)}
-          reposted={false}
-          following={item.followedByMe}
+          reposted={actions.isReposted(item)}
+          following={actions.isFollowing(item)}
           likeCount={likeCountOf(item, liked)}
           commentCount={item.commentCount}
-          shareCount={item.shareCount}
+          shareCount={actions.shareCount(item)}
           startPositionMs={props.startPositions?.get(item.id) ?? 0}
           onWatched={onWatched ? (each, at) => void onWatched(each, at).catch(noWatch) : undefined}
           chromeOpacity={chromeOpacity}
           onDoubleTapLike={() => session.likeFromDoubleTap(item)}
           onLike={props.onLike ? () => session.toggleLike(item) : undefined}
           onOpenProfile={props.onOpenProfile ? () => props.onOpenProfile?.(item) : undefined}
+          onRepost={() => openRepostMenu(actions, item)}
+          onShare={() => void openShare(actions, item)}
+          onMore={() => openMoreOptions(actions, session.props, item)}
+          onFollow={() => actions.toggleFollow(item)}
           onPromotedView={promotedViewOf(item, props.adsRepository)}
           onSoundBlocked={active ? setSoundBlocked : undefined}
         />

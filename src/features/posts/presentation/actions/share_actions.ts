@@ -8,6 +8,7 @@ import { quoteComposer } from '#/features/posts/presentation/quote_composer';
 import { runPostAction, showPostError, type Mounted } from './post_action_runner';
 import { postShareLink } from './post_link';
 import { showRepostMenu } from './repost_menu';
+import type { ShareSheetActions } from './share_sheet';
 import {
   copyText,
   linkCopiedSentence,
@@ -85,6 +86,12 @@ export async function openShareSheet(ref: Ref, mounted: Mounted, post: Post): Pr
     onCopied: () => recordShareQuietly(ref, post, 'copy'),
     onShareElsewhere: () => void sharePost(ref, mounted, post),
   });
+}
+
+/** The share sheet of any link (a Drell's), its code fetched when it first opens. */
+export async function openLinkShareSheet(link: string, actions: ShareSheetActions): Promise<void> {
+  const { showShareSheet } = await import('./share_sheet');
+  return showShareSheet(link, actions);
 }
 
 /**
