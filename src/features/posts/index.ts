@@ -16,6 +16,12 @@ export {
 } from './application/post_list';
 export { PostStore, postStateProvider, postStoreProvider, type ViewerChange } from './application/post_store';
 export {
+  CommentActions,
+  commentActionsProvider,
+  commentStateProvider,
+  deletedCommentsProvider,
+} from './application/comment_store';
+export {
   commentRepositoryProvider,
   CommentRepository,
   type CreateCommentOptions,

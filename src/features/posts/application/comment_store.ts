@@ -1,7 +1,10 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { mediaCacheProvider } from '#/core/media/media_cache';
 import { heldStates, provider, stateProvider, type Ref } from '#/core/state';
-import { commentRepositoryProvider, postStoreProvider, type Post, type PostComment } from '#/features/posts';
+import { commentRepositoryProvider } from '#/features/posts/data/comment_repository';
+import type { Post } from '#/features/posts/domain/post';
+import type { PostComment } from '#/features/posts/domain/post_comment';
+import { postStoreProvider } from './post_store';
 
 /**
  * The newest copy of one reply on this device, or null while no thread has brought it. Every thread that

@@ -1,9 +1,16 @@
 /** @jest-environment node */
 import type { ProviderContainer } from '#/core/state';
-import { commentRepositoryProvider, postStateProvider, postStoreProvider, type Post } from '#/features/posts';
+import {
+  commentActionsProvider,
+  commentRepositoryProvider,
+  commentStateProvider,
+  deletedCommentsProvider,
+  postStateProvider,
+  postStoreProvider,
+  type Post,
+} from '#/features/posts';
 import { postRepositoryProvider } from '#/features/posts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
-import { commentActionsProvider, commentStateProvider, deletedCommentsProvider } from './comment_store';
 import { PostThreadController, type ThreadSource } from './post_thread_controller';
 import { threadItems } from './thread_items';
 

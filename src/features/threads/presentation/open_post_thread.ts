@@ -1,7 +1,7 @@
 import type { Ref } from '#/core/state';
 import type { Post, PostComment } from '#/features/posts';
 import { openPostThreadRoute } from '#/features/posts/widgets';
-import { commentActionsProvider } from '#/features/threads/application/comment_store';
+import { commentActionsProvider } from '#/features/posts';
 
 /** Pushes the conversation of `post`, focused on `focus` when given; the focus is shown at once. */
 export function openPostThread(ref: Ref, post: Post, focus?: PostComment | null): void {

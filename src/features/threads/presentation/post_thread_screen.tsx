@@ -30,11 +30,7 @@ import {
   useSharedPost,
   type Mounted,
 } from '#/features/posts/widgets';
-import {
-  commentActionsProvider,
-  commentStateProvider,
-  deletedCommentsProvider,
-} from '#/features/threads/application/comment_store';
+import { commentActionsProvider, commentStateProvider, deletedCommentsProvider } from '#/features/posts';
 import {
   PostThreadController,
   threadReplyIds,

@@ -4,7 +4,7 @@ import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { postRepositoryProvider, postStoreProvider, type Post, type PostComment } from '#/features/posts';
 import { copyText, postShareLink, showRepostMenu, type Mounted } from '#/features/posts/widgets';
-import { commentActionsProvider } from '#/features/threads/application/comment_store';
+import { commentActionsProvider } from '#/features/posts';
 import type { PostThreadController } from '#/features/threads/application/post_thread_controller';
 import { openReplyComposer } from './reply_composer/open_reply_composer';
 

@@ -31,7 +31,7 @@ import {
 } from '#/features/threads/application/reply_composer_controller';
 import { sendReply } from '#/features/threads/application/reply_send';
 import { replyTargetDraftSuffix, type ReplyTarget } from '#/features/threads/domain/reply_target';
-import { ReplyAttachmentThumb } from './reply_attachment_thumb';
+import { ReplyAttachmentThumb } from '#/core/widgets/reply_attachment_thumb';
 import { ReplySourcePreview } from './reply_source_preview';
 
 export interface ReplyComposerScreenProps {
