@@ -676,12 +676,12 @@ function withVideos(posts: PostRecord[], writer: SeedWriter): void {
 
 /**
  * What a few Drells carry beyond the rest, by position in the lane: the second is the long one, with
- * automatic captions; the fourth is behind a warning; the first and third are made with seeded sounds.
+ * automatic captions; the fourth is behind a warning; the first and third are made with seeded sounds, the third's without audio.
  */
 const drellExtras: Partial<Record<number, Partial<PostRecord>>> = {
   0: { soundId: 's_sunny_loop' },
   1: { captionText: 'Twelve seconds of colour drifting by, top to bottom.', captionLanguage: 'en' },
-  2: { soundId: 's_harbour_morning' },
+  2: { soundId: 's_quiet_room' },
   3: { contentWarning: 'Flashing lights' },
 };
 

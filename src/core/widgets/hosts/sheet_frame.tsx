@@ -65,6 +65,12 @@ export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps)
     [dismissible],
   );
 
+  const content = (
+    <SheetTextInputContext.Provider value={sheetTextInput}>
+      {entry.render(close)}
+    </SheetTextInputContext.Provider>
+  );
+
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'} testID="sheet-frame">
       <BottomSheet
@@ -91,17 +97,28 @@ export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps)
         }}
         accessible={false}
       >
-        <BottomSheetView
-          style={[{ paddingBottom: insets.bottom }, snapPoints ? styles.fill : null]}
-          accessibilityViewIsModal
-          aria-modal
-          role="dialog"
-          testID="sheet"
-        >
-          <SheetTextInputContext.Provider value={sheetTextInput}>
-            {entry.render(close)}
-          </SheetTextInputContext.Provider>
-        </BottomSheetView>
+        {/* A sheet of fixed heights fills them; one as tall as its content is measured by the library's view. */}
+        {snapPoints ? (
+          <View
+            style={[styles.fill, { paddingBottom: insets.bottom }]}
+            accessibilityViewIsModal
+            aria-modal
+            role="dialog"
+            testID="sheet"
+          >
+            {content}
+          </View>
+        ) : (
+          <BottomSheetView
+            style={{ paddingBottom: insets.bottom }}
+            accessibilityViewIsModal
+            aria-modal
+            role="dialog"
+            testID="sheet"
+          >
+            {content}
+          </BottomSheetView>
+        )}
       </BottomSheet>
     </View>
   );
