@@ -223,6 +223,11 @@ export class PostContent {
   /** "<user id> <key>" → the post or comment that key made, so a repeated create answers the first. */
   readonly postKeys = new Map<string, string>();
   readonly commentKeys = new Map<string, string>();
+  /**
+   * Comment id → replies (ids) that its conversation lists again after its own direct replies, as a
+   * service may list a reply at two levels; readers must not count such a reply twice.
+   */
+  readonly alsoListedUnder = new Map<string, string[]>();
   readonly uploadKeys = new Map<string, string>();
   /** User id → post ids whose conversation they follow. */
   readonly conversationFollows = new Map<string, Set<string>>();

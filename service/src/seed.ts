@@ -9,6 +9,7 @@ import { seedNotifications } from './seed_notifications';
 import { seedPosts } from './seed_posts';
 import { seedProfiles } from './seed_profiles';
 import { seedThreads } from './seed_threads';
+import { seedDrellComments } from './seed_drell_comments';
 import { Store } from './store';
 
 export const DEFAULT_SEED_PASSWORD = 'demo-password';
@@ -91,6 +92,7 @@ export function seededStore(secrets: SeedSecrets, mediaOrigin: string): Store {
   seedStories(store, mediaOrigin);
   seedPosts(store, secrets, mediaOrigin);
   seedThreads(store, secrets);
+  seedDrellComments(store);
   seedProfiles(store, secrets);
   seedAccountState(store);
   seedNotifications(store);

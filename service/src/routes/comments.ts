@@ -79,6 +79,12 @@ function conversationJson(
     mode,
     post.authorId,
   );
+  if (parentId !== null) {
+    for (const id of content.alsoListedUnder.get(parentId) ?? []) {
+      const again = content.comments.get(id);
+      if (again) replies.push(again);
+    }
+  }
   const chain: CommentRecord[] = [];
   for (let above = focus?.parentCommentId ?? null; above !== null;) {
     const parent = content.comments.get(above);
