@@ -1,6 +1,8 @@
 import { afterFirstScreen } from '#/core/platform/first_screen';
 import { prefetchLayerFrames } from '#/core/widgets/hosts/modal_stack_host';
+import type { Ref } from '#/core/state';
 import { registerComposerQuotes } from '#/features/composer';
+import { dmCallCoordinatorProvider } from '#/features/messaging';
 import { registerPeopleMentionSearch } from '#/features/search';
 import { registerPostEditSheets } from '#/features/threads';
 import { registerAccountScopes } from './account_scopes';
@@ -22,4 +24,9 @@ export function wireSignedInApp(): void {
   registerPostEditSheets();
   registerComposerQuotes();
   afterFirstScreen(() => void prefetchLayerFrames());
+}
+
+/** Holds the account's call coordinator (rebuilt for each session) until the answered function runs. */
+export function keepCallCoordinator(ref: Ref): () => void {
+  return ref.listen(dmCallCoordinatorProvider, () => undefined);
 }

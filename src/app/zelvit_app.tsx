@@ -120,9 +120,9 @@ export function ZelvitApp() {
     if (!signedIn) return undefined;
     let release: (() => void) | null = null;
     let left = false;
-    import('#/features/messaging').then(
+    import('./signed_in_wiring').then(
       (m) => {
-        if (!left) release = ref.listen(m.dmCallCoordinatorProvider, () => undefined);
+        if (!left) release = m.keepCallCoordinator(ref);
       },
       () => undefined,
     );

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Avatar } from '#/core/widgets/avatar';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { navBarClearance } from '#/core/widgets/nav_bar_state';
 import type { SystemCallParams } from './system_call_screen_types';
 import { inPageCallScreen } from './system_call_screen.web';
 
@@ -34,7 +35,11 @@ function RoundAction({
 function Ringing({ call }: { call: SystemCallParams }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.sheetPlace, { paddingBottom: insets.bottom + 16 }]} pointerEvents="box-none">
+    // Above the floating navigation bar, which is drawn over the overlay hosts.
+    <View
+      style={[styles.sheetPlace, { paddingBottom: navBarClearance(insets) + 8 }]}
+      pointerEvents="box-none"
+    >
       <View
         style={styles.sheet}
         role="alertdialog"
