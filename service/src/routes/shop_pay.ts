@@ -19,7 +19,8 @@ const PAGE_HEADERS = {
 };
 
 const STYLE = `
-  body { font: 16px/1.4 system-ui, sans-serif; margin: 0; padding: 24px; background: #f4f4f6; color: #18181b; }
+  html { background: #f4f4f6; }
+  body { font: 16px/1.4 system-ui, sans-serif; margin: 0; padding: 24px; color: #18181b; }
   main { background: #fff; padding: 24px; border-radius: 16px; max-width: 380px; margin: 0 auto;
     box-shadow: 0 2px 12px rgba(0,0,0,.08); }
   h1 { font-size: 20px; margin: 0 0 4px; }

@@ -19,6 +19,14 @@ const emptyTexts: Texts = {
   country: '',
 };
 
+/**
+ * The country code takes at most two characters besides the blanks around them, which the address
+ * trims: " ng " is typed as it comes and used as "NG".
+ */
+function countryFits(value: string): boolean {
+  return value.trim().length <= 2;
+}
+
 /** The first thing missing from the typed address, or null when it can be used. */
 export function validateAddress(texts: Texts): string | null {
   if (texts.recipientName.trim() === '') return 'Who should this be addressed to?';
@@ -51,9 +59,11 @@ export function AddressSheet({
   const colors = useColors();
   const [texts, setTexts] = useState<Texts>(() => (initial ? { ...emptyTexts, ...initial } : emptyTexts));
   const [error, setError] = useState<string | null>(null);
-  const field = (key: keyof Texts) => ({
+  const field = (key: keyof Texts, accepts: (value: string) => boolean = () => true) => ({
     value: texts[key],
-    onChangeText: (value: string) => setTexts((current) => ({ ...current, [key]: value })),
+    onChangeText: (value: string) => {
+      if (accepts(value)) setTexts((current) => ({ ...current, [key]: value }));
+    },
   });
 
   const _submit = () => {
@@ -93,9 +103,8 @@ export function AddressSheet({
       <Field
         label="Country code"
         hint="NG"
-        maxLength={2}
         autoCapitalize="characters"
-        {...field('country')}
+        {...field('country', countryFits)}
         testID="address-country"
       />
       {error ? (

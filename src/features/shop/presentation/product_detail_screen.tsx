@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import { useOpenedPage } from '#/core/navigation/root_routes';
 import { useProviderRef, useWatch } from '#/core/state';
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { hideSnackBar, showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { useMounted } from '#/core/widgets/use_mounted';
@@ -33,6 +33,7 @@ export function ProductDetailScreen({ productId, sellerName, sellerUsername }: P
   const [failure, setFailure] = useState<unknown>(null);
   const [adding, setAdding] = useState(false);
   const [chosen, setChosen] = useState<Readonly<Record<string, string>>>({});
+  const addedNotice = useRef(false);
 
   // The first load starts from the state the page is created in; later ones show loading again.
   const _fetch = async () => {
@@ -62,9 +63,14 @@ export function ProductDetailScreen({ productId, sellerName, sellerUsername }: P
 
   useEffect(() => {
     const release = productStateProvider.hold(ref, [productId]);
+    const leave = () => {
+      release();
+      // The "added to your bag" notice waits for its action; it does not follow the buyer off the page.
+      if (addedNotice.current) hideSnackBar();
+    };
     // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes only once the answer is in, after an await
     void _fetch();
-    return release;
+    return leave;
     // The page loads once for its product; "Try again" loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- _load reads the latest state through refs
   }, [productId]);
@@ -82,11 +88,13 @@ export function ProductDetailScreen({ productId, sellerName, sellerUsername }: P
       await ref.read(shopRepositoryProvider).addToCart(variant.variantId);
       if (!mounted.current) return;
       if (goToBag) await _openCart(detail.product);
-      else
+      else {
+        addedNotice.current = true;
         showSnackBar(`${detail.product.title} added to your bag.`, {
           action: { label: 'View bag', onPress: () => void _openCart(detail.product) },
           durationMs: Infinity,
         });
+      }
     } catch (error) {
       if (mounted.current) showSnackBar(apiErrorMessage(error));
     } finally {
