@@ -77,7 +77,7 @@ export function VideoFeedScreen({ isActive }: VideoFeedScreenProps) {
         <ZelvitStateView.error
           message={apiErrorMessage(feed.error)}
           onRetry={() => void controller.refresh()}
-          foregroundColor="white"
+          foregroundColor="#ffffff"
         />
       </View>
     );
