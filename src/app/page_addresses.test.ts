@@ -47,6 +47,8 @@ describe('the stack an address opens', () => {
         params: { conversationId: 'dm_a', userId: 'u_second', username: 'second' },
       }),
     ],
+    ['/-/shopOrders', over({ name: 'shopOrders' })],
+    ['/-/shopOrder?orderId=ord_1&justPlaced=true', over({ name: 'shopOrder', params: { orderId: 'ord_1' } })],
     // Links keep the address they were opened at, in the bar, while they show.
     ['/@second', over({ name: 'incomingLink', params: { link: '/second' }, path: '/@second' })],
     [
@@ -97,6 +99,9 @@ describe('the stack an address opens', () => {
       '/-/profileAbout',
       '/-/restrictedAccounts?tab=everyone',
       '/-/hashtagSearch?tag=two%20words',
+      '/-/shopOrder',
+      '/-/shopOrder?orderId=..%2Fsettings',
+      '/-/shopProduct?request=r1',
       '/-/hashtagSearch?tag=%E0',
       '/-/conversation',
       '/-/conversation?conversationId=..',

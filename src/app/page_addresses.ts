@@ -114,6 +114,13 @@ const pageReaders: { readonly [N in RootRouteName]?: Reader<N> } = {
       ? { conversationId, userId: userId.value, username: username.value }
       : { conversationId };
   },
+  shopOrders: noArguments,
+  shopSaved: noArguments,
+  // An order reopens as it is seen from the list: its just-placed form belongs to the checkout alone.
+  shopOrder: (query) => {
+    const orderId = query.get('orderId');
+    return isServiceId(orderId) ? { orderId } : null;
+  },
   hashtagSearch: (query) => {
     const tag = query.get('tag');
     return tag !== null && hashtagPattern.test(tag) ? { tag } : null;
