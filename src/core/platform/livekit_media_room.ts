@@ -385,9 +385,15 @@ export abstract class LiveKitMediaRoom implements MediaRoom {
     const track = this.cameraTrack;
     if (!track) return;
     const next: CameraFacing = facing ?? (this.facing === 'front' ? 'back' : 'front');
-    await track.restartTrack({ facingMode: next === 'front' ? 'user' : 'environment' });
+    if (!(await this.restartCamera(track, next))) return;
     this.facing = next;
     this.emit({ type: 'changed' });
+  }
+
+  /** Captures from the camera on the `next` side; answers whether the camera changed. */
+  protected async restartCamera(track: LocalVideoTrack, next: CameraFacing): Promise<boolean> {
+    await track.restartTrack({ facingMode: next === 'front' ? 'user' : 'environment' });
+    return true;
   }
 
   get cameraFacing(): CameraFacing | null {

@@ -1,7 +1,7 @@
-import type { RemoteAudioTrack } from 'livekit-client';
+import type { LocalVideoTrack, RemoteAudioTrack } from 'livekit-client';
 
 import { LiveKitMediaRoom, type LiveKitVideoTrack } from './livekit_media_room';
-import type { MediaRoom, MediaRoomOptions } from './media_room_types';
+import type { CameraFacing, MediaRoom, MediaRoomOptions } from './media_room_types';
 
 export type * from './media_room_types';
 
@@ -38,6 +38,24 @@ class WebMediaRoom extends LiveKitMediaRoom {
 
   async setSpeakerEnabled(_enabled: boolean): Promise<void> {
     // A browser plays through the device's chosen output; it has no earpiece to route to.
+  }
+
+  /**
+   * A computer's cameras rarely say which side they face: flipping takes the next camera there is, and
+   * with one camera only there is nothing to flip to.
+   */
+  protected override async restartCamera(track: LocalVideoTrack, next: CameraFacing): Promise<boolean> {
+    const cameras = (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput');
+    if (cameras.length < 2) return false;
+    const current = track.mediaStreamTrack.getSettings().deviceId;
+    const labelled = cameras.find((c) =>
+      (next === 'back' ? /back|rear|environment/i : /front|user/i).test(c.label),
+    );
+    const other =
+      labelled ?? cameras[(cameras.findIndex((c) => c.deviceId === current) + 1) % cameras.length]!;
+    if (other.deviceId === current) return false;
+    await track.restartTrack({ deviceId: { exact: other.deviceId } });
+    return true;
   }
 
   override setRemoteAudioEnabled(enabled: boolean): void {
