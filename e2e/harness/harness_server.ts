@@ -102,6 +102,13 @@ export async function startHarness(standIn: string): Promise<Harness> {
     '/media-room': 'media_room',
     '/live-room': 'live_room',
   };
+  // A page isolated from other origins gets the browser's fine clock, for timings of a few microseconds.
+  const isolation: Record<string, Record<string, string>> = {
+    '/live-room': {
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'credentialless',
+    },
+  };
   const server: Server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
     const script = path.endsWith('.js') ? scripts.get(path.slice(1, -3)) : undefined;
@@ -111,7 +118,9 @@ export async function startHarness(standIn: string): Promise<Harness> {
     } else if (script !== undefined) {
       response.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' }).end(script);
     } else if (pages[path]) {
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page(pages[path], standIn));
+      response
+        .writeHead(200, { 'content-type': 'text/html; charset=utf-8', ...isolation[path] })
+        .end(page(pages[path], standIn));
     } else {
       response.writeHead(404).end();
     }

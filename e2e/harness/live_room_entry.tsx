@@ -20,6 +20,7 @@ import {
   openLiveConnection,
 } from '../../src/features/live/application/live_room_opening';
 import type { LiveConnection } from '../../src/features/live/data/live_connection';
+import { readLiveRoomMessage } from '../../src/features/live/data/live_room_events';
 import { liveSessionClientProvider } from '../../src/features/live/data/live_session_client';
 import {
   LiveAudience,
@@ -45,6 +46,8 @@ let room: LiveRoomController | null = null;
 let connection: LiveConnection | null = null;
 let hostId: string | null = null;
 const redraws = new Set<() => void>();
+const measured = { messages: 0, parseMs: 0, handleMs: 0, maxLines: 0 };
+const byType: Record<string, number> = {};
 
 function redraw(): void {
   for (const draw of redraws) draw();
@@ -59,8 +62,10 @@ function author(): PostAuthor {
   return new PostAuthor(session.userId, session.username, session.displayName ?? session.username);
 }
 
+let stopDrawing: (() => void) | null = null;
+
 function listen(controller: LiveRoomController): void {
-  controller.addListener(redraw);
+  stopDrawing = controller.addListener(redraw);
   controller.reactions.listen((burst) =>
     harness.bursts.push({ kind: burst.reaction.kind, count: burst.count, own: burst.own }),
   );
@@ -128,6 +133,19 @@ const harness: LiveHarness = {
       await room.refresh();
       await room.loadChat();
       await connect(sessionId, false);
+      return null;
+    } catch (error) {
+      return errorText(error);
+    }
+  },
+  async decodeOnly(sessionId) {
+    try {
+      const ticket = await client().join(sessionId);
+      connection = await openLiveConnection(container, ticket, { publishVideo: false });
+      // Each message is decoded and parsed into its event, and the event goes nowhere.
+      connection.events.listen(() => {
+        measured.messages += 1;
+      });
       return null;
     } catch (error) {
       return errorText(error);
@@ -207,6 +225,33 @@ const harness: LiveHarness = {
   bursts: [],
   gifts: [],
   notices: [],
+  measure() {
+    const figures = measured;
+    // What is timed is the controller's own work, not this page's drawing of it.
+    stopDrawing?.();
+    const controller = room!;
+    const handle = controller.handle.bind(controller);
+    // The controller's path: what the connection hands it, timed around its handling alone.
+    controller.handle = (event) => {
+      const started = performance.now();
+      handle(event);
+      const spent = performance.now() - started;
+      figures.handleMs += spent;
+      byType[event.type] = (byType[event.type] ?? 0) + spent;
+      figures.maxLines = Math.max(figures.maxLines, controller.lines.length);
+    };
+    // Beside it, the same messages decoded and parsed alone.
+    connection!.room.on((event) => {
+      if (event.type !== 'data' || event.message.from !== null) return;
+      const started = performance.now();
+      readLiveRoomMessage(event.message.payload);
+      figures.parseMs += performance.now() - started;
+      figures.messages += 1;
+    });
+  },
+  figures() {
+    return { ...measured, byType: { ...byType }, isolated: crossOriginIsolated };
+  },
   async leave() {
     room?.dispose();
     await connection?.close();

@@ -31,6 +31,8 @@ export interface LiveHarness {
   host(title: string): Promise<string>;
   /** Loads the room, joins it and listens; answers an error text or null. */
   watch(sessionId: string, hostId: string): Promise<string | null>;
+  /** Joins with a connection alone, no controller: its messages are decoded and parsed, nothing more. */
+  decodeOnly(sessionId: string): Promise<string | null>;
   /** Joins again with a new connection and attaches it. */
   rejoin(): Promise<string | null>;
   /** Starts the camera and microphone, as a guest on stage does. */
@@ -45,7 +47,25 @@ export interface LiveHarness {
   bursts: { kind: string; count: number; own: boolean }[];
   gifts: { giftId: string; comboId: string | null; comboCount: number }[];
   notices: string[];
+  /**
+   * Times, from now on, the controller's handling of each room event and, beside it, the decoding and
+   * parsing alone of the same messages.
+   */
+  measure(): void;
+  /** What `measure` has timed so far. */
+  figures(): LiveMeasure;
   leave(): Promise<void>;
+}
+
+export interface LiveMeasure {
+  messages: number;
+  parseMs: number;
+  handleMs: number;
+  maxLines: number;
+  /** Handling time by event type. */
+  byType?: Record<string, number>;
+  /** The page has the browser's fine clock. */
+  isolated?: boolean;
 }
 
 export interface LiveHarnessWindow {

@@ -10,7 +10,8 @@ export class ChangeNotifier {
   /** Adds a listener; answers how to remove it. */
   addListener(listener: () => void): () => void {
     if (this.released) return () => undefined;
-    this.listeners.push(listener);
+    // A new list on every change, so a notification runs over the list as it was without copying it.
+    this.listeners = [...this.listeners, listener];
     return () => {
       this.listeners = this.listeners.filter((other) => other !== listener);
     };
@@ -18,7 +19,7 @@ export class ChangeNotifier {
 
   protected notifyListeners(): void {
     if (this.released) return;
-    for (const listener of [...this.listeners]) listener();
+    for (const listener of this.listeners) listener();
   }
 
   protected releaseListeners(): void {
@@ -41,7 +42,7 @@ export class Broadcast<T> {
 
   listen(listener: (item: T) => void): () => void {
     if (this.done) return () => undefined;
-    this.listeners.push(listener);
+    this.listeners = [...this.listeners, listener];
     return () => {
       this.listeners = this.listeners.filter((other) => other !== listener);
     };
@@ -49,7 +50,7 @@ export class Broadcast<T> {
 
   add(item: T): void {
     if (this.done) return;
-    for (const listener of [...this.listeners]) listener(item);
+    for (const listener of this.listeners) listener(item);
   }
 
   close(): void {

@@ -15,10 +15,14 @@ export function cappedLines(
   earlier: readonly LiveComment[],
   later: readonly LiveComment[],
 ): readonly LiveComment[] {
-  const drop = earlier.length + later.length - liveChatCap;
-  if (drop <= 0) return [...earlier, ...later];
+  const drop = Math.max(0, earlier.length + later.length - liveChatCap);
   if (drop >= earlier.length) return later.slice(drop - earlier.length);
-  return [...earlier.slice(drop), ...later];
+  // One copy of exactly the kept lines: a busy room appends many times a second to a full chat.
+  const kept = earlier.length - drop;
+  const next = new Array<LiveComment>(kept + later.length);
+  for (let i = 0; i < kept; i += 1) next[i] = earlier[drop + i];
+  for (let i = 0; i < later.length; i += 1) next[kept + i] = later[i];
+  return next;
 }
 
 export function joinedLine(user: PostAuthor, supporterLevel: number): LiveComment {

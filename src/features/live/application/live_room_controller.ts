@@ -84,7 +84,9 @@ export class LiveRoomController extends ChangeNotifier {
   unreadQuestions = 0;
   guestRequests: LiveGuestEvent[] = [];
   cohostInvite: LiveCohostInviteEvent | null = null;
-  lines: readonly LiveComment[] = [];
+  private _lines: readonly LiveComment[] = [];
+  /** The ids of `lines`, each line's id being its own: a room's chat is checked against it per message. */
+  private lineIds = new Set<string>();
 
   private readonly reactionStream = new Broadcast<LiveReactionBurst>();
   private readonly giftStream = new Broadcast<LiveGiftEvent>();
@@ -152,16 +154,30 @@ export class LiveRoomController extends ChangeNotifier {
     if (!this.disposed) this.notifyListeners();
   }
 
+  /** The chat, newest last; every change is a new list and leaves the old one as it was. */
+  get lines(): readonly LiveComment[] {
+    return this._lines;
+  }
+
+  private setLines(next: readonly LiveComment[]): void {
+    this._lines = next;
+    this.lineIds = new Set(next.map((line) => line.id));
+  }
+
   private addLine(line: LiveComment): void {
-    this.lines = cappedLines(this.lines, [line]);
+    const before = this._lines;
+    const next = cappedLines(before, [line]);
+    for (let i = 0; i < before.length + 1 - next.length; i += 1) this.lineIds.delete(before[i].id);
+    this.lineIds.add(line.id);
+    this._lines = next;
   }
 
   private dropLines(keep: (line: LiveComment) => boolean): void {
-    this.lines = this.lines.filter(keep);
+    this.setLines(this._lines.filter(keep));
   }
 
   private hasLine(id: string): boolean {
-    return this.lines.some((line) => line.id === id);
+    return this.lineIds.has(id);
   }
 
   /**
@@ -280,9 +296,14 @@ export class LiveRoomController extends ChangeNotifier {
     this.giftStream.add(event);
     const id = giftLineId(event);
     const line = giftLine(event, id);
-    const at = event.comboId === null ? -1 : this.lines.findIndex((existing) => existing.id === id);
-    if (at < 0) this.addLine(line);
-    else this.lines = this.lines.map((existing, index) => (index === at ? line : existing));
+    if (event.comboId === null || !this.lineIds.has(id)) {
+      this.addLine(line);
+    } else {
+      // The combo's line keeps its id and place: only the list is new.
+      const next = this._lines.slice();
+      next[next.findIndex((existing) => existing.id === id)] = line;
+      this._lines = next;
+    }
     this.scheduleSupporterRefresh();
   }
 
@@ -405,10 +426,11 @@ export class LiveRoomController extends ChangeNotifier {
       return;
     }
     if (this.disposed || history.length === 0) return;
-    const shown = new Set(this.lines.map((line) => line.id));
-    this.lines = cappedLines(
-      history.filter((comment) => !shown.has(comment.id)),
-      this.lines,
+    this.setLines(
+      cappedLines(
+        history.filter((comment) => !this.lineIds.has(comment.id)),
+        this.lines,
+      ),
     );
     this.notify();
   }
