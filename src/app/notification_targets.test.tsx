@@ -27,6 +27,8 @@ async function mounted() {
         <RootStack.Screen name="home">{() => <Page name="home" />}</RootStack.Screen>
         <RootStack.Screen name="postThread">{() => <Page name="thread" />}</RootStack.Screen>
         <RootStack.Screen name="conversation">{() => <Page name="conversation" />}</RootStack.Screen>
+        <RootStack.Screen name="shopOrder">{() => <Page name="order" />}</RootStack.Screen>
+        <RootStack.Screen name="shopOrders">{() => <Page name="orders" />}</RootStack.Screen>
       </RootStack.Navigator>
     </NavigationContainer>,
     container,
@@ -75,5 +77,17 @@ describe('a conversation target', () => {
       name: 'conversation',
       params: { conversationId: 'dm_u_marek_u_second' },
     });
+  });
+});
+
+describe('a shop order target', () => {
+  it.each([
+    ['the order it names', { orderId: 'ord_seed_pair' }, 'shopOrder', { orderId: 'ord_seed_pair' }],
+    ['the buyer order list without an order id', {}, 'shopOrders', undefined],
+  ])('opens %s', async (_, fields, route, params) => {
+    const container = await mounted();
+    await act(() => openNotificationTarget(container, new NotificationTarget('shop_order', fields)));
+    await waitFor(() => expect(stack()).toEqual(['home', route]));
+    expect(rootNavigatorKey.getRootState()?.routes[1].params).toEqual(params);
   });
 });

@@ -15,4 +15,7 @@ export function registerNotificationTargets(): void {
   registerNotificationTargetHandler(NotificationTargetType.call, async (ref, target) =>
     (await import('#/features/messaging')).openCallTarget(ref, target.callId),
   );
+  registerNotificationTargetHandler(NotificationTargetType.shopOrder, async (_ref, target) =>
+    (await import('#/features/shop')).openShopOrderTarget(target.orderId),
+  );
 }

@@ -24,6 +24,7 @@ export {
   openBuyerOrders,
   openOrder,
   openSavedProducts,
+  openShopOrderTarget,
   openStorefront,
   shopRouteNames,
   type StorefrontArgs,

@@ -63,3 +63,12 @@ export function openSavedProducts(): Promise<void> {
 export function openOrder(orderId: string): Promise<void> {
   return pushRootRouteAndWait('shopOrder', { orderId });
 }
+
+/**
+ * Opens what a notification of an order names: the order, or the buyer's orders when it names none.
+ * Resolves once the page is pushed, not when it closes.
+ */
+export function openShopOrderTarget(orderId: string | null): void {
+  if (orderId) void openOrder(orderId);
+  else void openBuyerOrders();
+}
