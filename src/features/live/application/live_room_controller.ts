@@ -5,7 +5,6 @@ import type {
   LiveCohostInviteEvent,
   LiveGiftEvent,
   LiveGuestEvent,
-  LiveLinkEvent,
   LiveReactionBurst,
   LiveRoomEvent,
 } from '#/features/live/data/live_room_events';
@@ -34,6 +33,7 @@ import {
 } from './live_chat_lines';
 import { LiveGiftCombo, LiveReactionBatch } from './live_room_sends';
 import { applyLiveSettings } from './live_room_settings';
+import { applyGuestEvent, applyLinkEvent, withoutGuest } from './live_room_stage';
 
 /** The top supporters are loaded again this long after the first gift of a burst. */
 export const supporterReloadMs = 3_000;
@@ -149,6 +149,8 @@ export class LiveRoomController extends ChangeNotifier {
   get notices(): { listen(listener: (notice: string) => void): () => void } {
     return this.noticeStream;
   }
+
+  private readonly notice = (text: string): void => this.noticeStream.add(text);
 
   private notify(): void {
     if (!this.disposed) this.notifyListeners();
@@ -269,10 +271,10 @@ export class LiveRoomController extends ChangeNotifier {
         this.practice = false;
         break;
       case 'guest':
-        this.onGuest(event);
+        applyGuestEvent(this, event, this.notice);
         break;
       case 'link':
-        this.onLink(event);
+        applyLinkEvent(this, event, this.notice);
         break;
       case 'cohostInvite':
         if (this.role === LiveRole.host) this.cohostInvite = event;
@@ -326,54 +328,6 @@ export class LiveRoomController extends ChangeNotifier {
     const top = this.supporters[0];
     if (top && top.account.userId !== previousTop) this.addLine(topSupporterLine(top.account, top.level));
     this.notify();
-  }
-
-  private removeGuestRequests(userId: string): void {
-    this.guestRequests = this.guestRequests.filter((request) => request.userId !== userId);
-  }
-
-  private onGuest(event: LiveGuestEvent): void {
-    const mine = event.userId === this.myUserId;
-    switch (event.state) {
-      case 'requested':
-        if (this.role === LiveRole.viewer) return;
-        this.removeGuestRequests(event.userId);
-        this.guestRequests.push(event);
-        return;
-      case 'offered':
-        if (mine)
-          this.stageSeat = LiveStageSeat.of(
-            this.stageSeat?.role ?? 'viewer',
-            'offered',
-            this.stageSeat?.mode ?? 'video',
-          );
-        return;
-      case 'approved':
-        this.removeGuestRequests(event.userId);
-        if (mine) this.stageSeat = LiveStageSeat.of('co_host', 'invited', event.mode);
-        return;
-      case 'removed':
-      case 'left':
-        this.removeGuestRequests(event.userId);
-        if (!mine) return;
-        this.stageSeat = null;
-        if (event.state === 'removed') this.noticeStream.add('You left the stage');
-        return;
-      default:
-        return;
-    }
-  }
-
-  private onLink(event: LiveLinkEvent): void {
-    const before = this.link?.battle ?? null;
-    this.link = event.link;
-    const battle = event.link?.battle ?? null;
-    if (battle?.ended && !before?.ended) {
-      const result = battle.result;
-      this.noticeStream.add(
-        result === 'won' ? 'You won the battle' : result === 'lost' ? 'Battle over' : 'The battle is a draw',
-      );
-    }
   }
 
   /** Reloads the room state; a failure leaves everything as it was. */
@@ -558,7 +512,7 @@ export class LiveRoomController extends ChangeNotifier {
   }
 
   dismissGuestRequest(userId: string): void {
-    this.removeGuestRequests(userId);
+    this.guestRequests = withoutGuest(this.guestRequests, userId);
     this.notify();
   }
 
