@@ -88,6 +88,7 @@ export const materialGlyphs = {
   extension: 59515,
   facebook: 62004,
   'fact-check': 61637,
+  favorite: 59517,
   'favorite-border': 59518,
   feed: 61449,
   female: 58768,

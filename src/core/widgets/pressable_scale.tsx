@@ -10,6 +10,8 @@ const pressMs = 180;
 export interface PressableScaleProps {
   children: ReactNode;
   onPressed: () => void;
+  /** A long press, when the child offers one (a sheet of more actions). */
+  onLongPressed?: () => void;
   pressedScale?: number;
   style?: StyleProp<ViewStyle>;
   accessibilityLabel?: string;
@@ -30,6 +32,7 @@ export interface PressableScaleProps {
 export function PressableScale({
   children,
   onPressed,
+  onLongPressed,
   pressedScale = 0.97,
   style,
   accessibilityLabel,
@@ -50,6 +53,7 @@ export function PressableScale({
   return (
     <Pressable
       onPress={onPressed}
+      onLongPress={onLongPressed}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       role={accessibilityRole}
