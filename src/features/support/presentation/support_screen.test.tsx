@@ -62,8 +62,11 @@ describe('the support chat', () => {
   it('sends a trimmed message, shows an agent’s reply, and logs the chat as a ticket while offline', async () => {
     await open();
     await screen.findByText('Leave us a message');
+    const blank = await standIn().mark();
     fireEvent.changeText(composer(), '   ');
     fireEvent.press(screen.getByTestId('support-send'));
+    fireEvent(composer(), 'submitEditing');
+    expect(await sent(blank, 'POST', '/api/chat/sessions/')).toEqual([]);
     fireEvent.changeText(composer(), '  Where is my payout?  ');
     fireEvent.press(screen.getByTestId('support-send'));
     expect(await screen.findByText('Where is my payout?')).toBeTruthy();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -119,6 +120,15 @@ export function SupportScreen() {
     }
   };
 
+  // A browser's text area takes Enter as a new line even with the send action; there Enter sends and
+  // Shift+Enter (or a composition under way) writes on.
+  const sendOnEnter = (event: { preventDefault(): void; nativeEvent: unknown }) => {
+    const key = event.nativeEvent as { key?: string; shiftKey?: boolean; isComposing?: boolean };
+    if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+    event.preventDefault();
+    void send();
+  };
+
   const logTicket = async () => {
     if (!session) return;
     const own = [...messages].reverse().find((message) => message.isMine);
@@ -196,6 +206,7 @@ export function SupportScreen() {
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={() => void send()}
+            onKeyPress={Platform.OS === 'web' ? sendOnEnter : undefined}
             style={[styles.field, { color: colors.textPrimary, borderColor: colors.border }]}
             testID="support-composer"
           />
@@ -263,7 +274,8 @@ function SupportBubble({ message }: { message: SupportMessage }) {
         styles.bubble,
         { maxWidth: width * 0.78 },
         mine
-          ? { alignSelf: 'flex-end', backgroundColor: colors.primary }
+          ? // The accent's own fill, with the ink that reads on it in either theme.
+            { alignSelf: 'flex-end', backgroundColor: colors.inverse }
           : {
               alignSelf: 'flex-start',
               backgroundColor: colors.surface,
@@ -276,7 +288,7 @@ function SupportBubble({ message }: { message: SupportMessage }) {
       {!mine && message.agentName ? (
         <Text style={[styles.agent, { color: colors.textPrimary }]}>{message.agentName}</Text>
       ) : null}
-      <Text style={[styles.bubbleText, { color: mine ? '#FFFFFF' : colors.textPrimary }]}>
+      <Text style={[styles.bubbleText, { color: mine ? colors.onInverse : colors.textPrimary }]}>
         {message.content}
       </Text>
     </View>
