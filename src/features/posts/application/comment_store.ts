@@ -72,10 +72,19 @@ export class CommentActions {
     }
   }
 
-  toggleLike(comment: PostComment): Promise<void> {
+  /**
+   * Likes or unlikes the reply. With `asCreator` (the viewer made the post) the "liked by the creator"
+   * mark of someone else's reply follows the like, and goes back with it on a refusal.
+   */
+  toggleLike(comment: PostComment, { asCreator = false }: { asCreator?: boolean } = {}): Promise<void> {
     const repository = this.ref.read(commentRepositoryProvider);
-    return this._toggle(comment, 'like', (was) =>
-      was ? repository.unlikeComment(comment.commentId) : repository.likeComment(comment.commentId),
+    const creatorMark = asCreator && !comment.isOwnComment;
+    return this._toggle(
+      comment,
+      'like',
+      (was) =>
+        was ? repository.unlikeComment(comment.commentId) : repository.likeComment(comment.commentId),
+      creatorMark,
     );
   }
 
@@ -90,6 +99,7 @@ export class CommentActions {
     comment: PostComment,
     kind: CommentToggle,
     send: (wasOn: boolean) => Promise<number>,
+    creatorMark = false,
   ): Promise<void> {
     const id = comment.commentId;
     // Held until the answer is in, so that what it settles stays.
@@ -98,7 +108,9 @@ export class CommentActions {
     const wasOn = kind === 'like' ? before.likedByMe : before.repostedByMe;
     const count = kind === 'like' ? before.likeCount : before.repostCount;
     const changed = (on: boolean, value: number) =>
-      kind === 'like' ? { likedByMe: on, likeCount: value } : { repostedByMe: on, repostCount: value };
+      kind === 'like'
+        ? { likedByMe: on, likeCount: value, ...(creatorMark ? { likedByCreator: on } : {}) }
+        : { repostedByMe: on, repostCount: value };
     this._inFlight.set(id, (this._inFlight.get(id) ?? 0) + 1);
     this._set(before.copyWith(changed(!wasOn, Math.max(0, count + (wasOn ? -1 : 1)))));
     try {
