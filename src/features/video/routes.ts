@@ -9,6 +9,8 @@ declare module '#/core/navigation/root_navigator' {
     drellsPlayer: PageRequest;
     /** The account's private watch history. */
     watchHistory: undefined;
+    /** A Drell's comments sheet over the still playing pager; its item travels as the page's arguments. */
+    'drell-comments': PageRequest;
   }
 }
 
@@ -27,6 +29,19 @@ export const videoRoutes: readonly AnyRootRoute[] = [
     // It takes the whole screen, as the tab does: the navigation bar stays away.
     options: { presentation: 'fullScreenModal' },
     background: '#000000',
+  },
+  {
+    name: 'drell-comments',
+    component: lazy(() =>
+      import('./presentation/comments/drell_comments_route').then((m) => ({ default: m.DrellCommentsRoute })),
+    ),
+    // The sheet moves itself on its spring; the pager stays drawn underneath.
+    options: {
+      presentation: 'transparentModal',
+      animation: 'none',
+      contentStyle: { backgroundColor: 'transparent' },
+    },
+    background: 'transparent',
   },
   {
     name: 'watchHistory',
