@@ -1,6 +1,6 @@
 import { NavigationRouteContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -25,6 +25,7 @@ import { VideoFeedTab, VideoMediaType, type VideoItem } from '#/features/video/d
 import { EmptyVideoFeed, VideoFeedHeader } from './video_feed_header';
 import { DrellActions, type DrellHostActions, type DrellViewerState } from './drell_actions';
 import { openMoreOptions, openRepostMenu, openShare } from './drell_menus';
+import { openDrellComments } from './comments/open_drell_comments';
 import { VideoPage } from './video_page';
 import {
   chromeOpacityOf,
@@ -227,6 +228,33 @@ export function VideoScreen(props: VideoScreenProps) {
   // Follows the comments sheet's route while it is open; at 0 otherwise.
   const [sheet] = useState(() => makeMutable(0));
   const chromeOpacity = useDerivedValue(() => chromeOpacityOf(sheet.get()));
+  const commentsOpen = useRef(false);
+  const [commentCounts, setCommentCounts] = useState<ReadonlyMap<string, number>>(new Map());
+  const [sheetCovered, setSheetCovered] = useState(false);
+  const _openComments = useCallback(
+    (item: VideoItem) => {
+      if (!item.commentsEnabled && !item.isOwnCreator) {
+        showSnackBar('Comments are off for this Quib.', { durationMs: 4000 });
+        return;
+      }
+      if (commentsOpen.current) return;
+      commentsOpen.current = true;
+      void openDrellComments({
+        item,
+        progress: sheet,
+        onCommentCount: (count) => {
+          if (session.shown) setCommentCounts((counts) => new Map(counts).set(item.id, count));
+        },
+        onCovered: setSheetCovered,
+      }).finally(() => {
+        commentsOpen.current = false;
+        if (!session.shown) return;
+        setSheetCovered(false);
+        sheet.set(0);
+      });
+    },
+    [sheet, session],
+  );
   const faces = useWatch(friendFacesProvider).valueOrNull ?? [];
   const tab = followingTab ? VideoFeedTab.following : VideoFeedTab.zibs;
 
@@ -311,7 +339,10 @@ export function VideoScreen(props: VideoScreenProps) {
   useEffect(() => {
     if (routeKey === undefined) return;
     return profileRouteObserver.subscribe(routeKey, {
-      didPushNext: () => setRouteCovered(true),
+      // The comments sheet leaves the video playing behind it.
+      didPushNext: () => {
+        if (!commentsOpen.current) setRouteCovered(true);
+      },
       didPopNext: () => setRouteCovered(false),
     });
   }, [routeKey]);
@@ -338,7 +369,7 @@ export function VideoScreen(props: VideoScreenProps) {
   const onWatched = props.onWatched;
   for (let index = first; index <= last; index += 1) {
     const item = items[index];
-    const active = index === page && readyAd === null && !routeCovered;
+    const active = index === page && readyAd === null && !routeCovered && !sheetCovered;
     // Only the pages the pool prepares obtain a player before they are shown; the one behind keeps
     // the player it had until the pool needs the room.
     const prepared = index >= page && index <= page + (dataSaver ? 1 : pagesAhead);
@@ -357,7 +388,8 @@ export function VideoScreen(props: VideoScreenProps) {
           reposted={actions.isReposted(item)}
           following={actions.isFollowing(item)}
           likeCount={likeCountOf(item, liked)}
-          commentCount={item.commentCount}
+          commentCount={commentCounts.get(item.id) ?? item.commentCount}
+          onComments={() => _openComments(item)}
           shareCount={actions.shareCount(item)}
           startPositionMs={props.startPositions?.get(item.id) ?? 0}
           onWatched={onWatched ? (each, at) => void onWatched(each, at).catch(noWatch) : undefined}
