@@ -132,6 +132,18 @@ describe('a live session in the browser', () => {
     await screenshot(host.page, 'live_room_host');
   });
 
+  it('shows a comment the filter held back to its author alone', async () => {
+    assert.equal(await harness(viewer, (h) => h.comment('what an idiot')), null);
+    await waitFor('demo to see its held comment', async () =>
+      (await view(viewer)).lines.some((l) => l.body === 'what an idiot' && !l.id.startsWith('local-')),
+    );
+    await harness(viewer, (h) => h.comment('sorry'));
+    await waitFor('the host to see the next comment', async () =>
+      (await view(host)).lines.some((l) => l.body === 'sorry'),
+    );
+    assert.ok(!(await view(host)).lines.some((l) => l.body === 'what an idiot'));
+  });
+
   it('sends 5 hearts and 2 fires of one batch as two requests, counted at once', async () => {
     const since = await lastSeq();
     const before = (await view(viewer)).likeCount;

@@ -72,18 +72,24 @@ function message(n: number): Record<string, unknown> {
   }
 }
 
+/** One message into the room as the service; a pooled connection the server had just closed is tried again. */
+async function sendMessage(standIn: StandIn, n: number, retry = true): Promise<void> {
+  let answer: Response;
+  try {
+    answer = await fetch(`${standIn.primaryOrigin}/__stand-in/livekit/rooms/${ROOM}/data`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ payload: JSON.stringify(message(n)) }),
+    });
+  } catch (error) {
+    if (!retry) throw error;
+    return sendMessage(standIn, n, false);
+  }
+  if (!answer.ok) throw new Error(`The room refused a message: ${answer.status}`);
+}
+
 async function sendMessages(standIn: StandIn, from: number, count: number): Promise<void> {
-  await Promise.all(
-    Array.from({ length: count }, (_, i) =>
-      fetch(`${standIn.primaryOrigin}/__stand-in/livekit/rooms/${ROOM}/data`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ payload: JSON.stringify(message(from + i)) }),
-      }).then((answer) => {
-        if (!answer.ok) throw new Error(`The room refused a message: ${answer.status}`);
-      }),
-    ),
-  );
+  await Promise.all(Array.from({ length: count }, (_, i) => sendMessage(standIn, from + i)));
 }
 
 async function heapMb(page: Page): Promise<number> {

@@ -1,5 +1,5 @@
 import { FakeMediaServer } from '#/core/platform/fake_media_room';
-import { LiveConnection, identityOf, publishFailedText } from './live_connection';
+import { LiveConnection, identityOf, noPublisherText, publishFailedText } from './live_connection';
 import { LiveJoinTicket, LivePartnerTicket } from './live_join_ticket';
 import type { LiveRoomEvent } from './live_room_events';
 
@@ -92,6 +92,13 @@ describe('the live connection', () => {
     const { events } = await open('u_demo');
     media.endRoom('live_s1');
     expect(events).toEqual([{ type: 'ended' }]);
+  });
+
+  it('cannot publish once out of the room', async () => {
+    const { media, open } = setUp();
+    const { connection } = await open('u_demo');
+    media.drop('u_demo', 'removed');
+    await expect(connection.publish(true)).rejects.toThrow(noPublisherText);
   });
 
   it('closes once, after which nothing is heard', async () => {
