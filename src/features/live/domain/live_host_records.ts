@@ -98,9 +98,18 @@ export class LiveCohostCandidate extends recordClass<LiveCohostCandidateFields>(
   }
 }
 
-/** "shares" is not kept, but it must be a number when sent. */
-function checkShares(json: JsonObject): void {
+/** The figures a live's summary and the creator's analytics both count; "shares" must be a number. */
+function liveFigures(json: JsonObject) {
   optionalInt(json, 'shares');
+  return {
+    uniqueViewers: optionalInt(json, 'unique_viewers'),
+    reactions: optionalInt(json, 'reactions'),
+    comments: optionalInt(json, 'comments'),
+    newFollowers: optionalInt(json, 'new_followers'),
+    gifts: optionalInt(json, 'gifts'),
+    earnedMinor: optionalInt(json, 'earned_minor'),
+    currency: optionalString(json, 'currency') ?? '',
+  };
 }
 
 export interface LiveSummaryFields {
@@ -121,17 +130,17 @@ export interface LiveSummaryFields {
 export class LiveSummary extends recordClass<LiveSummaryFields>({ frozen: true }) {
   static fromJson(value: unknown): LiveSummary {
     const json = asJsonObject(value, 'live summary');
-    checkShares(json);
+    const figures = liveFigures(json);
     return LiveSummary.adopt({
       durationSeconds: optionalInt(json, 'duration_seconds'),
-      uniqueViewers: optionalInt(json, 'unique_viewers'),
+      uniqueViewers: figures.uniqueViewers,
       peakViewers: optionalInt(json, 'peak_viewers'),
-      reactions: optionalInt(json, 'reactions'),
-      comments: optionalInt(json, 'comments'),
-      newFollowers: optionalInt(json, 'new_followers'),
-      gifts: optionalInt(json, 'gifts'),
-      earnedMinor: optionalInt(json, 'earned_minor'),
-      currency: optionalString(json, 'currency') ?? '',
+      reactions: figures.reactions,
+      comments: figures.comments,
+      newFollowers: figures.newFollowers,
+      gifts: figures.gifts,
+      earnedMinor: figures.earnedMinor,
+      currency: figures.currency,
       topSupporter: isJsonObject(json.top_supporter) ? PostAuthor.fromJson(json.top_supporter) : null,
     });
   }
@@ -154,18 +163,11 @@ export interface LiveAnalyticsFields {
 export class LiveAnalytics extends recordClass<LiveAnalyticsFields>({ frozen: true }) {
   static fromJson(value: unknown): LiveAnalytics {
     const json = asJsonObject(value, 'live analytics');
-    checkShares(json);
     return LiveAnalytics.adopt({
       lives: optionalInt(json, 'lives'),
       secondsLive: optionalInt(json, 'seconds_live'),
       bestPeak: optionalInt(json, 'best_peak'),
-      uniqueViewers: optionalInt(json, 'unique_viewers'),
-      reactions: optionalInt(json, 'reactions'),
-      comments: optionalInt(json, 'comments'),
-      newFollowers: optionalInt(json, 'new_followers'),
-      gifts: optionalInt(json, 'gifts'),
-      earnedMinor: optionalInt(json, 'earned_minor'),
-      currency: optionalString(json, 'currency') ?? '',
+      ...liveFigures(json),
     });
   }
 }
