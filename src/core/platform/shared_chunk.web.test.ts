@@ -59,6 +59,17 @@ describe('loadSharedChunkWithFirstAsyncChunk', () => {
     expect(paths(load)).toEqual(['/js/__common-1.js', '/js/__common-1.js', '/js/a.js']);
   });
 
+  it('answers a lazy import of a module in the shared chunk with that one download', async () => {
+    const load: Load = jest.fn<Promise<void>, [string]>(() => Promise.resolve());
+    const preloaded: string[] = [];
+    const page = pageWith('/js/__common-1.js', load, preloaded);
+    loadSharedChunkWithFirstAsyncChunk(page);
+    await Promise.all([page.__loadBundleAsync('/js/__common-1.js'), page.__loadBundleAsync('/js/a.js')]);
+    await page.__loadBundleAsync('/js/__common-1.js');
+    expect(paths(load)).toEqual(['/js/__common-1.js', '/js/a.js']);
+    expect(preloaded).toEqual(['preload script /js/a.js']);
+  });
+
   it('leaves the loader alone when the page names no shared chunk', () => {
     const load: Load = jest.fn<Promise<void>, [string]>(() => Promise.resolve());
     const page = pageWith(null, load);

@@ -60,6 +60,9 @@ export function loadSharedChunkWithFirstAsyncChunk(host: LoaderHost = globalThis
     page.head.appendChild(link);
   };
   host.__loadBundleAsync = (path) => {
+    // The entry's lazy imports of modules that live in the shared chunk ask for that chunk itself
+    // (scripts/defer_shared_chunk.mjs points them at it).
+    if (path === sharedPath) return loadShared();
     const waiting = loadShared();
     fetchAhead(path);
     return waiting.then(() => load(path));
