@@ -69,8 +69,10 @@ describe('the support chat', () => {
     expect(await sent(blank, 'POST', '/api/chat/sessions/')).toEqual([]);
     fireEvent.changeText(composer(), '  Where is my payout?  ');
     fireEvent.press(screen.getByTestId('support-send'));
+    fireEvent(composer(), 'submitEditing');
     expect(await screen.findByText('Where is my payout?')).toBeTruthy();
     expect(composer().props.value).toBe('');
+    expect(await sent(blank, 'POST', '/api/chat/sessions/')).toHaveLength(1);
 
     await standIn().control('support/reply', { content: 'Looking into it now.', agent_name: 'Ama' });
     expect(await screen.findByText('Looking into it now.', {}, { timeout: 8000 })).toBeTruthy();

@@ -53,6 +53,7 @@ export function SupportScreen() {
   const reads = useRef({ started: 0, shown: 0 });
   const sessionRef = useRef<SupportSession | null>(null);
   const shownCount = useRef(0);
+  const sendingNow = useRef(false);
   const composerEnd = useEndClearOfFloatingCard(8);
 
   const fetchMessages = async () => {
@@ -104,7 +105,9 @@ export function SupportScreen() {
 
   const send = async () => {
     const trimmed = text.trim();
-    if (!session || trimmed === '' || sending) return;
+    // The ref answers at once: two presses before the next render must not both send.
+    if (!session || trimmed === '' || sendingNow.current) return;
+    sendingNow.current = true;
     setSending(true);
     setText('');
     try {
@@ -116,6 +119,7 @@ export function SupportScreen() {
         setText(trimmed);
       }
     } finally {
+      sendingNow.current = false;
       if (mounted.current) setSending(false);
     }
   };
