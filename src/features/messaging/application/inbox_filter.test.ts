@@ -1,7 +1,7 @@
 import { PostAuthor } from '#/core/records/post_author';
 import { ConversationSummary } from '#/features/messaging/domain/conversation_summary';
 import { inboxTime, notificationsBadgeText, unreadPillText, visibleConversations } from './inbox_filter';
-import { InboxSwipe } from './inbox_swipe';
+import { clickAfterDragMs, InboxSwipe } from './inbox_swipe';
 
 const now = new Date('2026-03-04T12:00:00Z');
 const ago = (ms: number) => new Date(now.getTime() - ms);
@@ -68,7 +68,7 @@ describe('a row’s swipe', () => {
     ['right past 40 % of the width toggles read', 170, 'read'],
     ['left past 40 % archives', -170, 'archive'],
     ['short of 40 % does nothing', 150, null],
-  ])('%s', (_name, dx, action) => {
+  ])('%s; the click that ends it presses nothing', (_name, dx, action) => {
     const drops: string[] = [];
     const swipe = new InboxSwipe(() => {
       drops.push('drop');
@@ -76,12 +76,44 @@ describe('a row’s swipe', () => {
     });
     swipe.setWidth(400);
     swipe.takeOver();
-    swipe.takeOver();
     swipe.update(dx / 2);
     expect(swipe.revealing).toBe(dx > 0 ? 'read' : 'archive');
     swipe.update(dx / 2);
-    expect(swipe.finish()).toBe(action);
-    expect(swipe.offset).toBe(0);
-    expect(drops).toEqual(['drop', 'release']);
+    jest.useFakeTimers();
+    try {
+      expect(swipe.finish()).toBe(action);
+      expect(swipe.offset).toBe(0);
+      // The click of the release comes a moment later, and is still taken away.
+      jest.advanceTimersByTime(clickAfterDragMs - 1);
+      expect(drops).toEqual(['drop']);
+      jest.advanceTimersByTime(1);
+      expect(drops).toEqual(['drop', 'release']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a long press takes the click of its release, however it ended, and a later one takes its own', () => {
+    jest.useFakeTimers();
+    try {
+      const drops: string[] = [];
+      let made = 0;
+      const swipe = new InboxSwipe(() => {
+        const n = ++made;
+        drops.push(`drop ${n}`);
+        return () => drops.push(`release ${n}`);
+      });
+      swipe.hold();
+      swipe.endHold();
+      swipe.endHold();
+      jest.advanceTimersByTime(clickAfterDragMs);
+      expect(drops).toEqual(['drop 1', 'release 1']);
+      // A drag whose end never came: the next one replaces its drop at once.
+      swipe.takeOver();
+      swipe.hold();
+      expect(drops).toEqual(['drop 1', 'release 1', 'drop 2', 'release 2', 'drop 3']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

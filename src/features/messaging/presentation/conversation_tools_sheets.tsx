@@ -311,7 +311,7 @@ function SharedContentSheet({ messages }: { messages: readonly ChatMessage[] }) 
           <Pressable
             key={each}
             onPress={() => setTab(each)}
-            accessibilityRole="tab"
+            accessibilityRole="button"
             accessibilityState={{ selected: each === tab }}
             style={[styles.tab, each === tab ? { borderBottomColor: colors.textPrimary } : null]}
             testID={`shared-tab-${each}`}
@@ -352,7 +352,9 @@ function SearchSheet({ messages, close }: { messages: readonly ChatMessage[]; cl
             style={[styles.result, { borderBottomColor: colors.border }]}
             testID={`search-result-${message.messageId}`}
           >
-            <PersonAvatar person={message.sender} />
+            <View style={styles.avatar}>
+              <PersonAvatar person={message.sender} />
+            </View>
             <Text style={[styles.resultText, { color: colors.textPrimary }]} numberOfLines={2}>
               {message.body}
             </Text>
@@ -461,6 +463,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   resultText: { flex: 1, fontSize: 15 },
+  // Wide enough for an avatar with its story ring, so every text starts at one line.
+  avatar: { width: 38, alignItems: 'center' },
   report: { paddingTop: 16, paddingBottom: 12 },
   reportIntro: { fontSize: 14, lineHeight: 20, paddingHorizontal: 20, paddingBottom: 8 },
 });

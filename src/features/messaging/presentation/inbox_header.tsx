@@ -164,7 +164,7 @@ export function InboxTabBar({
           <Pressable
             key={each}
             onPress={() => onTab(each)}
-            accessibilityRole="tab"
+            accessibilityRole="button"
             accessibilityState={{ selected }}
             style={[styles.tab, { minWidth: Math.min(width, 640) / 3 }]}
             testID={`inbox-tab-${each}`}

@@ -1,5 +1,14 @@
-import { useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
@@ -48,15 +57,29 @@ function SwipeActionBackground({ action, unread }: { action: InboxSwipeAction; u
 function SwipeableRow({
   summary,
   onSwiped,
+  onLongPress,
   children,
 }: {
   summary: ConversationSummary;
   onSwiped: (action: InboxSwipeAction) => Promise<void>;
+  onLongPress: () => void;
   children: ReactNode;
 }) {
   const [swipe] = useState(() => new InboxSwipe(dropClickOfDrag));
   const [revealing, setRevealing] = useState<InboxSwipeAction | null>(null);
   const [translate] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    swipe.setActions({ swiped: onSwiped, held: onLongPress });
+  }, [swipe, onSwiped, onLongPress]);
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    // A browser would start dragging the avatar's picture and cancel the swipe's pointer.
+    const node = frame.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.addEventListener) return undefined;
+    const prevent = (event: Event) => event.preventDefault();
+    node.addEventListener('dragstart', prevent);
+    return () => node.removeEventListener('dragstart', prevent);
+  }, []);
   const gesture = useMemo(() => {
     const back = () =>
       Animated.timing(translate, {
@@ -65,8 +88,9 @@ function SwipeableRow({
         easing: Easing.out(Easing.cubic),
         useNativeDriver: false,
       }).start(() => setRevealing(null));
-    return Gesture.Pan()
-      .activeOffsetX([-10, 10])
+    // The row's drag starts before the shell's sideways drag between tabs would, and so wins over it.
+    const pan = Gesture.Pan()
+      .activeOffsetX([-6, 6])
       .failOffsetY([-12, 12])
       .runOnJS(true)
       .onStart(() => {
@@ -83,12 +107,22 @@ function SwipeableRow({
           return;
         }
         // The action runs first and the row springs back after it, whatever it did to the list.
-        void onSwiped(action).finally(back);
+        void swipe.actions.swiped(action).finally(back);
       });
-  }, [swipe, translate, onSwiped]);
+    const hold = Gesture.LongPress()
+      .minDuration(450)
+      .runOnJS(true)
+      .onStart(() => {
+        swipe.hold();
+        swipe.actions.held();
+      })
+      .onFinalize(() => swipe.endHold());
+    return Gesture.Race(pan, hold);
+  }, [swipe, translate]);
   return (
     <GestureDetector gesture={gesture}>
       <View
+        ref={frame}
         style={styles.swipeFrame}
         onLayout={(event) => swipe.setWidth(event.nativeEvent.layout.width)}
         testID={`inbox-swipe-${summary.conversationId}`}
@@ -129,13 +163,19 @@ export function ConversationRow({
   const unread = summary.unreadCount >= 1;
   const other = summary.other;
   return (
-    <SwipeableRow summary={summary} onSwiped={(action) => onSwiped(summary, action)}>
+    <SwipeableRow
+      summary={summary}
+      onSwiped={(action) => onSwiped(summary, action)}
+      onLongPress={() => onLongPress(summary)}
+    >
       <Pressable
         onPress={() => onOpen(summary)}
-        onLongPress={() => onLongPress(summary)}
-        delayLongPress={450}
         accessibilityRole="button"
         accessibilityHint="Long press for conversation actions"
+        accessibilityActions={[{ name: 'longpress', label: 'Conversation actions' }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName === 'longpress') onLongPress(summary);
+        }}
         style={({ pressed }) => [
           styles.row,
           { backgroundColor: pressed ? colors.surfaceMuted : colors.background },

@@ -136,6 +136,9 @@ function ListTab({
       keyExtractor={(item) => item.conversationId}
       renderItem={renderItem}
       extraData={state.busy}
+      // The rows reorder as the service says (a pin, a new message): the list's top stays the top
+      // rather than following the row that was in view.
+      maintainVisibleContentPosition={{ disabled: true }}
       refreshControl={refreshControl}
       contentContainerStyle={{ paddingBottom: endSpace }}
       testID={`inbox-${tab}-list`}

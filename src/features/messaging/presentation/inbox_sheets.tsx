@@ -57,7 +57,7 @@ function ConversationActionsSheet({
   return (
     <View style={styles.actions} testID="conversation-actions">
       <SheetTile
-        icon={summary.isPinned ? 'push-pin' : 'push-pin'}
+        icon="push-pin"
         title={summary.isPinned ? 'Unpin' : 'Pin'}
         subtitle="Keep important chats at the top"
         onPress={() => close('pin')}
@@ -116,7 +116,9 @@ function PersonRow({ person, onPick }: { person: ZelvitProfile; onPick: () => vo
       style={styles.person}
       testID={`people-picker-${person.username}`}
     >
-      <PersonAvatar person={author} />
+      <View style={styles.avatar}>
+        <PersonAvatar person={author} />
+      </View>
       <View style={styles.tileText}>
         <VerifiedProfileName name={person.displayName} badge={person.badge} style={styles.personName} />
         <Text style={[styles.tileSubtitle, { color: colors.textSecondary }]} numberOfLines={1}>
@@ -210,4 +212,6 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', marginTop: 40, fontSize: 15 },
   person: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, minHeight: 60 },
   personName: { fontSize: 15 },
+  // Wide enough for an avatar with its story ring, so every name starts at one line.
+  avatar: { width: 38, alignItems: 'center' },
 });
