@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import type { VoiceRecorderController } from '#/core/media/voice_recorder_contro
 import { useLocalFileUri } from '#/core/media/local_file_uri';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { FocusNode, TextEditingController, useTextEditing } from '#/core/widgets/text_editing';
 import { VoiceRecordButton, VoiceRecordingBar } from '#/core/widgets/voice_recording';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import type { ChatMessage } from '#/features/messaging/domain/chat_message';
@@ -94,6 +95,30 @@ function ReplyBanner({ message, onCancel }: { message: ChatMessage; onCancel: ()
 }
 
 /** The foot of the conversation: attached photos, the reply, and the text field with send or record. */
+/**
+ * The field's binding to the composer's text: typing goes to `onChangeText`, and a text the composer sets
+ * itself (a draft, what a send leaves, a cut to the limit) comes back into the field. In a browser the
+ * field reads in the direction of its first letter rather than working it out over the whole text.
+ */
+function useComposerField(text: string, onChangeText: (text: string) => void) {
+  const [controller] = useState(() => new TextEditingController(text));
+  const [focusNode] = useState(() => new FocusNode());
+  const latest = useRef({ text, onChangeText });
+  useEffect(() => {
+    latest.current = { text, onChangeText };
+    if (controller.text !== text)
+      controller.setValue({ text, selection: { start: text.length, end: text.length } });
+  }, [controller, text, onChangeText]);
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        if (controller.text !== latest.current.text) latest.current.onChangeText(controller.text);
+      }),
+    [controller],
+  );
+  return useTextEditing(controller, focusNode);
+}
+
 export function MessageComposer(props: MessageComposerProps) {
   const { text, sending, photos, voice, replyingTo } = props;
   const colors = useColors();
@@ -102,6 +127,7 @@ export function MessageComposer(props: MessageComposerProps) {
   const full = photos.length >= photoLimit;
   // The field grows with its text up to five lines, and scrolls beyond.
   const [textHeight, setTextHeight] = useState(lineHeight);
+  const field = useComposerField(text, props.onChangeText);
   return (
     <View
       style={[
@@ -153,8 +179,7 @@ export function MessageComposer(props: MessageComposerProps) {
           </Pressable>
           <View style={[styles.field, { backgroundColor: colors.surfaceMuted }]}>
             <TextInput
-              value={text}
-              onChangeText={props.onChangeText}
+              {...field}
               onContentSizeChange={(event) =>
                 setTextHeight(
                   Math.min(lineHeight * 5, Math.max(lineHeight, event.nativeEvent.contentSize.height)),
