@@ -1,6 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { provider, type Ref } from '#/core/state';
+import { shopRouteNames } from '#/features/shop/routes';
 import { modalRoutesOpenProvider } from './modal_route_state';
 
 /**
@@ -14,12 +15,7 @@ export const modalRouteNames: ReadonlySet<string> = new Set([
   'story',
   'live',
   'shop',
-  'shopStorefront',
-  'shopProduct',
-  'shopCart',
-  'shopOrder',
-  'shopOrders',
-  'shopSaved',
+  ...shopRouteNames,
   'profilePreview',
   'settings',
   'profileAbout',

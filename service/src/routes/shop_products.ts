@@ -5,7 +5,14 @@ import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
 import { contentOf } from '../post_view';
 import type { ProductTagRecord } from '../post_store';
-import { nextShopId, runningSale, settingsOf, type ProductRecord, type VariantRecord } from '../shop_state';
+import {
+  nextShopId,
+  runningSale,
+  settingsOf,
+  type ProductRecord,
+  type SellerSettings,
+  type VariantRecord,
+} from '../shop_state';
 import { productDetailJson, productJson } from '../shop_view';
 import { shopContext } from './shop';
 
@@ -80,6 +87,19 @@ function readCoverage(value: unknown): string[] {
   return listOf(value, 'shipping_coverage')
     .map(String)
     .filter((c) => COVERAGE.includes(c));
+}
+
+/** The seller's own settings; the stand-in's sellers keep 92 % of a sale and have no payout account yet. */
+function settingsJson(settings: SellerSettings) {
+  return {
+    currency: settings.currency,
+    policy: settings.policy,
+    accepting_orders: settings.acceptingOrders,
+    seller_share_percent: 92,
+    payout_connected: false,
+    payout_account_id: null,
+    delivery_fee_minor: settings.deliveryFeeMinor,
+  };
 }
 
 export function shopProductRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -198,15 +218,7 @@ export function shopProductRoutes(app: FastifyInstance, ctx: ServiceContext): vo
   app.get('/shop/settings', async (request) => {
     const { account } = requireViewer(ctx, request);
     const settings = settingsOf(shopContext(ctx).shop, account.userId);
-    return {
-      currency: settings.currency,
-      policy: settings.policy,
-      accepting_orders: settings.acceptingOrders,
-      seller_share_percent: 92,
-      payout_connected: false,
-      payout_account_id: null,
-      delivery_fee_minor: settings.deliveryFeeMinor,
-    };
+    return settingsJson(settings);
   });
 
   app.patch<{ Body: Body }>('/shop/settings', async (request) => {
@@ -220,15 +232,7 @@ export function shopProductRoutes(app: FastifyInstance, ctx: ServiceContext): vo
     settings.deliveryFeeMinor = fee;
     settings.policy = textField(request.body, 'policy', 2000);
     settings.acceptingOrders = accepting;
-    return {
-      currency: settings.currency,
-      policy: settings.policy,
-      accepting_orders: settings.acceptingOrders,
-      seller_share_percent: 92,
-      payout_connected: false,
-      payout_account_id: null,
-      delivery_fee_minor: settings.deliveryFeeMinor,
-    };
+    return settingsJson(settings);
   });
 
   app.put<{ Params: { authorId: string; postId: string }; Body: { tags?: unknown } }>(

@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
-import './presentation/shop_pages';
+export { shopRouteNames } from './presentation/shop_pages';
 
 /** The shop or product page an incoming link opens, fetched when it first opens. */
 export const DeepLinkedShop = lazy(() =>

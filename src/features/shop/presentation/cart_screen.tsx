@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,6 @@ import { BusyButton } from '#/core/widgets/form_controls';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { PageMain } from '#/core/widgets/page_landmarks';
-import { useMounted } from '#/core/widgets/use_mounted';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
 import { shopPaymentOptions } from '#/features/shop/application/shop_checkout';
@@ -22,6 +21,7 @@ import type { Cart, CartLine, ShippingAddress } from '#/features/shop/domain/sho
 import { showAddressSheet } from './address_sheet';
 import { CartRow, CartTotals } from './cart_rows';
 import { cartPage, type CartArgs } from './shop_pages';
+import { useShopLoad } from './use_shop_list';
 
 /**
  * The viewer's bag with one seller: its lines with steppers, a note, the delivery address when something
@@ -31,10 +31,6 @@ export function CartScreen({ sellerId, sellerName }: CartArgs) {
   const colors = useColors();
   const ref = useProviderRef();
   const navigation = useNavigation();
-  const mounted = useMounted();
-  const [cart, setCart] = useState<Cart | null>(null);
-  const [failure, setFailure] = useState<unknown>(null);
-  const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [address, setAddress] = useState<ShippingAddress | null>(null);
@@ -42,46 +38,29 @@ export function CartScreen({ sellerId, sellerName }: CartArgs) {
   const cartRef = useRef<Cart | null>(null);
   const noteRef = useRef('');
   const repository = () => ref.read(shopRepositoryProvider);
+  // A loaded bag brings its saved note into the field, in place of what was typed and not saved.
+  const page = useShopLoad(
+    () => repository().cart(sellerId),
+    (loaded) => {
+      cartRef.current = loaded;
+      if (noteRef.current !== loaded.note) {
+        noteRef.current = loaded.note;
+        setNote(loaded.note);
+      }
+    },
+  );
+  const { value: cart, failure, loading, mounted } = page;
+  const _load = page.load;
 
   const _show = (next: Cart) => {
     cartRef.current = next;
-    setCart(next);
+    page.setValue(next);
   };
 
   const _setBusy = (value: boolean) => {
     busyRef.current = value;
     setBusy(value);
   };
-
-  // The first load starts from the state the screen is created in; later ones show loading again.
-  const _fetch = async () => {
-    try {
-      const loaded = await repository().cart(sellerId);
-      if (!mounted.current) return;
-      _show(loaded);
-      if (noteRef.current !== loaded.note) {
-        noteRef.current = loaded.note;
-        setNote(loaded.note);
-      }
-    } catch (error) {
-      if (mounted.current) setFailure(error);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
-  const _load = () => {
-    setLoading(true);
-    setFailure(null);
-    return _fetch();
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes only once the answer is in, after an await
-    void _fetch();
-    // The bag loads once when it opens; the checkout and "Try again" load it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- _load reads the latest state through refs
-  }, [sellerId]);
 
   const _setQuantity = async (line: CartLine, quantity: number) => {
     if (busyRef.current) return;

@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
@@ -8,13 +7,12 @@ import { useProviderRef } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { PageMain } from '#/core/widgets/page_landmarks';
-import { useMounted } from '#/core/widgets/use_mounted';
 import { FilledButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
 import { shopRepositoryProvider } from '#/features/shop/data/shop_repository';
-import type { ShopOrder } from '#/features/shop/domain/shop_cart';
+import { useShopLoad } from './use_shop_list';
 
 /** 4/7/2025: day, month and year without leading zeros. */
 export function orderDate(date: Date): string {
@@ -26,40 +24,8 @@ export function OrderDetailScreen({ orderId, justPlaced }: { orderId: string; ju
   const colors = useColors();
   const ref = useProviderRef();
   const navigation = useNavigation();
-  const mounted = useMounted();
-  const [order, setOrder] = useState<ShopOrder | null>(null);
-  const [failure, setFailure] = useState<unknown>(null);
-  const [loading, setLoading] = useState(true);
-  const [pulling, setPulling] = useState(false);
-
-  const _fetch = async () => {
-    try {
-      const loaded = await ref.read(shopRepositoryProvider).order(orderId);
-      if (mounted.current) setOrder(loaded);
-    } catch (error) {
-      if (mounted.current) setFailure(error);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
-  const _load = () => {
-    setLoading(true);
-    setFailure(null);
-    return _fetch();
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes only once the answer is in, after an await
-    void _fetch();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once per order; pulling loads again
-  }, [orderId]);
-
-  const _refresh = async () => {
-    setPulling(true);
-    await _load();
-    if (mounted.current) setPulling(false);
-  };
+  const page = useShopLoad(() => ref.read(shopRepositoryProvider).order(orderId));
+  const { value: order, failure, loading, pulling } = page;
 
   let body;
   if (loading && !order) {
@@ -69,13 +35,13 @@ export function OrderDetailScreen({ orderId, justPlaced }: { orderId: string; ju
       </View>
     );
   } else if (failure && !order) {
-    body = <ZelvitStateView.error message={apiErrorMessage(failure)} onRetry={() => void _load()} />;
+    body = <ZelvitStateView.error message={apiErrorMessage(failure)} onRetry={() => void page.load()} />;
   } else if (order) {
     const paid = order.isPaid;
     body = (
       <ScrollView
         alwaysBounceVertical
-        refreshControl={<ZelvitRefreshControl refreshing={pulling} onRefresh={() => void _refresh()} />}
+        refreshControl={<ZelvitRefreshControl refreshing={pulling} onRefresh={() => void page.refresh()} />}
         contentContainerStyle={styles.content}
         testID="order-content"
       >

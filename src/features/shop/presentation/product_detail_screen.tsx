@@ -11,7 +11,6 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { hideSnackBar, showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { PageMain } from '#/core/widgets/page_landmarks';
-import { useMounted } from '#/core/widgets/use_mounted';
 import { FilledButton, IconButton, OutlinedButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitStateView, type MaterialIconName } from '#/core/widgets/zelvit_state_view';
@@ -20,6 +19,7 @@ import { shopRepositoryProvider } from '#/features/shop/data/shop_repository';
 import type { Product, ProductDetail, ProductOptionSet } from '#/features/shop/domain/shop';
 import { ProductGallery } from './product_gallery';
 import { cartPage, productPage, type ProductPageArgs } from './shop_pages';
+import { useShopLoad } from './use_shop_list';
 import { PriceLine, SaleBadge } from './widgets/product_card';
 import { productLink, shareShopLink } from './widgets/shop_links';
 
@@ -27,53 +27,33 @@ import { productLink, shareShopLink } from './widgets/shop_links';
 export function ProductDetailScreen({ productId, sellerName, sellerUsername }: ProductPageArgs) {
   const colors = useColors();
   const ref = useProviderRef();
-  const mounted = useMounted();
   const detail = useWatch(productStateProvider(productId));
-  const [loading, setLoading] = useState(true);
-  const [failure, setFailure] = useState<unknown>(null);
   const [adding, setAdding] = useState(false);
   const [chosen, setChosen] = useState<Readonly<Record<string, string>>>({});
   const addedNotice = useRef(false);
-
-  // The first load starts from the state the page is created in; later ones show loading again.
-  const _fetch = async () => {
-    try {
-      const loaded = await ref.read(shopRepositoryProvider).product(productId);
-      if (!mounted.current) return;
+  // Each answer becomes the product's one state; a set with one choice has nothing to choose.
+  const page = useShopLoad(
+    () => ref.read(shopRepositoryProvider).product(productId),
+    (loaded) => {
       productStateProvider.write(ref, productId, loaded);
-      // A set with one choice has nothing to choose.
       setChosen((current) => {
         const next = { ...current };
         for (const set of loaded.optionSets) if (set.choices.length === 1) next[set.name] = set.choices[0];
         return next;
       });
-      setLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setFailure(error);
-      setLoading(false);
-    }
-  };
-
-  const _load = () => {
-    setLoading(true);
-    setFailure(null);
-    return _fetch();
-  };
+    },
+  );
+  const { failure, loading, mounted } = page;
+  const _load = page.load;
 
   useEffect(() => {
     const release = productStateProvider.hold(ref, [productId]);
-    const leave = () => {
+    return () => {
       release();
       // The "added to your bag" notice waits for its action; it does not follow the buyer off the page.
       if (addedNotice.current) hideSnackBar();
     };
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the state changes only once the answer is in, after an await
-    void _fetch();
-    return leave;
-    // The page loads once for its product; "Try again" loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- _load reads the latest state through refs
-  }, [productId]);
+  }, [ref, productId]);
 
   const variant = detail ? (detail.soleVariant ?? detail.variantFor(chosen)) : null;
   const missingChoice = detail?.optionSets.find((set) => chosen[set.name] === undefined)?.name ?? null;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
@@ -9,7 +9,6 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { PageMain } from '#/core/widgets/page_landmarks';
-import { useMounted } from '#/core/widgets/use_mounted';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { IconButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
@@ -17,55 +16,32 @@ import { ZelvitLoadingList } from '#/core/widgets/zelvit_loading_list';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
 import { shopRepositoryProvider } from '#/features/shop/data/shop_repository';
-import type { Product, Storefront } from '#/features/shop/domain/shop';
+import type { Product } from '#/features/shop/domain/shop';
 import { ProductGrid } from './product_grid';
 import { cartPage, productPage, storefrontPage, type StorefrontArgs } from './shop_pages';
+import { useShopLoad } from './use_shop_list';
 import { shareShopLink, shopLink } from './widgets/shop_links';
 
 /** A seller's public shop: who sells, whether orders are open, the categories, the products and the policy. */
 export function StorefrontScreen({ username, displayName, avatarUrl, badge }: StorefrontArgs) {
   const colors = useColors();
   const ref = useProviderRef();
-  const mounted = useMounted();
-  const [storefront, setStorefront] = useState<Storefront | null>(null);
-  const [failure, setFailure] = useState<unknown>(null);
-  const [loading, setLoading] = useState(true);
-  const [pulling, setPulling] = useState(false);
   const [category, setCategory] = useState<string | null>(null);
-  const [bagCount, setBagCount] = useState(0);
   const categoryRef = useRef<string | null>(null);
-
-  const _fetch = async () => {
+  // The bag's count comes with each load; its failure leaves no bag button.
+  const page = useShopLoad(async () => {
     const repository = ref.read(shopRepositoryProvider);
-    try {
-      const loaded = await repository.storefront(username, categoryRef.current);
-      let count = 0;
-      try {
-        count = (await repository.cart(loaded.sellerId)).itemCount;
-      } catch {
-        count = 0;
-      }
-      if (!mounted.current) return;
-      setStorefront(loaded);
-      setBagCount(count);
-    } catch (error) {
-      if (mounted.current) setFailure(error);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
-  const _load = () => {
-    setLoading(true);
-    setFailure(null);
-    return _fetch();
-  };
-
-  useEffect(() => {
-    void _fetch();
-    // The shop loads when it opens; choosing, pulling and coming back load it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- _load reads the latest state through refs
-  }, [username]);
+    const loaded = await repository.storefront(username, categoryRef.current);
+    const count = await repository.cart(loaded.sellerId).then(
+      (cart) => cart.itemCount,
+      () => 0,
+    );
+    return { storefront: loaded, bagCount: count };
+  });
+  const { mounted, failure, loading, pulling } = page;
+  const storefront = page.value?.storefront ?? null;
+  const bagCount = page.value?.bagCount ?? 0;
+  const _load = page.load;
 
   const _selectCategory = async (next: string | null) => {
     categoryRef.current = next;
@@ -88,12 +64,6 @@ export function StorefrontScreen({ username, displayName, avatarUrl, badge }: St
     if (mounted.current) void _load();
   };
 
-  const _refresh = async () => {
-    setPulling(true);
-    await _load();
-    if (mounted.current) setPulling(false);
-  };
-
   let body;
   if (loading && !storefront) {
     body = <ZelvitLoadingList itemCount={4} feedStyle semanticLabel="Loading shop" />;
@@ -114,7 +84,7 @@ export function StorefrontScreen({ username, displayName, avatarUrl, badge }: St
     body = (
       <ScrollView
         alwaysBounceVertical
-        refreshControl={<ZelvitRefreshControl refreshing={pulling} onRefresh={() => void _refresh()} />}
+        refreshControl={<ZelvitRefreshControl refreshing={pulling} onRefresh={() => void page.refresh()} />}
         contentContainerStyle={styles.scroll}
         testID="storefront-content"
       >
