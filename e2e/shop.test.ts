@@ -16,6 +16,7 @@ import {
   requestLog,
 } from './shop_steps';
 import { pageErrors, type E2E } from './support';
+import { describeTargets, smallTargets } from './target_sizes';
 
 const nextPayment = (e2e: E2E, outcome: string) =>
   call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/shop/next-payment', { body: { outcome } });
@@ -28,6 +29,7 @@ describe("the buyer's road through demo's shop", () => {
     const product = page.getByTestId('product-screen');
     try {
       await shootBothSchemes(page, 'shop-storefront');
+      assert.deepEqual(describeTargets(await smallTargets(page)), [], 'shop-storefront');
       await openProduct(page, 'prod_demo_tee');
       assert.equal(await buyLabel(page), 'Choose a size');
       await product.getByTestId('choice-S').click();
@@ -47,6 +49,7 @@ describe("the buyer's road through demo's shop", () => {
       await product.getByTestId('choice-Navy').click();
       await product.getByTestId('buy-now').waitFor();
       await shootBothSchemes(page, 'shop-product');
+      assert.deepEqual(describeTargets(await smallTargets(page)), [], 'shop-product');
 
       for (let i = 0; i < 2; i += 1) {
         await product.getByTestId('add-to-bag').click();
@@ -63,6 +66,7 @@ describe("the buyer's road through demo's shop", () => {
 
       await openBagFromShop(page);
       await shootBothSchemes(page, 'shop-bag');
+      assert.deepEqual(describeTargets(await smallTargets(page)), [], 'shop-bag');
       const removing = await lastSeq(e2e);
       await page.getByTestId('cart-line-var_mug').getByRole('button', { name: 'Remove' }).click();
       await page.getByTestId('cart-line-var_mug').waitFor({ state: 'detached' });
@@ -116,6 +120,7 @@ describe("the buyer's road through demo's shop", () => {
         true,
       );
       await shootBothSchemes(page, 'shop-order-detail');
+      assert.deepEqual(describeTargets(await smallTargets(page)), [], 'shop-order-detail');
       await page.getByTestId('continue-shopping').click();
       await page.getByTestId('storefront-content').waitFor();
       assert.deepEqual(pageErrors(page), []);
