@@ -162,6 +162,13 @@ describe('calls in the browser', () => {
     await waitForPlaying(demo.page, 'call-remote-video');
     const before = seconds(await status(demo.page).textContent());
     const since = await lastSeq(e2e);
+    // Second's way back is held a moment, so the reconnecting screen stays long enough to be seen.
+    await control(e2e, 'faults', {
+      method: 'POST',
+      path: `/calls/${callId}/join`,
+      delay_ms: 2_500,
+      count: 1,
+    });
     await control(e2e, `calls/${callId}/participants/u_second/drop`, { what: 'removed' });
     await until('Reconnecting…', async () => (await status(demo.page).textContent()) === 'Reconnecting…');
     await screenshot(demo.page, 'call_reconnecting_dark');

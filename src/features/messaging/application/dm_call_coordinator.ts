@@ -3,7 +3,6 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { isServiceId } from '#/core/api/service_ids';
 import { authProvider } from '#/core/auth/auth_controller';
 import { rootNavigatorKey } from '#/core/navigation/root_navigator';
-import { pushedPage } from '#/core/navigation/root_routes';
 import { systemCallScreenProvider } from '#/core/platform/system_call_screen_provider';
 import type { CallScreenEvent } from '#/core/platform/system_call_screen_types';
 import { RealtimeChannel, ReconnectSchedule, type MessagingRealtimeEvent } from '#/core/realtime';
@@ -16,17 +15,10 @@ import { messagingRepositoryProvider } from '#/features/messaging/data/messaging
 import { DmCallStatus, type DmCall, type DmCallKind } from '#/features/messaging/domain/dm_call';
 import { dmCallConsentProvider } from './dm_call_consent';
 import { hangUp } from './dm_call_hang_up';
+import { dmCallPage } from './dm_call_page';
+import { preloadCallScreen } from './dm_call_screen_chunk';
+import { dmCallHangUpsProvider } from './dm_call_hang_ups';
 import { showIncomingSystemCall, showOutgoingSystemCall } from './dm_call_system';
-
-/** What the call screen is opened with. */
-export interface DmCallPageArgs {
-  readonly call: DmCall;
-  /** When the person answered on the system call screen. */
-  readonly answeredAt: Date | null;
-}
-
-/** The full-screen page of one call. */
-export const dmCallPage = pushedPage<DmCallPageArgs>('dmCall');
 
 /** The coordinator's socket comes back after 1, 2, 4, 8, 16, then every 32 s. */
 export const coordinatorReconnectSchedule = ReconnectSchedule.doubling(5);
@@ -47,7 +39,6 @@ export class DmCallCoordinator {
   private readonly appState: { remove(): void };
   private lastAppState: AppStateStatus = AppState.currentState;
   private openedCallId: string | null = null;
-  private readonly hangUpListeners = new Set<(callId: string) => void>();
 
   constructor(
     private readonly ref: Ref,
@@ -83,12 +74,11 @@ export class DmCallCoordinator {
 
   /** The ids of calls the person ended or declined on the system call screen. */
   onHungUpNatively(listener: (callId: string) => void): () => void {
-    this.hangUpListeners.add(listener);
-    return () => this.hangUpListeners.delete(listener);
+    return this.ref.read(dmCallHangUpsProvider).listen(listener);
   }
 
   private hungUpNatively(callId: string): void {
-    for (const listener of [...this.hangUpListeners]) listener(callId);
+    if (!this.disposed) this.ref.read(dmCallHangUpsProvider).emit(callId);
   }
 
   /**
@@ -96,6 +86,7 @@ export class DmCallCoordinator {
    * call ends that call, so that nobody is left ringing for a call this device could not show.
    */
   async startOutgoing(conversationId: string, kind: DmCallKind, onPlaced?: () => void): Promise<void> {
+    void preloadCallScreen().catch(() => undefined);
     const call = await this.calls.start(conversationId, kind);
     try {
       await this.consent.remember(this.userId, call.callId);
@@ -142,6 +133,7 @@ export class DmCallCoordinator {
     try {
       const call = await this.calls.get(callId);
       if (this.disposed || call.status === DmCallStatus.ended || call.isInitiator) return;
+      void preloadCallScreen().catch(() => undefined);
       await showIncomingSystemCall(this.screen, call);
     } catch {
       // The ring comes again with the push, or the call is gone.
@@ -184,10 +176,13 @@ export class DmCallCoordinator {
   /** Answers a call taken on the system call screen; when the service took the answer already, joins. */
   async _acceptAndOpen(callId: string): Promise<void> {
     const answeredAt = new Date();
-    await this.consent.remember(this.userId, callId);
+    // The call screen's code is fetched while the answer is on its way.
+    void preloadCallScreen().catch(() => undefined);
+    const remembered = this.consent.remember(this.userId, callId);
     let answered: DmCall;
     try {
       answered = await this.calls.accept(callId);
+      await remembered;
     } catch {
       try {
         const call = await this.calls.get(callId);
@@ -227,7 +222,6 @@ export class DmCallCoordinator {
     this.appState.remove();
     this.stopActions();
     void this.channel.close();
-    this.hangUpListeners.clear();
   }
 }
 

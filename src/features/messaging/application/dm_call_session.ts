@@ -16,7 +16,7 @@ import { dmCallRepositoryProvider } from '#/features/messaging/data/dm_call_repo
 import { messagingRepositoryProvider } from '#/features/messaging/data/messaging_repository';
 import { DmCallStatus, type DmCall } from '#/features/messaging/domain/dm_call';
 import { dmCallConsentProvider } from './dm_call_consent';
-import { dmCallCoordinatorProvider } from './dm_call_coordinator';
+import { dmCallHangUpsProvider } from './dm_call_hang_ups';
 import { hangUp } from './dm_call_hang_up';
 import { DmCallQualityMonitor, dmCallSamplePeriodProvider } from './dm_call_quality';
 
@@ -157,10 +157,9 @@ export class DmCallSession extends Notifier<DmCallSessionState | null> {
       sampleEveryMs: this.ref.read(dmCallSamplePeriodProvider),
     });
     if (answeredAt) this.quality.markAnswered(answeredAt);
-    this.stopHangUps =
-      this.ref.read(dmCallCoordinatorProvider)?.onHungUpNatively((id) => {
-        if (id === this.callId) this._finishLocally();
-      }) ?? null;
+    this.stopHangUps = this.ref.read(dmCallHangUpsProvider).listen((id) => {
+      if (id === this.callId) this._finishLocally();
+    });
     const subscription = AppState.addEventListener('change', (next) => {
       if (next === 'active') void this._reconcile();
     });

@@ -126,8 +126,11 @@ export class DmCallConnection {
         const media = mediaEventOf(event, room);
         if (media) connection.events.emit(media);
       });
-      await room.setMicrophoneEnabled(true);
-      if (call.isVideo) await room.setCameraEnabled(true, 'front');
+      // The microphone and the camera are asked for together: each waits on its own capture.
+      await Promise.all([
+        room.setMicrophoneEnabled(true),
+        call.isVideo ? room.setCameraEnabled(true, 'front') : Promise.resolve(),
+      ]);
       await room.setSpeakerEnabled(call.isVideo);
     } catch (error) {
       connection.stopListening?.();

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useOpenedPage } from '#/core/navigation/root_routes';
 import { useProviderRef } from '#/core/state';
-import { dmCallPage } from '#/features/messaging/application/dm_call_coordinator';
+import { dmCallPage } from '#/features/messaging/application/dm_call_page';
 import { dmCallSessionProvider } from '#/features/messaging/application/dm_call_session';
 import { DmCallScreen } from './dm_call_screen';
 
