@@ -20,4 +20,8 @@ export {
   type VideoPlayerLease,
 } from './data/video_controller_pool';
 export { DrellsTabScreen } from './routes';
-export { registerDrellQuoteComposer } from './presentation/drell_quote';
+export {
+  registerDrellCommentQuoteComposer,
+  registerDrellQuoteComposer,
+  type DrellCommentQuote,
+} from './presentation/drell_quote';

@@ -1,3 +1,4 @@
+import type { AccountBadge } from '#/core/auth/auth_session';
 import type { VideoItem } from '#/features/video/domain/video_item';
 
 let _registered: ((item: VideoItem) => void) | null = null;
@@ -12,4 +13,27 @@ export function registerDrellQuoteComposer(open: (item: VideoItem) => void): voi
 
 export function drellQuoteComposer(): ((item: VideoItem) => void) | null {
   return _registered;
+}
+
+/** What quoting a comment of a Drell hands the composer: the Drell's ids with the comment's author and text. */
+export interface DrellCommentQuote {
+  readonly postId: string;
+  readonly authorId: string;
+  readonly username: string;
+  readonly displayName: string;
+  readonly avatarUrl: string | null;
+  readonly badge: AccountBadge;
+  readonly body: string;
+  readonly thumbnailUrl: string | null;
+}
+
+let _commentQuotes: ((quote: DrellCommentQuote) => void) | null = null;
+
+/** The composer's quote of a Drell's comment; until it is registered, a comment's repost menu has no "Quote". */
+export function registerDrellCommentQuoteComposer(open: (quote: DrellCommentQuote) => void): void {
+  _commentQuotes = open;
+}
+
+export function drellCommentQuoteComposer(): ((quote: DrellCommentQuote) => void) | null {
+  return _commentQuotes;
 }

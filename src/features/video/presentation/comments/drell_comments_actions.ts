@@ -8,6 +8,7 @@ import { commentActionsProvider, postStoreProvider, type Post, type PostComment 
 import { copyText, showActionMenu, showRepostMenu, type Mounted } from '#/features/posts/widgets';
 import type { DrellCommentsSession } from '#/features/video/application/comments/drell_comments_session';
 import type { VideoItem } from '#/features/video/domain/video_item';
+import { drellCommentQuoteComposer } from '#/features/video/presentation/drell_quote';
 
 export function showSheetError(mounted: Mounted, error: unknown): void {
   if (mounted.current) showSnackBar(apiErrorMessage(error));
@@ -45,12 +46,27 @@ export function toggleDrellCommentLike(context: CommentMenuContext, comment: Pos
     .catch((error: unknown) => showSheetError(context.mounted, error));
 }
 
-function openRepost({ ref, mounted }: CommentMenuContext, comment: PostComment): void {
+function openRepost({ ref, mounted, item, session }: CommentMenuContext, comment: PostComment): void {
   const actions = ref.read(commentActionsProvider);
+  const quote = drellCommentQuoteComposer();
+  const author = comment.author;
   showRepostMenu({
     reposted: actions.current(comment).repostedByMe,
     onRepost: () =>
       void actions.toggleRepost(comment).catch((error: unknown) => showSheetError(mounted, error)),
+    onQuote: quote
+      ? () =>
+          quote({
+            postId: item.id,
+            authorId: session.post()?.author.userId ?? item.creatorId ?? '',
+            username: author.username,
+            displayName: author.displayName,
+            avatarUrl: author.avatarUrl,
+            badge: author.badge,
+            body: comment.body === '' && comment.voiceUrl !== null ? 'Voice note' : comment.body,
+            thumbnailUrl: comment.imageUrls[0] ?? null,
+          })
+      : undefined,
   });
 }
 
