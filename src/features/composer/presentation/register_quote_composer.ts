@@ -1,6 +1,6 @@
 import { AccountBadge } from '#/core/auth/auth_session';
 import { registerQuoteComposer } from '#/features/posts';
-import { registerDrellQuoteComposer } from '#/features/video';
+import { registerDrellCommentQuoteComposer, registerDrellQuoteComposer } from '#/features/video';
 import { QuotedPostRef } from '#/features/composer/domain/quoted_post_ref';
 import { openComposer } from './open_composer';
 
@@ -19,6 +19,21 @@ export function registerComposerQuotes(): void {
           item.creatorBadge ?? AccountBadge.none,
           item.caption,
           item.posterUrl === '' ? null : item.posterUrl,
+        ),
+      }),
+  );
+  registerDrellCommentQuoteComposer(
+    (quote) =>
+      void openComposer({
+        quotedPost: new QuotedPostRef(
+          quote.postId,
+          quote.authorId,
+          quote.username,
+          quote.displayName,
+          quote.avatarUrl,
+          quote.badge,
+          quote.body,
+          quote.thumbnailUrl,
         ),
       }),
   );
