@@ -253,7 +253,10 @@ describe('links whose place cannot be loaded', () => {
         ['/nobody_here/n/p_002', 'content-unavailable'],
         ['/nobody_here/shop', 'shop-unavailable'],
         ['/nobody_here/shop/prod_poster_0', 'shop-unavailable'],
-        ['/studio/shop/prod_poster_0', 'not-available-screen'],
+        // A shop opens its storefront, a product its page; a product the shop does not have says so there.
+        ['/demo/shop', 'storefront-screen'],
+        ['/demo/shop/prod_demo_mug', 'product-content'],
+        ['/studio/shop/prod_poster_0', 'zelvit-state-view'],
         // A Drell opens the video page, not in the app yet; a Drell link to a post without a video opens
         // its conversation.
         ['/demo/drell/p_drell_11', 'not-available-screen'],
