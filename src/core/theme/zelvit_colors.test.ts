@@ -1,5 +1,12 @@
 import { AppTheme, appThemeFor } from './app_theme';
-import { argb, contrastOn, ZelvitColors, zelvitColorRoles, type ZelvitColorRole } from './zelvit_colors';
+import {
+  argb,
+  contrastOn,
+  lerpColor,
+  ZelvitColors,
+  zelvitColorRoles,
+  type ZelvitColorRole,
+} from './zelvit_colors';
 
 describe('ZelvitColors', () => {
   it('turns alpha-first values into the renderer form', () => {
@@ -78,6 +85,20 @@ describe('ZelvitColors', () => {
       expect(ZelvitColors.dark.textTone(role)).toBe(dark);
     },
   );
+
+  it.each<[string, string, string, boolean]>([
+    ['a red too light for white digits is deepened', '#FF3B30FF', '#FFFFFFFF', true],
+    ['a fill that reads already stays', '#0A0A0AFF', '#FFFFFFFF', false],
+    ['black digits on a light red keep it', '#FF3B30FF', '#000000FF', false],
+  ])('fillUnder: %s', (_name, fill, text, deepened) => {
+    const tone = ZelvitColors.light.fillUnder(fill, text);
+    expect(contrastOn(text, tone)).toBeGreaterThanOrEqual(4.5);
+    expect(tone !== fill).toBe(deepened);
+    // The lightest such tone of the fill: one step lighter would not read.
+    const step = [...Array(20).keys()].find((k) => lerpColor(fill, '#000000FF', k / 20) === tone);
+    expect(step).toBeDefined();
+    if (step! > 0) expect(contrastOn(text, lerpColor(fill, '#000000FF', (step! - 1) / 20))).toBeLessThan(4.5);
+  });
 
   it('is immutable; copyWith replaces only the roles it is given', () => {
     const copy = ZelvitColors.light.copyWith({ like: '#FF0000FF' });

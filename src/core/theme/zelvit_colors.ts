@@ -114,6 +114,19 @@ export class ZelvitColors extends recordClass<ZelvitColorFields>({ frozen: true 
     return towards;
   }
 
+  /**
+   * `color` as a fill under words in `text`: itself where the words read on it at `textContrast`, else the
+   * nearest tone towards black that they do (the bright red of a count badge is too light for small
+   * white digits).
+   */
+  fillUnder(color: string, text: string): string {
+    for (let step = 0; step < textToneSteps; step += 1) {
+      const tone = lerpColor(color, '#000000FF', step / textToneSteps);
+      if (contrastOn(text, tone) >= textContrast) return tone;
+    }
+    return '#000000FF';
+  }
+
   /** The role as a colour for text (`readableText`). */
   textTone(role: ZelvitColorRole): string {
     return this.readableText(this[role]);

@@ -307,35 +307,48 @@ function IconTab({
       : {};
 
   const count = unreadCount;
+  // The badge is drawn beside the button rather than inside it: the button's name carries the full
+  // count, and a browser would otherwise read the badge's "99+" as the words shown on the button.
   return (
-    <Animated.View
-      style={[styles.tab, scaleStyle]}
-      testID={`nav-${label}`}
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={tabAccessibilityLabel(label, count)}
-      accessibilityState={{ selected }}
-      aria-current={selected ? 'page' : undefined}
-      accessibilityActions={[{ name: 'activate' }]}
-      onAccessibilityAction={onAccessibilityAction}
-      {...webKeys}
-    >
-      {index === 2 ? (
-        <View style={[styles.createDisc, { backgroundColor: foreground }]} testID="nav-create-icon">
-          <MaterialIcons name="add" size={22} color={accent} />
+    <Animated.View style={[styles.tab, scaleStyle]}>
+      <View
+        style={styles.button}
+        testID={`nav-${label}`}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={tabAccessibilityLabel(label, count)}
+        accessibilityState={{ selected }}
+        aria-current={selected ? 'page' : undefined}
+        accessibilityActions={[{ name: 'activate' }]}
+        onAccessibilityAction={onAccessibilityAction}
+        {...webKeys}
+      >
+        {index === 2 ? (
+          <View style={[styles.createDisc, { backgroundColor: foreground }]} testID="nav-create-icon">
+            <MaterialIcons name="add" size={22} color={accent} />
+          </View>
+        ) : (
+          <Animated.View style={[styles.circle, circleStyle]}>
+            <NavIcon type={type} selected={selected} color={foreground} accentColor={accent} />
+          </Animated.View>
+        )}
+      </View>
+      {index === 2 ? null : (
+        <View
+          style={styles.badgeLayer}
+          pointerEvents="none"
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          <View style={styles.badgeFrame}>
+            <CountBadge
+              count={count}
+              ringColor={accent}
+              style={styles.badgePlace}
+              testID={`nav-${label}-badge`}
+            />
+          </View>
         </View>
-      ) : (
-        <Animated.View style={[styles.circle, circleStyle]}>
-          <NavIcon type={type} selected={selected} color={foreground} accentColor={accent} />
-          <CountBadge
-            count={count}
-            ringColor={accent}
-            style={styles.badgePlace}
-            importantForAccessibility="no-hide-descendants"
-            accessibilityElementsHidden
-            testID={`nav-${label}-badge`}
-          />
-        </Animated.View>
       )}
     </Animated.View>
   );
@@ -347,7 +360,10 @@ const styles = StyleSheet.create({
   clip: { borderRadius: 32, overflow: 'hidden' },
   glass: { borderRadius: 32, borderWidth: 1, justifyContent: 'center' },
   row: { flexDirection: 'row', alignSelf: 'stretch', flexGrow: 1 },
-  tab: { width: navTabWidth, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  tab: { width: navTabWidth, alignSelf: 'stretch' },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  badgeLayer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  badgeFrame: { width: 38, height: 38 },
   createDisc: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
   circle: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   badgePlace: { top: -2, right: -5 },

@@ -9,8 +9,8 @@ export function countBadgeText(count: number): string | null {
 }
 
 /**
- * The red count over the top-right corner of an icon, ringed in `ringColor` to part it from the icon;
- * nothing while the count is none. `style` places it; the other view props pass on unchanged.
+ * The red count over the top-right corner of an icon, ringed in `ringColor` to part it from the icon
+ * (its red deepened where the white digits would not read on it); nothing while the count is none. `style` places it; the other view props pass on unchanged.
  */
 export function CountBadge({
   count,
@@ -27,7 +27,11 @@ export function CountBadge({
   return (
     <View
       {...viewProps}
-      style={[styles.badge, style, { backgroundColor: colors.danger, borderColor: ringColor }]}
+      style={[
+        styles.badge,
+        style,
+        { backgroundColor: colors.fillUnder(colors.danger, white), borderColor: ringColor },
+      ]}
     >
       <Text style={styles.count} allowFontScaling={false}>
         {text}
@@ -35,6 +39,8 @@ export function CountBadge({
     </View>
   );
 }
+
+const white = '#FFFFFFFF';
 
 const styles = StyleSheet.create({
   badge: {
@@ -47,5 +53,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: '#FFFFFF', fontSize: 9, fontWeight: '800', lineHeight: 9, textAlign: 'center' },
+  count: { color: white, fontSize: 9, fontWeight: '800', lineHeight: 9, textAlign: 'center' },
 });
