@@ -16,11 +16,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { profileRouteObserver } from '#/core/navigation/page_route_observer';
 import { rootNavigatorKey } from '#/core/navigation/root_navigator';
-import { videoPlayerFactoryProvider } from '#/core/platform/video_player_provider';
 import { useProviderRef, useWatch } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { friendFacesProvider } from '#/features/video/data/video_repository';
-import { VideoControllerPool, videosToPrepare } from '#/features/video/data/video_controller_pool';
+import {
+  videoControllerPoolProvider,
+  videosToPrepare,
+  type VideoControllerPool,
+} from '#/features/video/data/video_controller_pool';
 import { VideoFeedTab, VideoMediaType, type VideoItem } from '#/features/video/domain/video_item';
 import { EmptyVideoFeed, VideoFeedHeader } from './video_feed_header';
 import { DrellActions, type DrellHostActions, type DrellViewerState } from './drell_actions';
@@ -81,7 +84,8 @@ class PagerSession {
   private _items: readonly VideoItem[];
 
   constructor(
-    readonly pool: VideoControllerPool,
+    /** The Drells players, shared by every pager shown; the provider disposes it when none is. */
+    private _pool: VideoControllerPool,
     props: VideoScreenProps,
     private readonly onChange: (view: PagerView) => void,
   ) {
@@ -95,7 +99,8 @@ class PagerSession {
   }
 
   /** New parameters from the host: a lane change starts at the first page, a new list is seeded again. */
-  update(next: VideoScreenProps): void {
+  update(next: VideoScreenProps, pool: VideoControllerPool = this._pool): void {
+    this._pool = pool;
     const previous = this.props;
     this.props = next;
     if (next.followingTab !== previous.followingTab) this._set({ page: 0 });
@@ -106,9 +111,12 @@ class PagerSession {
     }
   }
 
+  get pool(): VideoControllerPool {
+    return this._pool;
+  }
+
   dispose(): void {
     this._shown = false;
-    void this.pool.dispose();
   }
 
   /** The item on the page marks the pool, and the next ones are prepared. */
@@ -190,7 +198,7 @@ class PagerSession {
 
 /**
  * The vertical pager of Drells: one item a page, the current page's video playing, the next ones
- * prepared by its own pool of players so that a swipe starts the next video at once. It keeps the
+ * prepared by the Drells pool of players so that a swipe starts the next video at once. It keeps the
  * viewer's likes in a set of its own and shows a change at once.
  */
 export function VideoScreen(props: VideoScreenProps) {
@@ -198,9 +206,8 @@ export function VideoScreen(props: VideoScreenProps) {
   const ref = useProviderRef();
   const insets = useSafeAreaInsets();
   const [view, setView] = useState<PagerView | null>(null);
-  const [session] = useState(
-    () => new PagerSession(new VideoControllerPool(ref.read(videoPlayerFactoryProvider)), props, setView),
-  );
+  const pool = useWatch(videoControllerPoolProvider);
+  const [session] = useState(() => new PagerSession(pool, props, setView));
   const { page, liked, readyAd, overlay } = view ?? session.view;
   const [height, setHeight] = useState(0);
   const [muted, setMuted] = useState(false);
@@ -259,13 +266,16 @@ export function VideoScreen(props: VideoScreenProps) {
   const tab = followingTab ? VideoFeedTab.following : VideoFeedTab.zibs;
 
   useEffect(() => () => session.dispose(), [session]);
-  useEffect(() => session.update(props));
+  useEffect(() => {
+    session.update(props, pool);
+  });
 
   // After each page change is drawn (and first, once the first page is): the active page's player is
   // kept and the next ones prepared. Before that a page just left would still count itself active.
+  // Uncovered again, the pager marks its page afresh: the pager that covered it shared the players.
   useEffect(() => {
-    if (session.shown) session.prepareAround(page);
-  }, [page, session]);
+    if (session.shown && !routeCovered) session.prepareAround(page);
+  }, [page, session, pool, routeCovered]);
 
   // The pages stand where the current page is: after a lane change, a new list or a new height.
   useEffect(() => {
