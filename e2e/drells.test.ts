@@ -321,6 +321,55 @@ describe('the Drells tab', () => {
     }
   });
 
+  it('plays nothing with autoplay on Wi-Fi, and with data saver loads only the next Drell ahead', async () => {
+    await reset();
+    const token = await signIn(e2e.standIn.primaryOrigin);
+    const prefer = (body: Record<string, unknown>) =>
+      call(e2e.standIn.primaryOrigin, 'PATCH', '/me/preferences', { token, body });
+    await prefer({ video_autoplay: 'wifi' });
+    const { context, page } = await phonePage(e2e.browser, 'dark');
+    try {
+      // This Chromium reports no connection type, which is not Wi-Fi.
+      await signInToDrells(page);
+      await page.getByTestId('drell-page-p_drell_01').waitFor();
+      await page.waitForTimeout(1500);
+      const first = await videoOf(page, 'p_drell_01');
+      assert.equal(first.paused, true, 'nothing plays by itself');
+      assert.equal(first.time, 0);
+    } finally {
+      await context.close();
+    }
+
+    await prefer({ video_autoplay: 'always', data_saver: true });
+    const saving = await phonePage(e2e.browser, 'dark');
+    try {
+      // Home's own previews load Drells too: only what the tab asked for counts.
+      let since = 0;
+      await signInToDrells(saving.page, undefined, async () => {
+        since = (await requestLog(e2e)).at(-1)?.seq ?? 0;
+      });
+      await waitForPlaying(saving.page, 'p_drell_01');
+      await saving.page.waitForTimeout(1500);
+      // The players ahead are not on the page yet: what the stand-in served tells which were loaded.
+      const lane = (await call(e2e.standIn.primaryOrigin, 'GET', '/videos?limit=3', { token }))
+        .body as Array<{
+        media_url: string;
+      }>;
+      const fetched = (await requestLog(e2e, since))
+        .filter((each) => each.method === 'GET' && each.query.v === undefined)
+        .map((each) => each.path);
+      const [, next, after] = lane.map((item) => new URL(item.media_url).pathname);
+      assert.ok(fetched.includes(next), 'the next Drell was loaded ahead');
+      assert.ok(!fetched.includes(after), 'the one after it was not');
+      const third = saving.page.getByTestId('drell-page-p_drell_03');
+      assert.equal((await videoOf(saving.page, 'p_drell_03')).present, false, 'the one after waits');
+      await third.getByTestId('drell-poster').waitFor({ state: 'attached' });
+      assert.equal(await third.getByRole('progressbar').count(), 0, 'no spinner on a waiting page');
+    } finally {
+      await saving.context.close();
+    }
+  });
+
   it('pauses when another tab is shown and keeps the tab through a reload', async () => {
     await reset();
     const { context, page } = await phonePage(e2e.browser, 'dark');
