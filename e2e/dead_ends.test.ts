@@ -233,9 +233,12 @@ describe('links whose place cannot be loaded', () => {
         await unavailable.getByRole('heading', { name: 'Shop unavailable' }).waitFor();
         await settle(page);
         await screenshot(page, `dead-ends-shop-unavailable-${scheme}`);
-        // The seller loads now; the storefront itself is not in the app yet.
+        // The seller loads now, and so does the storefront, which has nothing on sale.
         await unavailable.getByRole('button', { name: 'Try again' }).click();
-        await page.getByTestId('not-available-screen').waitFor({ timeout: 20_000 });
+        await page
+          .getByTestId('storefront-screen')
+          .getByText('Nothing on sale yet')
+          .waitFor({ timeout: 20_000 });
         assert.deepEqual(pageErrors(page), []);
       } finally {
         await context.close();
