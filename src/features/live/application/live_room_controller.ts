@@ -85,8 +85,11 @@ export class LiveRoomController extends ChangeNotifier {
   guestRequests: LiveGuestEvent[] = [];
   cohostInvite: LiveCohostInviteEvent | null = null;
   private _lines: readonly LiveComment[] = [];
-  /** The ids of `lines`, each line's id being its own: a room's chat is checked against it per message. */
-  private lineIds = new Set<string>();
+  /**
+   * The lines by id (each line's id is its own): a busy room checks its chat per message, and reading the
+   * id of each of 200 lines made in different places costs more than the message itself.
+   */
+  private lineById = new Map<string, LiveComment>();
 
   private readonly reactionStream = new Broadcast<LiveReactionBurst>();
   private readonly giftStream = new Broadcast<LiveGiftEvent>();
@@ -163,14 +166,14 @@ export class LiveRoomController extends ChangeNotifier {
 
   private setLines(next: readonly LiveComment[]): void {
     this._lines = next;
-    this.lineIds = new Set(next.map((line) => line.id));
+    this.lineById = new Map(next.map((line) => [line.id, line]));
   }
 
   private addLine(line: LiveComment): void {
     const before = this._lines;
     const next = cappedLines(before, [line]);
-    for (let i = 0; i < before.length + 1 - next.length; i += 1) this.lineIds.delete(before[i].id);
-    this.lineIds.add(line.id);
+    for (let i = 0; i < before.length + 1 - next.length; i += 1) this.lineById.delete(before[i].id);
+    this.lineById.set(line.id, line);
     this._lines = next;
   }
 
@@ -179,7 +182,7 @@ export class LiveRoomController extends ChangeNotifier {
   }
 
   private hasLine(id: string): boolean {
-    return this.lineIds.has(id);
+    return this.lineById.has(id);
   }
 
   /**
@@ -298,13 +301,15 @@ export class LiveRoomController extends ChangeNotifier {
     this.giftStream.add(event);
     const id = giftLineId(event);
     const line = giftLine(event, id);
-    if (event.comboId === null || !this.lineIds.has(id)) {
+    const held = event.comboId === null ? undefined : this.lineById.get(id);
+    if (held === undefined) {
       this.addLine(line);
     } else {
       // The combo's line keeps its id and place: only the list is new.
       const next = this._lines.slice();
-      next[next.findIndex((existing) => existing.id === id)] = line;
+      next[next.indexOf(held)] = line;
       this._lines = next;
+      this.lineById.set(id, line);
     }
     this.scheduleSupporterRefresh();
   }
@@ -382,7 +387,7 @@ export class LiveRoomController extends ChangeNotifier {
     if (this.disposed || history.length === 0) return;
     this.setLines(
       cappedLines(
-        history.filter((comment) => !this.lineIds.has(comment.id)),
+        history.filter((comment) => !this.lineById.has(comment.id)),
         this.lines,
       ),
     );
