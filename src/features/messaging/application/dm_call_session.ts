@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { authProvider } from '#/core/auth/auth_controller';
 import { mediaRoomFactoryProvider } from '#/core/platform/media_room_provider';
+import type { MediaRoom } from '#/core/platform/media_room_types';
 import { networkTypesSourceProvider } from '#/core/platform/network_types_provider';
 import { systemCallScreenProvider } from '#/core/platform/system_call_screen_provider';
 import { RealtimeChannel, ReconnectSchedule, type MessagingRealtimeEvent } from '#/core/realtime';
@@ -40,6 +41,8 @@ export interface DmCallSessionState {
   /** Whole seconds since the other person was first in the room. */
   readonly elapsed: number;
   readonly connection: DmCallConnection | null;
+  /** The room drawn: the connection's, or the one being entered. */
+  readonly room: MediaRoom | null;
   /** Moves on every change of the room, so views of its video draw again. */
   readonly roomVersion: number;
 }
@@ -150,6 +153,7 @@ export class DmCallSession extends Notifier<DmCallSessionState | null> {
       error: null,
       elapsed: 0,
       connection: null,
+      room: null,
       roomVersion: 0,
     };
     this.quality = new DmCallQualityMonitor(call, this.calls, {
@@ -201,26 +205,42 @@ export class DmCallSession extends Notifier<DmCallSessionState | null> {
   private async _openMedia(): Promise<void> {
     if (!this.shown || this.s.connection || this.s.busy) return;
     this.set({ busy: true, error: null });
+    // The room is drawn as soon as it is entered: the other person's video may arrive while this
+    // side's microphone and camera are still being published.
+    const entered = (room: MediaRoom) => {
+      if (!this.shown) return;
+      this.stopRoom?.();
+      this.stopRoom = room.on((event) => {
+        if (event.type === 'changed' || event.type === 'trackSubscribed' || event.type === 'trackMuted')
+          this.set({ roomVersion: this.s.roomVersion + 1 });
+      });
+      this.set({ room });
+    };
     try {
-      const connection = await DmCallConnection.open(this.s.call, this.ref.read(mediaRoomFactoryProvider));
+      const factory = this.ref.read(mediaRoomFactoryProvider);
+      const connection = await DmCallConnection.open(this.s.call, factory, entered);
       if (!this.shown || this.s.finished) {
         void connection.close();
         return;
       }
       this.stopMedia = connection.events.listen((event) => this._onMediaEvent(event));
-      this.stopRoom = connection.room.on((event) => {
-        if (event.type === 'changed' || event.type === 'trackSubscribed' || event.type === 'trackMuted')
-          this.set({ roomVersion: this.s.roomVersion + 1 });
-      });
       this.quality?.attach(connection);
       const video = this.s.call.isVideo;
       const peer = connection.hasPeer;
-      this.set({ connection, busy: false, speakerOn: video, peerConnected: peer || this.s.peerConnected });
+      this.set({
+        connection,
+        room: connection.room,
+        busy: false,
+        speakerOn: video,
+        peerConnected: peer || this.s.peerConnected,
+      });
       if (!this.s.microphoneOn) void connection.setMicrophoneEnabled(false).catch(() => undefined);
       if (video && !this.s.cameraOn) void connection.setCameraEnabled(false).catch(() => undefined);
       if (peer) this._markConnected();
     } catch (error) {
-      this.set({ busy: false, error });
+      this.stopRoom?.();
+      this.stopRoom = null;
+      this.set({ busy: false, error, room: null });
     }
   }
 
@@ -264,7 +284,7 @@ export class DmCallSession extends Notifier<DmCallSessionState | null> {
     this.stopRoom?.();
     this.stopMedia = null;
     this.stopRoom = null;
-    this.set({ connection: null });
+    this.set({ connection: null, room: null });
     return connection;
   }
 

@@ -91,7 +91,12 @@ export class DmCallConnection {
    * refuses, fails before any room is made; a relayed connect that fails is tried once more unrelayed;
    * any later failure leaves the room and fails with that step's error.
    */
-  static async open(call: DmCall, makeRoom: MediaRoomFactory): Promise<DmCallConnection> {
+  static async open(
+    call: DmCall,
+    makeRoom: MediaRoomFactory,
+    /** Told of the room once it is entered, before this side publishes (to draw what arrives). */
+    onEntered?: (room: MediaRoom) => void,
+  ): Promise<DmCallConnection> {
     const ticket = call.ticket;
     let url: string;
     try {
@@ -126,6 +131,7 @@ export class DmCallConnection {
         const media = mediaEventOf(event, room);
         if (media) connection.events.emit(media);
       });
+      onEntered?.(room);
       // The microphone and the camera are asked for together: each waits on its own capture.
       await Promise.all([
         room.setMicrophoneEnabled(true),

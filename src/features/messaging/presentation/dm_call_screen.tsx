@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { MediaVideoView } from '#/core/platform/media_video_view';
-import type { MediaVideoTrack } from '#/core/platform/media_room_types';
+import type { MediaRoom, MediaVideoTrack } from '#/core/platform/media_room_types';
 import { useProviderRef, useWatch } from '#/core/state';
 import { Avatar } from '#/core/widgets/avatar';
 import { MaterialIcons } from '#/core/widgets/material_icons';
@@ -16,7 +16,6 @@ import {
   type DmCallSession,
   type DmCallSessionState,
 } from '#/features/messaging/application/dm_call_session';
-import type { DmCallConnection } from '#/features/messaging/data/dm_call_connection';
 import type { DmCall } from '#/features/messaging/domain/dm_call';
 
 const danger = '#FF3B30';
@@ -69,12 +68,12 @@ function CallButton({
 }
 
 /** The remote picture, or the own one while nobody else is drawn, and the own tile over a remote one. */
-function VideoSurface({ connection }: { connection: DmCallConnection | null }) {
-  if (!connection) return <View style={[StyleSheet.absoluteFill, styles.dark]} />;
-  const peer = connection.room.remoteParticipants[0];
+function VideoSurface({ room }: { room: MediaRoom | null }) {
+  if (!room) return <View style={[StyleSheet.absoluteFill, styles.dark]} />;
+  const peer = room.remoteParticipants[0];
   const remote: MediaVideoTrack | null =
     peer?.tracks.find((track) => track.kind === 'video' && track.subscribed && track.video)?.video ?? null;
-  const local = connection.room.localVideo;
+  const local = room.localVideo;
   return (
     <View style={[StyleSheet.absoluteFill, styles.dark]}>
       <MediaVideoView
@@ -91,11 +90,11 @@ function VideoSurface({ connection }: { connection: DmCallConnection | null }) {
   );
 }
 
-function Backdrop({ video, connection }: { video: boolean; connection: DmCallConnection | null }) {
+function Backdrop({ video, room }: { video: boolean; room: MediaRoom | null }) {
   return (
     <>
       {video ? (
-        <VideoSurface connection={connection} />
+        <VideoSurface room={room} />
       ) : (
         <Svg width="100%" height="100%" style={StyleSheet.absoluteFill} pointerEvents="none">
           <Defs>
@@ -194,7 +193,7 @@ export function DmCallScreen({
   const line = statusLine(state);
   return (
     <View style={[styles.page, styles.dark]} testID="dm-call-screen">
-      <Backdrop video={shown.isVideo} connection={state.connection} />
+      <Backdrop video={shown.isVideo} room={state.room} />
       <SafeAreaView style={styles.column} edges={['top', 'bottom', 'left', 'right']}>
         <VerifiedProfileName name={shown.other.displayName} badge={shown.other.badge} style={styles.name} />
         <Text style={styles.status} accessibilityLiveRegion="polite" aria-live="polite" testID="call-status">
