@@ -1,8 +1,10 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { PanGesture } from 'react-native-gesture-handler';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { profileRouteObserver } from '#/core/navigation/page_route_observer';
 import { fakeVideoPlayers, type FakeVideoPlayer } from '#/core/platform/fake_video_player';
 import { videoPlayerFactoryProvider } from '#/core/platform/video_player_provider';
 import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
@@ -52,7 +54,10 @@ async function mount(change: Partial<VideoScreenProps> = {}): Promise<Mounted> {
   const ui = (shown: VideoScreenProps) => (
     <KitTestScope container={container}>
       <ZelvitOverlayHosts>
-        <VideoScreen {...shown} />
+        {/* The shell's own route on the root navigator, as the pager finds it in the app. */}
+        <NavigationRouteContext.Provider value={{ key: 'home-1', name: 'home' }}>
+          <VideoScreen {...shown} />
+        </NavigationRouteContext.Provider>
       </ZelvitOverlayHosts>
     </KitTestScope>
   );
@@ -201,5 +206,24 @@ describe('the Drells pager', () => {
     expect(like().props.accessibilityLabel).toBe('Unlike video');
     expect(within(like()).getByText('11')).toBeTruthy();
     expect(screen.getByText('That action did not sync. Please try again.')).toBeTruthy();
+  });
+
+  it('pauses every video while a page route covers it, and plays the shown page again after', async () => {
+    profileRouteObserver.didChangeState({ routes: [{ key: 'home-1', name: 'home' }] } as never);
+    const { made } = await mount();
+    await swipeTo(1);
+    act(() =>
+      profileRouteObserver.didChangeState({
+        routes: [
+          { key: 'home-1', name: 'home' },
+          { key: 'profile-2', name: 'profile' },
+        ],
+      } as never),
+    );
+    await flush();
+    expect(playing(made)).toEqual([]);
+    act(() => profileRouteObserver.didChangeState({ routes: [{ key: 'home-1', name: 'home' }] } as never));
+    await flush();
+    expect(playing(made)).toEqual(['https://media.test/2.mp4']);
   });
 });
