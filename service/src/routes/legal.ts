@@ -162,6 +162,8 @@ const pendingSchema = {
       effective_date: { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
       material_update: { type: 'boolean' },
       acceptance_deadline: { type: 'string', format: 'date-time' },
+      /** Where this version's text is, when not on the information site. */
+      url: { type: 'string', pattern: '^https://', maxLength: 2048 },
     },
   },
 } as const;
@@ -173,6 +175,7 @@ type PendingBody = {
   effective_date?: string;
   material_update?: boolean;
   acceptance_deadline?: string;
+  url?: string;
 };
 
 /** Publishes a new version of a policy (it becomes the current one) that the account has to agree to. */
@@ -186,7 +189,7 @@ export function legalControlRoutes(app: FastifyInstance, ctx: ServiceContext, at
       documentType: body.document_type,
       version: body.version,
       effectiveDate: body.effective_date ?? ctx.clock.now().toISOString().slice(0, 10),
-      url: `${informationSite}${path}`,
+      url: body.url ?? `${informationSite}${path}`,
       materialUpdate: body.material_update ?? false,
       acceptanceDeadline: body.acceptance_deadline ?? null,
     };

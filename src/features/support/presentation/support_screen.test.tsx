@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideWithValue } from '#/core/state';
 import { renderWithHosts } from '#/testing/render_with_hosts';
@@ -87,6 +87,25 @@ describe('the support chat', () => {
       token: '[redacted]',
     });
   }, 20_000);
+
+  it('drops a read of the messages begun before the one whose list is shown', async () => {
+    // The first read is answered late, with the empty chat it found; the read after the send is on time.
+    await standIn().control('faults', {
+      method: 'GET',
+      path: '/api/chat/sessions/*',
+      delay_ms: 1500,
+      after_handler: true,
+      count: 1,
+    });
+    await open();
+    await screen.findByText('Leave us a message');
+    fireEvent.changeText(composer(), 'Still there?');
+    fireEvent.press(screen.getByTestId('support-send'));
+    expect(await screen.findByText('Still there?')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2000)));
+    expect(screen.getByText('Still there?')).toBeTruthy();
+    expect(screen.queryByText('Leave us a message')).toBeNull();
+  });
 
   it('puts a message that failed back in the composer, with the sentence', async () => {
     await open();

@@ -83,6 +83,13 @@ describe('the legal centre', () => {
     expect(screen.queryByText(/could not be checked/)).toBeNull();
   });
 
+  it('opens a version’s text only when it is on the product’s or the maker’s sites', async () => {
+    await makePending({ url: 'https://elsewhere.example/privacy' });
+    await open(<LegalCentreScreen />);
+    fireEvent.press(within(await screen.findByTestId('legal-pending-privacy_policy')).getByText('Read it'));
+    expect(await screen.findByText("That link isn't available.")).toBeTruthy();
+  });
+
   it('keeps the card and says why when an agreement fails', async () => {
     await makePending();
     await open(<LegalCentreScreen />);
