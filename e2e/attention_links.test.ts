@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
-import { signInToHome, useE2E } from './home_steps';
+import { homeSockets, signInToHome, useE2E } from './home_steps';
 import { openSwitcher } from './sign_in_steps';
 import { pageErrors, phonePage, screenshot, webUrl, type E2E } from './support';
 
@@ -17,15 +17,12 @@ async function control(e2e: E2E, path: string, body: unknown): Promise<Record<st
   return answer.body as Record<string, unknown>;
 }
 
-/**
- * Waits until demo has both its sockets open (the app-wide attention overlay's and the Home screen's),
- * so that what the service announces reaches the overlay.
- */
+/** Waits until demo has all its sockets open, so that what the service announces reaches the overlay. */
 async function socketsOpen(e2e: E2E): Promise<void> {
   const deadline = Date.now() + 15_000;
   while (
     ((await control(e2e, 'realtime', { user_id: 'u_demo', event: { event: 'hello' } })).delivered as number) <
-    2
+    homeSockets
   ) {
     if (Date.now() > deadline) throw new Error('the app never opened its sockets');
     await new Promise((resolve) => setTimeout(resolve, 200));

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { call, signIn } from '../service/src/test_support';
-import { lastSeq, requestLog, signInToHome, useE2E, wheelFeed } from './home_steps';
+import { homeSockets, lastSeq, requestLog, signInToHome, useE2E, wheelFeed } from './home_steps';
 import { pageErrors, phonePage, screenshot, type E2E } from './support';
 
 /** Sends a socket event to the demo account; answers how many of its sockets got it. */
@@ -15,13 +15,10 @@ async function sendEvent(e2e: E2E, event: Record<string, unknown>): Promise<numb
   return answer.body.delivered as number;
 }
 
-/**
- * Waits until the Home screen's own socket is open, so that events reach it: the account then has two,
- * the app-wide attention overlay's and the Home screen's.
- */
+/** Waits until the Home screen's own socket is open beside the app's others, so that events reach it. */
 async function socketOpen(e2e: E2E): Promise<void> {
   const deadline = Date.now() + 15_000;
-  while ((await sendEvent(e2e, { event: 'hello' })) < 2) {
+  while ((await sendEvent(e2e, { event: 'hello' })) < homeSockets) {
     if (Date.now() > deadline) throw new Error('the Home screen never opened its socket');
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
@@ -174,7 +171,10 @@ describe('the Home header and its life cycle', () => {
 
       const since = await lastSeq(e2e);
       for (let i = 0; i < 3; i += 1) {
-        assert.equal(await sendEvent(e2e, { event: 'ziby.reply.created', data: { post_id: postId } }), 2);
+        assert.equal(
+          await sendEvent(e2e, { event: 'ziby.reply.created', data: { post_id: postId } }),
+          homeSockets,
+        );
       }
       await page.waitForTimeout(2000);
 

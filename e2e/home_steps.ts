@@ -24,6 +24,12 @@ export function useE2E(): E2E {
   return e2e;
 }
 
+/**
+ * How many sockets a signed-in page on Home keeps open to the service: the app-wide attention overlay's,
+ * the calls' coordinator's and the Home screen's. An event the service sends reaches all of them.
+ */
+export const homeSockets = 3;
+
 /** The body of a post card: there once the card has its content. */
 export const postBody = '[data-testid^="post-"][data-testid$="-body"]';
 /** A post card itself. */
