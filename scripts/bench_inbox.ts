@@ -4,9 +4,11 @@
  * Against the stand-in, in Chromium, signed in as demo, each round opens the Inbox tab once with a primary
  * list of 1,000 conversations and once with one of 20 (the page's answer to GET "/conversations" is
  * replaced by that many rows, so both lists go through the same request, parse and drawing), and times in
- * the page from the moment the inbox's screen is there to the moment its first conversation row is drawn.
- * The long list must take under 1.5 times the short one (medians) and mount no more than 1.5 times the
- * rows the short one mounts.
+ * the page until its first conversation row is drawn.
+ * The time runs from the answer of the first primary list to the first drawn row, the part that grows
+ * with the list (opening the tab, its code and the requests' way are the same for both). The long list
+ * must take under 1.5 times the short one (medians) and mount no more than 1.5 times the rows the short
+ * one mounts.
  *
  * It serves the web build the browser tests use (building it when there is none) and takes free ports, so
  * it runs beside other runs; E2E_PORT_BASE names the build, BENCH_RUNS the number of rounds (5).
@@ -21,20 +23,28 @@ const runs = Number(process.env.BENCH_RUNS ?? 5);
 const TIME_RATIO = 1.5;
 const ROWS_RATIO = 1.5;
 
-/** Marks, in the page, when the inbox's screen appears and when its first conversation row does. */
+/**
+ * Marks, in the page, when the first answer of the primary list arrived and when the first conversation
+ * row was drawn.
+ */
 const observeFirstRows = `
   (() => {
-    window.__inboxMarks = { screen: null, row: null };
+    window.__inboxMarks = { answer: null, row: null };
     const check = () => {
       const marks = window.__inboxMarks;
-      if (marks.screen === null && document.querySelector('[data-testid="inbox-screen"]')) marks.screen = performance.now();
-      if (marks.row === null && document.querySelector('[data-testid^="inbox-row-"]')) marks.row = performance.now();
+      if (marks.row !== null || !document.querySelector('[data-testid^="inbox-row-dm_"]')) return;
+      marks.row = performance.now();
+      const answers = performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.name.includes('/conversations?box=primary'))
+        .map((entry) => entry.responseEnd);
+      marks.answer = answers.length > 0 ? Math.min(...answers) : null;
     };
     new MutationObserver(check).observe(document, { childList: true, subtree: true });
   })();
 `;
 
-type Marks = { screen: number | null; row: number | null };
+type Marks = { answer: number | null; row: number | null };
 
 /** `count` conversations as the service lists them, newest first. */
 function conversations(count: number): string {
@@ -75,14 +85,15 @@ async function openInbox(e2e: E2E, count: number): Promise<{ ms: number; rows: n
     );
     const marks = await page.evaluate(() => (window as unknown as { __inboxMarks: Marks }).__inboxMarks);
     await page.waitForTimeout(500);
-    return { ms: marks.row! - marks.screen!, rows: await mountedRows(page) };
+    if (marks.answer === null) throw new Error('The page did not time the list’s answer.');
+    return { ms: marks.row! - marks.answer, rows: await mountedRows(page) };
   } finally {
     await context.close();
   }
 }
 
 function mountedRows(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelectorAll('[data-testid^="inbox-row-"]').length);
+  return page.evaluate(() => document.querySelectorAll('[data-testid^="inbox-row-dm_"]').length);
 }
 
 async function main(): Promise<void> {
@@ -103,7 +114,7 @@ async function main(): Promise<void> {
     const timeRatio = median(long) / median(short);
     const rowsRatio = longRows / shortRows;
     const lines = [
-      `First rows of the inbox, median of ${runs} (from its screen to its first drawn conversation):`,
+      `First rows of the inbox, median of ${runs} (from the list's answer to its first drawn conversation):`,
       `  1,000 conversations: ${median(long).toFixed(0)} ms   20 conversations: ${median(short).toFixed(0)} ms`,
       `  ratio: ${timeRatio.toFixed(2)} (must stay under ${TIME_RATIO})`,
       `Rows mounted: ${longRows} of 1,000, ${shortRows} of 20; ratio ${rowsRatio.toFixed(2)} (at most ${ROWS_RATIO})`,

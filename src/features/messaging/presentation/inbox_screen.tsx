@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -74,7 +74,7 @@ function ListTab({
   query: string;
   unreadOnly: boolean;
 }) {
-  const { state } = actions;
+  const { state, open, showConversationActions, swiped, acceptRequest, declineRequest } = actions;
   const scroll = useUserScrollReporter();
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(async () => {
@@ -82,25 +82,28 @@ function ListTab({
     await actions.load();
     setRefreshing(false);
   }, [actions]);
-  const rows = visibleConversations(tab === 'requests' ? state.requests : state.primary, query, unreadOnly);
+  const list = tab === 'requests' ? state.requests : state.primary;
+  // One array while nothing it depends on changes, so that a long list is not laid out anew each render.
+  const rows = useMemo(() => visibleConversations(list, query, unreadOnly), [list, query, unreadOnly]);
+  const busy = state.busy;
   const renderItem = useCallback(
     ({ item }: { item: ConversationSummary }) =>
       tab === 'requests' ? (
         <MessageRequestRow
           summary={item}
-          busy={state.busy.has(item.conversationId)}
-          onAccept={actions.acceptRequest}
-          onDecline={actions.declineRequest}
+          busy={busy.has(item.conversationId)}
+          onAccept={acceptRequest}
+          onDecline={declineRequest}
         />
       ) : (
         <ConversationRow
           summary={item}
-          onOpen={actions.open}
-          onLongPress={actions.showConversationActions}
-          onSwiped={actions.swiped}
+          onOpen={open}
+          onLongPress={showConversationActions}
+          onSwiped={swiped}
         />
       ),
-    [tab, actions, state.busy],
+    [tab, busy, acceptRequest, declineRequest, open, showConversationActions, swiped],
   );
 
   if (state.loading)
