@@ -17,7 +17,7 @@ import {
   type Person,
 } from './calls_steps';
 import { control, SECOND } from './conversation_steps';
-import { lastSeq } from './home_steps';
+import { lastSeq, requestLog } from './home_steps';
 import { ROOM_CHROMIUM_ARGS } from './media_room_steps';
 import { pageErrors, screenshot, startE2E, type E2E } from './support';
 
@@ -81,6 +81,9 @@ describe('calls in the browser', () => {
     await demo.page.getByTestId('call-local-video').waitFor();
     const started = (await callRequests(e2e, since, 'u_demo'))[0];
     assert.equal(started, `POST /conversations/${SECOND}/calls`);
+    const placed = (await requestLog(e2e, since)).find((r) => r.path === `/conversations/${SECOND}/calls`) as
+      { idempotency_key: string | null } | undefined;
+    assert.match(placed?.idempotency_key ?? '', /^[0-9a-f-]{36}$/);
 
     const sheet = second.page.getByTestId('incoming-call-sheet');
     await sheet.waitFor({ timeout: 20_000 });
@@ -214,8 +217,8 @@ describe('calls in the browser', () => {
     await until('the report at the end', async () => (await reportsOf()).length >= 2);
   });
 
-  it('joins again after a reload of the page that answered, and not in another page of the account', async () => {
-    const { second, callId } = await connected('Video call');
+  it('joins again after a reload of the page that answered, not in another page of the account, and the browser’s back ends it', async () => {
+    const { demo, second, callId } = await connected('Video call');
     const since = await lastSeq(e2e);
     await second.page.reload();
     await second.page.getByTestId('dm-call-screen').waitFor({ timeout: 30_000 });
@@ -234,6 +237,12 @@ describe('calls in the browser', () => {
     assert.equal(await elsewhere.page.getByTestId('incoming-call-sheet').count(), 0);
     const joinsAfter = (await callRequests(e2e, since, 'u_second')).filter((r) => r.endsWith('/join')).length;
     assert.equal(joinsAfter, joinsBefore);
+
+    // The browser's back on the call ends it for both.
+    await second.page.goBack();
+    await second.page.getByTestId('dm-call-screen').waitFor({ state: 'detached', timeout: 10_000 });
+    await demo.page.getByTestId('dm-call-screen').waitFor({ state: 'detached', timeout: 10_000 });
+    await until('the call ended', async () => (await calls(e2e))[0]?.status === 'ended');
   });
 
   it('asks for the microphone and camera when they are refused, with Try again', async () => {
