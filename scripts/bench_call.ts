@@ -6,7 +6,7 @@
  * of the room harness (livekit-client through the app's room module, nothing else) join one room of the
  * stand-in, the second joining once the first publishes. It measures:
  * - from "Accept" to second's first remote video frame, against the bare page's join to its first remote
- *   frame (medians of BENCH_RUNS rounds, 3): within 1.5 times;
+ *   frame (medians of BENCH_RUNS rounds, 5): within 1.5 times;
  * - then the call runs for BENCH_CALL_SECONDS (300): each app page's JavaScript heap, after a collection,
  *   at the end must be within 1.2 times its heap at 1 minute (or at a fifth of the run, when shorter).
  * A benchmark, not a test: it exits 0 either way, and 1 only when it could not run.
@@ -21,7 +21,7 @@ import { ROOM_CHROMIUM_ARGS } from '../e2e/media_room_steps';
 import { startE2E, type E2E } from '../e2e/support';
 import { median } from './web_bench_setup';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CALL_SECONDS = Number(process.env.BENCH_CALL_SECONDS ?? 300);
 const FIRST_FRAME_RATIO = 1.5;
 const HEAP_RATIO = 1.2;

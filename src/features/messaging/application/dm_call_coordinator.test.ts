@@ -1,6 +1,10 @@
 import { testCall } from '#/features/messaging/data/dm_call_test_support';
 import { dmCallConsentProvider } from './dm_call_consent';
-import { coordinatorReconnectSchedule, dmCallCoordinatorProvider } from './dm_call_coordinator';
+import {
+  coordinatorReconnectSchedule,
+  dmCallCoordinatorProvider,
+  openCallTarget,
+} from './dm_call_coordinator';
 import { callContainer, settle } from './dm_call_test_harness';
 
 beforeEach(() => jest.useFakeTimers());
@@ -108,5 +112,22 @@ describe('restoring a call', () => {
     await settle();
     expect(requests.log).toEqual(log);
     expect(screen.incoming.length).toBe(status === 'ringing' && !isInitiator ? 1 : 0);
+  });
+});
+
+describe('a call notification', () => {
+  it('opens nothing for an id that is not one or a call that has ended, and hands a live call to the coordinator', async () => {
+    const { container, requests, coordinator } = await coordinated();
+    const opened = jest.spyOn(coordinator, '_open').mockResolvedValue(undefined);
+    requests.put(testCall({ callId: 'over', status: 'ended' }));
+    requests.put(testCall({ callId: 'live', status: 'active' }));
+    await openCallTarget(container, '../calls');
+    await openCallTarget(container, 'over');
+    await openCallTarget(container, 'missing');
+    await openCallTarget(container, 'live');
+    expect(requests.log.slice(1)).toEqual(['get over', 'get missing', 'get live']);
+    expect(opened.mock.calls.map(([call, answeredAt]) => [call.callId, answeredAt])).toEqual([
+      ['live', null],
+    ]);
   });
 });
