@@ -36,11 +36,12 @@ async function selectedTab(page: Page): Promise<string> {
 
 /** A mouse drag across the middle of the shell, `dx` pixels sideways, in small steps. */
 // High on the page, over the first post's text: an image carousel lower down keeps sideways drags for itself.
-async function dragShell(page: Page, dx: number): Promise<void> {
+/** A sideways drag at height `y`, where nothing of the tab takes the drag for itself. */
+async function dragShell(page: Page, dx: number, y = 180): Promise<void> {
   const startX = dx < 0 ? 300 : 90;
-  await page.mouse.move(startX, 180);
+  await page.mouse.move(startX, y);
   await page.mouse.down();
-  await page.mouse.move(startX + dx, 180, { steps: 12 });
+  await page.mouse.move(startX + dx, y, { steps: 12 });
   await page.mouse.up();
 }
 
@@ -70,7 +71,8 @@ describe('the shell', () => {
 
       await page.getByTestId('nav-DM').click();
       assert.equal(await selectedTab(page), 'DM');
-      await dragShell(page, 76);
+      // The inbox's rows take a sideways drag as a swipe of the row: the drag goes over its header.
+      await dragShell(page, 76, 30);
       assert.equal(await selectedTab(page), 'Search');
       assert.deepEqual(pageErrors(page), []);
       await context.close();
