@@ -193,7 +193,7 @@ export function DrellCommentComposerView({ composer, focusNode, canReply, loaded
               }}
               style={styles.emojiButton}
             >
-              <Text style={styles.emojiText}>{emoji}</Text>
+              <Text style={[styles.emojiText, { color: colors.textPrimary }]}>{emoji}</Text>
             </Pressable>
           ))}
         </View>
