@@ -20,6 +20,7 @@ export {
   type VideoPlayerLease,
 } from './data/video_controller_pool';
 export { DrellsTabScreen } from './routes';
+export { openDrellsOn } from './presentation/drells_player_page';
 export {
   registerDrellCommentQuoteComposer,
   registerDrellQuoteComposer,

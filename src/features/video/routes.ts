@@ -7,6 +7,8 @@ declare module '#/core/navigation/root_navigator' {
   interface RootRoutes {
     /** The Drells pager opened on a list of its opener's (a watch history entry). */
     drellsPlayer: PageRequest;
+    /** The Drells screen opened on one Drell (a Home video post), the lane following it. */
+    drellsOnItem: PageRequest;
     /** The account's private watch history. */
     watchHistory: undefined;
     /** A Drell's comments sheet over the still playing pager; its item travels as the page's arguments. */
@@ -42,6 +44,14 @@ export const videoRoutes: readonly AnyRootRoute[] = [
       contentStyle: { backgroundColor: 'transparent' },
     },
     background: 'transparent',
+  },
+  {
+    name: 'drellsOnItem',
+    component: lazy(() =>
+      import('./presentation/drells_player_route').then((m) => ({ default: m.DrellsOnItemRoute })),
+    ),
+    options: { presentation: 'fullScreenModal' },
+    background: '#000000',
   },
   {
     name: 'watchHistory',

@@ -11,6 +11,7 @@ import { suggestedDrellsControllerProvider } from '#/features/home/application/s
 import { FeedModule, placeFeedModules, type FeedModuleSlot } from '#/features/home/application/feed_modules';
 import type { Post } from '#/features/posts';
 import { openProfile } from '#/features/profile';
+import { openDrellsOn, VideoItem } from '#/features/video';
 import { postCardActions, useSharedPost, type Mounted } from '#/features/posts/widgets';
 import { DealsForYouRow } from '#/features/home/presentation/modules/deals_for_you_row';
 import { HomeFeedStoriesRow } from '#/features/home/presentation/modules/feed_stories_row';
@@ -155,5 +156,7 @@ export function homeCardActions(ref: Ref, mounted: Mounted, post: Post) {
       ref.invalidate(suggestedAccountsControllerProvider);
       ref.invalidate(suggestedDrellsControllerProvider);
     },
+    // A video post opens the Drells on it, the lane following.
+    own: post.videoUrl ? { onOpenVideo: () => void openDrellsOn(VideoItem.fromPost(post)) } : undefined,
   });
 }

@@ -1,4 +1,5 @@
 import { pushRootRouteAndWait, pushedPage } from '#/core/navigation/root_routes';
+import type { VideoItem } from '#/features/video/domain/video_item';
 import type { VideoScreenProps } from './video_screen';
 
 /** The Drells pager as a page of its own, over whatever opened it; its props travel as its arguments. */
@@ -12,4 +13,12 @@ export function openDrellsPlayer(props: VideoScreenProps): Promise<void> {
 /** Opens the account's watch history; resolves once it has closed. */
 export function openWatchHistory(): Promise<void> {
   return pushRootRouteAndWait('watchHistory', undefined);
+}
+
+/** The Drells screen opened on an item: that Drell first and at once, then the Drells lane. */
+export const drellsOnItemPage = pushedPage<{ initialItem: VideoItem }>('drellsOnItem');
+
+/** Opens the Drells on `item` (a Home video post); resolves once the screen has closed. */
+export function openDrellsOn(item: VideoItem): Promise<void> {
+  return drellsOnItemPage.push({ initialItem: item }).then(() => undefined);
 }

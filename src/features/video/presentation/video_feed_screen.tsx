@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,7 @@ import { videoFeedControllerProvider } from '#/features/video/application/video_
 import { videoRepositoryProvider } from '#/features/video/data/video_repository';
 import type { VideoItem } from '#/features/video/domain/video_item';
 import { drellsHostActions } from './drells_host_actions';
+import { mergeOpening, useOpeningItemPin } from './opening_item';
 import { VideoScreen } from './video_screen';
 
 /** What an inactive screen reads instead of the connections: it does not listen to them. */
@@ -25,9 +26,13 @@ const notListening = provider<AsyncValue<NetworkTypes>>(() => AsyncValue.loading
   name: 'drellsNotListeningToNetworks',
 });
 
+const noItems: readonly VideoItem[] = [];
+
 export interface VideoFeedScreenProps {
   /** The screen is visible: for the shell, exactly while the Drells tab is selected. */
   readonly isActive: boolean;
+  /** The Drell the screen was opened on (a Home video post): shown first, and at once. */
+  readonly initialItem?: VideoItem;
 }
 
 /**
@@ -35,7 +40,7 @@ export interface VideoFeedScreenProps {
  * first page loads, the shared error state when it fails, and otherwise the pager with every action it
  * has wired to the service.
  */
-export function VideoFeedScreen({ isActive }: VideoFeedScreenProps) {
+export function VideoFeedScreen({ isActive, initialItem }: VideoFeedScreenProps) {
   const ref = useProviderRef();
   const feed = useWatch(videoFeedControllerProvider);
   const controller = ref.read(videoFeedControllerProvider.notifier);
@@ -58,16 +63,52 @@ export function VideoFeedScreen({ isActive }: VideoFeedScreenProps) {
     [ref],
   );
   const onOpenProfile = useCallback((item: VideoItem) => openProfile(item.creatorUsername), []);
+  const opening = useOpeningItemPin(initialItem);
+  const { unpin } = opening;
   const onTabSelected = useCallback(
-    (following: boolean) => void controller.selectFollowing(following),
-    [controller],
+    (following: boolean) => {
+      unpin();
+      void controller.selectFollowing(following);
+    },
+    [controller, unpin],
   );
   const onLoadMore = useCallback(() => {
     if (!controller.isLoadingMore && controller.hasMore) void controller.loadMore();
   }, [controller]);
   const adsRepository = useMemo(() => ref.read(adsRepositoryProvider), [ref]);
   const mounted = useMounted();
-  const hostActions = useMemo(() => drellsHostActions(ref, () => mounted.current), [ref, mounted]);
+  const pin = opening.pin;
+  const hostActions = useMemo(() => drellsHostActions(ref, () => mounted.current, pin), [ref, mounted, pin]);
+  // Opened on an item, the screen goes on in the Drells lane.
+  useEffect(() => {
+    if (!initialItem) return;
+    const frame = requestAnimationFrame(() => {
+      if (mounted.current) void controller.selectFollowing(false);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [controller, initialItem, mounted]);
+
+  const lane = feed.valueOrNull;
+  const items = useMemo(
+    () => mergeOpening(initialItem, opening.pinned, lane ?? noItems),
+    [initialItem, opening.pinned, lane],
+  );
+  const alone = useMemo(() => (initialItem ? [initialItem] : noItems), [initialItem]);
+
+  // While the lane loads or after it failed, the opening item plays alone, without actions.
+  if (initialItem && (feed.isLoading || feed.hasError))
+    return (
+      <VideoScreen
+        items={alone}
+        loadingMore={false}
+        showBack
+        dataSaver={dataSaver}
+        autoplay={autoplay}
+        captionsByDefault={captions}
+        swipeEnabled
+        followingTab={false}
+      />
+    );
 
   // A reload after a refresh or a change of lane counts as loading too.
   if (feed.isLoading) return <VideoFeedSkeleton />;
@@ -84,13 +125,13 @@ export function VideoFeedScreen({ isActive }: VideoFeedScreenProps) {
   return (
     <VideoScreen
       {...hostActions}
-      items={feed.valueOrNull ?? []}
+      items={items}
       onOpenProfile={onOpenProfile}
       onWatched={onWatched}
       onLike={onLike}
       onLoadMore={onLoadMore}
       loadingMore={controller.isLoadingMore}
-      showBack={false}
+      showBack={initialItem !== undefined}
       dataSaver={dataSaver}
       autoplay={autoplay}
       captionsByDefault={captions}
