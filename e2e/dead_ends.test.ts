@@ -44,7 +44,7 @@ describe('controls that lead nowhere are not offered', () => {
   const e2e = useE2E();
 
   for (const scheme of schemes) {
-    it(`Home's LIVE pill says who is live and is no button; the Inbox tab counts nothing (${scheme})`, async () => {
+    it(`Home's LIVE pill says who is live and is no button; the Inbox tab counts what is unread (${scheme})`, async () => {
       await reset(e2e);
       const { context, page } = await phonePage(e2e.browser, scheme);
       try {
