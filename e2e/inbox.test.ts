@@ -4,7 +4,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { lastSeq, shootBothSchemes, useE2E } from './home_steps';
-import { control, loggedSince, MAREK, SECOND, waitForLogged } from './conversation_steps';
+import { control, loggedSince, MAREK, SECOND, signedInPage, waitForLogged } from './conversation_steps';
 import {
   HANA,
   inboxPage,
@@ -256,6 +256,35 @@ describe('the Inbox tab', () => {
       await page.getByTestId('inbox-screen').waitFor();
       await page.getByTestId('inbox-back').click();
       await page.waitForURL((url) => url.pathname === '/');
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows a failed load with Try again, and an empty inbox that offers a new message', async () => {
+    await control(e2e, 'faults', { method: 'GET', path: '/conversations', status: 500, count: 4 });
+    const { context, page } = await signedInPage(e2e, 'demo@zelvit.test', {
+      prepare: (ctx) =>
+        ctx.route(
+          (url) => url.pathname === '/conversations' && url.searchParams.get('box') === 'primary',
+          async (route) => {
+            const answer = await route.fetch();
+            if (answer.status() !== 200) return route.fulfill({ response: answer });
+            return route.fulfill({ status: 200, contentType: 'application/json', body: '[]' });
+          },
+        ),
+    });
+    try {
+      await page.getByTestId('nav-DM').click();
+      await page.getByText('Injected fault.').waitFor({ timeout: 20_000 });
+      await shootBothSchemes(page, 'inbox-error');
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByText('Your conversations').waitFor({ timeout: 20_000 });
+      await page.getByText('Message the creators and professionals you follow.').waitFor();
+      await shootBothSchemes(page, 'inbox-empty');
+      await page.getByRole('button', { name: 'New message' }).last().click();
+      await page.getByTestId('people-picker').waitFor();
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();
