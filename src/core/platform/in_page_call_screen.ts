@@ -64,6 +64,14 @@ export class InPageCallScreen implements SystemCallScreen {
     this.emit('decline', callId);
   }
 
+  /** The page was hidden: a call ringing without a notice outside the page gets one now. */
+  pageHidden(): void {
+    for (const call of this.calls.values()) {
+      if (call.incoming && !call.answered && call.closeNotice === null)
+        call.closeNotice = this.notice(call.params);
+    }
+  }
+
   dismissMissed(callId: string): void {
     this.missed = this.missed.filter((call) => call.callId !== callId);
     this.changed();

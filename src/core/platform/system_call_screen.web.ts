@@ -27,6 +27,12 @@ const hiddenPageNotice: HiddenPageNotice = (call) => {
 /** The page's one call screen, which the sheet host draws. */
 export const inPageCallScreen = new InPageCallScreen(hiddenPageNotice);
 
+if (typeof document !== 'undefined') {
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') inPageCallScreen.pageHidden();
+  });
+}
+
 export function createSystemCallScreen(): SystemCallScreen {
   return inPageCallScreen;
 }

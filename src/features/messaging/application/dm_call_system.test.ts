@@ -97,6 +97,21 @@ describe('the page’s call screen', () => {
     expect(screen.snapshot.missed).toEqual([]);
   });
 
+  it('gives a call ringing when the page is hidden a notice outside the page, once', async () => {
+    const notices: string[] = [];
+    let hidden = false;
+    const screen = new InPageCallScreen((call) => {
+      if (!hidden) return null;
+      notices.push(call.callId);
+      return () => undefined;
+    });
+    await screen.showIncoming(callScreenParams('c1', 'A', null, null, true));
+    hidden = true;
+    screen.pageHidden();
+    screen.pageHidden();
+    expect(notices).toEqual(['c1']);
+  });
+
   it('accepts or declines from the sheet, and stops ringing when the call ends elsewhere', async () => {
     const { screen, events } = ringing();
     await screen.showIncoming(callScreenParams('c1', 'A', null, null, false));
