@@ -8,10 +8,9 @@ import { graphemeClusters } from '#/core/format/graphemes';
 import { pickWithinLimits } from '#/core/media/pick_within_limits';
 import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
-import { useProviderRef, useWatch, type Ref } from '#/core/state';
+import { useProviderRef, type Ref } from '#/core/state';
 import { TextDraftStore, textDraftStoreProvider } from '#/core/storage/text_draft_store';
 import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
-import { Avatar } from '#/core/widgets/avatar';
 import { showDialog, ZelvitDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { MentionSuggestions } from '#/core/widgets/mention_suggestions';
@@ -24,7 +23,6 @@ import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import type { PostComment } from '#/features/posts';
-import { currentUserProfileProvider } from '#/features/profile';
 import {
   ReplyComposerController,
   replyTextLimit,
@@ -32,6 +30,7 @@ import {
 import { sendReply } from '#/features/threads/application/reply_send';
 import { replyTargetDraftSuffix, type ReplyTarget } from '#/features/threads/domain/reply_target';
 import { ReplyAttachmentThumb } from '#/core/widgets/reply_attachment_thumb';
+import { OwnAvatar } from '#/features/threads/presentation/own_avatar';
 import { ReplySourcePreview } from './reply_source_preview';
 
 export interface ReplyComposerScreenProps {
@@ -215,7 +214,7 @@ export function ReplyComposerScreen({
         >
           <ReplySourcePreview target={target} />
           <View style={styles.replyRow}>
-            <OwnAvatar />
+            <OwnAvatar radius={18} />
             <View style={styles.replyColumn}>
               <TextInput
                 {...editing}
@@ -305,21 +304,6 @@ export function ReplyComposerScreen({
         </View>
       </PageMain>
     </View>
-  );
-}
-
-/** The signed-in account's picture: from the own profile once loaded, else from the session. */
-function OwnAvatar() {
-  const profile = useWatch(currentUserProfileProvider).valueOrNull;
-  const session = useWatch(authProvider).valueOrNull;
-  const name = profile?.displayName || session?.displayName || session?.username || '';
-  return (
-    <Avatar
-      imageUrl={profile?.avatarUrl ?? session?.avatarUrl ?? null}
-      name={name}
-      radius={18}
-      badge={profile?.badge ?? session?.badge ?? null}
-    />
   );
 }
 

@@ -17,10 +17,9 @@ import { authProvider } from '#/core/auth/auth_controller';
 import { pickWithinLimits } from '#/core/media/pick_within_limits';
 import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
-import { useProviderRef, useWatch, type Ref } from '#/core/state';
+import { useProviderRef, type Ref } from '#/core/state';
 import { TextDraftStore, textDraftStoreProvider } from '#/core/storage/text_draft_store';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { Avatar } from '#/core/widgets/avatar';
 import { MentionSuggestions } from '#/core/widgets/mention_suggestions';
 import { ReplyAttachmentThumb } from '#/core/widgets/reply_attachment_thumb';
 import { FocusNode, useTextEditing } from '#/core/widgets/text_editing';
@@ -33,7 +32,7 @@ import {
   postStoreProvider,
   type PostComment,
 } from '#/features/posts';
-import { currentUserProfileProvider } from '#/features/profile';
+import { OwnAvatar } from '#/features/threads';
 import {
   DrellCommentComposer,
   drellCommentMediaLimit,
@@ -238,7 +237,7 @@ export function DrellCommentComposerView({ composer, focusNode, canReply, loaded
         />
       ) : (
         <View style={styles.inputRow}>
-          <OwnAvatar />
+          <OwnAvatar radius={16} />
           <View style={[styles.box, { backgroundColor: colors.surfaceMuted }]}>
             <TextInput
               {...editing}
@@ -293,21 +292,6 @@ export function DrellCommentComposerView({ composer, focusNode, canReply, loaded
         </View>
       )}
     </View>
-  );
-}
-
-/** The viewer's own picture: from the own profile once loaded, else from the session. */
-function OwnAvatar() {
-  const profile = useWatch(currentUserProfileProvider).valueOrNull;
-  const session = useWatch(authProvider).valueOrNull;
-  const name = profile?.displayName || session?.displayName || session?.username || '';
-  return (
-    <Avatar
-      imageUrl={profile?.avatarUrl ?? session?.avatarUrl ?? null}
-      name={name}
-      radius={16}
-      badge={profile?.badge ?? session?.badge ?? null}
-    />
   );
 }
 
