@@ -153,26 +153,18 @@ describe('the Drells tab', () => {
       await waitForPlaying(page, 'p_drell_01');
       await swipeUp(page);
       await waitForPlaying(page, 'p_drell_02', 0.1);
-      // Past the loop: 12 s and then some.
+      // Past the loop: once the video has wrapped round and played 1.5 s into its second pass.
       await page.waitForFunction(
         () => {
           const video = document.querySelector(
             '[data-testid="drell-page-p_drell_02"] video',
-          ) as HTMLVideoElement;
-          return video.currentTime > 1.5 && video.currentTime < 3;
+          ) as HTMLVideoElement & { peak?: number };
+          video.peak = Math.max(video.peak ?? 0, video.currentTime);
+          return video.peak > 11 && video.currentTime > 1.5 && video.currentTime < 4;
         },
         undefined,
-        { timeout: 20_000, polling: 100 },
+        { timeout: 30_000, polling: 100 },
       );
-      await page
-        .waitForFunction(
-          () =>
-            (document.querySelector('[data-testid="drell-page-p_drell_02"] video') as HTMLVideoElement)
-              .currentTime > 12,
-          undefined,
-          { timeout: 20_000 },
-        )
-        .catch(() => undefined);
       const during = watchesOf(await requestLog(e2e), 'p_drell_02');
       assert.ok(
         during.some((at) => at >= 4500 && at < 6500),
@@ -187,6 +179,7 @@ describe('the Drells tab', () => {
         1,
         `one report at the end (${during.join(', ')})`,
       );
+      assert.equal(during.length, 3, `nothing else, none after the loop (${during.join(', ')})`);
 
       // A drag along the timeline seeks.
       const timeline = page.getByTestId('drell-page-p_drell_02').getByTestId('zibs-video-timeline');
