@@ -189,14 +189,19 @@ export class DmCallSession extends Notifier<DmCallSessionState | null> {
     else if (event.event === 'call.ended') this._finishLocally();
   }
 
+  /** Takes a fresh ticket and enters the room with it; the caller handles a failure. */
+  private async _joinAndOpen(): Promise<void> {
+    const joined = await this.calls.join(this.callId);
+    if (!this.shown) return;
+    this.set({ call: joined });
+    await this._openMedia();
+  }
+
   private async _joinAfterAccept(): Promise<void> {
     if (this.s.call.status === DmCallStatus.active && this.s.connection) return;
     try {
       if (!(await this.mayJoin())) return;
-      const joined = await this.calls.join(this.callId);
-      if (!this.shown) return;
-      this.set({ call: joined });
-      await this._openMedia();
+      await this._joinAndOpen();
     } catch (error) {
       this.set({ error });
     }
@@ -298,10 +303,7 @@ export class DmCallSession extends Notifier<DmCallSessionState | null> {
         this._finishLocally();
         return;
       }
-      const joined = await this.calls.join(this.callId);
-      if (!this.shown) return;
-      this.set({ call: joined });
-      await this._openMedia();
+      await this._joinAndOpen();
     } catch (error) {
       this.set({ error });
     }
@@ -324,10 +326,7 @@ export class DmCallSession extends Notifier<DmCallSessionState | null> {
         !this.s.busy &&
         (await this.mayJoin())
       ) {
-        const joined = await this.calls.join(this.callId);
-        if (!this.shown) return;
-        this.set({ call: joined });
-        await this._openMedia();
+        await this._joinAndOpen();
       }
     } catch {
       // The next poll tries again.
@@ -354,10 +353,7 @@ export class DmCallSession extends Notifier<DmCallSessionState | null> {
   async retryMedia(): Promise<void> {
     if (!this.state || this.s.busy || this.s.finished) return;
     try {
-      const joined = await this.calls.join(this.callId);
-      if (!this.shown) return;
-      this.set({ call: joined });
-      await this._openMedia();
+      await this._joinAndOpen();
     } catch (error) {
       this.set({ error });
     }
