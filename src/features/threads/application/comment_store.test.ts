@@ -124,4 +124,22 @@ describe('liking a reply', () => {
     await expect(actions.toggleLike(target)).rejects.toBeDefined();
     expect(held()).toMatchObject({ likedByMe: true, likeCount: target.likeCount + 1 });
   });
+  it('moves the creator’s mark with a like the creator gives, and back with a refusal', async () => {
+    const { container, controller } = await openThread();
+    const target = replyOf(controller, 'cm_t_root_late');
+    const held = () => commentStateProvider.read(container, 'cm_t_root_late');
+    const actions = container.read(commentActionsProvider);
+    await actions.toggleLike(target, { asCreator: true });
+    expect(held()).toMatchObject({ likedByMe: true, likedByCreator: true });
+    await standIn().control('faults', {
+      method: 'DELETE',
+      path: '/comments/cm_t_root_late/like',
+      status: 500,
+      count: 1,
+    });
+    await expect(actions.toggleLike(target, { asCreator: true })).rejects.toBeDefined();
+    expect(held()).toMatchObject({ likedByMe: true, likedByCreator: true });
+    await actions.toggleLike(target, { asCreator: true });
+    expect(held()).toMatchObject({ likedByMe: false, likedByCreator: false });
+  });
 });
