@@ -260,9 +260,8 @@ describe('links whose place cannot be loaded', () => {
         ['/demo/shop', 'storefront-screen'],
         ['/demo/shop/prod_demo_mug', 'product-content'],
         ['/studio/shop/prod_poster_0', 'zelvit-state-view'],
-        // A Drell opens the video page, not in the app yet; a Drell link to a post without a video opens
-        // its conversation.
-        ['/demo/drell/p_drell_11', 'not-available-screen'],
+        // A Drell opens the Drells on it; a Drell link to a post without a video opens its conversation.
+        ['/demo/drell/p_drell_11', 'drell-page-p_drell_11'],
         ['/demo/drell/p_036', 'post-thread-screen'],
       ];
       for (const [link, place] of cases) {

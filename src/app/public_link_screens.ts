@@ -3,6 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { ProfileLinkScreen } from '#/features/profile/routes';
 import { DeepLinkedShop } from '#/features/shop/routes';
 import { DeepLinkedContent } from '#/features/threads/routes';
+import { DeepLinkedDrell } from '#/features/video/routes';
 
 import { PublicLinkKind, type PublicLinkTarget } from './public_link_target';
 
@@ -18,13 +19,13 @@ const shopOf = ({ target }: PublicLinkScreenProps) =>
     productId: target.kind === PublicLinkKind.product ? target.id : null,
   });
 
-/** A post or a Drell, whose author and then the post itself are looked up first. */
+/** A post, whose author and then the post itself are looked up first. */
 const contentOf = ({ target }: PublicLinkScreenProps) =>
-  createElement(DeepLinkedContent, {
-    handle: target.handle,
-    postId: target.id ?? '',
-    drell: target.kind === PublicLinkKind.drell,
-  });
+  createElement(DeepLinkedContent, { handle: target.handle, postId: target.id ?? '', drell: false });
+
+/** A Drell, looked up the same way, opening the Drells on it. */
+const drellOf = ({ target }: PublicLinkScreenProps) =>
+  createElement(DeepLinkedDrell, { handle: target.handle, postId: target.id ?? '' });
 
 /**
  * The screen each kind of link opens once the person is signed in and past the gates. This table is the
@@ -38,6 +39,6 @@ export const publicLinkScreens: Readonly<
   [PublicLinkKind.shop]: shopOf,
   [PublicLinkKind.product]: shopOf,
   [PublicLinkKind.zib]: contentOf,
-  [PublicLinkKind.drell]: contentOf,
+  [PublicLinkKind.drell]: drellOf,
   [PublicLinkKind.deals]: null,
 };

@@ -60,3 +60,8 @@ export const videoRoutes: readonly AnyRootRoute[] = [
     ),
   },
 ];
+
+/** The Drells opened from a link to a Drell, fetched when such a link first opens. */
+export const DeepLinkedDrell = lazy(() =>
+  import('./presentation/deep_linked_drell').then((m) => ({ default: m.DeepLinkedDrell })),
+);

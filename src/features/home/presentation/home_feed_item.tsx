@@ -50,7 +50,7 @@ const _openPeopleYouMayKnow = () => void pushRootRouteAndWait('peopleYouMayKnow'
 function FeedModuleView({ slot }: { slot: FeedModuleSlot }) {
   switch (slot.module) {
     case FeedModule.drells:
-      return <SuggestedDrellsRow slotIndex={slot.index} />;
+      return <SuggestedDrellsRow slotIndex={slot.index} onOpen={(item) => void openDrellsOn(item)} />;
     case FeedModule.stories:
       return <HomeFeedStoriesRow slotIndex={slot.index} />;
     case FeedModule.deals:
