@@ -58,6 +58,14 @@ async function connected(
   return { ...people, callId };
 }
 
+// Every 10 s timer of the page runs every 400 ms: three samples come in about a second.
+async function quickSamples(context: BrowserContext): Promise<void> {
+  await context.addInitScript(`(() => {
+      const every = window.setInterval.bind(window);
+      window.setInterval = (fn, ms, ...rest) => every(fn, ms === 10000 ? 400 : ms, ...rest);
+    })();`);
+}
+
 const seconds = (text: string | null) => {
   const [m, s] = (text ?? '').split(':').map(Number);
   return m * 60 + s;
@@ -194,14 +202,7 @@ describe('calls in the browser', () => {
   });
 
   it('reports quality after three samples of media and again at the end', async () => {
-    // Every 10 s timer of the page runs every 400 ms: three samples come in about a second.
-    const quick = async (context: BrowserContext) => {
-      await context.addInitScript(`(() => {
-        const every = window.setInterval.bind(window);
-        window.setInterval = (fn, ms, ...rest) => every(fn, ms === 10000 ? 400 : ms, ...rest);
-      })();`);
-    };
-    const { demo, callId } = await connected('Video call', 'light', { demo: quick });
+    const { demo, callId } = await connected('Video call', 'light', { demo: quickSamples });
     const reportsOf = async () =>
       ((await calls(e2e)).find((c) => c.call_id === callId)?.quality ?? []).filter(
         (q) => q.user_id === 'u_demo',
@@ -215,6 +216,21 @@ describe('calls in the browser', () => {
     assert.ok((first.report.video_height_avg as number) > 0);
     await demo.page.getByRole('button', { name: 'End' }).click();
     await until('the report at the end', async () => (await reportsOf()).length >= 2);
+  });
+
+  it('enters again without relay when a relayed ticket’s relay cannot be reached, and the report says so', async () => {
+    await control(e2e, 'calls/relay', { relay_only: true, unreachable: true });
+    const { demo, callId } = await connected('Video call', 'light', { demo: quickSamples });
+    await waitForPlaying(demo.page, 'call-remote-video');
+    const reportsOf = async () =>
+      ((await calls(e2e)).find((c) => c.call_id === callId)?.quality ?? []).filter(
+        (q) => q.user_id === 'u_demo',
+      );
+    await until('a report', async () => (await reportsOf()).length > 0);
+    const [first] = await reportsOf();
+    assert.equal(first.report.relay_forced, false);
+    assert.equal(first.report.relay_fallback, true);
+    assert.notEqual(first.report.candidate_type, 'relay');
   });
 
   it('joins again after a reload of the page that answered, not in another page of the account, and the browser’s back ends it', async () => {

@@ -177,10 +177,16 @@ describe('the test surface and reports', () => {
     ).toBe(204);
     expect((await api('POST', `/calls/${callId}/quality`, demo, [1])).status).toBe(400);
 
-    expect((await control('calls/relay', { relay_only: true })).body).toEqual({ relay_only: true });
+    expect((await control('calls/relay', { relay_only: true })).body).toEqual({
+      relay_only: true,
+      unreachable: false,
+    });
     const relayed = (await api('POST', `/calls/${callId}/join`, demo)).body.ticket;
     expect(relayed.ice_transport_policy).toBe('relay');
     expect(relayed.ice_servers[0].urls[0]).toMatch(/^turn:127\.0\.0\.1:\d+/);
+    await control('calls/relay', { relay_only: true, unreachable: true });
+    const unreachable = (await api('POST', `/calls/${callId}/join`, demo)).body.ticket;
+    expect(unreachable.ice_servers[0].urls).toEqual(['turn:127.0.0.1:9?transport=udp']);
 
     const live = await socket(suite.api, '/realtime', second);
     expect((await control(`calls/${callId}/end`)).body).toMatchObject({ status: 'ended' });

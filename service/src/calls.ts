@@ -34,6 +34,8 @@ export class CallState {
   readonly byKey = new Map<string, CallRecord>();
   /** Tickets ask for relayed media while the test surface says so. */
   relayOnly = false;
+  /** Relayed tickets name a relay nobody answers at, so that a client's retry without relay shows. */
+  relayUnreachable = false;
   private nextId = 1;
 
   newId(): string {

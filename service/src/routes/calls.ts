@@ -115,15 +115,28 @@ function settled(ctx: ServiceContext, rooms: RoomService, call: CallRecord): Cal
 export function callRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: RoomService): void {
   const state = () => callsOf(ctx.store);
 
-  const ticketFor = (request: FastifyRequest, call: CallRecord, userId: string): Promise<RoomTicketJson> => {
+  const ticketFor = async (
+    request: FastifyRequest,
+    call: CallRecord,
+    userId: string,
+  ): Promise<RoomTicketJson> => {
     const person = account(ctx, userId);
-    return issueRoomTicket(rooms, `http://${request.headers.host ?? '127.0.0.1'}`, {
+    const ticket = await issueRoomTicket(rooms, `http://${request.headers.host ?? '127.0.0.1'}`, {
       room: call.room,
       identity: userId,
       name: person.displayName,
       metadata: JSON.stringify(personJson(person)),
       relayOnly: state().relayOnly,
     });
+    if (!state().relayOnly || !state().relayUnreachable) return ticket;
+    // Port 9 of this machine (discard) has no relay: every relayed candidate fails.
+    return {
+      ...ticket,
+      ice_servers: ticket.ice_servers.map((server) => ({
+        ...server,
+        urls: ['turn:127.0.0.1:9?transport=udp'],
+      })),
+    };
   };
 
   /** The viewer's own call named by the path; anyone else's is not found. */
@@ -318,9 +331,10 @@ export function callControlRoutes(
     return { dropped: rooms.drop(call.room, request.params.userId, what) };
   });
 
-  app.post<{ Body: { relay_only?: unknown } }>(at('calls/relay'), async (request) => {
+  app.post<{ Body: { relay_only?: unknown; unreachable?: unknown } }>(at('calls/relay'), async (request) => {
     const state = callsOf(ctx.store);
     state.relayOnly = request.body?.relay_only === true;
-    return { relay_only: state.relayOnly };
+    state.relayUnreachable = request.body?.unreachable === true;
+    return { relay_only: state.relayOnly, unreachable: state.relayUnreachable };
   });
 }
