@@ -30,6 +30,7 @@ export function buildWeb({ primary, fallback, outDir = 'dist', runtimeOrigins = 
         EXPO_PUBLIC_ZELVIT_TAVRIN_ORIGIN: primary,
         EXPO_PUBLIC_ZELVIT_MAP_ORIGIN: primary,
         EXPO_PUBLIC_ZELVIT_PAY_ORIGIN: primary,
+        EXPO_PUBLIC_ZELVIT_SUPPORT_ORIGIN: primary,
         EXPO_PUBLIC_ZELVIT_RUNTIME_ORIGINS: runtimeOrigins ? '1' : '',
       },
     });
