@@ -126,7 +126,8 @@ export class AppTheme {
   static readonly highContrastLight = AppTheme._build('light', ZelvitColors.highContrastLight);
   static readonly highContrastDark = AppTheme._build('dark', ZelvitColors.highContrastDark);
 
-  private static _build(brightness: Brightness, c: ZelvitColors): ZelvitTheme {
+  /** A theme of its own colour set, for a subtree that keeps one fixed look (the live room). */
+  static _build(brightness: Brightness, c: ZelvitColors): ZelvitTheme {
     const base = brightness === 'dark' ? DarkTheme : DefaultTheme;
     return {
       ...base,
