@@ -7,6 +7,7 @@ import { call, signIn } from '../service/src/test_support';
 import { shootBothSchemes, useE2E } from './home_steps';
 import {
   control,
+  holdUntilShown,
   openByAddress,
   SECOND,
   sendText,
@@ -16,30 +17,16 @@ import {
 } from './conversation_steps';
 import { pageErrors, type E2E } from './support';
 
-/**
- * Holds the mouse on a bubble until its actions open. A row drawn anew under the pointer (its message
- * confirmed meanwhile) drops the press, so it is pressed again.
- */
-async function longPress(page: Page, text: string): Promise<void> {
-  const sheet = page.getByTestId('message-actions');
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    const bubble = page.getByTestId('message-text').filter({ has: page.getByText(text, { exact: true }) });
-    const box = (await bubble
-      .or(page.getByTestId('message-text').getByText(text, { exact: true }))
-      .first()
-      .boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-    try {
-      await sheet.waitFor({ timeout: 3_000 });
-      return;
-    } catch {
-      // Pressed again below.
-    }
-  }
-  await sheet.waitFor({ timeout: 5_000 });
+/** Holds the mouse on a bubble until its actions open. */
+function longPress(page: Page, text: string): Promise<void> {
+  return holdUntilShown(
+    page,
+    () => {
+      const bubble = page.getByTestId('message-text').filter({ has: page.getByText(text, { exact: true }) });
+      return bubble.or(page.getByTestId('message-text').getByText(text, { exact: true })).first();
+    },
+    page.getByTestId('message-actions'),
+  );
 }
 
 /** Waits for the snack bar with `text`, then for it to go, so that it covers no bubble afterwards. */

@@ -7,6 +7,7 @@ import { call, signIn } from '../service/src/test_support';
 import { lastSeq, shootBothSchemes, useE2E } from './home_steps';
 import {
   control,
+  holdUntilShown,
   loggedSince,
   openByAddress,
   SECOND,
@@ -29,24 +30,12 @@ async function closeSheet(page: Page, testId: string): Promise<void> {
 }
 
 /** Holds the mouse on a bubble until its actions open. */
-async function longPressBubble(page: Page, text: string): Promise<void> {
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    const box = (await page
-      .getByTestId('message-text')
-      .getByText(text, { exact: true })
-      .last()
-      .boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-    try {
-      await page.getByTestId('message-actions').waitFor({ timeout: 3_000 });
-      return;
-    } catch {
-      // Pressed again.
-    }
-  }
+function longPressBubble(page: Page, text: string): Promise<void> {
+  return holdUntilShown(
+    page,
+    () => page.getByTestId('message-text').getByText(text, { exact: true }).last(),
+    page.getByTestId('message-actions'),
+  );
 }
 
 const switchState = (page: Page) => page.getByTestId('details-receipts').getAttribute('aria-checked');

@@ -1,7 +1,7 @@
 // The steps the conversation's browser tests share: signing an account in on a page of its own, opening a
 // conversation by its address or by a pushed target, the stand-in's log of messages, and waiting on what
 // a page shows.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
 import { requestLog, type LoggedRequest } from './home_steps';
@@ -122,4 +122,25 @@ export async function waitForBubbles(page: Page, texts: readonly string[], timeo
 export async function sendText(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer-input').fill(text);
   await page.getByTestId('send').click();
+}
+
+/**
+ * Holds the mouse on what `target` finds until `shown` appears (a sheet of actions). A row drawn anew
+ * under the pointer drops the press, so it is pressed again, up to three times.
+ */
+export async function holdUntilShown(page: Page, target: () => Locator, shown: Locator): Promise<void> {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    const box = (await target().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    try {
+      await shown.waitFor({ timeout: 3_000 });
+      return;
+    } catch {
+      // Pressed again below.
+    }
+  }
+  await shown.waitFor({ timeout: 5_000 });
 }

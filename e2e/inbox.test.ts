@@ -4,7 +4,15 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { lastSeq, shootBothSchemes, useE2E } from './home_steps';
-import { control, loggedSince, MAREK, SECOND, signedInPage, waitForLogged } from './conversation_steps';
+import {
+  control,
+  holdUntilShown,
+  loggedSince,
+  MAREK,
+  SECOND,
+  signedInPage,
+  waitForLogged,
+} from './conversation_steps';
 import {
   HANA,
   inboxPage,
@@ -24,23 +32,13 @@ const AIKO = 'dm_u_aiko_u_demo';
 const listRequests = (r: { method: string; path: string }) =>
   r.method === 'GET' && r.path === '/conversations';
 
-/** Holds the mouse on a row until its actions open; a row drawn anew under the pointer is pressed again. */
-async function longPressRow(page: Page, conversationId: string): Promise<void> {
-  const sheet = page.getByTestId('conversation-actions');
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    const box = (await page.getByTestId(`inbox-row-${conversationId}`).boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
-    try {
-      await sheet.waitFor({ timeout: 3_000 });
-      return;
-    } catch {
-      // Pressed again below.
-    }
-  }
-  await sheet.waitFor({ timeout: 5_000 });
+/** Holds the mouse on a row until its actions open. */
+function longPressRow(page: Page, conversationId: string): Promise<void> {
+  return holdUntilShown(
+    page,
+    () => page.getByTestId(`inbox-row-${conversationId}`),
+    page.getByTestId('conversation-actions'),
+  );
 }
 
 async function search(page: Page, text: string): Promise<void> {
@@ -265,15 +263,16 @@ describe('the Inbox tab', () => {
   it('shows a failed load with Try again, and an empty inbox that offers a new message', async () => {
     await control(e2e, 'faults', { method: 'GET', path: '/conversations', status: 500, count: 4 });
     const { context, page } = await signedInPage(e2e, 'demo@zelvit.test', {
-      prepare: (ctx) =>
-        ctx.route(
+      prepare: async (ctx) => {
+        await ctx.route(
           (url) => url.pathname === '/conversations' && url.searchParams.get('box') === 'primary',
           async (route) => {
             const answer = await route.fetch();
             if (answer.status() !== 200) return route.fulfill({ response: answer });
             return route.fulfill({ status: 200, contentType: 'application/json', body: '[]' });
           },
-        ),
+        );
+      },
     });
     try {
       await page.getByTestId('nav-DM').click();

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
-import { SheetTextInput, showSheet } from '#/core/widgets/hosts/sheet_host';
+import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { safeExternalUri } from '#/core/widgets/link_rules';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { SwitchRow } from '#/core/widgets/switch_row';
@@ -25,6 +25,7 @@ import type { ConversationSummary } from '#/features/messaging/domain/conversati
 import { clock } from '#/features/messaging/domain/message_time';
 import { MessageMediaThumb } from './message_media';
 import { PersonAvatar } from './person_avatar';
+import { SheetSearchField } from './sheet_search_field';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -367,19 +368,12 @@ function SearchSheet({ messages, close }: { messages: readonly ChatMessage[]; cl
     );
   return (
     <View style={{ height: height * 0.82 }} testID="conversation-search">
-      <View style={[styles.search, { backgroundColor: colors.surfaceMuted }]}>
-        <ZelvitGlyph glyph={ZelvitGlyphType.search} size={18} color={colors.textSecondary} />
-        <SheetTextInput
-          value={query}
-          onChangeText={setQuery}
-          autoFocus
-          placeholder="Search this conversation"
-          placeholderTextColor={colors.textTertiary}
-          accessibilityLabel="Search this conversation"
-          style={[styles.searchInput, { color: colors.textPrimary }]}
-          testID="conversation-search-field"
-        />
-      </View>
+      <SheetSearchField
+        value={query}
+        onChangeText={setQuery}
+        hint="Search this conversation"
+        testID="conversation-search-field"
+      />
       {results}
     </View>
   );
@@ -443,17 +437,6 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 4 },
   voice: { gap: 6, paddingVertical: 8 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginBottom: 8,
-    paddingHorizontal: 12,
-    borderRadius: 14,
-    minHeight: 44,
-  },
-  searchInput: { flex: 1, fontSize: 16, minHeight: 44, outlineStyle: 'none' } as object,
   result: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PostAuthor } from '#/core/records/post_author';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
-import { SheetTextInput, showSheet } from '#/core/widgets/hosts/sheet_host';
+import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
-import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import type { ConversationSummary } from '#/features/messaging/domain/conversation_summary';
 import type { ZelvitProfile } from '#/features/profile';
 import { PersonAvatar } from './person_avatar';
+import { SheetSearchField } from './sheet_search_field';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -154,19 +154,12 @@ function PeoplePicker({
       <Text style={[styles.pickerTitle, { color: colors.textPrimary }]} accessibilityRole="header">
         New message
       </Text>
-      <View style={[styles.search, { backgroundColor: colors.surfaceMuted }]}>
-        <ZelvitGlyph glyph={ZelvitGlyphType.search} size={18} color={colors.textSecondary} />
-        <SheetTextInput
-          value={filter}
-          onChangeText={setFilter}
-          autoFocus
-          placeholder="Search people you follow"
-          placeholderTextColor={colors.textTertiary}
-          accessibilityLabel="Search people you follow"
-          style={[styles.searchInput, { color: colors.textPrimary }]}
-          testID="people-picker-search"
-        />
-      </View>
+      <SheetSearchField
+        value={filter}
+        onChangeText={setFilter}
+        hint="Search people you follow"
+        testID="people-picker-search"
+      />
       {shown.length === 0 ? (
         <Text style={[styles.empty, { color: colors.textSecondary }]}>No matching people</Text>
       ) : (
@@ -198,17 +191,6 @@ const styles = StyleSheet.create({
   picker: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginTop: 10, marginBottom: 12 },
   pickerTitle: { fontSize: 20, fontWeight: '800', paddingHorizontal: 20, paddingBottom: 12 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginBottom: 8,
-    paddingHorizontal: 12,
-    borderRadius: 14,
-    minHeight: 44,
-  },
-  searchInput: { flex: 1, fontSize: 16, minHeight: 44, outlineStyle: 'none' } as object,
   empty: { textAlign: 'center', marginTop: 40, fontSize: 15 },
   person: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, minHeight: 60 },
   personName: { fontSize: 15 },
