@@ -126,6 +126,8 @@ export function DrellCommentComposerView({ composer, focusNode, canReply, loaded
   const recorder = useVoiceRecorder();
   const editing = useTextEditing(composer.text, focusNode);
   const picking = useRef(false);
+  // One to five lines: the field follows its text's height within them.
+  const [textHeight, setTextHeight] = useState(lineHeight);
   const limitSent = useRef(false);
 
   const voiceBusy = recorder.isRecording || recorder.isStarting;
@@ -247,9 +249,16 @@ export function DrellCommentComposerView({ composer, focusNode, canReply, loaded
               editable={canReply && !composer.sending}
               autoCapitalize="sentences"
               multiline
-              numberOfLines={1}
+              onContentSizeChange={(event) =>
+                setTextHeight(
+                  Math.min(lineHeight * 5, Math.max(lineHeight, event.nativeEvent.contentSize.height)),
+                )
+              }
               maxLength={drellCommentTextLimit}
-              style={[styles.field, { color: colors.textPrimary }]}
+              style={[
+                styles.field,
+                { color: colors.textPrimary, height: composer.text.text === '' ? lineHeight : textHeight },
+              ]}
             />
             {canReply && trimmedEmpty ? (
               <Pressable
@@ -295,6 +304,8 @@ export function DrellCommentComposerView({ composer, focusNode, canReply, loaded
   );
 }
 
+const lineHeight = 20;
+
 const styles = StyleSheet.create({
   composer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 12, paddingTop: 6, gap: 6 },
   emoji: { flexDirection: 'row', justifyContent: 'space-between' },
@@ -320,14 +331,12 @@ const styles = StyleSheet.create({
     paddingRight: 4,
     minHeight: 40,
   },
-  // 1 to 5 lines: the field grows with its text up to five lines of 20.
   field: {
     flex: 1,
     fontSize: 15,
-    lineHeight: 20,
-    minHeight: 40,
-    maxHeight: 20 * 5 + 20,
-    paddingVertical: 10,
+    lineHeight,
+    marginVertical: 10,
+    padding: 0,
     outlineStyle: 'none',
   } as object,
   icon: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center' },
