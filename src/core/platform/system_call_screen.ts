@@ -73,7 +73,20 @@ class CallKeepScreen implements SystemCallScreen {
     return [...this.calls.values()].find((call) => call.uuid === uuid);
   }
 
+  constructor(private readonly unheard?: UnheardCallAction) {}
+
+  /**
+   * Hands an action to the app; when nothing of the app listens (it was woken without its screens), the
+   * action is sent on its own with the stored session.
+   */
   private emit(event: CallScreenEvent): void {
+    if (this.listeners.size === 0 && event.callId !== null) {
+      const action = ({ accept: 'accept', decline: 'decline', ended: 'end', timeout: 'decline' } as const)[
+        event.event as 'accept' | 'decline' | 'ended' | 'timeout'
+      ];
+      if (action) void this.unheard?.(event.callId, action).catch(() => undefined);
+      return;
+    }
     for (const listener of [...this.listeners]) listener(event);
   }
 
@@ -158,7 +171,10 @@ export const unsupportedSystemCallScreen: SystemCallScreen = {
   onEvent: () => () => undefined,
 };
 
-export function createSystemCallScreen(): SystemCallScreen {
+/** What the screen does with an action nothing in the app hears. */
+export type UnheardCallAction = (callId: string, action: 'accept' | 'decline' | 'end') => Promise<unknown>;
+
+export function createSystemCallScreen(unheard?: UnheardCallAction): SystemCallScreen {
   const present = Platform.OS !== 'web' && NativeModules.RNCallKeep != null;
-  return present ? new CallKeepScreen() : unsupportedSystemCallScreen;
+  return present ? new CallKeepScreen(unheard) : unsupportedSystemCallScreen;
 }

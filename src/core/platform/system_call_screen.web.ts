@@ -33,6 +33,7 @@ if (typeof document !== 'undefined') {
   });
 }
 
-export function createSystemCallScreen(): SystemCallScreen {
+/** A page runs only with its screens, which hear every action: nothing is sent on its own. */
+export function createSystemCallScreen(_unheard?: unknown): SystemCallScreen {
   return inPageCallScreen;
 }
