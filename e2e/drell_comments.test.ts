@@ -3,7 +3,7 @@
 // release; threads fetched a level at a time; likes, deletion and a copied link; posting text with a
 // photo and a reply; a voice note; the draft; the assistant's events; and a Drell with comments off.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -15,23 +15,10 @@ import {
   requestLog,
   settle,
   signInAfresh,
+  withFakeMicrophone,
   type LoggedRequest,
 } from './home_steps';
-import { pageErrors, screenshot, startE2E, type E2E } from './support';
-
-export function withFakeMicrophone(): E2E {
-  const e2e = {} as E2E;
-  before(async () => {
-    Object.assign(
-      e2e,
-      await startE2E(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']),
-    );
-  });
-  after(async () => {
-    await e2e.close?.();
-  });
-  return e2e;
-}
+import { pageErrors, screenshot, type E2E } from './support';
 
 export const drellId = 'p_drell_01';
 
@@ -140,6 +127,35 @@ describe('the Drell comments sheet', () => {
       assert.equal(header, 0);
       await page.getByText('How early did you have to get up for this light?').waitFor();
       await screenshot(page, 'drell-comments-sheet');
+
+      // The field grows with its text to five lines, then scrolls.
+      const field = page.getByTestId('drell-comment-field');
+      const one = (await field.boundingBox())?.height ?? 0;
+      await field.fill('one\ntwo\nthree');
+      await settle(page);
+      const three = (await field.boundingBox())?.height ?? 0;
+      await field.fill('1\n2\n3\n4\n5\n6\n7\n8');
+      await settle(page);
+      const eight = (await field.boundingBox())?.height ?? 0;
+      assert.ok(three > one * 2.5 && Math.abs(eight - one * 5) < 2, `${one} ${three} ${eight}`);
+      await field.fill('');
+
+      // A commenter's profile opens above the sheet and pauses the video; back, it plays on.
+      await page.getByTestId('drell-comment-dc_root_deep').getByLabel('@mina').click();
+      await page.waitForFunction((id) => {
+        const video = document.querySelector(
+          `[data-testid="drell-page-${id}"] video`,
+        ) as HTMLVideoElement | null;
+        return video === null || video.paused;
+      }, drellId);
+      await page.goBack();
+      await page.getByTestId('drell-comments-list').waitFor();
+      await page.waitForFunction((id) => {
+        const video = document.querySelector(
+          `[data-testid="drell-page-${id}"] video`,
+        ) as HTMLVideoElement | null;
+        return video !== null && !video.paused;
+      }, drellId);
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();

@@ -14,9 +14,18 @@ import { phonePage, screenshot, startE2E, type E2E } from './support';
  * answer is filled in once the suite's first `before` has run.
  */
 export function useE2E(): E2E {
+  return suiteE2E([]);
+}
+
+/** `useE2E` with Chromium's fake microphone and camera, granted without asking: for tests that record. */
+export function withFakeMicrophone(): E2E {
+  return suiteE2E(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+}
+
+function suiteE2E(chromiumArgs: readonly string[]): E2E {
   const e2e = {} as E2E;
   before(async () => {
-    Object.assign(e2e, await startE2E());
+    Object.assign(e2e, await startE2E(chromiumArgs));
   });
   after(async () => {
     await e2e.close?.();

@@ -2,7 +2,7 @@
 // across a failed send and a changed text, a voice-note reply played back at 1.5x, and "Edit Zib" with
 // its history.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -17,23 +17,10 @@ import {
   shootBothSchemes,
   signInAfresh,
   signInToHome,
+  withFakeMicrophone,
   type LoggedRequest,
 } from './home_steps';
-import { pageErrors, phonePage, screenshot, startE2E, type E2E } from './support';
-
-function withFakeMicrophone(): E2E {
-  const e2e = {} as E2E;
-  before(async () => {
-    Object.assign(
-      e2e,
-      await startE2E(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']),
-    );
-  });
-  after(async () => {
-    await e2e.close?.();
-  });
-  return e2e;
-}
+import { pageErrors, phonePage, screenshot, type E2E } from './support';
 
 /** Keeps every media element the page plays, so a test can read its rate. */
 async function recordPlayback(page: Page): Promise<void> {
