@@ -44,12 +44,12 @@ async function shownDrell(page: Page): Promise<string | null> {
   return null;
 }
 
-/** Steps down the lane to the Drell `id` with the arrow key. */
-async function stepTo(page: Page, id: string): Promise<void> {
+/** Steps along the lane to the Drell `id` with an arrow key. */
+async function stepTo(page: Page, id: string, key: 'ArrowDown' | 'ArrowUp' = 'ArrowDown'): Promise<void> {
   for (let i = 0; i < 30; i += 1) {
     const shown = await shownDrell(page);
     if (shown === id) return;
-    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press(key);
   }
   await screenshot(page, `drell-step-${id}-missing`);
   throw new Error(`Drell ${id} never came up`);
@@ -123,8 +123,7 @@ describe('the Drells pager’s actions', () => {
         await stepTo(page, twin.id);
         assert.equal(await page.getByTestId(`drell-page-${twin.id}`).getByTestId('drell-follow').count(), 0);
       }
-      for (let i = 0; i < 30; i += 1) await page.keyboard.press('ArrowUp');
-      await page.waitForTimeout(600);
+      await stepTo(page, 'p_drell_01', 'ArrowUp');
 
       // "Playback speed" → 1.5× plays this page and the next ones at 1.5×.
       await page.getByTestId('drell-page-p_drell_01').getByLabel('More options').click();
