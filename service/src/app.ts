@@ -60,6 +60,7 @@ import { postRoutes } from './routes/posts';
 import { profileRoutes } from './routes/profiles';
 import { profilePostRoutes } from './routes/profile_posts';
 import { roomRoutes } from './routes/rooms';
+import { walletRoutes } from './routes/wallet';
 import { searchRoutes } from './routes/search';
 import { suggestionRoutes } from './routes/suggestions';
 import { videoRoutes, videoWatchRoutes } from './routes/videos';
@@ -223,6 +224,7 @@ export async function buildApp(
   conversationRoutes(app, ctx);
   callRoutes(app, ctx, rooms);
   roomRoutes(app, ctx);
+  walletRoutes(app, ctx);
   roomValidateRoutes(app, rooms);
   if (control) controlRoutes(app, { ctx, ...control });
 

@@ -90,10 +90,22 @@ export interface OrderRecord {
 
 export type PaymentOutcome = 'paid' | 'failed' | 'pending';
 
+/**
+ * Something other than an order that a payment page takes money for (a wallet top-up, a card set-up):
+ * what the page shows and what happens once it ends.
+ */
+export interface PaymentCharge {
+  readonly heading: string;
+  readonly amountText: string;
+  settle(outcome: PaymentOutcome): void;
+}
+
 /** One payment page opened by a checkout: the order it pays and where the page returns to. */
 export interface PaymentSession {
   readonly sessionId: string;
+  /** Empty for a page that pays a `charge` instead of an order. */
   readonly orderId: string;
+  readonly charge?: PaymentCharge;
   readonly returnOrigin: string;
   done: boolean;
 }

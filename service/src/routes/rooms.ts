@@ -3,13 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
-import {
-  roomsStateOf,
-  walletCountry,
-  walletCurrency,
-  walletZeroDecimal,
-  type RoomRecord,
-} from '../rooms_state';
+import { roomsStateOf, walletCurrency, walletZeroDecimal, type RoomRecord } from '../rooms_state';
 
 function roomJson(room: RoomRecord): Record<string, unknown> {
   return {
@@ -45,13 +39,8 @@ const createRoomSchema = {
   },
 } as const;
 
-/** Rooms free and ticketed, joining them (a ticket is paid from the wallet), and the wallet's settings. */
+/** Rooms free and ticketed, and joining them (a ticket is paid from the wallet). */
 export function roomRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/wallet/config', async (request) => {
-    requireViewer(ctx, request);
-    return { currency: walletCurrency, country: walletCountry, zero_decimal: walletZeroDecimal };
-  });
-
   app.get('/rooms', async (request) => {
     requireViewer(ctx, request);
     return roomsStateOf(ctx.store).rooms.map(roomJson);

@@ -63,7 +63,7 @@ function readAddress(value: unknown): AddressRecord {
 }
 
 /** Where the payment page returns to: the calling page's own origin when it named a plain one. */
-function returnOriginOf(request: FastifyRequest): string {
+export function returnOriginOf(request: FastifyRequest): string {
   const origin = request.headers.origin;
   if (typeof origin === 'string') {
     try {

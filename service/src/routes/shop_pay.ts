@@ -63,13 +63,16 @@ export function shopPayRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Params: { session: string } }>('/pay/:session', async (request, reply) => {
     const session = sessionOf(request.params.session);
     const order = shopContext(ctx).shop.orders.get(session.orderId);
-    if (!order || session.done) return page(reply, 410, '<h1>Tavrin Pay</h1><p>This payment has ended.</p>');
+    if ((!order && !session.charge) || session.done)
+      return page(reply, 410, '<h1>Tavrin Pay</h1><p>This payment has ended.</p>');
     const action = (path: string) => `/pay/${encodeURIComponent(session.sessionId)}/${path}`;
+    const heading = session.charge?.heading ?? 'Pay for your order';
+    const amount = session.charge?.amountText ?? (order ? amountText(order.currency, order.totalCents) : '');
     return page(
       reply,
       200,
-      `<h1>Pay for your order</h1><p class="brand">Tavrin Pay · test payment</p>` +
-        `<p class="amount">${escapeHtml(amountText(order.currency, order.totalCents))}</p>` +
+      `<h1>${escapeHtml(heading)}</h1><p class="brand">Tavrin Pay · test payment</p>` +
+        `<p class="amount">${escapeHtml(amount)}</p>` +
         `<form method="post" action="${action('pay')}"><button type="submit" class="pay">Pay</button></form>` +
         `<form method="post" action="${action('cancel')}"><button type="submit" class="cancel">Cancel</button></form>`,
     );
@@ -79,11 +82,14 @@ export function shopPayRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const session = sessionOf(request.params.session);
     const { shop } = shopContext(ctx);
     const order = shop.orders.get(session.orderId);
-    if (!order || session.done) return page(reply, 410, '<h1>Tavrin Pay</h1><p>This payment has ended.</p>');
+    if ((!order && !session.charge) || session.done)
+      return page(reply, 410, '<h1>Tavrin Pay</h1><p>This payment has ended.</p>');
     session.done = true;
     const outcome: PaymentOutcome = shop.nextPaymentOutcome ?? 'paid';
     shop.nextPaymentOutcome = null;
-    if (outcome === 'paid') {
+    if (session.charge) {
+      session.charge.settle(outcome);
+    } else if (order && outcome === 'paid') {
       order.paymentStatus = 'paid';
       // The bought units leave the stock and the bag.
       const cart = cartOf(shop, order.buyerId, order.sellerId);
@@ -94,7 +100,7 @@ export function shopPayRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         cart.lines.delete(item.variantId);
       }
       cart.note = '';
-    } else if (outcome === 'failed') {
+    } else if (order && outcome === 'failed') {
       order.paymentStatus = 'failed';
     }
     return returnTo(reply, session, outcome === 'failed' ? 'failed' : 'success');
