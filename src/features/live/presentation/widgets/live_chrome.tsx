@@ -1,0 +1,547 @@
+import { BlurView } from 'expo-blur';
+import * as Haptics from 'expo-haptics';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated as RNAnimated,
+  Easing as RNEasing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { useMediaQuery } from '#/core/accessibility/media_query';
+import { AppTheme, pillRadius, type ZelvitTheme } from '#/core/theme/app_theme';
+import { argb, ZelvitColors } from '#/core/theme/zelvit_colors';
+import { ZelvitThemeScope } from '#/core/theme/zelvit_theme_scope';
+import { hideSnackBar, showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { showSheet } from '#/core/widgets/hosts/sheet_host';
+import { MaterialIcons } from '#/core/widgets/material_icons';
+import { Motion } from '#/core/widgets/motion';
+
+export { formatLiveCount, formatLiveDuration } from './live_formats';
+export { formatCredits } from '#/core/format/format_credits';
+
+/** The one dark colour set every live screen and sheet draws with. */
+export const liveColors = ZelvitColors.adopt({
+  background: argb(0xff000000),
+  surface: argb(0xff141414),
+  surfaceMuted: argb(0xff1e1e1e),
+  border: argb(0x1fffffff),
+  textPrimary: argb(0xffffffff),
+  textSecondary: argb(0xb3ffffff),
+  textTertiary: argb(0xb3ffffff),
+  primary: argb(0xffffffff),
+  like: argb(0xffec2a8c),
+  danger: argb(0xffff3b30),
+  verifiedBlue: argb(0xff4da3ff),
+  verifiedGold: argb(0xfff0bb4c),
+  verifiedGrey: argb(0xffaab4bd),
+  affiliateBlue: argb(0xff4da3ff),
+  inverse: argb(0xffffffff),
+  onInverse: argb(0xff000000),
+  neutralFill: argb(0xff363636),
+  onNeutralFill: argb(0xffffffff),
+});
+
+export const liveDarkTheme: ZelvitTheme = AppTheme._build('dark', liveColors);
+
+/** Amber of Credits, supporter level 40 and the room's own notices. */
+export const liveCreditAmber = argb(0xffffa637);
+export const liveDanger = liveColors.danger;
+const white = '#FFFFFFFF';
+const whiteAt = (opacity: number) =>
+  `#FFFFFF${Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase()}`;
+export const liveWhiteAt = whiteAt;
+
+/** Every text drawn straight over video carries this shadow. */
+export const liveTextShadow: TextStyle = {
+  textShadowColor: argb(0x99000000),
+  textShadowOffset: { width: 0, height: 1 },
+  textShadowRadius: 6,
+};
+
+/** The live dark look for a subtree; the app's high-contrast dark theme when high contrast is asked for. */
+export function LiveTheme({ children }: { children: ReactNode }) {
+  const { highContrast, disableAnimations } = useMediaQuery();
+  return (
+    <ZelvitThemeScope
+      theme={highContrast ? AppTheme.highContrastDark : liveDarkTheme}
+      animate={!disableAnimations}
+    >
+      {children}
+    </ZelvitThemeScope>
+  );
+}
+
+export interface LiveGlassProps {
+  children?: ReactNode;
+  radius?: number;
+  padding?: number | { horizontal: number; vertical: number };
+  blur?: boolean;
+  opacity?: number;
+  style?: ViewStyle;
+  testID?: string;
+}
+
+/**
+ * A translucent black panel over the video, blurred behind (deviation 18) when asked. Under high
+ * contrast it is nearly opaque with a strong border and no blur, whatever the caller asked.
+ */
+export function LiveGlass({
+  children,
+  radius = 0,
+  padding,
+  blur = false,
+  opacity = 0.3,
+  style,
+  testID,
+}: LiveGlassProps) {
+  const { highContrast } = useMediaQuery();
+  const shownOpacity = highContrast ? 0.86 : Math.min(1, Math.max(0, opacity));
+  const blurred = blur && !highContrast;
+  const paddingStyle: ViewStyle =
+    typeof padding === 'object' && padding !== null
+      ? { paddingHorizontal: padding.horizontal, paddingVertical: padding.vertical }
+      : { padding };
+  const frame: ViewStyle = {
+    borderRadius: radius,
+    overflow: 'hidden',
+    backgroundColor: `rgba(0,0,0,${shownOpacity})`,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: highContrast ? whiteAt(0.5) : whiteAt(0.12),
+    ...paddingStyle,
+  };
+  if (blurred && Platform.OS === 'web') {
+    const webBlur = {
+      backdropFilter: 'blur(18px)',
+      WebkitBackdropFilter: 'blur(18px)',
+    } as unknown as ViewStyle;
+    return (
+      <View testID={testID} style={[frame, webBlur, style]}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <View testID={testID} style={[frame, style]}>
+      {blurred ? <BlurView intensity={18 * 3} tint="dark" style={StyleSheet.absoluteFill} /> : null}
+      {children}
+    </View>
+  );
+}
+
+function haptic(kind: 'selection' | 'light' | 'medium'): void {
+  if (Platform.OS === 'web') return;
+  const done =
+    kind === 'selection'
+      ? Haptics.selectionAsync()
+      : Haptics.impactAsync(
+          kind === 'light' ? Haptics.ImpactFeedbackStyle.Light : Haptics.ImpactFeedbackStyle.Medium,
+        );
+  done.catch(() => undefined);
+}
+
+export interface LivePressableProps {
+  children: ReactNode;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  label?: string;
+  haptic?: boolean;
+  style?: ViewStyle;
+  testID?: string;
+}
+
+/**
+ * The press feedback of every live control: 0.93 while held, in 90 ms down and 260 ms back; these
+ * lengths are fixed, as the touch answers the finger rather than telling a change of data. Without
+ * callbacks it takes no touches and is announced as a disabled button.
+ */
+export function LivePressable({
+  children,
+  onPress,
+  onLongPress,
+  label,
+  haptic: withHaptic = true,
+  style,
+  testID,
+}: LivePressableProps) {
+  const progress = useState(() => new RNAnimated.Value(0))[0];
+  const enabled = Boolean(onPress || onLongPress);
+  const run = (to: number, ms: number) =>
+    RNAnimated.timing(progress, {
+      toValue: to,
+      duration: ms,
+      easing: RNEasing.out(RNEasing.quad),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  useEffect(() => () => progress.stopAnimation(), [progress]);
+  const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0.93] });
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPressIn={enabled ? () => run(1, 90) : undefined}
+      onPressOut={enabled ? () => run(0, 260) : undefined}
+      onPress={
+        onPress
+          ? () => {
+              if (withHaptic) haptic('selection');
+              onPress();
+            }
+          : undefined
+      }
+      onLongPress={
+        onLongPress
+          ? () => {
+              run(0, 260);
+              haptic('medium');
+              onLongPress();
+            }
+          : undefined
+      }
+      style={style}
+    >
+      <RNAnimated.View style={{ transform: [{ scale }] }}>{children}</RNAnimated.View>
+    </Pressable>
+  );
+}
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+export function LiveRoundButton({
+  icon,
+  label,
+  onPress,
+  size = 40,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress?: () => void;
+  size?: number;
+  testID?: string;
+}) {
+  return (
+    <LivePressable onPress={onPress} label={label} testID={testID}>
+      <LiveGlass
+        radius={size / 2}
+        opacity={0.3}
+        style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
+      >
+        <MaterialIcons name={icon} size={size * 0.5} color={white} />
+      </LiveGlass>
+    </LivePressable>
+  );
+}
+
+export function LiveBarAction({
+  icon,
+  label,
+  onPress,
+  onLongPress,
+  badgeCount = 0,
+  testID,
+}: {
+  icon: ReactNode;
+  label: string;
+  onPress?: () => void;
+  onLongPress?: () => void;
+  badgeCount?: number;
+  testID?: string;
+}) {
+  return (
+    <LivePressable onPress={onPress} onLongPress={onLongPress} label={label} testID={testID}>
+      <View style={styles.barAction}>
+        <View>
+          <LiveGlass radius={20} opacity={0.3} style={styles.barIcon}>
+            {icon}
+          </LiveGlass>
+          {badgeCount > 0 ? (
+            <View style={styles.barBadge}>
+              <LiveCountBadge count={badgeCount} />
+            </View>
+          ) : null}
+        </View>
+        <Text style={[styles.barLabel, liveTextShadow]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </LivePressable>
+  );
+}
+
+export function LiveChip({
+  leading,
+  label,
+  onPress,
+  chevron = false,
+  testID,
+}: {
+  leading?: ReactNode;
+  label: string;
+  onPress?: () => void;
+  chevron?: boolean;
+  testID?: string;
+}) {
+  return (
+    <LivePressable onPress={onPress} label={label} testID={testID}>
+      <LiveGlass
+        radius={pillRadius}
+        opacity={0.3}
+        padding={{ horizontal: 10, vertical: 6 }}
+        style={styles.row}
+      >
+        {leading ? <View style={{ marginRight: 4 }}>{leading}</View> : null}
+        <Text style={styles.chipLabel} numberOfLines={1}>
+          {label}
+        </Text>
+        {chevron ? (
+          <MaterialIcons name="chevron-right" size={15} color={white} style={{ marginLeft: 2 }} />
+        ) : null}
+      </LiveGlass>
+    </LivePressable>
+  );
+}
+
+/** Follow, then a tick for 900 ms after the follow succeeds; once following, an empty 26 px box. */
+export function LiveFollowPill({
+  following,
+  onFollow,
+  compact = false,
+}: {
+  following: boolean;
+  onFollow: () => Promise<unknown>;
+  compact?: boolean;
+}) {
+  const [justFollowed, setJustFollowed] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  if (following && !justFollowed)
+    return <View style={{ height: 26, width: 0 }} testID="live-follow-collapsed" />;
+  const follow = async () => {
+    haptic('light');
+    setJustFollowed(true);
+    try {
+      await onFollow();
+      await new Promise((resolve) => setTimeout(resolve, 900));
+    } catch {
+      // The owning screen tells the failure; the pill only shows red again.
+    } finally {
+      if (mounted.current) setJustFollowed(false);
+    }
+  };
+  const narrow = justFollowed || compact;
+  return (
+    <LivePressable onPress={justFollowed ? undefined : follow} label="Follow" haptic={false}>
+      <View
+        style={[
+          styles.followPill,
+          {
+            width: narrow ? 26 : undefined,
+            paddingHorizontal: narrow ? 0 : 10,
+            backgroundColor: justFollowed ? whiteAt(0.24) : liveDanger,
+          },
+        ]}
+      >
+        {justFollowed ? (
+          <MaterialIcons name="check" size={16} color={white} />
+        ) : compact ? (
+          <MaterialIcons name="add" size={17} color={white} />
+        ) : (
+          <>
+            <MaterialIcons name="add" size={15} color={white} />
+            <Text style={[styles.followText, { marginLeft: 2 }]}>Follow</Text>
+          </>
+        )}
+      </View>
+    </LivePressable>
+  );
+}
+
+export function LiveRoleBadge({ role }: { role: string }) {
+  if (role !== 'host' && role !== 'moderator') return null;
+  return (
+    <View style={[styles.tag, { backgroundColor: role === 'host' ? liveDanger : whiteAt(0.24) }]}>
+      <Text style={styles.tagText}>{role === 'host' ? 'Host' : 'Mod'}</Text>
+    </View>
+  );
+}
+
+export function LiveCountBadge({ count }: { count: number }) {
+  return (
+    <View style={styles.countBadge}>
+      <Text style={styles.countText}>{count > 99 ? '99+' : String(Math.max(0, Math.trunc(count)))}</Text>
+    </View>
+  );
+}
+
+function supporterColorFor(level: number): string {
+  if (level >= 40) return liveCreditAmber;
+  if (level >= 30) return argb(0xffec2a8c);
+  if (level >= 20) return argb(0xff8c2fd6);
+  if (level >= 10) return argb(0xff4b3df2);
+  return whiteAt(0.22);
+}
+
+function SupporterBadgeView({ level }: { level: number }) {
+  if (!(level >= 1)) return null;
+  return (
+    <View
+      style={[styles.tag, styles.row, { backgroundColor: supporterColorFor(level) }]}
+      accessible
+      accessibilityLabel={`Supporter level ${level}`}
+    >
+      <View style={styles.diamond} />
+      <Text style={[styles.supporterText, { marginLeft: 2 }]}>{String(level)}</Text>
+    </View>
+  );
+}
+
+export const LiveSupporterBadge = Object.assign(SupporterBadgeView, { colorFor: supporterColorFor });
+
+const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
+const roundHalfAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
+
+/** A number that counts from what is shown to a new value over 600 ms (at once under reduced motion). */
+export function LiveAnimatedCount({
+  value,
+  style,
+  format = String,
+  testID,
+}: {
+  value: number;
+  style?: TextStyle;
+  format?: (n: number) => string;
+  testID?: string;
+}) {
+  const mediaQuery = useMediaQuery();
+  const [shown, setShown] = useState(value);
+  const shownRef = useRef(value);
+  const durationMs = Motion.duration(mediaQuery, 600);
+  useEffect(() => {
+    const from = shownRef.current;
+    if (from === value) return;
+    if (durationMs <= 0) {
+      // Under reduced motion the value is drawn as it is; the next count starts from it.
+      shownRef.current = value;
+      return;
+    }
+    const start = Date.now();
+    let frame = 0;
+    const step = () => {
+      const t = Math.min(1, (Date.now() - start) / durationMs);
+      const next = from + (value - from) * easeOutCubic(t);
+      shownRef.current = t >= 1 ? value : next;
+      setShown(shownRef.current);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [value, durationMs]);
+  return (
+    <Text testID={testID} numberOfLines={1} style={[{ fontVariant: ['tabular-nums'] }, style]}>
+      {format(roundHalfAway(durationMs <= 0 ? value : shown))}
+    </Text>
+  );
+}
+
+export function LiveCreditIcon({ size = 16 }: { size?: number }) {
+  return <MaterialIcons name="toll" size={size} color={liveCreditAmber} />;
+}
+
+export function LiveReconnectingBadge({ status }: { status: string }) {
+  return (
+    <LiveGlass
+      radius={pillRadius}
+      blur
+      opacity={0.6}
+      padding={{ horizontal: 14, vertical: 8 }}
+      style={styles.row}
+    >
+      <ActivityIndicator size="small" color={white} />
+      <Text style={[styles.chipLabel, { marginLeft: 8 }]} role="status">
+        {status}
+      </Text>
+    </LiveGlass>
+  );
+}
+
+/**
+ * Opens a live sheet over the app's sheet host: the live look, a surface panel with 20 px top corners,
+ * and the value it closes with (undefined when dismissed).
+ */
+export function showLiveSheet<T>(build: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  return showSheet<T>(
+    (close) => (
+      <LiveTheme>
+        <View style={styles.sheetPanel}>{build((value) => close(value as T))}</View>
+      </LiveTheme>
+    ),
+    { transparentBackground: true, showDragHandle: false },
+  );
+}
+
+/** A short notice over the live for 2 s, replacing the one shown; nothing without a snack-bar host. */
+export function showLiveNotice(text: string): void {
+  hideSnackBar();
+  showSnackBar(text, { durationMs: 2000 });
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  barAction: { alignItems: 'center', width: 56 },
+  barIcon: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  barBadge: { position: 'absolute', top: -4, right: -6 },
+  barLabel: { color: white, fontSize: 11, fontWeight: '600', marginTop: 3 },
+  chipLabel: { color: white, fontSize: 12, fontWeight: '600' },
+  followPill: {
+    height: 26,
+    borderRadius: pillRadius,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  followText: { color: white, fontSize: 12, fontWeight: '700' },
+  tag: { height: 15, borderRadius: 4, paddingHorizontal: 4, justifyContent: 'center' },
+  tagText: { color: white, fontSize: 9.5, fontWeight: '900' },
+  supporterText: { color: white, fontSize: 9.5, fontWeight: '800', lineHeight: 10 },
+  countBadge: {
+    height: 16,
+    minWidth: 16,
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    backgroundColor: liveDanger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  diamond: {
+    width: 6,
+    height: 6,
+    marginHorizontal: 1.5,
+    backgroundColor: white,
+    transform: [{ rotate: '45deg' }],
+  },
+  countText: { color: white, fontSize: 10, fontWeight: '700' },
+  sheetPanel: {
+    backgroundColor: liveColors.surface,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+});
