@@ -1,6 +1,5 @@
 /** The sheet's spring: critically damped, so it settles without bouncing. */
 export const sheetSpring = { mass: 1, stiffness: 280, damping: 2 * Math.sqrt(280) } as const;
-export const sheetTransitionMs = 380;
 
 /** A release faster than this (sheet heights a second, downward) closes from any height. */
 const closeSpeed = 1.4;
