@@ -41,6 +41,15 @@ const videos = [
     kbps: 50,
     audioKbps: 32,
   },
+  // The seeded in-stream ad: long enough for a countdown, a skip at 2 s and every quartile.
+  {
+    name: 'portrait_ad',
+    seconds: 6,
+    pattern: 'testsrc2=size=360x640:rate=24,hue=h=140',
+    tone: 587.33,
+    kbps: 90,
+    audioKbps: 32,
+  },
 ];
 
 const only = process.argv.slice(2);

@@ -11,6 +11,7 @@ import { lastResetMail } from './password_resets';
 import type { RealtimeHub } from './realtime';
 import { hostOf, HOST_NAMES, type HostName } from './request_host';
 import { revokeAllSessions } from './sessions';
+import { adControlRoutes } from './routes/ads';
 import { callControlRoutes } from './routes/calls';
 import { liveControlRoutes } from './routes/live_control';
 import { enforcementControlRoutes } from './routes/enforcement';
@@ -211,6 +212,7 @@ export function controlRoutes(app: FastifyInstance, deps: ControlDeps): void {
   attentionControlRoutes(app, ctx, deps.realtime, at);
   threadControlRoutes(app, ctx, deps.realtime, at);
   shopControlRoutes(app, ctx, deps.originOf, at);
+  adControlRoutes(app, ctx, at);
   enforcementControlRoutes(app, ctx, at);
   legalControlRoutes(app, ctx, at);
   supportControlRoutes(app, ctx, at);

@@ -28,6 +28,14 @@ export const LONG_PORTRAIT_VIDEO: DemoVideo = {
   durationMs: 12000,
 };
 
+/** The seeded in-stream ad's clip. */
+export const AD_PORTRAIT_VIDEO: DemoVideo = {
+  name: 'portrait_ad',
+  width: 360,
+  height: 640,
+  durationMs: 6000,
+};
+
 export const LANDSCAPE_VIDEOS: readonly DemoVideo[] = [
   { name: 'landscape_card', width: 640, height: 360, durationMs: 3000 },
 ];
