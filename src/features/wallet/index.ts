@@ -1,3 +1,23 @@
-export { walletRepositoryProvider, WalletRepository } from './data/wallet_repository';
+export {
+  CardOnFile,
+  CoinCheckoutStarted,
+  CreatorEarnings,
+  CreditSpendResult,
+  formatMoney,
+  Gift,
+  PayoutAccount,
+  PayoutRequestRecord,
+  walletRepositoryProvider,
+  WalletRepository,
+} from './data/wallet_repository';
+export { monetizationRepositoryProvider, MonetizationRepository } from './data/monetization_repository';
+export {
+  WalletCreditBalance,
+  WalletEntry,
+  WalletFundingSource,
+  WalletSummary,
+  fundingSourceFromApi,
+} from './domain/wallet';
+export { MonetizationProgram, MonetizationStatus, ProgramRequirement } from './domain/monetization';
 export { WalletClientConfig } from './domain/wallet_client_config';
 export { walletShortfallSentence } from './wallet_shortfall';
