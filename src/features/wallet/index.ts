@@ -19,5 +19,6 @@ export {
   fundingSourceFromApi,
 } from './domain/wallet';
 export { MonetizationProgram, MonetizationStatus, ProgramRequirement } from './domain/monetization';
+export { typedCreditUnits, typedMoneyAmount } from './domain/typed_amounts';
 export { WalletClientConfig } from './domain/wallet_client_config';
 export { walletShortfallSentence } from './wallet_shortfall';
