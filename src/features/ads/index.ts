@@ -1,2 +1,3 @@
 export { adsRepositoryProvider, type AdsRepository } from './data/ads_repository';
 export { AdBeacon, InstreamAd, OverlayAd, instreamPlacement, overlayPlacement } from './domain/ad_models';
+export { InstreamAdScheduler, ReadyInstreamAd } from './application/instream_ad_scheduler';
