@@ -9,7 +9,7 @@ import { messagingRoutes } from '#/features/messaging/routes';
 import { postsRoutes } from '#/features/posts/routes';
 import { searchRoutes } from '#/features/search/routes';
 import { settingsRoutes } from '#/features/settings/routes';
-import { shopRoutes } from '#/features/shop/routes';
+import { sellerRoutes, shopRoutes } from '#/features/shop/routes';
 import { supportRoutes } from '#/features/support/routes';
 import { soundsRoutes } from '#/features/sounds/routes';
 import { roomsRoutes } from '#/features/rooms/routes';
@@ -36,6 +36,7 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...communitiesRoutes,
   ...settingsRoutes,
   ...shopRoutes,
+  ...sellerRoutes,
   ...supportRoutes,
   ...messagingRoutes,
   ...soundsRoutes,

@@ -1,7 +1,7 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { provider, type Ref } from '#/core/state';
-import { shopRouteNames } from '#/features/shop/routes';
+import { sellerRouteNames, shopRouteNames } from '#/features/shop/routes';
 import { modalRoutesOpenProvider } from './modal_route_state';
 
 /**
@@ -16,6 +16,7 @@ export const modalRouteNames: ReadonlySet<string> = new Set([
   'live',
   'shop',
   ...shopRouteNames,
+  ...sellerRouteNames,
   'profilePreview',
   'settings',
   'profileAbout',

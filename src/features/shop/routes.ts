@@ -2,6 +2,7 @@ import { lazy } from 'react';
 
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
 export { shopRouteNames } from './presentation/shop_pages';
+export { openSellerOrders, sellerRouteNames, sellerRoutes } from './seller_routes';
 
 /** The shop or product page an incoming link opens, fetched when it first opens. */
 export const DeepLinkedShop = lazy(() =>

@@ -1,0 +1,16 @@
+import { lazy } from 'react';
+
+import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+export { openSellerOrders, sellerRouteNames } from './presentation/seller/seller_pages';
+
+/** The seller's tools, each fetched when it first opens. */
+export const sellerRoutes: readonly AnyRootRoute[] = [
+  {
+    name: 'shopSellerOrders',
+    component: lazy(() =>
+      import('./presentation/seller/seller_orders_screen').then((m) => ({
+        default: m.SellerOrdersScreen,
+      })),
+    ),
+  },
+];
