@@ -1,3 +1,4 @@
+import { seededDealProducts } from './shop_deals';
 import type { Store } from './store';
 
 /** The shop as the stand-in keeps it: products with priced variants, bags, orders and payments. */
@@ -285,7 +286,12 @@ export function shopOf(store: Store, nowMs: number, mediaOrigin: string): ShopSt
   let state = states.get(store);
   if (!state) {
     state = {
-      products: new Map(seededProducts(nowMs, mediaOrigin).map((p) => [p.productId, p])),
+      products: new Map(
+        [...seededProducts(nowMs, mediaOrigin), ...seededDealProducts(nowMs, mediaOrigin)].map((p) => [
+          p.productId,
+          p,
+        ]),
+      ),
       settings: new Map([
         [
           'u_demo',

@@ -1,7 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 
 import { ProfileLinkScreen } from '#/features/profile/routes';
-import { DeepLinkedShop } from '#/features/shop/routes';
+import { DeepLinkedDeals, DeepLinkedShop } from '#/features/shop/routes';
 import { DeepLinkedContent } from '#/features/threads/routes';
 import { DeepLinkedDrell } from '#/features/video/routes';
 
@@ -40,5 +40,5 @@ export const publicLinkScreens: Readonly<
   [PublicLinkKind.product]: shopOf,
   [PublicLinkKind.zib]: contentOf,
   [PublicLinkKind.drell]: drellOf,
-  [PublicLinkKind.deals]: null,
+  [PublicLinkKind.deals]: () => createElement(DeepLinkedDeals),
 };

@@ -3,19 +3,19 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
+import { dealsForYou, dealsPage, StaleCursor, type DealsFilters } from '../shop_deals';
 import { contentOf } from '../post_view';
 import {
   cartOf,
   findVariant,
   nextShopId,
-  runningSale,
   settingsOf,
   shopOf,
   type AddressRecord,
   type ShopState,
 } from '../shop_state';
 import type { Account, Store } from '../store';
-import { cartJson, cartTotals, orderJson, personJson, productDetailJson, productJson } from '../shop_view';
+import { cartJson, cartTotals, orderJson, productDetailJson, productJson } from '../shop_view';
 
 const NO_PRODUCT = 'This product is no longer available.';
 
@@ -308,67 +308,22 @@ export function shopRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return orderJson(order);
   });
 
-  app.get<{ Querystring: Record<string, string | undefined> }>('/shop/deals', async (request) => {
+  app.get<{ Querystring: DealsFilters }>('/shop/deals', async (request) => {
     const { account } = requireViewer(ctx, request);
     const { shop, nowMs } = shopContext(ctx);
-    const dismissed = shop.dismissed.get(account.userId) ?? new Set<string>();
-    const saved = shop.saved.get(account.userId) ?? new Set<string>();
-    const category = request.query.category;
-    const onSale = [...shop.products.values()].filter(
-      (p) => p.status === 'active' && runningSale(p, nowMs) && !dismissed.has(p.productId),
-    );
-    const deal = (p: (typeof onSale)[number]) => {
-      const seller = ctx.store.accounts.get(p.sellerId);
-      return {
-        ...productJson(p, nowMs),
-        seller: seller ? personJson(seller) : null,
-        saved_by_viewer: saved.has(p.productId),
-      };
-    };
-    const items = onSale.filter((p) => category === undefined || p.category === category);
-    const sellers = [...new Set(onSale.map((p) => p.sellerId))];
-    return {
-      items: items.map(deal),
-      next_cursor: null,
-      categories: [...new Set(onSale.flatMap((p) => (p.category ? [p.category] : [])))],
-      currencies: [...new Set(onSale.map((p) => p.currency))],
-      ending_soon: [...onSale]
-        .sort((a, b) => (a.sale?.endsAtMs ?? 0) - (b.sale?.endsAtMs ?? 0))
-        .slice(0, 6)
-        .map(deal),
-      popular: onSale.slice(0, 6).map(deal),
-      shops: sellers.flatMap((sellerId) => {
-        const seller = ctx.store.accounts.get(sellerId);
-        if (!seller) return [];
-        const own = onSale.filter((p) => p.sellerId === sellerId);
-        return [
-          {
-            seller: personJson(seller),
-            deal_count: own.length,
-            max_discount_percent: Math.max(...own.map((p) => p.sale?.discountPercent ?? 0)),
-          },
-        ];
-      }),
-    };
+    try {
+      return dealsPage(ctx.store, shop, account.userId, request.query, nowMs);
+    } catch (error) {
+      if (error instanceof StaleCursor) throw new HttpError(410, 'These deals have changed. Start again.');
+      throw error;
+    }
   });
 
-  app.get('/shop/deals/for-you', async (request) => {
+  app.get<{ Querystring: { limit?: string } }>('/shop/deals/for-you', async (request) => {
     const { account } = requireViewer(ctx, request);
     const { shop, nowMs } = shopContext(ctx);
-    const dismissed = shop.dismissed.get(account.userId) ?? new Set<string>();
-    return [...shop.products.values()]
-      .filter((p) => p.status === 'active' && runningSale(p, nowMs) && !dismissed.has(p.productId))
-      .filter((p) => p.sellerId !== account.userId)
-      .slice(0, 12)
-      .map((p) => {
-        const seller = ctx.store.accounts.get(p.sellerId);
-        return {
-          ...productJson(p, nowMs),
-          seller: seller ? personJson(seller) : null,
-          saved_by_viewer: false,
-        };
-      })
-      .filter((d) => d.seller !== null);
+    const limit = Math.min(Math.max(Number(request.query.limit ?? 12) || 12, 1), 50);
+    return dealsForYou(ctx.store, shop, account.userId, nowMs, limit);
   });
 
   app.post<{ Params: { id: string } }>('/shop/deals/:id/dismiss', async (request) => {

@@ -22,6 +22,7 @@ export {
 export { Cart, CartLine, OrderItem, ShippingAddress, ShopOrder, ShopSettings } from './domain/shop_cart';
 export {
   openBuyerOrders,
+  openDeals,
   openOrder,
   openSavedProducts,
   openShopOrderTarget,

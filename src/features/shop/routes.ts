@@ -45,4 +45,15 @@ export const shopRoutes: readonly AnyRootRoute[] = [
       import('./presentation/saved_products_screen').then((m) => ({ default: m.SavedProductsScreen })),
     ),
   },
+  {
+    name: 'shopDeals',
+    component: lazy(() =>
+      import('./presentation/deals/deals_screen').then((m) => ({ default: m.DealsScreen })),
+    ),
+  },
 ];
+
+/** The deals marketplace as a link opens it, fetched when it first opens. */
+export const DeepLinkedDeals = lazy(() =>
+  import('./presentation/deals/deals_screen').then((m) => ({ default: m.DealsScreen })),
+);

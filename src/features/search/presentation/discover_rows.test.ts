@@ -16,9 +16,9 @@ const kinds = (tab: DiscoverTab, page: DiscoverPage, recents: string[] = []) =>
   );
 
 describe('the rows of a discover tab', () => {
-  it('Explore without trends or posts keeps the recents, people and communities only', () => {
-    expect(kinds(DiscoverTab.explore, empty, ['tea'])).toEqual(['recents', 'people', 'communities']);
-    expect(kinds(DiscoverTab.explore, empty)).toEqual(['people', 'communities']);
+  it('Explore without trends or posts keeps the deals entry, the recents, people and communities only', () => {
+    expect(kinds(DiscoverTab.explore, empty, ['tea'])).toEqual(['deals', 'recents', 'people', 'communities']);
+    expect(kinds(DiscoverTab.explore, empty)).toEqual(['deals', 'people', 'communities']);
   });
 
   it('Explore shows three headlines, five trends, then every post', () => {

@@ -25,6 +25,7 @@ import { SuggestedAccountsRow } from '#/features/home/widgets';
 import type { Post } from '#/features/posts';
 import { openPostThreadRoute, usePostList } from '#/features/posts/widgets';
 import { openProfile } from '#/features/profile';
+import { openDeals } from '#/features/shop';
 import { discoverPageProvider } from '#/features/search/data/discover_repository';
 import {
   DiscoverTab,
@@ -47,6 +48,7 @@ export interface DiscoverHandlers {
 }
 
 type DiscoverRow =
+  | { key: string; kind: 'deals' }
   | { key: string; kind: 'recents' }
   | { key: string; kind: 'header'; title: string; subtitle?: string; showAll?: boolean }
   | { key: string; kind: 'headline'; post: Post }
@@ -68,6 +70,7 @@ export function discoverRows(
       rows.push({ key: `trend-${trend.topic}`, kind: 'trend', rank: index + 1, trend }),
     );
   if (tab === DiscoverTab.explore) {
+    rows.push({ key: 'discover-deals', kind: 'deals' });
     if (recents.length > 0) rows.push({ key: 'recents', kind: 'recents' });
     if (page.posts.length > 0) {
       rows.push({
@@ -189,6 +192,8 @@ function DiscoverRowView({
 }) {
   const ref = useProviderRef();
   switch (row.kind) {
+    case 'deals':
+      return <DealsEntry />;
     case 'recents':
       return <RecentQueries recents={recents} handlers={handlers} />;
     case 'header':
@@ -489,4 +494,38 @@ const styles = StyleSheet.create({
   joinPlace: { marginTop: 'auto' },
   join: { height: joinHeight, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   joinLabel: { fontSize: 12, fontWeight: '600' },
+});
+
+/** The way into the deals marketplace, first on Explore. */
+function DealsEntry() {
+  const colors = useColors();
+  return (
+    <Pressable
+      onPress={() => void openDeals()}
+      accessibilityRole="button"
+      style={[dealsStyles.entry, { borderColor: colors.border }]}
+      testID="discover-deals"
+    >
+      <View style={[dealsStyles.square, { backgroundColor: withOpacity(colors.danger, 0.14) }]}>
+        <MaterialIcons name="local-offer" size={18} color={colors.danger} />
+      </View>
+      <Text style={[dealsStyles.label, { color: colors.textPrimary }]}>Deals</Text>
+      <MaterialIcons name="chevron-right" size={22} color={colors.textSecondary} />
+    </Pressable>
+  );
+}
+
+const dealsStyles = StyleSheet.create({
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 16,
+    marginTop: 8,
+    marginBottom: 4,
+    padding: 12,
+    borderWidth: 1,
+    borderRadius: 16,
+  },
+  square: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  label: { flex: 1, marginLeft: 12, fontSize: 15, fontWeight: '700' },
 });

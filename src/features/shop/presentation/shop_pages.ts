@@ -10,6 +10,7 @@ declare module '#/core/navigation/root_navigator' {
     shopOrder: { orderId: string; justPlaced?: boolean };
     shopOrders: undefined;
     shopSaved: undefined;
+    shopDeals: undefined;
   }
 }
 
@@ -21,6 +22,7 @@ export const shopRouteNames = [
   'shopOrder',
   'shopOrders',
   'shopSaved',
+  'shopDeals',
 ] as const;
 
 export interface StorefrontArgs {
@@ -58,6 +60,11 @@ export function openBuyerOrders(): Promise<void> {
 
 export function openSavedProducts(): Promise<void> {
   return pushRootRouteAndWait('shopSaved', undefined);
+}
+
+/** Opens the deals marketplace; resolves when it closes. */
+export function openDeals(): Promise<void> {
+  return pushRootRouteAndWait('shopDeals', undefined);
 }
 
 export function openOrder(orderId: string): Promise<void> {
