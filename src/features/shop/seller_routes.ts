@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
-export { openSellerOrders, sellerRouteNames } from './presentation/seller/seller_pages';
+export { openSale, openSellerOrders, sellerRouteNames } from './presentation/seller/seller_pages';
 
 /** The seller's tools, each fetched when it first opens. */
 export const sellerRoutes: readonly AnyRootRoute[] = [
@@ -11,6 +11,12 @@ export const sellerRoutes: readonly AnyRootRoute[] = [
       import('./presentation/seller/seller_orders_screen').then((m) => ({
         default: m.SellerOrdersScreen,
       })),
+    ),
+  },
+  {
+    name: 'shopSale',
+    component: lazy(() =>
+      import('./presentation/seller/sale_screen').then((m) => ({ default: m.SaleRoute })),
     ),
   },
 ];
