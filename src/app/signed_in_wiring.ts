@@ -2,6 +2,7 @@ import { afterFirstScreen } from '#/core/platform/first_screen';
 import { prefetchLayerFrames } from '#/core/widgets/hosts/modal_stack_host';
 import type { Ref } from '#/core/state';
 import { registerComposerQuotes } from '#/features/composer';
+import { registerHomeDrellsSuggestions } from '#/features/home';
 import { dmCallCoordinatorProvider } from '#/features/messaging';
 import { registerPeopleMentionSearch } from '#/features/search';
 import { registerPostEditSheets } from '#/features/threads';
@@ -23,6 +24,7 @@ export function wireSignedInApp(): void {
   registerPeopleMentionSearch();
   registerPostEditSheets();
   registerComposerQuotes();
+  registerHomeDrellsSuggestions();
   afterFirstScreen(() => void prefetchLayerFrames());
 }
 

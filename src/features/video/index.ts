@@ -26,3 +26,4 @@ export {
   registerDrellQuoteComposer,
   type DrellCommentQuote,
 } from './presentation/drell_quote';
+export { registerDrellsSuggestions, type DrellsSuggestions } from './presentation/drells_suggestions';

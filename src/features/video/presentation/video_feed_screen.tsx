@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
+import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 import { permitsAutoplay } from '#/core/media/autoplay_policy';
 import { networkTypesProvider } from '#/core/media/network_types_provider';
 import type { NetworkTypes } from '#/core/platform/network_types_types';
@@ -27,6 +28,7 @@ const notListening = provider<AsyncValue<NetworkTypes>>(() => AsyncValue.loading
 });
 
 const noItems: readonly VideoItem[] = [];
+const openPeopleYouMayKnow = () => void pushRootRouteAndWait('peopleYouMayKnow', undefined);
 
 export interface VideoFeedScreenProps {
   /** The screen is visible: for the shell, exactly while the Drells tab is selected. */
@@ -132,6 +134,9 @@ export function VideoFeedScreen({ isActive, initialItem }: VideoFeedScreenProps)
       onLoadMore={onLoadMore}
       loadingMore={controller.isLoadingMore}
       showBack={initialItem !== undefined}
+      showSuggestions={initialItem === undefined}
+      onOpenSuggestedProfile={openProfile}
+      onSeeAllSuggestions={openPeopleYouMayKnow}
       dataSaver={dataSaver}
       autoplay={autoplay}
       captionsByDefault={captions}

@@ -27,6 +27,13 @@ import {
 import { VideoFeedTab, VideoMediaType, type VideoItem } from '#/features/video/domain/video_item';
 import { EmptyVideoFeed, VideoFeedHeader } from './video_feed_header';
 import { DrellActions, type DrellHostActions, type DrellViewerState } from './drell_actions';
+import {
+  drellsSuggestions,
+  itemIndexOf,
+  noDrellsSuggestions,
+  pageCountOf,
+  suggestionsPageOf,
+} from './drells_suggestions';
 import { openMoreOptions, openRepostMenu, openShare } from './drell_menus';
 import { openDrellComments } from './comments/open_drell_comments';
 import { VideoPage } from './video_page';
@@ -40,6 +47,10 @@ import {
 } from './video_pager_rules';
 
 export interface VideoScreenProps extends DrellHostActions {
+  /** The host allows the page of suggested accounts among the Drells (the Drells tab). */
+  readonly showSuggestions?: boolean;
+  readonly onOpenSuggestedProfile?: (username: string) => void;
+  readonly onSeeAllSuggestions?: () => void;
   readonly items: readonly VideoItem[];
   readonly onOpenProfile?: (item: VideoItem) => void;
   /** Where an item's player starts, by item id; empty for most hosts. */
@@ -82,6 +93,8 @@ class PagerSession {
   private _shown = true;
   private _overlayItemId: string | null = null;
   private _items: readonly VideoItem[];
+  /** Where the suggestions page stands, or null while it is not shown; set by the view as it draws. */
+  private suggestionsAt: number | null = null;
 
   constructor(
     /** The Drells players, shared by every pager shown; the provider disposes it when none is. */
@@ -106,9 +119,18 @@ class PagerSession {
     if (next.followingTab !== previous.followingTab) this._set({ page: 0 });
     if (next.items !== this._items) {
       this._items = next.items;
-      const page = Math.min(this.view.page, Math.max(0, next.items.length - 1));
+      const pages = pageCountOf(next.items.length, this.suggestionsAt);
+      const page = Math.min(this.view.page, Math.max(0, pages - 1));
       this._set({ liked: likedOf(next.items, this.view.liked), page });
     }
+  }
+
+  placeSuggestions(at: number | null): void {
+    this.suggestionsAt = at;
+  }
+
+  get pageCount(): number {
+    return pageCountOf(this.props.items.length, this.suggestionsAt);
   }
 
   get pool(): VideoControllerPool {
@@ -120,8 +142,10 @@ class PagerSession {
   }
 
   /** The item on the page marks the pool, and the next ones are prepared. */
-  prepareAround(index: number): void {
+  prepareAround(page: number): void {
     const { items, dataSaver } = this.props;
+    // On the suggestions page the Drell after it is the one to have ready.
+    const index = itemIndexOf(page, this.suggestionsAt) ?? page;
     if (index < 0 || index >= items.length) return;
     this.pool.markActive(items[index].mediaUrl);
     for (const url of videosToPrepare(dataSaver, index, items)) this.pool.warm(url);
@@ -132,7 +156,7 @@ class PagerSession {
     this._set({ page: target });
     this._onZibChanged(target);
     // The pages are prepared around once they know which of them is active (`VideoScreen`'s effect).
-    if (target >= this.props.items.length - 4) this.props.onLoadMore?.();
+    if (target >= this.pageCount - 4) this.props.onLoadMore?.();
   }
 
   toggleLike(item: VideoItem): void {
@@ -166,9 +190,10 @@ class PagerSession {
     this._set({ liked });
   }
 
-  private _onZibChanged(index: number): void {
+  private _onZibChanged(page: number): void {
     const scheduler = this.props.adScheduler;
-    if (!scheduler) return;
+    const index = itemIndexOf(page, this.suggestionsAt);
+    if (!scheduler || index === null) return;
     const items = this.props.items;
     const ad = scheduler.takeReadyFor(index);
     if (ad && this._shown) this._set({ readyAd: { ad, itemId: items[index].id } });
@@ -209,6 +234,19 @@ export function VideoScreen(props: VideoScreenProps) {
   const pool = useWatch(videoControllerPoolProvider);
   const [session] = useState(() => new PagerSession(pool, props, setView));
   const { page, liked, readyAd, overlay } = view ?? session.view;
+  // The page of suggested accounts, fifth among the Drells of a host that allows it.
+  const suggestions = drellsSuggestions();
+  const suggested = useWatch(suggestions?.listProvider ?? noDrellsSuggestions).valueOrNull ?? [];
+  const suggestionsAt = suggestionsPageOf(
+    suggestions !== null &&
+      props.showSuggestions === true &&
+      !followingTab &&
+      !props.showBack &&
+      suggested.length > 0,
+    items.length,
+  );
+  useEffect(() => session.placeSuggestions(suggestionsAt), [session, suggestionsAt]);
+  const pageCount = pageCountOf(items.length, suggestionsAt);
   const [height, setHeight] = useState(0);
   const [muted, setMuted] = useState(false);
   const [soundBlocked, setSoundBlocked] = useState(false);
@@ -286,7 +324,7 @@ export function VideoScreen(props: VideoScreenProps) {
 
   const slideTo = useCallback(
     (target: number) => {
-      const count = session.props.items.length;
+      const count = session.pageCount;
       const clamped = Math.max(0, Math.min(count - 1, target));
       offset.set(withTiming(-clamped * height, { duration: slideMs, easing: Easing.out(Easing.cubic) }));
       if (clamped !== session.view.page) session.settle(clamped);
@@ -313,7 +351,7 @@ export function VideoScreen(props: VideoScreenProps) {
   );
 
   const gesture = useMemo(() => {
-    const count = items.length;
+    const count = pageCount;
     // On the JS thread: the drag reads the session, which a worklet could only copy.
     const vertical = Gesture.Pan()
       .runOnJS(true)
@@ -337,7 +375,7 @@ export function VideoScreen(props: VideoScreenProps) {
       .withTestId('drells-pager-fling')
       .onEnd((event) => fling(event.velocityX));
     return Gesture.Race(vertical, horizontal);
-  }, [items.length, height, offset, slideTo, fling, props.swipeEnabled, session]);
+  }, [pageCount, height, offset, slideTo, fling, props.swipeEnabled, session]);
 
   // A browser pages with the wheel and the arrow keys too.
   const [pagerNode, setPagerNode] = useState<View | null>(null);
@@ -375,10 +413,23 @@ export function VideoScreen(props: VideoScreenProps) {
 
   const drawn: ReactNode[] = [];
   const first = Math.max(0, page - 1);
-  const last = Math.min(items.length - 1, page + pagesAhead);
+  const last = Math.min(pageCount - 1, page + pagesAhead);
   const onWatched = props.onWatched;
   for (let index = first; index <= last; index += 1) {
-    const item = items[index];
+    const itemIndex = itemIndexOf(index, suggestionsAt);
+    if (itemIndex === null) {
+      const SuggestionsPage = suggestions!.Page;
+      drawn.push(
+        <View key="drells-suggestions" style={[styles.slot, { top: index * height, height }]}>
+          <SuggestionsPage
+            onOpenProfile={props.onOpenSuggestedProfile}
+            onSeeMore={props.onSeeAllSuggestions}
+          />
+        </View>,
+      );
+      continue;
+    }
+    const item = items[itemIndex];
     const active = index === page && readyAd === null && !routeCovered && !sheetCovered;
     // Only the pages the pool prepares obtain a player before they are shown; the one behind keeps
     // the player it had until the pool needs the room.
