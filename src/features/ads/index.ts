@@ -1,3 +1,5 @@
 export { adsRepositoryProvider, type AdsRepository } from './data/ads_repository';
 export { AdBeacon, InstreamAd, OverlayAd, instreamPlacement, overlayPlacement } from './domain/ad_models';
 export { InstreamAdScheduler, ReadyInstreamAd } from './application/instream_ad_scheduler';
+export { InstreamAdPlayer, type InstreamAdPlayerProps } from './presentation/instream_ad_player';
+export { isOpenable } from './domain/ad_destination';
