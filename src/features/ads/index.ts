@@ -3,3 +3,4 @@ export { AdBeacon, InstreamAd, OverlayAd, instreamPlacement, overlayPlacement } 
 export { InstreamAdScheduler, ReadyInstreamAd } from './application/instream_ad_scheduler';
 export { InstreamAdPlayer, type InstreamAdPlayerProps } from './presentation/instream_ad_player';
 export { isOpenable } from './domain/ad_destination';
+export { OverlayAdBanner, type OverlayAdBannerProps } from './presentation/overlay_ad_banner';
