@@ -1,6 +1,6 @@
 // Rooms in the browser as "demo": the list of free and ticketed rooms, a free join that presses twice and
 // sends once, then says the room is joined, a paid join that asks first with its price, a short wallet's
-// sentence that leaves the join offered, and a new room created with a ticket price.
+// top-up turned down, whose sentence leaves the join offered, and a new room created with a ticket price.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -63,6 +63,9 @@ describe('rooms', () => {
         await dear.getByTestId('room-join').click();
         await page.getByText('Join Founders Circle?').waitFor();
         await page.getByRole('button', { name: 'Join', exact: true }).last().click();
+        // A short wallet is offered a top-up; turning it down tells the shortfall and leaves the join.
+        await page.getByText('You need USD 29.00 more to finish this.').waitFor({ timeout: 10_000 });
+        await page.keyboard.press('Escape');
         await page.getByText('Your wallet balance does not cover this ticket.').waitFor({ timeout: 10_000 });
         await dear.getByRole('button', { name: 'Join · USD 49.00' }).waitFor();
         assert.equal(await dear.getByTestId('room-joined').count(), 0);

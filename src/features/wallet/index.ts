@@ -21,4 +21,5 @@ export {
 export { MonetizationProgram, MonetizationStatus, ProgramRequirement } from './domain/monetization';
 export { typedCreditUnits, typedMoneyAmount } from './domain/typed_amounts';
 export { WalletClientConfig } from './domain/wallet_client_config';
+export { offerTopUpIfShort, showWalletFundSheet } from './entry_points';
 export { walletShortfallSentence } from './wallet_shortfall';

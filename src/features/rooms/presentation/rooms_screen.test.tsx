@@ -3,7 +3,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
+import { offerTopUpIfShort } from '#/features/wallet';
 import { RoomsScreen } from './rooms_screen';
+
+// The wallet's top-up sheet has its own tests; here it is turned down, or taken, by a stand-in.
+jest.mock('#/features/wallet/entry_points', () => ({
+  offerTopUpIfShort: jest.fn(async () => false),
+  showWalletFundSheet: jest.fn(),
+}));
 
 const standIn = standInPerSuite({ icons: true });
 
@@ -103,15 +110,31 @@ describe('RoomsScreen', () => {
     expect(await joinsSince(mark)).toHaveLength(0);
   });
 
-  it('tells a short wallet so after the paid join was confirmed', async () => {
+  it('offers a short wallet a top-up and, turned down, tells the shortfall', async () => {
+    jest.mocked(offerTopUpIfShort).mockClear();
     await open();
     const mark = await standIn().mark();
     fireEvent.press(card('r_founders_circle').getByTestId('room-join'));
     await screen.findByText('Join Founders Circle?');
     await confirmTicket();
     expect(await screen.findByText('Your wallet balance does not cover this ticket.')).toBeTruthy();
+    expect(jest.mocked(offerTopUpIfShort)).toHaveBeenCalledTimes(1);
     expect(card('r_founders_circle').getByText('Join · USD 49.00')).toBeTruthy();
     expect(await joinsSince(mark)).toHaveLength(1);
+  });
+
+  it('joins again under a new key once a top-up went through', async () => {
+    jest.mocked(offerTopUpIfShort).mockResolvedValueOnce(true);
+    await open();
+    const mark = await standIn().mark();
+    fireEvent.press(card('r_founders_circle').getByTestId('room-join'));
+    await screen.findByText('Join Founders Circle?');
+    await confirmTicket();
+    // The stand-in's balance still falls short, so the second join is refused too, and said so once.
+    expect(await screen.findByText('Your wallet balance does not cover this ticket.')).toBeTruthy();
+    const joins = await joinsSince(mark);
+    expect(joins).toHaveLength(2);
+    expect(joins[0].idempotency_key).not.toBe(joins[1].idempotency_key);
   });
 
   it('shows a failed list with "Try again", which loads it again', async () => {

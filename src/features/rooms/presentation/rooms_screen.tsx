@@ -20,7 +20,7 @@ import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
 import { roomJoinsProvider, roomStateProvider } from '#/features/rooms/application/room_joins';
 import { roomsProvider } from '#/features/rooms/data/room_repository';
 import type { Room } from '#/features/rooms/domain/room';
-import { walletShortfallSentence } from '#/features/wallet';
+import { offerTopUpIfShort, walletShortfallSentence } from '#/features/wallet';
 import { createRoomPage } from './create_room_page';
 
 const endSpace = 94;
@@ -90,11 +90,21 @@ export function RoomsScreen() {
       const confirmed = await _confirmTicket(room);
       if (!confirmed || !mounted.current) return;
     }
-    try {
+    const joinOnce = async () => {
       const outcome = await ref.read(roomJoinsProvider.notifier).join(room.roomId);
       if (outcome === 'joined' && mounted.current) showSnackBar(`Joined ${room.name}`);
+    };
+    try {
+      await joinOnce();
     } catch (error) {
-      if (mounted.current) showSnackBar(walletShortfallSentence(error) ?? apiErrorMessage(error));
+      if (!mounted.current) return;
+      try {
+        // A short wallet is offered a top-up; once it went through, the join is asked again, afresh.
+        if (await offerTopUpIfShort(error)) await joinOnce();
+        else if (mounted.current) showSnackBar(walletShortfallSentence(error) ?? apiErrorMessage(error));
+      } catch (again) {
+        if (mounted.current) showSnackBar(walletShortfallSentence(again) ?? apiErrorMessage(again));
+      }
     }
   };
 
