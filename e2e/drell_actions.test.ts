@@ -31,7 +31,7 @@ async function shownDrell(page: Page): Promise<string | null> {
   let last: string | null = null;
   for (let i = 0; i < 20; i += 1) {
     const now = await page.evaluate(() => {
-      for (const node of document.querySelectorAll('[data-testid^="drell-page-"]')) {
+      for (const node of Array.from(document.querySelectorAll('[data-testid^="drell-page-"]'))) {
         const top = node.getBoundingClientRect().top;
         if (top > -2 && top < 2) return node.getAttribute('data-testid');
       }
