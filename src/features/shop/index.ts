@@ -1,3 +1,5 @@
+import { lazy } from 'react';
+
 export {
   CheckoutHandoff,
   OptionSetDraft,
@@ -30,3 +32,8 @@ export {
   shopRouteNames,
   type StorefrontArgs,
 } from './presentation/shop_pages';
+
+/** The home feed's row of deals, fetched with the shop's code when the first one shows. */
+export const LazyDealsForYouRow = lazy(() =>
+  import('./presentation/deals/deals_for_you_row').then((m) => ({ default: m.DealsForYouRow })),
+);

@@ -62,8 +62,12 @@ describe('ShopRepository requests', () => {
     const [request] = await sentSince(mark);
     expect(request.query).toEqual(sent);
     expect(Object.keys(request.query)).toEqual(Object.keys(sent));
-    if (Object.keys(sent).length === 0)
-      expect(page.items.map((d) => d.product.title)).toEqual(['Harbour tee']);
+    if (Object.keys(sent).length === 0) {
+      // The newest deal first, and a full page with a cursor to the next.
+      expect(page.items[0].product.title).toBe('Harbour tee');
+      expect(page.items).toHaveLength(12);
+      expect(page.nextCursor).not.toBeNull();
+    }
   });
 
   it('checks out a digital bag without an "address" key, and a bag that ships with all eight', async () => {

@@ -1,13 +1,20 @@
+import { Suspense } from 'react';
+
+import { LazyDealsForYouRow as ShopDealsRow } from '#/features/shop';
+
 export interface DealsForYouRowProps {
   /** The occurrence number of this deals module in the feed. */
   slotIndex: number;
 }
 
 /**
- * The deals module of the feed. The app has no shop to take deals from yet, so there is never a deal to
- * show and the module takes no room; the feed reads on as if it were not there.
+ * The deals module of the feed: the shop's row of deals for this slot, fetched with the shop's code when
+ * the first one shows; it takes no room while it loads or has nothing to show.
  */
 export function DealsForYouRow({ slotIndex }: DealsForYouRowProps) {
-  void slotIndex;
-  return null;
+  return (
+    <Suspense fallback={null}>
+      <ShopDealsRow slotIndex={slotIndex} />
+    </Suspense>
+  );
 }

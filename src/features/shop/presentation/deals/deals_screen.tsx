@@ -366,7 +366,7 @@ export function DealsScreen() {
         data={rows}
         keyExtractor={(row) => row[0].product.productId}
         renderItem={({ item }) => (
-          <View style={styles.gridRow}>
+          <View style={styles.gridRow} testID="deals-grid-row">
             {item.map((deal) => (
               <View key={deal.product.productId} style={{ width: cellWidth, height: cellWidth + 190 }}>
                 <DealCard deal={deal} actions={actions} />

@@ -277,7 +277,7 @@ function FeaturedDeal({ deal, wide, actions }: { deal: Deal; wide: boolean; acti
       testID={`featured-deal-${product.productId}`}
     >
       <View style={StyleSheet.absoluteFill}>
-        <ProductImage url={product.imageUrl} iconSize={64} />
+        <ProductImage url={product.imageUrl} iconSize={64} style={styles.heroImage} />
       </View>
       <View style={styles.heroShade} pointerEvents="none" />
       <View style={styles.heroTop}>
@@ -351,6 +351,7 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 10 },
   dot: { height: 6, borderRadius: 3 },
   hero: { flex: 1, borderRadius: 22, overflow: 'hidden', marginRight: 0 },
+  heroImage: { width: '100%', height: '100%' },
   heroShade: {
     position: 'absolute',
     top: 0,
