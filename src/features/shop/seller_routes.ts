@@ -19,4 +19,12 @@ export const sellerRoutes: readonly AnyRootRoute[] = [
       import('./presentation/seller/sale_screen').then((m) => ({ default: m.SaleRoute })),
     ),
   },
+  {
+    name: 'shopProductEditor',
+    component: lazy(() =>
+      import('./presentation/seller/product_editor_screen').then((m) => ({
+        default: m.ProductEditorRoute,
+      })),
+    ),
+  },
 ];

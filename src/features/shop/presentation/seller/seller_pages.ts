@@ -1,15 +1,16 @@
-import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
+import { pushedPage, pushRootRouteAndWait, type PageRequest } from '#/core/navigation/root_routes';
 import type { SaleArgs } from './sale_screen';
 
 declare module '#/core/navigation/root_navigator' {
   interface RootRoutes {
     shopSellerOrders: undefined;
     shopSale: SaleArgs;
+    shopProductEditor: PageRequest;
   }
 }
 
 /** The seller's pages; like the rest of the shop they hide the navigation bar while open. */
-export const sellerRouteNames = ['shopSellerOrders', 'shopSale'] as const;
+export const sellerRouteNames = ['shopSellerOrders', 'shopSale', 'shopProductEditor'] as const;
 
 /** Opens the orders placed with the seller's shop; resolves when it closes. */
 export function openSellerOrders(): Promise<void> {
@@ -20,3 +21,6 @@ export function openSellerOrders(): Promise<void> {
 export function openSale(args: SaleArgs): Promise<void> {
   return pushRootRouteAndWait('shopSale', args);
 }
+
+/** The product editor, for a product of the seller's or a new one (null); true after a save or delete. */
+export const productEditorPage = pushedPage<{ productId: string | null }, boolean>('shopProductEditor');
