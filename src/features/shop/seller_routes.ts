@@ -27,4 +27,10 @@ export const sellerRoutes: readonly AnyRootRoute[] = [
       })),
     ),
   },
+  {
+    name: 'shopSetup',
+    component: lazy(() =>
+      import('./presentation/seller/shop_setup_screen').then((m) => ({ default: m.ShopSetupScreen })),
+    ),
+  },
 ];

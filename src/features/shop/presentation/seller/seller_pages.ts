@@ -6,11 +6,12 @@ declare module '#/core/navigation/root_navigator' {
     shopSellerOrders: undefined;
     shopSale: SaleArgs;
     shopProductEditor: PageRequest;
+    shopSetup: undefined;
   }
 }
 
 /** The seller's pages; like the rest of the shop they hide the navigation bar while open. */
-export const sellerRouteNames = ['shopSellerOrders', 'shopSale', 'shopProductEditor'] as const;
+export const sellerRouteNames = ['shopSellerOrders', 'shopSale', 'shopProductEditor', 'shopSetup'] as const;
 
 /** Opens the orders placed with the seller's shop; resolves when it closes. */
 export function openSellerOrders(): Promise<void> {
@@ -24,3 +25,8 @@ export function openSale(args: SaleArgs): Promise<void> {
 
 /** The product editor, for a product of the seller's or a new one (null); true after a save or delete. */
 export const productEditorPage = pushedPage<{ productId: string | null }, boolean>('shopProductEditor');
+
+/** Opens the shop's set-up; resolves when it closes. */
+export function openShopSetup(): Promise<void> {
+  return pushRootRouteAndWait('shopSetup', undefined);
+}
