@@ -116,6 +116,7 @@ const pageReaders: { readonly [N in RootRouteName]?: Reader<N> } = {
   },
   shopOrders: noArguments,
   shopSaved: noArguments,
+  shopDeals: noArguments,
   // An order reopens as it is seen from the list: its just-placed form belongs to the checkout alone.
   shopOrder: (query) => {
     const orderId = query.get('orderId');
