@@ -30,6 +30,7 @@ import {
 } from '../../src/features/live/domain/live_enums';
 import { LiveParticipant, LiveSession } from '../../src/features/live/domain/live_session';
 import type { LiveHarness, LiveRoomView } from './live_room_harness_types';
+import { LiveVisuals } from './live_visuals_view';
 import { standInOrigin } from './stand_in_fetch';
 
 const origin = standInOrigin();
@@ -278,6 +279,9 @@ function Page() {
       redraws.delete(draw);
     };
   }, []);
+  if (new URLSearchParams(location.search).has('visuals')) {
+    return <LiveVisuals container={container} room={room} connection={connection} />;
+  }
   const video = hostId ? (connection?.videoTrackFor(hostId) ?? null) : null;
   const lines = room?.lines ?? [];
   return (

@@ -28,6 +28,8 @@ class GlyphAtlas {
     context.textAlign = 'center';
     context.textBaseline = 'middle';
     context.direction = 'ltr';
+    // White, so that a font without colour emoji still draws a glyph that shows over dark video.
+    context.fillStyle = '#FFFFFF';
     context.fillText(glyph, px / 2, px / 2);
     this.images.set(key, image);
     return image;
