@@ -112,23 +112,26 @@ export function LiveChatColumn({
 
   return (
     <View style={styles.column} testID={testID}>
-      <FlatList
-        ref={list}
-        style={[styles.list, fadeMask]}
-        data={rows}
-        inverted
-        keyExtractor={(row) => row.id}
-        renderItem={renderItem}
-        extraData={fresh}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        bounces
-        initialNumToRender={12}
-        maxToRenderPerBatch={8}
-        windowSize={3}
-        removeClippedSubviews={Platform.OS !== 'web'}
-        showsVerticalScrollIndicator={false}
-      />
+      {/* The mask sits on a wrapper: the reversed list is drawn flipped, and would flip a mask of its own. */}
+      <View style={[styles.list, fadeMask]}>
+        <FlatList
+          ref={list}
+          style={styles.list}
+          data={rows}
+          inverted
+          keyExtractor={(row) => row.id}
+          renderItem={renderItem}
+          extraData={fresh}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          bounces
+          initialNumToRender={12}
+          maxToRenderPerBatch={8}
+          windowSize={3}
+          removeClippedSubviews={Platform.OS !== 'web'}
+          showsVerticalScrollIndicator={false}
+        />
+      </View>
       {!seen.atLatest && seen.unseen > 0 ? (
         <View style={styles.pillPlace}>
           <LivePressable label="Show new comments" onPress={jumpToLatest} testID="live-chat-new-pill">
