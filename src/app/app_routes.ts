@@ -16,6 +16,7 @@ import { roomsRoutes } from '#/features/rooms/routes';
 import { storiesRoutes } from '#/features/stories/routes';
 import { threadsRoutes } from '#/features/threads/routes';
 import { videoRoutes } from '#/features/video/routes';
+import { walletRoutes } from '#/features/wallet/routes';
 import { profileRoutes } from '#/features/profile/routes';
 import { linkRoutes } from './link_routes';
 
@@ -41,4 +42,5 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...messagingRoutes,
   ...soundsRoutes,
   ...videoRoutes,
+  ...walletRoutes,
 ];

@@ -76,6 +76,7 @@ const pageReaders: { readonly [N in RootRouteName]?: Reader<N> } = {
   notAvailable: noArguments,
   peopleYouMayKnow: noArguments,
   rooms: noArguments,
+  wallet: noArguments,
   postThread: (query) => {
     const postId = query.get('postId');
     const creatorId = query.get('creatorId');
