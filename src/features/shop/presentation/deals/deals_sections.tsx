@@ -239,7 +239,7 @@ export function FeaturedCarousel({
       >
         {deals.map((deal) => (
           <View key={deal.product.productId} style={{ width: cardWidth, height }}>
-            <FeaturedDeal deal={deal} wide={cardWidth >= 720} actions={actions} />
+            <FeaturedDeal deal={deal} wide={cardWidth >= 720} height={height} actions={actions} />
           </View>
         ))}
       </ScrollView>
@@ -263,7 +263,17 @@ export function FeaturedCarousel({
   );
 }
 
-function FeaturedDeal({ deal, wide, actions }: { deal: Deal; wide: boolean; actions: DealActions }) {
+function FeaturedDeal({
+  deal,
+  wide,
+  height,
+  actions,
+}: {
+  deal: Deal;
+  wide: boolean;
+  height: number;
+  actions: DealActions;
+}) {
   const { product, seller } = deal;
   const saved = actions.isSaved(deal);
   return (
@@ -273,62 +283,63 @@ function FeaturedDeal({ deal, wide, actions }: { deal: Deal; wide: boolean; acti
       // The card holds its own save and dismiss buttons, which a button could not contain.
       accessibilityRole="article"
       accessibilityLabel={`Featured deal, ${product.title}`}
-      style={styles.hero}
       testID={`featured-deal-${product.productId}`}
     >
-      <View style={StyleSheet.absoluteFill}>
-        <ProductImage url={product.imageUrl} iconSize={64} style={styles.heroImage} />
-      </View>
-      <View style={styles.heroShade} pointerEvents="none" />
-      <View style={styles.heroTop}>
-        <View style={styles.pill}>
-          <Text style={styles.pillText}>{wide ? 'ON SALE NOW' : 'SALE'}</Text>
+      <View style={[styles.hero, { height }]}>
+        <View style={StyleSheet.absoluteFill}>
+          <ProductImage url={product.imageUrl} iconSize={64} style={styles.heroImage} />
         </View>
-        <View style={styles.grow} />
-        <Pressable
-          onPress={() => actions.save(deal)}
-          accessibilityRole="button"
-          accessibilityLabel={saved ? 'Remove from saved' : 'Save product'}
-          style={styles.heroButton}
-          testID={`featured-save-${product.productId}`}
-        >
-          <MaterialIcons
-            name={saved ? 'favorite' : 'favorite-border'}
-            size={20}
-            color={saved ? '#ff5a5f' : '#fff'}
-          />
-        </Pressable>
-        <Pressable
-          onPress={() => actions.dismiss(deal)}
-          accessibilityRole="button"
-          accessibilityLabel="Not interested"
-          style={styles.heroButton}
-          testID={`featured-dismiss-${product.productId}`}
-        >
-          <MaterialIcons name="close" size={20} color="#fff" />
-        </Pressable>
-        {product.sale ? <SaleBadge label={product.sale.label} /> : null}
-      </View>
-      <View style={[styles.heroBottom, wide ? { marginRight: '38%' } : null]}>
-        <View style={styles.heroSeller}>
-          <Avatar imageUrl={seller.avatarUrl} name={nameOf(seller)} radius={12} badge={seller.badge} />
-          <VerifiedProfileName name={nameOf(seller)} badge={seller.badge} style={styles.heroWhite} />
-          <Text style={styles.heroMuted} numberOfLines={1}>
-            @{seller.username}
+        <View style={styles.heroShade} pointerEvents="none" />
+        <View style={styles.heroTop}>
+          <View style={styles.pill}>
+            <Text style={styles.pillText}>{wide ? 'ON SALE NOW' : 'SALE'}</Text>
+          </View>
+          <View style={styles.grow} />
+          <Pressable
+            onPress={() => actions.save(deal)}
+            accessibilityRole="button"
+            accessibilityLabel={saved ? 'Remove from saved' : 'Save product'}
+            style={styles.heroButton}
+            testID={`featured-save-${product.productId}`}
+          >
+            <MaterialIcons
+              name={saved ? 'favorite' : 'favorite-border'}
+              size={20}
+              color={saved ? '#ff5a5f' : '#fff'}
+            />
+          </Pressable>
+          <Pressable
+            onPress={() => actions.dismiss(deal)}
+            accessibilityRole="button"
+            accessibilityLabel="Not interested"
+            style={styles.heroButton}
+            testID={`featured-dismiss-${product.productId}`}
+          >
+            <MaterialIcons name="close" size={20} color="#fff" />
+          </Pressable>
+          {product.sale ? <SaleBadge label={product.sale.label} /> : null}
+        </View>
+        <View style={[styles.heroBottom, wide ? { marginRight: '38%' } : null]}>
+          <View style={styles.heroSeller}>
+            <Avatar imageUrl={seller.avatarUrl} name={nameOf(seller)} radius={12} badge={seller.badge} />
+            <VerifiedProfileName name={nameOf(seller)} badge={seller.badge} style={styles.heroWhite} />
+            <Text style={styles.heroMuted} numberOfLines={1}>
+              @{seller.username}
+            </Text>
+          </View>
+          <Text style={[styles.heroTitle, { fontSize: wide ? 24 : 19 }]} numberOfLines={2}>
+            {product.title}
           </Text>
-        </View>
-        <Text style={[styles.heroTitle, { fontSize: wide ? 24 : 19 }]} numberOfLines={2}>
-          {product.title}
-        </Text>
-        <PriceLine
-          price={product.fromPrice.formatted}
-          was={product.wasPrice?.formatted ?? null}
-          size={16}
-          color="#fff"
-          wasColor="rgba(255,255,255,0.75)"
-        />
-        <View style={styles.viewDeal}>
-          <Text style={styles.viewDealText}>View deal</Text>
+          <PriceLine
+            price={product.fromPrice.formatted}
+            was={product.wasPrice?.formatted ?? null}
+            size={16}
+            color="#fff"
+            wasColor="rgba(255,255,255,0.75)"
+          />
+          <View style={styles.viewDeal}>
+            <Text style={styles.viewDealText}>View deal</Text>
+          </View>
         </View>
       </View>
     </PressableScale>
@@ -350,7 +361,7 @@ const styles = StyleSheet.create({
   muted: { fontSize: 12.5 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 10 },
   dot: { height: 6, borderRadius: 3 },
-  hero: { flex: 1, borderRadius: 22, overflow: 'hidden', marginRight: 0 },
+  hero: { borderRadius: 22, overflow: 'hidden' },
   heroImage: { width: '100%', height: '100%' },
   heroShade: {
     position: 'absolute',
