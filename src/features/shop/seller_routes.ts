@@ -1,7 +1,12 @@
 import { lazy } from 'react';
 
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
-export { openSale, openSellerOrders, sellerRouteNames } from './presentation/seller/seller_pages';
+export {
+  openMyProducts,
+  openSale,
+  openSellerOrders,
+  sellerRouteNames,
+} from './presentation/seller/seller_pages';
 
 /** The seller's tools, each fetched when it first opens. */
 export const sellerRoutes: readonly AnyRootRoute[] = [
@@ -31,6 +36,12 @@ export const sellerRoutes: readonly AnyRootRoute[] = [
     name: 'shopSetup',
     component: lazy(() =>
       import('./presentation/seller/shop_setup_screen').then((m) => ({ default: m.ShopSetupScreen })),
+    ),
+  },
+  {
+    name: 'shopMyProducts',
+    component: lazy(() =>
+      import('./presentation/seller/my_products_screen').then((m) => ({ default: m.MyProductsScreen })),
     ),
   },
 ];

@@ -7,11 +7,18 @@ declare module '#/core/navigation/root_navigator' {
     shopSale: SaleArgs;
     shopProductEditor: PageRequest;
     shopSetup: undefined;
+    shopMyProducts: undefined;
   }
 }
 
 /** The seller's pages; like the rest of the shop they hide the navigation bar while open. */
-export const sellerRouteNames = ['shopSellerOrders', 'shopSale', 'shopProductEditor', 'shopSetup'] as const;
+export const sellerRouteNames = [
+  'shopSellerOrders',
+  'shopSale',
+  'shopProductEditor',
+  'shopSetup',
+  'shopMyProducts',
+] as const;
 
 /** Opens the orders placed with the seller's shop; resolves when it closes. */
 export function openSellerOrders(): Promise<void> {
@@ -29,4 +36,9 @@ export const productEditorPage = pushedPage<{ productId: string | null }, boolea
 /** Opens the shop's set-up; resolves when it closes. */
 export function openShopSetup(): Promise<void> {
   return pushRootRouteAndWait('shopSetup', undefined);
+}
+
+/** Opens the seller's catalogue, the shop's "Shop" tool; resolves when it closes. */
+export function openMyProducts(): Promise<void> {
+  return pushRootRouteAndWait('shopMyProducts', undefined);
 }
