@@ -237,6 +237,12 @@ export function SettingsScreen({
           </Section>
           <Section title="Insights and creator tools">
             <SettingsTile
+              icon="account-balance-wallet"
+              title="Tavrin Pay"
+              subtitle="Coins, gifts, earnings and payouts"
+              onPressed={() => void pushRootRouteAndWait('wallet', undefined)}
+            />
+            <SettingsTile
               icon="groups"
               title="Rooms"
               subtitle="Live audio and ticketed sessions"
