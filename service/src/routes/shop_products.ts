@@ -71,6 +71,14 @@ function readVariants(productId: string, value: unknown, old: readonly VariantRe
     };
   });
   if (variants.length === 0) throw new HttpError(400, 'Add at least one price.');
+  const keys = variants.map((v) =>
+    Object.entries(v.options)
+      .map(([name, choice]) => `${name}=${choice}`)
+      .sort()
+      .join('|'),
+  );
+  if (new Set(keys).size !== keys.length)
+    throw new HttpError(400, 'Two rows have the same options. Each combination can only be priced once.');
   return variants;
 }
 
@@ -145,6 +153,9 @@ export function shopProductRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       createdAtMs: nowMs,
     };
     if (product.title === '') throw new HttpError(400, 'Give the product a name.');
+    // The device offers shipped goods only to business accounts; the service holds the rule.
+    if (product.kind === 'product' && account.accountType !== 'business')
+      throw new HttpError(403, 'Selling something you post or ship needs a Business account.');
     shop.products.set(productId, product);
     return reply.code(201).send(productDetailJson(shop, product, account.userId, nowMs));
   });
