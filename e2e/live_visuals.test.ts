@@ -8,7 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { harnessSuite } from './harness/harness_suite';
 import type { LiveHarnessWindow } from './harness/live_room_harness_types';
-import { ROOM_CHROMIUM_ARGS, waitFor } from './media_room_steps';
+import { control, ROOM_CHROMIUM_ARGS, waitFor } from './media_room_steps';
 import { screenshot } from './support';
 
 const suite = harnessSuite(ROOM_CHROMIUM_ARGS);
@@ -156,6 +156,49 @@ describe('the live room visuals', () => {
       return fires.length === 1 || JSON.stringify(bursts.slice(before));
     });
     await viewer.page.getByText('🔥').first().waitFor();
+  });
+
+  it('draws the poll without percentages until demo votes, and the paused overlay on both sides', async () => {
+    const call = (page: LivePage, ...args: string[]) =>
+      page.page.evaluate(
+        (a) => (window as unknown as LiveHarnessWindow).liveHarness.call(...(a as ['pause'])),
+        args,
+      );
+    // The service announces the poll to the room, then to demo alone the poll with demo's vote in it.
+    const poll = (extra: object) => ({
+      type: 'poll',
+      poll: {
+        poll_id: 'p1',
+        question: 'Which song next?',
+        options: ['Blue', 'Red'],
+        votes: [0, 0],
+        ends_at: new Date(Date.now() + 59_500).toISOString(),
+        ...extra,
+      },
+    });
+    await control(suite(), 'POST', `live/sessions/${sessionId}/messages`, { message: poll({}) });
+    await viewer.page.getByTestId('live-poll-card').waitFor();
+    assert.match((await viewer.page.getByTestId('live-poll-card').textContent()) ?? '', /(60|59)s/);
+    assert.equal(await viewer.page.getByText(/^\d+%$/).count(), 0);
+    await host.page.getByText('0 votes').waitFor();
+    await control(suite(), 'POST', `live/sessions/${sessionId}/messages`, {
+      message: poll({ votes: [1, 0], my_vote: 0 }),
+      to: ['u_demo'],
+    });
+    await viewer.page.getByText('1 vote', { exact: true }).waitFor();
+    await viewer.page.getByText('100%').waitFor();
+    await screenshot(viewer.page, 'live_visuals_poll_viewer');
+    await screenshot(host.page, 'live_visuals_poll_host');
+
+    assert.equal(await call(host, 'pause'), null);
+    await viewer.page.getByText('Stay — they are still live').waitFor();
+    await host.page.getByText('Your LIVE is paused').waitFor();
+    assert.equal(await viewer.page.getByText('Resume').count(), 0);
+    await host.page.getByText('Resume').waitFor();
+    await screenshot(viewer.page, 'live_visuals_paused_viewer');
+    await screenshot(host.page, 'live_visuals_paused_host');
+    assert.equal(await call(host, 'resume'), null);
+    await viewer.page.getByTestId('live-paused-overlay').waitFor({ state: 'detached' });
   });
 
   it('shows the ended card to the viewer once the host ends', async () => {

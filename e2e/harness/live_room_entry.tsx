@@ -215,6 +215,8 @@ const harness: LiveHarness = {
     const id = room!.session.id;
     try {
       if (name === 'end') await client().end(id);
+      else if (name === 'pause') await client().pause(id);
+      else if (name === 'resume') await client().resume(id);
       else if (name === 'heartbeat') await client().heartbeat(id);
       else if (name === 'join') await client().join(id);
       else await client().removeComment(id, args[0]);

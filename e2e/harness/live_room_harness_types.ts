@@ -43,7 +43,10 @@ export interface LiveHarness {
   /** One unit of a gift; answers null, "shortfall" for a Credit shortfall, or another error text. */
   gift(giftId: string): Promise<string | null>;
   /** One client call by its name and arguments; answers null or the error's text. */
-  call(name: 'end' | 'heartbeat' | 'join' | 'removeComment', ...args: string[]): Promise<string | null>;
+  call(
+    name: 'end' | 'heartbeat' | 'join' | 'removeComment' | 'pause' | 'resume',
+    ...args: string[]
+  ): Promise<string | null>;
   bursts: { kind: string; count: number; own: boolean }[];
   gifts: { giftId: string; comboId: string | null; comboCount: number }[];
   notices: string[];

@@ -23,6 +23,10 @@ import {
   LiveReactionLane,
 } from '../../src/features/live/presentation/widgets/live_reactions';
 import type { LiveReactionLaneModel } from '../../src/features/live/presentation/widgets/live_reaction_model';
+import {
+  LivePausedOverlay,
+  LivePollCard,
+} from '../../src/features/live/presentation/widgets/live_room_widgets';
 import { LiveEndedCard, LiveStage } from '../../src/features/live/presentation/widgets/live_stage';
 
 function mediaFlag(query: string): boolean {
@@ -114,6 +118,23 @@ export function LiveVisuals({
                       />
                     </View>
                   )}
+                  {room.poll ? (
+                    <View style={{ position: 'absolute', left: 10, top: 110, width: 240 }}>
+                      <LivePollCard
+                        poll={room.poll}
+                        onVote={isHost ? undefined : (index) => void room.vote(index).catch(() => undefined)}
+                        onEnd={isHost ? () => undefined : undefined}
+                      />
+                    </View>
+                  ) : null}
+                  {room.paused ? (
+                    <LivePausedOverlay
+                      hostName={host.displayName}
+                      avatarUrl={host.avatarUrl}
+                      isHost={isHost}
+                      onResume={isHost ? () => undefined : undefined}
+                    />
+                  ) : null}
                   {room.ended && !isHost ? (
                     <LiveEndedCard
                       session={room.session}
