@@ -29,6 +29,7 @@ async function mounted() {
         <RootStack.Screen name="conversation">{() => <Page name="conversation" />}</RootStack.Screen>
         <RootStack.Screen name="shopOrder">{() => <Page name="order" />}</RootStack.Screen>
         <RootStack.Screen name="shopOrders">{() => <Page name="orders" />}</RootStack.Screen>
+        <RootStack.Screen name="shopSellerOrders">{() => <Page name="seller orders" />}</RootStack.Screen>
       </RootStack.Navigator>
     </NavigationContainer>,
     container,
@@ -89,5 +90,13 @@ describe('a shop order target', () => {
     await act(() => openNotificationTarget(container, new NotificationTarget('shop_order', fields)));
     await waitFor(() => expect(stack()).toEqual(['home', route]));
     expect(rootNavigatorKey.getRootState()?.routes[1].params).toEqual(params);
+  });
+});
+
+describe('a shop sale target', () => {
+  it("opens the seller's orders", async () => {
+    const container = await mounted();
+    await act(() => openNotificationTarget(container, new NotificationTarget('shop_sale')));
+    await waitFor(() => expect(stack()).toEqual(['home', 'shopSellerOrders']));
   });
 });

@@ -18,4 +18,8 @@ export function registerNotificationTargets(): void {
   registerNotificationTargetHandler(NotificationTargetType.shopOrder, async (_ref, target) =>
     (await import('#/features/shop')).openShopOrderTarget(target.orderId),
   );
+  // A sale in the seller's shop opens the orders placed with it; resolves once pushed.
+  registerNotificationTargetHandler(NotificationTargetType.shopSale, async () => {
+    void (await import('#/features/shop/routes')).openSellerOrders();
+  });
 }
