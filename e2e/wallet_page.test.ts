@@ -85,4 +85,29 @@ describe('wallet page', () => {
       await context.close();
     }
   });
+
+  it('offers the payout set-up when the automatic check fails, and tells a failed refresh', async () => {
+    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+    const { context, page } = await phonePage(e2e.browser, 'light');
+    try {
+      await signInToHome(page);
+      await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/faults', {
+        body: { method: 'POST', path: '/wallet/payout-account', status: 500, count: 2 },
+      });
+      await pushAppPage(page, 'wallet');
+      const wallet = page.getByTestId('wallet-screen');
+      await wallet.getByTestId('wallet-connect').waitFor({ timeout: 15_000 });
+      // The failed automatic check says nothing.
+      assert.equal(await wallet.getByTestId('wallet-message').count(), 0);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'wallet-page-not-connected-light');
+      await wallet.getByTestId('wallet-refresh-connection').click();
+      await wallet.getByTestId('wallet-message').waitFor({ timeout: 10_000 });
+      await wallet.getByTestId('wallet-refresh-connection').click();
+      await wallet.getByText('Tavrin Pay connected').waitFor({ timeout: 10_000 });
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
 });

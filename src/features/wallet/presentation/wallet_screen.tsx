@@ -1,11 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { apiErrorMessage } from '#/core/api/api_error_message';
 
 import { formatMoney } from '#/core/payments/money';
 import { useProviderRef } from '#/core/state';
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { FadeSlideIn } from '#/core/widgets/fade_slide_in';
+import { BusyButton, Spinner } from '#/core/widgets/form_controls';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { useMounted } from '#/core/widgets/use_mounted';
@@ -64,6 +67,8 @@ export function WalletScreen() {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
   const [generation, setGeneration] = useState(0);
   const [pulling, setPulling] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [connecting, setConnecting] = useState(false);
   const checking = useRef(false);
 
   const _refresh = async (): Promise<WalletData> => {
@@ -123,6 +128,28 @@ export function WalletScreen() {
     }
   };
 
+  const _connectPayoutAccount = async () => {
+    setConnecting(true);
+    setMessage(null);
+    try {
+      await ref.read(walletRepositoryProvider).activatePayoutAccount();
+      await _refresh();
+    } catch (failure) {
+      if (mounted.current) setMessage(apiErrorMessage(failure));
+    } finally {
+      if (mounted.current) setConnecting(false);
+    }
+  };
+
+  // The payout set-up happens on the payment service's own site, in the browser, outside the app.
+  const _openPaySetup = async (setupUrl: string) => {
+    try {
+      await Linking.openURL(setupUrl);
+    } catch {
+      if (mounted.current) setMessage('Could not open Tavrin Pay.');
+    }
+  };
+
   const _buyCredits = async () => {
     if (await showBuyCreditsSheet(ref)) await _refresh().catch(() => undefined);
   };
@@ -137,6 +164,11 @@ export function WalletScreen() {
         refreshControl={<ZelvitRefreshControl refreshing={pulling} onRefresh={() => void _pullToRefresh()} />}
         testID="wallet-content"
       >
+        {message !== null ? (
+          <Text style={[styles.message, { color: colors.danger }]} testID="wallet-message">
+            {message}
+          </Text>
+        ) : null}
         <FadeSlideIn index={0} durationMs={320} offset={18}>
           <Text style={[styles.caption, { color: colors.textSecondary }]}>Creator earnings</Text>
           <Text style={[styles.big, { color: colors.textPrimary }]} testID="wallet-available">
@@ -160,7 +192,27 @@ export function WalletScreen() {
                 ) : null}
               </View>
             </View>
-          ) : null}
+          ) : (
+            <View style={styles.connect}>
+              <BusyButton
+                label="Connect Tavrin Pay"
+                busy={false}
+                onPress={() => void _openPaySetup(payoutAccount.setupUrl)}
+                testID="wallet-connect"
+              />
+              <View style={styles.refreshConnection}>
+                {connecting ? (
+                  <Spinner size={18} color={colors.textPrimary} />
+                ) : (
+                  <TextButton
+                    label="Refresh connection"
+                    onPress={() => void _connectPayoutAccount()}
+                    testID="wallet-refresh-connection"
+                  />
+                )}
+              </View>
+            </View>
+          )}
           <View style={styles.creditsRow}>
             <MaterialIcons name="toll" size={16} color={colors.textSecondary} />
             <Text
@@ -324,6 +376,9 @@ const styles = StyleSheet.create({
   big: { fontSize: 44, fontWeight: '600', letterSpacing: -1.5, marginTop: 6, marginBottom: 8 },
   connected: { flexDirection: 'row', gap: 10, borderRadius: 12, padding: 14, marginTop: 22 },
   grow: { flex: 1 },
+  message: { fontSize: 14, marginBottom: 12 },
+  connect: { marginTop: 22, gap: 8 },
+  refreshConnection: { alignItems: 'center', minHeight: 44, justifyContent: 'center' },
   strong: { fontWeight: '700' },
   small: { fontSize: 13 },
   tiny: { fontSize: 12 },
