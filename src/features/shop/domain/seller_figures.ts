@@ -31,7 +31,8 @@ export interface SellerFigures {
 }
 
 /**
- * The figures over every loaded order, whatever the filter. Revenue leaves out refunded orders and is
+ * The figures over every loaded order, whatever the filter. Revenue leaves out refunded orders (by
+ * status or by payment) and is
  * summed per currency: amounts of two currencies are never added into one figure.
  */
 export function sellerFigures(orders: readonly ShopOrder[], now: Date = new Date()): SellerFigures {
@@ -41,7 +42,8 @@ export function sellerFigures(orders: readonly ShopOrder[], now: Date = new Date
     at.getDate() === now.getDate();
   const sums = new Map<string, number>();
   for (const order of orders) {
-    if (order.status === 'refunded') continue;
+    // A refund can come after the order was sent (status "fulfilled"): its payment says so.
+    if (order.status === 'refunded' || order.paymentStatus === 'refunded') continue;
     const total = order.total;
     sums.set(total.currency, (sums.get(total.currency) ?? 0) + total.minor);
   }

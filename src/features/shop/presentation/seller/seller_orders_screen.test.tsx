@@ -34,12 +34,13 @@ describe('seller figures', () => {
         order('b', { placed_at: new Date(2026, 11, 27, 23, 59).toISOString(), status: 'cancelled' }),
         order('c', { currency: 'NGN', total_cents: 250000, status: 'fulfilled' }),
         order('d', { status: 'refunded', total_cents: 99900 }),
+        order('r', { status: 'fulfilled', payment_status: 'refunded', total_cents: 77700 }),
         order('e', { charged_currency: 'USD', charged_total_minor: 1234, currency: 'EUR' }),
         order('f', { placed_at: new Date(2026, 11, 28, 0, 1).toISOString(), total_cents: 50 }),
       ],
       now,
     );
-    expect(figures.today).toBe(5);
+    expect(figures.today).toBe(6);
     expect(figures.toSend).toBe(3);
     expect(figures.revenue).toBe('EUR 20.50 · NGN 2,500.00 · USD 12.34');
   });

@@ -101,7 +101,12 @@ export function SellerOrdersScreen() {
           />
           <_Stat value={figures.revenue} label="Revenue" colors={colors} compact />
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.tabs}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.tabs}
+          contentContainerStyle={styles.tabsRow}
+        >
           {orderFilters.map((f) => (
             <_FilterTab
               key={f.value}
@@ -284,6 +289,7 @@ const styles = StyleSheet.create({
   statValue: { fontWeight: '800', letterSpacing: -0.4 },
   statLabel: { fontSize: 12, marginTop: 5 },
   tabs: { marginTop: 14, height: 38, flexGrow: 0 },
+  tabsRow: { alignItems: 'center' },
   tab: { borderRadius: 19, paddingHorizontal: 16, paddingVertical: 9, marginRight: 8 },
   tabLabel: { fontSize: 13.5, fontWeight: '700' },
   cards: { marginTop: 16, gap: 12 },
