@@ -30,6 +30,7 @@ async function mounted() {
         <RootStack.Screen name="shopOrder">{() => <Page name="order" />}</RootStack.Screen>
         <RootStack.Screen name="shopOrders">{() => <Page name="orders" />}</RootStack.Screen>
         <RootStack.Screen name="shopSellerOrders">{() => <Page name="seller orders" />}</RootStack.Screen>
+        <RootStack.Screen name="wallet">{() => <Page name="wallet" />}</RootStack.Screen>
       </RootStack.Navigator>
     </NavigationContainer>,
     container,
@@ -98,5 +99,13 @@ describe('a shop sale target', () => {
     const container = await mounted();
     await act(() => openNotificationTarget(container, new NotificationTarget('shop_sale')));
     await waitFor(() => expect(stack()).toEqual(['home', 'shopSellerOrders']));
+  });
+});
+
+describe('a wallet target', () => {
+  it('opens the wallet page', async () => {
+    const container = await mounted();
+    await act(() => openNotificationTarget(container, new NotificationTarget('wallet')));
+    await waitFor(() => expect(stack()).toEqual(['home', 'wallet']));
   });
 });

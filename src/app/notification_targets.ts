@@ -1,5 +1,6 @@
 import { registerNotificationTargetHandler } from '#/core/notifications/notification_routing';
 import { NotificationTargetType } from '#/core/notifications/notification_target';
+import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 
 /**
  * Lets the features open the notification targets whose screens they own; runs once at start-up. A
@@ -21,5 +22,9 @@ export function registerNotificationTargets(): void {
   // A sale in the seller's shop opens the orders placed with it; resolves once pushed.
   registerNotificationTargetHandler(NotificationTargetType.shopSale, async () => {
     void (await import('#/features/shop/routes')).openSellerOrders();
+  });
+  // A wallet notification opens the wallet page; resolves once pushed.
+  registerNotificationTargetHandler(NotificationTargetType.wallet, async () => {
+    void pushRootRouteAndWait('wallet', undefined);
   });
 }
