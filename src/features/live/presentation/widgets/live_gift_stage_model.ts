@@ -116,6 +116,11 @@ export class LiveGiftStageModel {
     }, bannerHoldMs);
   }
 
+  /** Takes gifts again after `dispose` (a view mounted anew keeps its model). */
+  revive(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     for (const timer of this.holds) if (timer !== null) clearTimeout(timer);
