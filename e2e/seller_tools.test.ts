@@ -36,6 +36,8 @@ describe("the seller's tools", () => {
       await page.getByTestId('shop-setup').click();
       await page.getByTestId('delivery-fee').waitFor({ timeout: 20_000 });
       await shootBothSchemes(page, 'seller-setup');
+      await page.getByTestId('connect-shop-tavrin-pay').click();
+      await page.waitForFunction(() => location.pathname.includes('wallet'), undefined, { timeout: 20_000 });
     } finally {
       await context.close();
     }

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
+import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 import { useProviderRef } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
@@ -193,10 +194,7 @@ function _Section({
   );
 }
 
-/**
- * How sales are paid out. Connecting the payout account happens on the wallet screen, which this app
- * does not have yet, so the card only informs.
- */
+/** How sales are paid out; the payout account is connected on the wallet page, which this opens. */
 function _Payout({ settings, colors }: { settings: ShopSettings; colors: Colors }) {
   return (
     <View style={[styles.payout, { backgroundColor: colors.surfaceMuted }]} testID="shop-payout">
@@ -217,6 +215,16 @@ function _Payout({ settings, colors }: { settings: ShopSettings; colors: Colors 
           Connect Tavrin Pay before accepting orders. Buyers cannot be charged until your payment destination
           is active.
         </Text>
+      )}
+      {settings.payoutConnected ? null : (
+        <Pressable
+          onPress={() => void pushRootRouteAndWait('wallet', undefined)}
+          accessibilityRole="button"
+          style={[styles.connect, { borderColor: colors.border }]}
+          testID="connect-shop-tavrin-pay"
+        >
+          <Text style={[styles.connectLabel, { color: colors.textPrimary }]}>Connect Tavrin Pay</Text>
+        </Pressable>
       )}
       {settings.payoutConnected && settings.payoutAccountId ? (
         <Text style={[styles.accountId, { color: colors.textTertiary }]}>{settings.payoutAccountId}</Text>
@@ -259,4 +267,13 @@ const styles = StyleSheet.create({
   payoutText: { marginTop: 10, lineHeight: 20 },
   payoutNext: { marginTop: 8 },
   accountId: { fontSize: 12, marginTop: 6 },
+  connect: {
+    marginTop: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  connectLabel: { fontSize: 15, fontWeight: '700' },
 });
