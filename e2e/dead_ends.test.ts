@@ -227,7 +227,7 @@ describe('links whose place cannot be loaded', () => {
       const { context, page } = await phonePage(e2e.browser, scheme);
       try {
         await signInToHome(page);
-        await openRefused(e2e, page, '/lena/shop', '/users/lena', 404);
+        await openRefused(e2e, page, '/hana/shop', '/users/hana', 404);
         const unavailable = page.getByTestId('shop-unavailable');
         await unavailable.waitFor({ timeout: 20_000 });
         await unavailable.getByRole('heading', { name: 'Shop unavailable' }).waitFor();
