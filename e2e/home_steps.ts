@@ -96,8 +96,24 @@ export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/**
+ * Waits until the navigation bar stands still: after a scroll it grows back over a moment, and a press
+ * lands on the tab under the pointer when it goes down, which may still be the neighbour's place.
+ */
+export async function navBarAtRest(page: Page): Promise<void> {
+  const tab = page.getByTestId('nav-Create');
+  let last = await tab.boundingBox();
+  for (let tries = 0; tries < 50; tries += 1) {
+    await page.waitForTimeout(100);
+    const now = await tab.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y && now.width === last.width) return;
+    last = now;
+  }
+}
+
 /** Opens the composer of a new Zib from the Create tab. */
 export async function openZibComposer(page: Page): Promise<void> {
+  await navBarAtRest(page);
   await page.getByTestId('nav-Create').click();
   await page.getByTestId('create-hub').waitFor();
   await page.getByTestId('create-post').click();
