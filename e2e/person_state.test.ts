@@ -30,6 +30,8 @@ async function unfollowedAuthor(e2e: E2E, page: Page): Promise<Person> {
   const token = await signIn(e2e.standIn.primaryOrigin);
   const get = async (path: string) => (await call(e2e.standIn.primaryOrigin, 'GET', path, { token })).body;
   const buttons = page.locator(cardFollows);
+  // A card's Follow button shows once the card knows its author is not followed, a moment after the card.
+  await buttons.first().waitFor({ timeout: 20_000 });
   for (let index = 0; index < (await buttons.count()); index += 1) {
     const testId = (await buttons.nth(index).getAttribute('data-testid')) ?? '';
     const postId = testId.slice('post-'.length, -'-follow'.length);
