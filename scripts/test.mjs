@@ -124,9 +124,10 @@ if (!browser) {
     const files = browserTestOrder(readdirSync('e2e').filter((name) => name.endsWith('.test.ts'))).map(
       (name) => `e2e/${name}`,
     );
-    // Each file drives its own Chromium and stand-in, about two cores' work at its busiest: a file per core
-    // made the timing of the room's and the feed's tests lose races.
-    const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.max(2, Math.ceil(cores / 2));
+    // Each file drives its own Chromium and stand-in, and the call and room files two or three pages with
+    // WebRTC: about three cores' work at their busiest. More files at a time made the room's and the
+    // comment sheet's timing lose races.
+    const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.max(2, Math.ceil(cores / 3));
     console.log(`\n== browser tests (${files.length} files, ${concurrency} at a time)`);
     const since = performance.now();
     const e2e = await run(
