@@ -26,27 +26,8 @@ import { Motion } from '#/core/widgets/motion';
 export { formatLiveCount, formatLiveDuration } from './live_formats';
 export { formatCredits } from '#/core/format/format_credits';
 
-/** The one dark colour set every live screen and sheet draws with. */
-export const liveColors = ZelvitColors.adopt({
-  background: argb(0xff000000),
-  surface: argb(0xff141414),
-  surfaceMuted: argb(0xff1e1e1e),
-  border: argb(0x1fffffff),
-  textPrimary: argb(0xffffffff),
-  textSecondary: argb(0xb3ffffff),
-  textTertiary: argb(0xb3ffffff),
-  primary: argb(0xffffffff),
-  like: argb(0xffec2a8c),
-  danger: argb(0xffff3b30),
-  verifiedBlue: argb(0xff4da3ff),
-  verifiedGold: argb(0xfff0bb4c),
-  verifiedGrey: argb(0xffaab4bd),
-  affiliateBlue: argb(0xff4da3ff),
-  inverse: argb(0xffffffff),
-  onInverse: argb(0xff000000),
-  neutralFill: argb(0xff363636),
-  onNeutralFill: argb(0xffffffff),
-});
+/** The one dark colour set every live screen and sheet draws with: the app's own dark set. */
+export const liveColors = ZelvitColors.dark;
 
 export const liveDarkTheme: ZelvitTheme = AppTheme._build('dark', liveColors);
 
