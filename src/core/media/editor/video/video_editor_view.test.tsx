@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -38,6 +38,10 @@ class FakePlayer {
     if (!this.listeners.has(event)) this.listeners.set(event, new Set());
     this.listeners.get(event)!.add(listener);
     return { remove: () => this.listeners.get(event)!.delete(listener) };
+  }
+
+  listensTo(event: string) {
+    return (this.listeners.get(event)?.size ?? 0) > 0;
   }
 
   emit(event: string, payload: Record<string, unknown>) {
@@ -277,6 +281,9 @@ describe('the video editor', () => {
     show();
     await screen.findByTestId('video-editor');
     const player = players[0];
+    // The editor follows the player from an effect, which a loaded machine may run a moment after the
+    // editor shows.
+    await waitFor(() => expect(player.listensTo('timeUpdate')).toBe(true));
     player.currentTime = 20;
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
     expect(player).toMatchObject({ playing: true, currentTime: 0 });
