@@ -4,3 +4,13 @@ export { InstreamAdScheduler, ReadyInstreamAd } from './application/instream_ad_
 export { InstreamAdPlayer, type InstreamAdPlayerProps } from './presentation/instream_ad_player';
 export { isOpenable } from './domain/ad_destination';
 export { OverlayAdBanner, type OverlayAdBannerProps } from './presentation/overlay_ad_banner';
+export {
+  AdAccount,
+  AdCampaign,
+  AudienceEstimate,
+  CreatedPromotion,
+  type AudienceEstimateRequest,
+  type PromotionRequest,
+} from './domain/promotion_records';
+export { useDrellsAds, type DrellsInstreamAds, type DrellsOverlayAds } from './presentation/drells_ads';
+export { AdDestinationScreen, openAdDestination } from './presentation/ad_destination_screen';

@@ -5,6 +5,14 @@ import { apiPath } from '#/core/api/api_path';
 import { uuidV4 } from '#/core/platform/uuid';
 import { provider } from '#/core/state';
 import { InstreamAd, OverlayAd, type AdBeacon } from '#/features/ads/domain/ad_models';
+import type {
+  AdAccount,
+  AudienceEstimate,
+  AudienceEstimateRequest,
+  CreatedPromotion,
+  PromotionRequest,
+} from '#/features/ads/domain/promotion_records';
+import { fetchAdAccount, postAudienceEstimate, postPromotion } from './promotion_requests';
 
 /** The ads service's accounting of paid placements. Nothing here may disturb the viewer. */
 export class AdsRepository {
@@ -78,6 +86,21 @@ export class AdsRepository {
     } catch {
       // A view that could not be counted changes nothing for the viewer.
     }
+  }
+
+  /** The wallet as the promote flow pays from it. */
+  fetchAccount(): Promise<AdAccount> {
+    return fetchAdAccount(this.client);
+  }
+
+  /** The reach of an audience and the budget the service suggests; no key, as it changes nothing. */
+  estimateAudience(request: AudienceEstimateRequest): Promise<AudienceEstimate> {
+    return postAudienceEstimate(this.client, request);
+  }
+
+  /** Creates a promotion; see `postPromotion` for the key. */
+  createPromotion(request: PromotionRequest, idempotencyKey?: string): Promise<CreatedPromotion> {
+    return postPromotion(this.client, request, idempotencyKey);
   }
 }
 
