@@ -12,12 +12,15 @@ import type { RealtimeHub } from './realtime';
 import { hostOf, HOST_NAMES, type HostName } from './request_host';
 import { revokeAllSessions } from './sessions';
 import { adControlRoutes } from './routes/ads';
+import { promotionControlRoutes } from './routes/promotions';
 import { callControlRoutes } from './routes/calls';
 import { liveControlRoutes } from './routes/live_control';
+import { liveDiscoveryControlRoutes } from './routes/live_discovery_control';
 import { enforcementControlRoutes } from './routes/enforcement';
 import { legalControlRoutes } from './routes/legal';
 import { supportControlRoutes } from './routes/support_chat';
 import { shopControlRoutes } from './routes/shop_pay';
+import { verificationPlanControlRoutes } from './routes/verification_plans';
 import { threadControlRoutes } from './routes/threads';
 
 export const CONTROL_PREFIX = '/__stand-in/';
@@ -212,13 +215,16 @@ export function controlRoutes(app: FastifyInstance, deps: ControlDeps): void {
   attentionControlRoutes(app, ctx, deps.realtime, at);
   threadControlRoutes(app, ctx, deps.realtime, at);
   shopControlRoutes(app, ctx, deps.originOf, at);
+  verificationPlanControlRoutes(app, ctx, at);
   adControlRoutes(app, ctx, at);
+  promotionControlRoutes(app, ctx, at);
   enforcementControlRoutes(app, ctx, at);
   legalControlRoutes(app, ctx, at);
   supportControlRoutes(app, ctx, at);
   roomControlRoutes(app, deps.rooms, deps.originOf, at);
   callControlRoutes(app, ctx, deps.rooms, at);
   liveControlRoutes(app, ctx, deps.rooms, at);
+  liveDiscoveryControlRoutes(app, ctx, deps.rooms, at);
 
   app.post<{ Body: PushBody }>(at('push'), { schema: schemas.push }, async (request, reply) => {
     const { user_id: userId, data, notification } = request.body;

@@ -33,7 +33,7 @@ const as = (token: string, method: string, path: string, body?: unknown, headers
   call(suite.api, method, path, { token, body, headers });
 
 describe('live sessions in the stand-in', () => {
-  it('lists the two seeded sessions as live, and a created one only once started', async () => {
+  it('lists the seeded sessions as live, the two headline ones first, and a created one only once started', async () => {
     const { second, created, id } = await hostSession();
     expect(created.status).toBe(200);
     expect(created.body).toMatchObject({
@@ -43,8 +43,11 @@ describe('live sessions in the stand-in', () => {
       layout: 'spotlight',
     });
     const listed = async () =>
-      (await as(suite.token, 'GET', '/live/sessions')).body.map((s: { session_id: string }) => s.session_id);
-    expect(await listed()).toEqual(['live_studio_workshop', 'live_ines_golden_hour']);
+      (await as(suite.token, 'GET', '/live/sessions?limit=50')).body.map(
+        (s: { session_id: string }) => s.session_id,
+      );
+    expect((await listed()).slice(0, 2)).toEqual(['live_studio_workshop', 'live_ines_golden_hour']);
+    expect(await listed()).not.toContain(id);
     expect((await as(suite.token, 'POST', `/live/sessions/${id}/join`)).status).toBe(404);
     expect((await as(second, 'POST', `/live/sessions/${id}/start`)).body.status).toBe('live');
     expect(await listed()).toContain(id);

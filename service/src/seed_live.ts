@@ -1,3 +1,5 @@
+import { DISCOVERY_SESSION_SEEDS } from './seed_live_discovery';
+
 /** A session that is live in the demo; who follows its host and who watches is read from the store. */
 export interface LiveSessionSeed {
   readonly sessionId: string;
@@ -39,4 +41,5 @@ export const LIVE_SESSION_SEEDS: readonly LiveSessionSeed[] = [
     allowGuestRequests: false,
     startedMinutesAgo: 7,
   },
+  ...DISCOVERY_SESSION_SEEDS,
 ];

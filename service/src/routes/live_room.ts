@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
 import type { RoomService } from '../livekit/room_service';
-import { isOffensive, LIVE_GIFTS, liveOf, supporterLevel, type LiveSessionRecord } from '../live_sessions';
+import { priceLiveGift } from '../live_gift_pricing';
+import { isOffensive, liveOf, supporterLevel, type LiveSessionRecord } from '../live_sessions';
 import { announce, commentJson, NOT_STAFF, roleOf, sessionFor, supportersJson } from '../live_view';
 import { personJson } from '../post_view';
 
@@ -179,15 +180,16 @@ export function liveRoomRoutes(app: FastifyInstance, ctx: ServiceContext, rooms:
       if (typeof key !== 'string' || key === '' || key.length > 128)
         throw new HttpError(400, 'Sending a gift needs an Idempotency-Key header.');
       const userId = viewer.account.userId;
-      const gift = LIVE_GIFTS.find((g) => g.giftId === request.body.gift_id);
-      if (!gift) throw new HttpError(400, 'That gift is not in the catalogue.');
+      const priced = priceLiveGift(ctx, userId, request.body.gift_id);
+      if (!priced) throw new HttpError(400, 'That gift is not in the catalogue.');
+      const gift = priced.gift;
       if (session.hostId === userId) throw new HttpError(403, 'Hosts cannot send gifts to their own live.');
       if (!session.allowGifts) throw new HttpError(403, 'Gifts are off in this live.');
       const live = liveOf(ctx);
       const keyed = `${userId} ${key}`;
       if (live.giftKeys.has(keyed)) return {};
-      const balance = live.credits.get(userId) ?? 0;
-      if (balance < gift.creditUnits) {
+      const balance = priced.balance();
+      if (!priced.charge()) {
         return reply.code(402).send({
           error: 'Your Credit balance does not cover this gift.',
           code: 'insufficient_credit_balance',
@@ -196,7 +198,6 @@ export function liveRoomRoutes(app: FastifyInstance, ctx: ServiceContext, rooms:
         });
       }
       live.giftKeys.add(keyed);
-      live.credits.set(userId, balance - gift.creditUnits);
       const comboId = request.body.combo_id;
       session.gifts.push({ senderId: userId, giftId: gift.giftId, comboId, creditUnits: gift.creditUnits });
       const given = (session.supporters.get(userId) ?? 0) + gift.creditUnits;

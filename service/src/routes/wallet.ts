@@ -30,7 +30,8 @@ function moneyText(region: WalletRegion, minor: number): string {
     : `${region.currency} ${Math.trunc(minor / 100)}.${String(minor % 100).padStart(2, '0')}`;
 }
 
-const gifts = [
+/** The gift catalogue: what the wallet lists, posts are given and the live gift sheet offers. */
+export const WALLET_GIFTS = [
   { gift_id: 'gift_rose', name: 'Rose', mobile_credit_units: 5, glyph: '🌹', tier: 1 },
   { gift_id: 'gift_heart', name: 'Heart', mobile_credit_units: 10, glyph: '💖', tier: 1 },
   { gift_id: 'gift_star', name: 'Star', mobile_credit_units: 50, glyph: '⭐', tier: 2 },
@@ -217,7 +218,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get('/wallet/gifts', async (request) => {
     viewer(request);
-    return { gifts };
+    return { gifts: WALLET_GIFTS };
   });
 
   const spend = (wallet: WalletState, userId: string, amount: number) => {
@@ -264,7 +265,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     async (request, reply) => {
       const { userId, wallet } = viewer(request);
       return once(wallet, userId, request, reply, () => {
-        const gift = gifts.find((g) => g.gift_id === request.body?.gift_id);
+        const gift = WALLET_GIFTS.find((g) => g.gift_id === request.body?.gift_id);
         if (!gift || request.body?.quantity !== 1)
           return { status: 400, body: { error: 'Choose a gift to send.' } };
         return spend(wallet, userId, gift.mobile_credit_units);

@@ -21,15 +21,18 @@ describe('reading the sessions live now', () => {
     const { container } = await standIn.signedIn('demo@zelvit.test');
     const mark = await standIn.mark();
     const sessions = await container.read(liveDiscoveryRepositoryProvider).fetchLive(8);
+    expect(sessions).toHaveLength(8);
     expect(
-      sessions.map((each) => [each.host.username, each.hostFollowedByViewer, each.isOwnCreator]),
+      sessions.slice(0, 2).map((each) => [each.host.username, each.hostFollowedByViewer, each.isOwnCreator]),
     ).toEqual([
       ['studio', true, false],
       ['ines', false, false],
     ]);
     const [request] = (await standIn.requests(mark)).filter((each) => each.path === '/live/sessions');
     expect(request.query).toEqual({ limit: '8', offset: '0' });
-    expect(await container.read(liveDiscoveryRepositoryProvider).fetchLive(8, { offset: 1 })).toHaveLength(1);
+    expect(await container.read(liveDiscoveryRepositoryProvider).fetchLive(8, { offset: 31 })).toHaveLength(
+      1,
+    );
   });
 
   it('fails on an answer that is not a list of sessions', async () => {
