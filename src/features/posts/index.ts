@@ -45,8 +45,13 @@ export { PositionedPromotedPost, PostConversation } from './domain/post_conversa
 export { PostEdit } from './domain/post_edit';
 export { PostMediaType } from './domain/post_media_type';
 export { PostPoll } from './domain/post_poll';
+export { PostProductTag } from './domain/post_product_tag';
 export { PostPublishPhase, PostPublishProgress } from './domain/post_publish_progress';
 export { PromotedCreative } from './domain/promoted_creative';
 export { registerPostEditFlows, type PostEditFlows } from './presentation/post_edit_flows';
 export { registerQuoteComposer } from './presentation/quote_composer';
+export {
+  registerLinkMessageSender,
+  type LinkMessageSender,
+} from './presentation/actions/link_message_sender';
 export { postsRoutes } from './routes';

@@ -1,8 +1,6 @@
 import { isAxiosError } from 'axios';
 
-import { apiClientProvider } from '#/core/api/api_client';
 import { apiErrorMessage } from '#/core/api/api_error_message';
-import { apiPath } from '#/core/api/api_path';
 import type { RequestExtras } from '#/core/api/request_extras';
 import { authProvider } from '#/core/auth/auth_controller';
 import type { EditedMedia } from '#/core/media/edited_media';
@@ -28,6 +26,7 @@ import {
   type PostAudience,
 } from '#/features/posts';
 import { accountPreferencesProvider } from '#/features/settings';
+import { ProductTagDraft, shopRepositoryProvider } from '#/features/shop';
 import type { QuotedPostRef } from '#/features/composer/domain/quoted_post_ref';
 import { composerSplit, threadPartLimitSentence } from './composer_body_budget';
 import { publishTaskProvider, type PublishJob } from './publish_task_controller';
@@ -353,13 +352,12 @@ async function _optimise(
 async function _tagProducts(ref: Ref, post: Post, productIds: readonly string[], extras: RequestExtras) {
   if (productIds.length === 0) return;
   try {
-    await ref
-      .read(apiClientProvider)
-      .put(
-        apiPath('posts', post.author.userId, post.postId, 'product-tags'),
-        { tags: productIds.map((productId) => ({ product_id: productId })) },
-        { extras },
-      );
+    await ref.read(shopRepositoryProvider).setPostProductTags(
+      post.author.userId,
+      post.postId,
+      productIds.map((productId) => new ProductTagDraft(productId)),
+      extras,
+    );
   } catch (error) {
     // eslint-disable-next-line no-console -- the one trace of a failure the person is not shown
     console.warn(`product tags failed: ${describeFailure(error)}`);

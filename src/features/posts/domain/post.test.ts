@@ -135,6 +135,8 @@ describe('Post.fromJson', () => {
       fromPriceCents: 0,
       imageUrl: null,
     });
+    // No currency: the price keeps its leading blank.
+    expect(tags[0].fromPrice.formatted).toBe(' 0.00');
     expect(
       post({ reply_authors: [1, { user_id: 'u2', username: 'kwame' }] }).replyAuthors.map((a) => a.userId),
     ).toEqual(['u2']);

@@ -1,5 +1,6 @@
 import { asJsonObject, optionalInt, optionalString, requireString } from '#/core/json/json_fields';
 import { optionalReal } from '#/core/json/json_readers';
+import { Money } from '#/core/payments/money';
 
 /** A shop product tagged on a post. */
 export class PostProductTag {
@@ -11,6 +12,11 @@ export class PostProductTag {
     readonly fromPriceCents: number,
     readonly imageUrl: string | null,
   ) {}
+
+  /** The product's lowest price; without a currency it is written with a leading blank. */
+  get fromPrice(): Money {
+    return new Money(this.currency, this.fromPriceCents);
+  }
 
   static fromJson(value: unknown): PostProductTag {
     const json = asJsonObject(value, 'product tag');

@@ -2,6 +2,7 @@ import type { AxiosInstance } from 'axios';
 
 import { apiClientProvider, uploadOptions } from '#/core/api/api_client';
 import { apiPath } from '#/core/api/api_path';
+import type { RequestExtras } from '#/core/api/request_extras';
 import { asJsonList, asJsonObject, requireString } from '#/core/json/json_fields';
 import type { AppFiles } from '#/core/platform/app_files_types';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
@@ -294,15 +295,21 @@ export class ShopRepository {
     return Storefront.fromJson((await this.client.get(apiPath('users', username, 'products'), config)).data);
   }
 
-  /** Sets the products tagged on the post to exactly these, in order. */
+  /**
+   * Sets the products tagged on the post to exactly these, in order. `extras` lets a publish keep the
+   * request on the account that wrote the post.
+   */
   async setPostProductTags(
     authorUserId: string,
     postId: string,
     tags: readonly ProductTagDraft[],
+    extras?: RequestExtras,
   ): Promise<void> {
-    await this.client.put(apiPath('posts', authorUserId, postId, 'product-tags'), {
-      tags: tags.map((tag) => tag.toJson()),
-    });
+    await this.client.put(
+      apiPath('posts', authorUserId, postId, 'product-tags'),
+      { tags: tags.map((tag) => tag.toJson()) },
+      extras === undefined ? undefined : { extras },
+    );
   }
 }
 

@@ -15,6 +15,7 @@ import { Avatar } from '#/core/widgets/avatar';
 import { SocialText } from '#/core/widgets/social_text';
 import { touchOutset } from '#/core/widgets/touch_target';
 import type { Community } from '#/features/communities';
+import { PostProducts } from '#/features/shop/widgets';
 import type { Sound } from '#/features/sounds';
 import { feedPreviewBody, isFeedPreviewTruncated } from '#/features/posts/application/feed_preview';
 import type { Post } from '#/features/posts/domain/post';
@@ -259,6 +260,18 @@ export function PostCard(props: PostCardProps) {
           sound={post.sound}
           withoutMedia={post.mediaType === PostMediaType.none}
           onOpenSound={props.onOpenSound}
+        />
+      </View>,
+    );
+  }
+
+  if (post.productTags.length > 0) {
+    pieces.push(
+      <View key="products" style={contentInset}>
+        <PostProducts
+          tags={post.productTags}
+          sellerName={post.author.displayName || `@${post.author.username}`}
+          sellerUsername={post.author.username}
         />
       </View>,
     );
