@@ -3,7 +3,8 @@ import { prefetchLayerFrames } from '#/core/widgets/hosts/modal_stack_host';
 import type { Ref } from '#/core/state';
 import { registerComposerQuotes } from '#/features/composer';
 import { registerHomeDrellsSuggestions } from '#/features/home';
-import { dmCallCoordinatorProvider } from '#/features/messaging';
+import { dmCallCoordinatorProvider, sendLinkAsMessage } from '#/features/messaging';
+import { registerLinkMessageSender } from '#/features/posts';
 import { registerPeopleMentionSearch } from '#/features/search';
 import { registerPostEditSheets } from '#/features/threads';
 import { registerAccountScopes } from './account_scopes';
@@ -12,7 +13,8 @@ let _wired = false;
 
 /**
  * Hands the features what they reach in each other and in core while someone is signed in: the account
- * scopes, the people search behind mentions, the post edit sheets and quoting into the composer; and
+ * scopes, the people search behind mentions, the post edit sheets, quoting into the composer and sending a
+ * shared link as a message; and
  * fetches the frames of sheets and menus, which the signed-in screens open often, once the first screen
  * has drawn (no first screen opens one). Nothing of it is needed signed out, so its code is fetched with
  * the signed-in app; running it again changes nothing.
@@ -25,6 +27,7 @@ export function wireSignedInApp(): void {
   registerPostEditSheets();
   registerComposerQuotes();
   registerHomeDrellsSuggestions();
+  registerLinkMessageSender(sendLinkAsMessage);
   afterFirstScreen(() => void prefetchLayerFrames());
 }
 

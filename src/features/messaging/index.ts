@@ -13,3 +13,4 @@ export { applyDmCallAction, showIncomingSystemCallFromPush } from './application
 export { dmCallCoordinatorProvider, openCallTarget } from './application/dm_call_coordinator';
 export { DmCall, DmCallKind, DmCallStatus, DmCallTicket } from './domain/dm_call';
 export { openConversation, openConversationTarget } from './presentation/open_conversation';
+export { sendLinkAsMessage } from './presentation/send_link_message';

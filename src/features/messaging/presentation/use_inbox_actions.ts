@@ -1,6 +1,5 @@
 import { useMemo } from 'react';
 
-import { authProvider } from '#/core/auth/auth_controller';
 import { useProviderRef, useWatch } from '#/core/state';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
@@ -10,9 +9,9 @@ import type { InboxSwipeAction } from '#/features/messaging/application/inbox_sw
 import { messagingErrorSentence } from '#/features/messaging/application/outbox_failure';
 import { messagingRepositoryProvider } from '#/features/messaging/data/messaging_repository';
 import type { ConversationSummary } from '#/features/messaging/domain/conversation_summary';
-import { profileRepositoryProvider } from '#/features/profile';
-import { showConversationActions, showPeoplePicker } from './inbox_sheets';
+import { showConversationActions } from './inbox_sheets';
 import { openConversationAndWait } from './open_conversation';
+import { pickPersonToMessage } from './send_link_message';
 
 export const archivedSentence = 'Conversation archived.';
 
@@ -75,12 +74,8 @@ export function useInboxActions(userId: string): InboxActions {
       return Promise.resolve();
     };
     const newMessage = async () => {
-      const session = ref.read(authProvider).valueOrNull;
-      if (!session) return;
       try {
-        const people = await ref.read(profileRepositoryProvider).fetchPeople(false, session.username);
-        if (!mounted.current) return;
-        const picked = await showPeoplePicker(people);
+        const picked = await pickPersonToMessage(ref, () => mounted.current);
         if (!picked || !mounted.current) return;
         const summary = await ref.read(messagingRepositoryProvider).createDirect(picked.userId);
         if (mounted.current) await open(summary);

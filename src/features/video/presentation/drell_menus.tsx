@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
@@ -33,10 +34,11 @@ export function openRepostMenu(actions: DrellActions, item: VideoItem): void {
 }
 
 /** The share sheet of the Drell's link; each share is counted through its channel. */
-export function openShare(actions: DrellActions, item: VideoItem): Promise<void> {
-  return openLinkShareSheet(drellShareLink(item), {
+export function openShare(ref: Ref, actions: DrellActions, item: VideoItem): Promise<void> {
+  return openLinkShareSheet(ref, drellShareLink(item), {
     onCopied: () => actions.recordShare(item, 'copy'),
     onShareElsewhere: () => void actions.shareExternal(item),
+    onSentAsMessage: () => actions.recordShare(item, 'message'),
   });
 }
 

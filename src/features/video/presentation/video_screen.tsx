@@ -274,6 +274,8 @@ export function VideoScreen(props: VideoScreenProps) {
   const [sheet] = useState(() => makeMutable(0));
   const chromeOpacity = useDerivedValue(() => chromeOpacityOf(sheet.get()));
   const commentsOpen = useRef(false);
+  // The overlay ad stays away while the comments are up.
+  const [commentsShown, setCommentsShown] = useState(false);
   const [commentCounts, setCommentCounts] = useState<ReadonlyMap<string, number>>(new Map());
   const [sheetCovered, setSheetCovered] = useState(false);
   const _openComments = useCallback(
@@ -284,6 +286,7 @@ export function VideoScreen(props: VideoScreenProps) {
       }
       if (commentsOpen.current) return;
       commentsOpen.current = true;
+      setCommentsShown(true);
       void openDrellComments({
         item,
         progress: sheet,
@@ -294,6 +297,7 @@ export function VideoScreen(props: VideoScreenProps) {
       }).finally(() => {
         commentsOpen.current = false;
         if (!session.shown) return;
+        setCommentsShown(false);
         setSheetCovered(false);
         sheet.set(0);
       });
@@ -459,7 +463,7 @@ export function VideoScreen(props: VideoScreenProps) {
           onLike={props.onLike ? () => session.toggleLike(item) : undefined}
           onOpenProfile={props.onOpenProfile ? () => props.onOpenProfile?.(item) : undefined}
           onRepost={() => openRepostMenu(actions, item)}
-          onShare={() => void openShare(actions, item)}
+          onShare={() => void openShare(ref, actions, item)}
           onMore={() => openMoreOptions(actions, session.props, item)}
           onFollow={() => actions.toggleFollow(item)}
           onPromotedView={promotedViewOf(item, props.adsRepository)}
@@ -478,7 +482,11 @@ export function VideoScreen(props: VideoScreenProps) {
         })
       : null;
   const renderedOverlay =
-    overlay !== null && readyAd === null && props.adsRepository?.renderOverlayAd
+    overlay !== null &&
+    readyAd === null &&
+    !commentsShown &&
+    itemIndexOf(page, suggestionsAt) !== null &&
+    props.adsRepository?.renderOverlayAd
       ? props.adsRepository.renderOverlayAd(overlay.ad, {
           itemId: overlay.itemId,
           onGone: () => session.overlayGone(),

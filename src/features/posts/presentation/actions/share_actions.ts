@@ -82,16 +82,21 @@ export async function openShareSheet(ref: Ref, mounted: Mounted, post: Post): Pr
   }
   // Its code is fetched when it first opens: a feed draws a share button on every card, few are pressed.
   const { showShareSheet } = await import('./share_sheet');
-  return showShareSheet(link, {
-    onCopied: () => recordShareQuietly(ref, post, 'copy'),
-    onShareElsewhere: () => void sharePost(ref, mounted, post),
-  });
+  return showShareSheet(
+    link,
+    {
+      onCopied: () => recordShareQuietly(ref, post, 'copy'),
+      onShareElsewhere: () => void sharePost(ref, mounted, post),
+      onSentAsMessage: () => recordShareQuietly(ref, post, 'message'),
+    },
+    ref,
+  );
 }
 
 /** The share sheet of any link (a Drell's), its code fetched when it first opens. */
-export async function openLinkShareSheet(link: string, actions: ShareSheetActions): Promise<void> {
+export async function openLinkShareSheet(ref: Ref, link: string, actions: ShareSheetActions): Promise<void> {
   const { showShareSheet } = await import('./share_sheet');
-  return showShareSheet(link, actions);
+  return showShareSheet(link, actions, ref);
 }
 
 /**

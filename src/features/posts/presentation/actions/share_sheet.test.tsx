@@ -4,7 +4,9 @@ import * as Clipboard from 'expo-clipboard';
 import { Text } from 'react-native';
 
 import { systemShareAvailable } from '#/core/platform/system_share';
+import type { Ref } from '#/core/state';
 import { renderWithHosts } from '#/testing/render_with_hosts';
+import { registerLinkMessageSender } from './link_message_sender';
 import { showShareSheet } from './share_sheet';
 
 jest.mock(
@@ -27,13 +29,15 @@ beforeEach(() => {
 const link = 'https://zelvit.com/ann/n/p_1';
 const snack = () => within(screen.getByTestId('snack-bar'));
 
-function open(actions: Parameters<typeof showShareSheet>[1]): Promise<void> {
+function open(actions: Parameters<typeof showShareSheet>[1], ref?: Ref): Promise<void> {
   let closed: Promise<void> = Promise.resolve();
   act(() => {
-    closed = showShareSheet(link, actions);
+    closed = showShareSheet(link, actions, ref);
   });
   return closed;
 }
+
+afterEach(() => registerLinkMessageSender(null));
 
 describe('the share sheet', () => {
   it('copies, closes and says so, whatever becomes of the copied action', async () => {
@@ -81,5 +85,32 @@ describe('the share sheet', () => {
     expect(onCopied).toHaveBeenCalledTimes(1);
     expect(onShareElsewhere).not.toHaveBeenCalled();
     await waitFor(() => expect(snack().getByText('Link copied.')).toBeTruthy());
+  });
+
+  describe('"Send", the link as a message to a person', () => {
+    const ref = {} as Ref;
+    const cases: [string, boolean, number][] = [
+      ['counts the share once the message went out', true, 1],
+      ['counts nothing when nobody was picked or it could not be sent', false, 0],
+    ];
+    it.each(cases)('%s', async (_, sent, counted) => {
+      const send = jest.fn(async () => sent);
+      registerLinkMessageSender(send);
+      const onSentAsMessage = jest.fn(() => Promise.reject(new Error('count refused')));
+      const closed = open({ onCopied: jest.fn(), onShareElsewhere: jest.fn(), onSentAsMessage }, ref);
+      await waitFor(() => expect(screen.getByTestId('share-sheet')).toBeTruthy());
+      await act(async () => fireEvent.press(screen.getByText('Send')));
+      await closed;
+      // The picker opens once this sheet has gone, with the caller's reader and the link.
+      expect(send).toHaveBeenCalledWith(ref, link);
+      expect(onSentAsMessage).toHaveBeenCalledTimes(counted);
+      expect(screen.queryByTestId('share-sheet')).toBeNull();
+    });
+
+    it('is not offered before direct messages register', async () => {
+      void open({ onCopied: jest.fn(), onShareElsewhere: jest.fn() }, ref);
+      await waitFor(() => expect(screen.getByTestId('share-sheet')).toBeTruthy());
+      expect(screen.queryByText('Send')).toBeNull();
+    });
   });
 });

@@ -4,10 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
+import type { Ref } from '#/core/state';
 import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import type { MaterialIconName } from '#/core/widgets/zelvit_state_view';
+import { linkMessageSender } from './link_message_sender';
 import { copyText, linkCopiedSentence, systemShareAvailable } from './system_share';
 
 const messageMs = 4000;
@@ -20,9 +22,11 @@ export interface ShareSheetActions {
   onCopied: () => Promise<unknown> | void;
   /** Hands the link to the system's share sheet, once this sheet has closed. */
   onShareElsewhere: () => void;
+  /** Runs after the link went to a person as a message (counting the share); its failure is ignored. */
+  onSentAsMessage?: () => Promise<unknown> | void;
 }
 
-type ShareSheetResult = 'copied' | 'elsewhere';
+type ShareSheetResult = 'copied' | 'elsewhere' | 'message';
 
 function ExternalAction({
   icon,
@@ -55,7 +59,15 @@ function ExternalAction({
   );
 }
 
-function ShareSheetContent({ link, close }: { link: string; close: CloseModal<ShareSheetResult> }) {
+function ShareSheetContent({
+  link,
+  canSend,
+  close,
+}: {
+  link: string;
+  canSend: boolean;
+  close: CloseModal<ShareSheetResult>;
+}) {
   const open = useRef(true);
   const [copying, setCopying] = useState(false);
   useEffect(
@@ -83,6 +95,14 @@ function ShareSheetContent({ link, close }: { link: string; close: CloseModal<Sh
   return (
     <View style={styles.sheet} testID="share-sheet">
       <View style={styles.actions}>
+        {canSend ? (
+          <ExternalAction
+            icon="send"
+            label="Send"
+            onPress={() => close('message')}
+            testID="share-sheet-send"
+          />
+        ) : null}
         <ExternalAction icon="link" label="Copy link" onPress={() => void copy()} testID="share-sheet-copy" />
         <ExternalAction
           icon="ios-share"
@@ -96,23 +116,33 @@ function ShareSheetContent({ link, close }: { link: string; close: CloseModal<Sh
   );
 }
 
+/** Runs what follows a share without letting its failure reach the share the viewer made. */
+function runQuietly(action: (() => Promise<unknown> | void) | undefined): void {
+  try {
+    void Promise.resolve(action?.()).catch(() => undefined);
+  } catch {
+    // The link is shared; nothing that follows may undo that for the viewer.
+  }
+}
+
 /**
- * The share sheet of a link: copy it, or hand it to the system's sheet. Completes when the sheet has
- * closed; what the viewer chose runs after that, so the system sheet never opens under this one.
+ * The share sheet of a link: send it to a person as a message (given the caller's `ref`, once direct
+ * messages are in the app), copy it, or hand it to the system's sheet. Completes when the sheet has
+ * closed and what the viewer chose has run, so the people picker or the system sheet never opens under
+ * this one.
  */
-export async function showShareSheet(link: string, actions: ShareSheetActions): Promise<void> {
+export async function showShareSheet(link: string, actions: ShareSheetActions, ref?: Ref): Promise<void> {
+  const send = ref ? linkMessageSender() : null;
   const chosen = await showSheet<ShareSheetResult>((close) => (
-    <ShareSheetContent link={link} close={close} />
+    <ShareSheetContent link={link} canSend={send !== null} close={close} />
   ));
   if (chosen === 'copied') {
     showSnackBar(linkCopiedSentence, { durationMs: messageMs });
-    try {
-      void Promise.resolve(actions.onCopied()).catch(() => undefined);
-    } catch {
-      // The link is copied; nothing that follows may undo that for the viewer.
-    }
+    runQuietly(actions.onCopied);
   } else if (chosen === 'elsewhere') {
     actions.onShareElsewhere();
+  } else if (chosen === 'message' && send && ref) {
+    if (await send(ref, link)) runQuietly(actions.onSentAsMessage);
   }
 }
 
