@@ -69,7 +69,8 @@ export interface VerificationApplicationRecord {
   readonly requestId: string;
   readonly userId: string;
   readonly kind: 'individual' | 'business';
-  status: 'submitted' | 'approved' | 'rejected';
+  /** A draft takes documents until it is submitted. */
+  status: 'draft' | 'submitted' | 'approved' | 'rejected';
   decisionReason: string | null;
   readonly createdAt: string;
   decidedAt: string | null;

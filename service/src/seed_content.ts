@@ -228,4 +228,13 @@ export function seedContent(store: Store, mediaOrigin: string): void {
     createdAt: '2024-05-28T08:20:00.000Z',
     decidedAt: '2024-06-02T12:00:00.000Z',
   });
+  store.verificationApplications.push({
+    requestId: 'vr_second_identity',
+    userId: 'u_second',
+    kind: 'individual',
+    status: 'rejected',
+    decisionReason: 'The photo of the ID was too blurry to read.',
+    createdAt: '2026-11-20T09:00:00.000Z',
+    decidedAt: '2026-11-22T15:30:00.000Z',
+  });
 }

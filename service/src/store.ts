@@ -12,7 +12,7 @@ import { PushState } from './push_state';
 import { DirectMessages } from './direct_messages';
 import type { NotificationRecord } from './notification_record';
 
-export type BadgeType = 'none' | 'individual' | 'organization';
+export type BadgeType = 'none' | 'individual' | 'organization' | 'government';
 export type AccountType = 'personal' | 'creator' | 'business';
 
 export interface Badge {
@@ -67,6 +67,8 @@ export interface Account {
   /** Given at sign-up (year-month-day); the seeded accounts have none. */
   dateOfBirth?: string;
   gender?: 'male' | 'female';
+  /** The badge is held for review after a change to the account's identity. */
+  verificationHold?: { reason: string | null; deadline: string | null };
 }
 
 export interface AccountPreferences {

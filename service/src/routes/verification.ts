@@ -4,7 +4,7 @@ import { requireViewer } from '../auth_guard';
 import type { VerificationApplicationRecord } from '../content_types';
 import type { ServiceContext } from '../context';
 
-function applicationJson(application: VerificationApplicationRecord): Record<string, unknown> {
+export function applicationJson(application: VerificationApplicationRecord): Record<string, unknown> {
   return {
     request_id: application.requestId,
     kind: application.kind,
@@ -19,9 +19,12 @@ export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   // Newest first: the settings card shows the state of the first application only.
   app.get('/me/verification', async (request) => {
     const { account } = requireViewer(ctx, request);
-    return ctx.store.verificationApplications
-      .filter((application) => application.userId === account.userId)
-      .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
-      .map(applicationJson);
+    return (
+      ctx.store.verificationApplications
+        // A draft is still being filled in on the device that made it.
+        .filter((application) => application.userId === account.userId && application.status !== 'draft')
+        .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+        .map(applicationJson)
+    );
   });
 }
