@@ -22,5 +22,6 @@ export { MonetizationProgram, MonetizationStatus, ProgramRequirement } from './d
 export { typedCreditUnits, typedMoneyAmount } from './domain/typed_amounts';
 export { WalletClientConfig } from './domain/wallet_client_config';
 export { showBuyCreditsSheet } from './application/buy_credits';
-export { offerTopUpIfShort, showWalletFundSheet } from './entry_points';
+export { offerTopUpIfShort, showGiftPickerSheet, showTipSheet, showWalletFundSheet } from './entry_points';
 export { walletShortfallSentence } from './wallet_shortfall';
+export { StorePlatform } from './domain/store_platform';

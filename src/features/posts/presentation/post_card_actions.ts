@@ -4,6 +4,7 @@ import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { adsRepositoryProvider } from '#/features/ads';
 import { openCommunity } from '#/features/communities';
 import { renderHomeLinkPreview } from '#/features/link_preview';
+import { showGiftPickerSheet } from '#/features/wallet';
 import { currentUserProfileProvider, openProfile, personActionsProvider } from '#/features/profile';
 import { postActionsProvider, type PostActions } from '#/features/posts/application/post_actions';
 import { postStateProvider } from '#/features/posts/application/post_store';
@@ -63,9 +64,9 @@ export type PostCardActions = Omit<
 
 /**
  * What a screen says about the cards it shows: what is its own (opening the post, its author), and the
- * actions that only make sense there. The video feed, gifts and boosts belong to screens that are not
- * part of the app yet, so no screen offers them; the post, its replies and a quoted post open their
- * threads, and the post's community its page.
+ * actions that only make sense there. The video feed and boosts belong to screens that are not part of
+ * the app yet, so no screen offers them; the post, its replies and a quoted post open their threads, the
+ * post's community its page, and another person's post takes gifts.
  */
 export interface PostCardScreen {
   /** Reloads the list a "Why you are seeing this" change affects; without it that sheet is not offered. */
@@ -120,6 +121,7 @@ export function postCardActions(
       offers.whyThis && refreshFeed
         ? () => void showRecommendationReason(ref, post, hide, refreshFeed)
         : undefined,
+    onGift: offers.gift ? () => void showGiftPickerSheet(post.postId) : undefined,
     onOpenAuthor: () => openProfile(post.author.username),
     onOpenCommunity: openCommunity,
     // The button is offered only while the author is not followed; it follows every post of theirs.

@@ -1,4 +1,4 @@
-import { typedCreditUnits, typedMoneyAmount } from './typed_amounts';
+import { typedCreditUnits, typedWholeNumber, typedMoneyAmount } from './typed_amounts';
 
 describe('typedMoneyAmount', () => {
   it.each([
@@ -23,6 +23,17 @@ describe('typedMoneyAmount', () => {
       expect(typedMoneyAmount(text, { zeroDecimal: text === '9007199254740992' })).toBeNull();
     },
   );
+});
+
+describe('typedWholeNumber', () => {
+  it.each([
+    ['0', 0],
+    [' 75 ', 75],
+    ['9007199254740992', null],
+    ['7.0', null],
+  ])('reads %j as %p', (text, value) => {
+    expect(typedWholeNumber(text)).toBe(value);
+  });
 });
 
 describe('typedCreditUnits', () => {

@@ -21,11 +21,16 @@ export function typedMoneyAmount(text: string, { zeroDecimal }: { zeroDecimal: b
   return Number(minor);
 }
 
-/** A count of Credits as typed: plain digits only, at least 1 and at most 2^53 − 1; otherwise null. */
-export function typedCreditUnits(text: string): number | null {
+/** A whole number as typed: plain digits only (0 included), at most 2^53 − 1; otherwise null. */
+export function typedWholeNumber(text: string): number | null {
   const trimmed = text.trim();
   if (!/^\d+$/.test(trimmed)) return null;
-  const units = BigInt(trimmed);
-  if (units < 1n || units > BigInt(Number.MAX_SAFE_INTEGER)) return null;
-  return Number(units);
+  const value = BigInt(trimmed);
+  return value > BigInt(Number.MAX_SAFE_INTEGER) ? null : Number(value);
+}
+
+/** A count of Credits as typed: a whole number of at least 1; otherwise null. */
+export function typedCreditUnits(text: string): number | null {
+  const units = typedWholeNumber(text);
+  return units !== null && units >= 1 ? units : null;
 }

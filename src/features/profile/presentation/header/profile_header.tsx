@@ -1,4 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { useProviderRef } from '#/core/state';
 import { withOpacity } from '#/core/theme/app_theme';
@@ -10,6 +18,7 @@ import type { MaterialIconName } from '#/core/widgets/zelvit_state_view';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { openStorefront } from '#/features/shop';
 import { HighlightsRow, StoryAvatar } from '#/features/stories/widgets';
+import { showTipSheet } from '#/features/wallet';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
 import { useProfileFollow } from '#/features/profile/presentation/actions/profile_follow';
 import { shareProfile } from '#/features/profile/presentation/actions/profile_share';
@@ -55,6 +64,9 @@ export function ProfileHeader({
   const contacts = profileContactButtons(profile);
   const addressShown = profile.contactAddress !== '' && profile.showContactAddress;
   const gap = (height: number): ViewStyle => ({ marginTop: height });
+  const window = useWindowDimensions();
+  // Beside a shop button the gift button needs its own room, which larger text takes away.
+  const tipShown = !profile.shopOpen || window.width - 32 - 104 >= 208 * window.fontScale;
 
   return (
     <View style={styles.column} testID="profile-header">
@@ -176,6 +188,16 @@ export function ProfileHeader({
                 testID="shop-profile"
               />
             ) : null}
+            {tipShown ? (
+              <IconAction
+                label="Send a gift"
+                icon="card-giftcard"
+                onPress={
+                  previewAsVisitor ? undefined : () => void showTipSheet(profile.displayName, profile.userId)
+                }
+                testID="tip-profile"
+              />
+            ) : null}
           </>
         )}
       </View>
@@ -240,18 +262,21 @@ function IconAction({
 }: {
   label: string;
   icon: MaterialIconName;
-  onPress: () => void;
+  /** Absent while the button is disabled (the own profile seen as a visitor). */
+  onPress?: () => void;
   testID: string;
 }) {
   const colors = useColors();
   return (
     <Pressable
       onPress={onPress}
+      disabled={!onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: !onPress }}
       style={({ pressed }) => [
         styles.iconAction,
-        { backgroundColor: colors.surfaceMuted, opacity: pressed ? 0.85 : 1 },
+        { backgroundColor: colors.surfaceMuted, opacity: !onPress ? 0.6 : pressed ? 0.85 : 1 },
       ]}
       testID={testID}
     >
