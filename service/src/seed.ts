@@ -80,6 +80,16 @@ export function seededStore(secrets: SeedSecrets, mediaOrigin: string): Store {
       verifiedAt: '2024-04-11T09:00:00.000Z',
       managers: ['u_demo'],
     },
+    {
+      // A business that sells shipped goods itself and signs in, unlike "studio".
+      userId: 'u_shop',
+      username: 'shop',
+      displayName: 'Porto Goods',
+      accountType: 'business',
+      category: 'Clothing and homeware',
+      location: 'Porto, Portugal',
+      createdAt: '2024-03-14T09:30:00.000Z',
+    },
   ];
   for (const seed of accounts) store.addAccount(account(seed, secrets));
 

@@ -1,60 +1,35 @@
 import { seededDealProducts } from './shop_deal_seed';
-import type { ProductRecord, SaleRecord, VariantRecord } from './shop_records';
+import {
+  demoCatalogueExtras,
+  shopSellerOrders,
+  shopSellerProducts,
+  shopSellerSettings,
+} from './shop_seller_seed';
+import type {
+  AddressRecord,
+  CartRecord,
+  OrderItemRecord,
+  OrderRecord,
+  ProductRecord,
+  SaleRecord,
+  SellerSettings,
+  VariantRecord,
+} from './shop_records';
 import type { Store } from './store';
 
 /** The shop as the stand-in keeps it: products with priced variants, bags, orders and payments. */
 
-export type { OptionSetRecord, ProductRecord, SaleRecord, VariantRecord } from './shop_records';
-
-export interface SellerSettings {
-  currency: string;
-  policy: string;
-  acceptingOrders: boolean;
-  deliveryFeeMinor: number;
-}
-
-export interface AddressRecord {
-  readonly recipient_name: string;
-  readonly phone: string;
-  readonly line1: string;
-  readonly line2: string;
-  readonly city: string;
-  readonly region: string;
-  readonly postal_code: string;
-  readonly country: string;
-}
-
-export interface CartRecord {
-  readonly cartId: string;
-  note: string;
-  /** Variant id → quantity, in the order they were first added. */
-  readonly lines: Map<string, number>;
-}
-
-export interface OrderItemRecord {
-  readonly productId: string;
-  readonly variantId: string;
-  readonly title: string;
-  readonly options: Readonly<Record<string, string>>;
-  readonly unitPriceCents: number;
-  readonly quantity: number;
-}
-
-export interface OrderRecord {
-  readonly orderId: string;
-  readonly buyerId: string;
-  readonly sellerId: string;
-  status: 'placed' | 'fulfilled' | 'cancelled' | 'refunded';
-  paymentStatus: 'pending' | 'paid' | 'failed' | 'refunded';
-  readonly currency: string;
-  readonly subtotalCents: number;
-  readonly deliveryFeeCents: number;
-  readonly totalCents: number;
-  readonly note: string;
-  readonly placedAtMs: number;
-  readonly address: AddressRecord | null;
-  readonly items: readonly OrderItemRecord[];
-}
+export type {
+  AddressRecord,
+  CartRecord,
+  OptionSetRecord,
+  OrderItemRecord,
+  OrderRecord,
+  ProductRecord,
+  SaleRecord,
+  SellerSettings,
+  VariantRecord,
+} from './shop_records';
 
 export type PaymentOutcome = 'paid' | 'failed' | 'pending';
 
@@ -254,10 +229,12 @@ export function shopOf(store: Store, nowMs: number, mediaOrigin: string): ShopSt
   if (!state) {
     state = {
       products: new Map(
-        [...seededProducts(nowMs, mediaOrigin), ...seededDealProducts(nowMs, mediaOrigin)].map((p) => [
-          p.productId,
-          p,
-        ]),
+        [
+          ...seededProducts(nowMs, mediaOrigin),
+          ...demoCatalogueExtras(nowMs),
+          ...shopSellerProducts(nowMs, mediaOrigin),
+          ...seededDealProducts(nowMs, mediaOrigin),
+        ].map((p) => [p.productId, p]),
       ),
       settings: new Map([
         [
@@ -267,14 +244,16 @@ export function shopOf(store: Store, nowMs: number, mediaOrigin: string): ShopSt
             policy: 'Orders leave the studio within three working days. Returns within 14 days, unworn.',
             acceptingOrders: true,
             deliveryFeeMinor: 450,
+            payoutAccountId: null,
           },
         ],
+        ['u_shop', { ...shopSellerSettings }],
       ]),
       carts: new Map(),
       saved: new Map(),
       dismissed: new Map(),
       addresses: new Map(),
-      orders: new Map(seededOrders(nowMs).map((o) => [o.orderId, o])),
+      orders: new Map([...seededOrders(nowMs), ...shopSellerOrders(nowMs)].map((o) => [o.orderId, o])),
       payments: new Map(),
       nextPaymentOutcome: null,
       nextCheckoutOrigin: null,
@@ -320,7 +299,13 @@ export function sellsProducts(state: ShopState, userId: string): boolean {
 export function settingsOf(state: ShopState, sellerId: string): SellerSettings {
   let settings = state.settings.get(sellerId);
   if (!settings) {
-    settings = { currency: 'EUR', policy: '', acceptingOrders: true, deliveryFeeMinor: 0 };
+    settings = {
+      currency: 'EUR',
+      policy: '',
+      acceptingOrders: true,
+      deliveryFeeMinor: 0,
+      payoutAccountId: null,
+    };
     state.settings.set(sellerId, settings);
   }
   return settings;
@@ -339,5 +324,5 @@ export function cartOf(state: ShopState, buyerId: string, sellerId: string): Car
 /** Whether the account's profile offers its shop; before the shop is first used, what the seed holds. */
 export function shopOpenFor(store: Store, userId: string): boolean {
   const state = states.get(store);
-  return state ? sellsProducts(state, userId) : userId === 'u_demo';
+  return state ? sellsProducts(state, userId) : userId === 'u_demo' || userId === 'u_shop';
 }

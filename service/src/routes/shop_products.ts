@@ -97,17 +97,29 @@ function readCoverage(value: unknown): string[] {
     .filter((c) => COVERAGE.includes(c));
 }
 
-/** The seller's own settings; the stand-in's sellers keep 92 % of a sale and have no payout account yet. */
+/** The seller's own settings; the stand-in's sellers keep 92 % of a sale. */
 function settingsJson(settings: SellerSettings) {
   return {
     currency: settings.currency,
     policy: settings.policy,
     accepting_orders: settings.acceptingOrders,
     seller_share_percent: 92,
-    payout_connected: false,
-    payout_account_id: null,
+    payout_connected: settings.payoutAccountId !== null,
+    payout_account_id: settings.payoutAccountId,
     delivery_fee_minor: settings.deliveryFeeMinor,
   };
+}
+
+/** Why a sale may not start on the product now, or null when it may. */
+function saleRefusal(
+  product: ProductRecord,
+  nowMs: number,
+): { reason: string; fromMs: number | null } | null {
+  if (product.status !== 'active')
+    return { reason: 'Only a product on sale in your shop can have a discount.', fromMs: null };
+  const block = product.saleBlock;
+  if (block && block.eligibleFromMs > nowMs) return { reason: block.reason, fromMs: block.eligibleFromMs };
+  return null;
 }
 
 export function shopProductRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -189,12 +201,12 @@ export function shopProductRoutes(app: FastifyInstance, ctx: ServiceContext): vo
 
   const saleStatusJson = (product: ProductRecord, nowMs: number) => {
     const sale = runningSale(product, nowMs);
-    const json = productJson(product, nowMs);
+    const refusal = saleRefusal(product, nowMs);
     return {
-      sale: json.sale,
-      eligible: product.status === 'active' && !sale,
-      reason: product.status !== 'active' ? 'Only a product on sale in your shop can have a discount.' : null,
-      eligible_from: null,
+      sale: productJson(product, nowMs).sale,
+      eligible: !sale && refusal === null,
+      reason: refusal?.reason ?? null,
+      eligible_from: refusal?.fromMs ? new Date(refusal.fromMs).toISOString() : null,
     };
   };
 
@@ -213,8 +225,8 @@ export function shopProductRoutes(app: FastifyInstance, ctx: ServiceContext): vo
       throw new HttpError(400, 'A discount is between 5 and 90 percent.');
     if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 30)
       throw new HttpError(400, 'A sale runs from 1 to 30 days.');
-    if (product.status !== 'active')
-      throw new HttpError(409, 'Only a product on sale in your shop can have a discount.');
+    const refusal = saleRefusal(product, nowMs);
+    if (refusal) throw new HttpError(409, refusal.reason);
     product.sale = { discountPercent: discount, endsAtMs: nowMs + days * DAY_MS };
     return saleStatusJson(product, nowMs);
   });
