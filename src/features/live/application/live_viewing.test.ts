@@ -1,0 +1,107 @@
+import { LiveJoinTicket } from '#/features/live/data/live_join_ticket';
+import { LiveSessionGoneException } from '#/features/live/domain/live_session';
+import { couldNotConnectText } from './live_viewing';
+import { settle, tick, viewingSetUp as setUp } from './live_viewing_test_support';
+
+describe('LiveViewing', () => {
+  it('joins once active, and a join that lands after the page went inactive closes its connection', async () => {
+    const { media, viewing, joins } = setUp();
+    const release = media.holdConnects();
+    viewing.setActive(true);
+    await tick();
+    expect(viewing.connecting).toBe(true);
+    viewing.setActive(false);
+    viewing.setActive(true);
+    release();
+    await settle();
+    expect(joins).toEqual(['s1', 's1']);
+    // Only the newer attempt stays in the room.
+    expect(media.members('live_s1')).toHaveLength(1);
+    expect(viewing.connection).not.toBeNull();
+    expect(viewing.connecting).toBe(false);
+  });
+
+  it.each<[string, (() => Promise<LiveJoinTicket>) | undefined, boolean, boolean, string | null]>([
+    ['a session gone', () => Promise.reject(new LiveSessionGoneException()), false, true, null],
+    ['any other failure', () => Promise.reject(new Error('500')), false, false, couldNotConnectText],
+    ['a ticket whose room refuses it', undefined, true, false, couldNotConnectText],
+  ])('shows %s as ended or as the error panel', async (_name, join, refused, ended, error) => {
+    const { media, viewing, controller } = setUp({ join });
+    if (refused) media.failNext('connect', new Error("The media server's address is not a secure one."));
+    viewing.setActive(true);
+    await settle();
+    expect([controller.ended, viewing.error, viewing.connecting]).toEqual([ended, error, false]);
+  });
+
+  it('rejoins after 1, 2, 4 and 8 s for interruptions in a row, gives up at the fifth, and starts over after 30 s up', async () => {
+    const { media, viewing, controller, joins, waits, advance } = setUp();
+    viewing.setActive(true);
+    await settle();
+    for (let drop = 1; drop <= 4; drop += 1) {
+      media.drop('u_demo');
+      await settle();
+      expect(viewing.connection).not.toBeNull();
+      // The controller's "Reconnecting…" goes with the new connection.
+      expect(controller.reconnecting).toBe(false);
+    }
+    expect(waits).toEqual([1000, 2000, 4000, 8000]);
+    expect(joins).toHaveLength(5);
+    media.drop('u_demo');
+    await settle();
+    expect([viewing.error, viewing.connection, joins.length]).toEqual([couldNotConnectText, null, 5]);
+
+    await viewing.connect({ retry: true });
+    advance(30_000);
+    media.drop('u_demo');
+    await settle();
+    expect(waits.slice(4)).toEqual([1000]);
+    expect(viewing.error).toBeNull();
+  });
+
+  it.each([
+    ['ended', true],
+    ['ending', false],
+  ])('after an interruption of a session reported %s, ends (%s) or rejoins', async (status, ended) => {
+    const { media, viewing, controller, joins } = setUp({ status: async () => status });
+    viewing.setActive(true);
+    await settle();
+    media.drop('u_demo');
+    await settle();
+    expect(controller.ended).toBe(ended);
+    expect(joins).toHaveLength(ended ? 1 : 2);
+  });
+
+  it('may be minimised only while it watches a running session from off stage', async () => {
+    const { media, viewing, controller } = setUp({});
+    expect(viewing.canMinimise).toBe(false);
+    viewing.setActive(true);
+    await settle();
+    expect(viewing.canMinimise).toBe(true);
+    media.setCanPublish('u_demo', true);
+    expect(viewing.canMinimise).toBe(false);
+    media.setCanPublish('u_demo', false);
+    controller.handle({ type: 'ended' });
+    expect(viewing.canMinimise).toBe(false);
+  });
+
+  it('goes on stage on a fresh connection when the current one may not publish, muted when asked', async () => {
+    const { media, viewing, joins, ticket } = setUp();
+    viewing.setActive(true);
+    await settle();
+    const first = viewing.connection;
+    const fresh = ticket(true);
+    media.setCanPublish('u_demo', false);
+    (viewing as unknown as { deps: { client: { join: () => Promise<LiveJoinTicket> } } }).deps.client.join =
+      async () => {
+        joins.push('s1');
+        return fresh;
+      };
+    // The room refuses a publish on a viewer's connection.
+    media.failNext('microphone', new Error('not allowed'));
+    await viewing.goOnStage({ video: false, microphone: false });
+    expect(viewing.connection).not.toBe(first);
+    expect(first?.closed).toBe(true);
+    expect(viewing.connection?.canPublish).toBe(true);
+    expect(media.members('live_s1')[0].microphoneEnabled).toBe(false);
+  });
+});
