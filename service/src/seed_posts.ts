@@ -18,6 +18,7 @@ import {
 } from './demo_videos';
 import { account, type AccountSeed, type SeedSecrets } from './account_record';
 import { seededRandom } from './seeded_random';
+import { demoPostProductTags } from './shop_seller_seed';
 import type { Store } from './store';
 
 /**
@@ -617,7 +618,9 @@ function feedPosts(writer: SeedWriter, content: PostContent, anchorMs: number): 
                   imageAssetId: mediaAssetIds[0],
                 },
               ]
-            : [],
+            : persona.userId === 'u_demo' && imageCount > 0
+              ? [...demoPostProductTags]
+              : [],
       },
       writer,
     );

@@ -1,3 +1,4 @@
+import type { ProductTagRecord } from './post_store';
 import type {
   OrderItemRecord,
   OrderRecord,
@@ -212,3 +213,25 @@ export function shopSellerOrders(nowMs: number): OrderRecord[] {
     order('returned', DAY_MS + 60 * MINUTE_MS, 'u_kwame', 'USD', 'fulfilled', 'refunded', [shirt]),
   ];
 }
+
+/** The tags demo's photo posts carry: two of its own products, priced as their cheapest row sells now. */
+export const demoPostProductTags: readonly ProductTagRecord[] = [
+  {
+    productId: 'prod_demo_tee',
+    title: 'Harbour tee',
+    currency: 'EUR',
+    fromPriceCents: 1920,
+    x: 0.5,
+    y: 0.5,
+    imageAssetId: 'products/tee.png',
+  },
+  {
+    productId: 'prod_demo_mug',
+    title: 'Harbour mug',
+    currency: 'EUR',
+    fromPriceCents: 1400,
+    x: 0.5,
+    y: 0.5,
+    imageAssetId: 'products/mug.png',
+  },
+];

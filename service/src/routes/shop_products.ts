@@ -110,6 +110,12 @@ function settingsJson(settings: SellerSettings) {
   };
 }
 
+/** The media path of a product photo served here, so that a tag shows the product's first photo. */
+function mediaAssetOf(url: string | undefined, mediaOrigin: string): string | null {
+  const prefix = `${mediaOrigin}/media/`;
+  return url?.startsWith(prefix) ? url.slice(prefix.length) : null;
+}
+
 /** Why a sale may not start on the product now, or null when it may. */
 function saleRefusal(
   product: ProductRecord,
@@ -285,7 +291,7 @@ export function shopProductRoutes(app: FastifyInstance, ctx: ServiceContext): vo
           fromPriceCents: productJson(product, nowMs).from_price_minor,
           x: 0.5,
           y: 0.5,
-          imageAssetId: null,
+          imageAssetId: mediaAssetOf(product.imageUrls[0], contentOf(ctx.store).mediaOrigin),
         });
       }
       content.addPost({ ...post, productTags: chosen });

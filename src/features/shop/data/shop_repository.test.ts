@@ -195,6 +195,7 @@ describe('ShopRepository.setPostProductTags', () => {
         product_id: 'prod_demo_print',
         title: 'Alfama print',
         from_price_cents: 3200,
+        image_url: expect.stringMatching(/\/media\/products\/print\.png$/),
       }),
     ]);
   });
