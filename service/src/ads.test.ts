@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { get, type IncomingMessage } from 'node:http';
 
-import { call, serviceSuite } from './test_support';
+import { call, serviceSuite, signIn } from './test_support';
 
 const suite = serviceSuite({ signIn: 'each' });
 const as = (method: string, path: string, body?: unknown) =>
@@ -123,5 +123,18 @@ describe('ad events', () => {
     const signal = { request_id: 'v1', delivery_request_id: 'd1', duration_ms: 1000 };
     expect((await as('POST', '/ads/creatives/cr_overlay_spring/view-signal', signal)).status).toBe(204);
     expect((await as('POST', '/ads/creatives/cr_nobody/events', event)).status).toBe(404);
+  });
+});
+
+// Last in the file: switching ads off holds for the rest of this stand-in's life.
+describe('ads off', () => {
+  it('serves no ad of either kind once ads are switched off, also after a reset', async () => {
+    expect((await control('ads/off', {})).status).toBe(200);
+    expect((await as('GET', '/ads/instream?zib_index=3')).body).toEqual({ ad: null });
+    expect((await as('GET', '/ads/overlay?zib_index=1&post_id=p1')).body).toEqual({ ad: null });
+    await control('reset', {});
+    const token = await signIn(suite.api);
+    const after = await call(suite.api, 'GET', '/ads/overlay?zib_index=1&post_id=p1', { token });
+    expect(after.body).toEqual({ ad: null });
   });
 });

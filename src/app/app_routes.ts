@@ -1,6 +1,7 @@
 import { coreRoutes } from '#/core/navigation/core_routes';
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
 import { activityRoutes } from '#/features/activity/routes';
+import { adsRoutes } from '#/features/ads/routes';
 import { authRoutes } from '#/features/auth/routes';
 import { communitiesRoutes } from '#/features/communities/routes';
 import { composerRoutes } from '#/features/composer/routes';
@@ -17,6 +18,7 @@ import { storiesRoutes } from '#/features/stories/routes';
 import { threadsRoutes } from '#/features/threads/routes';
 import { videoRoutes } from '#/features/video/routes';
 import { walletRoutes } from '#/features/wallet/routes';
+import { verificationRoutes } from '#/features/verification/routes';
 import { profileRoutes } from '#/features/profile/routes';
 import { linkRoutes } from './link_routes';
 
@@ -43,4 +45,6 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...soundsRoutes,
   ...videoRoutes,
   ...walletRoutes,
+  ...verificationRoutes,
+  ...adsRoutes,
 ];

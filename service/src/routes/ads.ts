@@ -17,6 +17,12 @@ import { HttpError, NOT_FOUND } from '../http_errors';
 import { contentOf } from '../post_view';
 import type { Store } from '../store';
 
+/**
+ * The stand-ins that serve no ads at all, for browser tests of the Drells that are not about ads. It
+ * holds across resets: such a test switches it off once for its stand-in.
+ */
+const adsOff = new WeakSet<ServiceContext>();
+
 /** Per store: creative id → the clicks counted on it, each with the account that clicked. */
 const clicksByStore = new WeakMap<Store, Map<string, string[]>>();
 
@@ -71,6 +77,7 @@ export function adRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     { schema: instreamSchema },
     async (request) => {
       requireViewer(ctx, request);
+      if (adsOff.has(ctx)) return { ad: null };
       return instreamAnswer(ctx.store, Number(request.query.zib_index));
     },
   );
@@ -80,6 +87,7 @@ export function adRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     { schema: overlaySchema },
     async (request) => {
       requireViewer(ctx, request);
+      if (adsOff.has(ctx)) return { ad: null };
       return overlayAnswer(ctx.store, Number(request.query.zib_index));
     },
   );
@@ -149,6 +157,11 @@ export function adControlRoutes(
       throw new HttpError(400, `The variant is one of ${AD_VARIANTS.join(', ')}.`);
     setNextAd(ctx.store, kind, variant as AdVariant);
     return { kind, variant };
+  });
+
+  app.post(at('ads/off'), async () => {
+    adsOff.add(ctx);
+    return { ads: 'off' };
   });
 
   app.get<{ Querystring: { creative_id?: string } }>(at('ads/events'), async (request) => ({

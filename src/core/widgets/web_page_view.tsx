@@ -4,7 +4,14 @@ import { WebView } from 'react-native-webview';
 import type { WebPageViewProps } from './web_page_view_types';
 
 /** The platform's embedded web view, with every navigation passed through `onShouldStartLoad`. */
-export function WebPageView({ url, onShouldStartLoad, onLoadEnd, onError, onUrlChange }: WebPageViewProps) {
+export function WebPageView({
+  url,
+  isolated = false,
+  onShouldStartLoad,
+  onLoadEnd,
+  onError,
+  onUrlChange,
+}: WebPageViewProps) {
   return (
     <WebView
       source={{ uri: url }}
@@ -16,6 +23,7 @@ export function WebPageView({ url, onShouldStartLoad, onLoadEnd, onError, onUrlC
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
+      {...(isolated ? isolatedStore : null)}
       onShouldStartLoadWithRequest={(request) =>
         onShouldStartLoad ? onShouldStartLoad(request.url, request.isTopFrame ?? true) : true
       }
@@ -28,5 +36,8 @@ export function WebPageView({ url, onShouldStartLoad, onLoadEnd, onError, onUrlC
     />
   );
 }
+
+/** A store of its own that is dropped with the page, and no cookies shared with the app or third parties. */
+const isolatedStore = { incognito: true, sharedCookiesEnabled: false, thirdPartyCookiesEnabled: false };
 
 const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: 'transparent' } });

@@ -9,7 +9,14 @@ import type { WebPageViewProps } from './web_page_view_types';
  * included, is put to `onShouldStartLoad`, and a refused one is left for an empty page: the address
  * the frame started from is not asked for again.
  */
-export function WebPageView({ url, onShouldStartLoad, onLoadEnd, onError, onUrlChange }: WebPageViewProps) {
+export function WebPageView({
+  url,
+  isolated = false,
+  onShouldStartLoad,
+  onLoadEnd,
+  onError,
+  onUrlChange,
+}: WebPageViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
 
   const onLoad = () => {
@@ -34,7 +41,7 @@ export function WebPageView({ url, onShouldStartLoad, onLoadEnd, onError, onUrlC
       ref={frame}
       src={url}
       title={url}
-      sandbox="allow-scripts allow-same-origin allow-forms"
+      sandbox={sandboxOf(url, isolated)}
       referrerPolicy="no-referrer"
       onLoad={onLoad}
       onError={() => onError?.()}
@@ -42,4 +49,22 @@ export function WebPageView({ url, onShouldStartLoad, onLoadEnd, onError, onUrlC
       data-testid="web-page-view"
     />
   );
+}
+
+/**
+ * What the frame may do. A page of another origin keeps its own origin (its own cookies and storage,
+ * never the app's); a page nobody vouches for on the app's own origin would, with scripts, reach into
+ * the app, so it runs in an origin of its own.
+ */
+export function sandboxOf(url: string, isolated: boolean): string {
+  if (isolated && sameOriginAsApp(url)) return 'allow-scripts allow-forms';
+  return 'allow-scripts allow-same-origin allow-forms';
+}
+
+function sameOriginAsApp(url: string): boolean {
+  try {
+    return new URL(url, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
 }

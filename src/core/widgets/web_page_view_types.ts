@@ -2,6 +2,11 @@
 export interface WebPageViewProps {
   url: string;
   /**
+   * A page nobody vouches for (an advertiser's): it shares no cookies or storage with the app, keeps
+   * none once closed, and is never given the app's own origin to act in.
+   */
+  isolated?: boolean;
+  /**
    * Asked before the page goes somewhere new (a link, a redirect, a script); false keeps the page where
    * it is. `isTopFrame` is false for frames inside the page.
    */

@@ -8,6 +8,7 @@ import { relativeLuminance } from '#/core/theme/zelvit_colors';
 import { CreativeAccentBuilder } from '#/core/widgets/creative_accent_builder';
 import { useGradientId } from '#/core/widgets/story_gradient';
 import { VideoPlayerView } from '#/core/platform/video_player_view';
+import { useNavBarClearance } from '#/core/widgets/nav_bar_state';
 import type { ReadyInstreamAd } from '#/features/ads/application/instream_ad_scheduler';
 import type { AdsRepository } from '#/features/ads/data/ads_repository';
 import { countdownSeconds, InstreamAdPlayback } from './instream_ad_playback';
@@ -25,6 +26,8 @@ export interface InstreamAdPlayerProps {
 /** One in-stream ad as a full page over the pager: nothing beneath it can be swiped while it is up. */
 export function InstreamAdPlayer(props: InstreamAdPlayerProps) {
   const insets = useSafeAreaInsets();
+  // The floating navigation bar stays over the Drells tab: the footer keeps above it.
+  const clearance = Math.max(insets.bottom, useNavBarClearance());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(props);
   useEffect(() => {
@@ -96,7 +99,7 @@ export function InstreamAdPlayer(props: InstreamAdPlayerProps) {
           </View>
         ) : null}
       </View>
-      <View style={[styles.footer, { paddingBottom: 26 + insets.bottom }]}>
+      <View style={[styles.footer, { paddingBottom: 26 + clearance }]}>
         <FooterShade />
         <View style={styles.footerText}>
           <Text style={styles.handle} numberOfLines={1}>

@@ -7,11 +7,12 @@ import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 import { permitsAutoplay } from '#/core/media/autoplay_policy';
 import { networkTypesProvider } from '#/core/media/network_types_provider';
 import type { NetworkTypes } from '#/core/platform/network_types_types';
+import { videoPlayerFactoryProvider } from '#/core/platform/video_player_provider';
 import { AsyncValue, provider, useProviderRef, useWatch } from '#/core/state';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { ZelvitSkeletonBox } from '#/core/widgets/zelvit_skeleton_box';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
-import { adsRepositoryProvider } from '#/features/ads';
+import { adsRepositoryProvider, useDrellsAds } from '#/features/ads';
 import { postStoreProvider } from '#/features/posts';
 import { openProfile } from '#/features/profile';
 import { accountPreferencesProvider } from '#/features/settings';
@@ -78,6 +79,9 @@ export function VideoFeedScreen({ isActive, initialItem }: VideoFeedScreenProps)
     if (!controller.isLoadingMore && controller.hasMore) void controller.loadMore();
   }, [controller]);
   const adsRepository = useMemo(() => ref.read(adsRepositoryProvider), [ref]);
+  const createPlayer = useMemo(() => ref.read(videoPlayerFactoryProvider), [ref]);
+  // One scheduler for as long as the screen is up; the pager shows what it prepares.
+  const ads = useDrellsAds(adsRepository, createPlayer);
   const mounted = useMounted();
   const pin = opening.pin;
   const hostActions = useMemo(() => drellsHostActions(ref, () => mounted.current, pin), [ref, mounted, pin]);
@@ -143,7 +147,8 @@ export function VideoFeedScreen({ isActive, initialItem }: VideoFeedScreenProps)
       swipeEnabled={false}
       followingTab={controller.following}
       onTabSelected={onTabSelected}
-      adsRepository={adsRepository}
+      adScheduler={ads.instream}
+      adsRepository={ads.overlays}
     />
   );
 }

@@ -18,6 +18,7 @@ import { profileRouteObserver } from '#/core/navigation/page_route_observer';
 import { rootNavigatorKey } from '#/core/navigation/root_navigator';
 import { useProviderRef, useWatch } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { showGiftPickerSheet } from '#/features/wallet';
 import { friendFacesProvider } from '#/features/video/data/video_repository';
 import {
   videoControllerPoolProvider,
@@ -52,6 +53,8 @@ export interface VideoScreenProps extends DrellHostActions {
   readonly onOpenSuggestedProfile?: (username: string) => void;
   readonly onSeeAllSuggestions?: () => void;
   readonly items: readonly VideoItem[];
+  /** The page the pager opens at (the Drell pressed in a host's list); the first when not given. */
+  readonly initialIndex?: number;
   readonly onOpenProfile?: (item: VideoItem) => void;
   /** Where an item's player starts, by item id; empty for most hosts. */
   readonly startPositions?: ReadonlyMap<string, number>;
@@ -104,7 +107,8 @@ class PagerSession {
   ) {
     this.props = props;
     this._items = props.items;
-    this.view = { page: 0, liked: likedOf(props.items, new Set()), readyAd: null, overlay: null };
+    const page = Math.max(0, Math.min(props.items.length - 1, props.initialIndex ?? 0));
+    this.view = { page, liked: likedOf(props.items, new Set()), readyAd: null, overlay: null };
   }
 
   get shown(): boolean {
@@ -466,6 +470,10 @@ export function VideoScreen(props: VideoScreenProps) {
           onShare={() => void openShare(ref, actions, item)}
           onMore={() => openMoreOptions(actions, session.props, item)}
           onFollow={() => actions.toggleFollow(item)}
+          onPromotedAction={() =>
+            void actions.openPromotedAction(item, session.props.adsRepository, session.props.onOpenProfile)
+          }
+          onGift={item.isOwnCreator ? undefined : () => void showGiftPickerSheet(item.id)}
           onPromotedView={promotedViewOf(item, props.adsRepository)}
           onSoundBlocked={active ? setSoundBlocked : undefined}
         />
