@@ -18,7 +18,6 @@ import { storiesRoutes } from '#/features/stories/routes';
 import { threadsRoutes } from '#/features/threads/routes';
 import { videoRoutes } from '#/features/video/routes';
 import { walletRoutes } from '#/features/wallet/routes';
-import { verificationRoutes } from '#/features/verification/routes';
 import { profileRoutes } from '#/features/profile/routes';
 import { linkRoutes } from './link_routes';
 
@@ -45,6 +44,5 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...soundsRoutes,
   ...videoRoutes,
   ...walletRoutes,
-  ...verificationRoutes,
   ...adsRoutes,
 ];
