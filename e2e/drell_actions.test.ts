@@ -4,7 +4,7 @@
 // browser, editing and deleting the own Drell with their failures, "Not interested" waited for, and the
 // private watch history resuming where the Drell stopped and clearing.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -75,6 +75,8 @@ const since = async (
 
 describe('the Drells pager’s actions', () => {
   const e2e = useE2E();
+  // Ads in the pager have tests of their own; these Drells come without them.
+  before(() => call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/ads/off'));
   const origin = () => e2e.standIn.primaryOrigin;
   const reset = () => call(origin(), 'POST', '/__stand-in/reset');
   const fault = (body: Record<string, unknown>) => call(origin(), 'POST', '/__stand-in/faults', { body });

@@ -3,7 +3,7 @@
 // release; threads fetched a level at a time; likes, deletion and a copied link; posting text with a
 // photo and a reply; a voice note; the draft; the assistant's events; and a Drell with comments off.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -94,6 +94,8 @@ export const fault = (e2e: E2E, body: Record<string, unknown>) =>
   call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/faults', { body });
 
 const e2e = withFakeMicrophone();
+// Ads in the pager have tests of their own; these Drells come without them.
+before(() => call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/ads/off'));
 
 describe('the Drell comments sheet', () => {
   it('rises over the playing video, which shrinks with round corners while the header goes', async () => {

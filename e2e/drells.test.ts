@@ -3,7 +3,7 @@
 // seeks and its watch reports reach the stand-in, the lanes switch, a warned Drell waits for "Watch
 // Quib", failures show their states, and a reload keeps the tab.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -78,6 +78,8 @@ function watchesOf(log: readonly LoggedRequest[], id: string): number[] {
 
 describe('the Drells tab', () => {
   const e2e = useE2E();
+  // Ads in the pager have tests of their own; these Drells come without them.
+  before(() => call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/ads/off'));
   const reset = () => call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
   const fault = (body: Record<string, unknown>) =>
     call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/faults', { body });

@@ -2,7 +2,7 @@
 // suggestions, their dots, a refused follow said and the card kept, a follow taking the card out here and
 // from Home's suggestions, and a dismissal.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -28,6 +28,8 @@ async function stepToSuggestions(page: Page): Promise<void> {
 
 describe('the Drells’ page of suggested accounts', () => {
   const e2e = useE2E();
+  // Ads in the pager have tests of their own; these Drells come without them.
+  before(() => call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/ads/off'));
   const origin = () => e2e.standIn.primaryOrigin;
 
   it('is the fifth page: follow takes a card out here and on Home, and a refused follow keeps it', async () => {

@@ -3,7 +3,7 @@
 // prepared; the composer's picker searches once per pause in typing, previews, refuses a silent sound,
 // closes once on a choice and removes a chosen sound.
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -18,6 +18,8 @@ async function openDrells(page: Page): Promise<void> {
 
 describe('sounds', () => {
   const e2e = useE2E();
+  // Ads in the pager have tests of their own; these Drells come without them.
+  before(() => call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/ads/off'));
   const reset = () => call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
 
   it('opens a Drell’s sound, uses it in the composer, and refuses a sound without audio', async () => {
