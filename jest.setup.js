@@ -71,3 +71,25 @@ jest.mock('@livekit/react-native', () => ({
   AndroidAudioTypePresets: {},
   VideoTrack: () => null,
 }));
+
+// Skia draws through a native view that is not there under Jest: the live room's reaction lane and gift
+// animations paint nothing (their painters are tested on a recording canvas of their own).
+jest.mock('@shopify/react-native-skia', () => {
+  const paint = () => ({
+    setAntiAlias() {},
+    setAlphaf() {},
+    setColor() {},
+    setShader() {},
+    setStrokeWidth() {},
+    setStyle() {},
+  });
+  return {
+    Canvas: () => null,
+    Picture: () => null,
+    createPicture: () => ({}),
+    Skia: { Paint: paint, XYWHRect: (x, y, width, height) => ({ x, y, width, height }), Color: (c) => c },
+    PaintStyle: { Fill: 0, Stroke: 1 },
+    TextAlign: { Center: 2 },
+    TileMode: { Clamp: 0 },
+  };
+});

@@ -22,6 +22,8 @@ import { hideSnackBar, showSnackBar } from '#/core/widgets/hosts/snack_bar_host'
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { Motion } from '#/core/widgets/motion';
+import { easeOutCubic } from './live_easing';
+import { useLiveTween } from './live_tween';
 
 export { formatLiveCount, formatLiveDuration } from './live_formats';
 export { formatCredits } from '#/core/format/format_credits';
@@ -396,7 +398,6 @@ function SupporterBadgeView({ level }: { level: number }) {
 
 export const LiveSupporterBadge = Object.assign(SupporterBadgeView, { colorFor: supporterColorFor });
 
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 const roundHalfAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
 
 /** A number that counts from what is shown to a new value over 600 ms (at once under reduced motion). */
@@ -411,33 +412,10 @@ export function LiveAnimatedCount({
   format?: (n: number) => string;
   testID?: string;
 }) {
-  const mediaQuery = useMediaQuery();
-  const [shown, setShown] = useState(value);
-  const shownRef = useRef(value);
-  const durationMs = Motion.duration(mediaQuery, 600);
-  useEffect(() => {
-    const from = shownRef.current;
-    if (from === value) return;
-    if (durationMs <= 0) {
-      // Under reduced motion the value is drawn as it is; the next count starts from it.
-      shownRef.current = value;
-      return;
-    }
-    const start = Date.now();
-    let frame = 0;
-    const step = () => {
-      const t = Math.min(1, (Date.now() - start) / durationMs);
-      const next = from + (value - from) * easeOutCubic(t);
-      shownRef.current = t >= 1 ? value : next;
-      setShown(shownRef.current);
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [value, durationMs]);
+  const shown = useLiveTween(value, Motion.duration(useMediaQuery(), 600), easeOutCubic);
   return (
     <Text testID={testID} numberOfLines={1} style={[{ fontVariant: ['tabular-nums'] }, style]}>
-      {format(roundHalfAway(durationMs <= 0 ? value : shown))}
+      {format(roundHalfAway(shown))}
     </Text>
   );
 }

@@ -1,19 +1,26 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import Animated, { Easing, FadeInLeft, FadeOutLeft } from 'react-native-reanimated';
 
+import { useMediaQuery } from '#/core/accessibility/media_query';
 import { Avatar } from '#/core/widgets/avatar';
+import { Motion } from '#/core/widgets/motion';
 import type { LiveGiftEvent } from '#/features/live/data/live_room_events';
 import { LiveViewBoundary } from './live_chat';
 import { liveTextShadow } from './live_chrome';
+import { elasticOut } from './live_easing';
+import { GiftBurst, GiftFloat, GiftShow } from './live_gift_animations';
+import { css, tierRgba } from './live_gift_painters';
 import { type LiveGiftBanner, LiveGiftStageModel } from './live_gift_stage_model';
+import { useLivePop } from './live_tween';
 
 export interface LiveGiftStream {
   listen(listener: (gift: LiveGiftEvent) => void): () => void;
 }
 
 /**
- * The room's gifts over the video: two banner slots at the lower left, one combo in one banner. It takes
- * no touches. The floats, bursts and shows of the higher tiers are held by the model for their painters.
+ * The room's gifts over the video, bottom to top: the full-screen show, the floats and bursts above the
+ * bottom bar, and two banner slots at the lower left, one combo in one banner. It takes no touches.
  */
 export function LiveGiftStage({
   gifts,
@@ -44,16 +51,48 @@ export function LiveGiftStage({
       onModel?.(null);
     };
   }, [gifts, model, onModel]);
-  const slots = model.slots;
+  const mediaQuery = useMediaQuery();
+  const showDone = useCallback(() => model.showDone(), [model]);
+  const switchMs = Motion.duration(mediaQuery, 320);
+  const { slots, show } = model;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="live-gift-stage">
+      {show ? (
+        <LiveViewBoundary key={show.key}>
+          <GiftShow
+            event={show.event}
+            reduced={mediaQuery.disableAnimations || dataSaver}
+            onDone={showDone}
+          />
+        </LiveViewBoundary>
+      ) : null}
+      <View style={[styles.floats, { bottom: bottomInset + 60 }]}>
+        {model.floats.map((f) => (
+          <LiveViewBoundary key={f.key}>
+            {f.burst ? <GiftBurst event={f.event} /> : <GiftFloat event={f.event} />}
+          </LiveViewBoundary>
+        ))}
+      </View>
       <View style={[styles.column, { bottom: bottomInset }]}>
         {[1, 0].map((slot) => (
           <View key={slot} style={styles.slot}>
             {slots[slot] ? (
-              <LiveViewBoundary>
-                <GiftBanner banner={slots[slot]!} />
-              </LiveViewBoundary>
+              <Animated.View
+                key={slots[slot]!.key}
+                entering={
+                  switchMs > 0
+                    ? FadeInLeft.duration(switchMs).easing(Easing.out(Easing.back(1.7)))
+                    : undefined
+                }
+                exiting={
+                  switchMs > 0 ? FadeOutLeft.duration(switchMs).easing(Easing.in(Easing.cubic)) : undefined
+                }
+                style={styles.switch}
+              >
+                <LiveViewBoundary>
+                  <GiftBanner banner={slots[slot]!} />
+                </LiveViewBoundary>
+              </Animated.View>
             ) : null}
           </View>
         ))}
@@ -62,19 +101,11 @@ export function LiveGiftStage({
   );
 }
 
-/** The colour of a gift's tier as received; at 55% in the banner's gradient. */
-export function tierColor(tier: number): string {
-  if (tier >= 5) return '#FFA637';
-  if (tier >= 4) return '#EC2A8C';
-  if (tier >= 3) return '#8C2FD6';
-  if (tier >= 2) return '#4B3DF2';
-  return '#FFFFFF3D';
-}
-
 function GiftBanner({ banner }: { banner: LiveGiftBanner }) {
   const { event } = banner;
+  const toward = css({ ...tierRgba(event.tier), a: 1 }, 0.55);
   const gradient = {
-    backgroundImage: `linear-gradient(to right, rgba(0,0,0,0.55), ${tierColor(event.tier).slice(0, 7)}8C)`,
+    backgroundImage: `linear-gradient(to right, rgba(0,0,0,0.55), ${toward})`,
   } as unknown as ViewStyle;
   const label = `${event.sender.displayName} sent ${event.giftName} times ${event.comboCount}`;
   return (
@@ -102,13 +133,25 @@ function GiftBanner({ banner }: { banner: LiveGiftBanner }) {
         </View>
       </View>
       {event.glyph ? <Text style={styles.glyph}>{event.glyph}</Text> : null}
-      <Text key={banner.bumps} style={styles.combo}>{`x${event.comboCount}`}</Text>
+      <ComboCount key={banner.bumps} count={event.comboCount} />
     </View>
   );
 }
 
+/** "x<count>", popping from 1.55 times its size each time its banner takes another gift of the combo. */
+function ComboCount({ count }: { count: number }) {
+  const scale = useLivePop(count, 1.55, Motion.duration(useMediaQuery(), 380), elasticOut);
+  return (
+    <Text style={[styles.combo, { transform: [{ scale }], transformOrigin: 'left center' }]}>
+      {`x${count}`}
+    </Text>
+  );
+}
+
 const styles = StyleSheet.create({
+  floats: { position: 'absolute', left: 0, right: 0, height: 360 },
   column: { position: 'absolute', left: 12, right: 90 },
+  switch: { alignSelf: 'flex-start', maxWidth: '100%' },
   slot: { height: 54, justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   pill: {

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { fitCanvas } from './live_canvas_fit';
 import type { LiveParticleFrame } from './live_reaction_model';
 
 export interface LiveReactionCanvasProps {
@@ -50,15 +51,8 @@ export function LiveReactionCanvas({ bind }: LiveReactionCanvasProps) {
     if (!canvas || !context) return;
     const atlas = new GlyphAtlas();
     bind((frames) => {
+      fitCanvas(canvas, context);
       const ratio = window.devicePixelRatio || 1;
-      const width = canvas.clientWidth;
-      const height = canvas.clientHeight;
-      if (canvas.width !== Math.round(width * ratio) || canvas.height !== Math.round(height * ratio)) {
-        canvas.width = Math.round(width * ratio);
-        canvas.height = Math.round(height * ratio);
-      }
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      context.clearRect(0, 0, width, height);
       context.imageSmoothingQuality = 'medium';
       for (const f of frames) {
         const image = atlas.imageFor(f.glyph, ratio);

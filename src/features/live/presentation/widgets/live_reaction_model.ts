@@ -1,5 +1,6 @@
 import { LiveReaction } from '#/features/live/domain/live_enums';
 import type { LiveReactionBurst } from '#/features/live/data/live_room_events';
+import { clamp01, easeOutBack, easeOutCubic } from './live_easing';
 
 export const particleLifeMs = 2600;
 export const stormWindowMs = 2500;
@@ -30,14 +31,6 @@ export interface LiveStorm {
   readonly count: number;
   readonly reaction: LiveReaction;
 }
-
-const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-const easeOutBack = (t: number) => {
-  const c1 = 1.70158;
-  const c3 = c1 + 1;
-  return 1 + c3 * (t - 1) ** 3 + c1 * (t - 1) ** 2;
-};
-const clamp01 = (v: number) => Math.min(1, Math.max(0, v));
 
 /**
  * The reaction lane's state, apart from any view: particles on a lane clock that restarts from zero when

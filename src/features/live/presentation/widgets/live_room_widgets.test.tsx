@@ -87,6 +87,31 @@ describe('live room cards', () => {
     }
   });
 
+  it('moves a bar to its new share over 520 ms, at once under reduced motion, and pops the last seconds', () => {
+    const width = () => StyleSheet.flatten(screen.getByTestId('live-battle-own').props.style).width;
+    const at = (my: number, reduceMotion: boolean) => (
+      <KitTestScope reduceMotion={reduceMotion}>
+        <LiveBattleBar battle={battle({ my, partner: 50, endsInMs: 5_000 })} />
+      </KitTestScope>
+    );
+    const view = render(at(50, false));
+    expect(width()).toBe('50%');
+    view.rerender(at(150, false));
+    act(() => jest.advanceTimersByTime(260));
+    const midway = parseFloat(String(width()));
+    expect(midway).toBeGreaterThan(50);
+    expect(midway).toBeLessThan(75);
+    act(() => jest.advanceTimersByTime(300));
+    expect(width()).toBe('75%');
+    const scale = (n: string) => StyleSheet.flatten(screen.getByText(n).props.style).transform?.[0];
+    act(() => jest.advanceTimersByTime(200));
+    expect(scale('4')).toEqual({ scale: 1 });
+    act(() => jest.advanceTimersByTime(500));
+    expect((scale('3') as { scale: number }).scale).toBeGreaterThan(1.3);
+    view.rerender(at(50, true));
+    expect(width()).toBe('50%');
+  });
+
   it('reads Reached at the goal’s target', () => {
     const goal = LiveGoal.adopt({
       title: 'Roses',

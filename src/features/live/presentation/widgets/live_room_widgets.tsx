@@ -1,11 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { useMediaQuery } from '#/core/accessibility/media_query';
 import { formatCredits } from '#/core/format/format_credits';
 import { Avatar } from '#/core/widgets/avatar';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { Motion } from '#/core/widgets/motion';
 import type { LiveBattle, LiveGoal, LivePoll, LiveQuestion } from '#/features/live/domain/live_room';
 import {
+  LiveAnimatedCount,
   liveCreditAmber,
   liveDanger,
   LiveGlass,
@@ -13,7 +16,9 @@ import {
   liveTextShadow,
   liveWhiteAt,
 } from './live_chrome';
+import { easeOutBack, easeOutCubic, elasticOut } from './live_easing';
 import { formatLiveCount, formatLiveDuration } from './live_formats';
+import { useLivePop, useLiveTween } from './live_tween';
 
 const white = '#FFFFFFFF';
 const partnerColor = '#4B3DF2FF';
@@ -29,6 +34,21 @@ function useNow(periodMs: number): number {
 }
 
 const roundHalfAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
+
+/** A bar from the left edge as wide as `fraction` of its box, moving to a new fraction over 520 ms. */
+function FractionBar({
+  fraction,
+  style,
+  testID,
+}: {
+  fraction: number;
+  style: ViewStyle | (ViewStyle | null)[];
+  testID?: string;
+}) {
+  const target = Math.min(1, Math.max(0, fraction));
+  const shown = useLiveTween(target, Motion.duration(useMediaQuery(), 520), easeOutCubic);
+  return <View testID={testID} style={[style, { width: `${shown * 100}%` }]} />;
+}
 
 /** The room's poll with its countdown; results once closed, once voted, and always on the host's card. */
 export function LivePollCard({
@@ -74,14 +94,12 @@ export function LivePollCard({
             style={{ marginTop: 6 }}
           >
             <View style={[styles.option, poll.myVote === index ? styles.ownVote : null]}>
-              <View
+              <FractionBar
+                fraction={fraction}
                 testID={`live-poll-bar-${index}`}
                 style={[
                   styles.optionBar,
-                  {
-                    width: `${Math.min(1, Math.max(0, fraction)) * 100}%`,
-                    backgroundColor: leading ? `${liveDanger.slice(0, 7)}BF` : liveWhiteAt(0.24),
-                  },
+                  { backgroundColor: leading ? `${liveDanger.slice(0, 7)}BF` : liveWhiteAt(0.24) },
                 ]}
               />
               <Text style={[styles.body, { flex: 1 }]} numberOfLines={1}>
@@ -113,26 +131,16 @@ export function LiveBattleBar({ battle }: { battle: LiveBattle }) {
   return (
     <View style={styles.battle} testID="live-battle-bar">
       <View style={styles.scoreBar}>
-        <View testID="live-battle-own" style={[styles.ownShare, { width: `${shown * 100}%` }]} />
-        <Text style={[styles.score, { left: 8 }]}>{formatCredits(battle.myScore)}</Text>
-        <Text style={[styles.score, { right: 8 }]}>{formatCredits(battle.partnerScore)}</Text>
+        <FractionBar fraction={shown} testID="live-battle-own" style={styles.ownShare} />
+        <View style={[styles.scoreAt, { left: 8 }]}>
+          <LiveAnimatedCount value={battle.myScore} format={formatCredits} style={styles.score} />
+        </View>
+        <View style={[styles.scoreAt, { right: 8 }]}>
+          <LiveAnimatedCount value={battle.partnerScore} format={formatCredits} style={styles.score} />
+        </View>
       </View>
       {battle.ended ? (
-        <Text
-          style={[
-            styles.result,
-            {
-              color:
-                battle.result === 'won'
-                  ? liveCreditAmber
-                  : battle.result === 'lost'
-                    ? liveWhiteAt(0.7)
-                    : white,
-            },
-          ]}
-        >
-          {battle.result === 'won' ? 'WIN' : battle.result === 'lost' ? 'LOSE' : 'DRAW'}
-        </Text>
+        <BattleResult result={battle.result} />
       ) : remaining > 10 ? (
         <LiveGlass
           radius={999}
@@ -143,12 +151,30 @@ export function LiveBattleBar({ battle }: { battle: LiveBattle }) {
           <Text style={[styles.body, styles.tabular]}>{formatLiveDuration(remaining * 1000).slice(3)}</Text>
         </LiveGlass>
       ) : (
-        <Text key={remaining} style={[styles.countdown, liveTextShadow]}>
-          {String(remaining)}
-        </Text>
+        <Countdown key={remaining} seconds={remaining} />
       )}
     </View>
   );
+}
+
+/** One of the last ten seconds, popping in from 1.6 times its size; each second is its own element. */
+function Countdown({ seconds }: { seconds: number }) {
+  const scale = useLivePop(seconds, 1.6, 420, easeOutBack);
+  return (
+    <Text style={[styles.countdown, liveTextShadow, { transform: [{ scale }] }]}>{String(seconds)}</Text>
+  );
+}
+
+/** WIN, LOSE or DRAW, entering from 0.4 of its size with a spring. */
+function BattleResult({ result }: { result: string | null }) {
+  const scale = useLivePop(result, 0.4, 520, elasticOut);
+  const [word, color] =
+    result === 'won'
+      ? ['WIN', liveCreditAmber]
+      : result === 'lost'
+        ? ['LOSE', liveWhiteAt(0.7)]
+        : ['DRAW', white];
+  return <Text style={[styles.result, { color, transform: [{ scale }] }]}>{word}</Text>;
 }
 
 /** The host's goal; "Reached" once the progress meets the target. */
@@ -172,13 +198,10 @@ export function LiveGoalCard({ goal, onPress }: { goal: LiveGoal; onPress?: () =
             {reached ? 'Reached' : `${formatLiveCount(goal.progress)}/${formatLiveCount(goal.target)}`}
           </Text>
           <View style={styles.goalTrack}>
-            <View
-              style={{
-                height: 3,
-                borderRadius: 2,
-                width: `${goal.fraction * 100}%`,
-                backgroundColor: reached ? liveCreditAmber : white,
-              }}
+            <FractionBar
+              fraction={goal.fraction}
+              testID="live-goal-bar"
+              style={[styles.goalBar, { backgroundColor: reached ? liveCreditAmber : white }]}
             />
           </View>
         </View>
@@ -272,8 +295,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   ownShare: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: liveDanger },
+  scoreAt: { position: 'absolute' },
+  goalBar: { height: 3, borderRadius: 2 },
   score: {
-    position: 'absolute',
     color: white,
     fontSize: 12,
     fontWeight: '800',
