@@ -18,7 +18,9 @@ import { storiesRoutes } from '#/features/stories/routes';
 import { threadsRoutes } from '#/features/threads/routes';
 import { videoRoutes } from '#/features/video/routes';
 import { walletRoutes } from '#/features/wallet/routes';
+import { verificationRoutes } from '#/features/verification/routes';
 import { profileRoutes } from '#/features/profile/routes';
+import { promotionRoutes } from '#/features/promotion/routes';
 import { linkRoutes } from './link_routes';
 
 /** Every route of the root stack besides its home, the gate; each screen's code loads when it first opens. */
@@ -44,5 +46,7 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...soundsRoutes,
   ...videoRoutes,
   ...walletRoutes,
+  ...verificationRoutes,
   ...adsRoutes,
+  ...promotionRoutes,
 ];

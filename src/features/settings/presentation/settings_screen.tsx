@@ -243,6 +243,24 @@ export function SettingsScreen({
               onPressed={() => void pushRootRouteAndWait('wallet', undefined)}
             />
             <SettingsTile
+              icon="public"
+              title="Region and currency"
+              subtitle="What currency you see and pay in"
+              onPressed={() => void pushRootRouteAndWait('walletRegion', undefined)}
+            />
+            <SettingsTile
+              icon="workspace-premium"
+              title="Subscription"
+              subtitle="What renews, when, and for how much"
+              onPressed={() => void pushRootRouteAndWait('subscription', undefined)}
+            />
+            <SettingsTile
+              icon="trending-up"
+              title="Monetization"
+              subtitle="Whether you can earn, and what is left if not"
+              onPressed={() => void pushRootRouteAndWait('monetization', undefined)}
+            />
+            <SettingsTile
               icon="groups"
               title="Rooms"
               subtitle="Live audio and ticketed sessions"
