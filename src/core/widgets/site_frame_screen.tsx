@@ -69,17 +69,20 @@ export function SiteFrameScreen({
       <PageMain>
         <View style={styles.body}>
           {failed ? null : (
-            <WebPageView
-              url={url}
-              isolated={isolated}
-              onShouldStartLoad={allowNavigation}
-              onLoadEnd={() => setLoading(false)}
-              onError={() => {
-                setLoading(false);
-                setFailed(true);
-              }}
-              onUrlChange={onUrlChange}
-            />
+            // A site that names no background of its own is drawn on white, as a browser draws it.
+            <View style={styles.site}>
+              <WebPageView
+                url={url}
+                isolated={isolated}
+                onShouldStartLoad={allowNavigation}
+                onLoadEnd={() => setLoading(false)}
+                onError={() => {
+                  setLoading(false);
+                  setFailed(true);
+                }}
+                onUrlChange={onUrlChange}
+              />
+            </View>
           )}
           {failed ? (
             <View style={styles.centre}>
@@ -99,6 +102,7 @@ export function SiteFrameScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
+  site: { flex: 1, backgroundColor: '#ffffff' },
   host: { fontSize: 15, fontWeight: '700' },
   caption: { fontSize: 11 },
   centre: {

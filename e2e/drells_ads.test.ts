@@ -1,0 +1,477 @@
+// Ads in the Drells pager in Chromium as "demo" at 390 × 844, checked against the request log and the
+// stand-in's counts: in-stream ads asked for two Drells ahead, shown full page over Drell 3 and held
+// there until they end, skipped or played through, their destination opened and closed; the overlay
+// banner's timeline on the page clock; and the advertiser's page answered inside the browser.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { call, signIn } from '../service/src/test_support';
+import {
+  lastSeq,
+  requestLog,
+  shootBothSchemes,
+  signInToHome,
+  useE2E,
+  type LoggedRequest,
+} from './home_steps';
+import { pauseClock } from './story_steps';
+import { pageErrors, phonePage, screenshot } from './support';
+import type { E2E } from './support';
+
+const instreamCreative = 'cr_instream_spring';
+const headline = 'Spring collection — new colours every week';
+
+/** The Drell whose page stands at the top of the pager, once the pages have come to rest. */
+async function shownDrell(page: Page): Promise<string | null> {
+  let last: string | null = null;
+  for (let i = 0; i < 20; i += 1) {
+    const now = await page.evaluate(() => {
+      for (const node of Array.from(document.querySelectorAll('[data-testid^="drell-page-"]'))) {
+        const top = node.getBoundingClientRect().top;
+        if (top > -2 && top < 2) return node.getAttribute('data-testid');
+      }
+      return null;
+    });
+    if (now !== null && now === last) return now.slice('drell-page-'.length);
+    last = now;
+    await page.waitForTimeout(120);
+  }
+  return null;
+}
+
+/** Turns pages with an arrow key (past the suggestions page too) until `id` stands there. */
+async function stepTo(page: Page, id: string, key: 'ArrowDown' | 'ArrowUp' = 'ArrowDown'): Promise<void> {
+  for (let presses = 0; presses < 3; presses += 1) {
+    await page.keyboard.press(key);
+    if ((await shownDrell(page)) === id) return;
+  }
+  await screenshot(page, `drells-ads-step-${id}-missing`);
+  throw new Error(`Drell ${id} never came up (on ${await shownDrell(page)})`);
+}
+
+/** Swipes one page up with the mouse, as a finger would. */
+async function swipeUp(page: Page): Promise<void> {
+  await page.mouse.move(150, 620);
+  await page.mouse.down();
+  for (let step = 1; step <= 8; step += 1) await page.mouse.move(150, 620 - step * 50);
+  await page.mouse.up();
+}
+
+/** The ad's video position in seconds. */
+function adTime(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const video = document.querySelector('[data-testid="instream-ad"] video') as HTMLVideoElement | null;
+    return video?.currentTime ?? -1;
+  });
+}
+
+function adPaused(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const video = document.querySelector('[data-testid="instream-ad"] video') as HTMLVideoElement | null;
+    return video?.paused ?? true;
+  });
+}
+
+async function waitForAdTime(page: Page, seconds: number): Promise<void> {
+  await page.waitForFunction(
+    (at) => {
+      const video = document.querySelector('[data-testid="instream-ad"] video') as HTMLVideoElement | null;
+      return video !== null && video.currentTime >= at;
+    },
+    seconds,
+    { timeout: 20_000 },
+  );
+}
+
+interface AdEvent {
+  readonly type: string;
+  readonly body: Record<string, string>;
+}
+
+/** The ad events the app sent for a creative since `mark`, in order. */
+async function adEvents(e2e: E2E, mark: number, creative = instreamCreative): Promise<AdEvent[]> {
+  return (await requestLog(e2e, mark))
+    .filter((each) => each.method === 'POST' && each.path === `/ads/creatives/${creative}/events`)
+    .map((each) => {
+      const body = each.body as Record<string, string>;
+      return { type: body.event_type, body };
+    });
+}
+
+/** How often each event of a delivery was counted by the stand-in. */
+async function countsOf(e2e: E2E, requestId: string): Promise<Record<string, number>> {
+  const answer = await call(
+    e2e.standIn.primaryOrigin,
+    'GET',
+    `/__stand-in/ads/events?creative_id=${instreamCreative}`,
+  );
+  return (answer.body as { events: Record<string, Record<string, number>> }).events[requestId] ?? {};
+}
+
+function instreamAsks(log: readonly LoggedRequest[]): LoggedRequest[] {
+  return log.filter((each) => each.method === 'GET' && each.path === '/ads/instream');
+}
+
+async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (Date.now() < until) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+/** The advertiser's site, answered inside the browser: a page whose picture fails and whose script tries to take the app's page away. */
+async function serveAdvertiser(context: BrowserContext): Promise<void> {
+  await context.route('https://shop.studio-ads.test/**', (route) => {
+    const url = new URL(route.request().url());
+    if (url.pathname.endsWith('.png')) return route.fulfill({ status: 404, body: '' });
+    return route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html><body style="font:16px sans-serif;padding:24px">
+        <h1>Spring at the studio</h1><img src="/missing.png" alt="">
+        <p>Prints and colours, new every week.</p>
+        <script>setTimeout(function () { try { top.location.href = 'https://elsewhere.test/'; } catch (e) {} }, 50);</script>
+        </body></html>`,
+    });
+  });
+}
+
+describe('ads in the Drells pager', () => {
+  const e2e = useE2E();
+  const origin = () => e2e.standIn.primaryOrigin;
+  const reset = () => call(origin(), 'POST', '/__stand-in/reset');
+  const nextAd = (kind: 'instream' | 'overlay', variant: string) =>
+    call(origin(), 'POST', '/__stand-in/ads/next', { body: { kind, variant } });
+  const lane = async (): Promise<string[]> => {
+    const token = await signIn(origin());
+    const answer = await call(origin(), 'GET', '/videos?limit=12', { token });
+    return (answer.body as Array<{ id: string }>).map((each) => each.id);
+  };
+
+  it('asks two Drells ahead, holds Drell 3 under its ad until skipped, and plays a later one through', async () => {
+    await reset();
+    const ids = await lane();
+    const { context, page } = await phonePage(e2e.browser);
+    try {
+      await signInToHome(page);
+      const mark = await lastSeq(e2e);
+      await page.getByTestId('nav-Drells').click();
+      await page.getByTestId(`drell-page-${ids[0]}`).waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(600);
+      assert.equal(instreamAsks(await requestLog(e2e, mark)).length, 0, 'opening asks for no ad');
+
+      await stepTo(page, ids[1]);
+      await stepTo(page, ids[2]);
+      // The ad asked for at Drell 3 (for Drell 5) will not be skippable.
+      await waitFor(async () => instreamAsks(await requestLog(e2e, mark)).length >= 2, 'the ask for 4');
+      await nextAd('instream', 'not_skippable');
+      await stepTo(page, ids[3]);
+      const ad = page.getByTestId('instream-ad');
+      await ad.waitFor();
+      for (const text of ['Ad', '@studio', headline, 'Learn more'])
+        await ad.getByText(text, { exact: true }).waitFor();
+      const countdown = ad.getByTestId('instream-ad-countdown');
+      await countdown.waitFor();
+      assert.equal(await countdown.innerText(), '6');
+      await screenshot(page, 'drells-ad-countdown-light');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await screenshot(page, 'drells-ad-countdown-dark');
+      await page.emulateMedia({ colorScheme: 'light' });
+
+      // Neither a swipe nor a key moves the pager while the ad is up.
+      await swipeUp(page);
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(300);
+      assert.equal(await shownDrell(page), ids[3]);
+      await ad.waitFor();
+      await waitFor(
+        async () => Number(await countdown.innerText().catch(() => '0')) <= 5,
+        'the countdown runs',
+      );
+
+      const skip = ad.getByRole('button', { name: 'Skip ad' });
+      await skip.waitFor({ timeout: 10_000 });
+      assert.ok((await adTime(page)) >= 2, 'Skip is offered at 2 s');
+      await screenshot(page, 'drells-ad-skip-light');
+      await waitForAdTime(page, 2.5);
+      await skip.click();
+      await ad.waitFor({ state: 'detached' });
+
+      const skipped = await adEvents(e2e, mark);
+      // A quarter of the 6 s ad comes before its 2 s threshold.
+      assert.deepEqual(
+        skipped.map((each) => each.type),
+        ['video_start', 'video_q1', 'video_view', 'skip'],
+      );
+      const requestId = skipped[0].body.request_id;
+      for (const each of skipped)
+        assert.deepEqual(
+          {
+            placement: each.body.placement,
+            request_id: each.body.request_id,
+            before: each.body.before_post_id,
+          },
+          { placement: 'zibs_instream', request_id: requestId, before: ids[3] },
+        );
+      assert.deepEqual(await countsOf(e2e, requestId), {
+        video_start: 1,
+        video_view: 1,
+        video_q1: 1,
+        skip: 1,
+      });
+
+      // The ad asked for Drell 5 waits while Drell 4 shows none; it is not skippable and plays through.
+      await waitFor(async () => instreamAsks(await requestLog(e2e, mark)).length >= 3, 'the ask for 5');
+      await stepTo(page, ids[4]);
+      await page.waitForTimeout(400);
+      assert.equal(await ad.count(), 0, 'Drell 4 shows no ad');
+      await waitFor(async () => instreamAsks(await requestLog(e2e, mark)).length >= 4, 'the ask for 6');
+      // The ask for 7 fails.
+      await call(origin(), 'POST', '/__stand-in/faults', {
+        body: { method: 'GET', path: '/ads/instream', status: 500, count: 1 },
+      });
+      const beforeFive = await lastSeq(e2e);
+      await stepTo(page, ids[5]);
+      await ad.waitFor();
+      let skipShown = false;
+      while ((await ad.count()) > 0) {
+        skipShown ||= (await ad.getByRole('button', { name: 'Skip ad' }).count()) > 0;
+        await page.waitForTimeout(150);
+      }
+      assert.equal(skipShown, false, 'a non-skippable ad never offers Skip');
+      const through = await adEvents(e2e, beforeFive);
+      assert.deepEqual(
+        through.map((each) => each.type),
+        ['video_start', 'video_q1', 'video_view', 'video_q2', 'video_q3', 'video_complete'],
+      );
+
+      // Back to 4 and on to 5: 7 failed once and is not asked for again.
+      await stepTo(page, ids[4], 'ArrowUp');
+      await stepTo(page, ids[5]);
+      await page.waitForTimeout(500);
+      const asks = instreamAsks(await requestLog(e2e, mark));
+      assert.deepEqual(
+        asks.map((each) => [each.query.zib_index, each.query.before_post_id]),
+        [3, 4, 5, 6, 7].map((index) => [String(index), ids[index]]),
+      );
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+  it('opens the destination from Learn more with the ad paused, plays on after it, and ignores an http one', async () => {
+    await reset();
+    const ids = await lane();
+    const { context, page } = await phonePage(e2e.browser, 'dark');
+    try {
+      await serveAdvertiser(context);
+      await signInToHome(page);
+      const mark = await lastSeq(e2e);
+      await nextAd('instream', 'threshold_0');
+      await page.getByTestId('nav-Drells').click();
+      await page.getByTestId(`drell-page-${ids[0]}`).waitFor({ timeout: 20_000 });
+      await stepTo(page, ids[1]);
+      await stepTo(page, ids[2]);
+      await waitFor(async () => instreamAsks(await requestLog(e2e, mark)).length >= 2, 'the ask for 4');
+      await nextAd('instream', 'http_destination');
+      await stepTo(page, ids[3]);
+
+      // A threshold of 0 offers Skip at once.
+      const ad = page.getByTestId('instream-ad');
+      await ad.getByRole('button', { name: 'Skip ad' }).waitFor();
+      assert.equal(await ad.getByTestId('instream-ad-countdown').count(), 0);
+      await screenshot(page, 'drells-ad-skip-dark');
+      await waitForAdTime(page, 1);
+      const clicksBefore = await lastSeq(e2e);
+      await ad.getByText('Learn more', { exact: true }).click();
+      const destination = page.getByTestId('ad-destination-screen');
+      await destination.waitFor();
+      assert.ok(await adPaused(page), 'Learn more pauses the ad');
+      const pausedAt = await adTime(page);
+      await destination.getByText('shop.studio-ads.test', { exact: true }).waitFor();
+      await destination.getByText('Advertiser site', { exact: true }).waitFor();
+      // The picture fails and a script reaches for the app's page: the page still shows, the app stays.
+      const site = page.frameLocator('[data-testid="web-page-view"]');
+      await site.getByText('Spring at the studio').waitFor();
+      const appUrl = page.url();
+      await page.waitForTimeout(400);
+      assert.equal(page.url(), appUrl);
+      await destination.getByText('shop.studio-ads.test', { exact: true }).waitFor();
+      await shootBothSchemes(page, 'drells-ad-destination');
+      const clicks = (await adEvents(e2e, clicksBefore)).filter((each) => each.type === 'click');
+      assert.equal(clicks.length, 1);
+      assert.equal(clicks[0].body.before_post_id, ids[3]);
+
+      await destination.getByRole('button', { name: 'Close' }).click();
+      await destination.waitFor({ state: 'detached' });
+      await waitFor(async () => !(await adPaused(page)), 'the ad plays on');
+      const resumedAt = await adTime(page);
+      assert.ok(
+        resumedAt >= pausedAt && resumedAt < pausedAt + 1,
+        `resumed at ${resumedAt}, paused at ${pausedAt}`,
+      );
+      await ad.getByRole('button', { name: 'Skip ad' }).click();
+      await ad.waitFor({ state: 'detached' });
+
+      // The next ad leads to an http address: Learn more sends nothing and the ad plays on.
+      await stepTo(page, ids[4]);
+      await stepTo(page, ids[5]);
+      await ad.waitFor();
+      await waitForAdTime(page, 0.5);
+      const httpMark = await lastSeq(e2e);
+      await ad.getByText('Learn more', { exact: true }).click();
+      await page.waitForTimeout(500);
+      assert.equal(await destination.count(), 0);
+      assert.equal(await adPaused(page), false);
+      assert.deepEqual(
+        (await adEvents(e2e, httpMark)).filter((each) => each.type === 'click'),
+        [],
+      );
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("times the overlay banner on the page's clock: in at 2 s, signals at 3 and 7 s, out at 14 s", async () => {
+    await reset();
+    const ids = await lane();
+    // No in-stream ad comes in the way of the banners.
+    for (let n = 0; n < 12; n += 1) await nextAd('instream', 'no_ad');
+    const { context, page } = await phonePage(e2e.browser);
+    try {
+      await serveAdvertiser(context);
+      await page.clock.install();
+      await signInToHome(page);
+      await page.getByTestId('nav-Drells').click();
+      await page.getByTestId(`drell-page-${ids[0]}`).waitFor({ timeout: 20_000 });
+      const banner = page.getByTestId('overlay-ad');
+      const opacity = () => banner.evaluate((node) => Number(getComputedStyle(node).opacity)).catch(() => -1);
+      const signals = async (mark: number) =>
+        (await requestLog(e2e, mark))
+          .filter((each) => each.method === 'POST' && each.path.endsWith('/view-signal'))
+          .map((each) => each.body as Record<string, unknown>);
+      /** Steps to the Drell at `index`, and pauses the clock once its banner is there; its request id. */
+      const landOnBanner = async (index: number, key: 'ArrowDown' | 'ArrowUp' = 'ArrowDown') => {
+        await page.clock.resume();
+        const answer = page.waitForResponse(
+          (r) => r.url().includes('/ads/overlay') && r.url().includes(`zib_index=${index}`),
+        );
+        answer.catch(() => undefined);
+        await stepTo(page, ids[index], key);
+        const body = (await (await answer).json()) as { ad: { request_id: string } };
+        await banner.waitFor({ state: 'attached' });
+        await pauseClock(page);
+        return body.ad.request_id;
+      };
+
+      let mark = await lastSeq(e2e);
+      const first = await landOnBanner(1);
+      await page.clock.runFor(1_750);
+      assert.ok((await opacity()) < 0.05, 'absent at 1.9 s');
+      await page.clock.runFor(600);
+      assert.ok((await opacity()) > 0.95, 'shown from 2 s');
+      await banner.getByText('Studio prints, 20% off this week', { exact: true }).waitFor();
+      await shootBothSchemes(page, 'drells-overlay-banner');
+      await page.clock.runFor(850);
+      await waitFor(async () => (await signals(mark)).length === 1, 'the 1000 signal');
+      await page.clock.runFor(4_000);
+      await waitFor(async () => (await signals(mark)).length === 2, 'the 5000 signal');
+      const sent = await signals(mark);
+      assert.deepEqual(
+        sent.map((each) => [each.duration_ms, each.delivery_request_id]),
+        [
+          [1000, first],
+          [5000, first],
+        ],
+      );
+      assert.notEqual(sent[0].request_id, sent[1].request_id);
+      await page.clock.runFor(7_300);
+      await banner.waitFor({ state: 'detached' });
+
+      // A swipe at 1 s: nothing was shown and nothing is sent.
+      await page.clock.resume();
+      await stepTo(page, ids[2]);
+      await stepTo(page, ids[3]);
+      mark = await lastSeq(e2e);
+      await landOnBanner(4);
+      await page.clock.runFor(1_000);
+      await page.clock.resume();
+      await stepTo(page, ids[5]);
+      await pauseClock(page);
+      await page.clock.runFor(8_000);
+      await page.waitForTimeout(300);
+      assert.deepEqual(await signals(mark), []);
+
+      // Hide ad at 3.5 s: only the 1000 signal.
+      await page.clock.resume();
+      await stepTo(page, ids[6]);
+      mark = await lastSeq(e2e);
+      const hidden = await landOnBanner(7);
+      await page.clock.runFor(3_500);
+      await banner.getByRole('button', { name: 'Hide ad' }).click();
+      await page.clock.runFor(400);
+      await banner.waitFor({ state: 'detached' });
+      await page.clock.runFor(5_000);
+      await page.waitForTimeout(300);
+      assert.deepEqual(
+        (await signals(mark)).map((each) => [each.duration_ms, each.delivery_request_id]),
+        [[1000, hidden]],
+      );
+
+      // A press at 10 s: one click, the banner stays up behind the destination and leaves once it closes.
+      await page.clock.resume();
+      await stepTo(page, ids[6], 'ArrowUp');
+      await stepTo(page, ids[5], 'ArrowUp');
+      mark = await lastSeq(e2e);
+      await landOnBanner(4, 'ArrowUp');
+      await page.clock.runFor(10_000);
+      await banner.click({ position: { x: 40, y: 20 } });
+      const destination = page.getByTestId('ad-destination-screen');
+      await destination.waitFor();
+      await page.clock.runFor(5_000);
+      assert.ok((await opacity()) > 0.95, 'still up at 15 s');
+      const clicks = (await requestLog(e2e, mark)).filter(
+        (each) => each.method === 'POST' && each.path === '/ads/creatives/cr_overlay_spring/events',
+      );
+      assert.deepEqual(
+        clicks.map((each) => [
+          (each.body as Record<string, string>).event_type,
+          (each.body as Record<string, string>).placement,
+        ]),
+        [['click', 'zibs_overlay']],
+      );
+      await destination.getByRole('button', { name: 'Close' }).click();
+      await page.clock.runFor(400);
+      await banner.waitFor({ state: 'detached' });
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+  it('keeps the pages in place after the Drell on screen is dismissed, and the arrow keys turn whole pages', async () => {
+    await reset();
+    await call(origin(), 'POST', '/__stand-in/ads/off');
+    const ids = await lane();
+    const { context, page } = await phonePage(e2e.browser);
+    try {
+      await signInToHome(page);
+      await page.getByTestId('nav-Drells').click();
+      await page.getByTestId(`drell-page-${ids[0]}`).waitFor({ timeout: 20_000 });
+      await stepTo(page, ids[1]);
+      await page.getByTestId(`drell-page-${ids[1]}`).getByLabel('More options').click();
+      await page.getByRole('menuitem', { name: 'Not interested' }).click();
+      await page.getByText('We will show you less like this.').waitFor();
+      await page.getByTestId(`drell-page-${ids[1]}`).waitFor({ state: 'detached' });
+      assert.equal(await shownDrell(page), ids[2], 'the next Drell stands where the dismissed one was');
+      await stepTo(page, ids[3]);
+      await stepTo(page, ids[2], 'ArrowUp');
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+});
