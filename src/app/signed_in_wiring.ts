@@ -7,14 +7,15 @@ import { dmCallCoordinatorProvider, sendLinkAsMessage } from '#/features/messagi
 import { registerLinkMessageSender } from '#/features/posts';
 import { registerPeopleMentionSearch } from '#/features/search';
 import { registerPostEditSheets } from '#/features/threads';
+import { registerDrellOpeners } from '#/features/video';
 import { registerAccountScopes } from './account_scopes';
 
 let _wired = false;
 
 /**
  * Hands the features what they reach in each other and in core while someone is signed in: the account
- * scopes, the people search behind mentions, the post edit sheets, quoting into the composer and sending a
- * shared link as a message; and
+ * scopes, the people search behind mentions, the post edit sheets, quoting into the composer, sending a shared
+ * link as a message and opening a post's video in the Drells; and
  * fetches the frames of sheets and menus, which the signed-in screens open often, once the first screen
  * has drawn (no first screen opens one). Nothing of it is needed signed out, so its code is fetched with
  * the signed-in app; running it again changes nothing.
@@ -28,6 +29,7 @@ export function wireSignedInApp(): void {
   registerComposerQuotes();
   registerHomeDrellsSuggestions();
   registerLinkMessageSender(sendLinkAsMessage);
+  registerDrellOpeners();
   afterFirstScreen(() => void prefetchLayerFrames());
 }
 

@@ -1,5 +1,6 @@
 export { commentAge } from './presentation/comment_age';
 export { CommentMedia } from './presentation/comment_media';
+export { registerDrellOpener } from './presentation/drell_opener';
 export { openPostThread } from './presentation/open_post_thread';
 export { OwnAvatar } from './presentation/own_avatar';
 export { openPostThreadTarget } from './presentation/post_thread_target';

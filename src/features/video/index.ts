@@ -20,7 +20,8 @@ export {
   type VideoPlayerLease,
 } from './data/video_controller_pool';
 export { DrellsTabScreen } from './routes';
-export { openDrellsOn } from './presentation/drells_player_page';
+export { openDrellsAt, openDrellsOn } from './presentation/drells_player_page';
+export { registerDrellOpeners } from './presentation/register_drell_openers';
 export {
   registerDrellCommentQuoteComposer,
   registerDrellQuoteComposer,

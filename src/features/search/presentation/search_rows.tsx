@@ -14,6 +14,7 @@ import type { Post } from '#/features/posts';
 import { openPostThreadRoute, PostCard, postCardActions, useSharedPost } from '#/features/posts/widgets';
 import { openProfile, usePerson, type ZelvitProfile } from '#/features/profile';
 import { StoryAvatar } from '#/features/stories/widgets';
+import { openDrellsAt, VideoItem } from '#/features/video';
 
 /** A centred icon, title and sentence, with a filled button when an action is given. */
 export function MessageState({
@@ -110,12 +111,24 @@ export const PostResult = memo(function PostResult({ post }: { post: Post }) {
 });
 
 /**
- * One row of the short-video grid: three cells of poster images, never video. The Drell pager is not
- * part of the app yet, so a cell opens the video's conversation.
+ * One row of the short-video grid: three cells of poster images, never video. A cell opens the Drells
+ * pager on every Drell found (`all`), at that one; a post without a video opens its conversation.
  */
-export const DrellsGridRow = memo(function DrellsGridRow({ posts }: { posts: readonly Post[] }) {
+export const DrellsGridRow = memo(function DrellsGridRow({
+  posts,
+  all,
+}: {
+  posts: readonly Post[];
+  all: readonly Post[];
+}) {
   const ref = useProviderRef();
   const colors = useColors();
+  const open = (post: Post) => {
+    const playable = all.filter((each) => each.videoUrl !== null);
+    const at = playable.findIndex((each) => each.postId === post.postId);
+    if (at < 0) openPostThreadRoute(ref, post);
+    else void openDrellsAt(playable.map(VideoItem.fromPost), at);
+  };
   return (
     <View style={styles.gridRow}>
       {[0, 1, 2].map((index) => {
@@ -125,7 +138,7 @@ export const DrellsGridRow = memo(function DrellsGridRow({ posts }: { posts: rea
         return (
           <Pressable
             key={post.postId}
-            onPress={() => openPostThreadRoute(ref, post)}
+            onPress={() => open(post)}
             accessibilityRole="button"
             accessibilityLabel={`Drell by ${post.author.displayName || post.author.username}`}
             style={[styles.cell, { backgroundColor: colors.surfaceMuted }]}

@@ -34,7 +34,7 @@ type ResultRow =
   | { key: string; kind: 'title'; title: string }
   | { key: string; kind: 'person'; person: ZelvitProfile }
   | { key: string; kind: 'post'; post: Post }
-  | { key: string; kind: 'grid'; posts: readonly Post[] }
+  | { key: string; kind: 'grid'; posts: readonly Post[]; all: readonly Post[] }
   | { key: string; kind: 'error'; text: string }
   | { key: string; kind: 'more' }
   | { key: string; kind: 'end' };
@@ -54,7 +54,7 @@ export function resultRows(results: FoundResults, error: string | null, canLoadM
     rows.push({ key: 't-drells', kind: 'title', title: 'Drells' });
     for (let start = 0; start < results.drells.length; start += 3) {
       const posts = results.drells.slice(start, start + 3);
-      rows.push({ key: `g-${posts[0].postId}`, kind: 'grid', posts });
+      rows.push({ key: `g-${posts[0].postId}`, kind: 'grid', posts, all: results.drells });
     }
   }
   if (error !== null) rows.push({ key: 'error', kind: 'error', text: error });
@@ -263,7 +263,7 @@ function Body({
           case 'post':
             return <PostResult post={item.post} />;
           case 'grid':
-            return <DrellsGridRow posts={item.posts} />;
+            return <DrellsGridRow posts={item.posts} all={item.all} />;
           case 'error':
             return <Text style={[styles.error, { color: colors.textTone('danger') }]}>{item.text}</Text>;
           case 'more':

@@ -1,5 +1,6 @@
 import { Post, PostMediaType, type PostComment } from '#/features/posts';
 import { openMediaViewer, PostMediaAttachment } from '#/features/posts/widgets';
+import { drellOpener } from './drell_opener';
 
 /**
  * A reply as a post of its own, so the post media views can show its photos or video: the reply's author,
@@ -62,14 +63,16 @@ export function commentAsPost(comment: PostComment): Post {
 
 /**
  * The photos or the video of a reply, drawn as a post's media; a photo opens full screen without a
- * share action. The full-screen Drell player is not part of the app yet, so a video plays where it is.
+ * share action, and the video opens the Drells screen on it once the Drells have registered.
  */
 export function CommentMedia({ comment }: { comment: PostComment }) {
   const post = commentAsPost(comment);
+  const openDrell = drellOpener();
   return (
     <PostMediaAttachment
       post={post}
       onOpenImages={(index) => void openMediaViewer(post, index)}
+      onOpenVideo={openDrell && post.videoUrl !== null ? () => openDrell(post) : undefined}
       preloadVideo={false}
       homeStyle={false}
     />

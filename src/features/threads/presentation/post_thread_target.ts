@@ -3,11 +3,13 @@ import { rootNavigatorKey } from '#/core/navigation/root_navigator';
 import type { NotificationTargetHandler } from '#/core/notifications/notification_routing';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { postRepositoryProvider, postStoreProvider } from '#/features/posts';
+import { drellOpener, isPlayableDrell } from './drell_opener';
 import { openPostThread } from './open_post_thread';
 
 /**
  * A post named from outside (an activity row, a push) may be gone: it is fetched first and opens its
- * thread; a failed fetch is told in a snack bar and nothing opens.
+ * thread, or the Drells screen on it when it is a Drell; a failed fetch is told in a snack bar and
+ * nothing opens.
  */
 export const openPostThreadTarget: NotificationTargetHandler = async (ref, target) => {
   let post;
@@ -18,5 +20,7 @@ export const openPostThreadTarget: NotificationTargetHandler = async (ref, targe
     return;
   }
   ref.read(postStoreProvider).receive([post]);
-  openPostThread(ref, post);
+  const openDrell = drellOpener();
+  if (openDrell && isPlayableDrell(post)) openDrell(post);
+  else openPostThread(ref, post);
 };

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Ref } from '#/core/state';
+import { confirmAndOpenExternalLink } from '#/core/widgets/external_link';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { testVideoItem } from '#/testing/video_inputs';
 import { videoFeedControllerProvider } from '#/features/video/application/video_feed_controller';
@@ -8,6 +9,10 @@ import { videoRepositoryProvider, type VideoRepository } from '#/features/video/
 import type { VideoItem } from '#/features/video/domain/video_item';
 import { actionErrorSentence, DrellActions, drellShareLink, type DrellHostActions } from './drell_actions';
 import { moreOptionsRows, playbackSpeedLabel } from './drell_menus';
+
+jest.mock('#/core/widgets/external_link', () => ({
+  confirmAndOpenExternalLink: jest.fn(() => Promise.resolve()),
+}));
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -123,6 +128,58 @@ describe('DrellActions', () => {
     await act(() => asked);
     expect(onDelete).toHaveBeenCalledWith(mine);
     expect(screen.getByText(actionErrorSentence)).toBeTruthy();
+  });
+
+  describe('the call to action of a promoted Drell', () => {
+    const promoted = (destination: string | null) =>
+      testVideoItem(4, {
+        promoted: {
+          creative_id: 'cr_1',
+          request_id: 'rq_1',
+          creative: { headline: 'Shoes', destination_url: destination, call_to_action: 'shop_now' },
+        },
+      });
+    const cases: [string, string | null, () => Promise<void>, string | null][] = [
+      [
+        'opens the advertiser’s page after counting the click',
+        'https://shop.test/a',
+        () => Promise.resolve(),
+        'page',
+      ],
+      [
+        'still opens the page when the count is refused',
+        'https://shop.test/a',
+        () => Promise.reject(new Error('x')),
+        'page',
+      ],
+      [
+        'opens the creator’s profile when the creative leads nowhere',
+        null,
+        () => Promise.resolve(),
+        'profile',
+      ],
+    ];
+    it.each(cases)('%s', async (_case, destination, click, opened) => {
+      jest.mocked(confirmAndOpenExternalLink).mockClear();
+      const ads = { recordPromotedPostClick: jest.fn(click), recordPromotedPostView: jest.fn() };
+      const onOpenProfile = jest.fn();
+      const { actions } = setUp();
+      const item = promoted(destination);
+      await act(() => actions.openPromotedAction(item, ads, onOpenProfile));
+      expect(ads.recordPromotedPostClick).toHaveBeenCalledWith('cr_1');
+      expect(jest.mocked(confirmAndOpenExternalLink).mock.calls.map((call) => call[0])).toEqual(
+        opened === 'page' ? [destination] : [],
+      );
+      expect(onOpenProfile.mock.calls).toEqual(opened === 'profile' ? [[item]] : []);
+    });
+
+    it('opens nothing once the pager has gone', async () => {
+      jest.mocked(confirmAndOpenExternalLink).mockClear();
+      const { actions, leave } = setUp();
+      leave();
+      await act(() => actions.openPromotedAction(promoted('https://shop.test/a'), undefined, jest.fn()));
+      expect(confirmAndOpenExternalLink).not.toHaveBeenCalled();
+    });
   });
 
   it('changes and says nothing once the pager has gone', async () => {

@@ -5,11 +5,13 @@ import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { shareFile } from '#/core/platform/file_share';
 import { shareLinkWithSystem, systemShareAvailable } from '#/core/platform/system_share';
 import type { Ref } from '#/core/state';
+import { confirmAndOpenExternalLink } from '#/core/widgets/external_link';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { videoFeedControllerProvider } from '#/features/video/application/video_feed_controller';
 import { downloadFileName, videoRepositoryProvider } from '#/features/video/data/video_repository';
 import type { VideoItem } from '#/features/video/domain/video_item';
+import type { DrellsAdsRepository } from './video_pager_rules';
 
 export const actionErrorSentence = 'That action did not sync. Please try again.';
 const messageMs = 4000;
@@ -180,6 +182,25 @@ export class DrellActions {
       return;
     }
     if (this.shown()) showSnackBar('We will show you less like this.', { durationMs: messageMs });
+  }
+
+  /**
+   * The call to action of a promoted Drell: the click is counted first (a refused count changes
+   * nothing), then the advertiser's page opens behind the external-link gate, or, without one, the
+   * creator's profile.
+   */
+  async openPromotedAction(
+    item: VideoItem,
+    ads: DrellsAdsRepository | undefined,
+    onOpenProfile: ((item: VideoItem) => void) | undefined,
+  ): Promise<void> {
+    const creative = item.promoted;
+    if (!creative) return;
+    if (ads) await ads.recordPromotedPostClick(creative.creativeId).catch(() => undefined);
+    if (!this.shown()) return;
+    const destination = creative.destinationUrl?.trim() ?? '';
+    if (destination !== '') await confirmAndOpenExternalLink(destination);
+    else onOpenProfile?.(item);
   }
 
   /** Runs a host action that the viewer sees only through the list (hide a creator, report). */

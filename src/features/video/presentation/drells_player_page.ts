@@ -10,6 +10,32 @@ export function openDrellsPlayer(props: VideoScreenProps): Promise<void> {
   return drellsPlayerPage.push(props).then(() => undefined);
 }
 
+/**
+ * The pager of a screen's own fixed list (a profile's grid, search results, the watch history): no
+ * actions of the Drells tab, no suggestions or lanes; it plays by itself and leaves with back or a fling.
+ */
+export function fixedListPager(
+  items: readonly VideoItem[],
+  extra: Partial<VideoScreenProps> = {},
+): VideoScreenProps {
+  return {
+    items,
+    showBack: true,
+    swipeEnabled: true,
+    autoplay: true,
+    dataSaver: false,
+    captionsByDefault: false,
+    followingTab: false,
+    loadingMore: false,
+    ...extra,
+  };
+}
+
+/** Opens the pager on a screen's list at the Drell pressed; resolves once it has closed. */
+export function openDrellsAt(items: readonly VideoItem[], index: number): Promise<void> {
+  return openDrellsPlayer(fixedListPager(items, { initialIndex: index }));
+}
+
 /** Opens the account's watch history; resolves once it has closed. */
 export function openWatchHistory(): Promise<void> {
   return pushRootRouteAndWait('watchHistory', undefined);

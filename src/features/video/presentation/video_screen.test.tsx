@@ -13,7 +13,10 @@ import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { testVideoItem } from '#/testing/video_inputs';
 import { videoRepositoryProvider, type VideoRepository } from '#/features/video/data/video_repository';
 import type { VideoItem } from '#/features/video/domain/video_item';
+import { showGiftPickerSheet } from '#/features/wallet';
 import { VideoScreen, type VideoScreenProps } from './video_screen';
+
+jest.mock('#/features/wallet', () => ({ showGiftPickerSheet: jest.fn(() => Promise.resolve()) }));
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const height = 800;
@@ -225,5 +228,24 @@ describe('the Drells pager', () => {
     act(() => profileRouteObserver.didChangeState({ routes: [{ key: 'home-1', name: 'home' }] } as never));
     await flush();
     expect(playing(made)).toEqual(['https://media.test/2.mp4']);
+  });
+
+  it.each([
+    ['the Drell pressed in a list', 2, 3],
+    ['the last one for an index past the end', 40, 8],
+  ])('opens at %s and plays it', async (_case, initialIndex, shown) => {
+    const { made } = await mount({ initialIndex });
+    expect(playing(made)).toEqual([`https://media.test/${shown}.mp4`]);
+    // It stands there as a page: a drag down goes to the one before.
+    await act(async () => swipe(400));
+    await flush();
+    expect(playing(made)).toEqual([`https://media.test/${shown - 1}.mp4`]);
+  });
+
+  it('offers a gift for someone else’s Drell and not for the viewer’s own', async () => {
+    await mount({ items: [testVideoItem(1), testVideoItem(2, { is_own_creator: true })] });
+    fireEvent.press(within(screen.getByTestId('drell-page-p1')).getByLabelText('Send a gift'));
+    expect(showGiftPickerSheet).toHaveBeenCalledWith('p1');
+    expect(within(screen.getByTestId('drell-page-p2')).queryByLabelText('Send a gift')).toBeNull();
   });
 });

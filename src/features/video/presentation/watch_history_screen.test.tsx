@@ -11,6 +11,7 @@ import { WatchHistoryScreen } from './watch_history_screen';
 
 const mockOpened: Array<{ props: VideoScreenProps; closed: Deferred<void> }> = [];
 jest.mock('./drells_player_page', () => ({
+  fixedListPager: jest.requireActual('./drells_player_page').fixedListPager,
   openDrellsPlayer: (props: VideoScreenProps) => {
     const closed = jest.requireActual('#/testing/deferred').deferred();
     mockOpened.push({ props, closed });

@@ -19,7 +19,7 @@ import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
 import { videoRepositoryProvider } from '#/features/video/data/video_repository';
 import type { VideoHistoryEntry } from '#/features/video/domain/video_item';
-import { openDrellsPlayer } from './drells_player_page';
+import { fixedListPager, openDrellsPlayer } from './drells_player_page';
 
 type History =
   | { kind: 'loading' }
@@ -58,18 +58,12 @@ export function WatchHistoryScreen() {
 
   const _open = async (entry: VideoHistoryEntry) => {
     const repository = ref.read(videoRepositoryProvider);
-    await openDrellsPlayer({
-      items: [entry.item],
-      startPositions: entry.completed ? new Map() : new Map([[entry.item.id, entry.positionMs]]),
-      onWatched: (item, positionMs) => repository.recordWatch(item, positionMs),
-      showBack: true,
-      swipeEnabled: true,
-      autoplay: true,
-      dataSaver: false,
-      captionsByDefault: false,
-      followingTab: false,
-      loadingMore: false,
-    });
+    await openDrellsPlayer(
+      fixedListPager([entry.item], {
+        startPositions: entry.completed ? new Map() : new Map([[entry.item.id, entry.positionMs]]),
+        onWatched: (item, positionMs) => repository.recordWatch(item, positionMs),
+      }),
+    );
     if (mounted.current) _refresh();
   };
 

@@ -9,7 +9,7 @@ import { openPostThreadRoute, PostCard, postCardActions, useSharedPost } from '#
 import type { ProfileScreenController } from '#/features/profile/application/profile_screen_controller';
 import { postThumbnailUrl, mediaPostsOf } from '#/features/profile/application/profile_thumbnail_prefetcher';
 import { MediaSize, sizedMedia } from '#/core/media/media_urls';
-import type { VideoItem } from '#/features/video';
+import { openDrellsAt, type VideoItem } from '#/features/video';
 import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
 import { createFromProfile } from '#/features/profile/presentation/actions/profile_create';
 import { ownerMoreAction } from '#/features/profile/presentation/owner_posts/owner_post_menu';
@@ -137,12 +137,21 @@ function DrellRow({
     );
     controller.thumbnailPrefetcher.enqueue(urls);
   }, [controller, next]);
+  // The pager takes the whole grid, opened at the Drell pressed.
+  const open = useCallback(
+    (video: VideoItem) => {
+      const all = controller.current()?.videos ?? videos;
+      const at = all.findIndex((each) => each.id === video.id);
+      void (at < 0 ? openDrellsAt([video], 0) : openDrellsAt(all, at));
+    },
+    [controller, videos],
+  );
   return (
     <GridRow
       items={videos}
       start={start}
       lookAhead={lookAhead}
-      renderCell={(video) => <ProfileVideoTile key={video.id} video={video} />}
+      renderCell={(video) => <ProfileVideoTile key={video.id} video={video} onPress={() => open(video)} />}
     />
   );
 }
