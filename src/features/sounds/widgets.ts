@@ -1,4 +1,3 @@
-// The sound library list and the sound picker, for other features. They are kept out of the index, so a
-// module that needs only a record or a provider does not bring them into its bundle.
-export { SoundLibraryList, type SoundLibraryListProps } from './presentation/sound_library_list';
+// The sound picker, for other features. It is kept out of the index, so a module that needs only a
+// record or a provider does not bring the sheet into its bundle.
 export { openSoundPicker } from './presentation/sound_picker_sheet';

@@ -27,8 +27,8 @@ import {
 } from '#/features/stories/application/story_composer';
 import { storiesProvider, storyRepositoryProvider } from '#/features/stories/data/story_repository';
 import { StoryGradientFill } from '#/features/stories/presentation/story_gradient_fill';
+import { openSoundPicker } from '#/features/sounds/widgets';
 import { StoryComposerFooter, RoundAction, StoryPreview, usePreviewPlayer } from './story_composer_parts';
-import { openStorySoundSheet, type StorySound } from './story_sound_sheet';
 
 /** What the composer closes with: true once published, the composition when handed back. */
 export type StoryComposerResult = boolean | ComposedMedia;
@@ -58,7 +58,8 @@ export function StoryComposerScreen({
   const { width, height } = useWindowDimensions();
   const [draft, setDraft] = useState(() => (path === null ? null : MediaDraft.picked(path)));
   const [text, setText] = useState('');
-  const [sound, setSound] = useState<StorySound | null>(null);
+  // The sound a story goes out with: the service needs only its id.
+  const [sound, setSound] = useState<{ soundId: string; platformSound: boolean } | null>(null);
   const [fit, setFit] = useState(StoryFit.fit);
   const fitChosen = useRef(false);
   const [scale, setScale] = useState(1);
@@ -123,9 +124,12 @@ export function StoryComposerScreen({
     setDraft(draft.withEdit(edit));
   };
 
+  // The picker's answer carries the sound's audio for a post's editor; a story needs only which sound.
   const _pickSound = async () => {
-    const answer = await openStorySoundSheet(sound !== null);
-    if (answer !== undefined && mounted.current) setSound(answer.sound);
+    const answer = await openSoundPicker(sound !== null);
+    if (answer === undefined || !mounted.current) return;
+    const picked = answer.sound;
+    setSound(picked ? { soundId: picked.id, platformSound: picked.platformSound } : null);
   };
 
   const toggleFit = () => {
