@@ -62,9 +62,8 @@ export function sandboxOf(url: string, isolated: boolean): string {
 }
 
 function sameOriginAsApp(url: string): boolean {
-  try {
-    return new URL(url, window.location.href).origin === window.location.origin;
-  } catch {
-    return false;
-  }
+  // A link resolves the address as the frame would, relative ones included.
+  const link = document.createElement('a');
+  link.href = url;
+  return link.protocol === window.location.protocol && link.host === window.location.host;
 }
