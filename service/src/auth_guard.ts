@@ -18,3 +18,15 @@ export function requireViewer(ctx: ServiceContext, request: FastifyRequest): Vie
   session.lastSeenAtMs = ctx.clock.nowMs();
   return { session, account };
 }
+
+/**
+ * The signed-in account of a request that may use `permission`: a business session whose helper's role
+ * does not grant it is refused with 403, whatever the app offered on screen.
+ */
+export function requirePermission(ctx: ServiceContext, request: FastifyRequest, permission: string): Viewer {
+  const viewer = requireViewer(ctx, request);
+  const granted = viewer.session.delegatedPermissions;
+  if (granted !== null && !granted.includes(permission))
+    throw new HttpError(403, 'Your role on this team does not allow this.');
+  return viewer;
+}

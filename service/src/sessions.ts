@@ -11,6 +11,8 @@ export interface SessionOrigin {
   readonly platform: string | null;
   /** The session a refresh replaces. */
   readonly continues?: Session;
+  /** A business session's grants, from its helper's role on the team. */
+  readonly delegatedPermissions?: readonly string[];
 }
 
 const unknownOrigin: SessionOrigin = { deviceLabel: null, platform: null };
@@ -35,6 +37,7 @@ export function issueSession(
     deviceLabel: continues ? continues.deviceLabel : origin.deviceLabel,
     platform: continues ? continues.platform : origin.platform,
     lastSeenAtMs: issuedAtMs,
+    delegatedPermissions: continues ? continues.delegatedPermissions : (origin.delegatedPermissions ?? null),
   };
   store.sessions.set(session.tokenDigest, session);
   return token;

@@ -113,6 +113,8 @@ export interface Session {
   readonly platform: string | null;
   /** The last request the session made. */
   lastSeenAtMs: number;
+  /** What a business's helper may do with this session; null for a person's own session. */
+  readonly delegatedPermissions: readonly string[] | null;
 }
 
 export interface MfaChallenge {

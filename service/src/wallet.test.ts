@@ -51,8 +51,15 @@ describe('wallet top-ups', () => {
       { local_amount_minor: 500 },
       { 'Idempotency-Key': 'k' },
     );
+    expect((await as('GET', '/wallet/me')).body.last_top_up).toEqual({
+      order_id: started.body.order_id,
+      status: 'pending',
+    });
     await call(suite.api, 'POST', `${payPath(started.body.checkout_url)}/pay`);
-    expect((await as('GET', '/wallet/me')).body.balance_cents).toBe(2000);
+    const after = (await as('GET', '/wallet/me')).body;
+    expect(after.balance_cents).toBe(2000);
+    // The summary tells a failed top-up apart from one still clearing.
+    expect(after.last_top_up).toEqual({ order_id: started.body.order_id, status: outcome });
   });
 
   it('saves a card only when its set-up page is paid, and removes it', async () => {
@@ -128,5 +135,39 @@ describe('earnings and monetisation', () => {
     expect((await as('POST', '/wallet/payout-account')).body.connected).toBe(true);
     const programs = (await as('GET', '/me/monetization/programs')).body;
     expect(programs[1].requirements[0]).toMatchObject({ current: 740, target: 1000, met: false });
+  });
+});
+
+describe('business sessions', () => {
+  it('refuses money writes to a helper whose role does not handle payouts, and allows reads', async () => {
+    const token = await signIn(suite.api, 'demo@zelvit.test');
+    // demo is an admin of studio: everything but payouts.
+    const session = await call(suite.api, 'POST', '/me/businesses/u_studio/session', { token });
+    const delegated = session.body.token as string;
+    const as = (method: string, path: string, body?: unknown) =>
+      call(suite.api, method, path, { token: delegated, body, headers: { 'Idempotency-Key': 'b-1' } });
+    expect((await as('GET', '/wallet/me')).status).toBe(200);
+    const writes: Array<[string, string, unknown]> = [
+      ['POST', '/wallet/top-up', { local_amount_minor: 500 }],
+      ['POST', '/wallet/card/setup', undefined],
+      ['DELETE', '/wallet/card', undefined],
+      ['POST', '/wallet/payout-account', undefined],
+      ['POST', '/wallet/credits/tips', { recipient_user_id: 'u_second', amount_units: 1, platform: 'web' }],
+      ['POST', '/posts/p_1/credits/gifts', { gift_id: 'gift_rose', quantity: 1, platform: 'web' }],
+    ];
+    for (const [method, path, body] of writes) {
+      const answer = await as(method, path, body);
+      expect([path, answer.status, answer.body.error]).toEqual([
+        path,
+        403,
+        'Your role on this team does not allow this.',
+      ]);
+    }
+    // A refreshed business session keeps its grants.
+    const refreshed = await call(suite.api, 'POST', '/auth/refresh', { token: delegated });
+    const again = await call(suite.api, 'POST', '/wallet/card/setup', { token: refreshed.body.token });
+    expect(again.status).toBe(403);
+    // The person's own session is not limited.
+    expect((await call(suite.api, 'POST', '/wallet/card/setup', { token })).status).toBe(200);
   });
 });

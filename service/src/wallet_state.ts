@@ -47,6 +47,8 @@ export interface WalletState {
   readonly payouts: Map<string, PayoutRecord[]>;
   /** Users whose payout account is linked. */
   readonly payoutAccounts: Set<string>;
+  /** Each user's latest top-up order and where its payment stands. */
+  readonly lastTopUps: Map<string, { orderId: string; status: 'pending' | 'paid' | 'failed' }>;
   /** "<user> <path> <idempotency key>" → the answer already given, so a replay changes nothing again. */
   readonly keyed: Map<string, { status: number; body: unknown }>;
   sequence: number;
@@ -90,6 +92,7 @@ function seeded(): WalletState {
       ],
     ]),
     payoutAccounts: new Set(),
+    lastTopUps: new Map(),
     keyed: new Map(),
     sequence: 0,
   };

@@ -59,7 +59,12 @@ export function businessRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     const role = ctx.store.businessTeams.get(businessId)?.get(account.userId);
     const business = ctx.store.accounts.get(businessId);
     if (!role || !business) throw new HttpError(403, 'You do not help run this business.');
-    const token = issueSession(ctx.store, ctx.clock, business.userId);
+    const permissions = [...ROLE_PERMISSIONS[role]];
+    const token = issueSession(ctx.store, ctx.clock, business.userId, {
+      deviceLabel: null,
+      platform: null,
+      delegatedPermissions: permissions,
+    });
     return {
       business_id: business.userId,
       username: business.username,
@@ -68,7 +73,7 @@ export function businessRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       badge: { ...business.badge },
       token,
       role,
-      permissions: [...ROLE_PERMISSIONS[role]],
+      permissions,
     };
   });
 }

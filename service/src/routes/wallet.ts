@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { requireViewer } from '../auth_guard';
+import { requirePermission, requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import { contentOf } from '../post_view';
@@ -63,10 +63,20 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { account } = requireViewer(ctx, request);
     return { userId: account.userId, wallet: walletStateOf(ctx.store) };
   };
+  // Money leaves or enters the wallet only for the person, or for a business helper who handles payouts.
+  const payer = (request: FastifyRequest) => {
+    const { account } = requirePermission(ctx, request, 'handle_payouts');
+    return { userId: account.userId, wallet: walletStateOf(ctx.store) };
+  };
   const balanceOf = (userId: string) => roomsStateOf(ctx.store).balances.get(userId) ?? 0;
 
   /** A payment page for `amount` that runs `settle` once it ends; its address on the payment origin. */
-  const paymentPage = (request: FastifyRequest, heading: string, amountText: string, paid: () => void) => {
+  const paymentPage = (
+    request: FastifyRequest,
+    heading: string,
+    amountText: string,
+    settled: (outcome: PaymentOutcome) => void,
+  ) => {
     const { shop } = shopContext(ctx);
     const sessionId = nextShopId(shop, 'pay');
     shop.payments.set(sessionId, {
@@ -75,9 +85,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       charge: {
         heading,
         amountText,
-        settle: (outcome: PaymentOutcome) => {
-          if (outcome === 'paid') paid();
-        },
+        settle: settled,
       },
       returnOrigin: returnOriginOf(request),
       done: false,
@@ -108,6 +116,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { userId, wallet } = viewer(request);
     const region = regionOf(wallet, userId);
     const units = creditsOf(wallet, userId);
+    const lastTopUp = wallet.lastTopUps.get(userId);
     return {
       balance_cents: balanceOf(userId),
       currency: region.currency,
@@ -118,6 +127,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
         { funding_source: 'promotional_credit', available_units: units.promotional },
         { funding_source: 'google_credit', available_units: units.google },
       ],
+      last_top_up: lastTopUp ? { order_id: lastTopUp.orderId, status: lastTopUp.status } : null,
     };
   });
 
@@ -161,7 +171,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return payoutAccountJson(wallet, userId);
   });
   app.post('/wallet/payout-account', async (request) => {
-    const { userId, wallet } = viewer(request);
+    const { userId, wallet } = payer(request);
     wallet.payoutAccounts.add(userId);
     return payoutAccountJson(wallet, userId);
   });
@@ -171,13 +181,15 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { has_card: wallet.cards.has(userId), provider: 'tavrin_pay' };
   });
   app.delete('/wallet/card', async (request) => {
-    const { userId, wallet } = viewer(request);
+    const { userId, wallet } = payer(request);
     wallet.cards.delete(userId);
     return { removed: true };
   });
   app.post('/wallet/card/setup', async (request) => {
-    const { userId, wallet } = viewer(request);
-    return paymentPage(request, 'Save a card', 'Card check', () => wallet.cards.add(userId));
+    const { userId, wallet } = payer(request);
+    return paymentPage(request, 'Save a card', 'Card check', (outcome) => {
+      if (outcome === 'paid') wallet.cards.add(userId);
+    });
   });
 
   app.get('/wallet/top-up/options', async (request) => {
@@ -189,19 +201,22 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post<{ Body: { local_amount_minor?: unknown } }>('/wallet/top-up', async (request, reply) => {
-    const { userId, wallet } = viewer(request);
+    const { userId, wallet } = payer(request);
     return once(wallet, userId, request, reply, () => {
       const amount = request.body?.local_amount_minor;
       if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0)
         return { status: 400, body: { error: 'Choose an amount to add.' } };
       const region = regionOf(wallet, userId);
-      const body = paymentPage(request, 'Add money to your wallet', moneyText(region, amount), () => {
+      const body = paymentPage(request, 'Add money to your wallet', moneyText(region, amount), (outcome) => {
+        wallet.lastTopUps.set(userId, { orderId: body.order_id, status: outcome });
+        if (outcome !== 'paid') return;
         const rooms = roomsStateOf(ctx.store);
         rooms.balances.set(userId, (rooms.balances.get(userId) ?? 0) + amount);
         // One web Credit per whole currency unit paid.
         creditsOf(wallet, userId).web += Math.floor(region.zeroDecimal ? amount : amount / 100);
         addStatement(wallet, userId, 'top_up', amount, ctx.clock.nowMs());
       });
+      wallet.lastTopUps.set(userId, { orderId: body.order_id, status: 'pending' });
       return { status: 200, body };
     });
   });
@@ -247,7 +262,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: { recipient_user_id?: unknown; amount_units?: unknown; platform?: unknown } }>(
     '/wallet/credits/tips',
     async (request, reply) => {
-      const { userId, wallet } = viewer(request);
+      const { userId, wallet } = payer(request);
       return once(wallet, userId, request, reply, () => {
         const { recipient_user_id: recipient, amount_units: amount } = request.body ?? {};
         if (typeof recipient !== 'string' || !ctx.store.accounts.has(recipient))
@@ -263,7 +278,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Params: { postId: string }; Body: { gift_id?: unknown; quantity?: unknown } }>(
     '/posts/:postId/credits/gifts',
     async (request, reply) => {
-      const { userId, wallet } = viewer(request);
+      const { userId, wallet } = payer(request);
       return once(wallet, userId, request, reply, () => {
         const gift = WALLET_GIFTS.find((g) => g.gift_id === request.body?.gift_id);
         if (!gift || request.body?.quantity !== 1)

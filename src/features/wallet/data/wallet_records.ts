@@ -102,14 +102,18 @@ export class CardOnFile extends recordClass<CardOnFileFields>({ frozen: true }) 
 }
 
 export interface CoinCheckoutStartedFields {
+  /** The order the payment page pays; the wallet summary names it when it fails. */
+  orderId: string;
   checkoutUrl: string;
 }
 
 export class CoinCheckoutStarted extends recordClass<CoinCheckoutStartedFields>({ frozen: true }) {
   static fromJson(value: unknown): CoinCheckoutStarted {
     const json = asJsonObject(value, 'checkout');
-    requireString(json, 'order_id');
-    return CoinCheckoutStarted.adopt({ checkoutUrl: requireString(json, 'checkout_url') });
+    return CoinCheckoutStarted.adopt({
+      orderId: requireString(json, 'order_id'),
+      checkoutUrl: requireString(json, 'checkout_url'),
+    });
   }
 }
 

@@ -70,11 +70,25 @@ export class WalletCreditBalance extends recordClass<WalletCreditBalanceFields>(
   }
 }
 
+/** The latest top-up order and where its payment stands ("pending", "paid" or "failed"). */
+export interface WalletTopUpState {
+  readonly orderId: string;
+  readonly status: string;
+}
+
+function topUpStateOf(value: unknown): WalletTopUpState | null {
+  if (value === undefined || value === null) return null;
+  const json = asJsonObject(value, 'last_top_up');
+  return { orderId: requireString(json, 'order_id'), status: requireString(json, 'status') };
+}
+
 export interface WalletSummaryFields {
   balanceCents: number;
   currency: string;
   creditBalances: readonly WalletCreditBalance[];
   zeroDecimal: boolean;
+  /** Lets a payment page tell a top-up that failed from one still clearing; none when not sent. */
+  lastTopUp: WalletTopUpState | null;
 }
 
 /** The wallet's money balance and the Credits on it. */
@@ -97,6 +111,7 @@ export class WalletSummary extends recordClass<WalletSummaryFields>({ frozen: tr
           ? []
           : listOf(balances, (item) => WalletCreditBalance.fromJson(item), 'credit_balances'),
       zeroDecimal: optionalBool(json, 'zero_decimal'),
+      lastTopUp: topUpStateOf(json.last_top_up),
     });
   }
 

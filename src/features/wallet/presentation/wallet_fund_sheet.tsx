@@ -10,7 +10,7 @@ import { BusyButton, FormTextField, Spinner } from '#/core/widgets/form_controls
 import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { openWalletCheckout } from '#/features/wallet/application/wallet_checkout';
+import { openWalletCheckout, walletPaymentOptions } from '#/features/wallet/application/wallet_checkout';
 import { walletRepositoryProvider } from '#/features/wallet/data/wallet_repository';
 import { typedMoneyAmount } from '#/features/wallet/domain/typed_amounts';
 import type { WalletClientConfig } from '#/features/wallet/domain/wallet_client_config';
@@ -74,7 +74,7 @@ function WalletFundSheet({
       const before = await repository.fetchSummary();
       const started = await repository.startTopUp(amount);
       if (!mounted.current) return;
-      const answer = await openWalletCheckout(ref, started.checkoutUrl, before.balanceCents);
+      const answer = await openWalletCheckout(walletPaymentOptions(ref, started, before.balanceCents));
       if (!mounted.current) return;
       if (answer === true) {
         close(true);
