@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
+
 import { apiErrorMessage } from '#/core/api/api_error_message';
 
 import { formatMoney } from '#/core/payments/money';
@@ -9,10 +11,11 @@ import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { FadeSlideIn } from '#/core/widgets/fade_slide_in';
 import { BusyButton, Spinner } from '#/core/widgets/form_controls';
+import { showPopupMenu } from '#/core/widgets/hosts/popup_menu_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { useMounted } from '#/core/widgets/use_mounted';
-import { TextButton } from '#/core/widgets/zelvit_buttons';
+import { IconButton, TextButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
@@ -25,6 +28,7 @@ import type {
 import { walletRepositoryProvider, type WalletRepository } from '#/features/wallet/data/wallet_repository';
 import type { MonetizationStatus } from '#/features/wallet/domain/monetization';
 import type { WalletEntry, WalletSummary } from '#/features/wallet/domain/wallet';
+import { WalletCardSection } from './card_section';
 import { formatWalletDateTime } from './wallet_date_time';
 
 interface WalletData {
@@ -154,6 +158,20 @@ export function WalletScreen() {
     if (await showBuyCreditsSheet(ref)) await _refresh().catch(() => undefined);
   };
 
+  // The region decides the currency every amount here is shown in: read the wallet again after it.
+  const menuButton = useRef<View>(null);
+  const _openMenu = () => {
+    menuButton.current?.measureInWindow((x, y, width, height) => {
+      void showPopupMenu({ x, y, width, height }, [
+        { value: 'region', label: 'Country and currency', icon: 'public' as const },
+      ]).then(async (picked) => {
+        if (picked !== 'region') return;
+        await pushRootRouteAndWait('walletRegion', undefined);
+        if (mounted.current) await _refresh().catch(() => undefined);
+      });
+    });
+  };
+
   let body;
   if (loaded.state === 'data') {
     const { summary, earnings, payouts, monetization, payoutAccount } = loaded.data;
@@ -226,6 +244,11 @@ export function WalletScreen() {
         </FadeSlideIn>
         <FadeSlideIn index={1} durationMs={320} offset={18}>
           <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+            <WalletCardSection key={`card-${generation}`} />
+          </View>
+        </FadeSlideIn>
+        <FadeSlideIn index={1} durationMs={320} offset={18}>
+          <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
             <Text style={[styles.heading, { color: colors.textPrimary }]}>Earnings</Text>
             <EarningsRow
               label="Available"
@@ -280,7 +303,16 @@ export function WalletScreen() {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="wallet-screen">
-      <ZelvitAppBar title="Tavrin Pay" />
+      <ZelvitAppBar
+        title="Tavrin Pay"
+        trailing={
+          <View ref={menuButton} collapsable={false}>
+            <IconButton tooltip="Wallet options" onPress={_openMenu} testID="wallet-options">
+              <MaterialIcons name="more-horiz" size={24} color={colors.textPrimary} />
+            </IconButton>
+          </View>
+        }
+      />
       <PageMain>{body}</PageMain>
     </View>
   );
