@@ -260,6 +260,17 @@ export function promotionControlRoutes(
     return { answer };
   });
 
+  // A post of the seed carries a video from then on, so a video's boost can be tried on it.
+  app.post<{ Body: { post_id?: unknown } }>(at('promotions/video-post'), async (request) => {
+    const content = contentOf(ctx.store);
+    const post = content.posts.get(String(request.body?.post_id ?? ''));
+    if (!post) throw new HttpError(404, NOT_FOUND);
+    const video = [...content.assets.values()].find((asset) => asset.kind === 'video');
+    if (!video) throw new HttpError(500, 'The seed holds no video.');
+    content.addPost({ ...post, mediaAssetIds: [video.assetId], altTexts: [null] });
+    return { post_id: post.postId, asset_id: video.assetId };
+  });
+
   // The account pays in yen from then on, holding the given whole yen.
   app.post<{ Body: { user_id?: unknown; balance?: unknown } }>(
     at('promotions/zero-decimal-account'),

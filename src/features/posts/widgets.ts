@@ -22,5 +22,5 @@ export { showRepostMenu } from './presentation/actions/repost_menu';
 export { openLinkShareSheet, sharePost } from './presentation/actions/share_actions';
 export { copyText } from './presentation/actions/system_share';
 export { openPostThreadRoute } from './presentation/actions/open_post_thread_route';
-export { editZibMenuEntry, postMenuEntries } from './presentation/widgets/post_menu';
+export { editZibMenuEntry, postMenuEntries, promoteMenuEntry } from './presentation/widgets/post_menu';
 export { GradientFill } from './presentation/widgets/video_cover';

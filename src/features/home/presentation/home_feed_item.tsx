@@ -10,9 +10,10 @@ import { suggestedAccountsControllerProvider } from '#/features/home/application
 import { suggestedDrellsControllerProvider } from '#/features/home/application/suggested_drells_controller';
 import { FeedModule, placeFeedModules, type FeedModuleSlot } from '#/features/home/application/feed_modules';
 import type { Post } from '#/features/posts';
-import { openProfile } from '#/features/profile';
+import { currentUserProfileProvider, openProfile } from '#/features/profile';
+import { openPromoteFlow } from '#/features/promotion';
 import { openDrellsOn, VideoItem } from '#/features/video';
-import { postCardActions, useSharedPost, type Mounted } from '#/features/posts/widgets';
+import { postCardActions, postCardOffers, useSharedPost, type Mounted } from '#/features/posts/widgets';
 import { DealsForYouRow } from '#/features/home/presentation/modules/deals_for_you_row';
 import { HomeFeedStoriesRow } from '#/features/home/presentation/modules/feed_stories_row';
 import { SuggestedAccountsGrid } from '#/features/home/presentation/modules/suggested_accounts_grid';
@@ -150,13 +151,17 @@ function HomeCard({
  * blocked author leaves the suggestion modules, which load again.
  */
 export function homeCardActions(ref: Ref, mounted: Mounted, post: Post) {
+  const ownUserId = ref.read(currentUserProfileProvider).valueOrNull?.userId ?? null;
   return postCardActions(ref, mounted, post, {
     refreshFeed: () => ref.read(feedControllerProvider.notifier).refresh(),
     onAuthorBlocked: () => {
       ref.invalidate(suggestedAccountsControllerProvider);
       ref.invalidate(suggestedDrellsControllerProvider);
     },
-    // A video post opens the Drells on it, the lane following.
-    own: post.videoUrl ? { onOpenVideo: () => void openDrellsOn(VideoItem.fromPost(post)) } : undefined,
+    own: {
+      // A video post opens the Drells on it, the lane following.
+      ...(post.videoUrl ? { onOpenVideo: () => void openDrellsOn(VideoItem.fromPost(post)) } : {}),
+      ...(postCardOffers(post, ownUserId).boost ? { onBoost: () => openPromoteFlow(post) } : {}),
+    },
   });
 }

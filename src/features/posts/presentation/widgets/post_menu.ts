@@ -100,6 +100,16 @@ export function editZibMenuEntry(onSelected: () => void): ActionMenuItem {
   return { icon: 'edit', label: 'Edit Zib', subtitle: 'Previous versions stay visible', onSelected };
 }
 
+/** "Promote": the viewer's own post shown to more people. */
+export function promoteMenuEntry(onSelected: () => void): ActionMenuItem {
+  return {
+    icon: 'campaign',
+    label: 'Promote',
+    subtitle: 'Show it to more people in Promoted slots',
+    onSelected,
+  };
+}
+
 /** The entries of a post's menu in their fixed order, each only when its action is given. */
 export function postMenuEntries(post: Post, homeStyle: boolean, actions: PostMenuActions): ActionMenuItem[] {
   const handle = `@${post.author.username}`;
@@ -134,14 +144,7 @@ export function postMenuEntries(post: Post, homeStyle: boolean, actions: PostMen
       onSelected: actions.onGift,
     });
   }
-  if (actions.onBoost) {
-    entries.push({
-      icon: 'campaign',
-      label: 'Promote',
-      subtitle: 'Show it to more people in Promoted slots',
-      onSelected: actions.onBoost,
-    });
-  }
+  if (actions.onBoost) entries.push(promoteMenuEntry(actions.onBoost));
   if (actions.onEdit) entries.push(editZibMenuEntry(actions.onEdit));
   if (actions.onEditHistory) {
     entries.push({ icon: 'history', label: 'View edit history', onSelected: actions.onEditHistory });

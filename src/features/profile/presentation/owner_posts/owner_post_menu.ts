@@ -3,9 +3,11 @@ import type { Post } from '#/features/posts';
 import {
   editZibMenuEntry,
   postEditFlows,
+  promoteMenuEntry,
   showActionMenu,
   type ActionMenuItem,
 } from '#/features/posts/widgets';
+import { openPromoteFlow } from '#/features/promotion';
 import type { ProfileScreenController } from '#/features/profile/application/profile_screen_controller';
 import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
 import { OwnerPostActions } from './owner_post_actions';
@@ -14,6 +16,7 @@ import { reorderPosts } from './reorder_posts_page';
 /** What the owner's menu can do with a post; an entry without its action is not offered. */
 export interface OwnerPostMenuActions {
   onEdit?: () => void;
+  onBoost?: () => void;
   onTogglePinned: () => void;
   onReorder: () => void;
   onToggleComments: () => void;
@@ -24,6 +27,7 @@ export interface OwnerPostMenuActions {
 export function ownerPostMenuEntries(post: Post, actions: OwnerPostMenuActions): ActionMenuItem[] {
   const entries: ActionMenuItem[] = [];
   if (actions.onEdit) entries.push(editZibMenuEntry(actions.onEdit));
+  if (actions.onBoost) entries.push(promoteMenuEntry(actions.onBoost));
   const pinned = post.pinnedAt !== null;
   entries.push(
     {
@@ -61,6 +65,7 @@ export function showOwnerPostMenu(ref: Ref, controller: ProfileScreenController,
   const shown = owner.currentPost(post);
   const entries = ownerPostMenuEntries(shown, {
     onEdit: postEditFlows() ? () => void owner.editPost(shown) : undefined,
+    onBoost: () => openPromoteFlow(shown),
     onTogglePinned: () => void owner.togglePinned(shown),
     onReorder: () => void reorderPosts(ref, controller),
     onToggleComments: () => void owner.toggleComments(shown),
