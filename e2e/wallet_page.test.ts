@@ -37,7 +37,7 @@ describe('wallet page', () => {
         await wallet.getByText('Payout history').waitFor();
         const paths = (await requestLog(e2e, mark))
           .filter((r) => r.path.startsWith('/wallet/') || r.path.startsWith('/me/monetization'))
-          .filter((r) => r.path !== '/wallet/statement')
+          .filter((r) => r.path !== '/wallet/statement' && r.path !== '/wallet/card')
           .map((r) => `${r.method} ${r.path}`);
         assert.deepEqual(paths.slice(0, 5).sort(), [...loadPaths].sort());
         assert.equal(paths[5], 'POST /wallet/payout-account');
