@@ -14,6 +14,7 @@ import {
   pushedProfileVisibleProvider,
 } from '#/core/widgets/nav_bar_state';
 import { enforcementProvider } from '#/features/enforcement';
+import { liveMiniPlayerProvider, type LiveSession } from '#/features/live';
 import { onboardingProvider } from '#/features/onboarding';
 import { OnboardingStep } from '#/features/onboarding';
 import { modalRouteOnTopProvider } from './modal_route_state';
@@ -26,6 +27,10 @@ import { loadCountingNavBar } from './shell_warm_up';
 // Shown only while signed in, so their code (and the avatar images they draw) is fetched then.
 const AppNavBar = lazyComponent(loadCountingNavBar, (m) => m.CountingNavBar);
 const ManagingBanner = lazy(() => import('./managing_banner').then((m) => ({ default: m.ManagingBanner })));
+// The floating live card's code is fetched the first time a live is minimised.
+const LiveMiniPlayerLayer = lazy(() =>
+  import('#/features/live/widgets').then((m) => ({ default: m.LiveMiniPlayerLayer })),
+);
 const PublishTaskLayer = lazy(() =>
   import('./publish_task_layer').then((m) => ({ default: m.PublishTaskLayer })),
 );
@@ -89,14 +94,26 @@ export function PublishTaskOverlay({ children }: { children: ReactNode }) {
   );
 }
 
-/** The live mini player shows its child alone until the feature that fills it arrives. */
+/** The live session kept playing after its pager closed, floating over every screen while one is held. */
 export function LiveMiniPlayerOverlay({
   children,
+  onOpen,
 }: {
   children: ReactNode;
-  onOpen: (sessionId: string) => void;
+  onOpen: (session: LiveSession) => void;
 }) {
-  return <>{children}</>;
+  const held = useWatch(liveMiniPlayerProvider);
+  const [place, setPlace] = useState<{ x: number; y: number } | null>(null);
+  return (
+    <View style={styles.fill}>
+      {children}
+      {held ? (
+        <Suspense fallback={null}>
+          <LiveMiniPlayerLayer held={held} onOpen={onOpen} place={place} onPlace={setPlace} />
+        </Suspense>
+      ) : null}
+    </View>
+  );
 }
 
 /**

@@ -6,6 +6,7 @@ import { authRoutes } from '#/features/auth/routes';
 import { communitiesRoutes } from '#/features/communities/routes';
 import { composerRoutes } from '#/features/composer/routes';
 import { homeRoutes } from '#/features/home/routes';
+import { liveRoutes } from '#/features/live/routes';
 import { messagingRoutes } from '#/features/messaging/routes';
 import { postsRoutes } from '#/features/posts/routes';
 import { searchRoutes } from '#/features/search/routes';
@@ -49,4 +50,5 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...verificationRoutes,
   ...adsRoutes,
   ...promotionRoutes,
+  ...liveRoutes,
 ];

@@ -23,6 +23,10 @@ export function registerNotificationTargets(): void {
   registerNotificationTargetHandler(NotificationTargetType.shopSale, async () => {
     void (await import('#/features/shop/routes')).openSellerOrders();
   });
+  // A live notification opens the pager on that session, known only by its id; resolves once pushed.
+  registerNotificationTargetHandler(NotificationTargetType.live, async (_ref, target) => {
+    void (await import('#/features/live')).openLiveById(target.liveSessionId);
+  });
   // A wallet notification opens the wallet page; resolves once pushed.
   registerNotificationTargetHandler(NotificationTargetType.wallet, async () => {
     void pushRootRouteAndWait('wallet', undefined);

@@ -14,6 +14,7 @@ import { ZelvitOverlayHosts } from '#/core/widgets/hosts/zelvit_overlay_hosts';
 import { SocialTextRoutesScope, type SocialTextRoutes } from '#/core/widgets/social_text_routes';
 import { navIndexProvider } from '#/core/widgets/nav_bar_state';
 import { PageFrame } from '#/core/widgets/page_landmarks';
+import { openLivePager, type LiveSession } from '#/features/live';
 import { accountPreferencesProvider } from '#/features/settings';
 import {
   attentionBannersAllowedProvider,
@@ -42,6 +43,11 @@ import { rememberOpenPages, rootLinking } from './route_generator';
 import { useTabInAddress } from './tab_address';
 
 registerNotificationTargets();
+
+/** The mini player's card reopens the pager on its session, which takes the connection back. */
+function openMinimisedLive(session: LiveSession): void {
+  void openLivePager(session);
+}
 registerPushWiring();
 
 /**
@@ -237,7 +243,7 @@ function RootBuilder({
             showBanners={bannersAllowed}
           >
             <PublishTaskOverlay>
-              <LiveMiniPlayerOverlay onOpen={() => undefined}>
+              <LiveMiniPlayerOverlay onOpen={openMinimisedLive}>
                 <GlobalNavOverlay>
                   <ZelvitOverlayHosts onModalChange={setModalOverlayOpen}>{children}</ZelvitOverlayHosts>
                 </GlobalNavOverlay>

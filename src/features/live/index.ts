@@ -20,3 +20,5 @@ export {
   LiveSessionRecord,
   type LiveStartDraft,
 } from './domain/live_session';
+export { liveMiniPlayerProvider, type LiveMiniPlayerState } from './application/live_mini_player';
+export { openLiveById, openLivePager } from './presentation/viewer/open_live';

@@ -53,9 +53,9 @@ describe('the row above the feed', () => {
     showRow(container);
     await waitFor(() => expect(screen.getByTestId('home-live')).toBeTruthy());
     const pill = screen.getByTestId('home-live');
-    // The live viewer is not here yet, so the pill offers nothing to press: it says who is live.
-    expect(pill.props.accessibilityLabel).toBe('LIVE: studio and ines');
-    expect(pill.props.accessibilityRole).toBe('image');
+    // The pill opens the live pager on the first of the others' sessions.
+    expect(pill.props.accessibilityLabel).toBe('Watch LIVE: studio and ines and others');
+    expect(pill.props.accessibilityRole).toBe('button');
     expect(within(pill).getByText('LIVE')).toBeTruthy();
 
     await waitFor(() => expect(screen.getAllByTestId(/^home-stories-(live-)?ring$/)).toHaveLength(3));

@@ -5,7 +5,7 @@ import type { Community } from '#/features/communities';
 import { enforcementProvider } from '#/features/enforcement';
 import type { EnforcementNotice } from '#/features/enforcement';
 import { EnforcementBanner } from '#/features/enforcement/widgets';
-import { liveNowProvider } from '#/features/live';
+import { liveNowProvider, openLivePager } from '#/features/live';
 import type { LiveSession } from '#/features/live';
 import type { FeedMode } from '#/features/home/application/feed_controller';
 import { shownStoriesProvider } from '#/features/stories';
@@ -57,7 +57,7 @@ export function HomeListHeader({ mode, community, onSelect, onCommunities }: Hom
         <HomeFeedTabs mode={mode} community={community} onSelect={onSelect} onCommunities={onCommunities} />
         {others.length > 0 ? (
           <View style={styles.live}>
-            <HomeLivePill sessions={others} />
+            <HomeLivePill sessions={others} onPress={() => void openLivePager(others[0] ?? null)} />
           </View>
         ) : null}
         <HomeStories
@@ -65,7 +65,7 @@ export function HomeListHeader({ mode, community, onSelect, onCommunities }: Hom
           onPress={() =>
             void showStoryTraySheet(tray, {
               onCreateStory: () => openHomeStoryComposer(ref),
-              onOpenItem: (entry) => openHomeStory(ref, stories, entry),
+              onOpenItem: (entry) => openHomeStory(ref, stories, entry, live),
             })
           }
         />

@@ -1,13 +1,8 @@
-import { rootNavigatorKey } from '#/core/navigation/root_navigator';
 import type { Ref } from '#/core/state';
 import { adsRepositoryProvider } from '#/features/ads';
+import { openLiveById, openLivePager, type LiveSession } from '#/features/live';
 import type { StoryTrayItem } from '#/features/stories';
 import { openStoryViewer, startStory } from '#/features/stories/widgets';
-
-/** Where a screen not in the app yet opens (a live). */
-function _openNotAvailable(): void {
-  if (rootNavigatorKey.isReady()) rootNavigatorKey.navigate('notAvailable');
-}
 
 /** "Your story": making a story; the composer reloads the tray once it is published. */
 export function openHomeStoryComposer(ref: Ref): void {
@@ -17,11 +12,24 @@ export function openHomeStoryComposer(ref: Ref): void {
 /**
  * Opens a tray entry or a story card from Home: the viewer on the whole story list, promoted stories
  * included, at that person's first unseen story (their first when all are seen). Home alone reports the
- * promoted stories' views. A live entry opens the not-available page until the live viewer lands.
+ * promoted stories' views. A live entry opens the live pager on its listed session, or on one holding
+ * only its id and host when the list has moved on.
  */
-export function openHomeStory(ref: Ref, stories: readonly StoryTrayItem[], entry: StoryTrayItem): void {
+export function openHomeStory(
+  ref: Ref,
+  stories: readonly StoryTrayItem[],
+  entry: StoryTrayItem,
+  live: readonly LiveSession[] = [],
+): void {
   if (entry.liveSessionId !== null) {
-    _openNotAvailable();
+    const listed = live.find((session) => session.id === entry.liveSessionId);
+    if (listed) void openLivePager(listed);
+    else
+      void openLiveById(entry.liveSessionId, {
+        userId: entry.creatorId,
+        username: entry.username,
+        avatarUrl: entry.avatarUrl,
+      });
     return;
   }
   const theirs = (story: StoryTrayItem) => !story.isPromoted && story.creatorId === entry.creatorId;

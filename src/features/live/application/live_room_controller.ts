@@ -416,6 +416,16 @@ export class LiveRoomController extends ChangeNotifier {
     this.notify();
   }
 
+  /**
+   * A session opened by its id alone gets its listed copy (host, title, cover): the room's own counts,
+   * which its events keep, stay as they are.
+   */
+  takeListing(listed: LiveSession): void {
+    if (this.disposed || listed.id !== this.session.id || listed === this.session) return;
+    this.session = listed;
+    this.notify();
+  }
+
   removeLocally(commentId: string): void {
     this.dropLines((line) => line.id !== commentId);
     this.notify();
