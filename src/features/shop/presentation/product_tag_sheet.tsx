@@ -165,6 +165,8 @@ function ProductRow({
       testID={`product-tag-row-${product.productId}`}
       accessibilityRole="checkbox"
       accessibilityState={{ checked, disabled }}
+      // The web build reads the state from here.
+      aria-checked={checked}
       accessibilityLabel={`${product.title}, ${product.fromPrice.formatted}`}
       disabled={disabled}
       onPress={onPress}

@@ -162,7 +162,8 @@ function _Stat({
       testID={`figure-${label}`}
     >
       <Text
-        numberOfLines={1}
+        // A compact figure may name two currencies, each of which must stay readable.
+        numberOfLines={compact ? 2 : 1}
         ellipsizeMode="tail"
         style={[styles.statValue, { fontSize: compact ? 15 : 21, color: valueColor ?? colors.textPrimary }]}
       >

@@ -193,7 +193,7 @@ function ChoicePrompt({ title, close }: { title: string; close: (text?: string) 
   const colors = useColors();
   const [text, setText] = useState('');
   return (
-    <View style={[styles.dialog, { backgroundColor: colors.background }]} testID="choice-prompt">
+    <View style={[styles.dialog, { backgroundColor: colors.surface }]} testID="choice-prompt">
       <Text style={[styles.dialogTitle, { color: colors.textPrimary }]} accessibilityRole="header">
         {title}
       </Text>
@@ -260,6 +260,8 @@ function _VariantEditor({
                     onPress={() => onChange(setValueAt(row, i, choice))}
                     accessibilityRole="radio"
                     accessibilityState={{ checked: selected }}
+                    // The web build reads the state from here.
+                    aria-checked={selected}
                     style={[
                       styles.valueChip,
                       { backgroundColor: selected ? colors.inverse : colors.surfaceMuted },
