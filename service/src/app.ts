@@ -62,6 +62,7 @@ import { postRoutes } from './routes/posts';
 import { profileRoutes } from './routes/profiles';
 import { profilePostRoutes } from './routes/profile_posts';
 import { roomRoutes } from './routes/rooms';
+import { opportunityRoutes } from './routes/opportunities';
 import { walletRoutes } from './routes/wallet';
 import { searchRoutes } from './routes/search';
 import { suggestionRoutes } from './routes/suggestions';
@@ -228,6 +229,7 @@ export async function buildApp(
   conversationRoutes(app, ctx);
   callRoutes(app, ctx, rooms);
   roomRoutes(app, ctx);
+  opportunityRoutes(app, ctx);
   walletRoutes(app, ctx);
   roomValidateRoutes(app, rooms);
   if (control) controlRoutes(app, { ctx, ...control });
