@@ -21,7 +21,7 @@ jest.mock('react-native-webview', () => ({
   },
 }));
 
-function mount(answers: PaymentPollAnswer[]) {
+function mount(answers: PaymentPollAnswer[], failedTexts: Partial<PaymentPageOptions['texts']> = {}) {
   const check = jest.fn(async () => answers.shift() ?? 'pending');
   const closed: PaymentOutcome[] = [];
   const options: PaymentPageOptions = {
@@ -33,6 +33,7 @@ function mount(answers: PaymentPollAnswer[]) {
       confirmed: 'Payment successful',
       timedOut: 'Still confirming.',
       timedOutAction: 'Done',
+      ...failedTexts,
     },
     coverOpacity: 0.96,
     poll: { check, intervalMs: 2000, tries: 10, waitForAnswer: true, closeDelayMs: 1000 },
@@ -94,6 +95,22 @@ describe('PaymentPage', () => {
     expect(screen.getByText('Still confirming.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('payment-timed-out-done'));
     expect(closed).toEqual(['unconfirmed']);
+  });
+
+  it('closes failed at once, or tells it on the layer first when the caller gave the words', async () => {
+    const plain = mount(['failed']);
+    plain.navigate('https://zelvit.com/payments/return');
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(plain.closed).toEqual(['failed']);
+    plain.view.unmount();
+
+    const told = mount(['failed'], { failed: 'Not charged.', failedAction: 'Done' });
+    told.navigate('https://zelvit.com/payments/return');
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect([told.closed, screen.getByText('Not charged.')]).toBeTruthy();
+    expect(told.closed).toEqual([]);
+    fireEvent.press(screen.getByTestId('payment-failed-done'));
+    expect(told.closed).toEqual(['failed']);
   });
 
   it('closes at any stage with the cross, and later answers change nothing', async () => {

@@ -30,6 +30,12 @@ export interface PaymentPageTexts {
   readonly timedOut: string;
   /** The time-out's button, which closes the page as `unconfirmed`. */
   readonly timedOutAction: string;
+  /**
+   * When given, a failed payment is told on the layer with a button (`failedAction`) that closes the page
+   * as `failed`; without it the page closes as `failed` at once.
+   */
+  readonly failed?: string;
+  readonly failedAction?: string;
 }
 
 /**
@@ -47,6 +53,8 @@ export interface PaymentPageOptions {
   /** The covering layer's opacity over the dropped page (0.96 on the shop's). */
   readonly coverOpacity: number;
   readonly poll: PaymentPoll;
+  /** The mark over "paid" (a check unless told). */
+  readonly confirmedIcon?: 'check-circle' | 'verified';
 }
 
 /**
@@ -62,7 +70,7 @@ export function isPaymentPageAddress(address: string, payOrigin: string = apiCon
   }
 }
 
-type Stage = 'browsing' | ConfirmationStage;
+type Stage = 'browsing' | ConfirmationStage | 'failed';
 
 /**
  * The payment page in a web view, and the layer that covers it once the page reaches the return page:
@@ -113,7 +121,10 @@ export function PaymentPage({
       onStage: (next) => {
         if (!closed.current) setStage(next);
       },
-      onEnd: (answer) => close(answer),
+      onEnd: (answer) => {
+        if (answer === 'failed' && options.texts.failed !== undefined && !closed.current) setStage('failed');
+        else close(answer);
+      },
     });
     confirmation.current = polls;
     polls.start();
@@ -148,9 +159,13 @@ export function PaymentPage({
           >
             {stage === 'confirming' ? <ActivityIndicator color={colors.textPrimary} size="large" /> : null}
             {stage === 'confirmed' ? (
-              <MaterialIcons name="check-circle" size={56} color={colors.primary} />
+              <MaterialIcons
+                name={options.confirmedIcon ?? 'check-circle'}
+                size={56}
+                color={colors.primary}
+              />
             ) : null}
-            {stage === 'timedOut' ? (
+            {stage === 'timedOut' || stage === 'failed' ? (
               <MaterialIcons name="schedule" size={48} color={colors.textTertiary} />
             ) : null}
             <Text style={[styles.text, { color: colors.textPrimary }]}>
@@ -158,7 +173,9 @@ export function PaymentPage({
                 ? texts.confirming
                 : stage === 'confirmed'
                   ? texts.confirmed
-                  : texts.timedOut}
+                  : stage === 'failed'
+                    ? texts.failed
+                    : texts.timedOut}
             </Text>
             {stage === 'timedOut' ? (
               <FilledButton
@@ -166,6 +183,14 @@ export function PaymentPage({
                 onPress={() => close('unconfirmed')}
                 style={styles.action}
                 testID="payment-timed-out-done"
+              />
+            ) : null}
+            {stage === 'failed' ? (
+              <FilledButton
+                label={texts.failedAction ?? texts.timedOutAction}
+                onPress={() => close('failed')}
+                style={styles.action}
+                testID="payment-failed-done"
               />
             ) : null}
           </View>

@@ -10,3 +10,4 @@ export {
   VerificationPlan,
   VerificationPricing,
 } from './domain/verification';
+export { affiliatesPage, type AffiliatesArgs } from './presentation/plan_pages';

@@ -16,6 +16,8 @@ import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { OutlinedButton, TextButton } from '#/core/widgets/zelvit_buttons';
 import { useEndClearOfFloatingCard } from '#/core/widgets/floating_card_state';
 import { showAccountSwitcherSheet } from '#/features/auth';
+import { BadgeTier } from '#/core/auth/auth_session';
+import { affiliatesPage } from '#/features/verification';
 import { currentUserProfileProvider, settingsHubPage, type SettingsHubAction } from '#/features/profile';
 import { PreferenceGroup } from '#/features/settings/domain/feed_preferences';
 import { aboutLinks, isSupportLink } from '#/features/settings/domain/legal_links';
@@ -39,6 +41,14 @@ function accountTypeName(accountType: string | undefined): string {
   if (accountType === 'business') return 'Business';
   return 'Personal';
 }
+
+const verifiedSubtitles: Readonly<Record<BadgeTier, string>> = {
+  [BadgeTier.none]: 'Get verified and unlock longer Zibs',
+  [BadgeTier.individual]: 'Verified individual',
+  [BadgeTier.organization]: 'Verified business',
+  [BadgeTier.government]: 'Verified government institution',
+  [BadgeTier.orgAffiliate]: 'Verified affiliate',
+};
 
 /** Asks before signing the account out; true only from the confirming button. */
 function _confirmLogOut(): Promise<boolean> {
@@ -176,6 +186,16 @@ export function SettingsScreen({
               onPressed={() => void pushRootRouteAndWait('accountType', undefined)}
             />
             <SettingsTile
+              icon="verified"
+              title="Zelvit Verified"
+              subtitle={
+                profile?.verificationPending
+                  ? 'Under review'
+                  : verifiedSubtitles[profile?.badge.tier ?? BadgeTier.none]
+              }
+              onPressed={() => void pushRootRouteAndWait('verificationHub', undefined)}
+            />
+            <SettingsTile
               icon="lock-outline"
               title="Password and security"
               subtitle="Two-factor, sessions and sign-in history"
@@ -266,6 +286,20 @@ export function SettingsScreen({
               subtitle="Live audio and ticketed sessions"
               onPressed={() => void pushRootRouteAndWait('rooms', undefined)}
             />
+            {profile &&
+            (profile.badge.tier === BadgeTier.organization || profile.badge.tier === BadgeTier.government) ? (
+              <SettingsTile
+                icon="groups"
+                title="Affiliates"
+                subtitle="Accounts that carry your badge"
+                onPressed={() =>
+                  void affiliatesPage.push({
+                    orgId: profile.userId,
+                    government: profile.badge.tier === BadgeTier.government,
+                  })
+                }
+              />
+            ) : null}
           </Section>
           <Section title="Privacy">
             <ToggleTile
