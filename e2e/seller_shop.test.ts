@@ -42,13 +42,13 @@ async function addChoice(page: Page, editor: Locator, choice: string, shoot?: st
 
 /** Each variant row as its chosen values joined with "/". */
 function rowValues(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('variant-row')
-    .evaluateAll((rows) =>
-      rows.map((row) =>
-        [...row.querySelectorAll('[role="radio"][aria-checked="true"]')].map((c) => c.textContent).join('/'),
-      ),
-    );
+  return page.getByTestId('variant-row').evaluateAll((rows) =>
+    rows.map((row) =>
+      Array.from(row.querySelectorAll('[role="radio"][aria-checked="true"]'))
+        .map((c) => c.textContent)
+        .join('/'),
+    ),
+  );
 }
 
 async function requestsSince(e2e: E2E, since: number, method: string, path: RegExp) {
