@@ -16,7 +16,8 @@ export async function ownFeedPost(e2e: E2E, { video = false } = {}): Promise<str
   }[];
   const own = posts.find((each) => each.is_own_creator);
   if (!own) throw new Error('The first page of the feed holds no post of demo.');
-  if (video) await call(origin, 'POST', '/__stand-in/promotions/video-post', { body: { post_id: own.post_id } });
+  if (video)
+    await call(origin, 'POST', '/__stand-in/promotions/video-post', { body: { post_id: own.post_id } });
   return own.post_id;
 }
 
@@ -55,15 +56,24 @@ export async function budgetToReview(page: Page, budget: string): Promise<void> 
   await page.getByTestId('boost-review-summary').waitFor();
 }
 
+export interface SentPromotion {
+  idempotency_key: string | null;
+  body: Record<string, unknown>;
+}
+
 /** The promotions the stand-in was asked for since `mark`. */
-export async function promotionRequests(e2e: E2E, mark: number) {
-  return (await requestLog(e2e, mark)).filter((entry) => entry.method === 'POST' && entry.path === '/ads/promotions');
+export async function promotionRequests(e2e: E2E, mark: number): Promise<SentPromotion[]> {
+  const log = await requestLog(e2e, mark);
+  return log
+    .filter((entry) => entry.method === 'POST' && entry.path === '/ads/promotions')
+    .map((entry) => entry as unknown as SentPromotion);
 }
 
 export async function walletBalance(e2e: E2E): Promise<number> {
   const origin = e2e.standIn.primaryOrigin;
   const token = await signIn(origin);
-  return ((await call(origin, 'GET', '/wallet/me', { token })).body as { balance_cents: number }).balance_cents;
+  return ((await call(origin, 'GET', '/wallet/me', { token })).body as { balance_cents: number })
+    .balance_cents;
 }
 
 /** Waits out the stage's entrance, then takes the picture. */

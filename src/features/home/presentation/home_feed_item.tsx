@@ -123,6 +123,8 @@ function HomeCard({
   mounted: Mounted;
 }) {
   const shown = useSharedPost(post);
+  // Promote is offered once the own profile is known to name the author: drawn again when it arrives.
+  useWatch(currentUserProfileProvider);
   const creativeId = shown.promotedCreative?.creativeId;
   const requestId = shown.requestId;
   const onPromotedView = useMemo(

@@ -161,8 +161,11 @@ const styles = StyleSheet.create({
     minHeight: 72,
   },
   prefix: { fontSize: 22, fontWeight: '700' },
+  // An input's own width is some twenty characters wide; without a floor of zero it would push the
+  // prefix out of the frame and the page sideways.
   amountInput: {
     flex: 1,
+    minWidth: 0,
     fontSize: 32,
     fontWeight: '800',
     textAlign: 'center',
