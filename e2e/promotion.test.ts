@@ -16,7 +16,6 @@ import {
   ownFeedPost,
   promotionRequests,
   requestLog,
-  toBudget,
   walletBalance,
 } from './promotion_steps';
 import { pageErrors, phonePage } from './support';
