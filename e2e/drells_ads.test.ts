@@ -5,123 +5,25 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext } from 'playwright-core';
 
 import { call, signIn } from '../service/src/test_support';
 import {
-  lastSeq,
-  requestLog,
-  shootBothSchemes,
-  signInToHome,
-  useE2E,
-  type LoggedRequest,
-} from './home_steps';
+  adEvents,
+  adPaused,
+  adTime,
+  countsOf,
+  headline,
+  instreamAsks,
+  shownDrell,
+  stepTo,
+  swipeUp,
+  waitFor,
+  waitForAdTime,
+} from './drells_ads_steps';
+import { lastSeq, requestLog, shootBothSchemes, signInToHome, useE2E } from './home_steps';
 import { pauseClock } from './story_steps';
 import { pageErrors, phonePage, screenshot } from './support';
-import type { E2E } from './support';
-
-const instreamCreative = 'cr_instream_spring';
-const headline = 'Spring collection — new colours every week';
-
-/** The Drell whose page stands at the top of the pager, once the pages have come to rest. */
-async function shownDrell(page: Page): Promise<string | null> {
-  let last: string | null = null;
-  for (let i = 0; i < 20; i += 1) {
-    const now = await page.evaluate(() => {
-      for (const node of Array.from(document.querySelectorAll('[data-testid^="drell-page-"]'))) {
-        const top = node.getBoundingClientRect().top;
-        if (top > -2 && top < 2) return node.getAttribute('data-testid');
-      }
-      return null;
-    });
-    if (now !== null && now === last) return now.slice('drell-page-'.length);
-    last = now;
-    await page.waitForTimeout(120);
-  }
-  return null;
-}
-
-/** Turns pages with an arrow key (past the suggestions page too) until `id` stands there. */
-async function stepTo(page: Page, id: string, key: 'ArrowDown' | 'ArrowUp' = 'ArrowDown'): Promise<void> {
-  for (let presses = 0; presses < 3; presses += 1) {
-    await page.keyboard.press(key);
-    if ((await shownDrell(page)) === id) return;
-  }
-  await screenshot(page, `drells-ads-step-${id}-missing`);
-  throw new Error(`Drell ${id} never came up (on ${await shownDrell(page)})`);
-}
-
-/** Swipes one page up with the mouse, as a finger would. */
-async function swipeUp(page: Page): Promise<void> {
-  await page.mouse.move(150, 620);
-  await page.mouse.down();
-  for (let step = 1; step <= 8; step += 1) await page.mouse.move(150, 620 - step * 50);
-  await page.mouse.up();
-}
-
-/** The ad's video position in seconds. */
-function adTime(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const video = document.querySelector('[data-testid="instream-ad"] video') as HTMLVideoElement | null;
-    return video?.currentTime ?? -1;
-  });
-}
-
-function adPaused(page: Page): Promise<boolean> {
-  return page.evaluate(() => {
-    const video = document.querySelector('[data-testid="instream-ad"] video') as HTMLVideoElement | null;
-    return video?.paused ?? true;
-  });
-}
-
-async function waitForAdTime(page: Page, seconds: number): Promise<void> {
-  await page.waitForFunction(
-    (at) => {
-      const video = document.querySelector('[data-testid="instream-ad"] video') as HTMLVideoElement | null;
-      return video !== null && video.currentTime >= at;
-    },
-    seconds,
-    { timeout: 20_000 },
-  );
-}
-
-interface AdEvent {
-  readonly type: string;
-  readonly body: Record<string, string>;
-}
-
-/** The ad events the app sent for a creative since `mark`, in order. */
-async function adEvents(e2e: E2E, mark: number, creative = instreamCreative): Promise<AdEvent[]> {
-  return (await requestLog(e2e, mark))
-    .filter((each) => each.method === 'POST' && each.path === `/ads/creatives/${creative}/events`)
-    .map((each) => {
-      const body = each.body as Record<string, string>;
-      return { type: body.event_type, body };
-    });
-}
-
-/** How often each event of a delivery was counted by the stand-in. */
-async function countsOf(e2e: E2E, requestId: string): Promise<Record<string, number>> {
-  const answer = await call(
-    e2e.standIn.primaryOrigin,
-    'GET',
-    `/__stand-in/ads/events?creative_id=${instreamCreative}`,
-  );
-  return (answer.body as { events: Record<string, Record<string, number>> }).events[requestId] ?? {};
-}
-
-function instreamAsks(log: readonly LoggedRequest[]): LoggedRequest[] {
-  return log.filter((each) => each.method === 'GET' && each.path === '/ads/instream');
-}
-
-async function waitFor(check: () => Promise<boolean>, what: string, timeoutMs = 15_000): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (Date.now() < until) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`never happened: ${what}`);
-}
 
 /** The advertiser's site, answered inside the browser: a page whose picture fails and whose script tries to take the app's page away. */
 async function serveAdvertiser(context: BrowserContext): Promise<void> {

@@ -22,6 +22,11 @@ export function withFakeMicrophone(): E2E {
   return suiteE2E(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 }
 
+/** `useE2E` with Chromium refusing sound until the page has had a gesture, as a phone's browser does. */
+export function withSoundRefusedUntilGesture(): E2E {
+  return suiteE2E(['--autoplay-policy=document-user-activation-required']);
+}
+
 function suiteE2E(chromiumArgs: readonly string[]): E2E {
   const e2e = {} as E2E;
   before(async () => {
