@@ -35,6 +35,9 @@ async function openTipSheet(page: Page) {
   return sheet;
 }
 
+/** The idempotency key a logged request carried, if any. */
+const keyOf = (request: object): unknown => (request as { idempotency_key?: unknown }).idempotency_key;
+
 const tipsSince = async (e2e: E2E, mark: number) =>
   (await requestLog(e2e, mark)).filter((r) => r.method === 'POST' && r.path === '/wallet/credits/tips');
 
@@ -68,7 +71,8 @@ describe('spending Credits', () => {
         const gifts = log.filter((r) => r.path === `/posts/${postId}/credits/gifts`);
         assert.equal(gifts.length, 1);
         assert.deepEqual(gifts[0]?.body, { gift_id: 'gift_rose', quantity: 1, platform: 'web' });
-        assert.ok(typeof gifts[0]?.idempotency_key === 'string' && gifts[0].idempotency_key !== '');
+        const key = gifts[0] ? keyOf(gifts[0]) : null;
+        assert.ok(typeof key === 'string' && key !== '');
         assert.ok(log.some((r) => r.path === '/wallet/gifts' && r.seq > (gifts[0]?.seq ?? 0)));
         await page.keyboard.press('Escape');
         await sheet.waitFor({ state: 'detached', timeout: 10_000 });
@@ -126,7 +130,8 @@ describe('spending Credits', () => {
       await page.getByText('Sent 500 Credits').waitFor({ timeout: 20_000 });
       const sent = await tipsSince(e2e, again);
       assert.equal(sent.length, 2);
-      assert.notEqual(sent[0]?.idempotency_key, sent[1]?.idempotency_key);
+      assert.ok(sent[0] && sent[1]);
+      assert.notEqual(keyOf(sent[0]), keyOf(sent[1]));
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();
