@@ -168,6 +168,15 @@ const harness: LiveHarness = {
       return errorText(error);
     }
   },
+  async setMedia(camera, microphone) {
+    try {
+      await connection!.setCameraEnabled(camera);
+      await connection!.setMicrophoneEnabled(microphone);
+      return null;
+    } catch (error) {
+      return errorText(error);
+    }
+  },
   view(): LiveRoomView {
     const host = hostId;
     return {

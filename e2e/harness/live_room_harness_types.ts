@@ -37,6 +37,8 @@ export interface LiveHarness {
   rejoin(): Promise<string | null>;
   /** Starts the camera and microphone, as a guest on stage does. */
   publish(): Promise<string | null>;
+  /** Turns the published camera and microphone on or off. */
+  setMedia(camera: boolean, microphone: boolean): Promise<string | null>;
   view(): LiveRoomView;
   comment(text: string): Promise<string | null>;
   react(kind: string, times: number): void;

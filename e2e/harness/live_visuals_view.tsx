@@ -1,11 +1,13 @@
 // The live room's visuals over the harness page's real controller and connection: the stage under all,
-// the chat at the lower left, the reaction lane 96 px wide at the right. Reduced motion and high contrast
-// follow the page's media settings; the lane's model is on `window.liveLane` for the tests.
+// the chat at the lower left, the reaction lane 96 px wide at the right, the room cards, and the gift
+// stage on top, with a Data Saver switch. Reduced motion and high contrast follow the page's media
+// settings; the lane's and the gift stage's models and the effects bridge are on `window` for the tests.
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MediaQueryScope } from '../../src/core/accessibility/media_query';
+import { LiveEffects } from '../../src/core/platform/live_effects';
 import { ProviderScope, type ProviderContainer } from '../../src/core/state';
 import type { LiveRoomController } from '../../src/features/live/application/live_room_controller';
 import type { LiveConnection } from '../../src/features/live/data/live_connection';
@@ -17,6 +19,8 @@ import {
   viewerWelcome,
 } from '../../src/features/live/presentation/widgets/live_chat';
 import { LiveTheme } from '../../src/features/live/presentation/widgets/live_chrome';
+import { LiveGiftStage } from '../../src/features/live/presentation/widgets/live_gift_stage';
+import type { LiveGiftStageModel } from '../../src/features/live/presentation/widgets/live_gift_stage_model';
 import {
   LiveHeartLayer,
   LiveReactButton,
@@ -24,6 +28,9 @@ import {
 } from '../../src/features/live/presentation/widgets/live_reactions';
 import type { LiveReactionLaneModel } from '../../src/features/live/presentation/widgets/live_reaction_model';
 import {
+  LiveAnsweringCard,
+  LiveBattleBar,
+  LiveGoalCard,
   LivePausedOverlay,
   LivePollCard,
 } from '../../src/features/live/presentation/widgets/live_room_widgets';
@@ -34,6 +41,8 @@ function mediaFlag(query: string): boolean {
 }
 
 const exposeLane = (model: LiveReactionLaneModel | null) => Object.assign(window, { liveLane: model });
+const exposeGifts = (model: LiveGiftStageModel | null) => Object.assign(window, { liveGifts: model });
+Object.assign(window, { liveEffects: LiveEffects });
 
 export function LiveVisuals({
   container,
@@ -45,6 +54,7 @@ export function LiveVisuals({
   connection: LiveConnection | null;
 }) {
   const [reaction, setReaction] = useState(LiveReaction.heart);
+  const [dataSaver, setDataSaver] = useState(false);
   const [flags, setFlags] = useState({
     disableAnimations: mediaFlag('(prefers-reduced-motion: reduce)'),
     highContrast: mediaFlag('(prefers-contrast: more)'),
@@ -63,6 +73,7 @@ export function LiveVisuals({
   }, []);
   const isHost = room?.isStaff ?? false;
   const host = room?.session.host;
+  const link = room?.link ?? null;
   return (
     <ProviderScope container={container}>
       <SafeAreaProvider
@@ -91,6 +102,7 @@ export function LiveVisuals({
                       host={host}
                       coverUrl={room.session.coverUrl || null}
                       layout={room.stageLayout}
+                      partner={link?.active ? link.partner : null}
                       isLocal={isHost}
                       mirror={isHost}
                     />
@@ -119,7 +131,7 @@ export function LiveVisuals({
                     </View>
                   )}
                   {room.poll ? (
-                    <View style={{ position: 'absolute', left: 10, top: 110, width: 240 }}>
+                    <View style={{ position: 'absolute', left: 10, top: 150, width: 230 }}>
                       <LivePollCard
                         poll={room.poll}
                         onVote={isHost ? undefined : (index) => void room.vote(index).catch(() => undefined)}
@@ -127,6 +139,41 @@ export function LiveVisuals({
                       />
                     </View>
                   ) : null}
+                  {link?.battle ? (
+                    <View style={{ position: 'absolute', left: 16, right: 16, top: 60 }}>
+                      <LiveBattleBar battle={link.battle} />
+                    </View>
+                  ) : null}
+                  {room.goal ? (
+                    <View style={{ position: 'absolute', right: 10, top: 150 }}>
+                      <LiveGoalCard goal={room.goal} onPress={() => undefined} />
+                    </View>
+                  ) : null}
+                  {room.answering ? (
+                    <View style={{ position: 'absolute', left: 10, right: 110, top: 330 }}>
+                      <LiveAnsweringCard
+                        question={room.answering}
+                        onDone={isHost ? () => undefined : undefined}
+                      />
+                    </View>
+                  ) : null}
+                  <LiveGiftStage
+                    gifts={room.gifts}
+                    dataSaver={dataSaver}
+                    bottomInset={90}
+                    onModel={exposeGifts}
+                  />
+                  <Pressable
+                    role="switch"
+                    aria-checked={dataSaver}
+                    accessibilityLabel="Data Saver"
+                    onPress={() => setDataSaver((on) => !on)}
+                    style={{ position: 'absolute', left: 10, top: 16, padding: 6 }}
+                  >
+                    <Text style={{ color: '#FFFFFFB3', fontSize: 11 }}>
+                      {dataSaver ? 'Data Saver on' : 'Data Saver off'}
+                    </Text>
+                  </Pressable>
                   {room.paused ? (
                     <LivePausedOverlay
                       hostName={host.displayName}
