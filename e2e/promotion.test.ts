@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
-import { shootBothSchemes, useE2E } from './home_steps';
+import { shootBothSchemes, signInToHome, useE2E } from './home_steps';
 import {
   budgetToReview,
   enabled,
@@ -58,6 +58,39 @@ describe('promoting a post', () => {
       await page.goBack();
       await page.getByTestId('boost-post-page').waitFor({ state: 'detached', timeout: 10_000 });
       await page.getByTestId('home-feed-list').waitFor();
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens from the owner’s menu of a post on the own profile', async () => {
+    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+    const { context, page } = await phonePage(e2e.browser, 'light');
+    try {
+      await signInToHome(page);
+      await page.getByTestId('home-profile').click();
+      await page.getByTestId('profile-header').waitFor({ timeout: 20_000 });
+      await page.getByTestId('profile-tab-posts').click();
+      const card = page.getByTestId('profile-scroll').locator('[data-testid^="post-card-"]').first();
+      await card.waitFor({ timeout: 15_000 });
+      const postId = ((await card.getAttribute('data-testid')) ?? '').replace('post-card-', '');
+      await page.getByTestId('profile-scroll').getByTestId(`post-${postId}-more`).click();
+      await page.getByRole('menu').getByText('Profile Zib').waitFor();
+      await page.getByRole('menuitem', { name: /^Promote/ }).click();
+      await page.getByText('What’s your goal?').waitFor({ timeout: 15_000 });
+      const mark = await lastSeq(e2e);
+      await page.getByTestId('boost-goal-profileVisits').click();
+      await next(page).click();
+      await next(page).click();
+      await budgetToReview(page, '2');
+      assert.equal(await page.getByTestId('boost-review-objective-value').textContent(), 'profile visits');
+      await page.getByTestId('boost-submit').click();
+      await page.getByText('Your boost is live').waitFor({ timeout: 10_000 });
+      const [sent] = await promotionRequests(e2e, mark);
+      assert.deepEqual([sent.body.post_id, sent.body.call_to_action], [postId, 'visit_profile']);
+      await page.getByTestId('boost-view-post').click();
+      await page.getByTestId('profile-header').waitFor();
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();
