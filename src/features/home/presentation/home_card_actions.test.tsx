@@ -177,6 +177,7 @@ describe('the home card actions', () => {
       ...communityOf(others),
       others.savedByMe ? 'Unsave' : 'Save',
       others.repostedByMe ? 'Undo repost' : 'Repost',
+      'Send a gift',
       'Copy link',
       'Why you are seeing this Zib',
       'Hide this Zib',
@@ -185,7 +186,7 @@ describe('the home card actions', () => {
       `Block ${handle}`,
       'Report',
     ]);
-    // Not in the app yet, so not offered: gifts, boosts and the edit flows.
+    // One's own post takes no gift; boosts and the edit flows are not in the app yet, so not offered.
     const offered = actionsFor(container, own);
     expect([offered.onGift, offered.onBoost, offered.onEdit, offered.onEditHistory]).toEqual([
       undefined,
