@@ -4,6 +4,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { call } from '../service/src/test_support';
 import { shootBothSchemes, useE2E } from './home_steps';
 import {
@@ -21,17 +23,35 @@ import { pageErrors, phonePage } from './support';
 const control = (e2e: ReturnType<typeof useE2E>, path: string, body: unknown) =>
   call(e2e.standIn.primaryOrigin, 'POST', `/__stand-in/${path}`, { body });
 
+/**
+ * From the seed to the review of an engagement boost of `budget` for demo's own post, then `run` on
+ * that page; `prepare` runs on the page before the app loads.
+ */
+async function onReview(
+  e2e: ReturnType<typeof useE2E>,
+  budget: string,
+  run: (page: Page) => Promise<void>,
+  prepare?: (page: Page) => Promise<void>,
+): Promise<void> {
+  await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+  const postId = await ownFeedPost(e2e);
+  const { context, page } = await phonePage(e2e.browser, 'light');
+  try {
+    await prepare?.(page);
+    await openBoost(page, postId);
+    await toBudget(page);
+    await budgetToReview(page, budget);
+    await run(page);
+  } finally {
+    await context.close();
+  }
+}
+
 describe('buying a boost', () => {
   const e2e = useE2E();
 
   it('tops up a short wallet and buys the boost once, under a new key', async () => {
-    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-    const postId = await ownFeedPost(e2e);
-    const { context, page } = await phonePage(e2e.browser, 'light');
-    try {
-      await openBoost(page, postId);
-      await toBudget(page);
-      await budgetToReview(page, '30');
+    await onReview(e2e, '30', async (page) => {
       const mark = await lastSeq(e2e);
       await page.getByTestId('boost-submit').click();
       const sheet = page.getByTestId('wallet-fund-sheet');
@@ -49,19 +69,11 @@ describe('buying a boost', () => {
       assert.equal(sent[1].body.budget_cents, 3000);
       assert.equal(await walletBalance(e2e), 2000 + 1000 - 3000);
       assert.deepEqual(pageErrors(page), []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('tells a plan without boosts on the review, then keeps an unreadable answer as a bought boost', async () => {
-    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-    const postId = await ownFeedPost(e2e);
-    const { context, page } = await phonePage(e2e.browser, 'light');
-    try {
-      await openBoost(page, postId);
-      await toBudget(page);
-      await budgetToReview(page, '5');
+    await onReview(e2e, '5', async (page) => {
       await control(e2e, 'promotions/next', { answer: 'plan_required' });
       const mark = await lastSeq(e2e);
       await page.getByTestId('boost-submit').click();
@@ -79,50 +91,44 @@ describe('buying a boost', () => {
       assert.notEqual(sent[0].idempotency_key, sent[1].idempotency_key);
       assert.equal(await walletBalance(e2e), 2000 - 500);
       assert.deepEqual(pageErrors(page), []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('sends a purchase whose answer came too late again under its key, and charges once', async () => {
-    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-    const postId = await ownFeedPost(e2e);
-    const { context, page } = await phonePage(e2e.browser, 'light');
-    try {
-      await page.clock.install();
-      await openBoost(page, postId);
-      await toBudget(page);
-      await budgetToReview(page, '4');
-      // Every attempt the client makes is handled, then its answer held past the client's wait.
-      await control(e2e, 'faults', {
-        method: 'POST',
-        path: '/ads/promotions',
-        delay_ms: 120_000,
-        after_handler: true,
-        count: 3,
-      });
-      const mark = await lastSeq(e2e);
-      await page.getByTestId('boost-submit').click();
-      const slow = page.getByText('Zelvit took too long to answer. Your work is saved — try again.');
-      for (let turn = 0; turn < 40 && !(await slow.isVisible()); turn += 1) {
-        await page.clock.runFor(10_000);
-        await page.waitForTimeout(100);
-      }
-      await slow.waitFor({ timeout: 10_000 });
-      const tried = await promotionRequests(e2e, mark);
-      assert.ok(tried.length >= 1);
-      assert.equal(new Set(tried.map((each) => each.idempotency_key)).size, 1);
-      assert.equal(await walletBalance(e2e), 2000 - 400);
+    await onReview(
+      e2e,
+      '4',
+      async (page) => {
+        // Every attempt the client makes is handled, then its answer held past the client's wait.
+        await control(e2e, 'faults', {
+          method: 'POST',
+          path: '/ads/promotions',
+          delay_ms: 120_000,
+          after_handler: true,
+          count: 3,
+        });
+        const mark = await lastSeq(e2e);
+        await page.getByTestId('boost-submit').click();
+        const slow = page.getByText('Zelvit took too long to answer. Your work is saved — try again.');
+        for (let turn = 0; turn < 40 && !(await slow.isVisible()); turn += 1) {
+          await page.clock.runFor(10_000);
+          await page.waitForTimeout(100);
+        }
+        await slow.waitFor({ timeout: 10_000 });
+        const tried = await promotionRequests(e2e, mark);
+        assert.ok(tried.length >= 1);
+        assert.equal(new Set(tried.map((each) => each.idempotency_key)).size, 1);
+        assert.equal(await walletBalance(e2e), 2000 - 400);
 
-      await page.getByTestId('boost-submit').click();
-      await page.getByText('Your boost is live').waitFor({ timeout: 10_000 });
-      const all = await promotionRequests(e2e, mark);
-      assert.equal(new Set(all.map((each) => each.idempotency_key)).size, 1);
-      assert.equal(all.length, tried.length + 1);
-      assert.equal(await walletBalance(e2e), 2000 - 400);
-    } finally {
-      await context.close();
-    }
+        await page.getByTestId('boost-submit').click();
+        await page.getByText('Your boost is live').waitFor({ timeout: 10_000 });
+        const all = await promotionRequests(e2e, mark);
+        assert.equal(new Set(all.map((each) => each.idempotency_key)).size, 1);
+        assert.equal(all.length, tried.length + 1);
+        assert.equal(await walletBalance(e2e), 2000 - 400);
+      },
+      (page) => page.clock.install(),
+    );
   });
 
   it('takes whole yen in a currency without minor units', async () => {
