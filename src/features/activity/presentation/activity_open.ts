@@ -1,5 +1,6 @@
 import { NotificationTarget, type NotificationTargetFields } from '#/core/notifications/notification_target';
 import { openNotAvailablePage, openNotificationTarget } from '#/core/notifications/notification_routing';
+import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import type { PostAuthor } from '#/features/posts';
@@ -84,7 +85,7 @@ export async function openActivityItem(
       await openNotificationTarget(ref, new NotificationTarget(destination.type, destination.fields));
       return;
     case 'monetization':
-      openNotAvailablePage();
+      void pushRootRouteAndWait('monetization', undefined);
       return;
     case 'story':
       await _openStory(ref, destination.storyId, mounted);
