@@ -22,16 +22,30 @@ const account = AdAccount.fromJson({
   plan_credit_cents: 0,
   plan_credit_claimed: false,
 });
+
 const estimate = (low: number, recommended: number | null = 2500) =>
   AudienceEstimate.fromJson({ low, high: low * 2, recommended_budget_cents: recommended });
 const creative = new PromotableCreative('p_1', 'Spring prints', null, false);
 
+const accountJson = {
+  balance_cents: 2000,
+  currency: 'USD',
+  plan_credit_cents: 0,
+  plan_credit_claimed: false,
+};
+
 /** A flow over an ads service whose estimate answers the test settles one by one. */
-function fakeFlow() {
+function fakeFlow({
+  fetchAccount = async () => account,
+  showWalletFundSheet = async () => undefined,
+}: {
+  fetchAccount?: () => Promise<AdAccount>;
+  showWalletFundSheet?: PromoteFlowDeps['showWalletFundSheet'];
+} = {}) {
   const answers: Deferred<AudienceEstimate>[] = [];
   const asked: unknown[] = [];
   const ads = {
-    fetchAccount: async () => account,
+    fetchAccount,
     estimateAudience: (request: unknown) => {
       asked.push(request);
       const answer = deferred<AudienceEstimate>();
@@ -43,7 +57,7 @@ function fakeFlow() {
     ads: () => ads,
     walletConfig: async () => WalletClientConfig.fromJson({ currency: 'USD', country: 'US' }),
     offerTopUpIfShort: async () => false,
-    showWalletFundSheet: async () => undefined,
+    showWalletFundSheet,
     dropFocus: () => undefined,
   };
   const flow = new PromoteFlowController(creative, deps);
@@ -127,6 +141,32 @@ describe('the stages', () => {
     const { flow } = fakeFlow();
     const state = { ...flow.state, ...changes };
     expect([goalStepReady(state), destinationUrl(state)]).toEqual([ready, link]);
+  });
+});
+
+describe('adding funds from the budget step', () => {
+  it('tells the sheet what the budget lacks, and reads the account again once money was added', async () => {
+    const sheets: unknown[] = [];
+    let reads = 0;
+    const { flow } = fakeFlow({
+      fetchAccount: async () => {
+        reads += 1;
+        return reads === 1 ? account : AdAccount.fromJson({ ...accountJson, balance_cents: 5000 });
+      },
+      showWalletFundSheet: async (balance, { shortfall }) => {
+        sheets.push([balance, shortfall?.shortfallCents ?? null, shortfall?.message]);
+        return true;
+      },
+    });
+    await started(flow);
+    flow.goTo('budget');
+    flow._onBudgetChanged('25');
+    await flow._addFundsForBudget();
+    expect(sheets).toEqual([[2000, 500, 'Add funds to cover this budget.']]);
+    expect(reads).toBe(2);
+    expect(flow.state.account.state === 'data' && flow.state.account.value.balanceCents).toBe(5000);
+    expect([flow.state.stage, flow.state.budgetCents]).toEqual(['budget', 2500]);
+    flow.dispose();
   });
 });
 
@@ -266,6 +306,19 @@ describe('submitting to the service', () => {
     expect(flow.state.error).toBe('Your plan does not include this yet.');
     flow.chooseGoal('profileVisits');
     expect(flow.state.error).toBeNull();
+  });
+
+  it('keeps to followers only when the switch is off, for a specific audience alone', async () => {
+    const { flow, keys } = await signedInFlow();
+    const mark = await standIn().mark();
+    flow.setAudienceMode('custom');
+    flow.setLocation('Prague');
+    flow.setReachBeyondFollowers(false);
+    await flow.submit();
+    const sent = (await standIn().requests(mark)).filter((r) => r.path === '/ads/promotions');
+    expect(sent.map((r) => (r.body as Record<string, unknown>).target_audience)).toEqual(['followers']);
+    expect(await keys(mark)).toHaveLength(1);
+    flow.dispose();
   });
 
   it('stops at a failed account load with its sentence', async () => {
