@@ -1,8 +1,9 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createContainer } from '#/core/state';
 import { renderWithHosts } from '#/testing/render_with_hosts';
+import { showTipSheet } from '#/features/wallet';
 import { ProfileData } from '#/features/profile/domain/profile_data';
 import { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import type { ProfileScreenHandle } from '#/features/profile/presentation/actions/profile_screen_handle';
@@ -12,6 +13,8 @@ import { relationshipText } from './relationship_context';
 jest.mock('#/features/profile/presentation/share/show_profile_share_card', () => ({
   showProfileShareCard: jest.fn(),
 }));
+// The tip sheet has its own tests; here only what opens it.
+jest.mock('#/features/wallet/entry_points', () => ({ showTipSheet: jest.fn(async () => undefined) }));
 
 const profileOf = (json: Record<string, unknown>) =>
   ZelvitProfile.fromJson({ user_id: 'u1', username: 'ann', ...json });
@@ -51,6 +54,15 @@ describe('the profile header', () => {
     expect(relationshipText(names.map((name, i) => profileOf({ user_id: `m${i}`, username: name })))).toBe(
       text,
     );
+  });
+
+  it("opens the tip sheet for another person, never on one's own profile", () => {
+    show({ display_name: 'Ann Lee' });
+    fireEvent.press(screen.getByTestId('tip-profile'));
+    expect(showTipSheet).toHaveBeenCalledWith('Ann Lee', 'u1');
+    screen.unmount();
+    show({}, { own: true });
+    expect(screen.queryByTestId('tip-profile')).toBeNull();
   });
 
   it('shows the followers context to visitors only', () => {
