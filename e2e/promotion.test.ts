@@ -64,6 +64,28 @@ describe('promoting a post', () => {
     }
   });
 
+  it('stops at an account that cannot load, with the sentence and a way out', async () => {
+    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+    const postId = await ownFeedPost(e2e);
+    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/faults', {
+      body: { method: 'GET', path: '/ads/account', status: 403, count: 1 },
+    });
+    const { context, page } = await phonePage(e2e.browser, 'light');
+    try {
+      await signInToHome(page);
+      await page.getByTestId(`post-${postId}-more`).click();
+      await page.getByText('Promote', { exact: true }).click();
+      await page.getByTestId('boost-load-failure').getByText('Injected fault.').waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('boost-next').count(), 0);
+      await shootBothSchemes(page, 'boost-load-failure');
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByTestId('boost-post-page').waitFor({ state: 'detached' });
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('opens from the owner’s menu of a post on the own profile', async () => {
     await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
     const { context, page } = await phonePage(e2e.browser, 'light');
