@@ -53,22 +53,52 @@ async function railCount(page: Page): Promise<string> {
   return (await page.getByTestId(`drell-page-${drellId}`).getByTestId('drell-comments').innerText()).trim();
 }
 
-/** Drags the handle down by `share` of the sheet's height in `steps` moves, resting before a slow release. */
-async function dragHandle(page: Page, share: number, { steps = 20, rest = 300 } = {}): Promise<void> {
+/**
+ * Drags the handle down by `share` of the sheet's height in `steps` moves `intervalMs` apart, then rests
+ * `restMs` before letting go. The pointer's events carry those times as their own, since the page reads a
+ * release's speed from its events' times: sent by the clock alone, moves meant 8 ms apart arrived 30 to 60
+ * ms apart in a loaded browser, and a fling read that slowly springs the sheet back instead of closing it.
+ * Each step also waits its interval, so no event is stamped later than it is sent.
+ */
+async function dragHandle(
+  page: Page,
+  share: number,
+  { steps = 20, intervalMs = 16, restMs = 300 } = {},
+): Promise<void> {
   const handle = await page.getByTestId('drell-comments-handle').boundingBox();
   const sheet = await page.getByTestId('drell-comments-sheet').boundingBox();
   assert.ok(handle && sheet);
   const x = handle.x + handle.width / 2;
   const y = handle.y + handle.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i += 1) {
-    await page.mouse.move(x, y + (share * sheet.height * i) / steps);
-    // A slow drag moves as a finger does; a fling as fast as the page takes it.
-    await page.waitForTimeout(rest > 0 ? 16 : 8);
+  const cdp = await page.context().newCDPSession(page);
+  const start = Date.now() / 1000;
+  let elapsedMs = 0;
+  const send = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', step: number, pressed: boolean) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y: y + (share * sheet.height * step) / steps,
+      button: type === 'mouseMoved' && !pressed ? 'none' : 'left',
+      buttons: pressed ? 1 : 0,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      timestamp: start + elapsedMs / 1000,
+    });
+  const wait = async (ms: number) => {
+    await page.waitForTimeout(ms);
+    elapsedMs += ms;
+  };
+  try {
+    await send('mouseMoved', 0, false);
+    await send('mousePressed', 0, true);
+    for (let step = 1; step <= steps; step += 1) {
+      await wait(intervalMs);
+      await send('mouseMoved', step, true);
+    }
+    if (restMs > 0) await wait(restMs);
+    await send('mouseReleased', steps, false);
+  } finally {
+    await cdp.detach();
   }
-  if (rest > 0) await page.waitForTimeout(rest);
-  await page.mouse.up();
   await settle(page);
 }
 
@@ -94,10 +124,12 @@ export const fault = (e2e: E2E, body: Record<string, unknown>) =>
   call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/faults', { body });
 
 const e2e = withFakeMicrophone();
-// Ads in the pager have tests of their own; these Drells come without them.
-before(() => call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/ads/off'));
 
 describe('the Drell comments sheet', () => {
+  // Ads in the pager have tests of their own; these Drells come without them. Inside the suite, since
+  // hooks at the top level of a file do not wait for one another, and this one needs the stand-in.
+  before(() => call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/ads/off'));
+
   it('rises over the playing video, which shrinks with round corners while the header goes', async () => {
     await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
     const { context, page } = await signInAfresh(e2e, { colorScheme: 'dark' });
@@ -175,7 +207,8 @@ describe('the Drell comments sheet', () => {
       await page.getByTestId('drell-comments-sheet').waitFor({ state: 'detached' });
       await page.getByTestId(`drell-page-${drellId}`).getByTestId('drell-comments').click();
       await page.getByTestId('drell-comments-list').waitFor();
-      await dragHandle(page, 0.12, { steps: 4, rest: 0 });
+      // A fast fling closes from high up.
+      await dragHandle(page, 0.12, { steps: 4, intervalMs: 8, restMs: 0 });
       await page.getByTestId('drell-comments-sheet').waitFor({ state: 'detached' });
     } finally {
       await context.close();

@@ -59,7 +59,10 @@ function useSheetMotion(args: DrellCommentsArgs, navigation: SheetProps['navigat
   const leaving = useRef(false);
   const pendingAction = useRef<NavigationAction | null>(null);
 
+  // Left once: the spring's end and the fallback below may both ask, and a second step back would take
+  // the page under the sheet with it.
   const leave = useCallback(() => {
+    if (leaving.current) return;
     leaving.current = true;
     const action = pendingAction.current;
     if (action) navigation.dispatch(action);
