@@ -186,7 +186,7 @@ describe('the home card actions', () => {
       `Block ${handle}`,
       'Report',
     ]);
-    // One's own post takes no gift; boosts and the edit flows are not in the app yet, so not offered.
+    // One's own post takes no gift, no boost while the own profile is not read, and no edit flows yet.
     const offered = actionsFor(container, own);
     expect([offered.onGift, offered.onBoost, offered.onEdit, offered.onEditHistory]).toEqual([
       undefined,
@@ -194,6 +194,20 @@ describe('the home card actions', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it('offers Promote on the own posts once the own profile names their author', async () => {
+    const container = await signedInWithFeed();
+    const list = feedPosts(container);
+    const own = list.find((each) => each.isOwnCreator) as Post;
+    const others = list.find((each) => !each.isOwnCreator) as Post;
+    container.listen(currentUserProfileProvider, () => undefined);
+    await container.readFuture(currentUserProfileProvider);
+    expect(typeof actionsFor(container, own).onBoost).toBe('function');
+    expect(actionsFor(container, others).onBoost).toBeUndefined();
+    expect(postMenuEntries(own, true, actionsFor(container, own)).map((entry) => entry.label)).toContain(
+      'Promote',
+    );
   });
 
   it('muting takes every post of the author out of the feed; restricting none', async () => {
