@@ -48,17 +48,11 @@ function useGiftProgress(durationMs: number, onDone?: () => void): number {
 /** A tier 2 gift: its glyph rises from the lower left with a swing, shedding sparkles, for 1.9 s. */
 export function GiftFloat({ event }: { event: LiveGiftEvent }) {
   const t = useGiftProgress(1900);
-  const [height, setHeight] = useState(360);
-  const f = floatFrame(t, height);
+  const f = floatFrame(t);
   const color = tierRgba(event.tier);
   const seed = giftSeed(event.giftId);
   return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents="none"
-      testID="live-gift-float"
-      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
-    >
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="live-gift-float">
       <LiveGiftCanvas
         progress={t}
         paint={(canvas) =>
@@ -123,7 +117,6 @@ export function GiftShow({
   onDone: () => void;
 }) {
   const t = useGiftProgress(showDurationMs(event.durationMs, reduced), onDone);
-  const [height, setHeight] = useState(0);
   useEffect(() => {
     if (Platform.OS !== 'web') {
       Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Medium).catch(() => undefined);
@@ -135,12 +128,7 @@ export function GiftShow({
   const seed = giftSeed(event.giftId);
   const caption = showCaption(event.sender.displayName, event.giftName, top);
   return (
-    <View
-      style={[StyleSheet.absoluteFill, { opacity: f.fade }]}
-      pointerEvents="none"
-      testID="live-gift-show"
-      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
-    >
+    <View style={[StyleSheet.absoluteFill, { opacity: f.fade }]} pointerEvents="none" testID="live-gift-show">
       <View style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${f.dim})` }]} />
       {reduced ? null : (
         <LiveGiftCanvas
@@ -160,7 +148,7 @@ export function GiftShow({
         </Text>
       </View>
       <View
-        style={[styles.caption, { bottom: height * 0.26, transform: [{ translateY: f.captionDy }] }]}
+        style={[styles.caption, { transform: [{ translateY: f.captionDy }] }]}
         accessible
         accessibilityLabel={caption}
       >
@@ -191,6 +179,7 @@ const styles = StyleSheet.create({
   burstGlyph: { fontSize: 110 * 0.82, lineHeight: 110 },
   caption: {
     position: 'absolute',
+    bottom: '26%',
     left: 24,
     right: 24,
     flexDirection: 'row',

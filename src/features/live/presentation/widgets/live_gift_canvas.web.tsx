@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { fitCanvas } from './live_canvas_fit';
+import { fitCanvas, releaseCanvas } from './live_canvas_fit';
 import type { GiftCanvas, GiftFill } from './live_gift_painters';
 
 export interface LiveGiftCanvasProps {
@@ -64,6 +64,12 @@ function canvas2d(context: CanvasRenderingContext2D, width: number, height: numb
 /** A gift animation's picture on a 2D canvas over its parent's box. */
 export function LiveGiftCanvas({ progress, paint }: LiveGiftCanvasProps) {
   const ref = useRef<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    return () => {
+      if (canvas) releaseCanvas(canvas);
+    };
+  }, []);
   useEffect(() => {
     const canvas = ref.current;
     const context = canvas?.getContext('2d');

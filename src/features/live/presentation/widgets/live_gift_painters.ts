@@ -193,8 +193,11 @@ export function paintShow(
   }
 }
 
-/** Where a floating glyph is at t (0..1 over 1.9 s), in a box `height` tall. */
-export function floatFrame(t: number, height: number) {
+/**
+ * Where a floating glyph is at t (0..1 over 1.9 s) in the 360 px area the stage gives it; its sparkles
+ * leave from 40 px above the glyph's bottom.
+ */
+export function floatFrame(t: number) {
   const rise = easeOutCubic(t);
   return {
     scale: t < 0.2 ? 1.1 * easeOutBack(t / 0.2) : 1.1 - (t - 0.2) * 0.3,
@@ -202,7 +205,7 @@ export function floatFrame(t: number, height: number) {
     rotation: Math.sin(3 * Math.PI * t) * 0.12,
     left: 70 + 14 * Math.sin(2 * Math.PI * t),
     bottom: 220 * rise,
-    sparkleOrigin: { x: 110, y: height - 40 - 220 * rise },
+    sparkleOrigin: { x: 110, y: 320 - 220 * rise },
   };
 }
 

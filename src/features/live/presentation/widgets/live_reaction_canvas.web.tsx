@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import { fitCanvas } from './live_canvas_fit';
+import { fitCanvas, releaseCanvas } from './live_canvas_fit';
 import type { LiveParticleFrame } from './live_reaction_model';
 
 export interface LiveReactionCanvasProps {
@@ -65,6 +65,7 @@ export function LiveReactionCanvas({ bind }: LiveReactionCanvasProps) {
     return () => {
       bind(null);
       atlas.release();
+      releaseCanvas(canvas);
     };
   }, [bind]);
   return (
