@@ -208,15 +208,15 @@ describe('promoting a post', () => {
       // Three changes within the pause make one estimate, of the last amount.
       await page.waitForTimeout(500);
       const typed = await lastSeq(e2e);
-      await field.fill('5');
-      await field.fill('6');
-      await field.fill('7');
+      // Typed in one go over the selected amount: "5", "56", "567".
+      await field.selectText();
+      await field.pressSequentially('567');
       await page.waitForTimeout(900);
       assert.deepEqual(
         (await estimateBodies(e2e, typed)).map(
           (body) => (body as Record<string, unknown>).lifetime_budget_cents,
         ),
-        [700],
+        [56700],
       );
       await field.fill('12.345');
       assert.equal(await page.getByTestId('boost-add-funds').count(), 0);
