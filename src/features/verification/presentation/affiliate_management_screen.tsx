@@ -149,14 +149,15 @@ export function AffiliateManagementScreen({ orgId, government }: AffiliatesArgs)
               testID="affiliates-username"
             />
           </View>
-          <BusyButton
-            label="Add"
-            busy={adding}
-            height={48}
-            onPress={() => void _add()}
-            style={styles.add}
-            testID="affiliates-add"
-          />
+          <View style={styles.add}>
+            <BusyButton
+              label="Add"
+              busy={adding}
+              height={48}
+              onPress={() => void _add()}
+              testID="affiliates-add"
+            />
+          </View>
         </View>
       </View>
       {list}
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
   error: { fontSize: 14 },
   addRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   field: { flex: 1 },
-  add: { paddingHorizontal: 22 },
+  add: { width: 92 },
   list: { paddingHorizontal: 16, paddingBottom: 94 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
   names: { flex: 1 },
