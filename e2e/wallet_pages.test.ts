@@ -1,7 +1,8 @@
 // The wallet's own pages in the browser as "demo": the wallet opened from its address keeps its last rows
 // clear of the navigation bar; the card is added on the payment page and removed only when confirmed,
 // and a set-up left unpaid saves none even with money in the wallet; Settings opens Region and currency,
-// where "gh" moves the wallet to GHS, and Monetization with its programs.
+// where "gh" moves the wallet to GHS, and Monetization with its programs; "second", under review, reads
+// why its payouts are held.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -11,6 +12,7 @@ import { call } from '../service/src/test_support';
 import { lastSeq, requestLog, signInToHome, useE2E } from './home_steps';
 import { openHubRow, openSettings } from './settings_steps';
 import { payFrame } from './shop_steps';
+import { logIn, openSignIn } from './sign_in_steps';
 import { pageErrors, phonePage, screenshot, webUrl } from './support';
 
 const schemes = ['light', 'dark'] as const;
@@ -156,6 +158,26 @@ describe('wallet pages', () => {
       }
     });
   }
+
+  it('explains the payouts held for an account under review', async () => {
+    await reset();
+    const { context, page } = await phonePage(e2e.browser, 'light');
+    try {
+      await openSignIn(page);
+      await logIn(page, 'second@zelvit.test');
+      await page.getByTestId('home-feed-list').waitFor({ timeout: 20_000 });
+      const wallet = await openWallet(page);
+      await wallet.getByTestId('wallet-payouts-paused').scrollIntoViewIfNeeded();
+      await wallet.getByTestId('wallet-payouts-paused').click();
+      const sheet = page.getByTestId('wallet-payouts-paused-sheet');
+      await sheet.waitFor({ timeout: 10_000 });
+      await page.waitForTimeout(400);
+      await screenshot(page, 'wallet-payouts-paused-sheet-light');
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
 
   it("tells a refused country's sentence and keeps the text", async () => {
     await reset();

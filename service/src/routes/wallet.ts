@@ -289,8 +289,10 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   );
 
   app.get('/me/monetization', async (request) => {
-    viewer(request);
-    return { in_good_standing: true, has_open_flag: false, eligible: false, follower_count: 740 };
+    const { userId } = viewer(request);
+    // "second" carries an open flag, so its payouts show as paused.
+    const flagged = userId === 'u_second';
+    return { in_good_standing: true, has_open_flag: flagged, eligible: false, follower_count: 740 };
   });
   app.get('/me/monetization/programs', async (request) => {
     viewer(request);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 
@@ -12,6 +12,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { FadeSlideIn } from '#/core/widgets/fade_slide_in';
 import { BusyButton, Spinner } from '#/core/widgets/form_controls';
 import { showPopupMenu } from '#/core/widgets/hosts/popup_menu_host';
+import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { useMounted } from '#/core/widgets/use_mounted';
@@ -264,9 +265,21 @@ export function WalletScreen() {
               amount={summary.formatted(earnings.totalLifetimeEarningsCents)}
             />
             {!monetization.inGoodStanding || monetization.hasOpenFlag ? (
-              <Text style={[styles.paused, { color: colors.textPrimary }]}>
-                Payouts paused while your account is reviewed
-              </Text>
+              <Pressable
+                onPress={_showMonetizationSheet}
+                accessibilityRole="button"
+                style={({ pressed }) => [
+                  styles.paused,
+                  { backgroundColor: withOpacity(colors.textTertiary, pressed ? 0.16 : 0.1) },
+                ]}
+                testID="wallet-payouts-paused"
+              >
+                <MaterialIcons name="trending-up" size={19} color={colors.textSecondary} />
+                <Text style={[styles.pausedText, { color: colors.textPrimary }]}>
+                  Payouts paused while your account is reviewed
+                </Text>
+                <MaterialIcons name="chevron-right" size={20} color={colors.textTertiary} />
+              </Pressable>
             ) : null}
           </View>
         </FadeSlideIn>
@@ -315,6 +328,20 @@ export function WalletScreen() {
       />
       <PageMain>{body}</PageMain>
     </View>
+  );
+}
+
+/** Why payouts are held, in a sheet of its own. */
+function _showMonetizationSheet() {
+  void showSheet<void>(() => <PayoutsPausedText />);
+}
+
+function PayoutsPausedText() {
+  const colors = useColors();
+  return (
+    <Text style={[styles.pausedSheet, { color: colors.textPrimary }]} testID="wallet-payouts-paused-sheet">
+      Withdrawals are restricted while your account or payment activity is under review.
+    </Text>
   );
 }
 
@@ -419,7 +446,16 @@ const styles = StyleSheet.create({
   heading: { fontSize: 20, fontWeight: '600', marginBottom: 10 },
   earningsRow: { flexDirection: 'row', gap: 12, paddingVertical: 9, alignItems: 'flex-start' },
   amount: { fontWeight: '600', textAlign: 'right' },
-  paused: { fontWeight: '600', marginTop: 12 },
+  paused: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 11,
+    padding: 13,
+    marginTop: 12,
+  },
+  pausedText: { flex: 1, fontWeight: '600' },
+  pausedSheet: { padding: 24, fontSize: 15, lineHeight: 22 },
   section: { marginTop: 28 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
   entryRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },

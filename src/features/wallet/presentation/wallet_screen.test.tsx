@@ -1,0 +1,36 @@
+/** @jest-environment node */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithHosts } from '#/testing/render_with_hosts';
+import { standInPerSuite } from '#/testing/stand_in_suite';
+import { WalletScreen } from './wallet_screen';
+
+jest.mock(
+  '@gorhom/bottom-sheet',
+  () => jest.requireActual('#/core/widgets/hosts/sheet_test_double').sheetTestDouble,
+);
+
+const standIn = standInPerSuite({ icons: true });
+
+async function openAs(email: string) {
+  const { container } = await standIn().signedIn(email);
+  renderWithHosts(<WalletScreen />, container);
+  await screen.findByText('Lifetime earnings', {}, { timeout: 5000 });
+}
+
+describe('WalletScreen', () => {
+  it('shows no paused payouts for an account in good standing', async () => {
+    await openAs('demo@zelvit.test');
+    expect(screen.queryByTestId('wallet-payouts-paused')).toBeNull();
+  });
+
+  it('explains paused payouts for an account under review', async () => {
+    await openAs('second@zelvit.test');
+    await act(async () => fireEvent.press(screen.getByTestId('wallet-payouts-paused')));
+    expect(
+      await screen.findByText(
+        'Withdrawals are restricted while your account or payment activity is under review.',
+      ),
+    ).toBeTruthy();
+  });
+});
