@@ -4,6 +4,7 @@ import { homeAccountScope } from '#/features/home';
 import { profileAccountScope } from '#/features/profile';
 import { searchAccountScope } from '#/features/search';
 import { roomsAccountScope } from '#/features/rooms';
+import { opportunitiesAccountScope } from '#/features/opportunities';
 import { settingsAccountScope } from '#/features/settings';
 import { soundsAccountScope } from '#/features/sounds';
 import { storiesAccountScope } from '#/features/stories';
@@ -21,6 +22,7 @@ export const accountScopes: readonly AccountScope[] = [
   communitiesAccountScope,
   supportAccountScope,
   roomsAccountScope,
+  opportunitiesAccountScope,
   searchAccountScope,
 ];
 

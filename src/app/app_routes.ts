@@ -22,6 +22,7 @@ import { walletRoutes } from '#/features/wallet/routes';
 import { verificationRoutes } from '#/features/verification/routes';
 import { profileRoutes } from '#/features/profile/routes';
 import { promotionRoutes } from '#/features/promotion/routes';
+import { opportunitiesRoutes } from '#/features/opportunities/routes';
 import { linkRoutes } from './link_routes';
 
 /** Every route of the root stack besides its home, the gate; each screen's code loads when it first opens. */
@@ -50,5 +51,6 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...verificationRoutes,
   ...adsRoutes,
   ...promotionRoutes,
+  ...opportunitiesRoutes,
   ...liveRoutes,
 ];

@@ -27,6 +27,9 @@ export function registerNotificationTargets(): void {
   registerNotificationTargetHandler(NotificationTargetType.live, async (_ref, target) => {
     void (await import('#/features/live')).openLiveById(target.liveSessionId);
   });
+  registerNotificationTargetHandler(NotificationTargetType.opportunity, async (ref, target) =>
+    (await import('#/features/opportunities')).openOpportunityTarget(ref, target),
+  );
   // A wallet notification opens the wallet page; resolves once pushed.
   registerNotificationTargetHandler(NotificationTargetType.wallet, async () => {
     void pushRootRouteAndWait('wallet', undefined);

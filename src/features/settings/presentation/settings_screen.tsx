@@ -281,6 +281,14 @@ export function SettingsScreen({
               onPressed={() => void pushRootRouteAndWait('monetization', undefined)}
             />
             <SettingsTile
+              icon="work"
+              title="Opportunities"
+              subtitle="Paid work posted by businesses and creators"
+              onPressed={() =>
+                void import('#/features/opportunities').then((m) => m.openOpportunitiesBoard())
+              }
+            />
+            <SettingsTile
               icon="groups"
               title="Rooms"
               subtitle="Live audio and ticketed sessions"
