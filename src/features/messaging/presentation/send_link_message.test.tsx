@@ -48,15 +48,16 @@ describe('sending a link to a person', () => {
     expect(screen.getByText('Sent to Ana.')).toBeTruthy();
   });
 
-  it.each([
-    ['nobody is picked', undefined, async () => undefined, null],
+  const cases: [string, ZelvitProfile | undefined, () => Promise<unknown>, string | null][] = [
+    ['nobody is picked', undefined, () => Promise.resolve(), null],
     [
       'the delivery fails (the message waits in the outbox)',
       ana,
       () => Promise.reject(new Error('down')),
       'Something went wrong.',
     ],
-  ])('answers false when %s', async (_case, picked, deliver, said) => {
+  ];
+  it.each(cases)('answers false when %s', async (_case, picked, deliver, said) => {
     jest.mocked(showPeoplePicker).mockResolvedValueOnce(picked);
     const { ref } = setUp(deliver);
     let sent = true;
