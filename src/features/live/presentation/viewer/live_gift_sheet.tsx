@@ -156,14 +156,9 @@ export function LiveGiftSheet({
     } catch (failure) {
       if (open.current) {
         showBalance(before);
-        if (asCreditShortfall(failure)) {
-          sendingNow.current = false;
-          setSending(false);
-          await refreshBalance();
-          await topUp();
-          return;
-        }
-        showLiveNotice(apiErrorMessage(failure));
+        // The footer shows the balance from before the send while the purchase is offered.
+        if (asCreditShortfall(failure)) await topUp().catch(() => undefined);
+        else showLiveNotice(apiErrorMessage(failure));
       }
     }
     sendingNow.current = false;
