@@ -55,7 +55,7 @@ const roomMessage = (message: unknown) => control('POST', `live/sessions/${sessi
 /** Frames the page's playing videos have decoded so far. */
 function decodedFrames(): Promise<number> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('video')]
+    Array.from(document.querySelectorAll('video'))
       .filter((v) => !v.paused)
       .reduce((sum, v) => sum + v.getVideoPlaybackQuality().totalVideoFrames, 0),
   );
@@ -66,7 +66,7 @@ async function framesAdvance(what: string): Promise<void> {
   await waitFor(what, async () => {
     const now = await decodedFrames();
     const videos = await page.evaluate(() =>
-      [...document.querySelectorAll('video')].map((v) => [
+      Array.from(document.querySelectorAll('video')).map((v) => [
         v.paused,
         v.readyState,
         v.videoWidth,
@@ -323,7 +323,7 @@ describe('watching a live', () => {
     // The card draws the new connection's video track.
     await waitFor('the card to show the new connection', async () =>
       page.evaluate(() =>
-        [...document.querySelectorAll('video')].some(
+        Array.from(document.querySelectorAll('video')).some(
           (v) => (v.srcObject as MediaStream | null)?.getVideoTracks()[0]?.readyState === 'live',
         ),
       ),
