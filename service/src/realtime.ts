@@ -102,6 +102,8 @@ export class RealtimeHub {
     handleProtocols: (protocols) => (protocols.has(BEARER_PROTOCOL) ? BEARER_PROTOCOL : false),
   });
   private readonly byUser = new Map<string, Set<WebSocket>>();
+  /** Sockets that asked for "live.changed" (the list of sessions live now). */
+  private readonly liveWatchers = new Set<WebSocket>();
 
   constructor(private readonly ctx: ServiceContext) {
     hubs.set(ctx, this);
@@ -140,6 +142,7 @@ export class RealtimeHub {
       const set = this.byUser.get(userId);
       set?.delete(ws);
       if (set && set.size === 0) this.byUser.delete(userId);
+      this.liveWatchers.delete(ws);
     });
     ws.on('error', () => ws.terminate());
     ws.on('message', (data, isBinary) => {
@@ -148,6 +151,8 @@ export class RealtimeHub {
       if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) return;
       const action = (frame as { action?: unknown }).action;
       if (action === 'ping') ws.send(JSON.stringify({ event: 'pong' }));
+      else if (action === 'watch' && (frame as { topic?: unknown }).topic === 'live')
+        this.liveWatchers.add(ws);
       else if (action === 'typing') relayTyping(this, this.ctx, userId, frame as Record<string, unknown>);
     });
   }
@@ -157,6 +162,18 @@ export class RealtimeHub {
     const text = JSON.stringify(event);
     let delivered = 0;
     for (const ws of this.byUser.get(userId) ?? []) {
+      if (ws.readyState !== ws.OPEN) continue;
+      ws.send(text);
+      delivered += 1;
+    }
+    return delivered;
+  }
+
+  /** Tells every socket watching the list of live sessions that it changed; answers how many got it. */
+  announceLiveChanged(): number {
+    const text = JSON.stringify({ event: 'live.changed', data: null });
+    let delivered = 0;
+    for (const ws of this.liveWatchers) {
       if (ws.readyState !== ws.OPEN) continue;
       ws.send(text);
       delivered += 1;

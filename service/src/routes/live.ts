@@ -23,6 +23,7 @@ import {
   sessionRecordJson,
   supportersJson,
 } from '../live_view';
+import { RealtimeHub } from '../realtime';
 import { pageOf, pageQueryProperties, type PageQuery } from '../paging';
 import { contentOf, mediaUrl, personJson } from '../post_view';
 import { liveRoomRoutes } from './live_room';
@@ -108,6 +109,11 @@ type SettingsBody = Partial<{
   stage_layout: string;
 }>;
 
+/** Whether the session shows in the list of those live now: public, not a practice, and running. */
+function listed(session: LiveSessionRecord): boolean {
+  return session.status === 'live' && session.visibility === 'public' && !session.practice;
+}
+
 const bare = { schema: { params: sessionParams } } as const;
 
 /** The room state as the service reports it to the signed-in account. */
@@ -152,7 +158,8 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
       const viewer = requireViewer(ctx, request);
       const { limit, offset } = pageOf(request.query, 24, 50);
       const live = [...liveOf(ctx).sessions.values()].filter(
-        (s) => s.status === 'live' && ctx.store.accounts.get(s.hostId)?.accountStatus === 'active',
+        (s) =>
+          s.status === 'live' && !s.practice && ctx.store.accounts.get(s.hostId)?.accountStatus === 'active',
       );
       return live
         .slice(offset, offset + limit)
@@ -209,6 +216,7 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
       session.status = 'live';
       session.startedAtMs = ctx.clock.nowMs();
       session.lastHeartbeatMs = session.startedAtMs;
+      if (listed(session)) RealtimeHub.of(ctx)?.announceLiveChanged();
     }
     return sessionRecordJson(ctx.store, session);
   });
@@ -235,6 +243,7 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
     requireHost(session, viewer);
     session.practice = false;
     announce(rooms, session, { type: 'went_public' });
+    if (listed(session)) RealtimeHub.of(ctx)?.announceLiveChanged();
     return {};
   });
 
@@ -253,6 +262,7 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
     session.endedAtMs = ctx.clock.nowMs();
     announce(rooms, session, { type: 'session_ended' });
     rooms.end(liveRoomName(session));
+    if (!session.practice && session.visibility === 'public') RealtimeHub.of(ctx)?.announceLiveChanged();
     return {};
   });
 
