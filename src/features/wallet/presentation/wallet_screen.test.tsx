@@ -24,6 +24,17 @@ describe('WalletScreen', () => {
     expect(screen.queryByTestId('wallet-payouts-paused')).toBeNull();
   });
 
+  it('says a subscription that cannot load in its row only', async () => {
+    // The page reads itself again once it has linked the payout account: both reads fail.
+    await standIn().control('faults', { method: 'GET', path: '/me/subscription', status: 500, count: 2 });
+    await openAs('demo@zelvit.test');
+    await screen.findByText('Tavrin Pay connected', {}, { timeout: 5000 });
+    const row = await screen.findByText('Could not load subscription');
+    expect(row).toBeTruthy();
+    expect(screen.getByText('View subscription')).toBeTruthy();
+    expect(screen.getByTestId('wallet-credits')).toBeTruthy();
+  });
+
   it('explains paused payouts for an account under review', async () => {
     await openAs('second@zelvit.test');
     await act(async () => fireEvent.press(screen.getByTestId('wallet-payouts-paused')));

@@ -31,6 +31,7 @@ import type { MonetizationStatus } from '#/features/wallet/domain/monetization';
 import type { WalletEntry, WalletSummary } from '#/features/wallet/domain/wallet';
 import { WalletCardSection } from './card_section';
 import { formatWalletDateTime } from './wallet_date_time';
+import { WalletSubscriptionSection } from './wallet_plan_section';
 
 interface WalletData {
   readonly summary: WalletSummary;
@@ -283,6 +284,15 @@ export function WalletScreen() {
             ) : null}
           </View>
         </FadeSlideIn>
+        <WalletSubscriptionSection
+          key={`subscription-${generation}`}
+          onClosed={() =>
+            _refresh().then(
+              () => undefined,
+              () => undefined,
+            )
+          }
+        />
         <WalletActivitySection key={`activity-${generation}`} summary={summary} />
         {payouts.length > 0 ? (
           <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
