@@ -13,7 +13,16 @@ import type { Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
 import { pushAppPage } from './app_pages';
-import { demoPhoto, lastSeq, pickFiles, requestLog, signInToHome, useE2E, waitForFeed } from './home_steps';
+import {
+  demoPhoto,
+  lastSeq,
+  pickFiles,
+  requestLog,
+  shootBothSchemes,
+  signInToHome,
+  useE2E,
+  waitForFeed,
+} from './home_steps';
 import { openHubRow, openSettings } from './settings_steps';
 import { payFrame } from './shop_steps';
 import { logIn, openSignIn, openSwitcher } from './sign_in_steps';
@@ -163,7 +172,7 @@ describe('verification and plans', () => {
         .waitFor({ timeout: 10_000 });
       const polls = (await requestLog(e2e, mark)).filter((r) => r.path.startsWith('/payments/po_'));
       assert.equal(polls.length, 15);
-      await screenshot(page, 'plan-payment-timed-out-light');
+      await shootBothSchemes(page, 'plan-payment-timed-out');
       await page.getByTestId('payment-timed-out-done').click();
       await page.getByTestId('plan-family-screen').waitFor({ state: 'detached', timeout: 10_000 });
 
@@ -175,7 +184,7 @@ describe('verification and plans', () => {
       await page
         .getByText('This payment did not complete. You have not been charged for a plan.')
         .waitFor({ timeout: 10_000 });
-      await screenshot(page, 'plan-payment-failed-light');
+      await shootBothSchemes(page, 'plan-payment-failed');
       await page.getByTestId('payment-failed-done').click();
       await again.getByTestId('plan-checkout').waitFor();
       assert.equal(await again.getByTestId('plan-error').count(), 0);
@@ -199,9 +208,21 @@ describe('verification and plans', () => {
       assert.ok(paths.includes('/payments/verification/checkout'));
       assert.equal(paths.filter((p) => p.startsWith('/payments/po_')).length, 0);
 
+      // A checkout link that is not on the payment service's origin opens nothing.
+      const again = await openPremium(page);
+      await control(e2e, 'shop/next-checkout-origin', { origin: 'http://127.0.0.1:9' });
+      await again.getByTestId('plan-checkout').click();
+      assert.equal(
+        await again.getByTestId('plan-error').innerText({ timeout: 15_000 }),
+        'Something went wrong.',
+      );
+      assert.equal(await page.getByTestId('payment-page').count(), 0);
+      await shootBothSchemes(page, 'plans-premium-error');
+      await again.getByTestId('app-back-button').click();
+
       await pushAppPage(page, 'governmentPlans');
       await page.getByText('Grey verification cannot be purchased.').waitFor({ timeout: 15_000 });
-      await screenshot(page, 'plans-government-gate-light');
+      await shootBothSchemes(page, 'plans-government-gate');
     } finally {
       await context.close();
     }
@@ -247,7 +268,7 @@ describe('verification and plans', () => {
         .getByText('Replace')
         .waitFor({ timeout: 15_000 });
       assert.equal(await apply.getByText('Attach the two required documents to continue.').count(), 0);
-      await screenshot(page, 'verification-apply-business-light');
+      await shootBothSchemes(page, 'verification-apply-business');
     } finally {
       await context.close();
     }
@@ -264,7 +285,7 @@ describe('verification and plans', () => {
       await hub
         .getByText('It returns in about an hour and a half if nothing else changes.', { exact: false })
         .waitFor();
-      await screenshot(page, 'verification-hub-hold-dark');
+      await shootBothSchemes(page, 'verification-hub-hold');
     } finally {
       await context.close();
     }
@@ -288,7 +309,7 @@ describe('verification and plans', () => {
       await apply.getByTestId('verification-submit').getByText('Submit for review').click();
       await page.getByText('Submitted. We will review it and let you know.').waitFor({ timeout: 10_000 });
       await hub.getByText('In review').waitFor({ timeout: 15_000 });
-      await screenshot(page, 'verification-hub-in-review-light');
+      await shootBothSchemes(page, 'verification-hub-in-review');
     } finally {
       await second.context.close();
     }
