@@ -1,5 +1,24 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showDialog } from '#/core/widgets/hosts/dialog_host';
@@ -41,8 +60,32 @@ export function VariantMatrixEditor({
     else onChange(next);
   };
   const anyChoice = matrix.options.some((o) => o.choices.length > 0);
+  // The rows' handlers stay the same function from one draw to the next, so that a row whose own values
+  // did not change (a letter typed into an option's name) skips its redraw but for its labels.
+  const latest = useRef({ matrix, onChange });
+  useLayoutEffect(() => {
+    latest.current = { matrix, onChange };
+  });
+  const changeRow = useCallback((index: number, changed: VariantRowDraft) => {
+    const { matrix: current, onChange: change } = latest.current;
+    change({ ...current, variants: current.variants.map((v, i) => (i === index ? changed : v)) });
+  }, []);
+  const removeRow = useCallback((index: number) => {
+    const { matrix: current, onChange: change } = latest.current;
+    change({ ...current, variants: current.variants.filter((_, i) => i !== index) });
+  }, []);
+  const pickValue = useCallback(
+    (index: number, position: number, choice: string) =>
+      changeRow(index, setValueAt(latest.current.matrix.variants[index], position, choice)),
+    [changeRow],
+  );
+  const choiceLists = useSameList(matrix.options.map((o) => o.choices));
+  const optionKeys = useSameList(matrix.options.map((o) => o.key));
+  const [names] = useState(() => new OptionNameStore());
+  names.take(useMemo(() => matrix.options.map((o) => o.name), [matrix.options]));
+  useLayoutEffect(() => names.publish());
   return (
-    <View>
+    <OptionNames.Provider value={names}>
       <SectionHeading
         title="Choices"
         line="Leave empty if there is only one version to buy."
@@ -86,20 +129,76 @@ export function VariantMatrixEditor({
         <_VariantEditor
           key={row.key}
           row={row}
-          options={matrix.options}
+          index={r}
+          choiceLists={choiceLists}
+          optionKeys={optionKeys}
           currency={currency}
           colors={colors}
-          onChange={(changed) =>
-            onChange({ ...matrix, variants: matrix.variants.map((v, i) => (i === r ? changed : v)) })
-          }
-          onRemove={
-            matrix.variants.length > 1
-              ? () => onChange({ ...matrix, variants: matrix.variants.filter((_, i) => i !== r) })
-              : undefined
-          }
+          onChange={changeRow}
+          onPick={pickValue}
+          onRemove={matrix.variants.length > 1 ? removeRow : undefined}
         />
       ))}
-    </View>
+    </OptionNames.Provider>
+  );
+}
+
+/**
+ * The options' names as typed. Only the rows' labels read them, each its own option's name, so a letter
+ * typed into one name redraws that option's labels and nothing else.
+ */
+class OptionNameStore {
+  private names: readonly string[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  /** Takes the names for this draw; labels drawn in it read them at once. */
+  take(names: readonly string[]): void {
+    this.names = names;
+  }
+
+  /** Tells the labels that skipped this draw (their row did not change) to read theirs. */
+  publish(): void {
+    for (const listener of this.listeners) listener();
+  }
+
+  nameAt(position: number): string {
+    return this.names[position] ?? '';
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+const OptionNames = createContext<OptionNameStore | null>(null);
+
+/** The list of the last draw while its items are the same ones, so that memoised rows can skip. */
+function useSameList<T>(items: readonly T[]): readonly T[] {
+  const [kept, setKept] = useState(items);
+  const same = kept.length === items.length && kept.every((item, i) => item === items[i]);
+  if (!same) setKept(items);
+  return same ? kept : items;
+}
+
+/** One style object per colour set, so that relabelling hundreds of rows resolves no new style. */
+const labelStyles = new WeakMap<Colors, TextStyle>();
+function labelStyle(colors: Colors): TextStyle {
+  let style = labelStyles.get(colors);
+  if (!style) {
+    style = StyleSheet.flatten([styles.valueLabel, { color: colors.textSecondary }]);
+    labelStyles.set(colors, style);
+  }
+  return style;
+}
+
+function OptionLabel({ position, colors }: { position: number; colors: Colors }) {
+  const store = useContext(OptionNames)!;
+  const name = useSyncExternalStore(store.subscribe, () => store.nameAt(position)).trim();
+  return (
+    <Text style={labelStyle(colors)} numberOfLines={1}>
+      {name === '' ? `Option ${position + 1}` : name}
+    </Text>
   );
 }
 
@@ -226,105 +325,180 @@ function ChoicePrompt({ title, close }: { title: string; close: (text?: string) 
   );
 }
 
-function _VariantEditor({
+/**
+ * One priced row: its value of each option, its price and its stock. It redraws only when its own row,
+ * place or the options' choices change; the labels follow the names by themselves.
+ */
+const _VariantEditor = memo(function VariantEditor({
   row,
-  options,
+  index,
+  choiceLists,
+  optionKeys,
+  currency,
+  colors,
+  onChange,
+  onPick,
+  onRemove,
+}: {
+  row: VariantRowDraft;
+  index: number;
+  choiceLists: readonly (readonly string[])[];
+  optionKeys: readonly number[];
+  currency: string;
+  colors: Colors;
+  onChange: (index: number, row: VariantRowDraft) => void;
+  onPick: (index: number, position: number, choice: string) => void;
+  onRemove?: (index: number) => void;
+}) {
+  return (
+    <View
+      style={[styles.panel, styles.outlined, offscreenRowSkip, { borderColor: colors.border }]}
+      testID="variant-row"
+    >
+      {choiceLists.map((choices, i) => (
+        <View key={optionKeys[i]} style={styles.valueRow}>
+          <OptionLabel position={i} colors={colors} />
+          <ValueChips
+            choices={choices}
+            selected={row.values[i]}
+            index={index}
+            position={i}
+            colors={colors}
+            onPick={onPick}
+          />
+        </View>
+      ))}
+      <PriceAndStock
+        row={row}
+        index={index}
+        currency={currency}
+        colors={colors}
+        onChange={onChange}
+        onRemove={onRemove}
+      />
+    </View>
+  );
+});
+
+/** The choices of one option in one row, the row's own value marked. */
+const ValueChips = memo(function ValueChips({
+  choices,
+  selected,
+  index,
+  position,
+  colors,
+  onPick,
+}: {
+  choices: readonly string[];
+  selected: string | undefined;
+  index: number;
+  position: number;
+  colors: Colors;
+  onPick: (index: number, position: number, choice: string) => void;
+}) {
+  return (
+    <View style={styles.chips}>
+      {choices.length === 0 ? (
+        <Text style={{ color: colors.textTertiary }}>Choose</Text>
+      ) : (
+        [...new Set(choices)].map((choice) => {
+          const isSelected = selected === choice;
+          return (
+            <Pressable
+              key={choice}
+              onPress={() => onPick(index, position, choice)}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: isSelected }}
+              // The web build reads the state from here.
+              aria-checked={isSelected}
+              style={[
+                styles.valueChip,
+                { backgroundColor: isSelected ? colors.inverse : colors.surfaceMuted },
+              ]}
+            >
+              <Text style={{ color: isSelected ? colors.onInverse : colors.textPrimary }}>{choice}</Text>
+            </Pressable>
+          );
+        })
+      )}
+    </View>
+  );
+});
+
+const PriceAndStock = memo(function PriceAndStock({
+  row,
+  index,
   currency,
   colors,
   onChange,
   onRemove,
 }: {
   row: VariantRowDraft;
-  options: readonly OptionDraft[];
+  index: number;
   currency: string;
   colors: Colors;
-  onChange: (row: VariantRowDraft) => void;
-  onRemove?: () => void;
+  onChange: (index: number, row: VariantRowDraft) => void;
+  onRemove?: (index: number) => void;
 }) {
   return (
-    <View style={[styles.panel, styles.outlined, { borderColor: colors.border }]} testID="variant-row">
-      {options.map((option, i) => (
-        <View key={option.key} style={styles.valueRow}>
-          <Text style={[styles.valueLabel, { color: colors.textSecondary }]} numberOfLines={1}>
-            {option.name.trim() === '' ? `Option ${i + 1}` : option.name.trim()}
-          </Text>
-          <View style={styles.chips}>
-            {option.choices.length === 0 ? (
-              <Text style={{ color: colors.textTertiary }}>Choose</Text>
-            ) : (
-              [...new Set(option.choices)].map((choice) => {
-                const selected = row.values[i] === choice;
-                return (
-                  <Pressable
-                    key={choice}
-                    onPress={() => onChange(setValueAt(row, i, choice))}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: selected }}
-                    // The web build reads the state from here.
-                    aria-checked={selected}
-                    style={[
-                      styles.valueChip,
-                      { backgroundColor: selected ? colors.inverse : colors.surfaceMuted },
-                    ]}
-                  >
-                    <Text style={{ color: selected ? colors.onInverse : colors.textPrimary }}>{choice}</Text>
-                  </Pressable>
-                );
-              })
-            )}
-          </View>
+    <View style={styles.priceRow}>
+      <View style={styles.priceField}>
+        <Text style={[styles.fieldLabel, { color: colors.textSecondary }]}>Price</Text>
+        <View style={[styles.inputRow, { borderColor: colors.border }]}>
+          {currency === '' ? null : (
+            <Text style={{ color: colors.textSecondary }}>{`${currency.toUpperCase()} `}</Text>
+          )}
+          <TextInput
+            value={row.price}
+            onChangeText={(text) => {
+              if (acceptsTyped(text, moneyCharacters)) onChange(index, { ...row, price: text });
+            }}
+            keyboardType="decimal-pad"
+            style={[styles.inlineInput, { color: colors.textPrimary }]}
+            accessibilityLabel="Price"
+            testID="variant-price"
+          />
         </View>
-      ))}
-      <View style={styles.priceRow}>
-        <View style={styles.priceField}>
-          <Text style={[styles.fieldLabel, { color: colors.textSecondary }]}>Price</Text>
-          <View style={[styles.inputRow, { borderColor: colors.border }]}>
-            {currency === '' ? null : (
-              <Text style={{ color: colors.textSecondary }}>{`${currency.toUpperCase()} `}</Text>
-            )}
-            <TextInput
-              value={row.price}
-              onChangeText={(text) => {
-                if (acceptsTyped(text, moneyCharacters)) onChange({ ...row, price: text });
-              }}
-              keyboardType="decimal-pad"
-              style={[styles.inlineInput, { color: colors.textPrimary }]}
-              accessibilityLabel="Price"
-              testID="variant-price"
-            />
-          </View>
-        </View>
-        <View style={styles.priceField}>
-          <Text style={[styles.fieldLabel, { color: colors.textSecondary }]}>Stock</Text>
-          <View style={[styles.inputRow, { borderColor: colors.border }]}>
-            <TextInput
-              value={row.stock}
-              onChangeText={(text) => {
-                if (acceptsTyped(text, stockCharacters)) onChange({ ...row, stock: text });
-              }}
-              placeholder="Untracked"
-              placeholderTextColor={colors.textTertiary}
-              keyboardType="number-pad"
-              style={[styles.inlineInput, { color: colors.textPrimary }]}
-              accessibilityLabel="Stock"
-              testID="variant-stock"
-            />
-          </View>
-        </View>
-        {onRemove ? (
-          <Pressable
-            onPress={onRemove}
-            accessibilityRole="button"
-            accessibilityLabel="Remove"
-            style={styles.remove}
-          >
-            <MaterialIcons name="close" size={20} color={colors.textSecondary} />
-          </Pressable>
-        ) : null}
       </View>
+      <View style={styles.priceField}>
+        <Text style={[styles.fieldLabel, { color: colors.textSecondary }]}>Stock</Text>
+        <View style={[styles.inputRow, { borderColor: colors.border }]}>
+          <TextInput
+            value={row.stock}
+            onChangeText={(text) => {
+              if (acceptsTyped(text, stockCharacters)) onChange(index, { ...row, stock: text });
+            }}
+            placeholder="Untracked"
+            placeholderTextColor={colors.textTertiary}
+            keyboardType="number-pad"
+            style={[styles.inlineInput, { color: colors.textPrimary }]}
+            accessibilityLabel="Stock"
+            testID="variant-stock"
+          />
+        </View>
+      </View>
+      {onRemove ? (
+        <Pressable
+          onPress={() => onRemove(index)}
+          accessibilityRole="button"
+          accessibilityLabel="Remove"
+          style={styles.remove}
+        >
+          <MaterialIcons name="close" size={20} color={colors.textSecondary} />
+        </Pressable>
+      ) : null}
     </View>
   );
-}
+});
+
+/**
+ * In the browser a row out of sight is not laid out until it scrolls near: with 200 rows, a letter typed
+ * into an option's name relabels every row, and laying them all out again would lag the typing.
+ */
+const offscreenRowSkip =
+  Platform.OS === 'web'
+    ? ({ contentVisibility: 'auto', containIntrinsicSize: 'auto 190px' } as unknown as ViewStyle)
+    : undefined;
 
 const styles = StyleSheet.create({
   add: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 6 },
