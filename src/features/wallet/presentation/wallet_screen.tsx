@@ -13,13 +13,14 @@ import { FadeSlideIn } from '#/core/widgets/fade_slide_in';
 import { BusyButton, Spinner } from '#/core/widgets/form_controls';
 import { showPopupMenu } from '#/core/widgets/hosts/popup_menu_host';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
+import { LinearProgress } from '#/core/widgets/linear_progress';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { IconButton, TextButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
-import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
+import { ZelvitStateView, type MaterialIconName } from '#/core/widgets/zelvit_state_view';
 import { showBuyCreditsSheet } from '#/features/wallet/application/buy_credits';
 import type {
   CreatorEarnings,
@@ -386,6 +387,23 @@ function StatusChip({ status }: { status: string }) {
   );
 }
 
+/** What a statement line is drawn with, by the kind of money movement. */
+function entryIcon(kind: string): MaterialIconName {
+  switch (kind) {
+    case 'gift_received':
+    case 'gift_sent':
+      return 'card-giftcard';
+    case 'payout':
+      return 'payments';
+    case 'subscription':
+      return 'update';
+    case 'earning_reversal':
+      return 'undo';
+    default:
+      return 'swap-horiz';
+  }
+}
+
 /** The latest statement lines; it reads them afresh each time the page reloads. */
 function WalletActivitySection({ summary }: { summary: WalletSummary }) {
   const colors = useColors();
@@ -410,17 +428,22 @@ function WalletActivitySection({ summary }: { summary: WalletSummary }) {
     <View style={styles.section} testID="wallet-activity">
       <View style={styles.headerRow}>
         <Text style={[styles.heading, styles.grow, { color: colors.textPrimary }]}>Recent activity</Text>
-        <TextButton label={expanded ? 'Show less' : 'See all'} onPress={() => setExpanded((e) => !e)} />
+        <TextButton
+          label={expanded ? 'Show less' : 'See all'}
+          color={colors.textSecondary}
+          onPress={() => setExpanded((e) => !e)}
+        />
       </View>
       {entries === 'error' ? (
         <TextButton label="Could not load activity. Retry" onPress={fetchEntries} />
       ) : entries === 'loading' ? (
-        <ActivityIndicator color={colors.textSecondary} />
+        <LinearProgress />
       ) : entries.length === 0 ? (
         <Text style={[styles.caption, { color: colors.textSecondary }]}>No activity yet</Text>
       ) : (
         shown.map((entry, index) => (
           <View key={index} style={styles.entryRow}>
+            <MaterialIcons name={entryIcon(entry.kind)} size={25} color={colors.textSecondary} />
             <View style={styles.grow}>
               <Text style={[styles.entryLabel, { color: colors.textPrimary }]}>{entry.label}</Text>
               <Text style={[styles.tiny, { color: colors.textSecondary }]}>
@@ -468,7 +491,7 @@ const styles = StyleSheet.create({
   pausedSheet: { padding: 24, fontSize: 15, lineHeight: 22 },
   section: { marginTop: 28 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
-  entryRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
+  entryRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
   entryLabel: { fontSize: 16 },
   payoutRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   chip: { borderRadius: 20, paddingHorizontal: 8, paddingVertical: 3 },
