@@ -55,6 +55,22 @@ describe('focus of a layer in the browser', () => {
     expect(document.activeElement).toBe(empty.layer);
   });
 
+  it('closes before its content arrived with a cancel that must be called unbound, as the browser’s is', () => {
+    const { opener, layer } = page('');
+    const clock = frames();
+    let cancelled = 0;
+    function cancel(this: unknown) {
+      if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+      clock.cancel();
+      cancelled += 1;
+    }
+    const focus = new LayerFocus(layer, openersOf(opener));
+    focus.enter(clock.request, cancel);
+    expect(() => focus.leave()).not.toThrow();
+    expect(cancelled).toBe(1);
+    expect(document.activeElement).toBe(opener);
+  });
+
   it("gives focus back to the menu's button when a dialog asked for from the menu's item closes", () => {
     const { opener, byId } = page('');
     document.body.insertAdjacentHTML(

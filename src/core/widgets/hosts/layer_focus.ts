@@ -122,7 +122,11 @@ export class LayerFocus {
 
   /** The layer closed: focus goes back to its opener when focus was in the layer and the opener is there. */
   leave(): void {
-    if (this.frame !== null) this.cancelFrame(this.frame);
+    // Called on its own, not as this object's method: the browser's cancelAnimationFrame throws "Illegal
+    // invocation" when called on anything but the window, which took the page down with a layer that
+    // closed before its content arrived.
+    const cancel = this.cancelFrame;
+    if (this.frame !== null) cancel(this.frame);
     this.frame = null;
     const document = this.layer.ownerDocument;
     const active = document.activeElement;
