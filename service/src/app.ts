@@ -63,6 +63,7 @@ import { profileRoutes } from './routes/profiles';
 import { profilePostRoutes } from './routes/profile_posts';
 import { roomRoutes } from './routes/rooms';
 import { opportunityRoutes } from './routes/opportunities';
+import { analyticsRoutes } from './routes/analytics';
 import { walletRoutes } from './routes/wallet';
 import { searchRoutes } from './routes/search';
 import { suggestionRoutes } from './routes/suggestions';
@@ -230,6 +231,7 @@ export async function buildApp(
   callRoutes(app, ctx, rooms);
   roomRoutes(app, ctx);
   opportunityRoutes(app, ctx);
+  analyticsRoutes(app, ctx);
   walletRoutes(app, ctx);
   roomValidateRoutes(app, rooms);
   if (control) controlRoutes(app, { ctx, ...control });

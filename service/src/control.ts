@@ -17,6 +17,7 @@ import { callControlRoutes } from './routes/calls';
 import { liveControlRoutes } from './routes/live_control';
 import { liveDiscoveryControlRoutes } from './routes/live_discovery_control';
 import { liveHostControlRoutes } from './routes/live_host_control';
+import { analyticsControlRoutes } from './routes/analytics_control';
 import { enforcementControlRoutes } from './routes/enforcement';
 import { legalControlRoutes } from './routes/legal';
 import { supportControlRoutes } from './routes/support_chat';
@@ -227,6 +228,7 @@ export function controlRoutes(app: FastifyInstance, deps: ControlDeps): void {
   liveControlRoutes(app, ctx, deps.rooms, at);
   liveDiscoveryControlRoutes(app, ctx, deps.rooms, at);
   liveHostControlRoutes(app, ctx, at);
+  analyticsControlRoutes(app, ctx, at);
 
   app.post<{ Body: PushBody }>(at('push'), { schema: schemas.push }, async (request, reply) => {
     const { user_id: userId, data, notification } = request.body;
