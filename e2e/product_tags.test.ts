@@ -52,6 +52,9 @@ describe('product tags on posts', () => {
     try {
       await openTagSheet(page, 'Three from the shop');
       await shootBothSchemes(page, 'product-tag-sheet');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await shootBothSchemes(page, 'product-tag-sheet-wide');
+      await page.setViewportSize({ width: 390, height: 844 });
       await page.getByTestId('product-tag-search').fill(' Cap ');
       await page.getByTestId('product-tag-row-prod_demo_extra_01').getByText('Baseball cap').waitFor();
       assert.equal(await rows(page).count(), 1);
@@ -82,6 +85,9 @@ describe('product tags on posts', () => {
       await chips.getByText('Shop', { exact: true }).waitFor();
       assert.equal(await chips.getByRole('button').count(), 3);
       await shootBothSchemes(page, 'product-tag-chips');
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await shootBothSchemes(page, 'product-tag-chips-wide');
+      await page.setViewportSize({ width: 390, height: 844 });
       await chips.getByRole('button', { name: /^Harbour tee, EUR / }).click();
       await page.getByTestId('product-content').waitFor({ timeout: 20_000 });
       await page.getByTestId('product-content').getByText('Harbour tee').first().waitFor();

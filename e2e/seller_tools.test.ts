@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { call } from '../service/src/test_support';
 import { pushAppPage } from './app_pages';
-import { shootBothSchemes, useE2E } from './home_steps';
+import { lastSeq, requestLog, shootBothSchemes, useE2E } from './home_steps';
 import { logIn, openSignIn, waitForSignedIn } from './sign_in_steps';
 import { phonePage } from './support';
 
@@ -26,7 +26,16 @@ describe("the seller's tools", () => {
       assert.equal(await page.getByTestId('kind-product').count(), 0);
       await page.getByText('Selling something you post or ship needs a Business account.').waitFor();
       await shootBothSchemes(page, 'seller-editor-new');
-      await page.goBack();
+      await page.getByTestId('product-title').fill('Print pack');
+      await page.getByTestId('variant-price').first().fill('5');
+      const since = await lastSeq(e2e);
+      await page.getByTestId('save-product').click();
+      await page.getByTestId('my-products-list').getByText('Print pack').waitFor({ timeout: 20_000 });
+      const [created] = (await requestLog(e2e, since)).filter(
+        (r) => r.method === 'POST' && r.path === '/shop/products',
+      );
+      assert.equal((created.body as { kind: string }).kind, 'digital');
+      assert.deepEqual((created.body as { shipping_coverage: string[] }).shipping_coverage, []);
 
       await page.getByTestId('shop-orders').click();
       await page.getByTestId('seller-orders-list').waitFor({ timeout: 20_000 });
