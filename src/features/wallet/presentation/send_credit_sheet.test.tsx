@@ -3,6 +3,8 @@ import axios from 'axios';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { authProvider } from '#/core/auth/auth_controller';
+import { enterManagedBusiness } from '#/core/auth/business_sessions';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
 import { showBuyCreditsSheet } from '#/features/wallet/application/buy_credits';
@@ -133,5 +135,19 @@ describe('the tip sheet', () => {
     expect(sent).toHaveLength(2);
     expect(sent[0]?.idempotency_key).not.toBe(sent[1]?.idempotency_key);
     expect(showBuyCreditsSheet).toHaveBeenCalledTimes(2);
+  });
+
+  it("tells a business helper whose role does not handle payouts the service's refusal", async () => {
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    await container.readFuture(authProvider);
+    await enterManagedBusiness(container, 'u_studio');
+    jest.mocked(showBuyCreditsSheet).mockClear();
+    renderWithHosts(<Text>Profile</Text>, container);
+    act(() => void showTipSheet('Second Person', 'u_second'));
+    await screen.findByTestId('send-credit-available');
+    type('10');
+    await act(async () => fireEvent.press(tip()));
+    expect(await screen.findByText('Your role on this team does not allow this.')).toBeTruthy();
+    expect(showBuyCreditsSheet).not.toHaveBeenCalled();
   });
 });
