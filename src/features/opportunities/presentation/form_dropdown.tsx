@@ -1,8 +1,10 @@
 import { useRef } from 'react';
-import { View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FramedPickerField } from '#/core/widgets/form_controls';
+import { withOpacity } from '#/core/theme/app_theme';
+import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showPopupMenu } from '#/core/widgets/hosts/popup_menu_host';
+import { MaterialIcons } from '#/core/widgets/material_icons';
 
 /** A labelled field whose value is picked from a short menu of choices; a pick takes effect at once. */
 export function FormDropdown<T extends string | number>({
@@ -18,6 +20,7 @@ export function FormDropdown<T extends string | number>({
   onChange: (value: T) => void;
   testID?: string;
 }) {
+  const colors = useColors();
   const anchor = useRef<View>(null);
   const shown = options.find(([option]) => option === value)?.[1] ?? String(value);
   const _open = () =>
@@ -31,7 +34,40 @@ export function FormDropdown<T extends string | number>({
     });
   return (
     <View ref={anchor} collapsable={false}>
-      <FramedPickerField label={label} value={shown} placeholder={label} onPress={_open} testID={testID} />
+      <Pressable
+        onPress={_open}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${shown}`}
+        testID={testID}
+        style={({ pressed }) => [
+          styles.frame,
+          {
+            borderColor: colors.border,
+            backgroundColor: pressed ? withOpacity(colors.textPrimary, 0.06) : 'transparent',
+          },
+        ]}
+      >
+        <View style={styles.body}>
+          <Text style={[styles.label, { color: colors.textSecondary }]}>{label}</Text>
+          <Text style={[styles.value, { color: colors.textPrimary }]}>{shown}</Text>
+        </View>
+        <MaterialIcons name="arrow-drop-down" size={24} color={colors.textSecondary} />
+      </Pressable>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  frame: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    minHeight: 56,
+  },
+  body: { flex: 1 },
+  label: { fontSize: 12, fontWeight: '600' },
+  value: { fontSize: 16, marginTop: 2 },
+});
