@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
@@ -116,6 +116,11 @@ function PlanFamilyContent({
   const [selectedId, setSelectedId] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const list = useRef<ScrollView>(null);
+  // The box stands under the cards: bring it into view, or the press seems to have done nothing.
+  useEffect(() => {
+    if (error) list.current?.scrollToEnd({ animated: false });
+  }, [error]);
   const accent =
     texts.family === 'premium'
       ? colors.verifiedBlue
@@ -174,7 +179,7 @@ function PlanFamilyContent({
   return (
     <PlanPage testID="plan-family-screen">
       <ZelvitAppBar title={texts.title} />
-      <ScrollView contentContainerStyle={styles.list}>
+      <ScrollView ref={list} contentContainerStyle={styles.list}>
         <FadeSlideIn index={0}>
           <Text style={[styles.headline, { color: colors.textPrimary }]}>{texts.headline}</Text>
         </FadeSlideIn>
