@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { asPlanUpgrade, asWalletShortfall } from '#/core/api/payment_required_errors';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { verificationDocsRepositoryProvider } from '#/features/verification_docs';
 import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
@@ -87,6 +88,19 @@ describe('VerificationRepository against the stand-in', () => {
       'GET /organizations/u_demo/affiliates',
     ]);
     await expect(plans.listAffiliates('u_studio')).rejects.toMatchObject({ response: { status: 403 } });
+  });
+
+  it('answers an organisation without Full Access with a plain 402, read as a plan upgrade', async () => {
+    await standIn().control('verification/badge', { user_id: 'u_demo', tier: 'organization' });
+    const { container } = await standIn().signedIn('demo@zelvit.test');
+    const failure = await container
+      .read(verificationRepositoryProvider)
+      .addAffiliateByUsername('u_demo', 'second')
+      .catch((error: unknown) => error);
+    expect([asPlanUpgrade(failure)?.message, asWalletShortfall(failure)]).toEqual([
+      'Full Access is required to add affiliates.',
+      null,
+    ]);
   });
 });
 
