@@ -23,6 +23,7 @@ import { verificationRoutes } from '#/features/verification/routes';
 import { profileRoutes } from '#/features/profile/routes';
 import { promotionRoutes } from '#/features/promotion/routes';
 import { opportunitiesRoutes } from '#/features/opportunities/routes';
+import { analyticsRoutes } from '#/features/analytics/routes';
 import { linkRoutes } from './link_routes';
 
 /** Every route of the root stack besides its home, the gate; each screen's code loads when it first opens. */
@@ -52,5 +53,6 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...adsRoutes,
   ...promotionRoutes,
   ...opportunitiesRoutes,
+  ...analyticsRoutes,
   ...liveRoutes,
 ];
