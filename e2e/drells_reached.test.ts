@@ -1,8 +1,8 @@
 // The Drells reached from elsewhere in Chromium as "demo" at 390 × 844, checked against the request log:
 // a Drell's link sent to a person from the share sheet (the message through the outbox, the share counted
-// as "message"), a profile's Drell grid and search's Drell cells opening the pager on their list at the
-// Drell pressed, an activity row about a Drell opening the Drells screen on it, and the story composer
-// choosing its sound in the sound picker.
+// as "message") and its gift sheet from the rail and the comment field; a profile's Drell grid and
+// search's Drell cells opening the pager on their list at the Drell pressed; an activity row about a
+// Drell opening the Drells screen on it; and the story composer choosing its sound in the sound picker.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -97,6 +97,16 @@ describe('the Drells reached from elsewhere', () => {
         shares.map((r) => r.body),
         [{ channel: 'message' }],
       );
+
+      // Someone else's Drell takes gifts from its rail and from its comment field while it is empty.
+      await first.getByLabel('Send a gift').click();
+      await page.getByTestId('send-credit-sheet').waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByTestId('send-credit-sheet').waitFor({ state: 'detached' });
+      await first.getByTestId('drell-comments').click();
+      await page.getByTestId('drell-comment-gift').click();
+      await page.getByTestId('send-credit-sheet').waitFor();
+      await screenshot(page, 'drell-comments-gift-sheet');
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();

@@ -115,10 +115,18 @@ interface ComposerViewProps {
   readonly focusNode: FocusNode;
   readonly canReply: boolean;
   readonly loaded: boolean;
+  /** Opens the gift sheet for the Drell; offered in the send button's place while there is nothing to send. */
+  readonly onGift?: () => void;
 }
 
 /** The bottom of the sheet: quick emoji, the reply banner, picked media, mentions and the input row. */
-export function DrellCommentComposerView({ composer, focusNode, canReply, loaded }: ComposerViewProps) {
+export function DrellCommentComposerView({
+  composer,
+  focusNode,
+  canReply,
+  loaded,
+  onGift,
+}: ComposerViewProps) {
   const colors = useColors();
   const ref = useProviderRef();
   const mounted = useMounted();
@@ -296,6 +304,16 @@ export function DrellCommentComposerView({ composer, focusNode, canReply, loaded
               ) : (
                 <MaterialIcons name="send" size={20} color="white" />
               )}
+            </Pressable>
+          ) : onGift ? (
+            <Pressable
+              testID="drell-comment-gift"
+              accessibilityRole="button"
+              accessibilityLabel="Send a gift"
+              onPress={onGift}
+              style={styles.send}
+            >
+              <MaterialIcons name="card-giftcard" size={24} color={colors.textPrimary} />
             </Pressable>
           ) : null}
         </View>

@@ -14,6 +14,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { FocusNode } from '#/core/widgets/text_editing';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { postStateProvider } from '#/features/posts';
+import { showGiftPickerSheet } from '#/features/wallet';
 import { DrellCommentComposerView, useDrellComposer } from './drell_comment_composer_view';
 import type { CommentMenuContext } from './drell_comments_actions';
 import { DrellCommentsList, useDrellCommentsSession } from './drell_comments_sheet';
@@ -212,6 +213,8 @@ function DrellCommentsSheet({ args, navigation, routeKey }: SheetProps) {
             focusNode={focusNode}
             canReply={canReply}
             loaded={loaded}
+            // The creator sends no gift to their own Drell; the place stays empty for them.
+            onGift={item.isOwnCreator ? undefined : () => void showGiftPickerSheet(item.id)}
           />
         </View>
       </Animated.View>
