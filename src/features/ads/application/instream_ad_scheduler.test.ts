@@ -2,7 +2,7 @@
 import { fakeVideoPlayers, type FakeVideoLoad } from '#/core/platform/fake_video_player';
 import { deferred, type Deferred } from '#/testing/deferred';
 import { InstreamAd } from '#/features/ads/domain/ad_models';
-import { InstreamAdScheduler } from './instream_ad_scheduler';
+import { InstreamAdScheduler, type ReadyInstreamAd } from './instream_ad_scheduler';
 
 function adFor(index: number): InstreamAd {
   const video = {
@@ -36,8 +36,12 @@ function setUp(options: { held?: boolean; failing?: number[]; load?: (url: strin
   };
   const players = fakeVideoPlayers(options.load);
   const scheduler = new InstreamAdScheduler(repository, players.factory);
+  // As the pager does: an ad taken on landing is on screen until it ends, which comes before the next move.
+  let shown: ReadyInstreamAd | null = null;
   const land = async (index: number) => {
+    await shown?.dispose();
     const ready = scheduler.takeReadyFor(index);
+    shown = ready;
     scheduler.onZibChanged(index, `p${index + 2}`);
     await settle();
     return ready;
@@ -58,16 +62,33 @@ describe('the in-stream ad scheduler', () => {
       [6, 'p6'],
       [7, 'p7'],
     ]);
-    // 4 was dropped while 3 waited, 6 while 5 waited; 7 is ready now.
+    // 4 was dropped while 3 waited; 5, answered while 3 was on screen, loaded once 3 was released, and
+    // 6 was dropped while 5 waited. 7 waits for 5, on screen, to go.
     expect(got).toEqual([null, null, 'r3', null, 'r5']);
     expect(players.made.map((player) => [player.url, player.disposed])).toEqual([
-      ['https://m/ad3.mp4', false],
+      ['https://m/ad3.mp4', true],
       ['https://m/ad5.mp4', false],
-      ['https://m/ad7.mp4', false],
     ]);
     expect(players.made[0].options).toEqual({ mixWithOthers: true, playInBackground: false });
-    expect(scheduler.takeReadyFor(6)).toBeNull();
+    await land(6);
+    expect(players.made.map((player) => [player.url, player.disposed])).toEqual([
+      ['https://m/ad3.mp4', true],
+      ['https://m/ad5.mp4', true],
+      ['https://m/ad7.mp4', false],
+    ]);
     expect(scheduler.takeReadyFor(7)?.ad.requestId).toBe('r7');
+  });
+
+  it('loads the ad answered while another is on screen only if the viewer has not passed its place', async () => {
+    const { players, scheduler, land } = setUp();
+    await land(1);
+    const three = await land(3);
+    // 5 was answered while 3 is on screen: no player of its own yet.
+    expect(players.made).toHaveLength(1);
+    scheduler.onZibChanged(6, 'p8');
+    await three?.dispose();
+    await settle();
+    expect(players.made.map((player) => player.url)).toEqual(['https://m/ad3.mp4', 'https://m/ad8.mp4']);
   });
 
   it('keeps a ready ad through a move back, and releases it once the viewer is past it', async () => {
@@ -101,6 +122,20 @@ describe('the in-stream ad scheduler', () => {
     await failing.land(8);
     await failing.land(5);
     expect(failing.asked.map(([index]) => index)).toEqual([7, 6, 10, 7]);
+  });
+
+  it('makes no second player while an ad loads: the ad answered meanwhile is dropped', async () => {
+    const { players, land } = setUp({
+      load: (url) => (url.endsWith('ad3.mp4') ? 'manual' : 'ready'),
+    });
+    await land(1);
+    await land(2);
+    expect(players.made.map((each) => each.url)).toEqual(['https://m/ad3.mp4']);
+    players.made[0].finishLoading();
+    await settle();
+    expect((await land(3))?.ad.requestId).toBe('r3');
+    await land(4);
+    expect(players.made.map((each) => each.url)).toEqual(['https://m/ad3.mp4', 'https://m/ad5.mp4']);
   });
 
   it('releases a player whose load failed and makes nothing ready', async () => {
