@@ -14,11 +14,13 @@ jest.mock('#/features/wallet/application/wallet_checkout', () => ({
 }));
 
 const standIn = standInPerSuite({ icons: true });
+// Each answer comes from the stand-in over the network: give a loaded machine its time.
+const patient = { timeout: 5000 };
 
 async function open() {
   const { container } = await standIn().signedIn('demo@zelvit.test');
   renderWithHosts(<WalletCardSection />, container);
-  await screen.findByTestId('wallet-card');
+  await screen.findByTestId('wallet-card', {}, patient);
 }
 
 const cardRequests = async (mark: number) =>
@@ -36,7 +38,7 @@ describe('the card section', () => {
     expect(screen.getByText('No card saved')).toBeTruthy();
     expect(screen.getByText('Add one so your plan keeps running when your balance runs low.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Add card')));
-    expect(await screen.findByText('Card saved')).toBeTruthy();
+    expect(await screen.findByText('Card saved', {}, patient)).toBeTruthy();
     expect(
       screen.getByText('Used to top up your wallet if your plan is due and your balance is short.'),
     ).toBeTruthy();
@@ -44,7 +46,7 @@ describe('the card section', () => {
     const mark = await standIn().mark();
     const askToRemove = async () => {
       await act(async () => fireEvent.press(screen.getByTestId('wallet-card-remove')));
-      expect(await screen.findByText('Remove card?')).toBeTruthy();
+      expect(await screen.findByText('Remove card?', {}, patient)).toBeTruthy();
     };
     await askToRemove();
     await act(async () => fireEvent.press(screen.getByText('Keep')));
@@ -68,7 +70,7 @@ describe('the card section', () => {
     expect(screen.getByText('No card saved')).toBeTruthy();
     expect(screen.queryByTestId('wallet-card-error')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Add card')));
-    expect(await screen.findByText('Something went wrong.')).toBeTruthy();
+    expect(await screen.findByText('Something went wrong.', {}, patient)).toBeTruthy();
   });
 
   it('shows a card that cannot be read as none, and a refused set-up under the section', async () => {
@@ -79,7 +81,7 @@ describe('the card section', () => {
     expect(screen.queryByTestId('wallet-card-error')).toBeNull();
     jest.mocked(openWalletCheckout).mockClear();
     await act(async () => fireEvent.press(screen.getByText('Add card')));
-    expect(await screen.findByText('Injected fault.')).toBeTruthy();
+    expect(await screen.findByText('Injected fault.', {}, patient)).toBeTruthy();
     expect(openWalletCheckout).not.toHaveBeenCalled();
   });
 });

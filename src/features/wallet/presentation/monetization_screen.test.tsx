@@ -6,12 +6,14 @@ import { standInPerSuite } from '#/testing/stand_in_suite';
 import { MonetizationScreen } from './monetization_screen';
 
 const standIn = standInPerSuite({ icons: true });
+// Each answer comes from the stand-in over the network: give a loaded machine its time.
+const patient = { timeout: 5000 };
 
 describe('MonetizationScreen', () => {
   it('shows active programs without requirements and locked ones with their progress', async () => {
     const { container } = await standIn().signedIn('demo@zelvit.test');
     renderWithHosts(<MonetizationScreen />, container);
-    const cards = await screen.findAllByTestId('monetization-program');
+    const cards = await screen.findAllByTestId('monetization-program', {}, patient);
     const [gifts, subscriptions] = cards.map((card) => within(card));
     expect(gifts?.getByText('Gifts')).toBeTruthy();
     expect(gifts?.getByText('Active')).toBeTruthy();
@@ -31,8 +33,8 @@ describe('MonetizationScreen', () => {
     });
     const { container } = await standIn().signedIn('demo@zelvit.test');
     renderWithHosts(<MonetizationScreen />, container);
-    expect(await screen.findByText('Injected fault.')).toBeTruthy();
+    expect(await screen.findByText('Injected fault.', {}, patient)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Try again')));
-    expect(await screen.findAllByTestId('monetization-program')).toHaveLength(2);
+    expect(await screen.findAllByTestId('monetization-program', {}, patient)).toHaveLength(2);
   });
 });

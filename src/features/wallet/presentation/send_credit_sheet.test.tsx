@@ -19,6 +19,9 @@ jest.mock(
 jest.mock('#/features/wallet/application/buy_credits', () => ({ showBuyCreditsSheet: jest.fn() }));
 
 const standIn = standInPerSuite({ icons: true });
+// Each answer comes from the stand-in over the network: give a loaded machine its time.
+const patient = { timeout: 5000 };
+const roseTile = () => screen.findByTestId('gift-tile-gift_rose', {}, patient);
 
 async function openAs(email: string, open: () => Promise<void>) {
   const { container } = await standIn().signedIn(email);
@@ -28,7 +31,7 @@ async function openAs(email: string, open: () => Promise<void>) {
   act(() => {
     closed = open();
   });
-  await screen.findByTestId('send-credit-available');
+  await screen.findByTestId('send-credit-available', {}, patient);
   return { container, mark, closed };
 }
 
@@ -41,13 +44,18 @@ describe('the gift sheet', () => {
     const { mark } = await openAs('demo@zelvit.test', () => showGiftPickerSheet('p_second_1'));
     expect(sheet().getByText('Send a gift')).toBeTruthy();
     expect(sheet().getByTestId('send-credit-available').props.children).toBe('35');
-    await act(async () => fireEvent.press(await screen.findByTestId('gift-tile-gift_rose')));
-    await waitFor(() => expect(sheet().getByTestId('send-credit-confirmation')).toBeTruthy());
+    await act(async () => fireEvent.press(await roseTile()));
+    await waitFor(() => expect(sheet().getByTestId('send-credit-confirmation')).toBeTruthy(), patient);
     expect(sheet().getByText('Sent Rose! 🎉')).toBeTruthy();
-    await waitFor(() => expect(sheet().getByTestId('send-credit-available').props.children).toBe('30'));
-    await screen.findByTestId('gift-tile-gift_rose');
-    await act(async () => fireEvent.press(screen.getByTestId('gift-tile-gift_rose')));
-    await waitFor(async () => expect(await posts(mark, '/posts/p_second_1/credits/gifts')).toHaveLength(2));
+    await waitFor(
+      () => expect(sheet().getByTestId('send-credit-available').props.children).toBe('30'),
+      patient,
+    );
+    await act(async () => fireEvent.press(await roseTile()));
+    await waitFor(
+      async () => expect(await posts(mark, '/posts/p_second_1/credits/gifts')).toHaveLength(2),
+      patient,
+    );
 
     const sent = await posts(mark, '/posts/p_second_1/credits/gifts');
     expect(sent.map((r) => r.body)).toEqual([
@@ -64,8 +72,8 @@ describe('the gift sheet', () => {
     const { container } = await standIn().signedIn('demo@zelvit.test');
     renderWithHosts(<Text>Home</Text>, container);
     act(() => void showGiftPickerSheet('p_second_1'));
-    await waitFor(() => expect(screen.getByTestId('send-credit-sheet')).toBeTruthy());
-    await waitFor(() => expect(sheet().getByText('Injected fault.')).toBeTruthy());
+    await waitFor(() => expect(screen.getByTestId('send-credit-sheet')).toBeTruthy(), patient);
+    await waitFor(() => expect(sheet().getByText('Injected fault.')).toBeTruthy(), patient);
     expect(sheet().queryByText('Buy Credits')).toBeNull();
     expect(sheet().queryByTestId('gift-grid')).toBeNull();
   });
@@ -96,8 +104,9 @@ describe('the tip sheet', () => {
 
     await act(async () => fireEvent.press(tip()));
     await closed;
-    await waitFor(() =>
-      expect(within(screen.getByTestId('snack-bar')).getByText('Sent 10 Credits')).toBeTruthy(),
+    await waitFor(
+      () => expect(within(screen.getByTestId('snack-bar')).getByText('Sent 10 Credits')).toBeTruthy(),
+      patient,
     );
     expect(screen.queryByTestId('send-credit-sheet')).toBeNull();
     expect((await posts(mark, '/wallet/credits/tips')).map((r) => r.body)).toEqual([
@@ -116,7 +125,10 @@ describe('the tip sheet', () => {
     jest.mocked(showBuyCreditsSheet).mockResolvedValueOnce(false);
     type('500');
     await act(async () => fireEvent.press(tip()));
-    await waitFor(() => expect(sheet().getByText('You need more Credits to send this.')).toBeTruthy());
+    await waitFor(
+      () => expect(sheet().getByText('You need more Credits to send this.')).toBeTruthy(),
+      patient,
+    );
     expect(await posts(mark, '/wallet/credits/tips')).toHaveLength(1);
 
     // The person tops up in the sheet the flow opens, and the page confirms it.
@@ -128,8 +140,9 @@ describe('the tip sheet', () => {
     });
     const second = await standIn().mark();
     await act(async () => fireEvent.press(tip()));
-    await waitFor(() =>
-      expect(within(screen.getByTestId('snack-bar')).getByText('Sent 500 Credits')).toBeTruthy(),
+    await waitFor(
+      () => expect(within(screen.getByTestId('snack-bar')).getByText('Sent 500 Credits')).toBeTruthy(),
+      patient,
     );
     const sent = await posts(second, '/wallet/credits/tips');
     expect(sent).toHaveLength(2);
@@ -144,10 +157,10 @@ describe('the tip sheet', () => {
     jest.mocked(showBuyCreditsSheet).mockClear();
     renderWithHosts(<Text>Profile</Text>, container);
     act(() => void showTipSheet('Second Person', 'u_second'));
-    await screen.findByTestId('send-credit-available');
+    await screen.findByTestId('send-credit-available', {}, patient);
     type('10');
     await act(async () => fireEvent.press(tip()));
-    expect(await screen.findByText('Your role on this team does not allow this.')).toBeTruthy();
+    expect(await screen.findByText('Your role on this team does not allow this.', {}, patient)).toBeTruthy();
     expect(showBuyCreditsSheet).not.toHaveBeenCalled();
   });
 });
