@@ -248,12 +248,11 @@ describe('verification and plans', () => {
       await apply
         .getByText('That file is over 15 MB. Try a smaller scan or photo.')
         .waitFor({ timeout: 15_000 });
-      await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/faults', {
-        body: { method: 'POST', path: '/me/verification/*', status: 500, count: 1 },
-      });
+      await control(e2e, 'verification/next-upload-breaks');
       await pickFiles(page, apply.getByTestId('verification-document-business_registration'), demoPhoto);
-      // The stand-in's injected 500 carries its own "error" text, which is the sentence shown.
-      await apply.getByText('Injected fault.').waitFor({ timeout: 15_000 });
+      await apply
+        .getByText('Zelvit is having a problem right now. Try again shortly.')
+        .waitFor({ timeout: 15_000 });
       await apply.getByTestId('verification-document-business_registration').getByText('Attach').waitFor();
 
       await pickFiles(page, apply.getByTestId('verification-document-business_registration'), demoPhoto);

@@ -102,6 +102,8 @@ export interface PlansState {
   readonly fullAccess: Set<string>;
   /** The next checkout is paid from the wallet at once, as the control surface asked. */
   nextPaidFromWallet: boolean;
+  /** The next document upload breaks inside the service, as the control surface asked. */
+  nextUploadBreaks: boolean;
   sequence: number;
 }
 
@@ -128,6 +130,7 @@ function seeded(): PlansState {
     affiliates: new Map(),
     fullAccess: new Set(),
     nextPaidFromWallet: false,
+    nextUploadBreaks: false,
     sequence: 0,
   };
 }

@@ -90,10 +90,15 @@ export function verificationPlanRoutes(app: FastifyInstance, ctx: ServiceContext
   app.post<{ Params: { requestId: string } }>(
     '/me/verification/:requestId/documents',
     { bodyLimit: DOCUMENT_BODY_LIMIT },
-    async (request) => {
+    async (request, reply) => {
       const { account, plans } = viewer(request);
       const application = ownApplication(account, request.params.requestId);
       if (application.status !== 'draft') throw new HttpError(409, 'This application was already sent.');
+      if (plans.nextUploadBreaks) {
+        // A failure of the service itself: no sentence of its own, only the status.
+        plans.nextUploadBreaks = false;
+        return reply.code(500).send();
+      }
       const body = request.body as MultipartBody | undefined;
       const file = body?.file;
       const kind = body?.kind;
@@ -336,6 +341,11 @@ export function verificationPlanControlRoutes(
       return { user_id: account.userId, badge: { type: tier } };
     },
   );
+
+  app.post(at('verification/next-upload-breaks'), async () => {
+    plansStateOf(ctx.store).nextUploadBreaks = true;
+    return { next_upload_breaks: true };
+  });
 
   app.post(at('verification/next-checkout-from-wallet'), async () => {
     plansStateOf(ctx.store).nextPaidFromWallet = true;
