@@ -12,7 +12,7 @@ import { pushAppPage } from './app_pages';
 import { lastSeq, requestLog, shootBothSchemes, signInToHome, useE2E, waitForFeed } from './home_steps';
 import { openSettings } from './settings_steps';
 import { payFrame } from './shop_steps';
-import { logIn, openSignIn } from './sign_in_steps';
+import { logIn, openSignIn, openSwitcher } from './sign_in_steps';
 import { pageErrors, phonePage } from './support';
 
 const briefTitle = 'Sunrise gym routine';
@@ -274,11 +274,93 @@ describe('opportunities', () => {
       await shootBothSchemes(page, 'opportunities-workroom-completed');
       room = await openWorkroom(creator, 'op_1');
       assert.equal(await room.getByTestId('workroom-message-field').count(), 0);
+
+      // Each side's own work names the deal's end.
+      for (const [who, line] of [
+        [page, 'Posted · completed'],
+        [creator, 'Applied · completed'],
+      ] as const) {
+        const mine = await openBoard(who);
+        await mine.getByRole('button', { name: 'My opportunities' }).click();
+        await who.getByTestId('my-opportunities-sheet').getByText(line).waitFor({ timeout: 10_000 });
+      }
+      await shootBothSchemes(creator, 'opportunities-my-work');
       assert.deepEqual(pageErrors(page), []);
       assert.deepEqual(pageErrors(creator), []);
     } finally {
       await demo.context.close();
       await second.context.close();
+    }
+  });
+
+  it('saves, opens and deletes searches, and shows none of them to the next account', async () => {
+    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+    const { context, page } = await phonePage(e2e.browser, 'light');
+    try {
+      await signInToHome(page);
+      let board = await openBoard(page);
+      await board.getByRole('radio', { name: 'Casting', exact: true }).click();
+      await board.getByTestId('opportunity-card-op_cafe_casting').waitFor({ timeout: 10_000 });
+      await board.getByTestId('opportunities-save-search').click();
+      const name = page.getByTestId('saved-search-name');
+      await name.waitFor();
+      assert.equal(await name.inputValue(), 'Casting');
+      await shootBothSchemes(page, 'opportunities-save-dialog');
+      let mark = await lastSeq(e2e);
+      await page.getByRole('button', { name: 'Save and alert me' }).click();
+      await page.getByText('Search saved. Alerts are on.').waitFor({ timeout: 10_000 });
+      const [saved] = await paths(e2e, mark, 'POST', '/saved-searches');
+      assert.deepEqual(saved.body, { name: 'Casting', query: '', type: 'casting', alerts_enabled: true });
+
+      // A second search, of everything, so that the list outlives the delete below.
+      await board.getByRole('radio', { name: 'All', exact: true }).click();
+      await board.getByTestId('opportunity-card-op_river_campaign').waitFor({ timeout: 10_000 });
+      await board.getByTestId('opportunities-save-search').click();
+      assert.equal(await name.inputValue(), 'All opportunities');
+      await page.getByRole('button', { name: 'Save and alert me' }).click();
+      await page.getByText('Search saved. Alerts are on.').waitFor({ timeout: 10_000 });
+
+      await board.getByRole('button', { name: 'Saved searches and alerts' }).click();
+      const sheet = page.getByTestId('saved-searches-sheet');
+      await sheet.getByText('All opportunities', { exact: true }).waitFor({ timeout: 10_000 });
+      await shootBothSchemes(page, 'opportunities-saved-searches');
+      await sheet.getByText('Casting', { exact: true }).first().click();
+      await sheet.waitFor({ state: 'detached' });
+      // The saved type applies at once: the casting brief stays, the others go.
+      await board
+        .getByTestId('opportunity-card-op_river_campaign')
+        .waitFor({ state: 'detached', timeout: 5_000 });
+      await board.getByTestId('opportunity-card-op_cafe_casting').waitFor();
+
+      mark = await lastSeq(e2e);
+      await board.getByRole('button', { name: 'Saved searches and alerts' }).click();
+      await sheet.getByRole('button', { name: 'Delete saved search' }).first().click();
+      await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+      await board.getByRole('button', { name: 'Saved searches and alerts' }).click();
+      await sheet.getByText('All opportunities', { exact: true }).waitFor({ timeout: 10_000 });
+      assert.equal(await sheet.getByText('Casting', { exact: true }).count(), 0);
+      assert.equal(
+        (await paths(e2e, mark, 'GET', '/saved-searches')).length,
+        1,
+        'only the reopening after the delete asks again',
+      );
+      await sheet.getByText('All opportunities', { exact: true }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await board.getByTestId('opportunity-card-op_river_campaign').waitFor({ timeout: 10_000 });
+
+      // Searches saved under "demo" are never shown once "second" is the active account.
+      await openSwitcher(page);
+      await page.getByTestId('add-account-row').click();
+      await page.getByTestId('auth-screen').waitFor();
+      await logIn(page, 'second@zelvit.test');
+      await waitForFeed(page);
+      board = await openBoard(page);
+      await board.getByRole('button', { name: 'Saved searches and alerts' }).click();
+      await sheet.getByText('No saved searches').waitFor({ timeout: 10_000 });
+      await shootBothSchemes(page, 'opportunities-saved-searches-empty');
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
     }
   });
 });
