@@ -67,6 +67,9 @@ describe('the Drells reached from elsewhere', () => {
 
       const mark = await lastSeq(e2e);
       await first.getByTestId('drell-share').click();
+      await page.getByTestId('share-sheet-send').waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'drell-share-sheet-send');
       await page.getByTestId('share-sheet-send').click();
       const picker = page.getByTestId('people-picker');
       await picker.getByTestId(`people-picker-${person}`).waitFor();
