@@ -88,7 +88,7 @@ function MediaRow({
   controller: ProfileScreenController;
 }) {
   const ref = useProviderRef();
-  // The Drell pager is not part of the app yet: every cell opens its thread.
+  // A media cell opens its thread, where its photos and video are shown with the conversation.
   const open = useCallback((post: Post) => openPostThreadRoute(ref, post), [ref]);
   const hold = useCallback(
     (post: Post) => {
