@@ -10,7 +10,7 @@ jest.setTimeout(30_000);
 const standIn = standInPerSuite({ icons: true });
 
 describe('the hub rows of verification', () => {
-  it.each([
+  it.each<[string, { tier: string; hold?: boolean }, string, boolean]>([
     ['an individual', { tier: 'individual' }, 'Verified individual', false],
     ['an unverified account', { tier: 'none' }, 'Get verified and unlock longer Zibs', false],
     ['a business', { tier: 'organization' }, 'Verified business', true],
