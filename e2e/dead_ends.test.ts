@@ -44,22 +44,15 @@ describe('controls that lead nowhere are not offered', () => {
   const e2e = useE2E();
 
   for (const scheme of schemes) {
-    it(`Home's LIVE pill says who is live and is no button; the Inbox tab counts what is unread (${scheme})`, async () => {
+    it(`Home's LIVE pill says who is live as the button that opens them; the Inbox tab counts what is unread (${scheme})`, async () => {
       await reset(e2e);
       const { context, page } = await phonePage(e2e.browser, scheme);
       try {
         await signInToHome(page);
         const pill = page.getByTestId('home-live');
         await pill.waitFor({ timeout: 10_000 });
-        assert.equal(await pill.getAttribute('role'), 'img');
-        assert.equal(await pill.getAttribute('aria-label'), 'LIVE: studio and ines');
-        assert.equal(await pill.getAttribute('tabindex'), null, 'the keyboard does not stop on it');
-        assert.equal(await page.getByRole('button', { name: /LIVE/ }).count(), 0);
-        const address = page.url();
-        await pill.click();
-        await page.waitForTimeout(400);
-        assert.equal(page.url(), address);
-        assert.equal(await page.getByTestId('not-available-screen').count(), 0);
+        assert.equal(await pill.getAttribute('role'), 'button');
+        assert.equal(await pill.getAttribute('aria-label'), 'Watch LIVE: studio and ines and others');
 
         // demo's unread messages are counted on the Inbox tab, which shows them.
         await page.getByRole('button', { name: /^DM, \d+ unread$/ }).waitFor();

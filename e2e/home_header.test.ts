@@ -48,9 +48,9 @@ describe('the Home header and its life cycle', () => {
         await page.getByTestId('home-profile').waitFor();
         const live = page.getByTestId('home-live');
         await live.waitFor({ timeout: 10_000 });
-        // No live screen exists yet: the pill says who is live and is no button.
-        assert.equal(await live.getAttribute('aria-label'), 'LIVE: studio and ines');
-        assert.equal(await page.getByRole('button', { name: /LIVE/ }).count(), 0);
+        // The pill opens the live pager on the first of the others' sessions.
+        assert.equal(await live.getAttribute('aria-label'), 'Watch LIVE: studio and ines and others');
+        assert.equal(await live.getAttribute('role'), 'button');
         await page.getByTestId('home-stories-live-ring').waitFor({ timeout: 10_000 });
         assert.equal(await page.getByTestId('home-stories-ring').count(), 2);
         await page.waitForTimeout(600);
