@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
-import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { authProvider } from '#/core/auth/auth_controller';
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useProviderRef, type Ref } from '#/core/state';
 import { withOpacity } from '#/core/theme/app_theme';
@@ -47,7 +47,8 @@ const dealStatuses: readonly string[] = [
 export async function loadOpportunityDetail(ref: Ref, opportunityId: string): Promise<DetailData> {
   const repository = ref.read(opportunityRepositoryProvider);
   const brief = await repository.fetchOpportunity(opportunityId);
-  const viewerId = ref.read(activeUserIdProvider);
+  // The session as it stands once the brief has arrived (still being read from storage just after a start).
+  const viewerId = (await ref.readFuture(authProvider).catch(() => null))?.userId ?? null;
   if (viewerId !== null && viewerId === brief.posterId)
     return { brief, applications: await repository.listApplications(opportunityId), own: null, viewerId };
   if (viewerId === null) return { brief, applications: [], own: null, viewerId };
