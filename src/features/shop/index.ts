@@ -37,3 +37,4 @@ export {
 export const LazyDealsForYouRow = lazy(() =>
   import('./presentation/deals/deals_for_you_row').then((m) => ({ default: m.DealsForYouRow })),
 );
+export { sellerRoutes } from './seller_routes';

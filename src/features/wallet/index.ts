@@ -25,3 +25,4 @@ export { showBuyCreditsSheet } from './application/buy_credits';
 export { offerTopUpIfShort, showGiftPickerSheet, showTipSheet, showWalletFundSheet } from './entry_points';
 export { walletShortfallSentence } from './wallet_shortfall';
 export { StorePlatform } from './domain/store_platform';
+export { walletRoutes } from './routes';

@@ -32,7 +32,7 @@ import { pushedProfileVisibilityProvider } from '#/features/profile/application/
 import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
 import { createFromProfile } from './actions/profile_create';
-import { OwnProfileMenuButton, ProfileMoreButton } from './actions/profile_menu';
+import { OwnProfileInsightsButton, OwnProfileMenuButton, ProfileMoreButton } from './actions/profile_menu';
 import { ProfileHeader } from './header/profile_header';
 import { contentSlivers, type ProfileContentRow } from './tabs/profile_content';
 import { ProfileContentRowView } from './tabs/profile_content_rows';
@@ -160,7 +160,12 @@ export function ProfileScreen(inputs: ProfileScreenInputs) {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="profile-screen">
-      <ProfileAppBar controller={controller} username={data.profile.username} loaded />
+      <ProfileAppBar
+        controller={controller}
+        username={data.profile.username}
+        loaded
+        accountType={data.profile.accountType}
+      />
       <PageMain>
         <FlatList
           ref={listRef}
@@ -243,10 +248,13 @@ function ProfileAppBar({
   controller,
   username,
   loaded,
+  accountType,
 }: {
   controller: ProfileScreenController;
   username: string;
   loaded: boolean;
+  /** The loaded profile's type, which decides what its insights open. */
+  accountType?: string;
 }) {
   const ref = useProviderRef();
   const colors = useColors();
@@ -301,6 +309,7 @@ function ProfileAppBar({
           ) : null}
         </View>
         <View style={styles.trailing}>
+          {own && accountType !== undefined ? <OwnProfileInsightsButton accountType={accountType} /> : null}
           {own ? (
             <OwnProfileMenuButton screen={controller} onPreviewAsVisitor={_openVisitorPreview} />
           ) : loaded ? (

@@ -110,6 +110,13 @@ const actionRows: ReadonlyArray<{
     profileTab: 'mentions',
   },
   {
+    action: 'professionalDashboard',
+    section: 'use',
+    icon: 'insights',
+    title: 'Professional dashboard',
+    subtitle: 'Views and interactions across your Zibs',
+  },
+  {
     action: 'reorderPosts',
     section: 'use',
     icon: 'swap-vert',

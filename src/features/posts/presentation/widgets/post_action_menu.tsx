@@ -1,11 +1,8 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { Fragment, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '#/core/navigation/root_navigator';
-import { pushedPage, useOpenedPage } from '#/core/navigation/root_routes';
 import { withOpacity } from '#/core/theme/app_theme';
-import type { ZelvitColors } from '#/core/theme/zelvit_colors';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showDialog } from '#/core/widgets/hosts/dialog_host';
 import type { MaterialIconName } from '#/core/widgets/zelvit_state_view';
@@ -97,69 +94,7 @@ export async function showActionMenu(
   if (chosen !== undefined) items[chosen]?.onSelected();
 }
 
-// -----------------------------------------------------------------------------------------------------
-// Tool group
-
-/** One navigation row of a tool hub: it opens the page its builder makes. */
-export interface Tool {
-  icon: MaterialIconName;
-  title: string;
-  subtitle: string;
-  builder: () => ReactNode;
-}
-
-/** A tool's page: its builder travels as the page's arguments, so the route's parameters stay plain. */
-const toolPage = pushedPage<() => ReactNode>('shop');
-
-/** Opens a tool's page as a "shop" route, which the shell shows without its navigation bar. */
-export function openTool(tool: Tool): void {
-  void toolPage.push(tool.builder);
-}
-
-/** The route of an open tool: builds the tool's page once. */
-export function ShopRoute({ route }: RootScreenProps<'shop'>) {
-  const opened = useOpenedPage(toolPage, route.params);
-  // A page whose builder is gone (the app was reloaded on it) has nothing to show and goes back.
-  const [page] = useState(() => opened?.args() ?? null);
-  return page;
-}
-
-function ToolRow({ tool, colors }: { tool: Tool; colors: ZelvitColors }) {
-  return (
-    <Pressable
-      onPress={() => openTool(tool)}
-      accessibilityRole="button"
-      accessibilityLabel={`${tool.title}, ${tool.subtitle}`}
-      style={({ pressed }) => [
-        styles.toolRow,
-        { backgroundColor: pressed ? withOpacity(colors.textPrimary, 0.06) : 'transparent' },
-      ]}
-    >
-      <MaterialIcons name={tool.icon} size={22} color={colors.textPrimary} />
-      <View style={styles.toolLabels}>
-        <Text style={[styles.toolTitle, { color: colors.textPrimary }]}>{tool.title}</Text>
-        <Text style={[styles.toolSubtitle, { color: colors.textSecondary }]}>{tool.subtitle}</Text>
-      </View>
-      <MaterialIcons name="chevron-right" size={21} color={colors.textTertiary} />
-    </Pressable>
-  );
-}
-
-/** A card of navigation rows, one per tool in order, with a divider under the titles between rows. */
-export function ToolGroup({ tools, colors }: { tools: readonly Tool[]; colors: ZelvitColors }) {
-  return (
-    <View style={[styles.toolGroup, { backgroundColor: colors.surface, borderColor: colors.border }]}>
-      {tools.map((tool, index) => (
-        <Fragment key={`${index}-${tool.title}`}>
-          {index > 0 ? (
-            <View style={[styles.toolDivider, { backgroundColor: colors.border }]} testID="tool-divider" />
-          ) : null}
-          <ToolRow tool={tool} colors={colors} />
-        </Fragment>
-      ))}
-    </View>
-  );
-}
+export { openTool, ShopRoute, ToolGroup, type Tool } from '#/core/widgets/tool_group';
 
 const styles = StyleSheet.create({
   card: { borderRadius: 20, overflow: 'hidden', width: '100%', maxHeight: '100%' },
@@ -178,17 +113,4 @@ const styles = StyleSheet.create({
   tileLabels: { flex: 1, marginLeft: 16 },
   tileLabel: { fontSize: 15.5, fontWeight: '600' },
   tileSubtitle: { fontSize: 13, marginTop: 2 },
-  toolGroup: { borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
-  toolDivider: { height: 1, marginLeft: 60 },
-  toolRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingTop: 14,
-    paddingRight: 12,
-    paddingBottom: 14,
-  },
-  toolLabels: { flex: 1, marginLeft: 14, marginRight: 8 },
-  toolTitle: { fontSize: 15, fontWeight: '700' },
-  toolSubtitle: { fontSize: 13, lineHeight: 13 * 1.25, marginTop: 2 },
 });

@@ -1,3 +1,4 @@
+import { MaterialIcons } from '#/core/widgets/material_icons';
 import { useProviderRef, type Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { IconButton } from '#/core/widgets/zelvit_buttons';
@@ -11,6 +12,7 @@ import type { ProfileScreenHandle } from './profile_screen_handle';
 import { shareProfile } from './profile_share';
 import { reorderPosts } from '#/features/profile/presentation/owner_posts/reorder_posts_page';
 import { settingsHubPage } from './settings_hub_page';
+import { openInsightsFor, openProfessionalDashboard } from '#/features/dashboard';
 
 /**
  * The menu of another account's profile (and of the own profile's visitor preview): share, mute, block
@@ -43,6 +45,20 @@ function _openOtherProfileMenu(ref: Ref, screen: ProfileScreenHandle): void {
   void showActionMenu(items);
 }
 
+/**
+ * The own profile's insights: the creator tools hub for a creator, the professional dashboard for a
+ * personal account; a business account is offered none until its tools hub exists.
+ */
+export function OwnProfileInsightsButton({ accountType }: { accountType: string }) {
+  const colors = useColors();
+  if (accountType === 'business') return null;
+  return (
+    <IconButton tooltip="Insights" onPress={() => openInsightsFor(accountType)} testID="profile-insights">
+      <MaterialIcons name="insights" size={24} color={colors.textPrimary} />
+    </IconButton>
+  );
+}
+
 /** The app bar's "More" button of another account's profile, which opens its menu. */
 export function ProfileMoreButton({ screen }: { screen: ProfileScreenHandle }) {
   const ref = useProviderRef();
@@ -70,11 +86,12 @@ export function OwnProfileMenuButton({
   const ref = useProviderRef();
   const _openMenu = async () => {
     const chosen = await settingsHubPage.push({
-      actions: ['previewAsVisitor', 'saved', 'mentions', 'reorderPosts'],
+      actions: ['previewAsVisitor', 'saved', 'mentions', 'reorderPosts', 'professionalDashboard'],
     });
     if (!screen.isMounted()) return;
     const data = screen.current();
     if (chosen === 'previewAsVisitor' && data) onPreviewAsVisitor(data);
+    else if (chosen === 'professionalDashboard' && data) openProfessionalDashboard(data.profile.accountType);
     else if (chosen === 'reorderPosts') {
       // The reorder page shows the order it stored; reloading now would race its save.
       await reorderPosts(ref, screen);

@@ -5,7 +5,8 @@ import { pushedPage } from '#/core/navigation/root_routes';
  * itself as pages of the own profile (so Back returns to it), and what the profile does once the hub has
  * closed.
  */
-export type SettingsHubAction = 'saved' | 'mentions' | 'reorderPosts' | 'previewAsVisitor';
+export type SettingsHubAction =
+  'saved' | 'mentions' | 'reorderPosts' | 'previewAsVisitor' | 'professionalDashboard';
 
 export interface SettingsHubArgs {
   /** The actions the opener offers; the hub shows a row for each, and none for any other. */

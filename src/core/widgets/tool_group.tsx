@@ -1,0 +1,89 @@
+import { Fragment, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '#/core/navigation/root_navigator';
+import { pushedPage, useOpenedPage } from '#/core/navigation/root_routes';
+import { withOpacity } from '#/core/theme/app_theme';
+import type { ZelvitColors } from '#/core/theme/zelvit_colors';
+import { MaterialIcons } from './material_icons';
+import type { MaterialIconName } from './zelvit_state_view';
+
+/**
+ * One navigation row of a tool hub: it opens the page its builder makes, or, for a page that has a
+ * route of its own that hides the navigation bar already (the settings hub), runs `open`.
+ */
+export type Tool = {
+  icon: MaterialIconName;
+  title: string;
+  subtitle: string;
+} & ({ builder: () => ReactNode; open?: undefined } | { open: () => unknown; builder?: undefined });
+
+/** A tool's page: its builder travels as the page's arguments, so the route's parameters stay plain. */
+const toolPage = pushedPage<() => ReactNode>('shop');
+
+/** Opens a tool's page as a "shop" route, which the shell shows without its navigation bar. */
+export function openTool(tool: Tool): void {
+  if (tool.open) void tool.open();
+  else void toolPage.push(tool.builder);
+}
+
+/** The route of an open tool: builds the tool's page once. */
+export function ShopRoute({ route }: RootScreenProps<'shop'>) {
+  const opened = useOpenedPage(toolPage, route.params);
+  // A page whose builder is gone (the app was reloaded on it) has nothing to show and goes back.
+  const [page] = useState(() => opened?.args() ?? null);
+  return page;
+}
+
+function ToolRow({ tool, colors }: { tool: Tool; colors: ZelvitColors }) {
+  return (
+    <Pressable
+      onPress={() => openTool(tool)}
+      accessibilityRole="button"
+      accessibilityLabel={`${tool.title}, ${tool.subtitle}`}
+      style={({ pressed }) => [
+        styles.toolRow,
+        { backgroundColor: pressed ? withOpacity(colors.textPrimary, 0.06) : 'transparent' },
+      ]}
+    >
+      <MaterialIcons name={tool.icon} size={22} color={colors.textPrimary} />
+      <View style={styles.toolLabels}>
+        <Text style={[styles.toolTitle, { color: colors.textPrimary }]}>{tool.title}</Text>
+        <Text style={[styles.toolSubtitle, { color: colors.textSecondary }]}>{tool.subtitle}</Text>
+      </View>
+      <MaterialIcons name="chevron-right" size={21} color={colors.textTertiary} />
+    </Pressable>
+  );
+}
+
+/** A card of navigation rows, one per tool in order, with a divider under the titles between rows. */
+export function ToolGroup({ tools, colors }: { tools: readonly Tool[]; colors: ZelvitColors }) {
+  return (
+    <View style={[styles.toolGroup, { backgroundColor: colors.surface, borderColor: colors.border }]}>
+      {tools.map((tool, index) => (
+        <Fragment key={`${index}-${tool.title}`}>
+          {index > 0 ? (
+            <View style={[styles.toolDivider, { backgroundColor: colors.border }]} testID="tool-divider" />
+          ) : null}
+          <ToolRow tool={tool} colors={colors} />
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toolGroup: { borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
+  toolDivider: { height: 1, marginLeft: 60 },
+  toolRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingTop: 14,
+    paddingRight: 12,
+    paddingBottom: 14,
+  },
+  toolLabels: { flex: 1, marginLeft: 14, marginRight: 8 },
+  toolTitle: { fontSize: 15, fontWeight: '700' },
+  toolSubtitle: { fontSize: 13, lineHeight: 13 * 1.25, marginTop: 2 },
+});

@@ -1,0 +1,31 @@
+import { createElement } from 'react';
+
+import { openTool } from '#/core/widgets/tool_group';
+import { LazyCreatorToolsScreen, LazyProfessionalDashboardScreen } from './routes';
+
+/** The professional dashboard for an account of `accountType`, as a page without the navigation bar. */
+export function openProfessionalDashboard(accountType: string): void {
+  openTool({
+    icon: 'insights',
+    title: 'Professional dashboard',
+    subtitle: '',
+    builder: () => createElement(LazyProfessionalDashboardScreen, { accountType }),
+  });
+}
+
+/**
+ * The own profile's insights: a creator's tools hub, or the dashboard for any other type; a business
+ * account has no insights here (false) until its own tools hub exists.
+ */
+export function openInsightsFor(accountType: string): boolean {
+  if (accountType === 'business') return false;
+  if (accountType === 'creator')
+    openTool({
+      icon: 'insights',
+      title: 'Creator tools',
+      subtitle: '',
+      builder: () => createElement(LazyCreatorToolsScreen),
+    });
+  else openProfessionalDashboard(accountType);
+  return true;
+}

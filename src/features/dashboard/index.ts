@@ -1,0 +1,9 @@
+export { dashboardRepositoryProvider, DashboardRepository } from './data/dashboard_repository';
+export {
+  AgeRangeCount,
+  DashboardData,
+  FollowerSnapshotPoint,
+  LocationCount,
+  TipEntry,
+} from './domain/dashboard_records';
+export { openInsightsFor, openProfessionalDashboard } from './entry_points';

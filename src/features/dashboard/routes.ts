@@ -1,0 +1,13 @@
+import { lazy } from 'react';
+
+/** The professional dashboard, fetched when it first opens. */
+export const LazyProfessionalDashboardScreen = lazy(() =>
+  import('./presentation/professional_dashboard_screen').then((m) => ({
+    default: m.ProfessionalDashboardScreen,
+  })),
+);
+
+/** The creator tools hub, fetched when it first opens. */
+export const LazyCreatorToolsScreen = lazy(() =>
+  import('./presentation/creator_tools_screen').then((m) => ({ default: m.CreatorToolsScreen })),
+);
