@@ -9,36 +9,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { waitForFeed } from './home_steps';
 import { ROOM_CHROMIUM_ARGS, waitFor } from './media_room_steps';
 import { logIn, openSignIn } from './sign_in_steps';
+import { liveControl } from './live_steps';
 import { phonePage, screenshot, startE2E, type E2E } from './support';
-
-interface Logged {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  user_id: string | null;
-}
 
 let e2e: E2E;
 let context: BrowserContext;
 let page: Page;
 
-async function control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${e2e.standIn.primaryOrigin}/__stand-in/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
-async function lastSeq(): Promise<number> {
-  const log = await control<Logged[]>('GET', 'requests');
-  return log.length === 0 ? 0 : log[log.length - 1].seq;
-}
-
-const requestsSince = (seq: number) => control<Logged[]>('GET', `requests?since=${seq}`);
+const { control, requestsSince, lastSeq, roomsWithDemo } = liveControl(() => e2e);
 const joinsSince = async (seq: number) =>
   (await requestsSince(seq))
     .filter((r) => r.method === 'POST' && /^\/live\/sessions\/[^/]+\/join$/.test(r.path))
@@ -49,17 +27,6 @@ async function restOn(index: number): Promise<void> {
   await page.getByTestId('live-pager').evaluate((node, i) => {
     node.scrollTop = i * node.clientHeight;
   }, index);
-}
-
-/** The ids of the sessions in the room now, for demo. */
-async function roomsWithDemo(): Promise<string[]> {
-  const rooms = await control<{ room: string; participants: { identity: string }[] }[]>(
-    'GET',
-    'livekit/rooms',
-  );
-  return rooms
-    .filter((r) => r.participants.some((p) => p.identity === 'u_demo'))
-    .map((r) => r.room.replace('live_room_', ''));
 }
 
 before(async () => {

@@ -13,17 +13,8 @@ import type { LiveHarnessWindow } from './harness/live_room_harness_types';
 import { waitForFeed } from './home_steps';
 import { ROOM_CHROMIUM_ARGS, waitFor } from './media_room_steps';
 import { logIn, openSignIn } from './sign_in_steps';
+import { liveControl } from './live_steps';
 import { phonePage, screenshot, startE2E, type E2E } from './support';
-
-interface Logged {
-  seq: number;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  user_id: string | null;
-  idempotency_key: string | null;
-  body: Record<string, unknown> | null;
-}
 
 let e2e: E2E;
 let harness: Harness;
@@ -33,22 +24,7 @@ let viewerContext: BrowserContext;
 let page: Page;
 let sessionId = '';
 
-async function control<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${e2e.standIn.primaryOrigin}/__stand-in/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
-async function lastSeq(): Promise<number> {
-  const log = await control<Logged[]>('GET', 'requests');
-  return log.length === 0 ? 0 : log[log.length - 1].seq;
-}
-
-const requestsSince = (seq: number) => control<Logged[]>('GET', `requests?since=${seq}`);
+const { control, requestsSince, lastSeq } = liveControl(() => e2e);
 const S = () => `/live/sessions/${sessionId}`;
 const roomMessage = (message: unknown) => control('POST', `live/sessions/${sessionId}/messages`, { message });
 
