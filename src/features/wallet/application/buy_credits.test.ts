@@ -3,11 +3,11 @@ import axios from 'axios';
 
 import { standInPerSuite } from '#/testing/stand_in_suite';
 import { walletRepositoryProvider } from '#/features/wallet/data/wallet_repository';
-import { showWalletFundSheet } from '#/features/wallet/entry_points';
+import { showWalletFundSheet } from '#/features/wallet/fund_sheet_entry';
 import { showBuyCreditsSheet } from './buy_credits';
 
 // The sheet itself is the browser's to test; here it stands for what a person did in it.
-jest.mock('#/features/wallet/entry_points', () => ({ showWalletFundSheet: jest.fn() }));
+jest.mock('#/features/wallet/fund_sheet_entry', () => ({ showWalletFundSheet: jest.fn() }));
 jest.mock('#/core/widgets/hosts/snack_bar_host', () => ({ showSnackBar: jest.fn() }));
 
 const standIn = standInPerSuite();

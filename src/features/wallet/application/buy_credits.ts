@@ -2,7 +2,7 @@ import { apiErrorMessage } from '#/core/api/api_error_message';
 import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { walletRepositoryProvider } from '#/features/wallet/data/wallet_repository';
-import { showWalletFundSheet } from '#/features/wallet/entry_points';
+import { showWalletFundSheet } from '#/features/wallet/fund_sheet_entry';
 
 /**
  * Buying Credits is a money top-up. Answers true only when the service's spendable Credits rose, so a

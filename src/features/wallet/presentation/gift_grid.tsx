@@ -9,7 +9,7 @@ import { MaterialIcons } from '#/core/widgets/material_icons';
 import { useMounted } from '#/core/widgets/use_mounted';
 import type { Gift } from '#/features/wallet/data/wallet_records';
 import { walletRepositoryProvider } from '#/features/wallet/data/wallet_repository';
-import type { SendCreditHandle } from './send_credit_sheet';
+import type { SendCreditHandle } from './send_credit_types';
 
 const columns = 4;
 

@@ -17,23 +17,8 @@ import { walletRepositoryProvider } from '#/features/wallet/data/wallet_reposito
 import { StorePlatform } from '#/features/wallet/domain/store_platform';
 import type { WalletSummary } from '#/features/wallet/domain/wallet';
 import { GiftGrid } from './gift_grid';
+import type { CreditSend, SendCreditHandle } from './send_credit_types';
 import { TipBody } from './tip_body';
-
-/** One spend the sheet runs for its body: the request, and the sentence its answer is told with. */
-export interface CreditSend<T> {
-  readonly action: () => Promise<T>;
-  /** Close the sheet and tell the sentence in a snack bar, instead of in the sheet. */
-  readonly closeOnSuccess?: boolean;
-  readonly confirmation: (result: T) => string;
-}
-
-/** What a body of the sheet sends through; made anew with every drawing of the sheet. */
-export interface SendCreditHandle {
-  readonly busy: boolean;
-  readonly platform: StorePlatform;
-  /** Runs one spend; it tells every failure itself and never rejects. A send while busy is dropped. */
-  send<T>(send: CreditSend<T>): Promise<void>;
-}
 
 /** What the sheet gives its body: the Credits on show and the way to send. */
 export interface SendCreditBodyProps {

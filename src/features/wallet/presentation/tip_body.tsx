@@ -7,7 +7,7 @@ import { BusyButton, ChoiceChip, FormTextField } from '#/core/widgets/form_contr
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { walletRepositoryProvider } from '#/features/wallet/data/wallet_repository';
 import { typedCreditUnits, typedWholeNumber } from '#/features/wallet/domain/typed_amounts';
-import type { SendCreditHandle } from './send_credit_sheet';
+import type { SendCreditHandle } from './send_credit_types';
 
 const chips = [10, 50, 100, 500] as const;
 
