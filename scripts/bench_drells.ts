@@ -9,12 +9,16 @@
  * - Cold: five fresh sign-ins as demo, each opening the Drells tab; the time from the first Drell's poster
  *   on screen to its video's first shown frame.
  * - Swipes: 100 swipes up, each page left to settle; the time from the swipe to the new page's first
- *   shown frame. One second after each, the media players alive, counted from Chromium's own media log
+ *   shown frame (not timed: a Drell behind a content warning, and the suggested accounts' page). One second after each, the media players alive, counted from Chromium's own media log
  *   (players created minus players destroyed since the tab opened); and the JavaScript heap after a
  *   forced collection once 10 and once 100 Drells have been seen.
  *
- * It fails unless at most 3 players are alive at every sample, the heap at 100 is under 1.3 times the
- * heap at 10, and the median first frame after a swipe is at most half the median cold one.
+ * The swipes run twice: first with an in-stream ad for every index (each ad skipped once it offers Skip;
+ * the time from landing to the ad's first frame counted), then with ads off.
+ *
+ * It fails unless at most 3 players are alive at every sample with ads off and at most one more with
+ * ads on, the heap at 100 is under 1.3 times the heap at 10 in both runs, and the median first frame
+ * after a swipe, and of an ad after landing, are at most half the median cold one.
  */
 import type { Server } from 'node:http';
 
@@ -46,23 +50,42 @@ const phoneRttMs = Number(process.env.BENCH_PHONE_RTT_MS ?? 150);
 const watchFirstFrame = `(leftId) => new Promise((resolve) => {
   const started = performance.now();
   let posterAt = null;
+  let drellFrame = null;
   const step = () => {
     const pages = document.querySelectorAll('[data-testid^="drell-page-"]');
     const page = [...pages].find((node) => {
       const box = node.getBoundingClientRect();
       return Math.abs(box.top) < 2 && box.height > 0 && node.getAttribute('data-testid') !== leftId;
     });
+    const suggestions = document.querySelector('[data-testid="drells-suggestions-native-page"]');
+    const suggestionsBox = suggestions ? suggestions.getBoundingClientRect() : null;
+    if (!page && suggestionsBox && Math.abs(suggestionsBox.top) < 2 && suggestionsBox.height > 0) {
+      resolve({ id: 'drells-suggestions', posterAt, frameAt: null, started, suggestions: true });
+      return;
+    }
     if (page && page.querySelector('[data-testid="drell-content-warning"]')) {
       resolve({ id: page.getAttribute('data-testid'), posterAt, frameAt: null, started, warned: true });
       return;
     }
-    if (page) {
+    const ad = document.querySelector('[data-testid="instream-ad"] video');
+    if (ad && !ad.paused && ad.currentTime > 0 && ad.readyState >= 2) {
+      resolve({ id: page ? page.getAttribute('data-testid') : null, posterAt, frameAt: performance.now(), started, ad: true });
+      return;
+    }
+    if (document.querySelector('[data-testid="instream-ad"]')) drellFrame = null;
+    else if (page) {
       if (posterAt === null && page.querySelector('[data-testid="drell-poster"]')) posterAt = performance.now();
       const video = page.querySelector('video');
       if (video && !video.paused && video.currentTime > 0 && video.readyState >= 2) {
-        resolve({ id: page.getAttribute('data-testid'), posterAt: posterAt ?? started, frameAt: performance.now(), started });
-        return;
-      }
+        // An ad taken for this page mounts as the page settles: the Drell's frame counts once a few
+        // frames have passed without one.
+        drellFrame ??= { at: performance.now(), steps: 0 };
+        drellFrame.steps += 1;
+        if (drellFrame.steps >= 4) {
+          resolve({ id: page.getAttribute('data-testid'), posterAt: posterAt ?? started, frameAt: drellFrame.at, started });
+          return;
+        }
+      } else drellFrame = null;
     }
     if (performance.now() - started > ${FRAME_TIMEOUT_MS}) {
       resolve({ id: page ? page.getAttribute('data-testid') : null, posterAt, frameAt: null, started });
@@ -80,6 +103,10 @@ interface FrameMark {
   readonly started: number;
   /** The page holds its video behind a content warning: no frame to wait for. */
   readonly warned?: boolean;
+  /** The frame is an in-stream ad's, shown over the page landed on. */
+  readonly ad?: boolean;
+  /** The page is the suggested accounts': no video of its own. */
+  readonly suggestions?: boolean;
 }
 
 /** Chromium's own count of the media players of one tab, from its media log. */
@@ -164,7 +191,30 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
+/**
+ * Given to the page as text: waits for the ad's Skip, presses it and waits for the Drell under it to
+ * play. Answers whether it did within the time out.
+ */
+const skipAd = `() => new Promise((resolve) => {
+  const started = performance.now();
+  const step = () => {
+    const skip = document.querySelector('[data-testid="instream-ad"] [aria-label="Skip ad"]');
+    if (skip) skip.click();
+    if (!document.querySelector('[data-testid="instream-ad"]')) {
+      resolve(true);
+      return;
+    }
+    if (performance.now() - started > ${FRAME_TIMEOUT_MS}) {
+      resolve(false);
+      return;
+    }
+    setTimeout(step, 50);
+  };
+  step();
+})`;
+
 interface SwipeRun {
+  readonly adFrames: number[];
   readonly frames: number[];
   readonly samples: number[];
   readonly heaps: Map<number, number>;
@@ -173,7 +223,7 @@ interface SwipeRun {
   readonly warned: number;
 }
 
-async function swipes(browser: Browser): Promise<SwipeRun> {
+async function swipes(browser: Browser, ads: boolean): Promise<SwipeRun> {
   const { context, page, cdp } = await phoneContext(browser);
   try {
     await cdp.send('Media.enable');
@@ -188,6 +238,7 @@ async function swipes(browser: Browser): Promise<SwipeRun> {
     if (first.frameAt === null) throw new Error('The first Drell never showed a frame.');
     let shownId = first.id;
     const frames: number[] = [];
+    const adFrames: number[] = [];
     const samples: number[] = [];
     const heaps = new Map<number, number>();
     let missed = 0;
@@ -200,15 +251,23 @@ async function swipes(browser: Browser): Promise<SwipeRun> {
         return (${watchFirstFrame})(${JSON.stringify(shownId)}).then((seen) => ({ ...seen, started }));
       })()`)) as FrameMark;
       shownId = mark.id;
-      if (mark.warned) warned += 1;
-      else if (mark.frameAt === null) missed += 1;
+      if (mark.warned || mark.suggestions) warned += 1;
+      else if (mark.frameAt === null) {
+        missed += 1;
+        console.log(
+          `No frame within ${FRAME_TIMEOUT_MS / 1000} s after swipe ${swipe} (on ${mark.id ?? 'no page'})`,
+        );
+      } else if (mark.ad) adFrames.push(mark.frameAt - mark.started);
       else frames.push(mark.frameAt - mark.started);
+      if (mark.ad && !ads) throw new Error('An ad showed with ads off.');
       await page.waitForTimeout(SAMPLE_AFTER_MS);
       samples.push(players.alive);
       const seen = swipe + 1;
       if (seen === FIRST_HEAP_MARK || seen === SWIPES) heaps.set(seen, await heapAfterCollection(cdp));
+      // An ad holds the pager until it ends or is skipped: skipped once it offers Skip.
+      if (!(await page.evaluate(`(${skipAd})()`))) missed += 1;
     }
-    return { frames, samples, heaps, made: players.made, missed, warned };
+    return { adFrames, frames, samples, heaps, made: players.made, missed, warned };
   } finally {
     await context.close();
   }
@@ -217,39 +276,63 @@ async function swipes(browser: Browser): Promise<SwipeRun> {
 const ms = (value: number) => `${Math.round(value)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
-async function run(browser: Browser): Promise<boolean> {
+function report(label: string, swiped: SwipeRun): { heap10: number; heap100: number } {
+  const heap10 = swiped.heaps.get(FIRST_HEAP_MARK) ?? Number.NaN;
+  const heap100 = swiped.heaps.get(SWIPES) ?? Number.NaN;
+  console.log(
+    `${label}: ${SWIPES} swipes, ${swiped.warned} onto a warned Drell or the suggestions page (not timed),` +
+      ` ${swiped.missed} without a frame within ${FRAME_TIMEOUT_MS / 1000} s, ${swiped.adFrames.length} onto an ad`,
+  );
+  console.log(
+    `${label}: players alive 1 s after each settle: at most ${Math.max(...swiped.samples)}; ${swiped.made} made in all`,
+  );
+  console.log(
+    `${label}: JS heap after collection: ${mb(heap10)} at ${FIRST_HEAP_MARK} Drells, ${mb(heap100)} at ${SWIPES}` +
+      ` (ratio ${(heap100 / heap10).toFixed(2)}, goal < ${MAX_HEAP_GROWTH})`,
+  );
+  return { heap10, heap100 };
+}
+
+async function run(browser: Browser, standIn: StandIn): Promise<boolean> {
   console.log(`Chromium at 390 × 844, ${phoneRttMs} ms added to every round trip.`);
   const cold = await coldStarts(browser);
   console.log(`Cold first frame (poster to frame), ${COLD_SIGN_INS} sign-ins: ${cold.map(ms).join(', ')}`);
-  const swiped = await swipes(browser);
-  const heap10 = swiped.heaps.get(FIRST_HEAP_MARK) ?? Number.NaN;
-  const heap100 = swiped.heaps.get(SWIPES) ?? Number.NaN;
   const coldMedian = median(cold);
-  const swipeMedian = median(swiped.frames);
-  const mostPlayers = Math.max(...swiped.samples);
+  // The stand-in has an in-stream ad for every index; each one shown is skipped once it offers Skip.
+  const withAds = await swipes(browser, true);
+  const onHeaps = report('Ads on', withAds);
+  const off = await fetch(new URL('/__stand-in/ads/off', standIn.primaryOrigin), { method: 'POST' });
+  if (!off.ok) throw new Error(`The stand-in did not switch ads off (${off.status}).`);
+  const without = await swipes(browser, false);
+  const offHeaps = report('Ads off', without);
+
+  const swipeMedian = median(without.frames);
+  const adMedian = median(withAds.adFrames);
   console.log(
-    `Swipes: ${SWIPES}, ${swiped.warned} onto a warned Drell (not timed),` +
-      ` ${swiped.missed} without a frame within ${FRAME_TIMEOUT_MS / 1000} s`,
-  );
-  console.log(
-    `First frame after a swipe: median ${ms(swipeMedian)}, slowest ${ms(Math.max(...swiped.frames))}` +
+    `First frame after a swipe (ads off): median ${ms(swipeMedian)}, slowest ${ms(Math.max(...without.frames))}` +
       ` (median cold ${ms(coldMedian)}, ratio ${(swipeMedian / coldMedian).toFixed(2)}, goal ≤ ${MAX_SWIPE_TO_COLD})`,
   );
   console.log(
-    `Players alive 1 s after each settle: at most ${mostPlayers} (goal ≤ ${MAX_PLAYERS}); ${swiped.made} made in all`,
+    `First frame of an ad after landing: median ${ms(adMedian)}, slowest ${ms(Math.max(...withAds.adFrames))}` +
+      ` (ratio to median cold ${(adMedian / coldMedian).toFixed(2)}, goal ≤ ${MAX_SWIPE_TO_COLD})`,
   );
+  const moreWithAds = Math.max(...withAds.samples.map((alive, at) => alive - (without.samples[at] ?? 0)));
   console.log(
-    `JS heap after collection: ${mb(heap10)} at ${FIRST_HEAP_MARK} Drells, ${mb(heap100)} at ${SWIPES}` +
-      ` (ratio ${(heap100 / heap10).toFixed(2)}, goal < ${MAX_HEAP_GROWTH})`,
+    `Players alive with ads on against off, sample by sample: at most ${moreWithAds} more (goal ≤ 1)`,
   );
   const failures = [
-    mostPlayers > MAX_PLAYERS && `more than ${MAX_PLAYERS} players alive`,
-    !(heap100 < MAX_HEAP_GROWTH * heap10) && 'the heap grew too much',
+    Math.max(...without.samples) > MAX_PLAYERS && `more than ${MAX_PLAYERS} players alive with ads off`,
+    moreWithAds > 1 && 'more than one more player alive with ads on',
+    !(offHeaps.heap100 < MAX_HEAP_GROWTH * offHeaps.heap10) && 'the heap grew too much with ads off',
+    !(onHeaps.heap100 < MAX_HEAP_GROWTH * onHeaps.heap10) && 'the heap grew too much with ads on',
     !(swipeMedian <= MAX_SWIPE_TO_COLD * coldMedian) && 'a swipe started its video too slowly',
-    swiped.missed > 0 && 'some swiped pages showed no frame',
+    withAds.adFrames.length === 0 && 'no ad showed with ads on',
+    !(adMedian <= MAX_SWIPE_TO_COLD * coldMedian) && 'an ad started too slowly',
+    without.missed + withAds.missed > 0 && 'some swiped pages showed no frame',
   ].filter((each): each is string => typeof each === 'string');
   for (const failure of failures) console.log(`FAIL: ${failure}.`);
-  if (failures.length === 0) console.log('OK: the Drells pager stays bounded and swipes start at once.');
+  if (failures.length === 0)
+    console.log('OK: the Drells pager stays bounded, with and without ads, and swipes start at once.');
   return failures.length === 0;
 }
 
@@ -261,7 +344,7 @@ async function main(): Promise<void> {
   let web: Server | null = null;
   let browser: Browser | null = null;
   try {
-    standIn = await startStandIn({ port: 0, fallbackPort: 0, extraDrells: EXTRA_DRELLS });
+    standIn = await startStandIn({ port: 0, fallbackPort: 0, extraDrells: EXTRA_DRELLS, control: true });
     web = (await serveWeb({
       root: webDir,
       // Where the sign-in steps open the app.
@@ -277,7 +360,7 @@ async function main(): Promise<void> {
       executablePath,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
     });
-    process.exitCode = (await run(browser)) ? 0 : 1;
+    process.exitCode = (await run(browser, standIn)) ? 0 : 1;
   } finally {
     await browser?.close();
     if (web) await new Promise((resolve) => web?.close(resolve));
