@@ -100,8 +100,8 @@ describe('checkout and subscription answers', () => {
       grace_ends_at: '2026-03-05T10:00:00Z',
     });
     expect([status.renewsAt, status.graceEndsAt?.toISOString()]).toEqual([null, '2026-03-05T10:00:00.000Z']);
-    expect(() => SubscriptionStatus.fromJson({ billing_provider: 'paypal' })).toThrow(
-      'Unknown subscription billing provider: paypal',
+    expect(() => SubscriptionStatus.fromJson({ billing_provider: 'carrier_billing' })).toThrow(
+      'Unknown subscription billing provider: carrier_billing',
     );
     expect(SubscriptionStatus.fromJson({ billing_provider: 'apple' }).billingProvider).toBe('apple');
   });
