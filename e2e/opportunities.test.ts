@@ -358,6 +358,14 @@ describe('opportunities', () => {
       await board.getByRole('button', { name: 'Saved searches and alerts' }).click();
       await sheet.getByText('No saved searches').waitFor({ timeout: 10_000 });
       await shootBothSchemes(page, 'opportunities-saved-searches-empty');
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      await board.getByRole('button', { name: 'My opportunities' }).click();
+      // "second" posted a brief and applied to none: only its posted row, and no "No work yet".
+      const work = page.getByTestId('my-opportunities-sheet');
+      await work.getByText('Posted · open').waitFor({ timeout: 10_000 });
+      assert.equal(await work.getByText('No work yet').count(), 0);
+      assert.equal(await work.getByText(/^Applied · /).count(), 0);
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();
