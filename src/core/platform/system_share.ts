@@ -46,6 +46,28 @@ export async function shareLinkWithSystem(title: string, link: string): Promise<
   }
 }
 
+/** What the system's sheet says of a share: Android's never tells whether anything was sent. */
+export type SystemShareOutcome = 'shared' | 'dismissed' | 'unknown';
+
+/**
+ * Hands a link to the system's share sheet and tells what became of it, for callers that count only
+ * shares that happened; fails when there is no sheet or the system refused.
+ */
+export async function shareLinkWithOutcome(title: string, link: string): Promise<SystemShareOutcome> {
+  if (!systemShareAvailable()) throw new SystemShareUnavailableError();
+  try {
+    const result = await Share.share(
+      Platform.OS === 'android' ? { title, message: link } : { title, url: link },
+      { dialogTitle: title },
+    );
+    if (result?.action === Share.dismissedAction) return 'dismissed';
+    return Platform.OS === 'android' ? 'unknown' : 'shared';
+  } catch (error) {
+    if (_isDismissal(error)) return 'dismissed';
+    throw error;
+  }
+}
+
 /** Puts the text on the clipboard as plain text, or fails. */
 export async function copyText(text: string): Promise<void> {
   let copied: boolean;

@@ -22,3 +22,4 @@ export {
 } from './domain/live_session';
 export { liveMiniPlayerProvider, type LiveMiniPlayerState } from './application/live_mini_player';
 export { openLiveById, openLivePager } from './presentation/viewer/open_live';
+export { openLiveSetup } from './presentation/host/live_host_pages';

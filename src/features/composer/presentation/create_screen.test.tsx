@@ -14,8 +14,13 @@ import { drellNeedsOneVideo } from '#/features/composer/application/composer_con
 import { CreateScreen } from './create_screen';
 import { openStoryComposer } from '#/features/stories/widgets';
 import { openComposer } from './open_composer';
+import { openLiveSetup } from '#/features/live';
 
 jest.mock('#/core/media/editor/open_media_editor', () => ({ openMediaEditor: jest.fn() }));
+jest.mock('#/features/live', () => ({
+  ...jest.requireActual('#/features/live'),
+  openLiveSetup: jest.fn(() => Promise.resolve()),
+}));
 jest.mock('./open_composer', () => ({ openComposer: jest.fn(() => Promise.resolve()) }));
 jest.mock('#/features/stories/widgets', () => ({ openStoryComposer: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('#/core/media/editor/video/video_duration', () => ({ videoDuration: jest.fn(async () => 4000) }));
@@ -43,12 +48,13 @@ function mount(picked: { paths: string[]; lane?: string }) {
 describe('the Create hub', () => {
   beforeEach(() => jest.clearAllMocks());
 
-  it('offers the Zib, story and Drell lanes, and the Zib lane opens the composer at once', () => {
+  it('offers the Zib, story, Drell and Live lanes; Live opens its setup and the Zib lane the composer at once', () => {
     mount({ paths: [] });
     expect(screen.getByTestId('create-post')).toBeTruthy();
     expect(screen.getByTestId('create-story')).toBeTruthy();
     expect(screen.getByTestId('create-zibs')).toBeTruthy();
-    expect(screen.queryByTestId('create-live')).toBeNull();
+    fireEvent.press(screen.getByTestId('create-live'));
+    expect(openLiveSetup).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByTestId('create-post'));
     expect(openComposer).toHaveBeenCalledWith();
     expect(screen.queryByTestId('create-busy')).toBeNull();
@@ -59,7 +65,13 @@ describe('the Create hub', () => {
     const deleted = jest.spyOn(files, 'delete');
     fireEvent.press(screen.getByTestId('create-story'));
     await waitFor(() => expect(openStoryComposer).toHaveBeenCalledWith('mem:/temporary/a.jpg'));
-    expect(pick).toHaveBeenCalledWith('story', ['post', 'story', 'zibs'], limits, expect.any(Function), 10);
+    expect(pick).toHaveBeenCalledWith(
+      'story',
+      ['post', 'story', 'zibs', 'live'],
+      limits,
+      expect.any(Function),
+      10,
+    );
     await waitFor(() => expect(screen.queryByTestId('create-busy')).toBeNull());
     expect(deleted.mock.calls.map(([path]) => path).sort()).toEqual([
       'mem:/temporary/a.jpg',
@@ -72,7 +84,13 @@ describe('the Create hub', () => {
     const { pick } = mount({ paths: ['mem:/picked/a.mp4', 'mem:/picked/b.mp4'] });
     fireEvent.press(screen.getByTestId('create-zibs'));
     await screen.findByText(drellNeedsOneVideo);
-    expect(pick).toHaveBeenCalledWith('zibs', ['post', 'story', 'zibs'], limits, expect.any(Function), 1);
+    expect(pick).toHaveBeenCalledWith(
+      'zibs',
+      ['post', 'story', 'zibs', 'live'],
+      limits,
+      expect.any(Function),
+      1,
+    );
     expect(openMediaEditor).not.toHaveBeenCalled();
     expect(openComposer).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.queryByTestId('create-busy')).toBeNull());

@@ -21,22 +21,21 @@ import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { showAccountSwitcherSheet } from '#/features/auth';
+import { openLiveSetup } from '#/features/live';
 import { currentUserProfileProvider } from '#/features/profile';
 import { openStoryComposer } from '#/features/stories/widgets';
 import { drellNeedsOneVideo } from '#/features/composer/application/composer_controller';
 import { openComposer } from './open_composer';
 
-/**
- * The lanes the hub offers, in their order. The live lane joins them once its screen exists; until then
- * it is not offered, and the picker is not told about it either.
- */
-type CreateLane = 'post' | 'story' | 'zibs';
-const offeredLanes: readonly CreateLane[] = ['post', 'story', 'zibs'];
+/** The lanes the hub offers, in their order; the picker is told the same ones. */
+type CreateLane = 'post' | 'story' | 'zibs' | 'live';
+const offeredLanes: readonly CreateLane[] = ['post', 'story', 'zibs', 'live'];
 
 const lanes: Record<CreateLane, { glyph: ZelvitGlyphType; title: string; subtitle: string }> = {
   post: { glyph: ZelvitGlyphType.compose, title: 'Zib', subtitle: 'Share words, photos and videos.' },
   story: { glyph: ZelvitGlyphType.gallery, title: 'Story', subtitle: 'Share a moment from your day.' },
   zibs: { glyph: ZelvitGlyphType.play, title: 'Drells', subtitle: 'Create a short video.' },
+  live: { glyph: ZelvitGlyphType.camera, title: 'Live', subtitle: 'Start a live broadcast.' },
 };
 
 export interface CreateScreenProps {
@@ -85,6 +84,14 @@ export function CreateScreen({ onClose, onDestinationOpened }: CreateScreenProps
         ? (picked.lane as CreateLane)
         : mode;
       setMode(effective);
+      if (effective === 'live') {
+        await deleteTemporaryMedia(
+          files,
+          picked.files.map((file) => file.path),
+        );
+        idle();
+        return void openDestination(() => openLiveSetup(ref));
+      }
       const paths = picked.files.map((file) => file.path);
       if (paths.length === 0) return idle();
       if (effective === 'story') {
@@ -139,6 +146,7 @@ export function CreateScreen({ onClose, onDestinationOpened }: CreateScreenProps
     setMode(lane);
     // The Zib lane opens the composer at once and leaves the hub idle.
     if (lane === 'post') void openDestination(() => openComposer());
+    else if (lane === 'live') void openDestination(() => openLiveSetup(ref));
     else void pickMedia(lane).catch(() => undefined);
   };
 

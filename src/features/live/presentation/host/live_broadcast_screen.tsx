@@ -1,0 +1,483 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useReducer, useState } from 'react';
+import { AppState, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { apiErrorMessage } from '#/core/api/api_error_message';
+import type { PostAuthor } from '#/core/records/post_author';
+import { Avatar } from '#/core/widgets/avatar';
+import { MaterialIcons } from '#/core/widgets/material_icons';
+import { LiveBroadcast } from '#/features/live/application/live_host_broadcast';
+import type { LiveRoomController } from '#/features/live/application/live_room_controller';
+import type { LiveConnection } from '#/features/live/data/live_connection';
+import type { LiveSessionClient } from '#/features/live/data/live_session_client';
+import type { LiveSession } from '#/features/live/domain/live_session';
+import { hostWelcome, LiveChatColumn } from '#/features/live/presentation/widgets/live_chat';
+import {
+  formatLiveCount,
+  formatLiveDuration,
+  LiveAnimatedCount,
+  LiveBarAction,
+  LiveCreditIcon,
+  LiveGlass,
+  LivePressable,
+  LiveReconnectingBadge,
+  LiveRoundButton,
+  LiveTheme,
+  liveCreditAmber,
+  liveDanger,
+  liveWhiteAt,
+  showLiveNotice,
+} from '#/features/live/presentation/widgets/live_chrome';
+import { LiveGiftStage } from '#/features/live/presentation/widgets/live_gift_stage';
+import { LiveReactionLane } from '#/features/live/presentation/widgets/live_reactions';
+import { LivePausedOverlay } from '#/features/live/presentation/widgets/live_room_widgets';
+import { LiveStage } from '#/features/live/presentation/widgets/live_stage';
+import { useChangeNotifier } from '#/features/live/presentation/widgets/use_change_notifier';
+import {
+  showLiveEndConfirm,
+  showLiveSettingsSheet,
+  showLiveToolsSheet,
+  type LiveToolSection,
+} from './live_host_sheets';
+
+export interface LiveBroadcastScreenProps {
+  readonly session: LiveSession;
+  readonly client: LiveSessionClient;
+  readonly host: PostAuthor;
+  readonly room: LiveRoomController;
+  readonly connect: (session: LiveSession) => Promise<LiveConnection>;
+  readonly start: () => Promise<void>;
+  readonly microphoneOn: boolean;
+  readonly frontCamera: boolean;
+  readonly onShare: () => void;
+  readonly onEnded: (session: LiveSession) => void;
+}
+
+/** The host's screen while a live runs: goes live on entry, and leaves only through ending. */
+export function LiveBroadcastScreen(props: LiveBroadcastScreenProps) {
+  const navigation = useNavigation();
+  const [live] = useState(
+    () =>
+      new LiveBroadcast({
+        ...props,
+        notice: showLiveNotice,
+      }),
+  );
+  useChangeNotifier(live);
+  useChangeNotifier(props.room);
+  const [, tick] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    const stopNotices = props.room.notices.listen(showLiveNotice);
+    const ticker = setInterval(tick, 1000);
+    const lifecycle = AppState.addEventListener('change', (state) => {
+      if (state === 'background') live.appHidden();
+      else if (state === 'active') live.appShown();
+    });
+    void live.open();
+    return () => {
+      stopNotices();
+      clearInterval(ticker);
+      lifecycle.remove();
+      live.dispose();
+    };
+  }, [live, props.room]);
+
+  const confirmEnd = async () => {
+    const end = await showLiveEndConfirm(live.elapsedMs, props.room.likeCount, props.room.viewerCount);
+    if (end) void live.finish();
+  };
+
+  // The route is left only by ending; a back press asks first.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (!live.holdsRoute) return;
+        event.preventDefault();
+        void confirmEnd();
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one listener for the route's life; what it asks reads the broadcast as it is then
+    [navigation, live],
+  );
+
+  return (
+    <LiveTheme>
+      {live.errorText !== null ? (
+        <FailureView live={live} />
+      ) : (
+        <RoomView {...props} live={live} onConfirmEnd={() => void confirmEnd()} />
+      )}
+    </LiveTheme>
+  );
+}
+
+function FailureView({ live }: { live: LiveBroadcast }) {
+  return (
+    <View style={styles.failure}>
+      <MaterialIcons name="videocam-off" size={40} color={liveWhiteAt(0.38)} />
+      <Text style={styles.failureText} testID="live-connection-error">
+        {live.errorText}
+      </Text>
+      {!live.ended ? (
+        <Pressable
+          onPress={() => void live.open()}
+          style={styles.retry}
+          role="button"
+          testID="live-connection-retry"
+        >
+          <Text style={styles.retryLabel}>Try again</Text>
+        </Pressable>
+      ) : null}
+      <Pressable
+        onPress={() => void live.finish({ alreadyEnded: live.ended })}
+        role="button"
+        testID="live-connection-close"
+        style={styles.close}
+      >
+        <Text style={styles.closeLabel}>{live.ending ? 'Ending…' : 'Close'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function RoomView({
+  live,
+  room,
+  session,
+  host,
+  client,
+  onShare,
+  onConfirmEnd,
+}: LiveBroadcastScreenProps & { live: LiveBroadcast; onConfirmEnd: () => void }) {
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [composer, setComposer] = useState(false);
+  const [comment, setComment] = useState('');
+  const connecting = live.connecting;
+  const chatHeight = Math.min(260, Math.max(140, height * 0.28));
+  const barHeight = 60 + (composer ? 52 : 0) + insets.bottom;
+  const status = live.ending ? 'Ending…' : connecting ? 'Connecting…' : room.practice ? 'Practice' : null;
+
+  const send = async () => {
+    const text = comment.trim();
+    if (text === '') return;
+    // The field keeps the text until the service took it, so a refused comment can be sent again.
+    try {
+      await room.sendComment(text, host);
+      setComment((now) => (now.trim() === text ? '' : now));
+    } catch (error) {
+      showLiveNotice(apiErrorMessage(error));
+    }
+  };
+
+  const openTools = () => {
+    const sections: LiveToolSection[] = [
+      { title: 'Interaction', tools: [{ icon: 'ios-share', label: 'Share', action: onShare }] },
+      {
+        title: 'Live control',
+        tools: [
+          {
+            icon: 'settings',
+            label: 'Live settings',
+            action: () =>
+              void showLiveSettingsSheet(
+                {
+                  title: room.session.title,
+                  topic: room.topic,
+                  allowComments: room.allowComments,
+                  commentAudience: room.commentAudience,
+                  allowGifts: room.allowGifts,
+                  stageLayout: room.stageLayout,
+                },
+                (change) => client.updateSettings(session.id, change),
+              ),
+          },
+          room.paused
+            ? { icon: 'play-arrow', label: 'Resume', action: () => void live.togglePause() }
+            : { icon: 'pause', label: 'Pause', action: () => void live.togglePause() },
+          {
+            icon: live.microphoneOn ? 'mic-none' : 'mic-off',
+            label: live.microphoneOn ? 'Mic on' : 'Mic off',
+            active: !live.microphoneOn,
+            action: () => void live.toggleMicrophone(),
+          },
+          {
+            icon: live.cameraOn ? 'videocam' : 'videocam-off',
+            label: live.cameraOn ? 'Camera on' : 'Camera off',
+            active: !live.cameraOn,
+            action: () => void live.toggleCamera(),
+          },
+          ...(room.practice
+            ? [{ icon: 'public' as const, label: 'Go public', action: () => void live.goPublic() }]
+            : []),
+        ],
+      },
+    ];
+    void showLiveToolsSheet(onConfirmEnd, sections);
+  };
+
+  return (
+    <View style={styles.page} testID="live-broadcast">
+      <Pressable style={StyleSheet.absoluteFill} onPress={() => composer && setComposer(false)}>
+        {live.cameraOn ? (
+          <LiveStage
+            connection={live.connection}
+            host={session.host}
+            coverUrl={session.coverUrl}
+            layout={room.stageLayout}
+            isLocal
+            mirror={live.frontCamera}
+            topInset={96}
+          />
+        ) : (
+          <View style={[StyleSheet.absoluteFill, styles.cameraOff]}>
+            <Avatar imageUrl={session.host.avatarUrl} name={session.host.displayName} radius={48} />
+            <Text style={styles.cameraOffText}>Camera is off</Text>
+          </View>
+        )}
+      </Pressable>
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.scrim]} />
+      {connecting || room.reconnecting ? (
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
+          <LiveReconnectingBadge status={connecting ? 'Going live…' : 'Reconnecting…'} />
+        </View>
+      ) : null}
+      {room.paused ? (
+        <LivePausedOverlay
+          hostName={session.host.displayName}
+          avatarUrl={session.host.avatarUrl}
+          isHost
+          onResume={() => void live.togglePause()}
+        />
+      ) : null}
+      <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        <LiveGiftStage gifts={room.gifts} dataSaver={false} bottomInset={barHeight + chatHeight + 12} />
+      </View>
+      <View style={[styles.lane, { bottom: barHeight + 8 }]} pointerEvents="none">
+        <LiveReactionLane reactions={room.reactions} />
+      </View>
+      <View style={[styles.topBar, { top: insets.top + 4 }]}>
+        <LiveGlass
+          blur
+          opacity={0.34}
+          radius={999}
+          padding={{ horizontal: 6, vertical: 4 }}
+          style={styles.row}
+        >
+          <Avatar imageUrl={session.host.avatarUrl} name={session.host.displayName} radius={15} />
+          {status === null ? (
+            <View
+              style={[
+                styles.dot,
+                {
+                  backgroundColor:
+                    live.connection?.quality === 'poor' || live.connection?.quality === 'lost'
+                      ? liveCreditAmber
+                      : liveDanger,
+                },
+              ]}
+            />
+          ) : null}
+          <Text style={styles.duration} testID="live-duration">
+            {status ?? formatLiveDuration(live.elapsedMs)}
+          </Text>
+          {!live.microphoneOn ? (
+            <View testID="live-mic-muted">
+              <MaterialIcons name="mic-off" size={16} color="#FFFFFF" />
+            </View>
+          ) : null}
+        </LiveGlass>
+        <LiveGlass
+          blur
+          opacity={0.34}
+          radius={999}
+          padding={{ horizontal: 8, vertical: 6 }}
+          style={styles.row}
+        >
+          <LiveCreditIcon size={15} />
+          <LiveAnimatedCount value={room.creditsReceived} format={formatLiveCount} style={styles.pillText} />
+        </LiveGlass>
+        <LiveGlass
+          blur
+          opacity={0.34}
+          radius={999}
+          padding={{ horizontal: 8, vertical: 6 }}
+          style={styles.row}
+        >
+          <MaterialIcons name="person" size={15} color="#FFFFFF" />
+          <LiveAnimatedCount value={room.viewerCount} format={formatLiveCount} style={styles.pillText} />
+        </LiveGlass>
+        <View style={styles.grow} />
+        {room.practice && !connecting ? (
+          <Pressable onPress={() => void live.goPublic()} style={styles.goPublic} role="button">
+            <Text style={styles.goPublicText}>Go public</Text>
+          </Pressable>
+        ) : null}
+        <LiveRoundButton icon="close" label="End LIVE" size={32} onPress={onConfirmEnd} testID="end-live" />
+      </View>
+      <View style={[styles.chat, { bottom: barHeight + 4 }]} pointerEvents="box-none">
+        {live.giftToThank ? (
+          <LivePressable
+            label={`Thank ${live.giftToThank.sender.displayName}`}
+            onPress={() => void live.thank()}
+          >
+            <View style={styles.thank} testID="live-thank">
+              <Avatar
+                imageUrl={live.giftToThank.sender.avatarUrl}
+                name={live.giftToThank.sender.displayName}
+                radius={13}
+              />
+              <Text style={styles.thankText}>{`Thank ${live.giftToThank.sender.displayName}`}</Text>
+              <Text>❤️</Text>
+            </View>
+          </LivePressable>
+        ) : null}
+        <View style={{ height: chatHeight }}>
+          <LiveChatColumn lines={room.lines} welcome={hostWelcome} />
+        </View>
+      </View>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>
+        {composer ? (
+          <LiveGlass blur opacity={0.6} radius={22} style={styles.commentRow}>
+            <TextInput
+              testID="host-comment-field"
+              value={comment}
+              onChangeText={setComment}
+              placeholder="Say something…"
+              placeholderTextColor={liveWhiteAt(0.6)}
+              maxLength={500}
+              autoFocus
+              onSubmitEditing={() => void send()}
+              style={styles.commentField}
+            />
+            <Pressable
+              onPress={() => void send()}
+              accessibilityLabel="Send"
+              testID="host-comment-send"
+              style={styles.send}
+            >
+              <MaterialIcons name="arrow-forward" size={18} color="#FFFFFF" />
+            </Pressable>
+          </LiveGlass>
+        ) : null}
+        <View style={styles.actions} pointerEvents={connecting ? 'none' : 'auto'}>
+          <LiveBarAction
+            icon={
+              <MaterialIcons
+                name={composer ? 'keyboard-arrow-down' : 'chat-bubble-outline'}
+                size={24}
+                color="#FFFFFF"
+              />
+            }
+            label="Chat"
+            onPress={() => setComposer((open) => !open)}
+          />
+          <LiveBarAction
+            icon={<MaterialIcons name="flip-camera-ios" size={24} color="#FFFFFF" />}
+            label="Flip"
+            onPress={() => void live.flip()}
+          />
+          <LiveBarAction
+            icon={<MaterialIcons name="more-horiz" size={24} color="#FFFFFF" />}
+            label="More"
+            badgeCount={room.unreadQuestions}
+            onPress={openTools}
+            testID="host-more"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  failure: {
+    flex: 1,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  failureText: { color: liveWhiteAt(0.7), fontSize: 15, lineHeight: 21, textAlign: 'center', marginTop: 16 },
+  retry: {
+    marginTop: 24,
+    minWidth: 200,
+    minHeight: 48,
+    borderRadius: 24,
+    backgroundColor: liveDanger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryLabel: { color: '#FFFFFF', fontWeight: '700' },
+  close: { marginTop: 12, padding: 10 },
+  closeLabel: { color: '#FFFFFF', fontWeight: '600' },
+  cameraOff: { backgroundColor: '#111111', alignItems: 'center', justifyContent: 'center' },
+  cameraOffText: { color: liveWhiteAt(0.7), marginTop: 12 },
+  scrim: {
+    backgroundColor: 'transparent',
+    backgroundImage:
+      'linear-gradient(rgba(0,0,0,0.5) 0%, transparent 16%, transparent 55%, rgba(0,0,0,0.65) 100%)',
+  } as object,
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  lane: { position: 'absolute', right: 0, width: 96, height: 300 },
+  topBar: { position: 'absolute', left: 10, right: 4, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  duration: {
+    color: '#FFFFFF',
+    fontSize: 14,
+    fontWeight: '700',
+    fontVariant: ['tabular-nums'],
+    marginRight: 4,
+  },
+  pillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
+  grow: { flex: 1 },
+  goPublic: {
+    height: 30,
+    borderRadius: 15,
+    paddingHorizontal: 12,
+    backgroundColor: liveDanger,
+    justifyContent: 'center',
+  },
+  goPublicText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12.5 },
+  chat: { position: 'absolute', left: 12, right: 96, gap: 8 },
+  thank: {
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: liveDanger,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 6,
+    alignSelf: 'flex-start',
+  },
+  thankText: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  commentRow: {
+    height: 44,
+    marginHorizontal: 10,
+    marginVertical: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 14,
+  },
+  commentField: { flex: 1, color: '#FFFFFF', fontSize: 14.5 },
+  send: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: liveDanger,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 5,
+  },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingHorizontal: 6,
+    paddingTop: 2,
+    paddingBottom: 6,
+  },
+});

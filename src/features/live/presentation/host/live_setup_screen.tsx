@@ -1,0 +1,459 @@
+import { isAxiosError } from 'axios';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useLocalFileUri } from '#/core/media/local_file_uri';
+import { pickersProvider } from '#/core/platform/pickers_provider';
+import { useProviderRef } from '#/core/state';
+import { Avatar } from '#/core/widgets/avatar';
+import { MaterialIcons } from '#/core/widgets/material_icons';
+import type { LiveHostStarter } from '#/features/live/application/live_host_start';
+import { LiveAudience, LiveLayoutMode, LiveTopic } from '#/features/live/domain/live_enums';
+import type { LiveSession, LiveStartDraft } from '#/features/live/domain/live_session';
+import {
+  LiveBarAction,
+  LiveGlass,
+  LivePressable,
+  LiveRoundButton,
+  LiveTheme,
+  liveDanger,
+  liveWhiteAt,
+  showLiveNotice,
+  showLiveSheet,
+} from '#/features/live/presentation/widgets/live_chrome';
+import { LiveSheetHeader, LiveSheetRow } from '#/features/live/presentation/widgets/live_viewer_sheets';
+
+export const noEffectsText = 'Effects aren’t available on this device';
+const emptyTitleText = 'Add a title before going live.';
+const coverFailedText = 'Could not upload your cover. Try again.';
+const startFailedText = 'Could not start your LIVE. Check your connection.';
+
+/** What the broadcast takes over from the setup. */
+export interface LiveSetupHandOver {
+  readonly session: LiveSession;
+  readonly microphoneOn: boolean;
+  readonly frontCamera: boolean;
+}
+
+export interface LiveSetupScreenProps {
+  readonly session: LiveSession;
+  readonly starter: Pick<LiveHostStarter, 'start' | 'uploadCover'>;
+  readonly onClose: () => void;
+  readonly onLive: (handOver: LiveSetupHandOver) => void;
+}
+
+type Choice = 'everyone' | 'followers' | 'following' | 'off';
+
+const audienceLabels: Record<Choice, string> = {
+  everyone: 'Everyone',
+  followers: 'Followers',
+  following: 'People I follow',
+  off: 'Off',
+};
+
+/** The service's "error" sentence of a refused start, or the fixed one. */
+export function startFailureText(error: unknown): string {
+  if (isAxiosError(error)) {
+    const data: unknown = error.response?.data;
+    if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
+      const sentence = (data as { error?: unknown }).error;
+      if (typeof sentence === 'string') return sentence;
+    }
+  }
+  return startFailedText;
+}
+
+function choose(
+  title: string,
+  current: Choice,
+  options: readonly [string, Choice][],
+): Promise<Choice | undefined> {
+  return showLiveSheet<Choice>((close) => (
+    <View>
+      <LiveSheetHeader title={title} />
+      {options.map(([label, value]) => (
+        <LiveSheetRow
+          key={value}
+          icon={value === current ? 'radio-button-checked' : 'radio-button-unchecked'}
+          label={label}
+          onPress={() => close(value)}
+          testID={`live-choice-${value}`}
+        />
+      ))}
+    </View>
+  ));
+}
+
+/** Where a host sets up a live before going on air: title, cover, topic, who may watch, join and comment. */
+export function LiveSetupScreen({ session, starter, onClose, onLive }: LiveSetupScreenProps) {
+  const ref = useProviderRef();
+  const insets = useSafeAreaInsets();
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const [title, setTitle] = useState(session.title);
+  const [topic, setTopic] = useState<LiveTopic | null>(null);
+  const [audience, setAudience] = useState(LiveAudience.everyone);
+  const [guests, setGuests] = useState({ on: true, audience: 'everyone' as Choice });
+  const [comments, setComments] = useState({ on: true, audience: 'everyone' as Choice });
+  const [gifts, setGifts] = useState(true);
+  const [mature, setMature] = useState(false);
+  const [practice, setPractice] = useState(false);
+  const [microphoneOn, setMicrophoneOn] = useState(true);
+  const [frontCamera, setFrontCamera] = useState(true);
+  const [coverPath, setCoverPath] = useState<string | null>(null);
+  const [coverAssetId, setCoverAssetId] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const [going, setGoing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const pickCover = async () => {
+    if (uploading) return;
+    const [picked] = await ref
+      .read(pickersProvider)
+      .pickFromGallery({ media: 'photos', multiple: false, imageQuality: 90, maxWidth: null })
+      .catch(() => []);
+    if (!picked || !mounted.current) return;
+    setCoverPath(picked.path);
+    setCoverAssetId(null);
+    setError(null);
+    setUploading(true);
+    try {
+      const assetId = await starter.uploadCover(picked.path);
+      if (mounted.current) setCoverAssetId(assetId);
+    } catch {
+      if (mounted.current) setError(coverFailedText);
+    } finally {
+      if (mounted.current) setUploading(false);
+    }
+  };
+
+  const goLive = async () => {
+    const trimmed = title.trim();
+    if (trimmed === '') return setError(emptyTitleText);
+    if (going || uploading) return;
+    setGoing(true);
+    setError(null);
+    const draft: LiveStartDraft = {
+      title: trimmed,
+      layout: LiveLayoutMode.spotlight,
+      audience,
+      allowGuestRequests: guests.on,
+      guestRequestAudience: guests.audience,
+      notifyFollowers: !practice,
+      coverAssetId,
+      topic,
+      practice,
+      mature,
+      allowComments: comments.on,
+      commentAudience: comments.audience,
+      allowGifts: gifts,
+    };
+    try {
+      const created = await starter.start(draft);
+      if (!mounted.current) return;
+      onLive({ session: created, microphoneOn, frontCamera });
+    } catch (failure) {
+      if (!mounted.current) return;
+      setGoing(false);
+      setError(startFailureText(failure));
+    }
+  };
+
+  const pickAudience = async () => {
+    const value = await choose(
+      'Who can watch',
+      audience === LiveAudience.everyone ? 'everyone' : 'followers',
+      [
+        ['Everyone', 'everyone'],
+        ['Followers', 'followers'],
+      ],
+    );
+    if (value) setAudience(value === 'followers' ? LiveAudience.followers : LiveAudience.everyone);
+  };
+  const pickGuests = async () => {
+    const value = await choose('Who can request to join', guests.on ? guests.audience : 'off', [
+      ['Everyone', 'everyone'],
+      ['Followers', 'followers'],
+      ['People I follow', 'following'],
+      ['Nobody', 'off'],
+    ]);
+    if (value)
+      setGuests((now) => ({ on: value !== 'off', audience: value === 'off' ? now.audience : value }));
+  };
+  const pickComments = async () => {
+    const value = await choose('Who can comment', comments.on ? comments.audience : 'off', [
+      ['Everyone', 'everyone'],
+      ['Followers', 'followers'],
+      ['Nobody', 'off'],
+    ]);
+    if (value)
+      setComments((now) => ({ on: value !== 'off', audience: value === 'off' ? now.audience : value }));
+  };
+
+  const host = session.host;
+  return (
+    <LiveTheme>
+      <View style={styles.page} testID="live-setup">
+        <View style={[StyleSheet.absoluteFill, styles.preview]}>
+          <Avatar imageUrl={host.avatarUrl} name={host.displayName} radius={44} badge={host.badge} />
+        </View>
+        <View style={[styles.topRow, { paddingTop: insets.top + 8 }]}>
+          <LiveRoundButton icon="close" label="Close" size={36} onPress={onClose} testID="live-setup-close" />
+          <LiveRoundButton
+            icon="flip-camera-ios"
+            label="Flip camera"
+            size={36}
+            onPress={() => setFrontCamera((f) => !f)}
+          />
+        </View>
+        <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent}>
+          <LiveGlass radius={18} padding={12}>
+            <View style={styles.titleRow}>
+              <LivePressable label="Choose a cover" onPress={uploading ? undefined : () => void pickCover()}>
+                <Cover path={coverPath} url={session.coverUrl} uploading={uploading} />
+              </LivePressable>
+              <TextInput
+                testID="live-title-field"
+                value={title}
+                onChangeText={(text) => {
+                  setTitle(text);
+                  setError(null);
+                }}
+                placeholder="Add a title…"
+                placeholderTextColor={liveWhiteAt(0.5)}
+                maxLength={80}
+                multiline
+                numberOfLines={3}
+                style={styles.title}
+              />
+            </View>
+            <Text style={styles.counter}>{`${title.length}/80`}</Text>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.topics}
+            >
+              {LiveTopic.values.map((t) => (
+                <LivePressable
+                  key={t.name}
+                  onPress={() => setTopic(topic === t ? null : t)}
+                  testID={`topic-${t.wire}`}
+                >
+                  <Text style={[styles.topic, topic === t ? styles.topicOn : null]}>{`# ${t.label}`}</Text>
+                </LivePressable>
+              ))}
+            </ScrollView>
+          </LiveGlass>
+          <LiveGlass radius={18} padding={{ horizontal: 12, vertical: 4 }} style={styles.settings}>
+            <SetupRow
+              icon="public"
+              label="Audience"
+              value={audience.label}
+              onPress={() => void pickAudience()}
+            />
+            <SetupRow
+              icon="person-add"
+              label="Guests"
+              value={guests.on ? audienceLabels[guests.audience] : 'Off'}
+              onPress={() => void pickGuests()}
+            />
+            <SetupRow
+              icon="chat-bubble-outline"
+              label="Comments"
+              value={comments.on ? audienceLabels[comments.audience] : 'Off'}
+              onPress={() => void pickComments()}
+            />
+            <SetupSwitch icon="card-giftcard" label="Gifts" value={gifts} onChange={setGifts} />
+            <SetupSwitch icon="error-outline" label="18+" value={mature} onChange={setMature} />
+            <SetupSwitch
+              icon="visibility"
+              label="Practice LIVE"
+              subtitle="Only you can see it"
+              value={practice}
+              onChange={setPractice}
+              testID="practice-live"
+            />
+          </LiveGlass>
+          {error ? (
+            <Text style={styles.error} testID="live-setup-error">
+              {error}
+            </Text>
+          ) : null}
+        </ScrollView>
+        <View style={[styles.bottom, { paddingBottom: insets.bottom + 12 }]}>
+          <View style={styles.actions}>
+            <LiveBarAction
+              icon={<MaterialIcons name="style" size={24} color="#FFFFFF" />}
+              label="Effects"
+              onPress={() => showLiveNotice(noEffectsText)}
+            />
+            <LiveBarAction
+              icon={<MaterialIcons name="auto-awesome" size={24} color="#FFFFFF" />}
+              label="Enhance"
+              onPress={() => showLiveNotice(noEffectsText)}
+            />
+            <LiveBarAction
+              icon={<MaterialIcons name="flip-camera-ios" size={24} color="#FFFFFF" />}
+              label="Flip"
+              onPress={() => setFrontCamera((f) => !f)}
+            />
+            <LiveBarAction
+              icon={<MaterialIcons name={microphoneOn ? 'mic' : 'mic-off'} size={24} color="#FFFFFF" />}
+              label={microphoneOn ? 'Mic on' : 'Mic off'}
+              onPress={() => setMicrophoneOn((on) => !on)}
+              testID="live-setup-mic"
+            />
+          </View>
+          <LivePressable onPress={going || uploading ? undefined : () => void goLive()} testID="start-live">
+            <View style={[styles.go, going ? styles.goGoing : null]}>
+              {going ? (
+                <ActivityIndicator size={20} color="#FFFFFF" />
+              ) : (
+                <Text style={styles.goLabel}>{practice ? 'Start practice' : 'Go LIVE'}</Text>
+              )}
+            </View>
+          </LivePressable>
+          <Text style={styles.footer}>By going live you agree to the Zelvit community guidelines.</Text>
+        </View>
+      </View>
+    </LiveTheme>
+  );
+}
+
+function Cover({ path, url, uploading }: { path: string | null; url: string; uploading: boolean }) {
+  const local = useLocalFileUri(path ?? '');
+  const [failed, setFailed] = useState(false);
+  const source = path ? local : url !== '' && !failed ? url : null;
+  return (
+    <View style={styles.cover} testID="live-cover">
+      {source ? (
+        <Image source={{ uri: source }} style={StyleSheet.absoluteFill} onError={() => setFailed(true)} />
+      ) : null}
+      <View style={styles.coverStrip}>
+        {uploading ? (
+          <ActivityIndicator size={11} color="#FFFFFF" />
+        ) : (
+          <Text style={styles.coverText}>Cover</Text>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function SetupRow({
+  icon,
+  label,
+  value,
+  onPress,
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  value: string;
+  onPress: () => void;
+}) {
+  return (
+    <LivePressable onPress={onPress} haptic={false} testID={`live-setup-${label.toLowerCase()}`}>
+      <View style={styles.row}>
+        <MaterialIcons name={icon} size={20} color="#FFFFFF" />
+        <Text style={styles.rowLabel}>{label}</Text>
+        <Text style={styles.rowValue}>{value}</Text>
+        <MaterialIcons name="chevron-right" size={20} color={liveWhiteAt(0.6)} />
+      </View>
+    </LivePressable>
+  );
+}
+
+function SetupSwitch({
+  icon,
+  label,
+  subtitle,
+  value,
+  onChange,
+  testID,
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  subtitle?: string;
+  value: boolean;
+  onChange: (value: boolean) => void;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name={icon} size={20} color="#FFFFFF" />
+      <View style={styles.rowText}>
+        <Text style={styles.rowLabel}>{label}</Text>
+        {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      </View>
+      <Switch value={value} onValueChange={onChange} testID={testID} accessibilityLabel={label} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  preview: { backgroundColor: '#101014', alignItems: 'center', justifyContent: 'center' },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12 },
+  middle: { flex: 1 },
+  middleContent: { padding: 12, paddingTop: 80 },
+  titleRow: { flexDirection: 'row', gap: 12 },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '700', minHeight: 60 },
+  counter: { color: liveWhiteAt(0.5), fontSize: 11, textAlign: 'right' },
+  topics: { gap: 6, height: 32, marginTop: 8 },
+  topic: {
+    color: '#FFFFFF',
+    backgroundColor: liveWhiteAt(0.12),
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    fontSize: 12.5,
+    fontWeight: '600',
+    overflow: 'hidden',
+  },
+  topicOn: { backgroundColor: '#FFFFFF', color: '#000000' },
+  settings: { marginTop: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 46 },
+  rowText: { flex: 1 },
+  rowLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '600', flexShrink: 1, flexGrow: 1 },
+  rowValue: { color: liveWhiteAt(0.7), fontSize: 14 },
+  subtitle: { color: liveWhiteAt(0.6), fontSize: 12 },
+  error: { color: liveDanger, fontWeight: '600', textAlign: 'center', marginTop: 10 },
+  cover: { width: 64, height: 84, borderRadius: 10, overflow: 'hidden', backgroundColor: liveWhiteAt(0.12) },
+  coverStrip: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    paddingVertical: 3,
+  },
+  coverText: { color: '#FFFFFF', fontSize: 11 },
+  bottom: { paddingHorizontal: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', marginBottom: 12 },
+  go: {
+    height: 54,
+    borderRadius: 27,
+    backgroundColor: liveDanger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  goGoing: { opacity: 0.6 },
+  goLabel: { color: '#FFFFFF', fontSize: 17, fontWeight: '800' },
+  footer: { color: liveWhiteAt(0.54), fontSize: 11, textAlign: 'center', marginTop: 10 },
+});
