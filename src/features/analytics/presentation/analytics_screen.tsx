@@ -494,7 +494,7 @@ const styles = StyleSheet.create({
   headingText: { fontSize: 16, fontWeight: '800' },
   note: { fontSize: 13, marginTop: 4 },
   card: { borderWidth: 1, borderRadius: 14, padding: 14 },
-  columns: { flexDirection: 'row' },
+  columns: { flexDirection: 'row', columnGap: 10 },
   rowGap: { marginTop: 14 },
   amount: { flex: 1 },
   amountLabel: { fontSize: 12 },

@@ -139,16 +139,19 @@ export function FollowerGrowthChart({
         importantForAccessibility="no-hide-descendants"
         aria-hidden
       >
-        {width > 0 ? (
-          <_GrowthPainter
-            sorted={sorted}
-            width={width}
-            lineColor={lineColor}
-            fillColor={fillColor}
-            gridColor={colors.border}
-            selected={shownSelection}
-          />
-        ) : null}
+        {/* The drawing takes no touches, so every touch is measured from the area itself. */}
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          {width > 0 ? (
+            <_GrowthPainter
+              sorted={sorted}
+              width={width}
+              lineColor={lineColor}
+              fillColor={fillColor}
+              gridColor={colors.border}
+              selected={shownSelection}
+            />
+          ) : null}
+        </View>
         {shownSelection !== null && width > 0 ? (
           <View
             testID="follower-growth-bubble"
