@@ -22,6 +22,7 @@ export const modalRouteNames: ReadonlySet<string> = new Set([
   'profileAbout',
   'editProfile',
   'reorderPosts',
+  'analytics',
 ]);
 
 /** Presentations of a pushed route that draw it as a dialog over the app rather than as a page. */
