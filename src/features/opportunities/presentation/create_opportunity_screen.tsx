@@ -64,6 +64,7 @@ function CreateOpportunityForm({ onCreated }: { onCreated: (brief: Opportunity) 
   const [wallet, setWallet] = useState<WalletClientConfig | null>(null);
   const [submitting, setSubmitting] = useState(false);
   const submittingNow = useRef(false);
+  const scroll = useRef<ScrollView>(null);
   const [error, setError] = useState<string | null>(null);
   const change =
     <K extends keyof OpportunityForm>(key: K) =>
@@ -104,6 +105,12 @@ function CreateOpportunityForm({ onCreated }: { onCreated: (brief: Opportunity) 
     if (chosen && mounted.current) setPlace(chosen);
   };
 
+  /** The one error line sits at the top of the form, which the button at its end may have scrolled away. */
+  const _showError = (message: string) => {
+    setError(message);
+    scroll.current?.scrollTo({ y: 0, animated: true });
+  };
+
   const _submit = async () => {
     if (submittingNow.current) return;
     const checked = checkOpportunityForm(
@@ -112,7 +119,7 @@ function CreateOpportunityForm({ onCreated }: { onCreated: (brief: Opportunity) 
       new Date(),
     );
     if ('error' in checked) {
-      setError(checked.error);
+      _showError(checked.error);
       return;
     }
     submittingNow.current = true;
@@ -125,7 +132,7 @@ function CreateOpportunityForm({ onCreated }: { onCreated: (brief: Opportunity) 
       onCreated(created);
       navigation.goBack();
     } catch (failure) {
-      if (mounted.current) setError(apiErrorMessage(failure));
+      if (mounted.current) _showError(apiErrorMessage(failure));
     } finally {
       submittingNow.current = false;
       if (mounted.current) setSubmitting(false);
@@ -148,6 +155,7 @@ function CreateOpportunityForm({ onCreated }: { onCreated: (brief: Opportunity) 
       <ZelvitAppBar title="Post an opportunity" leading={<CircleBackButton />} />
       <PageMain>
         <ScrollView
+          ref={scroll}
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.form, { paddingBottom: 40 + insets.bottom }]}
         >
