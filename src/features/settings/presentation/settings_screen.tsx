@@ -291,9 +291,7 @@ export function SettingsScreen({
               icon="work"
               title="Opportunities"
               subtitle="Paid work posted by businesses and creators"
-              onPressed={() =>
-                void import('#/features/opportunities').then((m) => m.openOpportunitiesBoard())
-              }
+              onPressed={() => void pushRootRouteAndWait('opportunities', undefined)}
             />
             <SettingsTile
               icon="groups"
