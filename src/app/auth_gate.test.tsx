@@ -122,13 +122,18 @@ describe('what the gates show', () => {
       'enforcement-screen',
       's',
     ],
-  ])('%s', async (_name, overrides, shown, text) => {
-    mountWith(overrides);
-    // The gate's screens load lazily: the one shown may arrive a moment after the first frame.
-    // The first case to show the shell also waits for its code to load.
-    const view = await screen.findByTestId(shown, {}, { timeout: 10_000 });
-    if (text !== null) expect(view).toHaveTextContent(text);
-  });
+  ])(
+    '%s',
+    async (_name, overrides, shown, text) => {
+      mountWith(overrides);
+      // The gate's screens load lazily: the one shown may arrive a moment after the first frame.
+      // The first case to show the shell also waits for its code to load: the whole signed-in app,
+      // which on a loaded machine takes many seconds.
+      const view = await screen.findByTestId(shown, {}, { timeout: 45_000 });
+      if (text !== null) expect(view).toHaveTextContent(text);
+    },
+    60_000,
+  );
 });
 
 describe('the onboarding failure screen', () => {

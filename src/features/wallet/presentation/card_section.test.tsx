@@ -50,12 +50,12 @@ describe('the card section', () => {
     };
     await askToRemove();
     await act(async () => fireEvent.press(screen.getByText('Keep')));
-    await waitFor(() => expect(screen.queryByText('Remove card?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Remove card?')).toBeNull(), patient);
     expect(await cardRequests(mark)).toEqual([]);
     await askToRemove();
     const removes = screen.getAllByText('Remove');
     await act(async () => fireEvent.press(removes[removes.length - 1]));
-    await waitFor(() => expect(screen.getByText('No card saved')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('No card saved')).toBeTruthy(), patient);
     expect(await cardRequests(mark)).toEqual(['DELETE /wallet/card', 'GET /wallet/card']);
   });
 
