@@ -18,30 +18,13 @@ import {
   type LoggedRequest,
 } from './home_steps';
 import { pageErrors, phonePage, screenshot } from './support';
+import { shownDrell } from './drells_steps';
 
 const sentence = 'That action did not sync. Please try again.';
 
 async function openDrells(page: Page): Promise<void> {
   await page.getByTestId('nav-Drells').click();
   await page.getByTestId('drell-page-p_drell_01').waitFor({ timeout: 20_000 });
-}
-
-/** The Drell whose page stands at the top of the pager, once the pages have come to rest. */
-async function shownDrell(page: Page): Promise<string | null> {
-  let last: string | null = null;
-  for (let i = 0; i < 20; i += 1) {
-    const now = await page.evaluate(() => {
-      for (const node of Array.from(document.querySelectorAll('[data-testid^="drell-page-"]'))) {
-        const top = node.getBoundingClientRect().top;
-        if (top > -2 && top < 2) return node.getAttribute('data-testid');
-      }
-      return null;
-    });
-    if (now !== null && now === last) return now.slice('drell-page-'.length);
-    last = now;
-    await page.waitForTimeout(120);
-  }
-  return null;
 }
 
 /** Steps along the lane to the Drell `id` with an arrow key. */

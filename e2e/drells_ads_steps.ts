@@ -5,27 +5,12 @@ import type { Page } from 'playwright-core';
 import { call } from '../service/src/test_support';
 import { requestLog, type LoggedRequest } from './home_steps';
 import { screenshot, type E2E } from './support';
+import { shownDrell } from './drells_steps';
+
+export { shownDrell };
 
 export const instreamCreative = 'cr_instream_spring';
 export const headline = 'Spring collection — new colours every week';
-
-/** The Drell whose page stands at the top of the pager, once the pages have come to rest. */
-export async function shownDrell(page: Page): Promise<string | null> {
-  let last: string | null = null;
-  for (let i = 0; i < 20; i += 1) {
-    const now = await page.evaluate(() => {
-      for (const node of Array.from(document.querySelectorAll('[data-testid^="drell-page-"]'))) {
-        const top = node.getBoundingClientRect().top;
-        if (top > -2 && top < 2) return node.getAttribute('data-testid');
-      }
-      return null;
-    });
-    if (now !== null && now === last) return now.slice('drell-page-'.length);
-    last = now;
-    await page.waitForTimeout(120);
-  }
-  return null;
-}
 
 /** Turns pages with an arrow key (past the suggestions page too) until `id` stands there. */
 export async function stepTo(

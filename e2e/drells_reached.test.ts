@@ -12,24 +12,7 @@ import { call, signIn } from '../service/src/test_support';
 import { pushAppPage } from './app_pages';
 import { lastSeq, requestLog, signInToHome, useE2E, type LoggedRequest } from './home_steps';
 import { pageErrors, phonePage, screenshot } from './support';
-
-/** The Drell whose page stands at the top of the pager, once the pages have come to rest. */
-async function shownDrell(page: Page): Promise<string | null> {
-  let last: string | null = null;
-  for (let i = 0; i < 30; i += 1) {
-    const now = await page.evaluate(() => {
-      for (const node of Array.from(document.querySelectorAll('[data-testid^="drell-page-"]'))) {
-        const box = node.getBoundingClientRect();
-        if (box.top > -2 && box.top < 2 && box.height > 0) return node.getAttribute('data-testid');
-      }
-      return null;
-    });
-    if (now !== null && now === last) return now.slice('drell-page-'.length);
-    last = now;
-    await page.waitForTimeout(120);
-  }
-  return null;
-}
+import { shownDrell } from './drells_steps';
 
 /** The requests since `mark` that `match`, waited for until at least one came (or 3 s went by). */
 async function awaitRequests(
