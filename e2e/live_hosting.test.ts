@@ -1,0 +1,166 @@
+// Going live as demo with Chromium's fake camera and microphone: Create's Live lane, the setup's
+// checks, one create per draft, the broadcast's heartbeats and pauses with the page, ending from the
+// tools, the summary, and a session ended behind the host's back.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { waitForFeed } from './home_steps';
+import { liveControl } from './live_steps';
+import { ROOM_CHROMIUM_ARGS, waitFor } from './media_room_steps';
+import { logIn, openSignIn } from './sign_in_steps';
+import { pageErrors, phonePage, screenshot, startE2E, type E2E } from './support';
+
+let e2e: E2E;
+let context: BrowserContext;
+let page: Page;
+
+const { control, requestsSince, lastSeq } = liveControl(() => e2e);
+const hostPosts = async (seq: number, tail: string) =>
+  (await requestsSince(seq)).filter((r) => r.method === 'POST' && r.path.endsWith(tail));
+
+before(async () => {
+  e2e = await startE2E(ROOM_CHROMIUM_ARGS);
+  ({ context, page } = await phonePage(e2e.browser, 'dark'));
+  await openSignIn(page);
+  await logIn(page, 'demo@zelvit.test');
+  await waitForFeed(page);
+});
+
+after(async () => {
+  await context?.close().catch(() => undefined);
+  await e2e?.close();
+});
+
+/** A headless page is never hidden: the test overrides what the page reads and tells it of the change. */
+// A string, so that the test's compiler adds nothing the page lacks.
+const setHidden = (hidden: boolean) =>
+  page.evaluate(`(() => {
+    const h = ${hidden};
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
+
+async function openSetup(): Promise<void> {
+  await page.getByTestId('nav-Create').click();
+  await page.getByTestId('create-hub').waitFor();
+  await page.getByText('Start a live broadcast.').waitFor();
+  await page.getByTestId('create-live').click();
+  await page.getByTestId('live-setup').waitFor();
+}
+
+describe('going live', () => {
+  it('checks the setup, keeps one key for a create sent again, goes live and beats', async () => {
+    await openSetup();
+    await page.getByText('Go LIVE').waitFor();
+    await screenshot(page, 'live-setup');
+    await page.getByTestId('start-live').click();
+    await page.getByText('Add a title before going live.').waitFor();
+
+    await page.getByTestId('practice-live').click();
+    await page.getByText('Start practice').waitFor();
+    await page.getByTestId('practice-live').click();
+    await page.getByTestId('live-setup-guests').click();
+    await screenshot(page, 'live-setup-chooser');
+    await page.getByTestId('live-choice-off').click();
+    await page.getByTestId('live-setup-guests').getByText('Off').waitFor();
+    await page.getByTestId('live-setup-guests').click();
+    await page.getByTestId('live-choice-everyone').click();
+
+    await page.getByTestId('live-title-field').fill('x'.repeat(100));
+    assert.equal((await page.getByTestId('live-title-field').inputValue()).length, 80);
+    await page.getByTestId('live-title-field').fill('Morning run');
+
+    // The first create is held past the client's time-out but made; the second gets the same session.
+    // The client gives up on an answer after 30 s.
+    await control('POST', 'faults', { method: 'POST', path: '/live/sessions', delay_ms: 31_000, count: 1 });
+    const since = await lastSeq();
+    await page.getByTestId('start-live').click();
+    // The client may send it again on its own; either way a second press must not make a second session.
+    await page
+      .getByTestId('live-setup-error')
+      .or(page.getByTestId('live-broadcast'))
+      .waitFor({ timeout: 45_000 });
+    if (await page.getByTestId('live-setup-error').isVisible()) await page.getByTestId('start-live').click();
+    await page.getByTestId('live-broadcast').waitFor();
+    await page
+      .getByText('Going live…')
+      .waitFor()
+      .catch(() => undefined);
+    await page
+      .getByTestId('live-duration')
+      .getByText(/^0:00:0\d|^00:00:0\d/)
+      .waitFor({ timeout: 20_000 });
+
+    const creates = await hostPosts(since, '/live/sessions');
+    assert.ok(creates.length >= 1);
+    assert.equal(new Set(creates.map((c) => c.idempotency_key)).size, 1);
+    const joined = new Set((await hostPosts(since, '/join')).map((r) => r.path.split('/')[3]));
+    assert.equal(joined.size, 1);
+    const body = creates[0].body ?? {};
+    assert.equal(body.visibility, 'public');
+    assert.equal(body.layout, 'spotlight');
+    assert.equal(body.notify_followers, true);
+    assert.equal('cover_asset_id' in body, false);
+    await waitFor(
+      'one heartbeat after the start',
+      async () =>
+        (await hostPosts(since, '/heartbeat')).length >= 1 && (await hostPosts(since, '/start')).length === 1,
+    );
+    await screenshot(page, 'live-broadcast');
+
+    const beforeHide = await lastSeq();
+    await setHidden(true);
+    await waitFor('one pause', async () => (await hostPosts(beforeHide, '/pause')).length === 1);
+    await setHidden(false);
+    await waitFor('one resume', async () => (await hostPosts(beforeHide, '/resume')).length === 1);
+    assert.deepEqual(pageErrors(page), []);
+  });
+
+  it('ends from the tools after a confirmation and shows the summary', async () => {
+    await page.getByTestId('host-more').click();
+    await page.getByTestId('tools-end-live').waitFor();
+    await screenshot(page, 'live-tools');
+    await page.getByText('Live settings').click();
+    await page.getByTestId('live-settings-sheet').waitFor();
+    await screenshot(page, 'live-settings');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('live-settings-sheet').waitFor({ state: 'detached' });
+
+    const since = await lastSeq();
+    await page.getByTestId('end-live').click();
+    await page.getByText('End LIVE?').waitFor();
+    await page.getByText('Your LIVE will end and can’t be resumed.').waitFor();
+    await screenshot(page, 'live-end');
+    await page.getByText('Keep going').click();
+    await page.getByTestId('end-live').click();
+    await page.getByTestId('confirm-end-live').click();
+    await page.getByText('LIVE ended').waitFor();
+    await page.getByText('Earned').waitFor();
+    for (const label of ['Viewers', 'Peak', 'New followers', 'Likes', 'Comments', 'Gifts'])
+      await page.getByText(label, { exact: true }).waitFor();
+    await screenshot(page, 'live-summary');
+    assert.equal((await hostPosts(since, '/end')).length, 1);
+    await page.getByTestId('live-summary-done').click();
+    await page.getByTestId('live-summary').waitFor({ state: 'detached' });
+  });
+
+  it('shows a session ended behind its back as ended at the next heartbeat, and closes without an end', async () => {
+    await openSetup();
+    await page.getByTestId('live-title-field').fill('Second run');
+    const since = await lastSeq();
+    await page.getByTestId('start-live').click();
+    await page.getByTestId('live-broadcast').waitFor();
+    await waitFor('a heartbeat', async () => (await hostPosts(since, '/heartbeat')).length >= 1);
+    const id = (await hostPosts(since, '/start'))[0].path.split('/')[3];
+    await control('POST', `live/sessions/${id}/end-quietly`, {});
+    await page.getByText('Your LIVE has ended.').waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('live-connection-retry').count(), 0);
+    await screenshot(page, 'live-failure');
+    await page.getByTestId('live-connection-close').click();
+    await page.getByText('LIVE ended').waitFor();
+    assert.equal((await hostPosts(since, '/end')).length, 0);
+  });
+});
