@@ -7,6 +7,7 @@ import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type PointerEvent,
 } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
@@ -28,6 +29,13 @@ import {
 } from './growth_chart_math';
 
 const chartHeight = 164;
+
+/** What the chart reads of a browser's pointer event. */
+interface PointerLike {
+  readonly clientX: number;
+  readonly pointerId: number;
+  readonly currentTarget: unknown;
+}
 
 /** The selection tick is a phone's; a browser has no such feel. */
 const tick = () => {
@@ -56,6 +64,7 @@ export function FollowerGrowthChart({
   // Where the area's left edge is on the page, taken when a touch starts, so that a drag that leaves
   // the area still measures from it.
   const origin = useRef(0);
+  const pressed = useRef(false);
   const sorted = useMemo(() => sortedHistory(points), [points]);
   const n = sorted.length;
   if (n < 2) return null;
@@ -86,6 +95,23 @@ export function FollowerGrowthChart({
     _select(event.nativeEvent.locationX);
   };
   const onMove = (event: GestureResponderEvent) => _select(event.nativeEvent.pageX - origin.current);
+  // In a browser the pointer itself is followed: held by the area while pressed, so a drag past its
+  // edge still reports, and measured from the area's own box.
+  // react-native-web hands over the DOM's own pointer event.
+  const pointerX = (event: PointerLike) =>
+    event.clientX - (event.currentTarget as Element).getBoundingClientRect().left;
+  const onPointerDown = (rnEvent: PointerEvent) => {
+    const event = rnEvent as unknown as PointerLike;
+    pressed.current = true;
+    (event.currentTarget as Element).setPointerCapture?.(event.pointerId);
+    _select(pointerX(event));
+  };
+  const onPointerMove = (rnEvent: PointerEvent) => {
+    if (pressed.current) _select(pointerX(rnEvent as unknown as PointerLike));
+  };
+  const onPointerUp = () => {
+    pressed.current = false;
+  };
   const onAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'increment') _moveSelection(1);
     else if (event.nativeEvent.actionName === 'decrement') _moveSelection(-1);
@@ -131,11 +157,15 @@ export function FollowerGrowthChart({
         testID="follower-growth-area"
         style={styles.area}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-        onStartShouldSetResponder={() => true}
-        onMoveShouldSetResponder={() => true}
-        onResponderTerminationRequest={() => false}
-        onResponderGrant={onGrant}
-        onResponderMove={onMove}
+        {...(web
+          ? { onPointerDown: onPointerDown, onPointerMove: onPointerMove, onPointerUp: onPointerUp }
+          : {
+              onStartShouldSetResponder: () => true,
+              onMoveShouldSetResponder: () => true,
+              onResponderTerminationRequest: () => false,
+              onResponderGrant: onGrant,
+              onResponderMove: onMove,
+            })}
         importantForAccessibility="no-hide-descendants"
         aria-hidden
       >
