@@ -120,6 +120,9 @@ describe('going live', () => {
   });
 
   it('ends from the tools after a confirmation and shows the summary', async () => {
+    const shown = () => page.getByTestId('live-duration').textContent();
+    const first = await shown();
+    await waitFor('the time to tick', async () => (await shown()) !== first || `${first}`);
     await page.getByTestId('host-more').click();
     await page.getByTestId('tools-end-live').waitFor();
     await screenshot(page, 'live-tools');
