@@ -2,13 +2,13 @@ import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 import { useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ToolGroup, type Tool } from '#/core/widgets/tool_group';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { LazyAnalyticsScreen } from '#/features/analytics';
-import { opportunitiesRoutes } from '#/features/opportunities';
 import { currentUserProfileProvider, settingsHubPage } from '#/features/profile';
 import { sellerRoutes } from '#/features/shop';
 import { walletRoutes } from '#/features/wallet';
@@ -26,7 +26,6 @@ function screenOf(routes: readonly AnyRootRoute[], name: string): ComponentType<
 
 const MyProducts = screenOf(sellerRoutes, 'shopMyProducts');
 const SellerOrders = screenOf(sellerRoutes, 'shopSellerOrders');
-const Opportunities = screenOf(opportunitiesRoutes, 'opportunities');
 const Wallet = screenOf(walletRoutes, 'wallet');
 
 /** The hub a creator reaches from their own profile: every tool to grow and earn, in three groups. */
@@ -54,7 +53,9 @@ export function CreatorToolsScreen() {
         icon: 'work',
         title: 'Opportunity Room',
         subtitle: 'Paid briefs, collaborations, and bookings',
-        builder: () => <Opportunities />,
+        // Opened by its route name: the board's code reaches the profile, which leads back here. Over
+        // this hub the navigation bar stays away all the same.
+        open: () => pushRootRouteAndWait('opportunities', undefined),
       },
       {
         icon: 'insights',
