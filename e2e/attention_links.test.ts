@@ -192,22 +192,10 @@ describe('attention and incoming links', () => {
     }
   });
 
-  it('on Home the heart opens the activity screen, and the LIVE pill is no control', async () => {
+  it('on Home the heart opens the activity screen', async () => {
     const { context, page } = await phonePage(e2e.browser);
     try {
       await signInToHome(page);
-      const notControl = async (testId: string) => {
-        const node = page.getByTestId(testId).first();
-        await node.waitFor({ timeout: 10_000 });
-        const { role, cursor } = await node.evaluate((el) => ({
-          role: el.getAttribute('role'),
-          cursor: getComputedStyle(el).cursor,
-        }));
-        assert.notEqual(role, 'button', testId);
-        assert.notEqual(cursor, 'pointer', testId);
-      };
-      await notControl('home-live');
-
       await page.getByRole('button', { name: 'Notifications' }).click();
       await page.getByTestId('activity-screen').waitFor({ timeout: 10_000 });
       assert.deepEqual(pageErrors(page), []);

@@ -31,6 +31,8 @@ export function ProductImage({
           transition={0}
           onError={() => setFailed(url)}
           accessible={false}
+          // Drawn beside the product's own name: in a browser the picture is read as decoration.
+          accessibilityLabel=""
         />
       ) : (
         <MaterialIcons
