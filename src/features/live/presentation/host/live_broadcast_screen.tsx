@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { AppState, Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -288,26 +288,11 @@ function RoomView({
             </View>
           ) : null}
         </LiveGlass>
-        <LiveGlass
-          blur
-          opacity={0.34}
-          radius={999}
-          padding={{ horizontal: 8, vertical: 6 }}
-          style={styles.row}
-        >
-          <LiveCreditIcon size={15} />
-          <LiveAnimatedCount value={room.creditsReceived} format={formatLiveCount} style={styles.pillText} />
-        </LiveGlass>
-        <LiveGlass
-          blur
-          opacity={0.34}
-          radius={999}
-          padding={{ horizontal: 8, vertical: 6 }}
-          style={styles.row}
-        >
-          <MaterialIcons name="person" size={15} color="#FFFFFF" />
-          <LiveAnimatedCount value={room.viewerCount} format={formatLiveCount} style={styles.pillText} />
-        </LiveGlass>
+        <CountPill icon={<LiveCreditIcon size={15} />} value={room.creditsReceived} />
+        <CountPill
+          icon={<MaterialIcons name="person" size={15} color="#FFFFFF" />}
+          value={room.viewerCount}
+        />
         <View style={styles.grow} />
         {room.practice && !connecting ? (
           <Pressable onPress={() => void live.goPublic()} style={styles.goPublic} role="button">
@@ -388,6 +373,15 @@ function RoomView({
         </View>
       </View>
     </View>
+  );
+}
+
+function CountPill({ icon, value }: { icon: ReactNode; value: number }) {
+  return (
+    <LiveGlass blur opacity={0.34} radius={999} padding={{ horizontal: 8, vertical: 6 }} style={styles.row}>
+      {icon}
+      <LiveAnimatedCount value={value} format={formatLiveCount} style={styles.pillText} />
+    </LiveGlass>
   );
 }
 
