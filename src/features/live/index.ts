@@ -23,3 +23,4 @@ export {
 export { liveMiniPlayerProvider, type LiveMiniPlayerState } from './application/live_mini_player';
 export { openLiveById, openLivePager } from './presentation/viewer/open_live';
 export { openLiveSetup } from './presentation/host/live_host_pages';
+export { liveShareLink, shareLive } from './presentation/host/live_host_share';
