@@ -378,11 +378,15 @@ export class Participant {
         sender.sendRtp(packet).catch(() => undefined);
       });
       const pli = sender.onPictureLossIndication.subscribe(() => track.askKeyFrame());
+      // Packets sent before the connection's DTLS is up are dropped, a key frame among them: a viewer
+      // joining mid-stream would otherwise wait for its own loss reports, or the camera's next key frame.
+      const ready = sender.onReady.subscribe(() => track.askKeyFrame(true));
       this.down.set(sid, {
         transceiver,
         stop: () => {
           unforward();
           pli.unSubscribe();
+          ready.unSubscribe();
         },
       });
     }

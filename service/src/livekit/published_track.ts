@@ -58,14 +58,19 @@ export class PublishedTrack {
 
   /** Starts sending the media to `sink`; answers how to stop. */
   forwardTo(sink: PacketSink): () => void {
+    // No key frame is asked for here: the subscriber cannot be sent one before its connection is up.
     this.sinks.add(sink);
-    this.askKeyFrame(true);
     return () => this.sinks.delete(sink);
   }
 
-  /** A subscriber lost a picture (or just started): ask the publisher for a key frame, not too often. */
+  /**
+   * A subscriber lost a picture or became able to receive one: ask the publisher for a key frame, not
+   * too often unless forced.
+   */
   askKeyFrame(force = false): void {
-    const ssrc = this.current?.track.ssrc;
+    // A layer told apart by its rid carries no ssrc of its own until its packets name one.
+    const track = this.current?.track;
+    const ssrc = track?.ssrc ?? track?.header?.ssrc;
     if (!this.receiver || ssrc === undefined || this.info.type !== TrackType.VIDEO) return;
     const now = Date.now();
     if (!force && now - this.lastKeyFrameAskMs < KEYFRAME_GAP_MS) return;
