@@ -5,9 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import type { PostAuthor } from '#/core/records/post_author';
+import { useProviderRef } from '#/core/state';
 import { Avatar } from '#/core/widgets/avatar';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { LiveBroadcast } from '#/features/live/application/live_host_broadcast';
+import { liveKeepAwakeProvider } from '#/features/live/application/live_keep_awake';
 import type { LiveRoomController } from '#/features/live/application/live_room_controller';
 import type { LiveConnection } from '#/features/live/data/live_connection';
 import type { LiveSessionClient } from '#/features/live/data/live_session_client';
@@ -34,6 +36,7 @@ import { LiveReactionLane } from '#/features/live/presentation/widgets/live_reac
 import { LivePausedOverlay } from '#/features/live/presentation/widgets/live_room_widgets';
 import { LiveStage } from '#/features/live/presentation/widgets/live_stage';
 import { useChangeNotifier } from '#/features/live/presentation/widgets/use_change_notifier';
+import { LiveDot } from './live_dot';
 import {
   showLiveEndConfirm,
   showLiveSettingsSheet,
@@ -50,6 +53,8 @@ export interface LiveBroadcastScreenProps {
   readonly start: () => Promise<void>;
   readonly microphoneOn: boolean;
   readonly frontCamera: boolean;
+  /** The setup's claim on the screen staying on, let go of once the broadcast holds its own. */
+  readonly releaseKeepAwake: () => void;
   readonly onShare: () => void;
   readonly onEnded: (session: LiveSession) => void;
 }
@@ -57,6 +62,7 @@ export interface LiveBroadcastScreenProps {
 /** The host's screen while a live runs: goes live on entry, and leaves only through ending. */
 export function LiveBroadcastScreen(props: LiveBroadcastScreenProps) {
   const navigation = useNavigation();
+  const ref = useProviderRef();
   const [live] = useState(
     () =>
       new LiveBroadcast({
@@ -67,6 +73,15 @@ export function LiveBroadcastScreen(props: LiveBroadcastScreenProps) {
   useChangeNotifier(live);
   useChangeNotifier(props.room);
   const [, tick] = useReducer((n: number) => n + 1, 0);
+
+  // The screen stays on for the whole broadcast. Its own claim is taken before the setup's is let go
+  // of, so the screen never dims between the two.
+  const { releaseKeepAwake } = props;
+  useEffect(() => {
+    const release = ref.read(liveKeepAwakeProvider).hold();
+    releaseKeepAwake();
+    return release;
+  }, [ref, releaseKeepAwake]);
 
   useEffect(() => {
     const stopNotices = props.room.notices.listen(showLiveNotice);
@@ -267,16 +282,12 @@ function RoomView({
         >
           <Avatar imageUrl={session.host.avatarUrl} name={session.host.displayName} radius={15} />
           {status === null ? (
-            <View
-              style={[
-                styles.dot,
-                {
-                  backgroundColor:
-                    live.connection?.quality === 'poor' || live.connection?.quality === 'lost'
-                      ? liveCreditAmber
-                      : liveDanger,
-                },
-              ]}
+            <LiveDot
+              color={
+                live.connection?.quality === 'poor' || live.connection?.quality === 'lost'
+                  ? liveCreditAmber
+                  : liveDanger
+              }
             />
           ) : null}
           <Text style={styles.duration} testID="live-duration">
@@ -418,7 +429,6 @@ const styles = StyleSheet.create({
   lane: { position: 'absolute', right: 0, width: 96, height: 300 },
   topBar: { position: 'absolute', left: 10, right: 4, flexDirection: 'row', alignItems: 'center', gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4 },
   duration: {
     color: '#FFFFFF',
     fontSize: 14,

@@ -23,6 +23,8 @@ export interface LiveHostArgs {
   readonly session: LiveSession;
   readonly microphoneOn: boolean;
   readonly frontCamera: boolean;
+  /** The setup's claim on the screen staying on, let go of once the broadcast holds its own. */
+  readonly releaseKeepAwake: () => void;
   readonly client: LiveSessionClient;
 }
 

@@ -72,6 +72,7 @@ function LiveHost({ args }: { args: LiveHostArgs }) {
       room={room}
       microphoneOn={args.microphoneOn}
       frontCamera={args.frontCamera}
+      releaseKeepAwake={args.releaseKeepAwake}
       connect={() => connectAs(ref, client, args)}
       start={() => startOn(client, session.id)}
       onShare={() => void shareLive(client, room.session, ref)}

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError, type AxiosResponse } from 'axios';
 
 import { AccountBadge } from '#/core/auth/auth_session';
-import { createContainer } from '#/core/state';
+import { createContainer, overrideWithValue } from '#/core/state';
+import { LiveKeepAwake, liveKeepAwakeProvider } from '#/features/live/application/live_keep_awake';
 import { hostParticipant, preparedLiveSession } from '#/features/live/application/live_host_start';
 import type { LiveSession, LiveStartDraft } from '#/features/live/domain/live_session';
 import { renderWithHosts } from '#/testing/render_with_hosts';
@@ -20,16 +21,18 @@ const host = hostParticipant({
 function setup(start: (draft: LiveStartDraft) => Promise<LiveSession>) {
   const starter = { start: jest.fn(start), uploadCover: jest.fn(async () => 'asset_1') };
   const onLive = jest.fn();
-  renderWithHosts(
+  const awake: boolean[] = [];
+  const keepAwake = new LiveKeepAwake({ keepAwake: async (on: boolean) => void awake.push(on) });
+  const view = renderWithHosts(
     <LiveSetupScreen
       session={preparedLiveSession(host)}
       starter={starter}
       onClose={() => undefined}
       onLive={onLive}
     />,
-    createContainer(),
+    createContainer({ overrides: [overrideWithValue(liveKeepAwakeProvider, keepAwake)] }),
   );
-  return { starter, onLive };
+  return { starter, onLive, awake, keepAwake, unmount: view.unmount };
 }
 
 describe('the live setup', () => {
@@ -62,7 +65,33 @@ describe('the live setup', () => {
       topic: null,
       coverAssetId: null,
     });
-    expect(onLive).toHaveBeenCalledWith({ session, microphoneOn: false, frontCamera: true });
+    expect(onLive).toHaveBeenCalledWith({
+      session,
+      microphoneOn: false,
+      frontCamera: true,
+      releaseKeepAwake: expect.any(Function),
+    });
+  });
+
+  it('keeps the screen on until closed, or hands the claim over to the broadcast, which holds it on', async () => {
+    const closed = setup(async () => preparedLiveSession(host));
+    expect(closed.awake).toEqual([true]);
+    closed.unmount();
+    expect(closed.awake).toEqual([true, false]);
+
+    const handed = setup(async () => preparedLiveSession(host));
+    fireEvent.changeText(screen.getByTestId('live-title-field'), 'Run');
+    await act(async () => fireEvent.press(screen.getByTestId('start-live')));
+    handed.unmount();
+    expect(handed.awake).toEqual([true]);
+    // The broadcast takes its own claim before it lets go of the setup's: the screen never dims.
+    const broadcast = handed.keepAwake.hold();
+    const { releaseKeepAwake } = handed.onLive.mock.calls[0][0] as { releaseKeepAwake: () => void };
+    releaseKeepAwake();
+    releaseKeepAwake();
+    expect(handed.awake).toEqual([true]);
+    broadcast();
+    expect(handed.awake).toEqual([true, false]);
   });
 
   it.each([

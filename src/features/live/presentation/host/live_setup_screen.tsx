@@ -18,6 +18,7 @@ import { useProviderRef } from '#/core/state';
 import { Avatar } from '#/core/widgets/avatar';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import type { LiveHostStarter } from '#/features/live/application/live_host_start';
+import { liveKeepAwakeProvider } from '#/features/live/application/live_keep_awake';
 import { LiveAudience, LiveLayoutMode, LiveTopic } from '#/features/live/domain/live_enums';
 import type { LiveSession, LiveStartDraft } from '#/features/live/domain/live_session';
 import {
@@ -43,6 +44,8 @@ export interface LiveSetupHandOver {
   readonly session: LiveSession;
   readonly microphoneOn: boolean;
   readonly frontCamera: boolean;
+  /** The setup's claim on the screen staying on, which the broadcast takes over and lets go of. */
+  readonly releaseKeepAwake: () => void;
 }
 
 export interface LiveSetupScreenProps {
@@ -105,6 +108,16 @@ export function LiveSetupScreen({ session, starter, onClose, onLive }: LiveSetup
     },
     [],
   );
+  // The screen stays on from the preview onwards; once the broadcast has taken the claim, leaving the
+  // setup must not let it go.
+  const keepAwake = useRef<{ release: () => void; handedOff: boolean } | null>(null);
+  useEffect(() => {
+    const claim = { release: ref.read(liveKeepAwakeProvider).hold(), handedOff: false };
+    keepAwake.current = claim;
+    return () => {
+      if (!claim.handedOff) claim.release();
+    };
+  }, [ref]);
   const [title, setTitle] = useState(session.title);
   const [topic, setTopic] = useState<LiveTopic | null>(null);
   const [audience, setAudience] = useState(LiveAudience.everyone);
@@ -165,8 +178,10 @@ export function LiveSetupScreen({ session, starter, onClose, onLive }: LiveSetup
     };
     try {
       const created = await starter.start(draft);
-      if (!mounted.current) return;
-      onLive({ session: created, microphoneOn, frontCamera });
+      const claim = keepAwake.current;
+      if (!mounted.current || !claim) return;
+      claim.handedOff = true;
+      onLive({ session: created, microphoneOn, frontCamera, releaseKeepAwake: claim.release });
     } catch (failure) {
       if (!mounted.current) return;
       setGoing(false);

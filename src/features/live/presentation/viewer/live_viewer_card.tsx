@@ -11,6 +11,7 @@ import { makeLiveRoomController, openLiveConnection } from '#/features/live/appl
 import { LiveViewing } from '#/features/live/application/live_viewing';
 import { liveSessionClientProvider } from '#/features/live/data/live_session_client';
 import type { LiveSession } from '#/features/live/domain/live_session';
+import { shareLive } from '#/features/live/presentation/host/live_host_share';
 import { liveWhiteAt } from '#/features/live/presentation/widgets/live_chrome';
 import { useChangeNotifier } from '#/features/live/presentation/widgets/use_change_notifier';
 import { LiveScreen, type LiveViewerCallbacks } from './live_screen';
@@ -125,7 +126,8 @@ export function LiveViewerCard({
       onClose,
       onOpenProfile: (username) => openProfile(username),
       onExplore,
-      onShare: null,
+      onShare: () =>
+        void shareLive(ref.read(liveSessionClientProvider), viewing.current.controller.session, ref),
       loadGifts: () => ref.read(walletRepositoryProvider).fetchGifts(),
       loadCreditBalance: async () =>
         (await ref.read(walletRepositoryProvider).fetchSummary()).totalCreditUnits,
