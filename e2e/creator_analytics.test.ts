@@ -37,12 +37,20 @@ describe('creator tools and analytics', () => {
   const e2e = useE2E();
   const control = (path: string, body: unknown) =>
     call(e2e.standIn.primaryOrigin, 'POST', `/__stand-in/${path}`, { body });
-
-  it('opens every tool from the hub without the navigation bar, and reads the analytics and the dashboard', async () => {
+  /** Runs `steps` on a fresh stand-in with demo signed in on a phone-sized page. */
+  const asDemo = async (steps: (page: Page) => Promise<void>) => {
     await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
     const { context, page } = await phonePage(e2e.browser, 'light');
     try {
       await signInToHome(page);
+      await steps(page);
+    } finally {
+      await context.close();
+    }
+  };
+
+  it('opens every tool from the hub without the navigation bar, and reads the analytics and the dashboard', () =>
+    asDemo(async (page) => {
       await openHub(page);
       await shootBothSchemes(page, 'creator-tools');
       await hub(page).getByText('Creator settings').waitFor();
@@ -99,39 +107,64 @@ describe('creator tools and analytics', () => {
       const chart = dashboard.getByRole('slider');
       assert.match((await chart.getAttribute('aria-label')) ?? '', /up 1,204 overall\.$/);
       await shootBothSchemes(page, 'professional-dashboard');
-      // A press at 37.5 % of the width selects the middle of five points; a drag past the right edge the newest.
+      assert.deepEqual(pageErrors(page), []);
+    }));
+
+  it('inspects the five-point growth chart on 400 pixels by keys, a press and a drag past either edge', () =>
+    asDemo(async (page) => {
+      await openHub(page);
+      await openRow(page, 'Insights');
+      const dashboard = page.getByTestId('professional-dashboard');
       const area = dashboard.getByTestId('follower-growth-area');
+      await area.waitFor({ timeout: 15_000 });
+      // Widen the page until the chart itself is 400 pixels wide.
+      const phoneWidth = page.viewportSize()!.width;
+      const narrow = (await area.boundingBox())!.width;
+      await page.setViewportSize({ width: phoneWidth + 400 - narrow, height: 844 });
       await area.scrollIntoViewIfNeeded();
       await settle(page);
       const box = (await area.boundingBox())!;
-      await page.mouse.move(box.x + box.width * 0.375, box.y + 80);
-      await page.mouse.down();
+      assert.equal(Math.round(box.width), 400);
+
+      const chart = dashboard.getByRole('slider');
       const bubble = dashboard.getByTestId('follower-growth-bubble');
-      await bubble.getByText('3,320 ·', { exact: false }).waitFor();
-      await page.mouse.move(box.x + box.width + 60, box.y + 80, { steps: 4 });
-      await bubble.getByText('4,204 ·', { exact: false }).waitFor();
-      const bubbleBox = (await bubble.boundingBox())!;
-      assert.ok(
-        Math.abs(bubbleBox.x + bubbleBox.width - (box.x + box.width)) < 1,
-        'the bubble ends at the right edge',
-      );
-      await page.mouse.up();
-      await shootBothSchemes(page, 'growth-chart-selected');
+      const shows = async (count: string, left: number | null) => {
+        await bubble.getByText(`${count} ·`, { exact: false }).waitFor();
+        assert.match((await chart.getAttribute('aria-valuetext')) ?? '', new RegExp(`, ${count} followers$`));
+        if (left !== null) assert.equal(Math.round((await bubble.boundingBox())!.x - box.x), left);
+      };
+      // With nothing selected the newest stands selected, so the first step back is the one before it.
+      assert.equal(await bubble.count(), 0);
       await chart.focus();
       await page.keyboard.press('ArrowLeft');
-      await bubble.getByText('3,900 ·', { exact: false }).waitFor();
-      assert.match((await chart.getAttribute('aria-valuetext')) ?? '', /, 3,900 followers$/);
-      assert.deepEqual(pageErrors(page), []);
-    } finally {
-      await context.close();
-    }
-  });
+      await shows('3,900', null);
 
-  it('hides what the plan lacks, explains an upgrade, and recovers from a spoiled answer by pulling down', async () => {
-    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-    const { context, page } = await phonePage(e2e.browser, 'light');
-    try {
-      await signInToHome(page);
+      const y = box.y + 80;
+      await page.mouse.move(box.x + 150, y);
+      await page.mouse.down();
+      await shows('3,320', null);
+      await page.mouse.move(box.x + box.width + 60, y, { steps: 4 });
+      await shows('4,204', 400 - 132);
+      await page.mouse.move(box.x - 60, y, { steps: 6 });
+      await shows('3,000', 0);
+      await page.mouse.up();
+      await page.keyboard.press('ArrowRight');
+      await shows('3,180', null);
+
+      // The picture of a selection at the phone's own width.
+      await page.setViewportSize({ width: phoneWidth, height: 844 });
+      await settle(page);
+      const phoneBox = (await area.boundingBox())!;
+      await page.mouse.move(phoneBox.x + phoneBox.width * 0.75, phoneBox.y + 80);
+      await page.mouse.down();
+      await shows('3,900', null);
+      await shootBothSchemes(page, 'growth-chart-selected');
+      await page.mouse.up();
+      assert.deepEqual(pageErrors(page), []);
+    }));
+
+  it('hides what the plan lacks, explains an upgrade, and recovers from a spoiled answer by pulling down', () =>
+    asDemo(async (page) => {
       await control('analytics/plan', { user_id: 'u_demo', lacks: ['audience', 'campaigns'] });
       await pushAppPage(page, 'analytics');
       const analytics = page.getByTestId('analytics-screen').last();
@@ -170,16 +203,10 @@ describe('creator tools and analytics', () => {
       await openSettings(page);
       await page.getByTestId('settings-screen').getByText('Professional dashboard').waitFor();
       assert.deepEqual(pageErrors(page), []);
-    } finally {
-      await context.close();
-    }
-  });
+    }));
 
-  it('tells a failed dashboard and loads it again', async () => {
-    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
-    const { context, page } = await phonePage(e2e.browser, 'light');
-    try {
-      await signInToHome(page);
+  it('tells a failed dashboard and loads it again', () =>
+    asDemo(async (page) => {
       await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/faults', {
         body: { method: 'GET', path: '/me/dashboard', status: 500, count: 1 },
       });
@@ -189,8 +216,5 @@ describe('creator tools and analytics', () => {
       await shootBothSchemes(page, 'professional-dashboard-error');
       await page.getByText('Try again').click();
       await page.getByText('Overview').waitFor({ timeout: 15_000 });
-    } finally {
-      await context.close();
-    }
-  });
+    }));
 });
