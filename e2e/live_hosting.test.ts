@@ -20,9 +20,31 @@ const { control, requestsSince, lastSeq } = liveControl(() => e2e);
 const hostPosts = async (seq: number, tail: string) =>
   (await requestsSince(seq)).filter((r) => r.method === 'POST' && r.path.endsWith(tail));
 
+// The browser refuses this page the real lock, so the page is given one that counts what is held:
+// the test tells the screen is kept on while live and let dim after.
+const wakeLockProbe = `(() => {
+  const w = window;
+  w.__wakeLocksHeld = 0;
+  if (!navigator.wakeLock) return;
+  navigator.wakeLock.request = async () => {
+    w.__wakeLocksHeld += 1;
+    const sentinel = {
+      released: false,
+      release: async () => {
+        if (!sentinel.released) w.__wakeLocksHeld -= 1;
+        sentinel.released = true;
+      },
+    };
+    return sentinel;
+  };
+})()`;
+const wakeLocksHeld = () => page.evaluate('window.__wakeLocksHeld') as Promise<number>;
+
 before(async () => {
   e2e = await startE2E(ROOM_CHROMIUM_ARGS);
   ({ context, page } = await phonePage(e2e.browser, 'dark'));
+  await context.addInitScript(wakeLockProbe);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openSignIn(page);
   await logIn(page, 'demo@zelvit.test');
   await waitForFeed(page);
@@ -42,6 +64,12 @@ const setHidden = (hidden: boolean) =>
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
     document.dispatchEvent(new Event('visibilitychange'));
   })()`);
+
+/** The live's path on the service, read from the start the broadcast sent. */
+async function sessionPath(): Promise<string> {
+  const starts = await hostPosts(0, '/start');
+  return starts[starts.length - 1].path.replace(/\/start$/, '');
+}
 
 async function openSetup(): Promise<void> {
   await page.getByTestId('nav-Create').click();
@@ -110,6 +138,7 @@ describe('going live', () => {
         (await hostPosts(since, '/heartbeat')).length >= 1 && (await hostPosts(since, '/start')).length === 1,
     );
     await screenshot(page, 'live-broadcast');
+    await waitFor('the screen kept on while live', async () => (await wakeLocksHeld()) === 1);
 
     const beforeHide = await lastSeq();
     await setHidden(true);
@@ -117,6 +146,125 @@ describe('going live', () => {
     await setHidden(false);
     await waitFor('one resume', async () => (await hostPosts(beforeHide, '/resume')).length === 1);
     assert.deepEqual(pageErrors(page), []);
+  });
+
+  it('changes settings live: a topic cleared, a refused gift switch put back, a copied link counted', async () => {
+    const settings = async (seq: number) =>
+      (await requestsSince(seq)).filter((r) => r.method === 'PATCH' && r.path.endsWith('/settings'));
+    await page.getByTestId('host-more').click();
+    await page.getByText('Live settings').click();
+    await page.getByTestId('live-settings-sheet').waitFor();
+    let since = await lastSeq();
+    await page.getByTestId('settings-topic-chat').click();
+    await waitFor('the topic set', async () => (await settings(since)).length === 1);
+    since = await lastSeq();
+    await page.getByTestId('settings-topic-chat').click();
+    await waitFor('the topic cleared', async () => (await settings(since)).length === 1);
+    assert.deepEqual((await settings(since))[0].body, { topic: null });
+
+    const gifts = page.getByRole('switch', { name: 'Allow gifts' });
+    assert.equal(await gifts.isChecked(), true);
+    since = await lastSeq();
+    await control('POST', 'faults', {
+      method: 'PATCH',
+      path: `${await sessionPath()}/settings`,
+      status: 500,
+      count: 1,
+    });
+    await gifts.click();
+    // The stand-in's fault answer carries its own sentence, which is what the host is told.
+    await page.getByText('Injected fault.').waitFor();
+    await waitFor('the switch put back', async () => (await gifts.isChecked()) === true);
+    assert.deepEqual((await settings(since))[0].body, { allow_gifts: false });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('live-settings-sheet').waitFor({ state: 'detached' });
+
+    since = await lastSeq();
+    await page.getByTestId('host-more').click();
+    await page.getByTestId('live-tools-sheet').getByText('Share', { exact: true }).click();
+    await page.getByTestId('share-sheet-copy').click();
+    await page.getByTestId('share-sheet').waitFor({ state: 'detached' });
+    await waitFor('one share counted', async () => (await hostPosts(since, '/shares')).length === 1);
+    const link = String(await page.evaluate('navigator.clipboard.readText()'));
+    assert.match(link, new RegExp(`/live/${(await sessionPath()).split('/')[3]}$`));
+  });
+
+  it('sends nothing when the page hides and shows while the host has paused from the tools', async () => {
+    let since = await lastSeq();
+    await page.getByTestId('host-more').click();
+    await page.getByTestId('live-tools-sheet').getByText('Pause', { exact: true }).click();
+    await waitFor('one pause', async () => (await hostPosts(since, '/pause')).length === 1);
+    since = await lastSeq();
+    await setHidden(true);
+    await page.waitForTimeout(300);
+    await setHidden(false);
+    await page.waitForTimeout(300);
+    const sent = (await hostPosts(since, '')).filter((r) => /\/(pause|resume)$/.test(r.path));
+    assert.deepEqual(sent, []);
+    await page.getByTestId('host-more').click();
+    await page.getByTestId('live-tools-sheet').getByText('Resume', { exact: true }).click();
+    await waitFor('one resume', async () => (await hostPosts(since, '/resume')).length === 1);
+  });
+
+  it('lets a viewer share the live from its card, and thanks its big gift in both rooms', async () => {
+    const viewer = await phonePage(e2e.browser, 'dark');
+    try {
+      await viewer.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await openSignIn(viewer.page);
+      await logIn(viewer.page, 'second@zelvit.test');
+      await waitForFeed(viewer.page);
+      const path = await sessionPath();
+      await waitFor('second’s push channel', async () =>
+        (await requestsSince(0)).some((r) => r.path === '/push' && r.user_id === 'u_second'),
+      );
+      const since = await lastSeq();
+      // A notification of the live opens the pager on it, ahead of the other sessions live now.
+      await control('POST', 'push', {
+        user_id: 'u_second',
+        data: {
+          kind: 'live',
+          notification_id: 'n_live_demo',
+          target: JSON.stringify({ type: 'live', live_session_id: path.split('/')[3] }),
+        },
+        notification: { title: 'Demo is live', body: 'Morning run' },
+      });
+      await viewer.page
+        .getByTestId('push-banner')
+        .getByRole('button', { name: /Demo is live/ })
+        .click();
+      await viewer.page.getByTestId('live-screen').first().waitFor();
+      await waitFor('second in the live', async () => {
+        const joins = (await requestsSince(since)).filter((r) => r.path.endsWith('/join'));
+        return joins.some((r) => r.path === `${path}/join`) || `${path}: ${JSON.stringify(joins)}`;
+      });
+
+      const card = viewer.page.getByTestId('live-screen').first();
+      await card.getByRole('button', { name: 'Share', exact: true }).click();
+      await viewer.page.getByTestId('share-sheet-copy').click();
+      await waitFor('one share from second', async () => {
+        const shares = (await requestsSince(since)).filter((r) => r.path === `${path}/shares`);
+        return shares.length === 1 && shares[0].user_id === 'u_second';
+      });
+
+      await control('POST', 'wallet/credits', { user_id: 'u_second', credit_units: 600 });
+      await card.getByTestId('live-gift').click();
+      const sheet = viewer.page.getByTestId('live-gift-sheet');
+      await sheet.getByTestId('live-gift-cell-gift_crown').click();
+      await sheet.getByTestId('live-gift-send').click();
+      await viewer.page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+
+      await page.getByTestId('live-thank').getByText('Thank Second Person').waitFor({ timeout: 10_000 });
+      await screenshot(page, 'live-thank');
+      await page.getByTestId('live-thank').click();
+      await page.getByTestId('live-thank').waitFor({ state: 'detached' });
+      const thanks = '@second thank you for the Crown ❤️';
+      await page.getByText(thanks).first().waitFor();
+      await viewer.page.getByText(thanks).first().waitFor();
+      assert.deepEqual(pageErrors(viewer.page), []);
+    } finally {
+      await viewer.context.close().catch(() => undefined);
+    }
   });
 
   it('ends from the tools after a confirmation and shows the summary', async () => {
@@ -148,6 +296,7 @@ describe('going live', () => {
     assert.equal((await hostPosts(since, '/end')).length, 1);
     await page.getByTestId('live-summary-done').click();
     await page.getByTestId('live-summary').waitFor({ state: 'detached' });
+    await waitFor('the screen let dim', async () => (await wakeLocksHeld()) === 0);
   });
 
   it('shows a session ended behind its back as ended at the next heartbeat, and closes without an end', async () => {
