@@ -267,7 +267,12 @@ function RoomView({
         />
       ) : null}
       <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-        <LiveGiftStage gifts={room.gifts} dataSaver={false} bottomInset={barHeight + chatHeight + 12} />
+        <LiveGiftStage
+          gifts={room.gifts}
+          dataSaver={false}
+          // Above the thank pill too, so the gift's banner never hides the pill that thanks it.
+          bottomInset={barHeight + chatHeight + 12 + (live.giftToThank ? thankPillHeight + 8 : 0)}
+        />
       </View>
       <View style={[styles.lane, { bottom: barHeight + 8 }]} pointerEvents="none">
         <LiveReactionLane reactions={room.reactions} />
@@ -396,6 +401,8 @@ function CountPill({ icon, value }: { icon: ReactNode; value: number }) {
   );
 }
 
+const thankPillHeight = 34;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   failure: {
@@ -448,7 +455,7 @@ const styles = StyleSheet.create({
   goPublicText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12.5 },
   chat: { position: 'absolute', left: 12, right: 96, gap: 8 },
   thank: {
-    height: 34,
+    height: thankPillHeight,
     borderRadius: 17,
     backgroundColor: liveDanger,
     flexDirection: 'row',
