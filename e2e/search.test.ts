@@ -67,7 +67,14 @@ describe('search and discover', () => {
         await page.waitForTimeout(450); // the "glaze" request leaves and is held back
         await typeQuery(page, 'second');
         await tab.getByTestId('search-person-second').waitFor({ timeout: 10_000 });
-        const newer = await rows(tab, 'search-');
+        // The newer answer's sections may still be filling in: read them once two looks agree.
+        let newer = await rows(tab, 'search-');
+        for (let look = 0; look < 10; look += 1) {
+          await page.waitForTimeout(150);
+          const now = await rows(tab, 'search-');
+          if (JSON.stringify(now) === JSON.stringify(newer)) break;
+          newer = now;
+        }
         await page.waitForTimeout(1600); // the held "glaze" answer lands now, and is dropped
         assert.deepEqual(await rows(tab, 'search-'), newer);
         assert.equal(await tab.getByTestId('search-field').inputValue(), 'second');
