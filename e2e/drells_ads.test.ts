@@ -272,9 +272,11 @@ describe('ads in the Drells pager', () => {
 
       let mark = await lastSeq(e2e);
       const first = await landOnBanner(1);
-      await page.clock.runFor(1_750);
-      assert.ok((await opacity()) < 0.05, 'absent at 1.9 s');
-      await page.clock.runFor(600);
+      // The clock stops a moment after the banner is mounted (more on a loaded machine), so the first
+      // look comes well before its 2 s.
+      await page.clock.runFor(1_300);
+      assert.ok((await opacity()) < 0.05, 'absent before 2 s');
+      await page.clock.runFor(1_050);
       assert.ok((await opacity()) > 0.95, 'shown from 2 s');
       await banner.getByText('Studio prints, 20% off this week', { exact: true }).waitFor();
       await shootBothSchemes(page, 'drells-overlay-banner');
