@@ -15,8 +15,16 @@ type E2E = ReturnType<typeof useE2E>;
 /** Turns the feed down until the deals row of `slot` is in view. */
 async function scrollToRow(page: Page, slot: number) {
   const row = page.getByTestId(`deals-for-you-${slot}`);
-  for (let i = 0; i < 200 && !(await row.isVisible()); i += 1) await wheelFeed(page, 600, 100);
-  await row.getByText('Limited-time prices from shops you may like').waitFor({ timeout: 20_000 });
+  const subtitle = row.getByText('Limited-time prices from shops you may like');
+  // The feed draws rows well below the screen and may let one go again as it grows: turn the wheel
+  // until the row's heading stands on the screen itself.
+  const onScreen = async () => {
+    if ((await subtitle.count()) === 0) return false;
+    const box = await subtitle.boundingBox({ timeout: 1_000 }).catch(() => null);
+    return box !== null && box.y >= 0 && box.y + box.height <= (page.viewportSize()?.height ?? 844);
+  };
+  for (let i = 0; i < 400 && !(await onScreen()); i += 1) await wheelFeed(page, 300, 100);
+  await subtitle.waitFor({ timeout: 20_000 });
   return row;
 }
 
