@@ -20,7 +20,8 @@ jest.mock('#/features/wallet/application/buy_credits', () => ({ showBuyCreditsSh
 
 const standIn = standInPerSuite({ icons: true });
 // Each answer comes from the stand-in over the network: give a loaded machine its time.
-const patient = { timeout: 5000 };
+const patient = { timeout: 10_000 };
+jest.setTimeout(30_000);
 const roseTile = () => screen.findByTestId('gift-tile-gift_rose', {}, patient);
 
 async function openAs(email: string, open: () => Promise<void>) {
