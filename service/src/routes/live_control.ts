@@ -5,7 +5,23 @@ import { HttpError } from '../http_errors';
 import type { RoomService } from '../livekit/room_service';
 import { liveOf, liveRoomName, type LiveSessionRecord } from '../live_sessions';
 
-const id = { type: 'string', minLength: 1, maxLength: 128 } as const;
+export const id = { type: 'string', minLength: 1, maxLength: 128 } as const;
+
+/** The body that sets an account's Credits of one kind or another. */
+export const creditsBodySchema = {
+  type: 'object',
+  required: ['user_id', 'credit_units'],
+  additionalProperties: false,
+  properties: { user_id: id, credit_units: { type: 'integer', minimum: 0, maximum: 1_000_000 } },
+} as const;
+
+/** The session the test surface names, or a 404. */
+export function liveSessionNamed(ctx: ServiceContext, sessionId: string): LiveSessionRecord {
+  const session = liveOf(ctx).sessions.get(sessionId);
+  if (!session) throw new HttpError(404, 'There is no such live session.');
+  return session;
+}
+
 const memberParams = {
   type: 'object',
   required: ['sessionId', 'userId'],
@@ -19,11 +35,7 @@ export function liveControlRoutes(
   rooms: RoomService,
   at: (path: string) => string,
 ): void {
-  const found = (sessionId: string): LiveSessionRecord => {
-    const session = liveOf(ctx).sessions.get(sessionId);
-    if (!session) throw new HttpError(404, 'There is no such live session.');
-    return session;
-  };
+  const found = (sessionId: string) => liveSessionNamed(ctx, sessionId);
 
   // "message" is the JSON object (or any text) to send; "as" names the participant it seems to come from.
   app.post<{
@@ -90,14 +102,7 @@ export function liveControlRoutes(
   app.post<{ Body: { user_id: string; credit_units: number } }>(
     at('live/credits'),
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['user_id', 'credit_units'],
-          additionalProperties: false,
-          properties: { user_id: id, credit_units: { type: 'integer', minimum: 0, maximum: 1_000_000 } },
-        },
-      },
+      schema: { body: creditsBodySchema },
     },
     async (request) => {
       if (!ctx.store.accounts.has(request.body.user_id))

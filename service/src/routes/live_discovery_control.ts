@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
 import type { RoomService } from '../livekit/room_service';
-import { liveOf, liveRoomName, type LiveSessionRecord } from '../live_sessions';
+import { liveOf, liveRoomName } from '../live_sessions';
 import { announce } from '../live_view';
+import { creditsBodySchema, id, liveSessionNamed } from './live_control';
 import { creditsOf, walletStateOf } from '../wallet_state';
 
-const id = { type: 'string', minLength: 1, maxLength: 128 } as const;
 const sessionParams = {
   type: 'object',
   required: ['sessionId'],
@@ -24,11 +24,7 @@ export function liveDiscoveryControlRoutes(
   rooms: RoomService,
   at: (path: string) => string,
 ): void {
-  const found = (sessionId: string): LiveSessionRecord => {
-    const session = liveOf(ctx).sessions.get(sessionId);
-    if (!session) throw new HttpError(404, 'There is no such live session.');
-    return session;
-  };
+  const found = (sessionId: string) => liveSessionNamed(ctx, sessionId);
 
   app.post<{ Params: { sessionId: string } }>(
     at('live/sessions/:sessionId/first'),
@@ -60,14 +56,7 @@ export function liveDiscoveryControlRoutes(
   app.post<{ Body: { user_id: string; credit_units: number } }>(
     at('wallet/credits'),
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['user_id', 'credit_units'],
-          additionalProperties: false,
-          properties: { user_id: id, credit_units: { type: 'integer', minimum: 0, maximum: 1_000_000 } },
-        },
-      },
+      schema: { body: creditsBodySchema },
     },
     async (request) => {
       if (!ctx.store.accounts.has(request.body.user_id))
