@@ -15,6 +15,14 @@ function setUp() {
   return { images, files, local, cache: new MediaCache(images, files, local) };
 }
 
+/** Waits, a timer turn at a time, until the queue has started `count` downloads; a loaded machine may need many turns. */
+async function startedAtLeast(files: FakeMediaFileCache, count: number): Promise<void> {
+  for (let turn = 0; turn < 200 && files.fetched.length < count; turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  await settle();
+}
+
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
@@ -28,7 +36,7 @@ describe('prefetchMedia', () => {
     expect(started.mock.calls.map(([url]) => url)).toEqual([media]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(started.mock.calls.map(([url]) => url)).toEqual([media, 'https://h/a.jpg']);
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await startedAtLeast(files, 3);
     expect(started.mock.calls.map(([url]) => url)).toEqual([media, 'https://h/a.jpg', 'https://h/b.jpg']);
   });
 
@@ -66,7 +74,7 @@ describe('prefetchMedia', () => {
       expect(() =>
         cache.prefetchMedia(['https://h/throws.jpg', 'https://h/broken.jpg', media]),
       ).not.toThrow();
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      await startedAtLeast(files, 2);
       expect(unhandled).not.toHaveBeenCalled();
       expect([...files.entries.keys()]).toEqual([media]);
     } finally {

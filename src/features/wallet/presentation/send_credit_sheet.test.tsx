@@ -22,7 +22,12 @@ const standIn = standInPerSuite({ icons: true });
 // Each answer comes from the stand-in over the network: give a loaded machine its time.
 const patient = { timeout: 10_000 };
 jest.setTimeout(30_000);
-const roseTile = () => screen.findByTestId('gift-tile-gift_rose', {}, patient);
+// The tile is found before the press's act begins: inside an act React holds the catalogue's answer
+// back until the act ends, so a search within it could only ever see the spinner.
+async function pressRose(): Promise<void> {
+  const tile = await screen.findByTestId('gift-tile-gift_rose', {}, patient);
+  await act(async () => fireEvent.press(tile));
+}
 
 async function openAs(email: string, open: () => Promise<void>) {
   const { container } = await standIn().signedIn(email);
@@ -45,14 +50,14 @@ describe('the gift sheet', () => {
     const { mark } = await openAs('demo@zelvit.test', () => showGiftPickerSheet('p_second_1'));
     expect(sheet().getByText('Send a gift')).toBeTruthy();
     expect(sheet().getByTestId('send-credit-available').props.children).toBe('35');
-    await act(async () => fireEvent.press(await roseTile()));
+    await pressRose();
     await waitFor(() => expect(sheet().getByTestId('send-credit-confirmation')).toBeTruthy(), patient);
     expect(sheet().getByText('Sent Rose! 🎉')).toBeTruthy();
     await waitFor(
       () => expect(sheet().getByTestId('send-credit-available').props.children).toBe('30'),
       patient,
     );
-    await act(async () => fireEvent.press(await roseTile()));
+    await pressRose();
     await waitFor(
       async () => expect(await posts(mark, '/posts/p_second_1/credits/gifts')).toHaveLength(2),
       patient,
