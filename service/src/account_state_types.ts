@@ -35,3 +35,13 @@ export interface AppealRecord {
 
 /** The roles of a business team, from the most to the least trusted. */
 export type TeamRole = 'owner' | 'admin' | 'content_manager' | 'support' | 'analyst' | 'finance';
+
+/** One person's place on a business's team; an invitation is a membership still pending. */
+export interface TeamMembership {
+  readonly membershipId: string;
+  /** The member's user id; the owner's membership is the business account itself. */
+  readonly userId: string;
+  role: TeamRole;
+  status: 'pending' | 'active';
+  permissions: string[];
+}

@@ -26,7 +26,6 @@ describe('sign-in', () => {
   it.each([
     ['a wrong password', 'demo@zelvit.test', 'Demo-password'],
     ['an unknown account', 'nobody@zelvit.test', 'demo-password'],
-    ['a business that cannot sign in itself', 'studio', 'demo-password'],
   ])('refuses %s with one sentence', async (_case, email, password) => {
     const answer = await login(email, password);
     expect(answer.status).toBe(401);

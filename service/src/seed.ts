@@ -71,8 +71,6 @@ export function seededStore(secrets: SeedSecrets, mediaOrigin: string): Store {
       userId: 'u_studio',
       username: 'studio',
       displayName: 'Studio',
-      email: null,
-      passwordHash: null,
       badge: { type: 'organization' },
       accountType: 'business',
       category: 'Design studio',

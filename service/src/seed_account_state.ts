@@ -1,4 +1,5 @@
 import type { EnforcementRecord, TeamRole } from './account_state_types';
+import { membershipFor, teamOf } from './business_teams';
 import { AGE_POLICY_VERSION } from './routes/onboarding';
 import type { Store } from './store';
 
@@ -42,12 +43,12 @@ export function seedAccountState(store: Store): void {
         agePolicyVersion: AGE_POLICY_VERSION,
       });
     }
-    if (account.managers.length > 0) {
-      const team = new Map<string, TeamRole>();
+    if (account.accountType === 'business' || account.managers.length > 0) {
+      const team = teamOf(store, account.userId);
       for (const managerId of account.managers) {
-        team.set(managerId, SEEDED_TEAM_ROLES[`${account.userId}/${managerId}`] ?? 'support');
+        const role = SEEDED_TEAM_ROLES[`${account.userId}/${managerId}`] ?? 'support';
+        team.set(managerId, membershipFor(`tm_${account.userId}_${managerId}`, managerId, role, 'active'));
       }
-      store.businessTeams.set(account.userId, team);
     }
   }
   for (const [userId, records] of Object.entries(SEEDED_ENFORCEMENTS)) {

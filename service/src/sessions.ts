@@ -11,8 +11,10 @@ export interface SessionOrigin {
   readonly platform: string | null;
   /** The session a refresh replaces. */
   readonly continues?: Session;
-  /** A business session's grants, from its helper's role on the team. */
+  /** A business session's grants, from its helper's membership on the team. */
   readonly delegatedPermissions?: readonly string[];
+  /** The helper whose membership a business session acts through. */
+  readonly delegatedBy?: string;
 }
 
 const unknownOrigin: SessionOrigin = { deviceLabel: null, platform: null };
@@ -38,6 +40,7 @@ export function issueSession(
     platform: continues ? continues.platform : origin.platform,
     lastSeenAtMs: issuedAtMs,
     delegatedPermissions: continues ? continues.delegatedPermissions : (origin.delegatedPermissions ?? null),
+    delegatedBy: continues ? continues.delegatedBy : (origin.delegatedBy ?? null),
   };
   store.sessions.set(session.tokenDigest, session);
   return token;

@@ -6,7 +6,12 @@ import type {
   VerificationApplicationRecord,
 } from './content_types';
 import type { PasswordHash } from './passwords';
-import type { AppealRecord, EnforcementRecord, OnboardingProgress, TeamRole } from './account_state_types';
+import type {
+  AppealRecord,
+  EnforcementRecord,
+  OnboardingProgress,
+  TeamMembership,
+} from './account_state_types';
 import { PostContent } from './post_store';
 import { PushState } from './push_state';
 import { DirectMessages } from './direct_messages';
@@ -113,8 +118,13 @@ export interface Session {
   readonly platform: string | null;
   /** The last request the session made. */
   lastSeenAtMs: number;
-  /** What a business's helper may do with this session; null for a person's own session. */
+  /** What a business's helper could do when this session was given; null for a person's own session. */
   readonly delegatedPermissions: readonly string[] | null;
+  /**
+   * The helper a business session acts through; their membership as it is now decides what the session
+   * may do. Null for a person's own session.
+   */
+  readonly delegatedBy: string | null;
 }
 
 export interface MfaChallenge {
@@ -193,8 +203,8 @@ export class Store {
   /** Moderation actions per user id, in the order the account is told about them. */
   readonly enforcements = new Map<string, EnforcementRecord[]>();
   readonly appeals: AppealRecord[] = [];
-  /** Business user id → the people who help run it → their team role. */
-  readonly businessTeams = new Map<string, Map<string, TeamRole>>();
+  /** Business user id → member user id → their membership (the owner's, invitations and helpers). */
+  readonly businessTeams = new Map<string, Map<string, TeamMembership>>();
   /** Keyed by credential id. */
   readonly passkeys = new Map<string, StoredPasskey>();
   /** Keyed by challenge id. */
