@@ -13,6 +13,7 @@ import {
   viewerCount,
   type LiveSessionRecord,
 } from '../live_sessions';
+import { featuresStateJson } from '../live_polls';
 import {
   announce,
   commentJson,
@@ -27,6 +28,7 @@ import { RealtimeHub } from '../realtime';
 import { pageOf, pageQueryProperties, type PageQuery } from '../paging';
 import { contentOf, mediaUrl, personJson } from '../post_view';
 import { liveRoomRoutes } from './live_room';
+import { livePollRoutes } from './live_polls';
 
 type SessionRequest = FastifyRequest<{ Params: { sessionId: string } }>;
 
@@ -134,9 +136,7 @@ function stateJson(ctx: ServiceContext, session: LiveSessionRecord, userId: stri
     viewer_count: viewerCount(session),
     like_count: session.likeCount,
     pinned_comment: pinned ? commentJson(ctx.store, session, pinned) : null,
-    goal: null,
-    poll: null,
-    answering: null,
+    ...featuresStateJson(ctx, session, userId),
     top_supporters: supportersJson(ctx.store, session).slice(0, 3),
     daily_rank: null,
     my_supporter_level: supporterLevel(session.supporters.get(userId) ?? 0),
@@ -339,4 +339,5 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
   );
 
   liveRoomRoutes(app, ctx, rooms);
+  livePollRoutes(app, ctx, rooms);
 }

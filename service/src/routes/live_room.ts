@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
 import type { RoomService } from '../livekit/room_service';
 import { priceLiveGift } from '../live_gift_pricing';
+import { countGiftTowardGoal } from '../live_polls';
 import { isOffensive, liveOf, supporterLevel, type LiveSessionRecord } from '../live_sessions';
 import { announce, commentJson, NOT_STAFF, roleOf, sessionFor, supportersJson } from '../live_view';
 import { personJson } from '../post_view';
@@ -217,6 +218,7 @@ export function liveRoomRoutes(app: FastifyInstance, ctx: ServiceContext, rooms:
         credit_units: gift.creditUnits,
         sender_level: supporterLevel(given),
       });
+      countGiftTowardGoal(ctx, rooms, session, gift);
       return {};
     },
   );
