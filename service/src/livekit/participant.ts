@@ -7,6 +7,7 @@ import {
   LeaveRequest,
   LeaveRequest_Action,
   DisconnectReason,
+  MuteTrackRequest,
   ParticipantInfo,
   ParticipantInfo_State,
   ParticipantPermission,
@@ -16,6 +17,7 @@ import {
   SignalTarget,
   TrackInfo,
   TrackType,
+  TrackUnpublishedResponse,
   TrickleRequest,
   protoInt64,
 } from '@livekit/protocol';
@@ -258,6 +260,22 @@ export class Participant {
     track.info = new TrackInfo({ ...track.info, muted });
     this.version += 1;
     this.host.changed(this);
+  }
+
+  /**
+   * The service mutes or unmutes one of this participant's tracks: the others see it at once and the
+   * client is told to follow, as it does for a server-side mute. False when it publishes no such track.
+   */
+  muteByService(sid: string, muted: boolean): boolean {
+    if (!this.tracks.has(sid)) return false;
+    this.send({ case: 'mute', value: new MuteTrackRequest({ sid, muted }) });
+    this.mute(sid, muted);
+    return true;
+  }
+
+  /** Tells the client that the room no longer carries one of its tracks, so it stops sending it. */
+  sendUnpublished(sid: string): void {
+    this.send({ case: 'trackUnpublished', value: new TrackUnpublishedResponse({ trackSid: sid }) });
   }
 
   private trickle(request: TrickleRequest): void {

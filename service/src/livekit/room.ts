@@ -172,6 +172,8 @@ export class MediaRoom implements ParticipantHost {
   /** The service grants or takes back publishing: the participant and the others hear of it at once. */
   setCanPublish(participant: Participant, canPublish: boolean): void {
     const stopped = participant.setCanPublish(canPublish);
+    // Its client hears of each track the room dropped and stops capturing it.
+    for (const track of stopped) participant.sendUnpublished(track.info.sid);
     participant.send({
       case: 'update',
       value: new ParticipantUpdate({ participants: [participant.info()] }),

@@ -314,6 +314,20 @@ export class RoomService {
     return true;
   }
 
+  /** Mutes or unmutes one published track of a participant; false when there is no such track. */
+  muteTrack(roomName: string, identity: string, trackSid: string, muted: boolean): boolean {
+    return this.rooms.get(roomName)?.byIdentity(identity)?.muteByService(trackSid, muted) ?? false;
+  }
+
+  /** The kinds of the tracks a participant publishes in the room; empty when it is not there. */
+  publishedKinds(roomName: string, identity: string): Map<string, 'audio' | 'video'> {
+    const participant = this.rooms.get(roomName)?.byIdentity(identity);
+    const kinds = new Map<string, 'audio' | 'video'>();
+    for (const track of participant?.tracks.values() ?? [])
+      kinds.set(track.info.sid, track.info.type === TrackType.AUDIO ? 'audio' : 'video');
+    return kinds;
+  }
+
   /** Takes a participant out of the room; false when it is not there. */
   expel(roomName: string, identity: string): boolean {
     const room = this.rooms.get(roomName);
