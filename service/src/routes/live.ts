@@ -24,10 +24,12 @@ import {
   sessionRecordJson,
   supportersJson,
 } from '../live_view';
+import { isMutedIn, refuseBanned, rulesJson, staffRoleOf } from '../live_moderation';
 import { RealtimeHub } from '../realtime';
 import { pageOf, pageQueryProperties, type PageQuery } from '../paging';
 import { contentOf, mediaUrl, personJson } from '../post_view';
 import { liveRoomRoutes } from './live_room';
+import { liveModerationRoutes } from './live_moderation';
 import { livePollRoutes } from './live_polls';
 
 type SessionRequest = FastifyRequest<{ Params: { sessionId: string } }>;
@@ -123,7 +125,7 @@ function stateJson(ctx: ServiceContext, session: LiveSessionRecord, userId: stri
   const pinned = session.comments.find((c) => c.commentId === session.pinnedCommentId) ?? null;
   const host = roleOf(session, userId) === 'host';
   return {
-    role: roleOf(session, userId),
+    role: staffRoleOf(ctx, session, userId),
     paused: session.paused,
     topic: session.topic,
     allow_comments: session.allowComments,
@@ -140,12 +142,10 @@ function stateJson(ctx: ServiceContext, session: LiveSessionRecord, userId: stri
     top_supporters: supportersJson(ctx.store, session).slice(0, 3),
     daily_rank: null,
     my_supporter_level: supporterLevel(session.supporters.get(userId) ?? 0),
-    muted: false,
+    muted: isMutedIn(ctx, session, userId),
     guest: null,
     link: null,
-    host_settings: host
-      ? { filter_offensive: true, filter_repeated: true, slow_mode_seconds: 0, keywords: [], moderators: [] }
-      : null,
+    host_settings: host ? rulesJson(ctx, userId) : null,
   };
 }
 
@@ -272,6 +272,7 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
     const { viewer, session } = sessionFor(ctx, request);
     const userId = viewer.account.userId;
     const host = session.hostId === userId;
+    refuseBanned(ctx, session, userId);
     if (!host && session.visibility === 'followers' && !ctx.store.isFollowing(userId, session.hostId))
       throw new HttpError(403, 'Only followers of the host can watch this live.');
     const ticket = await issueRoomTicket(rooms, `http://${request.headers.host ?? '127.0.0.1'}`, {
@@ -339,5 +340,6 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
   );
 
   liveRoomRoutes(app, ctx, rooms);
+  liveModerationRoutes(app, ctx, rooms);
   livePollRoutes(app, ctx, rooms);
 }

@@ -5,8 +5,9 @@ import { HttpError } from '../http_errors';
 import type { RoomService } from '../livekit/room_service';
 import { priceLiveGift } from '../live_gift_pricing';
 import { countGiftTowardGoal } from '../live_polls';
-import { isOffensive, liveOf, supporterLevel, type LiveSessionRecord } from '../live_sessions';
-import { announce, commentJson, NOT_STAFF, roleOf, sessionFor, supportersJson } from '../live_view';
+import { moderateComment, requireStaffOf, staffRoleOf } from '../live_moderation';
+import { liveOf, supporterLevel } from '../live_sessions';
+import { announce, commentJson, sessionFor, supportersJson } from '../live_view';
 import { personJson } from '../post_view';
 
 type SessionRequest = FastifyRequest<{ Params: { sessionId: string } }>;
@@ -21,10 +22,6 @@ const commentParams = {
 const bare = { schema: { params: sessionParams } } as const;
 const REACTION_KINDS = ['heart', 'fire', 'laugh', 'love', 'clap', 'wow'];
 const MAX_COMMENT = 300;
-
-function requireStaff(session: LiveSessionRecord, userId: string): void {
-  if (roleOf(session, userId) === 'viewer') throw new HttpError(403, NOT_STAFF);
-}
 
 /** What the audience does in a room: chat, reactions, gifts, follows and shares. */
 export function liveRoomRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: RoomService): void {
@@ -65,15 +62,16 @@ export function liveRoomRoutes(app: FastifyInstance, ctx: ServiceContext, rooms:
       if ([...text].length > MAX_COMMENT)
         throw new HttpError(400, `A comment holds at most ${MAX_COMMENT} characters.`);
       const userId = viewer.account.userId;
-      const role = roleOf(session, userId);
+      const role = staffRoleOf(ctx, session, userId);
       if (!session.allowComments && role === 'viewer')
         throw new HttpError(403, 'Comments are off in this live.');
+      const { filtered } = moderateComment(ctx, session, userId, text);
       const comment = {
         commentId: liveOf(ctx).newCommentId(),
         authorId: userId,
         body: text,
         atMs: ctx.clock.nowMs(),
-        filtered: isOffensive(text),
+        filtered,
         authorRole: role,
       } as const;
       session.comments.push(comment);
@@ -89,7 +87,7 @@ export function liveRoomRoutes(app: FastifyInstance, ctx: ServiceContext, rooms:
     { schema: { params: commentParams } },
     async (request) => {
       const { viewer, session } = sessionFor(ctx, request);
-      requireStaff(session, viewer.account.userId);
+      requireStaffOf(ctx, session, viewer.account.userId);
       const at = session.comments.findIndex((c) => c.commentId === request.params.commentId);
       if (at < 0) throw new HttpError(404, 'There is no such comment.');
       session.comments.splice(at, 1);
@@ -104,7 +102,7 @@ export function liveRoomRoutes(app: FastifyInstance, ctx: ServiceContext, rooms:
     { schema: { params: commentParams } },
     async (request) => {
       const { viewer, session } = sessionFor(ctx, request);
-      requireStaff(session, viewer.account.userId);
+      requireStaffOf(ctx, session, viewer.account.userId);
       const comment = session.comments.find((c) => c.commentId === request.params.commentId && !c.filtered);
       if (!comment) throw new HttpError(404, 'There is no such comment.');
       session.pinnedCommentId = comment.commentId;
@@ -115,7 +113,7 @@ export function liveRoomRoutes(app: FastifyInstance, ctx: ServiceContext, rooms:
 
   app.delete('/live/sessions/:sessionId/pin', bare, async (request: SessionRequest) => {
     const { viewer, session } = sessionFor(ctx, request);
-    requireStaff(session, viewer.account.userId);
+    requireStaffOf(ctx, session, viewer.account.userId);
     session.pinnedCommentId = null;
     announce(rooms, session, { type: 'pinned', comment: null });
     return {};
