@@ -21,6 +21,7 @@ import { promotionRoutes } from './routes/promotions';
 import { authRoutes } from './routes/auth';
 import { blockRoutes } from './routes/blocks';
 import { businessRoutes } from './routes/businesses';
+import { businessTeamRoutes } from './routes/business_team';
 import { callRoutes } from './routes/calls';
 import { communityRoutes } from './routes/communities';
 import { communityDirectoryRoutes } from './routes/community_directory';
@@ -222,6 +223,7 @@ export async function buildApp(
   onboardingRoutes(app, ctx);
   enforcementRoutes(app, ctx);
   businessRoutes(app, ctx);
+  businessTeamRoutes(app, ctx);
   linkPreviewRoutes(app, ctx);
   liveRoutes(app, ctx, rooms);
   notificationRoutes(app, ctx);

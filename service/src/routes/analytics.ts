@@ -11,7 +11,7 @@ import {
   type AnalyticsEndpoint,
   type PlanFeature,
 } from '../analytics_state';
-import { requireViewer } from '../auth_guard';
+import { requirePermission, requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { liveOf } from '../live_sessions';
 import { contentOf, personJson, postJson } from '../post_view';
@@ -45,7 +45,11 @@ export function analyticsRoutes(app: FastifyInstance, ctx: ServiceContext): void
     feature: PlanFeature | null = null,
   ) =>
     app.get(path, async (request: FastifyRequest, reply) => {
-      const { account } = requireViewer(ctx, request);
+      // Someone acting for a business reads its dashboard only with view_insights.
+      const { account } =
+        endpoint === 'dashboard'
+          ? requirePermission(ctx, request, 'view_insights')
+          : requireViewer(ctx, request);
       const state = analyticsStateOf(ctx.store);
       const lacking = feature === null ? undefined : state.lacking.get(account.userId)?.get(feature);
       if (feature !== null && lacking !== undefined)

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { requireViewer } from '../auth_guard';
+import { requirePermission, requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
 import { dealsForYou, dealsPage, StaleCursor, type DealsFilters } from '../shop_deals';
@@ -282,8 +282,9 @@ export function shopRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     );
   });
 
+  // Someone acting for a business sees its sales only with manage_products.
   app.get('/shop/orders/selling', async (request) => {
-    const { account } = requireViewer(ctx, request);
+    const { account } = requirePermission(ctx, request, 'manage_products');
     return [...shopContext(ctx).shop.orders.values()]
       .filter((o) => o.sellerId === account.userId)
       .sort((a, b) => b.placedAtMs - a.placedAtMs)
