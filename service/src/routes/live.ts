@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
 import type { RoomService } from '../livekit/room_service';
 import { issueRoomTicket } from '../livekit/tickets';
+import { leaveCohostLink, partnerTicketJson, roomLinkJson } from '../live_cohosts';
 import {
   liveOf,
   liveRoomName,
@@ -28,6 +29,7 @@ import { isMutedIn, refuseBanned, rulesJson, staffRoleOf } from '../live_moderat
 import { RealtimeHub } from '../realtime';
 import { pageOf, pageQueryProperties, type PageQuery } from '../paging';
 import { contentOf, mediaUrl, personJson } from '../post_view';
+import { liveCohostRoutes } from './live_cohost';
 import { liveRoomRoutes } from './live_room';
 import { liveModerationRoutes } from './live_moderation';
 import { livePollRoutes } from './live_polls';
@@ -144,7 +146,7 @@ function stateJson(ctx: ServiceContext, session: LiveSessionRecord, userId: stri
     my_supporter_level: supporterLevel(session.supporters.get(userId) ?? 0),
     muted: isMutedIn(ctx, session, userId),
     guest: null,
-    link: null,
+    link: roomLinkJson(ctx, session.sessionId),
     host_settings: host ? rulesJson(ctx, userId) : null,
   };
 }
@@ -261,6 +263,7 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
     session.status = 'ended';
     session.endedAtMs = ctx.clock.nowMs();
     announce(rooms, session, { type: 'session_ended' });
+    leaveCohostLink(ctx, rooms, session);
     rooms.end(liveRoomName(session));
     if (!session.practice && session.visibility === 'public') RealtimeHub.of(ctx)?.announceLiveChanged();
     return {};
@@ -275,7 +278,8 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
     refuseBanned(ctx, session, userId);
     if (!host && session.visibility === 'followers' && !ctx.store.isFollowing(userId, session.hostId))
       throw new HttpError(403, 'Only followers of the host can watch this live.');
-    const ticket = await issueRoomTicket(rooms, `http://${request.headers.host ?? '127.0.0.1'}`, {
+    const origin = `http://${request.headers.host ?? '127.0.0.1'}`;
+    const ticket = await issueRoomTicket(rooms, origin, {
       room: liveRoomName(session),
       identity: userId,
       name: viewer.account.displayName,
@@ -289,7 +293,9 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
       announce(rooms, session, { type: 'joined', user: personJson(viewer.account), supporter_level: level });
       announce(rooms, session, { type: 'viewers', viewer_count: viewerCount(session) });
     }
-    return { ...ticket, can_publish: host };
+    // While linked with a co-host, the ticket also opens the partner's room, to watch it.
+    const partner = await partnerTicketJson(ctx, rooms, origin, session, viewer.account);
+    return { ...ticket, can_publish: host, ...(partner ? { partner } : {}) };
   });
 
   app.get('/live/sessions/:sessionId/state', bare, async (request: SessionRequest) => {
@@ -340,6 +346,7 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
   );
 
   liveRoomRoutes(app, ctx, rooms);
+  liveCohostRoutes(app, ctx, rooms);
   liveModerationRoutes(app, ctx, rooms);
   livePollRoutes(app, ctx, rooms);
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
 import type { RoomService } from '../livekit/room_service';
+import { scoreBattleGift } from '../live_cohosts';
 import { priceLiveGift } from '../live_gift_pricing';
 import { countGiftTowardGoal } from '../live_polls';
 import { moderateComment, requireStaffOf, staffRoleOf } from '../live_moderation';
@@ -201,6 +202,7 @@ export function liveRoomRoutes(app: FastifyInstance, ctx: ServiceContext, rooms:
       session.gifts.push({ senderId: userId, giftId: gift.giftId, comboId, creditUnits: gift.creditUnits });
       const given = (session.supporters.get(userId) ?? 0) + gift.creditUnits;
       session.supporters.set(userId, given);
+      scoreBattleGift(ctx, rooms, session, gift.creditUnits);
       const comboCount = session.gifts.filter((g) => g.senderId === userId && g.comboId === comboId).length;
       announce(rooms, session, {
         type: 'gift',
