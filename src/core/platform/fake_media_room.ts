@@ -11,6 +11,9 @@
 //   media.setCanPublish('u1', true);                              // permissionsChanged
 //   media.failNext('connect', new Error('no route'));             // the next connect fails
 //   media.wontStart('camera');                                    // the next camera enable publishes nothing
+//   store.set(localCameraOpenerProvider, media.openCamera);       // cameras opened outside a room
+//   media.cameras[0].stopped                                      // the first such camera, stopped or not
+//   media.failNext('openCamera', notAllowed); media.holdCameras(); // the next open fails, or waits
 //   media.rooms[0]                                                // the first room the factory made
 //
 // Rooms see each other's participants, tracks, mutes and data as a LiveKit room would: tracks are
@@ -19,6 +22,8 @@
 import { checkedMediaRoomUrl } from './media_room_url';
 import type {
   CameraFacing,
+  LocalCameraOpener,
+  LocalCameraTrack,
   MediaConnectionQuality,
   MediaDataOptions,
   MediaDisconnectReason,
@@ -44,7 +49,8 @@ export interface FakeGrants {
 }
 
 /** What a test may make fail once: the next call of that kind, in any room of the server. */
-export type FakeMediaOperation = 'connect' | 'microphone' | 'camera' | 'switchCamera' | 'speaker' | 'data';
+export type FakeMediaOperation =
+  'connect' | 'microphone' | 'camera' | 'switchCamera' | 'speaker' | 'data' | 'openCamera';
 
 interface FakeToken {
   readonly room: string;
@@ -93,6 +99,18 @@ export class FakeMediaServer {
   private readonly stats = new Map<string, MediaStatsReport[]>();
   private joined: FakeMediaRoom[] = [];
   private connectGate: Promise<void> | null = null;
+  private cameraGate: Promise<void> | null = null;
+  /** Every camera `openCamera` opened, in order. */
+  readonly cameras: FakeLocalCamera[] = [];
+  /** Opens a camera outside any room: give it to `localCameraOpenerProvider`. */
+  readonly openCamera: LocalCameraOpener = async ({ facing }) => {
+    if (this.cameraGate) await this.cameraGate;
+    const failure = this.takeFailure('openCamera');
+    if (failure) throw failure;
+    const camera = new FakeLocalCamera(this, this.trackId(), facing);
+    this.cameras.push(camera);
+    return camera;
+  };
   private nextId = 1;
 
   /** A ticket for `identity` in `room`; grants default to everything. */
@@ -144,6 +162,18 @@ export class FakeMediaServer {
     this.connectGate = new Promise((resolve) => {
       release = () => {
         this.connectGate = null;
+        resolve();
+      };
+    });
+    return release;
+  }
+
+  /** Holds every camera opening until the answered function is called. */
+  holdCameras(): () => void {
+    let release!: () => void;
+    this.cameraGate = new Promise((resolve) => {
+      release = () => {
+        this.cameraGate = null;
         resolve();
       };
     });
@@ -282,6 +312,51 @@ export class FakeMediaServer {
   }
 }
 
+/** A camera a `FakeMediaServer` opened outside any room; a room it is published into owns it. */
+export class FakeLocalCamera implements LocalCameraTrack {
+  /** Every switch asked of it, as "front" or "back". */
+  readonly switches: CameraFacing[] = [];
+  private _stopped = false;
+  /** The room it was published into, if any. */
+  publishedIn: FakeMediaRoom | null = null;
+
+  constructor(
+    private readonly server: FakeMediaServer,
+    readonly sid: string,
+    private _facing: CameraFacing,
+  ) {}
+
+  get facing(): CameraFacing {
+    return this._facing;
+  }
+
+  get stopped(): boolean {
+    return this._stopped;
+  }
+
+  get video(): MediaVideoTrack {
+    return {
+      sid: this.sid,
+      isLocal: true,
+      mediaTrackId: `media-${this.sid}`,
+      mirrored: this._facing === 'front',
+    };
+  }
+
+  async switchCamera(facing: CameraFacing): Promise<boolean> {
+    this.switches.push(facing);
+    const failure = this.server.takeFailure('switchCamera');
+    if (failure) throw failure;
+    if (this._stopped || facing === this._facing) return false;
+    this._facing = facing;
+    return true;
+  }
+
+  async stop(): Promise<void> {
+    this._stopped = true;
+  }
+}
+
 /** One client's room on a `FakeMediaServer`. */
 export class FakeMediaRoom implements MediaRoom {
   /** Every call made of the room, as "connect", "camera on front", "speaker off" and so on. */
@@ -299,6 +374,8 @@ export class FakeMediaRoom implements MediaRoom {
   private readonly tracks = new Map<MediaTrackSource, FakeTrack>();
   private readonly peers = new Map<string, FakeMediaRoom>();
   private facing: CameraFacing | null = null;
+  /** A camera published from outside the room, which the room stops when it leaves or unpublishes. */
+  private camera: FakeLocalCamera | null = null;
 
   constructor(
     private readonly server: FakeMediaServer,
@@ -384,6 +461,28 @@ export class FakeMediaRoom implements MediaRoom {
     if (enabled) this.facing = facing;
   }
 
+  async publishCamera(camera: LocalCameraTrack): Promise<void> {
+    this.calls.push(`publish camera ${camera.facing}`);
+    if (!(camera instanceof FakeLocalCamera)) throw new Error('Not a camera this server opened.');
+    if (camera.stopped) throw new Error('The camera track has stopped.');
+    if (!this.token) return;
+    if (!this.permission) throw new Error('insufficient permissions to publish');
+    if (this.tracks.has('camera')) throw new Error('The room already publishes a camera.');
+    const made: FakeTrack = {
+      sid: camera.sid,
+      kind: 'video',
+      source: 'camera',
+      muted: false,
+      mediaTrackId: camera.video.mediaTrackId,
+    };
+    this.tracks.set('camera', made);
+    this.camera = camera;
+    camera.publishedIn = this;
+    this.facing = camera.facing;
+    for (const other of this.server.others(this)) other.subscribed(this, made);
+    this.emit({ type: 'changed' });
+  }
+
   async switchCamera(facing?: CameraFacing): Promise<void> {
     if (!this.tracks.has('camera')) return;
     const next: CameraFacing = facing ?? (this.facing === 'front' ? 'back' : 'front');
@@ -425,6 +524,7 @@ export class FakeMediaRoom implements MediaRoom {
     const identity = this.localIdentity;
     const tracks = [...this.tracks.values()];
     this.tracks.clear();
+    this.stopCamera();
     if (!identity) return;
     for (const other of this.server.others(this)) {
       if (!other.canSubscribe) continue;
@@ -523,7 +623,13 @@ export class FakeMediaRoom implements MediaRoom {
     if (error) throw error;
   }
 
+  private stopCamera(): void {
+    void this.camera?.stop();
+    this.camera = null;
+  }
+
   private clear(): void {
+    this.stopCamera();
     this.token = null;
     this.permission = null;
     this.quality = 'unknown';

@@ -2,6 +2,7 @@
 // SDK gives livekit-client its WebRTC, and each side adds only how remote audio plays and is routed.
 import {
   ConnectionQuality,
+  createLocalVideoTrack,
   DataPacket_Kind,
   DisconnectReason,
   LocalVideoTrack,
@@ -23,6 +24,8 @@ import {
 import { checkedMediaRoomUrl } from './media_room_url';
 import type {
   CameraFacing,
+  LocalCameraOpener,
+  LocalCameraTrack,
   MediaConnectionQuality,
   MediaDataOptions,
   MediaDisconnectReason,
@@ -45,9 +48,87 @@ const CAMERA_BITRATE = 1_700_000;
 /** The video handle both sides draw: the app's opaque track over livekit-client's. */
 export interface LiveKitVideoTrack extends MediaVideoTrack {
   readonly track: Track;
-  /** Who publishes it and its publication, which the phone's view needs to draw it. */
-  readonly participant: Participant;
-  readonly publication: TrackPublication;
+  /**
+   * Who publishes it and its publication, through which the phone's view draws a room's track; none for
+   * a camera opened outside a room, which the phone draws from its stream.
+   */
+  readonly participant: Participant | null;
+  readonly publication: TrackPublication | null;
+}
+
+const CAPTURE = { width: VideoPresets.h720.resolution.width, height: VideoPresets.h720.resolution.height };
+
+function facingMode(facing: CameraFacing): 'user' | 'environment' {
+  return facing === 'front' ? 'user' : 'environment';
+}
+
+/** Captures from the camera on the `next` side; answers whether the camera changed. */
+export type CameraRestart = (track: LocalVideoTrack, next: CameraFacing) => Promise<boolean>;
+
+/** A phone's cameras say which side they face: the capture restarts asking for that side. */
+export const restartByFacing: CameraRestart = async (track, next) => {
+  await track.restartTrack({ facingMode: facingMode(next) });
+  return true;
+};
+
+/** A camera opened by `openLiveKitCamera`: livekit-client's own local track, not yet in any room. */
+export class LiveKitLocalCamera implements LocalCameraTrack {
+  private _facing: CameraFacing;
+  private _stopped = false;
+
+  constructor(
+    readonly track: LocalVideoTrack,
+    facing: CameraFacing,
+    private readonly restart: CameraRestart,
+  ) {
+    this._facing = facing;
+  }
+
+  get facing(): CameraFacing {
+    return this._facing;
+  }
+
+  get video(): LiveKitVideoTrack {
+    const media = this.track.mediaStreamTrack;
+    return {
+      sid: this.track.sid ?? `local-${media.id}`,
+      isLocal: true,
+      mediaTrackId: media.id,
+      mirrored: this._facing === 'front',
+      track: this.track,
+      participant: null,
+      publication: null,
+    };
+  }
+
+  get stopped(): boolean {
+    return this._stopped || this.track.mediaStreamTrack.readyState === 'ended';
+  }
+
+  async switchCamera(facing: CameraFacing): Promise<boolean> {
+    if (this.stopped || facing === this._facing) return false;
+    if (!(await this.restart(this.track, facing))) return false;
+    this._facing = facing;
+    return true;
+  }
+
+  async stop(): Promise<void> {
+    if (this._stopped) return;
+    this._stopped = true;
+    this.track.stop();
+    this.track.detach();
+  }
+}
+
+/** Opens the camera with livekit-client's own local-track function, at the rooms' capture settings. */
+export function openLiveKitCamera(restart: CameraRestart): LocalCameraOpener {
+  return async ({ facing }) => {
+    const track = await createLocalVideoTrack({
+      facingMode: facingMode(facing),
+      resolution: { ...CAPTURE, frameRate: 30 },
+    });
+    return new LiveKitLocalCamera(track, facing, restart);
+  };
 }
 
 function roomOptions(options: MediaRoomOptions): RoomOptions {
@@ -58,7 +139,7 @@ function roomOptions(options: MediaRoomOptions): RoomOptions {
     // fail over with an error on every join.
     singlePeerConnection: false,
     videoCaptureDefaults: {
-      resolution: { ...VideoPresets.h720.resolution, frameRate: 30 },
+      resolution: { ...CAPTURE, frameRate: 30 },
       facingMode: 'user',
     },
     // High-pass filtering and typing-noise detection are not constraints livekit-client passes on.
@@ -366,10 +447,16 @@ export abstract class LiveKitMediaRoom implements MediaRoom {
   }
 
   async setCameraEnabled(enabled: boolean, facing: CameraFacing = this.facing ?? 'front'): Promise<void> {
-    await this.room.localParticipant.setCameraEnabled(enabled, {
-      facingMode: facing === 'front' ? 'user' : 'environment',
-    });
+    await this.room.localParticipant.setCameraEnabled(enabled, { facingMode: facingMode(facing) });
     if (enabled) this.facing = facing;
+  }
+
+  async publishCamera(camera: LocalCameraTrack): Promise<void> {
+    if (!(camera instanceof LiveKitLocalCamera)) throw new Error('Not a camera this room module opened.');
+    if (camera.stopped) throw new Error('The camera track has stopped.');
+    // The room's publish defaults (simulcast, VP8 with its backup, 1.7 Mbit/s) apply as to its own camera.
+    await this.room.localParticipant.publishTrack(camera.track, { source: Track.Source.Camera });
+    this.facing = camera.facing;
   }
 
   private get cameraPublication(): TrackPublication | undefined {
@@ -391,9 +478,8 @@ export abstract class LiveKitMediaRoom implements MediaRoom {
   }
 
   /** Captures from the camera on the `next` side; answers whether the camera changed. */
-  protected async restartCamera(track: LocalVideoTrack, next: CameraFacing): Promise<boolean> {
-    await track.restartTrack({ facingMode: next === 'front' ? 'user' : 'environment' });
-    return true;
+  protected restartCamera(track: LocalVideoTrack, next: CameraFacing): Promise<boolean> {
+    return restartByFacing(track, next);
   }
 
   get cameraFacing(): CameraFacing | null {

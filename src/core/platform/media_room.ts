@@ -2,8 +2,13 @@ import { AudioSession, AndroidAudioTypePresets, registerGlobals } from '@livekit
 import type { RemoteAudioTrack } from 'livekit-client';
 import { Platform } from 'react-native';
 
-import { LiveKitMediaRoom, type LiveKitVideoTrack } from './livekit_media_room';
-import type { MediaRoom, MediaRoomOptions } from './media_room_types';
+import {
+  LiveKitMediaRoom,
+  openLiveKitCamera,
+  restartByFacing,
+  type LiveKitVideoTrack,
+} from './livekit_media_room';
+import type { LocalCameraOpener, MediaRoom, MediaRoomOptions } from './media_room_types';
 
 export type * from './media_room_types';
 
@@ -81,3 +86,11 @@ class NativeMediaRoom extends LiveKitMediaRoom {
 export function createMediaRoom(options: MediaRoomOptions): MediaRoom {
   return new NativeMediaRoom(options);
 }
+
+const openCamera = openLiveKitCamera(restartByFacing);
+
+/** The phone's camera through the SDK's WebRTC, outside any room (the system asks for access here). */
+export const openLocalCamera: LocalCameraOpener = (options) => {
+  ensureGlobals();
+  return openCamera(options);
+};

@@ -1,12 +1,34 @@
 import type { LocalVideoTrack, RemoteAudioTrack } from 'livekit-client';
 
-import { LiveKitMediaRoom, type LiveKitVideoTrack } from './livekit_media_room';
-import type { CameraFacing, MediaRoom, MediaRoomOptions } from './media_room_types';
+import {
+  LiveKitMediaRoom,
+  openLiveKitCamera,
+  type CameraRestart,
+  type LiveKitVideoTrack,
+} from './livekit_media_room';
+import type { CameraFacing, LocalCameraOpener, MediaRoom, MediaRoomOptions } from './media_room_types';
 
 export type * from './media_room_types';
 
 /** The browser's video handle, which `MediaVideoView` attaches to its `<video>`. */
 export type WebMediaVideoTrack = LiveKitVideoTrack;
+
+/**
+ * A computer's cameras rarely say which side they face: flipping takes the next camera there is, and
+ * with one camera only there is nothing to flip to.
+ */
+const restartWebCamera: CameraRestart = async (track, next) => {
+  const cameras = (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput');
+  if (cameras.length < 2) return false;
+  const current = track.mediaStreamTrack.getSettings().deviceId;
+  const labelled = cameras.find((c) =>
+    (next === 'back' ? /back|rear|environment/i : /front|user/i).test(c.label),
+  );
+  const other = labelled ?? cameras[(cameras.findIndex((c) => c.deviceId === current) + 1) % cameras.length]!;
+  if (other.deviceId === current) return false;
+  await track.restartTrack({ deviceId: { exact: other.deviceId } });
+  return true;
+};
 
 /** The browser's room: remote audio plays through elements this room keeps off-screen. */
 class WebMediaRoom extends LiveKitMediaRoom {
@@ -40,22 +62,8 @@ class WebMediaRoom extends LiveKitMediaRoom {
     // A browser plays through the device's chosen output; it has no earpiece to route to.
   }
 
-  /**
-   * A computer's cameras rarely say which side they face: flipping takes the next camera there is, and
-   * with one camera only there is nothing to flip to.
-   */
-  protected override async restartCamera(track: LocalVideoTrack, next: CameraFacing): Promise<boolean> {
-    const cameras = (await navigator.mediaDevices.enumerateDevices()).filter((d) => d.kind === 'videoinput');
-    if (cameras.length < 2) return false;
-    const current = track.mediaStreamTrack.getSettings().deviceId;
-    const labelled = cameras.find((c) =>
-      (next === 'back' ? /back|rear|environment/i : /front|user/i).test(c.label),
-    );
-    const other =
-      labelled ?? cameras[(cameras.findIndex((c) => c.deviceId === current) + 1) % cameras.length]!;
-    if (other.deviceId === current) return false;
-    await track.restartTrack({ deviceId: { exact: other.deviceId } });
-    return true;
+  protected override restartCamera(track: LocalVideoTrack, next: CameraFacing): Promise<boolean> {
+    return restartWebCamera(track, next);
   }
 
   override setRemoteAudioEnabled(enabled: boolean): void {
@@ -67,3 +75,6 @@ class WebMediaRoom extends LiveKitMediaRoom {
 export function createMediaRoom(options: MediaRoomOptions): MediaRoom {
   return new WebMediaRoom(options);
 }
+
+/** The page's camera through getUserMedia, outside any room (the browser asks for access here). */
+export const openLocalCamera: LocalCameraOpener = openLiveKitCamera(restartWebCamera);

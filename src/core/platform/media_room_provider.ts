@@ -7,9 +7,14 @@
 //   const media = new FakeMediaServer();
 //   createContainer({ overrides: [overrideWithValue(mediaRoomFactoryProvider, media.factory)] });
 import { provider } from '#/core/state';
-import { createMediaRoom } from './media_room';
-import type { MediaRoomFactory } from './media_room_types';
+import { createMediaRoom, openLocalCamera } from './media_room';
+import type { LocalCameraOpener, MediaRoomFactory } from './media_room_types';
 
 export const mediaRoomFactoryProvider = provider<MediaRoomFactory>(() => createMediaRoom, {
   name: 'mediaRoomFactoryProvider',
+});
+
+/** Opens this device's camera outside a room (a preview); tests give `FakeMediaServer.openCamera`. */
+export const localCameraOpenerProvider = provider<LocalCameraOpener>(() => openLocalCamera, {
+  name: 'localCameraOpenerProvider',
 });

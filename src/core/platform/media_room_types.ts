@@ -43,6 +43,29 @@ export interface MediaVideoTrack {
   readonly mirrored: boolean;
 }
 
+/**
+ * A camera opened on this device outside any room, such as a set-up's preview: drawn like any video
+ * track and, while it runs, publishable into a room as that room's camera, so going on air does not open
+ * the camera a second time. Once published the room owns it and stops it when it leaves.
+ */
+export interface LocalCameraTrack {
+  /** The picture to draw; mirrored while it is the front camera. */
+  readonly video: MediaVideoTrack;
+  readonly facing: CameraFacing;
+  /** Whether the capture has ended: `stop`, the room it went to leaving, or the device taken away. */
+  readonly stopped: boolean;
+  /** Moves the capture to that side's camera; answers whether it moved (a computer may have one camera). */
+  switchCamera(facing: CameraFacing): Promise<boolean>;
+  /** Stops the capture and lets go of the camera; later calls do nothing. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Opens the camera on that side at the room's capture settings (1280×720 at 30 fps; published at most
+ * 1.7 Mbit/s). Fails as the platform does, e.g. a `NotAllowedError` when camera access is refused.
+ */
+export type LocalCameraOpener = (options: { readonly facing: CameraFacing }) => Promise<LocalCameraTrack>;
+
 /** A track this participant publishes (muted while its source is off). */
 export interface LocalMediaTrack {
   readonly sid: string;
@@ -139,6 +162,11 @@ export interface MediaRoom {
   setMicrophoneEnabled(enabled: boolean): Promise<void>;
   /** Publishes (or mutes) the camera: 1280×720, 30 fps, VP8 at most 1.7 Mbit/s, front unless told. */
   setCameraEnabled(enabled: boolean, facing?: CameraFacing): Promise<void>;
+  /**
+   * Publishes a camera the platform's opener made as this room's camera, as `setCameraEnabled` would;
+   * fails for one that has stopped. The room then owns it.
+   */
+  publishCamera(camera: LocalCameraTrack): Promise<void>;
   /** Moves the camera to the other side, or to `facing`; nothing without a local camera track. */
   switchCamera(facing?: CameraFacing): Promise<void>;
   readonly cameraFacing: CameraFacing | null;

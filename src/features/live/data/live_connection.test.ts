@@ -48,6 +48,27 @@ describe('the live connection', () => {
     expect(notified).toBeGreaterThan(0);
   });
 
+  it('sends a running camera without opening the camera again, and opens its own once that one stopped', async () => {
+    const { media, ticketFor } = setUp();
+    const camera = await media.openCamera({ facing: 'back' });
+    const first = await LiveConnection.open(media.factory, ticketFor('u_host', { canPublish: true }), {
+      cameraTrack: camera,
+    });
+    expect(media.rooms[0].calls).toEqual(['connect', 'publish camera back', 'microphone on']);
+    const viewer = await LiveConnection.open(media.factory, ticketFor('u_demo'));
+    await tick();
+    expect(viewer.videoTrackFor('u_host')?.mediaTrackId).toBe(camera.video.mediaTrackId);
+
+    // The room owned the camera and stopped it on leaving; a second room opens the camera itself.
+    await first.close();
+    expect(camera.stopped).toBe(true);
+    await LiveConnection.open(media.factory, ticketFor('u_host', { canPublish: true }), {
+      cameraTrack: camera,
+      frontCamera: false,
+    });
+    expect(media.rooms[2].calls).toEqual(['connect', 'camera on back', 'microphone on']);
+  });
+
   it('publishes the microphone alone when asked to', async () => {
     const { media, open } = setUp();
     await open('u_host', { canPublish: true, publishVideo: false });

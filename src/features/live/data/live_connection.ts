@@ -1,5 +1,6 @@
 import { isJsonObject } from '#/core/json/json_fields';
 import type {
+  LocalCameraTrack,
   MediaConnectionQuality,
   MediaRoom,
   MediaRoomConnectOptions,
@@ -74,6 +75,8 @@ function firstVideo(participant: RemoteMediaParticipant | undefined): MediaVideo
 export interface LiveOpenOptions {
   readonly frontCamera?: boolean;
   readonly publishVideo?: boolean;
+  /** A camera already running (the set-up's preview), sent instead of opening the camera again. */
+  readonly cameraTrack?: LocalCameraTrack | null;
 }
 
 /**
@@ -109,7 +112,7 @@ export class LiveConnection extends ChangeNotifier {
   static async open(
     rooms: MediaRoomFactory,
     ticket: LiveJoinTicket,
-    { frontCamera = true, publishVideo = true }: LiveOpenOptions = {},
+    { frontCamera = true, publishVideo = true, cameraTrack = null }: LiveOpenOptions = {},
   ): Promise<LiveConnection> {
     const room = rooms(liveRoomOptions);
     try {
@@ -121,7 +124,7 @@ export class LiveConnection extends ChangeNotifier {
     const connection = new LiveConnection(rooms, room, ticket);
     if (ticket.canPublish) {
       try {
-        await connection.publish(publishVideo, { frontCamera });
+        await connection.publish(publishVideo, { frontCamera, cameraTrack });
       } catch (error) {
         await connection.close();
         throw error;
@@ -186,11 +189,19 @@ export class LiveConnection extends ChangeNotifier {
     if (event !== null) this.broadcast.add(event);
   }
 
-  /** Starts the microphone and, when wanted, the camera; fails unless they now publish. */
-  async publish(video: boolean, { frontCamera = true }: { frontCamera?: boolean } = {}): Promise<void> {
+  /**
+   * Starts the microphone and, when wanted, the camera: the running camera given, or the room's own. A
+   * given camera that has stopped meanwhile (a first room that failed took it with it) is not sent; the
+   * room opens the camera instead. Fails unless they now publish.
+   */
+  async publish(
+    video: boolean,
+    { frontCamera = true, cameraTrack = null }: Pick<LiveOpenOptions, 'frontCamera' | 'cameraTrack'> = {},
+  ): Promise<void> {
     const room = this.room;
     if (room.localIdentity === null) throw new Error(noPublisherText);
-    if (video) await room.setCameraEnabled(true, frontCamera ? 'front' : 'back');
+    if (video && cameraTrack && !cameraTrack.stopped) await room.publishCamera(cameraTrack);
+    else if (video) await room.setCameraEnabled(true, frontCamera ? 'front' : 'back');
     await room.setMicrophoneEnabled(true);
     const tracks = room.localTracks;
     const audio = tracks.some((track) => track.kind === 'audio');
