@@ -21,12 +21,13 @@ describe('LiveViewing', () => {
     expect(viewing.connecting).toBe(false);
   });
 
-  it.each<[string, (() => Promise<LiveJoinTicket>) | undefined, boolean, boolean, string | null]>([
-    ['a session gone', () => Promise.reject(new LiveSessionGoneException()), false, true, null],
-    ['any other failure', () => Promise.reject(new Error('500')), false, false, couldNotConnectText],
-    ['a ticket whose room refuses it', undefined, true, false, couldNotConnectText],
-  ])('shows %s as ended or as the error panel', async (_name, join, refused, ended, error) => {
-    const { media, viewing, controller } = setUp({ join });
+  it.each<[string, (() => Promise<LiveJoinTicket>) | undefined, boolean, string, boolean, string | null]>([
+    ['a session gone', () => Promise.reject(new LiveSessionGoneException()), false, 'live', true, null],
+    ['any other failure', () => Promise.reject(new Error('500')), false, 'live', false, couldNotConnectText],
+    ['a ticket whose room refuses it', undefined, true, 'live', false, couldNotConnectText],
+    ['a room closed as the session ended', undefined, true, 'ended', true, null],
+  ])('shows %s as ended or as the error panel', async (_name, join, refused, now, ended, error) => {
+    const { media, viewing, controller } = setUp({ join, status: async () => now });
     if (refused) media.failNext('connect', new Error("The media server's address is not a secure one."));
     viewing.setActive(true);
     await settle();

@@ -116,9 +116,12 @@ export class LiveViewing extends ChangeNotifier {
       opened = await this.deps.open(ticket);
     } catch (error) {
       if (this.attempt !== token || this._disposed) return;
+      // A room closed while it was being joined fails the join: the session may have ended meanwhile.
+      const gone = error instanceof LiveSessionGoneException || !(await this.stillRunning());
+      if (this.attempt !== token || this._disposed) return;
       this.attempt = null;
       this._connecting = false;
-      if (error instanceof LiveSessionGoneException) this.controller.handle({ type: 'ended' });
+      if (gone) this.controller.handle({ type: 'ended' });
       else this._error = couldNotConnectText;
       this.changed();
       return;
@@ -130,6 +133,15 @@ export class LiveViewing extends ChangeNotifier {
     this.attempt = null;
     this._connecting = false;
     this.use(opened);
+  }
+
+  /** Whether the service still runs the session; one that cannot be read counts as running. */
+  private async stillRunning(): Promise<boolean> {
+    try {
+      return (await this.deps.client.get(this.session.id)).running;
+    } catch {
+      return true;
+    }
   }
 
   /** Takes `connection` as this viewing's own and listens to it. */
@@ -161,12 +173,7 @@ export class LiveViewing extends ChangeNotifier {
     if (this.now() - this.connectedAtMs >= steadyConnectionMs) this.interruptions = 0;
     this.interruptions += 1;
     const run = this.interruptions;
-    let running = true;
-    try {
-      running = (await this.deps.client.get(this.session.id)).running;
-    } catch {
-      // An unreadable session is tried again like a running one.
-    }
+    const running = await this.stillRunning();
     if (this._disposed || dropped !== this._connection) return;
     if (!running) {
       this.controller.handle({ type: 'ended' });
