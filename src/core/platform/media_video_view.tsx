@@ -1,6 +1,5 @@
-import { VideoTrack } from '@livekit/react-native';
-import { MediaStream, RTCView, type MediaStreamTrack as NativeTrack } from '@livekit/react-native-webrtc';
-import { useMemo } from 'react';
+import { VideoTrack, VideoView } from '@livekit/react-native';
+import type { VideoTrack as LiveKitVideo } from 'livekit-client';
 import { StyleSheet, View } from 'react-native';
 
 import type { NativeMediaVideoTrack } from './media_room';
@@ -9,18 +8,11 @@ import type { MediaVideoViewProps } from './media_video_view_types';
 export type { MediaVideoViewProps } from './media_video_view_types';
 
 /**
- * A room's video in its frame, drawn by the SDK's native view; a camera opened outside a room has no
- * publication, so its own stream is drawn. Nothing without a track.
+ * A room's video in its frame, drawn by the SDK's native view. A camera opened outside a room has no
+ * publication to draw through, so the SDK's plain track view draws it. Nothing without a track.
  */
 export function MediaVideoView({ track, fit = 'cover', testID }: MediaVideoViewProps) {
   const native = track as NativeMediaVideoTrack | null;
-  // The SDK's globals make the track one of its own native tracks.
-  const unpublished =
-    native && !native.publication ? (native.track.mediaStreamTrack as unknown as NativeTrack) : null;
-  const streamUrl = useMemo(
-    () => (unpublished ? new MediaStream([unpublished]).toURL() : null),
-    [unpublished],
-  );
   if (!native) return null;
   const { participant, publication } = native;
   return (
@@ -32,14 +24,14 @@ export function MediaVideoView({ track, fit = 'cover', testID }: MediaVideoViewP
           mirror={native.mirrored}
           style={StyleSheet.absoluteFill}
         />
-      ) : streamUrl ? (
-        <RTCView
-          streamURL={streamUrl}
+      ) : (
+        <VideoView
+          videoTrack={native.track as LiveKitVideo}
           objectFit={fit}
           mirror={native.mirrored}
           style={StyleSheet.absoluteFill}
         />
-      ) : null}
+      )}
     </View>
   );
 }
