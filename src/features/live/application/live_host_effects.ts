@@ -1,0 +1,96 @@
+import {
+  LiveEffectCapabilities,
+  LiveEffectState,
+  type LiveEffectsBridge,
+} from '#/core/platform/live_effects_types';
+import { ChangeNotifier } from '#/core/state/change_notifier';
+
+/** The one sentence for a device whose camera has no effects processor. */
+export const effectsUnavailableText = 'Effects aren’t available on this device';
+
+/**
+ * The broadcast camera's effects: whether the processor took the published camera track, what it can
+ * do, and the settings shown on it. Every change is applied at once; nothing waits for the processor.
+ */
+export class LiveHostEffects extends ChangeNotifier {
+  effects: LiveEffectState = LiveEffectState.off;
+  attached = false;
+  capabilities: LiveEffectCapabilities = LiveEffectCapabilities.none;
+  trackId: string | null = null;
+  private disposed = false;
+  /** Counts attaches, so that only the newest one's answer is kept. */
+  private attempt = 0;
+
+  constructor(private readonly bridge: LiveEffectsBridge) {
+    super();
+  }
+
+  /** Whether the one-touch Enhance look is the current one. */
+  get enhanceOn(): boolean {
+    return this.effects.camera.filter.id === 'enhance';
+  }
+
+  /**
+   * Hands the published camera track to the processor: after going live and whenever the camera comes
+   * back on (the track may be new). A failure counts as not attached.
+   */
+  async attach(trackId: string | null): Promise<void> {
+    if (trackId === null || this.disposed) return;
+    const attempt = ++this.attempt;
+    let attached = false;
+    try {
+      attached = await this.bridge.attach(trackId);
+    } catch {
+      attached = false;
+    }
+    if (this.disposed || attempt !== this.attempt) return;
+    this.attached = attached;
+    this.trackId = attached ? trackId : null;
+    this.notifyListeners();
+    if (!attached) return;
+    let capabilities = LiveEffectCapabilities.none;
+    try {
+      capabilities = await this.bridge.capabilities();
+    } catch {
+      capabilities = LiveEffectCapabilities.none;
+    }
+    if (this.disposed || attempt !== this.attempt) return;
+    this.capabilities = capabilities;
+    this.notifyListeners();
+    if (!this.effects.isOff) this.send(this.effects);
+  }
+
+  /** Stores the settings and applies them, without waiting. */
+  set(state: LiveEffectState): void {
+    this.effects = state;
+    if (!this.disposed) this.notifyListeners();
+    this.send(state);
+  }
+
+  /** Enhance on, or every effect off when it was on; returns the notice for the new state. */
+  toggleEnhance(): string {
+    this.set(this.effects.toggledEnhance());
+    return this.enhanceOn ? 'Enhance on' : 'Enhance off';
+  }
+
+  /** The processor lets go of the track before it stops (the camera going off, the screen closing). */
+  detach(): void {
+    const trackId = this.trackId;
+    this.attempt++;
+    this.trackId = null;
+    this.attached = false;
+    if (!this.disposed) this.notifyListeners();
+    if (trackId !== null) void this.bridge.detach(trackId).catch(() => undefined);
+  }
+
+  dispose(): void {
+    this.detach();
+    this.disposed = true;
+    this.releaseListeners();
+  }
+
+  private send(state: LiveEffectState): void {
+    if (!this.attached) return;
+    void this.bridge.apply(state).catch(() => undefined);
+  }
+}
