@@ -25,6 +25,7 @@ export const materialGlyphs = {
   'auto-awesome': 58975,
   badge: 60007,
   balance: 60150,
+  ballot: 57714,
   'bar-chart': 57963,
   bedtime: 61252,
   block: 57675,
