@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { localCameraOpenerProvider } from '#/core/platform/media_room_provider';
@@ -36,51 +36,42 @@ export function LivePreJoin({
 }) {
   const ref = useProviderRef();
   const c = useColors();
-  const [preview, setPreview] = useState<LocalCameraTrack | null>(null);
   const [camera, setCamera] = useState(video);
   const [microphone, setMicrophone] = useState(true);
   const [cameraFailed, setCameraFailed] = useState(false);
+  const [preview, setPreview] = useState<LocalCameraTrack | null>(null);
   const held = useRef<LocalCameraTrack | null>(null);
-  // Each start is one ask; a camera that answers an ask no longer current is not wanted.
-  const asked = useRef(0);
-  const open = useRef(true);
 
-  const stopPreview = useCallback(async () => {
-    asked.current += 1;
-    const track = held.current;
-    held.current = null;
-    setPreview(null);
-    await track?.stop().catch(() => undefined);
-  }, []);
-
-  const startPreview = useCallback(async () => {
-    const ask = ++asked.current;
-    try {
-      const track = await ref.read(localCameraOpenerProvider)({ facing: 'front' });
-      if (!open.current || ask !== asked.current) return void (await track.stop().catch(() => undefined));
-      held.current = track;
-      setPreview(track);
-    } catch {
-      if (open.current) setCameraFailed(true);
-    }
-  }, [ref]);
-
+  // The camera runs while the switch is on: each turn on opens it, and turning off or closing the sheet
+  // stops what that turn opened, also when it arrives afterwards.
   useEffect(() => {
-    open.current = true;
-    if (video) void startPreview();
+    if (!camera) return undefined;
+    let current = true;
+    void ref
+      .read(localCameraOpenerProvider)({ facing: 'front' })
+      .then(
+        (track) => {
+          if (!current) return void track.stop().catch(() => undefined);
+          held.current = track;
+          setPreview(track);
+        },
+        () => {
+          if (current) setCameraFailed(true);
+        },
+      );
     return () => {
-      open.current = false;
-      void stopPreview();
+      current = false;
+      const track = held.current;
+      held.current = null;
+      setPreview(null);
+      void track?.stop().catch(() => undefined);
     };
-  }, [video, startPreview, stopPreview]);
-
-  const switchCamera = (on: boolean) => {
-    setCamera(on);
-    void (on ? startPreview() : stopPreview());
-  };
+  }, [camera, ref]);
 
   const join = async () => {
-    await stopPreview();
+    const track = held.current;
+    held.current = null;
+    await track?.stop().catch(() => undefined);
     onJoin({ microphone, video: camera });
   };
 
@@ -109,7 +100,7 @@ export function LivePreJoin({
         )}
       </View>
       {video ? (
-        <LiveSheetRow icon="videocam" label="Camera" trailing={toggle(camera, switchCamera, 'Camera')} />
+        <LiveSheetRow icon="videocam" label="Camera" trailing={toggle(camera, setCamera, 'Camera')} />
       ) : null}
       <LiveSheetRow
         icon="mic"
