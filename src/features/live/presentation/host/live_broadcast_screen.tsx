@@ -33,9 +33,15 @@ import {
 } from '#/features/live/presentation/widgets/live_chrome';
 import { LiveGiftStage } from '#/features/live/presentation/widgets/live_gift_stage';
 import { LiveReactionLane } from '#/features/live/presentation/widgets/live_reactions';
+import {
+  LiveHostGoalCard,
+  LiveHostPollCards,
+  livePollTools,
+} from '#/features/live/presentation/sheets/live_poll_host';
 import { LivePausedOverlay } from '#/features/live/presentation/widgets/live_room_widgets';
 import { LiveStage } from '#/features/live/presentation/widgets/live_stage';
 import { useChangeNotifier } from '#/features/live/presentation/widgets/use_change_notifier';
+import type { Gift } from '#/features/wallet';
 import { LiveDot } from './live_dot';
 import {
   showLiveEndConfirm,
@@ -56,6 +62,8 @@ export interface LiveBroadcastScreenProps {
   /** The setup's claim on the screen staying on, let go of once the broadcast holds its own. */
   readonly releaseKeepAwake: () => void;
   readonly onShare: () => void;
+  /** The gift catalogue, for choosing the gift a goal counts. */
+  readonly loadGifts: () => Promise<readonly Gift[]>;
   readonly onEnded: (session: LiveSession) => void;
 }
 
@@ -163,6 +171,7 @@ function RoomView({
   host,
   client,
   onShare,
+  loadGifts,
   onConfirmEnd,
 }: LiveBroadcastScreenProps & { live: LiveBroadcast; onConfirmEnd: () => void }) {
   const insets = useSafeAreaInsets();
@@ -187,8 +196,17 @@ function RoomView({
   };
 
   const openTools = () => {
+    const roomTools = livePollTools(room, loadGifts);
     const sections: LiveToolSection[] = [
-      { title: 'Interaction', tools: [{ icon: 'ios-share', label: 'Share', action: onShare }] },
+      {
+        title: 'Interaction',
+        tools: [
+          roomTools.poll,
+          roomTools.questions,
+          roomTools.goal,
+          { icon: 'ios-share', label: 'Share', action: onShare },
+        ],
+      },
       {
         title: 'Live control',
         tools: [
@@ -317,6 +335,7 @@ function RoomView({
         ) : null}
         <LiveRoundButton icon="close" label="End LIVE" size={32} onPress={onConfirmEnd} testID="end-live" />
       </View>
+      <LiveHostGoalCard room={room} top={insets.top + 64} loadGifts={loadGifts} />
       <View style={[styles.chat, { bottom: barHeight + 4 }]} pointerEvents="box-none">
         {live.giftToThank ? (
           <LivePressable
@@ -334,6 +353,7 @@ function RoomView({
             </View>
           </LivePressable>
         ) : null}
+        <LiveHostPollCards room={room} />
         <View style={{ height: chatHeight }}>
           <LiveChatColumn lines={room.lines} welcome={hostWelcome} />
         </View>

@@ -9,6 +9,7 @@ import { makeLiveRoomController, openLiveConnection } from '#/features/live/appl
 import type { LiveConnection } from '#/features/live/data/live_connection';
 import type { LiveSessionClient } from '#/features/live/data/live_session_client';
 import { LiveRole } from '#/features/live/domain/live_enums';
+import { walletRepositoryProvider } from '#/features/wallet';
 import { LiveBroadcastScreen } from './live_broadcast_screen';
 import { shareLive } from './live_host_share';
 import { liveHostPage, liveSetupPage, liveSummaryPage, type LiveHostArgs } from './live_host_pages';
@@ -76,6 +77,7 @@ function LiveHost({ args }: { args: LiveHostArgs }) {
       connect={() => connectAs(ref, client, args)}
       start={() => startOn(client, session.id)}
       onShare={() => void shareLive(client, room.session, ref)}
+      loadGifts={() => ref.read(walletRepositoryProvider).fetchGifts()}
       onEnded={(final) => void liveSummaryPage.push({ session: final, client }, { replace: true })}
     />
   );

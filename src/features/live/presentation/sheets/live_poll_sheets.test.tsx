@@ -158,7 +158,7 @@ function fakeClient(overrides: Partial<Record<keyof LiveSessionClient, jest.Mock
     dismissQuestion: jest.fn(async () => undefined),
     ask: jest.fn(async () => undefined),
     ...overrides,
-  } as unknown as LiveSessionClient & Record<string, jest.Mock>;
+  } as unknown as LiveSessionClient;
 }
 
 describe('the questions inbox', () => {
@@ -232,7 +232,8 @@ describe('asking the host', () => {
     ['a blank question sends nothing', '   ', []],
     ['a question is sent trimmed', '  Why?  ', ['Why?']],
   ])('%s', async (_name, written, sent) => {
-    const client = fakeClient({});
+    const ask = jest.fn(async (_sessionId: string, _body: string) => undefined);
+    const client = fakeClient({ ask });
     renderWithHosts(<View />, createContainer());
     let asked!: Promise<void>;
     await act(async () => {
@@ -243,7 +244,7 @@ describe('asking the host', () => {
     fireEvent.changeText(field, written);
     await act(async () => fireEvent.press(screen.getByTestId('live-ask-send')));
     await asked;
-    expect(client.ask.mock.calls.map((call) => call[1])).toEqual(sent);
+    expect(ask.mock.calls.map((call) => call[1])).toEqual(sent);
     if (sent.length > 0) expect(await screen.findByText('Question sent')).toBeTruthy();
   });
 });

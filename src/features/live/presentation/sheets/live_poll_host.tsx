@@ -1,0 +1,84 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { LiveRoomController } from '#/features/live/application/live_room_controller';
+import type { LiveTool } from '#/features/live/presentation/host/live_host_sheets';
+import {
+  LiveAnsweringCard,
+  LiveGoalCard,
+  LivePollCard,
+} from '#/features/live/presentation/widgets/live_room_widgets';
+import type { Gift } from '#/features/wallet';
+import { openLiveGoal, openLivePoll, openLiveQuestions } from './live_poll_sheets';
+
+/** The host's Poll, Q&A and Goal tools, as the room stands when the tools sheet opens. */
+export function livePollTools(
+  room: LiveRoomController,
+  loadGifts: () => Promise<readonly Gift[]>,
+): { poll: LiveTool; questions: LiveTool; goal: LiveTool } {
+  const sessionId = room.session.id;
+  return {
+    poll: { icon: 'ballot', label: 'Poll', action: () => void openLivePoll(room.client, sessionId) },
+    questions: {
+      icon: 'help-outline',
+      label: 'Q&A',
+      badge: room.unreadQuestions,
+      action: () => void openLiveQuestions(room),
+    },
+    goal: {
+      icon: 'emoji-events',
+      label: 'Goal',
+      active: room.goal !== null,
+      action: () => void openLiveGoal(room.client, sessionId, room.goal !== null, loadGifts),
+    },
+  };
+}
+
+/**
+ * The host's poll card (ending it) and answering card (finishing the question), for the chat column.
+ * Failures are left alone: the room's messages bring the outcome.
+ */
+export function LiveHostPollCards({ room }: { room: LiveRoomController }) {
+  const { poll, answering } = room;
+  const sessionId = room.session.id;
+  return (
+    <>
+      {poll ? (
+        <LivePollCard
+          poll={poll}
+          onEnd={() => void room.client.closePoll(sessionId, poll.id).catch(() => undefined)}
+        />
+      ) : null}
+      {answering ? (
+        <LiveAnsweringCard
+          question={answering}
+          onDone={() => void room.client.dismissQuestion(sessionId, answering.id).catch(() => undefined)}
+        />
+      ) : null}
+    </>
+  );
+}
+
+/** The host's goal card under the top bar, opening the goal composer; none while linked with a partner. */
+export function LiveHostGoalCard({
+  room,
+  top,
+  loadGifts,
+}: {
+  room: LiveRoomController;
+  top: number;
+  loadGifts: () => Promise<readonly Gift[]>;
+}) {
+  if (!room.goal || room.link?.active) return null;
+  return (
+    <View style={[styles.column, { top }]} pointerEvents="box-none">
+      <LiveGoalCard
+        goal={room.goal}
+        onPress={() => void openLiveGoal(room.client, room.session.id, true, loadGifts)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { position: 'absolute', left: 12, right: 12, alignItems: 'flex-start' },
+});
