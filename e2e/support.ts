@@ -62,6 +62,7 @@ export async function startE2E(chromiumArgs: readonly string[] = []): Promise<E2
       apiFallback: standIn.fallbackOrigin,
       map: standIn.primaryOrigin,
       tavrinAccount: standIn.primaryOrigin,
+      console: standIn.consoleOrigin,
     },
   })) as Server;
   webUrl = `http://127.0.0.1:${portOf(web)}`;

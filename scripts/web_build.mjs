@@ -11,6 +11,13 @@ import { placeLaunchSplash } from './launch_splash.mjs';
  * `runtimeOrigins`: the page may name other origins when served (see serve_web.mjs), so that one build
  * serves beside several local stand-ins; the given origins stay its own where the page names none.
  */
+/** A local stand-in serves the business console two ports above its primary host. */
+function consoleBeside(primary) {
+  const url = new URL(primary);
+  url.port = String(Number(url.port) + 2);
+  return url.origin;
+}
+
 /** `quiet`: the export's output is kept and handed back (or carried by the error) instead of printed. */
 export function buildWeb({ primary, fallback, outDir = 'dist', runtimeOrigins = false, quiet = false }) {
   // Each output folder gets its own bundler cache, so builds for different ports can run side by side
@@ -31,6 +38,7 @@ export function buildWeb({ primary, fallback, outDir = 'dist', runtimeOrigins = 
         EXPO_PUBLIC_ZELVIT_MAP_ORIGIN: primary,
         EXPO_PUBLIC_ZELVIT_PAY_ORIGIN: primary,
         EXPO_PUBLIC_ZELVIT_SUPPORT_ORIGIN: primary,
+        EXPO_PUBLIC_ZELVIT_CONSOLE_ORIGIN: consoleBeside(primary),
         EXPO_PUBLIC_ZELVIT_RUNTIME_ORIGINS: runtimeOrigins ? '1' : '',
       },
     });

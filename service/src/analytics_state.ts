@@ -1,4 +1,5 @@
 import type { Store } from './store';
+import { studioDashboard } from './studio_seed';
 
 /** The analytics answers the stand-in can be told to withhold or spoil, one name per endpoint. */
 export const analyticsEndpoints = [
@@ -126,6 +127,7 @@ export function campaignsSeed(userId: string): Record<string, unknown> {
 
 /** The professional dashboard's figures other than its top Zibs, which are the account's own. */
 export function dashboardSeed(userId: string, nowMs: number): Record<string, unknown> {
+  if (userId === 'u_studio') return studioDashboard(nowMs);
   if (userId !== 'u_demo')
     return {
       views_total: 0,

@@ -9,7 +9,7 @@ import type { RoomService } from './livekit/room_service';
 import type { PushHub } from './push_hub';
 import { lastResetMail } from './password_resets';
 import type { RealtimeHub } from './realtime';
-import { hostOf, HOST_NAMES, type HostName } from './request_host';
+import { hostOf, LISTENER_NAMES, type HostName, type ListenerName } from './request_host';
 import { revokeAllSessions } from './sessions';
 import { adControlRoutes } from './routes/ads';
 import { promotionControlRoutes } from './routes/promotions';
@@ -29,7 +29,7 @@ export const CONTROL_PREFIX = '/__stand-in/';
 
 export interface ControlDeps {
   readonly ctx: ServiceContext;
-  readonly hosts: ReadonlyMap<HostName, HostListener>;
+  readonly hosts: ReadonlyMap<ListenerName, HostListener>;
   readonly realtime: RealtimeHub;
   readonly push: PushHub;
   readonly rooms: RoomService;
@@ -50,7 +50,7 @@ const schemas = {
       type: 'object',
       required: ['host', 'state'],
       properties: {
-        host: { type: 'string', enum: HOST_NAMES },
+        host: { type: 'string', enum: LISTENER_NAMES },
         state: { type: 'string', enum: ['up', 'down'] },
       },
     },
@@ -152,7 +152,7 @@ export function controlRoutes(app: FastifyInstance, deps: ControlDeps): void {
   const { ctx } = deps;
   const at = (path: string) => `${CONTROL_PREFIX}${path}`;
 
-  app.post<{ Params: { host: HostName; state: 'up' | 'down' } }>(
+  app.post<{ Params: { host: ListenerName; state: 'up' | 'down' } }>(
     at('hosts/:host/:state'),
     { schema: schemas.hosts },
     async (request, reply) => {

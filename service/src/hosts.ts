@@ -1,7 +1,7 @@
 import type { Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-import type { HostName } from './request_host';
+import type { ListenerName } from './request_host';
 
 /**
  * One of the two listeners. Taking it down stops listening and cuts every open connection
@@ -14,7 +14,7 @@ export class HostListener {
   private boundPort: number;
 
   constructor(
-    readonly name: HostName,
+    readonly name: ListenerName,
     private readonly server: Server,
     private readonly host: string,
     port: number,

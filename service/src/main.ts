@@ -4,8 +4,8 @@ import { DEFAULT_MFA_CODE, DEFAULT_SEED_PASSWORD } from './seed';
 import { startStandIn } from './server';
 
 const USAGE =
-  'Usage: npm run service -- [--port 4010] [--fallback-port 4011] [--host 127.0.0.1] [--control]\n' +
-  '         [--extra-drells 120]\n';
+  'Usage: npm run service -- [--port 4010] [--fallback-port 4011] [--console-port 4012]\n' +
+  '         [--host 127.0.0.1] [--control] [--extra-drells 120]\n';
 
 function portOf(value: string | undefined, fallback: number): number {
   if (value === undefined) return fallback;
@@ -32,6 +32,7 @@ async function main(): Promise<void> {
       options: {
         port: { type: 'string' },
         'fallback-port': { type: 'string' },
+        'console-port': { type: 'string' },
         host: { type: 'string' },
         control: { type: 'boolean', default: false },
         'extra-drells': { type: 'string' },
@@ -48,9 +49,12 @@ async function main(): Promise<void> {
     return;
   }
 
+  const port = portOf(options.port, 4010);
   const standIn = await startStandIn({
-    port: portOf(options.port, 4010),
+    port,
     fallbackPort: portOf(options['fallback-port'], 4011),
+    // Two above the primary unless told, where a local web build looks for it.
+    consolePort: portOf(options['console-port'], port === 0 ? 0 : port + 2),
     host: options.host,
     control: options.control,
     extraDrells: countOf(options['extra-drells']),
@@ -60,6 +64,7 @@ async function main(): Promise<void> {
   });
   process.stdout.write(
     `Zelvit stand-in service\n  primary:  ${standIn.primaryOrigin}\n  fallback: ${standIn.fallbackOrigin}\n` +
+      `  business console: ${standIn.consoleOrigin}\n` +
       (options.control ? '  control surface on under /__stand-in/\n' : ''),
   );
 

@@ -5,8 +5,8 @@ export interface LoggedRequest {
   readonly method: string;
   readonly path: string;
   readonly query: Record<string, unknown>;
-  /** The API host the request came in on, or the support-chat service the stand-in also plays. */
-  readonly host: HostName | 'support';
+  /** The API host the request came in on, or the support-chat service or business console the stand-in also plays. */
+  readonly host: HostName | 'support' | 'console';
   readonly user_id: string | null;
   readonly idempotency_key: string | null;
   body: unknown;

@@ -5,6 +5,7 @@ import { buildApp } from './app';
 import { ServiceClock } from './clock';
 import type { ServiceContext } from './context';
 import { applyCors } from './cors';
+import { createBusinessConsole } from './business_console';
 import { addFeedPosts } from './extra_feed_posts';
 import { addDrells } from './extra_drells';
 import { FaultTable, HeldRequests } from './faults';
@@ -12,7 +13,7 @@ import { HostListener } from './hosts';
 import { ROOM_PATH_PREFIX, RoomService } from './livekit/room_service';
 import { PUSH_CHANNEL_PATH, PushHub } from './push_hub';
 import { RealtimeHub } from './realtime';
-import { markHost, type HostName } from './request_host';
+import { markHost, type HostName, type ListenerName } from './request_host';
 import { RequestLog } from './request_log';
 import { DEFAULT_MFA_CODE, DEFAULT_SEED_PASSWORD, seededStore, seedSecrets } from './seed';
 import { Store } from './store';
@@ -22,6 +23,8 @@ export interface StandInOptions {
   port?: number;
   /** Fallback host's port; 0 (the default) picks a free one. */
   fallbackPort?: number;
+  /** The business console's port; 0 (the default) picks a free one. */
+  consolePort?: number;
   /** Interface both hosts listen on; 127.0.0.1 unless told. */
   host?: string;
   /** Serve the "/__stand-in/" test surface. */
@@ -43,9 +46,11 @@ export interface StandIn {
   readonly fallbackOrigin: string;
   readonly primaryPort: number;
   readonly fallbackPort: number;
+  /** The business console, on a loopback port of its own. */
+  readonly consoleOrigin: string;
   /** Back to the seed: fresh store, no faults, empty log, clock without advances, both hosts up. */
   reset(): Promise<void>;
-  setHostUp(host: HostName, up: boolean): Promise<void>;
+  setHostUp(host: ListenerName, up: boolean): Promise<void>;
   advanceClock(ms: number): void;
   close(): Promise<void>;
 }
@@ -77,7 +82,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const push = new PushHub(ctx);
   const rooms = new RoomService(ctx);
   await rooms.start();
-  const hosts = new Map<HostName, HostListener>();
+  const hosts = new Map<ListenerName, HostListener>();
 
   const seeded = (): Store => {
     const store = seededStore(secrets, primary.origin);
@@ -128,12 +133,20 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   const primary = listen('primary', opts.port ?? 0);
   const fallback = listen('fallback', opts.fallbackPort ?? 0);
+  const businessConsole = new HostListener(
+    'console',
+    createBusinessConsole(ctx),
+    host,
+    opts.consolePort ?? 0,
+  );
+  hosts.set('console', businessConsole);
   try {
     await primary.up();
     ctx.store = seeded();
     await fallback.up();
+    await businessConsole.up();
   } catch (error) {
-    await Promise.all([primary.down(), fallback.down()]);
+    await Promise.all([primary.down(), fallback.down(), businessConsole.down()]);
     await app.close();
     await rooms.shutdown();
     throw error;
@@ -144,6 +157,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     fallbackOrigin: fallback.origin,
     primaryPort: primary.port,
     fallbackPort: fallback.port,
+    consoleOrigin: businessConsole.origin,
     reset,
     setHostUp: async (name, up) => {
       const listener = hosts.get(name);
@@ -156,7 +170,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       await realtime.shutdown();
       await push.shutdown();
       await rooms.shutdown();
-      await Promise.all([primary.down(), fallback.down()]);
+      await Promise.all([primary.down(), fallback.down(), businessConsole.down()]);
       await app.close();
     },
   };

@@ -1,3 +1,4 @@
+import { studioOrders } from './studio_seed';
 import { seededDealProducts } from './shop_deal_seed';
 import {
   demoCatalogueExtras,
@@ -253,7 +254,12 @@ export function shopOf(store: Store, nowMs: number, mediaOrigin: string): ShopSt
       saved: new Map(),
       dismissed: new Map(),
       addresses: new Map(),
-      orders: new Map([...seededOrders(nowMs), ...shopSellerOrders(nowMs)].map((o) => [o.orderId, o])),
+      orders: new Map(
+        [...seededOrders(nowMs), ...shopSellerOrders(nowMs), ...studioOrders(nowMs)].map((o) => [
+          o.orderId,
+          o,
+        ]),
+      ),
       payments: new Map(),
       nextPaymentOutcome: null,
       nextCheckoutOrigin: null,
