@@ -27,10 +27,13 @@ interface Recorded {
 describe('voice notes in the browser', () => {
   it('records 2 s from the microphone and plays the note back at 1.5x', async () => {
     const page = await openVoice('light');
+    // The note can be no longer than the time from the press to the send, however slow the machine.
+    const pressedAt = Date.now();
     await page.getByTestId('record-voice-note').click();
     await page.getByTestId('voice-recording-composer').waitFor();
     await page.waitForTimeout(2_100);
     await page.getByTestId('send-voice-note').click();
+    const heldMs = Date.now() - pressedAt;
     await page.waitForFunction(() => (window as unknown as { recording: unknown }).recording !== null);
     const recorded = await page.evaluate(async () => {
       const recording = (
@@ -44,7 +47,7 @@ describe('voice notes in the browser', () => {
     const r = recorded as Recorded;
     console.log(`voice note: ${r.path} ${r.type} ${r.size} bytes`);
     assert.match(r.path, /^opfs:\/temporary\/zelvit_voice_\d+\.(m4a|weba)$/);
-    assert.ok(r.durationMs >= 2_000 && r.durationMs < 2_600, `recorded ${r.durationMs} ms`);
+    assert.ok(r.durationMs >= 2_000 && r.durationMs <= heldMs, `recorded ${r.durationMs} ms of ${heldMs}`);
     assert.ok(r.size > 1_000, `${r.size} bytes`);
     assert.ok(r.levels.length >= 15 && r.levels.every((level) => level >= 3 && level <= 100), `${r.levels}`);
     // The fake microphone beeps: the waveform is not flat.
