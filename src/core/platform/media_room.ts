@@ -90,7 +90,7 @@ export function createMediaRoom(options: MediaRoomOptions): MediaRoom {
 const openCamera = openLiveKitCamera(restartByFacing);
 
 /** The phone's camera through the SDK's WebRTC, outside any room (the system asks for access here). */
-export const openLocalCamera: LocalCameraOpener = (options) => {
+export const openLocalCamera: LocalCameraOpener = async (options) => {
   ensureGlobals();
   return openCamera(options);
 };

@@ -1,4 +1,5 @@
 import { pushedPage } from '#/core/navigation/root_routes';
+import type { LocalCameraTrack } from '#/core/platform/media_room_types';
 import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import {
@@ -23,6 +24,8 @@ export interface LiveHostArgs {
   readonly session: LiveSession;
   readonly microphoneOn: boolean;
   readonly frontCamera: boolean;
+  /** The setup's running camera, sent instead of opening the camera again; the broadcast stops it. */
+  readonly cameraTrack: LocalCameraTrack | null;
   /** The setup's claim on the screen staying on, let go of once the broadcast holds its own. */
   readonly releaseKeepAwake: () => void;
   readonly client: LiveSessionClient;

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useOpenedPage } from '#/core/navigation/root_routes';
@@ -33,7 +33,10 @@ export function LiveSetupRoute({ route, navigation }: RootScreenProps<'liveSetup
 /** Joins the room and publishes, with the microphone as the host left it on the setup. */
 async function connectAs(ref: Ref, client: LiveSessionClient, args: LiveHostArgs): Promise<LiveConnection> {
   const ticket = await client.join(args.session.id);
-  const connection = await openLiveConnection(ref, ticket, { frontCamera: args.frontCamera });
+  const connection = await openLiveConnection(ref, ticket, {
+    frontCamera: args.frontCamera,
+    cameraTrack: args.cameraTrack,
+  });
   if (!args.microphoneOn) {
     try {
       await connection.setMicrophoneEnabled(false);
@@ -64,6 +67,9 @@ function LiveHost({ args }: { args: LiveHostArgs }) {
   const ref = useProviderRef();
   const { session, client } = args;
   const [room] = useState(() => makeLiveRoomController(ref, session, { role: LiveRole.host }));
+  // The setup's camera is this broadcast's: a room it went to stops it on leaving, and one that never
+  // went on air (a live ended while connecting) is stopped with the broadcast.
+  useEffect(() => () => void args.cameraTrack?.stop().catch(() => undefined), [args.cameraTrack]);
   const host: PostAuthor = session.host.author;
   return (
     <LiveBroadcastScreen

@@ -69,6 +69,7 @@ describe('the live setup', () => {
       session,
       microphoneOn: false,
       frontCamera: true,
+      cameraTrack: null,
       releaseKeepAwake: expect.any(Function),
     });
   });

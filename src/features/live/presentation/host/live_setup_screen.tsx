@@ -13,16 +13,22 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocalFileUri } from '#/core/media/local_file_uri';
+import { LiveEffects } from '#/core/platform/live_effects';
+import { localCameraOpenerProvider } from '#/core/platform/media_room_provider';
+import type { LocalCameraTrack } from '#/core/platform/media_room_types';
+import { MediaVideoView } from '#/core/platform/media_video_view';
 import { pickersProvider } from '#/core/platform/pickers_provider';
 import { useProviderRef } from '#/core/state';
 import { Avatar } from '#/core/widgets/avatar';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { effectsUnavailableText, LiveHostEffects } from '#/features/live/application/live_host_effects';
 import type { LiveHostStarter } from '#/features/live/application/live_host_start';
 import { liveKeepAwakeProvider } from '#/features/live/application/live_keep_awake';
 import { LiveAudience, LiveLayoutMode, LiveTopic } from '#/features/live/domain/live_enums';
 import type { LiveSession, LiveStartDraft } from '#/features/live/domain/live_session';
 import {
   LiveBarAction,
+  liveCreditAmber,
   LiveGlass,
   LivePressable,
   LiveRoundButton,
@@ -33,8 +39,10 @@ import {
   showLiveSheet,
 } from '#/features/live/presentation/widgets/live_chrome';
 import { LiveSheetHeader, LiveSheetRow } from '#/features/live/presentation/widgets/live_viewer_sheets';
+import { showLiveEffectsSheet } from '#/features/live/presentation/sheets/live_effects_sheet';
+import { useChangeNotifier } from '#/features/live/presentation/widgets/use_change_notifier';
 
-export const noEffectsText = 'Effects aren’t available on this device';
+export const noEffectsText = effectsUnavailableText;
 const emptyTitleText = 'Add a title before going live.';
 const coverFailedText = 'Could not upload your cover. Try again.';
 const startFailedText = 'Could not start your LIVE. Check your connection.';
@@ -44,6 +52,8 @@ export interface LiveSetupHandOver {
   readonly session: LiveSession;
   readonly microphoneOn: boolean;
   readonly frontCamera: boolean;
+  /** The preview's running camera, which the broadcast sends and stops; none when it could not open. */
+  readonly cameraTrack: LocalCameraTrack | null;
   /** The setup's claim on the screen staying on, which the broadcast takes over and lets go of. */
   readonly releaseKeepAwake: () => void;
 }
@@ -118,6 +128,8 @@ export function LiveSetupScreen({ session, starter, onClose, onLive }: LiveSetup
       if (!claim.handedOff) claim.release();
     };
   }, [ref]);
+  const preview = useCameraPreview();
+  const { cameraTrack, cameraUnavailable, frontCamera, effects } = preview;
   const [title, setTitle] = useState(session.title);
   const [topic, setTopic] = useState<LiveTopic | null>(null);
   const [audience, setAudience] = useState(LiveAudience.everyone);
@@ -127,7 +139,6 @@ export function LiveSetupScreen({ session, starter, onClose, onLive }: LiveSetup
   const [mature, setMature] = useState(false);
   const [practice, setPractice] = useState(false);
   const [microphoneOn, setMicrophoneOn] = useState(true);
-  const [frontCamera, setFrontCamera] = useState(true);
   const [coverPath, setCoverPath] = useState<string | null>(null);
   const [coverAssetId, setCoverAssetId] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
@@ -181,7 +192,13 @@ export function LiveSetupScreen({ session, starter, onClose, onLive }: LiveSetup
       const claim = keepAwake.current;
       if (!mounted.current || !claim) return;
       claim.handedOff = true;
-      onLive({ session: created, microphoneOn, frontCamera, releaseKeepAwake: claim.release });
+      onLive({
+        session: created,
+        microphoneOn,
+        frontCamera,
+        cameraTrack: preview.handOff(),
+        releaseKeepAwake: claim.release,
+      });
     } catch (failure) {
       if (!mounted.current) return;
       setGoing(false);
@@ -224,16 +241,24 @@ export function LiveSetupScreen({ session, starter, onClose, onLive }: LiveSetup
   return (
     <LiveTheme>
       <View style={styles.page} testID="live-setup">
-        <View style={[StyleSheet.absoluteFill, styles.preview]}>
-          <Avatar imageUrl={host.avatarUrl} name={host.displayName} radius={44} badge={host.badge} />
+        <View style={[StyleSheet.absoluteFill, styles.preview]} testID="live-setup-preview">
+          {cameraTrack ? (
+            <MediaVideoView track={cameraTrack.video} fit="cover" testID="live-setup-video" />
+          ) : (
+            <>
+              <Avatar imageUrl={host.avatarUrl} name={host.displayName} radius={44} badge={host.badge} />
+              {cameraUnavailable ? <Text style={styles.unavailable}>Camera unavailable</Text> : null}
+            </>
+          )}
         </View>
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.scrim]} />
         <View style={[styles.topRow, { paddingTop: insets.top + 8 }]}>
           <LiveRoundButton icon="close" label="Close" size={36} onPress={onClose} testID="live-setup-close" />
           <LiveRoundButton
             icon="flip-camera-ios"
             label="Flip camera"
             size={36}
-            onPress={() => setFrontCamera((f) => !f)}
+            onPress={() => void preview.flip()}
           />
         </View>
         <ScrollView style={styles.middle} contentContainerStyle={styles.middleContent}>
@@ -315,17 +340,23 @@ export function LiveSetupScreen({ session, starter, onClose, onLive }: LiveSetup
             <LiveBarAction
               icon={<MaterialIcons name="style" size={24} color="#FFFFFF" />}
               label="Effects"
-              onPress={() => showLiveNotice(noEffectsText)}
+              onPress={() => void preview.openEffects()}
             />
             <LiveBarAction
-              icon={<MaterialIcons name="auto-awesome" size={24} color="#FFFFFF" />}
+              icon={
+                <MaterialIcons
+                  name="auto-awesome"
+                  size={24}
+                  color={effects.enhanceOn ? liveCreditAmber : '#FFFFFF'}
+                />
+              }
               label="Enhance"
-              onPress={() => showLiveNotice(noEffectsText)}
+              onPress={() => preview.toggleEnhance()}
             />
             <LiveBarAction
               icon={<MaterialIcons name="flip-camera-ios" size={24} color="#FFFFFF" />}
               label="Flip"
-              onPress={() => setFrontCamera((f) => !f)}
+              onPress={() => void preview.flip()}
             />
             <LiveBarAction
               icon={<MaterialIcons name={microphoneOn ? 'mic' : 'mic-off'} size={24} color="#FFFFFF" />}
@@ -348,6 +379,89 @@ export function LiveSetupScreen({ session, starter, onClose, onLive }: LiveSetup
       </View>
     </LiveTheme>
   );
+}
+
+/**
+ * The setup's own camera: opened on entry at the rooms' capture settings, shown mirrored while it is the
+ * front one, and handed to the broadcast on going live. Leaving the setup any other way stops it, also
+ * when it arrives after the setup has gone. The effects processor is given the track when there is one.
+ */
+function useCameraPreview() {
+  const ref = useProviderRef();
+  const [cameraTrack, setCameraTrack] = useState<LocalCameraTrack | null>(null);
+  const [cameraUnavailable, setCameraUnavailable] = useState(false);
+  const [frontCamera, setFrontCamera] = useState(true);
+  const [effects] = useState(() => new LiveHostEffects(LiveEffects));
+  useChangeNotifier(effects);
+  const held = useRef<LocalCameraTrack | null>(null);
+  const handedOff = useRef(false);
+
+  useEffect(() => {
+    let here = true;
+    void ref
+      .read(localCameraOpenerProvider)({ facing: 'front' })
+      .then(
+        (track) => {
+          if (!here) return void track.stop().catch(() => undefined);
+          held.current = track;
+          setCameraTrack(track);
+          setCameraUnavailable(false);
+          void effects.attach(track.video.mediaTrackId);
+        },
+        () => {
+          if (here) setCameraUnavailable(true);
+        },
+      );
+    return () => {
+      here = false;
+      if (handedOff.current) return;
+      effects.dispose();
+      void held.current?.stop().catch(() => undefined);
+      held.current = null;
+    };
+  }, [ref, effects]);
+
+  const flip = async () => {
+    const next = !frontCamera;
+    setFrontCamera(next);
+    const track = held.current;
+    if (!track) return;
+    // A camera that cannot move (an error, or a computer with one camera) keeps the side it uses.
+    const moved = await track.switchCamera(next ? 'front' : 'back').catch(() => false);
+    if (!moved) setFrontCamera(track.facing === 'front');
+  };
+
+  const openEffects = async () => {
+    if (!effects.attached) return showLiveNotice(effectsUnavailableText);
+    await showLiveEffectsSheet({
+      capabilities: effects.capabilities,
+      state: effects.effects,
+      onChanged: (state) => effects.set(state),
+    });
+  };
+
+  const toggleEnhance = () => {
+    if (!effects.attached) return showLiveNotice(effectsUnavailableText);
+    effects.toggleEnhance();
+  };
+
+  /** The running camera for the broadcast, which owns it from now on. */
+  const handOff = (): LocalCameraTrack | null => {
+    handedOff.current = true;
+    const track = held.current;
+    return track && !track.stopped ? track : null;
+  };
+
+  return {
+    cameraTrack,
+    cameraUnavailable,
+    frontCamera,
+    effects,
+    flip,
+    openEffects,
+    toggleEnhance,
+    handOff,
+  };
 }
 
 function Cover({ path, url, uploading }: { path: string | null; url: string; uploading: boolean }) {
@@ -423,6 +537,11 @@ function SetupSwitch({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   preview: { backgroundColor: '#101014', alignItems: 'center', justifyContent: 'center' },
+  unavailable: { color: liveWhiteAt(0.7), fontSize: 13, marginTop: 12 },
+  scrim: {
+    backgroundColor: 'transparent',
+    backgroundImage: 'linear-gradient(rgba(0,0,0,0.4) 0%, transparent 30%, rgba(0,0,0,0.8) 100%)',
+  } as object,
   topRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12 },
   middle: { flex: 1 },
   middleContent: { padding: 12, paddingTop: 80 },
