@@ -1,3 +1,4 @@
+import { isServiceId } from '#/core/api/service_ids';
 import type { PostAuthor } from '#/core/records/post_author';
 import { Broadcast, ChangeNotifier } from '#/core/state/change_notifier';
 import type { LiveConnection } from '#/features/live/data/live_connection';
@@ -452,10 +453,13 @@ export class LiveRoomController extends ChangeNotifier {
     await this.client.sendGift(this.session.id, giftId, this.comboFor(giftId));
   }
 
-  /** Votes on the open poll; the answer's poll replaces the one held. */
+  /**
+   * Votes on the open poll; the answer's poll replaces the one held. A poll whose id the service could not
+   * have given is not voted on.
+   */
   async vote(option: number): Promise<void> {
     const poll = this.poll;
-    if (!poll || poll.closed) return;
+    if (!poll || poll.closed || !isServiceId(poll.id)) return;
     const answered = await this.client.vote(this.session.id, poll.id, option);
     if (this.disposed || !answered) return;
     this.poll = answered;

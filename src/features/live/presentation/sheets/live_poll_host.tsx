@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { isServiceId } from '#/core/api/service_ids';
 import type { LiveRoomController } from '#/features/live/application/live_room_controller';
 import type { LiveTool } from '#/features/live/presentation/host/live_host_sheets';
 import {
@@ -35,7 +36,8 @@ export function livePollTools(
 
 /**
  * The host's poll card (ending it) and answering card (finishing the question), for the chat column.
- * Failures are left alone: the room's messages bring the outcome.
+ * Failures are left alone: the room's messages bring the outcome. An id the service could not have given
+ * offers no action, since it would name nothing.
  */
 export function LiveHostPollCards({ room }: { room: LiveRoomController }) {
   const { poll, answering } = room;
@@ -45,13 +47,21 @@ export function LiveHostPollCards({ room }: { room: LiveRoomController }) {
       {poll ? (
         <LivePollCard
           poll={poll}
-          onEnd={() => void room.client.closePoll(sessionId, poll.id).catch(() => undefined)}
+          onEnd={
+            isServiceId(poll.id)
+              ? () => void room.client.closePoll(sessionId, poll.id).catch(() => undefined)
+              : undefined
+          }
         />
       ) : null}
       {answering ? (
         <LiveAnsweringCard
           question={answering}
-          onDone={() => void room.client.dismissQuestion(sessionId, answering.id).catch(() => undefined)}
+          onDone={
+            isServiceId(answering.id)
+              ? () => void room.client.dismissQuestion(sessionId, answering.id).catch(() => undefined)
+              : undefined
+          }
         />
       ) : null}
     </>

@@ -6,15 +6,16 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   useWindowDimensions,
+  type TextInputProps,
 } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { isServiceId } from '#/core/api/service_ids';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
+import { SheetTextInput } from '#/core/widgets/hosts/sheet_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import type { LiveSessionClient } from '#/features/live/data/live_session_client';
 import type { LiveQuestion } from '#/features/live/domain/live_room';
@@ -31,6 +32,8 @@ export const POLL_OPTION_MAX = 40;
 export const GOAL_TITLE_MAX = 60;
 export const ASK_MAX = 200;
 const MAX_OPTIONS = 4;
+/** A gift tile's width and the space after it. */
+const giftTileStep = 80;
 
 /** What the poll composer hands back; `duration` in milliseconds. */
 export interface LivePollDraft {
@@ -85,12 +88,12 @@ function Counter({ length, max }: { length: number; max: number }) {
 }
 
 /** A plain one-line field of the composers, bordered in the divider colour. */
-function Field(props: React.ComponentProps<typeof TextInput> & { trailing?: React.ReactNode }) {
+function Field(props: TextInputProps & { trailing?: React.ReactNode }) {
   const c = useColors();
   const { trailing, style, ...input } = props;
   return (
     <View style={[styles.field, { borderColor: c.border }]}>
-      <TextInput
+      <SheetTextInput
         placeholderTextColor={c.textTertiary}
         {...input}
         style={[styles.fieldInput, { color: c.textPrimary }, style]}
@@ -125,7 +128,9 @@ export function LivePollComposer({ close }: { close: (draft?: LivePollDraft) => 
       keyboardShouldPersistTaps="handled"
       testID="live-poll-composer"
     >
-      <LiveSheetHeader title="Create a poll" />
+      <View style={styles.header}>
+        <LiveSheetHeader title="Create a poll" />
+      </View>
       <Field
         autoFocus
         value={question}
@@ -258,14 +263,19 @@ export function LiveGoalComposer({ hasGoal, loadGifts, close }: LiveGoalComposer
   const [amount, setAmount] = useState('5');
   const [gifts, setGifts] = useState<readonly Gift[]>([]);
   const [giftId, setGiftId] = useState<string | null>(null);
+  const row = useRef<ScrollView>(null);
+  // The gift chosen for the host may lie past the row's right edge; it is brought into view once drawn.
+  const reveal = useRef<string | null>(null);
 
   useEffect(() => {
     let shown = true;
     loadGifts().then(
       (loaded) => {
         if (!shown) return;
+        const first = initialGift(loaded);
+        reveal.current = first;
         setGifts(loaded);
-        setGiftId(initialGift(loaded));
+        setGiftId(first);
       },
       // Without the catalogue only "Any gift" is offered, counting Credits.
       () => undefined,
@@ -283,16 +293,18 @@ export function LiveGoalComposer({ hasGoal, loadGifts, close }: LiveGoalComposer
       keyboardShouldPersistTaps="handled"
       testID="live-goal-composer"
     >
-      <LiveSheetHeader
-        title="Live Goal"
-        trailing={
-          hasGoal ? (
-            <Pressable onPress={() => close('remove')} role="button" testID="live-goal-remove">
-              <Text style={[styles.remove, { color: c.danger }]}>Remove</Text>
-            </Pressable>
-          ) : null
-        }
-      />
+      <View style={styles.header}>
+        <LiveSheetHeader
+          title="Live Goal"
+          trailing={
+            hasGoal ? (
+              <Pressable onPress={() => close('remove')} role="button" testID="live-goal-remove">
+                <Text style={[styles.remove, { color: c.danger }]}>Remove</Text>
+              </Pressable>
+            ) : null
+          }
+        />
+      </View>
       <Text style={[styles.label, { color: c.textSecondary }]}>Title</Text>
       <Field
         value={title}
@@ -315,7 +327,18 @@ export function LiveGoalComposer({ hasGoal, loadGifts, close }: LiveGoalComposer
         accessibilityLabel={giftId === null ? 'Credits' : 'How many'}
         testID="live-goal-amount"
       />
-      <ScrollView horizontal style={styles.giftRow} contentContainerStyle={styles.giftRowContent}>
+      <ScrollView
+        ref={row}
+        horizontal
+        style={styles.giftRow}
+        contentContainerStyle={styles.giftRowContent}
+        onContentSizeChange={() => {
+          const at = gifts.findIndex((g) => g.giftId === reveal.current);
+          reveal.current = null;
+          // One tile before it stays in sight, so the row still reads as a row.
+          if (at >= 0) row.current?.scrollTo({ x: at * giftTileStep, animated: false });
+        }}
+      >
         <GoalGiftOption
           glyph="🪙"
           label="Any gift"
@@ -489,7 +512,7 @@ export function LiveAskSheet({ close }: { close: (text: string) => void }) {
       <LiveSheetHeader title="Ask the host" />
       <View style={styles.askBody}>
         <View style={[styles.field, { borderColor: c.border }]}>
-          <TextInput
+          <SheetTextInput
             autoFocus
             multiline
             numberOfLines={3}
@@ -579,6 +602,8 @@ export async function openLiveQuestions(room: {
 
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 20, paddingBottom: 16, alignItems: 'stretch' },
+  // The header's title lines up with the fields under it.
+  header: { marginHorizontal: -16 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -587,7 +612,7 @@ const styles = StyleSheet.create({
     minHeight: 44,
     paddingHorizontal: 12,
   },
-  fieldInput: { flex: 1, fontSize: 15, paddingVertical: 10 },
+  fieldInput: { flex: 1, fontSize: 15, paddingVertical: 10, outlineStyle: 'none' } as object,
   fieldIcon: { paddingLeft: 8 },
   counter: { fontSize: 11, textAlign: 'right', marginTop: 4, marginBottom: 8 },
   optionGap: { marginBottom: 8 },
@@ -649,5 +674,6 @@ const styles = StyleSheet.create({
   iconButton: { padding: 6 },
   ask: { paddingBottom: 16 },
   askBody: { paddingHorizontal: 16 },
-  askInput: { minHeight: 22, maxHeight: 72, textAlignVertical: 'top' },
+  // Three lines tall from the start, so the sheet keeps one height while the question is written.
+  askInput: { height: 84, textAlignVertical: 'top' },
 });
