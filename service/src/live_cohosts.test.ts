@@ -126,6 +126,8 @@ describe('co-hosts on the stand-in', () => {
     });
 
     const ticket = (await as(demo, 'POST', `/live/sessions/${mine}/join`)).body;
+    // The partner room is reached at the session ticket's own address, which therefore names no room.
+    expect(ticket.url).not.toContain('room=');
     expect(ticket.partner).toMatchObject({
       session_id: theirs,
       room: `live_room_${theirs}`,

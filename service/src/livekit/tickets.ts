@@ -13,6 +13,12 @@ export interface TicketRequest {
   /** Media must go through the TURN stand-in: the ticket carries its credentials and the "relay" policy. */
   readonly relayOnly?: boolean;
   readonly ttlSeconds?: number;
+  /**
+   * Whether the ticket's address names its room (the default), so the room refuses a token for another.
+   * A live's tickets do not: the partner room of a co-host link is reached at the address of the
+   * session's own ticket, and its token alone says which room it enters.
+   */
+  readonly urlNamesRoom?: boolean;
 }
 
 /** A ticket as the call and live routes answer it. */
@@ -27,10 +33,10 @@ export interface RoomTicketJson {
 const DEFAULT_TTL_SECONDS = 6 * 3600;
 
 /** The media server's address on a host of the stand-in: "ws://<host>:<port>/livekit?room=<room>". */
-export function roomUrl(origin: string, room: string): string {
+export function roomUrl(origin: string, room: string | null): string {
   const url = new URL(ROOM_PATH_PREFIX, origin.replace(/^http/, 'ws'));
   // Naming the room lets it refuse a token minted for another room.
-  url.searchParams.set('room', room);
+  if (room !== null) url.searchParams.set('room', room);
   return url.toString();
 }
 
@@ -43,7 +49,7 @@ export async function issueRoomTicket(
   const ttlSeconds = request.ttlSeconds ?? DEFAULT_TTL_SECONDS;
   const token = await mintRoomToken(rooms.keys, { ...request, ttlSeconds });
   return {
-    url: roomUrl(origin, request.room),
+    url: roomUrl(origin, request.urlNamesRoom === false ? null : request.room),
     token,
     room: request.room,
     ice_servers: request.relayOnly ? [rooms.turn.issue(Math.max(ttlSeconds, 60))] : [],

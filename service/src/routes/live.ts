@@ -284,6 +284,7 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
       identity: userId,
       name: viewer.account.displayName,
       metadata: JSON.stringify(personJson(viewer.account)),
+      urlNamesRoom: false,
       grants: { canPublish: host, canSubscribe: true, canPublishData: false },
     });
     if (!host && !session.viewers.has(userId)) {

@@ -8,6 +8,7 @@ import type { PostAuthor } from '#/core/records/post_author';
 import { useProviderRef } from '#/core/state';
 import { Avatar } from '#/core/widgets/avatar';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { answerCohostInvite } from '#/features/live/application/live_cohost_answer';
 import { LiveBroadcast } from '#/features/live/application/live_host_broadcast';
 import { liveKeepAwakeProvider } from '#/features/live/application/live_keep_awake';
 import type { LiveRoomController } from '#/features/live/application/live_room_controller';
@@ -38,7 +39,12 @@ import {
   LiveHostPollCards,
   livePollTools,
 } from '#/features/live/presentation/sheets/live_poll_host';
-import { LivePausedOverlay } from '#/features/live/presentation/widgets/live_room_widgets';
+import {
+  showLiveAddHosts,
+  showLiveCohostInvite,
+  showLiveCohostSheet,
+} from '#/features/live/presentation/sheets/live_cohost_sheets';
+import { LiveBattleBar, LivePausedOverlay } from '#/features/live/presentation/widgets/live_room_widgets';
 import { LiveStage } from '#/features/live/presentation/widgets/live_stage';
 import { useChangeNotifier } from '#/features/live/presentation/widgets/use_change_notifier';
 import type { Gift } from '#/features/wallet';
@@ -73,10 +79,20 @@ export function LiveBroadcastScreen(props: LiveBroadcastScreenProps) {
   const ref = useProviderRef();
   const [live] = useState(
     () =>
-      new LiveBroadcast({
-        ...props,
-        notice: showLiveNotice,
-      }),
+      new LiveBroadcast(
+        {
+          ...props,
+          notice: showLiveNotice,
+        },
+        () =>
+          void answerCohostInvite({
+            room: props.room,
+            client: props.client,
+            sessionId: props.session.id,
+            ask: showLiveCohostInvite,
+            notice: showLiveNotice,
+          }),
+      ),
   );
   useChangeNotifier(live);
   useChangeNotifier(props.room);
@@ -175,13 +191,17 @@ function RoomView({
   onConfirmEnd,
 }: LiveBroadcastScreenProps & { live: LiveBroadcast; onConfirmEnd: () => void }) {
   const insets = useSafeAreaInsets();
-  const { height } = useWindowDimensions();
+  const { height, width } = useWindowDimensions();
   const [composer, setComposer] = useState(false);
   const [comment, setComment] = useState('');
   const connecting = live.connecting;
   const chatHeight = Math.min(260, Math.max(140, height * 0.28));
   const barHeight = 60 + (composer ? 52 : 0) + insets.bottom;
   const status = live.ending ? 'Ending…' : connecting ? 'Connecting…' : room.practice ? 'Practice' : null;
+  const partner = room.link?.active ? room.link.partner : null;
+
+  const openCohost = () =>
+    void showLiveCohostSheet({ client, sessionId: session.id, link: room.link, practice: room.practice });
 
   const send = async () => {
     const text = comment.trim();
@@ -201,8 +221,15 @@ function RoomView({
       {
         title: 'Interaction',
         tools: [
+          { icon: 'people-alt', label: 'Co-host', active: room.link !== null, action: openCohost },
           roomTools.poll,
           roomTools.questions,
+          {
+            icon: 'sports-mma',
+            label: 'Battle',
+            active: room.link?.battle != null && !room.link.battle.ended,
+            action: openCohost,
+          },
           roomTools.goal,
           { icon: 'ios-share', label: 'Share', action: onShare },
         ],
@@ -259,6 +286,7 @@ function RoomView({
             host={session.host}
             coverUrl={session.coverUrl}
             layout={room.stageLayout}
+            partner={partner}
             isLocal
             mirror={live.frontCamera}
             topInset={96}
@@ -336,6 +364,11 @@ function RoomView({
         <LiveRoundButton icon="close" label="End LIVE" size={32} onPress={onConfirmEnd} testID="end-live" />
       </View>
       <LiveHostGoalCard room={room} top={insets.top + 64} loadGifts={loadGifts} />
+      {partner && room.link?.battle ? (
+        <View style={[styles.cards, { top: insets.top + (width * 2) / 3 + 102 }]} pointerEvents="box-none">
+          <LiveBattleBar battle={room.link.battle} />
+        </View>
+      ) : null}
       <View style={[styles.chat, { bottom: barHeight + 4 }]} pointerEvents="box-none">
         {live.giftToThank ? (
           <LivePressable
@@ -393,6 +426,13 @@ function RoomView({
             }
             label="Chat"
             onPress={() => setComposer((open) => !open)}
+          />
+          <LiveBarAction
+            icon={<MaterialIcons name="group-add" size={24} color="#FFFFFF" />}
+            label="+Hosts"
+            badgeCount={room.guestRequests.length}
+            onPress={() => void showLiveAddHosts({ onCohost: openCohost })}
+            testID="toggle-multi-guest"
           />
           <LiveBarAction
             icon={<MaterialIcons name="flip-camera-ios" size={24} color="#FFFFFF" />}
@@ -474,6 +514,7 @@ const styles = StyleSheet.create({
   },
   goPublicText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12.5 },
   chat: { position: 'absolute', left: 12, right: 96, gap: 8 },
+  cards: { position: 'absolute', left: 12, right: 12 },
   thank: {
     height: thankPillHeight,
     borderRadius: 17,

@@ -59,8 +59,8 @@ export function LivePersonRow({
   onPress?: () => void;
 }) {
   const c = useColors();
-  return (
-    <Pressable onPress={onPress} disabled={!onPress} style={styles.person}>
+  const content = (
+    <>
       <Avatar imageUrl={person.avatarUrl} name={person.displayName} radius={20} badge={person.badge} />
       <View style={styles.personText}>
         <Text numberOfLines={1} style={[styles.bold, { color: c.textPrimary }]}>
@@ -71,7 +71,15 @@ export function LivePersonRow({
         </Text>
       </View>
       {trailing}
+    </>
+  );
+  // A row without an action is no control, so the buttons at its end are not read as disabled with it.
+  return onPress ? (
+    <Pressable onPress={onPress} style={styles.person}>
+      {content}
     </Pressable>
+  ) : (
+    <View style={styles.person}>{content}</View>
   );
 }
 
