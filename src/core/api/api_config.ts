@@ -29,6 +29,9 @@ export const apiConfig = {
    * local stand-in names the stand-in, whose own origin serves them when the page names its origins.
    */
   payOrigin: runtime?.apiPrimary || process.env.EXPO_PUBLIC_ZELVIT_PAY_ORIGIN || 'https://pay.tavrin.com',
+  /** The business web console that the ads console screen hands the session to; local builds name the stand-in's. */
+  consoleOrigin:
+    runtime?.console || process.env.EXPO_PUBLIC_ZELVIT_CONSOLE_ORIGIN || 'https://business.zelvit.com',
   connectTimeoutMs: 20_000,
   sendTimeoutMs: 30_000,
   receiveTimeoutMs: 30_000,

@@ -10,6 +10,8 @@ const origins = {
 describe('parseRuntimeOrigins', () => {
   it('reads a set of bare http(s) origins', () => {
     expect(parseRuntimeOrigins(JSON.stringify(origins))).toEqual(origins);
+    const withConsole = { ...origins, console: 'http://127.0.0.1:4312' };
+    expect(parseRuntimeOrigins(JSON.stringify(withConsole))).toEqual(withConsole);
   });
 
   it.each([
@@ -26,6 +28,7 @@ describe('parseRuntimeOrigins', () => {
     ['a script address', JSON.stringify({ ...origins, map: 'javascript:alert(1)' })],
     ['an origin with credentials', JSON.stringify({ ...origins, map: 'https://user:pw@maps.example' })],
     ['a number', JSON.stringify({ ...origins, apiPrimary: 4310 })],
+    ['a console address with a path', JSON.stringify({ ...origins, console: 'http://127.0.0.1:4312/x' })],
   ])('takes nothing from %s', (_, content) => {
     expect(parseRuntimeOrigins(content)).toBeNull();
   });

@@ -7,6 +7,8 @@ export interface RuntimeOrigins {
   readonly apiFallback: string;
   readonly map: string;
   readonly tavrinAccount: string;
+  /** The business console, when the server names one. */
+  readonly console?: string;
 }
 
 export const runtimeOriginsMetaName = 'zelvit-origins';
@@ -30,7 +32,9 @@ export function parseRuntimeOrigins(content: string | null | undefined): Runtime
     if (!origin) return null;
     origins[key] = origin;
   }
-  return origins as RuntimeOrigins;
+  const consoleOrigin = record.console === undefined ? undefined : bareOrigin(record.console);
+  if (consoleOrigin === null) return null;
+  return { ...(origins as RuntimeOrigins), ...(consoleOrigin ? { console: consoleOrigin } : null) };
 }
 
 function bareOrigin(value: unknown): string | null {

@@ -1,7 +1,7 @@
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '#/core/navigation/root_navigator';
+import type { AnyRootRoute, RootScreenProps } from '#/core/navigation/root_navigator';
 import { pushedPage, useOpenedPage } from '#/core/navigation/root_routes';
 import { withOpacity } from '#/core/theme/app_theme';
 import type { ZelvitColors } from '#/core/theme/zelvit_colors';
@@ -18,6 +18,16 @@ export type Tool = {
   subtitle: string;
 } & ({ builder: () => ReactNode; open?: undefined } | { open: () => unknown; builder?: undefined });
 
+/**
+ * A page another feature registers for its own route, drawn as a tool's page instead: it reads nothing
+ * of the route it is given, so it stands in the "shop" route that keeps the navigation bar away.
+ */
+export function screenOfRoute(routes: readonly AnyRootRoute[], name: string): ComponentType<object> {
+  const route = routes.find((each) => each.name === name);
+  if (!route) throw new Error(`No route "${name}" to open as a tool.`);
+  return route.component as unknown as ComponentType<object>;
+}
+
 /** A tool's page: its builder travels as the page's arguments, so the route's parameters stay plain. */
 const toolPage = pushedPage<() => ReactNode>('shop');
 
@@ -25,6 +35,15 @@ const toolPage = pushedPage<() => ReactNode>('shop');
 export function openTool(tool: Tool): void {
   if (tool.open) void tool.open();
   else void toolPage.push(tool.builder);
+}
+
+/**
+ * Opens the page `builder` makes as a "shop" route and resolves once it has left the stack, however it
+ * was left (its own close, the back button or the browser's back); the page reports its outcome to
+ * whatever its builder handed it.
+ */
+export async function openToolPage(builder: () => ReactNode): Promise<void> {
+  await toolPage.push(builder);
 }
 
 /** The route of an open tool: builds the tool's page once. */

@@ -14,3 +14,4 @@ export {
 } from './domain/promotion_records';
 export { useDrellsAds, type DrellsInstreamAds, type DrellsOverlayAds } from './presentation/drells_ads';
 export { AdDestinationScreen, openAdDestination } from './presentation/ad_destination_screen';
+export { LazyAdsScreen } from './routes';

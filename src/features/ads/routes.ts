@@ -7,6 +7,8 @@ declare module '#/core/navigation/root_navigator' {
   interface RootRoutes {
     /** An advertiser's https page, opened from an ad's Learn more. */
     adDestination: PageRequest;
+    /** The business web console, over the whole app. */
+    adsConsole: undefined;
   }
 }
 
@@ -20,4 +22,14 @@ export const adsRoutes: readonly AnyRootRoute[] = [
     // Over the Drells, which take the whole screen: the navigation bar stays away.
     options: { presentation: 'fullScreenModal' },
   },
+  {
+    name: 'adsConsole',
+    component: lazy(() => import('./presentation/ads_screen').then((m) => ({ default: m.AdsRoute }))),
+    options: { presentation: 'fullScreenModal' },
+  },
 ];
+
+/** The ads console, fetched when it first opens. */
+export const LazyAdsScreen = lazy(() =>
+  import('./presentation/ads_screen').then((m) => ({ default: m.AdsScreen })),
+);

@@ -287,6 +287,14 @@ export function SettingsScreen({
               subtitle="Whether you can earn, and what is left if not"
               onPressed={() => void pushRootRouteAndWait('monetization', undefined)}
             />
+            {profile?.accountType === 'business' ? (
+              <SettingsTile
+                icon="campaign"
+                title="Zelvit Business"
+                subtitle="Run real ad campaigns and track what they reached"
+                onPressed={() => void pushRootRouteAndWait('adsConsole', undefined)}
+              />
+            ) : null}
             <SettingsTile
               icon="work"
               title="Opportunities"

@@ -1,0 +1,142 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+
+import { consoleSignInUrl } from '#/features/ads/domain/business_console';
+import type { ConsoleWebViewHandle, ConsoleWebViewProps } from './console_web_view_types';
+
+export type { ConsoleWebViewHandle } from './console_web_view_types';
+
+/** What a console page posts to the app each time it shows an address. */
+interface LocationReport {
+  readonly type: 'zelvit-console-location';
+  readonly url: string;
+}
+
+function isLocationReport(data: unknown): data is LocationReport {
+  if (typeof data !== 'object' || data === null) return false;
+  const report = data as Record<string, unknown>;
+  return report.type === 'zelvit-console-location' && typeof report.url === 'string';
+}
+
+/** How long one step back may take before the browser is taken to have nowhere to go. */
+const BACK_STEP_MS = 1500;
+/** More pages than anyone walks through in the console: a bound on the way out. */
+const MAX_BACK_STEPS = 50;
+
+/**
+ * In a browser a frame cannot send a header, so the app asks the sign-in entry itself, with the token
+ * in the header and the console's cookies allowed, and shows the page that answer ends at in a
+ * sandboxed frame. The frame's later pages are of another origin and cannot be read; the console tells
+ * the app each address it shows, and only reports from this frame and the console's origin count.
+ *
+ * The frame's pages share the browser's history with the app, and the browser's back walks them first,
+ * as a phone's back walks the console's history. Leaving from a console page walks them back too, so
+ * that the browser's history is left as it was before the console opened.
+ */
+export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewProps>(function ConsoleWebView(
+  { origin, token, onNavigation, onPageStarted, onPageFinished, onMainFrameError },
+  handle,
+) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const [address, setAddress] = useState<string | null>(null);
+  const gone = useRef(false);
+  const callbacks = useRef({ onNavigation, onPageStarted, onPageFinished, onMainFrameError });
+  callbacks.current = { onNavigation, onPageStarted, onPageFinished, onMainFrameError };
+
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
+
+  useEffect(() => {
+    let current = true;
+    callbacks.current.onPageStarted();
+    void signIn(origin, token).then((landing) => {
+      if (!current || gone.current) return;
+      if (landing === null) return callbacks.current.onMainFrameError();
+      if (callbacks.current.onNavigation(landing) === 'allow') setAddress(landing);
+    });
+    return () => {
+      current = false;
+    };
+  }, [origin, token]);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      if (event.source === null || event.source !== frame.current?.contentWindow) return;
+      if (event.origin !== origin || !isLocationReport(event.data)) return;
+      callbacks.current.onNavigation(event.data.url);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [origin]);
+
+  useImperativeHandle(handle, () => ({
+    // The browser's back has walked the frame's pages before the app hears of it.
+    canGoBack: () => false,
+    goBack: () => undefined,
+    leave: (pop) => void leaveThroughHistory(frame, gone).then((left) => left || gone.current || pop()),
+  }));
+
+  if (address === null) return null;
+  return (
+    <iframe
+      ref={frame}
+      src={address}
+      title="Zelvit Business"
+      sandbox="allow-scripts allow-same-origin allow-forms"
+      referrerPolicy="no-referrer"
+      onLoad={() => callbacks.current.onPageFinished()}
+      style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#F5F5F5' }}
+      data-testid="business-console-view"
+    />
+  );
+});
+
+/**
+ * Hands the token to the sign-in entry in its header and answers the address the console sent the
+ * browser on to, or null when the console could not be reached or turned the hand-over down.
+ */
+async function signIn(origin: string, token: string): Promise<string | null> {
+  try {
+    const answer = await fetch(consoleSignInUrl(origin), {
+      headers: { Authorization: `Bearer ${token}` },
+      credentials: 'include',
+      redirect: 'follow',
+    });
+    return answer.ok ? answer.url : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Steps back through the browser's history until the app's own entry is reached, which the navigator
+ * answers by closing the console; true once it has. While the frame is on the current entry a step
+ * back moves the frame instead, and shows as the frame loading again.
+ */
+async function leaveThroughHistory(
+  frame: { readonly current: HTMLIFrameElement | null },
+  gone: { readonly current: boolean },
+): Promise<boolean> {
+  for (let step = 0; step < MAX_BACK_STEPS && !gone.current; step += 1) {
+    const moved = await new Promise<'app' | 'frame' | 'nothing'>((resolve) => {
+      const element = frame.current;
+      const finish = (what: 'app' | 'frame' | 'nothing') => {
+        clearTimeout(timer);
+        window.removeEventListener('popstate', onPopState);
+        element?.removeEventListener('load', onLoad);
+        resolve(what);
+      };
+      const onPopState = () => finish('app');
+      const onLoad = () => finish('frame');
+      const timer = setTimeout(() => finish('nothing'), BACK_STEP_MS);
+      window.addEventListener('popstate', onPopState);
+      element?.addEventListener('load', onLoad);
+      window.history.back();
+    });
+    if (moved !== 'frame') return moved === 'app';
+  }
+  return false;
+}

@@ -1,0 +1,1 @@
+export { FollowerGrowthChart } from './presentation/follower_growth_chart';
