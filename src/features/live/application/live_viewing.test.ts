@@ -34,6 +34,16 @@ describe('LiveViewing', () => {
     expect([controller.ended, viewing.error, viewing.connecting]).toEqual([ended, error, false]);
   });
 
+  it('lets go of the room without rejoining once the viewer was removed from the live', async () => {
+    const { media, viewing, controller, joins } = setUp();
+    viewing.setActive(true);
+    await settle();
+    controller.handle({ type: 'userRemoved', userId: 'u_demo' });
+    media.drop('u_demo');
+    await settle();
+    expect([controller.removed, viewing.connection, viewing.error, joins.length]).toEqual([true, null, null, 1]);
+  });
+
   it('rejoins after 1, 2, 4 and 8 s for interruptions in a row, gives up at the fifth, and starts over after 30 s up', async () => {
     const { media, viewing, controller, joins, waits, advance } = setUp();
     viewing.setActive(true);

@@ -170,6 +170,11 @@ export class LiveViewing extends ChangeNotifier {
 
   private async recover(dropped: LiveConnection): Promise<void> {
     if (this._disposed || dropped !== this._connection) return;
+    // A viewer the host removed was put out of the room on purpose: joining again would only be refused.
+    if (this.controller.removed) {
+      await this.disconnect();
+      return;
+    }
     if (this.now() - this.connectedAtMs >= steadyConnectionMs) this.interruptions = 0;
     this.interruptions += 1;
     const run = this.interruptions;

@@ -15,7 +15,9 @@ import type { LiveRoomController } from '#/features/live/application/live_room_c
 import type { LiveConnection } from '#/features/live/data/live_connection';
 import type { LiveSessionClient } from '#/features/live/data/live_session_client';
 import type { LiveSession } from '#/features/live/domain/live_session';
-import { hostWelcome, LiveChatColumn } from '#/features/live/presentation/widgets/live_chat';
+import { showLiveModerationSheet } from '#/features/live/presentation/sheets/live_moderation_sheet';
+import { useHostLinePress } from '#/features/live/presentation/sheets/live_profile_actions';
+import { hostWelcome, LiveChatColumn, LivePinnedCard } from '#/features/live/presentation/widgets/live_chat';
 import {
   formatLiveCount,
   formatLiveDuration,
@@ -194,6 +196,7 @@ function RoomView({
   const { height, width } = useWindowDimensions();
   const [composer, setComposer] = useState(false);
   const [comment, setComment] = useState('');
+  const onLinePress = useHostLinePress(room, setComposer, setComment);
   const connecting = live.connecting;
   const chatHeight = Math.min(260, Math.max(140, height * 0.28));
   const barHeight = 60 + (composer ? 52 : 0) + insets.bottom;
@@ -253,6 +256,7 @@ function RoomView({
                 (change) => client.updateSettings(session.id, change),
               ),
           },
+          { icon: 'shield', label: 'Moderation', action: () => void showLiveModerationSheet(client) },
           room.paused
             ? { icon: 'play-arrow', label: 'Resume', action: () => void live.togglePause() }
             : { icon: 'pause', label: 'Pause', action: () => void live.togglePause() },
@@ -387,8 +391,15 @@ function RoomView({
           </LivePressable>
         ) : null}
         <LiveHostPollCards room={room} />
+        {room.pinned ? (
+          <LivePinnedCard
+            line={room.pinned}
+            // The room's message takes the card away; a refused unpin leaves it standing.
+            onUnpin={() => void client.unpinComment(session.id).catch(() => undefined)}
+          />
+        ) : null}
         <View style={{ height: chatHeight }}>
-          <LiveChatColumn lines={room.lines} welcome={hostWelcome} />
+          <LiveChatColumn lines={room.lines} onLinePressed={onLinePress} welcome={hostWelcome} />
         </View>
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom }]}>

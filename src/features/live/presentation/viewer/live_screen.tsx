@@ -16,6 +16,12 @@ import type { Gift } from '#/features/wallet';
 import type { LiveRoomController } from '#/features/live/application/live_room_controller';
 import type { LiveConnection } from '#/features/live/data/live_connection';
 import { LiveReaction } from '#/features/live/domain/live_enums';
+import type { LiveComment } from '#/features/live/domain/live_room';
+import {
+  hostPersonOf,
+  openViewerCard,
+  personOfLine,
+} from '#/features/live/presentation/sheets/live_profile_actions';
 import {
   viewerWelcome,
   LiveChatColumn,
@@ -135,6 +141,21 @@ export function LiveScreen({ room, connection, me, callbacks, connecting }: Live
     }
   };
   const react = useCallback((picked: LiveReaction) => room.react(picked), [room]);
+  // The card is built when it opens, from the room as it stands then (its role may have changed).
+  const { onOpenProfile, onBlock } = callbacks;
+  const openCard = useCallback(
+    (person: PostAuthor, line: LiveComment | null = null) =>
+      openViewerCard(room, me, person, line, {
+        openProfile: onOpenProfile,
+        block: onBlock,
+        mention: (username) => {
+          setText(`@${username} `);
+          field.current?.focus();
+        },
+      }),
+    [room, me, onOpenProfile, onBlock],
+  );
+  const onLinePress = useCallback((line: LiveComment) => openCard(personOfLine(line), line), [openCard]);
   const sendGift = (gift: Gift) => room.sendGift(gift.giftId);
   const openGifts = (preselect: string | null = null) =>
     void showLiveGiftSheet({
@@ -227,6 +248,7 @@ export function LiveScreen({ room, connection, me, callbacks, connecting }: Live
                 session={room.session}
                 room={room}
                 onFollow={follow}
+                onHost={() => openCard(hostPersonOf(room))}
                 onClose={callbacks.onClose}
                 onExplore={callbacks.onExplore}
               />
@@ -259,7 +281,7 @@ export function LiveScreen({ room, connection, me, callbacks, connecting }: Live
                 </View>
               ) : null}
               <View style={{ height: H }}>
-                <LiveChatColumn lines={room.lines} welcome={viewerWelcome} />
+                <LiveChatColumn lines={room.lines} onLinePressed={onLinePress} welcome={viewerWelcome} />
               </View>
             </View>
             <BottomBar
