@@ -40,6 +40,17 @@ export function newSid(prefix: 'PA' | 'TR' | 'RM'): string {
   return `${prefix}_${randomBytes(9).toString('base64url')}`;
 }
 
+/**
+ * A subscriber's wish for one track: off, or a simulcast layer (0 low, 1 medium, 2 high) or the size it
+ * is drawn at. The stand-in forwards its one layer either way; the wish is kept for the test surface.
+ */
+export interface SubscriberTrackSettings {
+  readonly disabled: boolean;
+  readonly quality: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** What a participant asks of the room it is in. */
 export interface ParticipantHost {
   /** The other participants whose tracks this one may receive. */
@@ -83,6 +94,8 @@ export class Participant {
   private readonly subscriber: RTCPeerConnection = createPeer();
   private readonly pending = new Map<string, TrackInfo>();
   readonly tracks = new Map<string, PublishedTrack>();
+  /** What this participant last asked of each track it subscribes to, as its client sent it. */
+  readonly trackSettings = new Map<string, SubscriberTrackSettings>();
   private readonly down = new Map<string, DownTrack>();
   /** Media that arrived before the offer's section was matched to a published track, by mid. */
   private readonly unclaimed = new Map<string, { track: MediaStreamTrack; receiver: RTCRtpReceiver }[]>();
@@ -200,8 +213,17 @@ export class Participant {
         return;
       case 'subscription':
         return;
+      case 'trackSetting':
+        for (const sid of message.value.trackSids.slice(0, 64))
+          this.trackSettings.set(sid, {
+            disabled: message.value.disabled,
+            quality: message.value.quality,
+            width: message.value.width,
+            height: message.value.height,
+          });
+        return;
       default:
-        // Settings the stand-in does not act on (layers, track settings, sync state, metadata).
+        // Settings the stand-in does not act on (layers, sync state, metadata).
         return;
     }
   }

@@ -17,7 +17,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import type { ServiceContext } from '../context';
 import type { HostName } from '../request_host';
-import type { Participant } from './participant';
+import type { Participant, SubscriberTrackSettings } from './participant';
 import { MediaRoom, type DepartureReason, type ServiceMessage } from './room';
 import { checkRoomToken, DEFAULT_ROOM_KEYS, type RoomKeys, type TokenCheck } from './room_tokens';
 import { MAX_SIGNAL_FRAME_BYTES, readSignalFrame, signalFrame } from './signal_frames';
@@ -68,6 +68,8 @@ export interface ParticipantSummary {
   readonly publisher_connected: boolean;
   readonly grants: { can_publish: boolean; can_subscribe: boolean; can_publish_data: boolean };
   readonly tracks: { sid: string; kind: 'audio' | 'video'; source: number; muted: boolean; media: boolean }[];
+  /** What the participant asked of the tracks it subscribes to, by track sid. */
+  readonly track_settings: Record<string, SubscriberTrackSettings>;
 }
 
 /**
@@ -383,5 +385,6 @@ function summary(p: Participant): ParticipantSummary {
       muted: t.info.muted,
       media: t.hasMedia,
     })),
+    track_settings: Object.fromEntries(p.trackSettings),
   };
 }

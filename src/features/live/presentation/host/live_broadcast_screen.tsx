@@ -52,6 +52,12 @@ import { useChangeNotifier } from '#/features/live/presentation/widgets/use_chan
 import type { Gift } from '#/features/wallet';
 import { LiveDot } from './live_dot';
 import {
+  LiveEffectsBarAction,
+  LiveEnhanceBarAction,
+  openLiveHostSupporters,
+  useLiveHostEffects,
+} from './live_host_effects_tools';
+import {
   showLiveEndConfirm,
   showLiveSettingsSheet,
   showLiveToolsSheet,
@@ -201,6 +207,8 @@ function RoomView({
   const chatHeight = Math.min(260, Math.max(140, height * 0.28));
   const barHeight = 60 + (composer ? 52 : 0) + insets.bottom;
   const status = live.ending ? 'Ending…' : connecting ? 'Connecting…' : room.practice ? 'Practice' : null;
+  const effectTools = useLiveHostEffects(live);
+  const openSupporters = () => openLiveHostSupporters(client, session.id);
   const partner = room.link?.active ? room.link.partner : null;
 
   const openCohost = () =>
@@ -234,6 +242,7 @@ function RoomView({
             action: openCohost,
           },
           roomTools.goal,
+          { icon: 'workspace-premium', label: 'Supporters', action: openSupporters },
           { icon: 'ios-share', label: 'Share', action: onShare },
         ],
       },
@@ -270,7 +279,7 @@ function RoomView({
             icon: live.cameraOn ? 'videocam' : 'videocam-off',
             label: live.cameraOn ? 'Camera on' : 'Camera off',
             active: !live.cameraOn,
-            action: () => void live.toggleCamera(),
+            action: () => void effectTools.toggleCamera(),
           },
           ...(room.practice
             ? [{ icon: 'public' as const, label: 'Go public', action: () => void live.goPublic() }]
@@ -278,6 +287,8 @@ function RoomView({
         ],
       },
     ];
+    const effectsSection = effectTools.section();
+    if (effectsSection) sections.push(effectsSection);
     void showLiveToolsSheet(onConfirmEnd, sections);
   };
 
@@ -354,7 +365,9 @@ function RoomView({
             </View>
           ) : null}
         </LiveGlass>
-        <CountPill icon={<LiveCreditIcon size={15} />} value={room.creditsReceived} />
+        <LivePressable label={`${room.creditsReceived} Credits received`} onPress={openSupporters}>
+          <CountPill icon={<LiveCreditIcon size={15} />} value={room.creditsReceived} />
+        </LivePressable>
         <CountPill
           icon={<MaterialIcons name="person" size={15} color="#FFFFFF" />}
           value={room.viewerCount}
@@ -445,11 +458,13 @@ function RoomView({
             onPress={() => void showLiveAddHosts({ onCohost: openCohost })}
             testID="toggle-multi-guest"
           />
+          <LiveEffectsBarAction tools={effectTools} />
           <LiveBarAction
             icon={<MaterialIcons name="flip-camera-ios" size={24} color="#FFFFFF" />}
             label="Flip"
             onPress={() => void live.flip()}
           />
+          <LiveEnhanceBarAction tools={effectTools} />
           <LiveBarAction
             icon={<MaterialIcons name="more-horiz" size={24} color="#FFFFFF" />}
             label="More"

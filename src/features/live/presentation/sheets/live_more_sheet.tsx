@@ -83,6 +83,8 @@ function SwitchFor({
       onValueChange={onChange}
       trackColor={{ true: c.danger, false: c.border }}
       thumbColor="#FFFFFF"
+      // The browser's switch takes the thumb's colour when on from a prop of its own.
+      {...({ activeThumbColor: '#FFFFFF' } as object)}
     />
   );
 }

@@ -44,7 +44,9 @@ import {
 } from '#/features/live/presentation/widgets/live_room_widgets';
 import { LiveEndedCard, LiveStage } from '#/features/live/presentation/widgets/live_stage';
 import { useChangeNotifier } from '#/features/live/presentation/widgets/use_change_notifier';
+import { askTheHost } from '#/features/live/presentation/sheets/live_poll_sheets';
 import { showLiveGiftSheet } from './live_gift_sheet';
+import { useLiveViewerMore } from './live_viewer_more';
 import { BottomBar, RemovedCard, Scrims, TopBar } from './live_viewer_bars';
 
 /** The actions the viewer screen calls back into the page that hosts it. */
@@ -105,6 +107,14 @@ export function LiveScreen({ room, connection, me, callbacks, connecting }: Live
   const [gifts, setGifts] = useState<readonly Gift[]>([]);
   const mounted = useRef(true);
   const { loadGifts } = callbacks;
+  const more = useLiveViewerMore({
+    room,
+    connection,
+    onShare: callbacks.onShare,
+    onAsk: () => void askTheHost(room.client, room.session.id),
+    onClearDisplay: () => setChromeHidden(true),
+    onPerson: (person) => openCard(person),
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -233,7 +243,7 @@ export function LiveScreen({ room, connection, me, callbacks, connecting }: Live
             isHost={false}
           />
         ) : null}
-        <LiveGiftStage gifts={room.gifts} dataSaver={false} bottomInset={B + 60 + H + 12} />
+        <LiveGiftStage gifts={room.gifts} dataSaver={more.dataSaver} bottomInset={B + 60 + H + 12} />
         {chromeHidden ? (
           <Text pointerEvents="none" style={[styles.hint, { bottom: insets.bottom + 18 }]}>
             Touch the screen to show everything again
@@ -249,6 +259,7 @@ export function LiveScreen({ room, connection, me, callbacks, connecting }: Live
                 room={room}
                 onFollow={follow}
                 onHost={() => openCard(hostPersonOf(room))}
+                onSupporters={more.openSupporters}
                 onClose={callbacks.onClose}
                 onExplore={callbacks.onExplore}
               />
@@ -302,7 +313,7 @@ export function LiveScreen({ room, connection, me, callbacks, connecting }: Live
               onShare={callbacks.onShare}
               onReact={react}
               onPick={setReaction}
-              onMore={null}
+              onMore={more.openMore}
               onGoOnStage={null}
             />
           </>
