@@ -10,6 +10,7 @@ interface SheetProps {
   children: ReactNode;
   onChange?: (index: number) => void;
   onClose?: () => void;
+  backdropComponent?: (props: object) => { props: { opacity: number; pressBehavior: string } };
 }
 
 /** The drawn sheet: whether it has measured itself and opened, and what it was last given. */
@@ -76,5 +77,18 @@ describe('the sheet frame', () => {
     }
     expect(onExited).toHaveBeenCalledTimes(1);
     expect(mockSheet.opened).toBe(false);
+  });
+
+  it.each([
+    ['dims behind the sheet by default', {}, 0.54],
+    ['leaves what is behind undimmed when asked, still closing on a tap there', { dimmed: false }, 0],
+  ])('%s', (_, options, opacity) => {
+    render(
+      <KitTestScope>
+        <SheetFrame entry={{ ...entry, options }} closing={false} close={jest.fn()} onExited={jest.fn()} />
+      </KitTestScope>,
+    );
+    const backdrop = mockSheet.props?.backdropComponent?.({});
+    expect(backdrop?.props).toMatchObject({ opacity, pressBehavior: 'close' });
   });
 });

@@ -52,6 +52,7 @@ export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps)
     onExited();
   }, [close, onExited]);
 
+  const dimmed = entry.options.dimmed !== false;
   const backdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop
@@ -59,10 +60,10 @@ export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps)
         appearsOnIndex={0}
         disappearsOnIndex={-1}
         pressBehavior={dismissible ? 'close' : 'none'}
-        opacity={0.54}
+        opacity={dimmed ? 0.54 : 0}
       />
     ),
-    [dismissible],
+    [dismissible, dimmed],
   );
 
   const content = (

@@ -16,6 +16,8 @@ export interface SheetOptions {
    * `min` and `max`, each a fraction of the height the sheet may take. Its content fills that height.
    */
   heights?: SheetHeights;
+  /** The dim layer behind the sheet; true unless given. Without it a tap outside still closes the sheet. */
+  dimmed?: boolean;
 }
 
 export interface SheetHeights {
@@ -30,9 +32,21 @@ export interface SheetHeights {
  */
 export function showSheet<T>(
   render: (close: CloseModal<T>) => ReactNode,
-  { dismissible = true, showDragHandle = true, transparentBackground = false, heights }: SheetOptions = {},
+  {
+    dismissible = true,
+    showDragHandle = true,
+    transparentBackground = false,
+    heights,
+    dimmed = true,
+  }: SheetOptions = {},
 ): Promise<T | undefined> {
-  return openModal<T>('sheet', render, { dismissible, showDragHandle, transparentBackground, heights });
+  return openModal<T>('sheet', render, {
+    dismissible,
+    showDragHandle,
+    transparentBackground,
+    heights,
+    dimmed,
+  });
 }
 
 /** Draws a field the way the sheet around it wants; set by the sheet's frame. */

@@ -307,9 +307,9 @@ export function LiveEffectsSheet({
   );
 }
 
-/** Opens the effects over the live camera; completes when the sheet closes. */
+/** Opens the effects over the live camera, undimmed so each change shows as it is; completes when closed. */
 export async function showLiveEffectsSheet(props: LiveEffectsSheetProps): Promise<void> {
-  await showLiveSheet<void>(() => <LiveEffectsSheet {...props} />);
+  await showLiveSheet<void>(() => <LiveEffectsSheet {...props} />, { dimmed: false });
 }
 
 const styles = StyleSheet.create({

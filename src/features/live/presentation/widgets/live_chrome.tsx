@@ -445,14 +445,17 @@ export function LiveReconnectingBadge({ status }: { status: string }) {
  * Opens a live sheet over the app's sheet host: the live look, a surface panel with 20 px top corners,
  * and the value it closes with (undefined when dismissed).
  */
-export function showLiveSheet<T>(build: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+export function showLiveSheet<T>(
+  build: (close: (value?: T) => void) => ReactNode,
+  { dimmed = true }: { dimmed?: boolean } = {},
+): Promise<T | undefined> {
   return showSheet<T>(
     (close) => (
       <LiveTheme>
         <View style={styles.sheetPanel}>{build((value) => close(value as T))}</View>
       </LiveTheme>
     ),
-    { transparentBackground: true, showDragHandle: false },
+    { transparentBackground: true, showDragHandle: false, dimmed },
   );
 }
 
