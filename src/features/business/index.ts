@@ -1,1 +1,12 @@
-export { roleLabel } from './domain/team_roles';
+export {
+  permissionDescription,
+  permissionLabel,
+  roleDescription,
+  roleLabel,
+  Team,
+  TeamCandidate,
+  TeamInvitation,
+  TeamMember,
+} from './domain/team';
+export { TeamRepository, teamRepositoryProvider } from './data/team_repository';
+export { openBusinessTools } from './entry_points';
