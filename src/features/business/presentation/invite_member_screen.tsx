@@ -125,7 +125,7 @@ export function InviteMemberScreen({ roles, onSent, close }: InviteMemberScreenP
   );
 
   return (
-    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="invite-member">
+    <View style={[styles.fill, { backgroundColor: colors.background }]} testID="invite-member-screen">
       <ZelvitAppBar title={selected ? 'Choose their access' : 'Add someone'} />
       <PageMain>
         {selected ? (
