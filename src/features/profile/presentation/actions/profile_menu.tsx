@@ -13,6 +13,7 @@ import { shareProfile } from './profile_share';
 import { reorderPosts } from '#/features/profile/presentation/owner_posts/reorder_posts_page';
 import { settingsHubPage } from './settings_hub_page';
 import { openInsightsFor, openProfessionalDashboard } from '#/features/dashboard';
+import { openBusinessTools } from '#/features/business';
 
 /**
  * The menu of another account's profile (and of the own profile's visitor preview): share, mute, block
@@ -46,14 +47,14 @@ function _openOtherProfileMenu(ref: Ref, screen: ProfileScreenHandle): void {
 }
 
 /**
- * The own profile's insights: the creator tools hub for a creator, the professional dashboard for a
- * personal account; a business account is offered none until its tools hub exists.
+ * The own profile's insights: the business tools hub for a business, the creator tools hub for a
+ * creator, the professional dashboard for a personal account.
  */
 export function OwnProfileInsightsButton({ accountType }: { accountType: string }) {
   const colors = useColors();
-  if (accountType === 'business') return null;
+  const open = () => (accountType === 'business' ? openBusinessTools() : openInsightsFor(accountType));
   return (
-    <IconButton tooltip="Insights" onPress={() => openInsightsFor(accountType)} testID="profile-insights">
+    <IconButton tooltip="Insights" onPress={open} testID="profile-insights">
       <MaterialIcons name="insights" size={24} color={colors.textPrimary} />
     </IconButton>
   );

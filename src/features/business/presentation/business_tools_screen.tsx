@@ -1,0 +1,114 @@
+import { lazy } from 'react';
+
+import { authProvider } from '#/core/auth/auth_controller';
+import type { AuthSession } from '#/core/auth/auth_session';
+import { useWatch } from '#/core/state';
+import { screenOfRoute, type Tool } from '#/core/widgets/tool_group';
+import { ToolHubPage } from '#/core/widgets/tool_hub_page';
+import { LazyAdsScreen } from '#/features/ads';
+import { currentUserProfileProvider, settingsHubPage } from '#/features/profile';
+import { sellerRoutes } from '#/features/shop';
+import { walletRoutes } from '#/features/wallet';
+import { roleLabel } from '#/features/business/domain/team';
+import { LazyTeamManagerScreen } from '#/features/business/team_routes';
+
+/** The business analytics page, fetched when it first opens. */
+const LazyBusinessAnalyticsScreen = lazy(() =>
+  import('./business_analytics_screen').then((m) => ({ default: m.BusinessAnalyticsScreen })),
+);
+
+const MyProducts = screenOfRoute(sellerRoutes, 'shopMyProducts');
+const SellerOrders = screenOfRoute(sellerRoutes, 'shopSellerOrders');
+const Wallet = screenOfRoute(walletRoutes, 'wallet');
+
+/** A tool and the permission a person acting for the business needs to see it. */
+type PermittedTool = Tool & { permission: string };
+
+const permittedGroups: readonly (readonly PermittedTool[])[] = [
+  [
+    {
+      icon: 'storefront',
+      title: 'Shop',
+      subtitle: 'Manage your product catalog',
+      builder: () => <MyProducts />,
+      permission: 'manage_products',
+    },
+    {
+      icon: 'receipt-long',
+      title: 'Orders',
+      subtitle: 'Track and fulfil customer orders',
+      builder: () => <SellerOrders />,
+      permission: 'manage_products',
+    },
+    {
+      icon: 'bar-chart',
+      title: 'Business analytics',
+      subtitle: 'Profile growth, sales, and performance',
+      builder: () => <LazyBusinessAnalyticsScreen />,
+      permission: 'view_insights',
+    },
+  ],
+  [
+    {
+      icon: 'campaign',
+      title: 'Ads Manager',
+      subtitle: 'Create and manage campaigns',
+      builder: () => <LazyAdsScreen />,
+      permission: 'manage_ads',
+    },
+    {
+      icon: 'groups',
+      title: 'Team Manager',
+      subtitle: 'Manage team members and roles',
+      builder: () => <LazyTeamManagerScreen />,
+      permission: 'manage_team',
+    },
+  ],
+  [
+    {
+      icon: 'account-balance-wallet',
+      title: 'Payouts',
+      subtitle: 'Earnings and payout details',
+      builder: () => <Wallet />,
+      permission: 'handle_payouts',
+    },
+  ],
+];
+
+/** A session still loading (or unreadable) hides nothing: the service refuses what it must. */
+function allows(session: AuthSession | null, permission: string): boolean {
+  return session === null || session.can(permission);
+}
+
+/** The title and the opening line, for the business's own account or for someone acting for it. */
+export function businessToolsHeading(session: AuthSession | null): { title: string; intro: string } {
+  if (session?.delegatedRole == null)
+    return { title: 'Business tools', intro: 'Everything you need to run your business on Zelvit.' };
+  const name = session.displayName ? session.displayName : `@${session.username}`;
+  return {
+    title: name,
+    intro: `You are helping run this business as ${roleLabel(session.delegatedRole).toLowerCase()}.`,
+  };
+}
+
+/**
+ * The hub of a business account: its shop, orders, analytics, ads, team, payouts and settings. Someone
+ * acting for the business sees only the tools their permissions allow, and never its settings.
+ */
+export function BusinessToolsScreen() {
+  const session = useWatch(authProvider).valueOrNull ?? null;
+  const profile = useWatch(currentUserProfileProvider).valueOrNull;
+  const { title, intro } = businessToolsHeading(session);
+  const delegated = session?.delegatedRole != null;
+  const groups: Tool[][] = permittedGroups.map((group) =>
+    group.filter((tool) => allows(session, tool.permission)),
+  );
+  if (profile && !delegated)
+    groups[2]!.push({
+      icon: 'settings',
+      title: 'Business settings',
+      subtitle: 'Profile, contact details, and preferences',
+      open: () => settingsHubPage.push({ actions: [] }),
+    });
+  return <ToolHubPage title={title} intro={intro} groups={groups} testID="business-tools" />;
+}
