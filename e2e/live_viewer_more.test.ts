@@ -6,10 +6,11 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { startHarness } from './harness/harness_server';
 import { liveControl } from './live_steps';
 import { goLive, openHostTool, signedInPhone, watchLive, type LivePhone } from './live_polls_steps';
 import { ROOM_CHROMIUM_ARGS, waitFor } from './media_room_steps';
-import { pageErrors, screenshot, startE2E, type E2E } from './support';
+import { pageErrors, phonePage, screenshot, startE2E, type E2E } from './support';
 
 let e2e: E2E;
 let host: LivePhone;
@@ -184,5 +185,50 @@ describe('the viewer’s more sheet, supporters and effects in a live', () => {
     await closeSheet(page, 'live-tools-sheet');
     assert.deepEqual(pageErrors(viewer.page), []);
     assert.deepEqual(pageErrors(page), []);
+  });
+});
+
+/** What the effects page kept of each change its sheet reported. */
+interface ReportedEffects {
+  filter: { id: string };
+  beauty: { smooth: number };
+  needsFaceTracking: boolean;
+}
+
+describe('the effects sheet on a device with an effects processor', () => {
+  it('reports a look and a dragged slider at once, in whole numbers', async () => {
+    const harness = await startHarness(e2e.standIn.primaryOrigin);
+    const { context, page } = await phonePage(e2e.browser, 'dark');
+    try {
+      await page.goto(`${harness.origin}/live-effects`);
+      await page.waitForFunction(() => document.body.dataset.ready === 'true');
+      await page.getByRole('button', { name: 'Warm' }).click();
+      await page.getByTestId('live-effects-reset').waitFor();
+      await screenshot(page, 'live-effects-filters');
+
+      await page.getByTestId('live-effects-tab-beauty').click();
+      const box = await page.getByTestId('live-effects-slider-Smooth').boundingBox();
+      assert.ok(box);
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + 1, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.3, y, { steps: 4 });
+      await page.mouse.move(box.x + box.width * 0.6, y, { steps: 4 });
+      await page.mouse.up();
+      await screenshot(page, 'live-effects-beauty');
+      const reported = await page.evaluate(
+        () => (window as unknown as { effectsReported: ReportedEffects[] }).effectsReported,
+      );
+      const last = reported.at(-1);
+      assert.equal(last?.filter.id, 'warm');
+      assert.ok(last && Math.abs(last.beauty.smooth - 60) <= 2, JSON.stringify(last));
+      assert.equal(last?.needsFaceTracking, true);
+      assert.ok(reported.length >= 9, `one report per move, got ${reported.length}`);
+      assert.ok(reported.every((r) => Number.isInteger(r.beauty.smooth)));
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+      await harness.close();
+    }
   });
 });

@@ -23,6 +23,7 @@ const entries = {
   video_player: join(import.meta.dirname, 'video_player_entry.tsx'),
   media_room: join(import.meta.dirname, 'media_room_entry.tsx'),
   live_room: join(import.meta.dirname, 'live_room_entry.tsx'),
+  live_effects: join(import.meta.dirname, 'live_effects_entry.tsx'),
   image_codec_worker: join(root, 'src', 'core', 'platform', 'image_codec_worker.ts'),
 };
 type Entry = keyof typeof entries;
@@ -101,6 +102,7 @@ export async function startHarness(standIn: string): Promise<Harness> {
     '/video-player': 'video_player',
     '/media-room': 'media_room',
     '/live-room': 'live_room',
+    '/live-effects': 'live_effects',
   };
   // A page isolated from other origins gets the browser's fine clock, for timings of a few microseconds.
   const isolation: Record<string, Record<string, string>> = {
