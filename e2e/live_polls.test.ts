@@ -131,6 +131,7 @@ describe('polls, goals and questions in a live', () => {
     await host.page.getByTestId('live-goal-remove').click();
     await waitFor('the goal removed', async () => (await sent(since, 'DELETE', '/goal')).length === 1);
     await goalCard.waitFor({ state: 'detached' });
+    await viewer.page.getByText('Goal reached: Live Goal').waitFor({ state: 'detached' });
     assert.equal((await sent(since, 'POST', '/goal')).length, 0);
   });
 
@@ -151,6 +152,9 @@ describe('polls, goals and questions in a live', () => {
     assert.equal((await field.inputValue()).length, 200);
     await field.fill(' What camera is this? ');
     await screenshot(viewer.page, 'live-ask-sheet');
+    // The sheet stands on the bottom of the screen with its field focused.
+    const box = await viewer.page.getByTestId('live-ask-sheet').boundingBox();
+    assert.ok(box && Math.abs(box.y + box.height - 844) <= 2, JSON.stringify(box));
     await viewer.page.getByTestId('live-ask-send').click();
     await viewer.page.getByText('Question sent').waitFor();
     assert.deepEqual((await sent(since, 'POST', '/questions'))[0].body, { body: 'What camera is this?' });

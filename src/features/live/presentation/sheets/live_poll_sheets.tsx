@@ -508,7 +508,13 @@ export function LiveAskSheet({ close }: { close: (text: string) => void }) {
   const c = useColors();
   const [text, setText] = useState('');
   return (
-    <View style={styles.ask} testID="live-ask-sheet">
+    // A scroll view takes the browser's scroll toward the field focused on opening, which would otherwise
+    // lift the whole sheet off the bottom of the screen.
+    <ScrollView
+      contentContainerStyle={styles.ask}
+      keyboardShouldPersistTaps="handled"
+      testID="live-ask-sheet"
+    >
       <LiveSheetHeader title="Ask the host" />
       <View style={styles.askBody}>
         <View style={[styles.field, { borderColor: c.border }]}>
@@ -538,7 +544,7 @@ export function LiveAskSheet({ close }: { close: (text: string) => void }) {
           <Text style={styles.stadiumLabel}>Send question</Text>
         </Pressable>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
