@@ -180,3 +180,16 @@ describe('moderating a live on the stand-in', () => {
     expect((await as(second, 'POST', `${S}/reports`, { reason: 'boring' })).status).toBe(400);
   });
 });
+
+describe('the chat a latecomer reads', () => {
+  it('lists the comments so far to someone who joins after them, at most as many as asked', async () => {
+    const { second, shop, S } = await liveWithAudience();
+    await as(second, 'POST', `${S}/comments`, { body: 'first' });
+    await as(second, 'POST', `${S}/comments`, { body: 'second' });
+    expect(
+      (await as(shop, 'GET', `${S}/comments?limit=50`)).body.map((c: { body: string }) => c.body),
+    ).toEqual(['first', 'second']);
+    expect((await as(shop, 'GET', `${S}/comments?limit=1`)).body).toHaveLength(1);
+    expect((await as(shop, 'GET', `${S}/comments?limit=0`)).status).toBe(400);
+  });
+});

@@ -27,19 +27,24 @@ const MAX_COMMENT = 300;
 /** What the audience does in a room: chat, reactions, gifts, follows and shares. */
 export function liveRoomRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: RoomService): void {
   // A comment the filter held back is listed only for its author.
-  app.get<{ Params: { sessionId: string }; Querystring: { limit?: number } }>(
+  app.get<{ Params: { sessionId: string }; Querystring: { limit?: string } }>(
     '/live/sessions/:sessionId/comments',
     {
       schema: {
         params: sessionParams,
-        querystring: { type: 'object', properties: { limit: { type: 'integer', minimum: 1, maximum: 100 } } },
+        // A query carries text: the limit is read from its digits, and at most 100 are listed.
+        querystring: {
+          type: 'object',
+          properties: { limit: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' } },
+        },
       },
     },
     async (request) => {
       const { viewer, session } = sessionFor(ctx, request);
       const userId = viewer.account.userId;
       const visible = session.comments.filter((c) => !c.filtered || c.authorId === userId);
-      return visible.slice(-(request.query.limit ?? 50)).map((c) => commentJson(ctx.store, session, c));
+      const limit = Math.min(100, Number(request.query.limit ?? 50));
+      return visible.slice(-limit).map((c) => commentJson(ctx.store, session, c));
     },
   );
 
