@@ -9,6 +9,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
 import { lastSeq, requestLog as loggedRequests, settle, shootBothSchemes, useE2E } from './home_steps';
+import { openHubRow, openSettings } from './settings_steps';
 import { logIn, openSignIn, openSwitcher } from './sign_in_steps';
 import { pageErrors, phonePage, screenshot, type E2E } from './support';
 import type { LoggedRequest } from './home_steps';
@@ -250,6 +251,17 @@ describe('business tools', () => {
       );
       await consolePage(page).getByRole('link', { name: 'Done' }).click();
       await hub(page).waitFor({ timeout: 15_000 });
+    }));
+
+  it('opens the console over the whole app from the settings row "Zelvit Business"', () =>
+    as('studio@zelvit.test', async (page) => {
+      await openSettings(page);
+      await openHubRow(page, 'Zelvit Business', 'ads-screen');
+      await consoleShows(page, 'Campaigns');
+      assert.equal(await page.getByTestId('global-nav-bar').count(), 0);
+      await consolePage(page).getByRole('link', { name: 'Done' }).click();
+      await page.getByTestId('ads-screen').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByTestId('settings-screen').getByText('Settings and privacy').waitFor();
     }));
 
   it('shows someone acting for the business only the tools their permissions allow', async () => {
