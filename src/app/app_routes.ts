@@ -3,6 +3,7 @@ import type { AnyRootRoute } from '#/core/navigation/root_navigator';
 import { activityRoutes } from '#/features/activity/routes';
 import { adsRoutes } from '#/features/ads/routes';
 import { authRoutes } from '#/features/auth/routes';
+import { teamRoutes } from '#/features/business/routes';
 import { communitiesRoutes } from '#/features/communities/routes';
 import { composerRoutes } from '#/features/composer/routes';
 import { homeRoutes } from '#/features/home/routes';
@@ -54,5 +55,6 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...promotionRoutes,
   ...opportunitiesRoutes,
   ...analyticsRoutes,
+  ...teamRoutes,
   ...liveRoutes,
 ];

@@ -31,6 +31,7 @@ async function mounted() {
         <RootStack.Screen name="shopOrders">{() => <Page name="orders" />}</RootStack.Screen>
         <RootStack.Screen name="shopSellerOrders">{() => <Page name="seller orders" />}</RootStack.Screen>
         <RootStack.Screen name="wallet">{() => <Page name="wallet" />}</RootStack.Screen>
+        <RootStack.Screen name="teamInvitations">{() => <Page name="invitations" />}</RootStack.Screen>
       </RootStack.Navigator>
     </NavigationContainer>,
     container,
@@ -102,10 +103,13 @@ describe('a shop sale target', () => {
   });
 });
 
-describe('a wallet target', () => {
-  it('opens the wallet page', async () => {
+describe.each([
+  ['wallet', 'wallet'],
+  ['team_invite', 'teamInvitations'],
+])('a %s target', (kind, route) => {
+  it(`opens the ${route} page`, async () => {
     const container = await mounted();
-    await act(() => openNotificationTarget(container, new NotificationTarget('wallet')));
-    await waitFor(() => expect(stack()).toEqual(['home', 'wallet']));
+    await act(() => openNotificationTarget(container, new NotificationTarget(kind)));
+    await waitFor(() => expect(stack()).toEqual(['home', route]));
   });
 });

@@ -34,4 +34,8 @@ export function registerNotificationTargets(): void {
   registerNotificationTargetHandler(NotificationTargetType.wallet, async () => {
     void pushRootRouteAndWait('wallet', undefined);
   });
+  // A team invitation opens the person's invitations; resolves once pushed.
+  registerNotificationTargetHandler(NotificationTargetType.teamInvite, async () => {
+    void pushRootRouteAndWait('teamInvitations', undefined);
+  });
 }

@@ -243,6 +243,13 @@ export function SettingsScreen({
               onPressed={() => void pushRootRouteAndWait('shopSaved', undefined)}
             />
             <SettingsTile
+              icon="group-add"
+              title="Team invitations"
+              subtitle="Businesses that asked you to help"
+              onPressed={() => void pushRootRouteAndWait('teamInvitations', undefined)}
+              testID="settings-team-invitations"
+            />
+            <SettingsTile
               icon="notifications-none"
               title="Notifications"
               subtitle="Choose what you are told about, and where"
