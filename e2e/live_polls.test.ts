@@ -67,6 +67,7 @@ describe('polls, goals and questions in a live', () => {
     await card.getByText('100%').waitFor();
     await card.getByText('1 vote', { exact: true }).waitFor();
     await host.page.getByTestId('live-poll-card').getByText('1 vote', { exact: true }).waitFor();
+    await screenshot(host.page, 'live-poll-host');
     await screenshot(viewer.page, 'live-poll-voted');
 
     // Past the end on the phone's own clock the card reads "Final" and takes no vote...
@@ -106,6 +107,8 @@ describe('polls, goals and questions in a live', () => {
     await control('POST', 'wallet/credits', { user_id: 'u_second', credit_units: 2_600 });
     const goalCard = viewer.page.getByTestId('live-goal-card');
     await goalCard.getByText('0/5').waitFor();
+    await host.page.getByTestId('live-goal-card').getByText('0/5').waitFor();
+    await screenshot(host.page, 'live-goal-host');
     since = await lastSeq();
     await goalCard.click();
     const sheet = viewer.page.getByTestId('live-gift-sheet');
