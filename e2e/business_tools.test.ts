@@ -11,7 +11,7 @@ import { call } from '../service/src/test_support';
 import { lastSeq, requestLog as loggedRequests, settle, shootBothSchemes, useE2E } from './home_steps';
 import { openHubRow, openSettings } from './settings_steps';
 import { logIn, openSignIn, openSwitcher } from './sign_in_steps';
-import { pageErrors, phonePage, screenshot, type E2E } from './support';
+import { pageErrors, phonePage, type E2E } from './support';
 import type { LoggedRequest } from './home_steps';
 
 /** The log's entries with the host they came in on and whose token they carried. */
@@ -165,7 +165,7 @@ describe('business tools', () => {
       const since = await lastSeq(e2e);
       await openRow(page, 'Ads Manager');
       await page.getByTestId('ads-brand-cover').waitFor();
-      await screenshot(page, 'ads-console-cover-light');
+      await shootBothSchemes(page, 'ads-console-cover');
       release();
       await consoleShows(page, 'Campaigns');
       await consolePage(page).getByText('Signed in as @studio').waitFor();
@@ -202,7 +202,7 @@ describe('business tools', () => {
       await consolePage(page).getByRole('heading', { name: 'Help centre' }).waitFor({ timeout: 15_000 });
       await settle(page);
       assert.equal(await page.getByTestId('ads-screen').count(), 1, 'another host opens inside the screen');
-      await screenshot(page, 'ads-console-other-host-light');
+      await shootBothSchemes(page, 'ads-console-other-host');
       await browserBack(page);
       await consoleShows(page, 'Campaigns');
 
