@@ -6,7 +6,18 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { waitForPlaying } from './calls_steps';
 import { waitForFeed } from './home_steps';
+import {
+  cameraProbe,
+  cameras,
+  drawnTrackIds,
+  framesUnder,
+  hostPostsOf,
+  openSetup as openSetupOn,
+  setHidden as setHiddenOn,
+  watchAsSecond,
+} from './live_hosting_steps';
 import { liveControl } from './live_steps';
 import { ROOM_CHROMIUM_ARGS, waitFor } from './media_room_steps';
 import { logIn, openSignIn } from './sign_in_steps';
@@ -17,8 +28,7 @@ let context: BrowserContext;
 let page: Page;
 
 const { control, requestsSince, lastSeq } = liveControl(() => e2e);
-const hostPosts = async (seq: number, tail: string) =>
-  (await requestsSince(seq)).filter((r) => r.method === 'POST' && r.path.endsWith(tail));
+const hostPosts = hostPostsOf(requestsSince);
 
 // The browser refuses this page the real lock, so the page is given one that counts what is held:
 // the test tells the screen is kept on while live and let dim after.
@@ -44,6 +54,7 @@ before(async () => {
   e2e = await startE2E(ROOM_CHROMIUM_ARGS);
   ({ context, page } = await phonePage(e2e.browser, 'dark'));
   await context.addInitScript(wakeLockProbe);
+  await context.addInitScript(cameraProbe);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openSignIn(page);
   await logIn(page, 'demo@zelvit.test');
@@ -55,15 +66,7 @@ after(async () => {
   await e2e?.close();
 });
 
-/** A headless page is never hidden: the test overrides what the page reads and tells it of the change. */
-// A string, so that the test's compiler adds nothing the page lacks.
-const setHidden = (hidden: boolean) =>
-  page.evaluate(`(() => {
-    const h = ${hidden};
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
+const setHidden = (hidden: boolean) => setHiddenOn(page, hidden);
 
 /** The live's path on the service, read from the start the broadcast sent. */
 async function sessionPath(): Promise<string> {
@@ -71,18 +74,20 @@ async function sessionPath(): Promise<string> {
   return starts[starts.length - 1].path.replace(/\/start$/, '');
 }
 
-async function openSetup(): Promise<void> {
-  await page.getByTestId('nav-Create').click();
-  await page.getByTestId('create-hub').waitFor();
-  await page.getByText('Start a live broadcast.').waitFor();
-  await page.getByTestId('create-live').click();
-  await page.getByTestId('live-setup').waitFor();
-}
+const openSetup = () => openSetupOn(page);
 
 describe('going live', () => {
   it('checks the setup, keeps one key for a create sent again, goes live and beats', async () => {
     await openSetup();
     await page.getByText('Go LIVE').waitFor();
+    // The setup shows the fake camera, mirrored as the front one, and its picture moves.
+    await waitForPlaying(page, 'live-setup-video');
+    const [preview] = await drawnTrackIds(page, 'live-setup');
+    assert.ok(preview, 'the setup draws a camera');
+    assert.match(
+      String(await page.getByTestId('live-setup-video').evaluate((v) => getComputedStyle(v).transform)),
+      /^matrix\(-1/,
+    );
     await screenshot(page, 'live-setup');
     await page.getByTestId('start-live').click();
     await page.getByText('Add a title before going live.').waitFor();
@@ -137,6 +142,12 @@ describe('going live', () => {
       async () =>
         (await hostPosts(since, '/heartbeat')).length >= 1 && (await hostPosts(since, '/start')).length === 1,
     );
+    // The same camera goes on air: the broadcast draws the preview's track and opened no other.
+    await waitFor(
+      'the preview on air',
+      async () => (await drawnTrackIds(page, 'live-broadcast')).includes(preview) || 'not drawn',
+    );
+    assert.deepEqual(await cameras(page), { opened: 1, running: 1 });
     await screenshot(page, 'live-broadcast');
     await waitFor('the screen kept on while live', async () => (await wakeLocksHeld()) === 1);
 
@@ -207,38 +218,16 @@ describe('going live', () => {
   });
 
   it('lets a viewer share the live from its card, and thanks its big gift in both rooms', async () => {
-    const viewer = await phonePage(e2e.browser, 'dark');
+    const path = await sessionPath();
+    const viewer = await watchAsSecond(e2e, path.split('/')[3]);
     try {
-      await viewer.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-      await openSignIn(viewer.page);
-      await logIn(viewer.page, 'second@zelvit.test');
-      await waitForFeed(viewer.page);
-      const path = await sessionPath();
-      await waitFor('second’s push channel', async () =>
-        (await requestsSince(0)).some((r) => r.path === '/push' && r.user_id === 'u_second'),
-      );
       const since = await lastSeq();
-      // A notification of the live opens the pager on it, ahead of the other sessions live now.
-      await control('POST', 'push', {
-        user_id: 'u_second',
-        data: {
-          kind: 'live',
-          notification_id: 'n_live_demo',
-          target: JSON.stringify({ type: 'live', live_session_id: path.split('/')[3] }),
-        },
-        notification: { title: 'Demo is live', body: 'Morning run' },
-      });
-      await viewer.page
-        .getByTestId('push-banner')
-        .getByRole('button', { name: /Demo is live/ })
-        .click();
-      await viewer.page.getByTestId('live-screen').first().waitFor();
-      await waitFor('second in the live', async () => {
-        const joins = (await requestsSince(since)).filter((r) => r.path.endsWith('/join'));
-        return joins.some((r) => r.path === `${path}/join`) || `${path}: ${JSON.stringify(joins)}`;
-      });
-
       const card = viewer.page.getByTestId('live-screen').first();
+      // The host's camera, the one the setup showed, plays at the viewer.
+      await waitFor('second sees the host', async () => {
+        const frames = await framesUnder(viewer.page, 'live-screen');
+        return frames > 10 || `${frames} frames`;
+      });
       await card.getByRole('button', { name: 'Share', exact: true }).click();
       await viewer.page.getByTestId('share-sheet-copy').click();
       await waitFor('one share from second', async () => {
@@ -297,6 +286,7 @@ describe('going live', () => {
     await page.getByTestId('live-summary-done').click();
     await page.getByTestId('live-summary').waitFor({ state: 'detached' });
     await waitFor('the screen let dim', async () => (await wakeLocksHeld()) === 0);
+    await waitFor('the camera let go', async () => (await cameras(page)).running === 0);
   });
 
   it('shows a session ended behind its back as ended at the next heartbeat, and closes without an end', async () => {
