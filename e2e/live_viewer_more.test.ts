@@ -159,7 +159,11 @@ describe('the viewer’s more sheet, supporters and effects in a live', () => {
     const sheet = page.getByTestId('live-supporters-sheet');
     await sheet.getByText('Second Person').waitFor();
     await screenshot(page, 'live-supporters-sheet');
-    await closeSheet(page, 'live-supporters-sheet');
+    // A supporter opens their profile card once the sheet has closed.
+    await sheet.getByTestId('live-supporter-1').click();
+    await page.getByTestId('live-profile-card').getByText('@second').waitFor();
+    assert.equal(await page.getByTestId('live-supporters-sheet').count(), 0);
+    await closeSheet(page, 'live-profile-card');
 
     await openHostTool(host.page, 'Supporters');
     await host.page.getByTestId('live-supporters-sheet').getByText('Second Person').waitFor();
@@ -177,6 +181,7 @@ describe('the viewer’s more sheet, supporters and effects in a live', () => {
     await page.getByText(unavailable).waitFor({ state: 'detached' });
     await page.getByTestId('host-enhance').click();
     await page.getByText(unavailable).waitFor();
+    await screenshot(page, 'live-host-effects-unavailable');
     await page.getByTestId('host-more').click();
     const tools = page.getByTestId('live-tools-sheet');
     await tools.getByText('Live control').waitFor();
