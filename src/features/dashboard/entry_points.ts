@@ -15,7 +15,7 @@ export function openProfessionalDashboard(accountType: string): void {
 
 /**
  * The own profile's insights: a creator's tools hub, or the dashboard for any other type; a business
- * account has no insights here (false) until its own tools hub exists.
+ * account's hub belongs to the business feature, so it opens nothing here (false).
  */
 export function openInsightsFor(accountType: string): boolean {
   if (accountType === 'business') return false;
