@@ -1,0 +1,62 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { createContainer } from '#/core/state';
+import type { LiveBroadcast } from '#/features/live/application/live_host_broadcast';
+import { renderWithHosts } from '#/testing/render_with_hosts';
+import { LiveEnhanceBarAction, useLiveHostEffects } from './live_host_effects_tools';
+
+// A device whose effects processor takes the camera and can blur but not beautify faces.
+const mockApplied: unknown[] = [];
+jest.mock('#/core/platform/live_effects', () => {
+  const types = jest.requireActual('#/core/platform/live_effects_types');
+  return {
+    ...types,
+    LiveEffects: types.createLiveEffects(
+      {
+        invoke: async (method: string, args: unknown) => {
+          if (method === 'attach') return true;
+          if (method === 'capabilities') return { backgroundBlur: true, faceBeauty: false };
+          if (method === 'apply') mockApplied.push(args);
+          return null;
+        },
+      },
+      async () => undefined,
+    ),
+  };
+});
+
+const live = {
+  connection: { localVideoTrackId: 'camera-1' },
+  cameraOn: true,
+} as unknown as LiveBroadcast;
+
+function Tools() {
+  const tools = useLiveHostEffects(live);
+  const section = tools.section();
+  return (
+    <>
+      <Text testID="section">{section ? section.tools.map((t) => t.label).join(',') : 'none'}</Text>
+      <Pressable testID="open-background" onPress={() => tools.openEffects('background')} />
+      <LiveEnhanceBarAction tools={tools} />
+    </>
+  );
+}
+
+describe('the broadcast’s effects controls on a device with a processor', () => {
+  it('offers Beauty & effects once the camera is taken, opens the sheet on a tab and switches Enhance', async () => {
+    renderWithHosts(<Tools />, createContainer());
+    await waitFor(() =>
+      expect(screen.getByTestId('section').props.children).toBe('Beauty,Filters,Background,Enhance'),
+    );
+
+    await act(async () => fireEvent.press(screen.getByTestId('open-background')));
+    expect(await screen.findByText('Keeps you sharp and softens what is behind you.')).toBeTruthy();
+
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('host-enhance', { includeHiddenElements: true })),
+    );
+    expect(await screen.findByText('Enhance on')).toBeTruthy();
+    expect(mockApplied.map((map) => (map as { filter: { id: string } }).filter.id)).toEqual(['enhance']);
+  });
+});
