@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { RoomService } from './livekit/room_service';
 import { call, serviceSuite, signIn } from './test_support';
 
 const suite = serviceSuite({ signIn: 'each' });
@@ -50,6 +51,24 @@ async function hostedLive() {
 }
 
 const poll = { question: 'Next?', options: ['Tacos', 'Pizza'], duration_seconds: 60 };
+
+/** What the service announces to live rooms from now on: each message and whom alone it was for. */
+function announcements() {
+  const heard: { message: Record<string, unknown>; only?: readonly string[] }[] = [];
+  let spy: jest.SpyInstance | undefined;
+  beforeEach(() => {
+    heard.length = 0;
+    spy = jest.spyOn(RoomService.prototype, 'sendData').mockImplementation((_room, data) => {
+      heard.push({
+        message: JSON.parse(new TextDecoder().decode(data.payload)),
+        only: data.destinationIdentities,
+      });
+      return 1;
+    });
+  });
+  afterEach(() => spy?.mockRestore());
+  return heard;
+}
 
 describe('questions, polls and goals in the stand-in', () => {
   it('takes questions from viewers and lets only the host list, answer and dismiss them', async () => {
@@ -172,5 +191,41 @@ describe('questions, polls and goals in the stand-in', () => {
     expect((await live.state()).goal).not.toBeNull();
     await live.host('DELETE', '/goal');
     expect((await live.state()).goal).toBeNull();
+  });
+});
+
+describe('what the room hears of questions, polls and goals', () => {
+  const heard = announcements();
+  const ofType = (type: string) => heard.filter((h) => h.message.type === type);
+
+  it('tells the host alone of a question, the room of a poll closed at its end and of a goal reached once', async () => {
+    const live = await hostedLive();
+    await live.viewer('POST', '/questions', { body: 'Hi?' });
+    expect(ofType('question_asked')).toEqual([{ message: { type: 'question_asked' }, only: ['u_second'] }]);
+
+    const id = (await live.host('POST', '/polls', poll)).body.poll_id as string;
+    await live.viewer('POST', `/polls/${id}/votes`, { option: 1 });
+    // The room's copy names nobody's vote.
+    expect(ofType('poll').map((h) => h.message.poll)).toEqual([
+      expect.not.objectContaining({ my_vote: expect.anything() }),
+      expect.objectContaining({ votes: [0, 1], closed: false }),
+    ]);
+    await call(suite.api, 'POST', '/__stand-in/clock', { body: { advance_ms: 60_000 } });
+    // The service closes it on its own, without a request to answer.
+    for (let waited = 0; ofType('poll').length < 3 && waited < 5_000; waited += 50)
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    const polls = ofType('poll');
+    expect(polls).toHaveLength(3);
+    expect(polls[2].message.poll).toMatchObject({ poll_id: id, closed: true, votes: [0, 1] });
+
+    await live.host('POST', '/goal', { title: 'Two', target: 2, gift_id: 'rose' });
+    for (const key of ['g1', 'g2', 'g3']) await live.gift('rose', key);
+    expect(
+      ofType('goal').map((h) => [h.message.completed, (h.message.goal as { progress: number }).progress]),
+    ).toEqual([
+      [false, 0],
+      [false, 1],
+      [true, 2],
+    ]);
   });
 });
