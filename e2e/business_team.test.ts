@@ -235,6 +235,34 @@ describe('the business team', () => {
     }
   });
 
+  it('shows a failed first load with "Try again", and a search that matches nobody', async () => {
+    await call(api(), 'POST', '/__stand-in/reset');
+    const { context, page } = await phonePage(e2e.browser);
+    try {
+      await signInAs(page, 'studio@zelvit.test');
+      await call(api(), 'POST', '/__stand-in/faults', {
+        body: { method: 'GET', path: '/business/team', status: 500, count: 1 },
+      });
+      await openBusinessTools(page);
+      await page
+        .getByTestId('business-tools')
+        .getByRole('button', { name: /^Team Manager,/ })
+        .click();
+      await manager(page).getByText('Couldn’t load this').waitFor(long);
+      await shootBothSchemes(page, 'team-manager-error');
+      await manager(page).getByRole('button', { name: 'Try again' }).click();
+      await manager(page).getByText('Members (2)').waitFor(long);
+
+      await manager(page).getByTestId('invite-member').click();
+      await page.getByTestId('invite-search').fill('zzz');
+      await page.getByText('Nobody matches that').waitFor(long);
+      await page.getByText('Only people who follow this account can be added.').waitFor();
+      await shootBothSchemes(page, 'invite-member-no-match');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('opens the invitations from the settings row, and a declined one says so', async () => {
     await call(api(), 'POST', '/__stand-in/reset');
     const studioToken = (

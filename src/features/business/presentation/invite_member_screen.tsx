@@ -282,7 +282,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     minHeight: 44,
   },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10 },
+  searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, outlineStyle: 'none' } as object,
   row: {
     flexDirection: 'row',
     alignItems: 'center',
