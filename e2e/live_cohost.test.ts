@@ -10,7 +10,7 @@ import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { call } from '../service/src/test_support';
 
 import { waitForFeed } from './home_steps';
-import { goLiveFromSetup, tileFramesAdvance } from './live_cohost_steps';
+import { goLiveFromSetup, tileFramesAdvance, watchAsGuarded } from './live_cohost_steps';
 import { liveControl } from './live_steps';
 import { ROOM_CHROMIUM_ARGS, waitFor } from './media_room_steps';
 import { logIn, openSignIn } from './sign_in_steps';
@@ -156,6 +156,20 @@ describe('co-hosts and battles', () => {
     assert.equal(forged.reached, 1);
     await second.waitForTimeout(1500);
     assert.equal(await second.getByTestId('live-cohost-invite').count(), 0);
+
+    // A viewer who joins demo's live while linked sees the pair too; the partner's tile opens its card.
+    const viewer = await watchAsGuarded(e2e, demoSession);
+    try {
+      const screen = viewer.page.getByTestId('live-screen').first();
+      await screen.getByTestId('live-stage-pair').waitFor({ timeout: 15_000 });
+      await tileFramesAdvance(viewer.page, 'live-tile-partner', 'the partner’s frames at the viewer');
+      await screenshot(viewer.page, 'live-cohost-viewer');
+      await screen.getByTestId('live-tile-partner').click();
+      await viewer.page.getByTestId('live-profile-card').getByText('@second').waitFor();
+      assert.deepEqual(pageErrors(viewer.page), []);
+    } finally {
+      await viewer.context.close().catch(() => undefined);
+    }
   });
 
   it('runs a 3-minute battle to a win on one side and a loss on the other, each with its notice', async () => {
@@ -213,6 +227,14 @@ describe('co-hosts and battles', () => {
     await second.getByText('Ended').waitFor();
     for (const page of [demo, second])
       await page.getByTestId('live-stage-pair').waitFor({ state: 'detached' });
+    // Each host has left the other's room.
+    await waitFor('both partner rooms closed', async () => {
+      const rooms = await control<{ participants: { identity: string }[] }[]>('GET', 'livekit/rooms');
+      const watching = rooms
+        .flatMap((r) => r.participants.map((p) => p.identity))
+        .filter((i) => i.includes('~from~'));
+      return watching.length === 0 || watching.join(', ');
+    });
 
     await second.getByTestId('end-live').click();
     await second.getByTestId('confirm-end-live').click();

@@ -229,6 +229,7 @@ export function LiveScreen({ room, connection, me, callbacks, connecting }: Live
             partner={partner}
             mirror
             topInset={96}
+            onPartnerPress={partner ? () => openCard(partner.host) : undefined}
           />
         </LiveHeartLayer>
         {chromeHidden ? null : <Scrims />}
