@@ -7,7 +7,12 @@ import type { LiveCohostInviteEvent } from '#/features/live/data/live_room_event
 import { LiveCohostCandidate } from '#/features/live/domain/live_host_records';
 import { LiveLink } from '#/features/live/domain/live_room';
 import { renderWithHosts } from '#/testing/render_with_hosts';
-import { showLiveCohostInvite, showLiveCohostSheet, type LiveCohostClient } from './live_cohost_sheets';
+import {
+  showLiveAddHosts,
+  showLiveCohostInvite,
+  showLiveCohostSheet,
+  type LiveCohostClient,
+} from './live_cohost_sheets';
 
 jest.mock(
   '@gorhom/bottom-sheet',
@@ -224,5 +229,25 @@ describe('answering a co-host invitation', () => {
     await answerCohostInvite({ room, client, sessionId: 'live_2', ask, notice });
     expect(room.clearCohostInvite).not.toHaveBeenCalled();
     expect(notice).toHaveBeenCalledWith('Something went wrong.');
+  });
+});
+
+describe('the add hosts chooser', () => {
+  it.each([
+    ['with the guests sheet', true, ['Add hosts', 'Co-host with a creator', 'Guests from your audience']],
+    ['before the guests sheet exists', false, ['Add hosts', 'Co-host with a creator']],
+  ])('offers its rows %s and runs the one chosen once closed', async (_, guests, rows) => {
+    renderWithHosts(<></>, createContainer());
+    const onCohost = jest.fn();
+    const onGuests = jest.fn();
+    let closed: Promise<void> = Promise.resolve();
+    act(() => {
+      closed = showLiveAddHosts({ onCohost, onGuests: guests ? onGuests : undefined });
+    });
+    await screen.findByTestId('live-add-hosts');
+    expect(texts()).toEqual(rows);
+    await act(async () => fireEvent.press(screen.getByText(rows[rows.length - 1])));
+    await closed;
+    expect([onCohost.mock.calls.length, onGuests.mock.calls.length]).toEqual(guests ? [0, 1] : [1, 0]);
   });
 });
