@@ -211,7 +211,7 @@ describe('the effects sheet on a device with an effects processor', () => {
       await page.getByTestId('live-effects-reset').waitFor();
       await screenshot(page, 'live-effects-filters');
 
-      await page.getByTestId('live-effects-tab-beauty').click();
+      await page.getByRole('tab', { name: 'Beauty' }).click();
       const box = await page.getByTestId('live-effects-slider-Smooth').boundingBox();
       assert.ok(box);
       const y = box.y + box.height / 2;

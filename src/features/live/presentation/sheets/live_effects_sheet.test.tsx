@@ -47,7 +47,7 @@ function openSheet(
   return reported;
 }
 
-const tabs = () => screen.queryAllByRole('tab').map((tab) => tab.props.testID);
+const tabs = () => screen.queryAllByRole('tab');
 const sliders = () => screen.queryAllByRole('adjustable').map((s) => s.props.accessibilityLabel);
 
 describe('the broadcast camera effects', () => {
@@ -104,7 +104,7 @@ describe('the live effects sheet', () => {
     );
     const reported = openSheet(new LiveEffectCapabilities(false, true), { state: LiveEffectState.off });
     expect(screen.queryByTestId('live-effects-reset')).toBeNull();
-    fireEvent.press(screen.getByTestId('live-effects-tab-beauty'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Beauty' }));
     fireEvent(screen.getByTestId('live-effects-slider-Brighten'), 'layout', {
       nativeEvent: { layout: { width: 200 } },
     });
@@ -112,7 +112,7 @@ describe('the live effects sheet', () => {
       nativeEvent: { locationX: 80 },
     });
     expect(reported.at(-1)?.camera.beauty).toEqual(beautiful.camera.beauty);
-    fireEvent.press(screen.getByTestId('live-effects-tab-filters'));
+    fireEvent.press(screen.getByRole('tab', { name: 'Filters' }));
     fireEvent.press(screen.getByTestId('live-effects-filter-enhance'));
     expect(reported.at(-1)?.camera.filter.id).toBe('enhance');
     expect(reported.at(-1)?.camera.beauty.brighten).toBe(40);

@@ -26,6 +26,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Motion } from '#/core/widgets/motion';
 import { LivePressable, showLiveSheet } from '#/features/live/presentation/widgets/live_chrome';
 import { LiveSheetHeader } from '#/features/live/presentation/widgets/live_viewer_sheets';
+import { LiveSegments } from './live_sheet_controls';
 
 /** The camera's looks, then the one-touch Enhance look, as the filter row offers them. */
 export const liveEffectFilters: readonly CameraFilter[] = Object.freeze([
@@ -175,36 +176,6 @@ const tabLabels: Record<LiveEffectsTab, string> = {
   background: 'Background',
 };
 
-function Segments({
-  tabs,
-  current,
-  onChoose,
-}: {
-  tabs: readonly LiveEffectsTab[];
-  current: LiveEffectsTab;
-  onChoose: (tab: LiveEffectsTab) => void;
-}) {
-  const c = useColors();
-  return (
-    <View style={[styles.segments, { borderColor: c.border }]} role="tablist">
-      {tabs.map((tab) => (
-        <Pressable
-          key={tab}
-          role="tab"
-          aria-selected={tab === current}
-          onPress={() => onChoose(tab)}
-          testID={`live-effects-tab-${tab}`}
-          style={[styles.segment, tab === current ? { backgroundColor: c.textPrimary } : null]}
-        >
-          <Text style={[styles.segmentLabel, { color: tab === current ? c.surface : c.textPrimary }]}>
-            {tabLabels[tab]}
-          </Text>
-        </Pressable>
-      ))}
-    </View>
-  );
-}
-
 const beautyRows: readonly { key: keyof BeautySettingsFields; label: string; needsFace: boolean }[] = [
   { key: 'smooth', label: 'Smooth', needsFace: true },
   { key: 'brighten', label: 'Brighten', needsFace: false },
@@ -259,7 +230,11 @@ export function LiveEffectsSheet({
         }
       />
       <View style={styles.padded}>
-        <Segments tabs={tabs} current={tab} onChoose={setTab} />
+        <LiveSegments
+          labels={tabs.map((t) => tabLabels[t])}
+          selected={tabs.indexOf(tab)}
+          onSelect={(index) => setTab(tabs[index])}
+        />
       </View>
       <View style={styles.area}>
         {tab === 'filters' ? (
@@ -316,9 +291,6 @@ const styles = StyleSheet.create({
   sheet: { paddingBottom: 8 },
   padded: { paddingHorizontal: 16 },
   reset: { fontSize: 15, fontWeight: '600' },
-  segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 10, overflow: 'hidden' },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  segmentLabel: { fontSize: 14, fontWeight: '600' },
   area: { height: 190, marginTop: 12, marginBottom: 8 },
   filters: { paddingHorizontal: 16, gap: 12, alignItems: 'flex-start' },
   filter: { alignItems: 'center' },
