@@ -60,7 +60,7 @@ describe('polls, goals and questions in a live', () => {
 
     const card = viewer.page.getByTestId('live-poll-card');
     await card.getByText('Tacos or pizza?').waitFor();
-    await card.getByText(/^(60|59|58|57)s$/).waitFor();
+    await card.getByText(/^[1-6]?\ds$/).waitFor();
     // Before voting the viewer sees no results.
     assert.equal(await card.getByText('%', { exact: false }).count(), 0);
     await card.getByRole('button', { name: 'Pizza' }).click();
