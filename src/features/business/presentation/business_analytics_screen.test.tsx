@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
@@ -65,4 +66,30 @@ describe('BusinessAnalyticsScreen', () => {
     expect(screen.getByText('3 paid orders')).toBeTruthy();
     expect(screen.queryByText('Try again')).toBeNull();
   });
+
+  it.each([
+    [358, 1, 174],
+    [358, 1.6, 174],
+    [358, 1.7, 358],
+    [320, 1, 320],
+  ])(
+    'lays the tiles out for a width of %d at a text scale of %d: %d wide',
+    async (width, fontScale, tile) => {
+      const window = Dimensions.get('window');
+      act(() => Dimensions.set({ window: { ...window, fontScale }, screen: Dimensions.get('screen') }));
+      try {
+        const { container } = await standIn().signedIn('studio@zelvit.test');
+        renderWithHosts(<BusinessAnalyticsScreen />, container);
+        fireEvent(await screen.findByTestId('business-stat-grid'), 'layout', {
+          nativeEvent: { layout: { width, height: 0, x: 0, y: 0 } },
+        });
+        const widths = screen
+          .getAllByTestId('business-stat')
+          .map((stat) => StyleSheet.flatten(stat.props.style).width);
+        expect(widths).toEqual([tile, tile, tile, tile]);
+      } finally {
+        act(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+      }
+    },
+  );
 });
