@@ -125,6 +125,8 @@ describe('moderating a live', () => {
     await sheet.getByText('One comment every 10s').waitFor({ state: 'detached' });
     await sheet.getByText('Add moderator').click();
     await host.page.getByTestId('live-person-search-field').fill('shop');
+    await host.page.getByTestId('live-person-search').getByText('@shop').waitFor();
+    await screenshot(host.page, 'live-person-search');
     await host.page.getByTestId('live-person-search').getByText('@shop').click();
     await sheet.getByText('Porto Goods').waitFor();
     await host.page.keyboard.press('Escape');
@@ -134,6 +136,16 @@ describe('moderating a live', () => {
     await watchLive(e2e, moderator.page, 'u_shop', path);
     // The chat so far is there for a latecomer too.
     await chatLine(moderator.page, 'hello from second').waitFor();
+    // A comment made before shop's page is in the room would reach it neither as history nor live.
+    await waitFor('shop in the room', async () => {
+      const rooms = await control<{ room: string; participants: { identity: string }[] }[]>(
+        'GET',
+        'livekit/rooms',
+      );
+      const room = rooms.find((r) => r.room === `live_room_${sessionId()}`);
+      return room?.participants.some((p) => p.identity === 'u_shop') ?? false;
+    });
+    await moderator.page.waitForTimeout(500);
     await comment(viewer.page, 'hi shop');
     await chatLine(moderator.page, 'hi shop').click();
     const card = moderator.page.getByTestId('live-profile-card');

@@ -379,7 +379,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   searchField: { marginHorizontal: 16, marginBottom: 8 },
-  input: { flex: 1, fontSize: 15, height: 42 },
+  // The bordered box around the field is its frame; the browser's own focus ring would draw a second one.
+  input: { flex: 1, fontSize: 15, height: 42, outlineStyle: 'none' } as object,
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   chip: {
     flexDirection: 'row',
