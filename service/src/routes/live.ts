@@ -14,6 +14,7 @@ import {
   viewerCount,
   type LiveSessionRecord,
 } from '../live_sessions';
+import { mayPublish, seatJson } from '../live_guests';
 import { featuresStateJson } from '../live_polls';
 import {
   announce,
@@ -30,6 +31,7 @@ import { RealtimeHub } from '../realtime';
 import { pageOf, pageQueryProperties, type PageQuery } from '../paging';
 import { contentOf, mediaUrl, personJson } from '../post_view';
 import { liveCohostRoutes } from './live_cohost';
+import { liveGuestRoutes } from './live_guests';
 import { liveRoomRoutes } from './live_room';
 import { liveModerationRoutes } from './live_moderation';
 import { livePollRoutes } from './live_polls';
@@ -39,6 +41,7 @@ type SessionRequest = FastifyRequest<{ Params: { sessionId: string } }>;
 const id = { type: 'string', minLength: 1, maxLength: 128 } as const;
 const sessionParams = { type: 'object', required: ['sessionId'], properties: { sessionId: id } } as const;
 const audience = { type: 'string', enum: ['everyone', 'followers'] } as const;
+const guestAudience = { type: 'string', enum: ['everyone', 'followers', 'following'] } as const;
 
 const createBody = {
   type: 'object',
@@ -69,7 +72,7 @@ const createBody = {
     allow_comments: { type: 'boolean' },
     comment_audience: audience,
     allow_gifts: { type: 'boolean' },
-    guest_request_audience: audience,
+    guest_request_audience: guestAudience,
   },
 } as const;
 
@@ -83,7 +86,7 @@ const settingsBody = {
     comment_audience: audience,
     allow_gifts: { type: 'boolean' },
     allow_guest_requests: { type: 'boolean' },
-    guest_request_audience: audience,
+    guest_request_audience: guestAudience,
     stage_layout: { type: 'string', enum: ['auto', 'split', 'grid', 'focus'] },
   },
 } as const;
@@ -123,7 +126,12 @@ function listed(session: LiveSessionRecord): boolean {
 const bare = { schema: { params: sessionParams } } as const;
 
 /** The room state as the service reports it to the signed-in account. */
-function stateJson(ctx: ServiceContext, session: LiveSessionRecord, userId: string): Record<string, unknown> {
+function stateJson(
+  ctx: ServiceContext,
+  rooms: RoomService,
+  session: LiveSessionRecord,
+  userId: string,
+): Record<string, unknown> {
   const pinned = session.comments.find((c) => c.commentId === session.pinnedCommentId) ?? null;
   const host = roleOf(session, userId) === 'host';
   return {
@@ -145,7 +153,7 @@ function stateJson(ctx: ServiceContext, session: LiveSessionRecord, userId: stri
     daily_rank: null,
     my_supporter_level: supporterLevel(session.supporters.get(userId) ?? 0),
     muted: isMutedIn(ctx, session, userId),
-    guest: null,
+    guest: seatJson(session, userId, rooms.publishedKinds(liveRoomName(session), userId).size > 0),
     link: roomLinkJson(ctx, session.sessionId),
     host_settings: host ? rulesJson(ctx, userId) : null,
   };
@@ -269,13 +277,14 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
     return {};
   });
 
-  // The ticket: identity the user id, metadata the person, publishing for the host alone, and no data
-  // from anyone, since only the service speaks in a live room.
+  // The ticket: identity the user id, metadata the person, publishing for the host and the guests let on
+  // stage, and no data from anyone, since only the service speaks in a live room.
   app.post('/live/sessions/:sessionId/join', bare, async (request: SessionRequest) => {
     const { viewer, session } = sessionFor(ctx, request);
     const userId = viewer.account.userId;
     const host = session.hostId === userId;
     refuseBanned(ctx, session, userId);
+    const publisher = mayPublish(session, userId);
     if (!host && session.visibility === 'followers' && !ctx.store.isFollowing(userId, session.hostId))
       throw new HttpError(403, 'Only followers of the host can watch this live.');
     const origin = `http://${request.headers.host ?? '127.0.0.1'}`;
@@ -285,7 +294,7 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
       name: viewer.account.displayName,
       metadata: JSON.stringify(personJson(viewer.account)),
       urlNamesRoom: false,
-      grants: { canPublish: host, canSubscribe: true, canPublishData: false },
+      grants: { canPublish: publisher, canSubscribe: true, canPublishData: false },
     });
     if (!host && !session.viewers.has(userId)) {
       session.viewers.add(userId);
@@ -296,12 +305,12 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
     }
     // While linked with a co-host, the ticket also opens the partner's room, to watch it.
     const partner = await partnerTicketJson(ctx, rooms, origin, session, viewer.account);
-    return { ...ticket, can_publish: host, ...(partner ? { partner } : {}) };
+    return { ...ticket, can_publish: publisher, ...(partner ? { partner } : {}) };
   });
 
   app.get('/live/sessions/:sessionId/state', bare, async (request: SessionRequest) => {
     const { viewer, session } = sessionFor(ctx, request);
-    return stateJson(ctx, session, viewer.account.userId);
+    return stateJson(ctx, rooms, session, viewer.account.userId);
   });
 
   app.get('/live/sessions/:sessionId/summary', bare, async (request: SessionRequest) => {
@@ -350,4 +359,5 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
   liveCohostRoutes(app, ctx, rooms);
   liveModerationRoutes(app, ctx, rooms);
   livePollRoutes(app, ctx, rooms);
+  liveGuestRoutes(app, ctx, rooms);
 }

@@ -57,6 +57,7 @@ import {
   openLiveHostSupporters,
   useLiveHostEffects,
 } from './live_host_effects_tools';
+import { LiveGuestRequestToast, openLiveGuests } from './live_host_guests';
 import {
   showLiveEndConfirm,
   showLiveSettingsSheet,
@@ -214,6 +215,8 @@ function RoomView({
   const openCohost = () =>
     void showLiveCohostSheet({ client, sessionId: session.id, link: room.link, practice: room.practice });
 
+  const openGuests = () => void openLiveGuests({ room, client, connection: live.connection });
+
   const send = async () => {
     const text = comment.trim();
     if (text === '') return;
@@ -233,6 +236,7 @@ function RoomView({
         title: 'Interaction',
         tools: [
           { icon: 'people-alt', label: 'Co-host', active: room.link !== null, action: openCohost },
+          { icon: 'groups', label: 'Multi-guest', badge: room.guestRequests.length, action: openGuests },
           roomTools.poll,
           roomTools.questions,
           {
@@ -380,13 +384,16 @@ function RoomView({
         ) : null}
         <LiveRoundButton icon="close" label="End LIVE" size={32} onPress={onConfirmEnd} testID="end-live" />
       </View>
-      <LiveHostGoalCard room={room} top={insets.top + 64} loadGifts={loadGifts} />
       {partner && room.link?.battle ? (
         <View style={[styles.cards, { top: insets.top + (width * 2) / 3 + 102 }]} pointerEvents="box-none">
           <LiveBattleBar battle={room.link.battle} />
         </View>
       ) : null}
+      <LiveHostGoalCard room={room} top={insets.top + 64} loadGifts={loadGifts} />
       <View style={[styles.chat, { bottom: barHeight + 4 }]} pointerEvents="box-none">
+        {room.guestRequests.length > 0 ? (
+          <LiveGuestRequestToast requests={room.guestRequests} onPress={openGuests} />
+        ) : null}
         {live.giftToThank ? (
           <LivePressable
             label={`Thank ${live.giftToThank.sender.displayName}`}
@@ -455,7 +462,7 @@ function RoomView({
             icon={<MaterialIcons name="group-add" size={24} color="#FFFFFF" />}
             label="+Hosts"
             badgeCount={room.guestRequests.length}
-            onPress={() => void showLiveAddHosts({ onCohost: openCohost })}
+            onPress={() => void showLiveAddHosts({ onCohost: openCohost, onGuests: openGuests })}
             testID="toggle-multi-guest"
           />
           <LiveEffectsBarAction tools={effectTools} />

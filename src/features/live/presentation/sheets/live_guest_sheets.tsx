@@ -228,17 +228,15 @@ export function LiveGuestsSheet(inputs: LiveGuestsSheetInputs) {
     const people = inputs.recentPeople.filter((person) => !listed.has(person.userId));
     return (
       <>
-        <LiveSheetRow
-          icon="person-add"
-          label="Allow requests"
-          trailing={
-            <Switch
-              value={allow}
-              onValueChange={(on) => changeSettings(on, audience)}
-              accessibilityLabel="Allow requests"
-            />
-          }
-        />
+        <View style={styles.audienceRow}>
+          <MaterialIcons name="person-add" size={22} color={c.textPrimary} />
+          <Text style={[styles.audienceLabel, { color: c.textPrimary }]}>Allow requests</Text>
+          <Switch
+            value={allow}
+            onValueChange={(on) => changeSettings(on, audience)}
+            accessibilityLabel="Allow requests"
+          />
+        </View>
         {allow ? <AudienceRow value={audience} onChange={(chosen) => changeSettings(allow, chosen)} /> : null}
         <Text style={[styles.heading, secondary]}>In this LIVE</Text>
         {people.length === 0

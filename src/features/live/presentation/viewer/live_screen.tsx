@@ -46,6 +46,7 @@ import { LiveEndedCard, LiveStage } from '#/features/live/presentation/widgets/l
 import { useChangeNotifier } from '#/features/live/presentation/widgets/use_change_notifier';
 import { askTheHost } from '#/features/live/presentation/sheets/live_poll_sheets';
 import { showLiveGiftSheet } from './live_gift_sheet';
+import { useLiveStageSeat } from './live_stage_seat';
 import { useLiveViewerMore } from './live_viewer_more';
 import { BottomBar, RemovedCard, Scrims, TopBar } from './live_viewer_bars';
 
@@ -107,9 +108,16 @@ export function LiveScreen({ room, connection, me, callbacks, connecting }: Live
   const [gifts, setGifts] = useState<readonly Gift[]>([]);
   const mounted = useRef(true);
   const { loadGifts } = callbacks;
+  const stage = useLiveStageSeat({
+    room,
+    connection,
+    onGoOnStage: callbacks.onGoOnStage,
+    onLeaveStage: callbacks.onLeaveStage,
+  });
   const more = useLiveViewerMore({
     room,
     connection,
+    stageRow: stage.stageRow,
     onShare: callbacks.onShare,
     onAsk: () => void askTheHost(room.client, room.session.id),
     onClearDisplay: () => setChromeHidden(true),
@@ -315,7 +323,7 @@ export function LiveScreen({ room, connection, me, callbacks, connecting }: Live
               onReact={react}
               onPick={setReaction}
               onMore={more.openMore}
-              onGoOnStage={null}
+              onGoOnStage={stage.goOnStage}
             />
           </>
         )}
