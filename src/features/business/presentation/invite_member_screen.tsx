@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { useProviderRef } from '#/core/state';
-import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { BusyButton } from '#/core/widgets/form_controls';
@@ -17,7 +16,7 @@ import { TextButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
 import { teamRepositoryProvider } from '#/features/business/data/team_repository';
 import { roleDescription, roleLabel, type TeamCandidate } from '#/features/business/domain/team';
-import { FirstLoad, listBottomSpace } from './team_widgets';
+import { FirstLoad, listBottomSpace, PersonRow } from './team_widgets';
 
 /** How long typing must pause before the followers are searched again. */
 export const inviteSearchDelayMs = 280;
@@ -188,7 +187,6 @@ function CandidateResults({
   onRetry: () => void;
   onPick: (candidate: TeamCandidate) => void;
 }) {
-  const colors = useColors();
   if (candidates === null && loading) return <FirstLoad />;
   if (candidates === null && failure !== null)
     return <ZelvitStateView.error message={apiErrorMessage(failure)} onRetry={onRetry} />;
@@ -212,28 +210,15 @@ function CandidateResults({
       keyboardShouldPersistTaps="handled"
     >
       {candidates.map((candidate) => (
-        <Pressable
+        <PersonRow
           key={candidate.userId}
+          avatarUrl={candidate.avatarUrl}
+          name={candidate.name}
+          subtitle={`@${candidate.username}`}
+          label={`${candidate.name}, @${candidate.username}`}
           onPress={() => onPick(candidate)}
-          accessibilityRole="button"
-          accessibilityLabel={`${candidate.name}, @${candidate.username}`}
           testID={`candidate-${candidate.userId}`}
-          style={({ pressed }) => [
-            styles.row,
-            { backgroundColor: pressed ? withOpacity(colors.textPrimary, 0.06) : 'transparent' },
-          ]}
-        >
-          <Avatar imageUrl={candidate.avatarUrl} name={candidate.name} radius={22} />
-          <View style={styles.candidateText}>
-            <Text style={[styles.candidateName, { color: colors.textPrimary }]} numberOfLines={1}>
-              {candidate.name}
-            </Text>
-            <Text style={[styles.candidateHandle, { color: colors.textSecondary }]} numberOfLines={1}>
-              @{candidate.username}
-            </Text>
-          </View>
-          <MaterialIcons name="chevron-right" size={21} color={colors.textTertiary} />
-        </Pressable>
+        />
       ))}
     </ScrollView>
   );
@@ -283,13 +268,6 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, outlineStyle: 'none' } as object,
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    minHeight: 64,
-  },
   roleStep: { paddingHorizontal: 16, paddingTop: 16 },
   candidate: { flexDirection: 'row', alignItems: 'center' },
   candidateText: { flex: 1, marginLeft: 12, minWidth: 0 },

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
@@ -17,6 +17,7 @@ import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
 import { teamRepositoryProvider } from '#/features/business/data/team_repository';
 import { permissionLabel, roleLabel, type TeamInvitation } from '#/features/business/domain/team';
 import { FirstLoad, listBottomSpace } from './team_widgets';
+import { useTeamLoad } from './use_team_load';
 
 type Answer = 'accept' | 'decline';
 
@@ -25,32 +26,16 @@ export function TeamInvitationScreen() {
   const ref = useProviderRef();
   const colors = useColors();
   const mounted = useMounted();
-  const [invitations, setInvitations] = useState<readonly TeamInvitation[] | null>(null);
-  const [failure, setFailure] = useState<unknown>(null);
-  const [loading, setLoading] = useState(true);
+  const {
+    value: invitations,
+    failure,
+    loading,
+    load: _load,
+  } = useTeamLoad(() => ref.read(teamRepositoryProvider).myInvitations());
   // Every invitation whose answer is on its way keeps its mark until that answer is back, so one card's
   // answer never frees another card whose request still runs.
   const [answering, setAnswering] = useState<ReadonlySet<string>>(new Set());
   const answeringNow = useRef(new Set<string>());
-
-  const _load = async () => {
-    setLoading(true);
-    setFailure(null);
-    try {
-      const loaded = await ref.read(teamRepositoryProvider).myInvitations();
-      if (mounted.current) setInvitations(loaded);
-    } catch (error) {
-      if (mounted.current) setFailure(error);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts with the screen.
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once when the screen opens
-  }, []);
 
   const _mark = (membershipId: string, on: boolean) => {
     if (on) answeringNow.current.add(membershipId);

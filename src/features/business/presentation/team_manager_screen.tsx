@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
@@ -12,9 +11,10 @@ import { FilledButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
 import { teamRepositoryProvider } from '#/features/business/data/team_repository';
-import type { Team, TeamMember } from '#/features/business/domain/team';
+import type { TeamMember } from '#/features/business/domain/team';
 import { openInviteMember, openTeamMember } from './team_pages';
 import { FirstLoad, listBottomSpace, MemberRow, SectionLabel } from './team_widgets';
+import { useTeamLoad } from './use_team_load';
 
 /** The people who help run the business the session acts for, invitations first, and the way to add more. */
 export function TeamManagerScreen() {
@@ -22,30 +22,12 @@ export function TeamManagerScreen() {
   const colors = useColors();
   const onFilled = useZelvitTheme().components.filledButton.foreground;
   const mounted = useMounted();
-  const [team, setTeam] = useState<Team | null>(null);
-  const [failure, setFailure] = useState<unknown>(null);
-  const [loading, setLoading] = useState(true);
-
-  // A failure after a good load keeps the last team on screen; only a first load shows the error.
-  const _load = async () => {
-    setLoading(true);
-    setFailure(null);
-    try {
-      const loaded = await ref.read(teamRepositoryProvider).team();
-      if (!mounted.current) return;
-      setTeam(loaded);
-    } catch (error) {
-      if (mounted.current) setFailure(error);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  };
-
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first load starts with the screen.
-    void _load();
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- loaded once when the screen opens
-  }, []);
+  const {
+    value: team,
+    failure,
+    loading,
+    load: _load,
+  } = useTeamLoad(() => ref.read(teamRepositoryProvider).team());
 
   const _openMember = async (member: TeamMember) => {
     if (!team) return;

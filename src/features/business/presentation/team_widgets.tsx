@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -37,32 +38,63 @@ export function RolePill({ member }: { member: TeamMember }) {
   );
 }
 
-/** One person of the team: avatar, name over subtitle, the role pill and a chevron; opens the member. */
-export function MemberRow({ member, onPress }: { member: TeamMember; onPress: () => void }) {
+/** A touchable row of one person: avatar, name over subtitle (each on one line), what `trailing` adds, a chevron. */
+export function PersonRow({
+  avatarUrl,
+  name,
+  subtitle,
+  label,
+  trailing,
+  onPress,
+  testID,
+}: {
+  avatarUrl: string | null;
+  name: string;
+  subtitle: string;
+  label: string;
+  trailing?: ReactNode;
+  onPress: () => void;
+  testID: string;
+}) {
   const colors = useColors();
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${member.name}, ${member.isPending ? 'Pending' : roleLabel(member.role)}`}
-      testID={`team-member-${member.membershipId}`}
+      accessibilityLabel={label}
+      testID={testID}
       style={({ pressed }) => [
         styles.row,
         { backgroundColor: pressed ? withOpacity(colors.textPrimary, 0.06) : 'transparent' },
       ]}
     >
-      <Avatar imageUrl={member.avatarUrl} name={member.name} radius={22} />
+      <Avatar imageUrl={avatarUrl} name={name} radius={22} />
       <View style={styles.rowText}>
         <Text style={[styles.rowName, { color: colors.textPrimary }]} numberOfLines={1} ellipsizeMode="tail">
-          {member.name}
+          {name}
         </Text>
         <Text style={[styles.rowSub, { color: colors.textSecondary }]} numberOfLines={1} ellipsizeMode="tail">
-          {member.subtitle}
+          {subtitle}
         </Text>
       </View>
-      <RolePill member={member} />
+      {trailing}
       <MaterialIcons name="chevron-right" size={21} color={colors.textTertiary} />
     </Pressable>
+  );
+}
+
+/** One person of the team, with the role pill; opens the member. */
+export function MemberRow({ member, onPress }: { member: TeamMember; onPress: () => void }) {
+  return (
+    <PersonRow
+      avatarUrl={member.avatarUrl}
+      name={member.name}
+      subtitle={member.subtitle}
+      label={`${member.name}, ${member.isPending ? 'Pending' : roleLabel(member.role)}`}
+      trailing={<RolePill member={member} />}
+      onPress={onPress}
+      testID={`team-member-${member.membershipId}`}
+    />
   );
 }
 
