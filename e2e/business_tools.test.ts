@@ -194,8 +194,18 @@ describe('business tools', () => {
         assert.ok(!JSON.stringify([entry.path, entry.query]).includes(token), `no token in ${entry.path}`);
 
       // Two pages in, back goes back one; another host opens inside, and back returns to the console.
+      // Each new console page shows the cover again until it is there.
+      let releasePage = () => undefined as void;
+      const heldPage = new Promise<void>((resolve) => (releasePage = resolve));
+      await page.route(`${consoleOrigin}/business/audiences`, async (route) => {
+        await heldPage;
+        await route.continue();
+      });
       await consolePage(page).getByRole('link', { name: 'Audiences' }).click();
+      await page.getByTestId('ads-brand-cover').waitFor({ timeout: 5_000 });
+      releasePage();
       await consoleShows(page, 'Audiences');
+      await page.unroute(`${consoleOrigin}/business/audiences`);
       await browserBack(page);
       await consoleShows(page, 'Campaigns');
       await consolePage(page).getByRole('link', { name: 'Help centre' }).click();

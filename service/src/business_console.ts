@@ -8,6 +8,7 @@ import type { Store } from './store';
 /** The console's cookie: its own session, set up from the bearer token the app hands over once. */
 const COOKIE = 'zelvit_console';
 const LOCATION_REPORT = 'zelvit-console-location';
+const LEAVING_REPORT = 'zelvit-console-leaving';
 
 // Console sessions belong to the store, so a reset of the stand-in signs everyone out of the console.
 const consoleSessions = new WeakMap<Store, Map<string, string>>();
@@ -48,13 +49,14 @@ function escapeHtml(text: string): string {
 interface Page {
   readonly title: string;
   readonly body: string;
-  /** Console pages tell the app that framed them which address they show; other sites do not. */
+  /** Console pages tell the app that framed them which address they show and when they are left; other sites do not. */
   readonly reports: boolean;
 }
 
 function html({ title, body, reports }: Page): string {
   const report = reports
-    ? `<script>parent.postMessage({ type: '${LOCATION_REPORT}', url: location.href }, '*');</script>`
+    ? `<script>parent.postMessage({ type: '${LOCATION_REPORT}', url: location.href }, '*');
+addEventListener('beforeunload', () => parent.postMessage({ type: '${LEAVING_REPORT}' }, '*'));</script>`
     : '';
   return `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

@@ -5,16 +5,20 @@ import type { ConsoleWebViewHandle, ConsoleWebViewProps } from './console_web_vi
 
 export type { ConsoleWebViewHandle } from './console_web_view_types';
 
-/** What a console page posts to the app each time it shows an address. */
-interface LocationReport {
-  readonly type: 'zelvit-console-location';
-  readonly url: string;
-}
+/**
+ * What a console page posts to the app: the address it shows once it is shown, and that it is being
+ * left for another page (which the frame's own events do not tell about a page of another origin).
+ */
+type ConsoleReport =
+  | { readonly type: 'zelvit-console-location'; readonly url: string }
+  | { readonly type: 'zelvit-console-leaving' };
 
-function isLocationReport(data: unknown): data is LocationReport {
-  if (typeof data !== 'object' || data === null) return false;
+function consoleReport(data: unknown): ConsoleReport | null {
+  if (typeof data !== 'object' || data === null) return null;
   const report = data as Record<string, unknown>;
-  return report.type === 'zelvit-console-location' && typeof report.url === 'string';
+  if (report.type === 'zelvit-console-location' && typeof report.url === 'string')
+    return { type: report.type, url: report.url };
+  return report.type === 'zelvit-console-leaving' ? { type: report.type } : null;
 }
 
 /** How long one step back may take before the browser is taken to have nowhere to go. */
@@ -26,7 +30,8 @@ const MAX_BACK_STEPS = 50;
  * In a browser a frame cannot send a header, so the app asks the sign-in entry itself, with the token
  * in the header and the console's cookies allowed, and shows the page that answer ends at in a
  * sandboxed frame. The frame's later pages are of another origin and cannot be read; the console tells
- * the app each address it shows, and only reports from this frame and the console's origin count.
+ * the app each address it shows and when a page is left, and only reports from this frame and the
+ * console's origin count.
  *
  * The frame's pages share the browser's history with the app, and the browser's back walks them first,
  * as a phone's back walks the console's history. Leaving from a console page walks them back too, so
@@ -65,8 +70,9 @@ export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewPro
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       if (event.source === null || event.source !== frame.current?.contentWindow) return;
-      if (event.origin !== origin || !isLocationReport(event.data)) return;
-      callbacks.current.onNavigation(event.data.url);
+      const report = event.origin === origin ? consoleReport(event.data) : null;
+      if (report?.type === 'zelvit-console-location') callbacks.current.onNavigation(report.url);
+      else if (report?.type === 'zelvit-console-leaving') callbacks.current.onPageStarted();
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
