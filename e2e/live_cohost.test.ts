@@ -98,6 +98,7 @@ describe('co-hosts and battles', () => {
     await call(e2e.standIn.primaryOrigin, 'DELETE', '/users/u_demo/follow', { token });
     await demo.getByTestId('toggle-multi-guest').click();
     await demo.getByTestId('live-add-hosts').waitFor();
+    await demo.getByTestId('live-add-hosts').getByText('Guests from your audience').waitFor();
     await screenshot(demo, 'live-add-hosts');
     await demo.getByText('Co-host with a creator').click();
     await sheet(demo).getByText('Suggested').waitFor();
