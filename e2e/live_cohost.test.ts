@@ -22,6 +22,7 @@ let demoContext: BrowserContext;
 let secondContext: BrowserContext;
 let demo: Page;
 let second: Page;
+let viewer: { context: BrowserContext; page: Page } | null = null;
 
 const { control, requestsSince, lastSeq } = liveControl(() => e2e);
 
@@ -75,6 +76,7 @@ before(async () => {
 });
 
 after(async () => {
+  await viewer?.context.close().catch(() => undefined);
   await demoContext?.close().catch(() => undefined);
   await secondContext?.close().catch(() => undefined);
   await secondBrowser?.close().catch(() => undefined);
@@ -159,18 +161,16 @@ describe('co-hosts and battles', () => {
     assert.equal(await second.getByTestId('live-cohost-invite').count(), 0);
 
     // A viewer who joins demo's live while linked sees the pair too; the partner's tile opens its card.
-    const viewer = await watchAsGuarded(e2e, demoSession);
-    try {
-      const screen = viewer.page.getByTestId('live-screen').first();
-      await screen.getByTestId('live-stage-pair').waitFor({ timeout: 15_000 });
-      await tileFramesAdvance(viewer.page, 'live-tile-partner', 'the partner’s frames at the viewer');
-      await screenshot(viewer.page, 'live-cohost-viewer');
-      await screen.getByTestId('live-tile-partner').click();
-      await viewer.page.getByTestId('live-profile-card').getByText('@second').waitFor();
-      assert.deepEqual(pageErrors(viewer.page), []);
-    } finally {
-      await viewer.context.close().catch(() => undefined);
-    }
+    // It stays to the end of the link, which takes it out of the partner's room too.
+    viewer = await watchAsGuarded(e2e, demoSession);
+    const screen = viewer.page.getByTestId('live-screen').first();
+    await screen.getByTestId('live-stage-pair').waitFor({ timeout: 15_000 });
+    await tileFramesAdvance(viewer.page, 'live-tile-partner', 'the partner’s frames at the viewer');
+    await screenshot(viewer.page, 'live-cohost-viewer');
+    await screen.getByTestId('live-tile-partner').click();
+    await viewer.page.getByTestId('live-profile-card').getByText('@second').waitFor();
+    await viewer.page.keyboard.press('Escape');
+    await viewer.page.getByTestId('live-profile-card').waitFor({ state: 'detached' });
   });
 
   it('runs a 3-minute battle to a win on one side and a loss on the other, each with its notice', async () => {
@@ -193,14 +193,14 @@ describe('co-hosts and battles', () => {
 
     // A viewer's gift to demo scores for demo's side.
     await control('POST', 'live/credits', { user_id: 'u_new', credit_units: 200 });
-    const viewer = await apiToken('new@zelvit.test');
+    const giver = await apiToken('new@zelvit.test');
     const demoSession = await sessionOf('u_demo');
     const gift = await call(
       e2e.standIn.primaryOrigin,
       'POST',
       `/live/sessions/${demoSession}/credits/gifts`,
       {
-        token: viewer,
+        token: giver,
         headers: { 'Idempotency-Key': 'battle-gift-1' },
         body: { gift_id: 'rocket', quantity: 1, platform: 'web', combo_id: 'battle-gift-1' },
       },
@@ -228,7 +228,7 @@ describe('co-hosts and battles', () => {
     await second.getByText('Ended').waitFor();
     for (const page of [demo, second])
       await page.getByTestId('live-stage-pair').waitFor({ state: 'detached' });
-    // Each host has left the other's room.
+    // Each host, and the viewer, has left the other's room.
     await waitFor('both partner rooms closed', async () => {
       const rooms = await control<{ participants: { identity: string }[] }[]>('GET', 'livekit/rooms');
       const watching = rooms
@@ -237,6 +237,7 @@ describe('co-hosts and battles', () => {
       return watching.length === 0 || watching.join(', ');
     });
 
+    if (viewer) assert.deepEqual(pageErrors(viewer.page), []);
     await second.getByTestId('end-live').click();
     await second.getByTestId('confirm-end-live').click();
     await second.getByTestId('live-summary-done').click();

@@ -152,6 +152,10 @@ export class LiveViewing extends ChangeNotifier {
     this.controller.attach(connection);
     this.subscription = connection.events.listen((event) => {
       if (event.type === 'interrupted') void this.recover(connection);
+      // A ticket of a linked session also opened the partner host's room; once the link is over that
+      // room is left, or the other host would still be heard.
+      if (event.type === 'link' && !event.link?.active && connection.partnerHostId !== null)
+        void connection.closePartner();
     });
     this.changed();
   }
