@@ -41,7 +41,12 @@ describe('LiveViewing', () => {
     controller.handle({ type: 'userRemoved', userId: 'u_demo' });
     media.drop('u_demo');
     await settle();
-    expect([controller.removed, viewing.connection, viewing.error, joins.length]).toEqual([true, null, null, 1]);
+    expect([controller.removed, viewing.connection, viewing.error, joins.length]).toEqual([
+      true,
+      null,
+      null,
+      1,
+    ]);
   });
 
   it('rejoins after 1, 2, 4 and 8 s for interruptions in a row, gives up at the fifth, and starts over after 30 s up', async () => {
