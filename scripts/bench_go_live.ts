@@ -79,8 +79,14 @@ async function main(): Promise<void> {
     const viewer = await roomPage(suite, 'bench_viewer');
 
     const since = await lastSeq();
-    const pressedAt = Date.now();
-    await page.getByTestId('start-live').click();
+    // Pressed in the page, so the time counts from the press itself rather than from the driver's
+    // checks before a click. Given as text: the script runner would otherwise name the inner function
+    // through a helper the page does not have.
+    const pressedAt = await page.evaluate<number>(`(() => {
+      const at = Date.now();
+      document.querySelector('[data-testid="start-live"]').click();
+      return at;
+    })()`);
     const sessionId = await poll('the session', async () => {
       const joins = (await requestsSince(since)).filter(
         (r) => r.method === 'POST' && r.user_id === 'u_demo' && r.path.endsWith('/join'),
