@@ -10,7 +10,8 @@ import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { call } from '../service/src/test_support';
 
 import { waitForFeed } from './home_steps';
-import { goLiveFromSetup, tileFramesAdvance, watchAsGuarded } from './live_cohost_steps';
+import { goLiveFromSetup, guardedWatcher, tileFramesAdvance } from './live_cohost_steps';
+import { watchAsSecond } from './live_hosting_steps';
 import { liveControl } from './live_steps';
 import { ROOM_CHROMIUM_ARGS, waitFor } from './media_room_steps';
 import { logIn, openSignIn } from './sign_in_steps';
@@ -162,7 +163,7 @@ describe('co-hosts and battles', () => {
 
     // A viewer who joins demo's live while linked sees the pair too; the partner's tile opens its card.
     // It stays to the end of the link, which takes it out of the partner's room too.
-    viewer = await watchAsGuarded(e2e, demoSession);
+    viewer = await watchAsSecond(e2e, demoSession, guardedWatcher);
     const screen = viewer.page.getByTestId('live-screen').first();
     await screen.getByTestId('live-stage-pair').waitFor({ timeout: 15_000 });
     await tileFramesAdvance(viewer.page, 'live-tile-partner', 'the partner’s frames at the viewer');

@@ -1,11 +1,10 @@
 // Steps the co-host browser test shares: going live from the app's setup, frames of one tile, and a
 // third account watching a live.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { liveControl } from './live_steps';
+import type { LiveWatcher } from './live_hosting_steps';
 import { waitFor } from './media_room_steps';
-import { logIn, openSignIn } from './sign_in_steps';
-import { phonePage, type E2E } from './support';
+import { logIn } from './sign_in_steps';
 
 /** Goes live from Create's Live lane with `title`, as practice when asked, and waits for the time to run. */
 export async function goLiveFromSetup(page: Page, title: string, { practice = false } = {}): Promise<void> {
@@ -47,43 +46,13 @@ export async function tileFramesAdvance(page: Page, testId: string, what: string
   });
 }
 
-/**
- * "mfa" (the guarded account, with its code) signed in on a page of its own and watching the session,
- * opened from a notification of the live. Answers once it has joined the session's room.
- */
-export async function watchAsGuarded(
-  e2e: E2E,
-  sessionId: string,
-): Promise<{ context: BrowserContext; page: Page }> {
-  const { control, requestsSince, lastSeq } = liveControl(() => e2e);
-  const viewer = await phonePage(e2e.browser, 'dark');
-  await openSignIn(viewer.page);
-  await logIn(viewer.page, 'mfa@zelvit.test');
-  await viewer.page.getByLabel('Authenticator or recovery code').fill('123456');
-  await viewer.page.getByRole('button', { name: 'Verify', exact: true }).click();
-  await viewer.page.getByTestId('home-feed-list').waitFor({ timeout: 20_000 });
-  await waitFor('the guarded account’s push channel', async () =>
-    (await requestsSince(0)).some((r) => r.path === '/push' && r.user_id === 'u_mfa'),
-  );
-  const since = await lastSeq();
-  await control('POST', 'push', {
-    user_id: 'u_mfa',
-    data: {
-      kind: 'live',
-      notification_id: `n_live_${sessionId}`,
-      target: JSON.stringify({ type: 'live', live_session_id: sessionId }),
-    },
-    notification: { title: 'Demo is live', body: 'Morning run' },
-  });
-  await viewer.page
-    .getByTestId('push-banner')
-    .getByRole('button', { name: /Demo is live/ })
-    .click();
-  await viewer.page.getByTestId('live-screen').first().waitFor();
-  await waitFor('the guarded account in the live', async () =>
-    (await requestsSince(since)).some(
-      (r) => r.path === `/live/sessions/${sessionId}/join` && r.user_id === 'u_mfa',
-    ),
-  );
-  return viewer;
-}
+/** "mfa", the guarded account, signing in with its code: a third account to watch a live. */
+export const guardedWatcher: LiveWatcher = {
+  userId: 'u_mfa',
+  signIn: async (page) => {
+    await logIn(page, 'mfa@zelvit.test');
+    await page.getByLabel('Authenticator or recovery code').fill('123456');
+    await page.getByRole('button', { name: 'Verify', exact: true }).click();
+    await page.getByTestId('home-feed-list').waitFor({ timeout: 20_000 });
+  },
+};

@@ -78,26 +78,40 @@ export async function framesUnder(page: Page, within: string): Promise<number> {
   })()`)) as number;
 }
 
+/** An account that watches a live in the browser tests: its id and how its page signs in. */
+export interface LiveWatcher {
+  readonly userId: string;
+  readonly signIn: (page: Page) => Promise<void>;
+}
+
+const secondWatcher: LiveWatcher = {
+  userId: 'u_second',
+  signIn: async (page) => {
+    await logIn(page, 'second@zelvit.test');
+    await waitForFeed(page);
+  },
+};
+
 /**
- * "second" signed in on a page of its own, watching the session: a notification of the live opens the
- * pager on it, ahead of the other sessions live now. Answers once second has joined its room.
+ * "second" (or `watcher`) signed in on a page of its own, watching the session: a notification of the
+ * live opens the pager on it, ahead of the other sessions live now. Answers once it has joined its room.
  */
 export async function watchAsSecond(
   e2e: E2E,
   sessionId: string,
+  watcher: LiveWatcher = secondWatcher,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const { control, requestsSince, lastSeq } = liveControl(() => e2e);
   const viewer = await phonePage(e2e.browser, 'dark');
   await viewer.context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openSignIn(viewer.page);
-  await logIn(viewer.page, 'second@zelvit.test');
-  await waitForFeed(viewer.page);
-  await waitFor('second’s push channel', async () =>
-    (await requestsSince(0)).some((r) => r.path === '/push' && r.user_id === 'u_second'),
+  await watcher.signIn(viewer.page);
+  await waitFor(`${watcher.userId}’s push channel`, async () =>
+    (await requestsSince(0)).some((r) => r.path === '/push' && r.user_id === watcher.userId),
   );
   const since = await lastSeq();
   await control('POST', 'push', {
-    user_id: 'u_second',
+    user_id: watcher.userId,
     data: {
       kind: 'live',
       notification_id: `n_live_${sessionId}`,
@@ -111,9 +125,12 @@ export async function watchAsSecond(
     .click();
   await viewer.page.getByTestId('live-screen').first().waitFor();
   const path = `/live/sessions/${sessionId}/join`;
-  await waitFor('second in the live', async () => {
+  await waitFor(`${watcher.userId} in the live`, async () => {
     const joins = (await requestsSince(since)).filter((r) => r.path.endsWith('/join'));
-    return joins.some((r) => r.path === path) || `${path}: ${JSON.stringify(joins)}`;
+    return (
+      joins.some((r) => r.path === path && r.user_id === watcher.userId) ||
+      `${path}: ${JSON.stringify(joins)}`
+    );
   });
   return viewer;
 }

@@ -1,23 +1,10 @@
 /**
  * @jest-environment node
  */
+import { liveDraft } from './live_test_support';
 import { call, serviceSuite, signIn } from './test_support';
 
 const suite = serviceSuite({ signIn: 'each' });
-
-const draft = {
-  title: 'Studio tour',
-  visibility: 'public',
-  layout: 'spotlight',
-  allow_guest_requests: false,
-  notify_followers: false,
-  practice: false,
-  mature: false,
-  allow_comments: true,
-  comment_audience: 'everyone',
-  allow_gifts: true,
-  guest_request_audience: 'everyone',
-};
 
 const as = (token: string, method: string, path: string, body?: unknown, headers?: Record<string, string>) =>
   call(suite.api, method, path, { token, body, headers });
@@ -27,7 +14,7 @@ async function goLive(token: string, key: string, changes: object = {}): Promise
     token,
     'POST',
     '/live/sessions',
-    { ...draft, ...changes },
+    { ...liveDraft, ...changes },
     { 'Idempotency-Key': key },
   );
   const id = created.body.session_id as string;
