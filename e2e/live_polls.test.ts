@@ -42,7 +42,7 @@ describe('polls, goals and questions in a live', () => {
     assert.equal((await host.page.getByTestId('live-poll-question').inputValue()).length, 120);
     await host.page.getByTestId('live-poll-question').fill('Tacos or pizza?');
     await host.page.getByTestId('live-poll-option-1').fill('Tacos');
-    const start = host.page.getByTestId('live-poll-start');
+    const start = host.page.getByRole('button', { name: 'Start poll' });
     assert.equal(await start.isDisabled(), true);
     await host.page.getByTestId('live-poll-option-2').fill('o'.repeat(50));
     assert.equal((await host.page.getByTestId('live-poll-option-2').inputValue()).length, 40);
@@ -87,7 +87,7 @@ describe('polls, goals and questions in a live', () => {
     assert.equal(await host.page.getByTestId('live-goal-title').inputValue(), 'Live Goal');
     assert.equal(await host.page.getByTestId('live-goal-amount').inputValue(), '5');
     assert.equal(await composer.getByTestId('live-goal-remove').count(), 0);
-    const set = host.page.getByTestId('live-goal-set');
+    const set = host.page.getByRole('button', { name: 'Set goal' });
     for (const amount of ['0', '']) {
       await host.page.getByTestId('live-goal-amount').fill(amount);
       assert.equal(await set.isDisabled(), true, `an amount of "${amount}"`);
@@ -144,21 +144,31 @@ describe('polls, goals and questions in a live', () => {
     const field = viewer.page.getByTestId('live-ask-field');
     await field.fill('   ');
     let since = await lastSeq();
-    await viewer.page.getByTestId('live-ask-send').click();
+    await viewer.page.getByRole('button', { name: 'Send question' }).click();
     await viewer.page.getByTestId('live-ask-sheet').waitFor({ state: 'detached' });
     await viewer.page.waitForTimeout(300);
     assert.deepEqual(await sent(since, 'POST', '/questions'), []);
 
     await viewer.page.getByTestId('live-more').click();
     await viewer.page.getByTestId('live-more-sheet').getByText('Ask a question').click();
-    await field.fill('x'.repeat(220));
+    // The sheet opens on the bottom of the screen with its field focused; the keyboard types into it as a
+    // person would (a locator's fill would first scroll the field into view on its own).
+    const sheet = viewer.page.getByTestId('live-ask-sheet');
+    await waitFor('the ask field focused', async () =>
+      viewer.page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'live-ask-field'),
+    );
+    const onBottom = async () => {
+      const box = await sheet.boundingBox();
+      return (box !== null && Math.abs(box.y + box.height - 844) <= 2) || JSON.stringify(box);
+    };
+    await waitFor('the ask sheet on the bottom', onBottom, 5_000);
+    await viewer.page.keyboard.type('x'.repeat(220));
     assert.equal((await field.inputValue()).length, 200);
-    await field.fill(' What camera is this? ');
+    await viewer.page.keyboard.press('ControlOrMeta+A');
+    await viewer.page.keyboard.type(' What camera is this? ');
+    assert.equal(await onBottom(), true);
     await screenshot(viewer.page, 'live-ask-sheet');
-    // The sheet stands on the bottom of the screen with its field focused.
-    const box = await viewer.page.getByTestId('live-ask-sheet').boundingBox();
-    assert.ok(box && Math.abs(box.y + box.height - 844) <= 2, JSON.stringify(box));
-    await viewer.page.getByTestId('live-ask-send').click();
+    await viewer.page.getByRole('button', { name: 'Send question' }).click();
     await viewer.page.getByText('Question sent').waitFor();
     assert.deepEqual((await sent(since, 'POST', '/questions'))[0].body, { body: 'What camera is this?' });
 

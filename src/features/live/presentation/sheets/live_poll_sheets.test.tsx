@@ -39,7 +39,7 @@ const refused = (sentence: string) =>
 describe('the poll composer', () => {
   it('starts only with a question and two filled options, dropping blank ones, for 60 s by default', async () => {
     const { result } = await open(showLivePollComposer);
-    const start = () => screen.getByTestId('live-poll-start');
+    const start = () => screen.getByRole('button', { name: 'Start poll' });
     type('live-poll-question', '   ');
     type('live-poll-option-1', 'Tacos');
     type('live-poll-option-2', 'Pizza');
@@ -72,8 +72,8 @@ describe('the poll composer', () => {
     expect(screen.getByTestId('live-poll-add-option')).toBeTruthy();
     type('live-poll-question', 'Q');
     type('live-poll-option-1', 'A');
-    fireEvent.press(screen.getByRole('radio', { name: '5 min' }));
-    fireEvent.press(screen.getByTestId('live-poll-start'));
+    fireEvent.press(screen.getByRole('tab', { name: '5 min' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Start poll' }));
     await expect(result).resolves.toEqual({ duration: 300_000, options: ['A', 'Last'], question: 'Q' });
   });
 });
@@ -100,7 +100,7 @@ describe('the goal composer', () => {
     expect(screen.getByTestId('live-goal-amount').props.value).toBe('5');
     await waitFor(() => expect(screen.getByText(chosen === null ? 'Credits' : 'How many')).toBeTruthy());
     expect(screen.queryByTestId('live-goal-remove')).toBeNull();
-    fireEvent.press(screen.getByTestId('live-goal-set'));
+    fireEvent.press(screen.getByRole('button', { name: 'Set goal' }));
     await expect(result).resolves.toEqual({ giftId: chosen, target: 5, title: 'Live Goal' });
   });
 
@@ -115,7 +115,7 @@ describe('the goal composer', () => {
     await waitFor(() => expect(screen.getByText('How many')).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Any gift'));
     expect(screen.getByText('Credits')).toBeTruthy();
-    const set = () => screen.getByTestId('live-goal-set');
+    const set = () => screen.getByRole('button', { name: 'Set goal' });
     for (const amount of ['0', '', '000']) {
       type('live-goal-amount', amount);
       expect(set()).toBeDisabled();
@@ -242,7 +242,7 @@ describe('asking the host', () => {
     const field = screen.getByTestId('live-ask-field');
     expect(field.props.maxLength).toBe(200);
     fireEvent.changeText(field, written);
-    await act(async () => fireEvent.press(screen.getByTestId('live-ask-send')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send question' })));
     await asked;
     expect(ask.mock.calls.map((call) => call[1])).toEqual(sent);
     if (sent.length > 0) expect(await screen.findByText('Question sent')).toBeTruthy();

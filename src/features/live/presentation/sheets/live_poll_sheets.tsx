@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -25,6 +26,7 @@ import {
   showLiveSheet,
 } from '#/features/live/presentation/widgets/live_chrome';
 import { LiveSheetHeader } from '#/features/live/presentation/widgets/live_viewer_sheets';
+import { LiveSheetButton, LiveSegments } from './live_sheet_controls';
 import type { Gift } from '#/features/wallet';
 
 export const POLL_QUESTION_MAX = 120;
@@ -32,6 +34,12 @@ export const POLL_OPTION_MAX = 40;
 export const GOAL_TITLE_MAX = 60;
 export const ASK_MAX = 200;
 const MAX_OPTIONS = 4;
+/**
+ * Whether a sheet's first field takes the focus as it mounts. In the browser the sheet's layer puts the
+ * focus there once the sheet stands, without scrolling; a focus while the sheet still waits below the screen
+ * could make the browser scroll the sheet's frame toward the field.
+ */
+const focusOnOpen = Platform.OS !== 'web';
 /** A gift tile's width and the space after it. */
 const giftTileStep = 80;
 
@@ -54,33 +62,6 @@ const durations: readonly (readonly [string, number])[] = [
   ['1 min', 60_000],
   ['5 min', 300_000],
 ];
-
-/** The red stadium button the composers end with; dimmed and inert while not enabled. */
-function StartButton({
-  label,
-  enabled,
-  onPress,
-  testID,
-}: {
-  label: string;
-  enabled: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const c = useColors();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!enabled}
-      role="button"
-      aria-disabled={!enabled}
-      testID={testID}
-      style={[styles.stadium, { backgroundColor: c.danger, opacity: enabled ? 1 : 0.4 }]}
-    >
-      <Text style={styles.stadiumLabel}>{label}</Text>
-    </Pressable>
-  );
-}
 
 function Counter({ length, max }: { length: number; max: number }) {
   const c = useColors();
@@ -132,7 +113,7 @@ export function LivePollComposer({ close }: { close: (draft?: LivePollDraft) => 
         <LiveSheetHeader title="Create a poll" />
       </View>
       <Field
-        autoFocus
+        autoFocus={focusOnOpen}
         value={question}
         onChangeText={setQuestion}
         placeholder="What should we do next?"
@@ -175,28 +156,21 @@ export function LivePollComposer({ close }: { close: (draft?: LivePollDraft) => 
           <Text style={[styles.addLabel, { color: c.textPrimary }]}>Add option</Text>
         </Pressable>
       ) : null}
-      <View style={[styles.segments, { borderColor: c.border }]} role="radiogroup">
-        {durations.map(([label, ms]) => {
-          const on = duration === ms;
-          return (
-            <Pressable
-              key={label}
-              onPress={() => setDuration(ms)}
-              role="radio"
-              aria-checked={on}
-              style={[styles.segment, on ? { backgroundColor: c.textPrimary } : null]}
-            >
-              <Text style={[styles.segmentLabel, { color: on ? c.surface : c.textPrimary }]}>{label}</Text>
-            </Pressable>
-          );
-        })}
+      <View style={styles.segmentsGap}>
+        <LiveSegments
+          labels={durations.map(([label]) => label)}
+          selected={durations.findIndex(([, ms]) => ms === duration)}
+          onSelect={(index) => setDuration(durations[index][1])}
+        />
       </View>
-      <StartButton
-        label="Start poll"
-        enabled={enabled}
-        testID="live-poll-start"
-        onPress={() => close({ duration, options: filled, question: question.trim() })}
-      />
+      <View style={styles.buttonGap}>
+        <LiveSheetButton
+          label="Start poll"
+          wide
+          disabled={!enabled}
+          onPress={() => close({ duration, options: filled, question: question.trim() })}
+        />
+      </View>
     </ScrollView>
   );
 }
@@ -355,12 +329,14 @@ export function LiveGoalComposer({ hasGoal, loadGifts, close }: LiveGoalComposer
           />
         ))}
       </ScrollView>
-      <StartButton
-        label="Set goal"
-        enabled={enabled}
-        testID="live-goal-set"
-        onPress={() => close({ giftId, target, title: title.trim() })}
-      />
+      <View style={styles.buttonGap}>
+        <LiveSheetButton
+          label="Set goal"
+          wide
+          disabled={!enabled}
+          onPress={() => close({ giftId, target, title: title.trim() })}
+        />
+      </View>
     </ScrollView>
   );
 }
@@ -508,8 +484,6 @@ export function LiveAskSheet({ close }: { close: (text: string) => void }) {
   const c = useColors();
   const [text, setText] = useState('');
   return (
-    // A scroll view takes the browser's scroll toward the field focused on opening, which would otherwise
-    // lift the whole sheet off the bottom of the screen.
     <ScrollView
       contentContainerStyle={styles.ask}
       keyboardShouldPersistTaps="handled"
@@ -519,7 +493,7 @@ export function LiveAskSheet({ close }: { close: (text: string) => void }) {
       <View style={styles.askBody}>
         <View style={[styles.field, { borderColor: c.border }]}>
           <SheetTextInput
-            autoFocus
+            autoFocus={focusOnOpen}
             multiline
             numberOfLines={3}
             value={text}
@@ -535,14 +509,9 @@ export function LiveAskSheet({ close }: { close: (text: string) => void }) {
           />
         </View>
         <Counter length={text.length} max={ASK_MAX} />
-        <Pressable
-          onPress={() => close(text)}
-          role="button"
-          testID="live-ask-send"
-          style={[styles.stadium, { backgroundColor: c.danger }]}
-        >
-          <Text style={styles.stadiumLabel}>Send question</Text>
-        </Pressable>
+        <View style={styles.buttonGap}>
+          <LiveSheetButton label="Send question" wide onPress={() => close(text)} />
+        </View>
       </View>
     </ScrollView>
   );
@@ -630,23 +599,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   addLabel: { fontSize: 14.5, fontWeight: '600' },
-  segments: {
-    marginTop: 4,
-    flexDirection: 'row',
-    borderWidth: 1,
-    borderRadius: 10,
-    overflow: 'hidden',
-  },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 9 },
-  segmentLabel: { fontSize: 14, fontWeight: '600' },
-  stadium: {
-    marginTop: 14,
-    height: 48,
-    borderRadius: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stadiumLabel: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  segmentsGap: { marginTop: 4 },
+  buttonGap: { marginTop: 14 },
   remove: { fontSize: 15, fontWeight: '600', paddingLeft: 12 },
   label: { fontSize: 13, fontWeight: '600', marginBottom: 6 },
   giftRow: { height: 84, flexGrow: 0, marginTop: 12 },
