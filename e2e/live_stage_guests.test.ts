@@ -69,11 +69,16 @@ describe('guests on the live stage', () => {
     await guestsSheet(host.page).getByText('Requests are off').waitFor();
     await switchRequests(host.page, true);
     await screenshot(host.page, 'live-guests-invite');
+    // second follows demo: asking stays open to it with followers only.
+    await guestsSheet(host.page).getByRole('button', { name: 'Who can request: Everyone' }).click();
+    await host.page.getByRole('menuitem', { name: 'Followers' }).click();
+    await guestsSheet(host.page).getByRole('button', { name: 'Who can request: Followers' }).waitFor();
     assert.deepEqual(
       (await logged(since, 'PATCH', '/settings')).map((r) => r.body),
       [
         { allow_guest_requests: false, guest_request_audience: 'everyone' },
         { allow_guest_requests: true, guest_request_audience: 'everyone' },
+        { allow_guest_requests: true, guest_request_audience: 'followers' },
       ],
     );
     await closeSheetOf(host.page, 'live-guests-sheet');
