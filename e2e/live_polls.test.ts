@@ -5,7 +5,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { liveControl, type LiveLogged } from './live_steps';
-import { goLive, openHostTool, signedInPhone, watchLive, type LivePhone } from './live_polls_steps';
+import {
+  goLive,
+  onBottom,
+  openHostTool,
+  signedInPhone,
+  typeInto,
+  watchLive,
+  type LivePhone,
+} from './live_polls_steps';
 import { ROOM_CHROMIUM_ARGS, waitFor } from './media_room_steps';
 import { pageErrors, screenshot, startE2E, type E2E } from './support';
 
@@ -38,15 +46,17 @@ describe('polls, goals and questions in a live', () => {
     await openHostTool(host.page, 'Poll');
     const composer = host.page.getByTestId('live-poll-composer');
     await composer.waitFor();
-    await host.page.getByTestId('live-poll-question').fill('q'.repeat(130));
+    await waitFor('the poll composer on the bottom', () => onBottom(composer), 5_000);
+    await typeInto(host.page, host.page.getByTestId('live-poll-question'), 'q'.repeat(130));
     assert.equal((await host.page.getByTestId('live-poll-question').inputValue()).length, 120);
-    await host.page.getByTestId('live-poll-question').fill('Tacos or pizza?');
-    await host.page.getByTestId('live-poll-option-1').fill('Tacos');
+    await typeInto(host.page, host.page.getByTestId('live-poll-question'), 'Tacos or pizza?');
+    await typeInto(host.page, host.page.getByTestId('live-poll-option-1'), 'Tacos');
     const start = host.page.getByRole('button', { name: 'Start poll' });
     assert.equal(await start.isDisabled(), true);
-    await host.page.getByTestId('live-poll-option-2').fill('o'.repeat(50));
+    await typeInto(host.page, host.page.getByTestId('live-poll-option-2'), 'o'.repeat(50));
     assert.equal((await host.page.getByTestId('live-poll-option-2').inputValue()).length, 40);
-    await host.page.getByTestId('live-poll-option-2').fill('Pizza');
+    await typeInto(host.page, host.page.getByTestId('live-poll-option-2'), 'Pizza');
+    assert.equal(await onBottom(composer), true);
     await screenshot(host.page, 'live-poll-composer');
     const since = await lastSeq();
     await start.click();
@@ -89,10 +99,11 @@ describe('polls, goals and questions in a live', () => {
     assert.equal(await composer.getByTestId('live-goal-remove').count(), 0);
     const set = host.page.getByRole('button', { name: 'Set goal' });
     for (const amount of ['0', '']) {
-      await host.page.getByTestId('live-goal-amount').fill(amount);
+      await typeInto(host.page, host.page.getByTestId('live-goal-amount'), amount);
       assert.equal(await set.isDisabled(), true, `an amount of "${amount}"`);
     }
-    await host.page.getByTestId('live-goal-amount').fill('5');
+    await typeInto(host.page, host.page.getByTestId('live-goal-amount'), '5');
+    assert.equal(await onBottom(composer), true);
     await screenshot(host.page, 'live-goal-composer');
     let since = await lastSeq();
     await set.click();
@@ -142,7 +153,7 @@ describe('polls, goals and questions in a live', () => {
     await viewer.page.getByTestId('live-more').click();
     await viewer.page.getByTestId('live-more-sheet').getByText('Ask a question').click();
     const field = viewer.page.getByTestId('live-ask-field');
-    await field.fill('   ');
+    await typeInto(viewer.page, field, '   ');
     let since = await lastSeq();
     await viewer.page.getByRole('button', { name: 'Send question' }).click();
     await viewer.page.getByTestId('live-ask-sheet').waitFor({ state: 'detached' });
@@ -157,16 +168,12 @@ describe('polls, goals and questions in a live', () => {
     await waitFor('the ask field focused', async () =>
       viewer.page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'live-ask-field'),
     );
-    const onBottom = async () => {
-      const box = await sheet.boundingBox();
-      return (box !== null && Math.abs(box.y + box.height - 844) <= 2) || JSON.stringify(box);
-    };
-    await waitFor('the ask sheet on the bottom', onBottom, 5_000);
+    await waitFor('the ask sheet on the bottom', () => onBottom(sheet), 5_000);
     await viewer.page.keyboard.type('x'.repeat(220));
     assert.equal((await field.inputValue()).length, 200);
     await viewer.page.keyboard.press('ControlOrMeta+A');
     await viewer.page.keyboard.type(' What camera is this? ');
-    assert.equal(await onBottom(), true);
+    assert.equal(await onBottom(sheet), true);
     await screenshot(viewer.page, 'live-ask-sheet');
     await viewer.page.getByRole('button', { name: 'Send question' }).click();
     await viewer.page.getByText('Question sent').waitFor();

@@ -1,6 +1,6 @@
 // Steps of the browser tests that run a live from the app: demo goes live through the setup, and
 // second opens that live from a notification, each in a phone page of its own.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { waitForFeed } from './home_steps';
 import { liveControl } from './live_steps';
@@ -80,4 +80,21 @@ export async function watchLive(e2e: E2E, page: Page, userId: string, path: stri
 export async function openHostTool(page: Page, label: string): Promise<void> {
   await page.getByTestId('host-more').click();
   await page.getByTestId('live-tools-sheet').getByText(label, { exact: true }).click();
+}
+
+/**
+ * Types `text` over what a field holds, from the keyboard as a person would: a locator's fill first
+ * scrolls the field into view on its own, which can move a sheet's frame that a person never would.
+ */
+export async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
+  await field.focus();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.press('Backspace');
+  if (text !== '') await page.keyboard.type(text);
+}
+
+/** True when the element stands on the bottom of the 844-pixel phone screen; else where it stands. */
+export async function onBottom(element: Locator): Promise<true | string> {
+  const box = await element.boundingBox();
+  return (box !== null && Math.abs(box.y + box.height - 844) <= 2) || JSON.stringify(box);
 }

@@ -2,7 +2,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -34,12 +33,7 @@ export const POLL_OPTION_MAX = 40;
 export const GOAL_TITLE_MAX = 60;
 export const ASK_MAX = 200;
 const MAX_OPTIONS = 4;
-/**
- * Whether a sheet's first field takes the focus as it mounts. In the browser the sheet's layer puts the
- * focus there once the sheet stands, without scrolling; a focus while the sheet still waits below the screen
- * could make the browser scroll the sheet's frame toward the field.
- */
-const focusOnOpen = Platform.OS !== 'web';
+
 /** A gift tile's width and the space after it. */
 const giftTileStep = 80;
 
@@ -113,7 +107,7 @@ export function LivePollComposer({ close }: { close: (draft?: LivePollDraft) => 
         <LiveSheetHeader title="Create a poll" />
       </View>
       <Field
-        autoFocus={focusOnOpen}
+        autoFocus
         value={question}
         onChangeText={setQuestion}
         placeholder="What should we do next?"
@@ -493,7 +487,7 @@ export function LiveAskSheet({ close }: { close: (text: string) => void }) {
       <View style={styles.askBody}>
         <View style={[styles.field, { borderColor: c.border }]}>
           <SheetTextInput
-            autoFocus={focusOnOpen}
+            autoFocus
             multiline
             numberOfLines={3}
             value={text}
