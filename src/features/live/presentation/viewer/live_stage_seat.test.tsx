@@ -29,6 +29,7 @@ function setUp({ allowGuestRequests = true, connection = null as LiveConnection 
   );
   room.allowGuestRequests = allowGuestRequests;
   const onGoOnStage = jest.fn(async () => undefined);
+  const onLeaveStage = jest.fn(async () => undefined);
   const seen: { actions: LiveStageSeatActions | null } = { actions: null };
   function Harness() {
     useChangeNotifier(room);
@@ -36,14 +37,14 @@ function setUp({ allowGuestRequests = true, connection = null as LiveConnection 
       room,
       connection,
       onGoOnStage,
-      onLeaveStage: async () => undefined,
+      onLeaveStage,
     });
     return null;
   }
   renderWithHosts(<Harness />, createContainer());
   const guest = (state: string, mode = 'video') =>
     act(() => room.handle({ type: 'guest', state, userId: 'u_me', user: null, mode }));
-  return { room, client, onGoOnStage, guest, actions: () => seen.actions! };
+  return { room, client, onGoOnStage, onLeaveStage, guest, actions: () => seen.actions! };
 }
 
 describe("the viewer's stage seat", () => {
@@ -100,5 +101,22 @@ describe("the viewer's stage seat", () => {
     const publishing = setUp({ connection: { canPublish: true } as LiveConnection });
     publishing.guest('approved');
     expect(publishing.actions().goOnStage).toBeNull();
+  });
+
+  it('withdraws a request, and leaves the stage by stopping to publish before telling the service', async () => {
+    const { room, client, actions, onLeaveStage } = setUp();
+    await act(async () => room.requestToJoin('audio'));
+    await act(async () => actions().stageRow()?.run());
+    expect(client.leaveStage).toHaveBeenCalledTimes(1);
+    expect(room.stageSeat).toBeNull();
+    expect(await screen.findByText('Request withdrawn')).toBeTruthy();
+
+    act(() => room.handle({ type: 'guest', state: 'approved', userId: 'u_me', user: null, mode: 'video' }));
+    const order: string[] = [];
+    onLeaveStage.mockImplementation(async () => void order.push('unpublish'));
+    client.leaveStage.mockImplementation(async () => void order.push('service'));
+    await act(async () => actions().stageRow()?.run());
+    expect(order).toEqual(['unpublish', 'service']);
+    expect(room.stageSeat).toBeNull();
   });
 });
