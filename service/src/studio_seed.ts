@@ -68,7 +68,7 @@ export function studioOrders(nowMs: number): OrderRecord[] {
     };
   };
   return [
-    order('today', 2 * HOUR_MS, 'u_second', 'USD', 'paid', [
+    order('today', 2 * HOUR_MS, 'u_kwame', 'USD', 'paid', [
       item('Poster print', 2_400, 2),
       item('Sticker pack', 600, 3),
     ]),

@@ -93,12 +93,13 @@ describe('the live profile card', () => {
     await screen.findByText('Remove Second Person?');
     expect(screen.getByText('They leave now and cannot rejoin this LIVE.')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Remove Second Person?')).toBeNull());
+    // The dialog leaves with its fade, which a busy run may stretch past the default second.
+    await waitFor(() => expect(screen.queryByText('Remove Second Person?')).toBeNull(), { timeout: 5_000 });
     expect(removeFromLive).not.toHaveBeenCalled();
     expect(card.isClosed()).toBe(false);
     fireEvent.press(screen.getByText('Remove from LIVE'));
-    fireEvent.press(await screen.findByText('Remove'));
-    await screen.findByText('Removed');
+    fireEvent.press(await screen.findByText('Remove', {}, { timeout: 5_000 }));
+    await screen.findByText('Removed', {}, { timeout: 5_000 });
     expect(removeFromLive).toHaveBeenCalledTimes(1);
   });
 

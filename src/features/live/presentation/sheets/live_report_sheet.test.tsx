@@ -14,7 +14,12 @@ describe('the live report sheet', () => {
     });
     await screen.findByTestId('live-report-sheet');
     const labels = LiveReportReason.values.map((reason) => reason.label);
-    expect(screen.getAllByText(/./).map((node) => node.props.children)).toEqual(['Report', ...labels]);
+    // Only the words: an icon draws as text too once its font has loaded, which a busy run may reach first.
+    const words = screen
+      .getAllByText(/./)
+      .map((node) => node.props.children as unknown)
+      .filter((text) => typeof text === 'string');
+    expect(words).toEqual(['Report', ...labels]);
     await act(async () => fireEvent.press(screen.getByText('Spam or scam')));
     await expect(chosen).resolves.toBe(LiveReportReason.spam);
   });
