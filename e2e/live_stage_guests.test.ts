@@ -32,7 +32,7 @@ let host: LivePhone;
 let viewer: LivePhone & { browser: Browser };
 let path = '';
 
-const { control, requestsSince, lastSeq } = liveControl(() => e2e);
+const { requestsSince, lastSeq } = liveControl(() => e2e);
 
 const glyph = (name: keyof typeof materialGlyphs) => String.fromCodePoint(materialGlyphs[name]);
 
@@ -49,8 +49,6 @@ before(async () => {
   host = await signedInPhone(e2e, 'demo@zelvit.test');
   path = await goLive(e2e, host.page, 'Open mic night');
   viewer = await phoneOfItsOwn('second@zelvit.test');
-  // First in the list of lives, so the pager opened from the notification gets its listed copy (the host).
-  await control('POST', `${path.slice(1)}/first`);
   await watchLive(e2e, viewer.page, 'u_second', path);
 });
 

@@ -1,3 +1,4 @@
+import { PostAuthor } from '#/core/records/post_author';
 import { LiveJoinTicket } from '#/features/live/data/live_join_ticket';
 import { LiveSessionGoneException } from '#/features/live/domain/live_session';
 import { couldNotConnectText } from './live_viewing';
@@ -32,6 +33,18 @@ describe('LiveViewing', () => {
     viewing.setActive(true);
     await settle();
     expect([controller.ended, viewing.error, viewing.connecting]).toEqual([ended, error, false]);
+  });
+
+  it('gives a session opened by its id alone the host, title and cover of the service’s record', async () => {
+    const host = new PostAuthor('u_host', 'host', 'Demo Person');
+    const { viewing, controller } = setUp({ host });
+    viewing.setActive(true);
+    await settle();
+    expect([controller.session.host.userId, controller.session.host.displayName]).toEqual([
+      'u_host',
+      'Demo Person',
+    ]);
+    expect(controller.session.title).toBe('Open mic night');
   });
 
   it('lets go of the room without rejoining once the viewer was removed from the live', async () => {

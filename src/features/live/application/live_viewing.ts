@@ -2,7 +2,7 @@ import { ChangeNotifier } from '#/core/state/change_notifier';
 import type { LiveConnection, LiveOpenOptions } from '#/features/live/data/live_connection';
 import type { LiveJoinTicket } from '#/features/live/data/live_join_ticket';
 import type { LiveSessionClient } from '#/features/live/data/live_session_client';
-import { LiveSessionGoneException, type LiveSession } from '#/features/live/domain/live_session';
+import { LiveParticipant, LiveSession, LiveSessionGoneException } from '#/features/live/domain/live_session';
 import type { LiveRoomController } from './live_room_controller';
 
 export const couldNotConnectText = 'Could not connect to this LIVE.';
@@ -99,6 +99,30 @@ export class LiveViewing extends ChangeNotifier {
     else void this.disconnect();
   }
 
+  /**
+   * A session opened by its id alone (a notification, a link) shows nobody as its host until the list
+   * of lives brings its copy, which it may never do when the session is further down that list: the
+   * service's record of the session gives the host, title and cover at once.
+   */
+  private async learnHost(): Promise<void> {
+    if (this.controller.session.host.userId !== '') return;
+    try {
+      const record = await this.deps.client.get(this.session.id);
+      if (this._disposed || !record.host || this.controller.session.host.userId !== '') return;
+      const session = this.controller.session;
+      this.controller.takeListing(
+        LiveSession.adopt({
+          ...session,
+          host: LiveParticipant.fromAuthor(record.host),
+          title: record.title,
+          coverUrl: record.coverUrl ?? session.coverUrl,
+        }),
+      );
+    } catch {
+      // The listed copy may still bring the host.
+    }
+  }
+
   /** Joins the session's room afresh ("Try again" too, which also ends a run of interruptions). */
   async connect({ retry = false }: { retry?: boolean } = {}): Promise<void> {
     if (this._disposed) return;
@@ -110,6 +134,7 @@ export class LiveViewing extends ChangeNotifier {
     this.changed();
     void this.controller.refresh();
     void this.controller.loadChat();
+    void this.learnHost();
     let opened: LiveConnection;
     try {
       const ticket = await this.deps.client.join(this.session.id);

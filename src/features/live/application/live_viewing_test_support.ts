@@ -1,4 +1,5 @@
 import { FakeMediaServer } from '#/core/platform/fake_media_room';
+import type { PostAuthor } from '#/core/records/post_author';
 import { LiveConnection } from '#/features/live/data/live_connection';
 import { LiveJoinTicket } from '#/features/live/data/live_join_ticket';
 import type { LiveSessionClient } from '#/features/live/data/live_session_client';
@@ -14,10 +15,12 @@ export const settle = async () => {
 export interface ViewingOptions {
   join?: () => Promise<LiveJoinTicket>;
   status?: () => Promise<string>;
+  /** The host the service's record of the session names; none by default. */
+  host?: PostAuthor;
 }
 
 /** A viewing of session "s1" over the fake media server, with the joins and the waits it asked for. */
-export function viewingSetUp({ join, status }: ViewingOptions = {}) {
+export function viewingSetUp({ join, status, host }: ViewingOptions = {}) {
   const media = new FakeMediaServer();
   const joins: string[] = [];
   const waits: number[] = [];
@@ -32,7 +35,13 @@ export function viewingSetUp({ join, status }: ViewingOptions = {}) {
       return join ? join() : ticket();
     },
     get: async (id: string) =>
-      LiveSessionRecord.adopt({ id, title: '', status: status ? await status() : 'live', coverUrl: null }),
+      LiveSessionRecord.adopt({
+        id,
+        title: host ? 'Open mic night' : '',
+        status: status ? await status() : 'live',
+        coverUrl: null,
+        host,
+      }),
     state: async () => {
       throw new Error('not needed');
     },

@@ -184,21 +184,24 @@ export interface LiveSessionRecordFields {
   title: string;
   status: string;
   coverUrl: string | null;
+  /** The host, when the answer came from the service (a record made here may leave it out). */
+  host?: PostAuthor;
 }
 
 /** The service's short record of a session: the answer of create, start and get. */
 export class LiveSessionRecord extends recordClass<LiveSessionRecordFields>({ frozen: true }) {
-  /** "visibility", "layout" and "host" are not kept, but an answer without them is not a session record. */
+  /** "visibility" and "layout" are not kept, but an answer without them is not a session record. */
   static fromJson(value: unknown): LiveSessionRecord {
     const json = asJsonObject(value, 'live session record');
     requireString(json, 'visibility');
     requireString(json, 'layout');
-    PostAuthor.fromJson(requireObject(json, 'host'));
+    const host = PostAuthor.fromJson(requireObject(json, 'host'));
     return LiveSessionRecord.adopt({
       id: requireString(json, 'session_id'),
       title: requireString(json, 'title'),
       status: requireString(json, 'status'),
       coverUrl: optionalString(json, 'cover_url'),
+      host,
     });
   }
 
