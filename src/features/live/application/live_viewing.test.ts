@@ -1,5 +1,6 @@
 import { PostAuthor } from '#/core/records/post_author';
 import { LiveJoinTicket } from '#/features/live/data/live_join_ticket';
+import { LiveComment } from '#/features/live/domain/live_room';
 import { LiveSessionGoneException } from '#/features/live/domain/live_session';
 import { couldNotConnectText } from './live_viewing';
 import { settle, tick, viewingSetUp as setUp } from './live_viewing_test_support';
@@ -20,6 +21,20 @@ describe('LiveViewing', () => {
     expect(media.members('live_s1')).toHaveLength(1);
     expect(viewing.connection).not.toBeNull();
     expect(viewing.connecting).toBe(false);
+  });
+
+  it('reads the chat once the room is heard, so a comment made while joining is not lost', async () => {
+    const said: LiveComment[] = [];
+    const { media, viewing, controller } = setUp({ comments: () => said });
+    const release = media.holdConnects();
+    viewing.setActive(true);
+    await settle();
+    said.push(
+      LiveComment.fromApi({ comment_id: 'c1', body: 'hi', author: { user_id: 'u_x', username: 'x' } }),
+    );
+    release();
+    await settle();
+    expect(controller.lines.map((line) => line.id)).toEqual(['c1']);
   });
 
   it.each<[string, (() => Promise<LiveJoinTicket>) | undefined, boolean, string, boolean, string | null]>([

@@ -133,7 +133,6 @@ export class LiveViewing extends ChangeNotifier {
     this._error = null;
     this.changed();
     void this.controller.refresh();
-    void this.controller.loadChat();
     void this.learnHost();
     let opened: LiveConnection;
     try {
@@ -175,6 +174,10 @@ export class LiveViewing extends ChangeNotifier {
     this._connection = connection;
     this.connectedAtMs = this.now();
     this.controller.attach(connection);
+    // Read once the room's messages are heard: what was said or decided before then (a comment, the
+    // host letting this viewer on stage) is in these answers, and nothing falls between the two.
+    void this.controller.refresh();
+    void this.controller.loadChat();
     this.subscription = connection.events.listen((event) => {
       if (event.type === 'interrupted') void this.recover(connection);
       // A ticket of a linked session also opened the partner host's room; once the link is over that

@@ -4,6 +4,7 @@ import { LiveConnection } from '#/features/live/data/live_connection';
 import { LiveJoinTicket } from '#/features/live/data/live_join_ticket';
 import type { LiveSessionClient } from '#/features/live/data/live_session_client';
 import { LiveSession, LiveSessionRecord } from '#/features/live/domain/live_session';
+import type { LiveComment } from '#/features/live/domain/live_room';
 import { LiveRoomController } from './live_room_controller';
 import { LiveViewing } from './live_viewing';
 
@@ -17,10 +18,12 @@ export interface ViewingOptions {
   status?: () => Promise<string>;
   /** The host the service's record of the session names; none by default. */
   host?: PostAuthor;
+  /** The chat so far, as the service gives it at the moment it is asked; none by default. */
+  comments?: () => LiveComment[];
 }
 
 /** A viewing of session "s1" over the fake media server, with the joins and the waits it asked for. */
-export function viewingSetUp({ join, status, host }: ViewingOptions = {}) {
+export function viewingSetUp({ join, status, host, comments }: ViewingOptions = {}) {
   const media = new FakeMediaServer();
   const joins: string[] = [];
   const waits: number[] = [];
@@ -45,7 +48,7 @@ export function viewingSetUp({ join, status, host }: ViewingOptions = {}) {
     state: async () => {
       throw new Error('not needed');
     },
-    comments: async () => [],
+    comments: async () => (comments ? comments() : []),
   } as unknown as LiveSessionClient;
   const controller = new LiveRoomController(client, LiveSession.ofId('s1'), 'u_demo');
   const viewing = new LiveViewing(controller, {
