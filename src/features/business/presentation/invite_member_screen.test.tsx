@@ -7,6 +7,7 @@ import { answeringClient } from '#/testing/answering_client';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
 import { InviteMemberScreen } from './invite_member_screen';
+import { waitUntilGone } from '#/testing/wait_until_gone';
 
 const standIn = standInPerSuite({ icons: true });
 const patient = { timeout: 5000 };
@@ -36,7 +37,7 @@ describe('InviteMemberScreen', () => {
     const field = screen.getByTestId('invite-search');
     for (const text of ['s', 'se', 'sec']) fireEvent.changeText(field, text);
     await waitFor(async () => expect(await searches(since)).toEqual([{}, { q: 'sec' }]), patient);
-    await waitFor(() => expect(screen.queryByText('New Person')).toBeNull(), patient);
+    await waitUntilGone(() => screen.queryByText('New Person'), patient);
     expect(screen.getByText('Second Person')).toBeTruthy();
   });
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { createContainer, overrideWithValue } from '#/core/state';
@@ -9,6 +9,7 @@ import { deferred, type Deferred } from '#/testing/deferred';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
 import { TeamInvitationScreen } from './team_invitation_screen';
+import { waitUntilGone } from '#/testing/wait_until_gone';
 
 const standIn = standInPerSuite({ icons: true });
 const patient = { timeout: 5000 };
@@ -88,7 +89,7 @@ describe('TeamInvitationScreen', () => {
     fireEvent.press(acceptOf('m1'));
     expect(repository.answers.get('m1')).toHaveLength(1);
     await act(async () => repository.answers.get('m1')![0]!.resolve());
-    await waitFor(() => expect(card('m1').queryByTestId('spinner')).toBeNull());
+    await waitUntilGone(() => card('m1').queryByTestId('spinner'));
   });
 
   it('shows a failed first load with "Try again"', async () => {

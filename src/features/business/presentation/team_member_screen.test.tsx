@@ -6,6 +6,7 @@ import type { Team, TeamMember } from '#/features/business/domain/team';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
 import { TeamMemberScreen } from './team_member_screen';
+import { waitUntilGone } from '#/testing/wait_until_gone';
 
 const standIn = standInPerSuite({ icons: true });
 const patient = { timeout: 5000 };
@@ -107,7 +108,7 @@ describe('TeamMemberScreen', () => {
     ).toBeTruthy();
     await act(async () => fireEvent.press(dialog.getByText(answer)));
     if (removed) await waitFor(() => expect(close).toHaveBeenCalledTimes(1), patient);
-    else await waitFor(() => expect(screen.queryByText('Remove Second Person?')).toBeNull(), patient);
+    else await waitUntilGone(() => screen.queryByText('Remove Second Person?'), patient);
     expect(onChanged).toHaveBeenCalledTimes(removed ? 1 : 0);
     expect(close).toHaveBeenCalledTimes(removed ? 1 : 0);
     expect(await sent(since)).toEqual(

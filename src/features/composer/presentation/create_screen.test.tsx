@@ -15,6 +15,7 @@ import { CreateScreen } from './create_screen';
 import { openStoryComposer } from '#/features/stories/widgets';
 import { openComposer } from './open_composer';
 import { openLiveSetup } from '#/features/live';
+import { waitUntilGone } from '#/testing/wait_until_gone';
 
 jest.mock('#/core/media/editor/open_media_editor', () => ({ openMediaEditor: jest.fn() }));
 jest.mock('#/features/live', () => ({
@@ -72,7 +73,7 @@ describe('the Create hub', () => {
       expect.any(Function),
       10,
     );
-    await waitFor(() => expect(screen.queryByTestId('create-busy')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('create-busy'));
     expect(deleted.mock.calls.map(([path]) => path).sort()).toEqual([
       'mem:/temporary/a.jpg',
       'mem:/temporary/b.jpg',
@@ -93,7 +94,7 @@ describe('the Create hub', () => {
     );
     expect(openMediaEditor).not.toHaveBeenCalled();
     expect(openComposer).not.toHaveBeenCalled();
-    await waitFor(() => expect(screen.queryByTestId('create-busy')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('create-busy'));
   });
 
   it('takes one video through the editor into the Drell composer', async () => {

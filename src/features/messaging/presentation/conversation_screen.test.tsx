@@ -23,6 +23,7 @@ import {
 } from '#/features/messaging/application/conversation_test_support';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { ConversationScreen } from './conversation_screen';
+import { waitUntilGone } from '#/testing/wait_until_gone';
 
 jest.mock(
   '@gorhom/bottom-sheet',
@@ -129,7 +130,7 @@ describe('the conversation screen', () => {
     await screen.findByText(/Message not sent\. Your message is saved on this device\.\sRefused with 503\./);
     expect(screen.getByText('Waiting to send')).toBeTruthy();
     fireEvent.press(screen.getByTestId('outbox-try-again'));
-    await waitFor(() => expect(screen.queryByTestId('outbox-banner')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('outbox-banner'));
     expect(messaging.calls.filter((c) => c === 'deliver stuck')).toHaveLength(2);
   });
 

@@ -9,6 +9,7 @@ import type { SettingsHubAction } from '#/features/profile';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
 import { SettingsScreen } from './settings_screen';
+import { waitUntilGone } from '#/testing/wait_until_gone';
 
 jest.setTimeout(30_000);
 
@@ -132,6 +133,6 @@ describe('SettingsScreen', () => {
     expect(container.read(authProvider).valueOrNull?.userId).toBe('u_demo');
 
     await confirmLogOut();
-    await waitFor(() => expect(container.read(authProvider).valueOrNull).toBeNull());
+    await waitUntilGone(() => container.read(authProvider).valueOrNull);
   });
 });

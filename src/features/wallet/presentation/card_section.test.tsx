@@ -6,6 +6,7 @@ import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
 import { openWalletCheckout } from '#/features/wallet/application/wallet_checkout';
 import { WalletCardSection } from './card_section';
+import { waitUntilGone } from '#/testing/wait_until_gone';
 
 // The payment page is the browser's to test; here it stands for what the person did on it.
 jest.mock('#/features/wallet/application/wallet_checkout', () => ({
@@ -50,7 +51,7 @@ describe('the card section', () => {
     };
     await askToRemove();
     await act(async () => fireEvent.press(screen.getByText('Keep')));
-    await waitFor(() => expect(screen.queryByText('Remove card?')).toBeNull(), patient);
+    await waitUntilGone(() => screen.queryByText('Remove card?'), patient);
     expect(await cardRequests(mark)).toEqual([]);
     await askToRemove();
     const removes = screen.getAllByText('Remove');

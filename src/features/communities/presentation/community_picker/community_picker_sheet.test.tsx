@@ -5,6 +5,7 @@ import { Community } from '#/features/communities/domain/community';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
 import { CommunityPickerSheet } from './community_picker_sheet';
+import { waitUntilGone } from '#/testing/wait_until_gone';
 
 const standIn = standInPerSuite({ icons: true });
 
@@ -35,7 +36,7 @@ describe('the community picker', () => {
     const join = screen.getByTestId('community-join-c_street_food');
     fireEvent.press(join);
     fireEvent.press(join);
-    await waitFor(() => expect(screen.queryByTestId('community-join-c_street_food')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('community-join-c_street_food'));
     const joins = (await standIn().requests(mark)).filter((r) => r.path.endsWith('/membership'));
     expect(joins).toHaveLength(1);
   });

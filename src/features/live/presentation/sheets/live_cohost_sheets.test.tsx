@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PostAuthor } from '#/core/records/post_author';
 import { createContainer } from '#/core/state';
@@ -13,6 +13,7 @@ import {
   showLiveCohostSheet,
   type LiveCohostClient,
 } from './live_cohost_sheets';
+import { waitUntilGone } from '#/testing/wait_until_gone';
 
 jest.mock(
   '@gorhom/bottom-sheet',
@@ -165,7 +166,7 @@ describe('the co-host sheet', () => {
     expect(client.startBattle).toHaveBeenCalledWith('live_1', 180_000);
     await closed();
     await screen.findByText('Battle on');
-    await waitFor(() => expect(screen.queryByTestId('live-cohost-sheet')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('live-cohost-sheet'));
   });
 });
 
@@ -192,7 +193,7 @@ describe('answering a co-host invitation', () => {
       expect(screen.getByText('Morning run')).toBeTruthy();
       await act(async () => fireEvent.press(screen.getByText(label)));
       await expect(asked).resolves.toBe(answer);
-      await waitFor(() => expect(screen.queryByTestId('live-cohost-invite')).toBeNull());
+      await waitUntilGone(() => screen.queryByTestId('live-cohost-invite'));
     }
   });
 

@@ -14,6 +14,7 @@ import {
   showLivePollComposer,
   showLiveQuestionsInbox,
 } from './live_poll_sheets';
+import { waitUntilGone } from '#/testing/wait_until_gone';
 
 /** Draws the sheet hosts, then opens a sheet; its result once it closes. */
 async function open<T>(show: () => Promise<T>): Promise<{ result: Promise<T> }> {
@@ -177,7 +178,7 @@ describe('the questions inbox', () => {
     expect(within(screen.getByTestId('live-question-q2')).getByLabelText('Dismiss')).toBeTruthy();
     await act(async () => fireEvent.press(within(first).getByLabelText('Done')));
     expect(client.dismissQuestion).toHaveBeenCalledWith('live_1', 'q1');
-    await waitFor(() => expect(screen.queryByText('Where?')).toBeNull());
+    await waitUntilGone(() => screen.queryByText('Where?'));
     expect(screen.getByText('When?')).toBeTruthy();
   });
 

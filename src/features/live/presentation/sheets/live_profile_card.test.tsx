@@ -6,6 +6,7 @@ import { createContainer, overrideWithValue } from '#/core/state';
 import { profileRepositoryProvider, ZelvitProfile, type ProfileRepository } from '#/features/profile';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { showLiveProfileCard, type LiveProfileActions } from './live_profile_card';
+import { waitUntilGone } from '#/testing/wait_until_gone';
 
 const person = new PostAuthor('u_second', 'second', 'Second Person');
 
@@ -59,7 +60,7 @@ describe('the live profile card', () => {
   it('shows no follower line when the profile cannot be loaded', async () => {
     open({}, { profileFails: true });
     await screen.findByTestId('live-profile-card');
-    await waitFor(() => expect(screen.queryByTestId('live-profile-followers')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('live-profile-followers'));
   });
 
   it.each([
@@ -93,8 +94,7 @@ describe('the live profile card', () => {
     await screen.findByText('Remove Second Person?');
     expect(screen.getByText('They leave now and cannot rejoin this LIVE.')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
-    // The dialog leaves with its fade, which a busy run may stretch past the default second.
-    await waitFor(() => expect(screen.queryByText('Remove Second Person?')).toBeNull(), { timeout: 5_000 });
+    await waitUntilGone(() => screen.queryByText('Remove Second Person?'), { timeout: 5_000 });
     expect(removeFromLive).not.toHaveBeenCalled();
     expect(card.isClosed()).toBe(false);
     fireEvent.press(screen.getByText('Remove from LIVE'));

@@ -15,6 +15,7 @@ import {
   showRecommendationReasonSheet,
   type RecommendationReasonOptions,
 } from './recommendation_reason_sheet';
+import { waitUntilGone } from '#/testing/wait_until_gone';
 
 jest.mock(
   '@gorhom/bottom-sheet',
@@ -159,7 +160,7 @@ describe('the recommendation reason sheet', () => {
     await act(async () => fireEvent.press(screen.getByText('Not interested in this Zib')));
     await closed;
     expect(onHide).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(screen.queryByTestId('recommendation-reason-sheet')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('recommendation-reason-sheet'));
   });
 });
 

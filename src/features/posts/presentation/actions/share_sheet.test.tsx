@@ -8,6 +8,7 @@ import type { Ref } from '#/core/state';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { registerLinkMessageSender } from './link_message_sender';
 import { showShareSheet } from './share_sheet';
+import { waitUntilGone } from '#/testing/wait_until_gone';
 
 jest.mock(
   '@gorhom/bottom-sheet',
@@ -70,7 +71,7 @@ describe('the share sheet', () => {
     await act(async () => fireEvent.press(screen.getByText('Share to...')));
     await closed;
     expect(onShareElsewhere).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(screen.queryByTestId('share-sheet')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('share-sheet'));
   });
 
   it('copies the link from "Share to..." where there is no share sheet of the system\'s own', async () => {

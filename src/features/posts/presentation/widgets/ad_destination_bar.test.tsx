@@ -8,6 +8,7 @@ import type { ImagePixels } from '#/core/platform/image_pixels_types';
 import { createContainer, overrideWithValue } from '#/core/state';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { AdDestinationBar, adButtonGrey, adLabelColor } from './ad_destination_bar';
+import { waitUntilGone } from '#/testing/wait_until_gone';
 
 jest.mock(
   '@gorhom/bottom-sheet',
@@ -38,7 +39,7 @@ describe('a click on an ad', () => {
     await waitFor(() => expect(screen.getByTestId('external-link-sheet')).toBeTruthy());
     expect(onClick).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByText(button)));
-    await waitFor(() => expect(screen.queryByTestId('external-link-sheet')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('external-link-sheet'));
     expect(onClick).toHaveBeenCalledTimes(clicks);
   });
 

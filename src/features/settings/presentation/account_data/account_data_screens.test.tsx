@@ -8,6 +8,7 @@ import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
 import { DataExportScreen } from './data_export_screen';
 import { ProfileTabLayoutScreen } from './profile_tab_layout_screen';
+import { waitUntilGone } from '#/testing/wait_until_gone';
 
 jest.mock(
   '@gorhom/bottom-sheet',
@@ -92,7 +93,7 @@ describe('the data export screen', () => {
     expect(await screen.findByText('Injected fault.')).toBeTruthy();
     expect(enabled(requestButton())).toBe(true);
     fireEvent.press(screen.getByText('Try again'));
-    await waitFor(() => expect(screen.queryByText('Injected fault.')).toBeNull());
+    await waitUntilGone(() => screen.queryByText('Injected fault.'));
   });
 
   it('says a 403 to the first request without asking for the password', async () => {

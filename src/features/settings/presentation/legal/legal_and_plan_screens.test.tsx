@@ -5,6 +5,7 @@ import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
 import { LegalCentreScreen } from './legal_centre_screen';
 import { PlanStandingScreen } from './plan_standing_screen';
+import { waitUntilGone } from '#/testing/wait_until_gone';
 
 jest.mock(
   '@gorhom/bottom-sheet',
@@ -49,7 +50,7 @@ describe('the legal centre', () => {
     fireEvent.press(within(card).getByText('Agree'));
     fireEvent.press(within(card).getByText('Agree'));
     await waitFor(async () => expect(await sent(mark, 'GET', '/me/legal/pending')).toHaveLength(1));
-    await waitFor(() => expect(screen.queryByTestId('legal-pending-privacy_policy')).toBeNull());
+    await waitUntilGone(() => screen.queryByTestId('legal-pending-privacy_policy'));
     const agreements = await sent(mark, 'POST', '/me/legal/acceptances');
     expect(agreements.map((r) => r.body)).toEqual([
       {
