@@ -1,23 +1,12 @@
 /**
  * @jest-environment node
  */
+import { liveDraft } from './live_test_support';
 import { call, serviceSuite, signIn } from './test_support';
 
 const suite = serviceSuite({ signIn: 'each' });
 
-const draft = {
-  title: 'Rules',
-  visibility: 'public',
-  layout: 'spotlight',
-  allow_guest_requests: false,
-  notify_followers: false,
-  practice: false,
-  mature: false,
-  allow_comments: true,
-  comment_audience: 'everyone',
-  allow_gifts: true,
-  guest_request_audience: 'everyone',
-};
+const draft = { ...liveDraft, title: 'Rules' };
 
 const as = (token: string, method: string, path: string, body?: unknown) =>
   call(suite.api, method, path, { token, body });

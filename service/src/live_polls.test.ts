@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { RoomService } from './livekit/room_service';
+import { liveDraft } from './live_test_support';
 import { call, serviceSuite, signIn } from './test_support';
 
 const suite = serviceSuite({ signIn: 'each' });
@@ -12,19 +13,7 @@ async function hostedLive() {
   const created = await call(suite.api, 'POST', '/live/sessions', {
     token: host,
     headers: { 'Idempotency-Key': 'k-polls' },
-    body: {
-      title: 'Questions hour',
-      visibility: 'public',
-      layout: 'spotlight',
-      allow_guest_requests: false,
-      notify_followers: false,
-      practice: false,
-      mature: false,
-      allow_comments: true,
-      comment_audience: 'everyone',
-      allow_gifts: true,
-      guest_request_audience: 'everyone',
-    },
+    body: { ...liveDraft, title: 'Questions hour' },
   });
   const path = `/live/sessions/${created.body.session_id as string}`;
   await call(suite.api, 'POST', `${path}/start`, { token: host });
