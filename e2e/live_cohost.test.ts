@@ -213,12 +213,19 @@ describe('co-hosts and battles', () => {
 
     await demo.clock.setSystemTime(Date.now() + 181_000);
     await control('POST', 'clock', { advance_ms: 180_000 });
-    await demo.getByTestId('live-battle-bar').getByText('WIN').waitFor({ timeout: 10_000 });
-    await demo.getByText('You won the battle').waitFor();
-    await screenshot(demo, 'live-battle-won');
-    await second.getByTestId('live-battle-bar').getByText('LOSE').waitFor({ timeout: 10_000 });
-    await second.getByText('Battle over').waitFor();
-    await screenshot(second, 'live-battle-lost');
+    // Both sides at once: each notice stands for 2 s only.
+    await Promise.all([
+      (async () => {
+        await demo.getByTestId('live-battle-bar').getByText('WIN').waitFor({ timeout: 10_000 });
+        await demo.getByText('You won the battle').waitFor();
+        await screenshot(demo, 'live-battle-won');
+      })(),
+      (async () => {
+        await second.getByTestId('live-battle-bar').getByText('LOSE').waitFor({ timeout: 10_000 });
+        await second.getByText('Battle over').waitFor();
+        await screenshot(second, 'live-battle-lost');
+      })(),
+    ]);
     assert.deepEqual(pageErrors(demo), []);
     assert.deepEqual(pageErrors(second), []);
   });

@@ -31,7 +31,7 @@ import type {
 import type { WebSocket } from 'ws';
 
 import { relayedPacket } from './data_packets';
-import { createPeer, gathered, loopbackOnly, offeredMedia } from './peer';
+import { acceptedCandidate, createPeer, gathered, loopbackOnly, offeredMedia } from './peer';
 import { PublishedTrack } from './published_track';
 import type { RoomAdmission, RoomGrants } from './room_tokens';
 import { signalFrame, type SignalMessage, type SignalReply } from './signal_frames';
@@ -307,7 +307,7 @@ export class Participant {
     } catch {
       return;
     }
-    if (candidate === null || typeof candidate !== 'object') return;
+    if (candidate === null || typeof candidate !== 'object' || !acceptedCandidate(candidate)) return;
     const pc = request.target === SignalTarget.PUBLISHER ? this.publisher : this.subscriber;
     pc.addIceCandidate(candidate as never).catch(() => undefined);
   }
@@ -315,7 +315,7 @@ export class Participant {
   /** The browser's offer for what it publishes: answer it, then see which tracks it now sends. */
   private async answerOffer(offer: SessionDescription): Promise<void> {
     if (this.closed) return;
-    await this.publisher.setRemoteDescription({ type: 'offer', sdp: offer.sdp });
+    await this.publisher.setRemoteDescription({ type: 'offer', sdp: loopbackOnly(offer.sdp) });
     const answer = await this.publisher.createAnswer();
     if (this.closed) return;
     await this.publisher.setLocalDescription(answer);
@@ -454,7 +454,7 @@ export class Participant {
   private acceptAnswer(answer: SessionDescription): void {
     if (!this.awaitingAnswer) return;
     this.subscriber
-      .setRemoteDescription({ type: 'answer', sdp: answer.sdp })
+      .setRemoteDescription({ type: 'answer', sdp: loopbackOnly(answer.sdp) })
       .catch(() => undefined)
       .finally(() => {
         this.awaitingAnswer = false;

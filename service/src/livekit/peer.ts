@@ -76,12 +76,31 @@ export async function gathered(pc: RTCPeerConnection): Promise<void> {
   });
 }
 
+/** Whether a candidate ("candidate:<foundation> <component> <transport> <priority> <address> …") is on 127.0.0.1. */
+export function onLoopback(candidate: string): boolean {
+  return candidate.split(' ')[4] === LOOPBACK;
+}
+
 /** The description with only loopback candidates left in it. */
 export function loopbackOnly(sdp: string): string {
   return sdp
     .split('\r\n')
-    .filter((line) => !line.startsWith('a=candidate:') || line.split(' ')[4] === LOOPBACK)
+    .filter((line) => !line.startsWith('a=candidate:') || onLoopback(line))
     .join('\r\n');
+}
+
+/**
+ * A browser's trickled candidate the room's peer may take: loopback ones and the end of candidates. A
+ * browser that has not been granted a camera or microphone names its host candidates by mDNS
+ * ("<uuid>.local"); werift would query the network for the name and, until that query gives up 10 s
+ * later, hold back the remote description and every check of the connection, longer than a client
+ * waits. Such a browser still reaches the room: its checks arrive from 127.0.0.1 and pair as
+ * peer-reflexive candidates.
+ */
+export function acceptedCandidate(init: { candidate?: unknown }): boolean {
+  const line = init.candidate;
+  if (line === undefined || line === null || line === '') return true;
+  return typeof line === 'string' && onLoopback(line);
 }
 
 export interface OfferedMedia {
