@@ -1,14 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import type { PostAuthor } from '#/core/records/post_author';
@@ -24,6 +15,7 @@ import {
   LivePressable,
   showLiveNotice,
   showLiveSheet,
+  LiveSwitch,
 } from '#/features/live/presentation/widgets/live_chrome';
 import { LiveSheetHeader } from '#/features/live/presentation/widgets/live_viewer_sheets';
 
@@ -390,7 +382,7 @@ function SwitchRow({
   return (
     <View style={styles.switchRow}>
       <Text style={[styles.grow, { color: c.textPrimary }]}>{label}</Text>
-      <Switch value={value} onValueChange={onChange} accessibilityLabel={label} testID={testID} />
+      <LiveSwitch value={value} onChange={onChange} label={label} testID={testID} />
     </View>
   );
 }

@@ -1,15 +1,6 @@
 import { isAxiosError } from 'axios';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocalFileUri } from '#/core/media/local_file_uri';
@@ -37,6 +28,7 @@ import {
   liveWhiteAt,
   showLiveNotice,
   showLiveSheet,
+  LiveSwitch,
 } from '#/features/live/presentation/widgets/live_chrome';
 import { LiveSheetHeader, LiveSheetRow } from '#/features/live/presentation/widgets/live_viewer_sheets';
 import { showLiveEffectsSheet } from '#/features/live/presentation/sheets/live_effects_sheet';
@@ -529,7 +521,7 @@ function SetupSwitch({
         <Text style={styles.rowLabel}>{label}</Text>
         {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       </View>
-      <Switch value={value} onValueChange={onChange} testID={testID} accessibilityLabel={label} />
+      <LiveSwitch value={value} onChange={onChange} testID={testID} label={label} />
     </View>
   );
 }

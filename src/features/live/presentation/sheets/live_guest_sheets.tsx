@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   View,
   useWindowDimensions,
@@ -19,7 +18,7 @@ import { MaterialIcons } from '#/core/widgets/material_icons';
 import type { LiveSessionClient } from '#/features/live/data/live_session_client';
 import type { LiveGuest, LiveGuestList } from '#/features/live/domain/live_host_records';
 import { LivePersonRow } from '#/features/live/presentation/host/live_host_sheets';
-import { showLiveNotice, showLiveSheet } from '#/features/live/presentation/widgets/live_chrome';
+import { showLiveNotice, LiveSwitch, showLiveSheet } from '#/features/live/presentation/widgets/live_chrome';
 import { LiveSheetHeader, LiveSheetRow } from '#/features/live/presentation/widgets/live_viewer_sheets';
 import { LiveSegments, LiveSheetButton } from './live_sheet_controls';
 
@@ -231,11 +230,7 @@ export function LiveGuestsSheet(inputs: LiveGuestsSheetInputs) {
         <View style={styles.audienceRow}>
           <MaterialIcons name="person-add" size={22} color={c.textPrimary} />
           <Text style={[styles.audienceLabel, { color: c.textPrimary }]}>Allow requests</Text>
-          <Switch
-            value={allow}
-            onValueChange={(on) => changeSettings(on, audience)}
-            accessibilityLabel="Allow requests"
-          />
+          <LiveSwitch value={allow} onChange={(on) => changeSettings(on, audience)} label="Allow requests" />
         </View>
         {allow ? <AudienceRow value={audience} onChange={(chosen) => changeSettings(allow, chosen)} /> : null}
         <Text style={[styles.heading, secondary]}>In this LIVE</Text>

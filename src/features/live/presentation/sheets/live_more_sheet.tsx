@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { MediaVideoQuality } from '#/core/platform/media_room_types';
-import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { showLiveSheet } from '#/features/live/presentation/widgets/live_chrome';
+import { LiveSwitch, showLiveSheet } from '#/features/live/presentation/widgets/live_chrome';
 import { LiveSheetHeader, LiveSheetRow } from '#/features/live/presentation/widgets/live_viewer_sheets';
 
 /** A playback quality a viewer can pick, and the layer it asks of the media room (none: the room's). */
@@ -66,29 +65,6 @@ export function showLiveQualityChooser(current: LiveQualityChoice): Promise<Live
   ));
 }
 
-function SwitchFor({
-  value,
-  onChange,
-  testID,
-}: {
-  value: boolean;
-  onChange: (v: boolean) => void;
-  testID: string;
-}) {
-  const c = useColors();
-  return (
-    <Switch
-      testID={testID}
-      value={value}
-      onValueChange={onChange}
-      trackColor={{ true: c.danger, false: c.border }}
-      thumbColor="#FFFFFF"
-      // The browser's switch takes the thumb's colour when on from a prop of its own.
-      {...({ activeThumbColor: '#FFFFFF' } as object)}
-    />
-  );
-}
-
 /**
  * The sheet keeps its own copies of the switches and the quality so they change at the press; the
  * screen hears of every change through the actions.
@@ -140,7 +116,7 @@ export function LiveViewerMoreSheet({
         icon="data-saver-on"
         label="Data Saver"
         trailing={
-          <SwitchFor
+          <LiveSwitch
             testID="live-more-data-saver"
             value={dataSaver}
             onChange={(on) => {
@@ -154,7 +130,7 @@ export function LiveViewerMoreSheet({
         icon={muted ? 'volume-off' : 'volume-up'}
         label="Sound"
         trailing={
-          <SwitchFor
+          <LiveSwitch
             testID="live-more-sound"
             value={!muted}
             onChange={(on) => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { localCameraOpenerProvider } from '#/core/platform/media_room_provider';
 import type { LocalCameraTrack } from '#/core/platform/media_room_types';
@@ -7,7 +7,7 @@ import { MediaVideoView } from '#/core/platform/media_video_view';
 import { useProviderRef } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { showLiveSheet } from '#/features/live/presentation/widgets/live_chrome';
+import { LiveSwitch, showLiveSheet } from '#/features/live/presentation/widgets/live_chrome';
 import { LiveSheetHeader, LiveSheetRow } from '#/features/live/presentation/widgets/live_viewer_sheets';
 import { LiveSheetButton } from './live_sheet_controls';
 
@@ -76,12 +76,7 @@ export function LivePreJoin({
   };
 
   const toggle = (value: boolean, onChange: (on: boolean) => void, label: string) => (
-    <Switch
-      value={value}
-      onValueChange={onChange}
-      accessibilityLabel={label}
-      testID={`live-pre-join-${label}`}
-    />
+    <LiveSwitch value={value} onChange={onChange} label={label} testID={`live-pre-join-${label}`} />
   );
 
   return (

@@ -8,6 +8,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  Switch,
   Text,
   View,
   type TextStyle,
@@ -17,7 +18,7 @@ import {
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { AppTheme, pillRadius, type ZelvitTheme } from '#/core/theme/app_theme';
 import { argb, ZelvitColors } from '#/core/theme/zelvit_colors';
-import { ZelvitThemeScope } from '#/core/theme/zelvit_theme_scope';
+import { useColors, ZelvitThemeScope } from '#/core/theme/zelvit_theme_scope';
 import { hideSnackBar, showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
@@ -438,6 +439,33 @@ export function LiveReconnectingBadge({ status }: { status: string }) {
         {status}
       </Text>
     </LiveGlass>
+  );
+}
+
+/** A switch in the live look: red when on, on every platform. */
+export function LiveSwitch({
+  value,
+  onChange,
+  label,
+  testID,
+}: {
+  value: boolean;
+  onChange: (value: boolean) => void;
+  label?: string;
+  testID?: string;
+}) {
+  const c = useColors();
+  return (
+    <Switch
+      testID={testID}
+      value={value}
+      onValueChange={onChange}
+      accessibilityLabel={label}
+      trackColor={{ true: c.danger, false: c.border }}
+      thumbColor="#FFFFFF"
+      // The browser's switch takes the thumb's colour when on from a prop of its own.
+      {...({ activeThumbColor: '#FFFFFF' } as object)}
+    />
   );
 }
 
