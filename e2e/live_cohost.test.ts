@@ -91,6 +91,9 @@ describe('co-hosts and battles', () => {
     const demoSession = await sessionOf('u_demo');
     const secondSession = await sessionOf('u_second');
 
+    const watching = await watchAsSecond(e2e, demoSession, guardedWatcher);
+    viewer = watching;
+
     // demo and second follow each other: friends.
     await openTool(demo, 'Co-host');
     await sheet(demo).getByText('Friends live now').waitFor();
@@ -161,17 +164,16 @@ describe('co-hosts and battles', () => {
     await second.waitForTimeout(1500);
     assert.equal(await second.getByTestId('live-cohost-invite').count(), 0);
 
-    // A viewer who joins demo's live while linked sees the pair too; the partner's tile opens its card.
-    // It stays to the end of the link, which takes it out of the partner's room too.
-    viewer = await watchAsSecond(e2e, demoSession, guardedWatcher);
-    const screen = viewer.page.getByTestId('live-screen').first();
+    // A viewer who was watching demo's live before the link sees the pair too; the partner's tile opens
+    // its card. It stays to the end of the link, which takes it out of the partner's room too.
+    const screen = watching.page.getByTestId('live-screen').first();
     await screen.getByTestId('live-stage-pair').waitFor({ timeout: 15_000 });
-    await tileFramesAdvance(viewer.page, 'live-tile-partner', 'the partner’s frames at the viewer');
-    await screenshot(viewer.page, 'live-cohost-viewer');
+    await tileFramesAdvance(watching.page, 'live-tile-partner', 'the partner’s frames at the viewer');
+    await screenshot(watching.page, 'live-cohost-viewer');
     await screen.getByTestId('live-tile-partner').click();
-    await viewer.page.getByTestId('live-profile-card').getByText('@second').waitFor();
-    await viewer.page.keyboard.press('Escape');
-    await viewer.page.getByTestId('live-profile-card').waitFor({ state: 'detached' });
+    await watching.page.getByTestId('live-profile-card').getByText('@second').waitFor();
+    await watching.page.keyboard.press('Escape');
+    await watching.page.getByTestId('live-profile-card').waitFor({ state: 'detached' });
   });
 
   it('runs a 3-minute battle to a win on one side and a loss on the other, each with its notice', async () => {

@@ -38,6 +38,8 @@ export class LiveViewing extends ChangeNotifier {
   private _active = false;
   private _disposed = false;
   private attempt: object | null = null;
+  /** A ticket asked for only to open the partner host's room, while one is on its way. */
+  private partnerTicket = false;
   private subscription: (() => void) | null = null;
   private interruptions = 0;
   private connectedAtMs = 0;
@@ -180,12 +182,34 @@ export class LiveViewing extends ChangeNotifier {
     void this.controller.loadChat();
     this.subscription = connection.events.listen((event) => {
       if (event.type === 'interrupted') void this.recover(connection);
-      // A ticket of a linked session also opened the partner host's room; once the link is over that
-      // room is left, or the other host would still be heard.
-      if (event.type === 'link' && !event.link?.active && connection.partnerHostId !== null)
-        void connection.closePartner();
+      if (event.type === 'link') this.followLink(connection, event.link?.active === true);
     });
     this.changed();
+  }
+
+  /**
+   * A ticket of a linked session also opens the partner host's room. A link that starts while this
+   * viewer watches asks for a fresh ticket, which carries the partner's; once the link is over that room
+   * is left, or the other host would still be heard.
+   */
+  private followLink(connection: LiveConnection, active: boolean): void {
+    if (!active) {
+      if (connection.partnerHostId !== null) void connection.closePartner();
+      return;
+    }
+    if (connection.partnerRoomWanted || this.partnerTicket) return;
+    this.partnerTicket = true;
+    void (async () => {
+      try {
+        const ticket = await this.deps.client.join(this.session.id);
+        if (ticket.partner && this._connection === connection && this.controller.link?.active)
+          await connection.openPartner(ticket.partner);
+      } catch {
+        // The partner stays a picture; the next change of the link tries again.
+      } finally {
+        this.partnerTicket = false;
+      }
+    })();
   }
 
   /** Lets go of the connection; the controller keeps its chat and state for the next connect. */

@@ -93,6 +93,7 @@ export class LiveConnection extends ChangeNotifier {
   private partnerRoom: MediaRoom | null = null;
   private stopPartner: (() => void) | null = null;
   private _partnerHostId: string | null = null;
+  private partnerOpening = false;
   private _closed = false;
 
   private constructor(
@@ -144,6 +145,11 @@ export class LiveConnection extends ChangeNotifier {
 
   get closed(): boolean {
     return this._closed;
+  }
+
+  /** Whether the partner's room is open or being opened. */
+  get partnerRoomWanted(): boolean {
+    return this._partnerHostId !== null || this.partnerOpening;
   }
 
   get partnerHostId(): string | null {
@@ -299,11 +305,14 @@ export class LiveConnection extends ChangeNotifier {
     if (this._closed) return;
     await this.closePartner();
     const room = this.rooms(liveRoomOptions);
+    this.partnerOpening = true;
     try {
       await room.connect(connectOptions(this.ticket, partner.token));
     } catch {
       await room.disconnect().catch(() => undefined);
       return;
+    } finally {
+      this.partnerOpening = false;
     }
     if (this._closed) {
       await room.disconnect().catch(() => undefined);
