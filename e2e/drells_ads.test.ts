@@ -144,6 +144,11 @@ describe('ads in the Drells pager', () => {
         await page.waitForTimeout(150);
       }
       assert.equal(skipShown, false, 'a non-skippable ad never offers Skip');
+      // The last beacon may still be on its way when the ad has left.
+      await waitFor(
+        async () => (await adEvents(e2e, beforeFive)).some((each) => each.type === 'video_complete'),
+        'the complete beacon',
+      );
       const through = await adEvents(e2e, beforeFive);
       assert.deepEqual(
         through.map((each) => each.type),
