@@ -410,6 +410,18 @@ describe('the room controller: optimistic actions', () => {
     void answers;
   });
 
+  it('takes the follow from a listed copy that says so, and never unfollows from one', () => {
+    const { room } = setUp();
+    const listed = (hostFollowedByViewer: boolean) =>
+      LiveSession.adopt({ ...room.session, hostFollowedByViewer });
+    room.takeListing(listed(false));
+    expect(room.followingHost).toBe(false);
+    room.takeListing(listed(true));
+    expect(room.followingHost).toBe(true);
+    room.takeListing(listed(false));
+    expect(room.followingHost).toBe(true);
+  });
+
   it('puts the seat back when the stage refuses', async () => {
     const { room, answers } = setUp();
     answers.requestGuestSpot = async () => {

@@ -424,6 +424,14 @@ export class LiveRoomController extends ChangeNotifier {
   takeListing(listed: LiveSession): void {
     if (this.disposed || listed.id !== this.session.id || listed === this.session) return;
     this.session = listed;
+    if (listed.hostFollowedByViewer) this.followingHost = true;
+    this.notify();
+  }
+
+  /** The viewer turned out to follow the host already (learned apart from the session's listing). */
+  hostKnownFollowed(): void {
+    if (this.disposed || this.followingHost) return;
+    this.followingHost = true;
     this.notify();
   }
 

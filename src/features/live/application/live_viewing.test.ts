@@ -50,17 +50,32 @@ describe('LiveViewing', () => {
     expect([controller.ended, viewing.error, viewing.connecting]).toEqual([ended, error, false]);
   });
 
-  it('gives a session opened by its id alone the host, title and cover of the service’s record', async () => {
-    const host = new PostAuthor('u_host', 'host', 'Demo Person');
-    const { viewing, controller } = setUp({ host });
-    viewing.setActive(true);
-    await settle();
-    expect([controller.session.host.userId, controller.session.host.displayName]).toEqual([
-      'u_host',
-      'Demo Person',
-    ]);
-    expect(controller.session.title).toBe('Open mic night');
-  });
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ['a host the viewer follows', async () => true, true],
+    ['a host the viewer does not follow', async () => false, false],
+    ['a host whose profile cannot be read', () => Promise.reject(new Error('500')), false],
+  ])(
+    'gives a session opened by its id alone the host, title and cover of the service’s record: %s',
+    async (_name, follows, following) => {
+      const host = new PostAuthor('u_host', 'host', 'Demo Person');
+      const asked: string[] = [];
+      const { viewing, controller } = setUp({
+        host,
+        followsHost: (of) => {
+          asked.push(of.username);
+          return follows();
+        },
+      });
+      viewing.setActive(true);
+      await settle();
+      expect([controller.session.host.userId, controller.session.host.displayName]).toEqual([
+        'u_host',
+        'Demo Person',
+      ]);
+      expect(controller.session.title).toBe('Open mic night');
+      expect([asked, controller.followingHost]).toEqual([['host'], following]);
+    },
+  );
 
   it('lets go of the room without rejoining once the viewer was removed from the live', async () => {
     const { media, viewing, controller, joins } = setUp();

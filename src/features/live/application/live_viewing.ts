@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '#/core/state/change_notifier';
+import type { PostAuthor } from '#/core/records/post_author';
 import type { LiveConnection, LiveOpenOptions } from '#/features/live/data/live_connection';
 import type { LiveJoinTicket } from '#/features/live/data/live_join_ticket';
 import type { LiveSessionClient } from '#/features/live/data/live_session_client';
@@ -17,6 +18,8 @@ export interface LiveViewingDeps {
   readonly open: (ticket: LiveJoinTicket, options?: LiveOpenOptions) => Promise<LiveConnection>;
   readonly now?: () => number;
   readonly wait?: (ms: number) => Promise<void>;
+  /** Whether the viewer follows that host: asked only of a session opened by its id, whose record does not say. */
+  readonly followsHost?: (host: PostAuthor) => Promise<boolean>;
 }
 
 const realWait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -120,8 +123,10 @@ export class LiveViewing extends ChangeNotifier {
           coverUrl: record.coverUrl ?? session.coverUrl,
         }),
       );
+      if (this.deps.followsHost && (await this.deps.followsHost(record.host)) && !this._disposed)
+        this.controller.hostKnownFollowed();
     } catch {
-      // The listed copy may still bring the host.
+      // The listed copy may still bring the host and whether the viewer follows them.
     }
   }
 

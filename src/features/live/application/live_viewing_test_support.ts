@@ -20,10 +20,12 @@ export interface ViewingOptions {
   host?: PostAuthor;
   /** The chat so far, as the service gives it at the moment it is asked; none by default. */
   comments?: () => LiveComment[];
+  /** Whether the viewer follows the host the record names. */
+  followsHost?: (host: PostAuthor) => Promise<boolean>;
 }
 
 /** A viewing of session "s1" over the fake media server, with the joins and the waits it asked for. */
-export function viewingSetUp({ join, status, host, comments }: ViewingOptions = {}) {
+export function viewingSetUp({ join, status, host, comments, followsHost }: ViewingOptions = {}) {
   const media = new FakeMediaServer();
   const joins: string[] = [];
   const waits: number[] = [];
@@ -58,6 +60,7 @@ export function viewingSetUp({ join, status, host, comments }: ViewingOptions = 
     wait: async (ms) => {
       waits.push(ms);
     },
+    followsHost,
   });
   return {
     media,

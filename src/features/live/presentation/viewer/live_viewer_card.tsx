@@ -4,7 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PostAuthor } from '#/core/records/post_author';
 import { useProviderRef, useWatch, type Ref } from '#/core/state';
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { currentUserProfileProvider, openProfile, personActionsProvider } from '#/features/profile';
+import {
+  currentUserProfileProvider,
+  openProfile,
+  personActionsProvider,
+  profileRepositoryProvider,
+} from '#/features/profile';
 import { walletRepositoryProvider } from '#/features/wallet';
 import { LiveMiniPlayerState, liveMiniPlayerProvider } from '#/features/live/application/live_mini_player';
 import { makeLiveRoomController, openLiveConnection } from '#/features/live/application/live_room_opening';
@@ -37,6 +42,8 @@ function newViewing(ref: Ref, session: LiveSession): LiveViewing {
   return new LiveViewing(makeLiveRoomController(ref, session), {
     client: ref.read(liveSessionClientProvider),
     open: (ticket, options) => openLiveConnection(ref, ticket, options),
+    followsHost: async (host) =>
+      (await ref.read(profileRepositoryProvider).fetchProfileSummary(host.username)).followedByViewer,
   });
 }
 
