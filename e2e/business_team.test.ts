@@ -92,7 +92,9 @@ describe('the business team', () => {
       const invite = page.getByTestId('invite-member-screen');
       await invite.getByText('Second Person').waitFor(long);
       await shootBothSchemes(page, 'invite-member-picker');
-      await page.getByTestId('invite-search').pressSequentially('sec');
+      // One change of the text: how keystrokes in a row are searched once is a matter of timers, which
+      // the component's own test holds; a busy machine could part them by more than the pause.
+      await page.getByTestId('invite-search').fill('sec');
       await invite.getByText('New Person').waitFor({ state: 'detached', timeout: 10_000 });
       await settle(page);
       const searches = (await teamRequests(e2e, since)).filter((r) => r.path === '/business/team/candidates');
