@@ -90,7 +90,10 @@ describe('verification and plans', () => {
         await apply.getByText('Accept the terms to continue.').waitFor();
         await screenshot(page, `verification-apply-${scheme}`);
 
+        const terms = apply.getByRole('checkbox', { name: 'I have read and accept these terms.' });
+        assert.equal(await terms.isChecked(), false);
         await apply.getByText('I have read and accept these terms.').click();
+        assert.equal(await terms.isChecked(), true);
         const mark = await lastSeq(e2e);
         // Without the name nothing is picked: the application would be made without it.
         await apply.getByTestId('verification-document-selfie').click();

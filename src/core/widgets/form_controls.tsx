@@ -294,6 +294,8 @@ export function CheckboxRow({
         accessibilityRole="checkbox"
         accessibilityLabel={title}
         accessibilityState={{ checked, disabled }}
+        // The browser reads the box's state from its own attribute, which the state above does not set there.
+        aria-checked={checked}
         hitSlop={10}
         style={[
           styles.box,
