@@ -7,6 +7,7 @@ import { MediaQueryScope, useMediaQuery, usePlatformMediaQuery } from '#/core/ac
 import { reduceTransparencyProvider, ZelvitAccessibility } from '#/core/accessibility/zelvit_accessibility';
 import { authProvider } from '#/core/auth/auth_controller';
 import { pushServiceProvider } from '#/core/notifications/push_service';
+import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { provider, useProviderRef, useWatch } from '#/core/state';
 import { appThemeFor } from '#/core/theme/app_theme';
 import { useZelvitTheme, ZelvitThemeScope } from '#/core/theme/zelvit_theme_scope';
@@ -216,6 +217,7 @@ function RootBuilder({
   const platform = usePlatformMediaQuery();
   const bannersAllowed = useWatch(attentionBannersAllowedProvider);
   const reduceTransparency = useWatch(reduceTransparencyProvider);
+  const activeUserId = useWatch(activeUserIdProvider);
   const mediaQuery = {
     disableAnimations: platform.disableAnimations || accountReduceMotion,
     highContrast: platform.highContrast || accountHighContrast,
@@ -245,7 +247,9 @@ function RootBuilder({
             <PublishTaskOverlay>
               <LiveMiniPlayerOverlay onOpen={openMinimisedLive}>
                 <GlobalNavOverlay>
-                  <ZelvitOverlayHosts onModalChange={setModalOverlayOpen}>{children}</ZelvitOverlayHosts>
+                  <ZelvitOverlayHosts onModalChange={setModalOverlayOpen} owner={activeUserId}>
+                    {children}
+                  </ZelvitOverlayHosts>
                 </GlobalNavOverlay>
               </LiveMiniPlayerOverlay>
             </PublishTaskOverlay>

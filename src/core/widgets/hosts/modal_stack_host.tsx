@@ -1,4 +1,4 @@
-import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { lazyComponent, moduleLoad } from '#/core/navigation/module_load';
@@ -60,10 +60,22 @@ interface Layer {
  * in the order they were opened, so a dialog opened from a sheet lies above it. A back press (or Escape
  * in a browser) closes the top layer when it allows that. `onOpenChange` tells whether any is open.
  */
-export function ModalStackHost({ onOpenChange }: { onOpenChange: (open: boolean) => void }) {
+export function ModalStackHost({
+  onOpenChange,
+  owner,
+}: {
+  onOpenChange: (open: boolean) => void;
+  /** Whose app the layers belong to (the signed-in account); those open when it changes are dismissed. */
+  owner?: unknown;
+}) {
   const [layers, setLayers] = useState<readonly Layer[]>([]);
   const pending = useRef(new Map<number, (result: unknown) => void>());
   const nextId = useRef(1);
+  // The layers as last drawn, for the change of owner below.
+  const shown = useRef(layers);
+  useLayoutEffect(() => {
+    shown.current = layers;
+  }, [layers]);
 
   const close = useCallback((id: number, result?: unknown) => {
     const deliver = pending.current.get(id);
@@ -96,6 +108,15 @@ export function ModalStackHost({ onOpenChange }: { onOpenChange: (open: boolean)
       waiting.clear();
     };
   }, []);
+
+  // A sheet or dialog of the account that was signed in would act for the one that is now: it goes.
+  // Only what was drawn before the change is closed, not a layer the new account's screens just asked for.
+  const lastOwner = useRef(owner);
+  useEffect(() => {
+    if (Object.is(lastOwner.current, owner)) return;
+    lastOwner.current = owner;
+    for (const layer of shown.current) if (!layer.closing) close(layer.entry.id);
+  }, [owner, close]);
 
   const open = layers.some((l) => !l.closing);
   useEffect(() => onOpenChange(open), [open, onOpenChange]);

@@ -83,6 +83,34 @@ describe('the sheet host', () => {
   it('resolves undefined when no host is mounted', async () => {
     await expect(showSheet(() => <Text>Never</Text>)).resolves.toBeUndefined();
   });
+
+  it('dismisses what the previous account had open when the account changes, and keeps what opens after', async () => {
+    const hosts = (owner: string) => (
+      <KitTestScope>
+        <ZelvitOverlayHosts owner={owner}>
+          <View testID="app" />
+        </ZelvitOverlayHosts>
+      </KitTestScope>
+    );
+    const { rerender } = render(hosts('u_demo'));
+    let sheet: Promise<unknown> | undefined;
+    let dialog: Promise<boolean> | undefined;
+    act(() => {
+      sheet = showSheet(() => <Text>Old sheet</Text>);
+      dialog = showConfirmDialog({ title: 'Old dialog', confirmLabel: 'Delete' });
+    });
+    rerender(hosts('u_demo'));
+    expect(screen.getByText('Old sheet')).toBeTruthy();
+
+    rerender(hosts('u_second'));
+    await expect(sheet).resolves.toBeUndefined();
+    await expect(dialog).resolves.toBe(false);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Old sheet')).toBeNull();
+    act(() => void showSheet(() => <Text>New sheet</Text>));
+    rerender(hosts('u_second'));
+    expect(screen.getByText('New sheet')).toBeTruthy();
+  });
 });
 
 describe('the dialog host', () => {

@@ -16,9 +16,12 @@ import { SnackBarHost } from './snack_bar_host';
 export function ZelvitOverlayHosts({
   children,
   onModalChange,
+  owner,
 }: {
   children: ReactNode;
   onModalChange?: (open: boolean) => void;
+  /** The signed-in account: the layers open when it changes are dismissed. */
+  owner?: string | null;
 }) {
   const [modalOpen, setModalOpen] = useState(false);
   const onOpenChange = useCallback((open: boolean) => setModalOpen(open), []);
@@ -35,7 +38,7 @@ export function ZelvitOverlayHosts({
       >
         {children}
       </View>
-      <ModalStackHost onOpenChange={onOpenChange} />
+      <ModalStackHost onOpenChange={onOpenChange} owner={owner} />
       <SnackBarHost />
       <PushBannerHost />
       <SystemCallSheetHost />
