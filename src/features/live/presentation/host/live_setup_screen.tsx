@@ -237,15 +237,19 @@ export function LiveSetupScreen({ session, starter, onClose, onLive }: LiveSetup
           {cameraTrack ? (
             <MediaVideoView track={cameraTrack.video} fit="cover" testID="live-setup-video" />
           ) : (
-            <>
-              <Avatar imageUrl={host.avatarUrl} name={host.displayName} radius={44} badge={host.badge} />
-              {cameraUnavailable ? <Text style={styles.unavailable}>Camera unavailable</Text> : null}
-            </>
+            <Avatar imageUrl={host.avatarUrl} name={host.displayName} radius={44} badge={host.badge} />
           )}
         </View>
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.scrim]} />
         <View style={[styles.topRow, { paddingTop: insets.top + 8 }]}>
           <LiveRoundButton icon="close" label="Close" size={36} onPress={onClose} testID="live-setup-close" />
+          {/* Up here, not on the preview, which the cards cover. */}
+          {cameraUnavailable ? (
+            <View style={styles.unavailable} testID="live-setup-camera-unavailable">
+              <MaterialIcons name="videocam-off" size={16} color={liveWhiteAt(0.85)} />
+              <Text style={styles.unavailableText}>Camera unavailable</Text>
+            </View>
+          ) : null}
           <LiveRoundButton
             icon="flip-camera-ios"
             label="Flip camera"
@@ -529,7 +533,17 @@ function SetupSwitch({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   preview: { backgroundColor: '#101014', alignItems: 'center', justifyContent: 'center' },
-  unavailable: { color: liveWhiteAt(0.7), fontSize: 13, marginTop: 12 },
+  unavailable: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    height: 32,
+    marginTop: 2,
+    borderRadius: 16,
+    backgroundColor: liveWhiteAt(0.14),
+  },
+  unavailableText: { color: liveWhiteAt(0.85), fontSize: 13, fontWeight: '600' },
   scrim: {
     backgroundColor: 'transparent',
     backgroundImage: 'linear-gradient(rgba(0,0,0,0.4) 0%, transparent 30%, rgba(0,0,0,0.8) 100%)',
