@@ -2,22 +2,11 @@
 import WebSocket from 'ws';
 
 import { call, signIn, socketSuite } from './test_support';
+import { liveDraft } from './live_test_support';
 
 const suite = socketSuite();
 
-const draft = {
-  title: 'Morning run',
-  visibility: 'public',
-  layout: 'spotlight',
-  allow_guest_requests: true,
-  notify_followers: true,
-  practice: false,
-  mature: false,
-  allow_comments: true,
-  comment_audience: 'everyone',
-  allow_gifts: true,
-  guest_request_audience: 'everyone',
-};
+const draft = { ...liveDraft, title: 'Morning run', allow_guest_requests: true, notify_followers: true };
 
 async function watcher(token: string): Promise<{ events: string[] }> {
   const ws = new WebSocket(`${suite.api.replace(/^http/, 'ws')}/realtime`, ['zelvit.bearer', token]);

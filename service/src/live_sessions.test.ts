@@ -2,22 +2,12 @@
  * @jest-environment node
  */
 import { call, serviceSuite, signIn } from './test_support';
+import { liveDraft } from './live_test_support';
 
 const suite = serviceSuite({ signIn: 'each' });
 
-const draft = {
-  title: ' Studio tour ',
-  visibility: 'public',
-  layout: 'spotlight',
-  allow_guest_requests: false,
-  notify_followers: true,
-  practice: false,
-  mature: false,
-  allow_comments: true,
-  comment_audience: 'everyone',
-  allow_gifts: true,
-  guest_request_audience: 'everyone',
-};
+// The title's spaces show that the service trims it.
+const draft = { ...liveDraft, title: ' Studio tour ', notify_followers: true };
 
 async function hostSession(key = 'k-1') {
   const second = await signIn(suite.api, 'second@zelvit.test');
