@@ -261,33 +261,62 @@ describe('ads in the Drells pager', () => {
         (await requestLog(e2e, mark))
           .filter((each) => each.method === 'POST' && each.path.endsWith('/view-signal'))
           .map((each) => each.body as Record<string, unknown>);
-      /** Steps to the Drell at `index`, and pauses the clock once its banner is there; its request id. */
+      /**
+       * Steps to the Drell at `index` and pauses the clock once its banner is there. The clock stops a
+       * moment after the banner is mounted (longer on a loaded machine), so the page notes the clock's
+       * time at the mount, and `runTo` moves the clock to a time counted from there. Answers the banner's
+       * request id too.
+       */
       const landOnBanner = async (index: number, key: 'ArrowDown' | 'ArrowUp' = 'ArrowDown') => {
         await page.clock.resume();
         const answer = page.waitForResponse(
           (r) => r.url().includes('/ads/overlay') && r.url().includes(`zib_index=${index}`),
         );
         answer.catch(() => undefined);
+        await page.evaluate(() => {
+          const held = window as unknown as { overlayMountedAt?: number };
+          delete held.overlayMountedAt;
+          const selector = '[data-testid="overlay-ad"]';
+          const observer = new MutationObserver((changes) => {
+            const added = changes.some((change) =>
+              Array.from(change.addedNodes).some(
+                (node) => node instanceof Element && (node.matches(selector) || node.querySelector(selector)),
+              ),
+            );
+            if (!added) return;
+            held.overlayMountedAt = Date.now();
+            observer.disconnect();
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        });
         await stepTo(page, ids[index], key);
         const body = (await (await answer).json()) as { ad: { request_id: string } };
         await banner.waitFor({ state: 'attached' });
         await pauseClock(page);
-        return body.ad.request_id;
+        let at = await page.evaluate(
+          () => Date.now() - (window as unknown as { overlayMountedAt: number }).overlayMountedAt,
+        );
+        const runTo = async (ms: number) => {
+          if (ms > at) await page.clock.runFor(ms - at);
+          at = Math.max(at, ms);
+        };
+        return { requestId: body.ad.request_id, runTo, at: () => at };
       };
 
       let mark = await lastSeq(e2e);
-      const first = await landOnBanner(1);
-      // The clock stops a moment after the banner is mounted (more on a loaded machine), so the first
-      // look comes well before its 2 s.
-      await page.clock.runFor(1_300);
-      assert.ok((await opacity()) < 0.05, 'absent before 2 s');
-      await page.clock.runFor(1_050);
+      const { requestId: first, runTo, at } = await landOnBanner(1);
+      // Looked at 1.5 s after the mount, unless the clock stopped later than that.
+      if (at() < 1_500) {
+        await runTo(1_500);
+        assert.ok((await opacity()) < 0.05, 'absent before 2 s');
+      }
+      await runTo(2_350);
       assert.ok((await opacity()) > 0.95, 'shown from 2 s');
       await banner.getByText('Studio prints, 20% off this week', { exact: true }).waitFor();
       await shootBothSchemes(page, 'drells-overlay-banner');
-      await page.clock.runFor(850);
+      await runTo(3_200);
       await waitFor(async () => (await signals(mark)).length === 1, 'the 1000 signal');
-      await page.clock.runFor(4_000);
+      await runTo(7_200);
       await waitFor(async () => (await signals(mark)).length === 2, 'the 5000 signal');
       const sent = await signals(mark);
       assert.deepEqual(
@@ -298,7 +327,7 @@ describe('ads in the Drells pager', () => {
         ],
       );
       assert.notEqual(sent[0].request_id, sent[1].request_id);
-      await page.clock.runFor(7_300);
+      await runTo(14_500);
       await banner.waitFor({ state: 'detached' });
 
       // A swipe at 1 s: nothing was shown and nothing is sent.
@@ -306,8 +335,7 @@ describe('ads in the Drells pager', () => {
       await stepTo(page, ids[2]);
       await stepTo(page, ids[3]);
       mark = await lastSeq(e2e);
-      await landOnBanner(4);
-      await page.clock.runFor(1_000);
+      await (await landOnBanner(4)).runTo(1_000);
       await page.clock.resume();
       await stepTo(page, ids[5]);
       await pauseClock(page);
@@ -319,8 +347,8 @@ describe('ads in the Drells pager', () => {
       await page.clock.resume();
       await stepTo(page, ids[6]);
       mark = await lastSeq(e2e);
-      const hidden = await landOnBanner(7);
-      await page.clock.runFor(3_500);
+      const { requestId: hidden, runTo: runHiddenTo } = await landOnBanner(7);
+      await runHiddenTo(3_500);
       await banner.getByRole('button', { name: 'Hide ad' }).click();
       await page.clock.runFor(400);
       await banner.waitFor({ state: 'detached' });
@@ -336,8 +364,7 @@ describe('ads in the Drells pager', () => {
       await stepTo(page, ids[6], 'ArrowUp');
       await stepTo(page, ids[5], 'ArrowUp');
       mark = await lastSeq(e2e);
-      await landOnBanner(4, 'ArrowUp');
-      await page.clock.runFor(10_000);
+      await (await landOnBanner(4, 'ArrowUp')).runTo(10_000);
       await banner.click({ position: { x: 40, y: 20 } });
       const destination = page.getByTestId('ad-destination-screen');
       await destination.waitFor();
