@@ -60,7 +60,7 @@ describe('a post target', () => {
   it('tells a failed fetch in a snack bar and stays where it is', async () => {
     const container = await mounted();
     await act(() => openNotificationTarget(container, post('u_demo', 'p_gone')));
-    await waitFor(() => expect(screen.getByText('Not found.')).toBeTruthy());
+    await screen.findByText('Not found.');
     expect(stack()).toEqual(['home']);
   });
 });

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { rootNavigatorKey } from '#/core/navigation/root_navigator';
@@ -246,7 +246,7 @@ describe('the activity screen', () => {
     const { container, sent } = setUp([page([notification('a'), notification('b')])]);
     await show(container);
     fireEvent.press(screen.getByTestId('activity-controls'));
-    await waitFor(() => expect(screen.getByTestId('activity-mark-all-read')).toBeTruthy());
+    await screen.findByTestId('activity-mark-all-read');
     fireEvent.press(screen.getByTestId('activity-mark-all-read'));
     await settle();
     expect(sent).toEqual(['read all']);
@@ -254,7 +254,7 @@ describe('the activity screen', () => {
 
     await settle();
     fireEvent.press(screen.getByTestId('activity-controls'));
-    await waitFor(() => expect(screen.getByTestId('activity-mark-all-read')).toBeTruthy());
+    await screen.findByTestId('activity-mark-all-read');
     expect(screen.getByTestId('activity-mark-all-read').props.accessibilityState).toMatchObject({
       disabled: true,
     });
@@ -266,7 +266,7 @@ describe('the activity screen', () => {
     const { container, sent } = setUp([page([])]);
     await show(container);
     fireEvent.press(screen.getByTestId('activity-controls'));
-    await waitFor(() => expect(screen.getByText('Notification settings')).toBeTruthy());
+    await screen.findByText('Notification settings');
     fireEvent.press(screen.getByText('Notification settings'));
     await settle();
     expect(navigate).toHaveBeenCalledWith('notificationSettings');

@@ -63,7 +63,7 @@ async function show(container: ProviderContainer) {
     container,
   );
   fireEvent.press(screen.getByText('Open console'));
-  await waitFor(() => expect(screen.getByTestId('ads-screen')).toBeTruthy());
+  await screen.findByTestId('ads-screen');
 }
 
 const session = (userId: string, token: string) => new AuthSession({ userId, username: userId, token });

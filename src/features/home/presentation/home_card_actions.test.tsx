@@ -147,7 +147,7 @@ async function requestsSince(mark: number, method: string, path: string | RegExp
 
 async function pressMenuEntry(subject: Post, label: string) {
   fireEvent.press(screen.getByTestId(`post-${subject.postId}-more`));
-  await waitFor(() => expect(screen.getByTestId('post-action-menu')).toBeTruthy());
+  await screen.findByTestId('post-action-menu');
   fireEvent.press(within(screen.getByTestId('post-action-menu')).getByText(label));
 }
 
@@ -280,7 +280,7 @@ describe('the home card actions', () => {
 
     await standIn().control('faults', { method: 'POST', path: '/posts/*', delay_ms: 700, count: 1 });
     await pressMenuEntry(subject, 'Report');
-    await waitFor(() => expect(screen.getByText('Why are you reporting this Zib?')).toBeTruthy());
+    await screen.findByText('Why are you reporting this Zib?');
     fireEvent.press(screen.getByText('Spam'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     expect(snackText()).toEqual([]);
@@ -288,7 +288,7 @@ describe('the home card actions', () => {
 
     await standIn().control('faults', { method: 'POST', path: '/posts/*', status: 500, count: 1 });
     await pressMenuEntry(subject, 'Report');
-    await waitFor(() => expect(screen.getByText('Misinformation')).toBeTruthy());
+    await screen.findByText('Misinformation');
     fireEvent.press(screen.getByText('Misinformation'));
     await waitFor(() => expect(snackText()).toEqual(['Injected fault.']));
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
@@ -345,7 +345,7 @@ describe('the home card actions', () => {
     try {
       let mark = await standIn().mark();
       fireEvent.press(within(screen.getByTestId(`post-${subject.postId}-share`)).getByRole('button'));
-      await waitFor(() => expect(screen.getByTestId('share-sheet')).toBeTruthy());
+      await screen.findByTestId('share-sheet');
       fireEvent.press(screen.getByTestId('share-sheet-copy'));
       await waitFor(() => expect(snackText()).toEqual(['Link copied.']));
       expect(screen.queryByTestId('share-sheet')).toBeNull();
@@ -363,7 +363,7 @@ describe('the home card actions', () => {
         share.mockResolvedValueOnce({ action });
         mark = await standIn().mark();
         fireEvent.press(within(screen.getByTestId(`post-${subject.postId}-share`)).getByRole('button'));
-        await waitFor(() => expect(screen.getByTestId('share-sheet-elsewhere')).toBeTruthy());
+        await screen.findByTestId('share-sheet-elsewhere');
         fireEvent.press(screen.getByTestId('share-sheet-elsewhere'));
         await waitFor(() => expect(share).toHaveBeenCalled());
         expect(share.mock.lastCall?.[0]).toEqual({
@@ -385,7 +385,7 @@ describe('the home card actions', () => {
     const subject = feedPosts(container).find((each) => !each.repostedByMe) as Post;
     show(container, subject.postId);
     actionsFor(container, subject).onRepost?.();
-    await waitFor(() => expect(screen.getByTestId('post-action-menu')).toBeTruthy());
+    await screen.findByTestId('post-action-menu');
     // The quote row needs the composer, which the app does not have yet.
     expect(screen.queryByText('Quote')).toBeNull();
     fireEvent.press(screen.getByText('Repost'));
@@ -394,7 +394,7 @@ describe('the home card actions', () => {
     );
     const reposted = feedPosts(container).find((each) => each.postId === subject.postId) as Post;
     actionsFor(container, reposted).onRepost?.();
-    await waitFor(() => expect(screen.getByText('Undo repost')).toBeTruthy());
+    await screen.findByText('Undo repost');
   });
 
   it('tunes a topic from the recommendation reason and reloads the feed before saying so', async () => {
@@ -405,7 +405,7 @@ describe('the home card actions', () => {
     ) as Post;
     const label = subject.topic!.charAt(0).toUpperCase() + subject.topic!.slice(1);
     actionsFor(container, subject).onWhyThis?.();
-    await waitFor(() => expect(screen.getByTestId('creator-balance')).toBeTruthy());
+    await screen.findByTestId('creator-balance');
     const mark = await standIn().mark();
     fireEvent.press(screen.getByTestId('topic-balance-more'));
     await waitFor(() => expect(snackText()).toEqual([`You will see more ${label} in For You.`]));

@@ -84,7 +84,7 @@ describe('a home feed card wired to the feed controller', () => {
     showCard(container, post);
     await standIn().control('faults', { method: 'POST', path: '/posts/*', status: 500, count: 1 });
     fireEvent.press(screen.getByLabelText(`Like, ${post.likeCount}`));
-    await waitFor(() => expect(screen.getByLabelText(`Like, ${post.likeCount}`)).toBeTruthy());
+    await screen.findByLabelText(`Like, ${post.likeCount}`);
   });
 
   it('votes through the controller and shows the results the service answers', async () => {

@@ -51,7 +51,7 @@ describe('the home header', () => {
     await standIn().control('faults', { method: 'GET', path: '/notifications/unread-count', delay_ms: 300 });
     showHeader(container);
     expect(screen.queryByTestId('unread-badge')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('unread-badge')).toBeTruthy());
+    await screen.findByTestId('unread-badge');
 
     await standIn().control('faults', { method: 'GET', path: '/notifications/unread-count', status: 500 });
     act(() => container.invalidate(unreadNotificationsCountProvider));

@@ -37,7 +37,7 @@ async function showHome(): Promise<{ container: ProviderContainer; unmount: () =
     overrideWithValue(socketOpenerProvider, openNodeSocket),
   ]);
   const { unmount } = renderWithHosts(<HomeScreen />, container);
-  await waitFor(() => expect(screen.getByTestId('home-feed-list')).toBeTruthy(), { timeout: 5000 });
+  await screen.findByTestId('home-feed-list', {}, { timeout: 5000 });
   startReadingHome();
   // The screen's socket is open once the service has somewhere to deliver to.
   await waitFor(async () => expect(await sendEvent('hello')).toBe(1), { timeout: 5000 });
@@ -83,7 +83,7 @@ describe('the Home screen keeps itself current', () => {
     const appGoes = (state: AppStateStatus) => appStateListeners.forEach((listener) => listener(state));
     try {
       await showHome();
-      await waitFor(() => expect(screen.getByTestId('home-live')).toBeTruthy());
+      await screen.findByTestId('home-live');
       const mark = await standIn().mark();
       // The wait after the last of a burst is the debounce's own (its tests drive the clock); here, a
       // burst reaching the screen reloads the list once, however slowly this machine delivers it.

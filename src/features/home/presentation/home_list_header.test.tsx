@@ -51,7 +51,7 @@ describe('the row above the feed', () => {
   it('shows who else is live, and the tray with the live host first, in a sheet', async () => {
     const { container } = await standIn().signedIn('demo@zelvit.test');
     showRow(container);
-    await waitFor(() => expect(screen.getByTestId('home-live')).toBeTruthy());
+    await screen.findByTestId('home-live');
     const pill = screen.getByTestId('home-live');
     // The pill opens the live pager on the first of the others' sessions.
     expect(pill.props.accessibilityLabel).toBe('Watch LIVE: studio and ines and others');
@@ -83,7 +83,7 @@ describe('the row above the feed', () => {
     await standIn().control('faults', { method: 'GET', path: '/live/sessions', status: 500 });
     await standIn().control('faults', { method: 'GET', path: '/stories', status: 500 });
     showRow(container);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Open Stories' })).toBeTruthy());
+    await screen.findByRole('button', { name: 'Open Stories' });
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(screen.queryByTestId('home-live')).toBeNull();
     expect(screen.queryAllByTestId(/^home-stories-(live-)?ring$/)).toHaveLength(0);
@@ -94,7 +94,7 @@ describe('the row above the feed', () => {
     showRow(container);
     const rings = () => screen.queryAllByTestId(/^home-stories-(live-)?ring$/);
     await waitFor(() => expect(rings()).toHaveLength(3));
-    await waitFor(() => expect(screen.getByTestId('home-live')).toBeTruthy());
+    await screen.findByTestId('home-live');
 
     await standIn().control('faults', { method: 'GET', path: '/stories', status: 500, count: 1 });
     const since = await standIn().mark();

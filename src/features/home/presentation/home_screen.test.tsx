@@ -60,10 +60,10 @@ function showHome(container: ProviderContainer) {
 const posts = (container: ProviderContainer) => container.read(feedControllerProvider).valueOrNull ?? [];
 
 async function feedShown(container: ProviderContainer) {
-  await waitFor(() => expect(screen.getByTestId('home-feed-list')).toBeTruthy(), { timeout: 5000 });
+  await screen.findByTestId('home-feed-list', {}, { timeout: 5000 });
   startReadingHome();
   const first = posts(container)[0];
-  await waitFor(() => expect(screen.getByTestId(`post-${first.postId}-like`)).toBeTruthy());
+  await screen.findByTestId(`post-${first.postId}-like`);
   return first;
 }
 
@@ -100,7 +100,7 @@ describe('the Home screen', () => {
     const container = await signedIn();
     await standIn().control('faults', { method: 'GET', path: '/feed', status: 500, count: 1 });
     showHome(container);
-    await waitFor(() => expect(screen.getByText('Try again')).toBeTruthy(), { timeout: 5000 });
+    await screen.findByText('Try again', {}, { timeout: 5000 });
     fireEvent.press(screen.getByText('Try again'));
     await feedShown(container);
   });
@@ -126,7 +126,7 @@ describe('the Home screen', () => {
     await feedShown(container);
     const mark = await standIn().mark();
     fireEvent.press(screen.getByTestId('home-feed-selector'));
-    await waitFor(() => expect(screen.getByTestId('popup-menu')).toBeTruthy());
+    await screen.findByTestId('popup-menu');
     fireEvent.press(within(screen.getByTestId('popup-menu')).getByText('Following'));
     await waitFor(() =>
       expect(within(screen.getByTestId('home-feed-selector')).getByText('Following')).toBeTruthy(),

@@ -101,7 +101,7 @@ describe('a post shown in two lists', () => {
       await waitFor(() => expect(inList(list).getByLabelText(`Like, ${post.likeCount}`)).toBeTruthy(), {
         timeout: 5000,
       });
-    await waitFor(() => expect(screen.getByTestId('snack-bar')).toBeTruthy(), { timeout: 5000 });
+    await screen.findByTestId('snack-bar', {}, { timeout: 5000 });
     expect(within(screen.getByTestId('snack-bar')).getByText('Injected fault.')).toBeTruthy();
   });
 

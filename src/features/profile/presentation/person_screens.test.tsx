@@ -118,7 +118,7 @@ describe('one person on several screens', () => {
       `${profile.followerCount + 1}followers`,
     );
     // The service's own sentence for the refusal, said once.
-    await waitFor(() => expect(screen.getByTestId('snack-bar')).toBeTruthy(), { timeout: 5000 });
+    await screen.findByTestId('snack-bar', {}, { timeout: 5000 });
     expect(within(screen.getByTestId('snack-bar')).getByText('Injected fault.')).toBeTruthy();
     expect(header().getByTestId('follow-profile')).toHaveTextContent(notFollowing);
     expect(header().getByTestId('profile-followers')).toHaveTextContent(`${profile.followerCount}followers`);

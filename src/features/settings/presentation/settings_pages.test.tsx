@@ -48,7 +48,7 @@ describe('the preference pages', () => {
     fireEvent.press(screen.getByTestId('preference-dataSaver'));
     await settle();
     expect(screen.queryByRole('button', { name: /^Video autoplay/ })).toBeNull();
-    await waitFor(() => expect(screen.getByRole('button', { name: /^Video autoplay/ })).toBeTruthy());
+    await screen.findByRole('button', { name: /^Video autoplay/ });
   });
 
   it('removes an even topic from the record and puts a refused creator back', async () => {

@@ -20,8 +20,8 @@ async function open() {
   signedIn.container.listen(authProvider, () => undefined);
   await signedIn.container.readFuture(authProvider);
   renderWithHosts(<SettingsScreen />, signedIn.container);
-  await waitFor(() => expect(screen.getByTestId('settings-private-account')).toBeTruthy());
-  await waitFor(() => expect(screen.getByTestId('settings-read-receipts')).toBeTruthy());
+  await screen.findByTestId('settings-private-account');
+  await screen.findByTestId('settings-read-receipts');
   return signedIn;
 }
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
@@ -23,7 +23,7 @@ describe('the hub rows of verification', () => {
       if (hold) await standIn().control('verification/hold', { user_id: 'u_demo' });
       const { container } = await standIn().signedIn('demo@zelvit.test');
       renderWithHosts(<SettingsScreen />, container);
-      await waitFor(() => expect(screen.getByText(subtitle)).toBeTruthy());
+      await screen.findByText(subtitle);
       expect(screen.getByText('Zelvit Verified')).toBeTruthy();
       expect(screen.queryByText('Accounts that carry your badge') !== null).toBe(affiliates);
     },

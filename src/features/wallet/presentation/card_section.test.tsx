@@ -56,7 +56,7 @@ describe('the card section', () => {
     await askToRemove();
     const removes = screen.getAllByText('Remove');
     await act(async () => fireEvent.press(removes[removes.length - 1]));
-    await waitFor(() => expect(screen.getByText('No card saved')).toBeTruthy(), patient);
+    await screen.findByText('No card saved', {}, patient);
     expect(await cardRequests(mark)).toEqual(['DELETE /wallet/card', 'GET /wallet/card']);
   });
 

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
@@ -49,7 +49,7 @@ describe('RegionScreen', () => {
     expect(field().props.value).toBe('zz');
     fireEvent.changeText(field(), 'jp');
     await act(async () => fireEvent.press(screen.getByTestId('region-save')));
-    await waitFor(() => expect(screen.getByText('JPY')).toBeTruthy());
+    await screen.findByText('JPY');
     expect(screen.queryByTestId('region-error')).toBeNull();
   });
 });

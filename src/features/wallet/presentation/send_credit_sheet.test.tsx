@@ -78,7 +78,7 @@ describe('the gift sheet', () => {
     const { container } = await standIn().signedIn('demo@zelvit.test');
     renderWithHosts(<Text>Home</Text>, container);
     act(() => void showGiftPickerSheet('p_second_1'));
-    await waitFor(() => expect(screen.getByTestId('send-credit-sheet')).toBeTruthy(), patient);
+    await screen.findByTestId('send-credit-sheet', {}, patient);
     await waitFor(() => expect(sheet().getByText('Injected fault.')).toBeTruthy(), patient);
     expect(sheet().queryByText('Buy Credits')).toBeNull();
     expect(sheet().queryByTestId('gift-grid')).toBeNull();

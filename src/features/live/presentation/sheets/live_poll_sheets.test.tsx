@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 import { View } from 'react-native';
 
@@ -99,7 +99,7 @@ describe('the goal composer', () => {
     const { result } = await open(() => showLiveGoalComposer(false, loadGifts, () => undefined));
     expect(screen.getByTestId('live-goal-title').props.value).toBe('Live Goal');
     expect(screen.getByTestId('live-goal-amount').props.value).toBe('5');
-    await waitFor(() => expect(screen.getByText(chosen === null ? 'Credits' : 'How many')).toBeTruthy());
+    await screen.findByText(chosen === null ? 'Credits' : 'How many');
     expect(screen.queryByTestId('live-goal-remove')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Set goal' }));
     await expect(result).resolves.toEqual({ giftId: chosen, target: 5, title: 'Live Goal' });
@@ -113,7 +113,7 @@ describe('the goal composer', () => {
         () => undefined,
       ),
     );
-    await waitFor(() => expect(screen.getByText('How many')).toBeTruthy());
+    await screen.findByText('How many');
     fireEvent.press(screen.getByLabelText('Any gift'));
     expect(screen.getByText('Credits')).toBeTruthy();
     const set = () => screen.getByRole('button', { name: 'Set goal' });

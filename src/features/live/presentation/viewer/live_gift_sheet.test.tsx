@@ -55,16 +55,16 @@ describe('the live gift sheet', () => {
     await waitFor(() => expect(balance()).toBe('100'));
     fireEvent.press(screen.getByTestId('live-gift-cell-heart'));
     await act(async () => fireEvent.press(screen.getByTestId('live-gift-send')));
-    await waitFor(() => expect(screen.getByText('x1')).toBeTruthy());
+    await screen.findByText('x1');
     await act(async () => fireEvent.press(screen.getByTestId('live-gift-combo')));
-    await waitFor(() => expect(screen.getByText('x2')).toBeTruthy());
+    await screen.findByText('x2');
     expect(sends).toEqual(['heart', 'heart']);
     // Choosing another gift starts again from its Send.
     fireEvent.press(screen.getByTestId('live-gift-cell-star'));
     expect(screen.getByTestId('live-gift-send')).toBeTruthy();
     fireEvent.press(screen.getByTestId('live-gift-cell-heart'));
     await act(async () => fireEvent.press(screen.getByTestId('live-gift-send')));
-    await waitFor(() => expect(screen.getByText('x1')).toBeTruthy());
+    await screen.findByText('x1');
     await act(async () => jest.advanceTimersByTime(4_000));
     expect(screen.getByTestId('live-gift-send')).toBeTruthy();
   });
@@ -103,7 +103,7 @@ describe('the live gift sheet', () => {
 
   it('opens on the Special tab with a preselected tier 5 gift chosen', async () => {
     open({ preselect: 'castle' });
-    await waitFor(() => expect(screen.getByTestId('live-gift-cell-castle')).toBeTruthy());
+    await screen.findByTestId('live-gift-cell-castle');
     expect(screen.queryByTestId('live-gift-cell-heart')).toBeNull();
     expect(screen.getByTestId('live-gift-send')).toBeTruthy();
   });

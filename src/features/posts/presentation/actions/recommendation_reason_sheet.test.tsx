@@ -96,7 +96,7 @@ describe('the recommendation reason sheet', () => {
     mountHosts();
     const onTopicBalance = jest.fn(() => Promise.reject(new Error('refused')));
     void openSheet({ onTopicBalance });
-    await waitFor(() => expect(screen.getByTestId('topic-balance')).toBeTruthy());
+    await screen.findByTestId('topic-balance');
     fireEvent.press(screen.getByTestId('topic-balance-even'));
     expect(onTopicBalance).not.toHaveBeenCalled();
 
@@ -117,7 +117,7 @@ describe('the recommendation reason sheet', () => {
       onCreatorBalance,
       onHide: jest.fn(),
     });
-    await waitFor(() => expect(screen.getByTestId('creator-balance')).toBeTruthy());
+    await screen.findByTestId('creator-balance');
     await act(async () => fireEvent.press(screen.getByTestId('creator-balance-more')));
     expect(checked('creator-balance')).toBe('more');
     expect(disabled('topic-balance-less')).toBe(true);
@@ -136,7 +136,7 @@ describe('the recommendation reason sheet', () => {
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValueOnce(-5);
     void openSheet({ loadCreatorBalance, onCreatorBalance: jest.fn() });
-    await waitFor(() => expect(screen.getByText('Retry creator preference')).toBeTruthy());
+    await screen.findByText('Retry creator preference');
     await act(async () => fireEvent.press(screen.getByText('Retry creator preference')));
     await waitFor(() => expect(checked('creator-balance')).toBe('less'));
   });
@@ -156,7 +156,7 @@ describe('the recommendation reason sheet', () => {
     mountHosts();
     const onHide = jest.fn(async () => undefined);
     const closed = openSheet({ onHide });
-    await waitFor(() => expect(screen.getByText('Not interested in this Zib')).toBeTruthy());
+    await screen.findByText('Not interested in this Zib');
     await act(async () => fireEvent.press(screen.getByText('Not interested in this Zib')));
     await closed;
     expect(onHide).toHaveBeenCalledTimes(1);
@@ -203,7 +203,7 @@ describe('what the sheet offers for a post', () => {
     act(() => {
       void showRecommendationReason(scope, subject, jest.fn(), jest.fn());
     });
-    await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
+    await screen.findByText(title);
     expect(!!screen.queryByTestId('topic-balance')).toBe(shown.topic);
     if (shown.topic) expect(checked('topic-balance')).toBe('less');
     expect(!!screen.queryByText('Zibs from @ann in For You')).toBe(shown.creator);

@@ -44,7 +44,7 @@ describe('the share sheet', () => {
   it('copies, closes and says so, whatever becomes of the copied action', async () => {
     const onCopied = jest.fn(() => Promise.reject(new Error('count refused')));
     const closed = open({ onCopied, onShareElsewhere: jest.fn() });
-    await waitFor(() => expect(screen.getByTestId('share-sheet')).toBeTruthy());
+    await screen.findByTestId('share-sheet');
     await act(async () => fireEvent.press(screen.getByText('Copy link')));
     await closed;
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(link);
@@ -57,7 +57,7 @@ describe('the share sheet', () => {
     jest.mocked(Clipboard.setStringAsync).mockResolvedValueOnce(false);
     const onCopied = jest.fn();
     void open({ onCopied, onShareElsewhere: jest.fn() });
-    await waitFor(() => expect(screen.getByTestId('share-sheet')).toBeTruthy());
+    await screen.findByTestId('share-sheet');
     await act(async () => fireEvent.press(screen.getByText('Copy link')));
     await waitFor(() => expect(snack().getByText("Couldn't copy the link.")).toBeTruthy());
     expect(screen.getByTestId('share-sheet')).toBeTruthy();
@@ -67,7 +67,7 @@ describe('the share sheet', () => {
   it('closes itself and then hands the link to the system sheet', async () => {
     const onShareElsewhere = jest.fn();
     const closed = open({ onCopied: jest.fn(), onShareElsewhere });
-    await waitFor(() => expect(screen.getByTestId('share-sheet')).toBeTruthy());
+    await screen.findByTestId('share-sheet');
     await act(async () => fireEvent.press(screen.getByText('Share to...')));
     await closed;
     expect(onShareElsewhere).toHaveBeenCalledTimes(1);
@@ -79,7 +79,7 @@ describe('the share sheet', () => {
     const onCopied = jest.fn();
     const onShareElsewhere = jest.fn();
     const closed = open({ onCopied, onShareElsewhere });
-    await waitFor(() => expect(screen.getByTestId('share-sheet')).toBeTruthy());
+    await screen.findByTestId('share-sheet');
     await act(async () => fireEvent.press(screen.getByText('Share to...')));
     await closed;
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith(link);
@@ -99,7 +99,7 @@ describe('the share sheet', () => {
       registerLinkMessageSender(send);
       const onSentAsMessage = jest.fn(() => Promise.reject(new Error('count refused')));
       const closed = open({ onCopied: jest.fn(), onShareElsewhere: jest.fn(), onSentAsMessage }, ref);
-      await waitFor(() => expect(screen.getByTestId('share-sheet')).toBeTruthy());
+      await screen.findByTestId('share-sheet');
       await act(async () => fireEvent.press(screen.getByText('Send')));
       await closed;
       // The picker opens once this sheet has gone, with the caller's reader and the link.
@@ -110,7 +110,7 @@ describe('the share sheet', () => {
 
     it('is not offered before direct messages register', async () => {
       void open({ onCopied: jest.fn(), onShareElsewhere: jest.fn() }, ref);
-      await waitFor(() => expect(screen.getByTestId('share-sheet')).toBeTruthy());
+      await screen.findByTestId('share-sheet');
       expect(screen.queryByText('Send')).toBeNull();
     });
   });

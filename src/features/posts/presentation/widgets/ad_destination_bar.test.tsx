@@ -1,5 +1,5 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { CreativeAccentColor } from '#/core/media/creative_accent_color';
@@ -36,7 +36,7 @@ describe('a click on an ad', () => {
     const onClick = jest.fn();
     show({ destinationUrl: 'https://studio.zelvit.test/posters', onClick });
     fireEvent.press(screen.getByTestId('ad-destination-bar'));
-    await waitFor(() => expect(screen.getByTestId('external-link-sheet')).toBeTruthy());
+    await screen.findByTestId('external-link-sheet');
     expect(onClick).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(screen.getByText(button)));
     await waitUntilGone(() => screen.queryByTestId('external-link-sheet'));
@@ -47,7 +47,7 @@ describe('a click on an ad', () => {
     const onClick = jest.fn();
     show({ destinationUrl: 'http://studio.zelvit.test/posters', onClick });
     fireEvent.press(screen.getByTestId('ad-destination-bar'));
-    await waitFor(() => expect(screen.getByText('Only secure https links can be opened.')).toBeTruthy());
+    await screen.findByText('Only secure https links can be opened.');
     expect(onClick).not.toHaveBeenCalled();
   });
 

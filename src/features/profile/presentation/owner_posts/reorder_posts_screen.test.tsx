@@ -1,5 +1,5 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { selectionAsync } from 'expo-haptics';
 import { State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -69,7 +69,7 @@ describe('the reorder screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('save-post-order')));
     expect(save).toHaveBeenCalledTimes(1);
     await act(async () => answer.reject(new Error('refused')));
-    await waitFor(() => expect(screen.getByText('Something went wrong.')).toBeTruthy());
+    await screen.findByText('Something went wrong.');
     expect(onSaved).not.toHaveBeenCalled();
     expect(shownOrder()).toEqual(['1 Zib a', '2 Zib c', '3 Zib b']);
     save.mockResolvedValueOnce(undefined);

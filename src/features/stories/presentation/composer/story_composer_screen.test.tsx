@@ -80,7 +80,7 @@ describe('the story composer', () => {
     await screen.findByTestId('story-preview-fill');
     fireEvent.press(screen.getByLabelText('Add text'));
     await waitFor(() => expect(openMediaEditor).toHaveBeenCalled());
-    await waitFor(() => expect(screen.getByTestId('story-preview-fill')).toBeTruthy());
+    await screen.findByTestId('story-preview-fill');
     fireEvent.press(screen.getByLabelText('Share to your story'));
     await waitFor(() => expect(repository.uploadStoryMedia).toHaveBeenCalledWith('mem:/temporary/e.jpg'));
   });
