@@ -12,10 +12,3 @@ export function waitUntilGone(find: () => unknown, options?: WaitForOptions): Pr
     if (find() !== null) throw new Error('Still shown.');
   }, options);
 }
-
-/** Waits until `find` (a `queryBy…` query) finds something, saying only "Not shown yet." on each failed look. */
-export function waitUntilShown(find: () => unknown, options?: WaitForOptions): Promise<void> {
-  return waitFor(() => {
-    if (find() === null) throw new Error('Not shown yet.');
-  }, options);
-}

@@ -7,7 +7,6 @@ import { homeTabReselectedProvider } from '#/core/widgets/nav_bar_state';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { startReadingHome } from './home_test_support';
 import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
-import { waitUntilShown } from '#/testing/wait_until_gone';
 import { feedControllerProvider } from '#/features/home/application/feed_controller';
 import { HomeScreen, nextHeaderFlags, remainingExtent } from './home_screen';
 
@@ -89,7 +88,7 @@ describe('the Home screen', () => {
     await standIn().control('faults', { method: 'POST', path: '/posts/*', status: 500, count: 1 });
     fireEvent.press(within(screen.getByTestId(`post-${first.postId}-like`)).getByRole('button'));
     // The like is shown at once, so the message is what tells that the refusal has come back.
-    await waitUntilShown(() => screen.queryByTestId('snack-bar'), { timeout: 10_000 });
+    await screen.findByTestId('snack-bar', {}, { timeout: 10_000 });
     await waitFor(() => expect(posts(container)[0].likedByMe).toBe(first.likedByMe));
     // The service's own sentence is what the person reads.
     expect(within(screen.getByTestId('snack-bar')).getByText('Injected fault.')).toBeTruthy();
