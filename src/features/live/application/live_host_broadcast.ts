@@ -68,8 +68,6 @@ export class LiveBroadcast extends ChangeNotifier {
   private thankTimer: ReturnType<typeof setTimeout> | null = null;
   private stopGifts: (() => void) | null = null;
   private readonly stopRoom: () => void;
-  /** The one partner-room open under way; others wait for it rather than open a second room. */
-  private partnerOpening: Promise<void> | null = null;
   private lastCohostLinkId: string | null = null;
   private readonly now: () => number;
 
@@ -191,22 +189,13 @@ export class LiveBroadcast extends ChangeNotifier {
     const connection = this.connection;
     if (!connection) return;
     const active = this.room.link?.state === 'active';
-    if (active && !connection.partnerHostId && this.partnerOpening === null) {
-      this.partnerOpening = this.openPartner(connection).finally(() => {
-        this.partnerOpening = null;
-      });
-    } else if (!active && connection.partnerHostId && this.partnerOpening === null) {
+    if (active) {
+      void connection.openPartnerFrom(
+        () => this.inputs.client.join(this.inputs.session.id),
+        () => this.mounted && this.connection === connection,
+      );
+    } else if (connection.partnerHostId && !connection.partnerPending) {
       void connection.closePartner().catch(() => undefined);
-    }
-  }
-
-  private async openPartner(connection: LiveConnection): Promise<void> {
-    try {
-      const ticket = await this.inputs.client.join(this.inputs.session.id);
-      if (ticket.partner && this.mounted && this.connection === connection)
-        await connection.openPartner(ticket.partner);
-    } catch {
-      // A later room change tries again while the link stays active.
     }
   }
 

@@ -41,8 +41,6 @@ export class LiveViewing extends ChangeNotifier {
   private _active = false;
   private _disposed = false;
   private attempt: object | null = null;
-  /** A ticket asked for only to open the partner host's room, while one is on its way. */
-  private partnerTicket = false;
   private subscription: (() => void) | null = null;
   private interruptions = 0;
   private connectedAtMs = 0;
@@ -202,19 +200,10 @@ export class LiveViewing extends ChangeNotifier {
       if (connection.partnerHostId !== null) void connection.closePartner();
       return;
     }
-    if (connection.partnerRoomWanted || this.partnerTicket) return;
-    this.partnerTicket = true;
-    void (async () => {
-      try {
-        const ticket = await this.deps.client.join(this.session.id);
-        if (ticket.partner && this._connection === connection && this.controller.link?.active)
-          await connection.openPartner(ticket.partner);
-      } catch {
-        // The partner stays a picture; the next change of the link tries again.
-      } finally {
-        this.partnerTicket = false;
-      }
-    })();
+    void connection.openPartnerFrom(
+      () => this.deps.client.join(this.session.id),
+      () => this._connection === connection && this.controller.link?.active === true,
+    );
   }
 
   /** Lets go of the connection; the controller keeps its chat and state for the next connect. */

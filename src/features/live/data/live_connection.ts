@@ -94,6 +94,7 @@ export class LiveConnection extends ChangeNotifier {
   private stopPartner: (() => void) | null = null;
   private _partnerHostId: string | null = null;
   private partnerOpening = false;
+  private partnerTicketPending = false;
   private _closed = false;
 
   private constructor(
@@ -147,9 +148,27 @@ export class LiveConnection extends ChangeNotifier {
     return this._closed;
   }
 
-  /** Whether the partner's room is open or being opened. */
-  get partnerRoomWanted(): boolean {
-    return this._partnerHostId !== null || this.partnerOpening;
+  /** Whether the partner's room is being opened (its ticket asked for, or its room joining). */
+  get partnerPending(): boolean {
+    return this.partnerTicketPending || this.partnerOpening;
+  }
+
+  /**
+   * Opens the partner's room from a fresh join ticket, which carries the partner's while the session is
+   * linked; nothing while that room is open or being opened, nor when `stillWanted` says no once the
+   * ticket is in. A failure leaves no partner room; the next change of the link may try again.
+   */
+  async openPartnerFrom(join: () => Promise<LiveJoinTicket>, stillWanted: () => boolean): Promise<void> {
+    if (this._closed || this._partnerHostId !== null || this.partnerPending) return;
+    this.partnerTicketPending = true;
+    try {
+      const ticket = await join();
+      if (ticket.partner && stillWanted()) await this.openPartner(ticket.partner);
+    } catch {
+      // The partner stays a picture.
+    } finally {
+      this.partnerTicketPending = false;
+    }
   }
 
   get partnerHostId(): string | null {
