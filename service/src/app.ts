@@ -6,6 +6,7 @@ import { errorHandler, notFoundHandler } from './http_errors';
 import { roomValidateRoutes } from './livekit/room_routes';
 import type { RoomService } from './livekit/room_service';
 import { hostOf } from './request_host';
+import { addAccessGate, noteRoutes } from './route_rules';
 import type { LoggedRequest } from './request_log';
 import { accountChoiceRoutes } from './routes/account_choices';
 import { accountSettingsRoutes } from './routes/account_settings';
@@ -171,6 +172,8 @@ export async function buildApp(
   app.setNotFoundHandler(notFoundHandler);
   addJsonParser(app);
   addLogAndFaults(app, ctx);
+  noteRoutes(app);
+  addAccessGate(app, ctx);
 
   healthRoutes(app);
   authRoutes(app, ctx);

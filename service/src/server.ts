@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { Duplex } from 'node:stream';
 
 import { buildApp } from './app';
+import { registeredRoutes, ruleOf, type RouteRule } from './route_rules';
 import { ServiceClock } from './clock';
 import type { ServiceContext } from './context';
 import { applyCors } from './cors';
@@ -52,6 +53,8 @@ export interface StandIn {
   reset(): Promise<void>;
   setHostUp(host: ListenerName, up: boolean): Promise<void>;
   advanceClock(ms: number): void;
+  /** Every registered route ("METHOD /path") with the rule it declares (null: none). */
+  routeRules(): ReadonlyArray<readonly [string, RouteRule | null]>;
   close(): Promise<void>;
 }
 
@@ -165,6 +168,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       await (up ? listener.up() : listener.down());
     },
     advanceClock: (ms) => ctx.clock.advance(ms),
+    routeRules: () => registeredRoutes(app).map((route) => [route, ruleOf(app, route)] as const),
     close: async () => {
       ctx.held.cancelAll();
       await realtime.shutdown();

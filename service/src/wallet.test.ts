@@ -139,15 +139,16 @@ describe('earnings and monetisation', () => {
 });
 
 describe('business sessions', () => {
-  it('refuses money writes to a helper whose role does not handle payouts, and allows reads', async () => {
+  it('refuses the wallet, its reads and its money writes, to a helper whose role does not handle payouts', async () => {
     const token = await signIn(suite.api, 'demo@zelvit.test');
     // demo is an admin of studio: everything but payouts.
     const session = await call(suite.api, 'POST', '/me/businesses/u_studio/session', { token });
     const delegated = session.body.token as string;
     const as = (method: string, path: string, body?: unknown) =>
       call(suite.api, method, path, { token: delegated, body, headers: { 'Idempotency-Key': 'b-1' } });
-    expect((await as('GET', '/wallet/me')).status).toBe(200);
     const writes: Array<[string, string, unknown]> = [
+      ['GET', '/wallet/me', undefined],
+      ['GET', '/wallet/statement', undefined],
       ['POST', '/wallet/top-up', { local_amount_minor: 500 }],
       ['POST', '/wallet/card/setup', undefined],
       ['DELETE', '/wallet/card', undefined],

@@ -4,12 +4,17 @@ import { HttpError } from '../http_errors';
 import { hostOf } from '../request_host';
 import { ROOM_PATH_PREFIX, VALIDATE_PATH, type RoomService } from './room_service';
 import { issueRoomTicket } from './tickets';
+import { declareRoutes } from '../route_rules';
 
 /**
  * What a client asks over HTTP when its socket was refused: the reason, in plain words. Served on both
  * hosts, like the socket.
  */
 export function roomValidateRoutes(app: FastifyInstance, rooms: RoomService): void {
+  declareRoutes(app, {
+    'GET /livekit/rtc/validate': 'public',
+    'GET /livekit/rtc/v1/validate': 'public',
+  });
   app.get(VALIDATE_PATH, async (request, reply) => {
     const url = new URL(request.url, 'http://stand-in.invalid');
     const check = await rooms.checkToken(url);

@@ -9,6 +9,7 @@ import { PROFILE_TABS, profileStateOf } from '../profile_state';
 import { profileJson } from '../profile_view';
 import type { AccountType } from '../store';
 
+import { declareRoutes } from '../route_rules';
 const genderSchema = {
   body: {
     type: 'object',
@@ -47,6 +48,13 @@ const deletionSchema = {
 /** The account's gender (set once), its type, its profile's tab layout, and its deletion. */
 export function accountChoiceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/me/gender', async (request) => {
+  declareRoutes(app, {
+    'GET /me/gender': 'manage_profile',
+    'PATCH /me/gender': 'manage_profile',
+    'PATCH /me/account-type': 'owner',
+    'PATCH /me/profile-tab-layout': 'manage_profile',
+    'POST /account/deletion': 'owner',
+  });
     const { account } = requireViewer(ctx, request);
     return { gender: account.gender ?? null };
   });

@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context';
 import { profileStateOf } from '../profile_state';
 import { profileJson } from '../profile_view';
 import type { AccountPreferences, Store } from '../store';
+import { declareRoutes } from '../route_rules';
 
 const flag = { type: ['boolean', 'null'] } as const;
 
@@ -74,6 +75,12 @@ type PreferencesRequest = FastifyRequest<{ Body: Partial<Record<keyof AccountPre
 
 /** The account's general preferences, its messaging privacy and who may see its profile's content. */
 export function accountSettingsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'PATCH /me/preferences': 'manage_profile',
+    'GET /me/messaging-privacy': 'manage_profile',
+    'PATCH /me/messaging-privacy': 'manage_profile',
+    'PATCH /me/profile-access': 'manage_profile',
+  });
   app.patch('/me/preferences', { schema: preferencesSchema }, async (request: PreferencesRequest) => {
     const { account } = requireViewer(ctx, request);
     const kept = account.preferences as unknown as Record<string, unknown>;

@@ -16,6 +16,7 @@ import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import { contentOf } from '../post_view';
 import type { Store } from '../store';
+import { declareRoutes } from '../route_rules';
 
 /**
  * The stand-ins that serve no ads at all, for browser tests of the Drells that are not about ads. It
@@ -72,6 +73,13 @@ function eventFault(body: unknown): string | null {
 }
 
 export function adRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /ads/instream': 'member',
+    'GET /ads/overlay': 'member',
+    'POST /ads/creatives/:creativeId/events': 'member',
+    'POST /ads/creatives/:creativeId/click': 'member',
+    'POST /ads/creatives/:creativeId/view-signal': 'member',
+  });
   app.get<{ Querystring: { zib_index: string } }>(
     '/ads/instream',
     { schema: instreamSchema },

@@ -11,11 +11,12 @@ import {
   type AnalyticsEndpoint,
   type PlanFeature,
 } from '../analytics_state';
-import { requirePermission, requireViewer } from '../auth_guard';
+import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { liveOf } from '../live_sessions';
 import { contentOf, personJson, postJson } from '../post_view';
 import type { Account } from '../store';
+import { declareRoutes } from '../route_rules';
 
 type Answer = (ctx: ServiceContext, account: Account) => unknown;
 
@@ -38,6 +39,14 @@ function planRefusal(withMessage: boolean, feature: PlanFeature) {
 
 /** The creator's analytics and the professional dashboard, computed from the account's seeds and LIVEs. */
 export function analyticsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /me/analytics/posts': 'view_insights',
+    'GET /me/analytics/audience': 'view_insights',
+    'GET /me/analytics/campaigns': 'view_insights',
+    'GET /me/dashboard/earnings': 'handle_payouts',
+    'GET /me/dashboard': 'view_insights',
+    'GET /live/analytics': 'view_insights',
+  });
   const serve = (
     path: string,
     endpoint: AnalyticsEndpoint,
@@ -45,11 +54,7 @@ export function analyticsRoutes(app: FastifyInstance, ctx: ServiceContext): void
     feature: PlanFeature | null = null,
   ) =>
     app.get(path, async (request: FastifyRequest, reply) => {
-      // Someone acting for a business reads its dashboard only with view_insights.
-      const { account } =
-        endpoint === 'dashboard'
-          ? requirePermission(ctx, request, 'view_insights')
-          : requireViewer(ctx, request);
+      const { account } = requireViewer(ctx, request);
       const state = analyticsStateOf(ctx.store);
       const lacking = feature === null ? undefined : state.lacking.get(account.userId)?.get(feature);
       if (feature !== null && lacking !== undefined)

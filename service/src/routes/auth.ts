@@ -27,6 +27,7 @@ import { redeemSsoCode } from '../sso';
 import type { Account } from '../store';
 import { secretsEqual } from '../tokens';
 import { matchingTotpStep } from '../totp';
+import { declareRoutes } from '../route_rules';
 
 const INCORRECT_CREDENTIALS = 'Incorrect email or password.';
 const WRONG_CODE = 'That code is not right.';
@@ -160,6 +161,16 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post<{ Body: SignUpRequest }>('/auth/signup', { schema: signUpSchema }, async (request) => {
+  declareRoutes(app, {
+    'POST /auth/login': 'public',
+    'POST /auth/signup': 'public',
+    'POST /auth/password/reset/request': 'public',
+    'POST /auth/password/reset/confirm': 'public',
+    'POST /auth/tavrin/exchange': 'public',
+    'POST /auth/mfa/verify': 'public',
+    'POST /auth/refresh': 'public',
+    'POST /auth/tavrin/logout': 'public',
+  });
     const account = createAccount(ctx, request.body);
     return sessionJson(account, issueSession(ctx.store, ctx.clock, account.userId, signInOrigin(request)));
   });

@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import type { Store } from '../store';
 
+import { declareRoutes } from '../route_rules';
 /**
  * Blocker user id → the user ids they block, per store, so that a reset (which replaces the store)
  * forgets every block with the rest of the data.
@@ -26,6 +27,10 @@ export function isBlocking(store: Store, blockerId: string, blockedId: string): 
 
 export function blockRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const setBlocked = (block: boolean) => async (request: FastifyRequest<{ Params: { userId: string } }>) => {
+  declareRoutes(app, {
+    'POST /users/:userId/block': 'manage_profile',
+    'DELETE /users/:userId/block': 'manage_profile',
+  });
     const { account } = requireViewer(ctx, request);
     const store = ctx.store;
     const other = store.accounts.get(request.params.userId);

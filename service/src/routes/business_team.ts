@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { TeamMembership } from '../account_state_types';
-import { requirePermission, requireViewer } from '../auth_guard';
+import { requireViewer } from '../auth_guard';
 import {
   ALL_PERMISSIONS,
   TEAM_ROLES,
@@ -15,6 +15,7 @@ import type { ServiceContext } from '../context';
 import { newToken } from '../tokens';
 import { HttpError } from '../http_errors';
 import type { Account } from '../store';
+import { declareRoutes } from '../route_rules';
 
 type Json = Record<string, unknown>;
 
@@ -83,13 +84,24 @@ function ordered(permissions: Iterable<string>): string[] {
  * signed-in person's invitations. An invitation is a pending membership and a "team_invite" notification.
  */
 export function businessTeamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /business/team': 'manage_team',
+    'GET /business/team/candidates': 'manage_team',
+    'POST /business/team': 'manage_team',
+    'PATCH /business/team/:id/role': 'manage_team',
+    'PATCH /business/team/:id/permission': 'manage_team',
+    'DELETE /business/team/:id': 'manage_team',
+    'GET /me/team-invitations': 'owner',
+    'POST /me/team-invitations/:id/accept': 'owner',
+    'POST /me/team-invitations/:id/decline': 'owner',
+  });
   let nextNotification = 1;
   // The store is replaced on a reset: read it afresh each time.
   const people = () => ctx.store.accounts;
 
   /** The business the request acts for, when it may manage that business's team. */
   const managing = (request: FastifyRequest) => {
-    const { account } = requirePermission(ctx, request, 'manage_team');
+    const { account } = requireViewer(ctx, request);
     if (account.accountType !== 'business') throw new HttpError(403, NOT_A_BUSINESS);
     return { business: account, team: teamOf(ctx.store, account.userId) };
   };

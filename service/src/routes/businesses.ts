@@ -6,8 +6,13 @@ import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
 import { issueSession } from '../sessions';
+import { declareRoutes } from '../route_rules';
 
 export function businessRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /me/businesses': 'member',
+    'POST /me/businesses/:businessId/session': 'owner',
+  });
   /** The businesses whose team the user belongs to, with the user's role in each. */
   const teamsOf = (userId: string): Array<[string, TeamRole]> => {
     const teams: Array<[string, TeamRole]> = [];

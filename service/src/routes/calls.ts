@@ -21,6 +21,7 @@ import { PushHub } from '../push_hub';
 import type { Account } from '../store';
 import { isBlocking } from './blocks';
 import { memberConversation } from './conversations';
+import { declareRoutes, keyed } from '../route_rules';
 
 type Json = Record<string, unknown>;
 
@@ -113,6 +114,16 @@ function settled(ctx: ServiceContext, rooms: RoomService, call: CallRecord): Cal
 
 /** The calls of direct conversations: placing, answering, joining and leaving them, and quality reports. */
 export function callRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: RoomService): void {
+  declareRoutes(app, {
+    'POST /conversations/:conversationId/calls': keyed('reply_messages'),
+    'GET /calls/active': 'reply_messages',
+    'GET /calls/:callId': 'reply_messages',
+    'POST /calls/:callId/accept': 'reply_messages',
+    'POST /calls/:callId/join': 'reply_messages',
+    'POST /calls/:callId/decline': 'reply_messages',
+    'POST /calls/:callId/end': 'reply_messages',
+    'POST /calls/:callId/quality': 'reply_messages',
+  });
   const state = () => callsOf(ctx.store);
 
   const ticketFor = async (

@@ -8,6 +8,7 @@ import { HttpError, NOT_FOUND } from '../http_errors';
 import type { CommentRecord, PostRecord } from '../post_store';
 import { canView, commentJson, contentOf, postJson, visiblePost, type Viewing } from '../post_view';
 import { creatorOrdered } from './threads';
+import { declareRoutes } from '../route_rules';
 
 /** Where a paid placement goes among the replies of a conversation, when there are enough of them. */
 const PROMOTED_AFTER_REPLY = 2;
@@ -107,6 +108,16 @@ function conversationJson(
 }
 
 export function commentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /posts/:creatorId/:postId/conversation': 'member',
+    'GET /comments/:commentId/conversation': 'member',
+    'POST /posts/:creatorId/:postId/comments': 'publish_content',
+    'DELETE /comments/:commentId': 'publish_content',
+    'POST /comments/:commentId/like': 'member',
+    'DELETE /comments/:commentId/like': 'member',
+    'POST /comments/:commentId/repost': 'publish_content',
+    'DELETE /comments/:commentId/repost': 'publish_content',
+  });
   const viewingOf = (request: FastifyRequest): Viewing => ({
     store: ctx.store,
     viewerId: requireViewer(ctx, request).account.userId,

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireViewer } from '../auth_guard';
 import type { CommunityRecord } from '../content_types';
 import type { ServiceContext } from '../context';
+import { declareRoutes } from '../route_rules';
 
 export function communityJson(community: CommunityRecord, viewerId: string): Record<string, unknown> {
   return {
@@ -19,6 +20,9 @@ export function communityJson(community: CommunityRecord, viewerId: string): Rec
 }
 
 export function communityRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /me/communities': 'member',
+  });
   app.get('/me/communities', async (request) => {
     const { account } = requireViewer(ctx, request);
     return ctx.store.communities

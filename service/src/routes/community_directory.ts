@@ -5,6 +5,7 @@ import type { CommunityRecord } from '../content_types';
 import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import { communityJson } from './communities';
+import { declareRoutes, keyed } from '../route_rules';
 
 /** Per store: "<creator> <idempotency key>" → the community that key already made. */
 const createdByKey = new WeakMap<object, Map<string, CommunityRecord>>();
@@ -20,6 +21,12 @@ function slugOf(name: string): string {
 
 /** Browsing and searching communities, joining and leaving them, and creating new ones. */
 export function communityDirectoryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /communities': 'member',
+    'POST /communities/:communityId/membership': 'member',
+    'DELETE /communities/:communityId/membership': 'member',
+    'POST /communities': keyed('publish_content'),
+  });
   const find = (communityId: string): CommunityRecord => {
     const community = ctx.store.communities.find((c) => c.communityId === communityId);
     if (!community) throw new HttpError(404, NOT_FOUND);

@@ -7,6 +7,7 @@ import { HttpError, NOT_FOUND } from '../http_errors';
 import { announce } from '../message_events';
 import { conversationJson } from '../message_view';
 import { readReceiptsEnabled } from './account_settings';
+import { declareRoutes } from '../route_rules';
 
 /** What a conversation or a message may be reported for; any other reason is refused. */
 export const REPORT_REASONS = [
@@ -80,6 +81,18 @@ const reportsByStore = new WeakMap<object, Report[]>();
 
 /** The viewer's conversations, their states and what is unread in them. */
 export function conversationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /conversations/unread-count': 'reply_messages',
+    'GET /conversations': 'reply_messages',
+    'POST /conversations/:conversationId/read': 'reply_messages',
+    'POST /conversations/:conversationId/unread': 'reply_messages',
+    'POST /conversations/:conversationId/archive': 'reply_messages',
+    'POST /conversations/:conversationId/mute': 'reply_messages',
+    'POST /conversations/:conversationId/pin': 'reply_messages',
+    'POST /conversations/:conversationId/request/accept': 'reply_messages',
+    'POST /conversations/:conversationId/request/decline': 'reply_messages',
+    'POST /conversations/:conversationId/report': 'reply_messages',
+  });
   const messages = () => ctx.store.directMessages;
 
   app.get('/conversations/unread-count', async (request) => {

@@ -7,6 +7,7 @@ import { verifyPassword } from '../passwords';
 import { contentOf } from '../post_view';
 import type { Store } from '../store';
 import { newToken } from '../tokens';
+import { declareRoutes } from '../route_rules';
 
 /** A copy waits its turn this long, then is assembled for this long; a ready copy can be fetched a week. */
 export const EXPORT_QUEUED_MS = 60_000;
@@ -71,6 +72,10 @@ const requestSchema = {
  * says so with 400, so the client can ask for it; only one copy is assembled at a time.
  */
 export function dataExportRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /me/data-export': 'owner',
+    'POST /me/data-export': 'owner',
+  });
   app.get('/me/data-export', async (request) => {
     const { account } = requireViewer(ctx, request);
     const nowMs = ctx.clock.nowMs();

@@ -8,6 +8,7 @@ import { announce, announceCreated, markDelivered } from '../message_events';
 import { conversationJson, messageJson } from '../message_view';
 import { isBlocking } from './blocks';
 import { memberConversation } from './conversations';
+import { declareRoutes } from '../route_rules';
 
 /** A message's text may hold this many characters as people count them. */
 const BODY_LIMIT = 4000;
@@ -111,6 +112,17 @@ function checkNotBlocked(ctx: ServiceContext, senderId: string, recipientId: str
 
 /** Opening direct conversations, and the messages in them with everything done to one. */
 export function directConversationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'POST /conversations/direct/:userId': 'reply_messages',
+    'GET /conversations/:conversationId/messages': 'reply_messages',
+    'POST /conversations/:conversationId/messages': 'reply_messages',
+    'PATCH /conversations/:conversationId/messages/:messageId': 'reply_messages',
+    'DELETE /conversations/:conversationId/messages/:messageId': 'reply_messages',
+    'POST /conversations/:conversationId/messages/:messageId/reactions': 'reply_messages',
+    'DELETE /conversations/:conversationId/messages/:messageId/reactions': 'reply_messages',
+    'POST /conversations/:conversationId/messages/:messageId/pin': 'reply_messages',
+    'POST /conversations/:conversationId/messages/:messageId/forward': 'reply_messages',
+  });
   const messages = () => ctx.store.directMessages;
 
   /** A message of the viewer's conversation named by the path. */

@@ -5,6 +5,7 @@ import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
 import { newToken } from '../tokens';
+import { declareRoutes } from '../route_rules';
 
 const NOTICE_NOT_FOUND = 'That notice was not found.';
 export const MAX_APPEAL_LENGTH = 2000;
@@ -40,6 +41,11 @@ function enforcementJson(record: EnforcementRecord): Record<string, unknown> {
 }
 
 export function enforcementRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /me/enforcements': 'member',
+    'POST /me/enforcements/:enforcementId/acknowledge': 'owner',
+    'POST /me/appeals': 'owner',
+  });
   /** The account's actions still in force, newest first; an action whose end has passed is not listed. */
   const inForce = (userId: string): EnforcementRecord[] => {
     const nowMs = ctx.clock.nowMs();

@@ -10,6 +10,7 @@ import type { Store } from '../store';
 import { isBlocking } from './blocks';
 import { containsMutedPhrase, mutedWordsOf, type MutedWord } from './muted_words';
 import { isMuting } from './mutes';
+import { declareRoutes } from '../route_rules';
 
 /** Where the one paid placement sits in the For you stream. */
 const PROMOTED_SLOT = 3;
@@ -103,6 +104,9 @@ function feedPage(
 }
 
 export function feedRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /feed': 'member',
+  });
   app.get<{ Querystring: FeedQuery }>('/feed', { schema: feedSchema }, async (request) => {
     const { account } = requireViewer(ctx, request);
     const store = ctx.store;

@@ -4,6 +4,7 @@ import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import type { Store } from '../store';
+import { declareRoutes } from '../route_rules';
 
 /** The topics a post can be filed under. */
 const TOPICS = new Set(['tech', 'business', 'art', 'sports', 'music', 'news', 'politics', 'entertainment']);
@@ -36,6 +37,13 @@ const balanceSchema = {
 type BalanceRequest<P> = FastifyRequest<{ Params: P; Body: { balance: number } }>;
 
 export function feedPreferenceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'PATCH /me/feed-preferences/topics/:topic': 'member',
+    'GET /me/feed-preferences/creators': 'member',
+    'POST /me/feed-preferences/reset': 'member',
+    'GET /me/feed-preferences/creators/:creatorId': 'member',
+    'PATCH /me/feed-preferences/creators/:creatorId': 'member',
+  });
   app.patch<{ Params: { topic: string }; Body: { balance: number } }>(
     '/me/feed-preferences/topics/:topic',
     { schema: balanceSchema },

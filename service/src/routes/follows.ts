@@ -3,8 +3,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
+import { declareRoutes } from '../route_rules';
 
 export function followRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'POST /users/:userId/follow': 'member',
+    'DELETE /users/:userId/follow': 'member',
+  });
   const setFollowing =
     (follow: boolean) => async (request: FastifyRequest<{ Params: { userId: string } }>) => {
       const { account } = requireViewer(ctx, request);

@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import { contentOf, mediaUrl } from '../post_view';
 import type { Store } from '../store';
+import { declareRoutes } from '../route_rules';
 
 interface HighlightItemRecord {
   assetId: string;
@@ -120,6 +121,12 @@ function presentationOf(value: unknown): HighlightItemRecord['presentation'] {
 }
 
 export function highlightRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /users/:username/highlights': 'member',
+    'GET /highlights/:highlightId': 'member',
+    'POST /highlights': 'publish_content',
+    'DELETE /highlights/:highlightId': 'publish_content',
+  });
   app.get<{ Params: { username: string } }>('/users/:username/highlights', async (request) => {
     requireViewer(ctx, request);
     let owner: string | null = null;

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import type { Store } from '../store';
+import { declareRoutes } from '../route_rules';
 
 const AUDIENCES = ['everyone', 'following', 'followers', 'nobody'] as const;
 
@@ -72,6 +73,10 @@ export function interactionPreferencesOf(store: Store, userId: string): Interact
 type SaveRequest = FastifyRequest<{ Body: Partial<Record<keyof InteractionPreferences, unknown>> }>;
 
 export function interactionPreferenceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /me/interaction-preferences': 'manage_profile',
+    'PATCH /me/interaction-preferences': 'manage_profile',
+  });
   app.get('/me/interaction-preferences', async (request) => {
     const { account } = requireViewer(ctx, request);
     return { ...interactionPreferencesOf(ctx.store, account.userId) };

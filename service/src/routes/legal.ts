@@ -4,6 +4,7 @@ import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
 import type { Store } from '../store';
+import { declareRoutes } from '../route_rules';
 
 const informationSite = 'https://about.zelvit.com';
 
@@ -111,6 +112,11 @@ type AcceptanceBody = {
 
 /** The current version of every policy, the versions the account still owes, and its agreements. */
 export function legalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /legal/documents': 'member',
+    'GET /me/legal/pending': 'member',
+    'POST /me/legal/acceptances': 'owner',
+  });
   app.get('/legal/documents', async () =>
     [...legalOf(ctx.store).versions.values()].map((versions) => documentJson(versions.at(-1)!, false)),
   );

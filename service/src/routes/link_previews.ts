@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
 import { contentOf, mediaUrl } from '../post_view';
 import { LINK_PREVIEW_IMAGE_SIZE, LINK_PREVIEW_SEEDS, type LinkPreviewSeed } from '../seed_link_previews';
+import { declareRoutes } from '../route_rules';
 
 /** Longer links are not links people post; refusing them keeps the lookup bounded. */
 export const MAX_LINK_LENGTH = 2048;
@@ -63,6 +64,9 @@ function imageUrlOf(ctx: ServiceContext, seed: LinkPreviewSeed): string | null {
 }
 
 export function linkPreviewRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /link-preview': 'member',
+  });
   app.get<{ Querystring: { url: string } }>('/link-preview', { schema: previewSchema }, async (request) => {
     requireViewer(ctx, request);
     const link = webLink(request.query.url);

@@ -35,6 +35,7 @@ import { liveGuestRoutes } from './live_guests';
 import { liveRoomRoutes } from './live_room';
 import { liveModerationRoutes } from './live_moderation';
 import { livePollRoutes } from './live_polls';
+import { declareRoutes, keyed } from '../route_rules';
 
 type SessionRequest = FastifyRequest<{ Params: { sessionId: string } }>;
 
@@ -161,6 +162,21 @@ function stateJson(
 
 /** Live sessions: the list of those live now, and creating, running, joining and ending one. */
 export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: RoomService): void {
+  declareRoutes(app, {
+    'GET /live/sessions': 'member',
+    'POST /live/sessions': keyed('publish_content'),
+    'GET /live/sessions/:sessionId': 'member',
+    'POST /live/sessions/:sessionId/start': 'publish_content',
+    'POST /live/sessions/:sessionId/pause': 'publish_content',
+    'POST /live/sessions/:sessionId/resume': 'publish_content',
+    'POST /live/sessions/:sessionId/go-public': 'publish_content',
+    'POST /live/sessions/:sessionId/heartbeat': 'publish_content',
+    'POST /live/sessions/:sessionId/end': 'publish_content',
+    'POST /live/sessions/:sessionId/join': 'member',
+    'GET /live/sessions/:sessionId/state': 'member',
+    'GET /live/sessions/:sessionId/summary': 'member',
+    'PATCH /live/sessions/:sessionId/settings': 'publish_content',
+  });
   app.get<{ Querystring: PageQuery }>(
     '/live/sessions',
     { schema: { querystring: { type: 'object', properties: { ...pageQueryProperties } } } },

@@ -17,6 +17,7 @@ import {
 } from '../live_cohosts';
 import { liveOf, viewerCount, type LiveSessionRecord } from '../live_sessions';
 import { requireHost, sessionFor } from '../live_view';
+import { declareRoutes } from '../route_rules';
 
 type SessionRequest = FastifyRequest<{ Params: { sessionId: string } }>;
 
@@ -34,6 +35,13 @@ function requirePublicLive(session: LiveSessionRecord): void {
 
 /** Co-hosts and battles: the hosts who can be invited, the invitation and its answer, battles, the end. */
 export function liveCohostRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: RoomService): void {
+  declareRoutes(app, {
+    'GET /live/sessions/:sessionId/cohost/candidates': 'publish_content',
+    'POST /live/sessions/:sessionId/cohost': 'publish_content',
+    'POST /live/sessions/:sessionId/cohost/:linkId/respond': 'publish_content',
+    'DELETE /live/sessions/:sessionId/cohost': 'publish_content',
+    'POST /live/sessions/:sessionId/battles': 'publish_content',
+  });
   // Other hosts live for everyone now, most watched first.
   app.get('/live/sessions/:sessionId/cohost/candidates', bare, async (request: SessionRequest) => {
     const { viewer, session } = sessionFor(ctx, request);

@@ -7,6 +7,7 @@ import { guestsOf, type GuestMode } from '../live_guests';
 import { liveRoomName, type LiveSessionRecord } from '../live_sessions';
 import { accountOf, announce, requireHost, sessionFor } from '../live_view';
 import { personJson } from '../post_view';
+import { declareRoutes } from '../route_rules';
 
 type GuestRequest = FastifyRequest<{ Params: { sessionId: string; userId: string } }>;
 
@@ -45,6 +46,16 @@ export const NOT_WATCHING = 'That person isn’t watching this LIVE.';
  * what they publish at once.
  */
 export function liveGuestRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: RoomService): void {
+  declareRoutes(app, {
+    'POST /live/sessions/:sessionId/guest-requests': 'publish_content',
+    'GET /live/sessions/:sessionId/guest-requests': 'publish_content',
+    'POST /live/sessions/:sessionId/guests/:userId/approve': 'publish_content',
+    'POST /live/sessions/:sessionId/guests/:userId/offer': 'publish_content',
+    'POST /live/sessions/:sessionId/guest-offer/accept': 'publish_content',
+    'POST /live/sessions/:sessionId/guests/:userId/mute': 'publish_content',
+    'DELETE /live/sessions/:sessionId/guests/:userId': 'publish_content',
+    'DELETE /live/sessions/:sessionId/stage': 'publish_content',
+  });
   const room = (session: LiveSessionRecord) => liveRoomName(session);
   const publishing = (session: LiveSessionRecord, userId: string) =>
     rooms.publishedKinds(room(session), userId).size > 0;

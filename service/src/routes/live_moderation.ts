@@ -15,6 +15,7 @@ import {
 } from '../live_moderation';
 import { liveRoomName, type LiveSessionRecord } from '../live_sessions';
 import { announce, sessionFor } from '../live_view';
+import { declareRoutes } from '../route_rules';
 
 const id = { type: 'string', minLength: 1, maxLength: 128 } as const;
 const personParams = {
@@ -65,6 +66,17 @@ function staffAction(ctx: ServiceContext, request: PersonRequest) {
 
 /** The host's rules across lives, and the mutes, removals and reports of one live. */
 export function liveModerationRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: RoomService): void {
+  declareRoutes(app, {
+    'GET /live/moderation': 'publish_content',
+    'PATCH /live/moderation': 'publish_content',
+    'POST /live/moderation/keywords': 'publish_content',
+    'DELETE /live/moderation/keywords/:keyword': 'publish_content',
+    'POST /live/moderators/:userId': 'publish_content',
+    'DELETE /live/moderators/:userId': 'publish_content',
+    'POST /live/sessions/:sessionId/mutes/:userId': 'publish_content',
+    'POST /live/sessions/:sessionId/bans/:userId': 'publish_content',
+    'POST /live/sessions/:sessionId/reports': 'member',
+  });
   const state = () => moderationOf(ctx);
 
   app.get('/live/moderation', async (request) => rulesJson(ctx, requireViewer(ctx, request).account.userId));

@@ -16,6 +16,7 @@ import {
 import { LIVE_GIFTS, liveOf } from '../live_sessions';
 import { announce, requireHost, sessionFor } from '../live_view';
 import { WALLET_GIFTS } from './wallet';
+import { declareRoutes } from '../route_rules';
 
 const id = { type: 'string', minLength: 1, maxLength: 128 } as const;
 const params = (...names: string[]) =>
@@ -51,6 +52,17 @@ function goalGift(giftId: string): { giftId: string; name: string; glyph: string
 
 /** A room's questions to the host, its poll and its goal: the host runs them, the audience takes part. */
 export function livePollRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: RoomService): void {
+  declareRoutes(app, {
+    'POST /live/sessions/:sessionId/questions': 'publish_content',
+    'GET /live/sessions/:sessionId/questions': 'publish_content',
+    'POST /live/sessions/:sessionId/questions/:questionId/answer': 'publish_content',
+    'DELETE /live/sessions/:sessionId/questions/:questionId': 'publish_content',
+    'POST /live/sessions/:sessionId/polls': 'publish_content',
+    'POST /live/sessions/:sessionId/polls/:pollId/votes': 'member',
+    'POST /live/sessions/:sessionId/polls/:pollId/close': 'publish_content',
+    'POST /live/sessions/:sessionId/goal': 'publish_content',
+    'DELETE /live/sessions/:sessionId/goal': 'publish_content',
+  });
   // Questions.
 
   app.post<{ Params: { sessionId: string }; Body: { body: string } }>(

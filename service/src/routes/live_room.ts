@@ -10,6 +10,7 @@ import { moderateComment, requireStaffOf, staffRoleOf } from '../live_moderation
 import { liveOf, supporterLevel } from '../live_sessions';
 import { announce, commentJson, sessionFor, supportersJson } from '../live_view';
 import { personJson } from '../post_view';
+import { declareRoutes, keyed } from '../route_rules';
 
 type SessionRequest = FastifyRequest<{ Params: { sessionId: string } }>;
 
@@ -26,6 +27,18 @@ const MAX_COMMENT = 300;
 
 /** What the audience does in a room: chat, reactions, gifts, follows and shares. */
 export function liveRoomRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: RoomService): void {
+  declareRoutes(app, {
+    'GET /live/sessions/:sessionId/comments': 'member',
+    'POST /live/sessions/:sessionId/comments': 'publish_content',
+    'DELETE /live/sessions/:sessionId/comments/:commentId': 'publish_content',
+    'POST /live/sessions/:sessionId/pin/:commentId': 'publish_content',
+    'DELETE /live/sessions/:sessionId/pin': 'publish_content',
+    'POST /live/sessions/:sessionId/reactions': 'member',
+    'POST /live/sessions/:sessionId/credits/gifts': keyed('handle_payouts'),
+    'GET /live/sessions/:sessionId/supporters': 'member',
+    'POST /live/sessions/:sessionId/follow': 'member',
+    'POST /live/sessions/:sessionId/shares': 'member',
+  });
   // A comment the filter held back is listed only for its author.
   app.get<{ Params: { sessionId: string }; Querystring: { limit?: string } }>(
     '/live/sessions/:sessionId/comments',

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
+import { declareRoutes } from '../route_rules';
 
 interface Place {
   readonly displayName: string;
@@ -70,6 +71,10 @@ function fold(text: string): string {
 
 /** The place search, and the small map page the location picker frames. */
 export function locationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /locations/search': 'member',
+    'GET /export/embed.html': 'public',
+  });
   app.get<{ Querystring: { q?: string } }>('/locations/search', async (request) => {
     requireViewer(ctx, request);
     const query = fold((request.query.q ?? '').trim());

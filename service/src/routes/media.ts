@@ -7,6 +7,7 @@ import { sendBytes } from '../byte_ranges';
 import { demoPosterBytes, demoVideoBytes, PORTRAIT_VIDEOS } from '../demo_videos';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import { drawArt, solidPng } from '../png_art';
+import { declareRoutes } from '../route_rules';
 
 interface MediaFile {
   readonly contentType: string;
@@ -55,6 +56,9 @@ const mediaFiles = new Map<string, MediaFile>([
 
 /** Media addresses, served alike by both hosts so that the client can load them from either. */
 export function mediaRoutes(app: FastifyInstance): void {
+  declareRoutes(app, {
+    'GET /media/*': 'public',
+  });
   app.get('/media/*', async (request, reply) => {
     const file = mediaFiles.get((request.params as { '*': string })['*']);
     if (!file) throw new HttpError(404, NOT_FOUND);

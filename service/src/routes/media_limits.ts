@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import type { Account } from '../store';
+import { declareRoutes } from '../route_rules';
 
 const MIB = 1_048_576;
 
@@ -33,6 +34,9 @@ export function mediaLimitsOf(account: Account): MediaLimitsJson {
 }
 
 export function mediaLimitsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /me/media-limits': 'member',
+  });
   app.get('/me/media-limits', async (request) => {
     const { account } = requireViewer(ctx, request);
     return mediaLimitsOf(account);

@@ -4,6 +4,7 @@ import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
 import type { Store } from '../store';
+import { declareRoutes } from '../route_rules';
 
 /** A phrase the account does not want to see, where it chose, until it expires. */
 export interface MutedWord {
@@ -76,6 +77,11 @@ export function containsMutedPhrase(text: string, words: readonly MutedWord[]): 
 const sameWord = (a: string, b: string) => a.toLocaleLowerCase() === b.toLocaleLowerCase();
 
 export function mutedWordRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /me/muted-words': 'manage_profile',
+    'POST /me/muted-words': 'manage_profile',
+    'DELETE /me/muted-words': 'manage_profile',
+  });
   app.get('/me/muted-words', async (request) => {
     const { account } = requireViewer(ctx, request);
     return mutedWordsOf(ctx.store, account.userId, ctx.clock.nowMs()).map((word) => ({

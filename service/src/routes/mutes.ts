@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import type { Store } from '../store';
 
+import { declareRoutes } from '../route_rules';
 export type Relation = 'mute' | 'restrict';
 
 /**
@@ -39,6 +40,12 @@ const selfSentence: Record<Relation, string> = {
 
 export function muteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const setRelation =
+  declareRoutes(app, {
+    'POST /users/:userId/mute': 'manage_profile',
+    'DELETE /users/:userId/mute': 'manage_profile',
+    'POST /users/:userId/restrict': 'manage_profile',
+    'DELETE /users/:userId/restrict': 'manage_profile',
+  });
     (relation: Relation, on: boolean) => async (request: FastifyRequest<{ Params: { userId: string } }>) => {
       const { account } = requireViewer(ctx, request);
       const other = ctx.store.accounts.get(request.params.userId);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
+import { declareRoutes } from '../route_rules';
 
 /** The push services a device may name, and the platform each one serves. */
 const TRANSPORTS: Readonly<Record<string, string>> = { fcm: 'android', apns: 'ios', websocket: 'web' };
@@ -38,6 +39,10 @@ interface RegisterBody {
 
 /** The devices an account gets its push notifications on. */
 export function notificationEndpointRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'POST /me/notification-endpoints': 'member',
+    'DELETE /me/notification-endpoints/:endpointId': 'member',
+  });
   app.post<{ Body: RegisterBody }>(
     '/me/notification-endpoints',
     { schema: schemas.register },

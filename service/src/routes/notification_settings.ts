@@ -4,6 +4,7 @@ import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
 import type { Store } from '../store';
+import { declareRoutes } from '../route_rules';
 
 const CHANNELS = ['push', 'email'] as const;
 const CATEGORIES = [
@@ -129,6 +130,12 @@ function isTimeZone(zone: string): boolean {
 
 /** When and through which channels the account is notified of what. */
 export function notificationSettingsRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /me/notification-settings': 'manage_profile',
+    'PATCH /me/notification-settings': 'manage_profile',
+    'GET /me/notification-preferences': 'manage_profile',
+    'PATCH /me/notification-preferences': 'manage_profile',
+  });
   app.get('/me/notification-settings', async (request) => {
     const { account } = requireViewer(ctx, request);
     return settingsOf(ctx.store, account.userId).delivery;

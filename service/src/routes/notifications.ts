@@ -6,6 +6,7 @@ import { HttpError, NOT_FOUND } from '../http_errors';
 import type { NotificationRecord } from '../notification_record';
 import { contentOf, iso, mediaUrl, personJson } from '../post_view';
 import type { Account, Store } from '../store';
+import { declareRoutes } from '../route_rules';
 
 type Json = Record<string, unknown>;
 
@@ -137,6 +138,12 @@ function unreadCount(store: Store, viewerId: string): number {
  * notification of the page before); marking them read one by one or all at once; the unread count.
  */
 export function notificationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /notifications': 'member',
+    'PATCH /notifications/:notificationId/read': 'member',
+    'PATCH /notifications': 'member',
+    'GET /notifications/unread-count': 'member',
+  });
   app.get(
     '/notifications',
     { schema: listSchema },

@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
 import { ageOn, MIN_SIGN_UP_AGE, parseBirthDate } from '../sign_up';
 import type { Account, Store } from '../store';
+import { declareRoutes } from '../route_rules';
 
 export const AGE_POLICY_VERSION = '2025-01';
 const ADULT_AGE = 18;
@@ -148,6 +149,12 @@ function inTurn(progress: OnboardingProgress, step: OnboardingState, reply: Fast
 }
 
 export function onboardingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /me/onboarding': 'member',
+    'POST /me/onboarding/age': 'owner',
+    'POST /me/onboarding/interests': 'owner',
+    'POST /me/onboarding/complete': 'owner',
+  });
   app.get('/me/onboarding', async (request) => {
     const { account } = requireViewer(ctx, request);
     return statusJson(ctx.store, account);

@@ -15,6 +15,7 @@ import {
 import { personJson } from '../post_view';
 import { roomsStateOf, walletCurrency, walletZeroDecimal } from '../rooms_state';
 import type { Account } from '../store';
+import { declareRoutes } from '../route_rules';
 
 type IdParams = { Params: { id: string } };
 
@@ -120,6 +121,25 @@ function matches(brief: BriefRecord, query: string | null, type: string | null):
 
 /** Briefs, applications, the escrowed deal and its workroom, and each account's saved searches. */
 export function opportunityRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /opportunities': 'member',
+    'POST /opportunities': 'publish_content',
+    'GET /opportunities/saved-searches': 'member',
+    'POST /opportunities/saved-searches': 'member',
+    'DELETE /opportunities/saved-searches/:searchId': 'member',
+    'GET /users/me/opportunities': 'member',
+    'GET /opportunities/:id': 'member',
+    'GET /opportunities/:id/applications': 'member',
+    'POST /opportunities/:id/apply': 'publish_content',
+    'POST /opportunities/:id/applications/:applicationId/accept': 'handle_payouts',
+    'POST /opportunities/:id/accept-terms': 'member',
+    'POST /opportunities/:id/decline-offer': 'member',
+    'GET /opportunities/:id/workroom': 'member',
+    'POST /opportunities/:id/workroom/messages': 'reply_messages',
+    'POST /opportunities/:id/submissions': 'publish_content',
+    'POST /opportunities/:id/submissions/:submissionId/changes': 'member',
+    'POST /opportunities/:id/complete': 'handle_payouts',
+  });
   const state = () => opportunitiesStateOf(ctx.store);
   const nowIso = () => ctx.clock.now().toISOString();
   let nextNotification = 1;

@@ -26,6 +26,7 @@ import { sessionJson } from '../profile_view';
 import { issueSession } from '../sessions';
 import { accountByEmail } from '../sign_up';
 import type { StoredPasskey } from '../store';
+import { declareRoutes } from '../route_rules';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 
@@ -65,6 +66,14 @@ const transportsOf = (passkey: StoredPasskey) => passkey.transports as Authentic
 
 /** Passkey sign-in, and registration of a passkey for the signed-in account. */
 export function passkeyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'POST /auth/passkey/begin': 'public',
+    'POST /auth/passkey/finish': 'public',
+    'GET /me/security/passkeys': 'owner',
+    'DELETE /me/security/passkeys/:credentialId': 'owner',
+    'POST /me/security/passkeys/register/begin': 'owner',
+    'POST /me/security/passkeys/register/finish': 'owner',
+  });
   // An unknown e-mail gets a challenge like any other, so the answer does not tell who has an account.
   app.post<{ Body: { email: string } }>('/auth/passkey/begin', { schema: beginSchema }, async (request) => {
     const { rpID } = passkeyOrigin(request);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
+import { declareRoutes } from '../route_rules';
 
 interface Entitlements {
   readonly plan_id?: string;
@@ -34,6 +35,10 @@ const scores: Readonly<Record<string, number>> = { u_demo: 86, u_second: 64 };
 
 /** The account's plan and its standing, which the service recalculates every day. */
 export function planStandingRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /me/entitlements': 'member',
+    'GET /me/reputation': 'member',
+  });
   app.get('/me/entitlements', async (request) => {
     const { account } = requireViewer(ctx, request);
     return plans[account.userId] ?? freePlan;

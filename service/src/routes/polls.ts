@@ -4,6 +4,7 @@ import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import { canView, contentOf, pollJson } from '../post_view';
+import { declareRoutes } from '../route_rules';
 
 const voteSchema = {
   body: {
@@ -14,6 +15,9 @@ const voteSchema = {
 } as const;
 
 export function pollRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'POST /polls/:pollId/vote': 'member',
+  });
   app.post<{ Params: { pollId: string }; Body: { option_id: string } }>(
     '/polls/:pollId/vote',
     { schema: voteSchema },

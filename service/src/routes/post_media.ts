@@ -11,6 +11,7 @@ import { acceptMultipart, UploadedFile, type MultipartBody } from '../multipart'
 import { drawArt } from '../png_art';
 import type { MediaAsset } from '../post_store';
 import { contentOf, mediaUrl } from '../post_view';
+import { declareRoutes, keyed } from '../route_rules';
 
 /** The service's media addresses name a UUID asset id; other "/media/" files are served elsewhere. */
 const ASSET_ROUTE =
@@ -93,6 +94,11 @@ function waveformField(body: MultipartBody): number[] {
 }
 
 export function postMediaRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /media/:assetId(^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$)':
+      'public',
+    'POST /media/upload': keyed('member'),
+  });
   acceptMultipart(app);
 
   app.get<{ Params: { assetId: string }; Querystring: { v?: string } }>(

@@ -9,6 +9,7 @@ import type { PollRecord, PostRecord, Visibility } from '../post_store';
 import { canView, contentOf, iso, likeCount, postJson, repostCount, visiblePost } from '../post_view';
 import type { Account } from '../store';
 import { mediaLimitsOf } from './media_limits';
+import { declareRoutes } from '../route_rules';
 
 const HOUR = 3_600_000;
 
@@ -222,6 +223,25 @@ function ownPost(post: PostRecord, account: Account, sentence: string): void {
 }
 
 export function postRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'POST /posts': 'publish_content',
+    'GET /posts/:creatorId/:postId': 'member',
+    'PATCH /posts/:creatorId/:postId': 'publish_content',
+    'GET /posts/:creatorId/:postId/edits': 'member',
+    'DELETE /posts/:creatorId/:postId': 'publish_content',
+    'POST /posts/:creatorId/:postId/like': 'member',
+    'DELETE /posts/:creatorId/:postId/like': 'member',
+    'POST /posts/:creatorId/:postId/repost': 'publish_content',
+    'DELETE /posts/:creatorId/:postId/repost': 'publish_content',
+    'POST /posts/:creatorId/:postId/save': 'member',
+    'DELETE /posts/:creatorId/:postId/save': 'member',
+    'POST /posts/:creatorId/:postId/hide': 'member',
+    'POST /posts/:creatorId/:postId/comments-enabled': 'publish_content',
+    'POST /posts/:creatorId/:postId/share': 'member',
+    'POST /posts/:creatorId/:postId/report': 'member',
+    'POST /posts/:creatorId/:postId/conversation-follow': 'member',
+    'DELETE /posts/:creatorId/:postId/conversation-follow': 'member',
+  });
   /** The viewer and the post a path names, as they may see it. */
   const target = (request: FastifyRequest<{ Params: PostParams }>) => {
     const { account } = requireViewer(ctx, request);

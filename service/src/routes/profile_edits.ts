@@ -7,6 +7,7 @@ import { contentOf, mediaUrl } from '../post_view';
 import { profileContactsOf } from '../profile_contacts';
 import { profileJson } from '../profile_view';
 import type { Account, SocialLink, Store } from '../store';
+import { declareRoutes } from '../route_rules';
 
 const USERNAME_LOCK_MS = 7 * 86_400_000;
 const USERNAME_PATTERN = /^[A-Za-z0-9._]{3,30}$/;
@@ -132,6 +133,12 @@ function readLinks(body: unknown): SocialLink[] {
 
 /** The owner's edits: the profile's fields, the username check, the picture and the links. */
 export function profileEditRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'PATCH /me': 'manage_profile',
+    'GET /usernames/check': 'manage_profile',
+    'PATCH /me/avatar': 'manage_profile',
+    'PUT /me/social-links': 'manage_profile',
+  });
   app.patch('/me', async (request) => {
     const { account } = requireViewer(ctx, request);
     const body = request.body;

@@ -6,6 +6,7 @@ import { HttpError, NOT_FOUND } from '../http_errors';
 import type { PostRecord } from '../post_store';
 import { contentOf, visiblePost } from '../post_view';
 import type { Store } from '../store';
+import { declareRoutes } from '../route_rules';
 
 /** At most this many posts stand pinned above the rest of a profile. */
 export const PIN_LIMIT = 3;
@@ -67,6 +68,11 @@ const reorderSchema = {
 
 /** Pinning, ordering and untagging: what owners decide about posts on their own profile. */
 export function profilePostRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'POST /me/posts/:postId/pin': 'manage_profile',
+    'POST /me/posts/reorder': 'manage_profile',
+    'DELETE /posts/:creatorId/:postId/tags/me': 'manage_profile',
+  });
   const ownPost = (userId: string, postId: string): PostRecord => {
     const post = contentOf(ctx.store).posts.get(postId);
     if (!post || post.authorId !== userId) throw new HttpError(404, NOT_FOUND);

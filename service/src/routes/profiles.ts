@@ -16,6 +16,7 @@ import { profileOrder, untaggedFrom } from './profile_posts';
 import { reportSchema } from './posts';
 import { videoItemJson } from './videos';
 
+import { declareRoutes } from '../route_rules';
 type Json = Record<string, unknown>;
 type UserRequest = FastifyRequest<{ Params: { username: string }; Querystring: PageQuery }>;
 
@@ -90,6 +91,23 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const viewingOf = (request: FastifyRequest) => {
     const { account } = requireViewer(ctx, request);
     return { viewer: account, viewing: { store: ctx.store, viewerId: account.userId } };
+  declareRoutes(app, {
+    'GET /users/:username': 'member',
+    'GET /users/:username/posts': 'member',
+    'GET /users/:username/reposts': 'member',
+    'GET /users/:username/mentions': 'member',
+    'GET /users/:username/videos': 'member',
+    'GET /users/:username/replies': 'member',
+    'GET /users/:username/communities': 'member',
+    'GET /users/:username/followers': 'member',
+    'GET /users/:username/following': 'member',
+    'GET /users/:username/about': 'member',
+    'GET /me/saved': 'member',
+    'GET /me/blocked': 'manage_profile',
+    'GET /me/muted': 'manage_profile',
+    'GET /me/restricted': 'manage_profile',
+    'POST /users/:userId/report': 'member',
+  });
   };
 
   app.get('/users/:username', async (request: UserRequest) => {

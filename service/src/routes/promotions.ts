@@ -7,6 +7,7 @@ import { contentOf } from '../post_view';
 import { roomsStateOf } from '../rooms_state';
 import type { Store } from '../store';
 import { addStatement, regionOf, walletRegions, walletStateOf } from '../wallet_state';
+import { declareRoutes, keyed } from '../route_rules';
 
 /** Everyone the stand-in pretends to reach. */
 const PLATFORM_USERS = 48_000;
@@ -162,6 +163,11 @@ function zonedInstant(value: string): number | null {
 
 /** Promotions: the advertiser's wallet, audience estimates and boosting a post, paid from the wallet. */
 export function promotionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /ads/account': 'manage_ads',
+    'POST /ads/audience-estimate': 'manage_ads',
+    'POST /ads/promotions': keyed('manage_ads'),
+  });
   const walletOf = (userId: string) => {
     const region = regionOf(walletStateOf(ctx.store), userId);
     const rooms = roomsStateOf(ctx.store);

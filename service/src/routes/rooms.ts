@@ -4,6 +4,7 @@ import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import { roomsStateOf, walletCurrency, walletZeroDecimal, type RoomRecord } from '../rooms_state';
+import { declareRoutes, keyed } from '../route_rules';
 
 function roomJson(room: RoomRecord): Record<string, unknown> {
   return {
@@ -41,6 +42,11 @@ const createRoomSchema = {
 
 /** Rooms free and ticketed, and joining them (a ticket is paid from the wallet). */
 export function roomRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /rooms': 'member',
+    'POST /rooms': 'publish_content',
+    'POST /rooms/:roomId/join': keyed('handle_payouts'),
+  });
   app.get('/rooms', async (request) => {
     requireViewer(ctx, request);
     return roomsStateOf(ctx.store).rooms.map(roomJson);

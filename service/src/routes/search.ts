@@ -9,6 +9,7 @@ import { profileJson } from '../profile_view';
 import type { Account, Store } from '../store';
 import { isBlocking } from './blocks';
 import { findablePosts, postMatches, trendsOf } from './search_index';
+import { declareRoutes } from '../route_rules';
 
 const searchSchema = {
   querystring: {
@@ -67,6 +68,10 @@ function sliceOf<T>(items: readonly T[], offset: number, limit: number): { page:
 }
 
 export function searchRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /search': 'member',
+    'GET /discover': 'member',
+  });
   app.get<{ Querystring: SearchQuery }>('/search', { schema: searchSchema }, async (request) => {
     const { account: viewer } = requireViewer(ctx, request);
     const scope = request.query.scope ?? 'all';

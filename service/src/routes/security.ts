@@ -7,6 +7,7 @@ import { HttpError } from '../http_errors';
 import { passkeysOf } from '../passkeys';
 import type { Session } from '../store';
 import { matchingTotpStep, newTotpSecret } from '../totp';
+import { declareRoutes } from '../route_rules';
 
 const WRONG_CODE = 'That code is not right. Check your authenticator app and try again.';
 const SIGN_IN_HISTORY_SHOWN = 30;
@@ -39,6 +40,15 @@ function liveSignIns(ctx: ServiceContext, userId: string): Session[] {
  * ones out, and two-factor sign-in with an authenticator app and recovery codes.
  */
 export function securityRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /me/security': 'owner',
+    'GET /me/sessions': 'owner',
+    'POST /me/sessions/revoke-others': 'owner',
+    'GET /me/login-history': 'owner',
+    'POST /me/security/totp/begin': 'owner',
+    'POST /me/security/totp/confirm': 'owner',
+    'POST /me/security/totp/disable': 'owner',
+  });
   app.get('/me/security', async (request) => {
     const { account, session } = requireViewer(ctx, request);
     const totp = securityOf(ctx.store).totp.get(account.userId);

@@ -16,6 +16,7 @@ import {
 } from '../shop_state';
 import type { Account, Store } from '../store';
 import { cartJson, cartTotals, orderJson, productDetailJson, productJson } from '../shop_view';
+import { declareRoutes } from '../route_rules';
 
 const NO_PRODUCT = 'This product is no longer available.';
 
@@ -72,6 +73,27 @@ export function returnOriginOf(request: FastifyRequest): string {
     } catch {
       // Not an origin: the product's web host takes the return.
     }
+  declareRoutes(app, {
+    'GET /users/:username/products': 'member',
+    'GET /shop/products/:id': 'member',
+    'POST /shop/products/:id/save': 'member',
+    'DELETE /shop/products/:id/save': 'member',
+    'GET /shop/saved': 'member',
+    'GET /shop/carts': 'member',
+    'GET /shop/carts/:sellerId': 'member',
+    'POST /shop/cart/items': 'member',
+    'PATCH /shop/cart/items': 'member',
+    'PATCH /shop/cart/note': 'member',
+    'GET /shop/address': 'member',
+    'POST /shop/checkout': 'handle_payouts',
+    'GET /shop/orders': 'member',
+    'GET /shop/orders/selling': 'manage_products',
+    'GET /shop/orders/:id': 'member',
+    'POST /shop/orders/:id/fulfil': 'manage_products',
+    'GET /shop/deals': 'member',
+    'GET /shop/deals/for-you': 'member',
+    'POST /shop/deals/:id/dismiss': 'member',
+  });
   }
   return 'https://zelvit.com';
 }
@@ -284,12 +306,14 @@ export function shopRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   // Someone acting for a business sees its sales only with manage_products.
   app.get('/shop/orders/selling', async (request) => {
-    const { account } = requirePermission(ctx, request, 'manage_products');
+    const { account } = requireViewer(ctx, request);
     return [...shopContext(ctx).shop.orders.values()]
       .filter((o) => o.sellerId === account.userId)
       .sort((a, b) => b.placedAtMs - a.placedAtMs)
       .map(orderJson);
   });
+    // The route serves a buyer and a seller alike; a sale of the business is read only with manage_products.
+    if (order.buyerId !== account.userId) requirePermission(ctx, request, 'manage_products');
 
   app.get<{ Params: { id: string } }>('/shop/orders/:id', async (request) => {
     const { account } = requireViewer(ctx, request);

@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
 import { cartOf, findVariant, type PaymentOutcome, type PaymentSession } from '../shop_state';
 import { shopContext } from './shop';
+import { declareRoutes } from '../route_rules';
 
 /**
  * The stand-in's payment page, as the maker's payment service shows one: what is paid and two buttons.
@@ -52,6 +53,11 @@ function page(reply: FastifyReply, status: number, body: string): FastifyReply {
 }
 
 export function shopPayRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /pay/:session': 'public',
+    'POST /pay/:session/pay': 'public',
+    'POST /pay/:session/cancel': 'public',
+  });
   const sessionOf = (sessionId: string): PaymentSession => {
     const session = shopContext(ctx).shop.payments.get(sessionId);
     if (!session) throw new HttpError(404, 'This payment page has expired.');

@@ -15,6 +15,7 @@ import {
 } from '../shop_state';
 import { productDetailJson, productJson } from '../shop_view';
 import { shopContext } from './shop';
+import { declareRoutes } from '../route_rules';
 
 const NO_PRODUCT = 'This product is no longer available.';
 const KINDS = ['product', 'digital', 'service'] as const;
@@ -129,6 +130,18 @@ function saleRefusal(
 }
 
 export function shopProductRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /shop/products': 'manage_products',
+    'POST /shop/products': 'manage_products',
+    'PATCH /shop/products/:id': 'manage_products',
+    'DELETE /shop/products/:id': 'manage_products',
+    'GET /shop/products/:id/sale': 'manage_products',
+    'PUT /shop/products/:id/sale': 'manage_products',
+    'DELETE /shop/products/:id/sale': 'manage_products',
+    'GET /shop/settings': 'manage_products',
+    'PATCH /shop/settings': 'manage_products',
+    'PUT /posts/:authorId/:postId/product-tags': 'manage_products',
+  });
   const ownProduct = (userId: string, productId: string): ProductRecord => {
     const product = shopContext(ctx).shop.products.get(productId);
     if (!product || product.sellerId !== userId) throw new HttpError(404, NO_PRODUCT);

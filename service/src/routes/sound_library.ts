@@ -5,6 +5,7 @@ import type { SoundRecord } from '../content_types';
 import type { ServiceContext } from '../context';
 import { pageOf, pageQueryProperties, type PageQuery } from '../paging';
 import { soundJson } from './sounds';
+import { declareRoutes } from '../route_rules';
 
 const librarySchema = {
   querystring: {
@@ -44,6 +45,10 @@ function ordered(sounds: SoundRecord[], sort: LibraryQuery['sort']): SoundRecord
 
 /** The platform's sound library, browsed in an order or searched by title, artist and tag. */
 export function soundLibraryRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /sounds': 'member',
+    'GET /sounds/search': 'member',
+  });
   const library = () => ctx.store.sounds.filter((sound) => sound.isPlatform);
 
   app.get<{ Querystring: LibraryQuery }>('/sounds', { schema: librarySchema }, async (request) => {

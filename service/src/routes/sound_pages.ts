@@ -9,6 +9,7 @@ import { newestFirst, type PostRecord } from '../post_store';
 import { canView, contentOf, mediaUrl } from '../post_view';
 import type { Store } from '../store';
 import { soundJson } from './sounds';
+import { declareRoutes } from '../route_rules';
 
 const soundPostsSchema = {
   params: {
@@ -41,6 +42,10 @@ function soundNamed(store: Store, soundId: string): SoundRecord {
 
 /** One sound by its id, and the posts made with it. */
 export function soundPageRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /sounds/:soundId': 'member',
+    'GET /sounds/:soundId/posts': 'member',
+  });
   app.get<{ Params: { soundId: string } }>(
     '/sounds/:soundId',
     { schema: { params: soundPostsSchema.params } },

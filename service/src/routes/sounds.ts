@@ -4,6 +4,7 @@ import { requireViewer } from '../auth_guard';
 import type { SoundRecord } from '../content_types';
 import type { ServiceContext } from '../context';
 import type { Store } from '../store';
+import { declareRoutes } from '../route_rules';
 
 export function soundJson(store: Store, sound: SoundRecord, viewerId: string): Record<string, unknown> {
   const owner = sound.ownerId === null ? undefined : store.accounts.get(sound.ownerId);
@@ -27,6 +28,9 @@ export function soundJson(store: Store, sound: SoundRecord, viewerId: string): R
 }
 
 export function soundRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /sounds/mine': 'member',
+  });
   app.get('/sounds/mine', async (request) => {
     const { account } = requireViewer(ctx, request);
     return ctx.store.sounds

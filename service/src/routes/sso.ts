@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServiceContext } from '../context';
 import { callbackUrl, isAllowedRedirectUri, isS256Challenge, issueSsoCode, SSO_CLIENT_ID } from '../sso';
 import type { Account } from '../store';
+import { declareRoutes } from '../route_rules';
 
 export const AUTHORIZE_PATH = '/application/o/authorize/';
 const DEFAULT_ACCOUNT = 'u_demo';
@@ -77,6 +78,9 @@ function textParams(query: unknown): Record<string, string> | null {
  * the app's callback with the state it was given.
  */
 export function ssoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /application/o/authorize/': 'public',
+  });
   app.get(AUTHORIZE_PATH, async (request, reply) => {
     const query = textParams(request.query);
     if (query === null) return problemPage(reply, 'Each sign-in parameter may be given only once.');

@@ -9,6 +9,7 @@ import { HttpError, NOT_FOUND } from '../http_errors';
 import { contentOf, mediaUrl, personJson } from '../post_view';
 import type { Account, Store } from '../store';
 import { soundJson } from './sounds';
+import { declareRoutes } from '../route_rules';
 
 interface StoryParams {
   creatorId: string;
@@ -83,6 +84,13 @@ function promotedJson(store: Store, entry: PromotedStoryRecord): Record<string, 
 }
 
 export function storyRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /stories': 'member',
+    'POST /stories/:creatorId/:storyId/view': 'member',
+    'POST /stories/:creatorId/:storyId/react': 'member',
+    'DELETE /stories/:creatorId/:storyId': 'publish_content',
+    'POST /stories': 'publish_content',
+  });
   app.get('/stories', async (request) => {
     const { account } = requireViewer(ctx, request);
     const store = ctx.store;

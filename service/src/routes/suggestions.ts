@@ -7,6 +7,7 @@ import { pageOf, pageQueryProperties, type PageQuery } from '../paging';
 import { contentOf, personJson } from '../post_view';
 import type { Account, Store } from '../store';
 import { isBlocking } from './blocks';
+import { declareRoutes } from '../route_rules';
 
 const MUTUALS_SHOWN = 3;
 const RECENT_ACCOUNT_MS = 120 * 24 * 3_600_000;
@@ -69,6 +70,10 @@ function suggestionsFor(store: Store, viewer: Account, nowMs: number): Record<st
 }
 
 export function suggestionRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /suggested-accounts': 'member',
+    'POST /suggested-accounts/:userId/dismiss': 'member',
+  });
   app.get<{ Querystring: PageQuery }>(
     '/suggested-accounts',
     { schema: suggestionsSchema },

@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
 import type { Store } from '../store';
 import { newToken, secretsEqual, tokenDigest } from '../tokens';
+import { declareRoutes } from '../route_rules';
 
 /** The maker's support-chat service answers under this prefix, beside the API on the same ports. */
 export const SUPPORT_PREFIX = '/api/';
@@ -150,6 +151,13 @@ const tokenHeader = (request: FastifyRequest) => {
  * It knows nothing of the product's accounts: no bearer token is read.
  */
 export function supportChatRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'POST /api/chat/sessions': 'public',
+    'GET /api/chat/sessions/:id/messages': 'public',
+    'POST /api/chat/sessions/:id/messages': 'public',
+    'POST /api/chat/sessions/:id/ticket': 'public',
+    'GET /api/chat/availability': 'public',
+  });
   const at = (path: string) => `${SUPPORT_PREFIX}chat/${path}`;
 
   app.post(

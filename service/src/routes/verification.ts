@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireViewer } from '../auth_guard';
 import type { VerificationApplicationRecord } from '../content_types';
 import type { ServiceContext } from '../context';
+import { declareRoutes } from '../route_rules';
 
 export function applicationJson(application: VerificationApplicationRecord): Record<string, unknown> {
   return {
@@ -16,6 +17,9 @@ export function applicationJson(application: VerificationApplicationRecord): Rec
 }
 
 export function verificationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /me/verification': 'member',
+  });
   // Newest first: the settings card shows the state of the first application only.
   app.get('/me/verification', async (request) => {
     const { account } = requireViewer(ctx, request);

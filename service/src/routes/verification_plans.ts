@@ -13,6 +13,7 @@ import type { Account } from '../store';
 import { regionOf, walletStateOf } from '../wallet_state';
 import { returnOriginOf, shopContext } from './shop';
 import { applicationJson } from './verification';
+import { declareRoutes } from '../route_rules';
 
 const DAY_MS = 24 * 3600 * 1000;
 const DOCUMENT_BODY_LIMIT = 20 * 1_048_576;
@@ -54,6 +55,19 @@ const optionalText = (value: unknown, key: string): string | undefined => {
  * the account's subscription and an organisation's affiliates.
  */
 export function verificationPlanRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'POST /me/verification': 'owner',
+    'POST /me/verification/:requestId/documents': 'owner',
+    'POST /me/verification/:requestId/submit': 'owner',
+    'GET /payments/verification/pricing': 'member',
+    'POST /payments/verification/checkout': 'owner',
+    'GET /payments/:orderId': 'owner',
+    'GET /me/subscription': 'member',
+    'PATCH /me/subscription': 'owner',
+    'GET /organizations/:orgId/affiliates': 'owner',
+    'POST /organizations/:orgId/affiliates': 'owner',
+    'DELETE /organizations/:orgId/affiliates/:userId': 'owner',
+  });
   const viewer = (request: FastifyRequest) => {
     const { account } = requireViewer(ctx, request);
     return { account, plans: plansStateOf(ctx.store) };

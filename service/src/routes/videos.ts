@@ -18,6 +18,7 @@ import {
 import { clearVideoWatches, recordVideoWatch, videoWatches } from '../video_watches';
 import { soundJson } from './sounds';
 import type { Account } from '../store';
+import { declareRoutes } from '../route_rules';
 
 const videosSchema = {
   querystring: {
@@ -102,6 +103,9 @@ export function videoItemJson(viewing: Viewing, post: PostRecord): Record<string
 }
 
 export function videoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /videos': 'member',
+  });
   app.get<{ Querystring: PageQuery & { mode?: 'following' } }>(
     '/videos',
     { schema: videosSchema },
@@ -129,6 +133,12 @@ export function videoRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
 /** Watches, the watch history and downloads of Drells. */
 export function videoWatchRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'POST /videos/:creatorId/:postId/watch': 'member',
+    'GET /videos/:creatorId/:postId/download': 'member',
+    'GET /me/video-history': 'member',
+    'DELETE /me/video-history': 'member',
+  });
   const target = (request: { params: ItemParams } & Parameters<typeof requireViewer>[1]) => {
     const { account } = requireViewer(ctx, request);
     const post = visiblePost(ctx.store, account.userId, request.params.creatorId, request.params.postId);

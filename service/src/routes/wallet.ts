@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { requirePermission, requireViewer } from '../auth_guard';
+import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import { contentOf } from '../post_view';
@@ -17,6 +17,7 @@ import {
   type WalletState,
 } from '../wallet_state';
 import { returnOriginOf, shopContext } from './shop';
+import { declareRoutes, keyed } from '../route_rules';
 
 const DAY_MS = 24 * 3600 * 1000;
 
@@ -59,13 +60,29 @@ async function once(
 
 /** The wallet: balances and Credits, earnings and payouts, the card, top-ups, region and Credit spending. */
 export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'GET /wallet/config': 'member',
+    'GET /wallet/region': 'member',
+    'PUT /wallet/region': 'handle_payouts',
+    'GET /wallet/me': 'handle_payouts',
+    'GET /wallet/earnings': 'handle_payouts',
+    'GET /wallet/payouts': 'handle_payouts',
+    'GET /wallet/payout-account': 'handle_payouts',
+    'POST /wallet/payout-account': 'handle_payouts',
+    'GET /wallet/card': 'handle_payouts',
+    'DELETE /wallet/card': 'handle_payouts',
+    'POST /wallet/card/setup': 'handle_payouts',
+    'GET /wallet/top-up/options': 'handle_payouts',
+    'POST /wallet/top-up': keyed('handle_payouts'),
+    'GET /wallet/statement': 'handle_payouts',
+    'GET /wallet/gifts': 'member',
+    'POST /wallet/credits/tips': keyed('handle_payouts'),
+    'POST /posts/:postId/credits/gifts': keyed('handle_payouts'),
+    'GET /me/monetization': 'handle_payouts',
+    'GET /me/monetization/programs': 'handle_payouts',
+  });
   const viewer = (request: FastifyRequest) => {
     const { account } = requireViewer(ctx, request);
-    return { userId: account.userId, wallet: walletStateOf(ctx.store) };
-  };
-  // Money leaves or enters the wallet only for the person, or for a business helper who handles payouts.
-  const payer = (request: FastifyRequest) => {
-    const { account } = requirePermission(ctx, request, 'handle_payouts');
     return { userId: account.userId, wallet: walletStateOf(ctx.store) };
   };
   const balanceOf = (userId: string) => roomsStateOf(ctx.store).balances.get(userId) ?? 0;
@@ -171,7 +188,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return payoutAccountJson(wallet, userId);
   });
   app.post('/wallet/payout-account', async (request) => {
-    const { userId, wallet } = payer(request);
+    const { userId, wallet } = viewer(request);
     wallet.payoutAccounts.add(userId);
     return payoutAccountJson(wallet, userId);
   });
@@ -181,12 +198,12 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { has_card: wallet.cards.has(userId), provider: 'tavrin_pay' };
   });
   app.delete('/wallet/card', async (request) => {
-    const { userId, wallet } = payer(request);
+    const { userId, wallet } = viewer(request);
     wallet.cards.delete(userId);
     return { removed: true };
   });
   app.post('/wallet/card/setup', async (request) => {
-    const { userId, wallet } = payer(request);
+    const { userId, wallet } = viewer(request);
     return paymentPage(request, 'Save a card', 'Card check', (outcome) => {
       if (outcome === 'paid') wallet.cards.add(userId);
     });
@@ -201,7 +218,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post<{ Body: { local_amount_minor?: unknown } }>('/wallet/top-up', async (request, reply) => {
-    const { userId, wallet } = payer(request);
+    const { userId, wallet } = viewer(request);
     return once(wallet, userId, request, reply, () => {
       const amount = request.body?.local_amount_minor;
       if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0)
@@ -262,7 +279,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Body: { recipient_user_id?: unknown; amount_units?: unknown; platform?: unknown } }>(
     '/wallet/credits/tips',
     async (request, reply) => {
-      const { userId, wallet } = payer(request);
+      const { userId, wallet } = viewer(request);
       return once(wallet, userId, request, reply, () => {
         const { recipient_user_id: recipient, amount_units: amount } = request.body ?? {};
         if (typeof recipient !== 'string' || !ctx.store.accounts.has(recipient))
@@ -278,7 +295,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post<{ Params: { postId: string }; Body: { gift_id?: unknown; quantity?: unknown } }>(
     '/posts/:postId/credits/gifts',
     async (request, reply) => {
-      const { userId, wallet } = payer(request);
+      const { userId, wallet } = viewer(request);
       return once(wallet, userId, request, reply, () => {
         const gift = WALLET_GIFTS.find((g) => g.gift_id === request.body?.gift_id);
         if (!gift || request.body?.quantity !== 1)
