@@ -198,11 +198,59 @@ describe('account deletion', () => {
     );
   });
 
+  it('answers others about the deleted account as about one that never existed', async () => {
+    const token = await signIn(suite.api);
+    const second = await signIn(suite.api, 'second@zelvit.test');
+    const demoId = (await call(suite.api, 'GET', '/me', { token })).body.user_id as string;
+    const usernamesIn = async (path: string) =>
+      ((await call(suite.api, 'GET', path, { token: second })).body as { username: string }[]).map(
+        (person) => person.username,
+      );
+    expect(await usernamesIn('/users/second/followers')).toContain('demo');
+    await call(suite.api, 'POST', '/account/deletion', { token, body: { password: 'demo-password' } });
+
+    // By username: the profile, its tabs, its people and the rest read from its address.
+    const byName = ['', '/posts', '/reposts', '/mentions', '/videos', '/replies', '/communities'];
+    byName.push('/followers', '/following', '/about', '/products', '/highlights');
+    // By user id: the actions of its menu.
+    const byId = ['follow', 'mute', 'restrict', 'block', 'report'];
+    const asks: { method: string; deleted: string; unknown: string; body?: object }[] = [
+      ...byName.map((tail) => ({
+        method: 'GET',
+        deleted: `/users/demo${tail}`,
+        unknown: `/users/nobody${tail}`,
+      })),
+      ...byId.map((action) => ({
+        method: 'POST',
+        deleted: `/users/${demoId}/${action}`,
+        unknown: `/users/u_nobody/${action}`,
+        body: action === 'report' ? { reason: 'spam' } : undefined,
+      })),
+    ];
+    for (const { method, deleted, unknown, body } of asks) {
+      const ask = (path: string) => call(suite.api, method, path, { token: second, body });
+      const [gone, missing] = [await ask(deleted), await ask(unknown)];
+      expect([deleted, gone.status, gone.body]).toEqual([deleted, 404, missing.body]);
+      expect(missing.status).toBe(404);
+    }
+    expect(await usernamesIn('/users/second/followers')).not.toContain('demo');
+
+    // The account itself still reads its own profile until its device has signed out.
+    for (const path of ['/me', '/users/demo', '/users/demo/posts', '/users/demo/followers'])
+      expect([path, (await call(suite.api, 'GET', path, { token })).status]).toEqual([path, 200]);
+    // The seeded suspended account is not gone: visitors still see its profile, behind its gate.
+    expect((await call(suite.api, 'GET', '/users/suspended', { token: second })).body).toMatchObject({
+      account_status: 'suspended',
+    });
+  });
+
   it('is final once the grace period is over', async () => {
     const token = await signIn(suite.api);
     await call(suite.api, 'POST', '/account/deletion', { token, body: { password: 'demo-password' } });
     await advance(30 * 86_400_000);
     expect((await passwordSignIn()).status).toBe(401);
+    const second = await signIn(suite.api, 'second@zelvit.test');
+    expect((await call(suite.api, 'GET', '/users/demo', { token: second })).status).toBe(404);
   });
 });
 

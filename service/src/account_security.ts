@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
+import { DELETED } from './account_lookup';
 import type { SessionOrigin } from './sessions';
 import type { Store } from './store';
 import { tokenDigest } from './tokens';
@@ -138,7 +139,7 @@ export function signInCancelsDeletion(store: Store, userId: string, nowMs: numbe
   const account = store.accounts.get(userId);
   if (!pending || !account) return true;
   if (nowMs - pending.requestedAtMs >= DELETION_GRACE_MS) {
-    account.accountStatus = 'deleted';
+    account.accountStatus = DELETED;
     return false;
   }
   deletions.delete(userId);

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { PENDING_DELETION } from '../account_lookup';
 import { DELETION_GRACE_DAYS, securityOf } from '../account_security';
 import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
@@ -8,8 +9,8 @@ import { verifyPassword } from '../passwords';
 import { PROFILE_TABS, profileStateOf } from '../profile_state';
 import { profileJson } from '../profile_view';
 import type { AccountType } from '../store';
-
 import { declareRoutes } from '../route_rules';
+
 const genderSchema = {
   body: {
     type: 'object',
@@ -47,7 +48,6 @@ const deletionSchema = {
 
 /** The account's gender (set once), its type, its profile's tab layout, and its deletion. */
 export function accountChoiceRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.get('/me/gender', async (request) => {
   declareRoutes(app, {
     'GET /me/gender': 'manage_profile',
     'PATCH /me/gender': 'manage_profile',
@@ -55,6 +55,7 @@ export function accountChoiceRoutes(app: FastifyInstance, ctx: ServiceContext): 
     'PATCH /me/profile-tab-layout': 'manage_profile',
     'POST /account/deletion': 'owner',
   });
+  app.get('/me/gender', async (request) => {
     const { account } = requireViewer(ctx, request);
     return { gender: account.gender ?? null };
   });
@@ -114,7 +115,7 @@ export function accountChoiceRoutes(app: FastifyInstance, ctx: ServiceContext): 
           requestedAtMs: ctx.clock.nowMs(),
           previousStatus: account.accountStatus,
         });
-        account.accountStatus = 'pending_deletion';
+        account.accountStatus = PENDING_DELETION;
       }
       return { purge_after_days: DELETION_GRACE_DAYS };
     },

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { accountWithId } from '../account_lookup';
 import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import type { Store } from '../store';
-
 import { declareRoutes } from '../route_rules';
+
 /**
  * Blocker user id → the user ids they block, per store, so that a reset (which replaces the store)
  * forgets every block with the rest of the data.
@@ -26,14 +27,14 @@ export function isBlocking(store: Store, blockerId: string, blockedId: string): 
 }
 
 export function blockRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const setBlocked = (block: boolean) => async (request: FastifyRequest<{ Params: { userId: string } }>) => {
   declareRoutes(app, {
     'POST /users/:userId/block': 'manage_profile',
     'DELETE /users/:userId/block': 'manage_profile',
   });
+  const setBlocked = (block: boolean) => async (request: FastifyRequest<{ Params: { userId: string } }>) => {
     const { account } = requireViewer(ctx, request);
     const store = ctx.store;
-    const other = store.accounts.get(request.params.userId);
+    const other = accountWithId(store, request.params.userId, account.userId);
     if (!other) throw new HttpError(404, NOT_FOUND);
     if (other.userId === account.userId) throw new HttpError(400, 'You cannot block yourself.');
     const blocks = blocksOf(store);

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { accountWithId } from '../account_lookup';
 import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import type { Store } from '../store';
-
 import { declareRoutes } from '../route_rules';
+
 export type Relation = 'mute' | 'restrict';
 
 /**
@@ -39,16 +40,16 @@ const selfSentence: Record<Relation, string> = {
 };
 
 export function muteRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const setRelation =
   declareRoutes(app, {
     'POST /users/:userId/mute': 'manage_profile',
     'DELETE /users/:userId/mute': 'manage_profile',
     'POST /users/:userId/restrict': 'manage_profile',
     'DELETE /users/:userId/restrict': 'manage_profile',
   });
+  const setRelation =
     (relation: Relation, on: boolean) => async (request: FastifyRequest<{ Params: { userId: string } }>) => {
       const { account } = requireViewer(ctx, request);
-      const other = ctx.store.accounts.get(request.params.userId);
+      const other = accountWithId(ctx.store, request.params.userId, account.userId);
       if (!other) throw new HttpError(404, NOT_FOUND);
       if (other.userId === account.userId) throw new HttpError(400, selfSentence[relation]);
       const table = relationsOf(ctx.store)[relation];

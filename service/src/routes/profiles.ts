@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { accountNamed, accountWithId, isGoneFor } from '../account_lookup';
 import { requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
@@ -15,8 +16,8 @@ import { relationsOf, type Relation } from './mutes';
 import { profileOrder, untaggedFrom } from './profile_posts';
 import { reportSchema } from './posts';
 import { videoItemJson } from './videos';
-
 import { declareRoutes } from '../route_rules';
+
 type Json = Record<string, unknown>;
 type UserRequest = FastifyRequest<{ Params: { username: string }; Querystring: PageQuery }>;
 
@@ -27,9 +28,11 @@ const pagedSchema = {
   querystring: { type: 'object', properties: { ...pageQueryProperties } },
 } as const;
 
-function accountByUsername(store: Store, username: string): Account {
-  for (const account of store.accounts.values()) if (account.username === username) return account;
-  throw new HttpError(404, NOT_FOUND);
+/** The account a path names, as the viewer may address it; a deleted one is not found like a missing one. */
+function accountByUsername(store: Store, username: string, viewerId: string): Account {
+  const account = accountNamed(store, username, viewerId);
+  if (!account) throw new HttpError(404, NOT_FOUND);
+  return account;
 }
 
 /**
@@ -38,7 +41,7 @@ function accountByUsername(store: Store, username: string): Account {
  * readable, so the visitor can see why.
  */
 function openAccount(store: Store, viewerId: string, username: string): Account {
-  const account = accountByUsername(store, username);
+  const account = accountByUsername(store, username, viewerId);
   if (account.userId === viewerId) return account;
   if (account.accountStatus !== 'active') throw new HttpError(403, NOT_AVAILABLE);
   if (isBlocking(store, viewerId, account.userId) || isBlocking(store, account.userId, viewerId))
@@ -76,7 +79,7 @@ function peopleJson(store: Store, userIds: Iterable<string>, viewerId: string): 
   const people: Json[] = [];
   for (const userId of userIds) {
     const account = store.accounts.get(userId);
-    if (account) people.push(profileJson(store, account, viewerId));
+    if (account && !isGoneFor(account, viewerId)) people.push(profileJson(store, account, viewerId));
   }
   return people;
 }
@@ -88,9 +91,6 @@ function followerIds(store: Store, userId: string): string[] {
 }
 
 export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const viewingOf = (request: FastifyRequest) => {
-    const { account } = requireViewer(ctx, request);
-    return { viewer: account, viewing: { store: ctx.store, viewerId: account.userId } };
   declareRoutes(app, {
     'GET /users/:username': 'member',
     'GET /users/:username/posts': 'member',
@@ -108,11 +108,15 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     'GET /me/restricted': 'manage_profile',
     'POST /users/:userId/report': 'member',
   });
+  const viewingOf = (request: FastifyRequest) => {
+    const { account } = requireViewer(ctx, request);
+    return { viewer: account, viewing: { store: ctx.store, viewerId: account.userId } };
   };
 
   app.get('/users/:username', async (request: UserRequest) => {
     const { viewer } = viewingOf(request);
-    return profileJson(ctx.store, accountByUsername(ctx.store, request.params.username), viewer.userId);
+    const account = accountByUsername(ctx.store, request.params.username, viewer.userId);
+    return profileJson(ctx.store, account, viewer.userId);
   });
 
   /** A list of the account's posts as the viewer may see them, paged by "limit" and "offset". */
@@ -195,8 +199,8 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   peopleList('/users/:username/following', (account) => [...(ctx.store.follows.get(account.userId) ?? [])]);
 
   app.get('/users/:username/about', async (request: UserRequest) => {
-    viewingOf(request);
-    const account = accountByUsername(ctx.store, request.params.username);
+    const { viewer } = viewingOf(request);
+    const account = accountByUsername(ctx.store, request.params.username, viewer.userId);
     const history = profileStateOf(ctx.store).histories.get(account.userId);
     return {
       account_created_at: account.createdAt,
@@ -238,7 +242,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     { schema: reportSchema },
     async (request: FastifyRequest<{ Params: { userId: string }; Body: { reason: string } }>) => {
       const { viewer } = viewingOf(request);
-      const reported = ctx.store.accounts.get(request.params.userId);
+      const reported = accountWithId(ctx.store, request.params.userId, viewer.userId);
       if (!reported) throw new HttpError(404, NOT_FOUND);
       if (reported.userId === viewer.userId) throw new HttpError(400, 'You cannot report yourself.');
       profileStateOf(ctx.store).reports.push({

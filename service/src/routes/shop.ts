@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { accountNamed } from '../account_lookup';
 import { requirePermission, requireViewer } from '../auth_guard';
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
@@ -14,16 +15,10 @@ import {
   type AddressRecord,
   type ShopState,
 } from '../shop_state';
-import type { Account, Store } from '../store';
 import { cartJson, cartTotals, orderJson, productDetailJson, productJson } from '../shop_view';
 import { declareRoutes } from '../route_rules';
 
 const NO_PRODUCT = 'This product is no longer available.';
-
-function accountByUsername(store: Store, username: string): Account | null {
-  for (const account of store.accounts.values()) if (account.username === username) return account;
-  return null;
-}
 
 /** The shop of the context's store, and the time on the service's clock. */
 export function shopContext(ctx: ServiceContext): { shop: ShopState; nowMs: number } {
@@ -73,6 +68,11 @@ export function returnOriginOf(request: FastifyRequest): string {
     } catch {
       // Not an origin: the product's web host takes the return.
     }
+  }
+  return 'https://zelvit.com';
+}
+
+export function shopRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   declareRoutes(app, {
     'GET /users/:username/products': 'member',
     'GET /shop/products/:id': 'member',
@@ -94,16 +94,11 @@ export function returnOriginOf(request: FastifyRequest): string {
     'GET /shop/deals/for-you': 'member',
     'POST /shop/deals/:id/dismiss': 'member',
   });
-  }
-  return 'https://zelvit.com';
-}
-
-export function shopRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Params: { username: string }; Querystring: { category?: string } }>(
     '/users/:username/products',
     async (request) => {
-      requireViewer(ctx, request);
-      const seller = accountByUsername(ctx.store, request.params.username);
+      const { account } = requireViewer(ctx, request);
+      const seller = accountNamed(ctx.store, request.params.username, account.userId);
       if (!seller) throw new HttpError(404, 'This account does not exist.');
       const { shop, nowMs } = shopContext(ctx);
       const active = [...shop.products.values()].filter(
@@ -304,7 +299,6 @@ export function shopRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     );
   });
 
-  // Someone acting for a business sees its sales only with manage_products.
   app.get('/shop/orders/selling', async (request) => {
     const { account } = requireViewer(ctx, request);
     return [...shopContext(ctx).shop.orders.values()]
@@ -312,14 +306,14 @@ export function shopRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       .sort((a, b) => b.placedAtMs - a.placedAtMs)
       .map(orderJson);
   });
-    // The route serves a buyer and a seller alike; a sale of the business is read only with manage_products.
-    if (order.buyerId !== account.userId) requirePermission(ctx, request, 'manage_products');
 
   app.get<{ Params: { id: string } }>('/shop/orders/:id', async (request) => {
     const { account } = requireViewer(ctx, request);
     const order = shopContext(ctx).shop.orders.get(request.params.id);
     if (!order || (order.buyerId !== account.userId && order.sellerId !== account.userId))
       throw new HttpError(404, 'This order does not exist.');
+    // The route serves a buyer and a seller alike; a sale of the business is read only with manage_products.
+    if (order.buyerId !== account.userId) requirePermission(ctx, request, 'manage_products');
     return orderJson(order);
   });
 
