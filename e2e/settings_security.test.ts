@@ -12,7 +12,7 @@ import { totpCode, totpStep } from '../service/src/totp';
 import { lastSeq, requestLog, shootBothSchemes, signInToHome, useE2E, waitForFeed } from './home_steps';
 import { back, fault, openHubRow, openSettings, until, waitForRequest } from './settings_steps';
 import { logIn, openSignIn } from './sign_in_steps';
-import { pageErrors, phonePage } from './support';
+import { pageErrors, phonePage, webUrl } from './support';
 
 type E2E = ReturnType<typeof useE2E>;
 
@@ -316,8 +316,32 @@ describe('account information, type and deletion', () => {
       const found = await call(api, 'GET', '/search?q=demo', { token: second });
       assert.ok(!JSON.stringify(found.body).includes('"username":"demo"'));
 
-      await logIn(page, 'demo@zelvit.test');
-      await waitForFeed(page);
+      // Someone else opening its address finds nothing there: the load failure, not a suspended profile.
+      const other = await phonePage(e2e.browser);
+      try {
+        await other.page.goto(`${webUrl}/demo`);
+        const form = other.page.locator('[data-testid="auth-screen"]:visible');
+        await form.waitFor({ timeout: 20_000 });
+        await form.getByLabel('Email or username').fill('second@zelvit.test');
+        await form.getByLabel('Password', { exact: true }).fill('demo-password');
+        await form.getByRole('button', { name: 'Log in', exact: true }).click();
+        const failure = other.page.getByTestId('profile-load-error');
+        await failure.getByText('Not found.').waitFor({ timeout: 20_000 });
+        await failure.getByRole('button', { name: 'Try again' }).waitFor();
+        assert.equal(await other.page.getByText('Account suspended').count(), 0);
+        assert.equal(await other.page.getByTestId('profile-header').count(), 0);
+        await shootBothSchemes(other.page, 'profile-deleted-account');
+
+        // Signing back in cancels the deletion, and "Try again" finds the profile again.
+        await logIn(page, 'demo@zelvit.test');
+        await waitForFeed(page);
+        await failure.getByRole('button', { name: 'Try again' }).click();
+        await other.page.getByTestId('profile-header').waitFor({ timeout: 20_000 });
+        assert.equal(await other.page.getByTestId('profile-about').innerText(), 'demo');
+        assert.deepEqual(pageErrors(other.page), []);
+      } finally {
+        await other.context.close();
+      }
       assert.equal((await call(api, 'GET', '/users/demo', { token: second })).body.account_status, 'active');
       assert.deepEqual(pageErrors(page), []);
     } finally {
