@@ -5,6 +5,7 @@ import { CONTROL_PREFIX, controlRoutes, type ControlDeps } from './control';
 import { errorHandler, notFoundHandler } from './http_errors';
 import { roomValidateRoutes } from './livekit/room_routes';
 import type { RoomService } from './livekit/room_service';
+import { addIdempotency } from './idempotency';
 import { hostOf } from './request_host';
 import { addAccessGate, noteRoutes } from './route_rules';
 import type { LoggedRequest } from './request_log';
@@ -174,6 +175,7 @@ export async function buildApp(
   addLogAndFaults(app, ctx);
   noteRoutes(app);
   addAccessGate(app, ctx);
+  addIdempotency(app, ctx);
 
   healthRoutes(app);
   authRoutes(app, ctx);

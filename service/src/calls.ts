@@ -31,7 +31,6 @@ export const RING_GRACE_MS = 15_000;
 export class CallState {
   readonly calls = new Map<string, CallRecord>();
   /** "<user> <key>" → the call that start request made. */
-  readonly byKey = new Map<string, CallRecord>();
   /** Tickets ask for relayed media while the test surface says so. */
   relayOnly = false;
   /** Relayed tickets name a relay nobody answers at, so that a client's retry without relay shows. */

@@ -47,10 +47,16 @@ describe('live sessions in the stand-in', () => {
     const first = await hostSession('same');
     const again = await call(suite.api, 'POST', '/live/sessions', {
       token: first.second,
-      body: { ...draft, title: 'Other' },
+      body: draft,
       headers: { 'Idempotency-Key': 'same' },
     });
     expect(again.body.session_id).toBe(first.id);
+    const changed = await call(suite.api, 'POST', '/live/sessions', {
+      token: first.second,
+      body: { ...draft, title: 'Other' },
+      headers: { 'Idempotency-Key': 'same' },
+    });
+    expect(changed.status).toBe(422);
     const other = await call(suite.api, 'POST', '/live/sessions', {
       token: first.second,
       body: draft,

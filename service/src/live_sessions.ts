@@ -96,10 +96,6 @@ export function supporterLevel(credits: number): number {
 /** The live sessions of one store, so that a reset forgets them with everything else. */
 export class LiveState {
   readonly sessions = new Map<string, LiveSessionRecord>();
-  /** "<user> <key>" → the session a create under that key made. */
-  readonly byCreateKey = new Map<string, LiveSessionRecord>();
-  /** "<user> <key>" of gift units already charged. */
-  readonly giftKeys = new Set<string>();
   /** Credits per user id. */
   readonly credits = new Map<string, number>(Object.entries(SEEDED_CREDITS));
   private nextId = 1;

@@ -126,7 +126,7 @@ describe('post media', () => {
     const first = await assetOf(upload(token, form, 'upload-key-1'));
     expect(first.status).toBe(201);
     expect(await assetOf(upload(token, form, 'upload-key-1'))).toEqual({
-      status: 200,
+      status: 201,
       assetId: first.assetId,
     });
     const other = await assetOf(upload(await signIn(suite.api, 'second@zelvit.test'), form, 'upload-key-1'));

@@ -228,7 +228,6 @@ export class PostContent {
    * service may list a reply at two levels; readers must not count such a reply twice.
    */
   readonly alsoListedUnder = new Map<string, string[]>();
-  readonly uploadKeys = new Map<string, string>();
   /** User id → post ids whose conversation they follow. */
   readonly conversationFollows = new Map<string, Set<string>>();
   /** User id → user ids they asked not to be suggested again. */

@@ -20,7 +20,6 @@ export interface RoomsState {
   readonly rooms: RoomRecord[];
   readonly balances: Map<string, number>;
   /** "<user> <idempotency key>" of joins already answered, so a replay charges nothing again. */
-  readonly joinKeys: Set<string>;
 }
 
 /** Per store, so that a reset of the stand-in brings the seeded rooms and balances back. */
@@ -85,7 +84,6 @@ function seededRooms(): RoomsState {
       ['u_demo', 2000],
       ['u_second', 10000],
     ]),
-    joinKeys: new Set(),
   };
 }
 

@@ -50,7 +50,6 @@ export interface WalletState {
   /** Each user's latest top-up order and where its payment stands. */
   readonly lastTopUps: Map<string, { orderId: string; status: 'pending' | 'paid' | 'failed' }>;
   /** "<user> <path> <idempotency key>" → the answer already given, so a replay changes nothing again. */
-  readonly keyed: Map<string, { status: number; body: unknown }>;
   sequence: number;
 }
 
@@ -93,7 +92,6 @@ function seeded(): WalletState {
     ]),
     payoutAccounts: new Set(),
     lastTopUps: new Map(),
-    keyed: new Map(),
     sequence: 0,
   };
 }

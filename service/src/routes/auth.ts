@@ -150,6 +150,16 @@ function passesSecondFactor(ctx: ServiceContext, account: Account, code: string)
 }
 
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  declareRoutes(app, {
+    'POST /auth/login': 'public',
+    'POST /auth/signup': 'public',
+    'POST /auth/password/reset/request': 'public',
+    'POST /auth/password/reset/confirm': 'public',
+    'POST /auth/tavrin/exchange': 'public',
+    'POST /auth/mfa/verify': 'public',
+    'POST /auth/refresh': 'public',
+    'POST /auth/tavrin/logout': 'public',
+  });
   app.post<{ Body: LoginBody }>('/auth/login', { schema: loginSchema }, async (request) => {
     const { email, password } = request.body;
     const account = ctx.store.findSignInAccount(email);
@@ -161,16 +171,6 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   });
 
   app.post<{ Body: SignUpRequest }>('/auth/signup', { schema: signUpSchema }, async (request) => {
-  declareRoutes(app, {
-    'POST /auth/login': 'public',
-    'POST /auth/signup': 'public',
-    'POST /auth/password/reset/request': 'public',
-    'POST /auth/password/reset/confirm': 'public',
-    'POST /auth/tavrin/exchange': 'public',
-    'POST /auth/mfa/verify': 'public',
-    'POST /auth/refresh': 'public',
-    'POST /auth/tavrin/logout': 'public',
-  });
     const account = createAccount(ctx, request.body);
     return sessionJson(account, issueSession(ctx.store, ctx.clock, account.userId, signInOrigin(request)));
   });

@@ -165,14 +165,6 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
       const viewerId = requireViewer(ctx, request).account.userId;
       const conversation = memberConversation(ctx, viewerId, request.params.conversationId);
       const calleeId = ctx.store.directMessages.otherMember(conversation, viewerId);
-      const key = request.headers['idempotency-key'];
-      const keyed = typeof key === 'string' && key !== '' ? `${viewerId} ${key}` : null;
-      const repeated = keyed ? state().byKey.get(keyed) : undefined;
-      if (repeated) {
-        return reply
-          .code(201)
-          .send(callJson(ctx, repeated, viewerId, await ticketFor(request, repeated, viewerId)));
-      }
       if (isBlocking(ctx.store, viewerId, calleeId) || isBlocking(ctx.store, calleeId, viewerId))
         throw new HttpError(403, 'You can’t call this person.');
       const busy = (userId: string) => {
@@ -199,7 +191,6 @@ export function callRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
         quality: [],
       };
       state().calls.set(callId, call);
-      if (keyed) state().byKey.set(keyed, call);
       tell(ctx, call, 'call.ringing', [calleeId]);
       const caller = account(ctx, viewerId);
       PushHub.of(ctx)?.deliver(

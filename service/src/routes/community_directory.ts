@@ -7,9 +7,6 @@ import { HttpError, NOT_FOUND } from '../http_errors';
 import { communityJson } from './communities';
 import { declareRoutes, keyed } from '../route_rules';
 
-/** Per store: "<creator> <idempotency key>" → the community that key already made. */
-const createdByKey = new WeakMap<object, Map<string, CommunityRecord>>();
-
 function slugOf(name: string): string {
   const slug = name
     .toLowerCase()
@@ -66,16 +63,6 @@ export function communityDirectoryRoutes(app: FastifyInstance, ctx: ServiceConte
     const name = typeof raw === 'string' ? raw.trim() : '';
     if ([...name].length < 2 || [...name].length > 60)
       throw new HttpError(400, 'A community name needs 2 to 60 characters.');
-    const key = request.headers['idempotency-key'];
-    const keyed = typeof key === 'string' && key !== '' ? `${account.userId} ${key}` : null;
-    let made = createdByKey.get(ctx.store);
-    if (!made) {
-      made = new Map();
-      createdByKey.set(ctx.store, made);
-    }
-    // The same create sent again answers the community it already made.
-    const earlier = keyed === null ? undefined : made.get(keyed);
-    if (earlier) return communityJson(earlier, account.userId);
     if (ctx.store.communities.some((c) => c.name.toLowerCase() === name.toLowerCase()))
       throw new HttpError(409, 'A community with that name already exists.');
     const base = slugOf(name);
@@ -91,7 +78,6 @@ export function communityDirectoryRoutes(app: FastifyInstance, ctx: ServiceConte
       members: new Map([[account.userId, 'owner']]),
     };
     ctx.store.communities.push(community);
-    if (keyed !== null) made.set(keyed, community);
     return reply.code(201).send(communityJson(community, account.userId));
   });
 }

@@ -193,16 +193,13 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
     },
   );
 
-  // One session per key: a create whose answer was lost, sent again, gets the same session.
+  // A create needs its key: sent again after its answer was lost, it gets the session it made (the keyed layer).
   app.post<{ Body: CreateBody }>('/live/sessions', { schema: { body: createBody } }, async (request) => {
     const viewer = requireViewer(ctx, request);
     const key = request.headers['idempotency-key'];
     if (typeof key !== 'string' || key === '' || key.length > 128)
       throw new HttpError(400, 'Creating a live session needs an Idempotency-Key header.');
     const live = liveOf(ctx);
-    const keyed = `${viewer.account.userId} ${key}`;
-    const earlier = live.byCreateKey.get(keyed);
-    if (earlier) return sessionRecordJson(ctx.store, earlier);
     const body = request.body;
     const cover =
       body.cover_asset_id && contentOf(ctx.store).assets.has(body.cover_asset_id)
@@ -226,7 +223,6 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
       guestRequestAudience: body.guest_request_audience,
     });
     live.sessions.set(session.sessionId, session);
-    live.byCreateKey.set(keyed, session);
     return sessionRecordJson(ctx.store, session);
   });
 

@@ -203,9 +203,6 @@ export function liveRoomRoutes(app: FastifyInstance, ctx: ServiceContext, rooms:
       const gift = priced.gift;
       if (session.hostId === userId) throw new HttpError(403, 'Hosts cannot send gifts to their own live.');
       if (!session.allowGifts) throw new HttpError(403, 'Gifts are off in this live.');
-      const live = liveOf(ctx);
-      const keyed = `${userId} ${key}`;
-      if (live.giftKeys.has(keyed)) return {};
       const balance = priced.balance();
       if (!priced.charge()) {
         return reply.code(402).send({
@@ -215,7 +212,6 @@ export function liveRoomRoutes(app: FastifyInstance, ctx: ServiceContext, rooms:
           balance_units: balance,
         });
       }
-      live.giftKeys.add(keyed);
       const comboId = request.body.combo_id;
       session.gifts.push({ senderId: userId, giftId: gift.giftId, comboId, creditUnits: gift.creditUnits });
       const given = (session.supporters.get(userId) ?? 0) + gift.creditUnits;

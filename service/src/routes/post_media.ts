@@ -118,10 +118,6 @@ export function postMediaRoutes(app: FastifyInstance, ctx: ServiceContext): void
   app.post('/media/upload', { bodyLimit: UPLOAD_BODY_LIMIT }, async (request, reply) => {
     const { account } = requireViewer(ctx, request);
     const content = contentOf(ctx.store);
-    const key = request.headers['idempotency-key'];
-    const keyed = typeof key === 'string' && key !== '' ? `${account.userId} ${key}` : null;
-    const earlier = keyed === null ? undefined : content.assets.get(content.uploadKeys.get(keyed) ?? '');
-    if (earlier) return uploadJson(ctx, earlier);
 
     const body = request.body as MultipartBody | undefined;
     const file = body?.file;
@@ -153,7 +149,6 @@ export function postMediaRoutes(app: FastifyInstance, ctx: ServiceContext): void
       createdAtMs: ctx.clock.nowMs(),
     };
     content.assets.set(asset.assetId, asset);
-    if (keyed !== null) content.uploadKeys.set(keyed, asset.assetId);
     return reply.code(201).send(uploadJson(ctx, asset));
   });
 }

@@ -18,8 +18,6 @@ export const PROMOTION_ANSWERS = ['plan_required', 'unreadable_created_at'] as c
 export type PromotionAnswer = (typeof PROMOTION_ANSWERS)[number];
 
 interface PromotionsState {
-  /** "<user> <idempotency key>" → the answer first given under that key. */
-  readonly keyed: Map<string, Record<string, unknown>>;
   next: PromotionAnswer | null;
   sequence: number;
 }
@@ -29,7 +27,7 @@ const states = new WeakMap<Store, PromotionsState>();
 function stateOf(store: Store): PromotionsState {
   let state = states.get(store);
   if (!state) {
-    state = { keyed: new Map(), next: null, sequence: 0 };
+    state = { next: null, sequence: 0 };
     states.set(store, state);
   }
   return state;
@@ -199,9 +197,6 @@ export function promotionRoutes(app: FastifyInstance, ctx: ServiceContext): void
       if (typeof key !== 'string' || key.trim() === '')
         throw new HttpError(400, 'A promotion needs an Idempotency-Key.');
       const state = stateOf(ctx.store);
-      const slot = `${account.userId} ${key}`;
-      const earlier = state.keyed.get(slot);
-      if (earlier) return reply.code(200).send(earlier);
 
       const body = request.body;
       const post = contentOf(ctx.store).posts.get(body.post_id);
@@ -246,7 +241,6 @@ export function promotionRoutes(app: FastifyInstance, ctx: ServiceContext): void
         ends_at: new Date(endsAtMs).toISOString(),
         created_at: next === 'unreadable_created_at' ? 'shortly' : new Date(nowMs).toISOString(),
       };
-      state.keyed.set(slot, answer);
       return reply.code(201).send(answer);
     },
   );

@@ -78,10 +78,7 @@ export function roomRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const state = roomsStateOf(ctx.store);
     const room = state.rooms.find((r) => r.roomId === request.params.roomId);
     if (!room) throw new HttpError(404, NOT_FOUND);
-    const key = request.headers['idempotency-key'];
-    const keyed = typeof key === 'string' && key !== '' ? `${account.userId} ${key}` : null;
-    if (room.members.has(account.userId) || (keyed && state.joinKeys.has(keyed)))
-      return { joined: true, charged_cents: 0 };
+    if (room.members.has(account.userId)) return { joined: true, charged_cents: 0 };
     const price = room.ticketPriceCents ?? 0;
     const balance = state.balances.get(account.userId) ?? 0;
     if (price > balance) {
@@ -96,7 +93,6 @@ export function roomRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     state.balances.set(account.userId, balance - price);
     room.members.add(account.userId);
-    if (keyed) state.joinKeys.add(keyed);
     return { joined: true, charged_cents: price };
   });
 }

@@ -39,23 +39,10 @@ export const WALLET_GIFTS = [
   { gift_id: 'gift_crown', name: 'Crown', mobile_credit_units: 500, glyph: '👑', tier: 3 },
 ];
 
-/**
- * Answers a keyed money write once: the same key from the same account gets the first answer again and
- * changes nothing.
- */
-async function once(
-  state: WalletState,
-  userId: string,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  run: () => { status: number; body: unknown },
-): Promise<FastifyReply> {
-  const key = request.headers['idempotency-key'];
-  const slot = typeof key === 'string' && key !== '' ? `${userId} ${request.url} ${key}` : null;
-  const earlier = slot ? state.keyed.get(slot) : undefined;
-  const answer = earlier ?? run();
-  if (slot && !earlier) state.keyed.set(slot, answer);
-  return reply.code(answer.status).send(answer.body);
+/** Sends a money write's outcome; a repeat of the write never reaches here (the keyed routes' layer answers it). */
+function answer(reply: FastifyReply, run: () => { status: number; body: unknown }): FastifyReply {
+  const { status, body } = run();
+  return reply.code(status).send(body);
 }
 
 /** The wallet: balances and Credits, earnings and payouts, the card, top-ups, region and Credit spending. */
@@ -219,7 +206,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post<{ Body: { local_amount_minor?: unknown } }>('/wallet/top-up', async (request, reply) => {
     const { userId, wallet } = viewer(request);
-    return once(wallet, userId, request, reply, () => {
+    return answer(reply, () => {
       const amount = request.body?.local_amount_minor;
       if (typeof amount !== 'number' || !Number.isSafeInteger(amount) || amount <= 0)
         return { status: 400, body: { error: 'Choose an amount to add.' } };
@@ -280,7 +267,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     '/wallet/credits/tips',
     async (request, reply) => {
       const { userId, wallet } = viewer(request);
-      return once(wallet, userId, request, reply, () => {
+      return answer(reply, () => {
         const { recipient_user_id: recipient, amount_units: amount } = request.body ?? {};
         if (typeof recipient !== 'string' || !ctx.store.accounts.has(recipient))
           return { status: 404, body: { error: NOT_FOUND } };
@@ -296,7 +283,7 @@ export function walletRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     '/posts/:postId/credits/gifts',
     async (request, reply) => {
       const { userId, wallet } = viewer(request);
-      return once(wallet, userId, request, reply, () => {
+      return answer(reply, () => {
         const gift = WALLET_GIFTS.find((g) => g.gift_id === request.body?.gift_id);
         if (!gift || request.body?.quantity !== 1)
           return { status: 400, body: { error: 'Choose a gift to send.' } };
