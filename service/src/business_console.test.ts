@@ -61,6 +61,91 @@ describe('the business console', () => {
     expect(JSON.stringify(log)).not.toContain(token);
   });
 
+  describe('someone acting for the business', () => {
+    const studioToken = () => signIn(suite.api, 'studio@zelvit.test');
+    const demoMembership = '/business/team/tm_u_studio_u_demo';
+    /** demo's business session for studio, after `change` of demo's membership by studio. */
+    const actingToken = async (change: (studio: string) => Promise<unknown>) => {
+      const demo = await signIn(suite.api);
+      const acting = await call(suite.api, 'POST', '/me/businesses/u_studio/session', { token: demo });
+      expect(acting.status).toBe(200);
+      await change(await studioToken());
+      return acting.body.token as string;
+    };
+    const noAds = 'doesn’t include managing ads';
+    const removed = 'You no longer help run this business';
+
+    it.each([
+      ['signs in an admin, who may manage ads', async () => undefined, 302, null],
+      [
+        'refuses a support helper, who may only reply to messages',
+        (studio: string) =>
+          call(suite.api, 'PATCH', `${demoMembership}/role`, { token: studio, body: { role: 'support' } }),
+        403,
+        noAds,
+      ],
+      [
+        'refuses an admin whose manage_ads was switched off',
+        (studio: string) =>
+          call(suite.api, 'PATCH', `${demoMembership}/permission`, {
+            token: studio,
+            body: { permission: 'manage_ads', granted: false },
+          }),
+        403,
+        noAds,
+      ],
+      [
+        'refuses a removed helper, with a page saying why',
+        (studio: string) => call(suite.api, 'DELETE', demoMembership, { token: studio }),
+        403,
+        removed,
+      ],
+    ] as const)('%s', async (_, change, status, reason) => {
+      const token = await actingToken(change);
+      const answer = await get(`${suite.standIn.consoleOrigin}/api/auth/mobile`, {
+        Authorization: `Bearer ${token}`,
+      });
+      expect(answer.status).toBe(status);
+      if (reason === null) {
+        expect(answer.headers.location).toBe('/business/campaigns');
+        expect(answer.headers['set-cookie']).toBeDefined();
+      } else {
+        expect(answer.headers['content-type']).toMatch(/text\/html/);
+        expect(answer.text).toContain(reason);
+        expect(answer.headers['set-cookie']).toBeUndefined();
+      }
+    });
+
+    it('ends a console session once its helper leaves the team; the business itself stays in', async () => {
+      const origin = suite.standIn.consoleOrigin;
+      const cookieFrom = async (token: string) => {
+        const handed = await get(`${origin}/api/auth/mobile`, { Authorization: `Bearer ${token}` });
+        expect(handed.status).toBe(302);
+        return String(handed.headers['set-cookie']).split(';')[0]!;
+      };
+      const studio = await studioToken();
+      const businessCookie = await cookieFrom(studio);
+      const helperCookie = await cookieFrom(await actingToken(async () => undefined));
+      // The entry asked again with the cookie alone sends the browser on, without a new session.
+      const again = await get(`${origin}/api/auth/mobile`, { Cookie: helperCookie });
+      expect([again.status, again.headers.location, again.headers['set-cookie']]).toEqual([
+        302,
+        '/business/campaigns',
+        undefined,
+      ]);
+      expect((await get(`${origin}/business/campaigns`, { Cookie: helperCookie })).status).toBe(200);
+
+      await call(suite.api, 'DELETE', demoMembership, { token: studio });
+      const refused = await get(`${origin}/business/campaigns`, { Cookie: helperCookie });
+      expect([refused.status, refused.text.includes(removed)]).toEqual([403, true]);
+      expect((await get(`${origin}/business/campaigns`, { Cookie: helperCookie })).status).toBe(401);
+      expect((await get(`${origin}/api/auth/mobile`, { Cookie: helperCookie })).status).toBe(401);
+      expect((await get(`${origin}/business/campaigns`, { Cookie: businessCookie })).text).toContain(
+        'Signed in as @studio',
+      );
+    });
+  });
+
   it('lets only pages on this device read it with credentials', async () => {
     const origin = suite.standIn.consoleOrigin;
     const preflight = (from: string) =>

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 
+import { activeMembership } from './business_teams';
 import type { ServiceContext } from './context';
 import { activeSession, bearerToken } from './sessions';
 import type { Store } from './store';
@@ -10,10 +11,16 @@ const COOKIE = 'zelvit_console';
 const LOCATION_REPORT = 'zelvit-console-location';
 const LEAVING_REPORT = 'zelvit-console-leaving';
 
-// Console sessions belong to the store, so a reset of the stand-in signs everyone out of the console.
-const consoleSessions = new WeakMap<Store, Map<string, string>>();
+/** Whom a console session acts for, and the helper it acts through when it came from a business session. */
+interface ConsoleSession {
+  readonly userId: string;
+  readonly delegatedBy: string | null;
+}
 
-function sessionsOf(store: Store): Map<string, string> {
+// Console sessions belong to the store, so a reset of the stand-in signs everyone out of the console.
+const consoleSessions = new WeakMap<Store, Map<string, ConsoleSession>>();
+
+function sessionsOf(store: Store): Map<string, ConsoleSession> {
   let sessions = consoleSessions.get(store);
   if (!sessions) {
     sessions = new Map();
@@ -40,6 +47,31 @@ function loopbackOrigin(origin: string | undefined): string | null {
   } catch {
     return null;
   }
+}
+
+/** The team permission the console needs of someone acting for a business. */
+const CONSOLE_PERMISSION = 'manage_ads';
+
+/**
+ * Why the console turns a session away, or null when it may use the console: the business itself always
+ * may; a helper only while their membership is active and holds the permission to manage ads.
+ */
+function refusal(store: Store, session: ConsoleSession): Page | null {
+  if (session.delegatedBy === null) return null;
+  const membership = activeMembership(store, session.userId, session.delegatedBy);
+  if (!membership)
+    return {
+      title: 'Zelvit Business',
+      body: '<h1>No access to this business</h1><p>You no longer help run this business, so you can’t manage its ads.</p>',
+      reports: false,
+    };
+  if (!membership.permissions.includes(CONSOLE_PERMISSION))
+    return {
+      title: 'Zelvit Business',
+      body: '<h1>No access to ads</h1><p>Your role on this business’s team doesn’t include managing ads. Ask the business’s owner for access.</p>',
+      reports: false,
+    };
+  return null;
 }
 
 function escapeHtml(text: string): string {
@@ -78,7 +110,11 @@ function links(entries: readonly (readonly [string, string])[]): string {
  * The business web console the app hands its session to, on a loopback port of its own. Its sign-in
  * entry takes a valid bearer token in the "Authorization" header only, sets the console's own cookie
  * and sends the browser on to the campaigns page, which links a second page, the done page, the home
- * page and a page of another host ("localhost" instead of the console's address).
+ * page and a page of another host ("localhost" instead of the console's address). Asked again without
+ * a header but with that cookie, the entry sends the browser on as well, so that a page can be shown
+ * signed in without the token ever following the redirect. Someone acting for a business is turned
+ * away (403, with a page saying why) unless they are still on its team with the permission to manage
+ * ads, at sign-in and on every page after it.
  */
 export function createBusinessConsole(ctx: ServiceContext): Server {
   return createServer((request, response) => handle(ctx, request, response));
@@ -102,14 +138,18 @@ function handle(ctx: ServiceContext, request: IncomingMessage, response: ServerR
   }
   const url = new URL(request.url ?? '/', 'http://console.invalid');
   const sessions = sessionsOf(ctx.store);
-  const bearer = activeSession(ctx.store, ctx.clock, bearerToken(request.headers.authorization));
+  const signingIn = url.pathname === '/api/auth/mobile';
+  const header = request.headers.authorization;
+  const bearer = activeSession(ctx.store, ctx.clock, bearerToken(header));
   const cookie = cookieOf(request);
-  const viewerId =
-    url.pathname === '/api/auth/mobile'
-      ? (bearer?.userId ?? null)
-      : cookie
-        ? (sessions.get(cookie) ?? null)
-        : null;
+  // At the entry a header, when there is one, decides alone; without one the console's own cookie does.
+  const fromHeader = signingIn && header !== undefined;
+  const viewer: ConsoleSession | null = fromHeader
+    ? bearer && { userId: bearer.userId, delegatedBy: bearer.delegatedBy }
+    : cookie
+      ? (sessions.get(cookie) ?? null)
+      : null;
+  const viewerId = viewer?.userId ?? null;
   ctx.log.add({
     method: request.method ?? 'GET',
     path: url.pathname,
@@ -138,20 +178,27 @@ function handle(ctx: ServiceContext, request: IncomingMessage, response: ServerR
       reports: false,
     });
 
-  if (url.pathname === '/api/auth/mobile') {
-    if (!bearer)
+  const refused = viewer && refusal(ctx.store, viewer);
+  if (refused) {
+    // A console session ends with the membership it came from.
+    if (cookie && !fromHeader) sessions.delete(cookie);
+    return send(403, refused);
+  }
+
+  if (signingIn) {
+    if (!viewer)
       return send(401, {
         title: 'Sign in again',
         body: '<h1>Sign in again</h1><p>Open Zelvit Business from the Zelvit app.</p>',
         reports: false,
       });
-    const id = randomBytes(24).toString('base64url');
-    sessions.set(id, bearer.userId);
-    response.writeHead(302, {
-      Location: '/business/campaigns',
-      'Set-Cookie': `${COOKIE}=${id}; HttpOnly; SameSite=Lax; Path=/`,
-      'Cache-Control': 'no-store',
-    });
+    const headers: Record<string, string> = { Location: '/business/campaigns', 'Cache-Control': 'no-store' };
+    if (fromHeader) {
+      const id = randomBytes(24).toString('base64url');
+      sessions.set(id, viewer);
+      headers['Set-Cookie'] = `${COOKIE}=${id}; HttpOnly; SameSite=Lax; Path=/`;
+    }
+    response.writeHead(302, headers);
     response.end();
     return;
   }
