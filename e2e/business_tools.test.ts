@@ -172,16 +172,30 @@ describe('business tools', () => {
       assert.equal(await page.getByTestId('global-nav-bar').count(), 0);
       await shootBothSchemes(page, 'ads-console');
 
-      const handOver = requests.filter((request) =>
-        request.url().startsWith(`${consoleOrigin}/api/auth/mobile`),
+      // The header goes to the entry once, whose redirect the app's request does not follow (the
+      // browser lists that leg as aborted, never sent); the frame asks the entry again with the
+      // console's cookie alone and follows it on.
+      const toConsole = requests.filter(
+        (request) =>
+          request.url().startsWith(consoleOrigin) &&
+          request.method() === 'GET' &&
+          !(request.redirectedFrom() && request.failure()),
       );
-      assert.equal(handOver.filter((request) => request.method() === 'GET').length, 1);
-      assert.equal(handOver.find((request) => request.method() === 'GET')!.headers().authorization, apiToken);
+      assert.deepEqual(
+        toConsole.map((request) => [
+          new URL(request.url()).pathname,
+          request.headers().authorization ?? null,
+        ]),
+        [
+          ['/api/auth/mobile', apiToken],
+          ['/api/auth/mobile', null],
+          ['/business/campaigns', null],
+        ],
+      );
       const consoleLog = (await requestLog(e2e, since)).filter((entry) => entry.host === 'console');
-      // The hand-over once, then the page it leads to (read by the app's request and by the frame).
       assert.deepEqual(
         consoleLog.filter((entry) => entry.path === '/api/auth/mobile').map((entry) => entry.user_id),
-        ['u_studio'],
+        ['u_studio', 'u_studio'],
       );
       assert.deepEqual(
         new Set(consoleLog.map((entry) => `${entry.path} ${entry.user_id}`)),
@@ -255,9 +269,13 @@ describe('business tools', () => {
       await page.getByRole('button', { name: 'Try again' }).click();
       await consoleShows(page, 'Campaigns');
       const handed = (await requestLog(e2e, since)).filter((entry) => entry.path === '/api/auth/mobile');
+      // The hand-over, then the frame on the entry by the console's cookie.
       assert.deepEqual(
         handed.map((entry) => [entry.host, entry.user_id]),
-        [['console', 'u_studio']],
+        [
+          ['console', 'u_studio'],
+          ['console', 'u_studio'],
+        ],
       );
       await consolePage(page).getByRole('link', { name: 'Done' }).click();
       await hub(page).waitFor({ timeout: 15_000 });

@@ -23,6 +23,8 @@ interface WebViewProps {
 
 const mockWebViews: WebViewProps[] = [];
 const mockGoBack = jest.fn();
+/** How many web views were made (a render of the same view does not count). */
+let mockMounts = 0;
 
 jest.mock('react-native-webview', () => {
   const react = jest.requireActual<typeof import('react')>('react');
@@ -30,6 +32,7 @@ jest.mock('react-native-webview', () => {
     WebView: react.forwardRef((props: WebViewProps, ref) => {
       mockWebViews.push(props);
       react.useImperativeHandle(ref, () => ({ goBack: mockGoBack }));
+      react.useEffect(() => void (mockMounts += 1), []);
       return null;
     }),
   };
@@ -102,6 +105,35 @@ describe('AdsScreen', () => {
     expect(screen.getByTestId('ads-brand-cover')).toBeTruthy();
   });
 
+  it('stops the sign-in’s redirect and loads where it leads in a fresh view, without the header', async () => {
+    await show(await signedIn(session('u_studio', 'tok-studio')));
+    await waitFor(() => expect(mockWebViews.length).toBeGreaterThan(0));
+    expect(await ask(`${origin}/api/auth/mobile`)).toBe(true);
+    const mounted = mockMounts;
+    expect(await ask(`${origin}/business/campaigns`)).toBe(false);
+    await waitFor(() => expect(latest().source).toEqual({ uri: `${origin}/business/campaigns` }));
+    expect(mockMounts).toBe(mounted + 1);
+    // From there the console leads the view, signed in by its cookie.
+    const views = mockWebViews.length;
+    expect(await ask(`${origin}/business/audiences`)).toBe(true);
+    expect(mockWebViews.slice(views).every((view) => view.source.headers === undefined)).toBe(true);
+    expect(consoleGone()).toBe(false);
+  });
+
+  it('shows whatever page the console answers the sign-in with, a refusal too, not a failed load', async () => {
+    await show(await signedIn(session('u_studio', 'tok')));
+    await waitFor(() => expect(mockWebViews.length).toBeGreaterThan(0));
+    // The entry answered with a page of its own (no redirect): it stays, as the console drew it.
+    await loaded();
+    expect(screen.queryByTestId('ads-error')).toBeNull();
+    expect(screen.queryByTestId('ads-brand-cover')).toBeNull();
+    const views = mockWebViews.length;
+    expect(await ask(`${origin}/business/campaigns`)).toBe(true);
+    expect(mockWebViews.slice(views).every((view) => view.source.uri.endsWith('/api/auth/mobile'))).toBe(
+      true,
+    );
+  });
+
   it.each([
     ['another page of the console', `${origin}/business/campaigns`, true],
     ['another host', 'https://help.example/', true],
@@ -110,6 +142,7 @@ describe('AdsScreen', () => {
   ])('stays open for %s', async (_, url, allowed) => {
     await show(await signedIn(session('u_studio', 'tok')));
     await waitFor(() => expect(mockWebViews.length).toBeGreaterThan(0));
+    await loaded();
     expect(await ask(url)).toBe(allowed);
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(consoleGone()).toBe(false);

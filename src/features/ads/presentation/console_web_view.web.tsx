@@ -1,5 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
+import { handOverSession } from '#/features/ads/data/console_sign_in';
 import { consoleSignInUrl } from '#/features/ads/domain/business_console';
 import type { ConsoleWebViewHandle, ConsoleWebViewProps } from './console_web_view_types';
 
@@ -26,12 +27,16 @@ const BACK_STEP_MS = 1500;
 /** More pages than anyone walks through in the console: a bound on the way out. */
 const MAX_BACK_STEPS = 50;
 
+/** What the frame shows: a console address, or the page with which the console refused the session. */
+type Shown = { readonly address: string } | { readonly refusal: string };
+
 /**
  * In a browser a frame cannot send a header, so the app asks the sign-in entry itself, with the token
- * in the header and the console's cookies allowed, and shows the page that answer ends at in a
- * sandboxed frame. The frame's later pages are of another origin and cannot be read; the console tells
- * the app each address it shows and when a page is left, and only reports from this frame and the
- * console's origin count.
+ * in the header and the console's cookies allowed but without following its redirect, and then shows
+ * the entry in a sandboxed frame without the header: the console's cookie alone leads it on. When the
+ * console turns the session down, its own page says why, in a frame that may run nothing. The frame's
+ * later pages are of another origin and cannot be read; the console tells the app each address it
+ * shows and when a page is left, and only reports from this frame and the console's origin count.
  *
  * The frame's pages share the browser's history with the app, and the browser's back walks them first,
  * as a phone's back walks the console's history. Leaving from a console page walks them back too, so
@@ -42,7 +47,7 @@ export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewPro
   handle,
 ) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const [address, setAddress] = useState<string | null>(null);
+  const [shown, setShown] = useState<Shown | null>(null);
   const gone = useRef(false);
   const callbacks = useRef({ onNavigation, onPageStarted, onPageFinished, onMainFrameError });
   callbacks.current = { onNavigation, onPageStarted, onPageFinished, onMainFrameError };
@@ -57,10 +62,12 @@ export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewPro
   useEffect(() => {
     let current = true;
     callbacks.current.onPageStarted();
-    void signIn(origin, token).then((landing) => {
+    void handOverSession(origin, token).then((answer) => {
       if (!current || gone.current) return;
-      if (landing === null) return callbacks.current.onMainFrameError();
-      if (callbacks.current.onNavigation(landing) === 'allow') setAddress(landing);
+      if (answer.kind === 'failed') return callbacks.current.onMainFrameError();
+      if (answer.kind === 'refused') return setShown({ refusal: answer.page });
+      const entry = consoleSignInUrl(origin);
+      if (callbacks.current.onNavigation(entry) === 'allow') setShown({ address: entry });
     });
     return () => {
       current = false;
@@ -85,37 +92,22 @@ export const ConsoleWebView = forwardRef<ConsoleWebViewHandle, ConsoleWebViewPro
     leave: (pop) => void leaveThroughHistory(frame, gone).then((left) => left || gone.current || pop()),
   }));
 
-  if (address === null) return null;
-  return (
-    <iframe
-      ref={frame}
-      src={address}
-      title="Zelvit Business"
-      sandbox="allow-scripts allow-same-origin allow-forms"
-      referrerPolicy="no-referrer"
-      onLoad={() => callbacks.current.onPageFinished()}
-      style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#F5F5F5' }}
-      data-testid="business-console-view"
-    />
+  if (shown === null) return null;
+  const common = {
+    ref: frame,
+    title: 'Zelvit Business',
+    referrerPolicy: 'no-referrer',
+    onLoad: () => callbacks.current.onPageFinished(),
+    style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#F5F5F5' },
+    'data-testid': 'business-console-view',
+  } as const;
+  // The refusal is the console's markup in a document of no origin, with scripts and forms off.
+  return 'refusal' in shown ? (
+    <iframe {...common} srcDoc={shown.refusal} sandbox="" />
+  ) : (
+    <iframe {...common} src={shown.address} sandbox="allow-scripts allow-same-origin allow-forms" />
   );
 });
-
-/**
- * Hands the token to the sign-in entry in its header and answers the address the console sent the
- * browser on to, or null when the console could not be reached or turned the hand-over down.
- */
-async function signIn(origin: string, token: string): Promise<string | null> {
-  try {
-    const answer = await fetch(consoleSignInUrl(origin), {
-      headers: { Authorization: `Bearer ${token}` },
-      credentials: 'include',
-      redirect: 'follow',
-    });
-    return answer.ok ? answer.url : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Steps back through the browser's history until the app's own entry is reached, which the navigator
