@@ -1,8 +1,9 @@
 // Exports the web build against the given API origins (they are baked in at build time).
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 import { deferSharedChunk } from './defer_shared_chunk.mjs';
 import { placeLaunchSplash } from './launch_splash.mjs';
@@ -18,11 +19,20 @@ function consoleBeside(primary) {
   return url.origin;
 }
 
+/**
+ * The bundler cache of one output folder, named by its whole path: the export clears its cache first, so
+ * two builds into folders of the same name ("/a/dist" and "/b/dist") must not share one.
+ */
+export function buildCacheRoot(outDir) {
+  const path = resolve(outDir);
+  const digest = createHash('sha256').update(path).digest('hex').slice(0, 16);
+  return join(tmpdir(), `zelvit-web-build-${basename(path)}-${digest}`);
+}
+
 /** `quiet`: the export's output is kept and handed back (or carried by the error) instead of printed. */
 export function buildWeb({ primary, fallback, outDir = 'dist', runtimeOrigins = false, quiet = false }) {
-  // Each output folder gets its own bundler cache, so builds for different ports can run side by side
-  // (the export clears its cache first).
-  const cacheRoot = join(tmpdir(), `zelvit-web-build-${basename(outDir)}`);
+  // Each output folder gets its own bundler cache, so builds for different ports can run side by side.
+  const cacheRoot = buildCacheRoot(outDir);
   mkdirSync(cacheRoot, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
