@@ -64,9 +64,9 @@ export function verificationPlanRoutes(app: FastifyInstance, ctx: ServiceContext
     'GET /payments/:orderId': 'owner',
     'GET /me/subscription': 'member',
     'PATCH /me/subscription': 'owner',
-    'GET /organizations/:orgId/affiliates': 'owner',
-    'POST /organizations/:orgId/affiliates': 'owner',
-    'DELETE /organizations/:orgId/affiliates/:userId': 'owner',
+    'GET /organizations/:orgId/affiliates': 'manage_team',
+    'POST /organizations/:orgId/affiliates': 'manage_team',
+    'DELETE /organizations/:orgId/affiliates/:userId': 'manage_team',
   });
   const viewer = (request: FastifyRequest) => {
     const { account } = requireViewer(ctx, request);
