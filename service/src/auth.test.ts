@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { call, serviceSuite, signIn } from './test_support';
+import { totpCode, totpStep, TOTP_STEP_MS } from './totp';
 
 const suite = serviceSuite();
 
@@ -74,6 +75,50 @@ describe('two-factor sign-in', () => {
       body: { error: 'This verification expired. Sign in again.' },
     });
     expect((await verify('not-a-challenge', '123456')).status).toBe(401);
+  });
+});
+
+describe('two-factor sign-in with an authenticator', () => {
+  /** The authenticator's code now, on the stand-in's clock as the test moved it. */
+  const codeOf = (secret: string, advancedMs: number) => totpCode(secret, totpStep(Date.now() + advancedMs));
+
+  async function withAuthenticator(): Promise<string> {
+    const token = await signIn(suite.api);
+    const begun = await call(suite.api, 'POST', '/me/security/totp/begin', { token });
+    const secret = begun.body.secret as string;
+    const confirm = { token, body: { code: codeOf(secret, 0) } };
+    expect((await call(suite.api, 'POST', '/me/security/totp/confirm', confirm)).status).toBe(200);
+    return secret;
+  }
+
+  async function verifyOnce(code: string) {
+    const challenge = await login('demo@zelvit.test');
+    expect(challenge.body).toMatchObject({ mfa_required: true });
+    return call(suite.api, 'POST', '/auth/mfa/verify', {
+      body: { challenge_token: challenge.body.challenge_token, code },
+    });
+  }
+
+  it('tells a code used once already apart from a wrong one, while the code stands', async () => {
+    const secret = await withAuthenticator();
+    const used = { status: 401, body: { error: 'That code was already used. Wait for a new one.' } };
+    // The code that turned the authenticator on is spent as well.
+    expect(await verifyOnce(codeOf(secret, 0))).toMatchObject(used);
+
+    suite.standIn.advanceClock(TOTP_STEP_MS);
+    const next = codeOf(secret, TOTP_STEP_MS);
+    expect((await verifyOnce(` ${next} `)).status).toBe(200);
+    expect(await verifyOnce(next)).toMatchObject(used);
+    const wrong = next === '000000' ? '111111' : '000000';
+    expect(await verifyOnce(wrong)).toMatchObject({
+      status: 401,
+      body: { error: 'That code is not right.' },
+    });
+
+    // Once its window has passed, the old code is simply not right; the new one signs in.
+    suite.standIn.advanceClock(3 * TOTP_STEP_MS);
+    expect(await verifyOnce(next)).toMatchObject({ status: 401, body: { error: 'That code is not right.' } });
+    expect((await verifyOnce(codeOf(secret, 4 * TOTP_STEP_MS))).status).toBe(200);
   });
 });
 

@@ -31,6 +31,7 @@ import { declareRoutes } from '../route_rules';
 
 const INCORRECT_CREDENTIALS = 'Incorrect email or password.';
 const WRONG_CODE = 'That code is not right.';
+const USED_CODE = 'That code was already used. Wait for a new one.';
 const CHALLENGE_EXPIRED = 'This verification expired. Sign in again.';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
@@ -137,16 +138,26 @@ function signInAnswer(
 /**
  * Whether `code` passes the account's second factor: a code of its authenticator (each once) or one of
  * its recovery codes (each once); an account without an authenticator has the demo code of the seed.
+ * An authenticator code that was already accepted, while it still stands, is told apart from a wrong one.
  */
-function passesSecondFactor(ctx: ServiceContext, account: Account, code: string): boolean {
-  if (!twoFactorEnabled(ctx.store, account.userId)) return secretsEqual(code, ctx.secrets.mfaCode);
+function secondFactorVerdict(
+  ctx: ServiceContext,
+  account: Account,
+  code: string,
+): 'passed' | 'used' | 'wrong' {
+  if (!twoFactorEnabled(ctx.store, account.userId))
+    return secretsEqual(code, ctx.secrets.mfaCode) ? 'passed' : 'wrong';
   const totp = totpOf(ctx.store, account.userId);
-  const step = matchingTotpStep(totp.secret!, code, ctx.clock.nowMs(), totp.usedStep);
+  const nowMs = ctx.clock.nowMs();
+  const step = matchingTotpStep(totp.secret!, code, nowMs, totp.usedStep);
   if (step !== null) {
     totp.usedStep = step;
-    return true;
+    return 'passed';
   }
-  return totp.recoveryCodes.delete(recoveryDigest(code));
+  if (totp.recoveryCodes.delete(recoveryDigest(code))) return 'passed';
+  return totp.usedStep >= 0 && matchingTotpStep(totp.secret!, code, nowMs) === totp.usedStep
+    ? 'used'
+    : 'wrong';
 }
 
 export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -210,9 +221,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const challenge = liveChallenge(ctx.store, ctx.clock, challengeToken);
     const account = challenge ? ctx.store.accounts.get(challenge.userId) : undefined;
     if (!challenge || !account) throw new HttpError(401, CHALLENGE_EXPIRED);
-    if (!passesSecondFactor(ctx, account, code.trim())) {
-      record(ctx, request, account.userId, 'two_factor', 'wrong_code');
-      throw new HttpError(401, WRONG_CODE);
+    const verdict = secondFactorVerdict(ctx, account, code.trim());
+    if (verdict !== 'passed') {
+      record(ctx, request, account.userId, 'two_factor', verdict === 'used' ? 'reused_code' : 'wrong_code');
+      throw new HttpError(401, verdict === 'used' ? USED_CODE : WRONG_CODE);
     }
     closeChallenge(ctx.store, challengeToken);
     record(ctx, request, account.userId, 'two_factor', null);
