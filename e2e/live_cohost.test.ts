@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { advanceWhileBeating } from '../service/src/live_test_support';
 import { call } from '../service/src/test_support';
 
 import { waitForFeed } from './home_steps';
@@ -214,7 +215,11 @@ describe('co-hosts and battles', () => {
     await screenshot(second, 'live-battle');
 
     await demo.clock.setSystemTime(Date.now() + 181_000);
-    await control('POST', 'clock', { advance_ms: 180_000 });
+    // Both hosts stay live all through the battle, as their apps' heartbeats would keep them.
+    await advanceWhileBeating(e2e.standIn.primaryOrigin, 180_000, [
+      { token: await apiToken('demo@zelvit.test'), sessionId: demoSession },
+      { token: await apiToken('second@zelvit.test'), sessionId: await sessionOf('u_second') },
+    ]);
     // Both sides at once: each notice stands for 2 s only.
     await Promise.all([
       (async () => {

@@ -6,6 +6,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { call } from '../service/src/test_support';
+
 import { waitForFeed } from './home_steps';
 import { ROOM_CHROMIUM_ARGS, waitFor } from './media_room_steps';
 import { logIn, openSignIn } from './sign_in_steps';
@@ -143,6 +145,35 @@ describe('the live pager', () => {
     const ended = page.getByTestId('live-ended-card');
     await ended.getByText('This LIVE has ended').waitFor();
     await screenshot(page, 'live-ended');
+
+    // "Follow" on the ended card follows the host; the card then offers only "Close".
+    const since = await lastSeq();
+    await ended.getByRole('button', { name: 'Follow' }).click();
+    await ended.getByRole('button', { name: 'Follow' }).waitFor({ state: 'detached' });
+    await waitFor('the follow answered', async () => {
+      const follows = (await requestsSince(since)).filter(
+        (r) => r.method === 'POST' && r.path === '/live/sessions/live_crowd_13/follow',
+      );
+      return follows.length === 1 || `${follows.length} follows`;
+    });
+    await page.waitForTimeout(500);
+    assert.equal(await ended.getByRole('button', { name: 'Follow' }).count(), 0);
+    assert.equal(await ended.getByTestId('live-ended-close').count(), 1);
+    const origin = e2e.standIn.primaryOrigin;
+    const { token } = (
+      await call(origin, 'POST', '/auth/login', {
+        body: { email: 'demo@zelvit.test', password: 'demo-password' },
+      })
+    ).body as { token: string };
+    const host = (await call(origin, 'GET', '/live/sessions/live_crowd_13', { token })).body.host.user_id;
+    const following = (await call(origin, 'GET', '/users/demo/following', { token })).body as {
+      user_id: string;
+    }[];
+    assert.ok(
+      following.some((person) => person.user_id === host),
+      JSON.stringify(following),
+    );
+    await screenshot(page, 'live-ended-followed');
   });
 
   it('"Leave LIVE" closes the pager for good: no mini player', async () => {

@@ -4,6 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { advanceWhileBeating } from '../service/src/live_test_support';
+import { call } from '../service/src/test_support';
 import { liveControl, type LiveLogged } from './live_steps';
 import {
   goLive,
@@ -85,7 +87,13 @@ describe('polls, goals and questions in a live', () => {
     await card.getByText('Final').waitFor();
     assert.equal(await card.getByRole('button', { name: 'Tacos' }).isDisabled(), true);
     // ...and once the service's clock passes it, the service closes the poll for the whole room.
-    await control('POST', 'clock', { advance_ms: 61_000 });
+    // demo stays live meanwhile, as its app's heartbeats would keep it.
+    const login = await call(e2e.standIn.primaryOrigin, 'POST', '/auth/login', {
+      body: { email: 'demo@zelvit.test', password: 'demo-password' },
+    });
+    await advanceWhileBeating(e2e.standIn.primaryOrigin, 61_000, [
+      { token: login.body.token as string, sessionId: path.split('/')[3] },
+    ]);
     await host.page.getByTestId('live-poll-card').getByText('Final').waitFor();
     await card.getByText('100%').waitFor();
   });

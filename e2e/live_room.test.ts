@@ -292,7 +292,10 @@ describe('a live session in the browser', () => {
     const since = await lastSeq();
     await harness(host, (h) => h.call('removeComment', '../end'));
     assert.ok(await harness(host, (h) => h.call('removeComment', '..')));
-    const sent = (await requestsSince(since)).filter((r) => r.path.startsWith('/live/'));
+    // The host's heartbeat may fall in between; it is not what this is about.
+    const sent = (await requestsSince(since)).filter(
+      (r) => r.path.startsWith('/live/') && r.path !== live('/heartbeat'),
+    );
     assert.deepEqual(
       sent.map((r) => [r.method, r.path]),
       [['DELETE', live('/comments/..%2Fend')]],

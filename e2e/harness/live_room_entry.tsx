@@ -14,6 +14,7 @@ import { secureStorageProvider } from '../../src/core/platform/secure_storage_pr
 import { uuidV4 } from '../../src/core/platform/uuid';
 import { PostAuthor } from '../../src/core/records/post_author';
 import { createContainer, overrideWithValue } from '../../src/core/state';
+import { liveHeartbeatMs } from '../../src/features/live/application/live_host_broadcast';
 import type { LiveRoomController } from '../../src/features/live/application/live_room_controller';
 import {
   makeLiveRoomController,
@@ -28,7 +29,11 @@ import {
   LiveReaction,
   LiveRole,
 } from '../../src/features/live/domain/live_enums';
-import { LiveParticipant, LiveSession } from '../../src/features/live/domain/live_session';
+import {
+  LiveParticipant,
+  LiveSession,
+  LiveSessionGoneException,
+} from '../../src/features/live/domain/live_session';
 import type { LiveHarness, LiveRoomView } from './live_room_harness_types';
 import { LiveVisuals } from './live_visuals_view';
 import { standInOrigin } from './stand_in_fetch';
@@ -49,6 +54,26 @@ let hostId: string | null = null;
 const redraws = new Set<() => void>();
 const measured = { messages: 0, parseMs: 0, handleMs: 0, maxLines: 0 };
 const byType: Record<string, number> = {};
+
+// The hosted session's heartbeat, kept as the broadcast screen keeps it: the service ends the live of a
+// host that falls silent for a minute.
+let beating: ReturnType<typeof setInterval> | null = null;
+
+function stopBeating(): void {
+  if (beating) clearInterval(beating);
+  beating = null;
+}
+
+function keepBeating(sessionId: string): void {
+  stopBeating();
+  beating = setInterval(() => {
+    client()
+      .heartbeat(sessionId)
+      .catch((error: unknown) => {
+        if (error instanceof LiveSessionGoneException) stopBeating();
+      });
+  }, liveHeartbeatMs);
+}
 
 function redraw(): void {
   for (const draw of redraws) draw();
@@ -123,6 +148,7 @@ const harness: LiveHarness = {
     listen(room);
     await connect(created.id, true);
     await client().start(created.id);
+    keepBeating(created.id);
     return created.id;
   },
   async watch(sessionId, host) {
@@ -223,8 +249,10 @@ const harness: LiveHarness = {
   async call(name, ...args) {
     const id = room!.session.id;
     try {
-      if (name === 'end') await client().end(id);
-      else if (name === 'pause') await client().pause(id);
+      if (name === 'end') {
+        stopBeating();
+        await client().end(id);
+      } else if (name === 'pause') await client().pause(id);
       else if (name === 'resume') await client().resume(id);
       else if (name === 'heartbeat') await client().heartbeat(id);
       else if (name === 'join') await client().join(id);

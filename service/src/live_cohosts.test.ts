@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { liveDraft } from './live_test_support';
+import { advanceWhileBeating, liveDraft } from './live_test_support';
 import { call, serviceSuite, signIn } from './test_support';
 
 const suite = serviceSuite({ signIn: 'each' });
@@ -168,7 +168,10 @@ describe('co-hosts on the stand-in', () => {
     });
     expect((await link(second, theirs)).battle).toMatchObject({ my_score: 10, partner_score: 100 });
 
-    suite.standIn.advanceClock(180_000);
+    await advanceWhileBeating(suite.api, 180_000, [
+      { token: demo, sessionId: mine },
+      { token: second, sessionId: theirs },
+    ]);
     await new Promise((resolve) => setTimeout(resolve, 400));
     expect((await link(demo, mine)).battle).toMatchObject({ ended: true, result: 'won' });
     expect((await link(second, theirs)).battle).toMatchObject({ ended: true, result: 'lost' });

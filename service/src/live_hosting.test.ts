@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import WebSocket from 'ws';
 
+import { RoomService } from './livekit/room_service';
 import { call, signIn, socketSuite } from './test_support';
 import { liveDraft } from './live_test_support';
 
@@ -74,5 +75,84 @@ describe('hosting a live on the stand-in', () => {
     expect(
       (await call(suite.api, 'POST', '/__stand-in/live/sessions/nope/end-quietly', { body: {} })).status,
     ).toBe(404);
+  });
+});
+
+describe('a session whose host falls silent', () => {
+  /** A public live of the account of `token`, started; answers its path. */
+  async function hosted(token: string, key: string) {
+    const created = await call(suite.api, 'POST', '/live/sessions', {
+      token,
+      body: draft,
+      headers: { 'Idempotency-Key': key },
+    });
+    const path = `/live/sessions/${created.body.session_id as string}`;
+    await call(suite.api, 'POST', `${path}/start`, { token });
+    return path;
+  }
+  const listed = async (token: string) =>
+    (await call(suite.api, 'GET', '/live/sessions?limit=50', { token })).body.map(
+      (s: { session_id: string }) => s.session_id,
+    );
+  const advance = (ms: number) => call(suite.api, 'POST', '/__stand-in/clock', { body: { advance_ms: ms } });
+
+  let heard: string[] = [];
+  let ended: string[] = [];
+  beforeEach(() => {
+    heard = [];
+    ended = [];
+    jest.spyOn(RoomService.prototype, 'sendData').mockImplementation((room, data) => {
+      heard.push(`${room} ${(JSON.parse(new TextDecoder().decode(data.payload)) as { type: string }).type}`);
+      return 1;
+    });
+    jest.spyOn(RoomService.prototype, 'end').mockImplementation((room) => {
+      ended.push(room);
+      return true;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('ends a minute after the last heartbeat, on the moved clock, and a heartbeat before then keeps it', async () => {
+    const token = await signIn(suite.api);
+    const path = await hosted(token, 'k-silent');
+    await advance(40_000);
+    expect((await call(suite.api, 'POST', `${path}/heartbeat`, { token })).status).toBe(200);
+    await advance(59_000);
+    expect(await listed(token)).toContain(path.split('/')[3]);
+    await advance(1_000);
+    expect(await listed(token)).not.toContain(path.split('/')[3]);
+    expect((await call(suite.api, 'POST', `${path}/heartbeat`, { token })).status).toBe(410);
+    // Over when the minute ran out, not when it was noticed.
+    expect((await call(suite.api, 'GET', `${path}/summary`, { token })).body.duration_seconds).toBe(100);
+  });
+
+  // However it ends, those watching the list, the room and the host's summary see the same end.
+  it.each<[string, (path: string, token: string) => Promise<unknown>]>([
+    ['its host ends it', (path, token) => call(suite.api, 'POST', `${path}/end`, { token })],
+    ['its host sends no heartbeat for a minute', () => advance(60_000)],
+  ])('ends alike when %s', async (_how, end) => {
+    const token = await signIn(suite.api);
+    const second = await watcher(await signIn(suite.api, 'second@zelvit.test'));
+    const path = await hosted(token, 'k-alike');
+    const id = path.split('/')[3];
+    await settle();
+    second.events.length = 0;
+    await end(path, token);
+    await settle();
+    expect(second.events).toEqual(['live.changed']);
+    expect(heard).toEqual([`live_room_${id} session_ended`]);
+    expect(ended).toEqual([`live_room_${id}`]);
+    expect((await call(suite.api, 'GET', path, { token })).body.status).toBe('ended');
+    expect((await call(suite.api, 'GET', `${path}/summary`, { token })).status).toBe(200);
+    expect((await call(suite.api, 'POST', `${path}/end`, { token })).status).toBe(410);
+    expect(ended).toHaveLength(1);
+  });
+
+  it("keeps the seeded sessions, whose hosts are the seed's own, live however far the clock moves", async () => {
+    const token = await signIn(suite.api);
+    const before = await listed(token);
+    expect(before).toContain('live_studio_workshop');
+    await advance(3 * 60 * 60_000);
+    expect(await listed(await signIn(suite.api))).toEqual(before);
   });
 });

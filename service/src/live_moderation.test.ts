@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { liveDraft } from './live_test_support';
+import { advanceWhileBeating, liveDraft } from './live_test_support';
 import { call, serviceSuite, signIn } from './test_support';
 
 const suite = serviceSuite({ signIn: 'each' });
@@ -19,11 +19,14 @@ async function liveWithAudience() {
     body: draft,
     headers: { 'Idempotency-Key': 'k-mod' },
   });
-  const S = `/live/sessions/${created.body.session_id as string}`;
+  const sessionId = created.body.session_id as string;
+  const S = `/live/sessions/${sessionId}`;
   await as(demo, 'POST', `${S}/start`);
   const second = await signIn(suite.api, 'second@zelvit.test');
   const shop = await signIn(suite.api, 'shop@zelvit.test');
-  return { demo, second, shop, S };
+  // Time that passes with demo still live.
+  const later = (ms: number) => advanceWhileBeating(suite.api, ms, [{ token: demo, sessionId }]);
+  return { demo, second, shop, S, later };
 }
 
 const advance = (ms: number) => call(suite.api, 'POST', '/__stand-in/clock', { body: { advance_ms: ms } });
@@ -85,7 +88,7 @@ describe('moderation rules on the stand-in', () => {
 
 describe('moderating a live on the stand-in', () => {
   it('lets only the host and its moderators mute, remove, pin and delete; anyone else gets 403 and nothing changes', async () => {
-    const { demo, second, shop, S } = await liveWithAudience();
+    const { demo, second, shop, S, later } = await liveWithAudience();
     const comment = (await as(second, 'POST', `${S}/comments`, { body: 'hi all' })).body.comment_id as string;
     const refused = [
       await as(shop, 'POST', `${S}/mutes/u_second`, { minutes: 5 }),
@@ -108,15 +111,15 @@ describe('moderating a live on the stand-in', () => {
     });
     // A moderator cannot act on the host, nor on another moderator; the host can.
     expect((await as(shop, 'POST', `${S}/mutes/u_demo`, { minutes: null })).status).toBe(403);
-    await advance(5 * 60_000);
+    await later(5 * 60_000);
     expect((await as(second, 'GET', `${S}/state`)).body.muted).toBe(false);
     expect((await as(second, 'POST', `${S}/comments`, { body: 'back' })).status).toBe(200);
   });
 
   it('keeps a mute without minutes for the rest of the live', async () => {
-    const { demo, S } = await liveWithAudience();
+    const { demo, S, later } = await liveWithAudience();
     await as(demo, 'POST', `${S}/mutes/u_second`, { minutes: null });
-    await advance(3 * 60 * 60_000);
+    await later(3 * 60 * 60_000);
     const second = await signIn(suite.api, 'second@zelvit.test');
     expect((await as(second, 'GET', `${S}/state`)).body.muted).toBe(true);
   });

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { RoomService } from './livekit/room_service';
-import { liveDraft } from './live_test_support';
+import { advanceWhileBeating, liveDraft } from './live_test_support';
 import { call, serviceSuite, signIn } from './test_support';
 
 const suite = serviceSuite({ signIn: 'each' });
@@ -15,7 +15,8 @@ async function hostedLive() {
     headers: { 'Idempotency-Key': 'k-polls' },
     body: { ...liveDraft, title: 'Questions hour' },
   });
-  const path = `/live/sessions/${created.body.session_id as string}`;
+  const sessionId = created.body.session_id as string;
+  const path = `/live/sessions/${sessionId}`;
   await call(suite.api, 'POST', `${path}/start`, { token: host });
   const as = (
     token: string,
@@ -36,6 +37,8 @@ async function hostedLive() {
         { 'Idempotency-Key': key },
       ),
     state: async (token = host) => (await as(token, 'GET', '/state')).body,
+    /** Time that passes with second still live. */
+    later: (ms: number) => advanceWhileBeating(suite.api, ms, [{ token: host, sessionId }]),
   };
 }
 
@@ -137,7 +140,7 @@ describe('questions, polls and goals in the stand-in', () => {
     expect((await live.state()).poll.my_vote).toBeNull();
     expect((await live.viewer('POST', `/polls/${id}/close`)).status).toBe(403);
 
-    await call(suite.api, 'POST', '/__stand-in/clock', { body: { advance_ms: 61_000 } });
+    await live.later(61_000);
     expect((await live.state()).poll.closed).toBe(true);
     const late = await live.viewer('POST', `/polls/${id}/votes`, { option: 0 });
     expect(late.status).toBe(409);
@@ -199,7 +202,7 @@ describe('what the room hears of questions, polls and goals', () => {
       expect.not.objectContaining({ my_vote: expect.anything() }),
       expect.objectContaining({ votes: [0, 1], closed: false }),
     ]);
-    await call(suite.api, 'POST', '/__stand-in/clock', { body: { advance_ms: 60_000 } });
+    await live.later(60_000);
     // The service closes it on its own, without a request to answer.
     for (let waited = 0; ofType('poll').length < 3 && waited < 5_000; waited += 50)
       await new Promise((resolve) => setTimeout(resolve, 50));

@@ -170,6 +170,23 @@ describe('live sessions in the stand-in', () => {
     expect((await as(second, 'POST', '/live/sessions/nope/join')).status).toBe(404);
   });
 
+  it('follows the host from an ended session as from a live one, counted once for the live', async () => {
+    const { second, id } = await hostSession();
+    const S = `/live/sessions/${id}`;
+    await as(second, 'POST', `${S}/start`);
+    const shop = await signIn(suite.api, 'shop@zelvit.test');
+    expect((await as(shop, 'POST', `${S}/join`)).status).toBe(200);
+    await as(second, 'POST', `${S}/end`);
+
+    expect(await as(shop, 'POST', `${S}/follow`)).toMatchObject({ status: 200, body: {} });
+    expect(await as(shop, 'POST', `${S}/follow`)).toMatchObject({ status: 200, body: {} });
+    const following = (await as(shop, 'GET', '/users/shop/following')).body;
+    expect(following.map((p: { user_id: string }) => p.user_id)).toEqual(['u_second']);
+    expect((await as(second, 'GET', `${S}/summary`)).body.new_followers).toBe(1);
+    expect((await as(second, 'POST', `${S}/follow`)).status).toBe(400);
+    expect((await as(shop, 'POST', '/live/sessions/nope/follow')).status).toBe(404);
+  });
+
   it('holds an answer after its handler ran when told', async () => {
     await call(suite.api, 'POST', '/__stand-in/faults', {
       body: {

@@ -34,6 +34,8 @@ export interface LiveSessionRecord {
   startedAtMs: number | null;
   endedAtMs: number | null;
   lastHeartbeatMs: number | null;
+  /** Hosted by the seed's own pretend host, which never falls silent: it runs until someone ends it. */
+  readonly pretendHost: boolean;
   paused: boolean;
   practice: boolean;
   readonly mature: boolean;
@@ -98,6 +100,10 @@ export class LiveState {
   readonly sessions = new Map<string, LiveSessionRecord>();
   /** Credits per user id. */
   readonly credits = new Map<string, number>(Object.entries(SEEDED_CREDITS));
+  /** The real-time check of silent hosts, running while a session with a host of its own is live. */
+  silenceWatch: ReturnType<typeof setInterval> | null = null;
+  /** Set while silent hosts' sessions are being ended, so that the ends' own reads do not start again. */
+  endingSilent = false;
   private nextId = 1;
 
   newSessionId(): string {
@@ -119,6 +125,7 @@ export function newSession(
     startedAtMs: null,
     endedAtMs: null,
     lastHeartbeatMs: null,
+    pretendHost: false,
     paused: false,
     practice: false,
     mature: false,
@@ -145,10 +152,100 @@ export function newSession(
 }
 
 const MINUTE = 60_000;
+/** How long a host may send no heartbeat before the service ends the session. */
+export const HOST_SILENCE_MS = MINUTE;
+/** How often silent hosts are looked for in real time, for rooms whose viewers send nothing. */
+const SILENCE_CHECK_MS = 1_000;
 const states = new WeakMap<Store, LiveState>();
+const clockWatched = new WeakSet<ServiceContext>();
 
-/** The store's live sessions: the seeded ones are live from the start, with nobody publishing. */
+type EndedListener = (session: LiveSessionRecord) => void;
+const endedListeners = new WeakMap<ServiceContext, EndedListener>();
+
+/** Names what a session's end sets going beyond its state (what its room hears, its links), once. */
+export function onLiveSessionEnded(ctx: ServiceContext, listener: EndedListener): void {
+  endedListeners.set(ctx, listener);
+}
+
+/**
+ * Ends a session. The host's own end and the service's end of a session whose host fell silent are
+ * this one end, so both leave the same state and the summary, and the room hears both alike.
+ */
+export function endLiveSession(
+  ctx: ServiceContext,
+  session: LiveSessionRecord,
+  atMs: number = ctx.clock.nowMs(),
+): void {
+  if (session.status === 'ended') return;
+  session.status = 'ended';
+  session.endedAtMs = atMs;
+  endedListeners.get(ctx)?.(session);
+}
+
+/**
+ * Ends every live session whose host has sent no heartbeat for a minute of the service's clock, as of
+ * the moment that minute ran out. Runs on every read of the sessions and every move of the clock, so a
+ * test that moves the clock finds it done at once.
+ */
+function endSilentHosts(ctx: ServiceContext, state: LiveState): void {
+  if (state.endingSilent) return;
+  state.endingSilent = true;
+  let watched = 0;
+  try {
+    const nowMs = ctx.clock.nowMs();
+    for (const session of state.sessions.values()) {
+      if (session.status !== 'live' || session.pretendHost) continue;
+      const lastSign = session.lastHeartbeatMs ?? session.startedAtMs ?? nowMs;
+      if (nowMs - lastSign >= HOST_SILENCE_MS) endLiveSession(ctx, session, lastSign + HOST_SILENCE_MS);
+      else watched += 1;
+    }
+  } finally {
+    state.endingSilent = false;
+  }
+  watchSilence(ctx, state, watched > 0);
+}
+
+/**
+ * Keeps looking for silent hosts in real time while a session with a host of its own is live, so its
+ * viewers hear the end even when nobody asks the service anything. It stops once none is live or the
+ * store is reset.
+ */
+function watchSilence(ctx: ServiceContext, state: LiveState, wanted: boolean): void {
+  if (wanted === (state.silenceWatch !== null)) return;
+  if (state.silenceWatch) {
+    clearInterval(state.silenceWatch);
+    state.silenceWatch = null;
+    return;
+  }
+  const watch = setInterval(() => {
+    if (states.get(ctx.store) === state) endSilentHosts(ctx, state);
+    else {
+      clearInterval(watch);
+      state.silenceWatch = null;
+    }
+  }, SILENCE_CHECK_MS);
+  watch.unref?.();
+  state.silenceWatch = watch;
+}
+
+/**
+ * The store's live sessions, those of silent hosts ended first. The seeded ones are live from the start,
+ * kept by pretend hosts with nobody publishing.
+ */
 export function liveOf(ctx: ServiceContext): LiveState {
+  if (!clockWatched.has(ctx)) {
+    clockWatched.add(ctx);
+    ctx.clock.onAdvance(() => {
+      const current = states.get(ctx.store);
+      if (current) endSilentHosts(ctx, current);
+    });
+  }
+  const state = sessionsOf(ctx);
+  endSilentHosts(ctx, state);
+  return state;
+}
+
+function sessionsOf(ctx: ServiceContext): LiveState {
   let state = states.get(ctx.store);
   if (!state) {
     state = new LiveState();
@@ -164,6 +261,7 @@ export function liveOf(ctx: ServiceContext): LiveState {
           visibility: 'public',
           layout: 'spotlight',
           status: 'live',
+          pretendHost: true,
           startedAtMs: nowMs - seed.startedMinutesAgo * MINUTE,
           allowGuestRequests: seed.allowGuestRequests,
           baseViewers: seed.viewerCount,

@@ -5,8 +5,10 @@ import type { ServiceContext } from '../context';
 import { HttpError } from '../http_errors';
 import type { RoomService } from '../livekit/room_service';
 import { issueRoomTicket } from '../livekit/tickets';
-import { leaveCohostLink, partnerTicketJson, roomLinkJson } from '../live_cohosts';
+import { partnerTicketJson, roomLinkJson } from '../live_cohosts';
+import { announceLiveEnds } from '../live_ending';
 import {
+  endLiveSession,
   liveOf,
   liveRoomName,
   newSession,
@@ -276,16 +278,10 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
     return {};
   });
 
-  // The room hears the end first, then the room itself ends.
   app.post('/live/sessions/:sessionId/end', bare, async (request: SessionRequest) => {
     const { viewer, session } = sessionFor(ctx, request);
     requireHost(session, viewer);
-    session.status = 'ended';
-    session.endedAtMs = ctx.clock.nowMs();
-    announce(rooms, session, { type: 'session_ended' });
-    leaveCohostLink(ctx, rooms, session);
-    rooms.end(liveRoomName(session));
-    if (!session.practice && session.visibility === 'public') RealtimeHub.of(ctx)?.announceLiveChanged();
+    endLiveSession(ctx, session);
     return {};
   });
 
@@ -367,6 +363,8 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
     },
   );
 
+  // A session ends the same way whoever ends it: its host, or the service once the host falls silent.
+  announceLiveEnds(ctx, rooms);
   liveRoomRoutes(app, ctx, rooms);
   liveCohostRoutes(app, ctx, rooms);
   liveModerationRoutes(app, ctx, rooms);

@@ -242,14 +242,17 @@ export function liveRoomRoutes(app: FastifyInstance, ctx: ServiceContext, rooms:
     return supportersJson(ctx.store, session);
   });
 
+  // The ended card offers the follow too: a follow just after the end still counts for the live, and
+  // only a room still running hears of it.
   app.post('/live/sessions/:sessionId/follow', bare, async (request: SessionRequest) => {
-    const { viewer, session } = sessionFor(ctx, request);
+    const { viewer, session } = sessionFor(ctx, request, { ended: true });
     const userId = viewer.account.userId;
     if (session.hostId === userId) throw new HttpError(400, 'You cannot follow yourself.');
     if (!ctx.store.isFollowing(userId, session.hostId)) {
       ctx.store.follow(userId, session.hostId);
       session.newFollowers += 1;
-      announce(rooms, session, { type: 'followed', user: personJson(viewer.account) });
+      if (session.status !== 'ended')
+        announce(rooms, session, { type: 'followed', user: personJson(viewer.account) });
     }
     return {};
   });
