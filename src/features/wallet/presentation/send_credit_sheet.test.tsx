@@ -163,10 +163,9 @@ describe('the tip sheet', () => {
     jest.mocked(showBuyCreditsSheet).mockClear();
     renderWithHosts(<Text>Profile</Text>, container);
     act(() => void showTipSheet('Second Person', 'u_second'));
-    await screen.findByTestId('send-credit-available', {}, patient);
-    type('10');
-    await act(async () => fireEvent.press(tip()));
+    // The business's Credits are not theirs to read, so the sheet never offers a tip to send.
     expect(await screen.findByText('Your role on this team does not allow this.', {}, patient)).toBeTruthy();
+    expect(screen.queryByTestId('send-credit-available')).toBeNull();
     expect(showBuyCreditsSheet).not.toHaveBeenCalled();
   });
 });
