@@ -6,6 +6,7 @@ import { authProvider } from '#/core/auth/auth_controller';
 import { provider, useProviderRef, useWatch } from '#/core/state';
 import { NavBarBlurTarget } from '#/core/widgets/nav_bar_backdrop';
 import {
+  bottomActionBarsProvider,
   homeTabReselectedProvider,
   navBarBottomInset,
   navBarClearance,
@@ -140,7 +141,8 @@ export const attentionBannersAllowedProvider = provider(
 
 /**
  * What the floating bar needs, or null while it must not show: while the app is not open to the
- * session, while anything modal is open and while someone else's pushed profile is on screen.
+ * session, while anything modal is open, while someone else's pushed profile is on screen and while a
+ * screen with actions along its bottom edge is open.
  */
 const _navBarSessionProvider = provider(
   (ref) => {
@@ -148,6 +150,7 @@ const _navBarSessionProvider = provider(
     if (!session) return null;
     if (ref.watch(modalRouteOnTopProvider)) return null;
     if (ref.watch(pushedProfileVisibleProvider)) return null;
+    if (ref.watch(bottomActionBarsProvider).size > 0) return null;
     return session;
   },
   { name: '_navBarSessionProvider' },

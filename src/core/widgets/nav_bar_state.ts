@@ -1,6 +1,7 @@
+import { useEffect } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { stateProvider, useWatch } from '#/core/state';
+import { stateProvider, useProviderRef, useWatch } from '#/core/state';
 import { aboveFloatingCard, floatingCardTopProvider } from './floating_card_state';
 
 /** The selected tab of the shell: 0 Home, 1 Drells, 2 Create, 3 Search, 4 Inbox. */
@@ -14,6 +15,35 @@ export const navCollapsedProvider = stateProvider(false, { name: 'navCollapsedPr
  * The profile screen sets it when its route is pushed and clears it when the route goes away.
  */
 export const pushedProfileVisibleProvider = stateProvider(false, { name: 'pushedProfileVisibleProvider' });
+
+/**
+ * The open screens that keep a bar of actions along their bottom edge (a buy bar, a checkout, a reply
+ * field), one token each. The floating bar would stand over those actions, so it stays away while any is
+ * open, whichever route shows the screen: its own, or an incoming link's.
+ */
+export const bottomActionBarsProvider = stateProvider<ReadonlySet<symbol>>(new Set(), {
+  name: 'bottomActionBarsProvider',
+});
+
+/**
+ * Declares, while the calling screen is mounted and `shown` holds, that it keeps actions along its
+ * bottom edge, so the floating bar steps away for them.
+ */
+export function useBottomActionBar(shown = true): void {
+  const ref = useProviderRef();
+  useEffect(() => {
+    if (!shown) return;
+    const token = Symbol('bottom action bar');
+    const bars = () => ref.read(bottomActionBarsProvider.notifier);
+    bars().update((open) => new Set(open).add(token));
+    return () =>
+      bars().update((open) => {
+        const next = new Set(open);
+        next.delete(token);
+        return next;
+      });
+  }, [ref, shown]);
+}
 
 /** Raised by one each time Home is chosen while it is already the current tab; the Home screen reacts. */
 export const homeTabReselectedProvider = stateProvider(0, { name: 'homeTabReselectedProvider' });

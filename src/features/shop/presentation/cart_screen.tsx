@@ -12,6 +12,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { BusyButton } from '#/core/widgets/form_controls';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { useBottomActionBar } from '#/core/widgets/nav_bar_state';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
@@ -31,6 +32,7 @@ export function CartScreen({ sellerId, sellerName }: CartArgs) {
   const colors = useColors();
   const ref = useProviderRef();
   const navigation = useNavigation();
+  useBottomActionBar();
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const [address, setAddress] = useState<ShippingAddress | null>(null);

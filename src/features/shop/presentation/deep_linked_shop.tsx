@@ -1,5 +1,6 @@
 import { useProviderRef } from '#/core/state';
 import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
+import { useBottomActionBar } from '#/core/widgets/nav_bar_state';
 import { profileRepositoryProvider } from '#/features/profile';
 import { ProductDetailScreen } from './product_detail_screen';
 import { StorefrontScreen } from './storefront_screen';
@@ -11,6 +12,8 @@ import { StorefrontScreen } from './storefront_screen';
  */
 export function DeepLinkedShop({ handle, productId }: { handle: string; productId?: string | null }) {
   const ref = useProviderRef();
+  // A product's page keeps a buy bar at its bottom: the navigation bar stays away while it loads too.
+  useBottomActionBar(!!productId);
   return (
     <DeepLinkedLoad
       load={() => ref.read(profileRepositoryProvider).fetchProfileSummary(handle)}

@@ -10,6 +10,7 @@ import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { hideSnackBar, showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { useBottomActionBar } from '#/core/widgets/nav_bar_state';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { FilledButton, IconButton, OutlinedButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
@@ -28,6 +29,8 @@ export function ProductDetailScreen({ productId, sellerName, sellerUsername }: P
   const colors = useColors();
   const ref = useProviderRef();
   const detail = useWatch(productStateProvider(productId));
+  // The buy bar keeps the floating navigation bar away, however the page was opened.
+  useBottomActionBar();
   const [adding, setAdding] = useState(false);
   const [chosen, setChosen] = useState<Readonly<Record<string, string>>>({});
   const addedNotice = useRef(false);

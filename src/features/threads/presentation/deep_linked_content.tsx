@@ -1,6 +1,7 @@
 import { useProviderRef } from '#/core/state';
 import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
 import { NotAvailableScreen } from '#/core/navigation/not_available_screen';
+import { useBottomActionBar } from '#/core/widgets/nav_bar_state';
 import { profileRepositoryProvider } from '#/features/profile';
 import { postRepositoryProvider, postStoreProvider } from '#/features/posts';
 import { PostThreadScreen } from './post_thread_screen';
@@ -21,6 +22,8 @@ export interface DeepLinkedContentProps {
  */
 export function DeepLinkedContent({ handle, postId, drell }: DeepLinkedContentProps) {
   const ref = useProviderRef();
+  // A Zib's conversation keeps its reply bar at the bottom: the navigation bar stays away while it loads.
+  useBottomActionBar(!drell);
   const load = async () => {
     const author = await ref.read(profileRepositoryProvider).fetchProfileSummary(handle);
     const post = await ref.read(postRepositoryProvider).fetchPost(author.userId, postId);

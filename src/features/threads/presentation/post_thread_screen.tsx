@@ -8,6 +8,7 @@ import { HeldIds, useProviderRef, useWatch, type Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { minTouchSize } from '#/core/theme/app_theme';
 import { showPopupMenu } from '#/core/widgets/hosts/popup_menu_host';
+import { useBottomActionBar } from '#/core/widgets/nav_bar_state';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
 import { PageMain } from '#/core/widgets/page_landmarks';
@@ -101,6 +102,8 @@ export function PostThreadScreen({
   const state = useSyncExternalStore(controller.subscribe, controller.getState);
   const deleted = useWatch(deletedCommentsProvider);
   const [refreshing, setRefreshing] = useState(false);
+  // The reply bar keeps the floating navigation bar away, however the thread was opened.
+  useBottomActionBar();
 
   useEffect(() => {
     controller.activate();
