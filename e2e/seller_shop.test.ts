@@ -181,19 +181,35 @@ describe('the seller\'s tools as the business "shop"', () => {
       await page.getByTestId('product-row-prod_shop_overshirt').click();
       await page.getByTestId('product-sale').click();
       await page.getByTestId('sale-chooser').waitFor({ timeout: 20_000 });
-      await page.getByText('Start 20% off sale').waitFor();
+      const start = page.getByTestId('start-sale');
+      await start.getByText('Start 20% off sale').waitFor();
       const custom = page.getByTestId('sale-custom-percent');
-      for (const [typed, shown] of [
-        ['5', 'Start 10% off sale'],
-        ['95', 'Start 90% off sale'],
+      // The button follows the field as it is typed in, kept to what a press would start; Enter or a
+      // press elsewhere writes that into the field.
+      for (const [typed, shown, kept] of [
+        ['5', 'Start 10% off sale', '10'],
+        ['25', 'Start 25% off sale', '25'],
+        ['95', 'Start 90% off sale', '90'],
       ]) {
         await custom.fill(typed);
-        await custom.press('Enter');
-        await page.getByText(shown).waitFor();
+        await start.getByText(shown).waitFor();
+        assert.equal(await custom.inputValue(), typed);
+        if (typed === '5') {
+          await custom.press('Enter');
+          assert.equal(await custom.inputValue(), kept);
+        }
       }
       await shootBothSchemes(page, 'seller-sale-chooser');
-      await page.getByTestId('start-sale').click();
+      // One press, the field still focused, starts what the button says.
+      await custom.focus();
+      const since = await lastSeq(e2e);
+      await start.click();
       await page.getByText('Your sale has started.').waitFor();
+      const started = await requestsSince(e2e, since, 'PUT', /\/sale$/);
+      assert.deepEqual(
+        started.map((r) => r.body),
+        [{ discount_percent: 90, days: 7 }],
+      );
       await page.getByTestId('sale-running').waitFor();
       await shootBothSchemes(page, 'seller-sale-running');
       await page.getByTestId('end-sale').click();
@@ -213,11 +229,13 @@ describe('the seller\'s tools as the business "shop"', () => {
       const revenue = await page.getByTestId('figure-Revenue').innerText();
       assert.match(revenue, /EUR [\d,.]+ · USD [\d,.]+|USD [\d,.]+ · EUR [\d,.]+/);
       await page.getByTestId('seller-order-ord_shop_paid').getByText('2 × Mug · Red · L').waitFor();
-      // Sent orders have no button; every other one has, and the service refuses an unpaid one.
+      // Only paid orders are listed: none awaiting payment, closed or failed.
+      for (const unpaid of ['pending', 'failed', 'cancelled'])
+        assert.equal(await page.getByTestId(`seller-order-ord_shop_${unpaid}`).count(), 0, unpaid);
+      // Sent orders have no button; every other one has, and the service refuses one no longer to send.
       for (const sent of ['sent', 'returned'])
         assert.equal(await page.getByTestId(`mark-sent-ord_shop_${sent}`).count(), 0, sent);
-      for (const open of ['paid', 'pending', 'failed', 'cancelled', 'refunded'])
-        await page.getByTestId(`mark-sent-ord_shop_${open}`).waitFor();
+      for (const open of ['paid', 'refunded']) await page.getByTestId(`mark-sent-ord_shop_${open}`).waitFor();
       await shootBothSchemes(page, 'seller-orders-shop');
 
       const since = await lastSeq(e2e);
@@ -225,7 +243,7 @@ describe('the seller\'s tools as the business "shop"', () => {
       await page.getByTestId('seller-order-ord_shop_paid').getByText('Sent', { exact: true }).waitFor();
       await page.waitForTimeout(300);
       assert.equal((await requestsSince(e2e, since, 'POST', /\/fulfil$/)).length, 1);
-      await page.getByTestId('mark-sent-ord_shop_pending').click();
+      await page.getByTestId('mark-sent-ord_shop_refunded').click();
       const refusal = page.getByText('Only a paid order waiting to be sent can be marked as sent.');
       await refusal.waitFor();
       await page.goBack();

@@ -133,6 +133,45 @@ describe('the bag', () => {
     expect(emptied.body).toMatchObject({ lines: [], total_minor: 0 });
   });
 
+  it('always lowers a line left above the stock, to what is left or out, and only then checks out', async () => {
+    const { as } = await buyer();
+    for (let i = 0; i < 3; i += 1)
+      await as('POST', '/shop/cart/items', { variant_id: 'var_mug', quantity: 1 });
+    // Meanwhile the seller has one mug left.
+    const seller = await signIn(suite.api);
+    const restocked = await call(suite.api, 'PATCH', '/shop/products/prod_demo_mug', {
+      token: seller,
+      body: { variants: [{ options: {}, price_cents: 1400, inventory_count: 1 }] },
+    });
+    expect(restocked.status).toBe(200);
+    const checkout = async () => {
+      const bag = (await as('GET', '/shop/carts/u_demo')).body;
+      return as('POST', '/shop/checkout', {
+        seller_id: 'u_demo',
+        address,
+        expected_total_minor: bag.total_minor,
+      });
+    };
+    expect((await checkout()).body.error).toBe('Only 1 of Harbour mug left.');
+
+    const setTo = (quantity: number) =>
+      as('PATCH', '/shop/cart/items', { seller_id: 'u_demo', variant_id: 'var_mug', quantity });
+    for (const [quantity, status, held] of [
+      [4, 409, 3],
+      [2, 200, 2],
+      [3, 409, 2],
+      [1, 200, 1],
+      [2, 409, 1],
+    ] as const) {
+      const answer = await setTo(quantity);
+      expect([quantity, answer.status]).toEqual([quantity, status]);
+      if (status === 409) expect(answer.body.error).toBe('Only 1 left.');
+      expect((await as('GET', '/shop/carts/u_demo')).body.lines[0].quantity).toBe(held);
+    }
+    expect((await checkout()).status).toBe(200);
+    expect((await setTo(0)).body.lines).toEqual([]);
+  });
+
   it('charges no delivery for a bag of digital goods and services', async () => {
     const { as } = await buyer();
     await as('POST', '/shop/cart/items', { variant_id: 'var_print', quantity: 1 });
@@ -237,6 +276,35 @@ describe('checkout and the payment page', () => {
 });
 
 describe('orders', () => {
+  it('reach the seller once paid, never while awaiting payment, closed or failed; the buyer sees them all', async () => {
+    const { as } = await buyer();
+    const pay = (checkoutUrl: string, action = 'pay') =>
+      call(suite.api, 'POST', `${payPath(checkoutUrl)}/${action}`);
+    const left = (await checkedOut(as)).checkout;
+    const cancelled = (await checkedOut(as)).checkout;
+    await pay(cancelled.checkout_url, 'cancel');
+    await call(suite.api, 'POST', '/__stand-in/shop/next-payment', { body: { outcome: 'failed' } });
+    const failed = (await checkedOut(as)).checkout;
+    await pay(failed.checkout_url);
+    const paid = (await checkedOut(as)).checkout;
+    await pay(paid.checkout_url);
+
+    const seller = await signIn(suite.api);
+    const selling = (await call(suite.api, 'GET', '/shop/orders/selling', { token: seller })).body as {
+      order_id: string;
+      payment_status: string;
+    }[];
+    const ids = selling.map((o) => o.order_id);
+    expect(ids).toContain(paid.order_id);
+    for (const unpaid of [left, cancelled, failed]) expect(ids).not.toContain(unpaid.order_id);
+    expect(selling.filter((o) => o.payment_status !== 'paid' && o.payment_status !== 'refunded')).toEqual([]);
+
+    // The buyer still sees the checkout left on its payment page, as awaiting payment.
+    const own = (await as('GET', '/shop/orders')).body as { order_id: string; payment_status: string }[];
+    expect(own.find((o) => o.order_id === left.order_id)?.payment_status).toBe('pending');
+    expect(own.map((o) => o.order_id)).toEqual(expect.arrayContaining([paid.order_id, failed.order_id]));
+  });
+
   it("lists the buyer's seeded orders, newest first", async () => {
     const { as } = await buyer();
     const orders = (await as('GET', '/shop/orders')).body;

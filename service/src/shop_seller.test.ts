@@ -60,7 +60,7 @@ describe('the business seller "shop"', () => {
     expect(made.status).toBe(201);
   });
 
-  it('sees its orders in every state and two currencies, and sends only a paid one', async () => {
+  it('sees its paid orders in two currencies, never an unpaid checkout, and sends only a paid one', async () => {
     const as = await seller('shop@zelvit.test');
     const orders = (await as('GET', '/shop/orders/selling')).body as {
       order_id: string;
@@ -69,15 +69,7 @@ describe('the business seller "shop"', () => {
       currency: string;
     }[];
     expect(new Set(orders.map((o) => `${o.status}/${o.payment_status}`))).toEqual(
-      new Set([
-        'placed/paid',
-        'placed/pending',
-        'fulfilled/paid',
-        'placed/failed',
-        'cancelled/pending',
-        'refunded/refunded',
-        'fulfilled/refunded',
-      ]),
+      new Set(['placed/paid', 'fulfilled/paid', 'refunded/refunded', 'fulfilled/refunded']),
     );
     expect(new Set(orders.map((o) => o.currency))).toEqual(new Set(['EUR', 'USD']));
 

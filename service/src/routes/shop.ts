@@ -13,6 +13,7 @@ import {
   settingsOf,
   shopOf,
   type AddressRecord,
+  type OrderRecord,
   type ShopState,
 } from '../shop_state';
 import { cartJson, cartTotals, orderJson, productDetailJson, productJson } from '../shop_view';
@@ -56,6 +57,14 @@ function readAddress(value: unknown): AddressRecord {
   if (!/^[A-Z]{2}$/.test(fields.country))
     throw new HttpError(400, 'Use a two-letter country code, like NG or US.');
   return fields;
+}
+
+/**
+ * Whether the buyer paid for the order (a refund comes after a payment). A checkout still on its payment
+ * page, closed without paying or whose payment failed is no sale: the seller has nothing to send.
+ */
+function wasPaid(order: OrderRecord): boolean {
+  return order.paymentStatus === 'paid' || order.paymentStatus === 'refunded';
 }
 
 /** Where the payment page returns to: the calling page's own origin when it named a plain one. */
@@ -197,10 +206,14 @@ export function shopRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       const variantId = text(request.body?.variant_id, 'variant', 200);
       const quantity = wholeNumber(request.body?.quantity, 'quantity');
       const cart = cartOf(shop, account.userId, sellerId);
-      if (!cart.lines.has(variantId)) throw new HttpError(404, 'That is not in your bag any more.');
+      const held = cart.lines.get(variantId);
+      if (held === undefined) throw new HttpError(404, 'That is not in your bag any more.');
       const found = findVariant(shop, variantId);
       const stock = found?.variant.inventory ?? null;
-      if (quantity > 0 && stock !== null && quantity > stock) throw new HttpError(409, `Only ${stock} left.`);
+      // Only raising a line is held to the stock: a line left above what remains (sold meanwhile) must
+      // always be lowerable, or the bag could neither check out nor be put right.
+      if (quantity > held && stock !== null && quantity > stock)
+        throw new HttpError(409, `Only ${stock} left.`);
       if (quantity === 0) cart.lines.delete(variantId);
       else cart.lines.set(variantId, quantity);
       return cartJson(ctx.store, shop, account.userId, sellerId, nowMs);
@@ -302,7 +315,7 @@ export function shopRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get('/shop/orders/selling', async (request) => {
     const { account } = requireViewer(ctx, request);
     return [...shopContext(ctx).shop.orders.values()]
-      .filter((o) => o.sellerId === account.userId)
+      .filter((o) => o.sellerId === account.userId && wasPaid(o))
       .sort((a, b) => b.placedAtMs - a.placedAtMs)
       .map(orderJson);
   });
