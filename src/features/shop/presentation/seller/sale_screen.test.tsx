@@ -57,6 +57,33 @@ describe('SaleScreen', () => {
     expect(screen.getByTestId('sale-running')).toBeTruthy();
   });
 
+  it('says on its button, as the discount is typed, what one press starts', async () => {
+    const startSale = jest.fn(async () => running);
+    mount({ saleStatus: async () => eligible, startSale });
+    const field = await screen.findByLabelText('Other discount');
+    // The field is not left: the button follows the typing, kept to what a press would start.
+    for (const [typed, label] of [
+      ['5', 'Start 10% off sale'],
+      ['', 'Start 10% off sale'],
+      ['95', 'Start 90% off sale'],
+      ['25', 'Start 25% off sale'],
+      ['9', 'Start 10% off sale'],
+      ['95', 'Start 90% off sale'],
+    ]) {
+      fireEvent.changeText(field, typed);
+      expect([typed, startLabel()]).toEqual([typed, label]);
+      expect(screen.getByLabelText('Other discount').props.value).toBe(typed);
+    }
+    // Leaving the field writes what the button said into it, and changes the button no more.
+    fireEvent(field, 'blur');
+    expect([screen.getByLabelText('Other discount').props.value, startLabel()]).toEqual([
+      '90',
+      'Start 90% off sale',
+    ]);
+    await act(async () => fireEvent.press(screen.getByTestId('start-sale')));
+    expect(startSale.mock.calls).toEqual([['p1', 90, 7]]);
+  });
+
   it('ends a running sale and offers the chooser again', async () => {
     mount({ saleStatus: async () => running, endSale: async () => eligible });
     expect(await screen.findByText(/^On sale until .*\. Ends in 3 days\.$/)).toBeTruthy();

@@ -24,6 +24,11 @@ export function clampDiscount(n: number): number {
   return Math.min(90, Math.max(10, Math.trunc(n)));
 }
 
+/** The discount a typed text stands for: the whole number kept between 10 and 90, 10 when empty. */
+function typedDiscount(text: string): number {
+  return clampDiscount(text.trim() === '' ? 10 : Number(text));
+}
+
 /** "Dec 28, 2026, 3:05 PM": the medium date, then the time of day. */
 export function saleDate(at: Date, locale?: string): string {
   const day = at.toLocaleDateString(locale, { dateStyle: 'medium' });
@@ -51,7 +56,8 @@ export function SaleScreen({ productId, title }: SaleArgs) {
     setPercent(kept);
     setCustom(String(kept));
   };
-  const _readCustom = () => _choosePercent(custom.trim() === '' ? 10 : Number(custom));
+  // Leaving the field writes the kept discount into it; the percent already followed the typing.
+  const _readCustom = () => _choosePercent(typedDiscount(custom));
 
   const _run = async (start: boolean) => {
     if (busy) return;
@@ -130,7 +136,11 @@ export function SaleScreen({ productId, title }: SaleArgs) {
               <TextInput
                 value={custom}
                 onChangeText={(text) => {
-                  if (/^\d*$/.test(text)) setCustom(text);
+                  if (!/^\d*$/.test(text)) return;
+                  setCustom(text);
+                  // The button says at once what a press would start, without waiting for the field
+                  // to be left: changing it under a press that leaves the field would lose the press.
+                  setPercent(typedDiscount(text));
                 }}
                 onSubmitEditing={_readCustom}
                 onBlur={_readCustom}
