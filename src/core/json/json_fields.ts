@@ -7,11 +7,13 @@ import { displayableCount } from '#/core/format/format_count';
 export type JsonObject = Record<string, unknown>;
 
 export class JsonFieldError extends Error {
+  /** `message` replaces the generic sentence where a record names the fault in words of its own. */
   constructor(
     readonly field: string,
     expected: string,
+    message = `"${field}" is not ${expected}.`,
   ) {
-    super(`"${field}" is not ${expected}.`);
+    super(message);
     this.name = 'JsonFieldError';
   }
 }

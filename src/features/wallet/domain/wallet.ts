@@ -1,6 +1,7 @@
 import {
   asJsonList,
   asJsonObject,
+  JsonFieldError,
   optionalBool,
   optionalInt,
   optionalString,
@@ -19,14 +20,6 @@ export enum WalletFundingSource {
   appleCredit = 'apple_credit',
   googleCredit = 'google_credit',
   promotionalCredit = 'promotional_credit',
-}
-
-/** An answer the wallet cannot read, told with its own sentence for the log. */
-export class WalletFormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'WalletFormatError';
-  }
 }
 
 const fundingSources = Object.values(WalletFundingSource) as string[];
@@ -48,6 +41,12 @@ export function listOf<R>(value: unknown, read: (json: unknown) => R, what: stri
   return asJsonList(value, what).map((item) => read(asJsonObject(item, what)));
 }
 
+/** A JSON value as the service wrote it: a text as it is, the word null for none, anything else as JSON. */
+function _asSent(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
 export interface WalletCreditBalanceFields {
   fundingSource: WalletFundingSource;
   availableUnits: number;
@@ -58,9 +57,12 @@ export class WalletCreditBalance extends recordClass<WalletCreditBalanceFields>(
     const json = asJsonObject(value, 'credit balance');
     const raw = json.funding_source;
     const source = typeof raw === 'string' ? fundingSourceFromApi(raw) : null;
+    // The parse error every list reader and screen handles, so that one such balance fails the summary.
     if (source === null)
-      throw new WalletFormatError(
-        `Unknown wallet funding source: ${raw === undefined || raw === null ? 'null' : String(raw)}`,
+      throw new JsonFieldError(
+        'funding_source',
+        'a known funding source',
+        `Unknown wallet funding source: ${_asSent(raw)}`,
       );
     checkOptionalNumbers(json, ['lifetime_funded_units', 'lifetime_spent_units']);
     return WalletCreditBalance.adopt({

@@ -1,3 +1,5 @@
+import { apiErrorMessage } from '#/core/api/api_error_message';
+import { JsonFieldError } from '#/core/json/json_fields';
 import {
   CreditSpendResult,
   defaultPayoutSetupUrl,
@@ -28,8 +30,21 @@ describe('WalletSummary', () => {
   it.each([
     ['an unknown source', { funding_source: 'Web_Credit' }, 'Unknown wallet funding source: Web_Credit'],
     ['no source', { available_units: 3 }, 'Unknown wallet funding source: null'],
-  ])('fails as a whole on %s', (_, balance, message) => {
-    expect(() => WalletSummary.fromJson({ credit_balances: [balance] })).toThrow(message);
+    ['a null source', { funding_source: null }, 'Unknown wallet funding source: null'],
+    ['a number for a source', { funding_source: 7 }, 'Unknown wallet funding source: 7'],
+    ['an object for a source', { funding_source: { a: 1 } }, 'Unknown wallet funding source: {"a":1}'],
+  ])('fails as a whole, with the parse error lists and screens handle, on %s', (_, balance, message) => {
+    const good = { funding_source: 'web_credit', available_units: 30 };
+    const read = () => WalletSummary.fromJson({ credit_balances: [good, balance] });
+    expect(read).toThrow(JsonFieldError);
+    expect(read).toThrow(new Error(message));
+    let caught: unknown;
+    try {
+      read();
+    } catch (error) {
+      caught = error;
+    }
+    expect(apiErrorMessage(caught)).toBe('Something went wrong.');
   });
 
   it('fails on a validated-only key of the wrong type', () => {
