@@ -83,9 +83,12 @@ export interface ProductContent {
   optionSets: readonly OptionSetDraft[];
 }
 
-/** A list answer; null (an empty body) is an empty list. */
+/**
+ * A list answer; null is an empty list. Anything else that is not a list of the records, an answer
+ * without a body among them, fails: a broken answer must not read as a shop with nothing in it.
+ */
 function listOf<T>(data: unknown, read: (value: unknown) => T): T[] {
-  return data === null || data === undefined || data === '' ? [] : asJsonList(data).map(read);
+  return data === null || data === undefined ? [] : asJsonList(data).map(read);
 }
 
 /** The query of the deals feed, in its fixed order and only with what is set. */
