@@ -9,6 +9,7 @@ import {
 
 import { textDirection } from '#/core/format/text_direction';
 
+import { takeLongPastes } from './long_paste';
 import type { TextEditingValue, TextSelection } from './mention_rules';
 
 type Listener = () => void;
@@ -35,6 +36,12 @@ function _sameValue(a: TextEditingValue, b: TextEditingValue): boolean {
 }
 
 /**
+ * What a field takes of an edit made in it (typed, pasted): given the value before and the value the edit
+ * would make, the value to keep. A limit on the field's length is one.
+ */
+export type TextEditFilter = (previous: TextEditingValue, next: TextEditingValue) => TextEditingValue;
+
+/**
  * The text and caret of one text field, shared by the field and whatever works on it (mention
  * suggestions, a composer). Listeners hear every change, typed or set by code.
  */
@@ -43,9 +50,16 @@ export class TextEditingController extends Listenable {
   /** A caret set by code, which the field has not shown yet. */
   private _pendingSelection: TextSelection | null = null;
 
-  constructor(text = '') {
+  /**
+   * Shapes every edit made in the field before the controller takes it, so that the field never holds,
+   * not even for a moment, what the filter refuses; text set by code (`setValue`) is taken as it is.
+   */
+  filter: TextEditFilter | null;
+
+  constructor(text = '', { filter = null }: { filter?: TextEditFilter | null } = {}) {
     super();
     this._value = { text, selection: _collapsedAt(text.length) };
+    this.filter = filter;
   }
 
   get value(): TextEditingValue {
@@ -73,7 +87,28 @@ export class TextEditingController extends Listenable {
     // The field reports its caret separately (and on some platforms later): until it does, the caret is
     // where typing over the old selection leaves it.
     const caret = _clamp(previous.selection.end + text.length - previous.text.length, text.length);
-    this._set({ text, selection: _collapsedAt(caret) });
+    this._edited({ text, selection: _collapsedAt(caret) }, text);
+  }
+
+  /**
+   * An edit the field did not make itself (a long paste a browser's field handed over instead of
+   * inserting it): the value it would make, which goes through the filter as typing does.
+   */
+  edit(value: TextEditingValue): void {
+    this._edited(value, this._value.text);
+  }
+
+  /** Takes an edit as the filter lets it through; `shown` is what the field holds now. */
+  private _edited(next: TextEditingValue, shown: string): void {
+    const kept = this.filter ? this.filter(this._value, next) : next;
+    if (kept.text === shown && kept === next) {
+      this._set(kept);
+      return;
+    }
+    // The field must be told: it holds something else than what was kept, or a caret the filter moved.
+    this._pendingSelection = { ...kept.selection };
+    this._value = { text: kept.text, selection: this._pendingSelection };
+    this.notify();
   }
 
   /** @internal The field's caret or selection moved. */
@@ -144,13 +179,24 @@ export function directionOf(text: string | undefined): { dir?: 'ltr' | 'rtl' } {
 /**
  * Connects a `TextInput` to its controller and focus node: spread the result onto the input. The caret
  * is handed to the input only when code moved it, so typing never fights the platform's own caret.
- * In a browser the field reads in the direction of its text's first letter (`directionOf`).
+ * In a browser the field reads in the direction of its text's first letter (`directionOf`). With
+ * `takeLongPastes`, a multi-line field in a browser hands a paste of 100,000 characters or more to the
+ * controller (`edit`, through its filter) instead of inserting it itself, which holds the page for seconds
+ * at a few megabytes; `onLongPaste` runs after each.
  */
-export function useTextEditing(controller: TextEditingController, focusNode: FocusNode): BoundProps {
+export function useTextEditing(
+  controller: TextEditingController,
+  focusNode: FocusNode,
+  {
+    takeLongPastes: takesLongPastes = false,
+    onLongPaste,
+  }: { takeLongPastes?: boolean; onLongPaste?: () => void } = {},
+): BoundProps {
   const subscribe = useCallback((onChange: Listener) => controller.addListener(onChange), [controller]);
   const value = useSyncExternalStore(subscribe, () => controller.value);
   const pending = controller.pendingSelection;
   const inputRef = useRef<TextInput | null>(null);
+  const stopTakingPastes = useRef<() => void>(() => undefined);
 
   useEffect(() => {
     focusNode._attach(inputRef.current);
@@ -161,6 +207,13 @@ export function useTextEditing(controller: TextEditingController, focusNode: Foc
     ref: (input) => {
       inputRef.current = input;
       focusNode._attach(input);
+      stopTakingPastes.current();
+      stopTakingPastes.current = () => undefined;
+      if (takesLongPastes && input)
+        stopTakingPastes.current = takeLongPastes(input, (edited) => {
+          controller.edit(edited);
+          onLongPaste?.();
+        });
     },
     value: value.text,
     ...directionOf(value.text),

@@ -3,6 +3,8 @@ import { useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { graphemeClusters } from '#/core/format/graphemes';
+import { characterLimitFilter, endOfCharacters } from '#/core/widgets/text_edit_limits';
+import { FocusNode, TextEditingController, useTextEditing } from '#/core/widgets/text_editing';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showDialog, ZelvitDialog } from '#/core/widgets/hosts/dialog_host';
 import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
@@ -18,14 +20,18 @@ import { PersonAvatar } from './person_avatar';
 export type MessageAction =
   'report' | 'reply' | 'copy' | 'edit' | 'forward' | 'pin' | 'unsend' | `react:${string}`;
 
-/** A text of at most `limit` characters as people count them. */
+/** A text of at most `limit` characters as people count them; reads no further than the limit. */
 export function withinCharacters(text: string, limit: number): string {
-  if (text.length <= limit) return text;
-  const clusters = graphemeClusters(text);
-  return clusters.length <= limit ? text : clusters.slice(0, limit).join('');
+  return text.length <= limit ? text : text.slice(0, endOfCharacters(text, limit));
 }
 
 export const messageTextLimit = 4000;
+
+/**
+ * A message's field takes at most 4,000 characters as people count them: an edit past them keeps what
+ * fits, so that the field holds exactly what is sent.
+ */
+export const messageTextFilter = characterLimitFilter(messageTextLimit);
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -218,7 +224,13 @@ export function showForwardSheet(
 /** The text of a message being changed; "Save" closes with a new, non-blank text only. */
 function EditMessageDialog({ current, close }: { current: string; close: CloseModal<string> }) {
   const colors = useColors();
-  const [text, setText] = useState(current);
+  const [controller] = useState(
+    () =>
+      new TextEditingController(withinCharacters(current, messageTextLimit), { filter: messageTextFilter }),
+  );
+  const [focusNode] = useState(() => new FocusNode());
+  const field = useTextEditing(controller, focusNode, { takeLongPastes: true });
+  const text = field.value ?? '';
   const count = graphemeClusters(text).length;
   const save = () => {
     const trimmed = text.trim();
@@ -235,8 +247,7 @@ function EditMessageDialog({ current, close }: { current: string; close: CloseMo
     >
       <View style={[styles.editFrame, { borderColor: colors.border }]}>
         <TextInput
-          value={text}
-          onChangeText={(next) => setText(withinCharacters(next, messageTextLimit))}
+          {...field}
           autoFocus
           autoCapitalize="sentences"
           multiline

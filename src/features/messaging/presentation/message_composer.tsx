@@ -11,6 +11,7 @@ import { FocusNode, TextEditingController, useTextEditing } from '#/core/widgets
 import { VoiceRecordButton, VoiceRecordingBar } from '#/core/widgets/voice_recording';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import type { ChatMessage } from '#/features/messaging/domain/chat_message';
+import { messageTextFilter } from './message_actions_sheet';
 
 /** The most photos one message carries. */
 export const photoLimit = 4;
@@ -94,14 +95,15 @@ function ReplyBanner({ message, onCancel }: { message: ChatMessage; onCancel: ()
   );
 }
 
-/** The foot of the conversation: attached photos, the reply, and the text field with send or record. */
 /**
  * The field's binding to the composer's text: typing goes to `onChangeText`, and a text the composer sets
- * itself (a draft, what a send leaves, a cut to the limit) comes back into the field. In a browser the
- * field reads in the direction of its first letter rather than working it out over the whole text.
+ * itself (a draft, what a send leaves) comes back into the field. The field takes no more than a message
+ * holds, cut where typed or pasted, so it always shows exactly the text that is sent; in a browser a long
+ * paste is handed over rather than inserted by the page, and the field reads in the direction of its
+ * first letter rather than working it out over the whole text.
  */
 function useComposerField(text: string, onChangeText: (text: string) => void) {
-  const [controller] = useState(() => new TextEditingController(text));
+  const [controller] = useState(() => new TextEditingController(text, { filter: messageTextFilter }));
   const [focusNode] = useState(() => new FocusNode());
   const latest = useRef({ text, onChangeText });
   useEffect(() => {
@@ -116,9 +118,10 @@ function useComposerField(text: string, onChangeText: (text: string) => void) {
       }),
     [controller],
   );
-  return useTextEditing(controller, focusNode);
+  return useTextEditing(controller, focusNode, { takeLongPastes: true });
 }
 
+/** The foot of the conversation: attached photos, the reply, and the text field with send or record. */
 export function MessageComposer(props: MessageComposerProps) {
   const { text, sending, photos, voice, replyingTo } = props;
   const colors = useColors();
