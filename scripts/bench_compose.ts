@@ -1,13 +1,14 @@
 /**
  * What the composer's split of a long text into thread parts and its character count cost:
- * `npm run bench:compose`. The texts are words of a fixed seed with accents, emoji with skin tones, flags
- * and line breaks among them, so that the count goes through the grapheme rules. The whole split (every
- * part of the text) must grow in proportion to the text: 100k characters within 12 times 10k. What the
- * composer does on each keystroke stops at the parts a thread holds, so even 5 MB cost about as much as
- * a text of that many parts.
+ * `npm run bench:compose` (which then runs scripts/bench_compose_web.ts: a keystroke after a 5 MB paste
+ * in the browser). The texts are words of a fixed seed with accents, emoji with skin tones, flags and
+ * line breaks among them, so that the count goes through the grapheme rules. The whole split (every part
+ * of the text) must grow in proportion to the text: 100k characters within 12 times 10k. What the
+ * composer does on each edit (taking it as far as a thread holds, then the line under the body) stops at
+ * the parts a thread holds, so even a paste of 5 MB costs about as much as a text of that many parts.
  */
 import { seededRandom as seeded } from '../service/src/seeded_random';
-import { bodyBudget } from '../src/features/composer/application/composer_body_budget';
+import { bodyBudget, editWithinThread } from '../src/features/composer/application/composer_body_budget';
 import { splitIntoThreadWithin } from '../src/features/posts/application/thread_split';
 
 const LIMIT = 500;
@@ -49,10 +50,16 @@ const wholeSplit = (body: string) => () => {
   const split = splitIntoThreadWithin(body, LIMIT, Infinity);
   kept += split.parts.length + (split.characters ?? 0);
 };
-/** What one keystroke costs the composer: its split, stopped at the parts a thread holds, and its count. */
-const keystroke = (body: string) => () => {
-  kept += bodyBudget(body, LIMIT)?.message?.length ?? 0;
+const at = (text: string) => ({ text, selection: { start: text.length, end: text.length } });
+/**
+ * What one edit costs the composer: taking it as far as a thread holds (a split stopped at the thread's
+ * parts), then the count and the line under the body from that split.
+ */
+const edit = (before: string, after: string) => () => {
+  const taken = editWithinThread(at(before), at(after), LIMIT);
+  kept += bodyBudget(taken.value.text, LIMIT, taken.split)?.message?.length ?? 0;
 };
+const keystroke = (body: string) => edit(body, `${body}x`);
 
 const small = text(10_000);
 const large = text(100_000);
@@ -67,8 +74,9 @@ const lines = [
   `  10k characters (${parts(small)} parts):  ${smallMs.toFixed(2)} ms`,
   `  100k characters (${parts(large)} parts): ${largeMs.toFixed(2)} ms`,
   `  ratio: ${ratio.toFixed(1)} (must stay under ${MAX_RATIO})`,
-  'One keystroke in the composer (split up to the thread limit, count, budget line):',
+  'One keystroke in the composer (taken as far as a thread holds, count, budget line), after a body of:',
   `  10k: ${median(keystroke(small), 21).toFixed(2)} ms   100k: ${median(keystroke(large), 7).toFixed(2)} ms   5 MB: ${median(keystroke(huge), 7).toFixed(2)} ms`,
+  `A 5 MB paste into an empty composer, cut to what a thread holds: ${median(edit('', huge), 7).toFixed(2)} ms`,
 ];
 process.stdout.write(`${lines.join('\n')}\n(${kept} read)\n`);
 if (ratio >= MAX_RATIO) process.exitCode = 1;

@@ -1,5 +1,6 @@
+import { graphemeClusters } from '#/core/format/graphemes';
 import { splitIntoThread } from '#/features/posts';
-import { bodyBudget, bodyWithinThreadLimit, threadPartLimitSentence } from './composer_body_budget';
+import { bodyBudget, composerSplit, editWithinThread, threadPartLimitSentence } from './composer_body_budget';
 
 const text = (n: number, unit = 'a') => unit.repeat(n);
 
@@ -81,7 +82,8 @@ describe('the body budget', () => {
   });
 
   it('a body of 25 parts still tells of 24 more Zibs; one word more says what a thread holds, uncounted', () => {
-    const full = bodyWithinThreadLimit(text(10_000, 'word '), 500).body.trim();
+    const long = text(10_000, 'word ');
+    const full = long.slice(0, composerSplit(long, 500).fitsTo).trim();
     expect(splitIntoThread(full, 500)).toHaveLength(25);
     expect(bodyBudget(full, 500)?.message).toBe(
       'Over 500 characters. This will continue in 24 more Zibs, numbered 1/25.',
@@ -91,5 +93,69 @@ describe('the body budget', () => {
       counter: null,
       counterOnly: false,
     });
+  });
+});
+
+describe('an edit of the body, as far as a thread holds it', () => {
+  const at = (t: string, caret = t.length) => ({ text: t, selection: { start: caret, end: caret } });
+  const book = (n: number) => text(Math.ceil(n / 25), 'words pasted from a book ').slice(0, n);
+  const partsOf = (t: string) => splitIntoThread(t, 500).length;
+
+  it('takes an edit that fits as it is', () => {
+    const edit = editWithinThread(at('Hello'), at('Hello there'), 500);
+    expect(edit).toMatchObject({ value: at('Hello there'), cut: false });
+  });
+
+  it('keeps of a 5 MB paste at the end what 25 parts hold, the caret after it', () => {
+    const pasted = book(5_000_000);
+    const edit = editWithinThread(at('Intro '), at(`Intro ${pasted}`), 500);
+    const kept = edit.value.text;
+    expect(edit.cut).toBe(true);
+    expect(`Intro ${pasted}`.startsWith(kept)).toBe(true);
+    expect(kept.length).toBeGreaterThan(12_000);
+    expect(partsOf(kept)).toBe(25);
+    expect(edit.value.selection).toEqual({ start: kept.length, end: kept.length });
+    // Not a word more fits: the next key is refused, and says so.
+    const more = editWithinThread(edit.value, at(`${kept} more`), 500);
+    expect(more).toMatchObject({ value: edit.value, cut: true });
+  });
+
+  it('cuts a paste in the middle, keeping the text after it whole', () => {
+    const before = 'It starts here. ';
+    const after = ' And it ends here.';
+    const pasted = book(100_000);
+    const edit = editWithinThread(
+      at(before + after, before.length),
+      at(before + pasted + after, before.length + pasted.length),
+      500,
+    );
+    const kept = edit.value.text;
+    expect(edit.cut).toBe(true);
+    expect(kept.startsWith(before)).toBe(true);
+    expect(kept.endsWith(after)).toBe(true);
+    expect(pasted.startsWith(kept.slice(before.length, -after.length))).toBe(true);
+    expect(partsOf(kept)).toBeLessThanOrEqual(25);
+    expect(partsOf(kept)).toBeGreaterThanOrEqual(24);
+    expect(edit.value.selection.end).toBe(kept.length - after.length);
+  });
+
+  it.each([
+    ['at the end', ''],
+    ['before text of its own', ' 🇫🇷 the end'],
+  ])('never cuts an emoji or a flag in two, pasted %s', (_, after) => {
+    const pasted = '👨‍👩‍👧🇫🇷👍🏽 '.repeat(20_000);
+    const edit = editWithinThread(at(after, 0), at(pasted + after, pasted.length), 500);
+    const kept = edit.value.text.slice(0, edit.value.text.length - after.length);
+    expect(edit.value.text.endsWith(after)).toBe(true);
+    expect(pasted.startsWith(kept)).toBe(true);
+    expect(new Set(graphemeClusters(kept))).toEqual(new Set(['👨‍👩‍👧', '🇫🇷', '👍🏽', ' ']));
+  });
+
+  it('a body over the limit already (kept under a larger limit) shortens but takes nothing more', () => {
+    const over = book(20_000);
+    expect(editWithinThread(at(over), at(`${over}x`), 500)).toMatchObject({ value: at(over), cut: true });
+    expect(editWithinThread(at(over), at(over.slice(0, -1)), 500)).toMatchObject({ cut: false });
+    const replaced = `${over.slice(0, 10)}y${over.slice(13)}`;
+    expect(editWithinThread(at(over, 13), at(replaced, 11), 500).value.text).toBe(replaced);
   });
 });

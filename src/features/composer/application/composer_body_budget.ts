@@ -1,12 +1,14 @@
+import type { TextEditingValue } from '#/core/widgets/mention_rules';
+import { cutInsertion, editedRange } from '#/core/widgets/text_edit_limits';
 import { splitIntoThreadWithin, type ThreadSplit } from '#/features/posts';
 
 /** How many characters the feed shows of a long Zib before "more". */
 export const feedPreviewCharacters = 280;
 
 /**
- * The most parts one long Zib becomes: the post and 24 replies, each published in turn. A longer text is
- * refused (a pasted book would otherwise become hundreds of replies) and is not even cut further than
- * this, so that a paste of any size keeps the composer responsive.
+ * The most parts one long Zib becomes: the post and 24 replies, each published in turn. The body takes
+ * no more than this (a pasted book would otherwise become hundreds of replies), and a text is never cut
+ * into parts further than this, so that the composer answers at once whatever is pasted into it.
  */
 export const threadPartLimit = 25;
 export const threadPartLimitSentence = `One thread holds at most ${threadPartLimit} Zibs.`;
@@ -25,13 +27,53 @@ export function composerSplit(body: string, limit: number): ThreadSplit {
   return splitIntoThreadWithin(body, limit, threadPartLimit);
 }
 
+/** An edit of the body as the body takes it, the split of what it keeps, and whether anything was left out. */
+export interface BodyEdit {
+  readonly value: TextEditingValue;
+  readonly split: ThreadSplit;
+  readonly cut: boolean;
+}
+
+/** How often an edit in the middle of the body is cut shorter before it is refused whole. */
+const _cutTries = 16;
+
 /**
- * A body that needs more parts than a thread holds, cut after the last part that fits; any other body as
- * it is. `cut` tells whether anything was left out.
+ * An edit of the body (typed or pasted), as far as a thread holds it: an edit that would need more parts
+ * than a thread holds keeps of what it inserted only what fits, in its place, with the text around it as
+ * it was. Deleting always works, and a body that runs over already (a draft kept under a larger limit)
+ * takes edits that shorten it only. Each try reads the text no further than the thread's parts, so a
+ * paste of megabytes costs what a thread does.
  */
-export function bodyWithinThreadLimit(body: string, limit: number): { body: string; cut: boolean } {
-  const split = composerSplit(body, limit);
-  return split.overLimit ? { body: body.slice(0, split.fitsTo), cut: true } : { body, cut: false };
+export function editWithinThread(
+  previous: TextEditingValue,
+  next: TextEditingValue,
+  limit: number,
+): BodyEdit {
+  const whole = composerSplit(next.text, limit);
+  if (!whole.overLimit) return { value: next, split: whole, cut: false };
+  const { start, nextEnd } = editedRange(previous.text, next.text);
+  if (nextEnd === start) return { value: next, split: whole, cut: false };
+  const before = composerSplit(previous.text, limit);
+  if (before.overLimit) {
+    const shorter = next.text.length < previous.text.length;
+    return shorter
+      ? { value: next, split: whole, cut: false }
+      : { value: previous, split: before, cut: true };
+  }
+  let split = whole;
+  let length = next.text.length;
+  let keep = nextEnd - start;
+  for (let tries = 0; tries < _cutTries; tries += 1) {
+    // Leave out of the insertion as much as ran past the thread's last part, then look again.
+    keep -= Math.max(1, length - split.fitsTo);
+    if (keep <= 0) break;
+    const kept = cutInsertion(next.text, start, nextEnd, keep);
+    split = composerSplit(kept.text, limit);
+    if (!split.overLimit) return { value: kept, split, cut: true };
+    length = kept.text.length;
+    keep = kept.selection.end - start;
+  }
+  return { value: previous, split: before, cut: true };
 }
 
 /**

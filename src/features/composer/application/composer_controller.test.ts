@@ -265,22 +265,43 @@ describe('a body longer than a thread holds', () => {
     c.dispose();
   });
 
-  it('takes a long paste up to what a thread holds and says so; the text after the caret stays', () => {
+  it('takes typing and pasting up to what a thread holds, says so, and takes no more until shortened', () => {
     const c = setup().open();
-    const pasted = `Start ${words(5_000_000)}`;
-    c.takeLongPaste({ text: pasted, selection: { start: pasted.length, end: pasted.length } });
+    c.body._typed('Start ');
+    c.body._typed(`Start ${words(5_000_000)}`);
     const kept = c.body.text;
-    expect(kept.length).toBeGreaterThan(11_000);
-    expect(pasted.startsWith(kept)).toBe(true);
+    expect(kept.length).toBeGreaterThan(12_000);
+    expect(kept.length).toBeLessThan(12_500);
+    expect(`Start ${words(5_000_000)}`.startsWith(kept)).toBe(true);
     expect(c.body.value.selection).toEqual({ start: kept.length, end: kept.length });
     expect(c.threadSplit.parts).toHaveLength(25);
     expect(c.bodyBudget?.message).toBe(threadPartLimitSentence);
     expect(c.canPublish).toBe(true);
 
-    // Pasted before text of its own, the paste is cut and that text kept: the body runs over.
-    c.takeLongPaste({ text: `${pasted}The end.`, selection: { start: pasted.length, end: pasted.length } });
-    expect(c.body.text).toBe(`${kept}The end.`);
-    expect(c.canPublish).toBe(false);
+    // The next key is refused, and the line still says why; deleting is taken and the count comes back.
+    const notified = jest.fn();
+    c.subscribe(notified);
+    c.body._typed(`${kept}x`);
+    expect(c.body.text).toBe(kept);
+    expect(notified).toHaveBeenCalled();
+    expect(c.bodyBudget?.message).toBe(threadPartLimitSentence);
+    c.body._typed(kept.slice(0, -1));
+    expect(c.bodyBudget?.message).toBe(
+      'Over 500 characters. This will continue in 24 more Zibs, numbered 1/25.',
+    );
+    c.dispose();
+  });
+
+  it('takes a long paste the field handed over as it takes typing; the text after the caret stays', () => {
+    const c = setup().open();
+    c.body._typed('The end.');
+    const pasted = words(5_000_000);
+    c.body.edit({ text: `${pasted}The end.`, selection: { start: pasted.length, end: pasted.length } });
+    const kept = c.body.text;
+    expect(kept.endsWith('The end.')).toBe(true);
+    expect(pasted.startsWith(kept.slice(0, -'The end.'.length))).toBe(true);
+    expect(c.threadSplit.overLimit).toBe(false);
+    expect(c.body.pendingSelection).toEqual({ start: kept.length - 8, end: kept.length - 8 });
     expect(c.bodyBudget?.message).toBe(threadPartLimitSentence);
     c.dispose();
   });
@@ -288,7 +309,7 @@ describe('a body longer than a thread holds', () => {
   it.each([
     ['400k characters', 400_000],
     ['20 MB', 20_000_000],
-  ])('a draft of %s opens cut after its 25th part, saying so until the next edit', async (_name, length) => {
+  ])('a draft of %s comes back as it was saved, saying a thread cannot hold it', async (_name, length) => {
     const t = setup();
     const first = t.open();
     const long = words(length);
@@ -298,18 +319,38 @@ describe('a body longer than a thread holds', () => {
 
     const second = t.open();
     await second.restoreDraft();
-    const kept = second.body.text;
-    expect(kept.length).toBeGreaterThan(11_000);
-    expect(long.startsWith(kept)).toBe(true);
-    expect(second.threadSplit.parts).toHaveLength(25);
-    expect(second.canPublish).toBe(true);
+    expect(second.body.text).toBe(long);
+    expect(t.restored).toHaveLength(1);
+    expect(second.canPublish).toBe(false);
+    expect(second.publishProblem()).toBe(threadPartLimitSentence);
     expect(second.bodyBudget).toEqual({
       message: threadPartLimitSentence,
-      counter: `${kept.length} / 500`,
+      counter: null,
       counterOnly: false,
     });
-    expect(t.restored).toHaveLength(1);
-    type(second, kept.slice(0, -1));
+    // It takes nothing more, but shortens; saved again, it is kept as it now is.
+    second.body._typed(`${long} more`);
+    expect(second.body.text).toBe(long);
+    second.body._typed(long.slice(0, 6_000));
+    expect(second.canPublish).toBe(true);
+    await second.saveDraftNow();
+    expect((await t.stored())?.body).toBe(long.slice(0, 6_000));
+    second.dispose();
+  });
+
+  it('a draft that fits comes back whole, the longest a thread holds too', async () => {
+    const t = setup();
+    const long = words(20_000);
+    const first = t.open();
+    first.body._typed(long);
+    const kept = first.body.text;
+    await first.saveDraftNow();
+    first.dispose();
+    const second = t.open();
+    await second.restoreDraft();
+    expect(second.body.text).toBe(kept);
+    expect(second.threadSplit.parts).toHaveLength(25);
+    expect(second.canPublish).toBe(true);
     expect(second.bodyBudget?.message).toBe(
       'Over 500 characters. This will continue in 24 more Zibs, numbered 1/25.',
     );

@@ -2,7 +2,6 @@ import type { EditedMedia } from '#/core/media/edited_media';
 import type { SelectedSound } from '#/core/media/editor/media_draft';
 import { MediaLimits, TrimRequirement } from '#/core/media/media_limits';
 import { uuidV4 } from '#/core/platform/uuid';
-import type { TextEditingValue } from '#/core/widgets/mention_rules';
 import { TextEditingController } from '#/core/widgets/text_editing';
 import type { Community } from '#/features/communities';
 import { PollDraft, PostAudience, type ThreadSplit } from '#/features/posts';
@@ -13,8 +12,8 @@ import type { TaggedPerson } from '#/features/composer/domain/tagged_person';
 import type { ComposerOptions } from '#/features/composer/presentation/open_composer';
 import {
   bodyBudget,
-  bodyWithinThreadLimit,
   composerSplit,
+  editWithinThread,
   threadPartLimitSentence,
   type BodyBudget,
 } from './composer_body_budget';
@@ -98,7 +97,7 @@ export class ComposerController {
   /** The draft on the device holds the content as it is now (its last save went through). */
   draftSaved = false;
 
-  /** A restored draft or a long paste was cut to what a thread holds; it says so until the body changes. */
+  /** The last edit of the body was cut to what a thread holds; it says so until the body changes. */
   bodyCutToLimit = false;
 
   /** Bumped on every change, for views that subscribe. */
@@ -107,6 +106,8 @@ export class ComposerController {
   private _publishKey: string | null = null;
   /** The split of the body as it was last read, so that drawing again does not cut the text again. */
   private _split: { text: string; limit: number; split: ThreadSplit } | null = null;
+  /** The edit the body's filter just took was cut; heard by the body's listener. */
+  private _editCut = false;
   private _publishStarted = false;
   private _restoringDraft = false;
   private _saveTimer: ReturnType<typeof setTimeout> | null = null;
@@ -130,12 +131,24 @@ export class ComposerController {
       if (edit.duration !== null) this.durations.set(path, edit.duration);
     this.sound = options.initialSound ?? null;
     this._openedEmpty = this.quotedPost === null && this.mediaPaths.length === 0 && this.sound === null;
+    // Typing and pasting go through the thread's limit: what they add never takes the body past a
+    // thread, so each keystroke costs what a thread does however much was pasted.
+    this.body.filter = (previous, next) => {
+      const edit = editWithinThread(previous, next, this.characterLimit);
+      this._editCut = edit.cut;
+      this._split = { text: edit.value.text, limit: this.characterLimit, split: edit.split };
+      return edit.value;
+    };
     let lastBody = this.body.text;
     this._unlisten.push(
       this.body.addListener(() => {
-        if (this.body.text === lastBody) return;
+        const cut = this._editCut;
+        this._editCut = false;
+        const changed = this.body.text !== lastBody;
         lastBody = this.body.text;
-        this.bodyCutToLimit = false;
+        if (changed || cut) this.bodyCutToLimit = cut;
+        // An edit refused whole changes no text, yet the line under the body must say why.
+        if (cut && !changed) this._notify();
       }),
     );
     for (const text of [this.body, this.pollQuestion, this.contentWarning, this.caption])
@@ -367,20 +380,6 @@ export class ComposerController {
     this._changed();
   }
 
-  /**
-   * A long paste, as the field would hold it with the paste in: the text up to the caret is kept as far
-   * as a thread holds, and says so when it was cut; the text after the caret stays. A field of megabytes
-   * would make every keystroke slow, and nothing past a thread's parts can be published.
-   */
-  takeLongPaste(value: TextEditingValue): void {
-    const caret = value.selection.end;
-    const head = bodyWithinThreadLimit(value.text.slice(0, caret), this.characterLimit);
-    const end = head.body.length;
-    this.body.setValue({ text: head.body + value.text.slice(caret), selection: { start: end, end } });
-    this.bodyCutToLimit = head.cut;
-    this._notify();
-  }
-
   /** The media strip's changes, applied in one change; with `clearSound` the post's sound goes in it too. */
   applyMedia(media: ComposerMedia, { clearSound = false }: { clearSound?: boolean } = {}): void {
     this.mediaPaths = [...media.mediaPaths];
@@ -578,12 +577,12 @@ export class ComposerController {
     }
     const draft = await readDraft(stored, this.deps.fileExists);
     if (this._disposed) return;
-    // A body longer than a thread holds (a huge paste saved before) opens cut after its last part.
-    const body = bodyWithinThreadLimit(draft.body, this.characterLimit);
     this._restoringDraft = true;
     try {
-      this.body.setValue({ text: body.body, selection: { start: body.body.length, end: body.body.length } });
-      this.bodyCutToLimit = body.cut;
+      // As it was saved, whatever its length: one that runs past a thread's parts says so and is not
+      // published until it is shortened.
+      const body = draft.body;
+      this.body.setValue({ text: body, selection: { start: body.length, end: body.length } });
       if (draft.publishKey !== null) this._publishKey = draft.publishKey;
       this.mediaPaths = [...draft.mediaPaths];
       this.edits = new Map(draft.edits);

@@ -18,7 +18,6 @@ import { useProviderRef, useWatch, type Ref } from '#/core/state';
 import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { MentionSuggestions } from '#/core/widgets/mention_suggestions';
-import { takeLongPastes } from '#/core/widgets/long_paste';
 import { FocusNode, useTextEditing } from '#/core/widgets/text_editing';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { PageMain } from '#/core/widgets/page_landmarks';
@@ -93,12 +92,17 @@ export function ComposerScreen({ options, onClose, onLeaveRequested }: ComposerS
   useWatch(currentUserProfileProvider);
   useWatch(mediaLimitsProvider);
   useWatch(authProvider);
-  const editing = useTextEditing(controller.body, focusNode);
-  const stopTakingPastes = useRef<() => void>(() => undefined);
   const scroll = useRef<ScrollView>(null);
   // A paste the composer took: once the field has grown with it, its end (the caret and what the budget
   // says) is brought into view, as the browser does for a paste it inserts itself.
   const scrollAfterPaste = useRef(false);
+  // The body's filter keeps it within what a thread holds, long pastes included.
+  const editing = useTextEditing(controller.body, focusNode, {
+    takeLongPastes: true,
+    onLongPaste: () => {
+      scrollAfterPaste.current = true;
+    },
+  });
   // The field grows with its text (at least four lines).
   const [bodyHeight, setBodyHeight] = useState(bodyMinHeight);
 
@@ -200,14 +204,6 @@ export function ComposerScreen({ options, onClose, onLeaveRequested }: ComposerS
           ) : null}
           <TextInput
             {...editing}
-            ref={(input) => {
-              editing.ref(input);
-              stopTakingPastes.current();
-              stopTakingPastes.current = takeLongPastes(input, (value) => {
-                scrollAfterPaste.current = true;
-                c.takeLongPaste(value);
-              });
-            }}
             testID="composer-body"
             placeholder="What do you want to share?"
             placeholderTextColor={colors.textTertiary}
