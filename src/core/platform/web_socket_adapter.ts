@@ -28,13 +28,27 @@ export function adaptSocket(socket: StandardSocket, handlers: SocketHandlers): P
       if (opened) handlers.onClosed();
       else reject(new Error('The realtime connection could not be opened.'));
     };
+    // A socket that can no longer send has ended, even where its own close comes late or never (a
+    // browser that went offline); the end is told once the sender's call has returned.
+    const lost = () => {
+      try {
+        socket.close();
+      } catch {
+        // Already closing.
+      }
+      void Promise.resolve().then(end);
+    };
     const platformSocket: PlatformSocket = {
       send(text) {
-        if (ended || socket.readyState !== OPEN) return;
+        if (ended) return;
+        if (socket.readyState !== OPEN) {
+          lost();
+          return;
+        }
         try {
           socket.send(text);
         } catch {
-          // A frame for a socket that is going away is lost; the end is reported by `onClosed`.
+          lost();
         }
       },
       close() {

@@ -7,7 +7,10 @@ export interface SocketHandlers {
   onClosed(): void;
 }
 
-/** An open WebSocket. Neither call ever fails: on an ended socket they do nothing. */
+/**
+ * An open WebSocket. Neither call ever fails: on an ended socket they do nothing, and a frame that cannot
+ * be sent ends the socket (its frame is lost and `onClosed` follows).
+ */
 export interface PlatformSocket {
   send(text: string): void;
   close(): void;

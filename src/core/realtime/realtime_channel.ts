@@ -1,3 +1,5 @@
+import type { NetworkTypesSource } from '#/core/platform/network_types_types';
+import { followNetwork } from './network_follow';
 import type { MessagingRealtimeConnection, RealtimeSubscription } from './realtime_connection';
 import type { MessagingRealtimeEvent } from './realtime_event';
 import type { ReconnectSchedule } from './reconnect_schedule';
@@ -21,6 +23,10 @@ export interface RealtimeChannelOptions {
  *
  * Before a reconnect the old subscription is cancelled and then the old connection closed, so that the end
  * of the old stream starts no second reconnect. A connection that arrives after `close` is closed at once.
+ *
+ * A connection ends when the device loses its network. While a reconnect waits, the channel listens to
+ * the network its last connection went over: when a connection comes back the wait is cut short and the
+ * open tried at once, the count of reconnects kept, so that a failure then waits by the schedule.
  */
 export class RealtimeChannel {
   private _connection: MessagingRealtimeConnection | null = null;
@@ -29,6 +35,9 @@ export class RealtimeChannel {
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _attempts = 0;
   private _closed = false;
+  /** The network of the last connection that opened. */
+  private _network: NetworkTypesSource | null = null;
+  private _unfollowNetwork: (() => void) | null = null;
 
   constructor(private readonly options: RealtimeChannelOptions) {}
 
@@ -56,6 +65,7 @@ export class RealtimeChannel {
   close(): Promise<void> {
     this._closed = true;
     this._cancelTimer();
+    this._stopFollowingNetwork();
     return this._drop();
   }
 
@@ -77,6 +87,8 @@ export class RealtimeChannel {
     }
     this._connection = connection;
     this._attempts = 0;
+    this._network = connection.network ?? null;
+    this._stopFollowingNetwork();
     this._subscription = connection.events.listen({
       onEvent: (event) => this.options.onEvent(event),
       onError: () => {
@@ -102,6 +114,23 @@ export class RealtimeChannel {
       this.options.onReconnectDue?.();
       void this._connect();
     }, delay);
+    this._followNetworkBack();
+  }
+
+  private _followNetworkBack(): void {
+    if (this._unfollowNetwork !== null || this._network === null) return;
+    this._unfollowNetwork = followNetwork(this._network, {
+      onOnline: () => {
+        if (this._timer === null) return;
+        this.options.onReconnectDue?.();
+        this.reconnectNow();
+      },
+    });
+  }
+
+  private _stopFollowingNetwork(): void {
+    this._unfollowNetwork?.();
+    this._unfollowNetwork = null;
   }
 
   private _drop(): Promise<void> {

@@ -1,4 +1,6 @@
+import type { NetworkTypesSource } from '#/core/platform/network_types_types';
 import type { PlatformSocket, SocketHandlers } from '#/core/platform/web_socket_types';
+import { followNetwork } from './network_follow';
 import { MessagingRealtimeEvent } from './realtime_event';
 
 export interface RealtimeListener {
@@ -62,24 +64,38 @@ export class RealtimeEventStream {
 /** How often the client asks the service whether the connection is still alive. */
 export const realtimePingIntervalMs = 20_000;
 
+export interface RealtimeConnectionOptions {
+  readonly pingIntervalMs?: number;
+  /** The device's network, whose loss ends the connection at once. */
+  readonly network?: NetworkTypesSource | null;
+}
+
 /**
  * One open realtime socket, owned by the consumer that asked for it. It reads the service's frames into
  * `events` and sends the client's two actions.
  *
- * Neither platform's socket lets the client send a protocol ping or see its answer, so every interval the
- * connection sends a ping frame the service answers; when nothing at all has arrived by the next
- * interval, the peer is taken as gone and the connection closes.
+ * A socket can look open long after the network under it went: a browser that goes offline may keep it
+ * in its open state. So the connection ends as soon as the device reports that it has no network, and
+ * when a frame cannot be sent (the socket reports that). Neither platform's socket lets the client send a
+ * protocol ping or see its answer, so every interval the connection also sends a ping frame the service
+ * answers; when nothing at all has arrived by the next interval, the peer is taken as gone and the
+ * connection closes.
  */
 export class MessagingRealtimeConnection {
   readonly events = new RealtimeEventStream();
   private _socket: PlatformSocket | null = null;
   private _heard = true;
   private _pinger: ReturnType<typeof setInterval> | null = null;
+  private _unfollowNetwork: (() => void) | null = null;
   private _ended = false;
   private readonly _closed: Promise<void>;
   private _markClosed!: () => void;
 
-  private constructor(private readonly pingIntervalMs: number) {
+  private constructor(
+    private readonly pingIntervalMs: number,
+    /** The network the connection went over, which its consumer may follow to reopen once it is back. */
+    readonly network: NetworkTypesSource | null,
+  ) {
     this._closed = new Promise<void>((resolve) => {
       this._markClosed = resolve;
     });
@@ -88,9 +104,9 @@ export class MessagingRealtimeConnection {
   /** Opens a connection through `open`, which is given the handlers of the socket's frames. */
   static async open(
     open: (handlers: SocketHandlers) => Promise<PlatformSocket>,
-    { pingIntervalMs = realtimePingIntervalMs }: { pingIntervalMs?: number } = {},
+    { pingIntervalMs = realtimePingIntervalMs, network = null }: RealtimeConnectionOptions = {},
   ): Promise<MessagingRealtimeConnection> {
-    const connection = new MessagingRealtimeConnection(pingIntervalMs);
+    const connection = new MessagingRealtimeConnection(pingIntervalMs, network);
     connection._socket = await open({
       onText: (text) => connection._onText(text),
       onBinary: () => {
@@ -99,6 +115,7 @@ export class MessagingRealtimeConnection {
       onClosed: () => connection._end(),
     });
     if (!connection._ended) connection._startPinging();
+    if (!connection._ended) connection._followNetwork();
     return connection;
   }
 
@@ -149,11 +166,19 @@ export class MessagingRealtimeConnection {
     }, this.pingIntervalMs);
   }
 
+  private _followNetwork(): void {
+    const unfollow = followNetwork(this.network, { onOffline: () => void this.close() });
+    if (this._ended) unfollow();
+    else this._unfollowNetwork = unfollow;
+  }
+
   private _end(): void {
     if (this._ended) return;
     this._ended = true;
     if (this._pinger !== null) clearInterval(this._pinger);
     this._pinger = null;
+    this._unfollowNetwork?.();
+    this._unfollowNetwork = null;
     this.events._add({ kind: 'done' });
     this._markClosed();
   }

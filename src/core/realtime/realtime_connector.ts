@@ -1,6 +1,8 @@
 import { apiOriginControllerProvider, type ApiOriginController } from '#/core/api/api_origin_controller';
 import { socketAddress } from '#/core/api/socket_address';
 import { tokenStorageProvider, type TokenStorage } from '#/core/auth/token_storage';
+import { networkTypesSourceProvider } from '#/core/platform/network_types_provider';
+import type { NetworkTypesSource } from '#/core/platform/network_types_types';
 import { socketOpenerProvider } from '#/core/platform/web_socket_provider';
 import type { SocketOpener } from '#/core/platform/web_socket_types';
 import { provider } from '#/core/state';
@@ -19,13 +21,15 @@ export function realtimeAddress(origin: string): string {
 /**
  * Opens the service's realtime socket for the active account: the one place that picks the account's
  * token and hands it to the platform's socket, which carries it in the opening handshake (a header on the
- * phone, the protocol offer in a browser) and never in the address.
+ * phone, the protocol offer in a browser) and never in the address. Every connection it opens ends when
+ * the device reports that its network is gone.
  */
 export class RealtimeConnector {
   constructor(
     private readonly tokens: TokenStorage,
     private readonly origins: ApiOriginController,
     private readonly openSocket: SocketOpener,
+    private readonly network: NetworkTypesSource | null = null,
   ) {}
 
   /**
@@ -48,7 +52,9 @@ export class RealtimeConnector {
 
   private _connectRealtimeAt(origin: string, token: string): Promise<MessagingRealtimeConnection> {
     const address = realtimeAddress(origin);
-    return MessagingRealtimeConnection.open((handlers) => this.openSocket(address, token, handlers));
+    return MessagingRealtimeConnection.open((handlers) => this.openSocket(address, token, handlers), {
+      network: this.network,
+    });
   }
 }
 
@@ -58,6 +64,7 @@ export const realtimeConnectorProvider = provider(
       ref.watch(tokenStorageProvider),
       ref.watch(apiOriginControllerProvider),
       ref.watch(socketOpenerProvider),
+      ref.watch(networkTypesSourceProvider),
     ),
   { name: 'realtimeConnectorProvider' },
 );
