@@ -8,6 +8,7 @@ import { lastSeq, shootBothSchemes, useE2E } from './home_steps';
 import {
   bubbleTexts,
   control,
+  loggedSince,
   openByAddress,
   postedTo,
   SECOND,
@@ -17,7 +18,7 @@ import {
   waitForLogged,
   type Logged,
 } from './conversation_steps';
-import { pageErrors, type E2E } from './support';
+import { pageErrors, screenshot, type E2E } from './support';
 
 async function hosts(e2e: E2E, up: boolean): Promise<void> {
   await e2e.standIn.setHostUp('primary', up);
@@ -148,6 +149,55 @@ describe('messages written offline', () => {
       const shown = (await bubbleTexts(page)).filter((text) => text.startsWith('queued '));
       assert.equal(new Set(shown).size, shown.length);
       assert.deepEqual(shown, queued.slice(queued.length - shown.length));
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('sends 20 messages queued while the browser was offline once it is back online, with no press', async () => {
+    const { context, page } = await signedInPage(e2e, 'demo@zelvit.test');
+    const queued = Array.from({ length: 20 }, (_, i) => `written offline ${i + 1}`);
+    try {
+      await openByAddress(page, SECOND, 'u_second', 'second');
+      await waitForBubbles(page, ['Are we still on for Friday?']);
+      const since = await lastSeq(e2e);
+      // Offline, this browser keeps its open sockets reading open, and they work again once it is back:
+      // only the page's own notice of the lost network makes the conversation's socket open anew.
+      // The app's code that loads after the first screen is fetched before the network goes.
+      await page.waitForLoadState('networkidle');
+      await context.setOffline(true);
+      for (const text of queued) await queueText(page, text);
+      await waitForWaiting(page, 20, 60_000);
+      // The banner shows once the last delivery tried offline has failed: nothing is on its way any more.
+      const banner = page.getByTestId('outbox-banner');
+      await banner.waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(1000);
+      await banner.waitFor({ timeout: 30_000 });
+      assert.deepEqual(await loggedSince(e2e, since, postedTo(SECOND)), []);
+
+      await context.setOffline(false);
+      const back = await lastSeq(e2e);
+      const backAt = Date.now();
+      // The socket's longest wait is 16 s; the open and the first delivery get a little more.
+      const [first] = await waitForLogged(e2e, back, postedTo(SECOND), 1, 20_000);
+      assert.ok(Date.now() - backAt < 20_000);
+      const reopened = await loggedSince(e2e, back, (r) => r.path === '/realtime');
+      assert.ok(
+        reopened.length > 0 && reopened[0].seq < first.seq,
+        'the socket opened before the first post',
+      );
+      const posts = await waitForLogged(e2e, back, postedTo(SECOND), 20, 30_000);
+      assert.deepEqual(posts.map(bodyOf), queued);
+      assert.equal(new Set(posts.map(keyOf)).size, 20);
+      await waitForWaiting(page, 0, 30_000);
+      const token = await signIn(e2e.standIn.primaryOrigin);
+      const stored = (await serviceMessages(e2e, token, SECOND))
+        .map((m) => m.body)
+        .filter((body) => body.startsWith('written offline '));
+      assert.deepEqual(stored, queued);
+      await waitForBubbles(page, queued.slice(-6));
+      await screenshot(page, 'conversation-sent-after-offline');
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();
