@@ -2,6 +2,7 @@
 // SDK gives livekit-client its WebRTC, and each side adds only how remote audio plays and is routed.
 import {
   ConnectionQuality,
+  ConnectionState,
   createLocalVideoTrack,
   DataPacket_Kind,
   DisconnectReason,
@@ -17,6 +18,7 @@ import {
   type RemoteParticipant,
   type RemoteTrack,
   type RemoteTrackPublication,
+  type RoomEventCallbacks,
   type RoomOptions,
   type TrackPublication,
 } from 'livekit-client';
@@ -289,11 +291,13 @@ export abstract class LiveKitMediaRoom implements MediaRoom {
   protected remoteAudioEnabled = true;
   private remoteVideoQuality: MediaVideoQuality = 'high';
   private leaving = false;
+  private reconnecting = false;
   private facing: CameraFacing | null = null;
+  private readonly stopListening: () => void;
 
   constructor(options: MediaRoomOptions) {
     this.room = new Room(roomOptions(options));
-    this.listen();
+    this.stopListening = this.listen();
   }
 
   protected abstract playAudio(track: RemoteAudioTrack): void;
@@ -306,98 +310,134 @@ export abstract class LiveKitMediaRoom implements MediaRoom {
     for (const listener of [...this.listeners]) listener(event);
   }
 
-  private listen(): void {
-    const room = this.room;
-    const changed = () => this.emit({ type: 'changed' });
-    room
-      .on(RoomEvent.ParticipantConnected, (p) => {
-        this.emit({ type: 'participantConnected', identity: p.identity });
-        changed();
-      })
-      .on(RoomEvent.ParticipantDisconnected, (p) => {
-        this.emit({ type: 'participantDisconnected', identity: p.identity });
-        changed();
-      })
-      .on(RoomEvent.TrackSubscribed, (track, publication, participant) => {
-        if (track instanceof RemoteAudioTrack) {
-          if (!this.remoteAudioEnabled) publication.setEnabled(false);
-          this.playAudio(track);
-        } else if (this.remoteVideoQuality !== 'high') {
-          publication.setVideoQuality(videoQualityOf(this.remoteVideoQuality));
-        }
-        this.emit({
-          type: 'trackSubscribed',
-          identity: participant.identity,
-          track: remoteTrack(publication, participant),
-        });
-        changed();
-      })
-      .on(RoomEvent.TrackUnsubscribed, (track, publication, participant) => {
-        if (track instanceof RemoteAudioTrack) this.stopAudio(track);
-        this.emit({
-          type: 'trackUnsubscribed',
-          identity: participant.identity,
-          trackSid: publication.trackSid,
-        });
-        changed();
-      })
-      .on(RoomEvent.TrackMuted, (publication, participant) => {
-        this.emit({
-          type: 'trackMuted',
-          identity: participant.identity,
-          trackSid: publication.trackSid,
-          muted: true,
-        });
-        changed();
-      })
-      .on(RoomEvent.TrackUnmuted, (publication, participant) => {
-        this.emit({
-          type: 'trackMuted',
-          identity: participant.identity,
-          trackSid: publication.trackSid,
-          muted: false,
-        });
-        changed();
-      })
-      .on(RoomEvent.TrackPublished, changed)
-      .on(RoomEvent.TrackUnpublished, changed)
-      .on(RoomEvent.LocalTrackPublished, changed)
-      .on(RoomEvent.LocalTrackUnpublished, changed)
-      // A lost signalling socket is a reconnection too: the client resumes it and says Reconnected after.
-      .on(RoomEvent.SignalReconnecting, () => this.emit({ type: 'reconnecting' }))
-      .on(RoomEvent.Reconnecting, () => this.emit({ type: 'reconnecting' }))
-      .on(RoomEvent.Reconnected, () => this.emit({ type: 'reconnected' }))
-      .on(RoomEvent.Disconnected, (reason) => {
-        this.release();
-        if (!this.leaving) this.emit({ type: 'disconnected', reason: reasonOf(reason) });
-      })
-      .on(RoomEvent.DataReceived, (payload, participant, kind, topic) => {
-        this.emit({
-          type: 'data',
-          message: {
-            payload,
-            from: participant?.identity ?? null,
-            topic: topic ?? null,
-            reliable: kind !== DataPacket_Kind.LOSSY,
-          },
-        });
-      })
-      .on(RoomEvent.ParticipantPermissionsChanged, (_previous, participant) => {
-        if (participant !== room.localParticipant) return;
-        this.emit({ type: 'permissionsChanged', canPublish: this.canPublish });
-        changed();
-      })
-      .on(RoomEvent.ConnectionQualityChanged, (quality, participant) => {
-        if (participant !== room.localParticipant) return;
-        this.emit({ type: 'connectionQuality', quality: qualityOf(quality) });
-      });
-    room.localParticipant.on(ParticipantEvent.TrackMuted, changed).on(ParticipantEvent.TrackUnmuted, changed);
+  /**
+   * The client reconnects on its own, by resuming its signalling socket, by rejoining in full, or the one
+   * after the other; each way changes its connection state. Whichever way, the room says "reconnecting"
+   * once, as the client begins, and "reconnected" once it is back.
+   */
+  private followReconnect(state: ConnectionState): void {
+    if (state === ConnectionState.Reconnecting || state === ConnectionState.SignalReconnecting) {
+      if (this.reconnecting || this.leaving) return;
+      this.reconnecting = true;
+      this.emit({ type: 'reconnecting' });
+    } else if (state === ConnectionState.Connected) {
+      if (!this.reconnecting) return;
+      this.reconnecting = false;
+      this.emit({ type: 'reconnected' });
+    } else {
+      this.reconnecting = false;
+    }
   }
 
+  /** Subscribes to the client's room; answers how to stop. */
+  private listen(): () => void {
+    const room = this.room;
+    const changed = () => this.emit({ type: 'changed' });
+    const stops: (() => void)[] = [];
+    const on = <E extends keyof RoomEventCallbacks>(event: E, handler: RoomEventCallbacks[E]) => {
+      room.on(event, handler);
+      stops.push(() => room.off(event, handler));
+    };
+    on(RoomEvent.ParticipantConnected, (p) => {
+      this.emit({ type: 'participantConnected', identity: p.identity });
+      changed();
+    });
+    on(RoomEvent.ParticipantDisconnected, (p) => {
+      this.emit({ type: 'participantDisconnected', identity: p.identity });
+      changed();
+    });
+    on(RoomEvent.TrackSubscribed, (track, publication, participant) => {
+      if (track instanceof RemoteAudioTrack) {
+        if (!this.remoteAudioEnabled) publication.setEnabled(false);
+        this.playAudio(track);
+      } else if (this.remoteVideoQuality !== 'high') {
+        publication.setVideoQuality(videoQualityOf(this.remoteVideoQuality));
+      }
+      this.emit({
+        type: 'trackSubscribed',
+        identity: participant.identity,
+        track: remoteTrack(publication, participant),
+      });
+      changed();
+    });
+    on(RoomEvent.TrackUnsubscribed, (track, publication, participant) => {
+      if (track instanceof RemoteAudioTrack) this.stopAudio(track);
+      this.emit({
+        type: 'trackUnsubscribed',
+        identity: participant.identity,
+        trackSid: publication.trackSid,
+      });
+      changed();
+    });
+    on(RoomEvent.TrackMuted, (publication, participant) => {
+      this.emit({
+        type: 'trackMuted',
+        identity: participant.identity,
+        trackSid: publication.trackSid,
+        muted: true,
+      });
+      changed();
+    });
+    on(RoomEvent.TrackUnmuted, (publication, participant) => {
+      this.emit({
+        type: 'trackMuted',
+        identity: participant.identity,
+        trackSid: publication.trackSid,
+        muted: false,
+      });
+      changed();
+    });
+    on(RoomEvent.TrackPublished, changed);
+    on(RoomEvent.TrackUnpublished, changed);
+    on(RoomEvent.LocalTrackPublished, changed);
+    on(RoomEvent.LocalTrackUnpublished, changed);
+    on(RoomEvent.ConnectionStateChanged, (state) => this.followReconnect(state));
+    on(RoomEvent.SignalReconnecting, () => this.followReconnect(ConnectionState.SignalReconnecting));
+    on(RoomEvent.Reconnecting, () => this.followReconnect(ConnectionState.Reconnecting));
+    on(RoomEvent.Reconnected, () => this.followReconnect(ConnectionState.Connected));
+    on(RoomEvent.Disconnected, (reason) => {
+      this.reconnecting = false;
+      this.release();
+      if (!this.leaving) this.emit({ type: 'disconnected', reason: reasonOf(reason) });
+    });
+    on(RoomEvent.DataReceived, (payload, participant, kind, topic) => {
+      this.emit({
+        type: 'data',
+        message: {
+          payload,
+          from: participant?.identity ?? null,
+          topic: topic ?? null,
+          reliable: kind !== DataPacket_Kind.LOSSY,
+        },
+      });
+    });
+    on(RoomEvent.ParticipantPermissionsChanged, (_previous, participant) => {
+      if (participant !== room.localParticipant) return;
+      this.emit({ type: 'permissionsChanged', canPublish: this.canPublish });
+      changed();
+    });
+    on(RoomEvent.ConnectionQualityChanged, (quality, participant) => {
+      if (participant !== room.localParticipant) return;
+      this.emit({ type: 'connectionQuality', quality: qualityOf(quality) });
+    });
+    const local = room.localParticipant;
+    local.on(ParticipantEvent.TrackMuted, changed).on(ParticipantEvent.TrackUnmuted, changed);
+    stops.push(() =>
+      local.off(ParticipantEvent.TrackMuted, changed).off(ParticipantEvent.TrackUnmuted, changed),
+    );
+    return () => {
+      for (const stop of stops.splice(0)) stop();
+    };
+  }
+
+  /**
+   * Enters the room, or fails with the client's error having left it: nothing of it stays behind (the
+   * client's connection and tracks, this room's listeners on it, what the platform set up for it).
+   */
   async connect(options: MediaRoomConnectOptions): Promise<void> {
-    const url = checkedMediaRoomUrl(options.url);
-    await this.prepare();
     try {
+      const url = checkedMediaRoomUrl(options.url);
+      await this.prepare();
       await this.room.connect(url, options.token, {
         autoSubscribe: true,
         peerConnectionTimeout: STAGE_TIMEOUT_MS,
@@ -406,15 +446,25 @@ export abstract class LiveKitMediaRoom implements MediaRoom {
         rtcConfig: rtcConfig(options),
       });
     } catch (error) {
-      this.release();
+      await this.disconnect();
       throw error;
     }
   }
 
+  /**
+   * Leaves the room for good, and never fails: a client that cannot say goodbye to the server has
+   * closed its connections and stopped its tracks all the same.
+   */
   async disconnect(): Promise<void> {
     this.leaving = true;
-    await this.room.disconnect(true);
-    this.release();
+    try {
+      await this.room.disconnect(true);
+    } catch {
+      // Left either way; the server lets the participant go once its connections are gone.
+    } finally {
+      this.stopListening();
+      this.release();
+    }
   }
 
   on(listener: (event: MediaRoomEvent) => void): () => void {
@@ -422,8 +472,14 @@ export abstract class LiveKitMediaRoom implements MediaRoom {
     return () => this.listeners.delete(listener);
   }
 
+  /** In the room, also while the client reconnects on its own (what is set meanwhile still applies). */
   get connected(): boolean {
-    return this.room.state === 'connected';
+    const state = this.room.state;
+    return (
+      state === ConnectionState.Connected ||
+      state === ConnectionState.Reconnecting ||
+      state === ConnectionState.SignalReconnecting
+    );
   }
 
   get localIdentity(): string | null {

@@ -69,7 +69,7 @@ class NativeMediaRoom extends LiveKitMediaRoom {
     if (!this.audioSession) return;
     this.audioSession = false;
     audioSessionHolders -= 1;
-    if (audioSessionHolders === 0) void AudioSession.stopAudioSession();
+    if (audioSessionHolders === 0) void AudioSession.stopAudioSession().catch(() => undefined);
   }
 
   async setSpeakerEnabled(enabled: boolean): Promise<void> {

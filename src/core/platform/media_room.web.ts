@@ -1,4 +1,4 @@
-import type { LocalVideoTrack, RemoteAudioTrack } from 'livekit-client';
+import { NegotiationError, type LocalVideoTrack, type RemoteAudioTrack } from 'livekit-client';
 
 import {
   LiveKitMediaRoom,
@@ -72,7 +72,25 @@ class WebMediaRoom extends LiveKitMediaRoom {
   }
 }
 
+let clientNegotiationsHeard = false;
+
+/**
+ * livekit-client starts some negotiations of its own without waiting for them (one the server asks for,
+ * the publisher connection it needs before sending), so when one fails its rejection has nobody to hear
+ * it. The client recovers from a failed negotiation on its own, by reconnecting, which the room reports;
+ * the rejection itself is the client's business and is taken here, once for the page, instead of reaching
+ * it as an uncaught error. Every other rejection is left as it is.
+ */
+function hearClientNegotiations(): void {
+  if (clientNegotiationsHeard || typeof window === 'undefined') return;
+  clientNegotiationsHeard = true;
+  window.addEventListener('unhandledrejection', (event) => {
+    if (event.reason instanceof NegotiationError) event.preventDefault();
+  });
+}
+
 export function createMediaRoom(options: MediaRoomOptions): MediaRoom {
+  hearClientNegotiations();
   return new WebMediaRoom(options);
 }
 

@@ -145,12 +145,19 @@ export interface MediaDataOptions {
 }
 
 export interface MediaRoom {
-  /** Enters the room: 10 s each to connect and to set up its peer connections. */
+  /**
+   * Enters the room: 10 s each to connect and to set up its peer connections. One that fails has left
+   * the room with nothing of it kept, and fails with the client's error.
+   */
   connect(options: MediaRoomConnectOptions): Promise<void>;
-  /** Leaves the room; emits no `disconnected` for it. */
+  /** Leaves the room for good; never fails, and emits no `disconnected` for it. */
   disconnect(): Promise<void>;
-  /** Listens to the room; answers how to stop. */
+  /**
+   * Listens to the room; answers how to stop. The client reconnects by itself: `reconnecting` comes once
+   * as it begins (however it reconnects), `reconnected` once it is back.
+   */
   on(listener: (event: MediaRoomEvent) => void): () => void;
+  /** In the room, also while its client reconnects. */
   readonly connected: boolean;
   readonly localIdentity: string | null;
   /** What the token (and later the service) lets this participant publish; null before connecting. */
