@@ -17,7 +17,5 @@ export function registerPushWiring(): void {
       const { showIncomingSystemCallFromPush } = await import('#/features/messaging');
       await showIncomingSystemCallFromPush(data, ref.read(systemCallScreenProvider));
     },
-    applyCallAction: async (ref, callId, action) =>
-      (await import('#/features/messaging')).applyDmCallAction(ref, callId, action),
   });
 }

@@ -3,7 +3,9 @@ import axios from 'axios';
 import { apiPath } from '#/core/api/api_path';
 import { isServiceId } from '#/core/api/service_ids';
 import type { TokenStorage } from '#/core/auth/token_storage';
-import type { CallAction } from './push_hooks';
+
+/** What a button of the system call screen asks of the service. */
+export type CallAction = 'accept' | 'decline' | 'end';
 
 /** How long each host has to answer an action sent without the app. */
 export const backgroundCallActionTimeoutMs = 8_000;

@@ -1,8 +1,5 @@
 import type { Ref } from '#/core/state';
 
-/** What a button of the system call screen asks of the service. */
-export type CallAction = 'accept' | 'decline' | 'end';
-
 /**
  * What the push service needs of the features. Core does not know them; the app registers these once at
  * start-up. A hook that is not registered does nothing.
@@ -12,8 +9,6 @@ export interface PushHooks {
   readonly markNotificationRead?: (ref: Ref, notificationId: string) => Promise<void>;
   /** Hands the data of a call push to the incoming-call display. */
   readonly showIncomingCall?: (ref: Ref, data: Readonly<Record<string, string>>) => Promise<void>;
-  /** Sends what a button of the system call screen asks for the call. */
-  readonly applyCallAction?: (ref: Ref, callId: string, action: CallAction) => Promise<void>;
 }
 
 let _hooks: PushHooks = {};

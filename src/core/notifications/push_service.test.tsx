@@ -13,9 +13,9 @@ import { overrideWithValue } from '#/core/state';
 import type { LoggedRequest } from '#/testing/stand_in';
 import { standInPerSuite } from '#/testing/stand_in_suite';
 import { callPushEndpointKey, pushEndpointKey } from './push_endpoints';
-import { registerPushHooks, type CallAction } from './push_hooks';
+import { registerPushHooks } from './push_hooks';
 import { pushMessagingProvider } from './push_messaging_provider';
-import { callActionOf, dataOf, PushService } from './push_service';
+import { dataOf, PushService } from './push_service';
 
 jest.setTimeout(30_000);
 
@@ -37,22 +37,22 @@ class FakeCallScreen implements SystemCallScreen {
   press(event: CallScreenEvent) {
     for (const listener of this.listeners) listener(event);
   }
+  get listening() {
+    return this.listeners.size;
+  }
 }
 
 const hooked = {
   read: [] as string[],
   calls: [] as Array<Readonly<Record<string, string>>>,
-  actions: [] as Array<[string, CallAction]>,
 };
 registerPushHooks({
   markNotificationRead: async (_ref, id) => void hooked.read.push(id),
   showIncomingCall: async (_ref, data) => void hooked.calls.push(data),
-  applyCallAction: async (_ref, callId, action) => void hooked.actions.push([callId, action]),
 });
 beforeEach(() => {
   hooked.read.length = 0;
   hooked.calls.length = 0;
-  hooked.actions.length = 0;
 });
 
 const retryMs = [30, 60];
@@ -356,29 +356,13 @@ describe('opening a notification', () => {
 });
 
 describe('the call screen’s buttons', () => {
-  it.each<[string, CallScreenEvent, Array<[string, CallAction]>]>([
-    ['accept', { event: 'accept', callId: 'c_1', id: 'x' }, [['c_1', 'accept']]],
-    ['decline', { event: 'decline', callId: 'c_1', id: 'x' }, [['c_1', 'decline']]],
-    ['ended', { event: 'ended', callId: 'c_1', id: 'x' }, [['c_1', 'end']]],
-    [
-      'timeout names the call by its own id',
-      { event: 'timeout', callId: null, id: 'c_2' },
-      [['c_2', 'decline']],
-    ],
-    ['another event', { event: 'muted', callId: 'c_1', id: 'x' }, []],
-    ['a malformed call id', { event: 'accept', callId: 'c/1', id: 'x' }, []],
-  ])('%s sends its action once', async (_name, event, actions) => {
+  it('are left to the running app: the service does not listen to the screen, and a press sends nothing', async () => {
     const { callScreen } = await pushed();
-    callScreen.press(event);
+    const since = (await standIn().requests()).at(-1)?.seq ?? 0;
+    expect(callScreen.listening).toBe(0);
+    for (const event of ['accept', 'decline', 'ended', 'timeout'])
+      callScreen.press({ event, callId: 'c_1', id: 'c_1' });
     await act(async () => undefined);
-    expect(hooked.actions).toEqual(actions);
-  });
-
-  it('sends nothing while nobody is signed in', async () => {
-    const { callScreen } = await pushed(null);
-    callScreen.press({ event: 'accept', callId: 'c_1', id: null });
-    await act(async () => undefined);
-    expect(hooked.actions).toEqual([]);
-    expect(callActionOf(null)).toBeNull();
+    expect((await standIn().requests(since)).filter((r) => r.path.startsWith('/calls'))).toEqual([]);
   });
 });

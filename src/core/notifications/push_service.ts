@@ -5,15 +5,13 @@ import { tokenStorageProvider } from '#/core/auth/token_storage';
 import { isJsonObject, type JsonObject } from '#/core/json/json_fields';
 import { rootNavigatorKey } from '#/core/navigation/root_navigator';
 import type { PushMessage, PushMessaging } from '#/core/platform/push_messaging_types';
-import type { CallScreenEvent } from '#/core/platform/system_call_screen_types';
-import { systemCallScreenProvider } from '#/core/platform/system_call_screen_provider';
 import { provider, type Ref } from '#/core/state';
 import { backoffDelay, wait } from './backoff';
 import { notificationEndpointRepositoryProvider } from './notification_endpoints';
 import { openNotificationTarget } from './notification_routing';
 import { NotificationTarget } from './notification_target';
 import { pushEndpointsProvider } from './push_endpoints';
-import { pushHooks, type CallAction } from './push_hooks';
+import { pushHooks } from './push_hooks';
 import { pushMessagingProvider } from './push_messaging_provider';
 
 /** What opening a notification hands over: the notification's id and where it leads. */
@@ -55,30 +53,12 @@ function hash31(text: string): number {
   return hash & 0x7fffffff;
 }
 
-/** The call and the action a call-screen event stands for; null for any other event. */
-export function callActionOf(event: CallScreenEvent | null): { callId: string; action: CallAction } | null {
-  if (!event) return null;
-  const pick = (callId: string | null, action: CallAction) =>
-    isServiceId(callId) ? { callId, action } : null;
-  switch (event.event) {
-    case 'accept':
-      return pick(event.callId, 'accept');
-    case 'decline':
-      return pick(event.callId, 'decline');
-    case 'ended':
-      return pick(event.callId, 'end');
-    case 'timeout':
-      return pick(event.id, 'decline');
-    default:
-      return null;
-  }
-}
-
 /**
  * Push messages and notifications of the device, for the active account: registers this device for it,
  * removes the registration of an account that stops being active, shows a notification for a message that
  * arrives while the app is open, and opens what a notification names when the person opens it (marking it
- * read). It is also the one place that sends what the system call screen's buttons ask.
+ * read). The system call screen's buttons are not its business: the running app's call coordinator
+ * answers them, and an action that nothing of the app hears is sent by the platform's call screen alone.
  */
 export class PushService {
   private readonly messaging: PushMessaging;
@@ -97,7 +77,6 @@ export class PushService {
     private readonly retryDelaysMs: readonly number[] = pushRetryDelaysMs,
   ) {
     this.messaging = ref.read(pushMessagingProvider);
-    ref.read(systemCallScreenProvider).onEvent((event) => void this._applyCallAction(event));
   }
 
   /** Sets the device up once (again after a failure) and registers it for the active account. */
@@ -289,20 +268,6 @@ export class PushService {
         payload: JSON.stringify(dataOf(message)),
       })
       .catch(() => undefined);
-  }
-
-  /** The one sender of what the call screen's buttons ask: each press makes one request. */
-  private async _applyCallAction(event: CallScreenEvent | null): Promise<void> {
-    const wanted = callActionOf(event);
-    const apply = pushHooks().applyCallAction;
-    if (!wanted || !apply) return;
-    try {
-      const session = await this.ref.readFuture(authProvider);
-      if (!session) return;
-      await apply(this.ref, wanted.callId, wanted.action);
-    } catch {
-      // A call action that fails is not retried: the call has moved on by then.
-    }
   }
 }
 

@@ -9,7 +9,7 @@ export { ChatMessage, MessageMedia, MessageReaction, MessageReply } from './doma
 export { ConversationSummary } from './domain/conversation_summary';
 export { PendingMessage } from './domain/pending_message';
 export { DmCallRepository, dmCallRepositoryProvider } from './data/dm_call_repository';
-export { applyDmCallAction, showIncomingSystemCallFromPush } from './application/dm_call_system';
+export { showIncomingSystemCallFromPush } from './application/dm_call_system';
 export { dmCallCoordinatorProvider, openCallTarget } from './application/dm_call_coordinator';
 export { DmCall, DmCallKind, DmCallStatus, DmCallTicket } from './domain/dm_call';
 export { openConversation, openConversationTarget } from './presentation/open_conversation';

@@ -1,8 +1,5 @@
 import { isServiceId } from '#/core/api/service_ids';
-import type { CallAction } from '#/core/notifications/push_hooks';
 import type { SystemCallParams, SystemCallScreen } from '#/core/platform/system_call_screen_types';
-import type { Ref } from '#/core/state';
-import { dmCallRepositoryProvider } from '#/features/messaging/data/dm_call_repository';
 import type { DmCall } from '#/features/messaging/domain/dm_call';
 
 /** How long an incoming call rings before it counts as unanswered. */
@@ -80,12 +77,4 @@ export async function showIncomingSystemCallFromPush(
       data.call_kind === 'video',
     ),
   );
-}
-
-/** Sends what an action of the system call screen asks for the call. */
-export async function applyDmCallAction(ref: Ref, callId: string, action: CallAction): Promise<void> {
-  const calls = ref.read(dmCallRepositoryProvider);
-  if (action === 'accept') await calls.accept(callId);
-  else if (action === 'decline') await calls.decline(callId);
-  else await calls.end(callId);
 }
