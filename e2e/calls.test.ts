@@ -107,6 +107,12 @@ describe('calls in the browser', () => {
       await side.page.getByTestId('call-local-tile').waitFor();
     }
     await screenshot(second.page, 'call_video_light');
+    // The sheet's Accept reaches the service once: the running app answers it, nothing else does.
+    const callId = (await calls(e2e))[0].call_id;
+    assert.deepEqual(
+      (await callRequests(e2e, since, 'u_second')).filter((r) => r === `POST /calls/${callId}/accept`),
+      [`POST /calls/${callId}/accept`],
+    );
 
     await demo.page.getByRole('button', { name: 'Mute' }).click();
     await demo.page.getByRole('button', { name: 'Unmute' }).waitFor();
@@ -118,7 +124,6 @@ describe('calls in the browser', () => {
       return audio?.muted === true || JSON.stringify(room);
     });
 
-    const callId = (await calls(e2e))[0].call_id;
     const endedAt = Date.now();
     await demo.page.getByRole('button', { name: 'End' }).click();
     for (const side of [demo, second])
@@ -150,11 +155,16 @@ describe('calls in the browser', () => {
     await sheet.waitFor({ state: 'detached' });
     const [placed] = await calls(e2e);
     assert.deepEqual([placed.status, placed.end_reason], ['ended', 'declined']);
-    assert.ok((await callRequests(e2e, since, 'u_second')).includes(`POST /calls/${placed.call_id}/decline`));
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    assert.deepEqual(
+      (await callRequests(e2e, since, 'u_second')).filter((r) => r.endsWith('/decline')),
+      [`POST /calls/${placed.call_id}/decline`],
+    );
   });
 
   it('a ring unanswered for 45 s on the page clock declines the call and leaves Missed call', async () => {
     const { demo, second } = await both('light', { second: (context) => context.clock.install() });
+    const since = await lastSeq(e2e);
     await demo.page.getByRole('button', { name: 'Video call' }).click();
     const sheet = second.page.getByTestId('incoming-call-sheet');
     await sheet.waitFor({ timeout: 20_000 });
@@ -166,6 +176,8 @@ describe('calls in the browser', () => {
     await until('the call declined', async () => (await calls(e2e))[0]?.end_reason === 'declined');
     await demo.page.getByTestId('dm-call-screen').waitFor({ state: 'detached', timeout: 10_000 });
     await screenshot(second.page, 'call_missed_light');
+    const declines = (await callRequests(e2e, since, 'u_second')).filter((r) => r.endsWith('/decline'));
+    assert.deepEqual(declines, [`POST /calls/${(await calls(e2e))[0].call_id}/decline`]);
   });
 
   it('rejoins when the service takes one side out of the room, the timer going on', async () => {

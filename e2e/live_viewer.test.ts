@@ -1,6 +1,6 @@
 // Watching a live in the app: "second" goes live from the live-room harness page (fake camera), "demo"
-// opens it from Home's LIVE pill, swipes the pager, comments, reacts, sends gifts, rides out a dropped
-// room and leaves into the mini player.
+// opens it from Home's LIVE pill, swipes the pager, rides out dropped media, comments, reacts, sends
+// gifts, rides out a dropped room and leaves into the mini player.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -115,6 +115,33 @@ describe('watching a live', () => {
     await framesAdvance('the host’s frames to advance');
     await page.getByText('Joining…').waitFor({ state: 'detached' });
     await screenshot(page, 'live-viewer');
+  });
+
+  it('shows "Reconnecting…" as soon as its room reconnects after the media dropped, and plays on after', async () => {
+    const clientBegan: number[] = [];
+    const heard = (message: { text(): string }) => {
+      if (/connection state changed: connected -> (signalReconnecting|reconnecting)/.test(message.text()))
+        clientBegan.push(Date.now());
+    };
+    page.on('console', heard);
+    try {
+      await control('POST', `livekit/rooms/live_room_${sessionId}/participants/u_demo/drop`, {
+        what: 'media',
+      });
+      const badge = page.getByText('Reconnecting…');
+      await badge.waitFor({ timeout: 45_000 });
+      const shownAt = Date.now();
+      assert.ok(clientBegan.length > 0, 'the room’s client reconnected');
+      assert.ok(
+        shownAt - clientBegan[0] < 2_000,
+        `shown ${shownAt - clientBegan[0]} ms after the client began`,
+      );
+      await screenshot(page, 'live-viewer-reconnecting');
+      await badge.waitFor({ state: 'detached', timeout: 20_000 });
+      await framesAdvance('the host’s frames to advance again');
+    } finally {
+      page.off('console', heard);
+    }
   });
 
   it('shows a comment once, keeps a refused one in the field, and a mute disables the field', async () => {

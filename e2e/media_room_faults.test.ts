@@ -1,6 +1,6 @@
-// The room module when things go wrong: a crashed page, a dropped socket, a forgotten session, relayed
-// media through the TURN stand-in, refused tokens, refused addresses and a participant that may not
-// publish.
+// The room module when things go wrong: a crashed page, a dropped socket, dropped media, a forgotten
+// session, relayed media through the TURN stand-in, refused tokens, refused addresses and a participant
+// that may not publish.
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
@@ -111,6 +111,38 @@ describe('the media room when things go wrong', () => {
     });
     await waitForMediaFrom(kim, ['leo']);
     await waitForMediaFrom(leo, ['kim']);
+  });
+
+  it('says it is reconnecting the moment its client begins to after its media dropped, once, and plays on after', async () => {
+    const sam = await joinAndPublish(suite(), 'media-drop', 'sam');
+    // One who only watches, as a live's viewer does.
+    const tia = await roomPage(suite(), 'tia');
+    open.push(sam, tia);
+    const clientBegan: number[] = [];
+    tia.page.on('console', (message) => {
+      if (/connection state changed: connected -> (signalReconnecting|reconnecting)/.test(message.text()))
+        clientBegan.push(Date.now());
+    });
+    const viewerTicket = await ticket(suite(), { room: 'media-drop', identity: 'tia', can_publish: false });
+    assert.equal(await join(tia, viewerTicket), null);
+    await waitForMediaFrom(tia, ['sam']);
+
+    const droppedAt = Date.now();
+    await control(suite(), 'POST', 'livekit/rooms/media-drop/participants/tia/drop', { what: 'media' });
+    const reportedAt = await eventAt(tia, 'reconnecting', droppedAt);
+    await eventAt(tia, 'reconnected', droppedAt);
+    assert.ok(clientBegan.length > 0, 'the client reconnected');
+    console.log(
+      `media dropped: the client began reconnecting after ${clientBegan[0] - droppedAt} ms, ` +
+        `the room said so within ${Math.max(0, reportedAt - clientBegan[0])} ms`,
+    );
+    assert.ok(reportedAt - clientBegan[0] < 1_000, `said ${reportedAt - clientBegan[0]} ms late`);
+    const said = (await events(tia)).filter((e) => e.at >= droppedAt && e.type.startsWith('reconnect'));
+    assert.deepEqual(
+      said.map((e) => e.type),
+      ['reconnecting', 'reconnected'],
+    );
+    await waitForMediaFrom(tia, ['sam']);
   });
 
   it('joins relay-only through the TURN stand-in: the selected candidate pair is a relay pair', async () => {
