@@ -2,15 +2,15 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiErrorMessage } from '#/core/api/api_error_message';
 import { BadgeTier } from '#/core/auth/auth_session';
+import { useCloseOnce } from '#/core/navigation/use_close_once';
 import { useProviderRef, useWatch } from '#/core/state';
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { FadeSlideIn } from '#/core/widgets/fade_slide_in';
 import { BusyButton } from '#/core/widgets/form_controls';
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { FilledButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { currentUserProfileProvider } from '#/features/profile';
@@ -110,12 +110,15 @@ function PlanFamilyContent({
 }) {
   const ref = useProviderRef();
   const colors = useColors();
-  const mounted = useMounted();
   const navigation = useNavigation();
   const [period, setPeriod] = useState(BillingPeriod.monthly);
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // One purchase at a time, guarded from the press on: the identity check before the checkout awaits,
+  // and a second press landing meanwhile would start a second checkout and a second payment page.
+  const purchase = useSingleAction();
+  const { mounted, busy, error } = purchase;
+  // A paid plan closes the screen once, however many pages answered meanwhile.
+  const { close } = useCloseOnce(navigation);
   const list = useRef<ScrollView>(null);
   // The box stands under the cards: bring it into view, or the press seems to have done nothing.
   useEffect(() => {
@@ -131,9 +134,6 @@ function PlanFamilyContent({
   const priceOf = (plan: VerificationPlan) =>
     pricing.formatted(period === BillingPeriod.annual ? plan.annualPriceCents : plan.monthlyPriceCents);
   const perText = period === BillingPeriod.annual ? 'per year' : 'per month';
-  const close = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-  };
 
   const _ensureIdentityOnFile = async (plan: VerificationPlan): Promise<boolean> => {
     if (texts.family === 'government') return true;
@@ -143,7 +143,6 @@ function PlanFamilyContent({
       if (mine.some((a) => a.kind === kind && (a.isPending || a.isApproved))) return true;
     } catch {
       // Not knowing counts as nothing on file: the application screen is offered.
-      if (mounted.current) setError(null);
     }
     if (!mounted.current) return false;
     const submitted = await verificationApplyPage.push({
@@ -153,28 +152,26 @@ function PlanFamilyContent({
     return submitted === true;
   };
 
-  const _subscribeWithTavrin = async (plan: VerificationPlan) => {
-    if (busy) return;
-    const onFile = await _ensureIdentityOnFile(plan);
-    if (!onFile || !mounted.current) return;
-    setBusy(true);
-    setError(null);
-    try {
+  const _closePaid = () => {
+    purchase.finish();
+    close();
+  };
+
+  /** The guard shows a failure of the checkout in the box; the error shown before goes at the press. */
+  const _subscribeWithTavrin = (plan: VerificationPlan) =>
+    purchase.run(async () => {
+      const onFile = await _ensureIdentityOnFile(plan);
+      if (!onFile || !mounted.current) return;
       const started = await ref
         .read(verificationRepositoryProvider)
         .startCheckout(pricing.country, pricing.currency, period, plan.planId);
       if (!mounted.current) return;
-      if (started.paidFromWallet) return close();
+      if (started.paidFromWallet) return _closePaid();
       if (started.checkoutUrl === '') throw new CheckoutLinkMissing();
       const paid = await openVerificationCheckout(ref, started.checkoutUrl, started.orderId);
       if (paid === 'refused') throw new CheckoutLinkMissing();
-      if (paid && mounted.current) close();
-    } catch (failure) {
-      if (mounted.current) setError(apiErrorMessage(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+      if (paid && mounted.current) _closePaid();
+    });
 
   return (
     <PlanPage testID="plan-family-screen">

@@ -12,6 +12,7 @@ import { pickersProvider } from '#/core/platform/pickers_provider';
 import { useProviderRef } from '#/core/state';
 import { Avatar } from '#/core/widgets/avatar';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { effectsUnavailableText, LiveHostEffects } from '#/features/live/application/live_host_effects';
 import type { LiveHostStarter } from '#/features/live/application/live_host_start';
 import { liveKeepAwakeProvider } from '#/features/live/application/live_keep_awake';
@@ -134,7 +135,9 @@ export function LiveSetupScreen({ session, starter, onClose, onLive }: LiveSetup
   const [coverPath, setCoverPath] = useState<string | null>(null);
   const [coverAssetId, setCoverAssetId] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
-  const [going, setGoing] = useState(false);
+  // The live is started once per press; once it started the guard stays taken while the setup goes.
+  const start = useSingleAction();
+  const going = start.busy;
   const [error, setError] = useState<string | null>(null);
 
   const pickCover = async () => {
@@ -161,8 +164,7 @@ export function LiveSetupScreen({ session, starter, onClose, onLive }: LiveSetup
   const goLive = async () => {
     const trimmed = title.trim();
     if (trimmed === '') return setError(emptyTitleText);
-    if (going || uploading) return;
-    setGoing(true);
+    if (uploading || !start.begin()) return;
     setError(null);
     const draft: LiveStartDraft = {
       title: trimmed,
@@ -182,6 +184,7 @@ export function LiveSetupScreen({ session, starter, onClose, onLive }: LiveSetup
     try {
       const created = await starter.start(draft);
       const claim = keepAwake.current;
+      start.finish();
       if (!mounted.current || !claim) return;
       claim.handedOff = true;
       onLive({
@@ -192,9 +195,8 @@ export function LiveSetupScreen({ session, starter, onClose, onLive }: LiveSetup
         releaseKeepAwake: claim.release,
       });
     } catch (failure) {
-      if (!mounted.current) return;
-      setGoing(false);
-      setError(startFailureText(failure));
+      start.end();
+      if (mounted.current) setError(startFailureText(failure));
     }
   };
 
