@@ -4,6 +4,7 @@ import { formatMoney } from '#/core/payments/money';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Spinner } from '#/core/widgets/form_controls';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { OutlinedButton, TextButton } from '#/core/widgets/zelvit_buttons';
 import {
   shortDate,
@@ -24,6 +25,8 @@ export function BudgetStep(props: StageProps) {
   const { flow, state, account } = props;
   const colors = useColors();
   const money = useMoney(props);
+  // One top-up at a time: a second press would open a second one.
+  const funding = useSingleAction();
   const short = state.budgetCents !== null && state.budgetCents > account.balanceCents;
   return (
     <StageColumn>
@@ -66,7 +69,7 @@ export function BudgetStep(props: StageProps) {
         {short ? (
           <OutlinedButton
             label="Add funds"
-            onPress={() => void flow._addFundsForBudget()}
+            onPress={() => void funding.run(() => flow._addFundsForBudget())}
             testID="boost-add-funds"
           />
         ) : null}

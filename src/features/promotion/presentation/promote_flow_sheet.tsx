@@ -8,6 +8,7 @@ import { useProviderRef } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { BusyButton, Spinner } from '#/core/widgets/form_controls';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { Motion } from '#/core/widgets/motion';
 import { IconButton } from '#/core/widgets/zelvit_buttons';
 import { adsRepositoryProvider } from '#/features/ads';
@@ -169,12 +170,14 @@ function FlowHeader({ state, onBack }: { state: PromoteFlowState; onBack: () => 
 function BottomAction({ flow, state }: { flow: PromoteFlowController; state: PromoteFlowState }) {
   const review = state.stage === 'review';
   const enabled = stepComplete(state);
+  // The purchase goes once per press, however the controller's own flag has yet to show.
+  const purchase = useSingleAction();
   return (
     <BusyButton
       label={review ? 'Boost post' : 'Next'}
       busy={state.submitting}
       height={52}
-      onPress={enabled ? () => (review ? void flow.submit() : flow.next()) : undefined}
+      onPress={enabled ? () => (review ? void purchase.run(() => flow.submit()) : flow.next()) : undefined}
       testID={review ? 'boost-submit' : 'boost-next'}
     />
   );

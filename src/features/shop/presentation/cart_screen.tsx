@@ -12,6 +12,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { BusyButton } from '#/core/widgets/form_controls';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { useBottomActionBar } from '#/core/widgets/nav_bar_state';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
@@ -33,8 +34,9 @@ export function CartScreen({ sellerId, sellerName }: CartArgs) {
   const ref = useProviderRef();
   const navigation = useNavigation();
   useBottomActionBar();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  // One change or checkout at a time, taken at the press: the checkout may ask for the address first.
+  const action = useSingleAction();
+  const busy = action.busy;
   const [address, setAddress] = useState<ShippingAddress | null>(null);
   const [note, setNote] = useState('');
   const cartRef = useRef<Cart | null>(null);
@@ -59,21 +61,15 @@ export function CartScreen({ sellerId, sellerName }: CartArgs) {
     page.setValue(next);
   };
 
-  const _setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusy(value);
-  };
-
   const _setQuantity = async (line: CartLine, quantity: number) => {
-    if (busyRef.current) return;
-    _setBusy(true);
+    if (!action.begin()) return;
     try {
       const answer = await repository().setQuantity(sellerId, line.variantId, quantity);
       if (mounted.current) _show(answer);
     } catch (error) {
       if (mounted.current) showSnackBar(apiErrorMessage(error));
     } finally {
-      if (mounted.current) _setBusy(false);
+      action.end();
     }
   };
 
@@ -103,20 +99,20 @@ export function CartScreen({ sellerId, sellerName }: CartArgs) {
 
   const _checkout = async () => {
     const shown = cartRef.current;
-    if (!shown || shown.lines.length === 0 || busyRef.current) return;
-    let deliverTo = address;
-    if (shown.ships && !deliverTo) {
-      deliverTo = await _askForAddress();
-      if (!deliverTo || !mounted.current) return;
-    }
-    _setBusy(true);
+    if (!shown || shown.lines.length === 0 || !action.begin()) return;
     try {
+      let deliverTo = address;
+      if (shown.ships && !deliverTo) {
+        deliverTo = await _askForAddress();
+        if (!deliverTo || !mounted.current) return;
+      }
       await _saveNote();
       const handoff = await repository().checkout(sellerId, shown.ships ? deliverTo : null, shown.totalMinor);
       if (!mounted.current) return;
       const outcome = await openPaymentPage(shopPaymentOptions(ref, handoff.checkoutUrl, handoff.orderId));
       if (!mounted.current) return;
       if (outcome === 'paid' || outcome === 'unconfirmed') {
+        action.finish();
         navigation.dispatch(
           StackActions.replace('shopOrder', { orderId: handoff.orderId, justPlaced: true }),
         );
@@ -130,7 +126,7 @@ export function CartScreen({ sellerId, sellerName }: CartArgs) {
       showSnackBar(apiErrorMessage(error));
       void _load();
     } finally {
-      if (mounted.current) _setBusy(false);
+      action.end();
     }
   };
 

@@ -1,12 +1,10 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiErrorMessage } from '#/core/api/api_error_message';
 import { formatMoney } from '#/core/payments/money';
 import { useProviderRef } from '#/core/state';
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { SwitchRow } from '#/core/widgets/switch_row';
 import { FilledButton } from '#/core/widgets/zelvit_buttons';
 import { showWalletFundSheet } from '#/features/wallet';
@@ -40,28 +38,22 @@ function storeName(provider: SubscriptionBillingProvider): string {
 /** "Subscription": the paid plan, what it costs, when it renews, a failed renewal, and auto-renewal. */
 export function SubscriptionScreen() {
   const ref = useProviderRef();
-  const mounted = useMounted();
   const [status, _reload] = useFetched(() => ref.read(verificationRepositoryProvider).fetchSubscription());
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // One change at a time; a second press of "Add money" would open a second top-up.
+  const action = useSingleAction();
+  const { mounted, busy, error } = action;
 
-  const _setAutoRenew = async (value: boolean) => {
-    setBusy(true);
-    setError(null);
-    try {
+  const _setAutoRenew = (value: boolean) =>
+    action.run(async () => {
       await ref.read(verificationRepositoryProvider).setAutoRenew(value);
       if (mounted.current) _reload();
-    } catch (failure) {
-      if (mounted.current) setError(apiErrorMessage(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
-  const _addMoney = async () => {
-    const added = await showWalletFundSheet(0);
-    if (added === true && mounted.current) _reload();
-  };
+  const _addMoney = () =>
+    action.run(async () => {
+      const added = await showWalletFundSheet(0);
+      if (added === true && mounted.current) _reload();
+    });
 
   let body;
   if (status.kind === 'loading') body = <CentredProgress />;

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { apiErrorMessage, somethingWentWrongSentence } from '#/core/api/api_error_message';
+import { somethingWentWrongSentence } from '#/core/api/api_error_message';
 import { useProviderRef } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Spinner } from '#/core/widgets/form_controls';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import { cardSetupOptions, openWalletCheckout } from '#/features/wallet/application/wallet_checkout';
 import { walletRepositoryProvider } from '#/features/wallet/data/wallet_repository';
@@ -22,10 +22,10 @@ type CardState = boolean | null;
 export function WalletCardSection() {
   const colors = useColors();
   const ref = useProviderRef();
-  const mounted = useMounted();
+  // One card change at a time: a second press of "Add card" would open a second payment page.
+  const action = useSingleAction();
+  const { mounted, busy, error } = action;
   const [hasCard, setHasCard] = useState<CardState>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const reads = useRef(0);
 
   const _reload = () => {
@@ -45,44 +45,30 @@ export function WalletCardSection() {
     _reload();
   });
 
-  const _bind = async () => {
-    setBusy(true);
-    setError(null);
-    try {
+  const _bind = () =>
+    action.run(async () => {
       const started = await ref.read(walletRepositoryProvider).startCardSetup();
       if (!mounted.current) return;
       const answer = await openWalletCheckout(cardSetupOptions(ref, started.checkoutUrl));
       if (!mounted.current) return;
       // A page that may not be opened is a failure like any other; a closed one simply reads again.
-      if (answer === 'refused') setError(somethingWentWrongSentence);
+      if (answer === 'refused') action.showError(somethingWentWrongSentence);
       _reload();
-    } catch (failure) {
-      if (mounted.current) setError(apiErrorMessage(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const _remove = async () => {
-    const confirmed = await showConfirmDialog({
-      title: 'Remove card?',
-      message:
-        'Your plan will not renew automatically once the card is gone. You can still renew it from your wallet balance.',
-      cancelLabel: 'Keep',
-      confirmLabel: 'Remove',
     });
-    if (!confirmed || !mounted.current) return;
-    setBusy(true);
-    setError(null);
-    try {
+
+  const _remove = () =>
+    action.run(async () => {
+      const confirmed = await showConfirmDialog({
+        title: 'Remove card?',
+        message:
+          'Your plan will not renew automatically once the card is gone. You can still renew it from your wallet balance.',
+        cancelLabel: 'Keep',
+        confirmLabel: 'Remove',
+      });
+      if (!confirmed || !mounted.current) return;
       await ref.read(walletRepositoryProvider).removeCard();
       if (mounted.current) _reload();
-    } catch (failure) {
-      if (mounted.current) setError(apiErrorMessage(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
   if (hasCard === null) return <View testID="wallet-card-pending" />;
   return (

@@ -25,7 +25,6 @@ export function GiftGrid({ postId, handle }: { postId: string; handle: SendCredi
   const ref = useProviderRef();
   const mounted = useMounted();
   const [gifts, setGifts] = useState<Loaded>({ state: 'loading' });
-  const [sending, setSending] = useState<string | null>(null);
 
   useEffect(() => {
     ref
@@ -38,15 +37,13 @@ export function GiftGrid({ postId, handle }: { postId: string; handle: SendCredi
       );
   }, [ref, mounted]);
 
-  const _send = async (gift: Gift) => {
-    setSending(gift.giftId);
-    await handle.send({
+  const _send = (gift: Gift) =>
+    handle.send({
       action: () =>
         ref.read(walletRepositoryProvider).sendCreditGift(gift, handle.platform.wireValue, postId),
       confirmation: () => `Sent ${gift.name}! 🎉`,
+      key: gift.giftId,
     });
-    if (mounted.current) setSending(null);
-  };
 
   if (gifts.state === 'loading') {
     return (
@@ -71,7 +68,7 @@ export function GiftGrid({ postId, handle }: { postId: string; handle: SendCredi
             <GiftTile
               key={gift.giftId}
               gift={gift}
-              sending={sending === gift.giftId}
+              sending={handle.sendingKey === gift.giftId}
               busy={handle.busy}
               onPress={() => void _send(gift)}
             />

@@ -10,7 +10,7 @@ import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import { showBuyCreditsSheet } from '#/features/wallet/application/buy_credits';
 import { walletRepositoryProvider } from '#/features/wallet/data/wallet_repository';
@@ -25,6 +25,10 @@ export interface SendCreditBodyProps {
   readonly credits: number;
   readonly handle: SendCreditHandle;
 }
+
+/** The running action's key while Credits are bought, and while a body's send that names none runs. */
+const buyKey = 'buy-credits';
+const sendKey = 'send';
 
 type Loaded =
   { state: 'loading' } | { state: 'data'; summary: WalletSummary } | { state: 'error'; message: string };
@@ -56,18 +60,12 @@ export function SendCreditSheet({
 }) {
   const colors = useColors();
   const ref = useProviderRef();
-  const mounted = useMounted();
+  // One spend or purchase at a time; the key tells which of the body's controls runs.
+  const action = useSingleAction<string>();
+  const { mounted, busy, error } = action;
   const [summary, setSummary] = useState<Loaded>({ state: 'loading' });
-  const [busy, setBusyState] = useState(false);
-  const busyNow = useRef(false);
-  const [error, setError] = useState<string | null>(null);
   const [confirmation, setConfirmation] = useState<string | null>(null);
   const loads = useRef(0);
-
-  const setBusy = (value: boolean) => {
-    busyNow.current = value;
-    setBusyState(value);
-  };
 
   const _fetch = useCallback(() => {
     const load = ++loads.current;
@@ -90,44 +88,41 @@ export function SendCreditSheet({
     _fetch();
   };
 
-  const _addCredits = async () => {
-    if (!(await showBuyCreditsSheet(ref)) || !mounted.current) return;
-    setError(null);
-    _reload();
+  const _addCredits = () =>
+    void action.run(async () => {
+      if ((await showBuyCreditsSheet(ref)) && mounted.current) _reload();
+    }, buyKey);
+
+  /** Runs `send`, and runs it again after each top-up that bought Credits for it; a failure shows. */
+  const _sendOnce = async <T,>(send: CreditSend<T>): Promise<void> => {
+    for (;;) {
+      try {
+        const result = await send.action();
+        if (!mounted.current) return;
+        const line = send.confirmation(result);
+        if (send.closeOnSuccess) {
+          action.finish();
+          close();
+          showSnackBar(line);
+          return;
+        }
+        setConfirmation(line);
+        _reload();
+        return;
+      } catch (failure) {
+        if (!mounted.current || !creditShortfallOf(failure)) throw failure;
+        const bought = await showBuyCreditsSheet(ref);
+        if (!bought || !mounted.current) throw failure;
+        _reload();
+      }
+    }
   };
 
   const _send = async <T,>(send: CreditSend<T>): Promise<void> => {
-    if (busyNow.current) return;
-    setBusy(true);
-    setError(null);
-    setConfirmation(null);
-    try {
-      const result = await send.action();
-      if (!mounted.current) return;
-      const line = send.confirmation(result);
-      if (send.closeOnSuccess) {
-        close();
-        showSnackBar(line);
-        return;
-      }
-      setConfirmation(line);
-      _reload();
-    } catch (failure) {
-      if (!mounted.current) return;
-      if (creditShortfallOf(failure)) {
-        const bought = await showBuyCreditsSheet(ref);
-        if (!mounted.current) return;
-        if (bought) {
-          _reload();
-          setBusy(false);
-          await _send(send);
-          return;
-        }
-      }
-      setError(apiErrorMessage(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await action.run(() => {
+      setConfirmation(null);
+      return _sendOnce(send);
+    }, send.key ?? sendKey);
   };
 
   let content: ReactNode;
@@ -141,7 +136,12 @@ export function SendCreditSheet({
     content = <Text style={[styles.failure, { color: colors.textSecondary }]}>{summary.message}</Text>;
   } else {
     const credits = summary.summary.totalCreditUnits;
-    const handle: SendCreditHandle = { busy, platform: StorePlatform.current, send: _send };
+    const handle: SendCreditHandle = {
+      busy,
+      sendingKey: action.runningKey === buyKey ? null : action.runningKey,
+      platform: StorePlatform.current,
+      send: _send,
+    };
     content = (
       <>
         <View style={styles.header}>
@@ -156,11 +156,7 @@ export function SendCreditSheet({
           >
             {String(credits)}
           </Text>
-          <TextButton
-            label="Buy Credits"
-            onPress={busy ? undefined : () => void _addCredits()}
-            testID="send-credit-buy"
-          />
+          <TextButton label="Buy Credits" onPress={busy ? undefined : _addCredits} testID="send-credit-buy" />
         </View>
         {subtitle !== undefined ? (
           <Text style={[styles.subtitle, { color: colors.textSecondary }]}>{subtitle}</Text>

@@ -6,11 +6,15 @@ export interface CreditSend<T> {
   /** Close the sheet and tell the sentence in a snack bar, instead of in the sheet. */
   readonly closeOnSuccess?: boolean;
   readonly confirmation: (result: T) => string;
+  /** Which of the body's controls sent it (a gift's id), told back in `sendingKey` while it runs. */
+  readonly key?: string;
 }
 
 /** What a body of the sheet sends through; made anew with every drawing of the sheet. */
 export interface SendCreditHandle {
   readonly busy: boolean;
+  /** The key of the send on its way, null when none is. */
+  readonly sendingKey: string | null;
   readonly platform: StorePlatform;
   /** Runs one spend; it tells every failure itself and never rejects. A send while busy is dropped. */
   send<T>(send: CreditSend<T>): Promise<void>;

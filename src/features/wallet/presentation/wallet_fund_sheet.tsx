@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
@@ -10,6 +10,7 @@ import { BusyButton, FormTextField, Spinner } from '#/core/widgets/form_controls
 import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { openWalletCheckout, walletPaymentOptions } from '#/features/wallet/application/wallet_checkout';
 import { walletRepositoryProvider } from '#/features/wallet/data/wallet_repository';
 import { typedMoneyAmount } from '#/features/wallet/domain/typed_amounts';
@@ -37,12 +38,11 @@ function WalletFundSheet({
   const [config, setConfig] = useState<Loaded<WalletClientConfig>>({ state: 'loading' });
   const [amounts, setAmounts] = useState<Loaded<number[]>>({ state: 'loading' });
   const [text, setText] = useState('');
-  const [inFlight, setInFlight] = useState<number | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const mounted = useRef(true);
+  // One payment at a time, whichever amount was pressed: the amount running shows its spinner.
+  const payment = useSingleAction<number>();
+  const { mounted, error, runningKey: inFlight, busy } = payment;
 
   useEffect(() => {
-    mounted.current = true;
     const wallet = ref.read(walletRepositoryProvider);
     wallet.fetchConfig().then(
       (value) => mounted.current && setConfig({ state: 'data', value }),
@@ -54,21 +54,15 @@ function WalletFundSheet({
       (failure: unknown) =>
         mounted.current && setAmounts({ state: 'error', message: apiErrorMessage(failure) }),
     );
-    return () => {
-      mounted.current = false;
-    };
-  }, [ref]);
+  }, [ref, mounted]);
 
   const wallet = config.state === 'data' ? config.value : null;
   const typed = wallet ? typedMoneyAmount(text, { zeroDecimal: wallet.zeroDecimal }) : null;
   const money = (minor: number) =>
     wallet ? formatMoney(minor, wallet.currency, { zeroDecimal: wallet.zeroDecimal }) : '';
 
-  const _addMoney = async (amount: number) => {
-    if (inFlight !== null) return;
-    setInFlight(amount);
-    setError(null);
-    try {
+  const _addMoney = (amount: number) =>
+    payment.run(async () => {
       const repository = ref.read(walletRepositoryProvider);
       // Only the service's own balance, read just before the payment, tells a payment that arrived.
       const before = await repository.fetchSummary();
@@ -77,17 +71,13 @@ function WalletFundSheet({
       const answer = await openWalletCheckout(walletPaymentOptions(ref, started, before.balanceCents));
       if (!mounted.current) return;
       if (answer === true) {
+        payment.finish();
         close(true);
         return;
       }
-      if (answer === 'failed') setError(failedSentence);
-      if (answer === 'refused') setError(refusedSentence);
-    } catch (failure) {
-      if (mounted.current) setError(apiErrorMessage(failure));
-    } finally {
-      if (mounted.current) setInFlight(null);
-    }
-  };
+      if (answer === 'failed') payment.showError(failedSentence);
+      if (answer === 'refused') payment.showError(refusedSentence);
+    }, amount);
 
   const presets = (() => {
     if (amounts.state !== 'data' || !wallet) return [];
@@ -95,7 +85,6 @@ function WalletFundSheet({
     const floor = shortfall && shortfall.currency === wallet.currency ? shortfall.shortfallCents : null;
     return floor === null ? amounts.value : amounts.value.filter((amount) => amount >= floor);
   })();
-  const busy = inFlight !== null;
 
   return (
     <ScrollView

@@ -17,6 +17,7 @@ import { LinearProgress } from '#/core/widgets/linear_progress';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { IconButton, TextButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
@@ -157,9 +158,12 @@ export function WalletScreen() {
     }
   };
 
-  const _buyCredits = async () => {
-    if (await showBuyCreditsSheet(ref)) await _refresh().catch(() => undefined);
-  };
+  // One top-up at a time: a second press would open a second top-up sheet.
+  const buying = useSingleAction();
+  const _buyCredits = () =>
+    buying.run(async () => {
+      if (await showBuyCreditsSheet(ref)) await _refresh().catch(() => undefined);
+    });
 
   // The region decides the currency every amount here is shown in: read the wallet again after it.
   const menuButton = useRef<View>(null);

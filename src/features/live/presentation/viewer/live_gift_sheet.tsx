@@ -15,6 +15,7 @@ import { apiErrorMessage } from '#/core/api/api_error_message';
 import { asCreditShortfall } from '#/core/api/payment_required_errors';
 import { useProviderRef } from '#/core/state';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { showBuyCreditsSheet, type Gift } from '#/features/wallet';
 import { LiveReaction } from '#/features/live/domain/live_enums';
 import {
@@ -72,10 +73,11 @@ export function LiveGiftSheet({
   const [loaded, setLoaded] = useState<Loaded>({ gifts: null, failure: null });
   const [balance, setBalance] = useState<number | null>(null);
   const [selected, setSelected] = useState<string | null>(preselect);
-  const [sending, setSending] = useState(false);
   const [combo, setCombo] = useState(0);
   const open = useRef(true);
-  const sendingNow = useRef(false);
+  // One gift or purchase at a time: a second press while one runs would send or open it twice.
+  const action = useSingleAction();
+  const sending = action.busy;
   const balanceNow = useRef<number | null>(null);
   const comboTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [drain] = useState(() => new Animated.Value(1));
@@ -129,15 +131,12 @@ export function LiveGiftSheet({
     if (await showBuyCreditsSheet(ref)) await refreshBalance();
   };
 
-  const send = async (gift: Gift) => {
-    if (sendingNow.current) return;
+  const _send = async (gift: Gift) => {
     const before = balanceNow.current;
     if (before !== null && before < gift.mobileCreditUnits) {
       await topUp();
       return;
     }
-    sendingNow.current = true;
-    setSending(true);
     if (before !== null) showBalance(before - gift.mobileCreditUnits);
     try {
       await onSend(gift);
@@ -161,9 +160,10 @@ export function LiveGiftSheet({
         else showLiveNotice(apiErrorMessage(failure));
       }
     }
-    sendingNow.current = false;
-    if (open.current) setSending(false);
-    await refreshBalance();
+  };
+  // The next gift of a combo may go while the balance is read again.
+  const send = async (gift: Gift) => {
+    if (await action.run(() => _send(gift))) await refreshBalance();
   };
 
   const choose = (gift: Gift) => {
@@ -230,7 +230,7 @@ export function LiveGiftSheet({
           {balance === null ? '—' : formatCredits(balance)}
         </Text>
         <View style={styles.fill} />
-        <Pressable role="button" style={styles.getCredits} onPress={() => void topUp()}>
+        <Pressable role="button" style={styles.getCredits} onPress={() => void action.run(topUp)}>
           <Text style={styles.getCreditsText}>Get Credits</Text>
         </Pressable>
       </View>
