@@ -11,6 +11,7 @@ import { MaterialIcons } from '#/core/widgets/material_icons';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { QueryDebouncer } from '#/core/widgets/use_debounced_query';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
@@ -48,7 +49,9 @@ export function InviteMemberScreen({ roles, onSent, close }: InviteMemberScreenP
   const [loading, setLoading] = useState(true);
   const [selected, setSelected] = useState<TeamCandidate | null>(null);
   const [role, setRole] = useState(() => firstRole(assignable));
-  const [sending, setSending] = useState(false);
+  // One invitation per press: the flag is a ref taken before the request, so a second click cannot pass.
+  const sendAction = useSingleAction();
+  const sending = sendAction.busy;
   // Searches may overlap; only the answer to the newest one is kept.
   const generation = useRef(0);
 
@@ -80,21 +83,20 @@ export function InviteMemberScreen({ roles, onSent, close }: InviteMemberScreenP
     debouncer.current?.change(next);
   };
 
-  const _send = async () => {
-    if (!selected || sending) return;
-    setSending(true);
-    try {
-      await ref.read(teamRepositoryProvider).invite(selected.userId, role);
-      if (!mounted.current) return;
-      showSnackBar(`Invitation sent to ${selected.name}.`);
-      onSent();
-      close();
-    } catch (error) {
-      if (!mounted.current) return;
-      setSending(false);
-      showSnackBar(apiErrorMessage(error));
-    }
-  };
+  const _send = () =>
+    sendAction.run(async () => {
+      if (!selected) return;
+      try {
+        await ref.read(teamRepositoryProvider).invite(selected.userId, role);
+        if (!mounted.current) return;
+        showSnackBar(`Invitation sent to ${selected.name}.`);
+        sendAction.finish();
+        onSent();
+        close();
+      } catch (error) {
+        if (mounted.current) showSnackBar(apiErrorMessage(error));
+      }
+    });
 
   const picker = (
     <View style={styles.fill}>

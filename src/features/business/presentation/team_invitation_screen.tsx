@@ -1,4 +1,3 @@
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
@@ -10,6 +9,7 @@ import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
@@ -32,21 +32,8 @@ export function TeamInvitationScreen() {
     loading,
     load: _load,
   } = useTeamLoad(() => ref.read(teamRepositoryProvider).myInvitations());
-  // Every invitation whose answer is on its way keeps its mark until that answer is back, so one card's
-  // answer never frees another card whose request still runs.
-  const [answering, setAnswering] = useState<ReadonlySet<string>>(new Set());
-  const answeringNow = useRef(new Set<string>());
-
-  const _mark = (membershipId: string, on: boolean) => {
-    if (on) answeringNow.current.add(membershipId);
-    else answeringNow.current.delete(membershipId);
-    setAnswering(new Set(answeringNow.current));
-  };
-
   const _answer = async (invitation: TeamInvitation, answer: Answer) => {
     const id = invitation.membershipId;
-    if (answeringNow.current.has(id)) return;
-    _mark(id, true);
     try {
       const repository = ref.read(teamRepositoryProvider);
       if (answer === 'accept') await repository.acceptInvitation(id);
@@ -56,8 +43,6 @@ export function TeamInvitationScreen() {
       await _load();
     } catch (error) {
       if (mounted.current) showSnackBar(apiErrorMessage(error));
-    } finally {
-      if (mounted.current) _mark(id, false);
     }
   };
 
@@ -85,8 +70,7 @@ export function TeamInvitationScreen() {
           <InvitationCard
             key={invitation.membershipId}
             invitation={invitation}
-            answering={answering.has(invitation.membershipId)}
-            onAnswer={(answer) => void _answer(invitation, answer)}
+            onAnswer={(answer) => _answer(invitation, answer)}
           />
         ))}
       </ScrollView>
@@ -100,16 +84,21 @@ export function TeamInvitationScreen() {
   );
 }
 
+/**
+ * One invitation, answered once: each card keeps its own guard until its answer is back, so one card's
+ * answer never frees another card whose request still runs.
+ */
 function InvitationCard({
   invitation,
-  answering,
   onAnswer,
 }: {
   invitation: TeamInvitation;
-  answering: boolean;
-  onAnswer: (answer: Answer) => void;
+  onAnswer: (answer: Answer) => Promise<void>;
 }) {
   const colors = useColors();
+  const action = useSingleAction();
+  const answering = action.busy;
+  const answer = (chosen: Answer) => void action.run(() => onAnswer(chosen));
   return (
     <View
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
@@ -142,14 +131,14 @@ function InvitationCard({
       <View style={styles.actions}>
         <OutlinedButton
           label="Decline"
-          onPress={answering ? undefined : () => onAnswer('decline')}
+          onPress={answering ? undefined : () => answer('decline')}
           style={styles.action}
           testID="decline-invitation"
         />
         <BusyButton
           label="Accept"
           busy={answering}
-          onPress={() => onAnswer('accept')}
+          onPress={() => answer('accept')}
           height={44}
           spinnerSize={18}
           style={styles.action}

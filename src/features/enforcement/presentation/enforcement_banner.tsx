@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { useProviderRef } from '#/core/state';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import {
   enforcementProvider,
@@ -20,7 +21,8 @@ export function EnforcementBanner({ notice }: { notice: EnforcementNotice }) {
   const colors = useColors();
   const ref = useProviderRef();
   const acknowledging = useRef(false);
-  const appealing = useRef(false);
+  // One appeal at a time, from its sheet to the service's answer.
+  const appeal = useSingleAction();
   // The theme has no warning role of its own; its amber is the gold of the verification marks.
   const warning = colors.verifiedGold;
   const wording = notice.wording;
@@ -38,18 +40,15 @@ export function EnforcementBanner({ notice }: { notice: EnforcementNotice }) {
     }
   };
 
-  const _appeal = async () => {
-    if (appealing.current) return;
-    appealing.current = true;
-    try {
-      const statement = await showAppealSheet();
-      if (statement) await ref.read(enforcementRepositoryProvider).appeal(statement, notice.enforcementId);
-    } catch {
-      // Nothing is shown for an appeal sent from the banner, either way.
-    } finally {
-      appealing.current = false;
-    }
-  };
+  const _appeal = () =>
+    appeal.run(async () => {
+      try {
+        const statement = await showAppealSheet();
+        if (statement) await ref.read(enforcementRepositoryProvider).appeal(statement, notice.enforcementId);
+      } catch {
+        // Nothing is shown for an appeal sent from the banner, either way.
+      }
+    });
 
   return (
     <View

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
@@ -11,7 +10,7 @@ import { SafeAreaScrollColumn } from '#/core/widgets/safe_area_scroll_column';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import { failureSentence } from '#/core/auth/failure_sentence';
 import { BusyButton } from '#/core/widgets/form_controls';
-import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { enforcementRepositoryProvider } from '#/features/enforcement/data/enforcement_repository';
 import type { EnforcementNotice } from '#/features/enforcement/domain/enforcement';
 import { showAppealSheet } from './appeal_sheet';
@@ -30,30 +29,22 @@ export function endsLine(expiresAt: Date): string {
 export function EnforcementScreen({ notice }: { notice: EnforcementNotice }) {
   const colors = useColors();
   const ref = useProviderRef();
-  const mounted = useMounted();
-  const appealing = useRef(false);
-  const [sending, setSending] = useState(false);
+  // One appeal at a time, from its sheet to the service's answer.
+  const appeal = useSingleAction();
+  const { mounted, busy: sending } = appeal;
   const wording = notice.wording;
 
-  const _appeal = async () => {
-    if (appealing.current) return;
-    appealing.current = true;
-    try {
+  const _appeal = () =>
+    appeal.run(async () => {
       const statement = await showAppealSheet();
       if (!statement || !mounted.current) return;
-      setSending(true);
       try {
         await ref.read(enforcementRepositoryProvider).appeal(statement, notice.enforcementId);
         if (mounted.current) showSnackBar(appealSubmittedSentence, { durationMs: 4000 });
       } catch (failure) {
         if (mounted.current) showSnackBar(apiErrorMessage(failure));
-      } finally {
-        if (mounted.current) setSending(false);
       }
-    } finally {
-      appealing.current = false;
-    }
-  };
+    });
 
   const _signOut = async () => {
     try {

@@ -8,6 +8,7 @@ import { useProviderRef } from '#/core/state';
 import { TextDraftStore, textDraftStoreProvider } from '#/core/storage/text_draft_store';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { useVoiceRecorder } from '#/core/widgets/use_voice_recorder';
 import type { ConversationController } from '#/features/messaging/application/conversation_controller';
 import { messagingErrorSentence } from '#/features/messaging/application/outbox_failure';
@@ -40,8 +41,9 @@ export function useMessageComposer(
   const conversationId = controller.conversationId;
   const [text, setTextState] = useState('');
   const textRef = useRef('');
-  const [sending, setSendingState] = useState(false);
-  const sendingRef = useRef(false);
+  // One message queued per press; a voice message that finishes meanwhile is queued all the same.
+  const sendAction = useSingleAction();
+  const sending = sendAction.busy;
   const [replyingTo, setReplyingTo] = useState<ChatMessage | null>(null);
   const [photos, setPhotos] = useState<readonly string[]>([]);
   const draft = useRef<{ key: string | null; timer: ReturnType<typeof setTimeout> | null; touched: boolean }>(
@@ -51,11 +53,6 @@ export function useMessageComposer(
       touched: false,
     },
   );
-
-  const setSending = (value: boolean) => {
-    sendingRef.current = value;
-    if (mounted.current) setSendingState(value);
-  };
 
   const saveDraftSoon = useCallback(() => {
     const state = draft.current;
@@ -120,8 +117,7 @@ export function useMessageComposer(
     const raw = textRef.current;
     const body = raw.trim();
     const attached = [...photos];
-    if ((body === '' && attached.length === 0) || sendingRef.current) return;
-    setSending(true);
+    if ((body === '' && attached.length === 0) || !sendAction.begin()) return;
     try {
       const entry = await ref
         .read(messagingRepositoryProvider)
@@ -142,7 +138,7 @@ export function useMessageComposer(
     } catch (error) {
       fail(error);
     } finally {
-      setSending(false);
+      sendAction.end();
     }
   };
 
@@ -169,7 +165,7 @@ export function useMessageComposer(
       if (recording) await deleteTemporaryMedia(ref.read(appFilesProvider), [recording.path]);
       return;
     }
-    setSending(true);
+    const began = sendAction.begin();
     try {
       const entry = await ref.read(messagingRepositoryProvider).queue(conversationId, '', {
         replyingTo,
@@ -185,12 +181,12 @@ export function useMessageComposer(
     } finally {
       // Queued or not, the recording is done with: the outbox keeps a copy of its own.
       await deleteTemporaryMedia(ref.read(appFilesProvider), [recording.path]);
-      setSending(false);
+      if (began) sendAction.end();
     }
   };
 
   const startVoice = async () => {
-    if (sendingRef.current) return;
+    if (sendAction.isRunning()) return;
     try {
       await voice.start(() => void finishVoice());
     } catch (error) {

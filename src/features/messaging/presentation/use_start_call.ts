@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { useProviderRef } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { dmCallCoordinatorProvider } from '#/features/messaging/application/dm_call_coordinator';
 import type { DmCallKind } from '#/features/messaging/domain/dm_call';
 
@@ -13,31 +14,19 @@ import type { DmCallKind } from '#/features/messaging/domain/dm_call';
  */
 export function useStartCall(conversationId: string): (kind: DmCallKind) => void {
   const ref = useProviderRef();
-  const starting = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const { begin, end, mounted } = useSingleAction();
   return useCallback(
     (kind: DmCallKind) => {
       const coordinator = ref.read(dmCallCoordinatorProvider);
-      if (!coordinator || starting.current) return;
-      starting.current = true;
+      if (!coordinator || !begin()) return;
       // The start is under way until the service has made the call and its screen is on its way.
       coordinator
-        .startOutgoing(conversationId, kind, () => {
-          starting.current = false;
-        })
+        .startOutgoing(conversationId, kind, end)
         .catch((error: unknown) => {
-          if (shown.current) showSnackBar(apiErrorMessage(error));
+          if (mounted.current) showSnackBar(apiErrorMessage(error));
         })
-        .finally(() => {
-          starting.current = false;
-        });
+        .finally(end);
     },
-    [ref, conversationId],
+    [ref, conversationId, begin, end, mounted],
   );
 }

@@ -17,6 +17,7 @@ import { FormScreenError } from '#/core/widgets/form_screen_scaffold';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { IconButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { profileRepositoryProvider, type ProfileLocationResult } from '#/features/profile';
@@ -62,8 +63,9 @@ function CreateOpportunityForm({ onCreated }: { onCreated: (brief: Opportunity) 
   const [form, setForm] = useState<OpportunityForm>(initialOpportunityForm);
   const [place, setPlace] = useState<ProfileLocationResult | null>(null);
   const [wallet, setWallet] = useState<WalletClientConfig | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingNow = useRef(false);
+  // The brief is posted once per press.
+  const submission = useSingleAction();
+  const submitting = submission.busy;
   const scroll = useRef<ScrollView>(null);
   const [error, setError] = useState<string | null>(null);
   const change =
@@ -112,7 +114,7 @@ function CreateOpportunityForm({ onCreated }: { onCreated: (brief: Opportunity) 
   };
 
   const _submit = async () => {
-    if (submittingNow.current) return;
+    if (submission.isRunning()) return;
     const checked = checkOpportunityForm(
       { ...form, location: place?.displayName ?? null },
       wallet,
@@ -122,20 +124,19 @@ function CreateOpportunityForm({ onCreated }: { onCreated: (brief: Opportunity) 
       _showError(checked.error);
       return;
     }
-    submittingNow.current = true;
-    setSubmitting(true);
+    if (!submission.begin()) return;
     setError(null);
     try {
       const created = await ref.read(opportunityRepositoryProvider).createOpportunity(checked.brief);
       ref.invalidate(openOpportunitiesProvider);
       if (!mounted.current) return;
+      submission.finish();
       onCreated(created);
       navigation.goBack();
     } catch (failure) {
       if (mounted.current) _showError(apiErrorMessage(failure));
     } finally {
-      submittingNow.current = false;
-      if (mounted.current) setSubmitting(false);
+      submission.end();
     }
   };
 

@@ -8,7 +8,7 @@ import { useProviderRef, type Ref } from '#/core/state';
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { LinearProgress } from '#/core/widgets/linear_progress';
-import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { FilledButton, OutlinedButton } from '#/core/widgets/zelvit_buttons';
 import { postRepositoryProvider } from '#/features/posts';
 import { formatMoney, offerTopUpIfShort } from '#/features/wallet';
@@ -62,11 +62,11 @@ export function OpportunityDetailScreen({ route }: RootScreenProps<'opportunityD
   const { opportunityId } = route.params;
   const ref = useProviderRef();
   const colors = useColors();
-  const mounted = useMounted();
+  // One application or acceptance at a time, from the press on: both await before their request.
+  const action = useSingleAction();
+  const { mounted, busy, error } = action;
   const [load, setLoad] = useState<Loaded<DetailData>>(null);
   const loading = useRef<Promise<DetailData> | null>(null);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
 
   useEffect(() => {
@@ -84,21 +84,14 @@ export function OpportunityDetailScreen({ route }: RootScreenProps<'opportunityD
     setLoad({ value: data });
   };
 
-  const _apply = async () => {
-    let data: DetailData;
-    try {
-      data = await (loading.current ?? loadOpportunityDetail(ref, opportunityId));
-    } catch (failure) {
-      setError(apiErrorMessage(failure));
-      return;
-    }
-    if (!mounted.current) return;
-    const repository = ref.read(opportunityRepositoryProvider);
-    const offer = await showApplySheet(data.brief, () => repository.ownPosts());
-    if (!offer || offer.pitch.trim() === '' || !mounted.current) return;
-    setBusy(true);
-    setError(null);
-    try {
+  /** A failure, of the load the sheet needs or of the application, is shown by the guard. */
+  const _apply = () =>
+    action.run(async () => {
+      const data = await (loading.current ?? loadOpportunityDetail(ref, opportunityId));
+      if (!mounted.current) return;
+      const repository = ref.read(opportunityRepositoryProvider);
+      const offer = await showApplySheet(data.brief, () => repository.ownPosts());
+      if (!offer || offer.pitch.trim() === '' || !mounted.current) return;
       await repository.apply(opportunityId, {
         pitch: offer.pitch.trim(),
         portfolioPostIds: offer.postIds,
@@ -106,36 +99,31 @@ export function OpportunityDetailScreen({ route }: RootScreenProps<'opportunityD
       });
       if (mounted.current) setNotice('Application sent!');
       await _refresh();
-    } catch (failure) {
-      if (mounted.current) setError(apiErrorMessage(failure));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
-  const _accept = async (brief: Opportunity, application: OpportunityApplication): Promise<void> => {
-    setBusy(true);
-    setError(null);
-    let again = false;
-    try {
-      const result = await ref
-        .read(opportunityRepositoryProvider)
-        .acceptApplication(brief.opportunityId, application.applicationId);
-      if (!mounted.current) return;
-      const held = formatMoney(result.amountCents, result.currency, {
-        zeroDecimal: brief.currencyZeroDecimal,
-      });
-      setNotice(`${held} is held in escrow. The creator can now accept the agreement.`);
-      await _refresh().catch((failure: unknown) => mounted.current && setError(apiErrorMessage(failure)));
-    } catch (failure) {
-      if (!mounted.current) return;
-      again = await offerTopUpIfShort(failure);
-      if (!again && mounted.current) setError(apiErrorMessage(failure));
-    } finally {
-      if (mounted.current && !again) setBusy(false);
-    }
-    if (again && mounted.current) await _accept(brief, application);
-  };
+  /** Funds the escrow; a short wallet is offered a top-up, after which the same acceptance is asked again. */
+  const _accept = (brief: Opportunity, application: OpportunityApplication) =>
+    action.run(async () => {
+      for (;;) {
+        let result;
+        try {
+          result = await ref
+            .read(opportunityRepositoryProvider)
+            .acceptApplication(brief.opportunityId, application.applicationId);
+        } catch (failure) {
+          if (!mounted.current) return;
+          if (!(await offerTopUpIfShort(failure)) || !mounted.current) throw failure;
+          continue;
+        }
+        if (!mounted.current) return;
+        const held = formatMoney(result.amountCents, result.currency, {
+          zeroDecimal: brief.currencyZeroDecimal,
+        });
+        setNotice(`${held} is held in escrow. The creator can now accept the agreement.`);
+        await _refresh().catch((failure: unknown) => action.showError(apiErrorMessage(failure)));
+        return;
+      }
+    });
 
   const render = ({ brief, applications, own, viewerId }: DetailData) => {
     const isPoster = viewerId !== null && viewerId === brief.posterId;

@@ -9,7 +9,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { CheckboxRow, FormTextField } from '#/core/widgets/form_controls';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { LinearProgress } from '#/core/widgets/linear_progress';
-import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { FilledButton, OutlinedButton, TextButton } from '#/core/widgets/zelvit_buttons';
 import { postRepositoryProvider, type Post } from '#/features/posts';
 import { formatMoney } from '#/features/wallet';
@@ -36,7 +36,9 @@ export function OpportunityWorkroomScreen({ route }: RootScreenProps<'opportunit
   const { opportunityId } = route.params;
   const ref = useProviderRef();
   const colors = useColors();
-  const mounted = useMounted();
+  // One deal step at a time: accepting, paying out and sending each go once per press.
+  const action = useSingleAction();
+  const { mounted, busy, error, setError } = action;
   const viewerId = useWatch(activeUserIdProvider);
   const [room, setRoom] = useState<Loaded<OpportunityWorkroom>>(null);
   const [ownPosts, setOwnPosts] = useState<Loaded<Post[]>>(null);
@@ -44,9 +46,6 @@ export function OpportunityWorkroomScreen({ route }: RootScreenProps<'opportunit
   const [note, setNote] = useState('');
   const [feedback, setFeedback] = useState('');
   const [ticked, setTicked] = useState<readonly string[]>([]);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const [error, setError] = useState<string | null>(null);
   /** Each delivered post is asked for once while the screen is open, whatever it answered. */
   const postRequests = useRef(new Map<string, Promise<Post>>());
 
@@ -57,27 +56,16 @@ export function OpportunityWorkroomScreen({ route }: RootScreenProps<'opportunit
     settle(repository.ownPosts(), setOwnPosts, live);
   }, [ref, opportunityId, mounted]);
 
-  const _run = async (
-    action: (repository: OpportunityRepository) => Promise<unknown>,
-    after?: () => void,
-  ) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
+  /** Runs one step and reads the workroom again; a failure is shown by the guard. */
+  const _step = async (step: (repository: OpportunityRepository) => Promise<unknown>, after?: () => void) => {
     const repository = ref.read(opportunityRepositoryProvider);
-    try {
-      await action(repository);
-      if (!mounted.current) return;
-      after?.();
-      settle(repository.fetchWorkroom(opportunityId), setRoom, () => mounted.current);
-    } catch (failure) {
-      if (mounted.current) setError(apiErrorMessage(failure));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    await step(repository);
+    if (!mounted.current) return;
+    after?.();
+    settle(repository.fetchWorkroom(opportunityId), setRoom, () => mounted.current);
   };
+  const _run = (step: (repository: OpportunityRepository) => Promise<unknown>, after?: () => void) =>
+    action.run(() => _step(step, after));
 
   const _submit = (workroom: OpportunityWorkroom) => {
     const count = workroom.opportunity.deliverableCount;
@@ -103,15 +91,16 @@ export function OpportunityWorkroomScreen({ route }: RootScreenProps<'opportunit
     );
   };
 
-  const _approve = async () => {
-    const confirmed = await showConfirmDialog({
-      title: 'Approve and release payment?',
-      message:
-        'Confirm that the submitted work meets the agreed brief. The secured payment will be released to the creator.',
-      confirmLabel: 'Approve work',
+  const _approve = () =>
+    action.run(async () => {
+      const confirmed = await showConfirmDialog({
+        title: 'Approve and release payment?',
+        message:
+          'Confirm that the submitted work meets the agreed brief. The secured payment will be released to the creator.',
+        confirmLabel: 'Approve work',
+      });
+      if (confirmed && mounted.current) await _step((r) => r.completeOpportunity(opportunityId));
     });
-    if (confirmed) void _run((r) => r.completeOpportunity(opportunityId));
-  };
 
   const _send = () => {
     const text = message.trim();

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { CircleBackButton } from '#/core/widgets/circle_back_button';
 import { BusyButton, FormTextField } from '#/core/widgets/form_controls';
 import { FormScreenError } from '#/core/widgets/form_screen_scaffold';
 import { SwitchRow } from '#/core/widgets/switch_row';
-import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { checkRoomForm } from '#/features/rooms/application/room_form';
@@ -35,15 +35,14 @@ function CreateRoomForm({ onCreated }: { onCreated: (room: Room) => void }) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
-  const mounted = useMounted();
+  // The room is created once per press; the guard also shows the form's one error line.
+  const submission = useSingleAction();
+  const { mounted, busy: submitting, error, setError } = submission;
   const [name, setName] = useState('');
   const [slug, setSlug] = useState('');
   const [description, setDescription] = useState('');
   const [price, setPrice] = useState('');
   const [paid, setPaid] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingNow = useRef(false);
-  const [error, setError] = useState<string | null>(null);
   const [config, setConfig] = useState<WalletClientConfig | null>(null);
 
   useEffect(() => {
@@ -62,30 +61,23 @@ function CreateRoomForm({ onCreated }: { onCreated: (room: Room) => void }) {
     return () => {
       open = false;
     };
-  }, [ref]);
+  }, [ref, setError]);
 
-  const _submit = async () => {
-    if (submittingNow.current) return;
+  const _submit = () => {
+    if (submission.isRunning()) return;
     const checked = checkRoomForm({ name, slug, description, paid, price }, config);
     if ('error' in checked) {
       setError(checked.error);
       return;
     }
-    submittingNow.current = true;
-    setSubmitting(true);
-    setError(null);
-    try {
+    void submission.run(async () => {
       const room = await ref.read(roomRepositoryProvider).createRoom(checked.room);
       ref.invalidate(roomsProvider);
       if (!mounted.current) return;
+      submission.finish();
       onCreated(room);
       navigation.goBack();
-    } catch (failure) {
-      if (mounted.current) setError(apiErrorMessage(failure));
-    } finally {
-      submittingNow.current = false;
-      if (mounted.current) setSubmitting(false);
-    }
+    });
   };
 
   return (
@@ -134,7 +126,7 @@ function CreateRoomForm({ onCreated }: { onCreated: (room: Room) => void }) {
           <BusyButton
             label="Create Room"
             busy={submitting}
-            onPress={() => void _submit()}
+            onPress={_submit}
             style={styles.submit}
             testID="create-room-submit"
           />

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useNavBarClearance } from '#/core/widgets/nav_bar_state';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
@@ -53,8 +54,6 @@ export function RoomsScreen() {
   const mounted = useMounted();
   const rooms = useWatch(roomsProvider);
   const [pulling, setPulling] = useState(false);
-  /** Rooms whose ticket question is open: a second press meanwhile must not ask again. */
-  const asking = useRef(new Set<string>());
 
   const _reload = () => ref.invalidate(roomsProvider);
 
@@ -70,19 +69,12 @@ export function RoomsScreen() {
     }
   };
 
-  const _confirmTicket = async (room: Room): Promise<boolean> => {
-    if (asking.current.has(room.roomId)) return false;
-    asking.current.add(room.roomId);
-    try {
-      return await showConfirmDialog({
-        title: `Join ${room.name}?`,
-        message: `The ticket costs ${room.formattedTicketPrice}, paid once from your wallet.`,
-        confirmLabel: 'Join',
-      });
-    } finally {
-      asking.current.delete(room.roomId);
-    }
-  };
+  const _confirmTicket = (room: Room): Promise<boolean> =>
+    showConfirmDialog({
+      title: `Join ${room.name}?`,
+      message: `The ticket costs ${room.formattedTicketPrice}, paid once from your wallet.`,
+      confirmLabel: 'Join',
+    });
 
   const _join = async (room: Room) => {
     if (ref.read(roomJoinsProvider.notifier).standing(room.roomId) !== 'open') return;
@@ -125,7 +117,7 @@ export function RoomsScreen() {
       ) : (
         list.map((room, index) => (
           <FadeSlideIn key={room.roomId} index={Math.min(index + 2, 8)} durationMs={320} offset={18}>
-            <RoomCard room={room} onJoin={() => void _join(room)} />
+            <RoomCard room={room} onJoin={() => _join(room)} />
           </FadeSlideIn>
         ))
       );
@@ -202,9 +194,11 @@ function RoomsEmpty(props: { title: string; message: string; actionLabel?: strin
   );
 }
 
-function RoomCard({ room, onJoin }: { room: Room; onJoin: () => void }) {
+/** One room; its join runs once at a time, from the ticket's question to the join's answer. */
+function RoomCard({ room, onJoin }: { room: Room; onJoin: () => Promise<void> }) {
   const colors = useColors();
   const standing = useWatch(roomStateProvider(room.roomId));
+  const joining = useSingleAction();
   return (
     <View
       style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}
@@ -238,7 +232,7 @@ function RoomCard({ room, onJoin }: { room: Room; onJoin: () => void }) {
           <BusyButton
             label={joinLabel(room)}
             busy={standing === 'joining'}
-            onPress={onJoin}
+            onPress={() => void joining.run(onJoin)}
             height={minTouchSize}
             spinnerSize={16}
             style={styles.join}

@@ -5,6 +5,7 @@ import { useProviderRef } from '#/core/state';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { hideSnackBar, showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { messagingRepositoryProvider } from '#/features/messaging';
 import { StoryReplySender } from '#/features/stories/application/story_reply_sender';
 import type { StoryViewerSession } from '#/features/stories/application/story_viewer_session';
@@ -35,8 +36,9 @@ export function useStoryActions({
   const [likedOverrides, setLikedOverrides] = useState<ReadonlyMap<string, boolean>>(new Map());
   const likesInFlight = useRef(new Set<string>());
   const [replyText, setReplyText] = useState('');
-  const [sendingReply, setSendingReply] = useState(false);
-  const sending = useRef(false);
+  // One reply on its way at a time.
+  const replying = useSingleAction();
+  const sendingReply = replying.busy;
   const sender = useMemo(() => new StoryReplySender(() => ref.read(messagingRepositoryProvider)), [ref]);
 
   const likedFor = useCallback(
@@ -66,22 +68,19 @@ export function useStoryActions({
 
   const sendReply = async (item: StoryTrayItem) => {
     const text = replyText.trim();
-    if (text === '' || sending.current) return;
-    sending.current = true;
-    setSendingReply(true);
-    try {
-      await sender.send(item.creatorId, text);
-      if (mounted.current) {
-        setReplyText('');
-        blurReply();
-        _notify(`Sent to ${item.username}`);
+    if (text === '') return;
+    await replying.run(async () => {
+      try {
+        await sender.send(item.creatorId, text);
+        if (mounted.current) {
+          setReplyText('');
+          blurReply();
+          _notify(`Sent to ${item.username}`);
+        }
+      } catch {
+        if (mounted.current) _notify('Could not send that message. Try again.');
       }
-    } catch {
-      if (mounted.current) _notify('Could not send that message. Try again.');
-    } finally {
-      sending.current = false;
-      if (mounted.current) setSendingReply(false);
-    }
+    });
   };
 
   const deleteStory = async (item: StoryTrayItem) => {

@@ -21,6 +21,7 @@ import { MaterialIcons } from '#/core/widgets/material_icons';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { directionOf } from '#/core/widgets/text_editing';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { currentUserProfileProvider } from '#/features/profile';
@@ -46,14 +47,15 @@ export function SupportScreen() {
   const [session, setSession] = useState<SupportSession | null>(null);
   const [messages, setMessages] = useState<readonly SupportMessage[]>([]);
   const [error, setError] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
+  // One message on its way at a time: two presses before the next render must not both send.
+  const sendAction = useSingleAction();
+  const sending = sendAction.busy;
   const [starting, setStarting] = useState(true);
   const [text, setText] = useState('');
   const list = useRef<ScrollView>(null);
   const reads = useRef({ started: 0, shown: 0 });
   const sessionRef = useRef<SupportSession | null>(null);
   const shownCount = useRef(0);
-  const sendingNow = useRef(false);
   const composerEnd = useEndClearOfFloatingCard(8);
 
   const fetchMessages = async () => {
@@ -105,23 +107,19 @@ export function SupportScreen() {
 
   const send = async () => {
     const trimmed = text.trim();
-    // The ref answers at once: two presses before the next render must not both send.
-    if (!session || trimmed === '' || sendingNow.current) return;
-    sendingNow.current = true;
-    setSending(true);
-    setText('');
-    try {
-      await ref.read(supportRepositoryProvider).send(session, trimmed);
-      await fetchMessages();
-    } catch (failure) {
-      if (mounted.current) {
-        setError(apiErrorMessage(failure));
-        setText(trimmed);
+    if (!session || trimmed === '') return;
+    await sendAction.run(async () => {
+      setText('');
+      try {
+        await ref.read(supportRepositoryProvider).send(session, trimmed);
+        await fetchMessages();
+      } catch (failure) {
+        if (mounted.current) {
+          setError(apiErrorMessage(failure));
+          setText(trimmed);
+        }
       }
-    } finally {
-      sendingNow.current = false;
-      if (mounted.current) setSending(false);
-    }
+    });
   };
 
   // A browser's text area takes Enter as a new line even with the send action; there Enter sends and

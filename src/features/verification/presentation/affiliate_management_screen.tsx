@@ -13,7 +13,7 @@ import { BusyButton, FormTextField } from '#/core/widgets/form_controls';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { IconButton } from '#/core/widgets/zelvit_buttons';
 import { verificationRepositoryProvider } from '#/features/verification/data/verification_repository';
@@ -40,13 +40,13 @@ export function AffiliatesRoute({ route }: RootScreenProps<'affiliates'>) {
 export function AffiliateManagementScreen({ orgId, government }: AffiliatesArgs) {
   const ref = useProviderRef();
   const colors = useColors();
-  const mounted = useMounted();
   const navigation = useNavigation();
   const repository = () => ref.read(verificationRepositoryProvider);
   const [affiliates, _load] = useFetched(() => repository().listAffiliates(orgId));
   const [username, setUsername] = useState('');
-  const [adding, setAdding] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // One affiliate added per press.
+  const adding = useSingleAction();
+  const { mounted, error } = adding;
 
   const _showUpgrade = async () => {
     const view = await showConfirmDialog({
@@ -61,22 +61,21 @@ export function AffiliateManagementScreen({ orgId, government }: AffiliatesArgs)
       await pushRootRouteAndWait(government ? 'governmentPlans' : 'businessPlans', undefined);
   };
 
-  const _add = async () => {
+  const _add = () => {
     const name = affiliateUsername(username);
-    if (name === '' || adding) return;
-    setAdding(true);
-    setError(null);
-    try {
-      await repository().addAffiliateByUsername(orgId, name);
-      setUsername('');
-      if (mounted.current) _load();
-    } catch (failure) {
+    if (name === '') return;
+    void adding.run(async () => {
+      try {
+        await repository().addAffiliateByUsername(orgId, name);
+      } catch (failure) {
+        if (!asPlanUpgrade(failure)) throw failure;
+        if (mounted.current) await _showUpgrade();
+        return;
+      }
       if (!mounted.current) return;
-      if (asPlanUpgrade(failure)) await _showUpgrade();
-      else setError(apiErrorMessage(failure));
-    } finally {
-      if (mounted.current) setAdding(false);
-    }
+      setUsername('');
+      _load();
+    });
   };
 
   const _remove = async (affiliate: Affiliate) => {
@@ -150,13 +149,7 @@ export function AffiliateManagementScreen({ orgId, government }: AffiliatesArgs)
             />
           </View>
           <View style={styles.add}>
-            <BusyButton
-              label="Add"
-              busy={adding}
-              height={48}
-              onPress={() => void _add()}
-              testID="affiliates-add"
-            />
+            <BusyButton label="Add" busy={adding.busy} height={48} onPress={_add} testID="affiliates-add" />
           </View>
         </View>
       </View>

@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { apiErrorMessage } from '#/core/api/api_error_message';
 import { mediaPickersProvider } from '#/core/media/media_pickers';
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useOpenedPage } from '#/core/navigation/root_routes';
@@ -10,7 +9,7 @@ import { useProviderRef } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { BusyButton, FormTextField } from '#/core/widgets/form_controls';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import {
   documentKindsOf,
   hasRequiredDocuments,
@@ -29,6 +28,9 @@ const _requiredCountWord = (kind: string) => {
   const count = requiredDocumentKinds(kind).length;
   return countWords[count - 1] ?? String(count);
 };
+
+/** The running action's key while the application is sent; an upload runs under its document's kind. */
+const submitKey = 'submit';
 
 const trimmedOrAbsent = (text: string) => (text.trim() === '' ? undefined : text.trim());
 
@@ -58,7 +60,10 @@ export function VerificationApplyScreen({
 }: VerificationApplyArgs & { onSubmitted: () => void }) {
   const ref = useProviderRef();
   const colors = useColors();
-  const mounted = useMounted();
+  // One step at a time, each document's upload or the submission: the application is made at the
+  // first upload and sent once, however quickly the presses come.
+  const action = useSingleAction<string>();
+  const { mounted, busy, error, showError } = action;
   const isBusiness = isBusinessApplication(kind);
   const forPurchase = purchaseLabel !== undefined;
   const [legalName, setLegalName] = useState('');
@@ -66,13 +71,12 @@ export function VerificationApplyScreen({
   const [registrationNumber, setRegistrationNumber] = useState('');
   const [requestId, setRequestId] = useState<string | null>(null);
   const [uploaded, setUploaded] = useState<ReadonlySet<string>>(new Set());
-  const [uploading, setUploading] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const [accepted, setAccepted] = useState(false);
+  const submitting = action.runningKey === submitKey;
+  const uploading = submitting ? null : action.runningKey;
 
   const hasRequired = hasRequiredDocuments(kind, uploaded);
-  const canSubmit = accepted && hasRequired && !submitting && requestId !== null;
+  const canSubmit = accepted && hasRequired && !busy && requestId !== null;
 
   /** The names the application is made with; null when the ones it needs are not filled in. */
   const _names = (): ApplicationNames | null => {
@@ -94,52 +98,35 @@ export function VerificationApplyScreen({
     return created.requestId;
   };
 
-  const _pickAndUpload = async (documentKind: string) => {
-    // One upload at a time, so that the application is made only once.
-    if (uploading !== null) return;
-    const names = requestId === null ? _names() : {};
-    if (names === null) {
-      setError(
-        isBusiness
-          ? 'Fill in the business name and registration number first.'
-          : 'Fill in your full legal name first.',
-      );
-      return;
-    }
-    setUploading(documentKind);
-    setError(null);
-    try {
-      const file = await ref.read(mediaPickersProvider).pickDocument((sentence) => {
-        if (mounted.current) setError(sentence);
-      });
+  const _pickAndUpload = (documentKind: string) =>
+    action.run(async () => {
+      const names = requestId === null ? _names() : {};
+      if (names === null) {
+        showError(
+          isBusiness
+            ? 'Fill in the business name and registration number first.'
+            : 'Fill in your full legal name first.',
+        );
+        return;
+      }
+      const file = await ref.read(mediaPickersProvider).pickDocument(showError);
       if (!file) return;
       const id = await _ensureRequest(names);
       await ref.read(verificationDocsRepositoryProvider).uploadDocument(file.path, documentKind, id);
       if (mounted.current) setUploaded((before) => new Set([...before, documentKind]));
-    } catch (failure) {
-      if (mounted.current) setError(apiErrorMessage(failure));
-    } finally {
-      if (mounted.current) setUploading(null);
-    }
-  };
+    }, documentKind);
 
-  const _submit = async () => {
-    if (requestId === null || !hasRequired) return;
-    setSubmitting(true);
-    setError(null);
-    try {
+  const _submit = () =>
+    action.run(async () => {
+      if (requestId === null || !hasRequired) return;
       await ref.read(verificationDocsRepositoryProvider).submit(requestId);
       ref.invalidate(myVerificationProvider);
       if (!mounted.current) return;
       Keyboard.dismiss();
+      action.finish();
       onSubmitted();
       if (!forPurchase) showSnackBar('Submitted. We will review it and let you know.', { durationMs: 4000 });
-    } catch (failure) {
-      if (mounted.current) setError(apiErrorMessage(failure));
-    } finally {
-      if (mounted.current) setSubmitting(false);
-    }
-  };
+    }, submitKey);
 
   const required = new Set(isBusiness ? requiredDocumentKinds(kind) : []);
   // Once the application exists its names were sent: they show what was sent and no longer change.
@@ -226,7 +213,7 @@ export function VerificationApplyScreen({
             style={styles.submit}
             testID="verification-submit"
           />
-          {!canSubmit && !submitting ? (
+          {!canSubmit && !busy ? (
             <Text style={[styles.submitHint, { color: colors.textTertiary }]}>{hint}</Text>
           ) : null}
         </Pressable>

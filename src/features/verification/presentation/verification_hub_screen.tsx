@@ -6,6 +6,7 @@ import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 import { useProviderRef, useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
 import { currentUserProfileProvider } from '#/features/profile';
 import { myVerificationProvider, type VerificationRequest } from '#/features/verification_docs';
@@ -125,11 +126,14 @@ function PlanFamilyCard({
 function ApplicationCard({ application, warning }: { application: VerificationRequest; warning: string }) {
   const colors = useColors();
   const ref = useProviderRef();
+  // One new application at a time: a second press would stack a second application page.
+  const opening = useSingleAction();
   if (!application.isPending && !application.isRejected) return null;
-  const sendNew = async () => {
-    await verificationApplyPage.push({ kind: application.kind });
-    ref.invalidate(myVerificationProvider);
-  };
+  const sendNew = () =>
+    opening.run(async () => {
+      await verificationApplyPage.push({ kind: application.kind });
+      ref.invalidate(myVerificationProvider);
+    });
   return (
     <View
       style={[

@@ -11,13 +11,13 @@ import {
   View,
 } from 'react-native';
 
-import { apiErrorMessage } from '#/core/api/api_error_message';
 import { useProviderRef, useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { PickerSheetHeader } from '#/core/widgets/picker_sheet_header';
 import { useDebouncedQuery } from '#/core/widgets/use_debounced_query';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import {
   communityCreateProvider,
@@ -60,9 +60,9 @@ export function CommunityPickerSheet({ current, allowCreate, close }: SheetProps
   const [joining, setJoining] = useState<ReadonlySet<string>>(new Set());
   const joiningNow = useRef(new Set<string>());
   const [joinedIds, setJoinedIds] = useState<ReadonlySet<string>>(new Set());
-  const [creating, setCreating] = useState(false);
-  const creatingNow = useRef(false);
-  const [createError, setCreateError] = useState<string | null>(null);
+  // The community is created once per press.
+  const creation = useSingleAction();
+  const { busy: creating, error: createError } = creation;
   const results = useWatch(communitySearchProvider(query));
 
   const join = async (community: Community) => {
@@ -85,21 +85,15 @@ export function CommunityPickerSheet({ current, allowCreate, close }: SheetProps
 
   const create = async () => {
     const name = query.trim();
-    if (creatingNow.current || name.length < 2) return;
-    creatingNow.current = true;
-    setCreating(true);
-    setCreateError(null);
-    try {
+    if (name.length < 2) return;
+    await creation.run(async () => {
       const community = await ref.readFuture(communityCreateProvider(name));
       ref.invalidate(communitySearchProvider);
       ref.invalidate(joinedCommunitiesProvider);
-      if (mounted.current) close(CommunityPickerResult.chosen(community));
-    } catch (error) {
-      if (mounted.current) setCreateError(apiErrorMessage(error));
-    } finally {
-      creatingNow.current = false;
-      if (mounted.current) setCreating(false);
-    }
+      if (!mounted.current) return;
+      creation.finish();
+      close(CommunityPickerResult.chosen(community));
+    });
   };
 
   const renderEntry = (entry: CommunityPickerEntry) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { passkeysProvider } from '#/core/platform/passkeys_provider';
@@ -6,6 +6,7 @@ import { useProviderRef } from '#/core/state';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { settingsRepositoryProvider } from '#/features/settings/data/settings_repository';
 import type {
   AccountPasskey,
@@ -44,8 +45,9 @@ export function useAccountSecurity() {
   const [state, setState] = useState<SecurityState>(nothingYet);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<unknown>(null);
-  const [addingPasskey, setAddingPasskey] = useState(false);
-  const adding = useRef(false);
+  // One passkey made per press.
+  const adding = useSingleAction();
+  const addingPasskey = adding.busy;
   const settings = () => ref.read(settingsRepositoryProvider);
 
   const fetchAll = (): Promise<void> => {
@@ -97,9 +99,7 @@ export function useAccountSecurity() {
   };
 
   const addPasskey = async () => {
-    if (adding.current) return;
-    adding.current = true;
-    setAddingPasskey(true);
+    if (!adding.begin()) return;
     try {
       const challenge = await settings().beginPasskeyRegistration();
       const credential = await ref
@@ -112,8 +112,7 @@ export function useAccountSecurity() {
     } catch (failure) {
       failed(failure);
     } finally {
-      adding.current = false;
-      if (mounted.current) setAddingPasskey(false);
+      adding.end();
     }
   };
 

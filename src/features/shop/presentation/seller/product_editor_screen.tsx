@@ -23,6 +23,7 @@ import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
 import { currentUserProfileProvider } from '#/features/profile';
@@ -77,7 +78,9 @@ export function ProductEditorScreen({ productId, onDone }: ProductEditorProps) {
     variants: isNew ? [VariantRowDraft.empty()] : [],
   }));
   const [loading, setLoading] = useState(!isNew);
-  const [saving, setSaving] = useState(false);
+  // A new product is made once per press: the flag answers before the next render does.
+  const save = useSingleAction();
+  const saving = save.busy;
   const [loadError, setLoadError] = useState<unknown>(null);
   const [currency, setCurrency] = useState('');
 
@@ -150,13 +153,13 @@ export function ProductEditorScreen({ productId, onDone }: ProductEditorProps) {
   };
 
   const _save = async () => {
-    if (saving || uploading) return;
+    if (save.isRunning() || uploading) return;
     const problem = validateProduct(name, matrix);
     if (problem) {
       showSnackBar(problem);
       return;
     }
-    setSaving(true);
+    if (!save.begin()) return;
     const content: ProductContent = {
       title: name.trim(),
       description: description.trim(),
@@ -181,7 +184,7 @@ export function ProductEditorScreen({ productId, onDone }: ProductEditorProps) {
     } catch (error) {
       if (mounted.current) showSnackBar(apiErrorMessage(error));
     } finally {
-      if (mounted.current) setSaving(false);
+      save.end();
     }
   };
 

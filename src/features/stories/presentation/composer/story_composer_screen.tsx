@@ -15,6 +15,7 @@ import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { useProviderRef, useWatch } from '#/core/state';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import {
   measuredFit,
   StoryEditedCopies,
@@ -66,8 +67,9 @@ export function StoryComposerScreen({
   const [offset, setOffset] = useState<StoryOffset>(untouchedOffset);
   const [pinch] = useState(() => new StoryFramingGesture());
   const [pan] = useState(() => new StoryFramingGesture());
-  const [publishing, setPublishing] = useState(false);
-  const publishingRef = useRef(false);
+  // The story is published once; after it went out the guard stays taken while the composer closes.
+  const publication = useSingleAction();
+  const publishing = publication.busy;
   const [error, setError] = useState<string | null>(null);
   const publisher = useRef<StoryPublisher | null>(null);
   const copies = useRef<StoryEditedCopies | null>(null);
@@ -139,15 +141,14 @@ export function StoryComposerScreen({
   };
 
   const _publish = async () => {
-    if (publishingRef.current) return;
+    if (publication.isRunning()) return;
     if (!publish) {
       if (current === null) return;
       await copies.current?.release(current);
       onClose({ path: current, fit, scale, offset });
       return;
     }
-    publishingRef.current = true;
-    setPublishing(true);
+    if (!publication.begin()) return;
     setError(null);
     const repository = ref.read(storyRepositoryProvider);
     try {
@@ -164,12 +165,11 @@ export function StoryComposerScreen({
         });
       }
     } catch (failure) {
-      publishingRef.current = false;
-      if (!mounted.current) return;
-      setPublishing(false);
-      setError(apiErrorMessage(failure));
+      publication.end();
+      if (mounted.current) setError(apiErrorMessage(failure));
       return;
     }
+    publication.finish();
     ref.invalidate(storiesProvider);
     await copies.current?.release();
     if (mounted.current) onClose(true);
