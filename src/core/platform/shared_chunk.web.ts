@@ -7,6 +7,8 @@
  * chunk is still on its way is fetched beside it (a preload the chunk's own script then finds) rather
  * than after it, so the two downloads do not queue one behind the other.
  */
+import { retryChunkLoads } from './chunk_retry.web';
+
 export const sharedChunkMetaName = 'zelvit-shared-chunk';
 
 type LoadBundle = (path: string) => Promise<unknown>;
@@ -69,4 +71,6 @@ export function loadSharedChunkWithFirstAsyncChunk(host: LoaderHost = globalThis
   };
 }
 
+// Every fetch, the shared chunk's too, goes through the retrying loader.
+retryChunkLoads();
 loadSharedChunkWithFirstAsyncChunk();
