@@ -10,6 +10,7 @@ import { createContainer, overrideWithValue, type ProviderContainer } from '#/co
 import { deferred, type Deferred } from '#/testing/deferred';
 import { FakeRealtimeConnection } from '#/testing/realtime_fakes';
 import { renderWithHosts } from '#/testing/render_with_hosts';
+import { fixWallClock } from '#/testing/wall_clock';
 import { profileRepositoryProvider } from '#/features/profile';
 import { activityRepositoryProvider, type ActivityPage } from '#/features/activity/data/activity_repository';
 import { ActivityFilter } from '#/features/activity/domain/activity_filter';
@@ -102,11 +103,16 @@ const opened: NotificationTarget[] = [];
 const removals: Array<() => void> = [];
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => {
+  // Noon of a fixed local day, so that a notification of five minutes ago is of "Today" at any hour.
+  fixWallClock(new Date(2026, 5, 17, 12));
   opened.length = 0;
   for (const type of ['post', 'profile'])
     removals.push(registerNotificationTargetHandler(type, async (_ref, target) => void opened.push(target)));
 });
-afterEach(() => removals.splice(0).forEach((remove) => remove()));
+afterEach(() => {
+  removals.splice(0).forEach((remove) => remove());
+  jest.useRealTimers();
+});
 
 describe('the activity screen', () => {
   it('lists by day, switches filters with their own first page, and pages older on request', async () => {

@@ -21,6 +21,7 @@ import { AuthScreen } from './auth_screen';
 import { MfaRoute } from './mfa_screen';
 import { PasswordRecoveryRoute } from './password_recovery_screen';
 import { deferred } from '#/testing/deferred';
+import { fixWallClock } from '#/testing/wall_clock';
 
 jest.mock(
   '@gorhom/bottom-sheet',
@@ -93,6 +94,7 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 beforeEach(() => {
   passkeysSupported = true;
 });
+afterEach(() => jest.useRealTimers());
 
 describe('signing up', () => {
   it('checks the date of birth, then the gender, then the terms, and sends nothing until all pass', async () => {
@@ -129,14 +131,14 @@ describe('signing up', () => {
   });
 
   it('opens the picker at 1 January eighteen years back, between 1900 and today; dismissing keeps the date', async () => {
+    fixWallClock(new Date(2026, 5, 17, 12));
     await mount();
     await press("Don't have an account? Sign up");
     await press('Date of birth: Select your birth date');
     const [request] = picker.requests;
-    const now = new Date();
-    expect(request.initialDate).toEqual(new Date(now.getFullYear() - 18, 0, 1));
+    expect(request.initialDate).toEqual(new Date(2008, 0, 1));
     expect(request.firstDate).toEqual(new Date(1900, 0, 1));
-    expect(request.lastDate).toEqual(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    expect(request.lastDate).toEqual(new Date(2026, 5, 17));
     expect(request.helpText).toBe('Your date of birth');
     expect(screen.getByText('Select your birth date')).toBeTruthy();
 

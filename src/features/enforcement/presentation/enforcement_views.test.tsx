@@ -79,7 +79,8 @@ describe('the enforcement screen', () => {
     ['ban', {}, 'enforcement-icon-ban', 'Your account is permanently banned', null],
     [
       'suspend',
-      { expires_at: '2026-03-05T10:00:00Z' },
+      // An instant shown as its local day: noon of 5 March in the zone the test runs in.
+      { expires_at: new Date(2026, 2, 5, 12).toISOString() },
       'enforcement-icon-pause',
       'Your account is suspended',
       'Ends 5/3/2026.',

@@ -24,6 +24,7 @@ import {
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { ConversationScreen } from './conversation_screen';
 import { waitUntilGone } from '#/testing/wait_until_gone';
+import { fixWallClock } from '#/testing/wall_clock';
 
 jest.mock(
   '@gorhom/bottom-sheet',
@@ -62,9 +63,15 @@ function setUp(prepare: (messaging: FakeMessaging) => void = () => undefined) {
   return { messaging, files, pickers, container };
 }
 
-const T = Date.now() - 60 * 60_000;
+// The wall clock stands at noon of a fixed local day (and runs on from there), so that messages an hour old
+// are of "Today" at any hour and in any time zone.
+const now = new Date(2026, 5, 17, 12, 0);
+const T = now.getTime() - 60 * 60_000;
 
 describe('the conversation screen', () => {
+  beforeEach(() => fixWallClock(now));
+  afterEach(() => jest.useRealTimers());
+
   it('draws the service’s messages under their day, and an empty conversation as its intro', async () => {
     setUp((m) => {
       m.service = [message(second, 'Hi there', T), message(second, 'How are you?', T + 1000)];

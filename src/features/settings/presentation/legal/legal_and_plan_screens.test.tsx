@@ -36,7 +36,9 @@ const makePending = (extra: object = {}) =>
 
 describe('the legal centre', () => {
   it('shows a changed policy with its deadline, and sends one agreement however often "Agree" is pressed', async () => {
-    await makePending({ material_update: true, acceptance_deadline: '2026-04-10T12:00:00Z' });
+    // The deadline is an instant shown as its local day: noon of 10 April in the zone the test runs in.
+    const deadline = new Date(2026, 3, 10, 12).toISOString();
+    await makePending({ material_update: true, acceptance_deadline: deadline });
     await open(<LegalCentreScreen />);
     const card = await screen.findByTestId('legal-pending-privacy_policy');
     expect(within(card).getByText('Privacy Policy has changed')).toBeTruthy();
