@@ -3,6 +3,32 @@ import WebSocket from 'ws';
 
 import { call, signIn, socketSuite } from './test_support';
 
+// The seed lays the inbox out back from the clock, and just after midnight the lines of today with "second"
+// are newer than Kwame's and Inès's of a few minutes ago (of yesterday then): the file runs from noon of a
+// fixed local day. Only `Date` is faked, and it runs on from there; the stand-in starts after it is set.
+beforeAll(() =>
+  jest.useFakeTimers({
+    now: new Date(2026, 5, 17, 12),
+    advanceTimers: true,
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  }),
+);
+afterAll(() => jest.useRealTimers());
 const suite = socketSuite();
 const SECOND = 'dm_u_demo_u_second';
 const MAREK = 'dm_u_demo_u_marek';
