@@ -174,20 +174,25 @@ describe('the viewer’s more sheet, supporters and effects in a live', () => {
     await closeSheet(host.page, 'live-supporters-sheet');
   });
 
-  it('tells the host that effects are not available, with no effects among the tools', async () => {
+  it('opens the host’s effects, with Beauty & effects among the tools and Enhance switching', async () => {
     const page = host.page;
     await page.getByTestId('host-effects').click();
-    await page.getByText(unavailable).waitFor();
-    await page.getByText(unavailable).waitFor({ state: 'detached' });
+    const sheet = page.getByTestId('live-effects-sheet');
+    await sheet.getByText('Filters').waitFor();
+    await sheet.getByRole('button', { name: 'Warm', exact: true }).waitFor();
+    await screenshot(page, 'live-host-effects-sheet');
+    await closeSheet(page, 'live-effects-sheet');
     await page.getByTestId('host-enhance').click();
-    await page.getByText(unavailable).waitFor();
-    await screenshot(page, 'live-host-effects-unavailable');
+    await page.getByText('Enhance on').waitFor();
     await page.getByTestId('host-more').click();
     const tools = page.getByTestId('live-tools-sheet');
-    await tools.getByText('Live control').waitFor();
-    assert.equal(await tools.getByText('Beauty & effects').count(), 0);
-    assert.equal(await tools.getByText('Enhance', { exact: true }).count(), 0);
+    await tools.getByText('Beauty & effects').waitFor();
+    // No blur without a segmentation model, so no Background tile.
+    assert.equal(await tools.getByText('Background', { exact: true }).count(), 0);
     await closeSheet(page, 'live-tools-sheet');
+    await page.getByTestId('host-enhance').click();
+    await page.getByText('Enhance off').waitFor();
+    assert.equal(await page.getByText(unavailable).count(), 0);
     assert.deepEqual(pageErrors(viewer.page), []);
     assert.deepEqual(pageErrors(page), []);
   });

@@ -1,7 +1,7 @@
 // A test page for the live effects sheet in a real browser: the sheet as a host sees it over the
-// camera, given a device that blurs backgrounds and does face beauty (no effects processor exists in
-// the app yet, so the broadcast never opens it). "?tab=beauty" starts on that tab; every change the
-// sheet reports is kept on `window.effectsReported`.
+// camera, given a device that blurs backgrounds and does face beauty (no processor of the app blurs
+// backgrounds, so only here does the sheet show that tab). "?tab=beauty" starts on that tab; every
+// change the sheet reports is kept on `window.effectsReported`.
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { StyleSheet, View } from 'react-native';

@@ -1,4 +1,7 @@
-import { createLiveEffects, noEffectsProcessor, type LiveEffectsBridge } from './live_effects_types';
+import { localVideoTracks } from './local_video_tracks';
+import { CameraEffectsProcessor } from './live_effects_processor';
+import { createLiveEffects, type LiveEffectsBridge } from './live_effects_types';
+import { createWebEffectsChannel } from './live_effects_web_channel';
 
 export * from './live_effects_types';
 
@@ -60,11 +63,14 @@ export function createWebKeepAwake(deps: WebKeepAwakeDeps): (awake: boolean) => 
 }
 
 /**
- * The live camera's effects and the keep-awake in the browser. The browser has no effects processor, so
- * the effect calls find no handler (attach false, no capabilities).
+ * The live camera's effects and the keep-awake in the browser: the page's own camera tracks take a GPU
+ * processor (colour grades and face beauty; no background blur).
  */
 export const LiveEffects: LiveEffectsBridge = createLiveEffects(
-  noEffectsProcessor,
+  createWebEffectsChannel<CameraEffectsProcessor>({
+    tracks: localVideoTracks,
+    makeProcessor: () => new CameraEffectsProcessor(),
+  }),
   typeof document === 'undefined'
     ? async () => undefined
     : createWebKeepAwake({

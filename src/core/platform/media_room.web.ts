@@ -1,6 +1,8 @@
-import { NegotiationError, type LocalVideoTrack, type RemoteAudioTrack } from 'livekit-client';
+import { LocalVideoTrack, NegotiationError, RoomEvent, type RemoteAudioTrack } from 'livekit-client';
 
+import { rememberLocalVideoTrack } from './local_video_tracks';
 import {
+  LiveKitLocalCamera,
   LiveKitMediaRoom,
   openLiveKitCamera,
   type CameraRestart,
@@ -33,6 +35,14 @@ const restartWebCamera: CameraRestart = async (track, next) => {
 /** The browser's room: remote audio plays through elements this room keeps off-screen. */
 class WebMediaRoom extends LiveKitMediaRoom {
   private readonly audioElements = new Map<RemoteAudioTrack, HTMLMediaElement>();
+
+  constructor(options: MediaRoomOptions) {
+    super(options);
+    // The camera the room opens itself is one the effects processor may be asked to take.
+    this.room.on(RoomEvent.LocalTrackPublished, (publication) => {
+      if (publication.track instanceof LocalVideoTrack) rememberLocalVideoTrack(publication.track);
+    });
+  }
 
   protected playAudio(track: RemoteAudioTrack): void {
     const element = track.attach();
@@ -94,5 +104,11 @@ export function createMediaRoom(options: MediaRoomOptions): MediaRoom {
   return new WebMediaRoom(options);
 }
 
+const openWebCamera = openLiveKitCamera(restartWebCamera);
+
 /** The page's camera through getUserMedia, outside any room (the browser asks for access here). */
-export const openLocalCamera: LocalCameraOpener = openLiveKitCamera(restartWebCamera);
+export const openLocalCamera: LocalCameraOpener = async (options) => {
+  const camera = await openWebCamera(options);
+  if (camera instanceof LiveKitLocalCamera) rememberLocalVideoTrack(camera.track);
+  return camera;
+};

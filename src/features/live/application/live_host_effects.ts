@@ -21,8 +21,13 @@ export class LiveHostEffects extends ChangeNotifier {
   /** Counts attaches, so that only the newest one's answer is kept. */
   private attempt = 0;
 
-  constructor(private readonly bridge: LiveEffectsBridge) {
+  /** `initial` is the state a screen taking the camera over carries on with. */
+  constructor(
+    private readonly bridge: LiveEffectsBridge,
+    initial: LiveEffectState = LiveEffectState.off,
+  ) {
     super();
+    this.effects = initial;
   }
 
   /** Whether the one-touch Enhance look is the current one. */

@@ -4,6 +4,7 @@ import { AppState, Pressable, StyleSheet, Text, TextInput, View, useWindowDimens
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
+import type { LiveEffectState } from '#/core/platform/live_effects_types';
 import type { PostAuthor } from '#/core/records/post_author';
 import { useProviderRef } from '#/core/state';
 import { Avatar } from '#/core/widgets/avatar';
@@ -74,6 +75,8 @@ export interface LiveBroadcastScreenProps {
   readonly start: () => Promise<void>;
   readonly microphoneOn: boolean;
   readonly frontCamera: boolean;
+  /** The camera effects the setup left on; none starts plain. */
+  readonly effects?: LiveEffectState;
   /** The setup's claim on the screen staying on, let go of once the broadcast holds its own. */
   readonly releaseKeepAwake: () => void;
   readonly onShare: () => void;
@@ -197,6 +200,7 @@ function RoomView({
   client,
   onShare,
   loadGifts,
+  effects,
   onConfirmEnd,
 }: LiveBroadcastScreenProps & { live: LiveBroadcast; onConfirmEnd: () => void }) {
   const insets = useSafeAreaInsets();
@@ -208,7 +212,7 @@ function RoomView({
   const chatHeight = Math.min(260, Math.max(140, height * 0.28));
   const barHeight = 60 + (composer ? 52 : 0) + insets.bottom;
   const status = live.ending ? 'Ending…' : connecting ? 'Connecting…' : room.practice ? 'Practice' : null;
-  const effectTools = useLiveHostEffects(live);
+  const effectTools = useLiveHostEffects(live, effects);
   const openSupporters = () => openLiveHostSupporters(client, session.id);
   const partner = room.link?.active ? room.link.partner : null;
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { LiveEffectState } from '#/core/platform/live_effects_types';
 import { createContainer } from '#/core/state';
 import type { LiveBroadcast } from '#/features/live/application/live_host_broadcast';
 import { renderWithHosts } from '#/testing/render_with_hosts';
@@ -31,8 +32,8 @@ const live = {
   cameraOn: true,
 } as unknown as LiveBroadcast;
 
-function Tools() {
-  const tools = useLiveHostEffects(live);
+function Tools({ initial }: { initial?: LiveEffectState }) {
+  const tools = useLiveHostEffects(live, initial);
   const section = tools.section();
   return (
     <>
@@ -58,5 +59,13 @@ describe('the broadcast’s effects controls on a device with a processor', () =
     );
     expect(await screen.findByText('Enhance on')).toBeTruthy();
     expect(mockApplied.map((map) => (map as { filter: { id: string } }).filter.id)).toEqual(['enhance']);
+  });
+
+  it('carries on with the look the setup handed over, applying it to the camera it takes', async () => {
+    mockApplied.length = 0;
+    renderWithHosts(<Tools initial={LiveEffectState.enhance} />, createContainer());
+    await waitFor(() => expect(mockApplied).toHaveLength(1));
+    expect(mockApplied[0]).toEqual(LiveEffectState.enhance.toMap());
+    expect(screen.getByTestId('section').props.children).toContain('Enhance');
   });
 });

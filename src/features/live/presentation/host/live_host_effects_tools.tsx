@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { LiveEffects } from '#/core/platform/live_effects';
-import type { LiveEffectsTab } from '#/core/platform/live_effects_types';
+import { LiveEffectState, type LiveEffectsTab } from '#/core/platform/live_effects_types';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { selectionClick } from '#/core/widgets/nav_bar_feedback';
 import { effectsUnavailableText, LiveHostEffects } from '#/features/live/application/live_host_effects';
@@ -36,8 +36,11 @@ export interface LiveHostEffectsTools {
  * The broadcast camera's effects: handed to the processor once live, and again whenever the camera
  * comes back on; without a processor every effects control says so instead.
  */
-export function useLiveHostEffects(live: LiveBroadcast): LiveHostEffectsTools {
-  const [effects] = useState(() => new LiveHostEffects(LiveEffects));
+export function useLiveHostEffects(
+  live: LiveBroadcast,
+  initial: LiveEffectState = LiveEffectState.off,
+): LiveHostEffectsTools {
+  const [effects] = useState(() => new LiveHostEffects(LiveEffects, initial));
   useChangeNotifier(effects);
   useEffect(() => () => effects.dispose(), [effects]);
   const connection = live.connection;

@@ -1,4 +1,5 @@
 import { pushedPage } from '#/core/navigation/root_routes';
+import type { LiveEffectState } from '#/core/platform/live_effects_types';
 import type { LocalCameraTrack } from '#/core/platform/media_room_types';
 import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
@@ -24,6 +25,8 @@ export interface LiveHostArgs {
   readonly session: LiveSession;
   readonly microphoneOn: boolean;
   readonly frontCamera: boolean;
+  /** The camera effects chosen on the setup, which the processor keeps showing on the track. */
+  readonly effects: LiveEffectState;
   /** The setup's running camera, sent instead of opening the camera again; the broadcast stops it. */
   readonly cameraTrack: LocalCameraTrack | null;
   /** The setup's claim on the screen staying on, let go of once the broadcast holds its own. */

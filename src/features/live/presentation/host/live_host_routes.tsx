@@ -79,6 +79,7 @@ function LiveHost({ args }: { args: LiveHostArgs }) {
       room={room}
       microphoneOn={args.microphoneOn}
       frontCamera={args.frontCamera}
+      effects={args.effects}
       releaseKeepAwake={args.releaseKeepAwake}
       connect={() => connectAs(ref, client, args)}
       start={() => startOn(client, session.id)}

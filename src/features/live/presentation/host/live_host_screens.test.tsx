@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError, type AxiosResponse } from 'axios';
 
 import { AccountBadge } from '#/core/auth/auth_session';
+import { LiveEffectState } from '#/core/platform/live_effects_types';
 import { createContainer, overrideWithValue } from '#/core/state';
 import { LiveKeepAwake, liveKeepAwakeProvider } from '#/features/live/application/live_keep_awake';
 import { hostParticipant, preparedLiveSession } from '#/features/live/application/live_host_start';
@@ -69,6 +70,7 @@ describe('the live setup', () => {
       session,
       microphoneOn: false,
       frontCamera: true,
+      effects: LiveEffectState.off,
       cameraTrack: null,
       releaseKeepAwake: expect.any(Function),
     });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLocalFileUri } from '#/core/media/local_file_uri';
 import { LiveEffects } from '#/core/platform/live_effects';
+import type { LiveEffectState } from '#/core/platform/live_effects_types';
 import { localCameraOpenerProvider } from '#/core/platform/media_room_provider';
 import type { LocalCameraTrack } from '#/core/platform/media_room_types';
 import { MediaVideoView } from '#/core/platform/media_video_view';
@@ -45,6 +46,8 @@ export interface LiveSetupHandOver {
   readonly session: LiveSession;
   readonly microphoneOn: boolean;
   readonly frontCamera: boolean;
+  /** The camera effects chosen here, which the broadcast carries on with. */
+  readonly effects: LiveEffectState;
   /** The preview's running camera, which the broadcast sends and stops; none when it could not open. */
   readonly cameraTrack: LocalCameraTrack | null;
   /** The setup's claim on the screen staying on, which the broadcast takes over and lets go of. */
@@ -191,6 +194,7 @@ export function LiveSetupScreen({ session, starter, onClose, onLive }: LiveSetup
         session: created,
         microphoneOn,
         frontCamera,
+        effects: effects.effects,
         cameraTrack: preview.handOff(),
         releaseKeepAwake: claim.release,
       });
