@@ -20,6 +20,7 @@ import {
   type RemoteTrackPublication,
   type RoomEventCallbacks,
   type RoomOptions,
+  type LocalTrackPublication,
   type TrackPublication,
 } from 'livekit-client';
 
@@ -304,6 +305,8 @@ export abstract class LiveKitMediaRoom implements MediaRoom {
   protected abstract stopAudio(track: RemoteAudioTrack): void;
   protected abstract prepare(): Promise<void>;
   protected abstract release(): void;
+  /** A track of this device's went out into the room; a platform may want to know which. */
+  protected localTrackPublished(_publication: LocalTrackPublication): void {}
   abstract setSpeakerEnabled(enabled: boolean): Promise<void>;
 
   private emit(event: MediaRoomEvent): void {
@@ -389,7 +392,10 @@ export abstract class LiveKitMediaRoom implements MediaRoom {
     });
     on(RoomEvent.TrackPublished, changed);
     on(RoomEvent.TrackUnpublished, changed);
-    on(RoomEvent.LocalTrackPublished, changed);
+    on(RoomEvent.LocalTrackPublished, (publication) => {
+      this.localTrackPublished(publication);
+      changed();
+    });
     on(RoomEvent.LocalTrackUnpublished, changed);
     on(RoomEvent.ConnectionStateChanged, (state) => this.followReconnect(state));
     on(RoomEvent.SignalReconnecting, () => this.followReconnect(ConnectionState.SignalReconnecting));

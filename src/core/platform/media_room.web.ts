@@ -1,4 +1,9 @@
-import { LocalVideoTrack, NegotiationError, RoomEvent, type RemoteAudioTrack } from 'livekit-client';
+import {
+  LocalVideoTrack,
+  NegotiationError,
+  type LocalTrackPublication,
+  type RemoteAudioTrack,
+} from 'livekit-client';
 
 import { rememberLocalVideoTrack } from './local_video_tracks';
 import {
@@ -36,12 +41,9 @@ const restartWebCamera: CameraRestart = async (track, next) => {
 class WebMediaRoom extends LiveKitMediaRoom {
   private readonly audioElements = new Map<RemoteAudioTrack, HTMLMediaElement>();
 
-  constructor(options: MediaRoomOptions) {
-    super(options);
-    // The camera the room opens itself is one the effects processor may be asked to take.
-    this.room.on(RoomEvent.LocalTrackPublished, (publication) => {
-      if (publication.track instanceof LocalVideoTrack) rememberLocalVideoTrack(publication.track);
-    });
+  // The camera the room opens itself is one the effects processor may be asked to take.
+  protected localTrackPublished(publication: LocalTrackPublication): void {
+    if (publication.track instanceof LocalVideoTrack) rememberLocalVideoTrack(publication.track);
   }
 
   protected playAudio(track: RemoteAudioTrack): void {
