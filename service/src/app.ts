@@ -172,10 +172,12 @@ export async function buildApp(
   app.setErrorHandler(errorHandler);
   app.setNotFoundHandler(notFoundHandler);
   addJsonParser(app);
+  // Registered first, so that a keyed request's answer is kept as soon as it is made, before a fault that
+  // holds answers delays it: a repeat sent meanwhile gets it at once, as from the service.
+  addIdempotency(app, ctx);
   addLogAndFaults(app, ctx);
   noteRoutes(app);
   addAccessGate(app, ctx);
-  addIdempotency(app, ctx);
 
   healthRoutes(app);
   authRoutes(app, ctx);

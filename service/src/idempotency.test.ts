@@ -70,6 +70,20 @@ describe('a repeated request', () => {
     expect(third.body.sender_remaining_units).toBe(a.body.sender_remaining_units - 1);
   });
 
+  it('answers a repeat at once while the first answer is still held on its way', async () => {
+    // The first top-up is made, then its answer held long past any client's wait.
+    await call(suite.api, 'POST', '/__stand-in/faults', {
+      body: { method: 'POST', path: '/wallet/top-up', delay_ms: 60_000, after_handler: true, count: 1 },
+    });
+    const body = { local_amount_minor: 500 };
+    void send('/wallet/top-up', 'held', body).catch(() => undefined);
+    const again = await send('/wallet/top-up', 'held', body);
+    expect(again.status).toBe(200);
+    expect(typeof again.body.order_id).toBe('string');
+    const other = await send('/wallet/top-up', 'other', body);
+    expect(other.body.order_id).not.toBe(again.body.order_id);
+  });
+
   it('keeps another account’s key apart, and lets a refused request run again', async () => {
     const second = await signIn(suite.api, 'second@zelvit.test');
     const mine = await send('/wallet/top-up', 'shared', { local_amount_minor: 500 });

@@ -282,6 +282,11 @@ describe('submitting to the service', () => {
     const [first, again, changed, afterRefusal] = await keys(mark);
     expect(again).toBe(first);
     expect(new Set([first, changed, afterRefusal]).size).toBe(3);
+    // The same request goes again, its end included, or the service would take it for another one.
+    const bodies = (await standIn().requests(mark))
+      .filter((r) => r.path === '/ads/promotions')
+      .map((r) => r.body);
+    expect(bodies[1]).toEqual(bodies[0]);
   });
 
   it('buys again under a new key once a top-up went through, and shows a plan refusal in its words', async () => {

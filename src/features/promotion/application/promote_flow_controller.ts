@@ -196,7 +196,7 @@ export class PromoteFlowController {
    * The key of the last submission whose outcome never arrived, with what it asked: sent again
    * unchanged, it goes under the same key, so the service can answer it without charging twice.
    */
-  private unsettled: { key: string; asked: string } | null = null;
+  private unsettled: { key: string; asked: string; request: PromotionRequest } | null = null;
 
   constructor(
     readonly creative: PromotableCreative,
@@ -491,10 +491,14 @@ export class PromoteFlowController {
     const account = state.account.state === 'data' ? state.account.value : null;
     if (state.submitting || state.goal === null || state.budgetCents === null || !account) return;
     this.set({ submitting: true, error: null });
-    const request = this.promotionRequest(state, state.goal, state.budgetCents);
-    // The end moves with the clock; what the person chose is the rest.
-    const asked = JSON.stringify({ ...request, endsAt: state.durationDays });
-    const key = this.unsettled?.asked === asked ? this.unsettled.key : (this.deps.newKey ?? uuidV4)();
+    const fresh = this.promotionRequest(state, state.goal, state.budgetCents);
+    // The end moves with the clock; what the person chose is the rest. The same choice sent again after an
+    // unknown outcome is the same request, end included, under the same key, so the service can answer it
+    // with the promotion it may already have made.
+    const asked = JSON.stringify({ ...fresh, endsAt: state.durationDays });
+    const again = this.unsettled?.asked === asked ? this.unsettled : null;
+    const request = again?.request ?? fresh;
+    const key = again?.key ?? (this.deps.newKey ?? uuidV4)();
     try {
       const created = await this.deps.ads().createPromotion(request, key);
       this.unsettled = null;
@@ -502,7 +506,7 @@ export class PromoteFlowController {
       this.set({ created, submitting: false });
       this.goTo('success');
     } catch (failure) {
-      this.unsettled = outcomeUnknown(failure) ? { key, asked } : null;
+      this.unsettled = outcomeUnknown(failure) ? { key, asked, request } : null;
       if (this.disposed) return;
       const funded = await this.deps.offerTopUpIfShort(failure, { currentBalance: account.balanceCents });
       if (this.disposed) return;
