@@ -131,11 +131,12 @@ export function LiveGiftSheet({
     if (await showBuyCreditsSheet(ref)) await refreshBalance();
   };
 
-  const _send = async (gift: Gift) => {
+  /** Sends one unit of `gift`; false when the balance was short and the purchase was offered instead. */
+  const _send = async (gift: Gift): Promise<boolean> => {
     const before = balanceNow.current;
     if (before !== null && before < gift.mobileCreditUnits) {
       await topUp();
-      return;
+      return false;
     }
     if (before !== null) showBalance(before - gift.mobileCreditUnits);
     try {
@@ -160,10 +161,16 @@ export function LiveGiftSheet({
         else showLiveNotice(apiErrorMessage(failure));
       }
     }
+    return true;
   };
-  // The next gift of a combo may go while the balance is read again.
+  // The next gift of a combo may go while the balance is read again. A purchase offered for a short balance
+  // reads it itself once bought; reading it again after it closes would race what the next send shows.
   const send = async (gift: Gift) => {
-    if (await action.run(() => _send(gift))) await refreshBalance();
+    let sent = false;
+    const ran = await action.run(async () => {
+      sent = await _send(gift);
+    });
+    if (ran && sent) await refreshBalance();
   };
 
   const choose = (gift: Gift) => {
