@@ -176,15 +176,30 @@ describe('the Drells pager’s actions', () => {
       const ownId = lane.find((item) => item.is_own_creator)?.id;
       assert.ok(ownId, `an own Drell in the lane: ${lane.map((item) => item.id).join(' ')}`);
       await stepTo(page, ownId);
+      // The edit below is refused once; the fault is set before the download so that the edit sheet opens
+      // while "Preparing video…" (4 s) is still up.
+      await fault({ method: 'PATCH', path: '/posts/*', status: 500, count: 1 });
       const download = page.waitForEvent('download');
       await more(page, ownId, 'Download video, Export your uploaded video');
       await page.getByText('Preparing video…').waitFor();
-      assert.equal((await download).suggestedFilename(), `zelvit-${ownId}-demo.mp4`);
 
       // A refused edit keeps the typed caption in its sheet; then it saves.
-      await fault({ method: 'PATCH', path: '/posts/*', status: 500, count: 1 });
       await more(page, ownId, 'Edit Drell, Previous versions stay visible');
       await page.getByTestId('post-edit-sheet').getByText('Edit Drell').waitFor();
+      // "Preparing video…" is still up (4 s): it stands above the sheet, clear of its field.
+      const message = page.getByTestId('snack-bar');
+      await message.getByText('Preparing video…').waitFor();
+      await page.waitForTimeout(400);
+      const [bar, field] = [
+        await message.boundingBox(),
+        await page.getByTestId('post-edit-field').boundingBox(),
+      ];
+      assert.ok(
+        bar && field && bar.y + bar.height <= field.y,
+        `${JSON.stringify(bar)} over ${JSON.stringify(field)}`,
+      );
+      await screenshot(page, 'drell-edit-sheet-with-message');
+      assert.equal((await download).suggestedFilename(), `zelvit-${ownId}-demo.mp4`);
       await page.getByTestId('post-edit-field').fill('River light, once more.');
       await page.getByTestId('post-edit-save').click();
       await page.getByTestId('post-edit-error').waitFor();

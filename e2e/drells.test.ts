@@ -365,6 +365,48 @@ describe('the Drells tab', () => {
     }
   });
 
+  it('seeks on a sideways drag along the timeline and stays on the tab; a drag elsewhere moves the tab', async () => {
+    await reset();
+    const { context, page } = await phonePage(e2e.browser, 'dark');
+    const drellsShown = async () =>
+      (await page.getByTestId('tab-layer-1').getAttribute('aria-hidden')) === null;
+    try {
+      await signInToDrells(page);
+      await waitForPlaying(page, 'p_drell_01');
+      await swipeUp(page);
+      await waitForPlaying(page, 'p_drell_02', 0.5);
+      const timeline = page.getByTestId('drell-page-p_drell_02').getByTestId('zibs-video-timeline');
+      const box = (await timeline.boundingBox())!;
+      const y = box.y + box.height / 2;
+      // From a fifth of the line to well past its middle, slowly, as a thumb scrubs.
+      await page.mouse.move(box.x + box.width * 0.2, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 12; step += 1)
+        await page.mouse.move(box.x + box.width * (0.2 + step * 0.04), y);
+      const held = await videoOf(page, 'p_drell_02');
+      await screenshot(page, 'drells-timeline-drag');
+      await page.mouse.up();
+      assert.equal(held.paused, true, 'the drag holds the video');
+      // The long Drell runs 12 s: the finger ended at 68 % of it.
+      assert.ok(held.time > 7.5 && held.time < 8.8, `held at ${held.time}`);
+      await waitForPlaying(page, 'p_drell_02', 8);
+      await page.waitForTimeout(400);
+      assert.equal(await drellsShown(), true, 'the Drells tab stays');
+      assert.equal((await videoOf(page, 'p_drell_02')).paused, false, 'and plays on from there');
+
+      // The same drag across the picture is the shell's: Home's tab is to the right.
+      await page.mouse.move(80, 400);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step += 1) await page.mouse.move(80 + step * 20, 400);
+      await page.mouse.up();
+      await page.getByTestId('tab-layer-0').and(page.locator(':not([aria-hidden="true"])')).waitFor();
+      assert.equal(await drellsShown(), false);
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('pauses when another tab is shown and keeps the tab through a reload', async () => {
     await reset();
     const { context, page } = await phonePage(e2e.browser, 'dark');

@@ -169,6 +169,64 @@ describe('ads in the Drells pager', () => {
       await context.close();
     }
   });
+  it('falls silent when the tab is left: no video plays on Home, the ad reports nothing more, and plays on when back', async () => {
+    await reset();
+    const ids = await lane();
+    const { context, page } = await phonePage(e2e.browser);
+    try {
+      await signInToHome(page);
+      const mark = await lastSeq(e2e);
+      await page.getByTestId('nav-Drells').click();
+      await page.getByTestId(`drell-page-${ids[0]}`).waitFor({ timeout: 20_000 });
+      await stepTo(page, ids[1]);
+      await stepTo(page, ids[2]);
+      await waitFor(async () => instreamAsks(await requestLog(e2e, mark)).length >= 2, 'the ask for 4');
+      await nextAd('instream', 'not_skippable');
+      await stepTo(page, ids[3]);
+      const ad = page.getByTestId('instream-ad');
+      await ad.waitFor();
+      await waitForAdTime(page, 1);
+
+      await page.getByTestId('nav-Home').click();
+      await page.getByTestId('tab-layer-0').and(page.locator(':not([aria-hidden="true"])')).waitFor();
+      const playing = () =>
+        page.evaluate(() =>
+          Array.from(document.querySelectorAll('video'))
+            .filter((video) => !video.paused)
+            .map((video) => video.currentSrc || video.src),
+        );
+      assert.deepEqual(await playing(), [], 'no video plays once Home is shown');
+      const awayAt = await adTime(page);
+      const away = await lastSeq(e2e);
+      // Longer than the 6 s ad: had it played on, it would have ended and said so.
+      await page.waitForTimeout(6_500);
+      assert.deepEqual(await playing(), []);
+      assert.deepEqual(
+        (await adEvents(e2e, away)).map((each) => each.type),
+        [],
+        'nothing is reported while the ad is off screen',
+      );
+      await screenshot(page, 'drells-ad-left-for-home');
+
+      await page.getByTestId('nav-Drells').click();
+      await waitFor(async () => !(await adPaused(page)), 'the ad plays on');
+      const backAt = await adTime(page);
+      assert.ok(backAt >= awayAt && backAt < awayAt + 1, `on at ${backAt}, left at ${awayAt}`);
+      await ad.waitFor({ state: 'detached', timeout: 15_000 });
+      await waitFor(
+        async () => (await adEvents(e2e, mark)).some((each) => each.type === 'video_complete'),
+        'the complete beacon',
+      );
+      assert.deepEqual(
+        (await adEvents(e2e, mark)).map((each) => each.type),
+        ['video_start', 'video_q1', 'video_view', 'video_q2', 'video_q3', 'video_complete'],
+      );
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('opens the destination from Learn more with the ad paused, plays on after it, and ignores an http one', async () => {
     await reset();
     const ids = await lane();
@@ -305,10 +363,23 @@ describe('ads in the Drells pager', () => {
 
       let mark = await lastSeq(e2e);
       const { requestId: first, runTo, at } = await landOnBanner(1);
+      const clicks = async (since: number) =>
+        (await requestLog(e2e, since)).filter(
+          (each) =>
+            each.method === 'POST' &&
+            each.path === '/ads/creatives/cr_overlay_spring/events' &&
+            (each.body as Record<string, string>).event_type === 'click',
+        );
+      const destination = page.getByTestId('ad-destination-screen');
       // Looked at 1.5 s after the mount, unless the clock stopped later than that.
       if (at() < 1_500) {
         await runTo(1_500);
         assert.ok((await opacity()) < 0.05, 'absent before 2 s');
+        // A tap where it will show opens nothing and counts no click for an ad nobody saw.
+        const place = (await banner.boundingBox())!;
+        await page.mouse.click(place.x + 40, place.y + place.height / 2);
+        await page.waitForTimeout(300);
+        assert.equal(await destination.count(), 0, 'the unseen banner opens nothing');
       }
       await runTo(2_350);
       assert.ok((await opacity()) > 0.95, 'shown from 2 s');
@@ -329,6 +400,7 @@ describe('ads in the Drells pager', () => {
       assert.notEqual(sent[0].request_id, sent[1].request_id);
       await runTo(14_500);
       await banner.waitFor({ state: 'detached' });
+      assert.deepEqual(await clicks(mark), [], 'no click was counted for the tap before it showed');
 
       // A swipe at 1 s: nothing was shown and nothing is sent.
       await page.clock.resume();
@@ -366,15 +438,14 @@ describe('ads in the Drells pager', () => {
       mark = await lastSeq(e2e);
       await (await landOnBanner(4, 'ArrowUp')).runTo(10_000);
       await banner.click({ position: { x: 40, y: 20 } });
-      const destination = page.getByTestId('ad-destination-screen');
       await destination.waitFor();
       await page.clock.runFor(5_000);
       assert.ok((await opacity()) > 0.95, 'still up at 15 s');
-      const clicks = (await requestLog(e2e, mark)).filter(
+      const events = (await requestLog(e2e, mark)).filter(
         (each) => each.method === 'POST' && each.path === '/ads/creatives/cr_overlay_spring/events',
       );
       assert.deepEqual(
-        clicks.map((each) => [
+        events.map((each) => [
           (each.body as Record<string, string>).event_type,
           (each.body as Record<string, string>).placement,
         ]),
@@ -405,6 +476,45 @@ describe('ads in the Drells pager', () => {
       assert.equal(await shownDrell(page), ids[2], 'the next Drell stands where the dismissed one was');
       await stepTo(page, ids[3]);
       await stepTo(page, ids[2], 'ArrowUp');
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('rests on one whole page after a refused follow and then "Not interested"', async () => {
+    await reset();
+    await call(origin(), 'POST', '/__stand-in/ads/off');
+    const ids = await lane();
+    const { context, page } = await phonePage(e2e.browser);
+    try {
+      await signInToHome(page);
+      await page.getByTestId('nav-Drells').click();
+      await page.getByTestId(`drell-page-${ids[0]}`).waitFor({ timeout: 20_000 });
+      await stepTo(page, ids[1]);
+      await stepTo(page, ids[2]);
+      const drell = page.getByTestId(`drell-page-${ids[2]}`);
+      await call(origin(), 'POST', '/__stand-in/faults', {
+        body: { method: 'POST', path: '/users/*', status: 500, count: 1 },
+      });
+      await drell.getByTestId('drell-follow').click();
+      // Refused: the button is back, and the sentence says so over the foot of the page.
+      await page.getByTestId('snack-bar').waitFor();
+      await drell.getByTestId('drell-follow').waitFor();
+      await drell.getByLabel('More options').click();
+      await page.getByRole('menuitem', { name: 'Not interested' }).click();
+      await drell.waitFor({ state: 'detached' });
+      const scrolled = () =>
+        page.evaluate(() => {
+          const pager = document.querySelector('[data-testid="drells-pager"]') as HTMLElement;
+          return [pager.scrollTop, pager.scrollLeft];
+        });
+      assert.equal(await shownDrell(page), ids[3], 'the next Drell stands whole where the dismissed one was');
+      assert.deepEqual(await scrolled(), [0, 0]);
+      await stepTo(page, ids[4]);
+      await stepTo(page, ids[3], 'ArrowUp');
+      assert.deepEqual(await scrolled(), [0, 0]);
+      await screenshot(page, 'drells-rest-after-dismissal');
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();

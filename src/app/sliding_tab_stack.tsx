@@ -9,6 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useMediaQuery } from '#/core/accessibility/media_query';
+import { PlaybackFocusScope } from '#/core/platform/playback_focus_scope';
 
 const slideMs = 220;
 
@@ -126,7 +127,10 @@ function TabLayer({
       aria-hidden={isCurrent ? undefined : true}
       testID={`tab-layer-${tab}`}
     >
-      <TabCurrentContext.Provider value={isCurrent}>{children}</TabCurrentContext.Provider>
+      <TabCurrentContext.Provider value={isCurrent}>
+        {/* What a tab left behind plays falls silent, and plays on when the tab is back. */}
+        <PlaybackFocusScope focused={isCurrent}>{children}</PlaybackFocusScope>
+      </TabCurrentContext.Provider>
     </Animated.View>
   );
 }

@@ -12,6 +12,7 @@ import { dropClickOfDrag } from '#/core/widgets/drop_drag_click';
 import { selectionClick } from '#/core/widgets/nav_bar_feedback';
 import { UserScrollContext, type UserScrollNotification } from '#/core/widgets/nav_bar_scroll';
 import { navCollapsedProvider, navIndexProvider } from '#/core/widgets/nav_bar_state';
+import { OuterHorizontalDrag } from '#/core/widgets/outer_drags';
 import { PageFrame, PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { CreateHub } from '#/features/composer';
@@ -216,7 +217,10 @@ export function ZelvitShell() {
     <GestureDetector gesture={gesture}>
       <View style={[styles.fill, { backgroundColor: colors.background }]} testID="zelvit-shell">
         <UserScrollContext.Provider value={onUserScroll}>
-          <SlidingTabStack index={index} pages={pages} />
+          {/* A control that takes sideways drags itself (a Drell's timeline) keeps them from the tab drag. */}
+          <OuterHorizontalDrag gesture={gesture}>
+            <SlidingTabStack index={index} pages={pages} />
+          </OuterHorizontalDrag>
         </UserScrollContext.Provider>
       </View>
     </GestureDetector>

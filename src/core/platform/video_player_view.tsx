@@ -1,6 +1,7 @@
 import { VideoView } from 'expo-video';
 import { StyleSheet } from 'react-native';
 
+import { underlyingPlayer } from './focused_video_player';
 import type { NativeVideoPlayer } from './video_player';
 import type { VideoPlayerViewProps } from './video_player_types';
 
@@ -11,7 +12,7 @@ export function VideoPlayerView({ player, fit, testID }: VideoPlayerViewProps) {
   if (!player) return null;
   return (
     <VideoView
-      player={(player as NativeVideoPlayer).player}
+      player={(underlyingPlayer(player) as NativeVideoPlayer).player}
       contentFit={fit}
       nativeControls={false}
       style={StyleSheet.absoluteFill}

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { underlyingPlayer } from './focused_video_player';
 import type { WebVideoPlayer } from './video_player.web';
 import type { VideoPlayerViewProps } from './video_player_types';
 
@@ -11,7 +12,7 @@ export type { VideoPlayerViewProps } from './video_player_types';
  */
 export function VideoPlayerView({ player, fit, testID }: VideoPlayerViewProps) {
   const frame = useRef<HTMLDivElement>(null);
-  const web = player as WebVideoPlayer | null;
+  const web = (player ? underlyingPlayer(player) : null) as WebVideoPlayer | null;
   const element = web?.element ?? null;
   useEffect(() => {
     const host = frame.current;

@@ -1,21 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { createContainer, type ProviderContainer } from '#/core/state';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { showConfirmDialog } from './dialog_host';
 import { prefetchLayerFrames } from './modal_stack_host';
 import { showFullScreenDialog } from './full_screen_dialog_host';
 import { showPopupMenu } from './popup_menu_host';
 import { showSheet } from './sheet_host';
+import { openSheetTopProvider, placeSheetTop } from './sheet_tops';
 import { hideSnackBar, showSnackBar } from './snack_bar_host';
 import { ZelvitOverlayHosts } from './zelvit_overlay_hosts';
 
 // The sheet measures itself with layout the test renderer does not have; its stand-in draws the content.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./sheet_test_double').sheetTestDouble);
 
-function mountHosts(onModalChange = jest.fn()) {
+function mountHosts(onModalChange = jest.fn(), container?: ProviderContainer) {
   render(
-    <KitTestScope>
+    <KitTestScope container={container}>
       <ZelvitOverlayHosts onModalChange={onModalChange}>
         <View testID="app" />
       </ZelvitOverlayHosts>
@@ -61,9 +63,47 @@ describe('the snack bar', () => {
   it('does nothing while no host is mounted', () => {
     expect(() => showSnackBar('Nobody listens.')).not.toThrow();
   });
+
+  it('keeps above an open sheet, so it never covers the sheet’s field, and under the top of the screen', () => {
+    const container = createContainer();
+    mountHosts(jest.fn(), container);
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('snack-bar-place').props.style).bottom;
+    act(() => showSnackBar('Preparing video…'));
+    const own = bottom();
+    act(() => placeSheetTop(container, 7, 420));
+    expect([own < 420, bottom()]).toEqual([true, 428]);
+    // A sheet nearly as tall as the screen: the message stays on screen, just under its top.
+    const screenHeight = Dimensions.get('window').height;
+    act(() => placeSheetTop(container, 8, screenHeight - 20));
+    expect(bottom()).toBe(screenHeight - 8 - 48);
+    act(() => {
+      placeSheetTop(container, 8, null);
+      placeSheetTop(container, 7, null);
+    });
+    expect(bottom()).toBe(own);
+  });
 });
 
 describe('the sheet host', () => {
+  it('takes a sheet’s place away from the snack bar as the sheet closes', async () => {
+    const container = createContainer();
+    mountHosts(jest.fn(), container);
+    let close: (() => void) | undefined;
+    act(() => {
+      void showSheet<void>((done) => {
+        close = () => done();
+        return <Text>Edit Drell</Text>;
+      });
+    });
+    await act(async () => undefined);
+    // Where the library reports the open sheet's top edge.
+    act(() => placeSheetTop(container, 1, 360));
+    expect(container.read(openSheetTopProvider)).toBe(360);
+    act(() => close?.());
+    await act(async () => undefined);
+    expect(container.read(openSheetTopProvider)).toBe(0);
+  });
+
   it('resolves with the result the content closes it with and marks a modal layer meanwhile', async () => {
     const onModalChange = mountHosts();
     let result: Promise<string | undefined> | undefined;

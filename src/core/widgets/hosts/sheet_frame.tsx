@@ -1,18 +1,23 @@
 import BottomSheet, {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetTextInput,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { Platform, StyleSheet, View, type TextInputProps } from 'react-native';
-import { ReduceMotion } from 'react-native-reanimated';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions, type TextInputProps } from 'react-native';
+import { ReduceMotion, useAnimatedReaction, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { useMediaQuery } from '#/core/accessibility/media_query';
+import { useProviderRef } from '#/core/state';
 import { useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import type { ModalFrameProps } from './modal_stack';
 import { SheetTextInputContext, type SheetHeights } from './sheet_host';
+import { placeSheetTop } from './sheet_tops';
 
 /**
  * On the phone the sheet's own input lets the sheet rise above the keyboard; the browser has no
@@ -52,6 +57,9 @@ export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps)
     onExited();
   }, [close, onExited]);
 
+  const [handleHeight, setHandleHeight] = useState(0);
+  const position = useSheetTopNoted(entry.id, closing, entry.options.showDragHandle ? handleHeight : 0);
+
   const dimmed = entry.options.dimmed !== false;
   const backdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
@@ -73,56 +81,100 @@ export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps)
   );
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'} testID="sheet-frame">
-      <BottomSheet
-        ref={sheet}
-        index={snapPoints ? 1 : 0}
-        enableDynamicSizing={!snapPoints}
-        snapPoints={snapPoints}
-        enablePanDownToClose={dismissible}
-        onChange={onChange}
-        onClose={onClose}
-        topInset={insets.top}
-        backdropComponent={backdrop}
-        overrideReduceMotion={disableAnimations ? ReduceMotion.Always : ReduceMotion.Never}
-        backgroundStyle={{
-          backgroundColor: entry.options.transparentBackground ? 'transparent' : theme.background,
-          borderTopLeftRadius: theme.topRadius,
-          borderTopRightRadius: theme.topRadius,
-        }}
-        handleComponent={entry.options.showDragHandle ? undefined : null}
-        handleIndicatorStyle={{
-          width: theme.dragHandle.width,
-          height: theme.dragHandle.height,
-          backgroundColor: theme.dragHandle.color,
-        }}
-        accessible={false}
+    <HandleHeightContext.Provider value={setHandleHeight}>
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents={closing ? 'none' : 'box-none'}
+        testID="sheet-frame"
       >
-        {/* A sheet of fixed heights fills them; one as tall as its content is measured by the library's view. */}
-        {snapPoints ? (
-          <View
-            style={[styles.fill, { paddingBottom: insets.bottom }]}
-            accessibilityViewIsModal
-            aria-modal
-            role="dialog"
-            testID="sheet"
-          >
-            {content}
-          </View>
-        ) : (
-          <BottomSheetView
-            style={{ paddingBottom: insets.bottom }}
-            accessibilityViewIsModal
-            aria-modal
-            role="dialog"
-            testID="sheet"
-          >
-            {content}
-          </BottomSheetView>
-        )}
-      </BottomSheet>
+        <BottomSheet
+          ref={sheet}
+          index={snapPoints ? 1 : 0}
+          enableDynamicSizing={!snapPoints}
+          snapPoints={snapPoints}
+          enablePanDownToClose={dismissible}
+          onChange={onChange}
+          onClose={onClose}
+          animatedPosition={position}
+          topInset={insets.top}
+          backdropComponent={backdrop}
+          overrideReduceMotion={disableAnimations ? ReduceMotion.Always : ReduceMotion.Never}
+          backgroundStyle={{
+            backgroundColor: entry.options.transparentBackground ? 'transparent' : theme.background,
+            borderTopLeftRadius: theme.topRadius,
+            borderTopRightRadius: theme.topRadius,
+          }}
+          handleComponent={entry.options.showDragHandle ? MeasuredHandle : null}
+          handleIndicatorStyle={{
+            width: theme.dragHandle.width,
+            height: theme.dragHandle.height,
+            backgroundColor: theme.dragHandle.color,
+          }}
+          accessible={false}
+        >
+          {/* A sheet of fixed heights fills them; one as tall as its content is measured by the library's view. */}
+          {snapPoints ? (
+            <View
+              style={[styles.fill, { paddingBottom: insets.bottom }]}
+              accessibilityViewIsModal
+              aria-modal
+              role="dialog"
+              testID="sheet"
+            >
+              {content}
+            </View>
+          ) : (
+            <BottomSheetView
+              style={{ paddingBottom: insets.bottom }}
+              accessibilityViewIsModal
+              aria-modal
+              role="dialog"
+              testID="sheet"
+            >
+              {content}
+            </BottomSheetView>
+          )}
+        </BottomSheet>
+      </View>
+    </HandleHeightContext.Provider>
+  );
+}
+
+const HandleHeightContext = createContext<(height: number) => void>(() => undefined);
+
+/** The library's own handle, telling the frame how tall it stands above the sheet's content. */
+function MeasuredHandle(props: BottomSheetHandleProps) {
+  const tell = useContext(HandleHeightContext);
+  return (
+    <View onLayout={(event) => tell(event.nativeEvent.layout.height)}>
+      <BottomSheetHandle {...props} />
     </View>
   );
+}
+
+/**
+ * The sheet's place as the library moves it, noted for the snack bar (`openSheetTopProvider`), which
+ * keeps above the sheet; a sheet that is closing no longer counts. The library's position is its
+ * content's top edge, under the handle (`handleHeight` tall).
+ */
+function useSheetTopNoted(id: number, closing: boolean, handleHeight: number) {
+  const ref = useProviderRef();
+  const { height } = useWindowDimensions();
+  // The content's top edge from the top of the screen; it starts below the screen.
+  const position = useSharedValue(height);
+  const [contentTop, setContentTop] = useState<number | null>(null);
+  useAnimatedReaction(
+    () => Math.round(position.value),
+    (now, before) => {
+      if (now !== before) scheduleOnRN(setContentTop, now);
+    },
+  );
+  useEffect(() => {
+    const gone = closing || contentTop === null || contentTop >= height;
+    placeSheetTop(ref, id, gone ? null : Math.round(height - contentTop + handleHeight));
+  }, [ref, id, closing, contentTop, height, handleHeight]);
+  useEffect(() => () => placeSheetTop(ref, id, null), [ref, id]);
+  return position;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { aboveFloatingCard, floatingCardTopProvider } from '#/core/widgets/floating_card_state';
 import { HostBinding } from './host_binding';
 import { useLayerTransition } from './layer_transition';
+import { openSheetTopProvider } from './sheet_tops';
 
 export interface SnackBarAction {
   label: string;
@@ -35,9 +36,10 @@ interface SnackBarHostHandle {
 const binding = new HostBinding<SnackBarHostHandle>();
 
 /**
- * Shows a short message floating above the navigation bar, and above the publish card while one shows.
- * A new message replaces the one on screen at
- * once, so the latest outcome is what the user reads. Does nothing while no host is mounted.
+ * Shows a short message floating above the navigation bar, above the publish card while one shows, and
+ * above an open sheet, so it never covers the sheet's field (under the status bar when the sheet leaves
+ * no room above it). A new message replaces the one on screen at once, so the latest outcome is what the
+ * user reads. Does nothing while no host is mounted.
  */
 export function showSnackBar(message: string, options: SnackBarOptions = {}): void {
   binding.current?.show(message, options);
@@ -108,9 +110,15 @@ function SnackBarView({
   const theme = useZelvitTheme().components.snackBar;
   const insets = useSafeAreaInsets();
   const cardTop = useWatch(floatingCardTopProvider);
+  const sheetTop = useWatch(openSheetTopProvider);
+  const screenHeight = useWindowDimensions().height;
+  const [barHeight, setBarHeight] = useState(48);
   const progress = useLayerTransition(closing, onExited, { enterMs: 250, exitMs: 200 });
   const style = useAnimatedStyle(() => ({ opacity: progress.value }));
   const margin = theme.margin;
+  const wanted = aboveFloatingCard(margin.bottom + insets.bottom, Math.max(cardTop, sheetTop));
+  // Never pushed off the top of the screen by a tall sheet.
+  const highest = Math.max(0, screenHeight - insets.top - margin.top - barHeight);
   return (
     <View
       style={[
@@ -118,7 +126,7 @@ function SnackBarView({
         {
           left: margin.left,
           right: margin.right,
-          bottom: aboveFloatingCard(margin.bottom + insets.bottom, cardTop),
+          bottom: Math.min(wanted, highest),
         },
       ]}
       pointerEvents="box-none"
@@ -126,6 +134,7 @@ function SnackBarView({
     >
       <Animated.View
         style={[styles.bar, { backgroundColor: theme.background, borderRadius: theme.radius }, style]}
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
         accessibilityLiveRegion="polite"
         aria-live="polite"
         role="status"

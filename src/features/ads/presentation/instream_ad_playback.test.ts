@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import { FakeVideoPlayer } from '#/core/platform/fake_video_player';
+import { FocusedVideoPlayer } from '#/core/platform/focused_video_player';
+import { appPlaybackFocus, PlaybackFocusNode } from '#/core/platform/playback_focus';
 import { ReadyInstreamAd } from '#/features/ads/application/instream_ad_scheduler';
 import { isOpenable } from '#/features/ads/domain/ad_destination';
 import { InstreamAd } from '#/features/ads/domain/ad_models';
@@ -15,7 +17,10 @@ const video = {
   creator_role: '',
 };
 
-async function setUp(ad: Record<string, unknown> = {}, options: { muted?: boolean } = {}) {
+async function setUp(
+  ad: Record<string, unknown> = {},
+  options: { muted?: boolean; screen?: PlaybackFocusNode } = {},
+) {
   const parsed = InstreamAd.fromResponse({
     ad: {
       creative_id: 'c1',
@@ -41,6 +46,7 @@ async function setUp(ad: Record<string, unknown> = {}, options: { muted?: boolea
   const opened: string[] = [];
   const playback = new InstreamAdPlayback({
     ready: new ReadyInstreamAd(parsed, player),
+    player: options.screen ? new FocusedVideoPlayer(player, options.screen) : undefined,
     repository: {
       recordAdEvent: async (event) => {
         sent.push(event.beacon);
@@ -136,6 +142,41 @@ describe('an in-stream ad playing', () => {
     at(6000);
     expect(sent).toEqual(['video_start', 'video_q1', 'video_q2', 'video_q3', 'video_complete']);
     expect(playback.skipOffered).toBe(false);
+  });
+});
+
+describe('an in-stream ad whose screen is away', () => {
+  it('pauses and counts nothing while its screen is away, and counts on from where it was once back', async () => {
+    const screen = new PlaybackFocusNode(appPlaybackFocus);
+    const { sent, at, player, finishedCount } = await setUp({}, { screen });
+    at(2000);
+    expect(sent).toEqual(['video_start', 'video_view', 'video_q1']);
+
+    screen.setOwn(false);
+    expect(player.value.isPlaying).toBe(false);
+    // Whatever the player reports while away was not seen (here, as if it had gone on playing).
+    at(4500);
+    at(6000);
+    expect(sent).toEqual(['video_start', 'video_view', 'video_q1']);
+    expect(finishedCount()).toBe(0);
+
+    at(3200);
+    screen.setOwn(true);
+    expect(player.value.isPlaying).toBe(true);
+    expect(sent).toEqual(['video_start', 'video_view', 'video_q1', 'video_q2']);
+    at(6000);
+    expect(sent).toEqual(['video_start', 'video_view', 'video_q1', 'video_q2', 'video_q3', 'video_complete']);
+    expect(finishedCount()).toBe(1);
+  });
+
+  it('starts only once its screen is shown: the start counts then', async () => {
+    const screen = new PlaybackFocusNode(appPlaybackFocus, false);
+    const { sent, player } = await setUp({}, { screen });
+    expect(player.value.isPlaying).toBe(false);
+    expect(sent).toEqual([]);
+    screen.setOwn(true);
+    expect(player.value.isPlaying).toBe(true);
+    expect(sent).toEqual(['video_start']);
   });
 });
 

@@ -1,3 +1,5 @@
+import { playsOnScreen } from '#/core/platform/focused_video_player';
+import type { VideoPlayer } from '#/core/platform/video_player_types';
 import type { ReadyInstreamAd } from '#/features/ads/application/instream_ad_scheduler';
 import { isOpenable } from '#/features/ads/domain/ad_destination';
 import { AdBeacon } from '#/features/ads/domain/ad_models';
@@ -5,6 +7,11 @@ import type { AdsRepository } from '#/features/ads/data/ads_repository';
 
 export interface InstreamAdPlaybackOptions {
   readonly ready: ReadyInstreamAd;
+  /**
+   * The ad's player as its screen holds it (the ready ad's own when not given): it plays only while the
+   * screen has the focus, and only what it plays then counts.
+   */
+  readonly player?: VideoPlayer;
   readonly repository: Pick<AdsRepository, 'recordAdEvent'>;
   readonly muted: boolean;
   readonly beforePostId: string | null;
@@ -19,16 +26,22 @@ export interface InstreamAdPlaybackOptions {
 
 /**
  * What one in-stream ad does while it plays: each event reported at most once, skip offered at the
- * view threshold of a skippable ad, one end. The view draws from it; the pager owns the player.
+ * view threshold of a skippable ad, one end. The view draws from it; the pager owns the player. Only
+ * play seen on screen counts: while the ad's screen is not shown (another tab, the app in the
+ * background) it is paused and reports nothing, and it starts counting again when the screen is back.
  */
 export class InstreamAdPlayback {
   private readonly _sent = new Set<AdBeacon>();
   private _skipOffered = false;
   private _finished = false;
+  private _started = false;
   private _remainingMs = 0;
   private _unlisten: (() => void) | null = null;
+  private readonly _player: VideoPlayer;
 
-  constructor(private readonly options: InstreamAdPlaybackOptions) {}
+  constructor(private readonly options: InstreamAdPlaybackOptions) {
+    this._player = options.player ?? options.ready.player;
+  }
 
   get skipOffered(): boolean {
     return this._skipOffered;
@@ -42,14 +55,15 @@ export class InstreamAdPlayback {
     return this._finished;
   }
 
-  /** Listens to the player, then starts it. */
+  /** Listens to the player, then starts it; the start counts once it plays on screen. */
   async start(): Promise<void> {
-    const { player } = this.options.ready;
+    const player = this._player;
     this._unlisten = player.addListener(() => this._onProgress());
     await player.setVolume(this.options.muted ? 0 : 1);
     await player.setLooping(false);
     await player.play();
-    this._send(AdBeacon.start);
+    this._started = true;
+    if (playsOnScreen(player)) this._send(AdBeacon.start);
   }
 
   /** The view went away: it stops listening, and leaves the player to its owner. */
@@ -67,7 +81,7 @@ export class InstreamAdPlayback {
   async openDestination(): Promise<void> {
     const url = this.options.ready.ad.destinationUrl;
     if (url === null || !isOpenable(url)) return;
-    const { player } = this.options.ready;
+    const player = this._player;
     this._send(AdBeacon.click);
     await player.pause();
     if (this.options.isShown()) await this.options.openDestination(url);
@@ -89,7 +103,11 @@ export class InstreamAdPlayback {
 
   private _onProgress(): void {
     if (!this.options.isShown() || this._finished) return;
-    const { ad, player } = this.options.ready;
+    const player = this._player;
+    // What moves while the screen is away was not seen: a late change of the player counts nothing.
+    if (!playsOnScreen(player)) return;
+    if (this._started) this._send(AdBeacon.start);
+    const { ad } = this.options.ready;
     const value = player.value;
     if (!value.isInitialized) return;
     if (value.positionMs >= ad.viewThresholdMs) {
@@ -120,7 +138,7 @@ export class InstreamAdPlayback {
     if (this._finished) return;
     this._finished = true;
     this.detach();
-    void this.options.ready.player.pause().catch(() => undefined);
+    void this._player.pause().catch(() => undefined);
     this.options.onFinished();
   }
 }

@@ -7,6 +7,9 @@ import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { relativeLuminance } from '#/core/theme/zelvit_colors';
 import { CreativeAccentBuilder } from '#/core/widgets/creative_accent_builder';
 import { useGradientId } from '#/core/widgets/story_gradient';
+import { touchOutset } from '#/core/widgets/touch_target';
+import { FocusedVideoPlayer } from '#/core/platform/focused_video_player';
+import { usePlaybackFocus } from '#/core/platform/playback_focus_scope';
 import { VideoPlayerView } from '#/core/platform/video_player_view';
 import { useNavBarClearance } from '#/core/widgets/nav_bar_state';
 import type { ReadyInstreamAd } from '#/features/ads/application/instream_ad_scheduler';
@@ -36,10 +39,14 @@ export function InstreamAdPlayer(props: InstreamAdPlayerProps) {
   const [playback, setPlayback] = useState<InstreamAdPlayback | null>(null);
   // One playback per ad: the pager keys the player by the ad's request id, so it never changes ads.
   const { ready, repository, muted, beforePostId } = props;
+  // The ad plays, and counts, only while its screen is the one shown.
+  const focus = usePlaybackFocus();
   useEffect(() => {
     let shown = true;
+    const held = new FocusedVideoPlayer(ready.player, focus);
     const started = new InstreamAdPlayback({
       ready,
+      player: held,
       repository,
       muted,
       beforePostId,
@@ -55,9 +62,10 @@ export function InstreamAdPlayer(props: InstreamAdPlayerProps) {
     return () => {
       shown = false;
       started.detach();
+      held.release();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- muting is read once, as the ad starts
-  }, [ready]);
+  }, [ready, focus]);
 
   const { ad, player } = props.ready;
   const value = player.value;
@@ -87,11 +95,13 @@ export function InstreamAdPlayer(props: InstreamAdPlayerProps) {
             accessibilityRole="button"
             accessibilityLabel="Skip ad"
             onPress={() => playback?.skip()}
-            style={styles.skip}
+            style={touchOutset({ height: skipHeight })}
             testID="instream-ad-skip"
           >
-            <Text style={styles.skipText}>Skip</Text>
-            <SkipNextIcon />
+            <View style={styles.skip}>
+              <Text style={styles.skipText}>Skip</Text>
+              <SkipNextIcon />
+            </View>
           </Pressable>
         ) : remaining > 0 ? (
           <View style={styles.countdown} testID="instream-ad-countdown">
@@ -119,17 +129,19 @@ export function InstreamAdPlayer(props: InstreamAdPlayerProps) {
               <Pressable
                 accessibilityRole="button"
                 onPress={() => void playback?.openDestination()}
-                style={[styles.learnMore, { backgroundColor: accent }]}
+                style={touchOutset({ height: learnMoreHeight })}
                 testID="instream-ad-learn-more"
               >
-                <Text
-                  style={[
-                    styles.learnMoreText,
-                    { color: relativeLuminance(accent) > 0.5 ? 'black' : 'white' },
-                  ]}
-                >
-                  Learn more
-                </Text>
+                <View style={[styles.learnMore, { backgroundColor: accent }]}>
+                  <Text
+                    style={[
+                      styles.learnMoreText,
+                      { color: relativeLuminance(accent) > 0.5 ? 'black' : 'white' },
+                    ]}
+                  >
+                    Learn more
+                  </Text>
+                </View>
               </Pressable>
             )}
           />
@@ -189,6 +201,11 @@ const webSwallow =
         },
       }
     : {};
+
+// The heights Skip and Learn more are drawn at (their text's line and its padding); each is pressed
+// over at least `minTouchSize`, reaching past what is drawn.
+const skipHeight = 34;
+const learnMoreHeight = 36;
 
 const styles = StyleSheet.create({
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'black', zIndex: 20 },

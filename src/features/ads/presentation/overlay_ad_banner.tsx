@@ -15,10 +15,15 @@ export interface OverlayAdBannerProps {
   readonly openDestination: (url: string) => Promise<void>;
 }
 
-/** A small translucent ad over the Drell on screen; the pager places it and keys it by the ad's request id. */
+/**
+ * A small translucent ad over the Drell on screen; the pager places it and keys it by the ad's request id.
+ * It takes no touch and is hidden from assistive technology until it slides in and once it leaves: a tap
+ * on its place before it shows must not open the advertiser's page for an ad nobody saw.
+ */
 export function OverlayAdBanner(props: OverlayAdBannerProps) {
   const [slide] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
+  const [visible, setVisible] = useState(false);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -30,12 +35,13 @@ export function OverlayAdBanner(props: OverlayAdBannerProps) {
       ad,
       repository,
       postId,
-      slide: (shown) =>
+      slide: (entering) =>
         new Promise<void>((resolve) => {
+          setVisible(entering);
           Animated.timing(slide, {
-            toValue: shown ? 1 : 0,
+            toValue: entering ? 1 : 0,
             duration: overlayTimings.slideMs,
-            easing: shown ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
+            easing: entering ? Easing.out(Easing.cubic) : Easing.in(Easing.cubic),
             useNativeDriver: Platform.OS !== 'web',
           }).start(() => resolve());
         }),
@@ -56,6 +62,10 @@ export function OverlayAdBanner(props: OverlayAdBannerProps) {
     <Animated.View
       style={[styles.place, { opacity: slide, transform: [{ translateY }] }]}
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      pointerEvents={visible ? 'box-none' : 'none'}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={visible ? undefined : true}
       testID="overlay-ad"
     >
       <Pressable

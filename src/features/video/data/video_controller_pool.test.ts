@@ -20,7 +20,7 @@ describe('VideoControllerPool', () => {
   it('prepares each player with looping on, mixing with other audio and no background play', async () => {
     const { pool, made } = setUp();
     const lease = await pool.acquire('a');
-    expect(lease.player).toBe(made[0]);
+    expect(lease.player.source).toBe(made[0]);
     expect(made[0]).toMatchObject({
       looping: true,
       options: { mixWithOthers: true, playInBackground: false },
@@ -54,8 +54,8 @@ describe('VideoControllerPool', () => {
     expect(revoked).toHaveBeenCalledTimes(1);
     pool.markActive('a');
     const again = await pool.acquire('a');
-    expect(again.player).toBe(playerOf('a')[1]);
-    expect(again.player).not.toBe(first.player);
+    expect(again.player.source).toBe(playerOf('a')[1]);
+    expect(again.player.source).not.toBe(first.player.source);
     expect(playerOf('b')[0].disposed).toBe(true);
   });
 
@@ -83,7 +83,7 @@ describe('VideoControllerPool', () => {
     const retry = pool.acquire('a');
     expect(made).toHaveLength(2);
     made[1].finishLoading();
-    expect((await retry).player).toBe(made[1]);
+    expect((await retry).player.source).toBe(made[1]);
   });
 
   it('gives every caller of one preparation the same player', async () => {
@@ -91,7 +91,7 @@ describe('VideoControllerPool', () => {
     const both = Promise.all([pool.acquire('a'), pool.acquire('a')]);
     made[0].finishLoading();
     const [one, two] = await both;
-    expect(one.player).toBe(two.player);
+    expect(one.player.source).toBe(two.player.source);
     expect(made).toHaveLength(1);
   });
 

@@ -1,3 +1,5 @@
+import { FocusedVideoPlayer } from '#/core/platform/focused_video_player';
+import { appPlaybackFocus, type PlaybackFocus } from '#/core/platform/playback_focus';
 import { videoPlayerFactoryProvider } from '#/core/platform/video_player_provider';
 import type { VideoPlayer, VideoPlayerFactory } from '#/core/platform/video_player_types';
 import { provider } from '#/core/state';
@@ -17,11 +19,12 @@ export class PoolDisposedError extends Error {
 /**
  * A page's hold on a ready player. The pool may take the player back to make room (never the active
  * item's): the lease is then revoked, its holder goes back to its poster and asks again when it is
- * active, so no page ever shows a disposed player.
+ * active, so no page ever shows a disposed player. The player plays only while the holder's screen has
+ * the focus (`FocusedVideoPlayer`), so a page on a tab left behind or under another page falls silent.
  */
 export interface VideoPlayerLease {
   readonly url: string;
-  readonly player: VideoPlayer;
+  readonly player: FocusedVideoPlayer;
   readonly revoked: boolean;
   /** Runs once when the pool takes the player back; returns the removal. */
   onRevoked(listener: () => void): () => void;
@@ -33,11 +36,16 @@ class Lease implements VideoPlayerLease {
   revoked = false;
   private readonly _listeners = new Set<() => void>();
 
+  readonly player: FocusedVideoPlayer;
+
   constructor(
     readonly url: string,
-    readonly player: VideoPlayer,
+    source: VideoPlayer,
+    focus: PlaybackFocus,
     private readonly _release: (lease: Lease) => void,
-  ) {}
+  ) {
+    this.player = new FocusedVideoPlayer(source, focus);
+  }
 
   onRevoked(listener: () => void): () => void {
     this._listeners.add(listener);
@@ -48,12 +56,14 @@ class Lease implements VideoPlayerLease {
 
   release(): void {
     this._listeners.clear();
+    this.player.release();
     this._release(this);
   }
 
   revoke(): void {
     if (this.revoked) return;
     this.revoked = true;
+    this.player.release();
     const listeners = [...this._listeners];
     this._listeners.clear();
     for (const listener of listeners) listener();
@@ -87,18 +97,21 @@ export class VideoControllerPool {
     return this._disposed;
   }
 
-  /** A lease on the ready player of the URL, preparing it (once, however many ask) when needed. */
-  async acquire(url: string): Promise<VideoPlayerLease> {
+  /**
+   * A lease on the ready player of the URL, preparing it (once, however many ask) when needed; it plays
+   * while `focus` (the holder's screen) has the focus.
+   */
+  async acquire(url: string, focus: PlaybackFocus = appPlaybackFocus): Promise<VideoPlayerLease> {
     for (;;) {
       const ready = this._ready.get(url);
       if (ready) {
         this._touch(url);
-        return this._lease(url, ready);
+        return this._lease(url, ready, focus);
       }
       const player = await (this._pending.get(url) ?? this._create(url));
       if (this._disposed) throw new PoolDisposedError(url);
       // Taken back to make room before this caller resumed: prepare it again rather than hand it out.
-      if (this._ready.get(url) === player) return this._lease(url, player);
+      if (this._ready.get(url) === player) return this._lease(url, player, focus);
     }
   }
 
@@ -169,8 +182,8 @@ export class VideoControllerPool {
     return player;
   }
 
-  private _lease(url: string, player: VideoPlayer): Lease {
-    const lease = new Lease(url, player, (done) => this._leases.get(url)?.delete(done));
+  private _lease(url: string, player: VideoPlayer, focus: PlaybackFocus): Lease {
+    const lease = new Lease(url, player, focus, (done) => this._leases.get(url)?.delete(done));
     let holders = this._leases.get(url);
     if (!holders) {
       holders = new Set();

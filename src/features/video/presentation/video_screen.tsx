@@ -18,6 +18,8 @@ import { profileRouteObserver } from '#/core/navigation/page_route_observer';
 import { rootNavigatorKey } from '#/core/navigation/root_navigator';
 import { useProviderRef, useWatch } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { useNoScrollOfItsOwn } from '#/core/widgets/no_own_scroll';
+import { OuterHorizontalDrag } from '#/core/widgets/outer_drags';
 import { showGiftPickerSheet } from '#/features/wallet';
 import { friendFacesProvider } from '#/features/video/data/video_repository';
 import {
@@ -115,17 +117,27 @@ class PagerSession {
     return this._shown;
   }
 
-  /** New parameters from the host: a lane change starts at the first page, a new list is seeded again. */
-  update(next: VideoScreenProps, pool: VideoControllerPool = this._pool): void {
+  /**
+   * New parameters from the host: a lane change starts at the first page, a new list is seeded again.
+   * `rest` puts the pages on a whole page at once (the view moves them).
+   */
+  update(
+    next: VideoScreenProps,
+    pool: VideoControllerPool = this._pool,
+    rest: (page: number) => void = () => undefined,
+  ): void {
     this._pool = pool;
     const previous = this.props;
     this.props = next;
     if (next.followingTab !== previous.followingTab) this._set({ page: 0 });
     if (next.items !== this._items) {
+      const shrank = next.items.length < this._items.length;
       this._items = next.items;
       const pages = pageCountOf(next.items.length, this.suggestionsAt);
       const page = Math.min(this.view.page, Math.max(0, pages - 1));
       this._set({ liked: likedOf(next.items, this.view.liked), page });
+      // A page taken out (a Drell dismissed) leaves the pager on a whole page, whichever it now is.
+      if (shrank && this._shown) rest(page);
     }
   }
 
@@ -313,7 +325,7 @@ export function VideoScreen(props: VideoScreenProps) {
 
   useEffect(() => () => session.dispose(), [session]);
   useEffect(() => {
-    session.update(props, pool);
+    session.update(props, pool, (at) => offset.set(-at * height));
   });
 
   // After each page change is drawn (and first, once the first page is): the active page's player is
@@ -358,6 +370,19 @@ export function VideoScreen(props: VideoScreenProps) {
     [selectTab, session],
   );
 
+  // With swipes on, a sideways fling over the pages leaves or changes lanes.
+  const horizontal = useMemo(
+    () =>
+      props.swipeEnabled
+        ? Gesture.Pan()
+            .runOnJS(true)
+            .activeOffsetX([-16, 16])
+            .failOffsetY([-16, 16])
+            .withTestId('drells-pager-fling')
+            .onEnd((event) => fling(event.velocityX))
+        : null,
+    [props.swipeEnabled, fling],
+  );
   const gesture = useMemo(() => {
     const count = pageCount;
     // On the JS thread: the drag reads the session, which a worklet could only copy.
@@ -375,20 +400,17 @@ export function VideoScreen(props: VideoScreenProps) {
         const target = pageAfterSwipe(session.view.page, count, event.translationY, event.velocityY, height);
         slideTo(target);
       });
-    if (!props.swipeEnabled) return vertical;
-    const horizontal = Gesture.Pan()
-      .runOnJS(true)
-      .activeOffsetX([-16, 16])
-      .failOffsetY([-16, 16])
-      .withTestId('drells-pager-fling')
-      .onEnd((event) => fling(event.velocityX));
-    return Gesture.Race(vertical, horizontal);
-  }, [pageCount, height, offset, slideTo, fling, props.swipeEnabled, session]);
+    return horizontal ? Gesture.Race(vertical, horizontal) : vertical;
+  }, [pageCount, height, offset, slideTo, horizontal, session]);
 
   // A browser pages with the wheel and the arrow keys too.
   const [pagerNode, setPagerNode] = useState<View | null>(null);
+  const [screenNode, setScreenNode] = useState<View | null>(null);
   const step = useCallback((by: -1 | 1) => slideTo(session.view.page + by), [slideTo, session]);
   useWheelAndKeys(pagerNode, step);
+  // The pages stand where the pager puts them, whatever the browser brings into view.
+  useNoScrollOfItsOwn(screenNode);
+  useNoScrollOfItsOwn(pagerNode);
 
   // Another page route over the pager pauses every video.
   const routeKey = useContext(NavigationRouteContext)?.key;
@@ -502,7 +524,7 @@ export function VideoScreen(props: VideoScreenProps) {
       : null;
 
   return (
-    <View style={styles.screen} testID="drells-pager">
+    <View ref={setScreenNode} style={styles.screen} testID="drells-pager">
       <StatusBar style="light" />
       {items.length === 0 ? (
         <EmptyVideoFeed tab={tab} onSelectTab={selectTab} />
@@ -517,7 +539,7 @@ export function VideoScreen(props: VideoScreenProps) {
           >
             {height > 0 ? (
               <Animated.View key={tab} style={[styles.fill, pagesStyle]}>
-                {drawn}
+                {horizontal ? <OuterHorizontalDrag gesture={horizontal}>{drawn}</OuterHorizontalDrag> : drawn}
               </Animated.View>
             ) : null}
           </Animated.View>

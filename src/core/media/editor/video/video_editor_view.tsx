@@ -33,7 +33,7 @@ import {
 } from './video_preparation';
 import { VideoPreview } from './video_preview';
 import { FramePanel, LookPanel, ToolTabs, type VideoTool } from './video_tools';
-import { createInlineVideoPlayer } from '#/core/platform/inline_video';
+import { createInlineVideoPlayer, useScreenPlayback } from '#/core/platform/inline_video';
 
 export const exportFailedSentence = "Your edit couldn't be saved. Try again.";
 
@@ -125,6 +125,7 @@ export function VideoEditorView({ draft, limits, sound, onClose }: VideoEditorVi
   }, [files, transcoder, frames, pickedPath, limits.videoDurationLimit, close]);
 
   const player = prepared?.player ?? null;
+  useScreenPlayback(player);
 
   // Playback stays inside the kept span: it stops at the span's end and starts again from its start.
   useEffect(() => {

@@ -23,7 +23,7 @@ import { dragEitherWayToClose } from '#/core/widgets/drag_to_close';
 import { clampedPage } from '#/core/widgets/page_drag';
 import { useDragToClose } from '#/core/widgets/use_drag_to_close';
 import { usePageDrag } from '#/core/widgets/use_page_drag';
-import { createInlineVideoPlayer } from '#/core/platform/inline_video';
+import { createInlineVideoPlayer, useScreenPlayback } from '#/core/platform/inline_video';
 
 /** The viewer plays these; every other file is shown as a picture. */
 export function playsAsVideo(path: string): boolean {
@@ -43,6 +43,7 @@ export function LocalVideo({ path }: { path: string }) {
   const files = useWatch(appFilesProvider);
   const transcoder = useWatch(videoTranscoderProvider);
   const [video, setVideo] = useState<LoadedVideo | null>(null);
+  useScreenPlayback(video?.player ?? null);
   const [loading, setLoading] = useState(false);
   const [, redraw] = useState(0);
   const failed = useRef(false);

@@ -7,10 +7,10 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import type { Post } from '#/features/posts/domain/post';
 import { useDoublePress } from './double_press';
-import { useLeavesForeground, useScreenPlace, visibleHeight } from './on_screen_watch';
+import { useScreenPlace, visibleHeight } from './on_screen_watch';
 import { VideoControlBar } from './video_control_bar';
 import { VideoCover } from './video_cover';
-import { createInlineVideoPlayer } from '#/core/platform/inline_video';
+import { createInlineVideoPlayer, useScreenPlayback } from '#/core/platform/inline_video';
 
 /** A load that neither succeeds nor fails this long counts as failed, so a retry becomes possible. */
 const readyTimeoutMs = 30_000;
@@ -89,8 +89,9 @@ const stopped: Playback = { playing: false, position: 0, buffered: 0, duration: 
 /**
  * A post's video played in place. It starts paused and muted; the player is made only when needed (at
  * once for the first posts of the home feed and for videos without a poster, otherwise on the first
- * touch) and released with the view. It pauses when it scrolls mostly out of sight and when the app
- * leaves the foreground, and never resumes by itself.
+ * touch) and released with the view. It pauses when it scrolls mostly out of sight, and never resumes
+ * from that by itself; while its screen is away (another tab, a page over it, the app in the background)
+ * it is paused, and plays on when the screen is back if it was playing when it left.
  */
 export function VideoAttachment({
   post,
@@ -225,7 +226,7 @@ export function VideoAttachment({
     const now = current.current;
     if (now?.ready && now.player.playing) now.player.pause();
   };
-  useLeavesForeground(pause);
+  useScreenPlayback(player);
   useScreenPlace(view, playback.playing, (top, height, screenHeight) => {
     if (height > 0 && visibleHeight(top, height, screenHeight) < 0.35 * height) pause();
   });

@@ -9,7 +9,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { StoryFit, type StoryOffset } from '#/features/stories/application/story_composer';
 import type { StoryMediaFit } from '#/features/stories/presentation/story_frame';
-import { createInlineVideoPlayer } from '#/core/platform/inline_video';
+import { createInlineVideoPlayer, useScreenPlayback } from '#/core/platform/inline_video';
 
 // The highlight creator reads its picked files' addresses through this name.
 export { useLocalFileUri as useViewUri } from '#/core/media/local_file_uri';
@@ -23,6 +23,7 @@ export function usePreviewPlayer(
   onAspectRatio: (ratio: number) => void,
 ): VideoPlayer | null {
   const [player, setPlayer] = useState<VideoPlayer | null>(null);
+  useScreenPlayback(player);
   useEffect(() => {
     if (uri === null) return;
     const created = createInlineVideoPlayer(uri);

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { Gesture, GestureDetector, State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { fakeVideoPlayers, type FakeVideoLoad } from '#/core/platform/fake_video_player';
+import { underlyingPlayer } from '#/core/platform/focused_video_player';
+import { OuterHorizontalDrag } from '#/core/widgets/outer_drags';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { testVideoItem } from '#/testing/video_inputs';
 import { VideoControllerPool } from '#/features/video/data/video_controller_pool';
@@ -87,7 +92,7 @@ describe('VideoSurfaceSession', () => {
 
   it('goes back to its poster when the pool takes its player, and asks again once active', async () => {
     const { session: s, players, made } = await session({ isActive: false });
-    expect(s.state.player).toBe(made[0]);
+    expect(underlyingPlayer(s.state.player!)).toBe(made[0]);
     for (const n of [2, 3, 4]) {
       players.markActive(`u${n}`);
       await players.acquire(`u${n}`);
@@ -96,7 +101,7 @@ describe('VideoSurfaceSession', () => {
     expect(s.state.player).toBeNull();
     s.update(inputs({ isActive: true }));
     await flush();
-    expect(s.state.player).toBe(made[4]);
+    expect(underlyingPlayer(s.state.player!)).toBe(made[4]);
     expect(made[4].disposed).toBe(false);
   });
 
@@ -136,6 +141,41 @@ describe('VideoPlayerSurface', () => {
     renderSurface({ pool: players });
     await flush();
     expect(screen.queryByLabelText('Video progress') !== null).toBe(shown);
+  });
+
+  it('seeks where a finger goes down on the timeline, and a drag along it pauses, follows it and plays on', async () => {
+    const { pool: players, made } = pool(undefined, 20_000);
+    renderSurface({ pool: players });
+    await flush();
+    fireEvent(screen.getByTestId('zibs-video-timeline'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 20 } },
+    });
+    made[0].calls.length = 0;
+    fireGestureHandler<PanGesture>(getByGestureTestId('drell-timeline-drag'), [
+      { state: State.BEGAN, x: 200 },
+      { state: State.ACTIVE, x: 210 },
+      { x: 300 },
+      { state: State.END, x: 300 },
+    ]);
+    await flush();
+    expect(made[0].calls).toEqual(['seek 10000', 'pause', 'seek 10500', 'seek 15000', 'play']);
+    expect(made[0].value.isPlaying).toBe(true);
+  });
+
+  it('keeps a drag along the timeline from every sideways drag around it (the shell’s tab drag)', async () => {
+    const { pool: players } = pool(undefined, 20_000);
+    const tabDrag = Gesture.Pan();
+    renderWithHosts(
+      <GestureDetector gesture={tabDrag}>
+        <View>
+          <OuterHorizontalDrag gesture={tabDrag}>
+            <VideoPlayerSurface {...inputs()} pool={players} />
+          </OuterHorizontalDrag>
+        </View>
+      </GestureDetector>,
+    );
+    await flush();
+    expect(getByGestureTestId('drell-timeline-drag').config.blocksHandlers).toEqual([tabDrag.handlerTag]);
   });
 
   it('pauses on a press with the play glyph, and shows "2× speed" while held', async () => {

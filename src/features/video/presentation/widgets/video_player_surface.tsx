@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { servedMediaUrl } from '#/core/api/api_origin_controller';
+import { usePlaybackFocus } from '#/core/platform/playback_focus_scope';
 import { VideoPlayerView } from '#/core/platform/video_player_view';
 import { ImmersiveImage } from '#/core/widgets/immersive_image';
 import { MaterialIcons } from '#/core/widgets/material_icons';
@@ -36,12 +37,15 @@ export function VideoPlayerSurface(props: VideoPlayerSurfaceProps) {
   const session = useRef<VideoSurfaceSession | null>(null);
   const timers = useRef<{ glyph?: ReturnType<typeof setTimeout>; press?: ReturnType<typeof setTimeout> }>({});
   const wasPlaying = useRef(false);
+  const focus = usePlaybackFocus();
 
   useEffect(() => {
-    const made = new VideoSurfaceSession(pool, props, setState);
+    const made = new VideoSurfaceSession(pool, props, setState, focus);
     session.current = made;
     made.start();
-    const lifecycle = AppState.addEventListener('change', (next) => made.appActive(next === 'active'));
+    const lifecycle = AppState.addEventListener('change', (next) => {
+      if (next === 'active') made.foregrounded();
+    });
     const pending = timers.current;
     return () => {
       lifecycle.remove();
@@ -50,9 +54,9 @@ export function VideoPlayerSurface(props: VideoPlayerSurfaceProps) {
       made.dispose();
       session.current = null;
     };
-    // One session per pool; the inputs reach it through `update` below.
+    // One session per pool and screen; the inputs reach it through `update` below.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the session takes later inputs through update
-  }, [pool]);
+  }, [pool, focus]);
 
   useEffect(() => {
     session.current?.update(props);

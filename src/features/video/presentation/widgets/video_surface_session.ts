@@ -1,3 +1,4 @@
+import { appPlaybackFocus, type PlaybackFocus } from '#/core/platform/playback_focus';
 import type { VideoPlayer, VideoPlayerValue } from '#/core/platform/video_player_types';
 import type { VideoControllerPool, VideoPlayerLease } from '#/features/video/data/video_controller_pool';
 import { VideoMediaType, type VideoItem } from '#/features/video/domain/video_item';
@@ -61,6 +62,8 @@ export class VideoSurfaceSession {
     private readonly pool: VideoControllerPool,
     private _inputs: SurfaceInputs,
     private readonly onChange: (state: SurfaceState) => void,
+    /** The focus of the page's screen: its player falls silent while the screen is not shown. */
+    private readonly focus: PlaybackFocus = appPlaybackFocus,
   ) {}
 
   get state(): SurfaceState {
@@ -86,7 +89,7 @@ export class VideoSurfaceSession {
     }
     let lease: VideoPlayerLease;
     try {
-      lease = await this.pool.acquire(item.mediaUrl);
+      lease = await this.pool.acquire(item.mediaUrl, this.focus);
     } catch {
       if (this._current(attempt)) this._set({ loading: false, error: true });
       return;
@@ -187,10 +190,12 @@ export class VideoSurfaceSession {
     await this._readyPlayer()?.seekTo(positionMs);
   }
 
-  /** The app went to the background (false) or came back (true). */
-  appActive(active: boolean): void {
-    if (active) void this.sync();
-    else void this._readyPlayer()?.pause();
+  /**
+   * The app came back to the foreground: playing or not is decided afresh. (Leaving it pauses the
+   * player through its lease, as leaving the screen does.)
+   */
+  foregrounded(): void {
+    void this.sync();
   }
 
   /** Sends the watch position when it is due. */
