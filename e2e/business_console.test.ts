@@ -78,7 +78,7 @@ describe('the business console for someone acting for the business', () => {
       // The hub offers a support helper no tool at all, Ads Manager included.
       await page.getByTestId('home-profile').click();
       await page.getByTestId('profile-header').waitFor(long);
-      await page.getByTestId('profile-insights').click();
+      await page.getByTestId('profile-dashboard').click();
       await page
         .getByTestId('business-tools')
         .getByText('You are helping run this business as support.')

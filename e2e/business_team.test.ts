@@ -27,7 +27,7 @@ async function openBusinessTools(
 ): Promise<void> {
   await page.getByTestId('home-profile').click();
   await page.getByTestId('profile-header').waitFor(long);
-  await page.getByTestId('profile-insights').click();
+  await page.getByTestId('profile-dashboard').click();
   await page.getByTestId('business-tools').getByText(intro).waitFor(long);
 }
 

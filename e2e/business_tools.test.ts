@@ -31,7 +31,7 @@ async function signInAs(page: Page, email: string) {
 async function openHub(page: Page, intro = 'Everything you need to run your business on Zelvit.') {
   await page.getByTestId('home-profile').click();
   await page.getByTestId('profile-header').waitFor({ timeout: 20_000 });
-  await page.getByTestId('profile-insights').click();
+  await page.getByTestId('profile-dashboard').click();
   await hub(page).getByText(intro).waitFor({ timeout: 15_000 });
 }
 
@@ -118,8 +118,16 @@ describe('business tools', () => {
       await screen.getByText('Shop sales').waitFor();
       await screen.getByText('USD 82.00 · EUR 27.00').waitFor();
       await screen.getByText('3 paid orders').waitFor();
+      // The followers are those the business's profile counts.
+      const login = await call(e2e.standIn.primaryOrigin, 'POST', '/auth/login', {
+        body: { email: 'studio@zelvit.test', password: 'demo-password' },
+      });
+      const profile = await call(e2e.standIn.primaryOrigin, 'GET', '/users/studio', {
+        token: login.body.token,
+      });
+      assert.ok(profile.body.follower_count < 1000);
       for (const [value, label] of [
-        ['12.5K', 'Followers'],
+        [String(profile.body.follower_count), 'Followers'],
         ['98.2K', 'Reach'],
         ['4.4K', 'Engagement'],
         ['3', 'Orders'],
@@ -240,7 +248,7 @@ describe('business tools', () => {
       await browserBack(page);
       await page.getByTestId('profile-header').waitFor({ timeout: 15_000 });
       await hub(page).waitFor({ state: 'detached' });
-      await page.getByTestId('profile-insights').click();
+      await page.getByTestId('profile-dashboard').click();
       await hub(page).waitFor({ timeout: 15_000 });
 
       // The home page closes it at its first page too, and back on the first page closes it.

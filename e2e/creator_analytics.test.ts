@@ -15,7 +15,7 @@ import { pageErrors, phonePage } from './support';
 async function openHub(page: Page) {
   await page.getByTestId('home-profile').click();
   await page.getByTestId('profile-header').waitFor({ timeout: 20_000 });
-  await page.getByTestId('profile-insights').click();
+  await page.getByTestId('profile-dashboard').click();
   await page.getByText('Everything you need to grow and earn on Zelvit.').waitFor({ timeout: 15_000 });
 }
 
@@ -101,7 +101,15 @@ describe('creator tools and analytics', () => {
       await openRow(page, 'Insights');
       const dashboard = page.getByTestId('professional-dashboard');
       await dashboard.getByText('Overview').waitFor({ timeout: 15_000 });
-      for (const text of ['999', '1.0K', '100K', '123M', 'Lifetime net earnings', 'Settled', '3h ago'])
+      // The followers are those demo's profile counts.
+      const login = await call(e2e.standIn.primaryOrigin, 'POST', '/auth/login', {
+        body: { email: 'demo@zelvit.test', password: 'demo-password' },
+      });
+      const profile = await call(e2e.standIn.primaryOrigin, 'GET', '/users/demo', {
+        token: login.body.token,
+      });
+      const followers = String(profile.body.follower_count);
+      for (const text of ['999', followers, '100K', '123M', 'Lifetime net earnings', 'Settled', '3h ago'])
         await dashboard.getByText(text, { exact: true }).first().waitFor();
       await dashboard.getByText('+1,204 net followers over the available history.').waitFor();
       const chart = dashboard.getByRole('slider');

@@ -215,6 +215,36 @@ describe('the Drell comments sheet', () => {
     }
   });
 
+  it('closes on Escape and on the grabber activated by a key or assistive technology, not on a click', async () => {
+    const { context, page } = await signInAfresh(e2e);
+    const sheet = page.getByTestId('drell-comments-sheet');
+    const grabber = page.getByTestId('drell-comments-grabber');
+    const reopen = async () => {
+      await page.getByTestId(`drell-page-${drellId}`).getByTestId('drell-comments').click();
+      await page.getByTestId('drell-comments-list').waitFor();
+    };
+    try {
+      await openSheet(page);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+
+      await reopen();
+      await grabber.click();
+      await page.waitForTimeout(800);
+      assert.equal(await sheet.count(), 1, 'a plain click on the grabber leaves the sheet open');
+      await grabber.press('Enter');
+      await sheet.waitFor({ state: 'detached' });
+
+      // A screen reader activates a control with a click that no pointer made.
+      await reopen();
+      await grabber.dispatchEvent('click', { detail: 0 });
+      await sheet.waitFor({ state: 'detached' });
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('opens a thread a level at a time to five levels, each reply once, and retries a failed level', async () => {
     await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
     const { context, page } = await signInAfresh(e2e);

@@ -52,9 +52,7 @@ async function sendMessage(room: Locator, text: string) {
 
 /** The kit's check box tells its state by its fill alone in the browser (no aria-checked). */
 const tickedCount = (boxes: Locator) =>
-  boxes.evaluateAll(
-    (all) => all.filter((box) => getComputedStyle(box).backgroundColor !== 'rgba(0, 0, 0, 0)').length,
-  );
+  boxes.evaluateAll((all) => all.filter((box) => box.getAttribute('aria-checked') === 'true').length);
 
 const paths = async (e2e: ReturnType<typeof useE2E>, since: number, method: string, suffix: string) =>
   (await requestLog(e2e, since)).filter((r) => r.method === method && r.path.endsWith(suffix));

@@ -121,6 +121,61 @@ describe('reloads and addresses', () => {
     });
   }
 
+  it('a product, a tool hub, the opportunities, an opportunity, account security and muted words reload as themselves', async () => {
+    const { context, page } = await phonePage(e2e.browser);
+    try {
+      await signInToHome(page);
+      // A product opened from a shop: its address is its link, which a reload opens again.
+      await page.goto(`${webUrl}/-/profile?username=shop`);
+      await shown(page, 'shop-profile').click();
+      const card = shown(page, 'storefront-content').locator('[data-testid^="product-card-"]').first();
+      const productId = (await card.getAttribute('data-testid'))!.replace('product-card-', '');
+      await card.click();
+      await shown(page, 'product-content').waitFor({ timeout: 20_000 });
+      assert.equal(address(page), `/shop/shop/${productId}`);
+      await reloadOn(page, 'product-content');
+      assert.equal(address(page), `/shop/shop/${productId}`);
+      await picture(page, 'reload-product');
+
+      // A tool hub opened from the own profile's dashboard card reopens by its name.
+      await page.goto(`${webUrl}/-/profile`);
+      await shown(page, 'profile-dashboard').click();
+      await shown(page, 'creator-tools').waitFor({ timeout: 20_000 });
+      await reloadOn(page, 'creator-tools');
+      assert.equal(address(page), '/-/shop?tool=creatorTools');
+      await shown(page, 'app-back-button').click();
+
+      // The opportunities from the settings hub, and one of them.
+      await profileMenu(page).click();
+      await shown(page, 'settings-screen').getByText('Opportunities', { exact: true }).click();
+      await shown(page, 'opportunities-screen').waitFor({ timeout: 20_000 });
+      assert.equal(address(page), '/-/opportunities');
+      const board = await reloadOn(page, 'opportunities-screen');
+      await board.locator('[data-testid^="opportunity-card-op_"]').first().click();
+      await shown(page, 'opportunity-detail-screen').waitFor({ timeout: 20_000 });
+      const detail = address(page);
+      assert.match(detail, /^\/-\/opportunityDetail\?opportunityId=op_/);
+      await reloadOn(page, 'opportunity-detail-screen');
+      assert.equal(address(page), detail);
+
+      // Typed as addresses, each opens its page, and a reload keeps it.
+      for (const [typed, testId] of [
+        ['/-/opportunityDetail?opportunityId=op_river_campaign', 'opportunity-detail-screen'],
+        ['/-/accountSecurity', 'account-security-screen'],
+        ['/-/mutedWords', 'muted-words-screen'],
+      ] as const) {
+        await page.goto(`${webUrl}${typed}`);
+        await shown(page, testId).waitFor({ timeout: 20_000 });
+        await reloadOn(page, testId);
+        assert.equal(address(page), typed);
+      }
+      await picture(page, 'reload-muted-words');
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('the browser’s back and forward buttons follow the pages, across a reload', async () => {
     const { context, page } = await phonePage(e2e.browser);
     try {
@@ -163,8 +218,8 @@ describe('reloads and addresses', () => {
       await thread.getByTestId('app-back-button').click();
       await waitForFeed(page);
 
-      // A page whose arguments lived in memory reopens what lies beneath it; here, Home.
-      await page.goto(`${webUrl}/-/settings?request=gone`);
+      // A step whose arguments lived in memory (a composer) reopens what lies beneath it; here, Home.
+      await page.goto(`${webUrl}/-/composer?request=gone`);
       await waitForFeed(page);
       assert.equal(address(page), '/');
       assert.deepEqual(pageErrors(page), []);
@@ -228,13 +283,17 @@ describe('reloads and addresses', () => {
         await shown(page, 'profile-preview-back').click();
         await profileMenu(page).click();
 
-        // Reloaded, the saved tab reopens on its tab; the hub beneath it lived in memory, so Back leads
-        // to the own profile that opened it.
+        // Reloaded, the saved tab reopens on its tab over the hub, which stands again from its address
+        // with the rows it opens over itself (the profile's own actions went with the page in memory).
         await shown(page, 'settings-screen').getByText('Saved', { exact: true }).click();
         await shown(page, 'profile-tab-saved').waitFor({ timeout: 20_000 });
         const reopened = await reloadOn(page, 'profile-tab-saved');
         assert.equal(await reopened.getAttribute('aria-selected'), 'true');
         await shown(page, 'profile-tab-page-back').click();
+        const hub = shown(page, 'settings-screen');
+        await hub.getByText('Tagged and mentions', { exact: true }).waitFor({ timeout: 20_000 });
+        assert.equal(await hub.getByText('Preview as visitor', { exact: true }).count(), 0);
+        await hub.getByTestId('app-back-button').click();
         await page.waitForURL((url) => url.pathname === '/-/profile' && url.search === '');
         await profileMenu(page).waitFor();
         assert.deepEqual(pageErrors(page), []);

@@ -127,7 +127,8 @@ describe('the rest of settings', () => {
       await shootBothSchemes(page, 'settings-data-export-queued');
 
       await back(page, 'data-export-screen');
-      await control(e2e, 'clock', { advance_ms: 40 * 60_000 });
+      // A copy is ready within a minute of its request.
+      await control(e2e, 'clock', { advance_ms: 60_000 });
       await openHubRow(page, 'Download your data', 'data-export-screen');
       await screen.getByText('Ready to download').waitFor({ timeout: 15_000 });
       assert.equal(await request.innerText(), 'Request a copy');

@@ -146,7 +146,7 @@ describe('sign-in screens', () => {
       await waitForSignedIn(page);
       // The stored token runs out before the next start, whose renewal is answered 503.
       await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/clock', {
-        body: { advance_ms: 15 * 60 * 1000 + 1000 },
+        body: { advance_ms: 16 * 60 * 1000 },
       });
       await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/faults', {
         body: { method: 'POST', path: '/auth/refresh', status: 503, count: 1 },

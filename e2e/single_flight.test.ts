@@ -113,7 +113,7 @@ describe('one press, one effect', () => {
       await waitForSignedIn(page);
       await page.getByTestId('home-profile').click();
       await page.getByTestId('profile-header').waitFor(long);
-      await page.getByTestId('profile-insights').click();
+      await page.getByTestId('profile-dashboard').click();
       await page
         .getByTestId('business-tools')
         .getByRole('button', { name: /^Team Manager,/ })

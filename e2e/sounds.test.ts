@@ -34,9 +34,11 @@ describe('sounds', () => {
         .click();
       const sound = page.getByTestId('sound-page');
       await sound.getByText('Sunny Loop', { exact: true }).waitFor();
-      await sound.getByText('1204 Zibs · 0:30').waitFor();
       await sound.getByText('Zelvit Library', { exact: true }).waitFor();
       await sound.getByTestId('sound-post-p_drell_01').waitFor();
+      // The count above the grid is the posts the grid holds.
+      const tiles = await sound.locator('[data-testid^="sound-post-"]').count();
+      await sound.getByText(`${tiles} ${tiles === 1 ? 'Zib' : 'Zibs'} · 0:30`).waitFor();
       await shootBothSchemes(page, 'sound-page');
 
       const since = await lastSeq(e2e);
@@ -60,7 +62,8 @@ describe('sounds', () => {
       await page.keyboard.press('ArrowDown');
       const third = page.getByTestId('drell-page-p_drell_03');
       await third.getByLabel('Open sound Quiet Room · Zelvit Library').click();
-      await page.getByTestId('sound-page').getByText('0 Zibs').waitFor();
+      await page.getByTestId('sound-page').getByText('1 Zib', { exact: true }).waitFor();
+      await page.getByTestId('sound-post-p_drell_03').waitFor();
       await page.getByTestId('sound-use').click();
       await page.getByText('This sound could not be prepared.').waitFor();
       assert.equal(await page.getByTestId('composer-screen').count(), 0);

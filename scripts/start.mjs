@@ -1,18 +1,38 @@
-// `npm start`: builds the web app against the local stand-in service, starts the service on 4010 and 4011,
-// and serves the app on http://127.0.0.1:8080. Extra arguments go to the service (for example --control).
+// `npm start`: builds the web app against the local stand-in service, starts the service on 4010 and 4011
+// (the business console on 4012) and serves the app on http://127.0.0.1:8080. "--port" moves the app and
+// "--service-port" the service's three ports; other arguments go to the service (for example --control).
 import { spawn } from 'node:child_process';
 
 import { serveWeb } from './serve_web.mjs';
+import { startOptions } from './start_options.mjs';
 import { buildWeb } from './web_build.mjs';
 
-const primary = 'http://127.0.0.1:4010';
-const fallback = 'http://127.0.0.1:4011';
+let options;
+try {
+  options = startOptions(process.argv.slice(2));
+} catch (error) {
+  console.error(error.message);
+  process.exit(2);
+}
+const { webPort, servicePort, fallbackPort, consolePort, serviceArgs } = options;
+const primary = `http://127.0.0.1:${servicePort}`;
+const fallback = `http://127.0.0.1:${fallbackPort}`;
 
 await buildWeb({ primary, fallback });
 
 const service = spawn(
   'npx',
-  ['tsx', 'service/src/main.ts', '--port', '4010', '--fallback-port', '4011', ...process.argv.slice(2)],
+  [
+    'tsx',
+    'service/src/main.ts',
+    '--port',
+    String(servicePort),
+    '--fallback-port',
+    String(fallbackPort),
+    '--console-port',
+    String(consolePort),
+    ...serviceArgs,
+  ],
   { stdio: 'inherit' },
 );
 service.on('exit', (code) => {
@@ -20,8 +40,10 @@ service.on('exit', (code) => {
   process.exit(code ?? 1);
 });
 
-const web = await serveWeb({ root: 'dist', port: 8080 });
-console.log('\nZelvit is running at http://127.0.0.1:8080 (stand-in service on :4010 and :4011)\n');
+const web = await serveWeb({ root: 'dist', port: webPort });
+console.log(
+  `\nZelvit is running at http://127.0.0.1:${webPort} (stand-in service on :${servicePort} and :${fallbackPort})\n`,
+);
 
 const stop = () => {
   service.kill('SIGTERM');

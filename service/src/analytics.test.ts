@@ -32,6 +32,31 @@ describe('analytics in the stand-in', () => {
     expect(list(dashboard.top_posts).every((post) => typeof post.post_id === 'string')).toBe(true);
   });
 
+  it.each([
+    ['demo', 'demo@zelvit.test'],
+    ['studio', 'studio@zelvit.test'],
+    ['second', 'second@zelvit.test'],
+  ])(
+    'counts the followers of %s as its profile does, a follow or unfollow included',
+    async (username, email) => {
+      const token = await signIn(suite.api, email);
+      const followers = async () => {
+        const profile = await get(`/users/${username}`, token);
+        return [profile.follower_count, (await get('/me/dashboard', token)).followers_total];
+      };
+      const [before] = await followers();
+      expect(await followers()).toEqual([before, before]);
+      const other = await signIn(suite.api, 'new@zelvit.test');
+      const seen = await get(`/users/${username}`, other);
+      const change = seen.followed_by_viewer ? -1 : 1;
+      const method = change === 1 ? 'POST' : 'DELETE';
+      expect(
+        (await call(suite.api, method, `/users/${seen.user_id}/follow`, { token: other })).status,
+      ).toBeLessThan(300);
+      expect(await followers()).toEqual([(before as number) + change, (before as number) + change]);
+    },
+  );
+
   it('gives the second account no LIVEs and nothing to chart', async () => {
     const token = await signIn(suite.api, 'second@zelvit.test');
     expect((await get('/live/analytics', token)).lives).toBe(0);

@@ -125,12 +125,19 @@ describe('two-factor sign-in with an authenticator', () => {
 describe('sessions', () => {
   const expired = { error: 'Your session has expired. Sign in again.' };
 
-  it('expires a token after fifteen minutes of service time; refresh rotates it', async () => {
+  const advance = (minutes: number) =>
+    call(suite.api, 'POST', '/__stand-in/clock', { body: { advance_ms: minutes * 60 * 1000 } });
+  const me = (token: string) => call(suite.api, 'GET', '/me', { token });
+
+  it('expires a token after fifteen minutes without use; refresh rotates it', async () => {
     const token = await signIn(suite.api);
-    await call(suite.api, 'POST', '/__stand-in/clock', { body: { advance_ms: 14 * 60 * 1000 } });
-    expect((await call(suite.api, 'GET', '/me', { token })).status).toBe(200);
-    await call(suite.api, 'POST', '/__stand-in/clock', { body: { advance_ms: 60 * 1000 } });
-    expect(await call(suite.api, 'GET', '/me', { token })).toMatchObject({ status: 401, body: expired });
+    await advance(14);
+    expect((await me(token)).status).toBe(200);
+    // In use, it lasts past fifteen minutes from its sign-in.
+    await advance(14);
+    expect((await me(token)).status).toBe(200);
+    await advance(15);
+    expect(await me(token)).toMatchObject({ status: 401, body: expired });
 
     const refreshed = await call(suite.api, 'POST', '/auth/refresh', {
       token,
@@ -142,6 +149,17 @@ describe('sessions', () => {
     expect((await call(suite.api, 'GET', '/me', { token: fresh })).body.username).toBe('demo');
     // The exchanged token is spent: neither usable nor refreshable again.
     expect((await call(suite.api, 'POST', '/auth/refresh', { token })).status).toBe(401);
+  });
+
+  it('expires a token in use twelve hours after its sign-in', async () => {
+    const token = await signIn(suite.api);
+    // Used every 14 minutes, for 51 × 14 minutes: 11 hours 54.
+    for (let use = 0; use < 51; use += 1) {
+      await advance(14);
+      expect((await me(token)).status).toBe(200);
+    }
+    await advance(14);
+    expect(await me(token)).toMatchObject({ status: 401, body: expired });
   });
 
   it('refuses to refresh revoked, unknown or missing tokens', async () => {

@@ -57,7 +57,6 @@ export interface SoundRecord {
   readonly licensed?: boolean;
   /** Null for library sounds; the recording account for original ones. */
   readonly ownerId: string | null;
-  readonly useCount: number;
   readonly audioUrl: string | null;
   readonly durationMs: number | null;
   readonly artworkUrl: string | null;

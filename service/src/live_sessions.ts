@@ -45,6 +45,10 @@ export interface LiveSessionRecord {
   allowGuestRequests: boolean;
   guestRequestAudience: string;
   stageLayout: string;
+  /** The host asked that followers be told once the session is live and public. */
+  readonly notifyFollowers: boolean;
+  /** Followers have been told; a session tells them once. */
+  followersNotified: boolean;
   /** Viewers counted before this process (the seed's), plus those who joined here. */
   readonly baseViewers: number;
   readonly viewers: Set<string>;
@@ -102,6 +106,8 @@ export class LiveState {
   readonly credits = new Map<string, number>(Object.entries(SEEDED_CREDITS));
   /** The real-time check of silent hosts, running while a session with a host of its own is live. */
   silenceWatch: ReturnType<typeof setInterval> | null = null;
+  /** The session the test surface put at the head of every viewer's list, whatever its order. */
+  listedFirst: string | null = null;
   /** Set while silent hosts' sessions are being ended, so that the ends' own reads do not start again. */
   endingSilent = false;
   private nextId = 1;
@@ -135,6 +141,8 @@ export function newSession(
     allowGuestRequests: false,
     guestRequestAudience: 'everyone',
     stageLayout: 'auto',
+    notifyFollowers: false,
+    followersNotified: false,
     baseViewers: 0,
     viewers: new Set(),
     peakViewers: 0,

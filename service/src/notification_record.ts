@@ -17,6 +17,8 @@ export interface NotificationRecord {
   readonly opportunityId?: string;
   readonly opportunityTitle?: string;
   readonly orderId?: string;
+  /** The live session a "creator_live" notification leads to. */
+  readonly liveSessionId?: string;
   readonly preview?: string;
   readonly createdAtMs: number;
   readAtMs: number | null;

@@ -210,6 +210,8 @@ export class PostContent {
   private readonly drellTimeline = new PostTimeline();
   /** Author id → every post of theirs. */
   private readonly authorTimelines = new Map<string, PostTimeline>();
+  /** Sound id → every post made with it. */
+  private readonly soundTimelines = new Map<string, PostTimeline>();
   /** Post id → its place in creation order, which a new version of the post keeps. */
   private readonly creationPlaces = new Map<string, number>();
   private nextCreationPlace = 0;
@@ -264,6 +266,11 @@ export class PostContent {
     return this.authorTimelines.get(authorId) ?? NO_POSTS;
   }
 
+  /** Every post made with the sound, newest first. */
+  postsWithSound(soundId: string): Iterable<PostRecord> {
+    return this.soundTimelines.get(soundId) ?? NO_POSTS;
+  }
+
   /** Adds a post, or puts a new version in place of the post with its id. */
   addPost(post: PostRecord): void {
     const earlier = this.postsById.get(post.postId);
@@ -276,6 +283,7 @@ export class PostContent {
     if (post.videoFeedEnabled) this.drellTimeline.add(post);
     else if (!post.promotion) this.organicTimeline.add(post);
     addToTimeline(this.authorTimelines, post.authorId, post);
+    if (post.soundId !== null) addToTimeline(this.soundTimelines, post.soundId, post);
   }
 
   /** Removes a post with its comments. */
@@ -311,6 +319,7 @@ export class PostContent {
     this.organicTimeline.remove(post);
     this.drellTimeline.remove(post);
     this.authorTimelines.get(post.authorId)?.remove(post);
+    if (post.soundId !== null) this.soundTimelines.get(post.soundId)?.remove(post);
   }
 
   addComment(comment: CommentRecord): void {

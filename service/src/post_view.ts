@@ -1,4 +1,5 @@
 import { HttpError, NOT_FOUND } from './http_errors';
+import { canView } from './post_access';
 import type { CommentRecord, PollRecord, PostContent, PostRecord } from './post_store';
 import { communityJson } from './routes/communities';
 import { soundJson } from './routes/sounds';
@@ -35,14 +36,7 @@ export function personJson(account: Account): Json {
   };
 }
 
-/** Whether the viewer may see the post: its author is active and its audience includes the viewer. */
-export function canView(store: Store, post: PostRecord, viewerId: string): boolean {
-  const author = store.accounts.get(post.authorId);
-  if (!author || author.accountStatus !== 'active') return post.authorId === viewerId;
-  if (post.authorId === viewerId) return true;
-  if (post.visibility === 'private') return false;
-  return post.visibility === 'public' || store.isFollowing(viewerId, post.authorId);
-}
+export { canView };
 
 /** The post named by a path, as the viewer may see it; anything else is not found. */
 export function visiblePost(store: Store, viewerId: string, creatorId: string, postId: string): PostRecord {

@@ -24,7 +24,6 @@ function librarySound(
   soundId: string,
   title: string,
   artistName: string,
-  useCount: number,
   durationMs: number | null,
 ): SoundRecord {
   return {
@@ -36,7 +35,6 @@ function librarySound(
     isPlatform: true,
     isAudible: true,
     ownerId: null,
-    useCount,
     audioUrl: null,
     durationMs,
     artworkUrl: null,
@@ -99,7 +97,6 @@ export function seedContent(store: Store, mediaOrigin: string): void {
       isPlatform: false,
       isAudible: true,
       ownerId: 'u_demo',
-      useCount: 3,
       audioUrl: `${mediaOrigin}/media/sounds/harbour-morning.m4a`,
       durationMs: 14500,
       artworkUrl: null,
@@ -115,7 +112,6 @@ export function seedContent(store: Store, mediaOrigin: string): void {
       isPlatform: false,
       isAudible: true,
       ownerId: 'u_demo',
-      useCount: 0,
       audioUrl: `${mediaOrigin}/media/sounds/voice-intro.m4a`,
       durationMs: 8200,
       artworkUrl: null,
@@ -131,7 +127,6 @@ export function seedContent(store: Store, mediaOrigin: string): void {
       isPlatform: true,
       isAudible: true,
       ownerId: null,
-      useCount: 1204,
       audioUrl: `${mediaOrigin}/media/sounds/sunny-loop.m4a`,
       durationMs: 30000,
       artworkUrl: `${mediaOrigin}/media/sounds/sunny-loop.png`,
@@ -141,16 +136,16 @@ export function seedContent(store: Store, mediaOrigin: string): void {
     // Three library sounds that cannot do everything: one is not to be heard, one may not be posted
     // with, and one has no audio file at all.
     {
-      ...librarySound('s_city_rain', 'City Rain', 'Mara Vell', 642, 21000),
+      ...librarySound('s_city_rain', 'City Rain', 'Mara Vell', 21000),
       isAudible: false,
       audioUrl: `${mediaOrigin}/media/sounds/harbour-morning.m4a`,
     },
     {
-      ...librarySound('s_night_drive', 'Night Drive', 'The Lowlands', 3310, 30000),
+      ...librarySound('s_night_drive', 'Night Drive', 'The Lowlands', 30000),
       licensed: false,
       audioUrl: `${mediaOrigin}/media/sounds/sunny-loop.m4a`,
     },
-    { ...librarySound('s_quiet_room', 'Quiet Room', 'Zelvit Library', 0, null), audioUrl: null },
+    { ...librarySound('s_quiet_room', 'Quiet Room', 'Zelvit Library', null), audioUrl: null },
   );
 
   store.stories.push(

@@ -15,8 +15,8 @@ export interface LiveSessionSeed {
 }
 
 /**
- * The demo's live sessions, most watched first as the service lists them: one hosted by an account the
- * demo follows (which also has a story), one by an account it does not follow.
+ * The demo's live sessions: one hosted by an account the demo follows (which also has a story), one by an
+ * account it does not follow, both begun after the crowd of discovery, so they head the list.
  */
 export const LIVE_SESSION_SEEDS: readonly LiveSessionSeed[] = [
   {

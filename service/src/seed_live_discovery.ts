@@ -38,7 +38,8 @@ const TITLES = [
 
 /**
  * Thirty more sessions live in the demo, after the two headline ones, so that the discovery pager has
- * pages to swipe through and a second page to load; each carries a topic except every eighth.
+ * pages to swipe through and a second page to load; each carries a topic except every eighth. They began
+ * before the headline ones, a minute apart, so the newest-first list keeps them in this order.
  */
 export const DISCOVERY_SESSION_SEEDS = TITLES.map((title, i) => ({
   sessionId: `live_crowd_${String(i + 1).padStart(2, '0')}`,
@@ -49,5 +50,5 @@ export const DISCOVERY_SESSION_SEEDS = TITLES.map((title, i) => ({
   likeCount: 400 - i * 9,
   commentCount: 30 - i,
   allowGuestRequests: i % 3 === 0,
-  startedMinutesAgo: 5 + i,
+  startedMinutesAgo: 20 + i,
 }));

@@ -3,6 +3,7 @@ import type { MfaChallenge, Session, Store } from './store';
 import { newToken, tokenDigest } from './tokens';
 
 export const SESSION_LIFETIME_MS = 15 * 60 * 1000;
+export const SESSION_LONGEST_MS = 12 * 60 * 60 * 1000;
 export const CHALLENGE_LIFETIME_MS = 10 * 60 * 1000;
 
 /** Where a sign-in came from; a refresh carries on the sign-in of the session it replaces. */
@@ -52,11 +53,21 @@ export function sessionOfToken(store: Store, token: string | null): Session | nu
   return store.sessions.get(tokenDigest(token)) ?? null;
 }
 
-/** The session a token opens right now: known, not revoked, not expired. */
+/**
+ * The session a token opens right now: known, not revoked, not expired. A session lapses after
+ * `SESSION_LIFETIME_MS` without use, so one in use (an app open on a live, a set-up page) keeps working
+ * and only an idle one asks its client to refresh it; whatever its use, it lapses `SESSION_LONGEST_MS`
+ * after it was issued.
+ */
 export function activeSession(store: Store, clock: ServiceClock, token: string | null): Session | null {
   const session = sessionOfToken(store, token);
-  if (!session || session.revoked || clock.nowMs() >= session.expiresAtMs) return null;
+  if (!session || session.revoked || clock.nowMs() >= lapsesAtMs(session)) return null;
   return session;
+}
+
+function lapsesAtMs(session: Session): number {
+  const idle = Math.max(session.expiresAtMs, session.lastSeenAtMs + SESSION_LIFETIME_MS);
+  return Math.min(idle, session.issuedAtMs + SESSION_LONGEST_MS);
 }
 
 export function revokeAllSessions(store: Store, userId: string): number {

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { EXPORT_ASSEMBLY_MS, EXPORT_QUEUED_MS } from './routes/data_export';
+import { EXPORT_QUEUED_MS } from './routes/data_export';
 import { call, serviceSuite, signIn } from './test_support';
 
 const suite = serviceSuite();
@@ -8,7 +8,7 @@ const control = (path: string, body?: unknown) =>
   call(suite.api, body === undefined ? 'GET' : 'POST', `/__stand-in/${path}`, { body });
 
 describe('data exports', () => {
-  it('want the password, one at a time, and are ready on the clock', async () => {
+  it('want the password, one at a time, and are ready within a minute', async () => {
     const token = await signIn(suite.api);
     const ask = (body?: unknown) => call(suite.api, 'POST', '/me/data-export', { token, body });
     expect(await ask()).toMatchObject({ status: 400, body: { error: expect.stringMatching(/password/) } });
@@ -22,7 +22,7 @@ describe('data exports', () => {
       (await call(suite.api, 'GET', '/me/data-export', { token: await signIn(suite.api) })).body;
     await suite.standIn.advanceClock(EXPORT_QUEUED_MS);
     expect((await list())[0].status).toBe('processing');
-    await suite.standIn.advanceClock(EXPORT_ASSEMBLY_MS);
+    await suite.standIn.advanceClock(60_000 - EXPORT_QUEUED_MS);
     const [ready] = await list();
     expect(ready).toMatchObject({ request_id: made.body.request_id, status: 'ready' });
     expect(typeof ready.download_url).toBe('string');

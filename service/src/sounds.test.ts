@@ -22,7 +22,8 @@ describe('the sound library', () => {
     const popular = (await get('/sounds?sort=popular&offset=0')) as SoundAnswer[];
     const fresh = (await get('/sounds?sort=fresh&offset=0')) as SoundAnswer[];
     expect(ids(trending)).toEqual(['s_sunny_loop', 's_city_rain', 's_night_drive', 's_quiet_room']);
-    expect(popular.map((sound) => sound.use_count)).toEqual([3310, 1204, 642, 0]);
+    const counts = popular.map((sound) => sound.use_count);
+    expect(counts).toEqual([...counts].sort((a, b) => b - a));
     expect(ids(fresh)).toEqual([...ids(trending)].reverse());
     expect(ids((await get('/sounds?sort=trending&offset=2')) as SoundAnswer[])).toEqual(
       ids(trending).slice(2),
@@ -50,6 +51,76 @@ describe('the sound library', () => {
     const second = await signIn(suite.api, 'second@zelvit.test');
     const answer = await call(suite.api, 'GET', '/sounds/s_harbour_morning', { token: second });
     expect(answer.body).toMatchObject({ can_use: false });
+  });
+});
+
+describe('a sound’s use count', () => {
+  const listed = async (soundId: string, token: string) =>
+    (
+      (await call(suite.api, 'GET', `/sounds/${soundId}/posts?offset=0&limit=100`, { token }))
+        .body as unknown[]
+    ).length;
+  const countOf = async (soundId: string, token: string) =>
+    ((await call(suite.api, 'GET', `/sounds/${soundId}`, { token })).body as SoundAnswer).use_count;
+
+  it('is the number of posts the sound’s page lists, for every seeded sound', async () => {
+    const sounds = [
+      ...((await get('/sounds')) as SoundAnswer[]),
+      ...((await get('/sounds/mine')) as SoundAnswer[]),
+    ];
+    const pairs = await Promise.all(
+      sounds.map(async (sound) => [
+        sound.sound_id,
+        sound.use_count,
+        await listed(sound.sound_id, suite.token),
+      ]),
+    );
+    expect(pairs).toEqual(pairs.map(([id, , posts]) => [id, posts, posts]));
+    // The Drell made with the sound that has no audio file is its one post.
+    expect(await countOf('s_quiet_room', suite.token)).toBe(1);
+  });
+
+  it('counts a new post for its author alone while only its author sees it, and drops it when deleted', async () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'a.png');
+    const request = new Request(`${suite.api}/media/upload`, { method: 'POST', body: form });
+    const uploaded = await call(suite.api, 'POST', '/media/upload', {
+      token: suite.token,
+      rawBody: Buffer.from(await request.arrayBuffer()).toString('latin1'),
+      headers: { 'Content-Type': request.headers.get('content-type') ?? '', 'Idempotency-Key': 'sound-up' },
+    });
+    expect(uploaded.status).toBe(201);
+    const made = await call(suite.api, 'POST', '/posts', {
+      token: suite.token,
+      headers: { 'Idempotency-Key': 'sound-post' },
+      body: {
+        body: 'Quiet hour',
+        visibility: 'private',
+        media_asset_ids: [uploaded.body.asset_id],
+        sound_id: 's_quiet_room',
+        comments_enabled: true,
+        allow_remix: true,
+        allow_download: false,
+        publish_to_video: false,
+      },
+    });
+    expect(made.status).toBe(201);
+    const second = await signIn(suite.api, 'second@zelvit.test');
+    expect([await countOf('s_quiet_room', suite.token), await countOf('s_quiet_room', second)]).toEqual([
+      2, 1,
+    ]);
+    expect(await listed('s_quiet_room', suite.token)).toBe(2);
+
+    const removed = await call(
+      suite.api,
+      'DELETE',
+      `/posts/${made.body.author.user_id}/${made.body.post_id}`,
+      {
+        token: suite.token,
+      },
+    );
+    expect(removed.status).toBe(204);
+    expect(await countOf('s_quiet_room', suite.token)).toBe(1);
   });
 });
 

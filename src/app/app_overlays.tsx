@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { authProvider } from '#/core/auth/auth_controller';
@@ -222,7 +222,11 @@ export function GlobalNavOverlay({ children }: { children: ReactNode }) {
   );
 }
 
+// In a browser the bar and the banner stand on the viewport itself: a document scrolled by a focus or
+// a scroll into view must not carry them away from where a press expects them.
+const onViewport = Platform.OS === 'web' ? ({ position: 'fixed' } as unknown as ViewStyle) : null;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  edges: { position: 'absolute', left: 10, right: 10 },
+  edges: { position: 'absolute', left: 10, right: 10, ...onViewport },
 });

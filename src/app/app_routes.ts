@@ -1,9 +1,17 @@
 import { coreRoutes } from '#/core/navigation/core_routes';
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import { registerToolPages, screenOfRoute } from '#/core/widgets/tool_group';
 import { activityRoutes } from '#/features/activity/routes';
-import { adsRoutes } from '#/features/ads/routes';
+import { adsRoutes, LazyAdsScreen } from '#/features/ads/routes';
+import { LazyAnalyticsScreen } from '#/features/analytics/routes';
 import { authRoutes } from '#/features/auth/routes';
-import { teamRoutes } from '#/features/business/routes';
+import {
+  LazyBusinessAnalyticsScreen,
+  LazyBusinessToolsScreen,
+  LazyTeamManagerScreen,
+  teamRoutes,
+} from '#/features/business/routes';
+import { LazyCreatorToolsScreen, LazyProfessionalDashboardScreen } from '#/features/dashboard/routes';
 import { communitiesRoutes } from '#/features/communities/routes';
 import { composerRoutes } from '#/features/composer/routes';
 import { homeRoutes } from '#/features/home/routes';
@@ -58,3 +66,20 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...teamRoutes,
   ...liveRoutes,
 ];
+
+/**
+ * The pages of the creator and business tools by the names their tools' addresses carry, so a reload on
+ * one (or its address typed) stands it up again.
+ */
+registerToolPages({
+  businessTools: LazyBusinessToolsScreen,
+  creatorTools: LazyCreatorToolsScreen,
+  professionalDashboard: LazyProfessionalDashboardScreen,
+  businessAnalytics: LazyBusinessAnalyticsScreen,
+  analytics: LazyAnalyticsScreen,
+  adsManager: LazyAdsScreen,
+  teamManager: LazyTeamManagerScreen,
+  sellerProducts: screenOfRoute(sellerRoutes, 'shopMyProducts'),
+  sellerOrders: screenOfRoute(sellerRoutes, 'shopSellerOrders'),
+  payouts: screenOfRoute(walletRoutes, 'wallet'),
+});

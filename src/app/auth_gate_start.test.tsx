@@ -22,8 +22,11 @@ const mockLabel = (testID: string) => <Text testID={testID}>{testID}</Text>;
 
 const standIn = standInPerSuite();
 
-/** Past the life of a session token, so the next request is refused and the session must be renewed. */
-const tokenLifetime = 15 * 60 * 1000 + 1000;
+/**
+ * Past the life of a session token left unused, so the next request is refused and the session must be
+ * renewed.
+ */
+const tokenLifetime = 16 * 60 * 1000;
 
 describe('a returning person whose session the service cannot renew at start', () => {
   it.each([500, 503])(

@@ -2,7 +2,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, render, screen, within } from '@testing-library/react-native';
 import axios, { AxiosError } from 'axios';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { apiClientProvider } from '#/core/api/api_client';
 import { authProvider } from '#/core/auth/auth_controller';
@@ -130,6 +130,79 @@ async function openLink(link: string, overrides: Override[]) {
 }
 
 const routeNames = () => rootNavigatorKey.getRootState()?.routes.map((route) => route.name);
+
+describe('a web address of the product’s site handed over by the platform', () => {
+  /** The six places a link names, each as the product's site writes it and as the app opens it. */
+  const shapes: [string, string][] = [
+    ['https://zelvit.com/@second', '/second'],
+    ['https://zelvit.com/second/shop', '/second/shop'],
+    ['https://zelvit.com/second/shop/prod_1', '/second/shop/prod_1'],
+    ['https://zelvit.com/second/status/p_1?s=20', '/second/n/p_1'],
+    [wrapped('https://zelvit.com/second/drell/p_2'), '/second/drell/p_2'],
+    ['https://zelvit.com/deals', '/deals'],
+  ];
+  let handlers: ((event: { url: string }) => void)[] = [];
+
+  beforeEach(() => {
+    handlers = [];
+    jest.spyOn(Linking, 'addEventListener').mockImplementation(((_type: string, handler: never) => {
+      handlers.push(handler);
+      return { remove: () => (handlers = handlers.filter((each) => each !== handler)) };
+    }) as never);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  async function start(initialUrl: string | null) {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(initialUrl);
+    const offline = offlineClient();
+    const container = createContainer({
+      overrides: [
+        overrideWithValue(secureStorageProvider, new MemorySecureStorage()),
+        overrideWithValue(apiClientProvider, offline.client),
+        overrideWithValue(accountPreferencesProvider, AsyncValue.loading()),
+        overrideWithValue(authProvider, AsyncValue.data(demo)),
+        overrideWithValue(enforcementProvider, AsyncValue.data([])),
+        overrideWithValue(
+          onboardingProvider,
+          AsyncValue.data(OnboardingStatus.fromJson({ state: 'complete' })),
+        ),
+        ...quietAttentionOverrides(),
+      ],
+    });
+    render(
+      <KitTestScope container={container}>
+        <ZelvitApp />
+      </KitTestScope>,
+    );
+    await act(async () => undefined);
+  }
+
+  const topLink = () => {
+    const routes = rootNavigatorKey.getRootState()?.routes ?? [];
+    const top = routes.at(-1);
+    return { names: routes.map((route) => route.name), link: (top?.params as { link?: string })?.link };
+  };
+
+  it.each(shapes)('%s opens %s when the app starts with it', async (url, link) => {
+    await start(url);
+    expect(topLink()).toEqual({ names: ['home', 'incomingLink'], link });
+  });
+
+  it('opens each one while the app runs, over what is open, and nothing for another host', async () => {
+    await start(null);
+    expect(topLink().names).toEqual(['home']);
+    for (const [url, link] of shapes) {
+      act(() => handlers.forEach((handler) => handler({ url })));
+      await act(async () => undefined);
+      expect(topLink()).toMatchObject({ link });
+      expect(topLink().names[0]).toBe('home');
+    }
+    const before = topLink();
+    act(() => handlers.forEach((handler) => handler({ url: 'https://evil.example/second/shop' })));
+    await act(async () => undefined);
+    expect(topLink()).toEqual(before);
+  });
+});
 
 describe('opening a link', () => {
   it('signed out shows sign-in in the link’s route, and after signing in the link’s place there', async () => {

@@ -1,8 +1,13 @@
+import { toolPageNames } from '#/core/widgets/tool_group';
 import {
   isOwnPath,
   keepOpenRoutes,
   longestAddress,
+  pagesNotReopened,
   pathFromState,
+  pathOfRoute,
+  reopensFromAddress,
+  routeOfPath,
   stateFromPath,
   stateFromPaths,
   tabAddresses,
@@ -77,7 +82,6 @@ describe('the stack an address opens', () => {
       '/-/activity%2F..',
       '/-/activity/',
       // Pages whose arguments lived in memory, or whose address only the app itself may open.
-      '/-/settings?request=r1',
       '/-/mfa?request=r1',
       '/-/community?request=r1',
       '/-/externalLink?uri=https%3A%2F%2Fevil.test',
@@ -102,6 +106,14 @@ describe('the stack an address opens', () => {
       '/-/shopOrder',
       '/-/shopOrder?orderId=..%2Fsettings',
       '/-/shopProduct?request=r1',
+      '/-/shopProduct?productId=..%2Fsettings',
+      '/-/shop?request=r1',
+      '/-/shop?tool=nowhere',
+      '/-/settings?actions=reorderPosts',
+      '/-/live?sessionId=..',
+      '/-/affiliates?orgId=org_1&government=maybe',
+      '/-/opportunityDetail?opportunityId=..%2Fme',
+      '/-/preferences?group=Privacy!',
       '/-/hashtagSearch?tag=%E0',
       '/-/conversation',
       '/-/conversation?conversationId=..',
@@ -126,6 +138,77 @@ describe('the stack an address opens', () => {
     const path = `/-/activity?pad=${'a'.repeat(longestAddress - 16)}`;
     expect(path).toHaveLength(longestAddress);
     expect(stateFromPath(path)).toEqual(over({ name: 'activity' }));
+  });
+});
+
+describe('every page of the route table', () => {
+  /** The address of each page that takes arguments; a page without any is at "/-/<route>". */
+  const samples: Readonly<Record<string, string>> = {
+    postThread: '/-/postThread?postId=p_002&creatorId=u_second',
+    profile: '/-/profile?username=second',
+    profileAbout: '/-/profileAbout?username=second',
+    restrictedAccounts: '/-/restrictedAccounts?tab=muted',
+    conversation: '/-/conversation?conversationId=dm_a',
+    shopOrder: '/-/shopOrder?orderId=ord_1',
+    hashtagSearch: '/-/hashtagSearch?tag=sunset',
+    preferences: '/-/preferences?group=privacy',
+    opportunityDetail: '/-/opportunityDetail?opportunityId=op_river_campaign',
+    opportunityWorkroom: '/-/opportunityWorkroom?opportunityId=op_river_campaign',
+    shopSale: '/-/shopSale?productId=prod_1&title=Linen+tote',
+    shopProduct: '/-/shopProduct?productId=prod_1',
+    shopCart: '/-/shopCart?sellerId=u_shop',
+    soundPage: '/-/soundPage?soundId=snd_1',
+    live: '/-/live?sessionId=live_1',
+    affiliates: '/-/affiliates?orgId=org_1&government=false',
+    settings: '/-/settings?actions=saved%2Cmentions',
+    shop: '/-/shop?tool=businessTools',
+    incomingLink: '/second/n/p_1',
+  };
+  // Pages that show a place of the product's site are at that place's link.
+  const atTheirLink: Readonly<Record<string, object>> = {
+    shopStorefront: { request: 'r1', link: '/second/shop' },
+  };
+  const names = appRoutes.map((route) => route.name as string);
+
+  it.each(names)('%s reopens from its address, or is a step that says why not', (name) => {
+    const reason = (pagesNotReopened as Record<string, string | undefined>)[name];
+    if (reason !== undefined) {
+      expect(reason).not.toBe('');
+      expect(reopensFromAddress(name)).toBe(false);
+      expect(stateFromPath(`/-/${name}`)).toEqual(atHome());
+      return;
+    }
+    if (name in atTheirLink) {
+      const link = pathOfRoute({ name, params: atTheirLink[name] });
+      expect(routeOfPath(link)).toEqual({ name: 'incomingLink', params: { link }, path: link });
+      return;
+    }
+    const address = samples[name] ?? `/-/${name}`;
+    const route = routeOfPath(address);
+    expect(route?.name).toBe(name);
+    expect(pathOfRoute(route!)).toBe(address);
+  });
+
+  it('names no route twice and none that is not in the table', () => {
+    const declared = [...Object.keys(pagesNotReopened), ...Object.keys(samples), ...Object.keys(atTheirLink)];
+    expect(declared.filter((name) => !names.includes(name))).toEqual([]);
+    expect(Object.keys(pagesNotReopened).filter((name) => reopensFromAddress(name))).toEqual([]);
+  });
+
+  it('reopens every registered tool page by its name', () => {
+    expect(toolPageNames().length).toBeGreaterThan(0);
+    for (const tool of toolPageNames())
+      expect(routeOfPath(`/-/shop?tool=${tool}`)).toEqual({ name: 'shop', params: { tool } });
+  });
+
+  it('writes a product opened with its seller as its link, which opens the product', () => {
+    const link = pathOfRoute({ name: 'shopProduct', params: { request: 'r1', link: '/second/shop/prod_1' } });
+    expect(link).toBe('/second/shop/prod_1');
+    expect(stateFromPath(link)).toEqual(over({ name: 'incomingLink', params: { link }, path: link }));
+    // A kept link that names no place is not written.
+    expect(pathOfRoute({ name: 'shopProduct', params: { request: 'r1', link: '/sec-ond/shop' } })).toBe(
+      '/-/shopProduct?request=r1&link=%2Fsec-ond%2Fshop',
+    );
   });
 });
 
@@ -184,7 +267,7 @@ describe('the address of a stack', () => {
 });
 
 describe('a kept stack', () => {
-  const settings = '/-/settings?request=r1';
+  const settings = '/-/mfa?request=r1';
   const threadPath = '/-/postThread?postId=p_002&creatorId=u_second';
 
   it.each<[string, string[], object | null]>([
@@ -236,5 +319,20 @@ describe('a kept stack', () => {
       { key: 'k0', name: 'home', params: { tab: 'inbox' } },
     ]);
     expect(keepOpenRoutes(stateFromPath('/-/inbox'), undefined)).toEqual(stateFromPath('/-/inbox'));
+  });
+
+  it('puts the link’s page in place of a page shown under that link, whose route is another', () => {
+    const link = '/second/shop/prod_1';
+    const current = {
+      index: 1,
+      routes: [
+        { key: 'k0', name: 'home' },
+        { key: 'k1', name: 'shopProduct', params: { request: 'r1', link } },
+      ],
+    };
+    expect(keepOpenRoutes(stateFromPath(link), current as never).routes).toEqual([
+      { key: 'k0', name: 'home' },
+      { name: 'incomingLink', params: { link }, path: link },
+    ]);
   });
 });

@@ -2,6 +2,8 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { isHandle, isServiceId } from '#/core/api/service_ids';
 import type { RootRouteName, RootStackParamList } from '#/core/navigation/root_navigator';
+import type { PageRequest } from '#/core/navigation/root_routes';
+import { toolPageNames } from '#/core/widgets/tool_group';
 import { incomingLinkRouteName, PublicLinkTarget } from './public_link_target';
 
 /**
@@ -53,6 +55,14 @@ export function tabAddressOf(index: number): TabAddress | undefined {
 type Reader<N extends RootRouteName> = (query: URLSearchParams) => RootStackParamList[N] | null;
 
 const noArguments = () => undefined;
+/** A page opened with a request, as its address rebuilds it: its address values without the request. */
+const pageAt = (address: Record<string, string>) => address as unknown as PageRequest;
+/** A group of the account's preferences as its page names it ("privacy", "feed", ...). */
+const preferenceGroupPattern = /^[a-z_]{1,32}$/;
+/** The settings hub's rows that it opens over itself, so they need no opener beneath it. */
+const settingsHubOwnActions = new Set(['saved', 'mentions']);
+/** Text shown as a page's title, taken as it stands but never longer than a product's title. */
+const isTitle = (value: string) => value.trim() !== '' && value.length <= 200;
 /** A hashtag as posts write it, without its "#". */
 const hashtagPattern = /^[\p{L}\p{N}_]{1,100}$/u;
 const restrictionTabs = new Set(['restricted', 'muted', 'blocked']);
@@ -77,6 +87,92 @@ const pageReaders: { readonly [N in RootRouteName]?: Reader<N> } = {
   peopleYouMayKnow: noArguments,
   rooms: noArguments,
   wallet: noArguments,
+  walletRegion: noArguments,
+  monetization: noArguments,
+  createHub: noArguments,
+  interactionControls: noArguments,
+  mutedWords: noArguments,
+  safety: noArguments,
+  accountSecurity: noArguments,
+  settingsAccount: noArguments,
+  accountType: noArguments,
+  deleteAccount: noArguments,
+  dataExport: noArguments,
+  profileTabLayout: noArguments,
+  legalCentre: noArguments,
+  planStanding: noArguments,
+  subscription: noArguments,
+  verificationHub: noArguments,
+  premiumPlans: noArguments,
+  businessPlans: noArguments,
+  governmentPlans: noArguments,
+  teamInvitations: noArguments,
+  analytics: noArguments,
+  adsConsole: noArguments,
+  support: noArguments,
+  watchHistory: noArguments,
+  opportunities: noArguments,
+  shopSellerOrders: noArguments,
+  shopSetup: noArguments,
+  shopMyProducts: noArguments,
+  preferences: (query) => {
+    const group = optional(query, 'group', (value) => preferenceGroupPattern.test(value));
+    if (!group.ok) return null;
+    return group.value ? { group: group.value } : {};
+  },
+  opportunityDetail: (query) => {
+    const opportunityId = query.get('opportunityId');
+    return isServiceId(opportunityId) ? { opportunityId } : null;
+  },
+  opportunityWorkroom: (query) => {
+    const opportunityId = query.get('opportunityId');
+    return isServiceId(opportunityId) ? { opportunityId } : null;
+  },
+  shopSale: (query) => {
+    const productId = query.get('productId');
+    const title = query.get('title');
+    return isServiceId(productId) && title !== null && isTitle(title) ? { productId, title } : null;
+  },
+  // A product of a seller whose handle the opener knew has its link of the product's site as its
+  // address; this form is the product alone (opened from the saved list).
+  shopProduct: (query) => {
+    const productId = query.get('productId');
+    return isServiceId(productId) ? pageAt({ productId }) : null;
+  },
+  shopCart: (query) => {
+    const sellerId = query.get('sellerId');
+    return isServiceId(sellerId) ? pageAt({ sellerId }) : null;
+  },
+  soundPage: (query) => {
+    const soundId = query.get('soundId');
+    return isServiceId(soundId) ? pageAt({ soundId }) : null;
+  },
+  // The pager on the session it was opened on, or on the first one listed.
+  live: (query) => {
+    const sessionId = optional(query, 'sessionId', isServiceId);
+    if (!sessionId.ok) return null;
+    return pageAt(sessionId.value ? { sessionId: sessionId.value } : {});
+  },
+  affiliates: (query) => {
+    const orgId = query.get('orgId');
+    const government = query.get('government');
+    if (!isServiceId(orgId) || (government !== 'true' && government !== 'false')) return null;
+    return pageAt({ orgId, government });
+  },
+  settings: (query) => {
+    const actions = optional(query, 'actions', (value) =>
+      value.split(',').every((action) => settingsHubOwnActions.has(action)),
+    );
+    if (!actions.ok) return null;
+    return pageAt(actions.value ? { actions: actions.value } : {});
+  },
+  profilePreview: () => pageAt({}),
+  // A tool's page reopens by the name it is registered under; one opened with what only its opener
+  // holds (a team member's page) has none, and the hub beneath it reopens.
+  shop: (query) => {
+    const tool = query.get('tool');
+    return tool !== null && toolPageNames().includes(tool) ? pageAt({ tool }) : null;
+  },
   postThread: (query) => {
     const postId = query.get('postId');
     const creatorId = query.get('creatorId');
@@ -127,6 +223,53 @@ const pageReaders: { readonly [N in RootRouteName]?: Reader<N> } = {
     const tag = query.get('tag');
     return tag !== null && hashtagPattern.test(tag) ? { tag } : null;
   },
+};
+
+const signInStep = 'a step of signing in, holding a challenge only that sign-in has';
+const openersForm = 'a form whose outcome goes back to the page that opened it';
+const openersMedia = 'shows media or a list its opener held (picked files, a tray, a feed)';
+const outsideAddress = 'an address from outside the app, which only the app itself may open';
+
+/**
+ * Every route whose page does not stand again from its address, and why: each is a step of something the
+ * page beneath it started, or holds what must never be in an address. A reload, or its address typed,
+ * opens the nearest page beneath it that does.
+ */
+export const pagesNotReopened: { readonly [N in RootRouteName]?: string } = {
+  addAccount: signInStep,
+  mfa: signInStep,
+  passwordRecovery: signInStep,
+  composer: openersForm,
+  replyComposer: openersForm,
+  storyComposer: openersForm,
+  createHighlight: openersForm,
+  createRoom: openersForm,
+  createOpportunity: openersForm,
+  editProfile: openersForm,
+  reorderPosts: openersForm,
+  shopProductEditor: openersForm,
+  verificationApply: openersForm,
+  twoFactorSetup: openersForm,
+  'boost-post': openersForm,
+  liveSetup: openersForm,
+  mediaEditor: openersMedia,
+  localMediaViewer: openersMedia,
+  mediaViewer: openersMedia,
+  storyViewer: openersMedia,
+  highlightViewer: openersMedia,
+  drellsPlayer: openersMedia,
+  drellsOnItem: openersMedia,
+  'drell-comments': 'a sheet over the Drells pager that opened it',
+  backupCodes: 'recovery codes, which stay in memory and are shown once',
+  paymentPage: 'a payment under way, whose outcome only its opener polls for',
+  paymentFullPage: 'a payment under way, whose outcome only its opener polls for',
+  dmCall: 'a call, which the calls coordinator restores by itself while it lasts',
+  liveHost: 'a broadcast from this device, which ends with the page',
+  liveSummary: 'the end of a broadcast, shown once with what the broadcast handed over',
+  community: 'the service gives no one community by its id: the page stands on its opener’s record',
+  externalLink: outsideAddress,
+  internalDocument: outsideAddress,
+  adDestination: outsideAddress,
 };
 
 function readerOf(name: string): Reader<RootRouteName> | undefined {
@@ -208,6 +351,12 @@ function queryText(params: object | undefined): string {
 
 /** The address of one route. */
 export function pathOfRoute(route: RouteOfState): string {
+  // A page that shows a place of the product's site has that place's link as its address.
+  const link = (route.params as { link?: unknown } | undefined)?.link;
+  if (route.name !== incomingLinkRouteName && typeof link === 'string') {
+    const target = PublicLinkTarget.tryParse(link);
+    if (target) return target.path;
+  }
   if (route.name === 'home') {
     const tab = tabAddressOf(tabIndexOf((route.params as { tab?: unknown } | undefined)?.tab));
     return tab ? `${pagePrefix}${tab}` : '/';
@@ -267,7 +416,9 @@ export function keepOpenRoutes(next: AddressState, current: RootState | undefine
     params: next.routes.length > 1 ? open[0].params : routes[0].params,
   };
   for (let i = 1; i < routes.length && i < open.length; i += 1) {
-    if (pathOfRoute(open[i]) !== pathOfRoute(routes[i])) break;
+    // A page shown under a link's address (a product opened in the app) is another route than the one
+    // the link rebuilds: it goes, and the link's page takes its place.
+    if (open[i].name !== routes[i].name || pathOfRoute(open[i]) !== pathOfRoute(routes[i])) break;
     routes[i].key = open[i].key;
   }
   return { index: next.index, routes };

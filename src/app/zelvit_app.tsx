@@ -29,6 +29,7 @@ import { modalRouteObserverProvider } from './modal_route_observer';
 import { modalLayerOpenProvider } from './modal_route_state';
 import { lazyRouteScreen } from '#/core/navigation/lazy_route_screen';
 import { profileRouteObserver } from '#/core/navigation/page_route_observer';
+import { RoutePlaybackFocus } from '#/core/navigation/route_playback_focus';
 import { activityRouteName, pushTargetRoute } from '#/core/notifications/notification_routing';
 import {
   popRootUntil,
@@ -81,6 +82,20 @@ const rootScreens = appRoutes.map((route) => ({
   ...route,
   screen: lazyRouteScreen(route, reopensFromAddress(route.name) ? SessionGate : undefined),
 }));
+
+/** Routes drawn over a screen that stays on view (a sheet over a playing Drell): they pause nothing. */
+const seeThroughRoutes: ReadonlySet<string> = new Set(
+  appRoutes.filter((route) => route.background === 'transparent').map((route) => route.name),
+);
+
+/** Every route plays only while no page covers it. */
+function routeLayout({ route, children }: { route: { key: string }; children: ReactNode }) {
+  return (
+    <RoutePlaybackFocus routeKey={route.key} seeThrough={seeThroughRoutes}>
+      {children}
+    </RoutePlaybackFocus>
+  );
+}
 
 /**
  * The first route, the gate and then the shell, in the frame that gives each of its pages its landmarks;
@@ -168,7 +183,7 @@ function RootNavigator() {
       onReady={observe}
       onStateChange={observe}
     >
-      <RootStack.Navigator screenOptions={{ headerShown: false }}>
+      <RootStack.Navigator screenOptions={{ headerShown: false }} screenLayout={routeLayout}>
         <RootStack.Screen name="home" component={HomeRoute} />
         {rootScreens.map((route) => (
           <RootStack.Screen

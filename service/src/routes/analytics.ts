@@ -81,7 +81,13 @@ function dashboardOf(ctx: ServiceContext, account: Account): unknown {
       : [];
   });
   const posts = [...contentOf(ctx.store).postsBy(account.userId)].slice(0, 5);
-  return { ...seed, recent_tips: tips, top_posts: posts.map((post) => postJson(viewing, post)) };
+  return {
+    ...seed,
+    // The count the account's profile shows, so the two never disagree.
+    followers_total: ctx.store.followerCount(account.userId),
+    recent_tips: tips,
+    top_posts: posts.map((post) => postJson(viewing, post)),
+  };
 }
 
 /** The account's LIVE totals: those held before this process, plus every LIVE of its that has ended. */

@@ -9,9 +9,12 @@ import type { Store } from '../store';
 import { newToken } from '../tokens';
 import { declareRoutes } from '../route_rules';
 
-/** A copy waits its turn this long, then is assembled for this long; a ready copy can be fetched a week. */
-export const EXPORT_QUEUED_MS = 60_000;
-export const EXPORT_ASSEMBLY_MS = 30 * 60_000;
+/**
+ * A copy waits its turn this long, then is assembled for this long, so that it is ready within a minute
+ * of the request (the screen shows it when opened again); a ready copy can be fetched a week.
+ */
+export const EXPORT_QUEUED_MS = 10_000;
+export const EXPORT_ASSEMBLY_MS = 30_000;
 export const EXPORT_KEPT_MS = 7 * 86_400_000;
 
 interface DataExportRecord {

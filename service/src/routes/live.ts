@@ -7,6 +7,7 @@ import type { RoomService } from '../livekit/room_service';
 import { issueRoomTicket } from '../livekit/tickets';
 import { partnerTicketJson, roomLinkJson } from '../live_cohosts';
 import { announceLiveEnds } from '../live_ending';
+import { liveListingOrder, tellFollowersLive } from '../live_followers';
 import {
   endLiveSession,
   liveOf,
@@ -189,7 +190,7 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
         (s) =>
           s.status === 'live' && !s.practice && ctx.store.accounts.get(s.hostId)?.accountStatus === 'active',
       );
-      return live
+      return liveListingOrder(ctx, live, viewer.account.userId)
         .slice(offset, offset + limit)
         .map((s) => sessionListingJson(ctx.store, s, viewer.account.userId));
     },
@@ -223,6 +224,7 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
       allowGifts: body.allow_gifts,
       allowGuestRequests: body.allow_guest_requests,
       guestRequestAudience: body.guest_request_audience,
+      notifyFollowers: body.notify_followers,
     });
     live.sessions.set(session.sessionId, session);
     return sessionRecordJson(ctx.store, session);
@@ -241,6 +243,7 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
       session.startedAtMs = ctx.clock.nowMs();
       session.lastHeartbeatMs = session.startedAtMs;
       if (listed(session)) RealtimeHub.of(ctx)?.announceLiveChanged();
+      tellFollowersLive(ctx, session);
     }
     return sessionRecordJson(ctx.store, session);
   });
@@ -268,6 +271,7 @@ export function liveRoutes(app: FastifyInstance, ctx: ServiceContext, rooms: Roo
     session.practice = false;
     announce(rooms, session, { type: 'went_public' });
     if (listed(session)) RealtimeHub.of(ctx)?.announceLiveChanged();
+    tellFollowersLive(ctx, session);
     return {};
   });
 

@@ -31,10 +31,7 @@ export function liveDiscoveryControlRoutes(
     { schema: { params: sessionParams } },
     async (request) => {
       const session = found(request.params.sessionId);
-      const sessions = liveOf(ctx).sessions;
-      const rest = [...sessions.values()].filter((each) => each !== session);
-      sessions.clear();
-      for (const each of [session, ...rest]) sessions.set(each.sessionId, each);
+      liveOf(ctx).listedFirst = session.sessionId;
       return { first: session.sessionId };
     },
   );

@@ -86,6 +86,14 @@ function settingsOf(store: Store, userId: string): AccountNotificationSettings {
   return settings;
 }
 
+/** Whether the account wants pushes of this category: on unless it turned them off. */
+export function wantsPush(store: Store, userId: string, category: (typeof CATEGORIES)[number]): boolean {
+  const set = settingsOf(store, userId).preferences.find(
+    (p) => p.channel === 'push' && p.category === category,
+  );
+  return set?.enabled ?? true;
+}
+
 const timeOfDay = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]:[0-5][0-9]$' } as const;
 
 const schemas = {

@@ -83,6 +83,7 @@ function contentFields(store: Store, record: NotificationRecord): Json {
 /** Where the notification leads, for the kinds whose place is not a post or a story. */
 function targetOf(store: Store, record: NotificationRecord): Json | null {
   if (record.orderId) return { type: 'shop_order', order_id: record.orderId };
+  if (record.liveSessionId) return { type: 'live', live_session_id: record.liveSessionId };
   if (record.kind === 'follow' || (record.kind === 'mention' && record.contentType === 'profile')) {
     const actor = actorsOf(store, record)[0];
     if (actor) return { type: 'profile', profile_id: actor.userId, username: actor.username };

@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context';
 import { pageOf, pageQueryProperties, type PageQuery } from '../paging';
 import { soundJson } from './sounds';
 import { declareRoutes } from '../route_rules';
+import { soundPostsFor } from '../sound_posts';
 
 const librarySchema = {
   querystring: {
@@ -36,9 +37,19 @@ function matching(sounds: readonly SoundRecord[], query: string): SoundRecord[] 
   );
 }
 
-/** The library in an order: popular by use, new as added last first, trending as the library lists it. */
-function ordered(sounds: SoundRecord[], sort: LibraryQuery['sort']): SoundRecord[] {
-  if (sort === 'popular') return sounds.sort((a, b) => b.useCount - a.useCount);
+/**
+ * The library in an order: popular by the posts the viewer is shown made with each, new as added last
+ * first, trending as the library lists it.
+ */
+function ordered(
+  sounds: SoundRecord[],
+  sort: LibraryQuery['sort'],
+  useCount: (sound: SoundRecord) => number,
+): SoundRecord[] {
+  if (sort === 'popular') {
+    const counts = new Map(sounds.map((sound) => [sound, useCount(sound)]));
+    return sounds.sort((a, b) => (counts.get(b) ?? 0) - (counts.get(a) ?? 0));
+  }
   if (sort === 'fresh') return sounds.reverse();
   return sounds;
 }
@@ -54,7 +65,8 @@ export function soundLibraryRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.get<{ Querystring: LibraryQuery }>('/sounds', { schema: librarySchema }, async (request) => {
     const { account } = requireViewer(ctx, request);
     const { limit, offset } = pageOf(request.query, 30, 50);
-    return ordered(matching(library(), request.query.q ?? ''), request.query.sort)
+    const useCount = (sound: SoundRecord) => soundPostsFor(ctx.store, sound.soundId, account.userId).length;
+    return ordered(matching(library(), request.query.q ?? ''), request.query.sort, useCount)
       .slice(offset, offset + limit)
       .map((sound) => soundJson(ctx.store, sound, account.userId));
   });

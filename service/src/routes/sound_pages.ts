@@ -5,11 +5,12 @@ import type { SoundRecord } from '../content_types';
 import type { ServiceContext } from '../context';
 import { HttpError, NOT_FOUND } from '../http_errors';
 import { pageOf, pageQueryProperties, type PageQuery } from '../paging';
-import { newestFirst, type PostRecord } from '../post_store';
-import { canView, contentOf, mediaUrl } from '../post_view';
+import type { PostRecord } from '../post_store';
+import { contentOf, mediaUrl } from '../post_view';
 import type { Store } from '../store';
 import { soundJson } from './sounds';
 import { declareRoutes } from '../route_rules';
+import { soundPostsFor } from '../sound_posts';
 
 const soundPostsSchema = {
   params: {
@@ -62,13 +63,7 @@ export function soundPageRoutes(app: FastifyInstance, ctx: ServiceContext): void
       const { account } = requireViewer(ctx, request);
       const sound = soundNamed(ctx.store, request.params.soundId);
       const { limit, offset } = pageOf(request.query, 30, 100);
-      const made: PostRecord[] = [];
-      for (const post of contentOf(ctx.store).posts.values()) {
-        if (post.soundId !== sound.soundId || !canView(ctx.store, post, account.userId)) continue;
-        made.push(post);
-      }
-      return made
-        .sort(newestFirst)
+      return soundPostsFor(ctx.store, sound.soundId, account.userId)
         .slice(offset, offset + limit)
         .map((post) => soundPostTileJson(ctx.store, post))
         .filter((tile) => tile !== null);

@@ -5,6 +5,7 @@ import type { SoundRecord } from '../content_types';
 import type { ServiceContext } from '../context';
 import type { Store } from '../store';
 import { declareRoutes } from '../route_rules';
+import { soundPostsFor } from '../sound_posts';
 
 export function soundJson(store: Store, sound: SoundRecord, viewerId: string): Record<string, unknown> {
   const owner = sound.ownerId === null ? undefined : store.accounts.get(sound.ownerId);
@@ -17,7 +18,7 @@ export function soundJson(store: Store, sound: SoundRecord, viewerId: string): R
     is_platform: sound.isPlatform,
     is_audible: sound.isAudible,
     can_use: (sound.isPlatform && sound.licensed !== false) || sound.ownerId === viewerId,
-    use_count: sound.useCount,
+    use_count: soundPostsFor(store, sound.soundId, viewerId).length,
     license_name: sound.licenseName,
     audio_url: sound.isAudible ? sound.audioUrl : null,
     duration_ms: sound.durationMs,

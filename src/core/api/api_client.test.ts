@@ -41,7 +41,8 @@ async function setup(...emails: string[]) {
   return { container, storage, sessions, client: container.read(apiClientProvider) };
 }
 
-const fifteenMinutes = 15 * 60 * 1000 + 1000;
+// Past the fifteen minutes a session lasts without use, however soon after sign-in it was last used.
+const fifteenMinutes = 16 * 60 * 1000;
 
 describe('account interceptor', () => {
   it('sends sign-in requests without a token and everything else with the active one', async () => {

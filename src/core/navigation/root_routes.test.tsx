@@ -106,6 +106,48 @@ describe('a page pushed with arguments', () => {
     if (pushed instanceof Promise) expect(await pushed).toBe(result);
   });
 
+  it('stands up again from its address once its request is gone, and goes back from a bad one', async () => {
+    const placeName = 'place' as PageRouteName;
+    const placePage = pushedPage<{ greeting: string }>(placeName, {
+      address: ({ greeting }) => ({ greeting }),
+      fromAddress: ({ greeting }) =>
+        greeting?.startsWith('hello') ? { greeting: `${greeting}, again` } : null,
+    });
+    function PlaceRoute({ route }: RootScreenProps<PageRouteName>) {
+      const opened = useOpenedPage(placePage, route.params);
+      return opened ? <Text>{opened.args.greeting}</Text> : null;
+    }
+    render(
+      <KitTestScope>
+        <NavigationContainer ref={rootNavigatorKey}>
+          <RootStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <RootStack.Screen name="home" component={() => <Text>Home</Text>} />
+            <RootStack.Screen name={placeName} component={PlaceRoute} />
+          </RootStack.Navigator>
+        </NavigationContainer>
+      </KitTestScope>,
+    );
+    act(() => void placePage.push({ greeting: 'hello there' }));
+    await settle();
+    // The push puts the address beside its request, and the page shows what it was pushed with.
+    const pushed = rootNavigatorKey.getRootState()?.routes[1];
+    expect(pushed?.params).toEqual({ greeting: 'hello there', request: expect.any(String) });
+    expect(screen.getByText('hello there')).toBeTruthy();
+    act(() => rootNavigatorKey.goBack());
+    await settle();
+
+    // A reload: the route as the address rebuilds it, without a request.
+    act(() => rootNavigatorKey.dispatch(CommonActions.navigate(placeName, { greeting: 'hello world' })));
+    await settle();
+    expect(screen.getByText('hello world, again')).toBeTruthy();
+    act(() => rootNavigatorKey.goBack());
+    await settle();
+
+    act(() => rootNavigatorKey.dispatch(CommonActions.navigate(placeName, { greeting: 'bye' })));
+    await settle();
+    expect(routeNames()).toEqual(['home']);
+  });
+
   it('resolves at once with nothing while the navigator is not there', async () => {
     await expect(probePage.push({ greeting: 'nobody' })).resolves.toBeUndefined();
   });

@@ -1,5 +1,5 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import { uuidV4 } from '#/core/platform/uuid';
 import { rootNavigatorKey, type RootRouteName, type RootStackParamList } from './root_navigator';
@@ -56,9 +56,26 @@ export type PageRouteName = {
   [N in RootRouteName]: RootStackParamList[N] extends PageRequest ? N : never;
 }[RootRouteName];
 
+/** Plain values of a page's route that name what it shows, so its address can rebuild it. */
+export type PageAddress = Readonly<Record<string, string>>;
+
+/** How a page that is a place of its own stands again from its address, once its opener is gone. */
+export interface PageAddressing<Args> {
+  /**
+   * What of the arguments names the place (ids, handles), put into the route beside the request: never
+   * a token, a secret or a whole record. "link" names a link of the product's site, which is then the
+   * page's address.
+   */
+  readonly address: (args: Args) => PageAddress;
+  /** The arguments the page stands with when it reopens from its address (checked by its reader). */
+  readonly fromAddress?: (address: PageAddress) => Args | null;
+}
+
 /** A page that is pushed with `Args` and may close with a `Result`. */
 export interface PushedPage<Args, Result> {
   readonly name: PageRouteName;
+  /** Given for a page its address rebuilds; a page without it goes back when reopened. */
+  readonly addressing?: PageAddressing<Args>;
   /**
    * Pushes the page and resolves, once it has left the stack, with what it recorded as its result, or
    * undefined when it recorded none (or the navigator is not there).
@@ -82,15 +99,23 @@ interface OpenRequest {
 /** The open pages' arguments and results, by request id, from the push until the page has left. */
 const openRequests = new Map<string, OpenRequest>();
 
-/** Declares a page of the route `name` that is opened with `Args` and closes with a `Result`. */
-export function pushedPage<Args, Result = void>(name: PageRouteName): PushedPage<Args, Result> {
+/**
+ * Declares a page of the route `name` that is opened with `Args` and closes with a `Result`; with
+ * `addressing`, a page its address rebuilds.
+ */
+export function pushedPage<Args, Result = void>(
+  name: PageRouteName,
+  addressing?: PageAddressing<Args>,
+): PushedPage<Args, Result> {
   const page: PushedPage<Args, Result> = {
     name,
+    addressing,
     async push(args, options) {
       const request = uuidV4();
       openRequests.set(request, { page: page as PushedPage<unknown, unknown>, args });
+      const params = { ...addressing?.address(args), request };
       try {
-        await pushRootRouteAndWait(name, { request } as RootStackParamList[PageRouteName], options);
+        await pushRootRouteAndWait(name, params as RootStackParamList[PageRouteName], options);
         return openRequests.get(request)?.result as Result | undefined;
       } finally {
         openRequests.delete(request);
@@ -100,10 +125,18 @@ export function pushedPage<Args, Result = void>(name: PageRouteName): PushedPage
   return page;
 }
 
+/** The address part of a route's parameters: its plain text values but the request. */
+function addressOf(params: object | undefined): PageAddress {
+  const address: Record<string, string> = {};
+  for (const [key, value] of Object.entries(params ?? {}))
+    if (key !== 'request' && typeof value === 'string') address[key] = value;
+  return address;
+}
+
 /**
- * The route side of `page`: what it was opened with, or null when its request is not open (the address
- * of a page whose opener is gone, after a reload). A page without its arguments has nothing to show and
- * goes back at once.
+ * The route side of `page`: what it was opened with, or, when its request is not open (the address of a
+ * page whose opener is gone, after a reload), what its address rebuilds; null when neither. A page
+ * without its arguments has nothing to show and goes back at once.
  */
 export function useOpenedPage<Args, Result>(
   page: PushedPage<Args, Result>,
@@ -113,15 +146,21 @@ export function useOpenedPage<Args, Result>(
   const request = params?.request;
   const entry = request === undefined ? undefined : openRequests.get(request);
   const open = entry !== undefined && entry.page === page ? entry : undefined;
-  const missing = open === undefined;
+  const rebuild = open === undefined ? page.addressing?.fromAddress : undefined;
+  const key = rebuild ? JSON.stringify(addressOf(params)) : '';
+  // Built once per address, so the page keeps the same arguments across renders.
+  const rebuilt = useMemo(() => (rebuild ? rebuild(JSON.parse(key) as PageAddress) : null), [rebuild, key]);
+  const missing = open === undefined && rebuilt === null;
   useEffect(() => {
     if (missing && navigation.canGoBack()) navigation.goBack();
   }, [missing, navigation]);
-  if (!open) return null;
-  return {
-    args: open.args as Args,
-    setResult: (result) => {
-      open.result = result;
-    },
-  };
+  if (open)
+    return {
+      args: open.args as Args,
+      setResult: (result) => {
+        open.result = result;
+      },
+    };
+  // Nobody waits for a result of a page that stood up again from its address.
+  return rebuilt === null ? null : { args: rebuilt, setResult: () => undefined };
 }

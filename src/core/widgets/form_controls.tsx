@@ -24,6 +24,7 @@ import { useMediaQuery } from '#/core/accessibility/media_query';
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { directionOf } from './text_editing';
+import { touchOutset } from './touch_target';
 
 const fieldRadius = 12;
 
@@ -296,16 +297,19 @@ export function CheckboxRow({
         accessibilityState={{ checked, disabled }}
         // The browser reads the box's state from its own attribute, which the state above does not set there.
         aria-checked={checked}
-        hitSlop={10}
-        style={[
-          styles.box,
-          {
-            borderColor: checked ? colors.inverse : colors.textSecondary,
-            backgroundColor: checked ? colors.inverse : 'transparent',
-          },
-        ]}
+        style={boxTarget}
       >
-        {checked ? <MaterialIcons name="check" size={16} color={colors.onInverse} /> : null}
+        <View
+          style={[
+            styles.box,
+            {
+              borderColor: checked ? colors.inverse : colors.textSecondary,
+              backgroundColor: checked ? colors.inverse : 'transparent',
+            },
+          ]}
+        >
+          {checked ? <MaterialIcons name="check" size={16} color={colors.onInverse} /> : null}
+        </View>
       </Pressable>
       <View style={styles.checkTexts}>
         <Pressable onPress={onToggle} disabled={disabled} importantForAccessibility="no" accessible={false}>
@@ -324,6 +328,14 @@ export function CheckboxRow({
     </View>
   );
 }
+
+const checkBoxSize = 22;
+/**
+ * A check box is drawn 22 across and pressed over a fingertip, its box reaching past the drawing: to the
+ * side into the room around the row (the title beside it toggles too), and up and down to the row's own
+ * edges, which stand that far from the box, so that rows stacked close never lay one box over another.
+ */
+const boxTarget = touchOutset({ width: checkBoxSize, height: checkBoxSize });
 
 const styles = StyleSheet.create({
   busyButton: {
@@ -359,10 +371,10 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   chipLabel: { fontSize: 15, fontWeight: '600' },
-  checkRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  checkRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: boxTarget.paddingVertical },
   box: {
-    width: 22,
-    height: 22,
+    width: checkBoxSize,
+    height: checkBoxSize,
     borderRadius: 6,
     borderWidth: 2,
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { Fragment, useState, type ComponentType, type ReactNode } from 'react';
+import { createElement, Fragment, useState, type ComponentType, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnyRootRoute, RootScreenProps } from '#/core/navigation/root_navigator';
@@ -16,6 +16,11 @@ export type Tool = {
   icon: MaterialIconName;
   title: string;
   subtitle: string;
+  /**
+   * The name the tool's page is registered under (`registerToolPages`), which its address carries so a
+   * reload stands it up again; none for a page whose builder holds what only its opener has.
+   */
+  address?: string;
 } & ({ builder: () => ReactNode; open?: undefined } | { open: () => unknown; builder?: undefined });
 
 /**
@@ -28,13 +33,40 @@ export function screenOfRoute(routes: readonly AnyRootRoute[], name: string): Co
   return route.component as unknown as ComponentType<object>;
 }
 
-/** A tool's page: its builder travels as the page's arguments, so the route's parameters stay plain. */
-const toolPage = pushedPage<() => ReactNode>('shop');
+/** The pages of tools by the names their addresses carry, as the app registers them. */
+const toolPages = new Map<string, ComponentType<object>>();
+
+/** Names the pages of tools, so that their addresses rebuild them; the app registers them at start. */
+export function registerToolPages(pages: Readonly<Record<string, ComponentType<object>>>): void {
+  for (const [name, page] of Object.entries(pages)) toolPages.set(name, page);
+}
+
+/** The names under which tools' pages are registered. */
+export function toolPageNames(): string[] {
+  return [...toolPages.keys()];
+}
+
+interface ToolPageArgs {
+  readonly builder: () => ReactNode;
+  readonly address?: string;
+}
+
+/**
+ * A tool's page: its builder travels as the page's arguments, so the route's parameters stay plain; a
+ * tool with an address names its registered page, which is what a reload stands up.
+ */
+const toolPage = pushedPage<ToolPageArgs>('shop', {
+  address: ({ address }): Record<string, string> => (address ? { tool: address } : {}),
+  fromAddress: ({ tool }) => {
+    const page = tool === undefined ? undefined : toolPages.get(tool);
+    return page ? { builder: () => createElement(page), address: tool } : null;
+  },
+});
 
 /** Opens a tool's page as a "shop" route, which the shell shows without its navigation bar. */
 export function openTool(tool: Tool): void {
   if (tool.open) void tool.open();
-  else void toolPage.push(tool.builder);
+  else void toolPage.push({ builder: tool.builder, address: tool.address });
 }
 
 /**
@@ -43,14 +75,15 @@ export function openTool(tool: Tool): void {
  * whatever its builder handed it.
  */
 export async function openToolPage(builder: () => ReactNode): Promise<void> {
-  await toolPage.push(builder);
+  await toolPage.push({ builder });
 }
 
 /** The route of an open tool: builds the tool's page once. */
 export function ShopRoute({ route }: RootScreenProps<'shop'>) {
   const opened = useOpenedPage(toolPage, route.params);
-  // A page whose builder is gone (the app was reloaded on it) has nothing to show and goes back.
-  const [page] = useState(() => opened?.args() ?? null);
+  // A page whose builder is gone (the app was reloaded on it) and whose address names no registered
+  // page has nothing to show and goes back.
+  const [page] = useState(() => opened?.args.builder() ?? null);
   return page;
 }
 

@@ -18,6 +18,16 @@ export function touchOutset({ width, height }: { width?: number; height?: number
   return { paddingHorizontal: x, paddingVertical: y, marginHorizontal: -x, marginVertical: -y };
 }
 
+/**
+ * `touchOutset` for a control set close beside others in a row: the row makes room for the extra width,
+ * so the box never lies over a neighbour, while the extra height reaches into the free space above and
+ * below without moving anything.
+ */
+export function touchOutsetInRow(size: { width?: number; height?: number }): ViewStyle {
+  const { paddingHorizontal, paddingVertical, marginVertical } = touchOutset(size);
+  return { paddingHorizontal, paddingVertical, marginVertical };
+}
+
 /** A control's box of at least the least size, its content centred: for controls free to grow. */
 export const touchTargetBox: ViewStyle = {
   minWidth: minTouchSize,

@@ -9,6 +9,7 @@ export function openBusinessTools(): void {
     icon: 'business-center',
     title: 'Business tools',
     subtitle: '',
+    address: 'businessTools',
     builder: () => createElement(LazyBusinessToolsScreen),
   });
 }

@@ -6,4 +6,5 @@ export const LazyBusinessToolsScreen = lazy(() =>
 );
 
 /** The team's routes, which the app registers with the others. */
-export { teamRoutes } from './team_routes';
+export { LazyTeamManagerScreen, teamRoutes } from './team_routes';
+export { LazyBusinessAnalyticsScreen } from './presentation/business_analytics_page';

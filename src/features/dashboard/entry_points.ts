@@ -9,6 +9,7 @@ export function openProfessionalDashboard(accountType: string): void {
     icon: 'insights',
     title: 'Professional dashboard',
     subtitle: '',
+    address: 'professionalDashboard',
     builder: () => createElement(LazyProfessionalDashboardScreen, { accountType }),
   });
 }
@@ -24,6 +25,7 @@ export function openInsightsFor(accountType: string): boolean {
       icon: 'insights',
       title: 'Creator tools',
       subtitle: '',
+      address: 'creatorTools',
       builder: () => createElement(LazyCreatorToolsScreen),
     });
   else openProfessionalDashboard(accountType);

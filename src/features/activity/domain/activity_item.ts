@@ -36,6 +36,8 @@ export interface ActivityItemFields {
   groupCount: number;
   preview: string | null;
   orderId: string | null;
+  /** The live session a "creator_live" notification leads to, while the service names one. */
+  liveSessionId: string | null;
 }
 
 function _groupCount(json: JsonObject): number {
@@ -86,6 +88,7 @@ export class ActivityItem extends recordClass<ActivityItemFields>() {
       groupCount: _groupCount(json),
       preview: optionalString(json, 'preview'),
       orderId: target === null ? null : optionalString(target, 'order_id'),
+      liveSessionId: target === null ? null : optionalString(target, 'live_session_id'),
     });
   }
 }

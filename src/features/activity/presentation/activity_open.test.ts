@@ -78,6 +78,12 @@ describe('where opening a notification leads', () => {
       { kind: 'unaddressable' },
     ],
     ['a call', { kind: 'dm_call', actor: ines }, { kind: 'nothing' }],
+    [
+      'a followed host gone live',
+      { kind: 'creator_live', actor: ines, target: { type: 'live', live_session_id: 'live_7' } },
+      target('live', { liveSessionId: 'live_7' }),
+    ],
+    ['a live the service no longer names', { kind: 'creator_live', actor: ines }, { kind: 'nothing' }],
   ])('%s', (_, fields, destination) => {
     expect(activityDestination(notification(fields))).toEqual(destination);
   });

@@ -47,6 +47,8 @@ export function activityDestination(item: ActivityItem): ActivityDestination {
   if (profileKind && item.actor !== null)
     return target('profile', { profileId: item.actor.userId, username: item.actor.username });
   if (item.kind === 'team_invite') return target('team_invite');
+  if (item.kind === 'creator_live' && item.liveSessionId !== null)
+    return target('live', { liveSessionId: item.liveSessionId });
   if (item.storyId !== null) return { kind: 'story', storyId: item.storyId };
   if (item.postId === null) return { kind: 'nothing' };
   // Posts are addressed by their author; without one there is no post to open (the signed-in account

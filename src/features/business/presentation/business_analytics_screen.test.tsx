@@ -20,7 +20,7 @@ describe('BusinessAnalyticsScreen', () => {
       nativeEvent: { layout: { width: 358, height: 0, x: 0, y: 0 } },
     });
     for (const [value, label] of [
-      ['12.5K', 'Followers'],
+      ['5', 'Followers'],
       ['98.2K', 'Reach'],
       ['4.4K', 'Engagement'],
       ['3', 'Orders'],

@@ -1,5 +1,3 @@
-import { lazy } from 'react';
-
 import { authProvider } from '#/core/auth/auth_controller';
 import type { AuthSession } from '#/core/auth/auth_session';
 import { useWatch } from '#/core/state';
@@ -11,11 +9,7 @@ import { sellerRoutes } from '#/features/shop';
 import { walletRoutes } from '#/features/wallet';
 import { roleLabel } from '#/features/business/domain/team';
 import { LazyTeamManagerScreen } from '#/features/business/team_routes';
-
-/** The business analytics page, fetched when it first opens. */
-const LazyBusinessAnalyticsScreen = lazy(() =>
-  import('./business_analytics_screen').then((m) => ({ default: m.BusinessAnalyticsScreen })),
-);
+import { LazyBusinessAnalyticsScreen } from './business_analytics_page';
 
 const MyProducts = screenOfRoute(sellerRoutes, 'shopMyProducts');
 const SellerOrders = screenOfRoute(sellerRoutes, 'shopSellerOrders');
@@ -30,6 +24,7 @@ const permittedGroups: readonly (readonly PermittedTool[])[] = [
       icon: 'storefront',
       title: 'Shop',
       subtitle: 'Manage your product catalog',
+      address: 'sellerProducts',
       builder: () => <MyProducts />,
       permission: 'manage_products',
     },
@@ -37,6 +32,7 @@ const permittedGroups: readonly (readonly PermittedTool[])[] = [
       icon: 'receipt-long',
       title: 'Orders',
       subtitle: 'Track and fulfil customer orders',
+      address: 'sellerOrders',
       builder: () => <SellerOrders />,
       permission: 'manage_products',
     },
@@ -44,6 +40,7 @@ const permittedGroups: readonly (readonly PermittedTool[])[] = [
       icon: 'bar-chart',
       title: 'Business analytics',
       subtitle: 'Profile growth, sales, and performance',
+      address: 'businessAnalytics',
       builder: () => <LazyBusinessAnalyticsScreen />,
       permission: 'view_insights',
     },
@@ -53,6 +50,7 @@ const permittedGroups: readonly (readonly PermittedTool[])[] = [
       icon: 'campaign',
       title: 'Ads Manager',
       subtitle: 'Create and manage campaigns',
+      address: 'adsManager',
       builder: () => <LazyAdsScreen />,
       permission: 'manage_ads',
     },
@@ -60,6 +58,7 @@ const permittedGroups: readonly (readonly PermittedTool[])[] = [
       icon: 'groups',
       title: 'Team Manager',
       subtitle: 'Manage team members and roles',
+      address: 'teamManager',
       builder: () => <LazyTeamManagerScreen />,
       permission: 'manage_team',
     },
@@ -69,6 +68,7 @@ const permittedGroups: readonly (readonly PermittedTool[])[] = [
       icon: 'account-balance-wallet',
       title: 'Payouts',
       subtitle: 'Earnings and payout details',
+      address: 'payouts',
       builder: () => <Wallet />,
       permission: 'handle_payouts',
     },

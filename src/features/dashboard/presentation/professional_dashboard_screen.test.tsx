@@ -26,10 +26,11 @@ describe('ProfessionalDashboardScreen', () => {
     expect(screen.getAllByTestId('metric-card').map((card) => card.props.accessibilityLabel)).toEqual([
       'Views, 999',
       'Engagements, 123,456,789',
-      'Followers, 1,000',
+      // The followers the account's profile counts.
+      'Followers, 9',
       'Following, 100,000',
     ]);
-    for (const short of ['999', '123M', '1.0K', '100K']) expect(screen.getByText(short)).toBeTruthy();
+    for (const short of ['999', '123M', '9', '100K']) expect(screen.getByText(short)).toBeTruthy();
     expect(screen.getByText('USD 1,543.20')).toBeTruthy();
     expect(screen.getByText('Lifetime net earnings')).toBeTruthy();
     expect(screen.getByText('Where it came from')).toBeTruthy();

@@ -12,7 +12,7 @@ import {
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { formatCredits } from '#/core/format/format_credits';
-import { useProviderRef } from '#/core/state';
+import { useProviderRef, useWatch } from '#/core/state';
 import type { ZelvitColors } from '#/core/theme/zelvit_colors';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
@@ -32,13 +32,19 @@ import type {
   TipEntry,
 } from '#/features/dashboard/domain/dashboard_records';
 import type { Post } from '#/features/posts';
+import { currentUserProfileProvider } from '#/features/profile';
 import { compactNumber, growthNote, money, relativeTime } from './dashboard_text';
 import { FollowerGrowthChart } from './follower_growth_chart';
 import { sortedHistory } from './growth_chart_math';
 
-/** The account's all-time numbers; follower growth and audience only for a creator or a business. */
-export function ProfessionalDashboardScreen({ accountType }: { accountType: string }) {
+/**
+ * The account's all-time numbers; follower growth and audience only for a creator or a business. Without
+ * an account type (reopened from its address) it goes by the signed-in profile's.
+ */
+export function ProfessionalDashboardScreen({ accountType: given }: { accountType?: string }) {
   const ref = useProviderRef();
+  const own = useWatch(currentUserProfileProvider).valueOrNull?.accountType;
+  const accountType = given ?? own ?? 'personal';
   const colors = useColors();
   const [dashboard, setDashboard] = useState(() => ref.read(dashboardRepositoryProvider).fetch());
   const snapshot = useFuture(dashboard);

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { VoiceRecorderController } from '#/core/media/voice_recorder_controller';
 import { useLocalFileUri } from '#/core/media/local_file_uri';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { FocusNode, TextEditingController, useTextEditing } from '#/core/widgets/text_editing';
@@ -56,10 +57,11 @@ function PhotoPreview({
         onPress={onRemove}
         accessibilityRole="button"
         accessibilityLabel={`Remove photo ${position}`}
-        hitSlop={8}
-        style={styles.remove}
+        style={styles.removeTarget}
       >
-        <MaterialIcons name="close" size={14} color="#FFFFFF" />
+        <View style={styles.remove}>
+          <MaterialIcons name="close" size={14} color="#FFFFFF" />
+        </View>
       </Pressable>
     </View>
   );
@@ -229,10 +231,18 @@ const styles = StyleSheet.create({
   composer: { paddingHorizontal: 10, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, gap: 8 },
   strip: { gap: 8, paddingHorizontal: 2 },
   preview: { width: 64, height: 64, borderRadius: 12, overflow: 'hidden', backgroundColor: '#00000022' },
-  remove: {
+  // The photo's top right corner, a fingertip square inside it (the photo clips what passes its edge),
+  // with the small round button drawn 4 in from that corner.
+  removeTarget: {
     position: 'absolute',
-    top: 4,
-    right: 4,
+    top: 0,
+    right: 0,
+    width: minTouchSize,
+    height: minTouchSize,
+    padding: 4,
+    alignItems: 'flex-end',
+  },
+  remove: {
     width: 22,
     height: 22,
     borderRadius: 11,

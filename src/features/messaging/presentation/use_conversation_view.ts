@@ -25,6 +25,14 @@ function useRouteOnTop(): () => boolean {
   return useCallback(() => navigation?.isFocused() ?? true, [navigation]);
 }
 
+interface ListMetrics {
+  offset: number;
+  content: number;
+  layout: number;
+}
+
+const distanceOf = (known: ListMetrics) => Math.max(0, known.content - known.layout - known.offset);
+
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
@@ -36,7 +44,9 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 export function useConversationView(controller: ConversationController, layersOpen: () => boolean) {
   const mediaQuery = useMediaQuery();
   const listRef = useRef<FlashListRef<MessageListItem> | null>(null);
-  const metrics = useRef<{ offset: number; content: number; layout: number } | null>(null);
+  const metrics = useRef<ListMetrics | null>(null);
+  /** What the list held when its page was hidden, until it shows again. */
+  const hiddenAt = useRef<ListMetrics | null>(null);
   const generation = useRef(0);
   const open = useRef(true);
   const resumed = useRef(AppState.currentState === 'active' || AppState.currentState === undefined);
@@ -51,32 +61,51 @@ export function useConversationView(controller: ConversationController, layersOp
   const distanceToEnd = useCallback(() => {
     const known = metrics.current;
     if (!known) return null;
-    return Math.max(0, known.content - known.layout - known.offset);
+    return distanceOf(known);
   }, []);
   const nearEnd = useCallback(() => {
     const distance = distanceToEnd();
     return distance === null || distance < nearEndPx;
   }, [distanceToEnd]);
 
-  const scrollToEnd = useCallback(() => {
+  /** `jump`: straight to the end, as when putting the list back where it was. */
+  const goToEnd = useCallback(
+    (jump: boolean) => {
+      const mine = ++generation.current;
+      if (showingNew.current) setNew(false);
+      const current = () => open.current && generation.current === mine && listRef.current !== null;
+      void (async () => {
+        await nextFrame();
+        if (!current()) return;
+        listRef.current?.scrollToEnd({ animated: !jump && Motion.duration(mediaQuery, 260) > 0 });
+        // Rows that grow as their pictures load move the end; follow it a few frames.
+        for (let i = 0; i < 4; i += 1) {
+          await nextFrame();
+          if (!current()) return;
+          const distance = distanceToEnd();
+          // A list shown again knows its position only after it scrolls, so a jump goes on regardless.
+          if (!jump && distance !== null && distance <= 1) break;
+          listRef.current?.scrollToEnd({ animated: false });
+        }
+        void controller.markReadIfVisible();
+      })();
+    },
+    [controller, distanceToEnd, mediaQuery, setNew],
+  );
+  const scrollToEnd = useCallback(() => goToEnd(false), [goToEnd]);
+
+  /** Back to where the list was, once its rows are laid out again and while they settle. */
+  const goToOffset = useCallback((offset: number) => {
     const mine = ++generation.current;
-    if (showingNew.current) setNew(false);
     const current = () => open.current && generation.current === mine && listRef.current !== null;
     void (async () => {
-      await nextFrame();
-      if (!current()) return;
-      listRef.current?.scrollToEnd({ animated: Motion.duration(mediaQuery, 260) > 0 });
-      // Rows that grow as their pictures load move the end; follow it a few frames.
       for (let i = 0; i < 4; i += 1) {
         await nextFrame();
         if (!current()) return;
-        const distance = distanceToEnd();
-        if (distance !== null && distance <= 1) break;
-        listRef.current?.scrollToEnd({ animated: false });
+        listRef.current?.scrollToOffset({ offset, animated: false });
       }
-      void controller.markReadIfVisible();
     })();
-  }, [controller, distanceToEnd, mediaQuery, setNew]);
+  }, []);
 
   const view: ConversationView = useMemo(
     () => ({
@@ -108,6 +137,8 @@ export function useConversationView(controller: ConversationController, layersOp
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      // A hidden list reports a position it does not hold; what it held is put back when it shows.
+      if (hiddenAt.current !== null || layoutMeasurement.height === 0) return;
       metrics.current = {
         offset: contentOffset.y,
         content: contentSize.height,
@@ -122,18 +153,30 @@ export function useConversationView(controller: ConversationController, layersOp
 
   /**
    * The list's box changed (a banner came or went, the keyboard rose): a list that was at its end stays
-   * there.
+   * there. A box of no height is a hidden page (in a browser, one covered by another, such as a call):
+   * the browser forgets its scroll position meanwhile, so the list keeps what it knew and, shown again,
+   * goes back to its end, or to where it was.
    */
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       const height = event.nativeEvent.layout.height;
       const known = metrics.current;
-      if (!known || known.layout === height) return;
-      const wasAtEnd = nearEnd();
-      metrics.current = { ...known, layout: height };
-      if (wasAtEnd) scrollToEnd();
+      if (!known) return;
+      if (height === 0) {
+        hiddenAt.current ??= known;
+        return;
+      }
+      const before = hiddenAt.current;
+      hiddenAt.current = null;
+      if (before === null && known.layout === height) return;
+      const wasAtEnd = before === null ? nearEnd() : distanceOf(before) < nearEndPx;
+      metrics.current = { ...(before ?? known), layout: height };
+      if (before !== null) {
+        if (wasAtEnd) goToEnd(true);
+        else goToOffset(before.offset);
+      } else if (wasAtEnd) scrollToEnd();
     },
-    [nearEnd, scrollToEnd],
+    [goToEnd, goToOffset, nearEnd, scrollToEnd],
   );
 
   /** A drag the person began gives up any scroll to the end still on its way. */

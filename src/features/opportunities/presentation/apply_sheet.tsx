@@ -81,7 +81,11 @@ function ApplySheet({
   else if (posts.posts.length === 0) portfolio = <Muted text="No posts to attach yet." />;
   else
     portfolio = (
-      <ScrollView nestedScrollEnabled>
+      <ScrollView
+        nestedScrollEnabled
+        style={styles.portfolioScroll}
+        contentContainerStyle={styles.portfolioList}
+      >
         {posts.posts.map((post) => (
           <CheckboxRow
             key={post.postId}
@@ -163,6 +167,10 @@ const styles = StyleSheet.create({
     padding: 8,
     justifyContent: 'center',
   },
+  // Each check box is pressed over a fingertip, its box reaching 11 to the left of what is drawn: the
+  // list, which clips, spans the frame and holds its rows that far in.
+  portfolioScroll: { margin: -8 },
+  portfolioList: { paddingHorizontal: 11 },
   muted: { fontSize: 14, textAlign: 'center' },
   send: { marginTop: 20, minHeight: 48 },
 });

@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { NavigationContainer, StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { authProvider } from '#/core/auth/auth_controller';
@@ -143,6 +143,26 @@ describe('a first load that fails', () => {
     expect(screen.getByTestId('profile-about')).toHaveTextContent('demo');
     expect(screen.getByTestId('profile-switch-account')).toBeTruthy();
     expect(screen.getByTestId('profile-menu')).toBeTruthy();
+  });
+});
+
+describe("the own profile's app bar", () => {
+  it('holds one action, the menu, whatever the account type', async () => {
+    for (const accountType of ['personal', 'creator', 'business']) {
+      const { repository } = await mount();
+      const own = ProfileData.ofProfile(
+        ZelvitProfile.fromJson({ user_id: 'u_demo', username: 'demo', account_type: accountType }),
+      );
+      repository.fetchOwnProfile.mockResolvedValue(own);
+      await push();
+      const actions = screen.getByTestId('profile-app-bar-actions');
+      expect(
+        within(actions)
+          .getAllByRole('button')
+          .map((b) => b.props.accessibilityLabel),
+      ).toEqual(['Profile menu']);
+      screen.unmount();
+    }
   });
 });
 

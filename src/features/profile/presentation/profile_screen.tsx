@@ -9,7 +9,8 @@ import { profileRouteObserver } from '#/core/navigation/page_route_observer';
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { popRootUntil, rootNavigatorKey } from '#/core/navigation/root_navigator';
 import { pushedPage, useOpenedPage } from '#/core/navigation/root_routes';
-import { useProviderRef, type Ref } from '#/core/state';
+import { authProvider } from '#/core/auth/auth_controller';
+import { useProviderRef, useWatch, type Ref } from '#/core/state';
 import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
@@ -32,7 +33,7 @@ import { pushedProfileVisibilityProvider } from '#/features/profile/application/
 import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
 import { createFromProfile } from './actions/profile_create';
-import { OwnProfileInsightsButton, OwnProfileMenuButton, ProfileMoreButton } from './actions/profile_menu';
+import { OwnProfileMenuButton, ProfileMoreButton } from './actions/profile_menu';
 import { ProfileHeader } from './header/profile_header';
 import { contentSlivers, type ProfileContentRow } from './tabs/profile_content';
 import { ProfileContentRowView } from './tabs/profile_content_rows';
@@ -160,12 +161,7 @@ export function ProfileScreen(inputs: ProfileScreenInputs) {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="profile-screen">
-      <ProfileAppBar
-        controller={controller}
-        username={data.profile.username}
-        loaded
-        accountType={data.profile.accountType}
-      />
+      <ProfileAppBar controller={controller} username={data.profile.username} loaded />
       <PageMain>
         <FlatList
           ref={listRef}
@@ -213,19 +209,27 @@ function usePushedProfileFlag(ref: Ref, controller: ProfileScreenController, rou
   }, [ref, controller, routeKey]);
 }
 
-/** The own profile the way anyone else sees it: a page of its own, opened with what is on screen now. */
-const visitorPreviewPage = pushedPage<ProfileData>('profilePreview');
+/**
+ * The own profile the way anyone else sees it: a page of its own, opened with what is on screen now, or,
+ * reopened from its address, with nothing (it loads the profile as a visitor would).
+ */
+const visitorPreviewPage = pushedPage<{ data: ProfileData | null }>('profilePreview', {
+  address: () => ({}),
+  fromAddress: () => ({ data: null }),
+});
 
 function _openVisitorPreview(data: ProfileData): void {
-  void visitorPreviewPage.push(data);
+  void visitorPreviewPage.push({ data });
 }
 
-/** The visitor preview's route: the data it was opened with, without a load. */
+/** The visitor preview's route: the data it was opened with, without a load, or the signed-in profile. */
 export function ProfilePreviewRoute({ route }: RootScreenProps<'profilePreview'>) {
   const opened = useOpenedPage(visitorPreviewPage, route.params);
-  if (!opened) return null;
-  const data = opened.args;
-  return <ProfileScreen initialData={data} username={data.profile.username} previewAsVisitor />;
+  const signedIn = useWatch(authProvider).valueOrNull?.username;
+  const data = opened?.args.data ?? null;
+  const username = data?.profile.username ?? signedIn;
+  if (!opened || !username) return null;
+  return <ProfileScreen initialData={data ?? undefined} username={username} previewAsVisitor />;
 }
 
 /** Back to the Home tab, leaving every page pushed above the shell at once. */
@@ -248,13 +252,10 @@ function ProfileAppBar({
   controller,
   username,
   loaded,
-  accountType,
 }: {
   controller: ProfileScreenController;
   username: string;
   loaded: boolean;
-  /** The loaded profile's type, which decides what its insights open. */
-  accountType?: string;
 }) {
   const ref = useProviderRef();
   const colors = useColors();
@@ -308,8 +309,7 @@ function ProfileAppBar({
             </Pressable>
           ) : null}
         </View>
-        <View style={styles.trailing}>
-          {own && accountType !== undefined ? <OwnProfileInsightsButton accountType={accountType} /> : null}
+        <View style={styles.trailing} testID="profile-app-bar-actions">
           {own ? (
             <OwnProfileMenuButton screen={controller} onPreviewAsVisitor={_openVisitorPreview} />
           ) : loaded ? (

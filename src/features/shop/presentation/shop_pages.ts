@@ -1,5 +1,10 @@
 import type { AccountBadge } from '#/core/auth/auth_session';
+import { apiPath } from '#/core/api/api_path';
+import { isServiceId } from '#/core/api/service_ids';
 import { pushRootRouteAndWait, pushedPage, type PageRequest } from '#/core/navigation/root_routes';
+
+/** What a seller is called where the page has no name of theirs. */
+const shopName = 'Shop';
 
 declare module '#/core/navigation/root_navigator' {
   interface RootRoutes {
@@ -45,9 +50,24 @@ export interface CartArgs {
   readonly sellerName: string;
 }
 
-export const storefrontPage = pushedPage<StorefrontArgs>('shopStorefront');
-export const productPage = pushedPage<ProductPageArgs>('shopProduct');
-export const cartPage = pushedPage<CartArgs>('shopCart');
+/** A seller's shop has its link of the product's site as its address ("/second/shop"). */
+export const storefrontPage = pushedPage<StorefrontArgs>('shopStorefront', {
+  address: ({ username }): Record<string, string> => (username ? { link: apiPath(username, 'shop') } : {}),
+});
+/**
+ * A product whose seller's handle is known has its link as its address ("/second/shop/prod_1"); one
+ * opened without it (from the saved list) names the product alone and stands again as that list opens it.
+ */
+export const productPage = pushedPage<ProductPageArgs>('shopProduct', {
+  address: ({ productId, sellerUsername }): Record<string, string> =>
+    sellerUsername ? { link: apiPath(sellerUsername, 'shop', productId) } : { productId },
+  fromAddress: ({ productId }) => (isServiceId(productId) ? { productId, sellerName: shopName } : null),
+});
+/** A bag names its seller; reopened from its address it goes by the name the shop falls back to. */
+export const cartPage = pushedPage<CartArgs>('shopCart', {
+  address: ({ sellerId }) => ({ sellerId }),
+  fromAddress: ({ sellerId }) => (isServiceId(sellerId) ? { sellerId, sellerName: shopName } : null),
+});
 
 /** Opens a seller's shop; resolves when it closes. */
 export function openStorefront(args: StorefrontArgs): Promise<void> {

@@ -1,3 +1,4 @@
+import { isServiceId } from '#/core/api/service_ids';
 import { pushedPage } from '#/core/navigation/root_routes';
 import type { Sound } from '#/features/sounds/domain/sound';
 
@@ -7,8 +8,11 @@ export interface SoundPageArgs {
   readonly sound: Sound | null;
 }
 
-/** The page of one sound; its arguments never travel in the address bar. */
-export const soundPage = pushedPage<SoundPageArgs>('soundPage');
+/** The page of one sound; its address names the sound, whose record the page then fetches. */
+export const soundPage = pushedPage<SoundPageArgs>('soundPage', {
+  address: ({ soundId }) => ({ soundId }),
+  fromAddress: ({ soundId }) => (isServiceId(soundId) ? { soundId, sound: null } : null),
+});
 
 /** Opens the sound's page over the current screen; resolves once it has left. */
 export function openSoundPage(sound: Sound): Promise<void> {

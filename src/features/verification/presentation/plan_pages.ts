@@ -1,3 +1,4 @@
+import { isServiceId } from '#/core/api/service_ids';
 import { pushedPage } from '#/core/navigation/root_routes';
 
 export interface VerificationApplyArgs {
@@ -16,4 +17,10 @@ export interface AffiliatesArgs {
 }
 
 /** An organisation's affiliates. */
-export const affiliatesPage = pushedPage<AffiliatesArgs>('affiliates');
+export const affiliatesPage = pushedPage<AffiliatesArgs>('affiliates', {
+  address: ({ orgId, government }) => ({ orgId, government: String(government) }),
+  fromAddress: ({ orgId, government }) =>
+    isServiceId(orgId) && (government === 'true' || government === 'false')
+      ? { orgId, government: government === 'true' }
+      : null,
+});

@@ -47,6 +47,7 @@ import {
   showLiveCohostInvite,
   showLiveCohostSheet,
 } from '#/features/live/presentation/sheets/live_cohost_sheets';
+import { usePausedRoomLayout } from '#/features/live/presentation/widgets/live_paused_layout';
 import { LiveBattleBar, LivePausedOverlay } from '#/features/live/presentation/widgets/live_room_widgets';
 import { LiveStage } from '#/features/live/presentation/widgets/live_stage';
 import { useChangeNotifier } from '#/features/live/presentation/widgets/use_change_notifier';
@@ -215,6 +216,20 @@ function RoomView({
   const effectTools = useLiveHostEffects(live, effects);
   const openSupporters = () => openLiveHostSupporters(client, session.id);
   const partner = room.link?.active ? room.link.partner : null;
+  const chatCards =
+    room.guestRequests.length > 0 ||
+    live.giftToThank !== null ||
+    room.poll !== null ||
+    room.answering !== null ||
+    room.pinned !== null;
+  // While paused, no card lies over "Your LIVE is paused" and its Resume.
+  const pausedPlaces = usePausedRoomLayout(room.paused, {
+    pageHeight: height,
+    bottomEdge: barHeight + 4,
+    chatHeight,
+    hasTopCards: (partner !== null && !!room.link?.battle) || (room.goal !== null && !room.link?.active),
+    hasCards: chatCards,
+  });
 
   const openCohost = () =>
     void showLiveCohostSheet({ client, sessionId: session.id, link: room.link, practice: room.practice });
@@ -333,6 +348,8 @@ function RoomView({
           avatarUrl={session.host.avatarUrl}
           isHost
           onResume={() => void live.togglePause()}
+          contentTop={pausedPlaces.contentTop}
+          onContentHeight={pausedPlaces.onContent}
         />
       ) : null}
       <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
@@ -346,7 +363,7 @@ function RoomView({
       <View style={[styles.lane, { bottom: barHeight + 8 }]} pointerEvents="none">
         <LiveReactionLane reactions={room.reactions} />
       </View>
-      <View style={[styles.topBar, { top: insets.top + 4 }]}>
+      <View style={[styles.topBar, { top: insets.top + 4 }]} onLayout={pausedPlaces.onTopBar}>
         <LiveGlass
           blur
           opacity={0.34}
@@ -386,43 +403,65 @@ function RoomView({
             <Text style={styles.goPublicText}>Go public</Text>
           </Pressable>
         ) : null}
-        <LiveRoundButton icon="close" label="End LIVE" size={32} onPress={onConfirmEnd} testID="end-live" />
+        <LiveRoundButton
+          icon="close"
+          label="End LIVE"
+          size={32}
+          inRow
+          onPress={onConfirmEnd}
+          testID="end-live"
+        />
       </View>
       {partner && room.link?.battle ? (
-        <View style={[styles.cards, { top: insets.top + (width * 2) / 3 + 102 }]} pointerEvents="box-none">
+        <View
+          style={[styles.cards, { top: insets.top + (width * 2) / 3 + 102 }]}
+          pointerEvents="box-none"
+          onLayout={pausedPlaces.onTopCards}
+        >
           <LiveBattleBar battle={room.link.battle} />
         </View>
       ) : null}
-      <LiveHostGoalCard room={room} top={insets.top + 64} loadGifts={loadGifts} />
+      <LiveHostGoalCard
+        room={room}
+        top={insets.top + 64}
+        loadGifts={loadGifts}
+        onLayout={pausedPlaces.onTopCards}
+      />
       <View style={[styles.chat, { bottom: barHeight + 4 }]} pointerEvents="box-none">
-        {room.guestRequests.length > 0 ? (
-          <LiveGuestRequestToast requests={room.guestRequests} onPress={openGuests} />
-        ) : null}
-        {live.giftToThank ? (
-          <LivePressable
-            label={`Thank ${live.giftToThank.sender.displayName}`}
-            onPress={() => void live.thank()}
-          >
-            <View style={styles.thank} testID="live-thank">
-              <Avatar
-                imageUrl={live.giftToThank.sender.avatarUrl}
-                name={live.giftToThank.sender.displayName}
-                radius={13}
-              />
-              <Text style={styles.thankText}>{`Thank ${live.giftToThank.sender.displayName}`}</Text>
-              <Text>❤️</Text>
+        {chatCards ? (
+          <View style={pausedPlaces.cardsClip} pointerEvents="box-none">
+            <View style={styles.chatCards} onLayout={pausedPlaces.onCards} pointerEvents="box-none">
+              {room.guestRequests.length > 0 ? (
+                <LiveGuestRequestToast requests={room.guestRequests} onPress={openGuests} />
+              ) : null}
+              {live.giftToThank ? (
+                <LivePressable
+                  label={`Thank ${live.giftToThank.sender.displayName}`}
+                  onPress={() => void live.thank()}
+                >
+                  <View style={styles.thank} testID="live-thank">
+                    <Avatar
+                      imageUrl={live.giftToThank.sender.avatarUrl}
+                      name={live.giftToThank.sender.displayName}
+                      radius={13}
+                    />
+                    <Text style={styles.thankText}>{`Thank ${live.giftToThank.sender.displayName}`}</Text>
+                    <Text>❤️</Text>
+                  </View>
+                </LivePressable>
+              ) : null}
+              <LiveHostPollCards room={room} />
+              {room.pinned ? (
+                <LivePinnedCard
+                  line={room.pinned}
+                  // The room's message takes the card away; a refused unpin leaves it standing.
+                  onUnpin={() => void client.unpinComment(session.id).catch(() => undefined)}
+                />
+              ) : null}
             </View>
-          </LivePressable>
+          </View>
         ) : null}
-        <LiveHostPollCards room={room} />
-        {room.pinned ? (
-          <LivePinnedCard
-            line={room.pinned}
-            // The room's message takes the card away; a refused unpin leaves it standing.
-            onUnpin={() => void client.unpinComment(session.id).catch(() => undefined)}
-          />
-        ) : null}
-        <View style={{ height: chatHeight }}>
+        <View style={{ height: pausedPlaces.chatHeight }}>
           <LiveChatColumn lines={room.lines} onLinePressed={onLinePress} welcome={hostWelcome} />
         </View>
       </View>
@@ -551,6 +590,7 @@ const styles = StyleSheet.create({
   },
   goPublicText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12.5 },
   chat: { position: 'absolute', left: 12, right: 96, gap: 8 },
+  chatCards: { gap: 8 },
   cards: { position: 'absolute', left: 12, right: 12 },
   thank: {
     height: thankPillHeight,

@@ -12,6 +12,7 @@ import { MediaVideoView } from '#/core/platform/media_video_view';
 import { pickersProvider } from '#/core/platform/pickers_provider';
 import { useProviderRef } from '#/core/state';
 import { Avatar } from '#/core/widgets/avatar';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { effectsUnavailableText, LiveHostEffects } from '#/features/live/application/live_host_effects';
@@ -38,6 +39,9 @@ import { useChangeNotifier } from '#/features/live/presentation/widgets/use_chan
 
 export const noEffectsText = effectsUnavailableText;
 const emptyTitleText = 'Add a title before going live.';
+/** How high a topic chip is drawn, and where its row starts so that it stands 8 below the counter. */
+const topicHeight = 28;
+const topicsTop = 8 - (minTouchSize - topicHeight) / 2;
 const coverFailedText = 'Could not upload your cover. Try again.';
 const startFailedText = 'Could not start your LIVE. Check your connection.';
 
@@ -288,12 +292,14 @@ export function LiveSetupScreen({ session, starter, onClose, onLive }: LiveSetup
             <ScrollView
               horizontal
               showsHorizontalScrollIndicator={false}
+              style={styles.topicsRow}
               contentContainerStyle={styles.topics}
             >
               {LiveTopic.values.map((t) => (
                 <LivePressable
                   key={t.name}
                   onPress={() => setTopic(topic === t ? null : t)}
+                  style={styles.topicTarget}
                   testID={`topic-${t.wire}`}
                 >
                   <Text style={[styles.topic, topic === t ? styles.topicOn : null]}>{`# ${t.label}`}</Text>
@@ -554,13 +560,18 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     backgroundImage: 'linear-gradient(rgba(0,0,0,0.4) 0%, transparent 30%, rgba(0,0,0,0.8) 100%)',
   } as object,
-  topRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12 },
+  // Above the cards, whose scroll view starts right under it: Close and Flip reach a little below.
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 12, zIndex: 1 },
   middle: { flex: 1 },
   middleContent: { padding: 12, paddingTop: 80 },
   titleRow: { flexDirection: 'row', gap: 12 },
   title: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '700', minHeight: 60 },
   counter: { color: liveWhiteAt(0.5), fontSize: 11, textAlign: 'right' },
-  topics: { gap: 6, height: 32, marginTop: 8 },
+  // The chips are drawn 28 high, 8 below the counter, in a row that took 32; each is pressed over 44:
+  // the row is 44 high, its extra reaching into the card's padding below, so nothing drawn moves.
+  topicsRow: { marginBottom: 8 + 32 - (minTouchSize + topicsTop) },
+  topics: { gap: 6, height: minTouchSize, alignItems: 'center', marginTop: topicsTop },
+  topicTarget: { height: minTouchSize, justifyContent: 'center' },
   topic: {
     color: '#FFFFFF',
     backgroundColor: liveWhiteAt(0.12),

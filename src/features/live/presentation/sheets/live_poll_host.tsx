@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { isServiceId } from '#/core/api/service_ids';
 import type { LiveRoomController } from '#/features/live/application/live_room_controller';
@@ -73,14 +73,17 @@ export function LiveHostGoalCard({
   room,
   top,
   loadGifts,
+  onLayout,
 }: {
   room: LiveRoomController;
   top: number;
   loadGifts: () => Promise<readonly Gift[]>;
+  /** Told where the card stands, for the layers that keep clear of it. */
+  onLayout?: (event: LayoutChangeEvent) => void;
 }) {
   if (!room.goal || room.link?.active) return null;
   return (
-    <View style={[styles.column, { top }]} pointerEvents="box-none">
+    <View style={[styles.column, { top }]} pointerEvents="box-none" onLayout={onLayout}>
       <LiveGoalCard
         goal={room.goal}
         onPress={() => void openLiveGoal(room.client, room.session.id, true, loadGifts)}

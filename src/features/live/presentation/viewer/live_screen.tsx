@@ -46,6 +46,7 @@ import { LiveEndedCard, LiveStage } from '#/features/live/presentation/widgets/l
 import { useChangeNotifier } from '#/features/live/presentation/widgets/use_change_notifier';
 import { askTheHost } from '#/features/live/presentation/sheets/live_poll_sheets';
 import { showLiveGiftSheet } from './live_gift_sheet';
+import { usePausedRoomLayout } from '#/features/live/presentation/widgets/live_paused_layout';
 import { useLiveStageSeat } from './live_stage_seat';
 import { useLiveViewerMore } from './live_viewer_more';
 import { BottomBar, RemovedCard, Scrims, TopBar } from './live_viewer_bars';
@@ -174,6 +175,17 @@ export function LiveScreen({ room, connection, me, callbacks, connecting }: Live
     [room, me, onOpenProfile, onBlock],
   );
   const onLinePress = useCallback((line: LiveComment) => openCard(personOfLine(line), line), [openCard]);
+  const B = keyboard > 0 ? keyboard : insets.bottom;
+  const H = Math.min(280, Math.max(150, height * (keyboard > 0 ? 0.22 : 0.3)));
+  const partner = room.link?.active ? room.link.partner : null;
+  const goal = room.goal;
+  // While the host is away no card lies over "will be right back".
+  const pausedPlaces = usePausedRoomLayout(room.paused, {
+    pageHeight: height,
+    bottomEdge: B + 64,
+    chatHeight: H,
+    hasTopCards: goal !== null || (partner !== null && !!room.link?.battle),
+  });
   const sendGift = (gift: Gift) => room.sendGift(gift.giftId);
   const openGifts = (preselect: string | null = null) =>
     void showLiveGiftSheet({
@@ -212,11 +224,7 @@ export function LiveScreen({ room, connection, me, callbacks, connecting }: Live
       </LiveTheme>
     );
 
-  const B = keyboard > 0 ? keyboard : insets.bottom;
-  const H = Math.min(280, Math.max(150, height * (keyboard > 0 ? 0.22 : 0.3)));
   const T = insets.top;
-  const partner = room.link?.active ? room.link.partner : null;
-  const goal = room.goal;
   const goalGiftId = goal?.giftName ? (gifts.find((g) => g.name === goal.giftName)?.giftId ?? null) : null;
 
   return (
@@ -250,6 +258,8 @@ export function LiveScreen({ room, connection, me, callbacks, connecting }: Live
             hostName={room.session.host.displayName}
             avatarUrl={room.session.host.avatarUrl}
             isHost={false}
+            contentTop={pausedPlaces.contentTop}
+            onContentHeight={pausedPlaces.onContent}
           />
         ) : null}
         <LiveGiftStage gifts={room.gifts} dataSaver={more.dataSaver} bottomInset={B + 60 + H + 12} />
@@ -262,7 +272,7 @@ export function LiveScreen({ room, connection, me, callbacks, connecting }: Live
             <View pointerEvents="box-none" style={[styles.lane, { bottom: B + 68 }]}>
               <LiveReactionLane reactions={room.reactions} />
             </View>
-            <View style={[styles.top, { top: T + 4 }]}>
+            <View style={[styles.top, { top: T + 4 }]} onLayout={pausedPlaces.onTopBar}>
               <TopBar
                 session={room.session}
                 room={room}
@@ -274,7 +284,10 @@ export function LiveScreen({ room, connection, me, callbacks, connecting }: Live
               />
             </View>
             {goal || (partner && partner !== null && room.link?.battle) ? (
-              <View style={[styles.cards, { top: partner ? T + (width * 2) / 3 + 102 : T + 100 }]}>
+              <View
+                style={[styles.cards, { top: partner ? T + (width * 2) / 3 + 102 : T + 100 }]}
+                onLayout={pausedPlaces.onTopCards}
+              >
                 {partner && room.link?.battle ? <LiveBattleBar battle={room.link.battle} /> : null}
                 {goal && !partner ? (
                   <LiveGoalCard
@@ -285,22 +298,26 @@ export function LiveScreen({ room, connection, me, callbacks, connecting }: Live
               </View>
             ) : null}
             <View pointerEvents="box-none" style={[styles.chat, { bottom: B + 64 }]}>
-              {room.poll ? (
-                <View style={styles.card}>
-                  <LivePollCard poll={room.poll} onVote={(i) => void room.vote(i).catch(notice)} />
+              <View pointerEvents="box-none" style={pausedPlaces.cardsClip}>
+                <View pointerEvents="box-none" onLayout={pausedPlaces.onCards}>
+                  {room.poll ? (
+                    <View style={styles.card}>
+                      <LivePollCard poll={room.poll} onVote={(i) => void room.vote(i).catch(notice)} />
+                    </View>
+                  ) : null}
+                  {room.answering ? (
+                    <View style={styles.card}>
+                      <LiveAnsweringCard question={room.answering} />
+                    </View>
+                  ) : null}
+                  {room.pinned ? (
+                    <View style={styles.card}>
+                      <LivePinnedCard line={room.pinned} />
+                    </View>
+                  ) : null}
                 </View>
-              ) : null}
-              {room.answering ? (
-                <View style={styles.card}>
-                  <LiveAnsweringCard question={room.answering} />
-                </View>
-              ) : null}
-              {room.pinned ? (
-                <View style={styles.card}>
-                  <LivePinnedCard line={room.pinned} />
-                </View>
-              ) : null}
-              <View style={{ height: H }}>
+              </View>
+              <View style={{ height: pausedPlaces.chatHeight }}>
                 <LiveChatColumn lines={room.lines} onLinePressed={onLinePress} welcome={viewerWelcome} />
               </View>
             </View>

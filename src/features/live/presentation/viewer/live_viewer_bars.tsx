@@ -1,6 +1,8 @@
 import type { RefObject } from 'react';
 import {
+  Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -9,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { minTouchSize } from '#/core/theme/app_theme';
+import { touchOutset, touchOutsetInRow } from '#/core/widgets/touch_target';
 import { Avatar } from '#/core/widgets/avatar';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
@@ -33,6 +37,8 @@ import {
 import { LiveReactButton } from '#/features/live/presentation/widgets/live_reactions';
 
 const white = '#FFFFFFFF';
+const barInset = 10;
+const barGap = 6;
 const gold = '#FFA637FF';
 
 export const commentLimit = 500;
@@ -46,10 +52,15 @@ export function seatApproved(seat: LiveStageSeat | null): boolean {
   );
 }
 
+/** The drawn size of the stack of the first three supporters' avatars. */
+function supporterStackSize(count: number): { width: number; height: number } {
+  return { width: 26 + 16 * (Math.min(count, 3) - 1), height: 28 };
+}
+
 function SupporterStack({ supporters }: { supporters: readonly LiveSupporter[] }) {
   const shown = supporters.slice(0, 3);
   return (
-    <View style={{ width: 26 + 16 * (shown.length - 1), height: 28 }} testID="live-supporter-stack">
+    <View style={supporterStackSize(shown.length)} testID="live-supporter-stack">
       {shown
         .map((supporter, i) => (
           <View
@@ -114,7 +125,11 @@ export function TopBar({ session, room, onHost, onFollow, onSupporters, onClose,
           </LiveGlass>
         </View>
         {room.supporters.length > 0 ? (
-          <LivePressable onPress={onSupporters} label="Top supporters">
+          <LivePressable
+            onPress={onSupporters}
+            label="Top supporters"
+            style={touchOutsetInRow(supporterStackSize(room.supporters.length))}
+          >
             <SupporterStack supporters={room.supporters} />
           </LivePressable>
         ) : null}
@@ -124,7 +139,14 @@ export function TopBar({ session, room, onHost, onFollow, onSupporters, onClose,
             <LiveAnimatedCount value={room.viewerCount} format={formatLiveCount} style={styles.viewers} />
           </LiveGlass>
         </LivePressable>
-        <LiveRoundButton icon="close" label="Leave LIVE" size={32} onPress={onClose} testID="live-leave" />
+        <LiveRoundButton
+          icon="close"
+          label="Leave LIVE"
+          size={32}
+          inRow
+          onPress={onClose}
+          testID="live-leave"
+        />
       </View>
       <View style={[styles.row, styles.chips]}>
         {room.topic ? (
@@ -169,14 +191,50 @@ export interface BottomBarProps {
   onGoOnStage: (() => void) | null;
 }
 
+/** The widest of the field's hints at 14 px ("Add a comment…"), with a little room, before text scaling. */
+const hintWidth = 114;
+/** The field's padding and border around its text. */
+const fieldChrome = 20;
+/** Each action's box, as drawn; a narrow screen shares the room left of the field out, down to a fingertip. */
+const actionWidth = 56;
+
+/**
+ * The room each of `count` actions gets beside a field that shows its whole hint: the width they are
+ * drawn at when it is there, otherwise an even share, never under a fingertip (the row then scrolls).
+ */
+export function actionSlotWidth(screenWidth: number, fontScale: number, count: number): number {
+  const room = screenWidth - 2 * barInset - barGap - fieldMinWidth(fontScale);
+  return Math.max(minTouchSize, Math.min(actionWidth, room / Math.max(count, 1)));
+}
+
+function fieldMinWidth(fontScale: number): number {
+  return fieldChrome + hintWidth * fontScale;
+}
+
+// In a browser a press lands on the send button after the field has lost its focus, which folds the
+// button away before the click: keeping the focus in the field lets the click arrive.
+const keepFieldFocus =
+  Platform.OS === 'web' ? { onMouseDown: (event: { preventDefault(): void }) => event.preventDefault() } : {};
+
 /** The comment field and, unless it is being edited, the viewer's actions. */
 export function BottomBar({ field, ...props }: BottomBarProps) {
   const { muted, commentsOff, focused } = props;
+  const { width, fontScale } = useWindowDimensions();
   const hint = muted ? "You're muted" : commentsOff ? 'Comments are off' : 'Add a comment…';
   const editable = !muted && !commentsOff;
+  const count = [props.onGoOnStage, props.quickGift, props.onGift, props.onShare, props.onMore].filter(
+    (action) => action !== null,
+  ).length;
+  // The react button is always there.
+  const slot = actionSlotWidth(width, fontScale, count + 1);
   return (
     <View style={[styles.bottomBar, { bottom: props.bottom }]}>
-      <LiveGlass radius={21} blur opacity={focused ? 0.6 : 0.34} style={styles.field}>
+      <LiveGlass
+        radius={21}
+        blur
+        opacity={focused ? 0.6 : 0.34}
+        style={{ ...styles.field, minWidth: fieldMinWidth(fontScale) }}
+      >
         <TextInput
           ref={field}
           testID="live-comment-field"
@@ -195,19 +253,34 @@ export function BottomBar({ field, ...props }: BottomBarProps) {
           style={styles.input}
         />
         {focused ? (
-          <LivePressable label="Send comment" onPress={props.onSend} testID="live-comment-send">
-            <View style={styles.send}>
-              <MaterialIcons name="send" size={17} color={white} />
-            </View>
-          </LivePressable>
+          <View {...keepFieldFocus}>
+            <LivePressable
+              label="Send comment"
+              onPress={props.onSend}
+              style={touchOutset({ width: 34, height: 34 })}
+              testID="live-comment-send"
+            >
+              <View style={styles.send}>
+                <MaterialIcons name="send" size={17} color={white} />
+              </View>
+            </LivePressable>
+          </View>
         ) : null}
       </LiveGlass>
       {focused ? null : (
-        <View style={styles.row}>
+        <ScrollView
+          horizontal
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          style={styles.actions}
+          contentContainerStyle={styles.row}
+          testID="live-bar-actions"
+        >
           {props.onGoOnStage ? (
             <LiveBarAction
               icon={<MaterialIcons name="videocam" size={20} color={liveDanger} />}
               label="Go on"
+              width={slot}
               onPress={props.onGoOnStage}
             />
           ) : null}
@@ -215,6 +288,7 @@ export function BottomBar({ field, ...props }: BottomBarProps) {
             <LiveBarAction
               icon={<Text style={styles.glyph}>{props.quickGift.glyph}</Text>}
               label={props.quickGift.name}
+              width={slot}
               onPress={props.onQuickGift}
               testID="live-quick-gift"
             />
@@ -223,6 +297,7 @@ export function BottomBar({ field, ...props }: BottomBarProps) {
             <LiveBarAction
               icon={<MaterialIcons name="card-giftcard" size={20} color={white} />}
               label="Gift"
+              width={slot}
               onPress={props.onGift}
               testID="live-gift"
             />
@@ -231,20 +306,27 @@ export function BottomBar({ field, ...props }: BottomBarProps) {
             <LiveBarAction
               icon={<MaterialIcons name="reply" size={20} color={white} style={styles.flipped} />}
               label="Share"
+              width={slot}
               onPress={props.onShare}
             />
           ) : null}
-          <LiveReactButton reaction={props.reaction} onReact={props.onReact} onPick={props.onPick} />
+          <LiveReactButton
+            reaction={props.reaction}
+            onReact={props.onReact}
+            onPick={props.onPick}
+            width={slot}
+          />
           {props.onMore ? (
             <LiveBarAction
               icon={<MaterialIcons name="more-horiz" size={20} color={white} />}
               label="More"
+              width={slot}
               onPress={props.onMore}
               badgeCount={props.seat?.state === 'offered' ? 1 : 0}
               testID="live-more"
             />
           ) : null}
-        </View>
+        </ScrollView>
       )}
     </View>
   );
@@ -287,12 +369,13 @@ const styles = StyleSheet.create({
   hash: { color: white, fontSize: 12, fontWeight: '800' },
   bottomBar: {
     position: 'absolute',
-    left: 10,
-    right: 10,
+    left: barInset,
+    right: barInset,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: barGap,
   },
+  actions: { flexGrow: 0, flexShrink: 1 },
   field: {
     flex: 1,
     height: 42,
@@ -300,8 +383,20 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 14,
     paddingRight: 4,
+    // The send button's box reaches a little past the field's edge; a browser would clip it there.
+    ...(Platform.OS === 'web' ? { overflow: 'visible' as const } : null),
   },
-  input: { flex: 1, color: white, fontSize: 14, height: 42, ...liveTextShadow },
+  // A browser's input is as wide as twenty letters unless let shrink, and would reach under the actions.
+  // The field shows its focus by its darker glass; a browser's own ring would stand out past its round ends.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    color: white,
+    fontSize: 14,
+    height: 42,
+    outlineStyle: 'none',
+    ...liveTextShadow,
+  } as object,
   send: {
     width: 34,
     height: 34,

@@ -7,7 +7,14 @@ export interface LivePagerArgs {
   readonly session: LiveSession | null;
 }
 
-export const livePagerPage = pushedPage<LivePagerArgs>('live');
+/** The pager's address names the session it was opened on, which it then joins again. */
+export const livePagerPage = pushedPage<LivePagerArgs>('live', {
+  address: ({ session }): Record<string, string> => (session ? { sessionId: session.id } : {}),
+  fromAddress: ({ sessionId }) => {
+    if (sessionId === undefined) return { session: null };
+    return isServiceId(sessionId) ? { session: LiveSession.ofId(sessionId) } : null;
+  },
+});
 
 /** Opens the live pager on `session` (the first listed page without one); resolves once it has closed. */
 export async function openLivePager(session: LiveSession | null): Promise<void> {

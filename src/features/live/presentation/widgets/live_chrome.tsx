@@ -23,6 +23,7 @@ import { hideSnackBar, showSnackBar } from '#/core/widgets/hosts/snack_bar_host'
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { Motion } from '#/core/widgets/motion';
+import { touchOutset, touchOutsetInRow } from '#/core/widgets/touch_target';
 import { easeOutCubic } from './live_easing';
 import { useLiveTween } from './live_tween';
 
@@ -208,16 +209,25 @@ export function LiveRoundButton({
   label,
   onPress,
   size = 40,
+  inRow = false,
   testID,
 }: {
   icon: IconName;
   label: string;
   onPress?: () => void;
   size?: number;
+  /** Set close beside other controls: the row makes room for its box (see `touchOutsetInRow`). */
+  inRow?: boolean;
   testID?: string;
 }) {
+  const drawn = { width: size, height: size };
   return (
-    <LivePressable onPress={onPress} label={label} testID={testID}>
+    <LivePressable
+      onPress={onPress}
+      label={label}
+      testID={testID}
+      style={inRow ? touchOutsetInRow(drawn) : touchOutset(drawn)}
+    >
       <LiveGlass
         radius={size / 2}
         opacity={0.3}
@@ -235,6 +245,7 @@ export function LiveBarAction({
   onPress,
   onLongPress,
   badgeCount = 0,
+  width,
   testID,
 }: {
   icon: ReactNode;
@@ -242,11 +253,13 @@ export function LiveBarAction({
   onPress?: () => void;
   onLongPress?: () => void;
   badgeCount?: number;
+  /** The room the bar gives it, where that is less than its own width. */
+  width?: number;
   testID?: string;
 }) {
   return (
     <LivePressable onPress={onPress} onLongPress={onLongPress} label={label} testID={testID}>
-      <View style={styles.barAction}>
+      <View style={width === undefined ? styles.barAction : [styles.barAction, { width }]}>
         <View>
           <LiveGlass radius={20} opacity={0.3} style={styles.barIcon}>
             {icon}

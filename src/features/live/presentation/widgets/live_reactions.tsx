@@ -214,10 +214,13 @@ export function LiveReactButton({
   reaction,
   onReact,
   onPick,
+  width,
 }: {
   reaction: LiveReaction;
   onReact: (reaction: LiveReaction) => void;
   onPick: (reaction: LiveReaction) => void;
+  /** The room the bar gives it (see `LiveBarAction`). */
+  width?: number;
 }) {
   const [anchor, setAnchor] = useState<LayoutRectangle | null>(null);
   const place = useRef<View>(null);
@@ -237,6 +240,7 @@ export function LiveReactButton({
       <LiveBarAction
         icon={icon}
         label="React"
+        width={width}
         testID="live-like"
         onPress={() => {
           haptic('selection');

@@ -235,32 +235,50 @@ export function LiveAnsweringCard({ question, onDone }: { question: LiveQuestion
   );
 }
 
-/** Over a paused live: the host's own form with Resume, or the viewers' "will be right back". */
+/**
+ * Over a paused live: the host's own form with Resume, or the viewers' "will be right back". The dim
+ * covers the whole area; its words are centred on it unless the screen gives `contentTop`, the place
+ * that keeps them clear of the cards drawn over the overlay (told their height by `onContentHeight`).
+ */
 export function LivePausedOverlay({
   hostName,
   avatarUrl,
   isHost,
   onResume,
+  contentTop,
+  onContentHeight,
 }: {
   hostName: string;
   avatarUrl?: string | null;
   isHost: boolean;
   onResume?: () => void;
+  contentTop?: number;
+  onContentHeight?: (height: number) => void;
 }) {
+  const placed = contentTop !== undefined;
   return (
     <View style={[StyleSheet.absoluteFill, styles.paused]} testID="live-paused-overlay">
-      <Avatar imageUrl={avatarUrl} name={hostName} radius={36} />
-      <Text style={[styles.pausedTitle, liveTextShadow]} numberOfLines={2}>
-        {isHost ? 'Your LIVE is paused' : `${hostName} will be right back`}
-      </Text>
-      <Text style={[styles.pausedText, liveTextShadow]}>
-        {isHost ? 'Viewers see that you will be right back' : 'Stay — they are still live'}
-      </Text>
-      {onResume ? (
-        <Pressable role="button" onPress={onResume} style={styles.resume}>
-          <Text style={styles.resumeText}>Resume</Text>
-        </Pressable>
-      ) : null}
+      <View
+        style={[
+          styles.pausedColumn,
+          placed ? { position: 'absolute', left: 0, right: 0, top: contentTop } : null,
+        ]}
+        onLayout={(event) => onContentHeight?.(event.nativeEvent.layout.height)}
+        testID="live-paused-content"
+      >
+        <Avatar imageUrl={avatarUrl} name={hostName} radius={36} />
+        <Text style={[styles.pausedTitle, liveTextShadow]} numberOfLines={2}>
+          {isHost ? 'Your LIVE is paused' : `${hostName} will be right back`}
+        </Text>
+        <Text style={[styles.pausedText, liveTextShadow]}>
+          {isHost ? 'Viewers see that you will be right back' : 'Stay — they are still live'}
+        </Text>
+        {onResume ? (
+          <Pressable role="button" onPress={onResume} style={styles.resume}>
+            <Text style={styles.resumeText}>Resume</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -333,8 +351,8 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.72)',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 32,
   },
+  pausedColumn: { alignItems: 'center', paddingHorizontal: 32 },
   pausedTitle: { color: white, fontSize: 18, fontWeight: '700', marginTop: 14, textAlign: 'center' },
   pausedText: { color: liveWhiteAt(0.7), fontSize: 14, marginTop: 6, textAlign: 'center' },
   resume: {

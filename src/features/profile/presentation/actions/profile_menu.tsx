@@ -1,4 +1,3 @@
-import { MaterialIcons } from '#/core/widgets/material_icons';
 import { useProviderRef, type Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { IconButton } from '#/core/widgets/zelvit_buttons';
@@ -12,7 +11,7 @@ import type { ProfileScreenHandle } from './profile_screen_handle';
 import { shareProfile } from './profile_share';
 import { reorderPosts } from '#/features/profile/presentation/owner_posts/reorder_posts_page';
 import { settingsHubPage } from './settings_hub_page';
-import { openInsightsFor, openProfessionalDashboard } from '#/features/dashboard';
+import { openInsightsFor } from '#/features/dashboard';
 import { openBusinessTools } from '#/features/business';
 
 /**
@@ -50,14 +49,9 @@ function _openOtherProfileMenu(ref: Ref, screen: ProfileScreenHandle): void {
  * The own profile's insights: the business tools hub for a business, the creator tools hub for a
  * creator, the professional dashboard for a personal account.
  */
-export function OwnProfileInsightsButton({ accountType }: { accountType: string }) {
-  const colors = useColors();
-  const open = () => (accountType === 'business' ? openBusinessTools() : openInsightsFor(accountType));
-  return (
-    <IconButton tooltip="Insights" onPress={open} testID="profile-insights">
-      <MaterialIcons name="insights" size={24} color={colors.textPrimary} />
-    </IconButton>
-  );
+export function openOwnInsights(accountType: string): void {
+  if (accountType === 'business') openBusinessTools();
+  else openInsightsFor(accountType);
 }
 
 /** The app bar's "More" button of another account's profile, which opens its menu. */
@@ -92,7 +86,7 @@ export function OwnProfileMenuButton({
     if (!screen.isMounted()) return;
     const data = screen.current();
     if (chosen === 'previewAsVisitor' && data) onPreviewAsVisitor(data);
-    else if (chosen === 'professionalDashboard' && data) openProfessionalDashboard(data.profile.accountType);
+    else if (chosen === 'professionalDashboard' && data) openOwnInsights(data.profile.accountType);
     else if (chosen === 'reorderPosts') {
       // The reorder page shows the order it stored; reloading now would race its save.
       await reorderPosts(ref, screen);

@@ -13,5 +13,21 @@ export interface SettingsHubArgs {
   readonly actions: readonly SettingsHubAction[];
 }
 
-/** "Settings and privacy": opened with the opener's actions, it closes with the one chosen, if any. */
-export const settingsHubPage = pushedPage<SettingsHubArgs, SettingsHubAction>('settings');
+/** The actions the hub does over itself; the others are the opener's to do once the hub has closed. */
+const ownActions: readonly SettingsHubAction[] = ['saved', 'mentions'];
+
+/**
+ * "Settings and privacy": opened with the opener's actions, it closes with the one chosen, if any.
+ * Reopened from its address, with no opener beneath it to act, it offers only what it does itself.
+ */
+export const settingsHubPage = pushedPage<SettingsHubArgs, SettingsHubAction>('settings', {
+  address: ({ actions }): Record<string, string> => {
+    const kept = actions.filter((action) => ownActions.includes(action));
+    return kept.length > 0 ? { actions: kept.join(',') } : {};
+  },
+  fromAddress: ({ actions }) => ({
+    actions: (actions ?? '')
+      .split(',')
+      .filter((action): action is SettingsHubAction => ownActions.includes(action as SettingsHubAction)),
+  }),
+});

@@ -1,8 +1,10 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createContainer } from '#/core/state';
 import { renderWithHosts } from '#/testing/render_with_hosts';
+import { openBusinessTools } from '#/features/business';
+import { openInsightsFor } from '#/features/dashboard';
 import { showTipSheet } from '#/features/wallet';
 import { ProfileData } from '#/features/profile/domain/profile_data';
 import { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
@@ -43,6 +45,9 @@ function show(json: Record<string, unknown>, { own = false, mutuals = [] as stri
   );
 }
 
+jest.mock('#/features/business', () => ({ openBusinessTools: jest.fn() }));
+jest.mock('#/features/dashboard', () => ({ openInsightsFor: jest.fn(() => true) }));
+
 beforeAll(() => MaterialIcons.loadFont());
 
 describe('the profile header', () => {
@@ -54,6 +59,27 @@ describe('the profile header', () => {
     expect(relationshipText(names.map((name, i) => profileOf({ user_id: `m${i}`, username: name })))).toBe(
       text,
     );
+  });
+
+  it.each<[string, string, 'business' | 'insights']>([
+    ['business', 'Business tools', 'business'],
+    ['creator', 'Creator tools', 'insights'],
+    ['personal', 'Professional dashboard', 'insights'],
+  ])("leads a %s account from its own profile's card to its %s", (accountType, title, opens) => {
+    jest.mocked(openBusinessTools).mockClear();
+    jest.mocked(openInsightsFor).mockClear();
+    show({ account_type: accountType }, { own: true });
+    const card = screen.getByTestId('profile-dashboard');
+    expect(within(card).getByText(title)).toBeTruthy();
+    expect(within(card).getByText('↗ 0 interactions in the last 30 days')).toBeTruthy();
+    fireEvent.press(card);
+    expect(openBusinessTools).toHaveBeenCalledTimes(opens === 'business' ? 1 : 0);
+    expect(jest.mocked(openInsightsFor).mock.calls).toEqual(opens === 'insights' ? [[accountType]] : []);
+  });
+
+  it('shows the dashboard card on the own profile only', () => {
+    show({});
+    expect(screen.queryByTestId('profile-dashboard')).toBeNull();
   });
 
   it("opens the tip sheet for another person, never on one's own profile", () => {

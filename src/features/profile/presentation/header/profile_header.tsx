@@ -26,7 +26,9 @@ import type { ProfileScreenHandle } from '#/features/profile/presentation/action
 import { openEditProfile } from '#/features/profile/presentation/edit/open_edit_profile';
 import { showPeopleSheet } from '#/features/profile/presentation/people_sheet/people_sheet';
 import { followLabel } from '#/features/profile/presentation/use_person';
+import { openOwnInsights } from '#/features/profile/presentation/actions/profile_menu';
 import { ProfileCompletenessCard } from './completeness_card';
+import { ProfileDashboardCard } from './dashboard_card';
 import { formatProfileCount } from './format_count';
 import { ContactRow, ProfileLinkButton, profileContactButtons } from './profile_links';
 import { RelationshipContext } from './relationship_context';
@@ -147,6 +149,11 @@ export function ProfileHeader({
             onPreview={onPreview}
             onComplete={() => void openEditProfile(ref, screen)}
           />
+        </View>
+      ) : null}
+      {isOwnProfile ? (
+        <View style={gap(18)}>
+          <ProfileDashboardCard data={data} onPress={() => openOwnInsights(profile.accountType)} />
         </View>
       ) : null}
       <View style={[gap(isOwnProfile ? 12 : 14), styles.actions]}>

@@ -19,6 +19,7 @@ import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { useProviderRef, type Ref } from '#/core/state';
 import { TextDraftStore, textDraftStoreProvider } from '#/core/storage/text_draft_store';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { MentionSuggestions } from '#/core/widgets/mention_suggestions';
 import { ReplyAttachmentThumb } from '#/core/widgets/reply_attachment_thumb';
@@ -323,11 +324,21 @@ export function DrellCommentComposerView({
 }
 
 const lineHeight = 20;
+/** The room each quick emoji takes in its row. */
+const emojiSlot = 36;
 
 const styles = StyleSheet.create({
   composer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 12, paddingTop: 6, gap: 6 },
   emoji: { flexDirection: 'row', justifyContent: 'space-between' },
-  emojiButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  // Laid out 36 across and pressed over a fingertip: the box reaches past into the space the row
+  // spreads them apart by, and into the composer's padding and gap.
+  emojiButton: {
+    width: minTouchSize,
+    height: minTouchSize,
+    margin: -(minTouchSize - emojiSlot) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   emojiText: { fontSize: 22 },
   banner: {
     flexDirection: 'row',

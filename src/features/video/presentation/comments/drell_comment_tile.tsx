@@ -2,6 +2,7 @@ import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCount } from '#/core/format/format_count';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { EngagementIcon, EngagementIconKind } from '#/core/widgets/engagement_icon';
@@ -106,7 +107,7 @@ export function DrellCommentTile(props: DrellCommentTileProps) {
           </View>
         ) : null}
         {onReply ? (
-          <Pressable onPress={onReply} accessibilityRole="button" hitSlop={6} style={styles.reply}>
+          <Pressable onPress={onReply} accessibilityRole="button" style={styles.reply}>
             <Text style={[styles.replyText, { color: colors.textSecondary }]}>Reply</Text>
           </Pressable>
         ) : (
@@ -174,7 +175,18 @@ const styles = StyleSheet.create({
   byAuthor: { flexDirection: 'row', alignItems: 'center' },
   body: { fontSize: 14, lineHeight: 19, marginTop: 2 },
   block: { marginTop: 6 },
-  reply: { alignSelf: 'flex-start', marginTop: 4, paddingVertical: 2 },
+  // "Reply" is drawn where it always was, 6 below the comment, and pressed over a fingertip: its box
+  // starts right under the comment, reaches into the tile's padding below and is as wide as a fingertip
+  // at least, the word at its start.
+  reply: {
+    alignSelf: 'flex-start',
+    minWidth: minTouchSize,
+    minHeight: minTouchSize,
+    paddingTop: 6,
+    paddingHorizontal: 6,
+    marginLeft: -6,
+    marginBottom: -8,
+  },
   replyText: { fontSize: 12, fontWeight: '600' },
   gap: { height: 6 },
   like: { width: 36, alignItems: 'center', paddingTop: 4 },

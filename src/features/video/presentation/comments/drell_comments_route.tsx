@@ -1,6 +1,14 @@
-import type { NavigationAction } from '@react-navigation/native';
+import { useIsFocused, type NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, withSpring } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +19,7 @@ import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useOpenedPage } from '#/core/navigation/root_routes';
 import { useProviderRef, useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { useEscapeKey } from '#/core/widgets/escape_key';
 import { FocusNode } from '#/core/widgets/text_editing';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { postStateProvider } from '#/features/posts';
@@ -26,6 +35,15 @@ export function DrellCommentsRoute({ route, navigation }: RootScreenProps<'drell
   const opened = useOpenedPage(drellCommentsPage, route.params);
   if (!opened) return null;
   return <DrellCommentsSheet args={opened.args} navigation={navigation} routeKey={route.key} />;
+}
+
+/**
+ * Whether a press of the grabber came from the keyboard or assistive technology: a key, or a click that no
+ * pointer made (a screen reader's activation has no click count). A plain click or tap on it does nothing.
+ */
+function activatedNotByPointer(event: GestureResponderEvent): boolean {
+  const native = event.nativeEvent as unknown as { type?: string; detail?: number };
+  return native.type !== 'click' || native.detail === 0;
 }
 
 function useKeyboardHeight(): number {
@@ -127,6 +145,8 @@ function DrellCommentsSheet({ args, navigation, routeKey }: SheetProps) {
   const keyboard = useKeyboardHeight();
   const sheetHeight = sheetHeightOf(screenHeight, insets.top, keyboard);
   const { close, dragBy, dragEnd } = useSheetMotion(args, navigation);
+  // Escape leaves the sheet as Back does, while the sheet is the page on top.
+  useEscapeKey(useIsFocused() ? close : null);
   const session = useDrellCommentsSession(item, args.onCommentCount);
   const composer = useDrellComposer(item, session);
   const [focusNode] = useState(() => new FocusNode());
@@ -196,7 +216,15 @@ function DrellCommentsSheet({ args, navigation, routeKey }: SheetProps) {
               accessibilityLabel="Close comments"
               accessibilityActions={[{ name: 'activate' }]}
               onAccessibilityAction={() => close()}
+              onPress={
+                Platform.OS === 'web'
+                  ? (event) => {
+                      if (activatedNotByPointer(event)) close();
+                    }
+                  : undefined
+              }
               style={styles.pillArea}
+              testID="drell-comments-grabber"
             >
               <View style={[styles.pill, { backgroundColor: colors.textTertiary }]} />
             </Pressable>
