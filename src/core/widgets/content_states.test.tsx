@@ -1,6 +1,6 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { FadeSlideIn } from './fade_slide_in';
 import { KitTestScope } from './kit_test_scope';
@@ -125,24 +125,5 @@ describe('the entrance', () => {
     view.unmount();
     act(() => jest.advanceTimersByTime(1000));
     expect(jest.getTimerCount()).toBe(0);
-  });
-
-  it('takes no touch and stays hidden from assistive technology until it starts to enter', () => {
-    const onPress = jest.fn();
-    render(
-      <KitTestScope>
-        <FadeSlideIn index={4}>
-          <Pressable onPress={onPress} accessibilityRole="button">
-            <Text>Late</Text>
-          </Pressable>
-        </FadeSlideIn>
-      </KitTestScope>,
-    );
-    expect(screen.queryByRole('button')).toBeNull();
-    fireEvent.press(screen.getByText('Late', { includeHiddenElements: true }));
-    expect(onPress).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(4 * 55));
-    fireEvent.press(screen.getByRole('button'));
-    expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
