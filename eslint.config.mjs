@@ -22,13 +22,13 @@ const fences = {
   // The app also reads each feature's route table alone ("#/features/<name>/routes": route names and
   // lazily loaded screens), so that composing the root stack loads no feature's code.
   app: {
-    regex: '^#/features/[^/]+/(?!widgets$|routes$)',
+    regex: '^#/features/[^/]+/(?!widgets$|routes$|records$)',
     message:
       'The app may use a feature only through its index: "#/features/<name>" (or its route table, "#/features/<name>/routes").',
   },
   feature: (name) => [
     {
-      regex: `^#/features/(?!${name}/)[^/]+/(?!widgets$)`,
+      regex: `^#/features/(?!${name}/)[^/]+/(?!widgets$|records$)`,
       message: `features/${name} may use another feature only through its index: "#/features/<name>".`,
     },
     { regex: '^#/app(/|$)', message: `features/${name} sits below the app and may not import it.` },

@@ -7,7 +7,7 @@ import {
 } from '#/features/activity/data/activity_repository';
 import { ActivityFilter } from '#/features/activity/domain/activity_filter';
 import type { ActivityItem } from '#/features/activity/domain/activity_item';
-import { personActionsProvider } from '#/features/profile';
+import { personActionsProvider } from '#/features/profile/records';
 
 /** The chosen filter of the activity screen; choosing another loads its first page afresh. */
 export const activityFilterProvider = stateProvider<ActivityFilter>(ActivityFilter.all, {

@@ -3,8 +3,8 @@ import { openNotAvailablePage, openNotificationTarget } from '#/core/notificatio
 import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import type { PostAuthor } from '#/features/posts';
-import { storiesProvider } from '#/features/stories';
+import type { PostAuthor } from '#/core/records/post_author';
+import { storiesProvider } from '#/features/stories/records';
 import { activityControllerProvider } from '#/features/activity/application/activity_controller';
 import type { ActivityItem } from '#/features/activity/domain/activity_item';
 import { contentName, isPlatformNotification } from './activity_copy';

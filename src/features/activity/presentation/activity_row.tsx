@@ -12,8 +12,8 @@ import { PressableScale } from '#/core/widgets/pressable_scale';
 import { StoryGradientDefs, useGradientId } from '#/core/widgets/story_gradient';
 import { touchOutset } from '#/core/widgets/touch_target';
 import { VerifiedBadge } from '#/core/widgets/verified_badge';
-import type { PostAuthor } from '#/features/posts';
-import { usePerson } from '#/features/profile';
+import type { PostAuthor } from '#/core/records/post_author';
+import { usePerson } from '#/features/profile/records';
 import type { ActivityItem } from '#/features/activity/domain/activity_item';
 import {
   activityCopy,

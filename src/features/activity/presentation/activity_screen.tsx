@@ -32,8 +32,8 @@ import { ZelvitLoadingList } from '#/core/widgets/zelvit_loading_list';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { showAccountSwitcherSheet } from '#/features/auth';
-import type { PostAuthor } from '#/features/posts';
-import { currentUserProfileProvider } from '#/features/profile';
+import type { PostAuthor } from '#/core/records/post_author';
+import { currentUserProfileProvider } from '#/features/profile/records';
 import {
   activityControllerProvider,
   activityFilterProvider,

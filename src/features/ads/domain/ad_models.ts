@@ -6,7 +6,7 @@ import {
   requireString,
   type JsonObject,
 } from '#/core/json/json_fields';
-import { VideoItem } from '#/features/video/widgets';
+import { VideoItem } from '#/features/video/records';
 
 /** The events an ad reports, each with the text it travels as in "event_type". */
 export enum AdBeacon {

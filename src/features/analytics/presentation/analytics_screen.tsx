@@ -24,7 +24,7 @@ import {
   type PostAnalytics,
   type SourceBreakdown,
 } from '#/features/analytics/domain/analytics_records';
-import { liveSessionClientProvider, type LiveAnalytics } from '#/features/live';
+import { liveSessionClientProvider, type LiveAnalytics } from '#/features/live/records';
 
 /** The analytics of the last 30 days, loaded one request after another. */
 interface LoadedAnalytics {

@@ -15,9 +15,9 @@ import { Avatar } from '#/core/widgets/avatar';
 import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { roleLabel } from '#/features/business';
+import { roleLabel } from '#/features/business/records';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
-import { currentUserProfileProvider } from '#/features/profile';
+import { currentUserProfileProvider } from '#/features/profile/records';
 import { pushAddAccountScreen } from './pushed_pages';
 import { failureSentence } from '#/core/auth/failure_sentence';
 

@@ -1,5 +1,5 @@
 import { Money } from '#/core/payments/money';
-import type { ShopOrder } from '#/features/shop';
+import type { ShopOrder } from '#/features/shop/records';
 
 /** How many weeks of sales the bars show, the current one included. */
 export const SALES_WEEKS = 8;

@@ -11,9 +11,9 @@ import { useMounted } from '#/core/widgets/use_mounted';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
-import { dashboardRepositoryProvider, type DashboardData } from '#/features/dashboard';
+import { dashboardRepositoryProvider, type DashboardData } from '#/features/dashboard/records';
 import { FollowerGrowthChart } from '#/features/dashboard/widgets';
-import { shopRepositoryProvider, type ShopOrder } from '#/features/shop';
+import { shopRepositoryProvider, type ShopOrder } from '#/features/shop/records';
 import {
   compactCount,
   barHeight,

@@ -4,7 +4,7 @@ import {
   communityPostsPageSize,
   communityPostsRepositoryProvider,
 } from '#/features/communities/data/community_posts_repository';
-import { PagedPostList, postRows, type Post } from '#/features/posts';
+import { PagedPostList, postRows, type Post } from '#/features/posts/records';
 
 /**
  * The posts of one community page, paged. The posts themselves live in their shared state, so a like

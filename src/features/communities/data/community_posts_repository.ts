@@ -3,7 +3,7 @@ import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/api/api_client';
 import { readEachKeeping, type ParsedList } from '#/core/json/parsed_list';
 import { provider } from '#/core/state';
-import { Post } from '#/features/posts';
+import { Post } from '#/features/posts/records';
 
 /** Posts of a community asked for at a time. */
 export const communityPostsPageSize = 20;

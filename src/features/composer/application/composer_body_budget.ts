@@ -1,6 +1,6 @@
 import type { TextEditingValue } from '#/core/widgets/mention_rules';
 import { cutInsertion, editedRange } from '#/core/widgets/text_edit_limits';
-import { splitIntoThreadWithin, type ThreadSplit } from '#/features/posts';
+import { splitIntoThreadWithin, type ThreadSplit } from '#/features/posts/records';
 
 /** How many characters the feed shows of a long Zib before "more". */
 export const feedPreviewCharacters = 280;

@@ -1,9 +1,9 @@
 import { isJsonObject, parseIsoInstant, type JsonObject } from '#/core/json/json_fields';
 import { EditedMedia } from '#/core/media/edited_media';
 import { SelectedSound } from '#/core/media/editor/media_draft';
-import { Community } from '#/features/communities';
-import { PostAudience } from '#/features/posts';
-import { ProfileLocationResult } from '#/features/profile';
+import { Community } from '#/features/communities/records';
+import { PostAudience } from '#/features/posts/records';
+import { ProfileLocationResult } from '#/features/profile/records';
 import { TaggedPerson } from '#/features/composer/domain/tagged_person';
 
 /** Everything of the composer that a draft keeps. */

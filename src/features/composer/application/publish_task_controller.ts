@@ -2,7 +2,7 @@ import { apiErrorMessage } from '#/core/api/api_error_message';
 import { accountOperationLockProvider } from '#/core/auth/account_operation_lock';
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { Notifier, notifierProvider } from '#/core/state';
-import { PostPublishPhase, PostPublishProgress, type Post } from '#/features/posts';
+import { PostPublishPhase, PostPublishProgress, type Post } from '#/features/posts/records';
 
 export enum PublishTaskStatus {
   working = 'working',

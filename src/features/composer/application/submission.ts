@@ -13,7 +13,7 @@ import { uuidV5 } from '#/core/platform/uuid';
 import { stateProvider, type Ref } from '#/core/state';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { navIndexProvider } from '#/core/widgets/nav_bar_state';
-import type { Community } from '#/features/communities';
+import type { Community } from '#/features/communities/records';
 import {
   commentRepositoryProvider,
   postActionsProvider,
@@ -24,9 +24,9 @@ import {
   type PollDraft,
   type Post,
   type PostAudience,
-} from '#/features/posts';
-import { accountPreferencesProvider } from '#/features/settings';
-import { ProductTagDraft, shopRepositoryProvider } from '#/features/shop';
+} from '#/features/posts/records';
+import { accountPreferencesProvider } from '#/features/settings/records';
+import { ProductTagDraft, shopRepositoryProvider } from '#/features/shop/records';
 import type { QuotedPostRef } from '#/features/composer/domain/quoted_post_ref';
 import { composerSplit, threadPartLimitSentence } from './composer_body_budget';
 import { publishTaskProvider, type PublishJob } from './publish_task_controller';

@@ -1,5 +1,5 @@
 import { AccountBadge } from '#/core/auth/auth_session';
-import type { Post } from '#/features/posts';
+import type { Post } from '#/features/posts/records';
 
 /** The post a new Zib quotes, with what the composer shows of it. */
 export class QuotedPostRef {

@@ -1,5 +1,5 @@
 import type { JsonObject } from '#/core/json/json_fields';
-import { PostAuthor } from '#/features/posts';
+import { PostAuthor } from '#/core/records/post_author';
 
 /** One person tagged on a post in the composer: a post's author record that is also sent. */
 export class TaggedPerson extends PostAuthor {

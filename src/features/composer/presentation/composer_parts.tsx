@@ -10,14 +10,14 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
-import type { Community } from '#/features/communities';
-import { PostAudience } from '#/features/posts';
-import { currentUserProfileProvider } from '#/features/profile';
+import type { Community } from '#/features/communities/records';
+import { PostAudience } from '#/features/posts/records';
+import { currentUserProfileProvider } from '#/features/profile/records';
 import type { BodyBudget } from '#/features/composer/application/composer_body_budget';
 import { composerMediaLimit } from '#/features/composer/application/composer_controller';
 import type { QuotedPostRef } from '#/features/composer/domain/quoted_post_ref';
 import type { TaggedPerson } from '#/features/composer/domain/tagged_person';
-import type { ProfileLocationResult } from '#/features/profile';
+import type { ProfileLocationResult } from '#/features/profile/records';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

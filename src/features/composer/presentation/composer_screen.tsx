@@ -23,7 +23,7 @@ import { useMounted } from '#/core/widgets/use_mounted';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
-import { currentUserProfileProvider } from '#/features/profile';
+import { currentUserProfileProvider } from '#/features/profile/records';
 import {
   ComposerController,
   draftRestoredMessage,

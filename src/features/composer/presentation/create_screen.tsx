@@ -22,7 +22,7 @@ import { TextButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { showAccountSwitcherSheet } from '#/features/auth';
 import { openLiveSetup } from '#/features/live';
-import { currentUserProfileProvider } from '#/features/profile';
+import { currentUserProfileProvider } from '#/features/profile/records';
 import { openStoryComposer } from '#/features/stories/widgets';
 import { drellNeedsOneVideo } from '#/features/composer/application/composer_controller';
 import { openComposer } from './open_composer';

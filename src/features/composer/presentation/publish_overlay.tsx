@@ -10,7 +10,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { floatingCardTopProvider } from '#/core/widgets/floating_card_state';
 import { LinearProgress } from '#/core/widgets/linear_progress';
 import { IconButton, TextButton } from '#/core/widgets/zelvit_buttons';
-import { PostPublishPhase, type Post } from '#/features/posts';
+import { PostPublishPhase, type Post } from '#/features/posts/records';
 import { openPostThreadRoute, sharePost } from '#/features/posts/widgets';
 import {
   publishTaskProvider,

@@ -6,7 +6,7 @@ import { showSheet, SheetTextInput } from '#/core/widgets/hosts/sheet_host';
 import { SwitchRow } from '#/core/widgets/switch_row';
 import { FocusNode, useTextEditing } from '#/core/widgets/text_editing';
 import { FilledButton } from '#/core/widgets/zelvit_buttons';
-import { PostAudience } from '#/features/posts';
+import { PostAudience } from '#/features/posts/records';
 import type { ComposerController } from '#/features/composer/application/composer_controller';
 
 export const contentWarningLimit = 120;

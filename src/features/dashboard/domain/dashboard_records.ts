@@ -9,7 +9,7 @@ import {
 import { requireCount, requireIsoDate, requireRecords } from '#/core/json/record_lists';
 import { PostAuthor } from '#/core/records/post_author';
 import { recordClass } from '#/core/records/record_class';
-import { Post } from '#/features/posts';
+import { Post } from '#/features/posts/records';
 
 export interface TipEntryFields {
   amountCents: number;

@@ -31,8 +31,8 @@ import type {
   FollowerSnapshotPoint,
   TipEntry,
 } from '#/features/dashboard/domain/dashboard_records';
-import type { Post } from '#/features/posts';
-import { currentUserProfileProvider } from '#/features/profile';
+import type { Post } from '#/features/posts/records';
+import { currentUserProfileProvider } from '#/features/profile/records';
 import { compactNumber, growthNote, money, relativeTime } from './dashboard_text';
 import { FollowerGrowthChart } from './follower_growth_chart';
 import { sortedHistory } from './growth_chart_math';

@@ -3,9 +3,15 @@ import type { ParsedList } from '#/core/json/parsed_list';
 import { mediaCacheProvider } from '#/core/media/media_cache';
 import { MediaSize, sizedMedia } from '#/core/media/media_urls';
 import { AsyncNotifier, asyncNotifierProvider } from '#/core/state';
-import type { Community } from '#/features/communities';
-import { PagedPostList, postRows, postStoreProvider, type Post, type PostCreated } from '#/features/posts';
-import { accountPreferencesProvider, feedSettingsEventsProvider } from '#/features/settings';
+import type { Community } from '#/features/communities/records';
+import {
+  PagedPostList,
+  postRows,
+  postStoreProvider,
+  type Post,
+  type PostCreated,
+} from '#/features/posts/records';
+import { accountPreferencesProvider, feedSettingsEventsProvider } from '#/features/settings/records';
 import {
   feedPageSize,
   feedRepositoryProvider,

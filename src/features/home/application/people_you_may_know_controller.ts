@@ -1,7 +1,7 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { AsyncNotifier, asyncNotifierProvider } from '#/core/state';
 import { PagedList } from '#/core/state/paged_list';
-import { personStoreProvider } from '#/features/profile';
+import { personStoreProvider } from '#/features/profile/records';
 import { suggestedAccountsRepositoryProvider } from '#/features/home/data/suggested_accounts_repository';
 import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
 import { suggestedAccountsControllerProvider } from './suggested_accounts_controller';

@@ -1,5 +1,5 @@
 import { asyncNotifierProvider } from '#/core/state';
-import { personActionsProvider, personStoreProvider } from '#/features/profile';
+import { personActionsProvider, personStoreProvider } from '#/features/profile/records';
 import { suggestedAccountsRepositoryProvider } from '#/features/home/data/suggested_accounts_repository';
 import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
 import { SharedSuggestionList } from './shared_suggestion_list';

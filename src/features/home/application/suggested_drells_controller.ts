@@ -1,6 +1,6 @@
 import { asyncNotifierProvider } from '#/core/state';
-import { videoRepositoryProvider } from '#/features/video';
-import type { VideoItem } from '#/features/video';
+import { videoRepositoryProvider } from '#/features/video/records';
+import type { VideoItem } from '#/features/video/records';
 import { SharedSuggestionList } from './shared_suggestion_list';
 
 /** Suggested Drells asked for at a time. */

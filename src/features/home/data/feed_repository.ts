@@ -3,8 +3,8 @@ import type { AxiosInstance } from 'axios';
 import { apiClientProvider } from '#/core/api/api_client';
 import { readEachKeeping, type ParsedList } from '#/core/json/parsed_list';
 import { provider } from '#/core/state';
-import type { Community } from '#/features/communities';
-import { Post } from '#/features/posts';
+import type { Community } from '#/features/communities/records';
+import { Post } from '#/features/posts/records';
 
 /** Posts per feed page. */
 export const feedPageSize = 10;

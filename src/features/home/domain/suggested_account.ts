@@ -1,6 +1,6 @@
 import { asJsonObject, optionalInt, optionalString, requireString } from '#/core/json/json_fields';
 import { strictObjects } from '#/core/json/json_readers';
-import { PostAuthor } from '#/features/posts';
+import { PostAuthor } from '#/core/records/post_author';
 
 const reasonLabels: ReadonlyMap<string, string> = new Map([
   ['mutual', 'Followed by people you follow'],

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'r
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showPopupMenu, type PopupMenuItem } from '#/core/widgets/hosts/popup_menu_host';
-import type { Community } from '#/features/communities';
+import type { Community } from '#/features/communities/records';
 import { FeedMode } from '#/features/home/application/feed_controller';
 
 type FeedChoice = 'for_you' | 'following' | 'community';

@@ -14,8 +14,8 @@ import { usePageBannerRole } from '#/core/widgets/page_landmarks';
 import { touchTargetBox } from '#/core/widgets/touch_target';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { ZelvitWordmark } from '#/core/widgets/zelvit_wordmark';
-import { unreadNotificationsCountProvider } from '#/features/activity';
-import { currentUserProfileProvider } from '#/features/profile';
+import { unreadNotificationsCountProvider } from '#/features/activity/records';
+import { currentUserProfileProvider } from '#/features/profile/records';
 import { UnreadBadge } from './unread_badge';
 
 /** The header bar's height below the status bar. */

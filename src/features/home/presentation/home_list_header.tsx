@@ -1,14 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useProviderRef, useWatch, type AsyncValue } from '#/core/state';
-import type { Community } from '#/features/communities';
-import { enforcementProvider } from '#/features/enforcement';
-import type { EnforcementNotice } from '#/features/enforcement';
+import type { Community } from '#/features/communities/records';
+import { enforcementProvider } from '#/features/enforcement/records';
+import type { EnforcementNotice } from '#/features/enforcement/records';
 import { EnforcementBanner } from '#/features/enforcement/widgets';
-import { liveNowProvider, openLivePager } from '#/features/live';
-import type { LiveSession } from '#/features/live';
+import { liveNowProvider } from '#/features/live/records';
+import { openLivePager } from '#/features/live';
+import type { LiveSession } from '#/features/live/records';
 import type { FeedMode } from '#/features/home/application/feed_controller';
-import { shownStoriesProvider } from '#/features/stories';
+import { shownStoriesProvider } from '#/features/stories/records';
 import { HomeFeedTabs, type HomeFeedTabsProps } from './home_feed_tabs';
 import { HomeLivePill } from './home_live_pill';
 import { HomeStories, showStoryTraySheet } from './home_stories';

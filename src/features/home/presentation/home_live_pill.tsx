@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
-import type { LiveSession } from '#/features/live';
+import type { LiveSession } from '#/features/live/records';
 import { liveHostsLabel, livePillLabel } from './home_tray_rules';
 
 const avatarSide = 24;

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { dispatchRealtimeEvent, on, openScreenRealtime, realtimeEvents } from '#/core/realtime';
 import type { Ref } from '#/core/state';
-import { liveNowProvider } from '#/features/live';
+import { liveNowProvider } from '#/features/live/records';
 import { feedControllerProvider } from '#/features/home/application/feed_controller';
 
 /** "live.changed" events closer together than this reload the live list once, after the last. */

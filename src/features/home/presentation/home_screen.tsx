@@ -23,13 +23,13 @@ import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitLoadingList } from '#/core/widgets/zelvit_loading_list';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
-import { joinedCommunitiesProvider } from '#/features/communities';
+import { joinedCommunitiesProvider } from '#/features/communities/records';
 import { showCommunityPicker } from '#/features/communities/widgets';
-import type { Community } from '#/features/communities';
-import { liveNowProvider } from '#/features/live';
+import type { Community } from '#/features/communities/records';
+import { liveNowProvider } from '#/features/live/records';
 import { FeedMode, feedControllerProvider } from '#/features/home/application/feed_controller';
-import { storiesProvider } from '#/features/stories';
-import type { Post } from '#/features/posts';
+import { storiesProvider } from '#/features/stories/records';
+import type { Post } from '#/features/posts/records';
 import { openProfile } from '#/features/profile';
 import {
   RowDeferralContext,

@@ -7,7 +7,7 @@ import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { StoryGradientDefs, useGradientId } from '#/core/widgets/story_gradient';
-import type { StoryTrayItem } from '#/features/stories';
+import type { StoryTrayItem } from '#/features/stories/records';
 
 /** A circle of `side` outlined (or, with `filled`, painted whole) in the story gradient. */
 function GradientCircle({

@@ -1,7 +1,8 @@
 import type { Ref } from '#/core/state';
-import { adsRepositoryProvider } from '#/features/ads';
-import { openLiveById, openLivePager, type LiveSession } from '#/features/live';
-import type { StoryTrayItem } from '#/features/stories';
+import { adsRepositoryProvider } from '#/features/ads/records';
+import { openLiveById, openLivePager } from '#/features/live';
+import { type LiveSession } from '#/features/live/records';
+import type { StoryTrayItem } from '#/features/stories/records';
 import { openStoryViewer, startStory } from '#/features/stories/widgets';
 
 /** "Your story": making a story; the composer reloads the tray once it is published. */

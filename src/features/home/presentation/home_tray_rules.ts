@@ -1,5 +1,5 @@
-import type { LiveSession } from '#/features/live';
-import { StoryTrayItem } from '#/features/stories';
+import type { LiveSession } from '#/features/live/records';
+import { StoryTrayItem } from '#/features/stories/records';
 
 /** The sessions of other accounts, in the service's order: the viewer's own live is never offered. */
 export function othersLiveSessions(live: readonly LiveSession[]): LiveSession[] {

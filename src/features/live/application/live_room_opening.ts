@@ -1,7 +1,7 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { mediaRoomFactoryProvider } from '#/core/platform/media_room_provider';
 import type { ProviderBase } from '#/core/state';
-import { personStoreProvider } from '#/features/profile';
+import { personStoreProvider } from '#/features/profile/records';
 import { LiveConnection, type LiveOpenOptions } from '#/features/live/data/live_connection';
 import type { LiveJoinTicket } from '#/features/live/data/live_join_ticket';
 import { liveSessionClientProvider } from '#/features/live/data/live_session_client';

@@ -8,7 +8,7 @@ import { useBackNavigator } from '#/core/widgets/back_navigation';
 import { FadeSlideIn } from '#/core/widgets/fade_slide_in';
 import { navCollapsedProvider, navIndexProvider } from '#/core/widgets/nav_bar_state';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
-import { unreadNotificationsCountProvider } from '#/features/activity';
+import { unreadNotificationsCountProvider } from '#/features/activity/records';
 import { notificationsBadgeText } from '#/features/messaging/application/inbox_filter';
 
 /** The inbox's three tabs, in their order. */

@@ -11,7 +11,7 @@ import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { ZelvitLoadingList } from '#/core/widgets/zelvit_loading_list';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
-import { roomsProvider, type Room } from '#/features/rooms';
+import { roomsProvider, type Room } from '#/features/rooms/records';
 
 const endSpace = 94;
 

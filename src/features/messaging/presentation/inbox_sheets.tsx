@@ -10,7 +10,7 @@ import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import type { ConversationSummary } from '#/features/messaging/domain/conversation_summary';
-import type { ZelvitProfile } from '#/features/profile';
+import type { ZelvitProfile } from '#/features/profile/records';
 import { PersonAvatar } from './person_avatar';
 import { SheetSearchField } from './sheet_search_field';
 

@@ -3,8 +3,8 @@ import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { messagingErrorSentence } from '#/features/messaging/application/outbox_failure';
 import { messagingRepositoryProvider } from '#/features/messaging/data/messaging_repository';
-import type { ZelvitProfile } from '#/features/profile';
-import { profileRepositoryProvider } from '#/features/profile';
+import type { ZelvitProfile } from '#/features/profile/records';
+import { profileRepositoryProvider } from '#/features/profile/records';
 
 /**
  * The people the account follows, in the new-message sheet; resolves with the one picked, or nothing

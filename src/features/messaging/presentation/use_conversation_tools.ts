@@ -9,7 +9,8 @@ import type { ConversationController } from '#/features/messaging/application/co
 import { messagingErrorSentence } from '#/features/messaging/application/outbox_failure';
 import { messagingRepositoryProvider } from '#/features/messaging/data/messaging_repository';
 import type { ConversationSummary } from '#/features/messaging/domain/conversation_summary';
-import { openProfile, personActionsProvider } from '#/features/profile';
+import { openProfile } from '#/features/profile';
+import { personActionsProvider } from '#/features/profile/records';
 import {
   confirmBlock,
   showConversationSearch,

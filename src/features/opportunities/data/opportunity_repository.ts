@@ -4,7 +4,7 @@ import { apiClientProvider } from '#/core/api/api_client';
 import { apiPath } from '#/core/api/api_path';
 import { asJsonList, asJsonObject, isJsonObject, requireString } from '#/core/json/json_fields';
 import { family, futureProvider, provider } from '#/core/state';
-import { Post } from '#/features/posts';
+import { Post } from '#/features/posts/records';
 import { Opportunity } from '#/features/opportunities/domain/opportunity';
 import {
   AcceptResult,

@@ -1,4 +1,4 @@
-import { typedMoneyAmount } from '#/features/wallet';
+import { typedMoneyAmount } from '#/features/wallet/records';
 
 /**
  * A fee as typed, in minor units: read from its digits (halves away from zero), so "12.345" is 1235 and

@@ -6,7 +6,7 @@ import { CheckboxRow } from '#/core/widgets/form_controls';
 import type { CloseModal } from '#/core/widgets/hosts/modal_stack';
 import { SheetTextInput, showSheet } from '#/core/widgets/hosts/sheet_host';
 import { FilledButton } from '#/core/widgets/zelvit_buttons';
-import type { Post } from '#/features/posts';
+import type { Post } from '#/features/posts/records';
 import type { Opportunity } from '#/features/opportunities/domain/opportunity';
 import { typedFee } from '#/features/opportunities/domain/typed_fee';
 

@@ -20,9 +20,9 @@ import { useMounted } from '#/core/widgets/use_mounted';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { IconButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
-import { profileRepositoryProvider, type ProfileLocationResult } from '#/features/profile';
+import { profileRepositoryProvider, type ProfileLocationResult } from '#/features/profile/records';
 import { openProfileLocationPicker } from '#/features/profile/widgets';
-import { walletRepositoryProvider, type WalletClientConfig } from '#/features/wallet';
+import { walletRepositoryProvider, type WalletClientConfig } from '#/features/wallet/records';
 import {
   checkOpportunityForm,
   initialOpportunityForm,

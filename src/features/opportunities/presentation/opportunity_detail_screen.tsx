@@ -10,8 +10,9 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { LinearProgress } from '#/core/widgets/linear_progress';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { FilledButton, OutlinedButton } from '#/core/widgets/zelvit_buttons';
-import { postRepositoryProvider } from '#/features/posts';
-import { formatMoney, offerTopUpIfShort } from '#/features/wallet';
+import { postRepositoryProvider } from '#/features/posts/records';
+import { formatMoney } from '#/core/payments/money';
+import { offerTopUpIfShort } from '#/features/wallet';
 import { opportunityRepositoryProvider } from '#/features/opportunities/data/opportunity_repository';
 import {
   opportunityTypeLabel,

@@ -11,8 +11,8 @@ import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { LinearProgress } from '#/core/widgets/linear_progress';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { FilledButton, OutlinedButton, TextButton } from '#/core/widgets/zelvit_buttons';
-import { postRepositoryProvider, type Post } from '#/features/posts';
-import { formatMoney } from '#/features/wallet';
+import { postRepositoryProvider, type Post } from '#/features/posts/records';
+import { formatMoney } from '#/core/payments/money';
 import { workroomControls } from '#/features/opportunities/application/workroom_controls';
 import {
   opportunityRepositoryProvider,

@@ -5,7 +5,7 @@ import { useProviderRef } from '#/core/state';
 import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import type { Post } from '#/features/posts';
+import type { Post } from '#/features/posts/records';
 import { openPostThread } from '#/features/threads';
 
 /**

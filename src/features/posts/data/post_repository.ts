@@ -7,7 +7,7 @@ import { appFilesProvider } from '#/core/platform/app_files_provider';
 import type { RequestExtras } from '#/core/api/request_extras';
 import type { ReadableAppFiles, UploadPart } from '#/core/platform/app_files_types';
 import { provider } from '#/core/state';
-import type { Community } from '#/features/communities';
+import type { Community } from '#/features/communities/records';
 import type { PollDraft } from '#/features/posts/domain/poll_draft';
 import { Post } from '#/features/posts/domain/post';
 import type { PostAudience } from '#/features/posts/domain/post_audience';

@@ -12,8 +12,8 @@ import {
   requireString,
   type JsonObject,
 } from '#/core/json/json_fields';
-import { Community } from '#/features/communities';
-import { Sound } from '#/features/sounds';
+import { Community } from '#/features/communities/records';
+import { Sound } from '#/features/sounds/records';
 import { lenientObjects, optionalReal, optionalWhole } from '#/core/json/json_readers';
 import { recordClass } from '#/core/records/record_class';
 import { PostAuthor } from './post_author';

@@ -1,11 +1,12 @@
 import type { Ref } from '#/core/state';
 import { useWatch } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { adsRepositoryProvider } from '#/features/ads';
+import { adsRepositoryProvider } from '#/features/ads/records';
 import { openCommunity } from '#/features/communities';
 import { renderHomeLinkPreview } from '#/features/link_preview';
 import { showGiftPickerSheet } from '#/features/wallet';
-import { currentUserProfileProvider, openProfile, personActionsProvider } from '#/features/profile';
+import { currentUserProfileProvider, personActionsProvider } from '#/features/profile/records';
+import { openProfile } from '#/features/profile';
 import { postActionsProvider, type PostActions } from '#/features/posts/application/post_actions';
 import { postStateProvider } from '#/features/posts/application/post_store';
 import type { Post } from '#/features/posts/domain/post';

@@ -1,7 +1,7 @@
 import type { Ref } from '#/core/state';
-import { PostListLink, postStoreProvider, type Post } from '#/features/posts';
+import { PostListLink, postStoreProvider, type Post } from '#/features/posts/records';
 import type { ProfileData, ProfileDataChanges } from '#/features/profile/domain/profile_data';
-import { VideoItem } from '#/features/video';
+import { VideoItem } from '#/features/video/records';
 
 /** What the profile's post lists need of their screen (its controller). */
 export interface ProfilePostsScreen {

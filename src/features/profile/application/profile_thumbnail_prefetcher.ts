@@ -1,5 +1,5 @@
 import { MediaSize, sizedMedia } from '#/core/media/media_urls';
-import { PostMediaType, type Post } from '#/features/posts';
+import { PostMediaType, type Post } from '#/features/posts/records';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
 import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
 

@@ -4,12 +4,12 @@ import { apiClientProvider } from '#/core/api/api_client';
 import { apiPath } from '#/core/api/api_path';
 import { asJsonList, asJsonObject, isJsonObject } from '#/core/json/json_fields';
 import { provider } from '#/core/state';
-import { Community } from '#/features/communities';
-import { Post } from '#/features/posts';
+import { Community } from '#/features/communities/records';
+import { Post } from '#/features/posts/records';
 import { ProfileData, ProfileReply } from '#/features/profile/domain/profile_data';
 import { profileGateFor } from '#/features/profile/domain/profile_gate';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
-import { VideoItem } from '#/features/video';
+import { VideoItem } from '#/features/video/records';
 import { fetchMe } from './current_user_profile';
 import { isMissingEndpoint, pageParams, ProfileRepository, type ProfilePage } from './profile_repository';
 

@@ -1,8 +1,8 @@
 import { asJsonObject, requireObject } from '#/core/json/json_fields';
 import { recordClass } from '#/core/records/record_class';
-import type { Community } from '#/features/communities';
-import { Post, PostComment } from '#/features/posts';
-import type { VideoItem } from '#/features/video';
+import type { Community } from '#/features/communities/records';
+import { Post, PostComment } from '#/features/posts/records';
+import type { VideoItem } from '#/features/video/records';
 import type { ZelvitProfile } from './zelvit_profile';
 
 /**

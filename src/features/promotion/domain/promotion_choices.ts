@@ -1,6 +1,6 @@
-import type { Post } from '#/features/posts';
-import { PostMediaType } from '#/features/posts';
-import { typedMoneyAmount } from '#/features/wallet';
+import type { Post } from '#/features/posts/records';
+import { PostMediaType } from '#/features/posts/records';
+import { typedMoneyAmount } from '#/features/wallet/records';
 
 /** What a boost is for, in the order goals are offered. */
 export type PromotionGoal =

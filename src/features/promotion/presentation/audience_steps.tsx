@@ -4,7 +4,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Spinner } from '#/core/widgets/form_controls';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { SwitchControl, SwitchFace } from '#/core/widgets/switch_row';
-import type { AudienceEstimate } from '#/features/ads';
+import type { AudienceEstimate } from '#/features/ads/records';
 import type { PromoteFlowController } from '#/features/promotion/application/promote_flow_controller';
 import { titleCase, type CustomAudience } from '#/features/promotion/domain/promotion_choices';
 import {

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { AdAccount } from '#/features/ads';
+import type { AdAccount } from '#/features/ads/records';
 import type {
   PromoteFlowController,
   PromoteFlowState,

@@ -1,5 +1,5 @@
 import { pushedPage } from '#/core/navigation/root_routes';
-import type { Post } from '#/features/posts';
+import type { Post } from '#/features/posts/records';
 import { PromotableCreative } from '#/features/promotion/domain/promotion_choices';
 
 /** The promote page: opened for one post, closing with true when left from its success view. */

@@ -11,8 +11,9 @@ import { MaterialIcons } from '#/core/widgets/material_icons';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { Motion } from '#/core/widgets/motion';
 import { IconButton } from '#/core/widgets/zelvit_buttons';
-import { adsRepositoryProvider } from '#/features/ads';
-import { offerTopUpIfShort, showWalletFundSheet, walletRepositoryProvider } from '#/features/wallet';
+import { adsRepositoryProvider } from '#/features/ads/records';
+import { offerTopUpIfShort, showWalletFundSheet } from '#/features/wallet';
+import { walletRepositoryProvider } from '#/features/wallet/records';
 import {
   PromoteFlowController,
   stepComplete,

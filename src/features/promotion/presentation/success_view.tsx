@@ -5,7 +5,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { BusyButton } from '#/core/widgets/form_controls';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { IconButton } from '#/core/widgets/zelvit_buttons';
-import type { AdAccount } from '#/features/ads';
+import type { AdAccount } from '#/features/ads/records';
 import type { PromoteFlowState } from '#/features/promotion/application/promote_flow_controller';
 import { shortDate } from '#/features/promotion/domain/promotion_choices';
 import { GradientFill, SummaryBox } from './flow_widgets';

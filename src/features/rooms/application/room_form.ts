@@ -1,6 +1,6 @@
 import { parseMinorUnits } from '#/core/payments/money';
 import type { NewRoom } from '#/features/rooms/data/room_repository';
-import type { WalletClientConfig } from '#/features/wallet';
+import type { WalletClientConfig } from '#/features/wallet/records';
 
 export interface RoomFormFields {
   name: string;

@@ -18,7 +18,7 @@ import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { checkRoomForm } from '#/features/rooms/application/room_form';
 import type { Room } from '#/features/rooms/domain/room';
 import { roomRepositoryProvider, roomsProvider } from '#/features/rooms/data/room_repository';
-import { walletRepositoryProvider, type WalletClientConfig } from '#/features/wallet';
+import { walletRepositoryProvider, type WalletClientConfig } from '#/features/wallet/records';
 import { createRoomPage } from './create_room_page';
 
 /**

@@ -1,7 +1,7 @@
 import { asJsonObject, optionalInt, requireInstant, requireString } from '#/core/json/json_fields';
 import { strictObjects } from '#/core/json/json_readers';
 import { recordClass } from '#/core/records/record_class';
-import { Post } from '#/features/posts';
+import { Post } from '#/features/posts/records';
 
 /** The discover tabs, in the order their chips show; the value is sent as it is named. */
 export enum DiscoverTab {

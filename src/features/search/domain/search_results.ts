@@ -1,8 +1,8 @@
 import { JsonFieldError, asJsonObject, optionalBool, type JsonObject } from '#/core/json/json_fields';
 import { optionalWhole, strictObjects } from '#/core/json/json_readers';
 import { recordClass } from '#/core/records/record_class';
-import { Post } from '#/features/posts';
-import { ZelvitProfile } from '#/features/profile';
+import { Post } from '#/features/posts/records';
+import { ZelvitProfile } from '#/features/profile/records';
 
 /**
  * What a search asks for, named for what it shows; the value is what the service calls it, where "posts"

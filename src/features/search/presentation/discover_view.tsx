@@ -19,11 +19,12 @@ import {
   communityRepositoryProvider,
   communitySearchProvider,
   joinedCommunitiesProvider,
-  openCommunity,
-} from '#/features/communities';
+} from '#/features/communities/records';
+import { openCommunity } from '#/features/communities';
 import { SuggestedAccountsRow } from '#/features/home/widgets';
-import type { Post } from '#/features/posts';
-import { openPostThreadRoute, usePostList } from '#/features/posts/widgets';
+import type { Post } from '#/features/posts/records';
+import { openPostThreadRoute } from '#/features/posts/widgets';
+import { usePostList } from '#/features/posts/records';
 import { openProfile } from '#/features/profile';
 import { openDeals } from '#/features/shop';
 import { discoverPageProvider } from '#/features/search/data/discover_repository';

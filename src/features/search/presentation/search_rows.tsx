@@ -10,11 +10,13 @@ import { FilledButton } from '#/core/widgets/zelvit_buttons';
 import type { MaterialIconName } from '#/core/widgets/zelvit_state_view';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
-import type { Post } from '#/features/posts';
+import type { Post } from '#/features/posts/records';
 import { openPostThreadRoute, PostCard, postCardActions, useSharedPost } from '#/features/posts/widgets';
-import { openProfile, usePerson, type ZelvitProfile } from '#/features/profile';
+import { openProfile } from '#/features/profile';
+import { usePerson, type ZelvitProfile } from '#/features/profile/records';
 import { StoryAvatar } from '#/features/stories/widgets';
-import { openDrellsAt, VideoItem } from '#/features/video';
+import { openDrellsAt } from '#/features/video';
+import { VideoItem } from '#/features/video/records';
 
 /** A centred icon, title and sentence, with a filled button when an action is given. */
 export function MessageState({

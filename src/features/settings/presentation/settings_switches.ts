@@ -4,12 +4,12 @@ import { apiErrorMessage } from '#/core/api/api_error_message';
 import { useProviderRef } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted } from '#/core/widgets/use_mounted';
-import { messagingRepositoryProvider } from '#/features/messaging';
+import { messagingRepositoryProvider } from '#/features/messaging/records';
 import {
   currentUserProfileProvider,
   profileRepositoryProvider,
   type ZelvitProfile,
-} from '#/features/profile';
+} from '#/features/profile/records';
 
 /** Who may see the account's content; null until the own profile is known. */
 export interface ProfileAccess {

@@ -1,7 +1,7 @@
 import { useProviderRef } from '#/core/state';
 import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
 import { useBottomActionBar } from '#/core/widgets/nav_bar_state';
-import { profileRepositoryProvider } from '#/features/profile';
+import { profileRepositoryProvider } from '#/features/profile/records';
 import { ProductDetailScreen } from './product_detail_screen';
 import { StorefrontScreen } from './storefront_screen';
 

@@ -1,4 +1,4 @@
-import type { MessagingRepository, PendingMessage } from '#/features/messaging';
+import type { MessagingRepository, PendingMessage } from '#/features/messaging/records';
 
 /**
  * Sends replies to stories as direct messages through the outbox. A reply whose delivery fails stays

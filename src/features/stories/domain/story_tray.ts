@@ -9,7 +9,7 @@ import {
   requireString,
 } from '#/core/json/json_fields';
 import { recordClass } from '#/core/records/record_class';
-import { Sound } from '#/features/sounds';
+import { Sound } from '#/features/sounds/records';
 
 /** Whom a tray entry is of. */
 export interface StoryTrayPerson {

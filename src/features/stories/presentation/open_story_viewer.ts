@@ -1,6 +1,6 @@
 import { pushedPage } from '#/core/navigation/root_routes';
 import type { Ref } from '#/core/state';
-import type { AdsRepository } from '#/features/ads';
+import type { AdsRepository } from '#/features/ads/records';
 import { storiesProvider, storyRepositoryProvider } from '#/features/stories/data/story_repository';
 import type { StoryTrayItem } from '#/features/stories/domain/story_tray';
 

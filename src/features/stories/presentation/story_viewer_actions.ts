@@ -6,7 +6,7 @@ import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { hideSnackBar, showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { useSingleAction } from '#/core/widgets/use_single_action';
-import { messagingRepositoryProvider } from '#/features/messaging';
+import { messagingRepositoryProvider } from '#/features/messaging/records';
 import { StoryReplySender } from '#/features/stories/application/story_reply_sender';
 import type { StoryViewerSession } from '#/features/stories/application/story_viewer_session';
 import {

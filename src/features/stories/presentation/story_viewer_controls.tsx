@@ -18,7 +18,8 @@ import { EngagementIcon, EngagementIconKind } from '#/core/widgets/engagement_ic
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import type { StoryClock } from '#/features/stories/application/story_clock';
 import type { StoryTrayItem } from '#/features/stories/domain/story_tray';
-import { openSoundPage, type Sound } from '#/features/sounds';
+import { openSoundPage } from '#/features/sounds';
+import { type Sound } from '#/features/sounds/records';
 import { directionOf } from '#/core/widgets/text_editing';
 
 /** The current story's bar: filled to the clock's progress, following it while it runs. */

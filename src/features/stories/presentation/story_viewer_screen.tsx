@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { mediaCacheProvider } from '#/core/media/media_cache';
 import { useProviderRef, useWatch } from '#/core/state';
-import type { AdsRepository } from '#/features/ads';
+import type { AdsRepository } from '#/features/ads/records';
 import {
   StoryViewerSession,
   type StoryMediaState,

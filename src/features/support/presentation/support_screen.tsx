@@ -24,7 +24,7 @@ import { useMounted } from '#/core/widgets/use_mounted';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
-import { currentUserProfileProvider } from '#/features/profile';
+import { currentUserProfileProvider } from '#/features/profile/records';
 import {
   supportAvailabilityProvider,
   supportRepositoryProvider,

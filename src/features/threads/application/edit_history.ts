@@ -1,4 +1,4 @@
-import type { Post, PostEdit } from '#/features/posts';
+import type { Post, PostEdit } from '#/features/posts/records';
 
 /** One card of a post's edit history. */
 export interface EditHistoryCard {

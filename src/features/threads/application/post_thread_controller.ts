@@ -1,4 +1,4 @@
-import type { PositionedPromotedPost, Post, PostComment, PostConversation } from '#/features/posts';
+import type { PositionedPromotedPost, Post, PostComment, PostConversation } from '#/features/posts/records';
 import { CommentSort } from '#/features/threads/domain/comment_sort';
 
 /** How many levels below a root reply's branch are fetched without the viewer asking. */

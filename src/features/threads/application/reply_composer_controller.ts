@@ -3,7 +3,7 @@ import type { VoiceRecording } from '#/core/media/voice_recorder_controller';
 import { uuidV4 } from '#/core/platform/uuid';
 import type { TextDraftStore } from '#/core/storage/text_draft_store';
 import { TextEditingController } from '#/core/widgets/text_editing';
-import type { PostComment } from '#/features/posts';
+import type { PostComment } from '#/features/posts/records';
 import { replyKeyFor, replyMediaLimit } from './reply_key';
 
 /** How long typing must pause before the draft is written. */

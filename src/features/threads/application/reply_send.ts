@@ -3,7 +3,7 @@ import { mediaOptimiserDepsProvider, optimizeMediaForUpload } from '#/core/media
 import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import type { Ref } from '#/core/state';
-import { commentRepositoryProvider, type PostComment } from '#/features/posts';
+import { commentRepositoryProvider, type PostComment } from '#/features/posts/records';
 import type { ReplyTarget } from '#/features/threads/domain/reply_target';
 import type { ReplySendRequest } from './reply_composer_controller';
 

@@ -1,4 +1,4 @@
-import type { PositionedPromotedPost, Post, PostComment } from '#/features/posts';
+import type { PositionedPromotedPost, Post, PostComment } from '#/features/posts/records';
 import { replyCountText } from '#/features/threads/domain/reply_count_text';
 import type { ThreadState } from './post_thread_controller';
 

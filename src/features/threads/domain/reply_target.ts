@@ -1,4 +1,4 @@
-import type { Post, PostComment } from '#/features/posts';
+import type { Post, PostComment } from '#/features/posts/records';
 
 /** What a reply answers: the post itself, or one of its replies. */
 export interface ReplyTarget {

@@ -1,4 +1,4 @@
-import { Post, PostMediaType, type PostComment } from '#/features/posts';
+import { Post, PostMediaType, type PostComment } from '#/features/posts/records';
 import { openMediaViewer, PostMediaAttachment } from '#/features/posts/widgets';
 import { drellOpener } from './drell_opener';
 

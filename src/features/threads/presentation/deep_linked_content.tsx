@@ -2,8 +2,8 @@ import { useProviderRef } from '#/core/state';
 import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
 import { NotAvailableScreen } from '#/core/navigation/not_available_screen';
 import { useBottomActionBar } from '#/core/widgets/nav_bar_state';
-import { profileRepositoryProvider } from '#/features/profile';
-import { postRepositoryProvider, postStoreProvider } from '#/features/posts';
+import { profileRepositoryProvider } from '#/features/profile/records';
+import { postRepositoryProvider, postStoreProvider } from '#/features/posts/records';
 import { PostThreadScreen } from './post_thread_screen';
 
 export interface DeepLinkedContentProps {

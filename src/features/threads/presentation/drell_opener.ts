@@ -1,4 +1,4 @@
-import type { Post } from '#/features/posts';
+import type { Post } from '#/features/posts/records';
 
 let _registered: ((post: Post) => void) | null = null;
 

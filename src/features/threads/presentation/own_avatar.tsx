@@ -1,7 +1,7 @@
 import { authProvider } from '#/core/auth/auth_controller';
 import { useWatch } from '#/core/state';
 import { Avatar } from '#/core/widgets/avatar';
-import { currentUserProfileProvider } from '#/features/profile';
+import { currentUserProfileProvider } from '#/features/profile/records';
 
 /**
  * The signed-in account's picture beside what it writes: from the own profile once loaded, each missing

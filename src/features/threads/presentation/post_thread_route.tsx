@@ -4,7 +4,7 @@ import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
 import { UnavailablePage } from '#/core/navigation/unavailable_page';
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useProviderRef, useWatch } from '#/core/state';
-import { postRepositoryProvider, postStateProvider, postStoreProvider } from '#/features/posts';
+import { postRepositoryProvider, postStateProvider, postStoreProvider } from '#/features/posts/records';
 import { PostThreadScreen } from './post_thread_screen';
 
 /**

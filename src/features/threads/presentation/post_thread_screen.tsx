@@ -20,9 +20,9 @@ import {
   postActionsProvider,
   postStoreProvider,
   type Post,
-  type PostAuthor,
   type PostComment,
-} from '#/features/posts';
+} from '#/features/posts/records';
+import { type PostAuthor } from '#/core/records/post_author';
 import {
   postCardActions,
   PostCard,
@@ -31,7 +31,11 @@ import {
   useSharedPost,
   type Mounted,
 } from '#/features/posts/widgets';
-import { commentActionsProvider, commentStateProvider, deletedCommentsProvider } from '#/features/posts';
+import {
+  commentActionsProvider,
+  commentStateProvider,
+  deletedCommentsProvider,
+} from '#/features/posts/records';
 import {
   PostThreadController,
   threadReplyIds,

@@ -2,7 +2,7 @@ import { apiErrorMessage } from '#/core/api/api_error_message';
 import { rootNavigatorKey } from '#/core/navigation/root_navigator';
 import type { NotificationTargetHandler } from '#/core/notifications/notification_routing';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { postRepositoryProvider, postStoreProvider } from '#/features/posts';
+import { postRepositoryProvider, postStoreProvider } from '#/features/posts/records';
 import { drellOpener, isPlayableDrell } from './drell_opener';
 import { openPostThread } from './open_post_thread';
 

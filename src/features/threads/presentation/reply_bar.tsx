@@ -7,8 +7,8 @@ import { useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { touchOutset } from '#/core/widgets/touch_target';
-import { currentUserProfileProvider } from '#/features/profile';
-import type { Post, PostComment } from '#/features/posts';
+import { currentUserProfileProvider } from '#/features/profile/records';
+import type { Post, PostComment } from '#/features/posts/records';
 
 export const commentsOffHint = 'The creator turned off comments.';
 

@@ -14,7 +14,7 @@ import { ScreenshotBrandOverflowButton } from '#/core/widgets/screenshot_brand_o
 import { SocialText } from '#/core/widgets/social_text';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { VoiceMessagePlayer } from '#/core/widgets/voice_message_player';
-import type { PostComment } from '#/features/posts';
+import type { PostComment } from '#/features/posts/records';
 import { showActionMenu, type ActionMenuItem } from '#/features/posts/widgets';
 import { commentAge } from './comment_age';
 import { CommentMedia } from './comment_media';

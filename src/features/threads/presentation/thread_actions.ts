@@ -2,9 +2,15 @@ import { apiErrorMessage } from '#/core/api/api_error_message';
 import type { Ref } from '#/core/state';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { postRepositoryProvider, postStoreProvider, type Post, type PostComment } from '#/features/posts';
-import { copyText, postShareLink, showRepostMenu, type Mounted } from '#/features/posts/widgets';
-import { commentActionsProvider } from '#/features/posts';
+import {
+  postRepositoryProvider,
+  postStoreProvider,
+  type Post,
+  type PostComment,
+} from '#/features/posts/records';
+import { copyText } from '#/core/platform/system_share';
+import { postShareLink, showRepostMenu, type Mounted } from '#/features/posts/widgets';
+import { commentActionsProvider } from '#/features/posts/records';
 import type { PostThreadController } from '#/features/threads/application/post_thread_controller';
 import { openReplyComposer } from './reply_composer/open_reply_composer';
 

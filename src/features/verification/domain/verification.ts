@@ -12,7 +12,7 @@ import {
   wholeNumber,
   type JsonObject,
 } from '#/core/json/json_fields';
-import { ZelvitProfile } from '#/features/profile';
+import { ZelvitProfile } from '#/features/profile/records';
 
 const symbols: Readonly<Record<string, string>> = {
   NGN: '₦',

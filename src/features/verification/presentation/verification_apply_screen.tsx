@@ -18,7 +18,7 @@ import {
   requiredDocumentKinds,
   verificationDocsRepositoryProvider,
   type ApplicationNames,
-} from '#/features/verification_docs';
+} from '#/features/verification_docs/records';
 import { DocumentRow, TermsCard, DimmedSection } from './widgets/application_parts';
 import { verificationApplyPage, type VerificationApplyArgs } from './plan_pages';
 import { PlanPage } from './widgets/plan_page';

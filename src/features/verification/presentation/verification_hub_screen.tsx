@@ -8,8 +8,8 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
-import { currentUserProfileProvider } from '#/features/profile';
-import { myVerificationProvider, type VerificationRequest } from '#/features/verification_docs';
+import { currentUserProfileProvider } from '#/features/profile/records';
+import { myVerificationProvider, type VerificationRequest } from '#/features/verification_docs/records';
 import { verificationApplyPage } from './plan_pages';
 import { PlanPage } from './widgets/plan_page';
 

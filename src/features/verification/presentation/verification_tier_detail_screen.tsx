@@ -13,8 +13,8 @@ import { MaterialIcons } from '#/core/widgets/material_icons';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { FilledButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
-import { currentUserProfileProvider } from '#/features/profile';
-import { verificationDocsRepositoryProvider } from '#/features/verification_docs';
+import { currentUserProfileProvider } from '#/features/profile/records';
+import { verificationDocsRepositoryProvider } from '#/features/verification_docs/records';
 import { openVerificationCheckout } from '#/features/verification/application/verification_checkout';
 import { verificationRepositoryProvider } from '#/features/verification/data/verification_repository';
 import {

@@ -1,7 +1,7 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '#/core/state';
 import { PagedList, type PageAnswer, type PagedListHost } from '#/core/state/paged_list';
-import { PostListLink } from '#/features/posts';
+import { PostListLink } from '#/features/posts/records';
 import { videoRepositoryProvider } from '#/features/video/data/video_repository';
 import type { VideoItem } from '#/features/video/domain/video_item';
 

@@ -13,9 +13,9 @@ import {
   type JsonObject,
 } from '#/core/json/json_fields';
 import { recordClass } from '#/core/records/record_class';
-import type { Post } from '#/features/posts';
-import { PromotedCreative } from '#/features/posts';
-import { Sound } from '#/features/sounds';
+import type { Post } from '#/features/posts/records';
+import { PromotedCreative } from '#/features/posts/records';
+import { Sound } from '#/features/sounds/records';
 
 export enum VideoMediaType {
   image = 'image',

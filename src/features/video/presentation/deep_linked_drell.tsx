@@ -1,7 +1,7 @@
 import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
 import { useProviderRef } from '#/core/state';
-import { postRepositoryProvider, postStoreProvider } from '#/features/posts';
-import { profileRepositoryProvider } from '#/features/profile';
+import { postRepositoryProvider, postStoreProvider } from '#/features/posts/records';
+import { profileRepositoryProvider } from '#/features/profile/records';
 import { DeepLinkedContent } from '#/features/threads';
 import { VideoItem } from '#/features/video/domain/video_item';
 import { VideoFeedScreen } from './video_feed_screen';

@@ -1,7 +1,7 @@
 import { mediaCacheProvider } from '#/core/media/media_cache';
 import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { personActionsProvider } from '#/features/profile';
+import { personActionsProvider } from '#/features/profile/records';
 import { promptPostBodyEdit } from '#/features/threads';
 import { videoFeedControllerProvider } from '#/features/video/application/video_feed_controller';
 import { videoRepositoryProvider } from '#/features/video/data/video_repository';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { AdsRepository } from '#/features/ads';
+import type { AdsRepository } from '#/features/ads/records';
 
 /** A horizontal fling counts from this speed, in logical pixels a second. */
 export const flingSpeed = 260;

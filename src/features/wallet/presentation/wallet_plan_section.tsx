@@ -12,7 +12,7 @@ import {
   SubscriptionBillingProvider,
   verificationRepositoryProvider,
   type SubscriptionStatus,
-} from '#/features/verification';
+} from '#/features/verification/records';
 
 type Loaded = { state: 'loading' } | { state: 'data'; status: SubscriptionStatus } | { state: 'error' };
 

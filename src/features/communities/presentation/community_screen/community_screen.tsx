@@ -22,7 +22,7 @@ import {
   joinedCommunitiesProvider,
 } from '#/features/communities/data/community_repository';
 import type { Community } from '#/features/communities/domain/community';
-import type { Post } from '#/features/posts';
+import type { Post } from '#/features/posts/records';
 import { PostCard, postCardActions, useSharedPost, type Mounted } from '#/features/posts/widgets';
 
 /** Room left under the last post, so the floating navigation bar never covers it. */

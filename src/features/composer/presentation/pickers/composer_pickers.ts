@@ -5,16 +5,16 @@ import { MediaLimits } from '#/core/media/media_limits';
 import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import type { Ref } from '#/core/state';
-import type { CommunityPickerResult } from '#/features/communities';
-import type { SoundPickResult } from '#/features/sounds';
+import type { CommunityPickerResult } from '#/features/communities/records';
+import type { SoundPickResult } from '#/features/sounds/records';
 import { showCommunityPicker } from '#/features/communities/widgets';
 import {
   currentUserProfileProvider,
   profileRepositoryProvider,
   type ProfileLocationResult,
-} from '#/features/profile';
+} from '#/features/profile/records';
 import { openProfileLocationPicker } from '#/features/profile/widgets';
-import { SearchScope, searchRepositoryProvider } from '#/features/search';
+import { SearchScope, searchRepositoryProvider } from '#/features/search/records';
 import type { ComposerController } from '#/features/composer/application/composer_controller';
 import { composerMediaActions } from '#/features/composer/presentation/media/composer_media_section';
 import type { TaggedPerson } from '#/features/composer/domain/tagged_person';

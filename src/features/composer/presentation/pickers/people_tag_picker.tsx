@@ -16,7 +16,7 @@ import { Avatar } from '#/core/widgets/avatar';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { PickerDoneButton, PickerSheetHeader } from '#/core/widgets/picker_sheet_header';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
-import type { ZelvitProfile } from '#/features/profile';
+import type { ZelvitProfile } from '#/features/profile/records';
 import type { TaggedPerson } from '#/features/composer/domain/tagged_person';
 import { PeopleTagSearch, togglePerson, type PeopleSearchState } from './people_tag_search';
 import { pickerSheetStyleBase } from './picker_sheet_styles';

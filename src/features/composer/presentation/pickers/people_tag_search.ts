@@ -1,5 +1,5 @@
 import { QueryDebouncer } from '#/core/widgets/use_debounced_query';
-import type { ZelvitProfile } from '#/features/profile';
+import type { ZelvitProfile } from '#/features/profile/records';
 import { TaggedPerson } from '#/features/composer/domain/tagged_person';
 
 export const peopleSearchDelayMs = 350;

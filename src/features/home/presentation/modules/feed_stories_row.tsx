@@ -9,8 +9,8 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { PressableScale } from '#/core/widgets/pressable_scale';
 import { feedModuleSlice } from '#/features/home/application/feed_modules';
-import { shownStoriesProvider } from '#/features/stories';
-import type { StoryTrayItem } from '#/features/stories';
+import { shownStoriesProvider } from '#/features/stories/records';
+import type { StoryTrayItem } from '#/features/stories/records';
 import { GradientFill } from '#/features/posts/widgets';
 import {
   drellCardGap,

@@ -20,7 +20,7 @@ import { useDeferredWhileSettling } from '#/features/home/presentation/growing_d
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { PressableScale } from '#/core/widgets/pressable_scale';
-import { VideoMediaType, type VideoItem } from '#/features/video';
+import { VideoMediaType, type VideoItem } from '#/features/video/records';
 import { feedModuleSlice } from '#/features/home/application/feed_modules';
 import {
   suggestedDrellsControllerProvider,

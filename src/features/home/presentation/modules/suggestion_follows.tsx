@@ -5,7 +5,7 @@ import type { Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { touchOutset } from '#/core/widgets/touch_target';
-import { usePerson } from '#/features/profile';
+import { usePerson } from '#/features/profile/records';
 import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
 import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
 

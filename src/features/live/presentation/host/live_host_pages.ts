@@ -10,7 +10,7 @@ import {
 } from '#/features/live/application/live_host_start';
 import { liveSessionClientProvider, type LiveSessionClient } from '#/features/live/data/live_session_client';
 import type { LiveSession } from '#/features/live/domain/live_session';
-import { currentUserProfileProvider } from '#/features/profile';
+import { currentUserProfileProvider } from '#/features/profile/records';
 
 // The host's pages, kept apart from their screens so the Create hub can open them without loading
 // the media room.

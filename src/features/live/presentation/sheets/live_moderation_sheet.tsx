@@ -17,7 +17,7 @@ import { PostAuthor } from '#/core/records/post_author';
 import { useProviderRef } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { searchRepositoryProvider, SearchScope } from '#/features/search';
+import { searchRepositoryProvider, SearchScope } from '#/features/search/records';
 import type { LiveSessionClient } from '#/features/live/data/live_session_client';
 import type { LiveModerationSettings } from '#/features/live/domain/live_host_records';
 import { LivePersonRow, LiveSectionTitle } from '#/features/live/presentation/host/live_host_sheets';

@@ -8,7 +8,7 @@ import {
   LiveGoalCard,
   LivePollCard,
 } from '#/features/live/presentation/widgets/live_room_widgets';
-import type { Gift } from '#/features/wallet';
+import type { Gift } from '#/features/wallet/records';
 import { openLiveGoal, openLivePoll, openLiveQuestions } from './live_poll_sheets';
 
 /** The host's Poll, Q&A and Goal tools, as the room stands when the tools sheet opens. */

@@ -26,7 +26,7 @@ import {
 } from '#/features/live/presentation/widgets/live_chrome';
 import { LiveSheetHeader } from '#/features/live/presentation/widgets/live_viewer_sheets';
 import { LiveSheetButton, LiveSegments } from './live_sheet_controls';
-import type { Gift } from '#/features/wallet';
+import type { Gift } from '#/features/wallet/records';
 
 export const POLL_QUESTION_MAX = 120;
 export const POLL_OPTION_MAX = 40;

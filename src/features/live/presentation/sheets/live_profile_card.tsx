@@ -9,7 +9,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
-import { profileRepositoryProvider } from '#/features/profile';
+import { profileRepositoryProvider } from '#/features/profile/records';
 import type { LiveReportReason } from '#/features/live/domain/live_enums';
 import {
   formatLiveCount,

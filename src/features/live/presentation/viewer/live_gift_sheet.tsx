@@ -16,7 +16,8 @@ import { asCreditShortfall } from '#/core/api/payment_required_errors';
 import { useProviderRef } from '#/core/state';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { useSingleAction } from '#/core/widgets/use_single_action';
-import { showBuyCreditsSheet, type Gift } from '#/features/wallet';
+import { showBuyCreditsSheet } from '#/features/wallet';
+import { type Gift } from '#/features/wallet/records';
 import { LiveReaction } from '#/features/live/domain/live_enums';
 import {
   formatCredits,

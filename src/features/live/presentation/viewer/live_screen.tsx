@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import type { PostAuthor } from '#/core/records/post_author';
-import type { Gift } from '#/features/wallet';
+import type { Gift } from '#/features/wallet/records';
 import type { LiveRoomController } from '#/features/live/application/live_room_controller';
 import type { LiveConnection } from '#/features/live/data/live_connection';
 import { LiveReaction } from '#/features/live/domain/live_enums';

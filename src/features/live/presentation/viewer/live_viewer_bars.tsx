@@ -16,7 +16,7 @@ import { touchOutset, touchOutsetInRow } from '#/core/widgets/touch_target';
 import { Avatar } from '#/core/widgets/avatar';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
-import type { Gift } from '#/features/wallet';
+import type { Gift } from '#/features/wallet/records';
 import type { LiveRoomController } from '#/features/live/application/live_room_controller';
 import type { LiveReaction } from '#/features/live/domain/live_enums';
 import type { LiveStageSeat, LiveSupporter } from '#/features/live/domain/live_room';

@@ -6,11 +6,11 @@ import { useProviderRef, useWatch, type Ref } from '#/core/state';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import {
   currentUserProfileProvider,
-  openProfile,
   personActionsProvider,
   profileRepositoryProvider,
-} from '#/features/profile';
-import { walletRepositoryProvider } from '#/features/wallet';
+} from '#/features/profile/records';
+import { openProfile } from '#/features/profile';
+import { walletRepositoryProvider } from '#/features/wallet/records';
 import { LiveMiniPlayerState, liveMiniPlayerProvider } from '#/features/live/application/live_mini_player';
 import { makeLiveRoomController, openLiveConnection } from '#/features/live/application/live_room_opening';
 import { LiveViewing } from '#/features/live/application/live_viewing';

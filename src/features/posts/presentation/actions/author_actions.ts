@@ -1,6 +1,6 @@
 import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { personActionsProvider } from '#/features/profile';
+import { personActionsProvider } from '#/features/profile/records';
 import { postActionsProvider } from '#/features/posts/application/post_actions';
 import type { Post } from '#/features/posts/domain/post';
 import { runPostAction, type Mounted } from './post_action_runner';

@@ -5,7 +5,7 @@ import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { PlainMoreButton } from '#/core/widgets/plain_more_button';
 import { touchOutset } from '#/core/widgets/touch_target';
-import { usePerson } from '#/features/profile';
+import { usePerson } from '#/features/profile/records';
 import type { Post } from '#/features/posts/domain/post';
 import { hasMenuActions, openPostMenu, type PostMenuActions } from './post_menu';
 import { relativeTime } from './post_time_text';

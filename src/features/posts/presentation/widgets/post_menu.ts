@@ -1,6 +1,6 @@
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import type { Community } from '#/features/communities';
+import type { Community } from '#/features/communities/records';
 import type { Post } from '#/features/posts/domain/post';
 import { showActionMenu, type ActionMenuItem } from './post_action_menu';
 

@@ -7,7 +7,7 @@ import { shouldStopPostSound } from '#/core/media/sound_playback_controller';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { touchOutset } from '#/core/widgets/touch_target';
-import type { Sound } from '#/features/sounds';
+import type { Sound } from '#/features/sounds/records';
 import { useLeavesForeground, useScreenPlace } from './on_screen_watch';
 
 const side = 34;

@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { openSoundPage, type Sound } from '#/features/sounds';
+import { openSoundPage } from '#/features/sounds';
+import { type Sound } from '#/features/sounds/records';
 import { PostSoundButton } from './post_sound_button';
 
 export interface SoundCreditProps {

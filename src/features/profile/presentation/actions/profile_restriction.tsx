@@ -2,7 +2,7 @@ import { apiErrorMessage } from '#/core/api/api_error_message';
 import type { Ref } from '#/core/state';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { postActionsProvider } from '#/features/posts';
+import { postActionsProvider } from '#/features/posts/records';
 import { personActionsProvider } from '#/features/profile/application/person_actions';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import type { ProfileScreenHandle } from './profile_screen_handle';

@@ -2,7 +2,7 @@ import { apiErrorMessage } from '#/core/api/api_error_message';
 import type { Ref } from '#/core/state';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { Post, postActionsProvider, postStoreProvider } from '#/features/posts';
+import { Post, postActionsProvider, postStoreProvider } from '#/features/posts/records';
 import { postEditFlows, type Mounted } from '#/features/posts/widgets';
 import type { ProfileScreenController } from '#/features/profile/application/profile_screen_controller';
 import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';

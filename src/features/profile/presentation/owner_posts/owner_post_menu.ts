@@ -1,5 +1,5 @@
 import type { Ref } from '#/core/state';
-import type { Post } from '#/features/posts';
+import type { Post } from '#/features/posts/records';
 import {
   editZibMenuEntry,
   postEditFlows,

@@ -1,7 +1,7 @@
 import { pushedPage } from '#/core/navigation/root_routes';
 import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import type { Post } from '#/features/posts';
+import type { Post } from '#/features/posts/records';
 import type { ProfileScreenController } from '#/features/profile/application/profile_screen_controller';
 import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
 

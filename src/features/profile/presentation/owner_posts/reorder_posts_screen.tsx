@@ -17,7 +17,7 @@ import { useMounted } from '#/core/widgets/use_mounted';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
-import { PostMediaType, type Post } from '#/features/posts';
+import { PostMediaType, type Post } from '#/features/posts/records';
 import { ProfileGridImage } from '#/features/profile/presentation/tabs/profile_grid_tiles';
 import { postThumbnailUrl } from '#/features/profile/application/profile_thumbnail_prefetcher';
 import { reorderPostsPage, type ReorderProfilePostsArgs } from './reorder_posts_page';

@@ -1,10 +1,10 @@
 import type { MaterialIconName } from '#/core/widgets/zelvit_state_view';
-import type { Post } from '#/features/posts';
+import type { Post } from '#/features/posts/records';
 import { ProfileGate } from '#/features/profile/domain/profile_gate';
 import { mediaPostsOf } from '#/features/profile/application/profile_thumbnail_prefetcher';
 import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
-import type { VideoItem } from '#/features/video';
+import type { VideoItem } from '#/features/video/records';
 
 /** A message in place of content: a gate or an empty tab. */
 export interface ContentMessage {

@@ -7,8 +7,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MediaSize, sizedMedia } from '#/core/media/media_urls';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { selectionClick } from '#/core/widgets/nav_bar_feedback';
-import { PostMediaType, type Post } from '#/features/posts';
-import type { VideoItem } from '#/features/video';
+import { PostMediaType, type Post } from '#/features/posts/records';
+import type { VideoItem } from '#/features/video/records';
 
 /** The colour of a Drell cell whose poster could not be loaded. */
 const _failedPoster = '#21152E';

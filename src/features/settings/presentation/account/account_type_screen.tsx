@@ -13,7 +13,7 @@ import {
   currentUserProfileProvider,
   profileRepositoryProvider,
   type ZelvitProfile,
-} from '#/features/profile';
+} from '#/features/profile/records';
 import {
   SettingsList,
   SettingsLoading,

@@ -7,7 +7,7 @@ import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
-import { currentUserProfileProvider, type ZelvitProfile } from '#/features/profile';
+import { currentUserProfileProvider, type ZelvitProfile } from '#/features/profile/records';
 import {
   genderStatusProvider,
   settingsRepositoryProvider,

@@ -16,7 +16,7 @@ import {
   currentUserProfileProvider,
   profileRepositoryProvider,
   type ZelvitProfile,
-} from '#/features/profile';
+} from '#/features/profile/records';
 import type { SettingsIcon } from '#/features/settings/presentation/widgets/setting_rows';
 import {
   SettingsList,

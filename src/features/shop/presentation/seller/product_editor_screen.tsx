@@ -26,7 +26,7 @@ import { useMounted } from '#/core/widgets/use_mounted';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
-import { currentUserProfileProvider } from '#/features/profile';
+import { currentUserProfileProvider } from '#/features/profile/records';
 import {
   OptionSetDraft,
   shopRepositoryProvider,

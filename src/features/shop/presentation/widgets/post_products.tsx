@@ -2,7 +2,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import type { PostProductTag } from '#/features/posts';
+import type { PostProductTag } from '#/features/posts/records';
 import { productPage } from '#/features/shop/presentation/shop_pages';
 import { ProductImage } from './product_image';
 

@@ -1,6 +1,6 @@
 import type { Ref } from '#/core/state';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
-import { postActionsProvider, type Post } from '#/features/posts';
+import { postActionsProvider, type Post } from '#/features/posts/records';
 import { PostEditHistorySheet } from './post_edit_history_sheet';
 import { PostEditSheet } from './post_edit_sheet';
 

@@ -4,7 +4,12 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, V
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { useProviderRef, useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { postRepositoryProvider, postStateProvider, type Post, type PostEdit } from '#/features/posts';
+import {
+  postRepositoryProvider,
+  postStateProvider,
+  type Post,
+  type PostEdit,
+} from '#/features/posts/records';
 import { editHistoryCards, type EditHistoryCard } from '#/features/threads/application/edit_history';
 
 type Loaded = { edits: readonly PostEdit[] } | { error: string } | null;

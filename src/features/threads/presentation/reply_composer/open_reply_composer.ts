@@ -1,5 +1,5 @@
 import { pushedPage } from '#/core/navigation/root_routes';
-import type { PostComment } from '#/features/posts';
+import type { PostComment } from '#/features/posts/records';
 import type { ReplyTarget } from '#/features/threads/domain/reply_target';
 
 /** What one open reply composer was asked for. */

@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useOpenedPage } from '#/core/navigation/root_routes';
 import { useCloseOnce } from '#/core/navigation/use_close_once';
-import type { PostComment } from '#/features/posts';
+import type { PostComment } from '#/features/posts/records';
 import { replyComposerPage } from './open_reply_composer';
 import { ReplyComposerScreen } from './reply_composer_screen';
 

@@ -22,7 +22,7 @@ import { VoiceRecordButton, VoiceRecordingBar } from '#/core/widgets/voice_recor
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
-import type { PostComment } from '#/features/posts';
+import type { PostComment } from '#/features/posts/records';
 import {
   ReplyComposerController,
   replyTextLimit,

@@ -7,7 +7,7 @@ import { Motion } from '#/core/widgets/motion';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { CheckboxRow, Spinner } from '#/core/widgets/form_controls';
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import type { DocumentKind } from '#/features/verification_docs';
+import type { DocumentKind } from '#/features/verification_docs/records';
 
 const businessPoints = [
   'You represent this business and are authorised to act for it.',

@@ -2,7 +2,7 @@ import type { VoiceRecording } from '#/core/media/voice_recorder_controller';
 import { uuidV4 } from '#/core/platform/uuid';
 import type { TextDraftStore } from '#/core/storage/text_draft_store';
 import { TextEditingController } from '#/core/widgets/text_editing';
-import type { PostComment } from '#/features/posts';
+import type { PostComment } from '#/features/posts/records';
 
 export const drellCommentMediaLimit = 4;
 export const drellCommentTextLimit = 1000;

@@ -1,4 +1,4 @@
-import type { Post, PostComment, PostConversation } from '#/features/posts';
+import type { Post, PostComment, PostConversation } from '#/features/posts/records';
 import { fetchThreadLevels } from './thread_levels';
 
 /** What the sheet draws: the Drell's post, its top-level comments and the threads opened below them. */

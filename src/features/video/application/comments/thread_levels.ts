@@ -1,4 +1,4 @@
-import type { PostComment } from '#/features/posts';
+import type { PostComment } from '#/features/posts/records';
 
 /** How many levels below a top-level comment its thread shows. */
 export const drellThreadLevels = 5;

@@ -32,7 +32,7 @@ import {
   commentRepositoryProvider,
   postStoreProvider,
   type PostComment,
-} from '#/features/posts';
+} from '#/features/posts/records';
 import { OwnAvatar } from '#/features/threads';
 import {
   DrellCommentComposer,

@@ -9,7 +9,7 @@ import { EngagementIcon, EngagementIconKind } from '#/core/widgets/engagement_ic
 import { SocialText } from '#/core/widgets/social_text';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { VoiceMessagePlayer } from '#/core/widgets/voice_message_player';
-import type { PostComment } from '#/features/posts';
+import type { PostComment } from '#/features/posts/records';
 import { commentAge, CommentMedia } from '#/features/threads';
 
 export interface DrellCommentTileProps {

@@ -4,8 +4,14 @@ import { apiPath } from '#/core/api/api_path';
 import type { Ref } from '#/core/state';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { commentActionsProvider, postStoreProvider, type Post, type PostComment } from '#/features/posts';
-import { copyText, showActionMenu, showRepostMenu, type Mounted } from '#/features/posts/widgets';
+import {
+  commentActionsProvider,
+  postStoreProvider,
+  type Post,
+  type PostComment,
+} from '#/features/posts/records';
+import { copyText } from '#/core/platform/system_share';
+import { showActionMenu, showRepostMenu, type Mounted } from '#/features/posts/widgets';
 import type { DrellCommentsSession } from '#/features/video/application/comments/drell_comments_session';
 import type { VideoItem } from '#/features/video/domain/video_item';
 import { drellCommentQuoteComposer } from '#/features/video/presentation/drell_quote';

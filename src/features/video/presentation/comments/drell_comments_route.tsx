@@ -22,7 +22,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { useEscapeKey } from '#/core/widgets/escape_key';
 import { FocusNode } from '#/core/widgets/text_editing';
 import { useMounted } from '#/core/widgets/use_mounted';
-import { postStateProvider } from '#/features/posts';
+import { postStateProvider } from '#/features/posts/records';
 import { showGiftPickerSheet } from '#/features/wallet';
 import { DrellCommentComposerView, useDrellComposer } from './drell_comment_composer_view';
 import type { CommentMenuContext } from './drell_comments_actions';

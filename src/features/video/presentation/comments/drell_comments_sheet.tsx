@@ -17,8 +17,9 @@ import {
   postStateProvider,
   postStoreProvider,
   type PostComment,
-} from '#/features/posts';
-import { openProfile, profileRepositoryProvider } from '#/features/profile';
+} from '#/features/posts/records';
+import { openProfile } from '#/features/profile';
+import { profileRepositoryProvider } from '#/features/profile/records';
 import {
   DrellCommentsSession,
   threadToggleLabel,

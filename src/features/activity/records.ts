@@ -1,0 +1,1 @@
+export { unreadNotificationsCountProvider } from './data/activity_repository';

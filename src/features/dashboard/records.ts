@@ -1,0 +1,2 @@
+export { dashboardRepositoryProvider } from './data/dashboard_repository';
+export { DashboardData } from './domain/dashboard_records';

@@ -1,0 +1,2 @@
+export { enforcementProvider } from './data/enforcement_repository';
+export { EnforcementNotice } from './domain/enforcement';

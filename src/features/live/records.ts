@@ -1,0 +1,4 @@
+export { liveNowProvider } from './data/live_discovery_repository';
+export { liveSessionClientProvider } from './data/live_session_client';
+export { LiveAnalytics } from './domain/live_host_records';
+export { LiveSession } from './domain/live_session';

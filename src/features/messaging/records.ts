@@ -1,0 +1,2 @@
+export { MessagingRepository, messagingRepositoryProvider } from './data/messaging_repository';
+export { PendingMessage } from './domain/pending_message';

@@ -1,0 +1,2 @@
+export { roomsProvider } from './data/room_repository';
+export { Room } from './domain/room';

@@ -1,0 +1,2 @@
+export { ProductTagDraft, shopRepositoryProvider } from './data/shop_repository';
+export { ShopOrder } from './domain/shop_cart';

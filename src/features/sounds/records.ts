@@ -1,0 +1,1 @@
+export { Sound, type SoundPickResult } from './domain/sound';

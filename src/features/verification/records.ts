@@ -1,0 +1,2 @@
+export { verificationRepositoryProvider } from './data/verification_repository';
+export { SubscriptionBillingProvider, SubscriptionStatus } from './domain/verification';
