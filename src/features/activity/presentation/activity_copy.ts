@@ -1,3 +1,4 @@
+import { relativeTime as formatRelativeTime } from '#/core/format/relative_time';
 import type { ActivityItem } from '#/features/activity/domain/activity_item';
 
 // The words of the activity list: what each kind of notification says, and when it happened.
@@ -136,17 +137,11 @@ export function notificationDetail(item: ActivityItem): string {
   return `${text.slice(0, detailLength).trimEnd()}…`;
 }
 
-const minuteMs = 60_000;
-const hourMs = 60 * minuteMs;
-const dayMs = 24 * hourMs;
+const dayMs = 24 * 60 * 60_000;
 
 /** How long ago: "Just now", then minutes, hours and days, each a whole number. */
 export function relativeTime(createdAt: Date, now: Date = new Date()): string {
-  const elapsed = now.getTime() - createdAt.getTime();
-  if (elapsed < minuteMs) return 'Just now';
-  if (elapsed < hourMs) return `${Math.trunc(elapsed / minuteMs)}m`;
-  if (elapsed < dayMs) return `${Math.trunc(elapsed / hourMs)}h`;
-  return `${Math.trunc(elapsed / dayMs)}d`;
+  return formatRelativeTime(createdAt, 'activity', now);
 }
 
 const conversationKinds = new Set(['comment', 'reply', 'conversation_reply', 'tag', 'mention']);

@@ -1,5 +1,6 @@
 import { formatCredits } from '#/core/format/format_credits';
 import { isZeroDecimalCurrency } from '#/core/payments/zero_decimal';
+import { relativeTime as formatRelativeTime } from '#/core/format/relative_time';
 
 /** A total in at most four characters or so: 999, 1.0K, 100K, 1.0M, 123M; the sign kept. */
 export function compactNumber(n: number): string {
@@ -22,18 +23,9 @@ export function money(amountMinor: number, currency: string): string {
   return `${sign}${code} ${formatCredits(Math.trunc(magnitude / 100))}.${cents}`;
 }
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
 /** How long ago a tip came: "Just now", "5m ago", "3h ago", "6d ago", then its date (5/3/2024). */
 export function relativeTime(at: Date, now: Date): string {
-  const elapsed = now.getTime() - at.getTime();
-  if (elapsed < MINUTE) return 'Just now';
-  if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}m ago`;
-  if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}h ago`;
-  if (elapsed < 7 * DAY) return `${Math.floor(elapsed / DAY)}d ago`;
-  return `${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()}`;
+  return formatRelativeTime(at, 'dashboard', now);
 }
 
 /** The note under "Follower growth": the change from the oldest point to the newest. */

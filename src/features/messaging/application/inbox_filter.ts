@@ -1,18 +1,12 @@
+import { relativeTime } from '#/core/format/relative_time';
 import type { ConversationSummary } from '#/features/messaging/domain/conversation_summary';
-
-const minuteMs = 60_000;
 
 /**
  * How long ago a row's last message was: "now" under a minute (or in the future), then whole minutes,
  * hours and days, truncated, with no upper limit.
  */
 export function inboxTime(at: Date, now: Date = new Date()): string {
-  const minutes = Math.floor((now.getTime() - at.getTime()) / minuteMs);
-  if (minutes < 1) return 'now';
-  if (minutes < 60) return `${minutes}m`;
-  const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `${hours}h`;
-  return `${Math.floor(hours / 24)}d`;
+  return relativeTime(at, 'inbox', now);
 }
 
 /**

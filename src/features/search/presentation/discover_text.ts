@@ -1,5 +1,6 @@
 import { formatCount } from '#/core/format/format_count';
-import type { Post } from '#/features/posts';
+import { relativeTime } from '#/core/format/relative_time';
+import type { Post } from '#/features/posts/records';
 import type { DiscoverTrend } from '#/features/search/domain/discover_page';
 
 const _headlineLimit = 116;
@@ -19,10 +20,7 @@ export function interactionsOf(post: Post): number {
 
 /** How long ago, in whole units cut down: "5m", "3h", "2d". */
 export function ageOf(createdAt: Date, now: Date): string {
-  const minutes = Math.max(0, Math.floor((now.getTime() - createdAt.getTime()) / 60_000));
-  if (minutes < 60) return `${minutes}m`;
-  const hours = Math.floor(minutes / 60);
-  return hours > 23 ? `${Math.floor(hours / 24)}d` : `${hours}h`;
+  return relativeTime(createdAt, 'discover', now);
 }
 
 /** "3 recent Zibs · 1.2K interactions"; the post count is written in full. */

@@ -1,3 +1,5 @@
+import { relativeTime as formatRelativeTime } from '#/core/format/relative_time';
+
 const minuteMs = 60_000;
 const hourMs = 60 * minuteMs;
 const dayMs = 24 * hourMs;
@@ -7,12 +9,7 @@ const dayMs = 24 * hourMs;
  * ("0m", "59m", "1h", "23h", "1d", "400d"). There are no weeks and no dates, so every age reads alike.
  */
 export function relativeTime(instant: Date, now: Date = new Date()): string {
-  const elapsed = now.getTime() - instant.getTime();
-  const minutes = Math.trunc(elapsed / minuteMs);
-  if (minutes < 60) return `${minutes}m`;
-  const hours = Math.trunc(elapsed / hourMs);
-  if (hours > 23) return `${Math.trunc(elapsed / dayMs)}d`;
-  return `${hours}h`;
+  return formatRelativeTime(instant, 'post', now);
 }
 
 /** What is left of an open poll: days from a full day on, then hours, then minutes (1m to 59m). */

@@ -1,11 +1,8 @@
+import { relativeTime } from '#/core/format/relative_time';
+
 /** A short age of an instant: "just now", "5m ago", "3h ago", "2d ago"; the future reads "just now". */
 export function relativeAge(at: Date, now: Date = new Date()): string {
-  const minutes = Math.floor((now.getTime() - at.getTime()) / 60_000);
-  if (minutes < 1) return 'just now';
-  if (minutes < 60) return `${minutes}m ago`;
-  const hours = Math.floor(minutes / 60);
-  if (hours >= 24) return `${Math.floor(hours / 24)}d ago`;
-  return `${hours}h ago`;
+  return relativeTime(at, 'security', now);
 }
 
 /** "1 recovery code left", "0 recovery codes left". */
