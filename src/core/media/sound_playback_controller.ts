@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '#/core/state/change_notifier';
 import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import type { PreviewAudioPlayer } from '#/core/platform/preview_audio_player_types';
 
@@ -23,12 +24,12 @@ function _state(soundId: string | null, loading: boolean, playing: boolean): Sou
  * paused one plays it again from its start, and a press on another sound switches to it. Each call takes
  * a generation number, so an answer that arrives after a newer call started changes nothing.
  */
-export class SoundPlaybackController {
+export class SoundPlaybackController extends ChangeNotifier {
   private _value: SoundPlaybackState = idleSoundPlayback;
-  private readonly listeners = new Set<() => void>();
   private generation = 0;
 
   constructor(private readonly player: PreviewAudioPlayer) {
+    super();
     player.onCompleted(() => this._set(_state(this._value.soundId, false, false)));
   }
 
@@ -36,15 +37,9 @@ export class SoundPlaybackController {
     return this._value;
   }
 
-  /** Listens for every new state; returns the unsubscribe. Bound, so it can go straight to a hook. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   private _set(next: SoundPlaybackState): void {
     this._value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   async toggle(soundId: string, url: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '#/core/state/change_notifier';
 import type { AudioPlayer, AudioStatus } from 'expo-audio';
 
 import { servedMediaUrl } from '#/core/api/api_origin_controller';
@@ -33,7 +34,7 @@ const loadTimeoutMs = 15_000;
 const started: { last: VoiceNotePlayer | null } = { last: null };
 
 /** One voice note's audio player (expo-audio on every platform), with the app-wide one-at-a-time rule. */
-export class VoiceNotePlayer {
+export class VoiceNotePlayer extends ChangeNotifier {
   private state: VoiceNoteState = {
     ready: false,
     failed: false,
@@ -42,7 +43,6 @@ export class VoiceNotePlayer {
     durationMs: null,
     speed: 1,
   };
-  private readonly listeners = new Set<() => void>();
   private player: AudioPlayer | null = null;
   private completed = false;
   private released = false;
@@ -52,15 +52,10 @@ export class VoiceNotePlayer {
     return this.state;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   private update(change: Partial<VoiceNoteState>): void {
     if (this.released) return;
     this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   /** Loads the note at `uri` (null when there is none); nothing plays until `toggle`. */
@@ -149,7 +144,7 @@ export class VoiceNotePlayer {
     if (started.last === this) started.last = null;
     if (this.loadTimer !== null) clearTimeout(this.loadTimer);
     this.released = true;
-    this.listeners.clear();
+    this.clearListeners();
     try {
       this.player?.remove();
     } catch {

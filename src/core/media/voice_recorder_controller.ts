@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '#/core/state/change_notifier';
 import { ImpactFeedbackStyle, impactAsync } from 'expo-haptics';
 
 import type { AppFiles } from '#/core/platform/app_files_types';
@@ -40,14 +41,13 @@ function mediumImpact(): void {
  * Records one voice note at a time into the temporary area, sampling its loudness every 100 ms for a live
  * waveform and keeping a 100 ms clock. The screen that creates it owns the finished file and disposes it.
  */
-export class VoiceRecorderController {
+export class VoiceRecorderController extends ChangeNotifier {
   isStarting = false;
   isRecording = false;
   isFinishing = false;
   elapsedMs = 0;
   levels: readonly number[] = [];
 
-  private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
   private readonly haptic: () => void;
   private sampler: ReturnType<typeof setInterval> | null = null;
@@ -55,27 +55,21 @@ export class VoiceRecorderController {
   private startedAt: number | null = null;
   private path: string | null = null;
   private disposed = false;
-  private version = 0;
 
   constructor(private readonly deps: VoiceRecorderDeps) {
+    super();
     this.now = deps.now ?? Date.now;
     this.haptic = deps.haptic ?? mediumImpact;
   }
 
   /** Changes with every notification, for `useSyncExternalStore`. */
   get snapshot(): number {
-    return this.version;
+    return this.version();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   private notify(): void {
     if (this.disposed) return;
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   async start(onLimit: () => void): Promise<void> {
@@ -189,7 +183,7 @@ export class VoiceRecorderController {
     this.stopTimers();
     const path = this.path;
     this.reset();
-    this.listeners.clear();
+    this.clearListeners();
     void this.deps.recorder.cancel().catch(() => undefined);
     this.deps.recorder.release();
     if (path !== null) void deleteTemporaryMedia(this.deps.files, [path]);

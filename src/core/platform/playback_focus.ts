@@ -1,5 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { Broadcast, ChangeNotifier } from '#/core/state/change_notifier';
+
 /**
  * Whether what a screen plays may be seen and heard now: the app is in the foreground and the screen is
  * the one shown (its tab is the current one and no page covers its route).
@@ -11,8 +13,7 @@ export interface PlaybackFocus {
 }
 
 /** Listeners told only when the value they follow changes; the source is followed while anyone listens. */
-abstract class FollowedFocus implements PlaybackFocus {
-  private readonly _listeners = new Set<() => void>();
+abstract class FollowedFocus extends ChangeNotifier implements PlaybackFocus {
   private _stopFollowing: (() => void) | null = null;
   private _last = false;
 
@@ -22,23 +23,24 @@ abstract class FollowedFocus implements PlaybackFocus {
   protected abstract follow(onChange: () => void): () => void;
 
   listen(listener: () => void): () => void {
-    if (this._listeners.size === 0) {
-      this._last = this.focused;
-      this._stopFollowing = this.follow(() => this.changed());
-    }
-    this._listeners.add(listener);
-    return () => {
-      if (!this._listeners.delete(listener) || this._listeners.size > 0) return;
-      this._stopFollowing?.();
-      this._stopFollowing = null;
-    };
+    return this.subscribe(listener);
+  }
+
+  protected override firstListenerJoined(): void {
+    this._last = this.focused;
+    this._stopFollowing = this.follow(() => this.changed());
+  }
+
+  protected override lastListenerLeft(): void {
+    this._stopFollowing?.();
+    this._stopFollowing = null;
   }
 
   protected changed(): void {
     const now = this.focused;
     if (now === this._last) return;
     this._last = now;
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
   }
 }
 
@@ -123,7 +125,7 @@ export class PlaybackLease {
   private _wants = false;
   private _onScreen: boolean;
   private _stop: (() => void) | null;
-  private readonly _screenListeners = new Set<(onScreen: boolean) => void>();
+  private readonly _screenChanges = new Broadcast<boolean>();
 
   constructor(
     private readonly focus: PlaybackFocus,
@@ -145,8 +147,7 @@ export class PlaybackLease {
 
   /** Runs after the lease's screen gains or loses the focus; returns the removal. */
   onScreenChange(listener: (onScreen: boolean) => void): () => void {
-    this._screenListeners.add(listener);
-    return () => void this._screenListeners.delete(listener);
+    return this._screenChanges.listen(listener);
   }
 
   /** Plays now while the screen has the focus, otherwise once it has it again. */
@@ -176,7 +177,7 @@ export class PlaybackLease {
   release(): void {
     this._stop?.();
     this._stop = null;
-    this._screenListeners.clear();
+    this._screenChanges.clear();
   }
 
   private _focusChanged(): void {
@@ -184,6 +185,6 @@ export class PlaybackLease {
     if (now === this._onScreen) return;
     this._onScreen = now;
     if (this._wants) quietly(() => (now ? this.target.play() : this.target.pause()));
-    for (const listener of [...this._screenListeners]) listener(now);
+    this._screenChanges.add(now);
   }
 }

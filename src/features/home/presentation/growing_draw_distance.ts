@@ -12,6 +12,7 @@ import {
 
 import { whenIdle, type IdleHandle } from '#/core/platform/when_idle';
 import { AsyncValue } from '#/core/state';
+import { ChangeNotifier } from '#/core/state/change_notifier';
 
 /** What the list draws beyond the screen before its first page has painted. */
 export const firstDrawDistance = 250;
@@ -25,17 +26,13 @@ export const drawDistanceStep = 320;
  * each hold the main thread for the whole row; drawn in a transition, React renders them in slices. The
  * first scroll ends it: rows the person scrolls to draw at once, and any still waiting draw then.
  */
-export class RowDeferral {
-  private readonly listeners = new Set<() => void>();
+export class RowDeferral extends ChangeNotifier {
   private readonly waiting: (() => void)[] = [];
   private next: IdleHandle | null = null;
 
-  constructor(private deferring = false) {}
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor(private deferring = false) {
+    super();
+  }
 
   readonly isDeferring = (): boolean => this.deferring;
 
@@ -47,7 +44,7 @@ export class RowDeferral {
       this.next?.cancel();
       this.next = null;
     }
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   /**

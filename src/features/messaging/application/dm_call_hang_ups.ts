@@ -1,16 +1,16 @@
 import { provider } from '#/core/state';
+import { Broadcast } from '#/core/state/change_notifier';
 
 /** The ids of calls the person ended or declined on the system call screen, for the open call screen. */
 export class DmCallHangUps {
-  private readonly listeners = new Set<(callId: string) => void>();
+  private readonly hangUps = new Broadcast<string>();
 
   listen(listener: (callId: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.hangUps.listen(listener);
   }
 
   emit(callId: string): void {
-    for (const listener of [...this.listeners]) listener(callId);
+    this.hangUps.add(callId);
   }
 }
 

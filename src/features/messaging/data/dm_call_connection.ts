@@ -1,5 +1,6 @@
 import { checkedMediaRoomUrl } from '#/core/platform/media_room_url';
 import type { MediaRoom, MediaRoomEvent, MediaRoomFactory } from '#/core/platform/media_room_types';
+import { Broadcast } from '#/core/state/change_notifier';
 import type { DmCall } from '#/features/messaging/domain/dm_call';
 
 /** What the room of a call does that the call screen follows. */
@@ -24,30 +25,31 @@ export class DmCallStateError extends Error {
 
 /** Listeners of a connection's media events: any number, at any time; an event nobody hears is dropped. */
 class MediaEvents {
-  private readonly listeners = new Set<{ onEvent: (e: DmMediaEvent) => void; onDone?: () => void }>();
-  private closed = false;
+  private readonly events = new Broadcast<DmMediaEvent>();
+  private readonly done = new Broadcast<void>();
 
   listen(onEvent: (event: DmMediaEvent) => void, onDone?: () => void): () => void {
-    const entry = { onEvent, onDone };
-    if (this.closed) {
+    if (this.events.closed) {
       onDone?.();
       return () => undefined;
     }
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    const stopEvents = this.events.listen(onEvent);
+    const stopDone = onDone ? this.done.listen(onDone) : () => undefined;
+    return () => {
+      stopEvents();
+      stopDone();
+    };
   }
 
   emit(event: DmMediaEvent): void {
-    if (this.closed) return;
-    for (const entry of [...this.listeners]) entry.onEvent(event);
+    this.events.add(event);
   }
 
   close(): void {
-    if (this.closed) return;
-    this.closed = true;
-    const ended = [...this.listeners];
-    this.listeners.clear();
-    for (const entry of ended) entry.onDone?.();
+    if (this.events.closed) return;
+    this.events.close();
+    this.done.add();
+    this.done.close();
   }
 }
 

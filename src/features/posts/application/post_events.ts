@@ -1,5 +1,6 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { provider } from '#/core/state';
+import { Broadcast } from '#/core/state/change_notifier';
 import type { Post } from '#/features/posts/domain/post';
 
 /**
@@ -31,16 +32,15 @@ export type PostEventListener = (event: PostEvent) => void;
 
 /** The one channel of post events of the signed-in account. */
 export class PostEvents {
-  private readonly _listeners = new Set<PostEventListener>();
+  private readonly _events = new Broadcast<PostEvent>();
 
   /** Hears every event until the returned function is called. */
   listen(listener: PostEventListener): () => void {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
+    return this._events.listen(listener);
   }
 
   announce(event: PostEvent): void {
-    for (const listener of [...this._listeners]) listener(event);
+    this._events.add(event);
   }
 }
 

@@ -1,3 +1,4 @@
+import { Broadcast } from '#/core/state/change_notifier';
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { family, provider, stateProvider, type Ref } from '#/core/state';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
@@ -95,14 +96,14 @@ export class PersonStore {
   private _clock = 0;
   private _closed = false;
   private readonly _entries = new Map<string, Entry>();
-  private readonly _listeners = new Set<(change: PersonChange) => void>();
+  private readonly _changes = new Broadcast<PersonChange>();
 
   constructor(private readonly ref: Ref) {}
 
   /** Stops taking changes: the account it belongs to was left, and late answers must not land. */
   close(): void {
     this._closed = true;
-    this._listeners.clear();
+    this._changes.close();
   }
 
   get closed(): boolean {
@@ -218,15 +219,12 @@ export class PersonStore {
 
   /** Hears every confirmed change until the returned function is called (its owner's dispose). */
   listen(listener: (change: PersonChange) => void): () => void {
-    if (this._closed) return () => undefined;
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
+    return this._changes.listen(listener);
   }
 
   /** Tells the lists that hold people of a change the service confirmed. */
   announce(change: PersonChange): void {
-    if (this._closed) return;
-    for (const listener of [...this._listeners]) listener(change);
+    this._changes.add(change);
   }
 
   /** The state a screen shows now. */

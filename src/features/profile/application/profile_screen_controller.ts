@@ -1,8 +1,9 @@
 import { authProvider } from '#/core/auth/auth_controller';
 import { imageCacheProvider } from '#/core/platform/image_cache_provider';
 import type { Ref } from '#/core/state';
+import { ChangeNotifier } from '#/core/state/change_notifier';
 import { isOtherPersonProfile } from '#/core/widgets/nav_bar_state';
-import type { PostListLink } from '#/features/posts';
+import type { PostListLink } from '#/features/posts/records';
 import { currentUserProfileProvider } from '#/features/profile/data/current_user_profile';
 import { profileContentRepositoryProvider } from '#/features/profile/data/profile_content_repository';
 import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
@@ -47,9 +48,8 @@ export interface ProfileScreenHooks {
  * nothing changes under the viewer except through a load or a local change. Every step after an await
  * first checks that the screen is still there.
  */
-export class ProfileScreenController {
+export class ProfileScreenController extends ChangeNotifier {
   private _state: ProfileScreenState;
-  private readonly listeners = new Set<() => void>();
   private disposed = false;
   /**
    * Raised by every load and every local change. A load that lands after a newer load began, or after
@@ -68,6 +68,7 @@ export class ProfileScreenController {
     readonly inputs: ProfileScreenInputs,
     private readonly hooks: ProfileScreenHooks = {},
   ) {
+    super();
     this.thumbnailPrefetcher = new ProfileThumbnailPrefetcher(async (url) => {
       if (this.disposed) return;
       await ref.read(imageCacheProvider).decode(url);
@@ -96,11 +97,6 @@ export class ProfileScreenController {
   get state(): ProfileScreenState {
     return this._state;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
 
   getSnapshot = (): ProfileScreenState => this._state;
 
@@ -217,7 +213,7 @@ export class ProfileScreenController {
   dispose(): void {
     this.disposed = true;
     this.thumbnailPrefetcher.dispose();
-    this.listeners.clear();
+    this.clearListeners();
   }
 
   private async _fetch(): Promise<ProfileData> {
@@ -251,6 +247,6 @@ export class ProfileScreenController {
   private _set(change: Partial<ProfileScreenState>): void {
     if (this.disposed) return;
     this._state = { ...this._state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

@@ -3,14 +3,15 @@ import { isAxiosError } from 'axios';
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { asPlanUpgrade, WalletShortfall } from '#/core/api/payment_required_errors';
 import { uuidV4 } from '#/core/platform/uuid';
+import { ChangeNotifier } from '#/core/state/change_notifier';
 import type {
   AdAccount,
   AdsRepository,
   AudienceEstimate,
   CreatedPromotion,
   PromotionRequest,
-} from '#/features/ads';
-import type { WalletClientConfig } from '#/features/wallet';
+} from '#/features/ads/records';
+import type { WalletClientConfig } from '#/features/wallet/records';
 import { promotionConfig } from '#/features/promotion/domain/promotion_config';
 import {
   whatsappDigits,
@@ -185,9 +186,8 @@ function outcomeUnknown(failure: unknown): boolean {
  * behind the budget pages, and the submission. It lives as long as its page; after `dispose` every
  * answer still on its way is dropped.
  */
-export class PromoteFlowController {
+export class PromoteFlowController extends ChangeNotifier {
   private current: PromoteFlowState = initialState;
-  private readonly listeners = new Set<() => void>();
   private disposed = false;
   private estimateTimer: ReturnType<typeof setTimeout> | null = null;
   private estimateRequest = 0;
@@ -201,7 +201,9 @@ export class PromoteFlowController {
   constructor(
     readonly creative: PromotableCreative,
     private readonly deps: PromoteFlowDeps,
-  ) {}
+  ) {
+    super();
+  }
 
   get state(): PromoteFlowState {
     return this.current;
@@ -212,15 +214,10 @@ export class PromoteFlowController {
     return this.disposed;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
   private set(changes: Partial<PromoteFlowState>): void {
     if (this.disposed) return;
     this.current = { ...this.current, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   private now(): Date {
@@ -236,7 +233,7 @@ export class PromoteFlowController {
     this.disposed = true;
     if (this.estimateTimer !== null) clearTimeout(this.estimateTimer);
     this.estimateTimer = null;
-    this.listeners.clear();
+    this.clearListeners();
   }
 
   private async loadAccount(): Promise<void> {

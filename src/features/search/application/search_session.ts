@@ -1,6 +1,7 @@
 import { AsyncValue, type Ref } from '#/core/state';
+import { ChangeNotifier } from '#/core/state/change_notifier';
 import type { Page, PagedListHost } from '#/core/state/paged_list';
-import { PagedPostList, type PostRows } from '#/features/posts';
+import { PagedPostList, type PostRows } from '#/features/posts/records';
 import { DiscoverTab } from '#/features/search/domain/discover_page';
 import {
   FoundResults,
@@ -65,7 +66,7 @@ interface Answered {
  * already is not shown twice (ranking can move a row across a page boundary), and a post taken away
  * anywhere leaves the results. It is the screen's own and goes with it (`dispose`).
  */
-export class SearchSession {
+export class SearchSession extends ChangeNotifier {
   private _state: SearchSessionState = {
     text: '',
     scope: SearchScope.all,
@@ -78,7 +79,6 @@ export class SearchSession {
   private _counter = 0;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
   /** What the search asks for, fixed when its first page is asked for. */
   private _asked: { query: string; scope: SearchScope } = { query: '', scope: SearchScope.all };
   /** The newest page that arrived. */
@@ -91,6 +91,7 @@ export class SearchSession {
     ref: Ref,
     private readonly deps: SearchSessionDeps,
   ) {
+    super();
     const read = () => this._hits;
     const listed = (value: AsyncValue<readonly SearchHit[]>) => this._listed(value);
     const host: PagedListHost<SearchHit> = {
@@ -132,11 +133,6 @@ export class SearchSession {
       answered.scope === this._state.scope
     );
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
 
   getState = (): SearchSessionState => this._state;
 
@@ -194,7 +190,7 @@ export class SearchSession {
     this._cancelTimer();
     this._drop();
     this._stopList();
-    this._listeners.clear();
+    this.clearListeners();
   }
 
   private async _loadMore(query: string): Promise<void> {
@@ -248,6 +244,6 @@ export class SearchSession {
   private _set(change: Partial<SearchSessionState>): void {
     if (this._disposed) return;
     this._state = { ...this._state, ...change };
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
   }
 }

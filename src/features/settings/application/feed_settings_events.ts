@@ -1,4 +1,5 @@
 import { provider } from '#/core/state';
+import { Broadcast } from '#/core/state/change_notifier';
 
 /**
  * Tells the feeds that the account changed what shapes them (a balance, a reset, a muted word, a feed
@@ -6,16 +7,15 @@ import { provider } from '#/core/state';
  * (the feeds read the settings), so the feeds listen here instead.
  */
 export class FeedSettingsEvents {
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Broadcast<void>();
 
   /** Hears every change until the returned function is called. */
   listen(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
+    return this._changes.listen(listener);
   }
 
   announce(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._changes.add();
   }
 }
 

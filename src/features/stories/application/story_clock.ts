@@ -1,22 +1,26 @@
+import { ChangeNotifier } from '#/core/state/change_notifier';
+
 /** How long an image or a text story stays on screen. */
 export const storyDurationMs = 5_000;
 
 /**
  * The progress of the current story, from 0 to 1 over `durationMs`. It runs from wherever it stands, so a
  * story paused at 40 % continues for the remaining 60 % of its time; reaching 1 calls `onCompleted` once.
- * Progress is read from the clock, not counted by ticks.
+ * Progress is read from the clock, not counted by ticks. Listeners hear every start, stop and jump (not
+ * the running progress).
  */
-export class StoryClock {
+export class StoryClock extends ChangeNotifier {
   private _base = 0;
   private _startedAt: number | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     private readonly onCompleted: () => void,
     readonly durationMs = storyDurationMs,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    super();
+  }
 
   get running(): boolean {
     return this._startedAt !== null;
@@ -31,12 +35,6 @@ export class StoryClock {
   /** The time the story still has, at its present progress. */
   get remainingMs(): number {
     return (1 - this.value) * this.durationMs;
-  }
-
-  /** Listens for every start, stop and jump (not for the running progress); returns the removal. */
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
   }
 
   /** Runs forward to 1 from the present value; running already changes nothing. */
@@ -81,7 +79,7 @@ export class StoryClock {
   dispose(): void {
     this._cancel();
     this._startedAt = null;
-    this._listeners.clear();
+    this.clearListeners();
   }
 
   private _cancel(): void {
@@ -95,6 +93,6 @@ export class StoryClock {
   }
 
   private _changed(): void {
-    for (const listener of [...this._listeners]) listener();
+    this.notifyListeners();
   }
 }

@@ -3,6 +3,7 @@ import { appPlaybackFocus, type PlaybackFocus } from '#/core/platform/playback_f
 import { videoPlayerFactoryProvider } from '#/core/platform/video_player_provider';
 import type { VideoPlayer, VideoPlayerFactory } from '#/core/platform/video_player_types';
 import { provider } from '#/core/state';
+import { Broadcast } from '#/core/state/change_notifier';
 import { VideoMediaType, type VideoItem } from '#/features/video/domain/video_item';
 
 /** The most ready players kept once a preparation completes. */
@@ -34,7 +35,7 @@ export interface VideoPlayerLease {
 
 class Lease implements VideoPlayerLease {
   revoked = false;
-  private readonly _listeners = new Set<() => void>();
+  private readonly _revoked = new Broadcast<void>();
 
   readonly player: FocusedVideoPlayer;
 
@@ -48,14 +49,11 @@ class Lease implements VideoPlayerLease {
   }
 
   onRevoked(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._revoked.listen(listener);
   }
 
   release(): void {
-    this._listeners.clear();
+    this._revoked.clear();
     this.player.release();
     this._release(this);
   }
@@ -64,9 +62,8 @@ class Lease implements VideoPlayerLease {
     if (this.revoked) return;
     this.revoked = true;
     this.player.release();
-    const listeners = [...this._listeners];
-    this._listeners.clear();
-    for (const listener of listeners) listener();
+    this._revoked.add();
+    this._revoked.clear();
   }
 }
 

@@ -51,7 +51,7 @@ import { usePausedRoomLayout } from '#/features/live/presentation/widgets/live_p
 import { LiveBattleBar, LivePausedOverlay } from '#/features/live/presentation/widgets/live_room_widgets';
 import { LiveStage } from '#/features/live/presentation/widgets/live_stage';
 import { useChangeNotifier } from '#/features/live/presentation/widgets/use_change_notifier';
-import type { Gift } from '#/features/wallet';
+import type { Gift } from '#/features/wallet/records';
 import { LiveDot } from './live_dot';
 import {
   LiveEffectsBarAction,

@@ -9,7 +9,7 @@ import { makeLiveRoomController, openLiveConnection } from '#/features/live/appl
 import type { LiveConnection } from '#/features/live/data/live_connection';
 import type { LiveSessionClient } from '#/features/live/data/live_session_client';
 import { LiveRole } from '#/features/live/domain/live_enums';
-import { walletRepositoryProvider } from '#/features/wallet';
+import { walletRepositoryProvider } from '#/features/wallet/records';
 import { LiveBroadcastScreen } from './live_broadcast_screen';
 import { shareLive } from './live_host_share';
 import { liveHostPage, liveSetupPage, liveSummaryPage, type LiveHostArgs } from './live_host_pages';

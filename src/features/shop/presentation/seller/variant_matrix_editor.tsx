@@ -20,6 +20,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { ChangeNotifier } from '#/core/state/change_notifier';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
@@ -147,9 +148,8 @@ export function VariantMatrixEditor({
  * The options' names as typed. Only the rows' labels read them, each its own option's name, so a letter
  * typed into one name redraws that option's labels and nothing else.
  */
-class OptionNameStore {
+class OptionNameStore extends ChangeNotifier {
   private names: readonly string[] = [];
-  private readonly listeners = new Set<() => void>();
 
   /** Takes the names for this draw; labels drawn in it read them at once. */
   take(names: readonly string[]): void {
@@ -158,17 +158,12 @@ class OptionNameStore {
 
   /** Tells the labels that skipped this draw (their row did not change) to read theirs. */
   publish(): void {
-    for (const listener of this.listeners) listener();
+    this.notifyListeners();
   }
 
   nameAt(position: number): string {
     return this.names[position] ?? '';
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 }
 
 const OptionNames = createContext<OptionNameStore | null>(null);
