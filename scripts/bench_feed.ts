@@ -1,10 +1,10 @@
 /**
  * Does the home feed stay bounded as the person reads down it? `npm run bench:feed`.
  *
- * Builds the web app (or reuses a build newer than the sources), starts the stand-in service with a feed
- * long enough for 2,000 posts, signs in as demo in Chromium at phone size and scrolls through 2,000
- * posts. At 50 and at 500 posts it prints the number of mounted post cards and the JavaScript heap after
- * a forced garbage collection. After 2,000 it goes back to the top the way a person does (the Home tab
+ * Builds the web app (or reuses one made for these ports that is newer than the sources), starts the
+ * stand-in service with a feed long enough for 2,000 posts, signs in as demo in Chromium at phone size
+ * and scrolls through 2,000 posts. At 50 and at 500 posts it prints the number of mounted post cards and
+ * the JavaScript heap after a forced garbage collection. After 2,000 it goes back to the top the way a person does (the Home tab
  * pressed again: the feed scrolls up and loads afresh) and prints how many per-post states the app holds
  * beside how many posts the list holds then. It fails unless the mounted cards stay under 40 all the
  * way, the heap at 500 is under 1.5 times the heap at 50, and the post states held at the top are at
@@ -27,7 +27,7 @@ import { apiPort, fallbackPort, webDir, webPort } from '../e2e/support';
 import { startStandIn, type StandIn } from '../service/src/server';
 import { chromiumMissingHelp, chromiumPath } from './chromium_path.mjs';
 import { serveWeb } from './serve_web.mjs';
-import { buildWeb } from './web_build.mjs';
+import { buildMatches, buildWeb } from './web_build.mjs';
 
 const TARGET_POSTS = 2000;
 const FIRST_MARK = 50;
@@ -63,19 +63,25 @@ function newestSourceMs(): number {
   return newest;
 }
 
+/**
+ * The build the browser tests use on these ports (one that reads its origins from the page), so that
+ * a run after this one reuses it as it is.
+ */
 async function ensureFreshBuild(): Promise<void> {
+  const wanted = {
+    primary: `http://127.0.0.1:${apiPort}`,
+    fallback: `http://127.0.0.1:${fallbackPort}`,
+    outDir: webDir,
+    runtimeOrigins: true,
+  };
   const index = join(webDir, 'index.html');
-  const fresh = existsSync(index) && statSync(index).mtimeMs > newestSourceMs();
+  const fresh = buildMatches(wanted) && statSync(index).mtimeMs > newestSourceMs();
   if (fresh && !process.env.BENCH_REBUILD) {
     console.log(`Reusing the web build in ${webDir}`);
     return;
   }
   console.log(`Building the web app into ${webDir} ...`);
-  await buildWeb({
-    primary: `http://127.0.0.1:${apiPort}`,
-    fallback: `http://127.0.0.1:${fallbackPort}`,
-    outDir: webDir,
-  });
+  await buildWeb(wanted);
 }
 
 interface Cards {
@@ -291,7 +297,17 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   try {
     standIn = await startStandIn({ port: apiPort, fallbackPort, extraFeedPosts: EXTRA_FEED_POSTS });
-    web = (await serveWeb({ root: webDir, port: webPort })) as Server;
+    web = (await serveWeb({
+      root: webDir,
+      port: webPort,
+      origins: {
+        apiPrimary: standIn.primaryOrigin,
+        apiFallback: standIn.fallbackOrigin,
+        map: standIn.primaryOrigin,
+        tavrinAccount: standIn.primaryOrigin,
+        console: standIn.consoleOrigin,
+      },
+    })) as Server;
     browser = await chromium.launch({
       executablePath,
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],

@@ -1,7 +1,7 @@
 // Exports the web build against the given API origins (they are baked in at build time).
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 
@@ -29,11 +29,36 @@ export function buildCacheRoot(outDir) {
   return join(tmpdir(), `zelvit-web-build-${basename(path)}-${digest}`);
 }
 
+/**
+ * A build answers only the origins it was made for (unless it reads them from the page), so each build
+ * names them in a file of its own beside its page: one reused must be one made for what the run serves.
+ */
+const STAMP = 'build-origins.json';
+
+function stampOf({ primary, fallback, runtimeOrigins = false }) {
+  return { primary, fallback, runtimeOrigins: Boolean(runtimeOrigins) };
+}
+
+/** Whether `outDir` holds a whole build made for these origins (a build of no stamp matches nothing). */
+export function buildMatches({ outDir = 'dist', ...wanted }) {
+  const stampPath = join(outDir, STAMP);
+  if (!existsSync(join(outDir, 'index.html')) || !existsSync(stampPath)) return false;
+  try {
+    const found = JSON.parse(readFileSync(stampPath, 'utf8'));
+    const want = stampOf(wanted);
+    return Object.keys(want).every((key) => found?.[key] === want[key]);
+  } catch {
+    return false;
+  }
+}
+
 /** `quiet`: the export's output is kept and handed back (or carried by the error) instead of printed. */
 export function buildWeb({ primary, fallback, outDir = 'dist', runtimeOrigins = false, quiet = false }) {
   // Each output folder gets its own bundler cache, so builds for different ports can run side by side.
   const cacheRoot = buildCacheRoot(outDir);
   mkdirSync(cacheRoot, { recursive: true });
+  // A build cut short keeps no stamp of the one it replaces.
+  rmSync(join(outDir, STAMP), { force: true });
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
       stdio: ['ignore', quiet ? 'pipe' : 'inherit', quiet ? 'pipe' : 'inherit'],
@@ -62,6 +87,10 @@ export function buildWeb({ primary, fallback, outDir = 'dist', runtimeOrigins = 
       try {
         deferSharedChunk(outDir);
         placeLaunchSplash(outDir);
+        writeFileSync(
+          join(outDir, STAMP),
+          `${JSON.stringify(stampOf({ primary, fallback, runtimeOrigins }), null, 2)}\n`,
+        );
         resolve(output);
       } catch (error) {
         fail(error);
