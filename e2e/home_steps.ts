@@ -13,8 +13,9 @@ import { phonePage, screenshot, startE2E, type E2E } from './support';
  * Starts the service, the web build and the browser before the suite's tests and closes them after. The
  * answer is filled in once the suite's first `before` has run.
  */
-export function useE2E(): E2E {
-  return suiteE2E([]);
+/** `clockStartMs` starts the stand-in's clock at that instant, for tests of what a seed holds at a given hour. */
+export function useE2E(options: { clockStartMs?: number } = {}): E2E {
+  return suiteE2E([], options);
 }
 
 /** `useE2E` with Chromium's fake microphone and camera, granted without asking: for tests that record. */
@@ -27,10 +28,10 @@ export function withSoundRefusedUntilGesture(): E2E {
   return suiteE2E(['--autoplay-policy=document-user-activation-required']);
 }
 
-function suiteE2E(chromiumArgs: readonly string[]): E2E {
+function suiteE2E(chromiumArgs: readonly string[], options: { clockStartMs?: number } = {}): E2E {
   const e2e = {} as E2E;
   before(async () => {
-    Object.assign(e2e, await startE2E(chromiumArgs));
+    Object.assign(e2e, await startE2E(chromiumArgs, options));
   });
   after(async () => {
     await e2e.close?.();

@@ -46,8 +46,15 @@ async function search(page: Page, text: string): Promise<void> {
   await page.waitForTimeout(150);
 }
 
+/** Today's local noon: the seeded inbox's order holds from half an hour after midnight. */
+function localNoon(): number {
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  return noon.getTime();
+}
+
 describe('the Inbox tab', () => {
-  const e2e = useE2E();
+  const e2e = useE2E({ clockStartMs: localNoon() });
   beforeEach(() => control(e2e, 'reset'));
 
   it('lists the conversations with their times, marks and badges, and searches and filters them', async () => {

@@ -14,7 +14,11 @@ export const VESPER = 'dm_u_demo_u_vesper';
 
 /** A page signed in as demo, on the Inbox tab with its rows drawn. */
 export async function inboxPage(e2e: E2E, colorScheme: 'light' | 'dark' = 'light') {
-  const opened = await signedInPage(e2e, 'demo@zelvit.test', { colorScheme });
+  // The page's clock runs from the stand-in's, so times it shows are those the seed was written at.
+  const opened = await signedInPage(e2e, 'demo@zelvit.test', {
+    colorScheme,
+    prepare: (context) => context.clock.install({ time: e2e.serviceNowMs() }),
+  });
   await opened.page.getByTestId('nav-DM').click();
   await opened.page.getByTestId('inbox-primary-list').waitFor({ timeout: 30_000 });
   return opened;

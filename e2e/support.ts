@@ -1,6 +1,6 @@
 // Shared set-up of the browser tests: the stand-in service, the web build served locally, and Debian's
 // Chromium driven by playwright-core.
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 
@@ -9,7 +9,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startStandIn, type StandIn } from '../service/src/server';
 import { chromiumMissingHelp, chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
-import { buildWeb } from '../scripts/web_build.mjs';
+import { buildMatches, buildWeb } from '../scripts/web_build.mjs';
 
 // The benchmarks serve on fixed ports, which E2E_PORT_BASE moves so that two runs can share the machine.
 // The browser tests take free ports of their own, so that test files run side by side: every file serves
@@ -27,18 +27,24 @@ export interface E2E {
   standIn: StandIn;
   browser: Browser;
   web: Server;
+  /** The stand-in's "now" before any advance: the real time, or the fixed start it was given plus what ran since. */
+  serviceNowMs(): number;
   close(): Promise<void>;
 }
 
-/** Builds the web app once (unless a build is there already), to read its origins from the page. */
+/**
+ * Builds the web app once, to read its origins from the page: a build already there is reused only when
+ * it was made that way for these ports (a benchmark may have left one that answers its own origins only).
+ */
 export async function ensureWebBuild(): Promise<void> {
-  if (existsSync(join(webDir, 'index.html')) && !process.env.E2E_REBUILD) return;
-  await buildWeb({
+  const wanted = {
     primary: `http://127.0.0.1:${apiPort}`,
     fallback: `http://127.0.0.1:${fallbackPort}`,
     outDir: webDir,
     runtimeOrigins: true,
-  });
+  };
+  if (buildMatches(wanted) && !process.env.E2E_REBUILD) return;
+  await buildWeb(wanted);
 }
 
 function portOf(server: Server): number {
@@ -48,12 +54,16 @@ function portOf(server: Server): number {
 }
 
 /** `chromiumArgs` are added to the browser's switches (a fake microphone, for instance). */
-export async function startE2E(chromiumArgs: readonly string[] = []): Promise<E2E> {
+export async function startE2E(
+  chromiumArgs: readonly string[] = [],
+  { clockStartMs }: { clockStartMs?: number } = {},
+): Promise<E2E> {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error(chromiumMissingHelp);
   await ensureWebBuild();
   mkdirSync(screenshotDir, { recursive: true });
-  const standIn = await startStandIn({ port: 0, fallbackPort: 0, control: true });
+  const standIn = await startStandIn({ port: 0, fallbackPort: 0, control: true, clockStartMs });
+  const startedAt = performance.now();
   const web = (await serveWeb({
     root: webDir,
     port: 0,
@@ -82,6 +92,8 @@ export async function startE2E(chromiumArgs: readonly string[] = []): Promise<E2
     standIn,
     browser,
     web,
+    serviceNowMs: () =>
+      clockStartMs === undefined ? Date.now() : clockStartMs + (performance.now() - startedAt),
     async close() {
       await browser.close();
       await new Promise((resolve) => web.close(resolve));

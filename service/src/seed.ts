@@ -24,7 +24,8 @@ export function seedSecrets(password: string, mfaCode: string): SeedSecrets {
  * A store holding the demo accounts and their relationships. Media addresses are absolute, on the
  * primary host (`mediaOrigin`), as the real service answers them.
  */
-export function seededStore(secrets: SeedSecrets, mediaOrigin: string): Store {
+/** `nowMs` is the service clock's "now": every seeded time that is so long ago is counted from it. */
+export function seededStore(secrets: SeedSecrets, mediaOrigin: string, nowMs: number = Date.now()): Store {
   const store = new Store();
   const accounts: AccountSeed[] = [
     {
@@ -98,13 +99,13 @@ export function seededStore(secrets: SeedSecrets, mediaOrigin: string): Store {
   store.follow('u_new', 'u_studio');
   seedContent(store, mediaOrigin);
   seedStories(store, mediaOrigin);
-  seedPosts(store, secrets, mediaOrigin);
-  seedThreads(store, secrets);
-  seedDrellComments(store);
-  seedProfiles(store, secrets);
+  seedPosts(store, secrets, mediaOrigin, nowMs);
+  seedThreads(store, secrets, nowMs);
+  seedDrellComments(store, nowMs);
+  seedProfiles(store, secrets, nowMs);
   seedAccountState(store);
-  seedNotifications(store);
-  seedConversations(store);
-  seedInbox(store);
+  seedNotifications(store, nowMs);
+  seedConversations(store, nowMs);
+  seedInbox(store, nowMs);
   return store;
 }

@@ -114,12 +114,12 @@ function asset(content: PostContent, id: string, kind: 'image' | 'audio', atMs: 
  * of them listed again one level down), a photo, a voice note, the creator's own and one of demo's; and
  * a Drell by someone else with comments turned off.
  */
-export function seedDrellComments(store: Store): void {
+export function seedDrellComments(store: Store, seedNowMs: number = Date.now()): void {
   const content = store.postContent;
   const post = content.posts.get(DRELL_COMMENTS_POST_ID);
   if (!post) return;
   content.clearCommentsOf(post.postId);
-  const nowMs = Math.floor(Date.now() / MINUTE) * MINUTE;
+  const nowMs = Math.floor(seedNowMs / MINUTE) * MINUTE;
   for (const seed of seeds(post.authorId)) {
     const atMs = Math.max(post.createdAtMs + MINUTE, nowMs - seed.ago * MINUTE);
     const media: string[] = [];

@@ -742,10 +742,15 @@ function promoted(writer: SeedWriter, content: PostContent, anchorMs: number): v
 }
 
 /** Adds the post authors, their follows and every seeded post, comment and picture to the store. */
-export function seedPosts(store: Store, secrets: SeedSecrets, mediaOrigin: string): void {
+export function seedPosts(
+  store: Store,
+  secrets: SeedSecrets,
+  mediaOrigin: string,
+  nowMs: number = Date.now(),
+): void {
   const content = store.postContent;
   content.mediaOrigin = mediaOrigin;
-  const anchorMs = Math.floor(Date.now() / MINUTE) * MINUTE;
+  const anchorMs = Math.floor(nowMs / MINUTE) * MINUTE;
   const writer = new SeedWriter(content, anchorMs);
   for (const person of people) {
     const avatar = writer.art('avatar', 512, 512);

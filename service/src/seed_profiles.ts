@@ -278,7 +278,7 @@ function seedHistories(store: Store): void {
 }
 
 /** Adds the profile accounts, their posts and relationships. Runs after the posts and before the account state. */
-export function seedProfiles(store: Store, secrets: SeedSecrets): void {
+export function seedProfiles(store: Store, secrets: SeedSecrets, nowMs: number = Date.now()): void {
   for (const seed of [...profiles, ...readers()]) store.addAccount(account(seed, secrets));
   const second = store.accounts.get('u_second');
   if (second) {
@@ -290,7 +290,7 @@ export function seedProfiles(store: Store, secrets: SeedSecrets): void {
   }
   for (const post of olderPostsOf(store, 4, 0, 'u_demo')) post.repostedBy.add('u_demo');
   for (const post of olderPostsOf(store, 3, 4, 'u_second')) post.repostedBy.add('u_second');
-  const anchorMs = Math.floor(Date.now() / 60_000) * 60_000;
+  const anchorMs = Math.floor(nowMs / 60_000) * 60_000;
   const privateIds = new Set(profiles.filter((seed) => seed.isPrivate).map((seed) => seed.userId));
   let pictureCount = 0;
   for (const seed of posts) {

@@ -148,7 +148,7 @@ function voiceAsset(content: PostContent, atMs: number): string {
 }
 
 /** Adds the assistant's account and the demo thread (replacing what the random seed gave that post). */
-export function seedThreads(store: Store, secrets: SeedSecrets): void {
+export function seedThreads(store: Store, secrets: SeedSecrets, nowMs: number = Date.now()): void {
   store.addAccount(
     account(
       {
@@ -169,10 +169,7 @@ export function seedThreads(store: Store, secrets: SeedSecrets): void {
   content.clearCommentsOf(post.postId);
   let art = 0;
   for (const seed of replySeeds(post.authorId)) {
-    const atMs = Math.max(
-      post.createdAtMs + MINUTE,
-      Math.floor(Date.now() / MINUTE) * MINUTE - seed.ago * MINUTE,
-    );
+    const atMs = Math.max(post.createdAtMs + MINUTE, Math.floor(nowMs / MINUTE) * MINUTE - seed.ago * MINUTE);
     const media: string[] = [];
     for (let i = 0; i < (seed.images ?? 0); i += 1) {
       art += 1;

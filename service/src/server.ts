@@ -88,18 +88,19 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const hosts = new Map<ListenerName, HostListener>();
 
   const seeded = (): Store => {
-    const store = seededStore(secrets, primary.origin);
+    const store = seededStore(secrets, primary.origin, ctx.clock.nowMs());
     addFeedPosts(store, opts.extraFeedPosts ?? 0);
     addDrells(store, opts.extraDrells ?? 0);
     return store;
   };
 
   const reset = async (): Promise<void> => {
+    // The clock goes back first, so the new seed's times are counted from the same "now" as the first's.
+    ctx.clock.reset();
     ctx.store = seeded();
     ctx.faults.clear();
     ctx.held.cancelAll();
     ctx.log.clear();
-    ctx.clock.reset();
     realtime.closeAll(REALTIME_CLOSE_RESET, 'reset');
     push.closeAll(REALTIME_CLOSE_RESET, 'reset');
     rooms.endAll();
