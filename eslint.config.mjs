@@ -32,8 +32,48 @@ const fences = {
       message: `features/${name} may use another feature only through its index: "#/features/<name>".`,
     },
     { regex: '^#/app(/|$)', message: `features/${name} sits below the app and may not import it.` },
+    ...layerFence(name),
   ],
+  // A records entry is read by slices of every layer, so it may read only other records entries.
+  records: (name) => ({
+    regex: `^#/features/(?!${name}/)[^/]+(/(?!records$).*)?$`,
+    message: `features/${name}/records may read another feature only through its records entry: "#/features/<name>/records".`,
+  }),
 };
+// The features in layers, lowest first: a slice imports only slices of lower layers (their index, widgets
+// or routes), never one of its own layer, and anyone's records entry ("#/features/<name>/records": records,
+// repositories, per-id state), which sits below every layer. A feature without a row fails the lint;
+// `npm run layers` prints the arrows and checks what lint cannot see (what a records entry pulls in).
+export const featureLayers = [
+  // What other slices draw or read and that reads none of them: link previews, the enforcement banner,
+  // the identity documents, the analytics page.
+  { name: 'pieces', features: ['link_preview', 'enforcement', 'verification_docs', 'analytics'] },
+  // Who one is and what one pays with: sessions, the wallet, the shop, sounds, ads.
+  { name: 'accounts and money', features: ['auth', 'wallet', 'shop', 'sounds', 'ads'] },
+  // The kinds of content and the flows over them.
+  { name: 'flows', features: ['posts', 'stories', 'live', 'rooms', 'promotion', 'verification'] },
+  // Conversations about them: a post's thread, a community, direct messages.
+  { name: 'conversations', features: ['threads', 'communities', 'messaging'] },
+  // What is built from those: the Drells, the composer, the creator's dashboard.
+  { name: 'composites', features: ['video', 'composer', 'dashboard'] },
+  // The pages a person lands on.
+  {
+    name: 'pages',
+    features: [
+      'home',
+      'profile',
+      'activity',
+      'settings',
+      'business',
+      'opportunities',
+      'onboarding',
+      'support',
+    ],
+  },
+  // Search draws Home's suggestion rows among its results.
+  { name: 'search', features: ['search'] },
+];
+
 // "#/testing" (src/testing/) holds test doubles and the stand-in harness: tests and the set-up only
 // tests use may import it, the app never.
 const testingOnly = {
@@ -47,6 +87,42 @@ const testFiles = ['**/*.test.{ts,tsx}', '**/*_test_*.{ts,tsx}', 'src/testing/**
 const features = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
+
+/** The layer of each feature (its index in `featureLayers`). */
+const layerOf = new Map(
+  featureLayers.flatMap(({ features: names }, index) => names.map((name) => [name, index])),
+);
+
+/**
+ * The fence of a feature's layer: the slices of its own layer and the layers above (their index or
+ * widgets; their other files the feature fence refuses already). A feature without a row is refused every import, so that adding one asks for its row.
+ */
+function layerFence(name) {
+  const layer = layerOf.get(name);
+  if (layer === undefined) {
+    return [
+      {
+        codeOnly: true,
+        regex: '^',
+        message: `features/${name} has no row in featureLayers (eslint.config.mjs): give it its layer.`,
+      },
+    ];
+  }
+  const above = featureLayers
+    .slice(layer)
+    .flatMap(({ features: names }) => names)
+    .filter((other) => other !== name);
+  if (above.length === 0) return [];
+  return [
+    {
+      codeOnly: true,
+      regex: `^#/features/(${above.join('|')})(/widgets)?$`,
+      message:
+        `features/${name} (layer "${featureLayers[layer].name}") may import only features of lower layers ` +
+        '(featureLayers in eslint.config.mjs), or any feature\'s records entry "#/features/<name>/records".',
+    },
+  ];
+}
 
 /**
  * The flat-config blocks holding every fence of `files` (a later block replaces a rule's options whole):
@@ -70,7 +146,15 @@ function fenced(files, groups, ignores = []) {
   });
   // A file pattern that is a list matches a file that every pattern of the list matches.
   const tests = files.flatMap((file) => testFiles.map((test) => [file, test]));
-  return [block(files, [...groups, testingOnly]), block(tests, groups)];
+  // The layers order the app's code; a test may reach any feature's public face it exercises or stands
+  // in for.
+  return [
+    block(files, [...groups, testingOnly]),
+    block(
+      tests,
+      groups.filter((group) => !group.codeOnly),
+    ),
+  ];
 }
 const source = (folder) => [`src/${folder}**/*.{ts,tsx,js,jsx,mjs}`];
 
@@ -219,4 +303,7 @@ export default tseslint.config(
   ...fenced(source('core/'), [climbing, fences.core]),
   ...fenced(source('app/'), [climbing, fences.app]),
   ...features.flatMap((name) => fenced(source(`features/${name}/`), [climbing, ...fences.feature(name)])),
+  ...features.flatMap((name) =>
+    fenced([`src/features/${name}/records.ts`], [climbing, ...fences.feature(name), fences.records(name)]),
+  ),
 );

@@ -10,7 +10,7 @@ import { AccountBadge } from '#/core/auth/auth_session';
 import { rootNavigatorKey } from '#/core/navigation/root_navigator';
 import { resetFirstScreenForTests } from '#/core/platform/first_screen';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
-import { openStorefront } from '#/features/shop';
+import { open } from '#/core/navigation/destinations';
 import { localMediaOverrides, standInPerSuite } from '#/testing/stand_in_suite';
 import { quietAttentionOverrides } from './attention_test_support';
 import { appOverrides } from './app_container';
@@ -47,7 +47,12 @@ const fromLink = (link: string) => navigate('incomingLink', { link });
 /** Demo's storefront pushed over the tab, then `testID` pressed in it, as a buyer goes on from there. */
 const fromDemoShop = (testID: string) => async () => {
   act(() => {
-    void openStorefront({ username: 'demo', displayName: 'Demo', avatarUrl: null, badge: AccountBadge.none });
+    void open('storefront', {
+      username: 'demo',
+      displayName: 'Demo',
+      avatarUrl: null,
+      badge: AccountBadge.none,
+    });
   });
   fireEvent.press(await screen.findByTestId(testID, {}, untilCodeArrives));
 };

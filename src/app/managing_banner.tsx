@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import type { AuthSession } from '#/core/auth/auth_session';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { open } from '#/core/navigation/destinations';
 import { roleLabel } from '#/features/business';
-import { showAccountSwitcherSheet } from '#/features/auth';
 
 /** The business's name as the banner shows it: its display name, or "@" and its username without one. */
 export function managingName(session: AuthSession): string {
@@ -21,7 +21,7 @@ export function ManagingBanner({ session, style }: { session: AuthSession; style
   const line = `${managingName(session)} · ${role}`;
   return (
     <Pressable
-      onPress={() => void showAccountSwitcherSheet()}
+      onPress={() => void open('accountSwitcher')}
       accessibilityRole="button"
       accessibilityLabel={`Managing ${line}. Switch account`}
       testID="managing-banner"

@@ -19,13 +19,16 @@ const shopOf = ({ target }: PublicLinkScreenProps) =>
     productId: target.kind === PublicLinkKind.product ? target.id : null,
   });
 
-/** A post, whose author and then the post itself are looked up first. */
-const contentOf = ({ target }: PublicLinkScreenProps) =>
-  createElement(DeepLinkedContent, { handle: target.handle, postId: target.id ?? '', drell: false });
+/** A post's conversation, whose author and then the post itself are looked up first. */
+const zibOf = ({ handle, postId }: { handle: string; postId: string }) =>
+  createElement(DeepLinkedContent, { handle, postId, drell: false });
 
-/** A Drell, looked up the same way, opening the Drells on it. */
+const contentOf = ({ target }: PublicLinkScreenProps) =>
+  createElement(zibOf, { handle: target.handle, postId: target.id ?? '' });
+
+/** A Drell, looked up the same way, opening the Drells on it; a post without a video opens as a Zib. */
 const drellOf = ({ target }: PublicLinkScreenProps) =>
-  createElement(DeepLinkedDrell, { handle: target.handle, postId: target.id ?? '' });
+  createElement(DeepLinkedDrell, { handle: target.handle, postId: target.id ?? '', PostWithoutVideo: zibOf });
 
 /**
  * The screen each kind of link opens once the person is signed in and past the gates. This table is the

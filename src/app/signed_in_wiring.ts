@@ -1,14 +1,16 @@
 import { afterFirstScreen } from '#/core/platform/first_screen';
 import { prefetchLayerFrames } from '#/core/widgets/hosts/modal_stack_host';
 import type { Ref } from '#/core/state';
-import { registerComposerQuotes } from '#/features/composer';
-import { registerHomeDrellsSuggestions } from '#/features/home';
 import { dmCallCoordinatorProvider, sendLinkAsMessage } from '#/features/messaging';
 import { registerLinkMessageSender } from '#/features/posts';
 import { registerPeopleMentionSearch } from '#/features/search';
-import { registerPostEditSheets } from '#/features/threads';
-import { registerDrellOpeners } from '#/features/video';
 import { registerAccountScopes } from './account_scopes';
+import {
+  registerComposerQuotes,
+  registerDrellOpeners,
+  registerHomeDrellsSuggestions,
+  registerPostEditSheets,
+} from './feature_wiring';
 
 let _wired = false;
 

@@ -15,7 +15,8 @@ import { ZelvitOverlayHosts } from '#/core/widgets/hosts/zelvit_overlay_hosts';
 import { SocialTextRoutesScope, type SocialTextRoutes } from '#/core/widgets/social_text_routes';
 import { navIndexProvider } from '#/core/widgets/nav_bar_state';
 import { PageFrame } from '#/core/widgets/page_landmarks';
-import { openLivePager, type LiveSession } from '#/features/live';
+import { open } from '#/core/navigation/destinations';
+import type { LiveSession } from '#/features/live/records';
 import { accountPreferencesProvider } from '#/features/settings';
 import {
   attentionBannersAllowedProvider,
@@ -48,7 +49,7 @@ registerNotificationTargets();
 
 /** The mini player's card reopens the pager on its session, which takes the connection back. */
 function openMinimisedLive(session: LiveSession): void {
-  void openLivePager(session);
+  void open('livePager', { session });
 }
 registerPushWiring();
 
@@ -58,10 +59,7 @@ registerPushWiring();
  */
 const _socialTextRoutes: SocialTextRoutes = {
   openProfile: (username) => {
-    import('#/features/profile').then(
-      (m) => m.openProfile(username),
-      () => undefined,
-    );
+    open('profile', { username }).catch(() => undefined);
   },
   openHashtag: (tag) => {
     import('#/features/search').then(

@@ -59,6 +59,8 @@ const refusal = {
   privateName: 'begins with "_", which means "not exported"',
   bareDisable: 'Include descriptions to explain why',
   maker: 'Players, rooms and sockets are made in core/platform',
+  layer: 'may import only features of lower layers',
+  recordsReach: 'may read another feature only through its records entry',
 };
 
 /** The rule of a refusal that is not an import fence (those answer by the form of the import). */
@@ -111,6 +113,19 @@ const cases: [string, Form, string, keyof typeof refusal | null][] = [
   ['src/features/posts/data/x_test_support.ts', 'import', '#/testing/answering_client', null],
   ['src/testing/x.ts', 'import', '#/testing/deferred', null],
   ['src/core/auth/x.test.ts', 'import', '#/features/home', 'core'],
+  // Features in layers: a slice imports lower layers only, and anyone's records entry.
+  ['src/features/posts/presentation/x.tsx', 'import', '#/features/home', 'layer'],
+  ['src/features/posts/presentation/x.tsx', 'import', '#/features/home/widgets', 'layer'],
+  ['src/features/posts/presentation/x.tsx', 'import()', '#/features/profile', 'layer'],
+  ['src/features/posts/presentation/x.tsx', 'import type', '#/features/stories', 'layer'],
+  ['src/features/posts/presentation/x.tsx', 'import', '#/features/home/records', null],
+  ['src/features/posts/presentation/x.tsx', 'import', '#/features/shop/widgets', null],
+  ['src/features/threads/presentation/x.tsx', 'import', '#/features/posts/widgets', null],
+  ['src/features/posts/presentation/x.test.tsx', 'import', '#/features/home', null],
+  ['src/features/posts/records.ts', 're-export', '#/features/shop', 'recordsReach'],
+  ['src/features/posts/records.ts', 're-export', '#/features/shop/widgets', 'recordsReach'],
+  ['src/features/posts/records.ts', 're-export', '#/features/profile/records', null],
+  ['src/features/posts/records.ts', 're-export', './domain/post', null],
   // A name that begins with "_" is private to its file.
   ['src/core/format/x.ts', 'export', 'function _hidden() {}', 'privateName'],
   ['src/features/home/data/x.ts', 'export', '{ value as _hidden }', 'privateName'],

@@ -9,19 +9,27 @@ import { MaterialIcons } from './material_icons';
 import type { MaterialIconName } from './zelvit_state_view';
 
 /**
- * One navigation row of a tool hub: it opens the page its builder makes, or, for a page that has a
- * route of its own that hides the navigation bar already (the settings hub), runs `open`.
+ * One navigation row of a tool hub: it opens the page its builder makes, the page registered under its
+ * address (another feature's page, which the app registers, so the hub imports none of it), or, for a
+ * page that has a route of its own that hides the navigation bar already (the settings hub), runs `open`.
  */
 export type Tool = {
   icon: MaterialIconName;
   title: string;
   subtitle: string;
-  /**
-   * The name the tool's page is registered under (`registerToolPages`), which its address carries so a
-   * reload stands it up again; none for a page whose builder holds what only its opener has.
-   */
-  address?: string;
-} & ({ builder: () => ReactNode; open?: undefined } | { open: () => unknown; builder?: undefined });
+} & (
+  | {
+      /**
+       * The name the tool's page is registered under (`registerToolPages`), which its address carries so
+       * a reload stands it up again; none for a page whose builder holds what only its opener has.
+       */
+      address?: string;
+      builder: () => ReactNode;
+      open?: undefined;
+    }
+  | { address: string; builder?: undefined; open?: undefined }
+  | { open: () => unknown; address?: undefined; builder?: undefined }
+);
 
 /**
  * A page another feature registers for its own route, drawn as a tool's page instead: it reads nothing
@@ -65,8 +73,15 @@ const toolPage = pushedPage<ToolPageArgs>('shop', {
 
 /** Opens a tool's page as a "shop" route, which the shell shows without its navigation bar. */
 export function openTool(tool: Tool): void {
-  if (tool.open) void tool.open();
-  else void toolPage.push({ builder: tool.builder, address: tool.address });
+  if (tool.open) {
+    void tool.open();
+    return;
+  }
+  const { address } = tool;
+  const registered = address === undefined ? undefined : toolPages.get(address);
+  const builder = tool.builder ?? (registered ? () => createElement(registered) : null);
+  // A tool named by an address nobody registered has no page to open (the app registers them all).
+  if (builder) void toolPage.push({ builder, address });
 }
 
 /**

@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 
+import { lazyOpener, type DestinationOpeners } from '#/core/navigation/destinations';
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
 import type { PageRequest } from '#/core/navigation/root_routes';
 
@@ -34,3 +35,19 @@ export const authRoutes: readonly AnyRootRoute[] = [
     ),
   },
 ];
+
+declare module '#/core/navigation/destinations' {
+  interface Destinations {
+    /** The account switcher; done when it closes. */
+    accountSwitcher: { args: undefined; result: void };
+  }
+}
+
+/** The account switcher for other features, fetched when it first opens. */
+export const authDestinations = {
+  accountSwitcher: lazyOpener(
+    () => import('./presentation/account_switcher_sheet'),
+    'showAccountSwitcherSheet',
+    (show) => show(),
+  ),
+} satisfies DestinationOpeners;

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { openTool } from '#/core/widgets/tool_group';
-import { LazyBusinessToolsScreen } from './routes';
+import { LazyBusinessToolsScreen } from './tool_screens';
 
 /** The hub of a business account, as a page without the navigation bar. */
 export function openBusinessTools(): void {

@@ -9,4 +9,3 @@ export {
   TeamMember,
 } from './domain/team';
 export { TeamRepository, teamRepositoryProvider } from './data/team_repository';
-export { openBusinessTools } from './entry_points';

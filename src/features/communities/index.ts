@@ -7,4 +7,3 @@ export {
   CommunityRepository,
 } from './data/community_repository';
 export { CommunityPickerResult } from './domain/community_picker_result';
-export { openCommunity } from './presentation/community_screen/open_community';

@@ -8,4 +8,3 @@ export {
   PublishTaskStatus,
   type PublishJob,
 } from './application/publish_task_controller';
-export { registerComposerQuotes } from './presentation/register_quote_composer';

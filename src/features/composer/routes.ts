@@ -1,6 +1,9 @@
 import { lazy } from 'react';
 
+import { lazyOpener, type DestinationOpeners } from '#/core/navigation/destinations';
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import type { PushOptions } from '#/core/navigation/root_routes';
+import type { ComposerOptions } from './domain/composer_options';
 import type { PageRequest } from '#/core/navigation/root_routes';
 
 declare module '#/core/navigation/root_navigator' {
@@ -44,3 +47,19 @@ export const composerRoutes: readonly AnyRootRoute[] = [
 export const CreateHub = lazy(() =>
   import('./presentation/create_screen').then((m) => ({ default: m.CreateScreen })),
 );
+
+declare module '#/core/navigation/destinations' {
+  interface Destinations {
+    /** The composer of a Zib or a Drell; done once it has closed. */
+    composer: { args: { options?: ComposerOptions; push?: PushOptions } | undefined; result: void };
+  }
+}
+
+/** The composer for other features, fetched when it first opens. */
+export const composerDestinations = {
+  composer: lazyOpener(
+    () => import('./presentation/open_composer'),
+    'openComposer',
+    (openComposer, args) => openComposer(args?.options, args?.push),
+  ),
+} satisfies DestinationOpeners;

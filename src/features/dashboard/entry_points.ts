@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 
 import { openTool } from '#/core/widgets/tool_group';
-import { LazyCreatorToolsScreen, LazyProfessionalDashboardScreen } from './routes';
+import { LazyCreatorToolsScreen, LazyProfessionalDashboardScreen } from './tool_screens';
 
 /** The professional dashboard for an account of `accountType`, as a page without the navigation bar. */
 export function openProfessionalDashboard(accountType: string): void {

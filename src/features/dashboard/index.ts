@@ -6,4 +6,4 @@ export {
   LocationCount,
   TipEntry,
 } from './domain/dashboard_records';
-export { openInsightsFor, openProfessionalDashboard } from './entry_points';
+export { openProfessionalDashboard } from './entry_points';

@@ -4,4 +4,3 @@ export { suggestedAccountsControllerProvider } from './application/suggested_acc
 export { suggestedDrellsControllerProvider } from './application/suggested_drells_controller';
 export { SuggestedAccount } from './domain/suggested_account';
 export { HomeScreen, homeRoutes } from './routes';
-export { registerHomeDrellsSuggestions } from './presentation/register_drells_suggestions';

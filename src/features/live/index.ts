@@ -21,6 +21,5 @@ export {
   type LiveStartDraft,
 } from './domain/live_session';
 export { liveMiniPlayerProvider, type LiveMiniPlayerState } from './application/live_mini_player';
-export { openLiveById, openLivePager } from './presentation/viewer/open_live';
-export { openLiveSetup } from './presentation/host/live_host_pages';
+export { openLiveById } from './presentation/viewer/open_live';
 export { liveShareLink, shareLive } from './presentation/host/live_host_share';

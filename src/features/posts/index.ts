@@ -55,4 +55,4 @@ export {
   type LinkMessageSender,
 } from './presentation/actions/link_message_sender';
 export { postsRoutes } from './routes';
-export { showShareSheet, type ShareSheetActions } from './presentation/actions/share_sheet';
+export type { ShareSheetActions } from './presentation/actions/share_sheet';

@@ -3,7 +3,26 @@ export {
   commentStateProvider,
   deletedCommentsProvider,
 } from './application/comment_store';
+export {
+  assistantReplyHandlers,
+  mentionsAssistant,
+  type AssistantReplyListener,
+} from './application/comments/assistant_replies';
+export {
+  attemptKeyFor,
+  commentFingerprint,
+  type CommentContent,
+} from './application/comments/comment_attempt';
+export {
+  CommentComposer,
+  type CommentComposerDeps,
+  type CommentComposerRules,
+} from './application/comments/comment_composer';
+export { pickCommentMedia } from './application/comments/comment_media';
+export { ConversationSession, withId, withoutId } from './application/comments/conversation_session';
+export { fetchLinkedAccount, fetchLinkedPost } from './application/linked_post';
 export { postActionsProvider } from './application/post_actions';
+export { postEventsProvider, type PostEvent } from './application/post_events';
 export {
   PagedPostList,
   type PostCreated,

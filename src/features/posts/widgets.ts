@@ -4,23 +4,15 @@ export {
   postCardActions,
   postCardOffers,
   useSharedPost,
-  runPostAction,
   type PostCardActions,
   type PostCardOffers,
   type PostCardScreen,
-  showPostError,
-  type Mounted,
 } from './presentation/post_card_actions';
 export { usePostList } from './presentation/use_post_list';
 export { postShareLink } from './presentation/actions/post_link';
 export { postEditFlows } from './presentation/post_edit_flows';
-export { openMediaViewer } from './presentation/media_viewer/open_media_viewer';
 export { PostCard } from './presentation/widgets/post_card';
 export { PostMediaAttachment } from './presentation/widgets/post_media_attachment';
-export { showActionMenu, type ActionMenuItem } from './presentation/widgets/post_action_menu';
-export { showRepostMenu } from './presentation/actions/repost_menu';
-export { openLinkShareSheet, sharePost } from './presentation/actions/share_actions';
-export { copyText } from './presentation/actions/system_share';
+export { sharePost } from './presentation/actions/share_actions';
 export { openPostThreadRoute } from './presentation/actions/open_post_thread_route';
 export { editZibMenuEntry, postMenuEntries, promoteMenuEntry } from './presentation/widgets/post_menu';
-export { GradientFill } from './presentation/widgets/video_cover';

@@ -25,13 +25,7 @@ export {
 } from './domain/profile_content_tab';
 export { ProfileGate, profileGateFor } from './domain/profile_gate';
 export { ProfileLocationResult } from './domain/profile_location_result';
-export { openProfile } from './presentation/open_profile';
 export { usePerson, type PersonView } from './presentation/use_person';
-export {
-  settingsHubPage,
-  type SettingsHubAction,
-  type SettingsHubArgs,
-} from './presentation/actions/settings_hub_page';
 export {
   defaultProfileCategory,
   defaultProfileTabOrder,

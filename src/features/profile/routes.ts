@@ -1,7 +1,10 @@
 import { lazy } from 'react';
 
+import { lazyOpener, type DestinationOpeners } from '#/core/navigation/destinations';
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
 import type { PageRequest } from '#/core/navigation/root_routes';
+import type { ProfileLocationResult } from './domain/profile_location_result';
+import type { ProfileLocationPickerOptions } from './presentation/location_picker/profile_location_picker_screen';
 
 declare module '#/core/navigation/root_navigator' {
   interface RootRoutes {
@@ -22,6 +25,29 @@ declare module '#/core/navigation/root_navigator' {
     profilePreview: PageRequest;
   }
 }
+
+declare module '#/core/navigation/destinations' {
+  interface Destinations {
+    /** A person's profile by username, the signed-in person's own without one. */
+    profile: { args: { username?: string } | undefined; result: void };
+    /** The location picker as a full-screen page: the confirmed place, or nothing on back. */
+    locationPicker: { args: ProfileLocationPickerOptions; result: ProfileLocationResult | undefined };
+  }
+}
+
+/** The profile's pages for other features, each fetched when it first opens. */
+export const profileDestinations = {
+  profile: lazyOpener(
+    () => import('./presentation/open_profile'),
+    'openProfile',
+    (openProfile, args) => openProfile(args?.username),
+  ),
+  locationPicker: lazyOpener(
+    () => import('./presentation/location_picker/profile_location_picker_screen'),
+    'openProfileLocationPicker',
+    (openPicker, options) => openPicker(options),
+  ),
+} satisfies DestinationOpeners;
 
 /** A person's profile opened from a link that names them; fetched when it first opens. */
 export const ProfileLinkScreen = lazy(() =>

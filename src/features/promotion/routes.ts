@@ -1,6 +1,8 @@
 import { lazy } from 'react';
 
+import { lazyOpener, type DestinationOpeners } from '#/core/navigation/destinations';
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import type { Post } from '#/features/posts/records';
 import type { PageRequest } from '#/core/navigation/root_routes';
 
 declare module '#/core/navigation/root_navigator' {
@@ -20,3 +22,19 @@ export const promotionRoutes: readonly AnyRootRoute[] = [
     options: { presentation: 'fullScreenModal' },
   },
 ];
+
+declare module '#/core/navigation/destinations' {
+  interface Destinations {
+    /** The promote page for one of the viewer's own posts. */
+    promoteFlow: { args: { post: Post }; result: void };
+  }
+}
+
+/** The promote page for other features, fetched when it first opens. */
+export const promotionDestinations = {
+  promoteFlow: lazyOpener(
+    () => import('./presentation/open_promote_flow'),
+    'openPromoteFlow',
+    (openPromoteFlow, { post }) => openPromoteFlow(post),
+  ),
+} satisfies DestinationOpeners;

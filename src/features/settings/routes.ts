@@ -1,7 +1,9 @@
 import { lazy } from 'react';
 
+import { lazyOpener, type DestinationOpeners } from '#/core/navigation/destinations';
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
 import type { PageRequest } from '#/core/navigation/root_routes';
+import type { SettingsHubAction, SettingsHubArgs } from './presentation/settings_hub_page';
 
 declare module '#/core/navigation/root_navigator' {
   interface RootRoutes {
@@ -26,6 +28,22 @@ declare module '#/core/navigation/root_navigator' {
     planStanding: undefined;
   }
 }
+
+declare module '#/core/navigation/destinations' {
+  interface Destinations {
+    /** "Settings and privacy" with the opener's actions: the one chosen, if any, once it has closed. */
+    settingsHub: { args: SettingsHubArgs; result: SettingsHubAction | undefined };
+  }
+}
+
+/** The settings pages for other features, each fetched when it first opens. */
+export const settingsDestinations = {
+  settingsHub: lazyOpener(
+    () => import('./presentation/settings_hub_page'),
+    'openSettingsHub',
+    (openSettingsHub, args) => openSettingsHub(args),
+  ),
+} satisfies DestinationOpeners;
 
 /** The settings screens, each fetched when it first opens. */
 export const settingsRoutes: readonly AnyRootRoute[] = [

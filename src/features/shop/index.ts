@@ -24,11 +24,9 @@ export {
 export { Cart, CartLine, OrderItem, ShippingAddress, ShopOrder, ShopSettings } from './domain/shop_cart';
 export {
   openBuyerOrders,
-  openDeals,
   openOrder,
   openSavedProducts,
   openShopOrderTarget,
-  openStorefront,
   shopRouteNames,
   type StorefrontArgs,
 } from './presentation/shop_pages';

@@ -1,6 +1,8 @@
 import { lazy } from 'react';
 
+import { lazyOpener, type DestinationOpeners } from '#/core/navigation/destinations';
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import type { StorefrontArgs } from './presentation/shop_pages';
 export { shopRouteNames } from './presentation/shop_pages';
 export { openSellerOrders, sellerRouteNames, sellerRoutes } from './seller_routes';
 
@@ -57,3 +59,36 @@ export const shopRoutes: readonly AnyRootRoute[] = [
 export const DeepLinkedDeals = lazy(() =>
   import('./presentation/deals/deals_screen').then((m) => ({ default: m.DealsScreen })),
 );
+
+declare module '#/core/navigation/destinations' {
+  interface Destinations {
+    /** A seller's shop; done when it closes. */
+    storefront: { args: StorefrontArgs; result: void };
+    /** The deals marketplace; done when it closes. */
+    deals: { args: undefined; result: void };
+    /**
+     * The product tag sheet on the ids already chosen: the chosen ids when "Done" is pressed, nothing
+     * when it is dismissed.
+     */
+    productTagSheet: { args: { chosen: readonly string[] }; result: readonly string[] | undefined };
+  }
+}
+
+/** The shop's pages and sheets for other features, each fetched when it first opens. */
+export const shopDestinations = {
+  storefront: lazyOpener(
+    () => import('./presentation/shop_pages'),
+    'openStorefront',
+    (openStorefront, args) => openStorefront(args),
+  ),
+  deals: lazyOpener(
+    () => import('./presentation/shop_pages'),
+    'openDeals',
+    (openDeals) => openDeals(),
+  ),
+  productTagSheet: lazyOpener(
+    () => import('./presentation/product_tag_sheet'),
+    'showProductTagSheet',
+    (show, { chosen }) => show(chosen),
+  ),
+} satisfies DestinationOpeners;

@@ -1,5 +1,4 @@
 // The shop's pieces that other features' screens draw: the chips under a post and the composer's product
 // sheet. They are kept out of the index so that a module needing only the shop's records or pages does
 // not bring these views along.
-export { showProductTagSheet } from './presentation/product_tag_sheet';
 export { PostProducts } from './presentation/widgets/post_products';

@@ -16,4 +16,3 @@ export {
   soundSearchProvider,
   type SoundRepository,
 } from './data/sound_repository';
-export { openSoundPage } from './presentation/open_sound_page';

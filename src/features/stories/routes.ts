@@ -1,6 +1,10 @@
 import { lazy } from 'react';
 
+import { lazyOpener, type DestinationOpeners } from '#/core/navigation/destinations';
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import type { Ref } from '#/core/state';
+import type { AdsRepository } from '#/features/ads/records';
+import type { StoryTrayItem } from './domain/story_tray';
 import type { PageRequest } from '#/core/navigation/root_routes';
 
 declare module '#/core/navigation/root_navigator' {
@@ -47,3 +51,42 @@ export const storiesRoutes: readonly AnyRootRoute[] = [
     options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   },
 ];
+
+declare module '#/core/navigation/destinations' {
+  interface Destinations {
+    /** "Your story": a photo or video picked, or a text story; whether a story was published. */
+    storyStart: { args: { ref: Ref }; result: boolean };
+    /** Composes and publishes a story of `path` (a text story without one): whether it was published. */
+    storyComposer: { args: { path: string | null }; result: boolean };
+    /** Plays `items` full screen from `initialIndex`; done once the viewer has closed. */
+    storyViewer: {
+      args: {
+        ref: Pick<Ref, 'read' | 'invalidate'>;
+        items: readonly StoryTrayItem[];
+        initialIndex: number;
+        adsRepository?: AdsRepository;
+      };
+      result: void;
+    };
+  }
+}
+
+/** The stories' composer and viewer for other features, each fetched when it first opens. */
+export const storiesDestinations = {
+  storyStart: lazyOpener(
+    () => import('./presentation/composer/story_start_sheet'),
+    'startStory',
+    (startStory, { ref }) => startStory(ref),
+  ),
+  storyComposer: lazyOpener(
+    () => import('./presentation/composer/open_story_composer'),
+    'openStoryComposer',
+    (openStoryComposer, { path }) => openStoryComposer(path),
+  ),
+  storyViewer: lazyOpener(
+    () => import('./presentation/open_story_viewer'),
+    'openStoryViewer',
+    (openStoryViewer, { ref, items, initialIndex, adsRepository }) =>
+      openStoryViewer(ref, items, initialIndex, adsRepository),
+  ),
+} satisfies DestinationOpeners;

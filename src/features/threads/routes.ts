@@ -1,6 +1,9 @@
 import { lazy } from 'react';
 
+import { lazyOpener, type DestinationOpeners } from '#/core/navigation/destinations';
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import type { Ref } from '#/core/state';
+import type { Post, PostComment } from '#/features/posts/records';
 import type { PageRequest } from '#/core/navigation/root_routes';
 
 declare module '#/core/navigation/root_navigator' {
@@ -41,3 +44,19 @@ export const threadsRoutes: readonly AnyRootRoute[] = [
     options: { presentation: 'fullScreenModal', gestureEnabled: false },
   },
 ];
+
+declare module '#/core/navigation/destinations' {
+  interface Destinations {
+    /** The conversation of `post`, focused on `focus` when given; the focus is shown at once. */
+    postThread: { args: { ref: Ref; post: Post; focus?: PostComment | null }; result: void };
+  }
+}
+
+/** A post's conversation for other features, fetched when it first opens. */
+export const threadsDestinations = {
+  postThread: lazyOpener(
+    () => import('./presentation/open_post_thread'),
+    'openPostThread',
+    (openPostThread, { ref, post, focus }) => openPostThread(ref, post, focus),
+  ),
+} satisfies DestinationOpeners;

@@ -20,8 +20,7 @@ export {
   type VideoPlayerLease,
 } from './data/video_controller_pool';
 export { DrellsTabScreen } from './routes';
-export { openDrellsAt, openDrellsOn } from './presentation/drells_player_page';
-export { registerDrellOpeners } from './presentation/register_drell_openers';
+export { openDrellsOn } from './presentation/drells_player_page';
 export {
   registerDrellCommentQuoteComposer,
   registerDrellQuoteComposer,

@@ -1,6 +1,8 @@
 import { lazy } from 'react';
 
+import { lazyOpener, type DestinationOpeners } from '#/core/navigation/destinations';
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import type { VideoItem } from './domain/video_item';
 import type { PageRequest } from '#/core/navigation/root_routes';
 
 declare module '#/core/navigation/root_navigator' {
@@ -65,3 +67,26 @@ export const videoRoutes: readonly AnyRootRoute[] = [
 export const DeepLinkedDrell = lazy(() =>
   import('./presentation/deep_linked_drell').then((m) => ({ default: m.DeepLinkedDrell })),
 );
+
+declare module '#/core/navigation/destinations' {
+  interface Destinations {
+    /** The Drells pager on a screen's own list at the Drell pressed; done once it has closed. */
+    drells: { args: { items: readonly VideoItem[]; index: number }; result: void };
+    /** The Drells screen on one item, then the Drells lane; done once it has closed. */
+    drellsOn: { args: { item: VideoItem }; result: void };
+  }
+}
+
+/** The Drells pages for other features, each fetched when it first opens. */
+export const videoDestinations = {
+  drells: lazyOpener(
+    () => import('./presentation/drells_player_page'),
+    'openDrellsAt',
+    (openDrellsAt, { items, index }) => openDrellsAt(items, index),
+  ),
+  drellsOn: lazyOpener(
+    () => import('./presentation/drells_player_page'),
+    'openDrellsOn',
+    (openDrellsOn, { item }) => openDrellsOn(item),
+  ),
+} satisfies DestinationOpeners;

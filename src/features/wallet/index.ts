@@ -21,8 +21,6 @@ export {
 export { MonetizationProgram, MonetizationStatus, ProgramRequirement } from './domain/monetization';
 export { typedCreditUnits, typedMoneyAmount } from './domain/typed_amounts';
 export { WalletClientConfig } from './domain/wallet_client_config';
-export { showBuyCreditsSheet } from './application/buy_credits';
-export { offerTopUpIfShort, showGiftPickerSheet, showTipSheet, showWalletFundSheet } from './entry_points';
 export { walletShortfallSentence } from './wallet_shortfall';
 export { StorePlatform } from './domain/store_platform';
 export { walletRoutes } from './routes';

@@ -1,6 +1,7 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
-import { AsyncNotifier, asyncNotifierProvider, stateProvider } from '#/core/state';
+import { asyncNotifierProvider, stateProvider } from '#/core/state';
 import { PagedList } from '#/core/state/paged_list';
+import { PagedListNotifier } from '#/core/state/paged_list_notifier';
 import {
   activityRepositoryProvider,
   unreadNotificationsCountProvider,
@@ -25,10 +26,10 @@ const activityPageSize = 20;
  * earlier filter or an earlier reload is dropped when it lands, so a slow answer never overwrites a newer
  * list. Notifications read on this device stay read in pages that were on their way meanwhile.
  */
-export class ActivityController extends AsyncNotifier<readonly ActivityItem[]> {
+export class ActivityController extends PagedListNotifier<ActivityItem> {
   private _filter = ActivityFilter.all;
   private readonly _readHere = new Set<string>();
-  private readonly _paged = new PagedList<ActivityItem>(this, {
+  protected readonly paged = new PagedList<ActivityItem>(this, {
     pageSize: activityPageSize,
     idOf: (item) => item.notificationId,
     fetch: async ({ cursor }) => {
@@ -38,35 +39,34 @@ export class ActivityController extends AsyncNotifier<readonly ActivityItem[]> {
   });
 
   /** The notifications listed: also while the list reloads and beside a reload that failed. */
-  get items(): readonly ActivityItem[] {
-    return this._paged.items ?? [];
+  override get items(): readonly ActivityItem[] {
+    return this.paged.items ?? [];
   }
 
   /** Whether an older page follows. */
   get hasOlder(): boolean {
-    return this._paged.items !== null && this._paged.hasMore;
+    return this.paged.items !== null && this.hasMore;
   }
 
   get loadingOlder(): boolean {
-    return this._paged.loadingMore;
+    return this.loadingMore;
   }
 
   build(): Promise<readonly ActivityItem[]> {
     this.ref.watch(activeUserIdProvider);
     this._filter = this.ref.watch(activityFilterProvider);
-    this.ref.onDispose(() => this._paged.reset());
-    return this._paged.loadFirst();
+    return this.loadFirstPage();
   }
 
   /** Loads the first page of the filter again; what is listed stays until the answer arrives. */
   reload(): Promise<void> {
-    return this._paged.refresh();
+    return this.refresh();
   }
 
   /** Appends the next older page; its failure is raised, and the list and paging stay as they were. */
   async loadOlder(): Promise<void> {
-    await this._paged.loadMore();
-    const failure = this._paged.moreError;
+    await this.loadMore();
+    const failure = this.paged.moreError;
     if (failure !== null) throw failure;
   }
 
@@ -76,14 +76,14 @@ export class ActivityController extends AsyncNotifier<readonly ActivityItem[]> {
     const id = item.notificationId;
     await this.ref.read(activityRepositoryProvider).markRead(id);
     this._readHere.add(id);
-    this._paged.update((list) => list.map((each) => (each.notificationId === id ? each.asRead() : each)));
+    this.paged.update((list) => list.map((each) => (each.notificationId === id ? each.asRead() : each)));
     this.ref.invalidate(unreadNotificationsCountProvider);
   }
 
   /** Tells the service every notification was seen, then shows them read and refetches the unread count. */
   async markAllRead(): Promise<void> {
     await this.ref.read(activityRepositoryProvider).markAllRead();
-    this._paged.update((list) =>
+    this.paged.update((list) =>
       list.map((each) => {
         this._readHere.add(each.notificationId);
         return each.asRead();

@@ -31,8 +31,8 @@ import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { ZelvitLoadingList } from '#/core/widgets/zelvit_loading_list';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { useMounted } from '#/core/widgets/use_mounted';
-import { showAccountSwitcherSheet } from '#/features/auth';
 import type { PostAuthor } from '#/core/records/post_author';
+import { open } from '#/core/navigation/destinations';
 import { currentUserProfileProvider } from '#/features/profile/records';
 import {
   activityControllerProvider,
@@ -301,7 +301,7 @@ function ActivityTitle({ unreadCount }: { unreadCount: number }) {
   const badge = profile?.badge;
   return (
     <Pressable
-      onPress={() => void showAccountSwitcherSheet()}
+      onPress={() => void open('accountSwitcher')}
       accessibilityRole="button"
       accessibilityLabel={`${title}, switch account`}
       style={({ pressed }) => [

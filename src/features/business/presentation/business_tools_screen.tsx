@@ -1,20 +1,13 @@
+import { open } from '#/core/navigation/destinations';
 import { authProvider } from '#/core/auth/auth_controller';
 import type { AuthSession } from '#/core/auth/auth_session';
 import { useWatch } from '#/core/state';
-import { screenOfRoute, type Tool } from '#/core/widgets/tool_group';
+import type { Tool } from '#/core/widgets/tool_group';
 import { ToolHubPage } from '#/core/widgets/tool_hub_page';
-import { LazyAdsScreen } from '#/features/ads';
 import { currentUserProfileProvider } from '#/features/profile/records';
-import { settingsHubPage } from '#/features/profile';
-import { sellerRoutes } from '#/features/shop';
-import { walletRoutes } from '#/features/wallet';
 import { roleLabel } from '#/features/business/domain/team';
 import { LazyTeamManagerScreen } from '#/features/business/team_routes';
 import { LazyBusinessAnalyticsScreen } from './business_analytics_page';
-
-const MyProducts = screenOfRoute(sellerRoutes, 'shopMyProducts');
-const SellerOrders = screenOfRoute(sellerRoutes, 'shopSellerOrders');
-const Wallet = screenOfRoute(walletRoutes, 'wallet');
 
 /** A tool and the permission a person acting for the business needs to see it. */
 type PermittedTool = Tool & { permission: string };
@@ -26,7 +19,6 @@ const permittedGroups: readonly (readonly PermittedTool[])[] = [
       title: 'Shop',
       subtitle: 'Manage your product catalog',
       address: 'sellerProducts',
-      builder: () => <MyProducts />,
       permission: 'manage_products',
     },
     {
@@ -34,7 +26,6 @@ const permittedGroups: readonly (readonly PermittedTool[])[] = [
       title: 'Orders',
       subtitle: 'Track and fulfil customer orders',
       address: 'sellerOrders',
-      builder: () => <SellerOrders />,
       permission: 'manage_products',
     },
     {
@@ -52,7 +43,6 @@ const permittedGroups: readonly (readonly PermittedTool[])[] = [
       title: 'Ads Manager',
       subtitle: 'Create and manage campaigns',
       address: 'adsManager',
-      builder: () => <LazyAdsScreen />,
       permission: 'manage_ads',
     },
     {
@@ -70,7 +60,6 @@ const permittedGroups: readonly (readonly PermittedTool[])[] = [
       title: 'Payouts',
       subtitle: 'Earnings and payout details',
       address: 'payouts',
-      builder: () => <Wallet />,
       permission: 'handle_payouts',
     },
   ],
@@ -109,7 +98,7 @@ export function BusinessToolsScreen() {
       icon: 'settings',
       title: 'Business settings',
       subtitle: 'Profile, contact details, and preferences',
-      open: () => settingsHubPage.push({ actions: [] }),
+      open: () => open('settingsHub', { actions: [] }),
     });
   return <ToolHubPage title={title} intro={intro} groups={groups} testID="business-tools" />;
 }

@@ -1,5 +1,6 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
-import { AsyncNotifier, asyncNotifierProvider, family } from '#/core/state';
+import { asyncNotifierProvider, family } from '#/core/state';
+import { PagedListNotifier } from '#/core/state/paged_list_notifier';
 import {
   communityPostsPageSize,
   communityPostsRepositoryProvider,
@@ -11,7 +12,7 @@ import { PagedPostList, postRows, type Post } from '#/features/posts/records';
  * made here shows on every screen; a post hidden or deleted anywhere leaves this list too, and a Zib
  * the account publishes to this community goes to its top.
  */
-export class CommunityPostsController extends AsyncNotifier<readonly Post[]> {
+export class CommunityPostsController extends PagedListNotifier<Post> {
   private readonly _posts = new PagedPostList<Post>(this, () => this.ref, postRows, {
     pageSize: communityPostsPageSize,
     fetch: ({ offset }) =>
@@ -19,39 +20,16 @@ export class CommunityPostsController extends AsyncNotifier<readonly Post[]> {
     // Drells go to the video feed, not to a community's posts.
     joins: (event) => (!event.toVideoFeed && event.communityId === this.communityId ? event.post : null),
   });
-  private readonly _paged = this._posts.paged;
+  protected readonly paged = this._posts.paged;
 
   constructor(private readonly communityId: string) {
     super();
   }
 
-  get hasMore(): boolean {
-    return this._paged.hasMore;
-  }
-
-  get loadingMore(): boolean {
-    return this._paged.loadingMore;
-  }
-
-  /** The list as last loaded, also while a reload runs and beside a failed one. */
-  get items(): readonly Post[] | null {
-    return this._paged.items;
-  }
-
   build(): Promise<readonly Post[]> {
     this.ref.watch(activeUserIdProvider);
-    this.ref.onDispose(() => this._paged.reset());
     this.ref.onDispose(this._posts.open());
-    return this._paged.loadFirst();
-  }
-
-  /** "Try again" and pull to refresh: the list stays on screen until the answer lands. */
-  refresh(): Promise<void> {
-    return this._paged.refresh();
-  }
-
-  loadMore(): Promise<void> {
-    return this._paged.loadMore();
+    return this.loadFirstPage();
   }
 }
 

@@ -12,18 +12,12 @@ import { renderWithHosts } from '#/testing/render_with_hosts';
 import { openMediaEditor } from '#/core/media/editor/open_media_editor';
 import { drellNeedsOneVideo } from '#/features/composer/application/composer_controller';
 import { CreateScreen } from './create_screen';
-import { openStoryComposer } from '#/features/stories/widgets';
 import { openComposer } from './open_composer';
-import { openLiveSetup } from '#/features/live';
 import { waitUntilGone } from '#/testing/wait_until_gone';
+import { spyOnDestinations, type DestinationSpy } from '#/testing/destination_spy';
 
 jest.mock('#/core/media/editor/open_media_editor', () => ({ openMediaEditor: jest.fn() }));
-jest.mock('#/features/live', () => ({
-  ...jest.requireActual('#/features/live'),
-  openLiveSetup: jest.fn(() => Promise.resolve()),
-}));
 jest.mock('./open_composer', () => ({ openComposer: jest.fn(() => Promise.resolve()) }));
-jest.mock('#/features/stories/widgets', () => ({ openStoryComposer: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('#/core/media/editor/video/video_duration', () => ({ videoDuration: jest.fn(async () => 4000) }));
 
 const limits = new MediaLimits(10_000_000, 100_000_000, 60_000);
@@ -47,7 +41,12 @@ function mount(picked: { paths: string[]; lane?: string }) {
 }
 
 describe('the Create hub', () => {
-  beforeEach(() => jest.clearAllMocks());
+  // The story composer and the live setup have their own tests; here a story is always published.
+  let destinations: DestinationSpy;
+  beforeEach(() => {
+    jest.clearAllMocks();
+    destinations = spyOnDestinations({ storyComposer: async () => true });
+  });
 
   it('offers the Zib, story, Drell and Live lanes; Live opens its setup and the Zib lane the composer at once', () => {
     mount({ paths: [] });
@@ -55,7 +54,7 @@ describe('the Create hub', () => {
     expect(screen.getByTestId('create-story')).toBeTruthy();
     expect(screen.getByTestId('create-zibs')).toBeTruthy();
     fireEvent.press(screen.getByTestId('create-live'));
-    expect(openLiveSetup).toHaveBeenCalledTimes(1);
+    expect(destinations.argsOf('liveSetup')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('create-post'));
     expect(openComposer).toHaveBeenCalledWith();
     expect(screen.queryByTestId('create-busy')).toBeNull();
@@ -65,7 +64,9 @@ describe('the Create hub', () => {
     const { files, pick } = mount({ paths: ['mem:/temporary/a.jpg', 'mem:/temporary/b.jpg'] });
     const deleted = jest.spyOn(files, 'delete');
     fireEvent.press(screen.getByTestId('create-story'));
-    await waitFor(() => expect(openStoryComposer).toHaveBeenCalledWith('mem:/temporary/a.jpg'));
+    await waitFor(() =>
+      expect(destinations.argsOf('storyComposer')).toEqual([{ path: 'mem:/temporary/a.jpg' }]),
+    );
     expect(pick).toHaveBeenCalledWith(
       'story',
       ['post', 'story', 'zibs', 'live'],

@@ -20,10 +20,8 @@ import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
-import { showAccountSwitcherSheet } from '#/features/auth';
-import { openLiveSetup } from '#/features/live';
+import { open } from '#/core/navigation/destinations';
 import { currentUserProfileProvider } from '#/features/profile/records';
-import { openStoryComposer } from '#/features/stories/widgets';
 import { drellNeedsOneVideo } from '#/features/composer/application/composer_controller';
 import { openComposer } from './open_composer';
 
@@ -90,7 +88,7 @@ export function CreateScreen({ onClose, onDestinationOpened }: CreateScreenProps
           picked.files.map((file) => file.path),
         );
         idle();
-        return void openDestination(() => openLiveSetup(ref));
+        return void openDestination(() => open('liveSetup', { ref }));
       }
       const paths = picked.files.map((file) => file.path);
       if (paths.length === 0) return idle();
@@ -100,7 +98,7 @@ export function CreateScreen({ onClose, onDestinationOpened }: CreateScreenProps
         await deleteTemporaryMedia(files, paths.slice(1));
         hideSnackBar();
         try {
-          await openDestination(() => openStoryComposer(paths[0]));
+          await openDestination(() => open('storyComposer', { path: paths[0] }));
         } finally {
           await deleteTemporaryMedia(files, [paths[0]]);
         }
@@ -146,7 +144,7 @@ export function CreateScreen({ onClose, onDestinationOpened }: CreateScreenProps
     setMode(lane);
     // The Zib lane opens the composer at once and leaves the hub idle.
     if (lane === 'post') void openDestination(() => openComposer());
-    else if (lane === 'live') void openDestination(() => openLiveSetup(ref));
+    else if (lane === 'live') void openDestination(() => open('liveSetup', { ref }));
     else void pickMedia(lane).catch(() => undefined);
   };
 
@@ -231,7 +229,7 @@ function AccountRow({ disabled }: { disabled: boolean }) {
       accessibilityRole="button"
       accessibilityLabel={`@${username}, switch account`}
       disabled={disabled}
-      onPress={() => void showAccountSwitcherSheet()}
+      onPress={() => void open('accountSwitcher')}
       style={styles.accountRow}
     >
       <Avatar

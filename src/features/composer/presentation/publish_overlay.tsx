@@ -10,8 +10,9 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { floatingCardTopProvider } from '#/core/widgets/floating_card_state';
 import { LinearProgress } from '#/core/widgets/linear_progress';
 import { IconButton, TextButton } from '#/core/widgets/zelvit_buttons';
+import { open } from '#/core/navigation/destinations';
 import { PostPublishPhase, type Post } from '#/features/posts/records';
-import { openPostThreadRoute, sharePost } from '#/features/posts/widgets';
+import { sharePost } from '#/features/posts/widgets';
 import {
   publishTaskProvider,
   PublishTaskStatus,
@@ -148,7 +149,7 @@ function SucceededActions({
         label="View"
         onPress={() => {
           ref.read(publishTaskProvider.notifier).dismiss();
-          openPostThreadRoute(ref, post);
+          void open('postThread', { ref, post });
         }}
       />
       <IconButton tooltip="Share" onPress={() => void sharePublishedPost(ref, post)}>

@@ -1,17 +1,10 @@
+import { open } from '#/core/navigation/destinations';
 import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
 import { useWatch } from '#/core/state';
-import { screenOfRoute, type Tool } from '#/core/widgets/tool_group';
+import type { Tool } from '#/core/widgets/tool_group';
 import { ToolHubPage } from '#/core/widgets/tool_hub_page';
-import { LazyAnalyticsScreen } from '#/features/analytics';
 import { currentUserProfileProvider } from '#/features/profile/records';
-import { settingsHubPage } from '#/features/profile';
-import { sellerRoutes } from '#/features/shop';
-import { walletRoutes } from '#/features/wallet';
 import { ProfessionalDashboardScreen } from './professional_dashboard_screen';
-
-const MyProducts = screenOfRoute(sellerRoutes, 'shopMyProducts');
-const SellerOrders = screenOfRoute(sellerRoutes, 'shopSellerOrders');
-const Wallet = screenOfRoute(walletRoutes, 'wallet');
 
 /** The hub a creator reaches from their own profile: every tool to grow and earn, in three groups. */
 export function CreatorToolsScreen() {
@@ -24,14 +17,12 @@ export function CreatorToolsScreen() {
         title: 'Shop',
         subtitle: 'Sell digital products and services',
         address: 'sellerProducts',
-        builder: () => <MyProducts />,
       },
       {
         icon: 'receipt-long',
         title: 'Orders',
         subtitle: 'What people have bought from you',
         address: 'sellerOrders',
-        builder: () => <SellerOrders />,
       },
     ],
     [
@@ -55,7 +46,6 @@ export function CreatorToolsScreen() {
         title: 'Advanced analytics',
         subtitle: 'Post performance, reach sources, and earnings',
         address: 'analytics',
-        builder: () => <LazyAnalyticsScreen />,
       },
     ],
     [
@@ -64,7 +54,6 @@ export function CreatorToolsScreen() {
         title: 'Earnings and payouts',
         subtitle: 'What you have made, and where it goes',
         address: 'payouts',
-        builder: () => <Wallet />,
       },
       ...(profile
         ? [
@@ -72,7 +61,7 @@ export function CreatorToolsScreen() {
               icon: 'settings',
               title: 'Creator settings',
               subtitle: 'Profile, category, and preferences',
-              open: () => settingsHubPage.push({ actions: [] }),
+              open: () => open('settingsHub', { actions: [] }),
             } satisfies Tool,
           ]
         : []),

@@ -2,7 +2,8 @@ import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import type { ParsedList } from '#/core/json/parsed_list';
 import { mediaCacheProvider } from '#/core/media/media_cache';
 import { MediaSize, sizedMedia } from '#/core/media/media_urls';
-import { AsyncNotifier, asyncNotifierProvider } from '#/core/state';
+import { asyncNotifierProvider } from '#/core/state';
+import { PagedListNotifier } from '#/core/state/paged_list_notifier';
 import type { Community } from '#/features/communities/records';
 import {
   PagedPostList,
@@ -38,7 +39,7 @@ function _sameCommunity(a: Community | null | undefined, b: Community | null | u
  * The mode, the community and whether the account's chronological preference was applied belong to the
  * signed-in account: another account starts again from the defaults.
  */
-export class FeedController extends AsyncNotifier<readonly Post[]> {
+export class FeedController extends PagedListNotifier<Post> {
   private _mode = FeedMode.forYou;
   private _community: Community | null = null;
   private _preferenceApplied = false;
@@ -50,7 +51,7 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
     onItems: (posts) => this._prefetch(posts),
     joins: (event) => this._join(event),
   });
-  private readonly _paged = this._posts.paged;
+  protected readonly paged = this._posts.paged;
 
   /** The account the fields above belong to; undefined before the first build. */
   private _accountUserId: string | null | undefined = undefined;
@@ -64,15 +65,6 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
 
   get community(): Community | null {
     return this._community;
-  }
-
-  /** False once a page came back short; a first load sets it again. */
-  get hasMore(): boolean {
-    return this._paged.hasMore;
-  }
-
-  get loadingMore(): boolean {
-    return this._paged.loadingMore;
   }
 
   /**
@@ -109,7 +101,7 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
     if (!this._preferenceApplied) this._readPreferenceOnce();
     if (this._preference) await this._preference;
     if (build !== this._builds) return [];
-    return this._paged.loadFirst();
+    return this.paged.loadFirst();
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -125,11 +117,6 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
     await this.refresh();
   }
 
-  /** Loads the first page again; the posts shown stay readable until it arrives, and when it fails. */
-  refresh(): Promise<void> {
-    return this._paged.refresh();
-  }
-
   /**
    * Brings the posts on screen up to date without disturbing them, for reloads the person did not ask
    * for (a reply arriving for a post): the first page is fetched again and each post shown takes its
@@ -140,9 +127,9 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
    * change of feed or of account that begins while this one runs wins over it.
    */
   async refreshInBackground(): Promise<void> {
-    if (this.state.isReloading) await this._paged.firstLoadSettled();
+    if (this.state.isReloading) await this.paged.firstLoadSettled();
     if (!this.state.hasValue) return;
-    const generation = this._paged.generation;
+    const generation = this.paged.generation;
     const builds = this._builds;
     let page: ParsedList<Post>;
     try {
@@ -150,8 +137,8 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
     } catch {
       return;
     }
-    const current = this._paged.items;
-    if (generation !== this._paged.generation || builds !== this._builds || !this.state.hasValue || !current)
+    const current = this.paged.items;
+    if (generation !== this.paged.generation || builds !== this._builds || !this.state.hasValue || !current)
       return;
     const shown = new Set(current.map((post) => post.postId));
     // Only the posts shown take their fresh copy; the viewer's own changes stay as the device has them.
@@ -159,15 +146,6 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
       page.filter((post) => shown.has(post.postId)),
       { keepViewerState: true },
     );
-  }
-
-  /**
-   * Appends the next page, starting after every post the service has sent (unreadable ones included). A
-   * failure is dropped without a word and leaves the paging as it was, so the next call asks for the same
-   * posts again; a page asked for before the list was loaded afresh is dropped.
-   */
-  loadMore(): Promise<void> {
-    return this._paged.loadMore();
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -190,7 +168,7 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
 
   /** Removes the posts of that id from the feed (and from pages on their way), nothing else. */
   dismissPost(postId: string): void {
-    this._paged.remove(postId);
+    this.paged.remove(postId);
   }
 
   // ---------------------------------------------------------------------------------------------------
@@ -203,7 +181,7 @@ export class FeedController extends AsyncNotifier<readonly Post[]> {
     this._preference = null;
     this._postOnTop = null;
     // Pages of the previous account are dropped when they land.
-    this._paged.reset();
+    this.paged.reset();
   }
 
   /** Starts the one read of the account's preference; a failed read leaves the mode as it is. */

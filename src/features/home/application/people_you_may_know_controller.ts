@@ -1,6 +1,7 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
-import { AsyncNotifier, asyncNotifierProvider } from '#/core/state';
+import { asyncNotifierProvider } from '#/core/state';
 import { PagedList } from '#/core/state/paged_list';
+import { PagedListNotifier } from '#/core/state/paged_list_notifier';
 import { personStoreProvider } from '#/features/profile/records';
 import { suggestedAccountsRepositoryProvider } from '#/features/home/data/suggested_accounts_repository';
 import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
@@ -15,8 +16,8 @@ export const peoplePageSize = 20;
  * feed's suggestion modules, someone followed anywhere leaves this list, and someone taken out of the
  * modules stays out of the pages here.
  */
-export class PeopleYouMayKnowController extends AsyncNotifier<readonly SuggestedAccount[]> {
-  private readonly _paged = new PagedList<SuggestedAccount>(this, {
+export class PeopleYouMayKnowController extends PagedListNotifier<SuggestedAccount> {
+  protected readonly paged = new PagedList<SuggestedAccount>(this, {
     pageSize: peoplePageSize,
     idOf: (suggestion) => suggestion.userId,
     fetch: ({ offset }) =>
@@ -26,41 +27,25 @@ export class PeopleYouMayKnowController extends AsyncNotifier<readonly Suggested
   });
 
   /** The people listed: also while the list reloads and beside a reload that failed. */
-  get items(): readonly SuggestedAccount[] {
-    return this._paged.items ?? [];
-  }
-
-  get loadingMore(): boolean {
-    return this._paged.loadingMore;
-  }
-
-  /** The last next page failed; scrolling on or trying again asks for it again. */
-  get moreFailed(): boolean {
-    return this._paged.moreError !== null;
+  override get items(): readonly SuggestedAccount[] {
+    return this.paged.items ?? [];
   }
 
   build(): Promise<readonly SuggestedAccount[]> {
     this.ref.watch(activeUserIdProvider);
-    // Pages that land once the screen is gone are dropped.
-    this.ref.onDispose(() => this._paged.reset());
     // Someone followed, here or on any screen, leaves the list.
     this.ref.onDispose(
       this.ref.read(personStoreProvider).listen(({ userId, facts }) => {
-        if (facts.following === true) this._paged.remove(userId);
+        if (facts.following === true) this.paged.remove(userId);
       }),
     );
-    return this._paged.loadFirst();
+    // Pages that land once the screen is gone are dropped.
+    return this.loadFirstPage();
   }
 
-  /** Loads the first page again; the people listed stay until it arrives, and when it fails. */
-  refresh(): Promise<void> {
-    return this._paged.refresh();
-  }
-
-  /** The next page; after a failed first load, the first page again. */
-  async loadMore(): Promise<void> {
-    if (this._paged.items) return this._paged.loadMore();
-    if (this.state.hasError && !this.state.isReloading) await this._paged.refresh();
+  /** Scrolling on is "Try again" too: the next page, or after a failed first load the first page again. */
+  override loadMore(): Promise<void> {
+    return this.retry();
   }
 
   /**
@@ -68,7 +53,7 @@ export class PeopleYouMayKnowController extends AsyncNotifier<readonly Suggested
    * refusal is not shown and the account stays out.
    */
   async dismiss(suggestion: SuggestedAccount): Promise<void> {
-    this._paged.remove(suggestion.userId);
+    this.paged.remove(suggestion.userId);
     try {
       this.ref.read(suggestedAccountsControllerProvider.notifier).removeLocally(suggestion);
     } catch {

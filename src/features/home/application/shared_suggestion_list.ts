@@ -1,6 +1,6 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
-import { AsyncNotifier } from '#/core/state';
 import { PagedList } from '#/core/state/paged_list';
+import { PagedListNotifier } from '#/core/state/paged_list_notifier';
 
 /**
  * One list of suggestions that every feed module of a kind shares, so two modules show different items
@@ -8,7 +8,7 @@ import { PagedList } from '#/core/state/paged_list';
  * need their slice and shrinks when the person removes an item. The list belongs to the signed-in
  * account: another account starts again from its own first page.
  */
-export abstract class SharedSuggestionList<T> extends AsyncNotifier<readonly T[]> {
+export abstract class SharedSuggestionList<T> extends PagedListNotifier<T> {
   private _pagedList?: PagedList<T>;
 
   protected abstract readonly pageSize: number;
@@ -17,7 +17,7 @@ export abstract class SharedSuggestionList<T> extends AsyncNotifier<readonly T[]
   protected abstract idOf(item: T): string;
 
   /** Made on first use, once the subclass has set its page size. */
-  private get _paged(): PagedList<T> {
+  protected get paged(): PagedList<T> {
     this._pagedList ??= new PagedList<T>(this, {
       pageSize: this.pageSize,
       idOf: (item) => this.idOf(item),
@@ -33,26 +33,26 @@ export abstract class SharedSuggestionList<T> extends AsyncNotifier<readonly T[]
 
   /** Items received so far, repeats included, less those taken out since: the offset of the next page. */
   get loadedCount(): number {
-    return this._paged.offset;
+    return this.paged.offset;
   }
 
   get loading(): boolean {
-    return this._paged.loadingMore;
+    return this.loadingMore;
   }
 
   /** No further page will be asked for; modules wrap around what is loaded. */
   get exhausted(): boolean {
-    return !this._paged.hasMore;
+    return !this.hasMore;
   }
 
   /** Whether the item was taken out of the list since its first load; other lists of it drop it too. */
   isRemoved(id: string): boolean {
-    return this._paged.isRemoved(id);
+    return this.paged.isRemoved(id);
   }
 
   build(): Promise<readonly T[]> {
     this.ref.watch(activeUserIdProvider);
-    return this._paged.loadFirst();
+    return this.paged.loadFirst();
   }
 
   /**
@@ -62,7 +62,7 @@ export abstract class SharedSuggestionList<T> extends AsyncNotifier<readonly T[]
   async ensureSlot(slot: number): Promise<void> {
     const list = this.state.valueOrNull;
     if (!list || list.length >= (slot + 1) * this.perModule) return;
-    await this._paged.loadMore();
+    await this.loadMore();
   }
 
   /**
@@ -72,6 +72,6 @@ export abstract class SharedSuggestionList<T> extends AsyncNotifier<readonly T[]
    */
   protected removeById(id: string): boolean {
     if (this.state.hasError) throw this.state.error;
-    return this._paged.remove(id);
+    return this.paged.remove(id);
   }
 }

@@ -10,14 +10,13 @@ import { currentUserProfileProvider } from '#/features/profile';
 import { suggestedAccountsControllerProvider } from '#/features/home/application/suggested_accounts_controller';
 import { feedControllerProvider } from '#/features/home/application/feed_controller';
 import { Post, postStateProvider } from '#/features/posts';
+import type { Mounted } from '#/core/widgets/use_mounted';
 import {
-  openMediaViewer,
   postCardOffers as homeCardOffers,
   PostCard,
   postMenuEntries,
   postShareLink,
   useSharedPost,
-  type Mounted,
 } from '#/features/posts/widgets';
 import { homeCardActions } from './home_feed_item';
 
@@ -37,9 +36,13 @@ jest.mock('expo-clipboard', () => ({
   }),
 }));
 
+// The card opens the viewer, its own feature's, directly; the viewer has its own tests.
 jest.mock('#/features/posts/presentation/media_viewer/open_media_viewer', () => ({
   openMediaViewer: jest.fn(async () => undefined),
 }));
+const { openMediaViewer } = jest.requireMock<{ openMediaViewer: jest.Mock }>(
+  '#/features/posts/presentation/media_viewer/open_media_viewer',
+);
 
 jest.setTimeout(30_000);
 
@@ -422,7 +425,11 @@ describe('the home card actions', () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
     try {
       actionsFor(container, pictured).onOpenImages?.(1);
-      const [shown, index, onShare] = jest.mocked(openMediaViewer).mock.lastCall ?? [];
+      const [shown, index, onShare] = (openMediaViewer.mock.lastCall ?? []) as [
+        Post?,
+        number?,
+        (() => void)?,
+      ];
       expect([shown, index]).toEqual([pictured, 1]);
       onShare?.();
       await waitFor(() =>

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { useWatch, type Ref } from '#/core/state';
 import { pushRootRouteAndWait } from '#/core/navigation/root_routes';
+import { open } from '#/core/navigation/destinations';
 import { adsRepositoryProvider } from '#/features/ads/records';
 import { accountPreferencesProvider } from '#/features/settings/records';
 import { feedControllerProvider } from '#/features/home/application/feed_controller';
@@ -11,11 +12,9 @@ import { suggestedDrellsControllerProvider } from '#/features/home/application/s
 import { FeedModule, placeFeedModules, type FeedModuleSlot } from '#/features/home/application/feed_modules';
 import type { Post } from '#/features/posts/records';
 import { currentUserProfileProvider } from '#/features/profile/records';
-import { openProfile } from '#/features/profile';
-import { openPromoteFlow } from '#/features/promotion';
-import { openDrellsOn } from '#/features/video';
 import { VideoItem } from '#/features/video/records';
-import { postCardActions, postCardOffers, useSharedPost, type Mounted } from '#/features/posts/widgets';
+import type { Mounted } from '#/core/widgets/use_mounted';
+import { postCardActions, postCardOffers, useSharedPost } from '#/features/posts/widgets';
 import { DealsForYouRow } from '#/features/home/presentation/modules/deals_for_you_row';
 import { HomeFeedStoriesRow } from '#/features/home/presentation/modules/feed_stories_row';
 import { SuggestedAccountsGrid } from '#/features/home/presentation/modules/suggested_accounts_grid';
@@ -45,6 +44,7 @@ export function useFeedModulePlacement(
 }
 
 const _openPeopleYouMayKnow = () => void pushRootRouteAndWait('peopleYouMayKnow', undefined);
+const openProfileOf = (username: string) => void open('profile', { username });
 
 /**
  * The module of one slot. Opening a Drell, and the Drell feed's "See all", wait for the screens that
@@ -53,7 +53,7 @@ const _openPeopleYouMayKnow = () => void pushRootRouteAndWait('peopleYouMayKnow'
 function FeedModuleView({ slot }: { slot: FeedModuleSlot }) {
   switch (slot.module) {
     case FeedModule.drells:
-      return <SuggestedDrellsRow slotIndex={slot.index} onOpen={(item) => void openDrellsOn(item)} />;
+      return <SuggestedDrellsRow slotIndex={slot.index} onOpen={(item) => void open('drellsOn', { item })} />;
     case FeedModule.stories:
       return <HomeFeedStoriesRow slotIndex={slot.index} />;
     case FeedModule.deals:
@@ -62,7 +62,7 @@ function FeedModuleView({ slot }: { slot: FeedModuleSlot }) {
       return (
         <SuggestedAccountsRow
           slotIndex={slot.index}
-          onOpenProfile={openProfile}
+          onOpenProfile={openProfileOf}
           onSeeAll={_openPeopleYouMayKnow}
         />
       );
@@ -70,7 +70,7 @@ function FeedModuleView({ slot }: { slot: FeedModuleSlot }) {
       return (
         <SuggestedAccountsGrid
           slotIndex={slot.index}
-          onOpenProfile={openProfile}
+          onOpenProfile={openProfileOf}
           onSeeAll={_openPeopleYouMayKnow}
         />
       );
@@ -164,8 +164,10 @@ export function homeCardActions(ref: Ref, mounted: Mounted, post: Post) {
     },
     own: {
       // A video post opens the Drells on it, the lane following.
-      ...(post.videoUrl ? { onOpenVideo: () => void openDrellsOn(VideoItem.fromPost(post)) } : {}),
-      ...(postCardOffers(post, ownUserId).boost ? { onBoost: () => openPromoteFlow(post) } : {}),
+      ...(post.videoUrl
+        ? { onOpenVideo: () => void open('drellsOn', { item: VideoItem.fromPost(post) }) }
+        : {}),
+      ...(postCardOffers(post, ownUserId).boost ? { onBoost: () => void open('promoteFlow', { post }) } : {}),
     },
   });
 }

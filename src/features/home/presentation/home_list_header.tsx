@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useProviderRef, useWatch, type AsyncValue } from '#/core/state';
+import { open } from '#/core/navigation/destinations';
 import type { Community } from '#/features/communities/records';
 import { enforcementProvider } from '#/features/enforcement/records';
 import type { EnforcementNotice } from '#/features/enforcement/records';
 import { EnforcementBanner } from '#/features/enforcement/widgets';
 import { liveNowProvider } from '#/features/live/records';
-import { openLivePager } from '#/features/live';
 import type { LiveSession } from '#/features/live/records';
 import type { FeedMode } from '#/features/home/application/feed_controller';
 import { shownStoriesProvider } from '#/features/stories/records';
@@ -58,7 +58,10 @@ export function HomeListHeader({ mode, community, onSelect, onCommunities }: Hom
         <HomeFeedTabs mode={mode} community={community} onSelect={onSelect} onCommunities={onCommunities} />
         {others.length > 0 ? (
           <View style={styles.live}>
-            <HomeLivePill sessions={others} onPress={() => void openLivePager(others[0] ?? null)} />
+            <HomeLivePill
+              sessions={others}
+              onPress={() => void open('livePager', { session: others[0] ?? null })}
+            />
           </View>
         ) : null}
         <HomeStories

@@ -23,14 +23,13 @@ import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitLoadingList } from '#/core/widgets/zelvit_loading_list';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
+import { open } from '#/core/navigation/destinations';
 import { joinedCommunitiesProvider } from '#/features/communities/records';
-import { showCommunityPicker } from '#/features/communities/widgets';
 import type { Community } from '#/features/communities/records';
 import { liveNowProvider } from '#/features/live/records';
 import { FeedMode, feedControllerProvider } from '#/features/home/application/feed_controller';
 import { storiesProvider } from '#/features/stories/records';
 import type { Post } from '#/features/posts/records';
-import { openProfile } from '#/features/profile';
 import {
   RowDeferralContext,
   useAfterNextFrame,
@@ -44,11 +43,11 @@ import { useHomeRealtime } from './home_realtime';
 import { scrollToTopAndHold, useNewPostInView } from './new_post_in_view';
 
 export { homeHeaderHeight };
-import { runPostAction as _runAction, showPostError as _showError } from '#/features/posts/widgets';
+import { runScreenAction } from '#/core/widgets/screen_action';
 
 /** The heart opens the activity screen, which refetches the unread count when it is left. */
 const _openActivity = () => void pushRootRouteAndWait('activity', undefined);
-const _openOwnProfile = () => openProfile();
+const _openOwnProfile = () => void open('profile');
 
 /** Within this distance of the top the header always shows, with its background. */
 export const headerTopZone = 50;
@@ -291,7 +290,7 @@ export function HomeScreen() {
     (mode: FeedMode, community: Community | null) => {
       const selecting = ref.read(feedControllerProvider.notifier).select(community, mode);
       setSelection((n) => n + 1);
-      void _runAction(mounted, () => selecting);
+      void runScreenAction(mounted, () => selecting);
     },
     [ref],
   );
@@ -299,7 +298,7 @@ export function HomeScreen() {
   // The picker lists every community; it answers the one chosen, a clearing, or nothing when dismissed.
   const _openCommunities = useCallback(async () => {
     const current = ref.read(feedControllerProvider.notifier).community;
-    const result = await showCommunityPicker(current);
+    const result = await open('communityPicker', { current });
     if (!result || !mounted.current) return;
     _selectTab(FeedMode.forYou, result.cleared ? null : result.community);
   }, [ref, _selectTab]);

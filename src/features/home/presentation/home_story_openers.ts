@@ -1,13 +1,12 @@
 import type { Ref } from '#/core/state';
+import { open } from '#/core/navigation/destinations';
 import { adsRepositoryProvider } from '#/features/ads/records';
-import { openLiveById, openLivePager } from '#/features/live';
 import { type LiveSession } from '#/features/live/records';
 import type { StoryTrayItem } from '#/features/stories/records';
-import { openStoryViewer, startStory } from '#/features/stories/widgets';
 
 /** "Your story": making a story; the composer reloads the tray once it is published. */
 export function openHomeStoryComposer(ref: Ref): void {
-  void startStory(ref).catch(() => undefined);
+  open('storyStart', { ref }).catch(() => undefined);
 }
 
 /**
@@ -24,12 +23,15 @@ export function openHomeStory(
 ): void {
   if (entry.liveSessionId !== null) {
     const listed = live.find((session) => session.id === entry.liveSessionId);
-    if (listed) void openLivePager(listed);
+    if (listed) void open('livePager', { session: listed });
     else
-      void openLiveById(entry.liveSessionId, {
-        userId: entry.creatorId,
-        username: entry.username,
-        avatarUrl: entry.avatarUrl,
+      void open('liveById', {
+        sessionId: entry.liveSessionId,
+        host: {
+          userId: entry.creatorId,
+          username: entry.username,
+          avatarUrl: entry.avatarUrl,
+        },
       });
     return;
   }
@@ -37,5 +39,10 @@ export function openHomeStory(
   const unseen = stories.findIndex((story) => theirs(story) && story.unseen);
   const index = unseen >= 0 ? unseen : stories.findIndex(theirs);
   if (index < 0) return;
-  void openStoryViewer(ref, stories, index, ref.read(adsRepositoryProvider));
+  void open('storyViewer', {
+    ref,
+    items: stories,
+    initialIndex: index,
+    adsRepository: ref.read(adsRepositoryProvider),
+  });
 }

@@ -21,12 +21,12 @@ import { useMounted } from '#/core/widgets/use_mounted';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitSkeletonBox } from '#/core/widgets/zelvit_skeleton_box';
+import { open } from '#/core/navigation/destinations';
 import { peopleYouMayKnowControllerProvider } from '#/features/home/application/people_you_may_know_controller';
 import type { SuggestedAccount } from '#/features/home/domain/suggested_account';
 import { CompactIconButton } from '#/features/home/presentation/modules/module_header';
 import { FollowButton, followSuggestion } from '#/features/home/presentation/modules/suggestion_follows';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
-import { openProfile } from '#/features/profile';
 
 /** The next page is asked for once less than this much is left to scroll. */
 const loadMoreDistance = 480;
@@ -177,7 +177,7 @@ function RecommendedPersonRow({ suggestion, onFollow, onDismiss }: PersonRowProp
         style={styles.person}
         accessibilityRole="button"
         accessibilityLabel={`${person.displayName}, ${suggestion.reasonLabel}`}
-        onPress={() => openProfile(person.username)}
+        onPress={() => void open('profile', { username: person.username })}
         testID={`people-open-${person.userId}`}
       >
         <Avatar imageUrl={person.avatarUrl} name={person.displayName} radius={28} badge={person.badge} />

@@ -1,6 +1,7 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
-import { AsyncNotifier, asyncNotifierProvider } from '#/core/state';
+import { asyncNotifierProvider } from '#/core/state';
 import { PagedList } from '#/core/state/paged_list';
+import { PagedListNotifier } from '#/core/state/paged_list_notifier';
 import { liveDiscoveryRepositoryProvider } from '#/features/live/data/live_discovery_repository';
 import type { LiveSession } from '#/features/live/domain/live_session';
 
@@ -13,8 +14,8 @@ export const liveDiscoveryPageSize = 24;
  * and a next page belong to the load they were asked under, so a late next page never lands on a list
  * that was reloaded meanwhile; a failed next page is silent and the next call asks for the same page.
  */
-export class LiveDiscoveryController extends AsyncNotifier<readonly LiveSession[]> {
-  private readonly _paged = new PagedList<LiveSession>(this, {
+export class LiveDiscoveryController extends PagedListNotifier<LiveSession> {
+  protected readonly paged = new PagedList<LiveSession>(this, {
     pageSize: liveDiscoveryPageSize,
     idOf: (session) => session.id,
     // A later page starts at the length of the list as shown, repeats left out, as the service counts it.
@@ -24,33 +25,15 @@ export class LiveDiscoveryController extends AsyncNotifier<readonly LiveSession[
         .fetchLive(limit, { offset: offset === 0 ? 0 : this.sessions.length }),
   });
 
-  get hasMore(): boolean {
-    return this._paged.hasMore;
-  }
-
-  get loadingMore(): boolean {
-    return this._paged.loadingMore;
-  }
-
   /** The sessions listed now, also while the list reloads; empty before the first answer. */
   get sessions(): readonly LiveSession[] {
-    return this._paged.items ?? [];
+    return this.paged.items ?? [];
   }
 
   build(): Promise<readonly LiveSession[]> {
     this.ref.watch(activeUserIdProvider);
     this.ref.watch(liveDiscoveryRepositoryProvider);
-    this.ref.onDispose(() => this._paged.reset());
-    return this._paged.loadFirst();
-  }
-
-  refresh(): Promise<void> {
-    return this._paged.refresh();
-  }
-
-  /** Appends the next page; a failed first load is raised again, a failed page is not. */
-  loadMore(): Promise<void> {
-    return this._paged.loadMore();
+    return this.loadFirstPage();
   }
 }
 

@@ -4,6 +4,7 @@ import { MessagingRealtimeEvent } from '#/core/realtime';
 import { deferred } from '#/testing/deferred';
 import { flushPromises } from '#/testing/realtime_fakes';
 import { typingBurstMs } from './conversation_controller';
+import { receiptBatchMs } from './conversation_rows';
 import {
   controllerHarness,
   conversationId,
@@ -236,6 +237,38 @@ describe('live events', () => {
     expect(byBody.early).toMatchObject({ deliveredAt: new Date(T + 10), readAt: new Date(T + 30_000) });
     expect(byBody.late).toMatchObject({ deliveredAt: null, readAt: null });
     expect(byBody.theirs.readAt).toBeNull();
+  });
+
+  it('takes a burst of delivery receipts as one change of the rows, kept by a load on its way', async () => {
+    const { connection, controller, messaging, state, states } = await connected();
+    // Once the catch-up after the open has loaded.
+    await waitFor(() => expect(messaging.calls).toEqual(['list']));
+    const sent = Array.from({ length: 300 }, (_, i) => message(demo, `sent ${i}`, T + i));
+    messaging.service = sent;
+    await controller.load();
+    const held = deferred<ReturnType<typeof message>[]>();
+    messaging.loadSteps.push(() => held.promise);
+    const loading = controller.load();
+    const before = states.length;
+    const deliveredAt = (i: number) => new Date(T + 60_000 + i);
+    const receipt = (messageId: string, at: Date) =>
+      event('message.delivered', { message_id: messageId, delivered_at: at.toISOString() });
+    sent.forEach((m, i) => connection.send(receipt(m.messageId, deliveredAt(i))));
+    connection.send(receipt('m_not_here', deliveredAt(0)));
+    const allDelivered = () =>
+      state().messages.every((m, i) => m.deliveredAt?.getTime() === deliveredAt(i).getTime());
+    await waitFor(() => expect(allDelivered()).toBe(true));
+    expect(states.length - before).toBe(1);
+
+    // The load lands with the copies it fetched before the receipts: they stay delivered.
+    held.resolve(sent);
+    await loading;
+    expect(allDelivered()).toBe(true);
+    // A receipt the rows show already changes nothing.
+    const shown = states.length;
+    connection.send(receipt(sent[0].messageId, deliveredAt(0)));
+    await new Promise((resolve) => setTimeout(resolve, receiptBatchMs * 2));
+    expect(states.length).toBe(shown);
   });
 
   it('removes unsent messages, reloads on reactions and resyncs, and shows the other’s typing', async () => {

@@ -21,6 +21,7 @@ import {
   appending,
   loadedRows,
   merging,
+  ReceiptBatch,
   removing,
   replacing,
   updating,
@@ -67,6 +68,8 @@ function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
+const unchanged: RowsChange = (rows) => rows;
+
 const initialState: ConversationState = Object.freeze({
   messages: [],
   loading: true,
@@ -103,6 +106,8 @@ export class ConversationController extends Notifier<ConversationState> {
   /** Messages the outbox sent whose rows still show them waiting, by client id. */
   private readonly _sentUnshown = new Map<string, ChatMessage>();
   private readonly _cancelled = new Set<string>();
+  /** Delivery receipts on their way into the rows; any other change of the rows takes them first. */
+  private readonly _receipts = new ReceiptBatch(() => this._change(unchanged));
 
   constructor(readonly conversationId: string) {
     super();
@@ -116,6 +121,7 @@ export class ConversationController extends Notifier<ConversationState> {
     this._firstLoad = null;
     this._journals.clear();
     this._sentUnshown.clear();
+    this._receipts.discard();
     this._lastReadMessageId = null;
     const channel = new RealtimeChannel({
       connect: () => this._repository.connectRealtime(),
@@ -129,6 +135,7 @@ export class ConversationController extends Notifier<ConversationState> {
     this._channel = channel;
     this.ref.onDispose(() => {
       this._open = false;
+      this._receipts.discard();
       this.stopTyping();
       this._connection = null;
       this._channel = null;
@@ -367,8 +374,11 @@ export class ConversationController extends Notifier<ConversationState> {
     return delivery;
   }
 
-  private _change(change: RowsChange, alongside: Partial<ConversationState> = {}): void {
+  private _change(rowsChange: RowsChange, alongside: Partial<ConversationState> = {}): void {
     if (!this._open) return;
+    // Receipts that came before this change go in before it, as if each had been applied on arrival.
+    const receipts = this._receipts.take();
+    const change: RowsChange = receipts === null ? rowsChange : (rows) => rowsChange(receipts(rows));
     for (const journal of this._journals) journal.push(change);
     const messages = change(this.state.messages);
     if (messages !== this.state.messages) this._set({ ...alongside, messages });
@@ -405,16 +415,18 @@ export class ConversationController extends Notifier<ConversationState> {
     }),
     on(realtimeEvents.messageDelivered, ({ conversationId, messageId, deliveredAt }) => {
       const at = parseIsoInstant(deliveredAt);
-      if (!this._ours(conversationId) || at === null) return;
-      this._change(updating((row) => (row.messageId === messageId ? row.withReceipts(at) : row)));
+      if (this._ours(conversationId) && at !== null) this._receipts.add(messageId, at);
     }),
     on(realtimeEvents.messageRead, ({ conversationId, readAt, userId }) => {
       const at = readAt === null ? null : parseIsoInstant(readAt);
       // The viewer's own reading of the conversation says nothing about who read the viewer's messages.
       if (!this._ours(conversationId) || at === null || this._mine(userId)) return;
+      // A row that shows this reading already stays the same row, so a repeated event redraws nothing.
+      const shownRead = (row: ChatMessage) =>
+        row.deliveredAt !== null && row.readAt?.getTime() === at.getTime();
       this._change(
         updating((row) =>
-          this._mine(row.sender.userId) && !row.isPending && row.createdAt <= at
+          this._mine(row.sender.userId) && !row.isPending && row.createdAt <= at && !shownRead(row)
             ? row.withReceipts(row.deliveredAt ?? at, at)
             : row,
         ),

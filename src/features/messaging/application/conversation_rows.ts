@@ -73,7 +73,71 @@ export const removing =
   (rows) =>
     rows.filter((row) => !matches(row));
 
+/** Passes every row through `update`; the rows stay as they are when it changes none of them. */
 export const updating =
   (update: (row: ChatMessage) => ChatMessage): RowsChange =>
-  (rows) =>
-    rows.map(update);
+  (rows) => {
+    let changed: ChatMessage[] | null = null;
+    rows.forEach((row, index) => {
+      const next = update(row);
+      if (next === row) return;
+      changed ??= [...rows];
+      changed[index] = next;
+    });
+    return changed ?? rows;
+  };
+
+/**
+ * Marks the rows named in `deliveredAt` (message id to the time it reached the other device) as
+ * delivered then, in one pass over the rows, whatever the number of receipts.
+ */
+export const delivering = (deliveredAt: ReadonlyMap<string, Date>): RowsChange =>
+  updating((row) => {
+    const at = deliveredAt.get(row.messageId);
+    return at === undefined || row.deliveredAt?.getTime() === at.getTime() ? row : row.withReceipts(at);
+  });
+
+/** How long delivery receipts gather before the rows take them. */
+export const receiptBatchMs = 50;
+
+/**
+ * Delivery receipts gathered for a moment and handed over as one change. Fetching a conversation marks
+ * every message that was waiting as delivered and the service tells each apart, so the first open of a
+ * long history brings thousands of receipts in a burst: one pass over the rows for the lot, rather than
+ * a pass and a redraw for each.
+ */
+export class ReceiptBatch {
+  private readonly _waiting = new Map<string, Date>();
+  private _timer: ReturnType<typeof setTimeout> | null = null;
+
+  /** `due` runs once the first receipt of a batch has waited `receiptBatchMs`; it should `take` them. */
+  constructor(private readonly _due: () => void) {}
+
+  add(messageId: string, deliveredAt: Date): void {
+    this._waiting.set(messageId, deliveredAt);
+    this._timer ??= setTimeout(() => {
+      this._timer = null;
+      this._due();
+    }, receiptBatchMs);
+  }
+
+  /** The change that applies what waits (none when nothing does), which leaves the batch empty. */
+  take(): RowsChange | null {
+    this._stopTimer();
+    if (this._waiting.size === 0) return null;
+    const change = delivering(new Map(this._waiting));
+    this._waiting.clear();
+    return change;
+  }
+
+  /** Drops what waits, as when the rows are gone. */
+  discard(): void {
+    this._stopTimer();
+    this._waiting.clear();
+  }
+
+  private _stopTimer(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
+  }
+}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { setStringAsync } from 'expo-clipboard';
 
 import { authProvider } from '#/core/auth/auth_controller';
 import { AuthSession } from '#/core/auth/auth_session';
@@ -186,6 +187,21 @@ describe('the conversation screen', () => {
     await holdBubble();
     fireEvent.press(await screen.findByTestId('message-action-reply'));
     await screen.findByText('Replying to @second');
+  });
+
+  it('says so when the clipboard refuses a message, never that it was copied', async () => {
+    const { messaging } = setUp((m) => {
+      m.service = [message(second, 'Copy me', T)];
+    });
+    jest.mocked(setStringAsync).mockResolvedValueOnce(false);
+    fireEvent(
+      await screen.findByTestId(`message-bubble-${messaging.service[0].clientId}`),
+      'accessibilityAction',
+      { nativeEvent: { actionName: 'longpress' } },
+    );
+    fireEvent.press(await screen.findByTestId('message-action-copy'));
+    await screen.findByText("Couldn't copy the message.");
+    expect(screen.queryByText('Message copied.')).toBeNull();
   });
 
   it('says a quoted message that is not loaded cannot be jumped to', async () => {

@@ -1,15 +1,15 @@
-import { setStringAsync } from 'expo-clipboard';
 import { useMemo } from 'react';
 
 import { useProviderRef } from '#/core/state';
 import { useBackNavigator } from '#/core/widgets/back_navigation';
+import { copyAndSay } from '#/core/widgets/copy_and_say';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { open } from '#/core/navigation/destinations';
 import type { ConversationController } from '#/features/messaging/application/conversation_controller';
 import { messagingErrorSentence } from '#/features/messaging/application/outbox_failure';
 import { messagingRepositoryProvider } from '#/features/messaging/data/messaging_repository';
 import type { ConversationSummary } from '#/features/messaging/domain/conversation_summary';
-import { openProfile } from '#/features/profile';
 import { personActionsProvider } from '#/features/profile/records';
 import {
   confirmBlock,
@@ -56,7 +56,7 @@ export function useConversationTools({
     const jumpTo = async (messageId: string | undefined) => {
       if (messageId !== undefined && mounted.current) await jump(messageId);
     };
-    const openOtherProfile = () => openProfile(other.username);
+    const openOtherProfile = () => void open('profile', { username: other.username });
 
     const reportConversation = async (messageId: string | null = null) => {
       const reason = await track(showReportSheet());
@@ -108,8 +108,11 @@ export function useConversationTools({
           await blockParticipant();
           return;
         case 'copy':
-          await setStringAsync(`@${other.username}`).catch(() => undefined);
-          tell(usernameCopiedSentence);
+          await copyAndSay(`@${other.username}`, usernameCopiedSentence, {
+            mounted,
+            durationMs: 4000,
+            failure: () => "Couldn't copy the username.",
+          });
           return;
         case 'search':
           await jumpTo(await track(showConversationSearch(held())));

@@ -1,9 +1,9 @@
-import { setStringAsync } from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { authProvider } from '#/core/auth/auth_controller';
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { useProviderRef } from '#/core/state';
+import { copyAndSay } from '#/core/widgets/copy_and_say';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { Motion } from '#/core/widgets/motion';
 import { useMounted } from '#/core/widgets/use_mounted';
@@ -129,8 +129,11 @@ export function useMessageActions({
           onReply(message);
           return;
         case 'copy':
-          await setStringAsync(message.body).catch(() => undefined);
-          tell('Message copied.');
+          await copyAndSay(message.body, 'Message copied.', {
+            mounted,
+            durationMs: 4000,
+            failure: () => "Couldn't copy the message.",
+          });
           return;
         case 'pin':
           await togglePin(deps(), message).catch(fail);

@@ -20,8 +20,8 @@ import { useMounted } from '#/core/widgets/use_mounted';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { IconButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
+import { open as openDestination } from '#/core/navigation/destinations';
 import { profileRepositoryProvider, type ProfileLocationResult } from '#/features/profile/records';
-import { openProfileLocationPicker } from '#/features/profile/widgets';
 import { walletRepositoryProvider, type WalletClientConfig } from '#/features/wallet/records';
 import {
   checkOpportunityForm,
@@ -99,7 +99,7 @@ function CreateOpportunityForm({ onCreated }: { onCreated: (brief: Opportunity) 
   };
 
   const _pickLocation = async () => {
-    const chosen = await openProfileLocationPicker({
+    const chosen = await openDestination('locationPicker', {
       initialQuery: place?.shortName ?? '',
       title: 'Opportunity location',
       search: (query) => ref.read(profileRepositoryProvider).searchLocations(query),

@@ -10,9 +10,9 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { LinearProgress } from '#/core/widgets/linear_progress';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { FilledButton, OutlinedButton } from '#/core/widgets/zelvit_buttons';
+import { open } from '#/core/navigation/destinations';
 import { postRepositoryProvider } from '#/features/posts/records';
 import { formatMoney } from '#/core/payments/money';
-import { offerTopUpIfShort } from '#/features/wallet';
 import { opportunityRepositoryProvider } from '#/features/opportunities/data/opportunity_repository';
 import {
   opportunityTypeLabel,
@@ -113,7 +113,7 @@ export function OpportunityDetailScreen({ route }: RootScreenProps<'opportunityD
             .acceptApplication(brief.opportunityId, application.applicationId);
         } catch (failure) {
           if (!mounted.current) return;
-          if (!(await offerTopUpIfShort(failure)) || !mounted.current) throw failure;
+          if (!(await open('topUpIfShort', { failure })) || !mounted.current) throw failure;
           continue;
         }
         if (!mounted.current) return;

@@ -4,17 +4,14 @@ import axios from 'axios';
 
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { renderWithHosts } from '#/testing/render_with_hosts';
+import { spyOnDestinations } from '#/testing/destination_spy';
 import { standInPerSuite } from '#/testing/stand_in_suite';
-import { offerTopUpIfShort } from '#/features/wallet';
 import { opportunityRepositoryProvider } from '#/features/opportunities/data/opportunity_repository';
 import { OpportunityDetailScreen } from './opportunity_detail_screen';
 import { OpportunityWorkroomScreen } from './opportunity_workroom_screen';
 
 // The wallet's funding sheet has its own tests; here a stand-in pays, or turns the top-up down.
-jest.mock('#/features/wallet/entry_points', () => ({
-  offerTopUpIfShort: jest.fn(async () => false),
-  showWalletFundSheet: jest.fn(),
-}));
+beforeEach(() => spyOnDestinations());
 
 const standIn = standInPerSuite({ icons: true });
 const briefId = 'op_beat_promo';
@@ -57,9 +54,11 @@ describe('OpportunityDetailScreen', () => {
   it('accepts the same application again by itself once a top-up has funded the wallet', async () => {
     await applied();
     const poster = await standIn().signedIn('second@zelvit.test');
-    jest.mocked(offerTopUpIfShort).mockImplementationOnce(async () => {
-      await topUp(poster.session.token, 6000);
-      return true;
+    const destinations = spyOnDestinations({
+      topUpIfShort: async () => {
+        await topUp(poster.session.token, 6000);
+        return true;
+      },
     });
     renderWithHosts(<OpportunityDetailScreen {...props('opportunityDetail')} />, poster.container);
     const accept = await screen.findByText('Accept & fund escrow');
@@ -70,7 +69,7 @@ describe('OpportunityDetailScreen', () => {
       await screen.findByText('USD 150.00 is held in escrow. The creator can now accept the agreement.'),
     ).toBeTruthy();
     expect(await acceptsSince(mark)).toHaveLength(2);
-    expect(offerTopUpIfShort).toHaveBeenCalledTimes(1);
+    expect(destinations.argsOf('topUpIfShort')).toHaveLength(1);
     expect(await screen.findByText('offered')).toBeTruthy();
   });
 

@@ -5,8 +5,8 @@ import { useProviderRef } from '#/core/state';
 import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { open as openDestination } from '#/core/navigation/destinations';
 import type { Post } from '#/features/posts/records';
-import { openPostThread } from '#/features/threads';
 
 /**
  * One post named by a deal (a portfolio post, a delivered one), fetched through `load` once when the row
@@ -46,7 +46,7 @@ export function PostPreview({
   const { post } = state;
   return (
     <Pressable
-      onPress={() => openPostThread(ref, post)}
+      onPress={() => void openDestination('postThread', { ref, post })}
       accessibilityRole="button"
       style={styles.row}
       testID={`post-preview-${post.postId}`}

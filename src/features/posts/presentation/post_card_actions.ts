@@ -1,25 +1,22 @@
 import type { Ref } from '#/core/state';
 import { useWatch } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { open } from '#/core/navigation/destinations';
 import { adsRepositoryProvider } from '#/features/ads/records';
-import { openCommunity } from '#/features/communities';
 import { renderHomeLinkPreview } from '#/features/link_preview';
-import { showGiftPickerSheet } from '#/features/wallet';
 import { currentUserProfileProvider, personActionsProvider } from '#/features/profile/records';
-import { openProfile } from '#/features/profile';
 import { postActionsProvider, type PostActions } from '#/features/posts/application/post_actions';
 import { postStateProvider } from '#/features/posts/application/post_store';
 import type { Post } from '#/features/posts/domain/post';
 import { runAuthorAction } from './actions/author_actions';
-import { runPostAction, showPostError, type Mounted } from './actions/post_action_runner';
+import type { Mounted } from '#/core/widgets/use_mounted';
+import { runScreenAction, showActionError } from '#/core/widgets/screen_action';
 import { showRecommendationReason } from './actions/recommendation_reason';
 import { openPostThreadRoute } from './actions/open_post_thread_route';
 import { copyShareLink, openRepostMenu, openShareSheet, sharePost } from './actions/share_actions';
 import { openMediaViewer } from './media_viewer/open_media_viewer';
 import { postEditFlows } from './post_edit_flows';
 import type { PostCardProps } from './widgets/post_card';
-
-export { runPostAction, showPostError, type Mounted };
 
 /** Which of the actions that depend on the post (and on who is looking) a card offers. */
 export interface PostCardOffers {
@@ -111,8 +108,8 @@ export function postCardActions(
     onOpen: openThread,
     onReply: openThread,
     onOpenQuoted: (quoted: Post) => openPostThreadRoute(ref, quoted),
-    onLike: () => void runPostAction(mounted, () => actions().toggleLike(post)),
-    onSave: () => void runPostAction(mounted, () => actions().toggleSave(post)),
+    onLike: () => void runScreenAction(mounted, () => actions().toggleLike(post)),
+    onSave: () => void runScreenAction(mounted, () => actions().toggleSave(post)),
     onOpenImages: (index: number) =>
       void openMediaViewer(post, index, () => void sharePost(ref, mounted, post)),
     onRepost: () => openRepostMenu(ref, mounted, post),
@@ -122,24 +119,24 @@ export function postCardActions(
       offers.whyThis && refreshFeed
         ? () => void showRecommendationReason(ref, post, hide, refreshFeed)
         : undefined,
-    onGift: offers.gift ? () => void showGiftPickerSheet(post.postId) : undefined,
-    onOpenAuthor: () => openProfile(post.author.username),
-    onOpenCommunity: openCommunity,
+    onGift: offers.gift ? () => void open('giftPicker', { postId: post.postId }) : undefined,
+    onOpenAuthor: () => void open('profile', { username: post.author.username }),
+    onOpenCommunity: (community) => void open('community', { community }),
     // The button is offered only while the author is not followed; it follows every post of theirs.
     onFollowAuthor: () =>
-      void runPostAction(mounted, () =>
+      void runScreenAction(mounted, () =>
         ref.read(personActionsProvider).follow(post.author.userId, {
           shown: { following: post.authorFollowedByViewer },
         }),
       ),
     // The card has no way to hear of a refused vote, so the screen tells the person itself.
-    onVote: (optionId: string) => void runPostAction(mounted, () => actions().vote(post, optionId)),
+    onVote: (optionId: string) => void runScreenAction(mounted, () => actions().vote(post, optionId)),
     onHide: () => void hide(),
     onDelete: offers.delete ? () => void _deletePost(mounted, actions, post) : undefined,
     onEdit: offers.edit && editFlows ? () => void editFlows.edit(ref, mounted, post) : undefined,
     onEditHistory: offers.editHistory && editFlows ? () => void editFlows.history(post) : undefined,
     onToggleComments: offers.toggleComments
-      ? () => void runPostAction(mounted, () => actions().setCommentsEnabled(post, !post.commentsEnabled))
+      ? () => void runScreenAction(mounted, () => actions().setCommentsEnabled(post, !post.commentsEnabled))
       : undefined,
     onReport: offers.report ? (reason: string) => _reportPost(mounted, actions, post, reason) : undefined,
     onMute: offers.authorActions ? () => void runAuthorAction(ref, mounted, post, 'mute') : undefined,
@@ -159,12 +156,12 @@ export function postCardActions(
 type Actions = () => PostActions;
 
 async function _hidePost(mounted: Mounted, actions: Actions, post: Post): Promise<void> {
-  const hidden = await runPostAction(mounted, () => actions().hide(post));
+  const hidden = await runScreenAction(mounted, () => actions().hide(post));
   if (hidden && mounted.current) showSnackBar('Zib hidden.', { durationMs: 4000 });
 }
 
 async function _deletePost(mounted: Mounted, actions: Actions, post: Post): Promise<void> {
-  const deleted = await runPostAction(mounted, () => actions().delete(post));
+  const deleted = await runScreenAction(mounted, () => actions().delete(post));
   if (deleted && mounted.current) showSnackBar('Zib deleted.', { durationMs: 4000 });
 }
 
@@ -173,7 +170,7 @@ async function _reportPost(mounted: Mounted, actions: Actions, post: Post, reaso
   try {
     await actions().report(post, reason);
   } catch (error) {
-    if (mounted.current) showPostError(error);
+    if (mounted.current) showActionError(error);
     throw error;
   }
 }

@@ -1,6 +1,6 @@
 import type { Ref } from '#/core/state';
 import type { Post } from '#/features/posts/domain/post';
-import type { Mounted } from './actions/post_action_runner';
+import type { Mounted } from '#/core/widgets/use_mounted';
 
 /** The edit sheet and the edit history, which live in the conversations feature. */
 export interface PostEditFlows {
@@ -12,8 +12,8 @@ export interface PostEditFlows {
 let _registered: PostEditFlows | null = null;
 
 /**
- * The feature that owns the edit flows registers them here when the app starts; until then a card does
- * not offer "Edit Zib" or "View edit history".
+ * The app hands in the edit flows of the feature that owns them when the signed-in app starts; until then
+ * a card does not offer "Edit Zib" or "View edit history".
  */
 export function registerPostEditFlows(flows: PostEditFlows): void {
   _registered = flows;

@@ -3,8 +3,8 @@ import type { Post } from '#/features/posts/domain/post';
 let _registered: ((post: Post) => void) | null = null;
 
 /**
- * The composer (a feature built on this one) registers how a post is quoted when the app starts; until
- * then the repost menu offers no "Quote".
+ * How a post is quoted: the app hands in the composer (a feature built on this one) when the signed-in
+ * app starts; until then the repost menu offers no "Quote".
  */
 export function registerQuoteComposer(open: (post: Post) => void): void {
   _registered = open;

@@ -21,11 +21,11 @@ import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { useBackNavigator } from '#/core/widgets/back_navigation';
 import { useKeptScrollPosition } from '#/core/widgets/kept_scroll_position';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
-import { showAccountSwitcherSheet } from '#/features/auth';
 import {
   ProfileScreenController,
   type ProfileScreenInputs,
 } from '#/features/profile/application/profile_screen_controller';
+import { open } from '#/core/navigation/destinations';
 import { openProfilePostList } from '#/features/profile/application/profile_post_list';
 import { barTabsFor } from '#/features/profile/application/profile_tabs';
 import { profileGateFor } from '#/features/profile/domain/profile_gate';
@@ -299,7 +299,7 @@ function ProfileAppBar({
           </Pressable>
           {own ? (
             <Pressable
-              onPress={() => void showAccountSwitcherSheet()}
+              onPress={() => void open('accountSwitcher')}
               accessibilityRole="button"
               accessibilityLabel="Switch account"
               testID="profile-switch-account"

@@ -11,8 +11,8 @@ import { MaterialIcons } from '#/core/widgets/material_icons';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { Motion } from '#/core/widgets/motion';
 import { IconButton } from '#/core/widgets/zelvit_buttons';
+import { open } from '#/core/navigation/destinations';
 import { adsRepositoryProvider } from '#/features/ads/records';
-import { offerTopUpIfShort, showWalletFundSheet } from '#/features/wallet';
 import { walletRepositoryProvider } from '#/features/wallet/records';
 import {
   PromoteFlowController,
@@ -38,8 +38,10 @@ function usePromoteFlow(creative: PromotableCreative): [PromoteFlowController, P
       new PromoteFlowController(creative, {
         ads: () => ref.read(adsRepositoryProvider),
         walletConfig: () => ref.read(walletRepositoryProvider).fetchConfig(),
-        offerTopUpIfShort,
-        showWalletFundSheet,
+        offerTopUpIfShort: async (failure, { currentBalance }) =>
+          (await open('topUpIfShort', { failure, currentBalance })) === true,
+        showWalletFundSheet: (currentBalance, { shortfall }) =>
+          open('walletFund', { currentBalance, shortfall }),
         dropFocus: () => Keyboard.dismiss(),
       }),
     [creative, ref],

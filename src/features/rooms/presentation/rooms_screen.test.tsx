@@ -2,15 +2,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderWithHosts } from '#/testing/render_with_hosts';
+import { spyOnDestinations } from '#/testing/destination_spy';
 import { standInPerSuite } from '#/testing/stand_in_suite';
-import { offerTopUpIfShort } from '#/features/wallet';
 import { RoomsScreen } from './rooms_screen';
 
 // The wallet's top-up sheet has its own tests; here it is turned down, or taken, by a stand-in.
-jest.mock('#/features/wallet/entry_points', () => ({
-  offerTopUpIfShort: jest.fn(async () => false),
-  showWalletFundSheet: jest.fn(),
-}));
+beforeEach(() => spyOnDestinations());
 
 const standIn = standInPerSuite({ icons: true });
 
@@ -111,20 +108,21 @@ describe('RoomsScreen', () => {
   });
 
   it('offers a short wallet a top-up and, turned down, tells the shortfall', async () => {
-    jest.mocked(offerTopUpIfShort).mockClear();
+    const destinations = spyOnDestinations({ topUpIfShort: async () => false });
     await open();
     const mark = await standIn().mark();
     fireEvent.press(card('r_founders_circle').getByTestId('room-join'));
     await screen.findByText('Join Founders Circle?');
     await confirmTicket();
     expect(await screen.findByText('Your wallet balance does not cover this ticket.')).toBeTruthy();
-    expect(jest.mocked(offerTopUpIfShort)).toHaveBeenCalledTimes(1);
+    expect(destinations.argsOf('topUpIfShort')).toHaveLength(1);
     expect(card('r_founders_circle').getByText('Join · USD 49.00')).toBeTruthy();
     expect(await joinsSince(mark)).toHaveLength(1);
   });
 
   it('joins again under a new key once a top-up went through', async () => {
-    jest.mocked(offerTopUpIfShort).mockResolvedValueOnce(true);
+    const topUps = [true];
+    spyOnDestinations({ topUpIfShort: async () => topUps.shift() ?? false });
     await open();
     const mark = await standIn().mark();
     fireEvent.press(card('r_founders_circle').getByTestId('room-join'));

@@ -18,10 +18,11 @@ import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
+import { open } from '#/core/navigation/destinations';
 import { roomJoinsProvider, roomStateProvider } from '#/features/rooms/application/room_joins';
 import { roomsProvider } from '#/features/rooms/data/room_repository';
 import type { Room } from '#/features/rooms/domain/room';
-import { offerTopUpIfShort, walletShortfallSentence } from '#/features/wallet';
+import { walletShortfallSentence } from '#/features/wallet';
 import { createRoomPage } from './create_room_page';
 
 const endSpace = 94;
@@ -92,7 +93,7 @@ export function RoomsScreen() {
       if (!mounted.current) return;
       try {
         // A short wallet is offered a top-up; once it went through, the join is asked again, afresh.
-        if (await offerTopUpIfShort(error)) await joinOnce();
+        if (await open('topUpIfShort', { failure: error })) await joinOnce();
         else if (mounted.current) showSnackBar(walletShortfallSentence(error) ?? apiErrorMessage(error));
       } catch (again) {
         if (mounted.current) showSnackBar(walletShortfallSentence(again) ?? apiErrorMessage(again));

@@ -20,13 +20,10 @@ import {
   communitySearchProvider,
   joinedCommunitiesProvider,
 } from '#/features/communities/records';
-import { openCommunity } from '#/features/communities';
+import { open } from '#/core/navigation/destinations';
 import { SuggestedAccountsRow } from '#/features/home/widgets';
 import type { Post } from '#/features/posts/records';
-import { openPostThreadRoute } from '#/features/posts/widgets';
 import { usePostList } from '#/features/posts/records';
-import { openProfile } from '#/features/profile';
-import { openDeals } from '#/features/shop';
 import { discoverPageProvider } from '#/features/search/data/discover_repository';
 import {
   DiscoverTab,
@@ -210,14 +207,14 @@ function DiscoverRowView({
         />
       );
     case 'headline':
-      return <Headline post={row.post} onPress={() => openPostThreadRoute(ref, row.post)} />;
+      return <Headline post={row.post} onPress={() => void open('postThread', { ref, post: row.post })} />;
     case 'trend':
       return <TrendRow rank={row.rank} trend={row.trend} onPress={() => handlers.onTopic(row.trend.topic)} />;
     case 'people':
       return (
         <SuggestedAccountsRow
           slotIndex={0}
-          onOpenProfile={openProfile}
+          onOpenProfile={(username) => void open('profile', { username })}
           onSeeAll={() => void pushRootRouteAndWait('peopleYouMayKnow', undefined)}
         />
       );
@@ -401,7 +398,7 @@ function CommunityCard({ community }: { community: Community }) {
       testID={`discover-community-${community.communityId}`}
     >
       <Pressable
-        onPress={() => openCommunity(community)}
+        onPress={() => void open('community', { community })}
         accessibilityRole="button"
         accessibilityLabel={`Open ${community.name} Community`}
         style={StyleSheet.absoluteFill}
@@ -502,7 +499,7 @@ function DealsEntry() {
   const colors = useColors();
   return (
     <Pressable
-      onPress={() => void openDeals()}
+      onPress={() => void open('deals')}
       accessibilityRole="button"
       style={[dealsStyles.entry, { borderColor: colors.border }]}
       testID="discover-deals"

@@ -10,12 +10,11 @@ import { FilledButton } from '#/core/widgets/zelvit_buttons';
 import type { MaterialIconName } from '#/core/widgets/zelvit_state_view';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
+import { open as openDestination } from '#/core/navigation/destinations';
 import type { Post } from '#/features/posts/records';
-import { openPostThreadRoute, PostCard, postCardActions, useSharedPost } from '#/features/posts/widgets';
-import { openProfile } from '#/features/profile';
+import { PostCard, postCardActions, useSharedPost } from '#/features/posts/widgets';
 import { usePerson, type ZelvitProfile } from '#/features/profile/records';
 import { StoryAvatar } from '#/features/stories/widgets';
-import { openDrellsAt } from '#/features/video';
 import { VideoItem } from '#/features/video/records';
 
 /** A centred icon, title and sentence, with a filled button when an action is given. */
@@ -63,7 +62,7 @@ export function SectionTitle({ children }: { children: ReactNode }) {
 export const PersonResult = memo(function PersonResult({ person }: { person: ZelvitProfile }) {
   const colors = useColors();
   const { following } = usePerson(person.userId, { following: person.followedByViewer });
-  const open = () => openProfile(person.username);
+  const open = () => void openDestination('profile', { username: person.username });
   const name = person.displayName || person.username;
   const handle = person.category ? `@${person.username} · ${person.category}` : `@${person.username}`;
   return (
@@ -128,8 +127,8 @@ export const DrellsGridRow = memo(function DrellsGridRow({
   const open = (post: Post) => {
     const playable = all.filter((each) => each.videoUrl !== null);
     const at = playable.findIndex((each) => each.postId === post.postId);
-    if (at < 0) openPostThreadRoute(ref, post);
-    else void openDrellsAt(playable.map(VideoItem.fromPost), at);
+    if (at < 0) void openDestination('postThread', { ref, post });
+    else void openDestination('drells', { items: playable.map(VideoItem.fromPost), index: at });
   };
   return (
     <View style={styles.gridRow}>

@@ -5,7 +5,7 @@ import { ScrollView } from 'react-native';
 import { accountOperationLockProvider } from '#/core/auth/account_operation_lock';
 import { authProvider } from '#/core/auth/auth_controller';
 import { floatingCardTopProvider } from '#/core/widgets/floating_card_state';
-import type { SettingsHubAction } from '#/features/profile';
+import type { SettingsHubAction } from './settings_hub_page';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
 import { SettingsScreen } from './settings_screen';

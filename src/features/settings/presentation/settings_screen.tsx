@@ -15,11 +15,11 @@ import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { OutlinedButton, TextButton } from '#/core/widgets/zelvit_buttons';
 import { useEndClearOfFloatingCard } from '#/core/widgets/floating_card_state';
-import { showAccountSwitcherSheet } from '#/features/auth';
 import { BadgeTier } from '#/core/auth/auth_session';
+import { open } from '#/core/navigation/destinations';
 import { affiliatesPage } from '#/features/verification';
 import { currentUserProfileProvider } from '#/features/profile/records';
-import { settingsHubPage, type SettingsHubAction } from '#/features/profile';
+import { settingsHubPage, type SettingsHubAction } from './settings_hub_page';
 import { PreferenceGroup } from '#/features/settings/domain/feed_preferences';
 import { aboutLinks, isSupportLink } from '#/features/settings/domain/legal_links';
 import { useProfileAccess, useReadReceipts } from './settings_switches';
@@ -219,7 +219,7 @@ export function SettingsScreen({
               icon="swap-horiz"
               title="Switch account"
               subtitle="Add another account or switch without signing out"
-              onPressed={() => void showAccountSwitcherSheet()}
+              onPressed={() => void open('accountSwitcher')}
             />
             {_actionTiles('account')}
             <SettingsTile

@@ -1,7 +1,7 @@
 import { useProviderRef } from '#/core/state';
 import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
 import { useBottomActionBar } from '#/core/widgets/nav_bar_state';
-import { profileRepositoryProvider } from '#/features/profile/records';
+import { fetchLinkedAccount } from '#/features/posts/records';
 import { ProductDetailScreen } from './product_detail_screen';
 import { StorefrontScreen } from './storefront_screen';
 
@@ -16,7 +16,7 @@ export function DeepLinkedShop({ handle, productId }: { handle: string; productI
   useBottomActionBar(!!productId);
   return (
     <DeepLinkedLoad
-      load={() => ref.read(profileRepositoryProvider).fetchProfileSummary(handle)}
+      load={() => fetchLinkedAccount(ref, handle)}
       unavailableTitle="Shop unavailable"
       testID="shop-unavailable"
     >

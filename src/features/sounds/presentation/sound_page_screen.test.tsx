@@ -2,13 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createContainer, overrideWithValue } from '#/core/state';
 import { deferred } from '#/testing/deferred';
+import { spyOnDestinations, type DestinationSpy } from '#/testing/destination_spy';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { soundRepositoryProvider, type SoundRepository } from '#/features/sounds/data/sound_repository';
 import { Sound, SoundPostTile } from '#/features/sounds/domain/sound';
 import { SoundPageScreen } from './sound_page_screen';
-
-const mockOpenComposer = jest.fn((..._args: unknown[]) => Promise.resolve());
-jest.mock('#/features/composer', () => ({ openComposer: (...args: unknown[]) => mockOpenComposer(...args) }));
 
 const base = {
   sound_id: 's_1',
@@ -48,7 +46,11 @@ async function show(initial: Sound | null, repo = repository()) {
   return repo;
 }
 
-beforeEach(() => mockOpenComposer.mockClear());
+// The composer has its own tests; here only how it is opened.
+let destinations: DestinationSpy;
+beforeEach(() => {
+  destinations = spyOnDestinations();
+});
 
 describe('SoundPageScreen', () => {
   it.each([
@@ -110,12 +112,9 @@ describe('SoundPageScreen', () => {
     fireEvent.press(screen.getByText('Use this sound'));
     await flush();
     expect(repo.cacheAudio).toHaveBeenCalledTimes(1);
-    expect(mockOpenComposer).toHaveBeenCalledTimes(1);
-    const [options, push] = mockOpenComposer.mock.calls[0] as [
-      { initialSound: { id: string; audioFile: string; startAt: number; volumePercent: number } },
-      unknown,
-    ];
-    expect(options.initialSound).toMatchObject({
+    expect(destinations.argsOf('composer')).toHaveLength(1);
+    const { options, push } = destinations.argsOf('composer')[0] ?? {};
+    expect(options?.initialSound).toMatchObject({
       id: 's_1',
       audioFile: '/tmp/zelvit_sound_s_1.m4a',
       startAt: 0,
@@ -133,6 +132,6 @@ describe('SoundPageScreen', () => {
     fireEvent.press(screen.getByText('Use this sound'));
     await flush();
     expect(screen.getByText('This sound could not be prepared.')).toBeTruthy();
-    expect(mockOpenComposer).not.toHaveBeenCalled();
+    expect(destinations.argsOf('composer')).toEqual([]);
   });
 });

@@ -15,12 +15,12 @@ import { useMounted } from '#/core/widgets/use_mounted';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { FilledButton } from '#/core/widgets/zelvit_buttons';
 import { SelectedSound } from '#/core/media/editor/media_draft';
-import { openComposer } from '#/features/composer';
 import {
   soundPostsProvider,
   soundProvider,
   soundRepositoryProvider,
 } from '#/features/sounds/data/sound_repository';
+import { open } from '#/core/navigation/destinations';
 import type { Sound, SoundPostTile } from '#/features/sounds/domain/sound';
 import { soundPage } from './open_sound_page';
 
@@ -63,10 +63,12 @@ export function SoundPageScreen({ soundId, initialSound }: SoundPageScreenProps)
       showSnackBar('This sound could not be prepared.', { durationMs: 4000 });
       return;
     }
-    void openComposer(
-      { initialSound: SelectedSound.picked(chosen.soundId, file, { platformSound: chosen.isPlatform }) },
-      { replace: true },
-    );
+    void open('composer', {
+      options: {
+        initialSound: SelectedSound.picked(chosen.soundId, file, { platformSound: chosen.isPlatform }),
+      },
+      push: { replace: true },
+    });
   };
 
   return (

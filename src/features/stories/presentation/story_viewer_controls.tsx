@@ -16,9 +16,9 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
 import { EngagementIcon, EngagementIconKind } from '#/core/widgets/engagement_icon';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
+import { open } from '#/core/navigation/destinations';
 import type { StoryClock } from '#/features/stories/application/story_clock';
 import type { StoryTrayItem } from '#/features/stories/domain/story_tray';
-import { openSoundPage } from '#/features/sounds';
 import { type Sound } from '#/features/sounds/records';
 import { directionOf } from '#/core/widgets/text_editing';
 
@@ -152,7 +152,7 @@ export function StorySoundPill({ sound, bottom }: { sound: Sound; bottom: number
   return (
     <Pressable
       style={[styles.soundPill, { bottom }]}
-      onPress={() => void openSoundPage(sound)}
+      onPress={() => void open('soundPage', { sound })}
       accessibilityRole="button"
       accessibilityLabel={`Open sound ${sound.credit}`}
       testID="story-sound"

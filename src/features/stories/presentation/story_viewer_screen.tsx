@@ -1,13 +1,14 @@
 import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import { Animated, AppState, Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, AppState, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { mediaCacheProvider } from '#/core/media/media_cache';
 import { useProviderRef, useWatch } from '#/core/state';
+import { useKeyboardHeight } from '#/core/widgets/use_keyboard_height';
 import type { AdsRepository } from '#/features/ads/records';
 import {
   StoryViewerSession,
@@ -56,7 +57,7 @@ export function StoryViewerScreen({
   const insets = useSafeAreaInsets();
   const viewerId = useWatch(activeUserIdProvider);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const [keyboardHeight, setKeyboardHeight] = useState(0);
+  const keyboardHeight = useKeyboardHeight();
   const [{ pager, session }] = useState(() => {
     const links = new StoryViewerLinks({ width, onClose, onViewed });
     const created = new StoryViewerSession(items, initialIndex, {
@@ -98,17 +99,6 @@ export function StoryViewerScreen({
   // A page or a dialog over the viewer pauses it; coming back resumes.
   const focused = useIsFocused();
   useEffect(() => session.setGate('covered', !focused), [focused, session]);
-
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (event) =>
-      setKeyboardHeight(event.endCoordinates.height),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
 
   const onMediaState = useCallback(
     (position: number, state: StoryMediaState) => session.mediaState(position, state),

@@ -1,4 +1,13 @@
-import type { PositionedPromotedPost, Post, PostComment, PostConversation } from '#/features/posts/records';
+import {
+  ConversationSession,
+  mentionsAssistant,
+  withId,
+  withoutId,
+  type PositionedPromotedPost,
+  type Post,
+  type PostComment,
+  type PostConversation,
+} from '#/features/posts/records';
 import { CommentSort } from '#/features/threads/domain/comment_sort';
 
 /** How many levels below a root reply's branch are fetched without the viewer asking. */
@@ -60,88 +69,41 @@ const initialState: ThreadState = {
   assistantResponding: false,
 };
 
-function withId(set: ReadonlySet<string>, id: string): ReadonlySet<string> {
-  return new Set(set).add(id);
-}
-
-function withoutId(set: ReadonlySet<string>, id: string): ReadonlySet<string> {
-  const next = new Set(set);
-  next.delete(id);
-  return next;
-}
-
-/** The assistant is mentioned by its handle, not by a longer name that starts with it. */
-const assistantMention = /@ziby(?![A-Za-z0-9_])/i;
-
-export function mentionsAssistant(body: string): boolean {
-  return assistantMention.test(body);
-}
-
 /**
  * The tree of one post's (or one reply's) conversation while its screen is open: the whole-thread load,
  * the branch loads below each root reply down to `autoBranchDepth`, the sort, and where a new reply goes.
  * Every whole-thread load starts a new generation; answers of older generations, and of the branch loads
  * they started, are dropped when they land.
  */
-export class PostThreadController {
-  private _state: ThreadState = initialState;
-  private _loadGeneration = 0;
-  private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
-
+export class PostThreadController extends ConversationSession<ThreadState> {
   constructor(
     /** The post the screen was opened with; the whole-thread request names it. */
     private readonly post: Post,
     private readonly focusCommentId: string | null,
     private readonly source: ThreadSource,
-  ) {}
-
-  get state(): ThreadState {
-    return this._state;
+  ) {
+    super(initialState);
   }
-
-  get generation(): number {
-    return this._loadGeneration;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getState = (): ThreadState => this._state;
 
   /** The screen is shown (again): answers apply. */
   activate(): void {
-    this._disposed = false;
-  }
-
-  /** The screen has gone: answers still on their way are dropped when they land. */
-  dispose(): void {
-    this._disposed = true;
-  }
-
-  private _set(changes: Partial<ThreadState>): void {
-    if (this._disposed) return;
-    this._state = { ...this._state, ...changes };
-    for (const listener of [...this._listeners]) listener();
+    this.reopen();
   }
 
   /** The whole-thread load; also pull to refresh, the error view's retry and the assistant's answer. */
   async load(): Promise<void> {
-    this._loadGeneration += 1;
-    const generation = this._loadGeneration;
+    const generation = this.nextGeneration();
     let answer: PostConversation;
     try {
-      answer = await this.source.fetch(this.focusCommentId, this.post, this._state.sort);
+      answer = await this.source.fetch(this.focusCommentId, this.post, this.state.sort);
     } catch (error) {
       // A failure that a newer load overtook tells nothing about what is shown now.
-      if (this._disposed || generation !== this._loadGeneration) return;
-      this._set({ loading: false, error });
+      if (!this.isLatest(generation)) return;
+      this.set({ loading: false, error });
       return;
     }
-    if (this._disposed || generation !== this._loadGeneration) return;
-    this._set({
+    if (!this.isLatest(generation)) return;
+    this.set({
       branches: new Map(),
       loadingBranches: new Set(),
       parentChain: answer.parentChain,
@@ -161,53 +123,53 @@ export class PostThreadController {
   /** Fetches one reply's direct replies, and theirs in turn while `depth` is below `autoBranchDepth`. */
   async loadBranch(reply: PostComment, generation: number, depth = 0): Promise<void> {
     const id = reply.commentId;
-    if (this._state.loadingBranches.has(id)) return;
-    this._set({
-      loadingBranches: withId(this._state.loadingBranches, id),
-      failedBranches: withoutId(this._state.failedBranches, id),
+    if (this.state.loadingBranches.has(id)) return;
+    this.set({
+      loadingBranches: withId(this.state.loadingBranches, id),
+      failedBranches: withoutId(this.state.failedBranches, id),
     });
     let answer: PostConversation;
     try {
-      answer = await this.source.fetch(id, this.source.currentPost(), this._state.sort);
+      answer = await this.source.fetch(id, this.source.currentPost(), this.state.sort);
     } catch {
-      if (this._disposed || generation !== this._loadGeneration) return;
-      this._set({
-        loadingBranches: withoutId(this._state.loadingBranches, id),
-        failedBranches: withId(this._state.failedBranches, id),
+      if (!this.isLatest(generation)) return;
+      this.set({
+        loadingBranches: withoutId(this.state.loadingBranches, id),
+        failedBranches: withId(this.state.failedBranches, id),
       });
       return;
     }
-    if (this._disposed || generation !== this._loadGeneration) return;
+    if (!this.isLatest(generation)) return;
     // A service may list the reply itself among its replies; it is not its own child.
     const children = answer.replies.filter((child) => child.commentId !== id);
-    const branches = new Map(this._state.branches);
+    const branches = new Map(this.state.branches);
     branches.set(id, children);
-    this._set({ branches, loadingBranches: withoutId(this._state.loadingBranches, id) });
+    this.set({ branches, loadingBranches: withoutId(this.state.loadingBranches, id) });
     this.source.received(answer);
     if (depth >= autoBranchDepth) return;
     for (const child of children) {
-      if (child.replyCount >= 1 && !this._state.branches.has(child.commentId))
+      if (child.replyCount >= 1 && !this.state.branches.has(child.commentId))
         void this.loadBranch(child, generation, depth + 1);
     }
   }
 
   /** "View N replies" and "Retry replies": a fresh fetch of that branch, counted from depth 0 again. */
   openBranch(reply: PostComment): Promise<void> {
-    return this.loadBranch(reply, this._loadGeneration, 0);
+    return this.loadBranch(reply, this.generation, 0);
   }
 
   async changeSort(sort: CommentSort): Promise<void> {
-    if (sort === this._state.sort) return;
-    this._set({ sort, loading: true, error: null });
+    if (sort === this.state.sort) return;
+    this.set({ sort, loading: true, error: null });
     await this.load();
   }
 
   setAssistantResponding(responding: boolean): void {
-    if (responding !== this._state.assistantResponding) this._set({ assistantResponding: responding });
+    if (responding !== this.state.assistantResponding) this.set({ assistantResponding: responding });
   }
 
   setFollowing(following: boolean): void {
-    this._set({ followingConversation: following });
+    this.set({ followingConversation: following });
   }
 
   /**
@@ -218,17 +180,17 @@ export class PostThreadController {
    */
   placeReply(reply: PostComment): void {
     const place = (list: readonly PostComment[]) =>
-      this._state.sort === CommentSort.newest ? [reply, ...list] : [...list, reply];
+      this.state.sort === CommentSort.newest ? [reply, ...list] : [...list, reply];
     const parentId = reply.parentCommentId;
-    const focusId = this._state.focus?.commentId ?? null;
+    const focusId = this.state.focus?.commentId ?? null;
     const changes: { -readonly [K in keyof ThreadState]?: ThreadState[K] } = {};
-    if (parentId === focusId) changes.replies = place(this._state.replies);
+    if (parentId === focusId) changes.replies = place(this.state.replies);
     else if (parentId !== null) {
-      const branches = new Map(this._state.branches);
+      const branches = new Map(this.state.branches);
       branches.set(parentId, place(branches.get(parentId) ?? []));
       changes.branches = branches;
     }
     if (mentionsAssistant(reply.body)) changes.assistantResponding = true;
-    this._set(changes);
+    this.set(changes);
   }
 }

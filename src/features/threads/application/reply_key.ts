@@ -1,4 +1,5 @@
 import type { VoiceRecording } from '#/core/media/voice_recorder_controller';
+import { attemptKeyFor, commentFingerprint } from '#/features/posts/records';
 
 /** A reply holds at most this many photos and videos. */
 export const replyMediaLimit = 4;
@@ -10,12 +11,14 @@ export interface ReplyContent {
   readonly voiceNote: Pick<VoiceRecording, 'path'> | null;
 }
 
-/**
- * The content of an attempt in one line: the trimmed text, the media paths and the voice note's path.
- * Written as JSON so that no text can pass for other content ("a|b" against "a" with a file "b").
- */
+/** The content of an attempt in one line: the trimmed text, the media paths and the voice note's path. */
 export function replyFingerprint({ body, attachments, voiceNote }: ReplyContent): string {
-  return JSON.stringify([body.trim(), attachments, voiceNote?.path ?? null]);
+  return commentFingerprint({
+    body,
+    mediaPaths: attachments,
+    voicePath: voiceNote?.path ?? null,
+    parentCommentId: null,
+  });
 }
 
 /**
@@ -29,6 +32,5 @@ export function replyKeyFor(
   newKey: () => string,
 ): { key: string; fingerprint: string } {
   const fingerprint = replyFingerprint(content);
-  const changed = previousFingerprint !== null && previousFingerprint !== fingerprint;
-  return { key: changed ? newKey() : currentKey, fingerprint };
+  return { key: attemptKeyFor(previousFingerprint, currentKey, fingerprint, newKey), fingerprint };
 }

@@ -1,5 +1,6 @@
+import { open } from '#/core/navigation/destinations';
 import { Post, PostMediaType, type PostComment } from '#/features/posts/records';
-import { openMediaViewer, PostMediaAttachment } from '#/features/posts/widgets';
+import { PostMediaAttachment } from '#/features/posts/widgets';
 import { drellOpener } from './drell_opener';
 
 /**
@@ -71,7 +72,7 @@ export function CommentMedia({ comment }: { comment: PostComment }) {
   return (
     <PostMediaAttachment
       post={post}
-      onOpenImages={(index) => void openMediaViewer(post, index)}
+      onOpenImages={(index) => void open('mediaViewer', { post, index })}
       onOpenVideo={openDrell && post.videoUrl !== null ? () => openDrell(post) : undefined}
       preloadVideo={false}
       homeStyle={false}

@@ -2,8 +2,7 @@ import { useProviderRef } from '#/core/state';
 import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
 import { NotAvailableScreen } from '#/core/navigation/not_available_screen';
 import { useBottomActionBar } from '#/core/widgets/nav_bar_state';
-import { profileRepositoryProvider } from '#/features/profile/records';
-import { postRepositoryProvider, postStoreProvider } from '#/features/posts/records';
+import { fetchLinkedPost } from '#/features/posts/records';
 import { PostThreadScreen } from './post_thread_screen';
 
 export interface DeepLinkedContentProps {
@@ -24,12 +23,7 @@ export function DeepLinkedContent({ handle, postId, drell }: DeepLinkedContentPr
   const ref = useProviderRef();
   // A Zib's conversation keeps its reply bar at the bottom: the navigation bar stays away while it loads.
   useBottomActionBar(!drell);
-  const load = async () => {
-    const author = await ref.read(profileRepositoryProvider).fetchProfileSummary(handle);
-    const post = await ref.read(postRepositoryProvider).fetchPost(author.userId, postId);
-    ref.read(postStoreProvider).receive([post]);
-    return post;
-  };
+  const load = () => fetchLinkedPost(ref, handle, postId);
   return (
     <DeepLinkedLoad load={load} unavailableTitle="Content unavailable" testID="content-unavailable">
       {(post) =>

@@ -3,8 +3,8 @@ import type { Post } from '#/features/posts/records';
 let _registered: ((post: Post) => void) | null = null;
 
 /**
- * The Drells (a feature built on this one) register how a post's video opens full screen when the
- * signed-in app starts; until then a reply's video plays where it is and a Drell named from outside
+ * How a post's video opens full screen: the app hands in the Drells (a feature built on this one) when
+ * the signed-in app starts; until then a reply's video plays where it is and a Drell named from outside
  * opens its thread.
  */
 export function registerDrellOpener(open: ((post: Post) => void) | null): void {

@@ -9,12 +9,11 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { minTouchSize } from '#/core/theme/app_theme';
 import { showPopupMenu } from '#/core/widgets/hosts/popup_menu_host';
 import { useBottomActionBar } from '#/core/widgets/nav_bar_state';
-import { useMounted } from '#/core/widgets/use_mounted';
+import { useMounted, type Mounted } from '#/core/widgets/use_mounted';
 import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
-import { openProfile } from '#/features/profile';
 import {
   commentRepositoryProvider,
   postActionsProvider,
@@ -23,14 +22,10 @@ import {
   type PostComment,
 } from '#/features/posts/records';
 import { type PostAuthor } from '#/core/records/post_author';
-import {
-  postCardActions,
-  PostCard,
-  runPostAction,
-  showActionMenu,
-  useSharedPost,
-  type Mounted,
-} from '#/features/posts/widgets';
+import { showActionMenu } from '#/core/widgets/action_menu';
+import { runScreenAction } from '#/core/widgets/screen_action';
+import { open as openDestination } from '#/core/navigation/destinations';
+import { postCardActions, PostCard, useSharedPost } from '#/features/posts/widgets';
 import {
   commentActionsProvider,
   commentStateProvider,
@@ -199,7 +194,7 @@ function threadActions(
   };
   const openAuthor = (author: PostAuthor) => {
     Keyboard.dismiss();
-    openProfile(author.username);
+    void openDestination('profile', { username: author.username });
   };
   return {
     reply,
@@ -337,12 +332,14 @@ function ThreadPostCard({ post, mounted, onReply }: { post: Post; mounted: Mount
       onOpenQuoted: (quoted) => openPostThread(ref, quoted),
       onOpenAuthor: () => {
         Keyboard.dismiss();
-        openProfile(post.author.username);
+        void openDestination('profile', { username: post.author.username });
       },
       onDelete: post.isOwnCreator
         ? () =>
             void (async () => {
-              const deleted = await runPostAction(mounted, () => ref.read(postActionsProvider).delete(post));
+              const deleted = await runScreenAction(mounted, () =>
+                ref.read(postActionsProvider).delete(post),
+              );
               if (deleted && mounted.current && navigation.canGoBack()) navigation.goBack();
             })()
         : undefined,
@@ -426,7 +423,7 @@ function PromotedReplyCard({ post }: { post: Post }) {
       onReply={open}
       onOpenImages={open}
       onOpenVideo={open}
-      onOpenAuthor={() => openProfile(post.author.username)}
+      onOpenAuthor={() => void openDestination('profile', { username: post.author.username })}
     />
   );
 }

@@ -15,7 +15,7 @@ import { SocialText } from '#/core/widgets/social_text';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { VoiceMessagePlayer } from '#/core/widgets/voice_message_player';
 import type { PostComment } from '#/features/posts/records';
-import { showActionMenu, type ActionMenuItem } from '#/features/posts/widgets';
+import { showActionMenu, type ActionMenuItem } from '#/core/widgets/action_menu';
 import { commentAge } from './comment_age';
 import { CommentMedia } from './comment_media';
 import { CommentSwipe, swipeThreshold } from './comment_swipe';

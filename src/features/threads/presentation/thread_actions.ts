@@ -8,8 +8,10 @@ import {
   type Post,
   type PostComment,
 } from '#/features/posts/records';
-import { copyText } from '#/core/platform/system_share';
-import { postShareLink, showRepostMenu, type Mounted } from '#/features/posts/widgets';
+import { copyAndSay } from '#/core/widgets/copy_and_say';
+import type { Mounted } from '#/core/widgets/use_mounted';
+import { open } from '#/core/navigation/destinations';
+import { postShareLink } from '#/features/posts/widgets';
 import { commentActionsProvider } from '#/features/posts/records';
 import type { PostThreadController } from '#/features/threads/application/post_thread_controller';
 import { openReplyComposer } from './reply_composer/open_reply_composer';
@@ -26,13 +28,7 @@ export function replyLink(post: Post, comment: PostComment): string {
 }
 
 export async function shareComment(mounted: Mounted, post: Post, comment: PostComment): Promise<void> {
-  try {
-    await copyText(replyLink(post, comment));
-  } catch (error) {
-    showFailure(mounted, error);
-    return;
-  }
-  if (mounted.current) showSnackBar('Reply link copied.', { durationMs: messageMs });
+  await copyAndSay(() => replyLink(post, comment), 'Reply link copied.', { mounted, durationMs: messageMs });
 }
 
 export function toggleCommentLike(ref: Ref, mounted: Mounted, comment: PostComment): void {
@@ -44,7 +40,7 @@ export function toggleCommentLike(ref: Ref, mounted: Mounted, comment: PostComme
 
 /** The repost menu of a reply; quoting needs the composer, which the app does not have yet. */
 export function openCommentRepostMenu(ref: Ref, mounted: Mounted, comment: PostComment): void {
-  showRepostMenu({
+  void open('repostMenu', {
     reposted: comment.repostedByMe,
     onRepost: () =>
       void ref

@@ -7,7 +7,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { SwitchRow } from '#/core/widgets/switch_row';
 import { FilledButton } from '#/core/widgets/zelvit_buttons';
-import { showWalletFundSheet } from '#/features/wallet';
+import { open } from '#/core/navigation/destinations';
 import { verificationRepositoryProvider } from '#/features/verification/data/verification_repository';
 import {
   SubscriptionBillingProvider,
@@ -51,7 +51,7 @@ export function SubscriptionScreen() {
 
   const _addMoney = () =>
     action.run(async () => {
-      const added = await showWalletFundSheet(0);
+      const added = await open('walletFund', { currentBalance: 0 });
       if (added === true && mounted.current) _reload();
     });
 

@@ -1,6 +1,7 @@
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from '#/core/state';
+import { AsyncValue, asyncNotifierProvider } from '#/core/state';
 import { PagedList, type PageAnswer, type PagedListHost } from '#/core/state/paged_list';
+import { PagedListNotifier } from '#/core/state/paged_list_notifier';
 import { PostListLink } from '#/features/posts/records';
 import { videoRepositoryProvider } from '#/features/video/data/video_repository';
 import type { VideoItem } from '#/features/video/domain/video_item';
@@ -24,22 +25,22 @@ const idOf = (item: VideoItem) => item.id;
  *   anywhere (deleted, hidden, its author blocked) leaves it, a refused delete puts it back.
  * - A change of account loads the feed afresh, in the Drells lane.
  */
-export class VideoFeedController extends AsyncNotifier<readonly VideoItem[]> {
+export class VideoFeedController extends PagedListNotifier<VideoItem> {
   private _following = false;
   private _userId: string | null | undefined = undefined;
   /** The offset of the next page while `loadMore` asks for it; null for a first page. */
   private _nextOffset: number | null = null;
 
   private readonly _link = new PostListLink(() => this.ref, {
-    takeOut: (ids) => this._paged.remove(ids),
-    putBack: (ids) => this._paged.putBack(ids),
+    takeOut: (ids) => this.paged.remove(ids),
+    putBack: (ids) => this.paged.putBack(ids),
   });
 
-  private readonly _paged: PagedList<VideoItem> = new PagedList<VideoItem>(this._relay(), {
+  protected readonly paged: PagedList<VideoItem> = new PagedList<VideoItem>(this._relay(), {
     pageSize: videoFeedPageSize,
     idOf,
     fetch: () => this._fetch(),
-    onItems: (items) => this._link.shows([...(this._paged.items ?? []), ...items].map(idOf)),
+    onItems: (items) => this._link.shows([...(this.paged.items ?? []), ...items].map(idOf)),
     removedElsewhere: (id) => this._link.isRemoved(id),
   });
 
@@ -48,41 +49,32 @@ export class VideoFeedController extends AsyncNotifier<readonly VideoItem[]> {
     return this._following;
   }
 
-  /** False once a next page came back short. */
-  get hasMore(): boolean {
-    return this._paged.hasMore;
-  }
-
   get isLoadingMore(): boolean {
-    return this._paged.loadingMore;
+    return this.paged.loadingMore;
   }
 
   build(): Promise<readonly VideoItem[]> {
     const userId = this.ref.watch(activeUserIdProvider);
     if (this._userId !== undefined && userId !== this._userId) this._following = false;
     this._userId = userId;
-    const close = this._link.open();
-    this.ref.onDispose(() => {
-      close();
-      this._paged.reset();
-    });
-    return this._paged.loadFirst();
+    this.ref.onDispose(this._link.open());
+    return this.loadFirstPage();
   }
 
   /** Appends the next page; never fails because of the request. */
-  async loadMore(): Promise<void> {
-    const list = this._paged.readItems();
+  override async loadMore(): Promise<void> {
+    const list = this.paged.readItems();
     this._nextOffset = list?.length ?? 0;
     // The page is asked for before this returns, so the offset is read while it is set.
-    const loading = this._paged.loadMore();
+    const loading = this.paged.loadMore();
     this._nextOffset = null;
     await loading;
   }
 
   /** Loads the current lane's first page again, showing the loading state meanwhile. */
-  async refresh(): Promise<void> {
+  override async refresh(): Promise<void> {
     this.state = AsyncValue.loading();
-    await this._paged.refresh();
+    await this.paged.refresh();
   }
 
   /** Switches lanes: true for the Friends lane. The same lane again does nothing. */
@@ -94,17 +86,17 @@ export class VideoFeedController extends AsyncNotifier<readonly VideoItem[]> {
 
   /** Puts a changed copy in place of every item with its id. */
   reconcile(item: VideoItem): void {
-    this._paged.update((list) => list.map((each) => (each.id === item.id ? item : each)));
+    this.paged.update((list) => list.map((each) => (each.id === item.id ? item : each)));
   }
 
   /** Takes every item with that id out, and keeps it out of pages on their way. */
   dismiss(id: string): void {
-    this._paged.remove(id);
+    this.paged.remove(id);
   }
 
   /** Puts an item back at a position (clamped to the list); nothing when the list already holds it. */
   restore(item: VideoItem, index: number): void {
-    this._paged.update((list) => {
+    this.paged.update((list) => {
       if (list.some((each) => each.id === item.id)) return list;
       const at = Math.min(Math.max(Math.trunc(index), 0), list.length);
       return [...list.slice(0, at), item, ...list.slice(at)];

@@ -127,7 +127,12 @@ describe('the actions on one video', () => {
     const { videos } = await repository();
     const own = (await videos.fetchVideos(60)).find((each) => each.isOwnCreator) as VideoItem;
     const mark = await standIn().mark();
-    expect((await videos.editCaption(own, '  Fresh words  ')).caption).toBe('Fresh words');
+    const edit = await videos.editCaption(own, '  Fresh words  ');
+    expect([edit.item.caption, edit.post?.postId, edit.post?.body]).toEqual([
+      'Fresh words',
+      own.id,
+      'Fresh words',
+    ]);
     const strange = new VideoItem({ ...own, id: 'a/b?c', creatorId: 'u 1' });
     await expect(videos.hide(strange)).rejects.toMatchObject({ response: { status: 404 } });
     await expect(videos.setFollowing(strange, true)).rejects.toBeTruthy();

@@ -7,6 +7,7 @@ import { readEachKeeping, type ParsedList } from '#/core/json/parsed_list';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import type { AppFiles } from '#/core/platform/app_files_types';
 import { futureProvider, provider } from '#/core/state';
+import { Post } from '#/features/posts/records';
 import { VideoHistoryEntry, VideoItem } from '#/features/video/domain/video_item';
 
 export interface FetchVideosOptions {
@@ -56,6 +57,13 @@ function _cleanFileNamePart(text: string): string {
 /** "zelvit-<id>-<creator username>.mp4", the name a downloaded video is shared under. */
 export function downloadFileName(item: VideoItem): string {
   return `zelvit-${_cleanFileNamePart(item.id)}-${_cleanFileNamePart(item.creatorUsername)}.mp4`;
+}
+
+/** An edited caption the service took. */
+export interface CaptionEdit {
+  readonly item: VideoItem;
+  /** The post with its new text and its edit's mark, for the post's other lists. */
+  readonly post: Post | null;
 }
 
 /** The service's short videos and the viewer's actions on them. */
@@ -146,11 +154,20 @@ export class VideoRepository {
     });
   }
 
-  /** Saves the caption trimmed; answers the item with that caption. */
-  async editCaption(item: VideoItem, caption: string): Promise<VideoItem> {
+  /**
+   * Saves the caption trimmed; answers the item with that caption and the post as the service now has it
+   * (null when its answer does not read as a post, which leaves the edit made all the same).
+   */
+  async editCaption(item: VideoItem, caption: string): Promise<CaptionEdit> {
     const body = caption.trim();
-    await this.client.patch(_itemPath('posts', item), { body });
-    return item.copyWith({ caption: body });
+    const answer = await this.client.patch(_itemPath('posts', item), { body });
+    let post: Post | null = null;
+    try {
+      post = Post.fromJson(answer.data);
+    } catch {
+      post = null;
+    }
+    return { item: item.copyWith({ caption: body }), post };
   }
 
   async delete(item: VideoItem): Promise<void> {

@@ -1,8 +1,8 @@
+import type { ComponentType } from 'react';
+
 import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
 import { useProviderRef } from '#/core/state';
-import { postRepositoryProvider, postStoreProvider } from '#/features/posts/records';
-import { profileRepositoryProvider } from '#/features/profile/records';
-import { DeepLinkedContent } from '#/features/threads';
+import { fetchLinkedPost } from '#/features/posts/records';
 import { VideoItem } from '#/features/video/domain/video_item';
 import { VideoFeedScreen } from './video_feed_screen';
 
@@ -10,6 +10,8 @@ export interface DeepLinkedDrellProps {
   /** The creator's username, as the link names it. */
   handle: string;
   postId: string;
+  /** What a link to a post without a video opens: its conversation, which the app hands in. */
+  PostWithoutVideo: ComponentType<{ handle: string; postId: string }>;
 }
 
 /**
@@ -17,21 +19,16 @@ export interface DeepLinkedDrellProps {
  * the Drells open on it with the lane following. A post without a video opens its conversation, as a
  * link to a Zib does; one that cannot be loaded says the content is unavailable, with "Try again".
  */
-export function DeepLinkedDrell({ handle, postId }: DeepLinkedDrellProps) {
+export function DeepLinkedDrell({ handle, postId, PostWithoutVideo }: DeepLinkedDrellProps) {
   const ref = useProviderRef();
-  const load = async () => {
-    const author = await ref.read(profileRepositoryProvider).fetchProfileSummary(handle);
-    const post = await ref.read(postRepositoryProvider).fetchPost(author.userId, postId);
-    ref.read(postStoreProvider).receive([post]);
-    return post;
-  };
+  const load = () => fetchLinkedPost(ref, handle, postId);
   return (
     <DeepLinkedLoad load={load} unavailableTitle="Content unavailable" testID="content-unavailable">
       {(post) =>
         post.videoUrl !== null ? (
           <VideoFeedScreen isActive initialItem={VideoItem.fromPost(post)} />
         ) : (
-          <DeepLinkedContent handle={handle} postId={postId} drell={false} />
+          <PostWithoutVideo handle={handle} postId={postId} />
         )
       }
     </DeepLinkedLoad>

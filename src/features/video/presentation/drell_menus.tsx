@@ -4,12 +4,8 @@ import type { Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import {
-  openLinkShareSheet,
-  showActionMenu,
-  showRepostMenu,
-  type ActionMenuItem,
-} from '#/features/posts/widgets';
+import { showActionMenu, type ActionMenuItem } from '#/core/widgets/action_menu';
+import { open } from '#/core/navigation/destinations';
 import type { VideoItem } from '#/features/video/domain/video_item';
 import { drellShareLink, type DrellActions, type DrellHostActions } from './drell_actions';
 import { drellQuoteComposer } from './drell_quote';
@@ -26,7 +22,7 @@ export function playbackSpeedLabel(speed: number): string {
 /** "Repost" or "Undo repost", and "Quote", which opens the composer quoting the Drell. */
 export function openRepostMenu(actions: DrellActions, item: VideoItem): void {
   const quote = drellQuoteComposer();
-  showRepostMenu({
+  void open('repostMenu', {
     reposted: actions.isReposted(item),
     onRepost: () => actions.toggleRepost(item),
     onQuote: quote ? () => quote(item) : undefined,
@@ -35,10 +31,14 @@ export function openRepostMenu(actions: DrellActions, item: VideoItem): void {
 
 /** The share sheet of the Drell's link; each share is counted through its channel. */
 export function openShare(ref: Ref, actions: DrellActions, item: VideoItem): Promise<void> {
-  return openLinkShareSheet(ref, drellShareLink(item), {
-    onCopied: () => actions.recordShare(item, 'copy'),
-    onShareElsewhere: () => void actions.shareExternal(item),
-    onSentAsMessage: () => actions.recordShare(item, 'message'),
+  return open('shareSheet', {
+    ref,
+    link: drellShareLink(item),
+    actions: {
+      onCopied: () => actions.recordShare(item, 'copy'),
+      onShareElsewhere: () => void actions.shareExternal(item),
+      onSentAsMessage: () => actions.recordShare(item, 'message'),
+    },
   });
 }
 

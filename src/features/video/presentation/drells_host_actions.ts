@@ -1,6 +1,7 @@
 import { mediaCacheProvider } from '#/core/media/media_cache';
 import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { postActionsProvider, postEventsProvider, postStoreProvider } from '#/features/posts/records';
 import { personActionsProvider } from '#/features/profile/records';
 import { promptPostBodyEdit } from '#/features/threads';
 import { videoFeedControllerProvider } from '#/features/video/application/video_feed_controller';
@@ -20,21 +21,42 @@ export interface OpeningItemPin {
 
 const noPin: OpeningItemPin = { drop: () => false, restore: () => undefined };
 
+/** The Drells tab's answers to the pager, its like among them. */
+export interface DrellsTabActions extends DrellHostActions {
+  readonly onLike: (item: VideoItem, liked: boolean) => Promise<void>;
+}
+
 /**
  * The Drells tab's answers to the pager's actions: each goes to the service, and those that take an item
  * out of the lane (a report, "Not interested", a hidden creator, a delete) take it out of the feed.
  * Failures reach the pager, which says so.
+ *
+ * The pager keeps its own record of what the viewer did, so the post's other lists (its Home card, a
+ * profile grid) learn of a change only here: once the service took it, the shared post state changes and
+ * the post events say what left. A refused action changes nothing outside the pager.
  */
 export function drellsHostActions(
   ref: Ref,
   shown: () => boolean,
   pin: OpeningItemPin = noPin,
-): DrellHostActions {
+): DrellsTabActions {
   const repository = () => ref.read(videoRepositoryProvider);
   const feed = () => ref.read(videoFeedControllerProvider.notifier);
+  const posts = () => ref.read(postStoreProvider);
   return {
-    onSave: (item, saved) => repository().setSaved(item, saved),
-    onRepost: (item, reposted) => (reposted ? repository().repost(item) : repository().unrepost(item)),
+    onLike: async (item, liked) => {
+      const likeCount = await repository().setLiked(item, liked);
+      posts().change(item.id, { likedByMe: liked, likeCount });
+    },
+    onSave: async (item, saved) => {
+      await repository().setSaved(item, saved);
+      posts().change(item.id, { savedByMe: saved });
+    },
+    onRepost: async (item, reposted) => {
+      const repostCount = await (reposted ? repository().repost(item) : repository().unrepost(item));
+      posts().change(item.id, { repostedByMe: reposted, repostCount });
+      return repostCount;
+    },
     onFollow: async (item, following) => {
       if (!item.creatorId) return;
       await ref.read(personActionsProvider).setFollowing(item.creatorId, following, { optimistic: false });
@@ -46,11 +68,14 @@ export function drellsHostActions(
     onNotInterested: async (item) => {
       await repository().hide(item);
       feed().dismiss(item.id);
+      posts().remove([item.id]);
     },
     onHideCreator: async (item) => {
       if (!item.creatorId) return;
-      await ref.read(personActionsProvider).mute(item.creatorId);
+      const muted = await ref.read(personActionsProvider).mute(item.creatorId);
       feed().dismiss(item.id);
+      // The creator's posts leave every list, as after a mute from a card's menu.
+      if (muted) ref.read(postActionsProvider).dropAuthor(item.creatorId);
     },
     onDownload: (item) => downloadAndShare(ref, item, `Saved from @${item.creatorUsername} on Zelvit`),
     onOpenHistory: () => void openWatchHistory(),
@@ -60,7 +85,15 @@ export function drellsHostActions(
         initialText: item.caption,
         allowEmpty: true,
         title: 'Edit Drell',
-        save: (text) => repository().editCaption(item, text),
+        save: async (text) => {
+          const { item: captioned, post } = await repository().editCaption(item, text);
+          // The new text shows wherever the post is listed, and lists that keep a copy take it.
+          if (post) {
+            posts().put(post);
+            ref.read(postEventsProvider).announce({ kind: 'edited', post });
+          }
+          return captioned;
+        },
       });
       if (edited === undefined || !shown()) return;
       pin.drop(edited);
@@ -83,6 +116,7 @@ export function drellsHostActions(
         if (index !== null) feed().restore(item, index);
         throw error;
       }
+      posts().remove([item.id]);
       if (shown()) showSnackBar('Drell deleted.', { durationMs: messageMs });
     },
   };

@@ -11,7 +11,7 @@ export interface DrellsSuggestions<T = unknown> {
 
 let _registered: DrellsSuggestions | null = null;
 
-/** The feature of suggestions registers its page when the app starts; until then the pager shows none. */
+/** The app hands in the page of suggestions when the signed-in app starts; until then the pager shows none. */
 export function registerDrellsSuggestions<T>(suggestions: DrellsSuggestions<T>): void {
   // The pager reads only whether the list holds something, whatever it holds.
   _registered = suggestions as unknown as DrellsSuggestions;

@@ -12,10 +12,9 @@ import { AsyncValue, provider, useProviderRef, useWatch } from '#/core/state';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { ZelvitSkeletonBox } from '#/core/widgets/zelvit_skeleton_box';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
+import { open } from '#/core/navigation/destinations';
 import { adsRepositoryProvider } from '#/features/ads/records';
 import { useDrellsAds } from '#/features/ads';
-import { postStoreProvider } from '#/features/posts/records';
-import { openProfile } from '#/features/profile';
 import { accountPreferencesProvider } from '#/features/settings/records';
 import { videoFeedControllerProvider } from '#/features/video/application/video_feed_controller';
 import { videoRepositoryProvider } from '#/features/video/data/video_repository';
@@ -58,15 +57,10 @@ export function VideoFeedScreen({ isActive, initialItem }: VideoFeedScreenProps)
     (item: VideoItem, positionMs: number) => ref.read(videoRepositoryProvider).recordWatch(item, positionMs),
     [ref],
   );
-  const onLike = useCallback(
-    async (item: VideoItem, liked: boolean) => {
-      const likeCount = await ref.read(videoRepositoryProvider).setLiked(item, liked);
-      // The same post elsewhere (a Home card) reads the same; the pager keeps its own count.
-      ref.read(postStoreProvider).change(item.id, { likedByMe: liked, likeCount });
-    },
-    [ref],
+  const onOpenProfile = useCallback(
+    (item: VideoItem) => void open('profile', { username: item.creatorUsername }),
+    [],
   );
-  const onOpenProfile = useCallback((item: VideoItem) => openProfile(item.creatorUsername), []);
   const opening = useOpeningItemPin(initialItem);
   const { unpin } = opening;
   const onTabSelected = useCallback(
@@ -135,12 +129,11 @@ export function VideoFeedScreen({ isActive, initialItem }: VideoFeedScreenProps)
       items={items}
       onOpenProfile={onOpenProfile}
       onWatched={onWatched}
-      onLike={onLike}
       onLoadMore={onLoadMore}
       loadingMore={controller.isLoadingMore}
       showBack={initialItem !== undefined}
       showSuggestions={initialItem === undefined}
-      onOpenSuggestedProfile={openProfile}
+      onOpenSuggestedProfile={(username) => void open('profile', { username })}
       onSeeAllSuggestions={openPeopleYouMayKnow}
       dataSaver={dataSaver}
       autoplay={autoplay}

@@ -13,7 +13,7 @@ import { useNavBarClearance } from '#/core/widgets/nav_bar_state';
 import { useGradientId } from '#/core/widgets/story_gradient';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
-import { openSoundPage } from '#/features/sounds';
+import { open } from '#/core/navigation/destinations';
 import type { VideoControllerPool } from '#/features/video/data/video_controller_pool';
 import type { VideoItem } from '#/features/video/domain/video_item';
 import { VideoPlayerSurface } from './widgets/video_player_surface';
@@ -269,7 +269,7 @@ function CreatorInfo({
         {item.sound ? (
           <Pressable
             style={[styles.soundPart, styles.soundPress]}
-            onPress={() => void openSoundPage(item.sound!)}
+            onPress={() => void open('soundPage', { sound: item.sound! })}
             accessibilityRole="button"
             accessibilityLabel={`Open sound ${item.audioLine}`}
           >

@@ -10,13 +10,11 @@ import { videoPlayerFactoryProvider } from '#/core/platform/video_player_provide
 import { createContainer, overrideWithValue, type ProviderContainer } from '#/core/state';
 import { ZelvitOverlayHosts } from '#/core/widgets/hosts/zelvit_overlay_hosts';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
+import { spyOnDestinations } from '#/testing/destination_spy';
 import { testVideoItem } from '#/testing/video_inputs';
 import { videoRepositoryProvider, type VideoRepository } from '#/features/video/data/video_repository';
 import type { VideoItem } from '#/features/video/domain/video_item';
-import { showGiftPickerSheet } from '#/features/wallet';
 import { VideoScreen, type VideoScreenProps } from './video_screen';
-
-jest.mock('#/features/wallet', () => ({ showGiftPickerSheet: jest.fn(() => Promise.resolve()) }));
 
 const flush = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const height = 800;
@@ -243,9 +241,10 @@ describe('the Drells pager', () => {
   });
 
   it('offers a gift for someone else’s Drell and not for the viewer’s own', async () => {
+    const destinations = spyOnDestinations();
     await mount({ items: [testVideoItem(1), testVideoItem(2, { is_own_creator: true })] });
     fireEvent.press(within(screen.getByTestId('drell-page-p1')).getByLabelText('Send a gift'));
-    expect(showGiftPickerSheet).toHaveBeenCalledWith('p1');
+    expect(destinations.argsOf('giftPicker')).toEqual([{ postId: 'p1' }]);
     expect(within(screen.getByTestId('drell-page-p2')).queryByLabelText('Send a gift')).toBeNull();
   });
 });

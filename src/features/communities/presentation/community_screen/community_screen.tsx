@@ -8,7 +8,7 @@ import { useProviderRef, useWatch } from '#/core/state';
 import { minTouchSize, withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { useMounted } from '#/core/widgets/use_mounted';
+import { useMounted, type Mounted } from '#/core/widgets/use_mounted';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
@@ -23,7 +23,7 @@ import {
 } from '#/features/communities/data/community_repository';
 import type { Community } from '#/features/communities/domain/community';
 import type { Post } from '#/features/posts/records';
-import { PostCard, postCardActions, useSharedPost, type Mounted } from '#/features/posts/widgets';
+import { PostCard, postCardActions, useSharedPost } from '#/features/posts/widgets';
 
 /** Room left under the last post, so the floating navigation bar never covers it. */
 const endSpace = 94;

@@ -13,8 +13,6 @@ import { applyCommunityResult, applySoundChoice } from './composer_pickers';
 import { PeopleTagSearch, peopleSearchDelayMs, togglePerson } from './people_tag_search';
 
 jest.mock('./people_tag_picker', () => ({}));
-jest.mock('#/features/sounds/widgets', () => ({}));
-jest.mock('#/features/communities/widgets', () => ({}));
 jest.mock('#/features/profile/widgets', () => ({}));
 jest.mock('#/features/composer/presentation/media/composer_media_section', () => ({}));
 

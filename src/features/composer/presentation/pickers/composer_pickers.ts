@@ -5,21 +5,19 @@ import { MediaLimits } from '#/core/media/media_limits';
 import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import type { Ref } from '#/core/state';
+import { open } from '#/core/navigation/destinations';
 import type { CommunityPickerResult } from '#/features/communities/records';
 import type { SoundPickResult } from '#/features/sounds/records';
-import { showCommunityPicker } from '#/features/communities/widgets';
 import {
   currentUserProfileProvider,
   profileRepositoryProvider,
   type ProfileLocationResult,
 } from '#/features/profile/records';
-import { openProfileLocationPicker } from '#/features/profile/widgets';
 import { SearchScope, searchRepositoryProvider } from '#/features/search/records';
 import type { ComposerController } from '#/features/composer/application/composer_controller';
 import { composerMediaActions } from '#/features/composer/presentation/media/composer_media_section';
 import type { TaggedPerson } from '#/features/composer/domain/tagged_person';
 import { showPeopleTagPicker } from './people_tag_picker';
-import { openSoundPicker } from '#/features/sounds/widgets';
 
 /** The composer's answer to a community picker: a community set makes the post public; clearing keeps it. */
 export function applyCommunityResult(c: ComposerController, result: CommunityPickerResult | undefined): void {
@@ -29,12 +27,12 @@ export function applyCommunityResult(c: ComposerController, result: CommunityPic
 
 export async function pickCommunity(c: ComposerController): Promise<void> {
   Keyboard.dismiss();
-  applyCommunityResult(c, await showCommunityPicker(c.community, { allowCreate: true }));
+  applyCommunityResult(c, await open('communityPicker', { current: c.community, allowCreate: true }));
 }
 
 export async function pickLocation(c: ComposerController, ref: Ref): Promise<void> {
   Keyboard.dismiss();
-  const place: ProfileLocationResult | undefined = await openProfileLocationPicker({
+  const place: ProfileLocationResult | undefined = await open('locationPicker', {
     initialQuery: c.location?.shortName ?? '',
     addressMode: false,
     search: (query) => ref.read(profileRepositoryProvider).searchLocations(query),
@@ -89,7 +87,7 @@ export async function applySoundChoice(
 }
 
 export async function pickSound(c: ComposerController, ref: Ref): Promise<void> {
-  const result = await openSoundPicker(c.sound !== null);
+  const result = await open('soundPicker', { hasSound: c.sound !== null });
   const actions = composerMediaActions(c, ref);
   await applySoundChoice(c, result, {
     reedit: (path, sound) => actions.openItemEditor(path, { sound, overrideSound: true }),

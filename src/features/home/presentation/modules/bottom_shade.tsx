@@ -1,4 +1,4 @@
-import { GradientFill } from '#/features/posts/widgets';
+import { GradientFill } from '#/core/widgets/gradient_fill';
 
 /** Clear over the upper 55 % of a card, then darkening to 70 % black, so white text along its foot reads. */
 export function BottomShade() {

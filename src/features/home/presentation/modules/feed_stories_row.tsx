@@ -11,7 +11,7 @@ import { PressableScale } from '#/core/widgets/pressable_scale';
 import { feedModuleSlice } from '#/features/home/application/feed_modules';
 import { shownStoriesProvider } from '#/features/stories/records';
 import type { StoryTrayItem } from '#/features/stories/records';
-import { GradientFill } from '#/features/posts/widgets';
+import { GradientFill } from '#/core/widgets/gradient_fill';
 import {
   drellCardGap,
   drellStripInset,

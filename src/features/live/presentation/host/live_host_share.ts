@@ -3,9 +3,9 @@ import { apiPath } from '#/core/api/api_path';
 import { shareLinkWithOutcome } from '#/core/platform/system_share';
 import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { open } from '#/core/navigation/destinations';
 import type { LiveSessionClient } from '#/features/live/data/live_session_client';
 import type { LiveSession } from '#/features/live/domain/live_session';
-import { showShareSheet } from '#/features/posts';
 
 /** The public link of a live: the web origin, "/live/" and the id as one path segment. */
 export function liveShareLink(sessionId: string): string {
@@ -24,9 +24,9 @@ export async function shareLive(
   const link = liveShareLink(session.id);
   const title = `${session.host.displayName} is LIVE on Zelvit`;
   const count = () => void client.countShare(session.id).catch(() => undefined);
-  await showShareSheet(
+  await open('shareSheet', {
     link,
-    {
+    actions: {
       onCopied: count,
       onShareElsewhere: () =>
         void shareLinkWithOutcome(title, link).then(
@@ -36,5 +36,5 @@ export async function shareLive(
       onSentAsMessage: count,
     },
     ref,
-  );
+  });
 }

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { isServiceId } from '#/core/api/service_ids';
 import { PostAuthor } from '#/core/records/post_author';
 import { useProviderRef } from '#/core/state';
-import { openProfile } from '#/features/profile';
+import { open } from '#/core/navigation/destinations';
 import { personActionsProvider } from '#/features/profile/records';
 import type { LiveRoomController } from '#/features/live/application/live_room_controller';
 import type { LiveSessionClient } from '#/features/live/data/live_session_client';
@@ -205,7 +205,7 @@ export function useHostLinePress(
   return useCallback(
     (line: LiveComment) =>
       openHostLineCard(room, line, {
-        openProfile: (username) => openProfile(username),
+        openProfile: (username) => void open('profile', { username }),
         block: async (person) => {
           await ref.read(personActionsProvider).block(person.userId);
         },

@@ -17,10 +17,11 @@ import { useProviderRef, useWatch } from '#/core/state';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { liveDiscoveryControllerProvider } from '#/features/live/application/live_discovery_controller';
 import { liveKeepAwakeProvider } from '#/features/live/application/live_keep_awake';
+import { liveMiniPlayerProvider } from '#/features/live/application/live_mini_player';
 import type { LiveSession } from '#/features/live/domain/live_session';
 import { LiveRoundButton, LiveTheme, liveWhiteAt } from '#/features/live/presentation/widgets/live_chrome';
 import { showLiveExploreSheet } from './live_explore_sheet';
-import { LiveViewerCard, type LiveViewerCardHandle } from './live_viewer_card';
+import { LiveViewerCard, newViewing, type LiveViewerCardHandle } from './live_viewer_card';
 
 /** The given session first, as its listed copy when the list holds it, then the rest in list order. */
 export function mergeFirst(first: LiveSession | null, list: readonly LiveSession[]): readonly LiveSession[] {
@@ -60,6 +61,28 @@ export function LiveDiscoveryScreen({ first, onLeave, onBeforeLeave }: LiveDisco
 
   useEffect(() => ref.read(liveKeepAwakeProvider).hold(), [ref]);
 
+  // The first page's join begins with the screen, while the pager lays itself out and its card is
+  // built; that card then owns the viewing (the pager lets go of it when the card registers). A session
+  // the mini player plays is left to it: the card takes that one over instead.
+  const [early] = useState(() => {
+    if (first === null || ref.read(liveMiniPlayerProvider)?.session.id === first.id) return null;
+    return newViewing(ref, first);
+  });
+  const earlyHeld = useRef(early !== null);
+  const dropEarly = useCallback(() => {
+    if (!earlyHeld.current) return;
+    earlyHeld.current = false;
+    early?.dispose();
+  }, [early]);
+  useEffect(() => {
+    early?.setActive(true);
+    return dropEarly;
+  }, [early, dropEarly]);
+  const failed = value.hasError && !value.isLoading;
+  useEffect(() => {
+    if (failed) dropEarly();
+  }, [failed, dropEarly]);
+
   useEffect(
     () =>
       onBeforeLeave(() => {
@@ -71,7 +94,13 @@ export function LiveDiscoveryScreen({ first, onLeave, onBeforeLeave }: LiveDisco
     [onBeforeLeave],
   );
 
-  const register = useCallback((id: string, card: LiveViewerCardHandle) => cards.current.set(id, card), []);
+  const register = useCallback(
+    (id: string, card: LiveViewerCardHandle) => {
+      if (early?.session.id === id) earlyHeld.current = false;
+      cards.current.set(id, card);
+    },
+    [early],
+  );
   const unregister = useCallback((id: string) => cards.current.delete(id), []);
   const close = useCallback(() => {
     closing.current = true;
@@ -118,7 +147,7 @@ export function LiveDiscoveryScreen({ first, onLeave, onBeforeLeave }: LiveDisco
   const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
 
   let body;
-  if (value.hasError && !value.isLoading) {
+  if (failed) {
     body = <EmptyLiveState onClose={close} onRetry={() => void controller.refresh()} />;
   } else if (!value.hasValue && sessions.length === 0) {
     body = (
@@ -151,6 +180,7 @@ export function LiveDiscoveryScreen({ first, onLeave, onBeforeLeave }: LiveDisco
                     onExplore={() => void explore()}
                     onClose={close}
                     onLeave={leave}
+                    prepared={i === 0 ? early : null}
                   />
                 ) : null}
               </View>

@@ -3,16 +3,9 @@ import { AxiosError, AxiosHeaders } from 'axios';
 
 import { createContainer } from '#/core/state';
 import { Gift } from '#/features/wallet';
+import { spyOnDestinations, type DestinationSpy } from '#/testing/destination_spy';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { LiveGiftSheet, type LiveGiftSheetOptions } from './live_gift_sheet';
-
-jest.mock('#/features/wallet/application/buy_credits', () => ({
-  showBuyCreditsSheet: jest.fn(async () => false),
-}));
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the mocked module, to count its calls
-const { showBuyCreditsSheet } = require('#/features/wallet/application/buy_credits') as {
-  showBuyCreditsSheet: jest.Mock;
-};
 
 const gift = (giftId: string, price: number, tier = 1) =>
   Gift.adopt({ giftId, name: giftId, mobileCreditUnits: price, glyph: '🎁', tier });
@@ -46,7 +39,13 @@ function open(options: Partial<LiveGiftSheetOptions> & { balance?: number } = {}
 const balance = () => screen.getByTestId('live-gift-balance').props.children;
 
 describe('the live gift sheet', () => {
-  beforeEach(() => showBuyCreditsSheet.mockClear());
+  // Buying Credits has its own tests; here it is offered, and turned down.
+  let buyCredits: jest.Mock<Promise<boolean>, []>;
+  let destinations: DestinationSpy;
+  beforeEach(() => {
+    buyCredits = jest.fn(async () => false);
+    destinations = spyOnDestinations({ buyCredits: () => buyCredits() });
+  });
   afterEach(() => jest.useRealTimers());
 
   it('shows the balance less the price at once, counts a combo and ends it 4 s after the last send', async () => {
@@ -77,7 +76,7 @@ describe('the live gift sheet', () => {
     async (_name, { balance: start, fails }, sent, shown) => {
       const tried: string[] = [];
       let release: () => void = () => undefined;
-      showBuyCreditsSheet.mockImplementation(
+      buyCredits.mockImplementation(
         () =>
           new Promise<boolean>((resolve) => {
             release = () => resolve(false);
@@ -93,7 +92,7 @@ describe('the live gift sheet', () => {
       await waitFor(() => expect(balance()).toBe(String(start)));
       fireEvent.press(screen.getByTestId('live-gift-cell-heart'));
       await act(async () => fireEvent.press(screen.getByTestId('live-gift-send')));
-      await waitFor(() => expect(showBuyCreditsSheet).toHaveBeenCalledTimes(1));
+      await waitFor(() => expect(destinations.argsOf('buyCredits')).toHaveLength(1));
       expect(tried).toHaveLength(sent);
       // While the purchase is offered the footer shows the balance from before the send.
       expect(balance()).toBe(shown);

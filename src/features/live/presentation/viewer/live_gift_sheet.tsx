@@ -16,7 +16,7 @@ import { asCreditShortfall } from '#/core/api/payment_required_errors';
 import { useProviderRef } from '#/core/state';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { useSingleAction } from '#/core/widgets/use_single_action';
-import { showBuyCreditsSheet } from '#/features/wallet';
+import { open as openDestination } from '#/core/navigation/destinations';
 import { type Gift } from '#/features/wallet/records';
 import { LiveReaction } from '#/features/live/domain/live_enums';
 import {
@@ -129,7 +129,7 @@ export function LiveGiftSheet({
   }, [load, drain]);
 
   const topUp = async () => {
-    if (await showBuyCreditsSheet(ref)) await refreshBalance();
+    if (await openDestination('buyCredits', { ref })) await refreshBalance();
   };
 
   /** Sends one unit of `gift`; false when the balance was short and the purchase was offered instead. */

@@ -1,17 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Platform,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type TextInput,
-} from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View, type TextInput } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import type { PostAuthor } from '#/core/records/post_author';
+import { useKeyboardHeight } from '#/core/widgets/use_keyboard_height';
 import type { Gift } from '#/features/wallet/records';
 import type { LiveRoomController } from '#/features/live/application/live_room_controller';
 import type { LiveConnection } from '#/features/live/data/live_connection';
@@ -71,20 +64,6 @@ export interface LiveScreenProps {
   me: PostAuthor | null;
   callbacks: LiveViewerCallbacks;
   connecting: boolean;
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    if (Platform.OS === 'web') return;
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 /** The cheapest gift of the catalogue (the first of equals), for the bar's one-press gift. */

@@ -9,7 +9,7 @@ import {
   personActionsProvider,
   profileRepositoryProvider,
 } from '#/features/profile/records';
-import { openProfile } from '#/features/profile';
+import { open } from '#/core/navigation/destinations';
 import { walletRepositoryProvider } from '#/features/wallet/records';
 import { LiveMiniPlayerState, liveMiniPlayerProvider } from '#/features/live/application/live_mini_player';
 import { makeLiveRoomController, openLiveConnection } from '#/features/live/application/live_room_opening';
@@ -36,9 +36,14 @@ export interface LiveViewerCardProps {
   onClose: () => void;
   /** Leaves the pager other than for good (the error panel's "Leave LIVE"). */
   onLeave: () => void;
+  /**
+   * A viewing of this session the pager began joining before the card was built: the card takes it as
+   * its own unless it is over (a card built again after the first one let it go).
+   */
+  prepared?: LiveViewing | null;
 }
 
-function newViewing(ref: Ref, session: LiveSession): LiveViewing {
+export function newViewing(ref: Ref, session: LiveSession): LiveViewing {
   return new LiveViewing(makeLiveRoomController(ref, session), {
     client: ref.read(liveSessionClientProvider),
     open: (ticket, options) => openLiveConnection(ref, ticket, options),
@@ -60,9 +65,14 @@ export function LiveViewerCard({
   onExplore,
   onClose,
   onLeave,
+  prepared = null,
 }: LiveViewerCardProps) {
   const ref = useProviderRef();
-  const [current, setCurrent] = useState(() => newViewing(ref, session));
+  const [current, setCurrent] = useState(() =>
+    prepared !== null && !prepared.disposed && prepared.session.id === session.id
+      ? prepared
+      : newViewing(ref, session),
+  );
   // The viewing as effects and the pager's hand-off see it; the card's own until it is handed off.
   const viewing = useRef(current);
   const handedOff = useRef(false);
@@ -131,7 +141,7 @@ export function LiveViewerCard({
   const callbacks = useMemo<LiveViewerCallbacks>(
     () => ({
       onClose,
-      onOpenProfile: (username) => openProfile(username),
+      onOpenProfile: (username) => void open('profile', { username }),
       onExplore,
       onShare: () =>
         void shareLive(ref.read(liveSessionClientProvider), viewing.current.controller.session, ref),

@@ -3,7 +3,8 @@ import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { personActionsProvider } from '#/features/profile/records';
 import { postActionsProvider } from '#/features/posts/application/post_actions';
 import type { Post } from '#/features/posts/domain/post';
-import { runPostAction, type Mounted } from './post_action_runner';
+import type { Mounted } from '#/core/widgets/use_mounted';
+import { runScreenAction } from '#/core/widgets/screen_action';
 
 /** What the viewer can do about a post's author from the post's menu. */
 export type AuthorAction = 'mute' | 'block' | 'restrict';
@@ -30,7 +31,7 @@ export async function runAuthorAction(
   const { userId, username } = post.author;
   const people = ref.read(personActionsProvider);
   let changed = false;
-  const done = await runPostAction(mounted, async () => {
+  const done = await runScreenAction(mounted, async () => {
     if (action === 'mute') changed = await people.mute(userId);
     else if (action === 'block') changed = await people.block(userId);
     else changed = await people.restrict(userId);

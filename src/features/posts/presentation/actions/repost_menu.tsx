@@ -1,6 +1,6 @@
 import { argb } from '#/core/theme/zelvit_colors';
 import { EngagementIcon, EngagementIconKind } from '#/core/widgets/engagement_icon';
-import { showActionMenu, type ActionMenuItem } from '#/features/posts/presentation/widgets/post_action_menu';
+import { showActionMenu, type ActionMenuItem } from '#/core/widgets/action_menu';
 
 /** The colour of a repost the viewer has made. */
 export const repostedGreen = argb(0xff18b97a);

@@ -5,17 +5,17 @@ import { postActionsProvider } from '#/features/posts/application/post_actions';
 import type { ShareChannel } from '#/features/posts/data/post_repository';
 import type { Post } from '#/features/posts/domain/post';
 import { quoteComposer } from '#/features/posts/presentation/quote_composer';
-import { runPostAction, showPostError, type Mounted } from './post_action_runner';
+import type { Mounted } from '#/core/widgets/use_mounted';
+import { runScreenAction, showActionError } from '#/core/widgets/screen_action';
 import { postShareLink } from './post_link';
 import { showRepostMenu } from './repost_menu';
 import type { ShareSheetActions } from './share_sheet';
 import {
-  copyText,
-  linkCopiedSentence,
   shareFailureSentence,
   shareLinkWithSystem,
   systemShareAvailable,
-} from './system_share';
+} from '#/core/platform/system_share';
+import { copyAndSay, linkCopiedSentence } from '#/core/widgets/copy_and_say';
 
 const messageMs = 4000;
 
@@ -40,15 +40,8 @@ export async function copyShareLink(
   post: Post,
   said = 'Zib link copied.',
 ): Promise<void> {
-  try {
-    await copyText(postShareLink(post));
-  } catch (error) {
-    if (mounted.current)
-      showSnackBar(shareFailureSentence(error, apiErrorMessage), { durationMs: messageMs });
-    return;
-  }
-  if (mounted.current) showSnackBar(said, { durationMs: messageMs });
-  recordShareQuietly(ref, post, 'copy');
+  const copied = await copyAndSay(() => postShareLink(post), said, { mounted, durationMs: messageMs });
+  if (copied) recordShareQuietly(ref, post, 'copy');
 }
 
 /**
@@ -77,7 +70,7 @@ export async function openShareSheet(ref: Ref, mounted: Mounted, post: Post): Pr
   try {
     link = postShareLink(post);
   } catch (error) {
-    if (mounted.current) showPostError(error);
+    if (mounted.current) showActionError(error);
     return;
   }
   // Its code is fetched when it first opens: a feed draws a share button on every card, few are pressed.
@@ -107,7 +100,7 @@ export function openRepostMenu(ref: Ref, mounted: Mounted, post: Post): void {
   const quote = quoteComposer();
   showRepostMenu({
     reposted: post.repostedByMe,
-    onRepost: () => void runPostAction(mounted, () => ref.read(postActionsProvider).toggleRepost(post)),
+    onRepost: () => void runScreenAction(mounted, () => ref.read(postActionsProvider).toggleRepost(post)),
     onQuote: quote ? () => quote(post) : undefined,
   });
 }

@@ -10,7 +10,8 @@ import { showSheet } from '#/core/widgets/hosts/sheet_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import type { MaterialIconName } from '#/core/widgets/zelvit_state_view';
 import { linkMessageSender } from './link_message_sender';
-import { copyText, linkCopiedSentence, systemShareAvailable } from './system_share';
+import { copyText, systemShareAvailable } from '#/core/platform/system_share';
+import { linkCopiedSentence } from '#/core/widgets/copy_and_say';
 
 const messageMs = 4000;
 

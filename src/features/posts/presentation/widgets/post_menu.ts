@@ -2,7 +2,7 @@ import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import type { Community } from '#/features/communities/records';
 import type { Post } from '#/features/posts/domain/post';
-import { showActionMenu, type ActionMenuItem } from './post_action_menu';
+import { showActionMenu, type ActionMenuItem } from '#/core/widgets/action_menu';
 
 /** What the screen lets the viewer do with a post from its menu; an absent action has no entry. */
 export interface PostMenuActions {

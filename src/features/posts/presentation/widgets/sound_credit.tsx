@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { openSoundPage } from '#/features/sounds';
+import { open } from '#/core/navigation/destinations';
 import { type Sound } from '#/features/sounds/records';
 import { PostSoundButton } from './post_sound_button';
 
@@ -15,7 +15,7 @@ export interface SoundCreditProps {
   onOpenSound?: (sound: Sound) => void;
 }
 
-const _openSoundPage = (sound: Sound) => void openSoundPage(sound);
+const _openSoundPage = (sound: Sound) => void open('soundPage', { sound });
 
 /** The line that credits a post's sound; pressing the credit opens the sound's page. */
 export function SoundCredit({ sound, withoutMedia, onOpenSound = _openSoundPage }: SoundCreditProps) {

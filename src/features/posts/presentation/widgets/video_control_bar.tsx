@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { minTouchSize } from '#/core/theme/app_theme';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { formatVideoDuration } from './post_time_text';
-import { GradientFill } from './video_cover';
+import { GradientFill } from '#/core/widgets/gradient_fill';
 import { VideoProgressBar } from './video_progress_bar';
 
 function BarButton({

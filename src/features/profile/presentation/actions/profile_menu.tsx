@@ -1,8 +1,9 @@
+import { open } from '#/core/navigation/destinations';
 import { useProviderRef, type Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { IconButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
-import { showActionMenu, type ActionMenuItem } from '#/features/posts/widgets';
+import { showActionMenu, type ActionMenuItem } from '#/core/widgets/action_menu';
 import type { ProfileScreenController } from '#/features/profile/application/profile_screen_controller';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
 import { reportAccount } from './profile_report';
@@ -10,9 +11,6 @@ import { confirmAndRestrict } from './profile_restriction';
 import type { ProfileScreenHandle } from './profile_screen_handle';
 import { shareProfile } from './profile_share';
 import { reorderPosts } from '#/features/profile/presentation/owner_posts/reorder_posts_page';
-import { settingsHubPage } from './settings_hub_page';
-import { openInsightsFor } from '#/features/dashboard';
-import { openBusinessTools } from '#/features/business';
 
 /**
  * The menu of another account's profile (and of the own profile's visitor preview): share, mute, block
@@ -50,8 +48,8 @@ function _openOtherProfileMenu(ref: Ref, screen: ProfileScreenHandle): void {
  * creator, the professional dashboard for a personal account.
  */
 export function openOwnInsights(accountType: string): void {
-  if (accountType === 'business') openBusinessTools();
-  else openInsightsFor(accountType);
+  if (accountType === 'business') void open('businessTools');
+  else void open('insights', { accountType });
 }
 
 /** The app bar's "More" button of another account's profile, which opens its menu. */
@@ -80,7 +78,7 @@ export function OwnProfileMenuButton({
   const colors = useColors();
   const ref = useProviderRef();
   const _openMenu = async () => {
-    const chosen = await settingsHubPage.push({
+    const chosen = await open('settingsHub', {
       actions: ['previewAsVisitor', 'saved', 'mentions', 'reorderPosts', 'professionalDashboard'],
     });
     if (!screen.isMounted()) return;

@@ -1,7 +1,7 @@
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import type { Ref } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { showActionMenu, type ActionMenuItem } from '#/features/posts/widgets';
+import { showActionMenu, type ActionMenuItem } from '#/core/widgets/action_menu';
 import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import type { ProfileScreenHandle } from './profile_screen_handle';

@@ -2,10 +2,8 @@ import { MaterialIcons } from '#/core/widgets/material_icons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createContainer } from '#/core/state';
+import { spyOnDestinations, type DestinationSpy } from '#/testing/destination_spy';
 import { renderWithHosts } from '#/testing/render_with_hosts';
-import { openBusinessTools } from '#/features/business';
-import { openInsightsFor } from '#/features/dashboard';
-import { showTipSheet } from '#/features/wallet';
 import { ProfileData } from '#/features/profile/domain/profile_data';
 import { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
 import type { ProfileScreenHandle } from '#/features/profile/presentation/actions/profile_screen_handle';
@@ -15,8 +13,6 @@ import { relationshipText } from './relationship_context';
 jest.mock('#/features/profile/presentation/share/show_profile_share_card', () => ({
   showProfileShareCard: jest.fn(),
 }));
-// The tip sheet has its own tests; here only what opens it.
-jest.mock('#/features/wallet/entry_points', () => ({ showTipSheet: jest.fn(async () => undefined) }));
 
 const profileOf = (json: Record<string, unknown>) =>
   ZelvitProfile.fromJson({ user_id: 'u1', username: 'ann', ...json });
@@ -45,10 +41,12 @@ function show(json: Record<string, unknown>, { own = false, mutuals = [] as stri
   );
 }
 
-jest.mock('#/features/business', () => ({ openBusinessTools: jest.fn() }));
-jest.mock('#/features/dashboard', () => ({ openInsightsFor: jest.fn(() => true) }));
-
 beforeAll(() => MaterialIcons.loadFont());
+// The pages and sheets the header opens have their own tests; here only what opens them.
+let destinations: DestinationSpy;
+beforeEach(() => {
+  destinations = spyOnDestinations({ insights: () => true });
+});
 
 describe('the profile header', () => {
   it.each([
@@ -66,15 +64,13 @@ describe('the profile header', () => {
     ['creator', 'Creator tools', 'insights'],
     ['personal', 'Professional dashboard', 'insights'],
   ])("leads a %s account from its own profile's card to its %s", (accountType, title, opens) => {
-    jest.mocked(openBusinessTools).mockClear();
-    jest.mocked(openInsightsFor).mockClear();
     show({ account_type: accountType }, { own: true });
     const card = screen.getByTestId('profile-dashboard');
     expect(within(card).getByText(title)).toBeTruthy();
     expect(within(card).getByText('↗ 0 interactions in the last 30 days')).toBeTruthy();
     fireEvent.press(card);
-    expect(openBusinessTools).toHaveBeenCalledTimes(opens === 'business' ? 1 : 0);
-    expect(jest.mocked(openInsightsFor).mock.calls).toEqual(opens === 'insights' ? [[accountType]] : []);
+    expect(destinations.argsOf('businessTools')).toHaveLength(opens === 'business' ? 1 : 0);
+    expect(destinations.argsOf('insights')).toEqual(opens === 'insights' ? [{ accountType }] : []);
   });
 
   it('shows the dashboard card on the own profile only', () => {
@@ -85,7 +81,7 @@ describe('the profile header', () => {
   it("opens the tip sheet for another person, never on one's own profile", () => {
     show({ display_name: 'Ann Lee' });
     fireEvent.press(screen.getByTestId('tip-profile'));
-    expect(showTipSheet).toHaveBeenCalledWith('Ann Lee', 'u1');
+    expect(destinations.argsOf('tipSheet')).toEqual([{ displayName: 'Ann Lee', userId: 'u1' }]);
     screen.unmount();
     show({}, { own: true });
     expect(screen.queryByTestId('tip-profile')).toBeNull();

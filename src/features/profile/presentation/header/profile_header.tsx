@@ -16,9 +16,8 @@ import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import type { MaterialIconName } from '#/core/widgets/zelvit_state_view';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
-import { openStorefront } from '#/features/shop';
+import { open } from '#/core/navigation/destinations';
 import { HighlightsRow, StoryAvatar } from '#/features/stories/widgets';
-import { showTipSheet } from '#/features/wallet';
 import type { ProfileData } from '#/features/profile/domain/profile_data';
 import { useProfileFollow } from '#/features/profile/presentation/actions/profile_follow';
 import { shareProfile } from '#/features/profile/presentation/actions/profile_share';
@@ -185,7 +184,7 @@ export function ProfileHeader({
                 label="Shop"
                 icon="shopping-bag"
                 onPress={() =>
-                  void openStorefront({
+                  void open('storefront', {
                     username: profile.username,
                     displayName: profile.displayName,
                     avatarUrl: profile.avatarUrl,
@@ -200,7 +199,10 @@ export function ProfileHeader({
                 label="Send a gift"
                 icon="card-giftcard"
                 onPress={
-                  previewAsVisitor ? undefined : () => void showTipSheet(profile.displayName, profile.userId)
+                  previewAsVisitor
+                    ? undefined
+                    : () =>
+                        void open('tipSheet', { displayName: profile.displayName, userId: profile.userId })
                 }
                 testID="tip-profile"
               />

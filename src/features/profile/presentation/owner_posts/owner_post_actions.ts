@@ -3,7 +3,8 @@ import type { Ref } from '#/core/state';
 import { showConfirmDialog } from '#/core/widgets/hosts/dialog_host';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { Post, postActionsProvider, postStoreProvider } from '#/features/posts/records';
-import { postEditFlows, type Mounted } from '#/features/posts/widgets';
+import type { Mounted } from '#/core/widgets/use_mounted';
+import { postEditFlows } from '#/features/posts/widgets';
 import type { ProfileScreenController } from '#/features/profile/application/profile_screen_controller';
 import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
 

@@ -1,13 +1,8 @@
 import type { Ref } from '#/core/state';
+import { open } from '#/core/navigation/destinations';
 import type { Post } from '#/features/posts/records';
-import {
-  editZibMenuEntry,
-  postEditFlows,
-  promoteMenuEntry,
-  showActionMenu,
-  type ActionMenuItem,
-} from '#/features/posts/widgets';
-import { openPromoteFlow } from '#/features/promotion';
+import { showActionMenu, type ActionMenuItem } from '#/core/widgets/action_menu';
+import { editZibMenuEntry, postEditFlows, promoteMenuEntry } from '#/features/posts/widgets';
 import type { ProfileScreenController } from '#/features/profile/application/profile_screen_controller';
 import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
 import { OwnerPostActions } from './owner_post_actions';
@@ -65,7 +60,7 @@ export function showOwnerPostMenu(ref: Ref, controller: ProfileScreenController,
   const shown = owner.currentPost(post);
   const entries = ownerPostMenuEntries(shown, {
     onEdit: postEditFlows() ? () => void owner.editPost(shown) : undefined,
-    onBoost: () => openPromoteFlow(shown),
+    onBoost: () => void open('promoteFlow', { post: shown }),
     onTogglePinned: () => void owner.togglePinned(shown),
     onReorder: () => void reorderPosts(ref, controller),
     onToggleComments: () => void owner.toggleComments(shown),

@@ -1,5 +1,6 @@
-import { AsyncNotifier, asyncNotifierProvider, family } from '#/core/state';
+import { asyncNotifierProvider, family } from '#/core/state';
 import { PagedList } from '#/core/state/paged_list';
+import { PagedListNotifier } from '#/core/state/paged_list_notifier';
 import { personStoreProvider } from '#/features/profile/application/person_state';
 import { profileRepositoryProvider } from '#/features/profile/data/profile_repository';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
@@ -19,8 +20,8 @@ export type PeopleListKey = {
  * One people list of one account, paged for as long as a sheet shows it. A failed first load is tried
  * again only when the person asks.
  */
-export class PeopleListController extends AsyncNotifier<readonly ZelvitProfile[]> {
-  private readonly _paged = new PagedList<ZelvitProfile>(this, {
+export class PeopleListController extends PagedListNotifier<ZelvitProfile> {
+  protected readonly paged = new PagedList<ZelvitProfile>(this, {
     pageSize: peoplePageSize,
     idOf: (person) => person.userId,
     fetch: async ({ offset, limit }) => {
@@ -41,22 +42,8 @@ export class PeopleListController extends AsyncNotifier<readonly ZelvitProfile[]
     super();
   }
 
-  get loadingMore(): boolean {
-    return this._paged.loadingMore;
-  }
-
   build(): Promise<readonly ZelvitProfile[]> {
-    this.ref.onDispose(() => this._paged.reset());
-    return this._paged.loadFirst();
-  }
-
-  /** After a failed first load, the first page again. */
-  retry(): Promise<void> {
-    return this._paged.refresh();
-  }
-
-  loadMore(): Promise<void> {
-    return this._paged.loadMore();
+    return this.loadFirstPage();
   }
 }
 

@@ -2,10 +2,10 @@ import { MaterialIcons } from '#/core/widgets/material_icons';
 import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { copyText, shareLinkWithSystem, systemShareAvailable } from '#/core/platform/system_share';
+import { shareLinkWithSystem, systemShareAvailable } from '#/core/platform/system_share';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { Avatar } from '#/core/widgets/avatar';
-import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
+import { copyAndSay } from '#/core/widgets/copy_and_say';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { FilledButton, OutlinedButton } from '#/core/widgets/zelvit_buttons';
 import type { ZelvitProfile } from '#/features/profile/domain/zelvit_profile';
@@ -17,15 +17,8 @@ export function ProfileShareCard({ profile, address }: { profile: ZelvitProfile;
   const colors = useColors();
   const mounted = useMounted();
 
-  const copyLink = async () => {
-    try {
-      await copyText(address);
-    } catch {
-      // A clipboard that refuses says nothing here; the address stays on the card to copy by hand.
-      return;
-    }
-    if (mounted.current) showSnackBar('Profile link copied.');
-  };
+  // A clipboard that refuses says nothing here; the address stays on the card to copy by hand.
+  const copyLink = () => copyAndSay(address, 'Profile link copied.', { mounted, failure: null });
 
   const share = () => {
     // The system's own sheet reports its outcome itself; a refusal leaves the card as it was.

@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { useProviderRef } from '#/core/state';
 import { useMounted } from '#/core/widgets/use_mounted';
 import { ZelvitStateView } from '#/core/widgets/zelvit_state_view';
+import { open as openDestination } from '#/core/navigation/destinations';
 import type { Post } from '#/features/posts/records';
-import { openPostThreadRoute, PostCard, postCardActions, useSharedPost } from '#/features/posts/widgets';
+import { PostCard, postCardActions, useSharedPost } from '#/features/posts/widgets';
 import type { ProfileScreenController } from '#/features/profile/application/profile_screen_controller';
 import { postThumbnailUrl, mediaPostsOf } from '#/features/profile/application/profile_thumbnail_prefetcher';
 import { MediaSize, sizedMedia } from '#/core/media/media_urls';
-import { openDrellsAt } from '#/features/video';
 import { type VideoItem } from '#/features/video/records';
 import { ProfileContentTab } from '#/features/profile/domain/profile_content_tab';
 import { createFromProfile } from '#/features/profile/presentation/actions/profile_create';
@@ -90,7 +90,7 @@ function MediaRow({
 }) {
   const ref = useProviderRef();
   // A media cell opens its thread, where its photos and video are shown with the conversation.
-  const open = useCallback((post: Post) => openPostThreadRoute(ref, post), [ref]);
+  const open = useCallback((post: Post) => void openDestination('postThread', { ref, post }), [ref]);
   const hold = useCallback(
     (post: Post) => {
       const owner = ownerMoreAction(ref, controller, post, ProfileContentTab.media);
@@ -143,7 +143,9 @@ function DrellRow({
     (video: VideoItem) => {
       const all = controller.current()?.videos ?? videos;
       const at = all.findIndex((each) => each.id === video.id);
-      void (at < 0 ? openDrellsAt([video], 0) : openDrellsAt(all, at));
+      void (at < 0
+        ? openDestination('drells', { items: [video], index: 0 })
+        : openDestination('drells', { items: all, index: at }));
     },
     [controller, videos],
   );

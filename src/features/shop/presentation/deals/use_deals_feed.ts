@@ -69,13 +69,8 @@ export class DealsFeed implements PagedListHost<Deal> {
     this.extras = { ...noExtras, categories: this.extras.categories, currencies: this.extras.currencies };
     this.list.reset();
     this.state = AsyncValue.loading();
-    const generation = this.list.generation + 1;
-    try {
-      const items = await this.list.loadFirst();
-      if (this.list.generation === generation) this.state = AsyncValue.data(items);
-    } catch (error) {
-      if (this.list.generation === generation) this.state = AsyncValue.error(error);
-    }
+    // The list's own reload publishes its first page, or its failure, unless a newer load replaced it.
+    await this.list.refresh();
   }
 
   async loadMore(): Promise<void> {

@@ -1,11 +1,11 @@
 import { apiConfig } from '#/core/api/api_config';
 import { apiPath } from '#/core/api/api_path';
 import {
-  copyText,
   shareFailureSentence,
   shareLinkWithSystem,
   systemShareAvailable,
 } from '#/core/platform/system_share';
+import { copyAndSay, linkCopiedSentence } from '#/core/widgets/copy_and_say';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { apiErrorMessage } from '#/core/api/api_error_message';
 
@@ -27,13 +27,12 @@ export function productLink(username: string, productId: string): string {
  * link is copied and the snack bar says so. The outcome is not reported.
  */
 export async function shareShopLink(link: string): Promise<void> {
+  if (!systemShareAvailable()) {
+    await copyAndSay(link, linkCopiedSentence);
+    return;
+  }
   try {
-    if (systemShareAvailable()) {
-      await shareLinkWithSystem('', link);
-      return;
-    }
-    await copyText(link);
-    showSnackBar('Link copied.');
+    await shareLinkWithSystem('', link);
   } catch (error) {
     showSnackBar(shareFailureSentence(error, apiErrorMessage));
   }

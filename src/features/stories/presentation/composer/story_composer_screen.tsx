@@ -26,9 +26,9 @@ import {
   type ComposedMedia,
   type StoryOffset,
 } from '#/features/stories/application/story_composer';
+import { open } from '#/core/navigation/destinations';
 import { storiesProvider, storyRepositoryProvider } from '#/features/stories/data/story_repository';
 import { StoryGradientFill } from '#/features/stories/presentation/story_gradient_fill';
-import { openSoundPicker } from '#/features/sounds/widgets';
 import { StoryComposerFooter, RoundAction, StoryPreview, usePreviewPlayer } from './story_composer_parts';
 
 /** What the composer closes with: true once published, the composition when handed back. */
@@ -128,7 +128,7 @@ export function StoryComposerScreen({
 
   // The picker's answer carries the sound's audio for a post's editor; a story needs only which sound.
   const _pickSound = async () => {
-    const answer = await openSoundPicker(sound !== null);
+    const answer = await open('soundPicker', { hasSound: sound !== null });
     if (answer === undefined || !mounted.current) return;
     const picked = answer.sound;
     setSound(picked ? { soundId: picked.id, platformSound: picked.platformSound } : null);

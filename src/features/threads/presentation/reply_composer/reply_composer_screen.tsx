@@ -5,7 +5,6 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { authProvider } from '#/core/auth/auth_controller';
 import { graphemeClusters } from '#/core/format/graphemes';
-import { pickWithinLimits } from '#/core/media/pick_within_limits';
 import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { useProviderRef, type Ref } from '#/core/state';
@@ -22,7 +21,7 @@ import { VoiceRecordButton, VoiceRecordingBar } from '#/core/widgets/voice_recor
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
-import type { PostComment } from '#/features/posts/records';
+import { pickCommentMedia, type PostComment } from '#/features/posts/records';
 import {
   ReplyComposerController,
   replyTextLimit,
@@ -79,7 +78,7 @@ export function ReplyComposerScreen({
   const mounted = useMounted();
   const [controller] = useState(() => _createController(ref, target));
   const [focusNode] = useState(() => new FocusNode());
-  useSyncExternalStore(controller.subscribe, () => controller.snapshot);
+  useSyncExternalStore(controller.subscribe, controller.version);
   const recorder = useVoiceRecorder();
   const editing = useTextEditing(controller.text, focusNode);
   const pickingRef = useRef(false);
@@ -88,13 +87,8 @@ export function ReplyComposerScreen({
     if (!controller.canAddMedia || recorder.isRecording || pickingRef.current) return;
     pickingRef.current = true;
     try {
-      const pick = await pickWithinLimits(
-        ref,
-        (pickers, limits, report) =>
-          pickers.pickMultipleMedia(limits, report, { imageQuality: 90, maxWidth: 1800 }),
-        () => mounted.current,
-      );
-      if (pick && mounted.current) controller.addAttachments(pick.picked.map((file) => file.path));
+      const picked = await pickCommentMedia(ref, () => mounted.current);
+      if (picked) controller.addAttachments(picked);
     } catch (error) {
       if (mounted.current) showSnackBar(apiErrorMessage(error));
     } finally {

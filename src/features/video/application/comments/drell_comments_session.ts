@@ -1,4 +1,11 @@
-import type { Post, PostComment, PostConversation } from '#/features/posts/records';
+import {
+  ConversationSession,
+  withId,
+  withoutId,
+  type Post,
+  type PostComment,
+  type PostConversation,
+} from '#/features/posts/records';
 import { fetchThreadLevels } from './thread_levels';
 
 /** What the sheet draws: the Drell's post, its top-level comments and the threads opened below them. */
@@ -46,16 +53,6 @@ const initialState: DrellCommentsState = {
   zibyResponding: false,
 };
 
-function withId(set: ReadonlySet<string>, id: string): ReadonlySet<string> {
-  return new Set(set).add(id);
-}
-
-function withoutId(set: ReadonlySet<string>, id: string): ReadonlySet<string> {
-  const next = new Set(set);
-  next.delete(id);
-  return next;
-}
-
 /** The toggle's words under a top-level comment, or null when it shows none. */
 export function threadToggleLabel(state: DrellCommentsState, root: PostComment): string | null {
   const id = root.commentId;
@@ -75,62 +72,36 @@ export function threadToggleLabel(state: DrellCommentsState, root: PostComment):
  * where a comment just posted goes. Likes, reposts and deletions go through the shared comment actions;
  * the lists here leave out what those took away.
  */
-export class DrellCommentsSession {
-  private _state: DrellCommentsState = initialState;
-  private _generation = 0;
-  private _disposed = false;
-  private readonly _listeners = new Set<() => void>();
-
+export class DrellCommentsSession extends ConversationSession<DrellCommentsState> {
   constructor(
     private readonly item: DrellCommentsItem,
     private readonly source: DrellCommentsSource,
-  ) {}
-
-  get state(): DrellCommentsState {
-    return this._state;
-  }
-
-  getState = (): DrellCommentsState => this._state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  /** The sheet has gone: answers still on their way change nothing. */
-  dispose(): void {
-    this._disposed = true;
-  }
-
-  private _set(changes: Partial<DrellCommentsState>): void {
-    if (this._disposed) return;
-    this._state = { ...this._state, ...changes };
-    for (const listener of [...this._listeners]) listener();
+  ) {
+    super(initialState);
   }
 
   /** The post as held now, or null before the first answer. */
   post(): Post | null {
-    const post = this._state.post;
+    const post = this.state.post;
     return post === null ? null : this.source.currentPost(post);
   }
 
   /** The first load, "Try again" (which shows loading) and the assistant's answer (which does not). */
   async load({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {
-    this._generation += 1;
-    const generation = this._generation;
-    if (showLoading) this._set({ loading: true, error: null });
+    const generation = this.nextGeneration();
+    if (showLoading) this.set({ loading: true, error: null });
     let answer: PostConversation;
     try {
       const creatorId = this.item.creatorId ?? (await this.source.creatorIdOf(this.item.creatorUsername));
       answer = await this.source.fetchPostConversation(creatorId, this.item.id, 'relevant');
     } catch (error) {
-      if (this._disposed || generation !== this._generation) return;
-      this._set({ loading: false, error });
+      if (!this.isLatest(generation)) return;
+      this.set({ loading: false, error });
       return;
     }
-    if (this._disposed || generation !== this._generation) return;
+    if (!this.isLatest(generation)) return;
     this.source.received(answer.post, answer.replies);
-    this._set({
+    this.set({
       post: answer.post,
       roots: answer.replies,
       branches: new Map(),
@@ -143,28 +114,28 @@ export class DrellCommentsSession {
   /** Closes an open thread, opens a loaded one, and fetches one not loaded yet. */
   toggleThread(root: PostComment): Promise<void> {
     const id = root.commentId;
-    if (this._state.expanded.has(id)) {
-      this._set({ expanded: withoutId(this._state.expanded, id) });
+    if (this.state.expanded.has(id)) {
+      this.set({ expanded: withoutId(this.state.expanded, id) });
       return Promise.resolve();
     }
-    if (this._state.branches.has(id)) {
-      this._set({ expanded: withId(this._state.expanded, id) });
+    if (this.state.branches.has(id)) {
+      this.set({ expanded: withId(this.state.expanded, id) });
       return Promise.resolve();
     }
     return this.loadThread(root);
   }
 
   async loadThread(root: PostComment): Promise<void> {
-    const post = this._state.post;
+    const post = this.state.post;
     const id = root.commentId;
-    if (post === null || this._state.loadingThreads.has(id)) return;
-    this._set({
-      loadingThreads: withId(this._state.loadingThreads, id),
-      failedThreads: withoutId(this._state.failedThreads, id),
+    if (post === null || this.state.loadingThreads.has(id)) return;
+    this.set({
+      loadingThreads: withId(this.state.loadingThreads, id),
+      failedThreads: withoutId(this.state.failedThreads, id),
     });
-    const generation = this._generation;
-    const stale = () => this._disposed || generation !== this._generation;
-    const leaveLoading = () => this._set({ loadingThreads: withoutId(this._state.loadingThreads, id) });
+    const generation = this.generation;
+    const stale = () => !this.isLatest(generation);
+    const leaveLoading = () => this.set({ loadingThreads: withoutId(this.state.loadingThreads, id) });
     let replies: PostComment[];
     try {
       replies = await fetchThreadLevels(root, async (comment) => {
@@ -172,31 +143,31 @@ export class DrellCommentsSession {
         return answer.replies;
       });
     } catch {
-      if (this._disposed) return;
+      if (this.closed) return;
       if (stale()) return leaveLoading();
-      this._set({
-        loadingThreads: withoutId(this._state.loadingThreads, id),
-        failedThreads: withId(this._state.failedThreads, id),
+      this.set({
+        loadingThreads: withoutId(this.state.loadingThreads, id),
+        failedThreads: withId(this.state.failedThreads, id),
       });
       return;
     }
-    if (this._disposed) return;
+    if (this.closed) return;
     if (stale()) return leaveLoading();
     this.source.received(post, replies);
-    const branches = new Map(this._state.branches);
+    const branches = new Map(this.state.branches);
     branches.set(id, replies);
-    this._set({
+    this.set({
       branches,
-      expanded: withId(this._state.expanded, id),
-      loadingThreads: withoutId(this._state.loadingThreads, id),
+      expanded: withId(this.state.expanded, id),
+      loadingThreads: withoutId(this.state.loadingThreads, id),
     });
   }
 
   /** The id of the top-level comment `comment` sits under (its own id at the top), or null. */
   rootOf(comment: PostComment): string | null {
     const id = comment.commentId;
-    if (this._state.roots.some((root) => root.commentId === id)) return id;
-    for (const [rootId, branch] of this._state.branches) {
+    if (this.state.roots.some((root) => root.commentId === id)) return id;
+    for (const [rootId, branch] of this.state.branches) {
       if (branch.some((reply) => reply.commentId === id)) return rootId;
     }
     return null;
@@ -208,15 +179,15 @@ export class DrellCommentsSession {
    */
   place(created: PostComment, rootId: string | null): void {
     if (rootId === null) {
-      this._set({ roots: [created, ...this._state.roots] });
+      this.set({ roots: [created, ...this.state.roots] });
       return;
     }
-    const branches = new Map(this._state.branches);
+    const branches = new Map(this.state.branches);
     branches.set(rootId, [...(branches.get(rootId) ?? []), created]);
-    this._set({ branches, expanded: withId(this._state.expanded, rootId) });
+    this.set({ branches, expanded: withId(this.state.expanded, rootId) });
   }
 
   setZibyResponding(responding: boolean): void {
-    if (responding !== this._state.zibyResponding) this._set({ zibyResponding: responding });
+    if (responding !== this.state.zibyResponding) this.set({ zibyResponding: responding });
   }
 }

@@ -14,7 +14,6 @@ import {
 } from 'react-native';
 
 import { authProvider } from '#/core/auth/auth_controller';
-import { pickWithinLimits } from '#/core/media/pick_within_limits';
 import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { useProviderRef, type Ref } from '#/core/state';
@@ -30,6 +29,7 @@ import { VoiceRecordButton, VoiceRecordingBar } from '#/core/widgets/voice_recor
 import {
   commentActionsProvider,
   commentRepositoryProvider,
+  pickCommentMedia,
   postStoreProvider,
   type PostComment,
 } from '#/features/posts/records';
@@ -131,7 +131,7 @@ export function DrellCommentComposerView({
   const colors = useColors();
   const ref = useProviderRef();
   const mounted = useMounted();
-  useSyncExternalStore(composer.subscribe, () => composer.snapshot);
+  useSyncExternalStore(composer.subscribe, composer.version);
   const recorder = useVoiceRecorder();
   const editing = useTextEditing(composer.text, focusNode);
   const picking = useRef(false);
@@ -169,13 +169,8 @@ export function DrellCommentComposerView({
     if (!canReply || composer.media.length >= drellCommentMediaLimit || voiceBusy || picking.current) return;
     picking.current = true;
     try {
-      const pick = await pickWithinLimits(
-        ref,
-        (pickers, limits, report) =>
-          pickers.pickMultipleMedia(limits, report, { imageQuality: 90, maxWidth: 1800 }),
-        () => mounted.current,
-      );
-      if (pick && mounted.current) composer.addMedia(pick.picked.map((file) => file.path));
+      const picked = await pickCommentMedia(ref, () => mounted.current);
+      if (picked) composer.addMedia(picked);
     } catch (error) {
       showSheetError(mounted, error);
     } finally {

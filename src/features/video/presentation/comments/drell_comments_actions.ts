@@ -10,8 +10,10 @@ import {
   type Post,
   type PostComment,
 } from '#/features/posts/records';
-import { copyText } from '#/core/platform/system_share';
-import { showActionMenu, showRepostMenu, type Mounted } from '#/features/posts/widgets';
+import { copyAndSay } from '#/core/widgets/copy_and_say';
+import { showActionMenu } from '#/core/widgets/action_menu';
+import type { Mounted } from '#/core/widgets/use_mounted';
+import { open } from '#/core/navigation/destinations';
 import type { DrellCommentsSession } from '#/features/video/application/comments/drell_comments_session';
 import type { VideoItem } from '#/features/video/domain/video_item';
 import { drellCommentQuoteComposer } from '#/features/video/presentation/drell_quote';
@@ -56,7 +58,7 @@ function openRepost({ ref, mounted, item, session }: CommentMenuContext, comment
   const actions = ref.read(commentActionsProvider);
   const quote = drellCommentQuoteComposer();
   const author = comment.author;
-  showRepostMenu({
+  void open('repostMenu', {
     reposted: actions.current(comment).repostedByMe,
     onRepost: () =>
       void actions.toggleRepost(comment).catch((error: unknown) => showSheetError(mounted, error)),
@@ -77,13 +79,7 @@ function openRepost({ ref, mounted, item, session }: CommentMenuContext, comment
 }
 
 async function copyLink({ item, mounted }: CommentMenuContext, comment: PostComment): Promise<void> {
-  try {
-    await copyText(drellCommentLink(item, comment));
-  } catch (error) {
-    showSheetError(mounted, error);
-    return;
-  }
-  if (mounted.current) showSnackBar('Comment link copied.');
+  await copyAndSay(() => drellCommentLink(item, comment), 'Comment link copied.', { mounted });
 }
 
 /**

@@ -1,7 +1,6 @@
 import { useIsFocused, type NavigationAction } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
-  Keyboard,
   Platform,
   Pressable,
   StyleSheet,
@@ -21,9 +20,10 @@ import { useProviderRef, useWatch } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { useEscapeKey } from '#/core/widgets/escape_key';
 import { FocusNode } from '#/core/widgets/text_editing';
+import { useKeyboardHeight } from '#/core/widgets/use_keyboard_height';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { open } from '#/core/navigation/destinations';
 import { postStateProvider } from '#/features/posts/records';
-import { showGiftPickerSheet } from '#/features/wallet';
 import { DrellCommentComposerView, useDrellComposer } from './drell_comment_composer_view';
 import type { CommentMenuContext } from './drell_comments_actions';
 import { DrellCommentsList, useDrellCommentsSession } from './drell_comments_sheet';
@@ -44,21 +44,6 @@ export function DrellCommentsRoute({ route, navigation }: RootScreenProps<'drell
 function activatedNotByPointer(event: GestureResponderEvent): boolean {
   const native = event.nativeEvent as unknown as { type?: string; detail?: number };
   return native.type !== 'click' || native.detail === 0;
-}
-
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    // A desktop browser has no keyboard on the screen.
-    if (Platform.OS === 'web') return;
-    const shown = Keyboard.addListener('keyboardDidShow', (event) => setHeight(event.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
 }
 
 interface SheetProps {
@@ -242,7 +227,7 @@ function DrellCommentsSheet({ args, navigation, routeKey }: SheetProps) {
             canReply={canReply}
             loaded={loaded}
             // The creator sends no gift to their own Drell; the place stays empty for them.
-            onGift={item.isOwnCreator ? undefined : () => void showGiftPickerSheet(item.id)}
+            onGift={item.isOwnCreator ? undefined : () => void open('giftPicker', { postId: item.id })}
           />
         </View>
       </Animated.View>

@@ -2,23 +2,23 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { ActivityIndicator, FlatList, Keyboard, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
-import { on, realtimeEvents, useScreenRealtime, type ZibyReplyPayload } from '#/core/realtime';
+import { useScreenRealtime } from '#/core/realtime';
 import { HeldIds } from '#/core/state/held_states';
 import { useProviderRef, useWatch, type Ref } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
-import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
-import { useMounted } from '#/core/widgets/use_mounted';
 import { OutlinedButton } from '#/core/widgets/zelvit_buttons';
 import {
+  assistantReplyHandlers,
   commentActionsProvider,
   commentRepositoryProvider,
   commentStateProvider,
   deletedCommentsProvider,
   postStateProvider,
   postStoreProvider,
+  type AssistantReplyListener,
   type PostComment,
 } from '#/features/posts/records';
-import { openProfile } from '#/features/profile';
+import { open } from '#/core/navigation/destinations';
 import { profileRepositoryProvider } from '#/features/profile/records';
 import {
   DrellCommentsSession,
@@ -87,34 +87,27 @@ export function useDrellCommentsSession(
   return session;
 }
 
+/**
+ * What the sheet does with the assistant's progress on its Drell: the responding row while it writes, a
+ * full reload when it has answered (open threads close), the sentence when it could not; nothing once
+ * the sheet has gone.
+ */
+export function drellAssistantListener(
+  postId: string,
+  session: DrellCommentsSession,
+): AssistantReplyListener {
+  return {
+    postId,
+    isOpen: () => !session.closed,
+    setResponding: (responding) => session.setZibyResponding(responding),
+    reload: () => void session.load(),
+    failure: { sentence: zibyFailedSentence },
+  };
+}
+
 /** The assistant's events for this Drell, on the sheet's own connection (never reopened). */
 function useZibyEvents(ref: Ref, postId: string, session: DrellCommentsSession): void {
-  const mounted = useMounted();
-  const about =
-    (run: () => void) =>
-    ({ postId: about }: ZibyReplyPayload) => {
-      if (about === postId && mounted.current) run();
-    };
-  useScreenRealtime(ref, [
-    on(
-      realtimeEvents.zibyReplyStarted,
-      about(() => session.setZibyResponding(true)),
-    ),
-    on(
-      realtimeEvents.zibyReplyCreated,
-      about(() => {
-        session.setZibyResponding(false);
-        void session.load();
-      }),
-    ),
-    on(
-      realtimeEvents.zibyReplyFailed,
-      about(() => {
-        session.setZibyResponding(false);
-        showSnackBar(zibyFailedSentence);
-      }),
-    ),
-  ]);
+  useScreenRealtime(ref, assistantReplyHandlers(drellAssistantListener(postId, session)));
 }
 
 interface ListProps {
@@ -241,7 +234,7 @@ function Tile({
       compact={compact}
       isCreator={current.author.userId === creatorId}
       pending={deleting}
-      onAuthor={() => openProfile(current.author.username)}
+      onAuthor={() => void open('profile', { username: current.author.username })}
       onReply={context.canReply ? () => context.onReply(current) : undefined}
       onLike={() => toggleDrellCommentLike(context, current)}
       onMenu={() => openCommentMenu(context, current)}

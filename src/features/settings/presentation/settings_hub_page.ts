@@ -31,3 +31,8 @@ export const settingsHubPage = pushedPage<SettingsHubArgs, SettingsHubAction>('s
       .filter((action): action is SettingsHubAction => ownActions.includes(action as SettingsHubAction)),
   }),
 });
+
+/** Opens the hub with the opener's actions; answers the one chosen, if any, once it has closed. */
+export function openSettingsHub(args: SettingsHubArgs): Promise<SettingsHubAction | undefined> {
+  return settingsHubPage.push(args);
+}

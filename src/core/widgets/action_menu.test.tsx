@@ -7,7 +7,8 @@ import { AppTheme } from '#/core/theme/app_theme';
 import { ZelvitColors } from '#/core/theme/zelvit_colors';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { renderWithHosts } from '#/testing/render_with_hosts';
-import { showActionMenu, ToolGroup, type ActionMenuItem, type Tool } from './post_action_menu';
+import { showActionMenu, type ActionMenuItem } from './action_menu';
+import { ToolGroup, type Tool } from './tool_group';
 
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => jest.useFakeTimers());

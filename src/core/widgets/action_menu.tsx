@@ -94,8 +94,6 @@ export async function showActionMenu(
   if (chosen !== undefined) items[chosen]?.onSelected();
 }
 
-export { openTool, ShopRoute, ToolGroup, type Tool } from '#/core/widgets/tool_group';
-
 const styles = StyleSheet.create({
   card: { borderRadius: 20, overflow: 'hidden', width: '100%', maxHeight: '100%' },
   title: {

@@ -1,0 +1,63 @@
+import { open, registerDestinations, registeredDestinations, type DestinationName } from './destinations';
+
+// Core declares no destination of its own: these stand for names an owner would declare.
+const place = 'testPlace' as DestinationName;
+const missing = 'noSuchPlace' as DestinationName;
+const openAny = open as (name: DestinationName, args?: unknown) => Promise<unknown>;
+const setDev = (value: boolean) => {
+  (globalThis as unknown as { __DEV__: boolean }).__DEV__ = value;
+};
+
+describe('open', () => {
+  const dev = __DEV__;
+  afterEach(() => setDev(dev));
+
+  it('hands the arguments to the registered opener and passes its answer through', async () => {
+    const opener = jest.fn(async (args: unknown) => ({ answered: args }));
+    const unregister = registerDestinations({ [place]: opener });
+    try {
+      await expect(openAny(place, { id: '1' })).resolves.toEqual({ answered: { id: '1' } });
+      await expect(openAny(place)).resolves.toEqual({ answered: undefined });
+      expect(opener).toHaveBeenCalledTimes(2);
+    } finally {
+      unregister();
+    }
+    expect(registeredDestinations()).not.toContain(place);
+  });
+
+  it('passes an opener that fails on as a failure, thrown or rejected', async () => {
+    const unregister = registerDestinations({
+      [place]: () => {
+        throw new Error('no chunk');
+      },
+    });
+    try {
+      await expect(openAny(place)).rejects.toThrow('no chunk');
+    } finally {
+      unregister();
+    }
+  });
+
+  it('throws naming a destination without an opener while developing', () => {
+    setDev(true);
+    expect(() => openAny(missing)).toThrow('No opener is registered for the destination "noSuchPlace".');
+  });
+
+  it('opens nothing and answers undefined for one without an opener in a released app', async () => {
+    setDev(false);
+    await expect(openAny(missing, { id: '1' })).resolves.toBeUndefined();
+  });
+
+  it('puts back the opener a later registration replaced, and keeps one registered after it', async () => {
+    const first = registerDestinations({ [place]: () => 'first' });
+    const second = registerDestinations({ [place]: () => 'second' });
+    await expect(openAny(place)).resolves.toBe('second');
+    second();
+    await expect(openAny(place)).resolves.toBe('first');
+    const third = registerDestinations({ [place]: () => 'third' });
+    first();
+    await expect(openAny(place)).resolves.toBe('third');
+    third();
+    expect(registeredDestinations()).not.toContain(place);
+  });
+});
