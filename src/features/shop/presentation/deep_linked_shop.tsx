@@ -1,14 +1,18 @@
-import { useProviderRef } from '#/core/state';
+import { useProviderRef, type Ref } from '#/core/state';
 import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
 import { useBottomActionBar } from '#/core/widgets/nav_bar_state';
 import { fetchLinkedAccount } from '#/features/posts/records';
+import type { ZelvitProfile } from '#/features/profile/records';
+import { shopRepositoryProvider } from '#/features/shop/data/shop_repository';
 import { ProductDetailScreen } from './product_detail_screen';
 import { StorefrontScreen } from './storefront_screen';
 
 /**
  * The shop, or one of its products, that a link names: the seller's account is looked up by the link's
  * handle first, and the storefront or the product page then shows in the link's own place; an account
- * that cannot be loaded says the shop is unavailable, with "Try again".
+ * that cannot be loaded says the shop is unavailable, with "Try again". A product named under another
+ * seller's handle is unavailable too: its page would show that seller's name over the product and open
+ * its bag under it.
  */
 export function DeepLinkedShop({ handle, productId }: { handle: string; productId?: string | null }) {
   const ref = useProviderRef();
@@ -16,7 +20,7 @@ export function DeepLinkedShop({ handle, productId }: { handle: string; productI
   useBottomActionBar(!!productId);
   return (
     <DeepLinkedLoad
-      load={() => fetchLinkedAccount(ref, handle)}
+      load={() => linkedShop(ref, handle, productId ?? null)}
       unavailableTitle="Shop unavailable"
       testID="shop-unavailable"
     >
@@ -38,4 +42,15 @@ export function DeepLinkedShop({ handle, productId }: { handle: string; productI
       }
     </DeepLinkedLoad>
   );
+}
+
+/** The seller's account the link names, checked to be the seller of the product it names, if any. */
+async function linkedShop(ref: Ref, handle: string, productId: string | null): Promise<ZelvitProfile> {
+  const seller = await fetchLinkedAccount(ref, handle);
+  if (productId !== null) {
+    const detail = await ref.read(shopRepositoryProvider).product(productId);
+    if (detail.product.sellerId !== seller.userId)
+      throw new Error(`The product ${productId} is not sold by @${seller.username}.`);
+  }
+  return seller;
 }
