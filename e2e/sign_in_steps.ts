@@ -24,27 +24,31 @@ export async function logIn(page: Page, identifier: string, password = 'demo-pas
 }
 
 /**
- * Opens the account switcher the way the screens that offer it do, by calling its opener. Until those
- * screens exist the only button for it is the managing banner, which itself needs the switcher first.
+ * Opens the account switcher the way the screens that offer it do: by its destination's name, through the
+ * app's table of destinations (found among the bundle's loaded modules by what it exports).
  */
 export async function openSwitcher(page: Page): Promise<void> {
   await page.evaluate(() => {
     const load = (globalThis as unknown as { __r: (id: number) => unknown }).__r;
+    type Destinations = {
+      open?: (name: string) => Promise<unknown>;
+      registeredDestinations?: () => string[];
+    };
     for (let id = 0; id < 50_000; id += 1) {
-      let exports: unknown;
+      let exports: Destinations | null;
       try {
-        exports = load(id);
+        exports = load(id) as Destinations | null;
       } catch {
         continue;
       }
-      const opener = (exports as { showAccountSwitcherSheet?: () => Promise<void> } | null)
-        ?.showAccountSwitcherSheet;
-      if (typeof opener === 'function') {
-        void opener();
+      if (typeof exports?.registeredDestinations === 'function' && typeof exports.open === 'function') {
+        if (!exports.registeredDestinations().includes('accountSwitcher'))
+          throw new Error('The account switcher is not registered.');
+        void exports.open('accountSwitcher');
         return;
       }
     }
-    throw new Error('The account switcher is not in this build.');
+    throw new Error('The table of destinations is not in this build.');
   });
   await page.getByTestId('account-switcher-sheet').waitFor();
 }
