@@ -2,13 +2,13 @@
  * Does the Drells pager keep its players and memory bounded, and does a swipe start the next video at
  * once? `npm run bench:drells`.
  *
- * Starts the stand-in with 120 Drells beyond the seed, serves the browser tests' web build (made once,
- * E2E_REBUILD=1 makes it again) and drives Chromium at 390 × 844 with 150 ms added to every request's
+ * Starts the stand-in with 120 Drells beyond the seed, serves the browser tests' web build on these ports
+ * (reused only when made for them and newer than the sources; BENCH_REBUILD=1 makes it again) and drives Chromium at 390 × 844 with 150 ms added to every request's
  * round trip (BENCH_PHONE_RTT_MS), as bench:start does.
  *
  * - Cold: five fresh sign-ins as demo, each opening the Drells tab; the time from the first Drell's poster
  *   on screen to its video's first shown frame.
- * - Swipes: 100 swipes up, each page left to settle; the time from the swipe to the new page's first
+ * - Swipes: 100 swipes up (BENCH_DRELLS_SWIPES, 20 at least), each page left to settle; the time from the swipe to the new page's first
  *   shown frame (not timed: a Drell behind a content warning, and the suggested accounts' page). One second after each, the media players alive, counted from Chromium's own media log
  *   (players created minus players destroyed since the tab opened); and the JavaScript heap after a
  *   forced collection once 10 and once 100 Drells have been seen.
@@ -25,15 +25,16 @@ import type { Server } from 'node:http';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { logIn, openSignIn } from '../e2e/sign_in_steps';
-import { ensureWebBuild, webDir, webPort } from '../e2e/support';
+import { webDir, webPort } from '../e2e/support';
 import { startStandIn, type StandIn } from '../service/src/server';
 import { chromiumMissingHelp, chromiumPath } from './chromium_path.mjs';
 import { serveWeb } from './serve_web.mjs';
-import { median } from './web_bench_setup';
+import { benchSeconds, ensureBenchBuild, median } from './web_bench_setup';
 
 const EXTRA_DRELLS = 120;
 const COLD_SIGN_INS = 5;
-const SWIPES = 100;
+/** BENCH_DRELLS_SWIPES shortens (or lengthens) the walk; the heap is compared at its end. */
+const SWIPES = Math.max(20, benchSeconds('BENCH_DRELLS_SWIPES', 100));
 const FIRST_HEAP_MARK = 10;
 const MAX_PLAYERS = 3;
 const MAX_HEAP_GROWTH = 1.3;
@@ -339,7 +340,7 @@ async function run(browser: Browser, standIn: StandIn): Promise<boolean> {
 async function main(): Promise<void> {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error(chromiumMissingHelp);
-  await ensureWebBuild();
+  await ensureBenchBuild();
   let standIn: StandIn | null = null;
   let web: Server | null = null;
   let browser: Browser | null = null;

@@ -16,9 +16,7 @@
  * E2E_PORT_BASE moves the ports and picks the build folder, as for the browser tests; BENCH_REBUILD=1
  * builds afresh in any case.
  */
-import { existsSync, readdirSync, statSync } from 'node:fs';
 import type { Server } from 'node:http';
-import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -27,7 +25,7 @@ import { apiPort, fallbackPort, webDir, webPort } from '../e2e/support';
 import { startStandIn, type StandIn } from '../service/src/server';
 import { chromiumMissingHelp, chromiumPath } from './chromium_path.mjs';
 import { serveWeb } from './serve_web.mjs';
-import { buildMatches, buildWeb } from './web_build.mjs';
+import { ensureBenchBuild } from './web_bench_setup';
 
 const TARGET_POSTS = 2000;
 const FIRST_MARK = 50;
@@ -41,48 +39,6 @@ const EXTRA_FEED_POSTS = 2000;
 const STEP_PX = 700;
 const STEP_WAIT_MS = 120;
 const TIME_LIMIT_MS = 25 * 60_000;
-
-const root = join(import.meta.dirname, '..');
-
-/** The newest change among the files the web build is made from. */
-function newestSourceMs(): number {
-  let newest = 0;
-  const walk = (path: string): void => {
-    const stat = statSync(path);
-    if (stat.isDirectory()) {
-      for (const name of readdirSync(path)) walk(join(path, name));
-    } else {
-      newest = Math.max(newest, stat.mtimeMs);
-    }
-  };
-  walk(join(root, 'src'));
-  for (const file of ['package.json', 'app.json', 'babel.config.js', 'metro.config.js']) {
-    const path = join(root, file);
-    if (existsSync(path)) newest = Math.max(newest, statSync(path).mtimeMs);
-  }
-  return newest;
-}
-
-/**
- * The build the browser tests use on these ports (one that reads its origins from the page), so that
- * a run after this one reuses it as it is.
- */
-async function ensureFreshBuild(): Promise<void> {
-  const wanted = {
-    primary: `http://127.0.0.1:${apiPort}`,
-    fallback: `http://127.0.0.1:${fallbackPort}`,
-    outDir: webDir,
-    runtimeOrigins: true,
-  };
-  const index = join(webDir, 'index.html');
-  const fresh = buildMatches(wanted) && statSync(index).mtimeMs > newestSourceMs();
-  if (fresh && !process.env.BENCH_REBUILD) {
-    console.log(`Reusing the web build in ${webDir}`);
-    return;
-  }
-  console.log(`Building the web app into ${webDir} ...`);
-  await buildWeb(wanted);
-}
 
 interface Cards {
   mounted: number;
@@ -290,7 +246,7 @@ async function run(browser: Browser): Promise<boolean> {
 async function main(): Promise<void> {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error(chromiumMissingHelp);
-  await ensureFreshBuild();
+  await ensureBenchBuild();
 
   let standIn: StandIn | null = null;
   let web: Server | null = null;

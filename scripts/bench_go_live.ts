@@ -1,23 +1,26 @@
 /**
  * What going live costs: `npm run bench:go-live`.
  *
- * Demo goes live from the app's setup (fake camera, its preview already running). In Chromium, side by
- * side:
- * - from the press on "Go LIVE" to the first frame of demo decoded at a viewer (a bare livekit-client
- *   page, the media-room harness, joining the session's room as soon as the session exists), against a
- *   bare page joining the same room and publishing its camera, timed from its join to the first frame
- *   of it at a viewer that starts joining with it: goal within 1.5 times;
- * - the host page's JavaScript heap after a collection, 5 minutes live against 1 minute live: goal
- *   within 1.2 times.
- * A benchmark, not a test: it exits 0 either way, and 1 only when it could not run.
+ * In Chromium, side by side, both timed the same way: from the start on the publisher's page to the first
+ * decoded frame of its video at a viewer (a bare livekit-client page, the media-room harness), on the
+ * machine's clock. The viewer starts joining as soon as the publisher shows in the stand-in's room list,
+ * found by the same 25 ms poll on both sides.
+ * - demo presses "Go LIVE" in the app's setup (fake camera, its preview already running, as a person
+ *   presses once it shows); then ends the live and sets up the next;
+ * - a bare page with a publishing ticket joins a room of its own and publishes its camera and microphone;
+ * the medians of BENCH_RUNS rounds (5 at least): the app within 1.5 times the bare page.
+ * Then demo stays live for BENCH_GO_LIVE_SECONDS (300): the host page's JavaScript heap after a
+ * collection at the end within 1.2 times its heap at 1 minute (or at a fifth of the window, when shorter).
+ * A benchmark, not a test: it exits 0 either way, and 1 only when it could not run. The build is the
+ * browser tests' on these ports (E2E_PORT_BASE), made again when the sources are newer.
  */
-import { startHarness } from '../e2e/harness/harness_server';
-import type { InboundFigure } from '../e2e/harness/media_room_harness_types';
+import type { Page } from 'playwright-core';
+
+import { startHarness, type Harness } from '../e2e/harness/harness_server';
 import { waitForFeed } from '../e2e/home_steps';
 import { openSetup } from '../e2e/live_hosting_steps';
 import { liveControl } from '../e2e/live_steps';
 import {
-  inbound,
   join,
   ROOM_CHROMIUM_ARGS,
   roomPage,
@@ -26,43 +29,128 @@ import {
   type RoomPage,
 } from '../e2e/media_room_steps';
 import { logIn, openSignIn } from '../e2e/sign_in_steps';
-import { phonePage, startE2E, type E2E } from '../e2e/support';
-import { chromiumMissingHelp, chromiumPath } from './chromium_path.mjs';
+import { phonePage, startE2E, webUrl, type E2E } from '../e2e/support';
+import {
+  armFirstFrame,
+  benchRuns,
+  benchSeconds,
+  ensureBenchBuild,
+  frameAt,
+  heapAfterCollectionMb,
+  pageNow,
+  pressInPage,
+  reportRatio,
+  requireChromium,
+  sleep,
+  verdict,
+} from './web_bench_setup';
 
 const FIRST_FRAME_RATIO = 1.5;
 const HEAP_RATIO = 1.2;
-const EARLY_MS = 60_000;
-const LATE_MS = 5 * 60_000;
+const LIVE_SECONDS = benchSeconds('BENCH_GO_LIVE_SECONDS', 300);
 const POLL_MS = 25;
 
-/** Polls `check` until it answers a value; fails after `timeoutMs`. */
-async function poll<T>(what: string, check: () => Promise<T | null>, timeoutMs = 60_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
+type Control = ReturnType<typeof liveControl>['control'];
+type Rooms = { room: string; participants: { identity: string }[] }[];
+
+/** The first room not in `known` that holds `identity`, polled every 25 ms. */
+async function roomOf(control: Control, identity: string, known: ReadonlySet<string>): Promise<string> {
+  const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
-    const value = await check();
-    if (value !== null) return value;
-    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    const found = (await control<Rooms>('GET', 'livekit/rooms')).find(
+      (r) => !known.has(r.room) && r.participants.some((p) => p.identity === identity),
+    );
+    if (found) return found.room;
+    await sleep(POLL_MS);
   }
-  throw new Error(`Timed out waiting for ${what}`);
+  throw new Error(`${identity} never showed in a room.`);
 }
 
-/** Resolves once `viewer` has decoded a video frame from `identity`. */
-function firstFrameFrom(viewer: RoomPage, identity: string): Promise<true> {
-  return poll(`a frame from ${identity}`, async () => {
-    const figures: InboundFigure[] = await inbound(viewer);
-    return figures.some((f) => f.identity === identity && f.kind === 'video' && f.framesDecoded > 0)
-      ? true
-      : null;
-  });
+const remoteVideoOf = (identity: string) =>
+  `video[data-testid="remote-video-${identity}"], [data-testid="remote-video-${identity}"] video`;
+
+/** The viewer joins `publisher`'s room once it shows; answers the time of its first frame. */
+async function viewerFrameAt(
+  suite: never,
+  control: Control,
+  viewer: RoomPage,
+  publisher: string,
+  known: ReadonlySet<string>,
+): Promise<number> {
+  await armFirstFrame(viewer.page, remoteVideoOf(publisher));
+  const room = await roomOf(control, publisher, known);
+  const failure = await join(
+    viewer,
+    await ticket(suite, { room, identity: viewer.identity, can_publish: false }),
+    true,
+  );
+  if (failure !== null) throw new Error(`The viewer could not join: ${failure}`);
+  return frameAt(viewer.page);
 }
 
-const sleepUntil = (atMs: number) => new Promise((resolve) => setTimeout(resolve, atMs - Date.now()));
+async function knownRooms(control: Control): Promise<Set<string>> {
+  return new Set((await control<Rooms>('GET', 'livekit/rooms')).map((r) => r.room));
+}
+
+/** demo's setup, its preview showing; answers once "Go LIVE" may be pressed. */
+async function setUp(page: Page, round: number): Promise<void> {
+  await page.goto(`${webUrl}/`);
+  await waitForFeed(page);
+  await openSetup(page);
+  await page.getByTestId('live-title-field').fill(`Bench run ${round}`);
+  await page.waitForFunction(
+    `[...document.querySelectorAll('[data-testid="live-setup-video"]')].some((v) => v.getVideoPlaybackQuality().totalVideoFrames > 0)`,
+  );
+}
+
+async function appRound(e2e: E2E, suite: never, control: Control, page: Page, round: number) {
+  await setUp(page, round);
+  const viewer = await roomPage(suite, `bench_viewer_${round}`);
+  try {
+    const known = await knownRooms(control);
+    const pressedAt = await pressInPage(page, '[data-testid="start-live"]');
+    return (await viewerFrameAt(suite, control, viewer, 'u_demo', known)) - pressedAt;
+  } finally {
+    await viewer.context.close();
+  }
+}
+
+async function bareRound(suite: never, control: Control, round: number): Promise<number> {
+  const bare = await roomPage(suite, `bench_bare_${round}`);
+  const viewer = await roomPage(suite, `bench_bare_viewer_${round}`);
+  try {
+    const bareTicket = await ticket(suite, { room: `bench_go_live_${round}`, identity: bare.identity });
+    const known = await knownRooms(control);
+    const startedAt = await pageNow(bare.page);
+    const live = join(bare, bareTicket, true).then(async (failure) =>
+      failure !== null
+        ? failure
+        : bare.page.evaluate(() =>
+            (window as unknown as HarnessWindow).roomHarness.publish({ camera: true, microphone: true }),
+          ),
+    );
+    const seen = await viewerFrameAt(suite, control, viewer, bare.identity, known);
+    const failure = await live;
+    if (failure !== null) throw new Error(`The bare page could not go live: ${failure}`);
+    return seen - startedAt;
+  } finally {
+    await bare.context.close();
+    await viewer.context.close();
+  }
+}
+
+async function endLive(page: Page): Promise<void> {
+  await page.getByTestId('end-live').click();
+  await page.getByTestId('confirm-end-live').click();
+  await page.getByText('LIVE ended').waitFor();
+}
 
 async function main(): Promise<void> {
-  if (!chromiumPath()) throw new Error(chromiumMissingHelp);
+  requireChromium();
+  await ensureBenchBuild();
   const e2e: E2E = await startE2E(ROOM_CHROMIUM_ARGS);
-  const { requestsSince, lastSeq } = liveControl(() => e2e);
-  const harness = await startHarness(e2e.standIn.primaryOrigin);
+  const { control } = liveControl(() => e2e);
+  const harness: Harness = await startHarness(e2e.standIn.primaryOrigin);
   const suite = { standIn: e2e.standIn, harness, browser: e2e.browser } as never;
   try {
     const { page } = await phonePage(e2e.browser, 'dark');
@@ -70,89 +158,39 @@ async function main(): Promise<void> {
     await openSignIn(page);
     await logIn(page, 'demo@zelvit.test');
     await waitForFeed(page);
-    await openSetup(page);
-    await page.getByTestId('live-title-field').fill('Bench run');
-    // The host presses once the preview shows, as a person would.
-    await page.waitForFunction(
-      `[...document.querySelectorAll('[data-testid="live-setup-video"]')].some((v) => v.getVideoPlaybackQuality().totalVideoFrames > 0)`,
-    );
-    const viewer = await roomPage(suite, 'bench_viewer');
 
-    const since = await lastSeq();
-    // Pressed in the page, so the time counts from the press itself rather than from the driver's
-    // checks before a click. Given as text: the script runner would otherwise name the inner function
-    // through a helper the page does not have.
-    const pressedAt = await page.evaluate<number>(`(() => {
-      const at = Date.now();
-      document.querySelector('[data-testid="start-live"]').click();
-      return at;
-    })()`);
-    const sessionId = await poll('the session', async () => {
-      const joins = (await requestsSince(since)).filter(
-        (r) => r.method === 'POST' && r.user_id === 'u_demo' && r.path.endsWith('/join'),
+    const appMs: number[] = [];
+    const bareMs: number[] = [];
+    for (let round = 1; round <= benchRuns; round += 1) {
+      appMs.push(await appRound(e2e, suite, control, page, round));
+      // The last round's live stays on for the heap window.
+      if (round < benchRuns) await endLive(page);
+      bareMs.push(await bareRound(suite, control, round));
+      console.log(
+        `round ${round}: "Go LIVE" to a viewer's first frame ${appMs.at(-1)!.toFixed(0)} ms, ` +
+          `bare page ${bareMs.at(-1)!.toFixed(0)} ms`,
       );
-      return joins[0]?.path.split('/')[3] ?? null;
-    });
-    const room = `live_room_${sessionId}`;
-    const failure = await join(
-      viewer,
-      await ticket(suite, { room, identity: 'bench_viewer', can_publish: false }),
-      true,
-    );
-    if (failure !== null) throw new Error(`The viewer could not join: ${failure}`);
-    await firstFrameFrom(viewer, 'u_demo');
-    const appMs = Date.now() - pressedAt;
+    }
     const liveAt = Date.now();
+    reportRatio(
+      "a viewer's first frame of a new live",
+      { label: '"Go LIVE" in the app', ms: appMs },
+      { label: 'a bare page joining and publishing', ms: bareMs },
+      FIRST_FRAME_RATIO,
+    );
 
-    // The bare page's viewer, like the app's, starts joining when the publisher starts.
-    const bare = await roomPage(suite, 'bench_bare');
-    const bareViewer = await roomPage(suite, 'bench_bare_viewer');
-    const bareTicket = await ticket(suite, { room, identity: 'bench_bare' });
-    const bareViewerTicket = await ticket(suite, {
-      room,
-      identity: 'bench_bare_viewer',
-      can_publish: false,
-    });
-    const bareAt = Date.now();
-    const [bareFailure, bareViewerFailure] = await Promise.all([
-      join(bare, bareTicket, true).then(async (failure) =>
-        failure !== null
-          ? failure
-          : bare.page.evaluate(() =>
-              (window as unknown as HarnessWindow).roomHarness.publish({ camera: true, microphone: true }),
-            ),
-      ),
-      join(bareViewer, bareViewerTicket, true),
-    ]);
-    if (bareFailure !== null) throw new Error(`The bare page could not go live: ${bareFailure}`);
-    if (bareViewerFailure !== null) throw new Error(`Its viewer could not join: ${bareViewerFailure}`);
-    await firstFrameFrom(bareViewer, 'bench_bare');
-    const bareMs = Date.now() - bareAt;
-    await bare.context.close();
-    await bareViewer.context.close();
-
-    const cdp = await page.context().newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-    };
-    await sleepUntil(liveAt + EARLY_MS);
-    const earlyHeap = await heap();
-    await sleepUntil(liveAt + LATE_MS);
-    const lateHeap = await heap();
+    const earlySeconds = Math.min(60, LIVE_SECONDS / 5);
+    await sleep(liveAt + earlySeconds * 1000 - Date.now());
+    const earlyHeap = await heapAfterCollectionMb(page);
+    await sleep(liveAt + LIVE_SECONDS * 1000 - Date.now());
+    const lateHeap = await heapAfterCollectionMb(page);
     const stillLive = await page.getByTestId('live-duration').isVisible();
-
-    const frameRatio = appMs / Math.max(1, bareMs);
     const heapRatio = lateHeap / earlyHeap;
     console.log(
-      `"Go LIVE" to a viewer's first frame: ${appMs} ms; bare page publishing: ${bareMs} ms; ratio ${frameRatio.toFixed(2)}`,
+      `host heap: ${earlyHeap.toFixed(1)} MB after ${earlySeconds} s live, ${lateHeap.toFixed(1)} MB after ` +
+        `${LIVE_SECONDS} s: ${heapRatio.toFixed(2)}x${stillLive ? '' : ' (the live was no longer shown)'}, ` +
+        `goal <= ${HEAP_RATIO}x: ${verdict(heapRatio <= HEAP_RATIO && stillLive)}`,
     );
-    console.log(`  goal within ${FIRST_FRAME_RATIO}: ${frameRatio <= FIRST_FRAME_RATIO ? 'met' : 'NOT met'}`);
-    console.log(
-      `host heap: ${(earlyHeap / 1e6).toFixed(1)} MB after 1 minute live, ${(lateHeap / 1e6).toFixed(1)} MB after 5; ratio ${heapRatio.toFixed(2)}${stillLive ? '' : ' (the live was no longer shown)'}`,
-    );
-    console.log(`  goal within ${HEAP_RATIO}: ${heapRatio <= HEAP_RATIO && stillLive ? 'met' : 'NOT met'}`);
-    await viewer.context.close();
   } finally {
     await harness.close().catch(() => undefined);
     await e2e.close().catch(() => undefined);

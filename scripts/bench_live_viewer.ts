@@ -1,32 +1,104 @@
 /**
  * What watching a live costs: `npm run bench:live-viewer`.
  *
- * "second" goes live from the live-room harness page (fake camera). In Chromium, side by side:
- * - the app signed in as demo presses Home's LIVE pill; the time from the press to the first frame of
- *   the host decoded in the page, against a bare livekit-client page (the media-room harness) joining the
- *   same room with a viewer's ticket: goal within 1.5 times;
- * - the app then swipes through 20 sessions and back: demo must be one participant of the host's room,
- *   and the page's JavaScript heap after a collection within 1.2 times the heap after the first join.
- * A benchmark, not a test: it exits 0 either way, and 1 only when it could not run.
+ * "second" goes live from the live-room harness page (fake camera), once for each side of each round, so
+ * every viewer is the first to watch a session of its own (the stand-in's room is slow to give a later
+ * subscriber a key frame, which would measure the room rather than the viewer). In Chromium, side by side,
+ * both from a loaded page with the host publishing, timed the same way in the page (from the press or
+ * the join to the first decoded frame of the host's video):
+ * - the app signed in as demo, on Home, presses the LIVE pill;
+ * - a bare livekit-client page (the media-room harness) joins the same kind of room with a viewer's ticket;
+ * the medians of BENCH_RUNS rounds (5 at least): the app within 1.25 times the bare page.
+ * Then the app swipes through BENCH_LIVE_SWIPES sessions (20) and back: demo must be one participant of
+ * the host's room, and the page's JavaScript heap after a collection within 1.2 times the heap after the
+ * first join.
+ * A benchmark, not a test: it exits 0 either way, and 1 only when it could not run. The build is the
+ * browser tests' on these ports (E2E_PORT_BASE), made again when the sources are newer.
  */
-import { chromium } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { startHarness } from '../e2e/harness/harness_server';
+import { startHarness, type Harness } from '../e2e/harness/harness_server';
 import type { LiveHarnessWindow } from '../e2e/harness/live_room_harness_types';
 import { waitForFeed } from '../e2e/home_steps';
 import { liveControl } from '../e2e/live_steps';
-import { join, ROOM_CHROMIUM_ARGS, roomPage, ticket, waitFor } from '../e2e/media_room_steps';
+import { join, ROOM_CHROMIUM_ARGS, roomPage, ticket } from '../e2e/media_room_steps';
 import { logIn, openSignIn } from '../e2e/sign_in_steps';
-import { phonePage, startE2E, type E2E } from '../e2e/support';
-import { chromiumMissingHelp, chromiumPath } from './chromium_path.mjs';
+import { phonePage, startE2E, webUrl, type E2E } from '../e2e/support';
+import {
+  armFirstFrame,
+  benchRuns,
+  benchSeconds,
+  ensureBenchBuild,
+  frameAt,
+  HARNESS_REMOTE_VIDEO,
+  heapAfterCollectionMb,
+  pageNow,
+  pressInPage,
+  reportRatio,
+  requireChromium,
+  verdict,
+} from './web_bench_setup';
 
-const JOIN_RATIO = 1.5;
+const JOIN_RATIO = 1.25;
 const HEAP_RATIO = 1.2;
-const SWIPES = 20;
+const SWIPES = benchSeconds('BENCH_LIVE_SWIPES', 20);
+const HOST_VIDEO = '[data-testid="live-tile-host"] video';
+
+/** "second" live from a harness page of its own; answers the session and the page to close after. */
+async function goLive(
+  browser: Browser,
+  harness: Harness,
+  title: string,
+): Promise<{ sessionId: string; host: BrowserContext }> {
+  const host = await browser.newContext();
+  await host.grantPermissions(['camera', 'microphone'], { origin: harness.origin });
+  const page = await host.newPage();
+  await page.goto(`${harness.origin}/live-room`);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+  await page.evaluate(() =>
+    (window as unknown as LiveHarnessWindow).liveHarness.signIn('second@zelvit.test'),
+  );
+  const sessionId = await page.evaluate(
+    (t) => (window as unknown as LiveHarnessWindow).liveHarness.host(t),
+    title,
+  );
+  return { sessionId, host };
+}
+
+/** A bare page's join with a viewer's ticket, to its first decoded frame of the host. */
+async function bareRound(e2e: E2E, harness: Harness, sessionId: string): Promise<number> {
+  const suite = { standIn: e2e.standIn, harness, browser: e2e.browser } as never;
+  const bare = await roomPage(suite, 'bench_bare');
+  try {
+    const viewerTicket = await ticket(suite, {
+      room: `live_room_${sessionId}`,
+      identity: 'bench_bare',
+      can_publish: false,
+    });
+    await armFirstFrame(bare.page, HARNESS_REMOTE_VIDEO);
+    const startedAt = await pageNow(bare.page);
+    const failure = await join(bare, viewerTicket);
+    if (failure !== null) throw new Error(`The bare page could not join: ${failure}`);
+    return (await frameAt(bare.page)) - startedAt;
+  } finally {
+    await bare.context.close();
+  }
+}
+
+/** The app, on a freshly loaded Home that lists the session first: the LIVE pill to the host's frame. */
+async function appRound(page: Page, control: ReturnType<typeof liveControl>['control'], sessionId: string) {
+  await control('POST', `live/sessions/${sessionId}/first`);
+  await page.goto(`${webUrl}/`);
+  await waitForFeed(page);
+  await page.getByTestId('home-live').waitFor();
+  await armFirstFrame(page, HOST_VIDEO);
+  const pressedAt = await pressInPage(page, '[data-testid="home-live"]');
+  return (await frameAt(page)) - pressedAt;
+}
 
 async function main(): Promise<void> {
-  const executablePath = chromiumPath();
-  if (!executablePath) throw new Error(chromiumMissingHelp);
+  const executablePath = requireChromium();
+  await ensureBenchBuild();
   const e2e: E2E = await startE2E(ROOM_CHROMIUM_ARGS);
   const { control } = liveControl(() => e2e);
   const harness = await startHarness(e2e.standIn.primaryOrigin);
@@ -40,69 +112,31 @@ async function main(): Promise<void> {
     await logIn(page, 'demo@zelvit.test');
     await waitForFeed(page);
 
-    // Each viewer is the first to watch a session of its own: the stand-in's room is slow to give a
-    // later subscriber a key frame, which would measure the room rather than the viewer.
-    const goLive = async (title: string) => {
-      const hostContext = await hostBrowser.newContext();
-      await hostContext.grantPermissions(['camera', 'microphone'], { origin: harness.origin });
-      const host = await hostContext.newPage();
-      await host.goto(`${harness.origin}/live-room`);
-      await host.waitForFunction(() => document.body.dataset.ready === 'true');
-      await host.evaluate(() =>
-        (window as unknown as LiveHarnessWindow).liveHarness.signIn('second@zelvit.test'),
+    const appMs: number[] = [];
+    const bareMs: number[] = [];
+    let sessionId = '';
+    for (let round = 1; round <= benchRuns; round += 1) {
+      const forBare = await goLive(hostBrowser, harness, `Bench jam ${round} for the bare page`);
+      bareMs.push(await bareRound(e2e, harness, forBare.sessionId));
+      await forBare.host.close();
+      const forApp = await goLive(hostBrowser, harness, `Bench jam ${round}`);
+      appMs.push(await appRound(page, control, forApp.sessionId));
+      sessionId = forApp.sessionId;
+      console.log(
+        `round ${round}: LIVE pill to first frame ${appMs.at(-1)!.toFixed(0)} ms, ` +
+          `bare join ${bareMs.at(-1)!.toFixed(0)} ms`,
       );
-      return host.evaluate((t) => (window as unknown as LiveHarnessWindow).liveHarness.host(t), title);
-    };
-    const bareSession = await goLive('Bench jam for the bare page');
-    // The bare page: a viewer's ticket to the same room, joined and decoding the host's first frame.
-    const suite = { standIn: e2e.standIn, harness, browser: e2e.browser };
-    const bare = await roomPage(suite as never, 'bench_bare');
-    const viewerTicket = await ticket(suite as never, {
-      room: `live_room_${bareSession}`,
-      identity: 'bench_bare',
-      can_publish: false,
-    });
-    const bareStart = Date.now();
-    const failure = await join(bare, viewerTicket);
-    if (failure !== null) throw new Error(`The bare page could not join: ${failure}`);
-    await waitFor('the bare page to decode a frame', async () => {
-      const figures = await bare.page.evaluate(() =>
-        (
-          window as unknown as {
-            roomHarness: { inbound(): Promise<{ kind: string; framesDecoded: number }[]> };
-          }
-        ).roomHarness.inbound(),
-      );
-      return figures.some((f) => f.kind === 'video' && f.framesDecoded > 0);
-    });
-    const bareMs = Date.now() - bareStart;
+      // The last round's host stays live for the swipes below.
+      if (round < benchRuns) await forApp.host.close();
+    }
+    reportRatio(
+      "first frame of the host's video",
+      { label: "from Home's LIVE pill in the app", ms: appMs },
+      { label: "from a bare page's join with a viewer's ticket", ms: bareMs },
+      JOIN_RATIO,
+    );
 
-    const sessionId = await goLive('Bench jam');
-    await control('POST', `live/sessions/${sessionId}/first`);
-    await page.reload();
-    await waitForFeed(page);
-
-    // Given as text: the script runner would otherwise name the inner function through a helper the
-    // page does not have.
-    const appMs = await page.evaluate<number>(`new Promise((resolve) => {
-      const start = performance.now();
-      document.querySelector('[data-testid="home-live"]').click();
-      const look = () => {
-        const decoded = Array.from(document.querySelectorAll('video')).some(
-          (v) => v.getVideoPlaybackQuality().totalVideoFrames > 0,
-        );
-        if (decoded) resolve(performance.now() - start);
-        else requestAnimationFrame(look);
-      };
-      look();
-    })`);
-
-    const cdp = await page.context().newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-    };
-    const firstHeap = await heap();
+    const firstHeap = await heapAfterCollectionMb(page);
     const restOn = (index: number) =>
       page.getByTestId('live-pager').evaluate((node, i) => {
         node.scrollTop = i * node.clientHeight;
@@ -116,7 +150,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(400);
     }
     await page.waitForTimeout(3000);
-    const lastHeap = await heap();
+    const lastHeap = await heapAfterCollectionMb(page);
     const rooms = await control<{ room: string; participants: { identity: string }[] }[]>(
       'GET',
       'livekit/rooms',
@@ -125,21 +159,14 @@ async function main(): Promise<void> {
       .find((r) => r.room === `live_room_${sessionId}`)
       ?.participants.filter((p) => p.identity === 'u_demo').length;
     const demoRooms = rooms.filter((r) => r.participants.some((p) => p.identity === 'u_demo')).length;
-
-    const joinRatio = appMs / Math.max(1, bareMs);
     const heapRatio = lastHeap / firstHeap;
-    console.log(
-      `pill to first frame: ${appMs.toFixed(0)} ms; bare page: ${bareMs} ms; ratio ${joinRatio.toFixed(2)}`,
-    );
-    console.log(`  goal within ${JOIN_RATIO}: ${joinRatio <= JOIN_RATIO ? 'met' : 'NOT met'}`);
     console.log(
       `after ${SWIPES} sessions and back: demo ${demoHere ?? 0} time(s) in the host's room, in ${demoRooms} room(s)`,
     );
     console.log(
-      `heap: ${(firstHeap / 1e6).toFixed(1)} MB after the first join, ${(lastHeap / 1e6).toFixed(1)} MB after; ratio ${heapRatio.toFixed(2)}`,
-    );
-    console.log(
-      `  goal within ${HEAP_RATIO}: ${heapRatio <= HEAP_RATIO && demoHere === 1 ? 'met' : 'NOT met'}`,
+      `heap: ${firstHeap.toFixed(1)} MB after the first join, ${lastHeap.toFixed(1)} MB after; ` +
+        `ratio ${heapRatio.toFixed(2)}x, goal <= ${HEAP_RATIO}x and one place in the room: ` +
+        verdict(heapRatio <= HEAP_RATIO && demoHere === 1),
     );
   } finally {
     await hostBrowser.close().catch(() => undefined);

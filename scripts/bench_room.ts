@@ -4,8 +4,9 @@
  * Two Chromium pages of the room harness join one room of the stand-in through the app's room module and
  * publish the fake camera and microphone; beside them, two pages send the same capture to each other over
  * a plain RTCPeerConnection on loopback, signalled by this script. It measures:
- * - the time from connect to the first remote video frame (the later of the two pages, median of
- *   BENCH_RUNS rounds, 5): the room's must be within 2 times the direct pair's;
+ * - the time from connect to the first remote video frame (the later of the two pages, each timed in
+ *   its page from its own start, both pairs capturing the same camera from a loaded page; medians of
+ *   BENCH_RUNS rounds, 5 at least): the room's must be within 1.5 times the direct pair's;
  * - then both pairs run for BENCH_ROOM_SECONDS (300): each page's JavaScript heap, after a collection,
  *   at the end must be within 1.2 times its heap at 1 minute (or at a fifth of the run, when shorter);
  * - the stand-in's CPU over that window (it runs in a process of its own), per track it forwards.
@@ -21,11 +22,11 @@ import { startHarness, type Harness } from '../e2e/harness/harness_server';
 import type { RoomHarness } from '../e2e/harness/media_room_harness_types';
 import { ROOM_CHROMIUM_ARGS } from '../e2e/media_room_steps';
 import { chromiumMissingHelp, chromiumPath } from './chromium_path.mjs';
-import { median } from './web_bench_setup';
+import { benchRuns, benchSeconds, reportRatio, sleep, verdict } from './web_bench_setup';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const RUN_SECONDS = Number(process.env.BENCH_ROOM_SECONDS ?? 300);
-const FIRST_FRAME_RATIO = 2;
+const RUNS = benchRuns;
+const RUN_SECONDS = benchSeconds('BENCH_ROOM_SECONDS', 300);
+const FIRST_FRAME_RATIO = 1.5;
 const HEAP_RATIO = 1.2;
 const root = join(import.meta.dirname, '..');
 
@@ -286,9 +287,6 @@ async function forwardedTracks(origin: string, room: string): Promise<number> {
   return published * (found.participants.length - 1);
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const verdict = (ok: boolean) => (ok ? 'within the goal' : 'OVER THE GOAL');
-
 async function main(): Promise<void> {
   const executablePath = chromiumPath();
   if (!executablePath) throw new Error(chromiumMissingHelp);
@@ -316,11 +314,11 @@ async function main(): Promise<void> {
           `${direct.ms.toFixed(0)} ms direct`,
       );
     }
-    const firstRatio = median(roomMs) / median(directMs);
-    console.log(
-      `first remote video frame: ${median(roomMs).toFixed(0)} ms through the room, ` +
-        `${median(directMs).toFixed(0)} ms direct (medians): ${firstRatio.toFixed(2)}x, ` +
-        `goal <= ${FIRST_FRAME_RATIO}x: ${verdict(firstRatio <= FIRST_FRAME_RATIO)}`,
+    reportRatio(
+      'first remote video frame of a pair',
+      { label: 'through the room', ms: roomMs },
+      { label: 'a direct RTCPeerConnection pair', ms: directMs },
+      FIRST_FRAME_RATIO,
     );
 
     const room = 'bench-long';

@@ -1,6 +1,7 @@
 /** @jest-environment jsdom */
 import { ConnectionState, DisconnectReason, NegotiationError, RoomEvent } from 'livekit-client';
 
+import { noPublishGrantText } from './livekit_media_room';
 import { createMediaRoom } from './media_room.web';
 import type { MediaRoom, MediaRoomEvent } from './media_room_types';
 
@@ -169,6 +170,24 @@ describe('when the client fails', () => {
     const failure = new NegotiationError('negotiation timed out');
     call(client).mockRejectedValueOnce(failure);
     await expect(run(media)).rejects.toBe(failure);
+  });
+
+  it('refuses to publish without the grant before anything is captured, and publishes once granted', async () => {
+    const { media, client } = await room();
+    const permissions = (client.localParticipant as unknown as { permissions: { canPublish: boolean } })
+      .permissions;
+    permissions.canPublish = false;
+    await expect(media.setCameraEnabled(true)).rejects.toThrow(noPublishGrantText);
+    await expect(media.setMicrophoneEnabled(true)).rejects.toThrow(noPublishGrantText);
+    expect(client.localParticipant.setCameraEnabled).not.toHaveBeenCalled();
+    expect(client.localParticipant.setMicrophoneEnabled).not.toHaveBeenCalled();
+    // Turning off is never refused.
+    await media.setMicrophoneEnabled(false);
+    expect(client.localParticipant.setMicrophoneEnabled).toHaveBeenLastCalledWith(false);
+
+    permissions.canPublish = true;
+    await media.setCameraEnabled(true);
+    expect(client.localParticipant.setCameraEnabled).toHaveBeenCalledWith(true, { facingMode: 'user' });
   });
 
   it.each([

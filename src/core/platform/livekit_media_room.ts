@@ -46,6 +46,8 @@ import type {
 } from './media_room_types';
 
 const STAGE_TIMEOUT_MS = 10_000;
+/** What a publish says when the room's grants do not let this participant send (the client's own words). */
+export const noPublishGrantText = 'insufficient permissions to publish';
 const CAMERA_BITRATE = 1_700_000;
 
 /** The video handle both sides draw: the app's opaque track over livekit-client's. */
@@ -504,11 +506,23 @@ export abstract class LiveKitMediaRoom implements MediaRoom {
     return [...this.room.remoteParticipants.values()].map(remoteParticipant);
   }
 
+  /**
+   * The client opens the camera or microphone before it learns that the room refuses the track; a
+   * participant whose grants say so is refused at once, so that a viewer going on stage reaches the
+   * fresh ticket it needs without waiting on a capture it cannot send.
+   */
+  private refuseWithoutGrant(): void {
+    const permissions = this.room.localParticipant.permissions;
+    if (permissions && !permissions.canPublish) throw new Error(noPublishGrantText);
+  }
+
   async setMicrophoneEnabled(enabled: boolean): Promise<void> {
+    if (enabled) this.refuseWithoutGrant();
     await this.room.localParticipant.setMicrophoneEnabled(enabled);
   }
 
   async setCameraEnabled(enabled: boolean, facing: CameraFacing = this.facing ?? 'front'): Promise<void> {
+    if (enabled) this.refuseWithoutGrant();
     await this.room.localParticipant.setCameraEnabled(enabled, { facingMode: facingMode(facing) });
     if (enabled) this.facing = facing;
   }
@@ -516,6 +530,7 @@ export abstract class LiveKitMediaRoom implements MediaRoom {
   async publishCamera(camera: LocalCameraTrack): Promise<void> {
     if (!(camera instanceof LiveKitLocalCamera)) throw new Error('Not a camera this room module opened.');
     if (camera.stopped) throw new Error('The camera track has stopped.');
+    this.refuseWithoutGrant();
     // The room's publish defaults (simulcast, VP8 with its backup, 1.7 Mbit/s) apply as to its own camera.
     await this.room.localParticipant.publishTrack(camera.track, { source: Track.Source.Camera });
     this.facing = camera.facing;
