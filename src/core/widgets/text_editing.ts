@@ -8,24 +8,12 @@ import {
 } from 'react-native';
 
 import { textDirection } from '#/core/format/text_direction';
+import { ChangeNotifier } from '#/core/state/change_notifier';
 
 import { takeLongPastes } from './long_paste';
 import type { TextEditingValue, TextSelection } from './mention_rules';
 
 type Listener = () => void;
-
-class Listenable {
-  private readonly _listeners = new Set<Listener>();
-
-  addListener(listener: Listener): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  protected notify(): void {
-    for (const listener of [...this._listeners]) listener();
-  }
-}
 
 const _collapsedAt = (offset: number): TextSelection => ({ start: offset, end: offset });
 
@@ -45,7 +33,7 @@ export type TextEditFilter = (previous: TextEditingValue, next: TextEditingValue
  * The text and caret of one text field, shared by the field and whatever works on it (mention
  * suggestions, a composer). Listeners hear every change, typed or set by code.
  */
-export class TextEditingController extends Listenable {
+export class TextEditingController extends ChangeNotifier {
   private _value: TextEditingValue;
   /** A caret set by code, which the field has not shown yet. */
   private _pendingSelection: TextSelection | null = null;
@@ -108,7 +96,7 @@ export class TextEditingController extends Listenable {
     // The field must be told: it holds something else than what was kept, or a caret the filter moved.
     this._pendingSelection = { ...kept.selection };
     this._value = { text: kept.text, selection: this._pendingSelection };
-    this.notify();
+    this.notifyListeners();
   }
 
   /** @internal The field's caret or selection moved. */
@@ -127,7 +115,7 @@ export class TextEditingController extends Listenable {
   private _set(value: TextEditingValue): void {
     if (_sameValue(value, this._value)) return;
     this._value = value;
-    this.notify();
+    this.notifyListeners();
   }
 }
 
@@ -136,7 +124,7 @@ interface Focusable {
 }
 
 /** Whether one text field has the keyboard's focus, and a way to give it the focus from code. */
-export class FocusNode extends Listenable {
+export class FocusNode extends ChangeNotifier {
   private _hasFocus = false;
   private _target: Focusable | null = null;
 
@@ -157,7 +145,7 @@ export class FocusNode extends Listenable {
   _focusChanged(hasFocus: boolean): void {
     if (hasFocus === this._hasFocus) return;
     this._hasFocus = hasFocus;
-    this.notify();
+    this.notifyListeners();
   }
 }
 

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
 import { useProviderRef } from '#/core/state';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { messagingRepositoryProvider } from '#/features/messaging/records';
 import {
   currentUserProfileProvider,
@@ -26,19 +27,16 @@ export function useProfileAccess(profile: ZelvitProfile | null) {
   const mounted = useMounted();
   // What this screen last showed after a change of its own; until then, the profile's own values.
   const [changed, setChanged] = useState<ProfileAccess | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingNow = useRef(false);
+  const saving = useSingleAction();
   const access: ProfileAccess | null =
     changed ??
     (profile ? { isPrivate: profile.isPrivate, protectedContent: profile.protectedContent } : null);
 
   const change = async (changes: Partial<ProfileAccess>) => {
-    if (savingNow.current || access === null) return;
-    savingNow.current = true;
+    if (access === null || !saving.begin()) return;
     const previous = access;
     const asked = { ...access, ...changes };
     setChanged(asked);
-    setSaving(true);
     try {
       const saved = await ref
         .read(profileRepositoryProvider)
@@ -53,12 +51,11 @@ export function useProfileAccess(profile: ZelvitProfile | null) {
         showSnackBar(apiErrorMessage(error));
       }
     } finally {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
+      saving.end();
     }
   };
 
-  return { access, saving, change };
+  return { access, saving: saving.busy, change };
 }
 
 /**

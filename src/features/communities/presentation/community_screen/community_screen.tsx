@@ -9,6 +9,7 @@ import { minTouchSize, withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { useMounted, type Mounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import { PageMain } from '#/core/widgets/page_landmarks';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { ZelvitRefreshControl } from '#/core/widgets/zelvit_refresh_control';
@@ -43,17 +44,14 @@ function membershipLabel(community: Community): string {
 function useMembership(initial: Community, mounted: Mounted) {
   const ref = useProviderRef();
   const [community, setCommunity] = useState(initial);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const membership = useSingleAction();
   const shown = useRef(initial);
 
   const toggle = useCallback(async () => {
     const saved = shown.current;
-    if (busyNow.current || saved.ownedByViewer) return;
+    if (saved.ownedByViewer || !membership.begin()) return;
     const target = !saved.joinedByViewer;
-    busyNow.current = true;
     shown.current = withMembership(saved, target);
-    setBusy(true);
     setCommunity(shown.current);
     try {
       await ref.read(communityRepositoryProvider).setJoined(saved.communityId, target);
@@ -65,12 +63,11 @@ function useMembership(initial: Community, mounted: Mounted) {
       setCommunity(saved);
       showSnackBar(apiErrorMessage(error));
     } finally {
-      busyNow.current = false;
-      if (mounted.current) setBusy(false);
+      membership.end();
     }
-  }, [ref, mounted]);
+  }, [ref, mounted, membership]);
 
-  return { community, busy, toggle };
+  return { community, busy: membership.busy, toggle };
 }
 
 /** A community's page: its badge, name and member count, joining and leaving, and its posts. */

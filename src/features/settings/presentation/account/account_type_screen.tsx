@@ -1,6 +1,6 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
@@ -9,6 +9,7 @@ import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { showDialog, ZelvitDialog } from '#/core/widgets/hosts/dialog_host';
 import { useMounted } from '#/core/widgets/use_mounted';
+import { useSingleAction } from '#/core/widgets/use_single_action';
 import {
   currentUserProfileProvider,
   profileRepositoryProvider,
@@ -87,12 +88,11 @@ function AccountTypeChoice({ profile, onChanged }: { profile: ZelvitProfile; onC
   const mounted = useMounted();
   const colors = useColors();
   const [selected, setSelected] = useState<string>(profile.accountType);
-  const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
-  const savingNow = useRef(false);
+  const saving = useSingleAction();
 
   const select = async (value: AccountType) => {
-    if (value === selected || savingNow.current) return;
+    if (value === selected || saving.isRunning()) return;
     if (value !== 'personal' && profile.isPrivate) {
       const title = value === 'creator' ? 'Creator' : 'Business';
       const publicProfile = await ask(
@@ -101,13 +101,12 @@ function AccountTypeChoice({ profile, onChanged }: { profile: ZelvitProfile; onC
         'Cancel',
         'Make profile public',
       );
-      if (!publicProfile || !mounted.current || savingNow.current) return;
+      if (!publicProfile || !mounted.current || saving.isRunning()) return;
     }
+    if (!saving.begin()) return;
     const remembered = selected;
-    savingNow.current = true;
     setSelected(value);
     setFailure(null);
-    setSaving(true);
     const repository = ref.read(profileRepositoryProvider);
     let typeChanged = false;
     try {
@@ -133,8 +132,7 @@ function AccountTypeChoice({ profile, onChanged }: { profile: ZelvitProfile; onC
         setFailure(apiErrorMessage(error));
       }
     } finally {
-      savingNow.current = false;
-      if (mounted.current) setSaving(false);
+      saving.end();
     }
   };
 
@@ -152,15 +150,15 @@ function AccountTypeChoice({ profile, onChanged }: { profile: ZelvitProfile; onC
             <Pressable
               key={option.value}
               onPress={() => void select(option.value)}
-              disabled={saving}
+              disabled={saving.busy}
               accessibilityRole="radio"
               accessibilityLabel={option.title}
-              accessibilityState={{ checked: chosen, disabled: saving }}
+              accessibilityState={{ checked: chosen, disabled: saving.busy }}
               aria-checked={chosen}
               testID={`account-type-${option.value}`}
               style={({ pressed }) => [
                 styles.option,
-                { opacity: saving ? 0.6 : 1 },
+                { opacity: saving.busy ? 0.6 : 1 },
                 pressed && { backgroundColor: withOpacity(colors.textPrimary, 0.06) },
               ]}
             >
