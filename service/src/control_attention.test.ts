@@ -36,8 +36,9 @@ describe('a message arriving', () => {
     await settle();
     expect(await count('/conversations/unread-count', demo)).toEqual({ unread_count: 122 });
     expect(await count('/conversations/unread-count', second)).toEqual({ unread_count: 0 });
-    // The whole message, as each of them sees it; the recipient is online, so it is delivered at once.
-    const events = [
+    // The whole message, as each of them sees it; the recipient is online, so it is delivered at once,
+    // which its sender alone is told.
+    const created = [
       {
         event: 'message.created',
         conversation_id: 'dm_u_demo_u_second',
@@ -48,14 +49,16 @@ describe('a message arriving', () => {
           sender: expect.objectContaining({ user_id: 'u_second', username: 'second' }),
         }),
       },
+    ];
+    expect(demoFrames).toEqual(created);
+    expect(secondFrames).toEqual([
+      ...created,
       {
         event: 'message.delivered',
         conversation_id: 'dm_u_demo_u_second',
         data: { message_id: sent.body.message_id, delivered_at: expect.any(String) },
       },
-    ];
-    expect(demoFrames).toEqual(events);
-    expect(secondFrames).toEqual(events);
+    ]);
   });
 
   it('makes a history of many messages, 30 s apart up to now, and announces the last', async () => {

@@ -28,7 +28,7 @@ export function announce(
 
 /**
  * A new message, told to both members as each of them sees it; when its recipient has a socket open it
- * counts as delivered at once, which both are told too. Answers how many sockets heard of it.
+ * counts as delivered at once, which its sender is told. Answers how many sockets heard of it.
  */
 export function announceCreated(
   ctx: ServiceContext,
@@ -42,7 +42,11 @@ export function announceCreated(
   return heard;
 }
 
-/** Marks messages as having reached their recipient's device and tells both members. */
+/**
+ * Marks messages as having reached their recipient's device and tells their sender, the one who shows
+ * the tick: a recipient opening a long history would otherwise be sent a receipt for every message it
+ * just received, which it never draws.
+ */
 export function markDelivered(
   ctx: ServiceContext,
   conversation: ConversationRecord,
@@ -52,9 +56,12 @@ export function markDelivered(
   for (const message of messages) {
     if (message.deliveredAtMs !== null) continue;
     message.deliveredAtMs = now;
-    announce(ctx, conversation, 'message.delivered', () => ({
-      message_id: message.messageId,
-      delivered_at: new Date(now).toISOString(),
-    }));
+    announce(
+      ctx,
+      conversation,
+      'message.delivered',
+      () => ({ message_id: message.messageId, delivered_at: new Date(now).toISOString() }),
+      [message.senderId],
+    );
   }
 }
