@@ -15,7 +15,9 @@ import {
   pushedProfileVisibleProvider,
 } from '#/core/widgets/nav_bar_state';
 import { enforcementProvider } from '#/features/enforcement';
-import { liveMiniPlayerProvider, type LiveSession } from '#/features/live';
+// The records entry, not the index: the overlay is there from the first screen, and the index holds the
+// whole feature.
+import { liveMiniPlayerProvider, type LiveSession } from '#/features/live/records';
 import { onboardingProvider } from '#/features/onboarding';
 import { OnboardingStep } from '#/features/onboarding';
 import { modalRouteOnTopProvider } from './modal_route_state';

@@ -17,7 +17,7 @@ import { navIndexProvider } from '#/core/widgets/nav_bar_state';
 import { PageFrame } from '#/core/widgets/page_landmarks';
 import { open } from '#/core/navigation/destinations';
 import type { LiveSession } from '#/features/live/records';
-import { accountPreferencesProvider } from '#/features/settings';
+import { accountPreferencesProvider } from '#/features/settings/records';
 import {
   attentionBannersAllowedProvider,
   GlobalNavOverlay,

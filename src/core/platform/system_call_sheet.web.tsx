@@ -1,12 +1,16 @@
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Avatar } from '#/core/widgets/avatar';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { navBarClearance } from '#/core/widgets/nav_bar_state';
 import type { SystemCallParams } from './system_call_screen_types';
 import { inPageCallScreen } from './system_call_screen.web';
+
+// The host is there from the first screen, which draws no picture: the avatar's code (and the image
+// component under it) comes when a call first rings, with an empty disc of its size meanwhile.
+const Avatar = lazy(() => import('#/core/widgets/avatar').then((m) => ({ default: m.Avatar })));
+const avatarSize = 72;
 
 const decline = '#FF3B30';
 const accept = '#31C45B';
@@ -47,7 +51,14 @@ function Ringing({ call }: { call: SystemCallParams }) {
         accessibilityLabel={`${call.callerName}, ${call.handle}`}
         testID="incoming-call-sheet"
       >
-        <Avatar imageUrl={call.callerAvatar || null} name={call.callerName} radius={36} forceCircle />
+        <Suspense fallback={<View style={styles.avatarPlace} />}>
+          <Avatar
+            imageUrl={call.callerAvatar || null}
+            name={call.callerName}
+            radius={avatarSize / 2}
+            forceCircle
+          />
+        </Suspense>
         <Text style={styles.name} numberOfLines={1}>
           {call.callerName}
         </Text>
@@ -111,6 +122,7 @@ export function SystemCallSheetHost() {
 }
 
 const styles = StyleSheet.create({
+  avatarPlace: { width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 },
   sheetPlace: {
     position: 'absolute',
     left: 0,

@@ -4,6 +4,8 @@ import { lazyOpener, type DestinationOpeners } from '#/core/navigation/destinati
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
 import type { VideoItem } from './domain/video_item';
 import type { PageRequest } from '#/core/navigation/root_routes';
+import { lazyComponent } from '#/core/navigation/module_load';
+import { loadDrellsPager } from './presentation/drells_pager_load';
 
 declare module '#/core/navigation/root_navigator' {
   interface RootRoutes {
@@ -19,17 +21,17 @@ declare module '#/core/navigation/root_navigator' {
 }
 
 /** The Drells tab's screen, fetched when the tab first shows. */
-export const DrellsTabScreen = lazy(() =>
-  import('./presentation/video_feed_screen').then((m) => ({ default: m.VideoFeedScreen })),
-);
+export const DrellsTabScreen = lazyComponent(loadDrellsPager, (m) => m.VideoFeedScreen);
+
+/** The pages of the pager: their own code and the pager's, fetched side by side. */
+const loadPagerPages = () =>
+  Promise.all([import('./presentation/drells_player_route'), loadDrellsPager()]).then(([m]) => m);
 
 /** The pages of Drells; each screen's code is fetched when it first opens. */
 export const videoRoutes: readonly AnyRootRoute[] = [
   {
     name: 'drellsPlayer',
-    component: lazy(() =>
-      import('./presentation/drells_player_route').then((m) => ({ default: m.DrellsPlayerRoute })),
-    ),
+    component: lazy(() => loadPagerPages().then((m) => ({ default: m.DrellsPlayerRoute }))),
     // It takes the whole screen, as the tab does: the navigation bar stays away.
     options: { presentation: 'fullScreenModal' },
     background: '#000000',
@@ -49,9 +51,7 @@ export const videoRoutes: readonly AnyRootRoute[] = [
   },
   {
     name: 'drellsOnItem',
-    component: lazy(() =>
-      import('./presentation/drells_player_route').then((m) => ({ default: m.DrellsOnItemRoute })),
-    ),
+    component: lazy(() => loadPagerPages().then((m) => ({ default: m.DrellsOnItemRoute }))),
     options: { presentation: 'fullScreenModal' },
     background: '#000000',
   },

@@ -1,11 +1,21 @@
+import { lazy } from 'react';
+
 import { useProviderRef, type Ref } from '#/core/state';
 import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
+import { ScreenSuspense } from '#/core/navigation/lazy_route_screen';
 import { useBottomActionBar } from '#/core/widgets/nav_bar_state';
 import { fetchLinkedAccount } from '#/features/posts/records';
 import type { ZelvitProfile } from '#/features/profile/records';
 import { shopRepositoryProvider } from '#/features/shop/data/shop_repository';
-import { ProductDetailScreen } from './product_detail_screen';
-import { StorefrontScreen } from './storefront_screen';
+
+// Each page's code stays in its own route's chunk, fetched here once the link is known to name it: a
+// page imported by this one too would be put in the chunk every signed-in start downloads.
+const ProductDetailScreen = lazy(() =>
+  import('./product_detail_screen').then((m) => ({ default: m.ProductDetailScreen })),
+);
+const StorefrontScreen = lazy(() =>
+  import('./storefront_screen').then((m) => ({ default: m.StorefrontScreen })),
+);
 
 /**
  * The shop, or one of its products, that a link names: the seller's account is looked up by the link's
@@ -24,22 +34,24 @@ export function DeepLinkedShop({ handle, productId }: { handle: string; productI
       unavailableTitle="Shop unavailable"
       testID="shop-unavailable"
     >
-      {(profile) =>
-        productId ? (
-          <ProductDetailScreen
-            productId={productId}
-            sellerName={profile.displayName}
-            sellerUsername={profile.username}
-          />
-        ) : (
-          <StorefrontScreen
-            username={profile.username}
-            displayName={profile.displayName}
-            avatarUrl={profile.avatarUrl}
-            badge={profile.badge}
-          />
-        )
-      }
+      {(profile) => (
+        <ScreenSuspense>
+          {productId ? (
+            <ProductDetailScreen
+              productId={productId}
+              sellerName={profile.displayName}
+              sellerUsername={profile.username}
+            />
+          ) : (
+            <StorefrontScreen
+              username={profile.username}
+              displayName={profile.displayName}
+              avatarUrl={profile.avatarUrl}
+              badge={profile.badge}
+            />
+          )}
+        </ScreenSuspense>
+      )}
     </DeepLinkedLoad>
   );
 }

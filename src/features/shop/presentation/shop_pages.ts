@@ -2,6 +2,8 @@ import type { AccountBadge } from '#/core/auth/auth_session';
 import { apiPath } from '#/core/api/api_path';
 import { isServiceId } from '#/core/api/service_ids';
 import { pushRootRouteAndWait, pushedPage, type PageRequest } from '#/core/navigation/root_routes';
+import type { Deal } from '#/features/shop/domain/shop';
+import type { Cart } from '#/features/shop/domain/shop_cart';
 
 /** What a seller is called where the page has no name of theirs. */
 const shopName = 'Shop';
@@ -80,6 +82,23 @@ export function openBuyerOrders(): Promise<void> {
 
 export function openSavedProducts(): Promise<void> {
   return pushRootRouteAndWait('shopSaved', undefined);
+}
+
+/** Opens a deal's product page on the shop route; resolves when it is closed. */
+export function openDeal(deal: Deal): Promise<unknown> {
+  return productPage.push({
+    productId: deal.product.productId,
+    sellerName: deal.seller.displayName === '' ? `@${deal.seller.username}` : deal.seller.displayName,
+    sellerUsername: deal.seller.username,
+  });
+}
+
+/** Opens a bag with its seller's name, else the bag seller's own name, else "Shop". */
+export function openDealCart(cart: Cart, sellerName?: string): Promise<unknown> {
+  return cartPage.push({
+    sellerId: cart.sellerId,
+    sellerName: sellerName || cart.seller?.displayName || shopName,
+  });
 }
 
 /** Opens the deals marketplace; resolves when it closes. */

@@ -1,10 +1,14 @@
 import type { ComponentType } from 'react';
 
 import { DeepLinkedLoad } from '#/core/navigation/deep_linked_load';
+import { ScreenSuspense } from '#/core/navigation/lazy_route_screen';
+import { lazyComponent } from '#/core/navigation/module_load';
 import { useProviderRef } from '#/core/state';
 import { fetchLinkedPost } from '#/features/posts/records';
 import { VideoItem } from '#/features/video/domain/video_item';
-import { VideoFeedScreen } from './video_feed_screen';
+import { loadDrellsPager } from './drells_pager_load';
+
+const VideoFeedScreen = lazyComponent(loadDrellsPager, (m) => m.VideoFeedScreen);
 
 export interface DeepLinkedDrellProps {
   /** The creator's username, as the link names it. */
@@ -21,12 +25,19 @@ export interface DeepLinkedDrellProps {
  */
 export function DeepLinkedDrell({ handle, postId, PostWithoutVideo }: DeepLinkedDrellProps) {
   const ref = useProviderRef();
-  const load = () => fetchLinkedPost(ref, handle, postId);
+  // A Drell shows once the pager's code is here too; a failed fetch of it offers "Try again" as well.
+  const load = async () => {
+    const post = await fetchLinkedPost(ref, handle, postId);
+    if (post.videoUrl !== null) await loadDrellsPager();
+    return post;
+  };
   return (
     <DeepLinkedLoad load={load} unavailableTitle="Content unavailable" testID="content-unavailable">
       {(post) =>
         post.videoUrl !== null ? (
-          <VideoFeedScreen isActive initialItem={VideoItem.fromPost(post)} />
+          <ScreenSuspense background="#000000">
+            <VideoFeedScreen isActive initialItem={VideoItem.fromPost(post)} />
+          </ScreenSuspense>
         ) : (
           <PostWithoutVideo handle={handle} postId={postId} />
         )

@@ -23,6 +23,9 @@ import { drellsHostActions } from './drells_host_actions';
 import { mergeOpening, useOpeningItemPin } from './opening_item';
 import { VideoScreen } from './video_screen';
 
+// The pages that show the pager alone fetch it from here, so that it stays in this screen's chunk.
+export { VideoScreen };
+
 /** What an inactive screen reads instead of the connections: it does not listen to them. */
 const notListening = provider<AsyncValue<NetworkTypes>>(() => AsyncValue.loading(), {
   name: 'drellsNotListeningToNetworks',

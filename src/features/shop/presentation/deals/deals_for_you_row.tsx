@@ -12,8 +12,7 @@ import { IconButton, TextButton } from '#/core/widgets/zelvit_buttons';
 import { dealsForYouProvider } from '#/features/shop/application/deals_for_you';
 import { shopRepositoryProvider } from '#/features/shop/data/shop_repository';
 import type { Deal } from '#/features/shop/domain/shop';
-import { openDeals } from '#/features/shop/presentation/shop_pages';
-import { openDeal, openDealCart } from './deals_screen';
+import { openDeal, openDealCart, openDeals } from '#/features/shop/presentation/shop_pages';
 import { DealRail, type DealActions } from './deals_sections';
 import { dealsSlice } from './deals_slice';
 

@@ -30,10 +30,10 @@ import { dealsQueryOf, initialDealFilters, type DealFilters } from '#/features/s
 import type { Deal, DealShop } from '#/features/shop/domain/shop';
 import type { Cart } from '#/features/shop/domain/shop_cart';
 import {
-  cartPage,
+  openDeal,
+  openDealCart,
   openSavedProducts,
   openStorefront,
-  productPage,
 } from '#/features/shop/presentation/shop_pages';
 import { CategoryChips, DealsSearchField, FilterChips } from './deal_filter_bar';
 import {
@@ -46,23 +46,6 @@ import {
   type DealActions,
 } from './deals_sections';
 import { useDealsFeed } from './use_deals_feed';
-
-/** Opens a deal's product page on the shop route; resolves when it is closed. */
-export function openDeal(deal: Deal): Promise<unknown> {
-  return productPage.push({
-    productId: deal.product.productId,
-    sellerName: deal.seller.displayName === '' ? `@${deal.seller.username}` : deal.seller.displayName,
-    sellerUsername: deal.seller.username,
-  });
-}
-
-/** Opens a bag with its seller's name, else the bag seller's own name, else "Shop". */
-export function openDealCart(cart: Cart, sellerName?: string): Promise<unknown> {
-  return cartPage.push({
-    sellerId: cart.sellerId,
-    sellerName: sellerName || cart.seller?.displayName || 'Shop',
-  });
-}
 
 function gridColumns(width: number): number {
   if (width >= 980) return 4;
