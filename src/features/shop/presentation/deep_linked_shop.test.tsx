@@ -22,7 +22,10 @@ function shown(handle: string, productId: string | null) {
     ZelvitProfile.fromJson({ user_id: accounts[username], username, display_name: `The ${username}` }),
   );
   // The product of the link is the studio's.
-  const product = jest.fn(async () => ({ product: { sellerId: 'u_studio' } }));
+  const product = jest.fn(async (id: string) => {
+    if (id === 'pr_gone') throw new Error('Not found');
+    return { product: { sellerId: 'u_studio' } };
+  });
   const container = createContainer({
     overrides: [
       overrideWithValue(profileRepositoryProvider, { fetchProfileSummary } as unknown as ProfileRepository),
@@ -41,6 +44,8 @@ describe('the shop a link names', () => {
     ['a shop opens its storefront', 'other', null, 'shop of other'],
     ['a product opens under its seller', 'studio', 'pr_1', 'product pr_1 by The studio'],
     ['a product under another seller’s handle is unavailable', 'other', 'pr_1', 'Shop unavailable'],
+    // The product page says in its own words why a product it cannot load is not there.
+    ['a product that does not load is left to its page', 'other', 'pr_gone', 'product pr_gone by The other'],
   ])('%s', async (_, handle, productId, text) => {
     shown(handle, productId);
     await act(async () => undefined);

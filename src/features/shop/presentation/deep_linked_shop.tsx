@@ -56,12 +56,18 @@ export function DeepLinkedShop({ handle, productId }: { handle: string; productI
   );
 }
 
-/** The seller's account the link names, checked to be the seller of the product it names, if any. */
+/**
+ * The seller's account the link names, checked to be the seller of the product it names, if any. A
+ * product that does not load is left to its page, which says in its own words why it cannot show it.
+ */
 async function linkedShop(ref: Ref, handle: string, productId: string | null): Promise<ZelvitProfile> {
   const seller = await fetchLinkedAccount(ref, handle);
   if (productId !== null) {
-    const detail = await ref.read(shopRepositoryProvider).product(productId);
-    if (detail.product.sellerId !== seller.userId)
+    const detail = await ref
+      .read(shopRepositoryProvider)
+      .product(productId)
+      .catch(() => null);
+    if (detail && detail.product.sellerId !== seller.userId)
       throw new Error(`The product ${productId} is not sold by @${seller.username}.`);
   }
   return seller;
