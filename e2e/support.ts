@@ -53,6 +53,20 @@ function portOf(server: Server): number {
   return address.port;
 }
 
+/**
+ * The origins a build that reads them from the page is served with: every service the app talks to is
+ * the stand-in (its console on a port of its own).
+ */
+export function pageOrigins(standIn: StandIn) {
+  return {
+    apiPrimary: standIn.primaryOrigin,
+    apiFallback: standIn.fallbackOrigin,
+    map: standIn.primaryOrigin,
+    tavrinAccount: standIn.primaryOrigin,
+    console: standIn.consoleOrigin,
+  };
+}
+
 /** `chromiumArgs` are added to the browser's switches (a fake microphone, for instance). */
 export async function startE2E(
   chromiumArgs: readonly string[] = [],
@@ -67,13 +81,7 @@ export async function startE2E(
   const web = (await serveWeb({
     root: webDir,
     port: 0,
-    origins: {
-      apiPrimary: standIn.primaryOrigin,
-      apiFallback: standIn.fallbackOrigin,
-      map: standIn.primaryOrigin,
-      tavrinAccount: standIn.primaryOrigin,
-      console: standIn.consoleOrigin,
-    },
+    origins: pageOrigins(standIn),
   })) as Server;
   webUrl = `http://127.0.0.1:${portOf(web)}`;
   const browser = await chromium.launch({

@@ -25,7 +25,7 @@ import type { Server } from 'node:http';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 
 import { logIn, openSignIn } from '../e2e/sign_in_steps';
-import { webDir, webPort } from '../e2e/support';
+import { pageOrigins, webDir, webPort } from '../e2e/support';
 import { startStandIn, type StandIn } from '../service/src/server';
 import { chromiumMissingHelp, chromiumPath } from './chromium_path.mjs';
 import { serveWeb } from './serve_web.mjs';
@@ -350,12 +350,7 @@ async function main(): Promise<void> {
       root: webDir,
       // Where the sign-in steps open the app.
       port: webPort,
-      origins: {
-        apiPrimary: standIn.primaryOrigin,
-        apiFallback: standIn.fallbackOrigin,
-        map: standIn.primaryOrigin,
-        tavrinAccount: standIn.primaryOrigin,
-      },
+      origins: pageOrigins(standIn),
     })) as Server;
     browser = await chromium.launch({
       executablePath,

@@ -21,7 +21,7 @@ import type { Server } from 'node:http';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { logIn, openSignIn } from '../e2e/sign_in_steps';
-import { apiPort, fallbackPort, webDir, webPort } from '../e2e/support';
+import { apiPort, fallbackPort, pageOrigins, webDir, webPort } from '../e2e/support';
 import { startStandIn, type StandIn } from '../service/src/server';
 import { chromiumMissingHelp, chromiumPath } from './chromium_path.mjs';
 import { serveWeb } from './serve_web.mjs';
@@ -256,13 +256,7 @@ async function main(): Promise<void> {
     web = (await serveWeb({
       root: webDir,
       port: webPort,
-      origins: {
-        apiPrimary: standIn.primaryOrigin,
-        apiFallback: standIn.fallbackOrigin,
-        map: standIn.primaryOrigin,
-        tavrinAccount: standIn.primaryOrigin,
-        console: standIn.consoleOrigin,
-      },
+      origins: pageOrigins(standIn),
     })) as Server;
     browser = await chromium.launch({
       executablePath,
