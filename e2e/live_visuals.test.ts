@@ -416,7 +416,11 @@ describe('the live room visuals', () => {
     });
     await screenshot(viewer.page, 'live_visuals_high_contrast');
     await viewer.page.emulateMedia({ contrast: 'no-preference' });
-    assert.match((await glass()).blur, /blur\(18px\)/);
+    // The card draws again once the page hears the preference change.
+    await waitFor('glass with blur again', async () => {
+      const now = await glass();
+      return /blur\(18px\)/.test(now.blur) || JSON.stringify(now);
+    });
 
     const effects = await viewer.page.evaluate(async () => {
       type Effects = {

@@ -34,6 +34,16 @@ async function selectedTab(page: Page): Promise<string> {
   return 'none';
 }
 
+/** The selected tab once it is `label`, or whatever is selected after a few seconds (the switch animates). */
+async function tabSettlingOn(page: Page, label: string): Promise<string> {
+  let selected = await selectedTab(page);
+  for (let i = 0; i < 30 && selected !== label; i += 1) {
+    await page.waitForTimeout(100);
+    selected = await selectedTab(page);
+  }
+  return selected;
+}
+
 /** A mouse drag across the middle of the shell, `dx` pixels sideways, in small steps. */
 // High on the page, over the first post's text: an image carousel lower down keeps sideways drags for itself.
 /** A sideways drag at height `y`, where nothing of the tab takes the drag for itself. */
@@ -67,13 +77,13 @@ describe('the shell', () => {
       assert.equal(await selectedTab(page), 'Drells');
       await screenshot(page, `shell-drells-${scheme}`);
       await dragShell(page, -300);
-      assert.equal(await selectedTab(page), 'Create');
+      assert.equal(await tabSettlingOn(page, 'Create'), 'Create');
 
       await page.getByTestId('nav-DM').click();
       assert.equal(await selectedTab(page), 'DM');
       // The inbox's rows take a sideways drag as a swipe of the row: the drag goes over its header.
       await dragShell(page, 76, 30);
-      assert.equal(await selectedTab(page), 'Search');
+      assert.equal(await tabSettlingOn(page, 'Search'), 'Search');
       assert.deepEqual(pageErrors(page), []);
       await context.close();
     });
