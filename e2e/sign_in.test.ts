@@ -144,14 +144,16 @@ describe('sign-in screens', () => {
       await openSignIn(page);
       await logIn(page, 'demo@zelvit.test');
       await waitForSignedIn(page);
-      // The stored token runs out before the next start, whose renewal is answered 503.
+      // The stored token runs out before the next start, whose renewal is answered 503. The app is left
+      // meanwhile, so that no request of the running page renews the session before the start does.
+      await page.goto('about:blank');
       await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/clock', {
         body: { advance_ms: 16 * 60 * 1000 },
       });
       await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/faults', {
         body: { method: 'POST', path: '/auth/refresh', status: 503, count: 1 },
       });
-      await page.reload();
+      await page.goBack();
       const failure = page.getByTestId('start-failure');
       await failure.getByText('Injected fault.').waitFor({ timeout: 20_000 });
       assert.equal(await page.getByText('Onboarding could not load').count(), 0);
