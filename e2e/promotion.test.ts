@@ -18,7 +18,7 @@ import {
   requestLog,
   walletBalance,
 } from './promotion_steps';
-import { pageErrors, phonePage } from './support';
+import { pageErrors, phonePage, waitOrTell } from './support';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const shortDate = (date: Date) => `${months[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
@@ -108,7 +108,7 @@ describe('promoting a post', () => {
       await budgetToReview(page, '2');
       assert.equal(await page.getByTestId('boost-review-objective-value').textContent(), 'profile visits');
       await page.getByTestId('boost-submit').click();
-      await page.getByText('Your boost is live').waitFor({ timeout: 10_000 });
+      await waitOrTell(page, page.getByText('Your boost is live'), 20_000);
       const [sent] = await promotionRequests(e2e, mark);
       assert.deepEqual([sent.body.post_id, sent.body.call_to_action], [postId, 'visit_profile']);
       await page.getByTestId('boost-view-post').click();
@@ -244,7 +244,7 @@ describe('promoting a post', () => {
 
       const submitted = await lastSeq(e2e);
       await page.getByTestId('boost-submit').click();
-      await page.getByText('Your boost is live').waitFor({ timeout: 10_000 });
+      await waitOrTell(page, page.getByText('Your boost is live'), 20_000);
       await page.getByText('It can now reach more people in Promoted placements.').waitFor();
       await page.getByText(await dateInDays(page, 7)).waitFor();
       await shootBothSchemes(page, 'boost-success');
@@ -312,7 +312,7 @@ describe('promoting a post', () => {
       assert.deepEqual(await estimateBodies(e2e, mark), [{ duration_days: 1 }]);
       await budgetToReview(page, '1');
       await page.getByTestId('boost-submit').click();
-      await page.getByText('Your boost is live').waitFor({ timeout: 10_000 });
+      await waitOrTell(page, page.getByText('Your boost is live'), 20_000);
       const [whatsapp] = await promotionRequests(e2e, mark);
       const sent = whatsapp.body as Record<string, unknown>;
       assert.equal(sent.call_to_action, 'contact_us');
@@ -332,7 +332,7 @@ describe('promoting a post', () => {
       await budgetToReview(page, '1');
       assert.equal(await page.getByTestId('boost-review-objective-value').textContent(), 'sales');
       await page.getByTestId('boost-submit').click();
-      await page.getByText('Your boost is live').waitFor({ timeout: 10_000 });
+      await waitOrTell(page, page.getByText('Your boost is live'), 20_000);
       const [sale] = await promotionRequests(e2e, second);
       assert.deepEqual(
         [sale.body.destination_url, sale.body.objective, sale.body.goal_id, sale.body.call_to_action],

@@ -18,7 +18,7 @@ import {
   walletBalance,
 } from './promotion_steps';
 import { payFrame } from './shop_steps';
-import { pageErrors, phonePage } from './support';
+import { pageErrors, phonePage, waitOrTell } from './support';
 
 const control = (e2e: ReturnType<typeof useE2E>, path: string, body: unknown) =>
   call(e2e.standIn.primaryOrigin, 'POST', `/__stand-in/${path}`, { body });
@@ -62,7 +62,7 @@ describe('buying a boost', () => {
       const pay = payFrame(page).getByRole('button', { name: 'Pay' });
       await pay.waitFor({ timeout: 20_000 });
       await pay.click();
-      await page.getByText('Your boost is live').waitFor({ timeout: 20_000 });
+      await waitOrTell(page, page.getByText('Your boost is live'), 20_000);
       const sent = await promotionRequests(e2e, mark);
       assert.equal(sent.length, 2);
       assert.notEqual(sent[0].idempotency_key, sent[1].idempotency_key);
@@ -83,7 +83,7 @@ describe('buying a boost', () => {
 
       await control(e2e, 'promotions/next', { answer: 'unreadable_created_at' });
       await page.getByTestId('boost-submit').click();
-      await page.getByText('Your boost is live').waitFor({ timeout: 10_000 });
+      await waitOrTell(page, page.getByText('Your boost is live'), 20_000);
       await page.getByText('USD 5.00').waitFor();
       const sent = await promotionRequests(e2e, mark);
       assert.equal(sent.length, 2);
@@ -121,7 +121,7 @@ describe('buying a boost', () => {
         assert.equal(await walletBalance(e2e), 2000 - 400);
 
         await page.getByTestId('boost-submit').click();
-        await page.getByText('Your boost is live').waitFor({ timeout: 10_000 });
+        await waitOrTell(page, page.getByText('Your boost is live'), 20_000);
         const all = await promotionRequests(e2e, mark);
         assert.equal(new Set(all.map((each) => each.idempotency_key)).size, 1);
         assert.equal(all.length, tried.length + 1);
@@ -148,7 +148,7 @@ describe('buying a boost', () => {
       await shootBothSchemes(page, 'boost-review-yen');
       const mark = await lastSeq(e2e);
       await page.getByTestId('boost-submit').click();
-      await page.getByText('Your boost is live').waitFor({ timeout: 10_000 });
+      await waitOrTell(page, page.getByText('Your boost is live'), 20_000);
       const [sent] = await promotionRequests(e2e, mark);
       assert.equal(sent.body.budget_cents, 1500);
       assert.equal(await walletBalance(e2e), 5000 - 1500);

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startStandIn, type StandIn } from '../service/src/server';
 import { chromiumMissingHelp, chromiumPath } from '../scripts/chromium_path.mjs';
@@ -133,8 +133,13 @@ export async function phonePage(
   });
   const page = await context.newPage();
   const errors: string[] = [];
+  const refused: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  (page as Page & { errors: string[] }).errors = errors;
+  page.on('response', (response) => {
+    if (response.status() >= 400)
+      refused.push(`${response.status()} ${response.request().method()} ${response.url()}`);
+  });
+  Object.assign(page, { errors, refused });
   return { context, page };
 }
 
@@ -144,4 +149,28 @@ export function pageErrors(page: Page): string[] {
 
 export function screenshot(page: Page, name: string): Promise<Buffer> {
   return page.screenshot({ path: join(screenshotDir, `${name}.png`) });
+}
+
+/**
+ * Waits for `locator` like `waitFor`; when it never shows, fails with what the page showed instead, the
+ * responses that refused it and its errors, so a run that cannot be repeated at hand still says what went
+ * wrong.
+ */
+export async function waitOrTell(page: Page, locator: Locator, timeout: number): Promise<void> {
+  try {
+    await locator.waitFor({ timeout });
+  } catch (error) {
+    const shown = await page
+      .evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 600))
+      .catch(() => '(the page could not be read)');
+    const refused = (page as Page & { refused?: string[] }).refused ?? [];
+    throw new Error(
+      [
+        (error as Error).message,
+        `The page showed: ${shown}`,
+        `Refused: ${refused.join('; ') || 'nothing'}`,
+        `Page errors: ${pageErrors(page).join('; ') || 'none'}`,
+      ].join('\n'),
+    );
+  }
 }
