@@ -1,6 +1,6 @@
 import { moduleLoad, type ModuleLoad } from '#/core/navigation/module_load';
 import { provider, type Ref } from '#/core/state';
-import { loadHomeScreen } from '#/features/home/routes';
+import { loadHomeScreen, warmFirstFeedPage } from '#/features/home/routes';
 
 /** The signed-in shell's code; the gate shows the shell lazily and may fetch its code ahead. */
 export const loadZelvitShell = moduleLoad(() => import('./zelvit_shell'));
@@ -48,7 +48,9 @@ export const appShellWarmUp: ShellWarmUp = {
     loadHomeFeature().catch(() => undefined);
   },
   home(ref) {
-    // Reading builds the feed controller, which fetches its first page; the tab reads that build.
+    // The page itself goes now; the feed controller, once its code is here, takes its answer.
+    warmFirstFeedPage(ref);
+    // Reading builds the feed controller, which asks for its first page; the tab reads that build.
     if (homeFeature) {
       ref.read(homeFeature.feedControllerProvider);
       return;

@@ -18,12 +18,9 @@ import {
   feedRepositoryProvider,
   type FeedRepository,
 } from '#/features/home/data/feed_repository';
+import { FeedMode } from '#/features/home/data/first_feed_page';
 
-/** The two home feeds; the value is what the service calls the feed. */
-export enum FeedMode {
-  forYou = 'for_you',
-  following = 'following',
-}
+export { FeedMode } from '#/features/home/data/first_feed_page';
 
 function _sameCommunity(a: Community | null | undefined, b: Community | null | undefined): boolean {
   return (a?.communityId ?? null) === (b?.communityId ?? null);
