@@ -1,0 +1,3 @@
+import type { AtlasEntry } from './atlas_entry';
+
+export const entries: AtlasEntry[] = [];
