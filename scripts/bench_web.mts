@@ -106,6 +106,8 @@ interface Sample {
   scriptTransferKb: number;
   scriptKb: number;
   tbtMs: number | null;
+  /** The largest paint of a page loaded by address; none for a time span. */
+  lcpMs: number | null;
   axe: Map<string, number>;
   /** The pressables under the least size, one line each. */
   small: string[];
@@ -186,6 +188,7 @@ function figures(
     scriptTransferKb: sum('transferSize'),
     scriptKb: sum('resourceSize'),
     tbtMs: lhr.audits['total-blocking-time']?.numericValue ?? null,
+    lcpMs: lhr.audits['largest-contentful-paint']?.numericValue ?? null,
   };
 }
 
@@ -310,7 +313,7 @@ const kb = (value: number) => `${Math.round(value).toLocaleString('en-US')} KB`;
 function row(target: Target): string {
   const list = samples.get(target.name) ?? [];
   if (list.length === 0)
-    return `| ${target.name} | — | — | — | — | not measured: ${missing.get(target.name) ?? '?'} |`;
+    return `| ${target.name} | — | — | — | — | — | not measured: ${missing.get(target.name) ?? '?'} |`;
   const pick = (values: (number | null)[]) => {
     const known = values.filter((value): value is number => value !== null);
     return known.length ? Math.round(median(known)) : null;
@@ -318,6 +321,7 @@ function row(target: Target): string {
   const performance = pick(list.map((s) => s.performance));
   const accessibility = pick(list.map((s) => s.accessibility));
   const tbt = pick(list.map((s) => s.tbtMs));
+  const lcp = pick(list.map((s) => s.lcpMs));
   const script = `${kb(median(list.map((s) => s.scriptTransferKb)))} (${kb(median(list.map((s) => s.scriptKb)))} unpacked)`;
   const rules = [...new Set(list.flatMap((s) => [...s.axe.keys()]))].sort();
   const axe = rules
@@ -327,7 +331,56 @@ function row(target: Target): string {
     .join(', ');
   const perfLabel = target.steps ? `${performance ?? '—'} (span)` : `${performance ?? '—'}`;
   const small = target === floor ? '—' : smallOn(target).length || 'none';
-  return `| ${target.name} | ${perfLabel} | ${accessibility ?? '—'} | ${script} | ${tbt === null ? '—' : `${tbt.toLocaleString('en-US')} ms`} | ${axe || 'none'} | ${small} |`;
+  return `| ${target.name} | ${perfLabel} | ${accessibility ?? '—'} | ${script} | ${ms(tbt)} | ${ms(lcp)} | ${axe || 'none'} | ${small} |`;
+}
+
+const ms = (value: number | null) => (value === null ? '—' : `${value.toLocaleString('en-US')} ms`);
+
+/** The median of one figure over a page's runs, or null when no run measured it. */
+function medianOf(target: Target, figure: (sample: Sample) => number | null): number | null {
+  const known = (samples.get(target.name) ?? []).map(figure).filter((v): v is number => v !== null);
+  return known.length === 0 ? null : median(known);
+}
+
+/** The goals of the first screens against the floor: sign-in's script, Home's score and largest paint. */
+function verdicts(): string[] {
+  const check = (
+    what: string,
+    value: number | null,
+    bound: number | null,
+    holds: (v: number, b: number) => boolean,
+  ) =>
+    value === null || bound === null
+      ? `- ${what}: not measured`
+      : `- ${what}: ${holds(value, bound) ? 'met' : 'NOT met'}`;
+  const floorScript = medianOf(floor, (s) => s.scriptTransferKb);
+  const signInScript = medianOf(signIn, (s) => s.scriptTransferKb);
+  const floorScore = medianOf(floor, (s) => s.performance);
+  const homeScore = medianOf(home, (s) => s.performance);
+  const floorLcp = medianOf(floor, (s) => s.lcpMs);
+  const homeLcp = medianOf(home, (s) => s.lcpMs);
+  const ratio = (a: number | null, b: number | null) =>
+    a === null || b === null ? '—' : `${(a / b).toFixed(2)}×`;
+  return [
+    check(
+      `sign-in's script ${ratio(signInScript, floorScript)} the floor's (goal ≤ 1.10×)`,
+      signInScript,
+      floorScript === null ? null : floorScript * 1.1,
+      (v, b) => v <= b,
+    ),
+    check(
+      `Home's performance ${homeScore ?? '—'} against the floor's ${floorScore ?? '—'} (goal ≥ the floor's − 10)`,
+      homeScore,
+      floorScore === null ? null : floorScore - 10,
+      (v, b) => v >= b,
+    ),
+    check(
+      `Home's largest paint ${ratio(homeLcp, floorLcp)} the floor's (goal ≤ 2×)`,
+      homeLcp,
+      floorLcp === null ? null : floorLcp * 2,
+      (v, b) => v <= b,
+    ),
+  ];
 }
 
 /** Every pressable under the least size that any run found on the page. */
@@ -356,10 +409,11 @@ async function main(): Promise<void> {
   );
   const under = `under ${minTargetPx}×${minTargetPx}`;
   console.log(
-    `| page | performance | accessibility | script loaded | total blocking time | axe findings | pressables ${under} |`,
+    `| page | performance | accessibility | script loaded | total blocking time | largest paint | axe findings | pressables ${under} |`,
   );
-  console.log('|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|');
   for (const target of targets) console.log(row(target));
+  console.log(['', 'Goals of the first screens:', ...verdicts()].join('\n'));
   const small = targets.filter((target) => smallOn(target).length > 0);
   console.log(small.length === 0 ? `\nNo pressable ${under} on any page.` : `\nPressables ${under}:`);
   for (const target of small) {
