@@ -37,7 +37,7 @@ async function openTeamManager(page: Page): Promise<void> {
   await openBusinessTools(page);
   await page
     .getByTestId('business-tools')
-    .getByRole('button', { name: /^Team Manager,/ })
+    .getByRole('button', { name: /^Team Manager/ })
     .click();
   await manager(page).getByText('Build a stronger team').waitFor(long);
 }
@@ -79,7 +79,7 @@ describe('the business team', () => {
       await shootBothSchemes(page, 'team-manager');
 
       // The business itself: "Owner", and no controls on its page.
-      await openMember(page, /^Studio, Owner$/);
+      await openMember(page, /^Studio .*Owner/);
       await page.getByText('This is the business account itself.', { exact: false }).waitFor();
       assert.equal(await page.getByTestId('remove-member').count(), 0);
       await shootBothSchemes(page, 'team-member-owner');
@@ -117,11 +117,13 @@ describe('the business team', () => {
       const [sent] = (await teamRequests(e2e, since)).filter((r) => r.method === 'POST');
       assert.deepEqual(sent!.body, { user_id: 'u_second', role: 'support' });
       await manager(page).getByText('Pending invitations (1)').waitFor(long);
-      await manager(page).getByRole('button', { name: 'Second Person, Pending' }).waitFor();
+      await manager(page)
+        .getByRole('button', { name: /^Second Person .*Pending/ })
+        .waitFor();
       await shootBothSchemes(page, 'team-manager-pending');
 
       // A pending one can be cancelled; going back without a change does not reload the manager.
-      await openMember(page, /^Second Person, Pending$/);
+      await openMember(page, /^Second Person .*Pending/);
       await page.getByTestId('remove-member').getByText('Cancel invitation').waitFor();
       since = await lastSeq(e2e);
       await page.goBack();
@@ -148,7 +150,7 @@ describe('the business team', () => {
       // Studio pulls the manager down and sees three members; second becomes an admin.
       await pullDown(page);
       await manager(page).getByText('Members (3)').waitFor(long);
-      await openMember(page, /^Second Person, Support$/);
+      await openMember(page, /^Second Person .*Support/);
       since = await lastSeq(e2e);
       await page.getByRole('radio', { name: 'Admin' }).click();
       await page.getByText('Now a Admin. Permissions reset to that role.').waitFor(long);
@@ -185,7 +187,9 @@ describe('the business team', () => {
       // Back after changes reloads the manager once.
       since = await lastSeq(e2e);
       await page.goBack();
-      await manager(page).getByRole('button', { name: 'Second Person, Admin' }).waitFor(long);
+      await manager(page)
+        .getByRole('button', { name: /^Second Person .*Admin/ })
+        .waitFor(long);
       await settle(page);
       assert.deepEqual(
         (await teamRequests(e2e, since)).map((r) => `${r.method} ${r.path}`),
@@ -216,7 +220,7 @@ describe('the business team', () => {
       assert.equal((await call(api(), 'GET', '/business/team', { token: acting })).status, 403);
 
       // Removing: "Keep" sends nothing, "Remove" one DELETE; the manager lists two and second is refused.
-      await openMember(page, /^Second Person, Admin$/);
+      await openMember(page, /^Second Person .*Admin/);
       since = await lastSeq(e2e);
       await page.getByTestId('remove-member').click();
       await page.getByText('Remove Second Person?').waitFor();
@@ -248,7 +252,7 @@ describe('the business team', () => {
       await openBusinessTools(page);
       await page
         .getByTestId('business-tools')
-        .getByRole('button', { name: /^Team Manager,/ })
+        .getByRole('button', { name: /^Team Manager/ })
         .click();
       await manager(page).getByText('Couldn’t load this').waitFor(long);
       await shootBothSchemes(page, 'team-manager-error');

@@ -52,10 +52,10 @@ const hubRows = async (page: Page) =>
   (
     await hub(page)
       .getByRole('button')
-      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')))
-  )
-    .filter((label): label is string => label !== null && label.includes(', '))
-    .map((label) => label.split(', ')[0]);
+      .evaluateAll((rows) =>
+        rows.map((row) => row.querySelector('[data-testid="tool-title"]')?.textContent ?? null),
+      )
+  ).filter((title): title is string => title !== null);
 
 /**
  * The browser's back. Playwright's own waits for the page itself to navigate, which a step back inside

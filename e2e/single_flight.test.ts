@@ -116,7 +116,7 @@ describe('one press, one effect', () => {
       await page.getByTestId('profile-dashboard').click();
       await page
         .getByTestId('business-tools')
-        .getByRole('button', { name: /^Team Manager,/ })
+        .getByRole('button', { name: /^Team Manager/ })
         .click();
       const manager = page.getByTestId('team-manager');
       await manager.getByText('Build a stronger team').waitFor(long);

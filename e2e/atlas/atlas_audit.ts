@@ -1,6 +1,7 @@
 // What the atlas holds every entry to, in each theme: axe-core (the pinned release, its default rules and
 // its target-size rule) with no violation beyond the entry's noted exceptions, every pressable at least
-// 44 × 44, one main landmark and the entry's banners; and a screenshot of it, kept as an artifact.
+// 44 × 44, one main landmark and the entry's banners (none of either beneath an open modal sheet or
+// dialog); and a screenshot of it, kept as an artifact.
 import type { Page } from 'playwright-core';
 
 import { axeOn } from '../axe_audit';
@@ -33,7 +34,10 @@ export async function auditEntry(page: Page, entry: AtlasEntry, scheme: Scheme):
   if (small.length > 0) found.push(`under 44 × 44: ${small.join(', ')}`);
   const mains = await page.getByRole('main').count();
   const banners = await page.getByRole('banner').count();
-  if (mains !== 1 || banners !== (entry.banners ?? 1))
+  // A modal sheet or dialog hides the page beneath it, landmarks and all: it is then the whole page.
+  const modal = await page.locator('[aria-modal="true"]:visible').count();
+  const wanted = modal > 0 ? { mains: 0, banners: 0 } : { mains: 1, banners: entry.banners ?? 1 };
+  if (mains !== wanted.mains || banners !== wanted.banners)
     found.push(`${mains} main and ${banners} banner landmarks exposed`);
   await screenshot(page, shotName(entry, scheme));
   return found.map((line) => `${entry.name} (${scheme}): ${line}`);

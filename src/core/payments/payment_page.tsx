@@ -8,6 +8,7 @@ import { MaterialIcons } from '#/core/widgets/material_icons';
 import { WebPageView } from '#/core/widgets/web_page_view';
 import { FilledButton, IconButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { PaymentConfirmation, type ConfirmationStage, type PaymentPoll } from './payment_confirmation';
 import { PaymentReturn, paymentReturnOf } from './payment_return';
 
@@ -142,7 +143,7 @@ export function PaymentPage({
           </IconButton>
         }
       />
-      <View style={styles.fill}>
+      <PageMain style={styles.fill}>
         {stage === 'browsing' ? (
           <WebPageView url={options.checkoutUrl} onShouldStartLoad={onNavigation} />
         ) : null}
@@ -195,7 +196,7 @@ export function PaymentPage({
             ) : null}
           </View>
         ) : null}
-      </View>
+      </PageMain>
     </View>
   );
 }

@@ -112,7 +112,7 @@ describe('the tool group', () => {
           <ToolGroup tools={[tool('Orders')]} colors={AppTheme.light.zelvit} />
         </KitTestScope>,
       );
-      fireEvent.press(screen.getByLabelText('Orders, About Orders'));
+      fireEvent.press(screen.getByText('Orders'));
       expect(dispatch).toHaveBeenCalledWith(
         expect.objectContaining({ type: 'PUSH', payload: expect.objectContaining({ name: 'shop' }) }),
       );

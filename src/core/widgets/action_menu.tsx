@@ -25,6 +25,7 @@ export interface ActionMenuItem {
 const menuBarrier = '#00000073';
 const menuInsets = { horizontal: 36, vertical: 24 };
 
+/** A row named by what it shows: its label, then its subtitle. */
 function ActionMenuTile({ item, onPress }: { item: ActionMenuItem; onPress: () => void }) {
   const colors = useColors();
   const color = item.destructive ? colors.textTone('danger') : (item.color ?? colors.textPrimary);
@@ -32,7 +33,6 @@ function ActionMenuTile({ item, onPress }: { item: ActionMenuItem; onPress: () =
     <Pressable
       onPress={onPress}
       accessibilityRole="menuitem"
-      accessibilityLabel={item.subtitle ? `${item.label}, ${item.subtitle}` : item.label}
       style={({ pressed }) => [
         styles.tile,
         { backgroundColor: pressed ? withOpacity(colors.textPrimary, 0.08) : 'transparent' },
@@ -62,16 +62,19 @@ function ActionMenuCard({
 }) {
   const colors = useColors();
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface }]} testID="post-action-menu" role="menu">
+    <View style={[styles.card, { backgroundColor: colors.surface }]} testID="post-action-menu">
       {title ? (
         <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
           {title}
         </Text>
       ) : null}
       <ScrollView style={styles.rows} bounces={false}>
-        {items.map((item, index) => (
-          <ActionMenuTile key={`${index}-${item.label}`} item={item} onPress={() => onChoose(index)} />
-        ))}
+        {/* The menu holds its rows alone; the title above names it. */}
+        <View role="menu" accessibilityLabel={title}>
+          {items.map((item, index) => (
+            <ActionMenuTile key={`${index}-${item.label}`} item={item} onPress={() => onChoose(index)} />
+          ))}
+        </View>
       </ScrollView>
       <View style={styles.end} />
     </View>

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { minTouchSize } from '#/core/theme/app_theme';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { useWatch } from '#/core/state';
 
@@ -52,10 +53,11 @@ export function ReplyAttachmentThumb({ path, onRemove, testID }: ReplyAttachment
         onPress={onRemove}
         accessibilityRole="button"
         accessibilityLabel="Remove attachment"
-        hitSlop={6}
-        style={styles.remove}
+        style={styles.removeTarget}
       >
-        <MaterialIcons name="close" size={14} color="#FFFFFF" />
+        <View style={styles.remove}>
+          <MaterialIcons name="close" size={14} color="#FFFFFF" />
+        </View>
       </Pressable>
     </View>
   );
@@ -64,10 +66,17 @@ export function ReplyAttachmentThumb({ path, onRemove, testID }: ReplyAttachment
 const styles = StyleSheet.create({
   thumb: { width: 80, height: 80, borderRadius: 12, overflow: 'hidden', backgroundColor: '#00000014' },
   video: { backgroundColor: '#1A1A1A', alignItems: 'center', justifyContent: 'center' },
-  remove: {
+  // The badge is drawn 4 px in from the corner; it is pressed over a fingertip's square in that corner.
+  removeTarget: {
     position: 'absolute',
-    top: 4,
-    right: 4,
+    top: 0,
+    right: 0,
+    width: minTouchSize,
+    height: minTouchSize,
+    padding: 4,
+    alignItems: 'flex-end',
+  },
+  remove: {
     width: 22,
     height: 22,
     borderRadius: 11,

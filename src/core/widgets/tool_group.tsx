@@ -102,12 +102,12 @@ export function ShopRoute({ route }: RootScreenProps<'shop'>) {
   return page;
 }
 
+/** A tool's row, named by what it shows: its title, then what it is for. */
 function ToolRow({ tool, colors }: { tool: Tool; colors: ZelvitColors }) {
   return (
     <Pressable
       onPress={() => openTool(tool)}
       accessibilityRole="button"
-      accessibilityLabel={`${tool.title}, ${tool.subtitle}`}
       style={({ pressed }) => [
         styles.toolRow,
         { backgroundColor: pressed ? withOpacity(colors.textPrimary, 0.06) : 'transparent' },
@@ -115,7 +115,9 @@ function ToolRow({ tool, colors }: { tool: Tool; colors: ZelvitColors }) {
     >
       <MaterialIcons name={tool.icon} size={22} color={colors.textPrimary} />
       <View style={styles.toolLabels}>
-        <Text style={[styles.toolTitle, { color: colors.textPrimary }]}>{tool.title}</Text>
+        <Text style={[styles.toolTitle, { color: colors.textPrimary }]} testID="tool-title">
+          {tool.title}
+        </Text>
         <Text style={[styles.toolSubtitle, { color: colors.textSecondary }]}>{tool.subtitle}</Text>
       </View>
       <MaterialIcons name="chevron-right" size={21} color={colors.textTertiary} />

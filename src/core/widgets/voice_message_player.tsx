@@ -8,6 +8,7 @@ import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { useWatch } from '#/core/state';
 import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
+import { touchOutset } from './touch_target';
 import { VoiceWaveform } from './voice_waveform';
 
 export interface VoiceMessagePlayerProps {
@@ -74,15 +75,21 @@ export function VoiceMessagePlayer({
         accessibilityState={{ disabled: !state.ready }}
         disabled={!state.ready}
         onPress={() => void player.toggle()}
-        style={[styles.play, { backgroundColor: withOpacity(colors.textPrimary, 0.08) }]}
+        style={playTarget}
       >
-        {state.failed ? (
-          <MaterialIcons name="error-outline" size={22} color={colors.textSecondary} />
-        ) : state.ready ? (
-          <MaterialIcons name={state.playing ? 'pause' : 'play-arrow'} size={24} color={colors.textPrimary} />
-        ) : (
-          <ActivityIndicator size="small" color={colors.textSecondary} />
-        )}
+        <View style={[styles.play, { backgroundColor: withOpacity(colors.textPrimary, 0.08) }]}>
+          {state.failed ? (
+            <MaterialIcons name="error-outline" size={22} color={colors.textSecondary} />
+          ) : state.ready ? (
+            <MaterialIcons
+              name={state.playing ? 'pause' : 'play-arrow'}
+              size={24}
+              color={colors.textPrimary}
+            />
+          ) : (
+            <ActivityIndicator size="small" color={colors.textSecondary} />
+          )}
+        </View>
       </Pressable>
       <View style={styles.column}>
         <VoiceWaveform
@@ -104,13 +111,20 @@ export function VoiceMessagePlayer({
         accessibilityState={{ disabled: !state.ready }}
         disabled={!state.ready}
         onPress={() => player.cycleSpeed()}
-        style={styles.speed}
+        style={speedTarget}
       >
-        <Text style={[styles.speedText, { color: colors.textSecondary }]}>{speedText}</Text>
+        <View style={styles.speed}>
+          <Text style={[styles.speedText, { color: colors.textSecondary }]}>{speedText}</Text>
+        </View>
       </Pressable>
     </View>
   );
 }
+
+// The round button and the speed are drawn smaller than a fingertip and pressed over one, the box's
+// padding taking the extra.
+const playTarget = touchOutset({ width: 40, height: 40 });
+const speedTarget = touchOutset({ width: 36, height: 32 });
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderRadius: 18, padding: 8 },

@@ -91,8 +91,15 @@ export function FilledButton({ label, onPress, icon, style, testID }: ButtonProp
   );
 }
 
-/** A compact text button takes 36 of the layout's height and is pressed over a fingertip's height. */
-const compactTarget = { minHeight: minTouchSize, marginVertical: -(minTouchSize - 36) / 2 };
+/**
+ * A compact text button takes 36 of the layout's height and is pressed over a fingertip's height, and a
+ * short label ("Set", "Edit") is pressed over a fingertip's width, its word centred in it.
+ */
+const compactTarget = {
+  minHeight: minTouchSize,
+  minWidth: minTouchSize,
+  marginVertical: -(minTouchSize - 36) / 2,
+};
 
 /** A label without a frame, for dialog actions and inline links. */
 export function TextButton({

@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { minTouchSize } from '#/core/theme/app_theme';
+import { usePageBannerRole } from '#/core/widgets/page_landmarks';
+import { touchOutset } from '#/core/widgets/touch_target';
 
 /** The editors' own dark palette: a photo is judged on black, whatever the app's theme. */
 export const editorColors = {
@@ -39,7 +41,7 @@ export function EditorTopBar({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <View style={[styles.bar, { paddingTop: insets.top }]} role={usePageBannerRole()}>
       <Pressable
         onPress={onClose}
         accessibilityRole="button"
@@ -49,7 +51,8 @@ export function EditorTopBar({
       >
         <MaterialIcons name={closeIcon} size={26} color={editorColors.text} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      {/* An editor opened without a title keeps the bar's middle empty, and no empty heading in it. */}
+      <Text style={styles.title} numberOfLines={1} accessibilityRole={title ? 'header' : undefined}>
         {title ?? ''}
       </Text>
       <Pressable
@@ -58,9 +61,11 @@ export function EditorTopBar({
         accessibilityRole="button"
         accessibilityLabel={doneLabel}
         accessibilityState={{ disabled: !doneEnabled }}
-        style={[styles.done, !doneEnabled && styles.doneDisabled]}
+        style={doneTarget}
       >
-        <Text style={styles.doneText}>{doneLabel}</Text>
+        <View style={[styles.done, !doneEnabled && styles.doneDisabled]}>
+          <Text style={styles.doneText}>{doneLabel}</Text>
+        </View>
       </Pressable>
     </View>
   );
@@ -139,9 +144,11 @@ export function EditorChip({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected }}
-      style={[styles.chip, selected && styles.chipSelected]}
+      style={[chipTarget, styles.chipSpacing]}
     >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+      <View style={[styles.chip, selected && styles.chipSelected]}>
+        <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -157,6 +164,10 @@ export const editorPalette: readonly { readonly color: string; readonly name: st
   { color: '#0A84FF', name: 'Blue' },
   { color: '#EC2A8C', name: 'Pink' },
 ];
+
+// The pill of Done and the chips are drawn shorter than a fingertip and pressed over one.
+const doneTarget = { ...touchOutset({ height: 36 }), marginRight: 4 };
+const chipTarget = touchOutset({ height: 34 });
 
 const styles = StyleSheet.create({
   bar: {
@@ -181,13 +192,12 @@ const styles = StyleSheet.create({
     backgroundColor: editorColors.text,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 4,
   },
   doneDisabled: { opacity: 0.4 },
   doneText: { color: editorColors.background, fontSize: 15, fontWeight: '700' },
   tool: { minWidth: 64, minHeight: 56, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 6 },
   toolLabel: { fontSize: 12, fontWeight: '600', marginTop: 4 },
-  swatchTouch: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  swatchTouch: { width: minTouchSize, height: minTouchSize, alignItems: 'center', justifyContent: 'center' },
   swatch: { width: 26, height: 26, borderRadius: 13, borderWidth: 2, borderColor: 'rgba(255,255,255,0.35)' },
   swatchSelected: { borderColor: '#FFFFFF', borderWidth: 3, transform: [{ scale: 1.15 }] },
   chip: {
@@ -197,8 +207,8 @@ const styles = StyleSheet.create({
     backgroundColor: editorColors.chip,
     alignItems: 'center',
     justifyContent: 'center',
-    marginHorizontal: 4,
   },
+  chipSpacing: { marginHorizontal: 4 },
   chipSelected: { backgroundColor: editorColors.text },
   chipText: { color: editorColors.text, fontSize: 14, fontWeight: '600' },
   chipTextSelected: { color: editorColors.background },

@@ -117,8 +117,11 @@ export function PhotoStage({
       ref={setNode}
       style={[styles.stage, ownTouches, { width: shown.width, height: shown.height }]}
       accessible
-      accessibilityLabel={accessibilityLabel}
-      accessibilityValue={zoom.scale > 1 ? { text: `Zoomed ${Math.round(zoom.scale * 100)}%` } : undefined}
+      // The stage is the picture being edited, and is named as one.
+      accessibilityRole="image"
+      accessibilityLabel={
+        zoom.scale > 1 ? `${accessibilityLabel}, zoomed ${Math.round(zoom.scale * 100)}%` : accessibilityLabel
+      }
       testID="photo-stage"
       {...handlers}
     >

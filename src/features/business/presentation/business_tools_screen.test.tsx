@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { AuthSession } from '#/core/auth/auth_session';
 import { TokenStorage, tokenStorageProvider } from '#/core/auth/token_storage';
@@ -10,8 +11,13 @@ import { BusinessToolsScreen } from './business_tools_screen';
 
 const standIn = standInPerSuite({ icons: true });
 
-const rowTitles = () =>
-  screen.getAllByRole('button').map((row) => String(row.props.accessibilityLabel).split(',')[0]);
+/** A row's title: a tool's row is named by its texts, another row by its label. */
+const titleOf = (row: ReactTestInstance) =>
+  String(within(row).queryByTestId('tool-title')?.props.children ?? row.props.accessibilityLabel).split(
+    ',',
+  )[0];
+
+const rowTitles = () => screen.getAllByRole('button').map(titleOf);
 
 const everyPermissionTool = [
   'Shop',
@@ -89,7 +95,7 @@ describe('BusinessToolsScreen', () => {
       screen
         .queryAllByRole('button')
         .filter((row) => isInside(row, group))
-        .map((row) => String(row.props.accessibilityLabel).split(',')[0]),
+        .map(titleOf),
     );
     expect(shown).toEqual(groups);
     expect(screen.queryByText('Business settings')).toBeNull();

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
@@ -7,8 +8,13 @@ import { CreatorToolsScreen } from './creator_tools_screen';
 
 const standIn = standInPerSuite({ icons: true });
 
-const rowTitles = () =>
-  screen.getAllByRole('button').map((row) => String(row.props.accessibilityLabel).split(',')[0]);
+/** A row's title: a tool's row is named by its texts, another row by its label. */
+const titleOf = (row: ReactTestInstance) =>
+  String(within(row).queryByTestId('tool-title')?.props.children ?? row.props.accessibilityLabel).split(
+    ',',
+  )[0];
+
+const rowTitles = () => screen.getAllByRole('button').map(titleOf);
 
 describe('CreatorToolsScreen', () => {
   it('lists the tools in their groups, with the settings row once the profile has loaded', async () => {

@@ -10,12 +10,14 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import { withOpacity } from '#/core/theme/app_theme';
+import { minTouchSize, withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { clockTime, shifted, withEnd, withStart, type TrimBounds, type TrimSpan } from './trim_span';
 
 const barHeight = 56;
 const handleWidth = 16;
+/** How far a handle's touch reaches past its drawn 16 px on each side, to a fingertip's width. */
+const handleReach = (minTouchSize - handleWidth) / 2;
 /** How far one step of assistive technology moves a handle. */
 const stepMs = 1_000;
 
@@ -141,38 +143,53 @@ export function TrimBar({ span, bounds, thumbnails, onChange, onChangeEnd }: Tri
               borderColor: frame,
             },
           ]}
-          accessibilityLabel="Kept part"
+          // Sliding the span is for the pointer; assistive technology moves each end by its handle.
+          aria-hidden
           testID="trim-kept"
         />
         <DragArea
           onDragStart={beginDrag}
           onDragMove={(dx) => moveDrag('start', dx)}
           onDragEnd={endDrag}
-          style={[styles.handle, styles.handleStart, { left, backgroundColor: frame }]}
+          style={[styles.handleTarget, { left: left - handleReach }]}
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel="Trim start"
-          accessibilityValue={{ text: clockTime(span.startMs) }}
+          accessibilityValue={{
+            min: 0,
+            max: bounds.durationMs,
+            now: span.startMs,
+            text: clockTime(span.startMs),
+          }}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={step('start')}
           testID="trim-start"
         >
-          <View style={[styles.grip, { backgroundColor: colors.onInverse }]} />
+          <View style={[styles.handle, styles.handleStart, { backgroundColor: frame }]}>
+            <View style={[styles.grip, { backgroundColor: colors.onInverse }]} />
+          </View>
         </DragArea>
         <DragArea
           onDragStart={beginDrag}
           onDragMove={(dx) => moveDrag('end', dx)}
           onDragEnd={endDrag}
-          style={[styles.handle, styles.handleEnd, { left: right - handleWidth, backgroundColor: frame }]}
+          style={[styles.handleTarget, { left: right - handleWidth - handleReach }]}
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel="Trim end"
-          accessibilityValue={{ text: clockTime(span.endMs) }}
+          accessibilityValue={{
+            min: 0,
+            max: bounds.durationMs,
+            now: span.endMs,
+            text: clockTime(span.endMs),
+          }}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={step('end')}
           testID="trim-end"
         >
-          <View style={[styles.grip, { backgroundColor: colors.onInverse }]} />
+          <View style={[styles.handle, styles.handleEnd, { backgroundColor: frame }]}>
+            <View style={[styles.grip, { backgroundColor: colors.onInverse }]} />
+          </View>
         </DragArea>
       </View>
       <View style={styles.times}>
@@ -202,14 +219,8 @@ const styles = StyleSheet.create({
   picture: { flex: 1, height: '100%' },
   dim: { position: 'absolute', top: 4, bottom: 4 },
   frame: { position: 'absolute', top: 0, bottom: 0, borderTopWidth: 3, borderBottomWidth: 3 },
-  handle: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    width: handleWidth,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  handleTarget: { position: 'absolute', top: 0, bottom: 0, width: minTouchSize, alignItems: 'center' },
+  handle: { flex: 1, width: handleWidth, alignItems: 'center', justifyContent: 'center' },
   handleStart: { borderTopLeftRadius: 8, borderBottomLeftRadius: 8 },
   handleEnd: { borderTopRightRadius: 8, borderBottomRightRadius: 8 },
   grip: { width: 3, height: 18, borderRadius: 2 },
