@@ -50,7 +50,7 @@ const feedGets = async (mark: number) =>
   (await standIn.requests(mark)).filter((entry) => entry.method === 'GET' && entry.path === '/feed');
 
 describe('the first feed page asked for early', () => {
-  it("is the page Home's feed shows, asked for once, and its first card's pictures load before the feed's code", async () => {
+  it("is the page Home's feed shows, asked for once, and its first cards' pictures load before the feed's code", async () => {
     const { container, files, mark } = await warmedStart();
     await until(() => files.fetched.length > 0, "the first card's pictures");
     const [early] = await feedGets(mark);
@@ -59,11 +59,13 @@ describe('the first feed page asked for early', () => {
     container.listen(feedControllerProvider, () => undefined);
     const posts = await container.readFuture(feedControllerProvider);
     expect(await feedGets(mark)).toHaveLength(1);
-    const first = posts[0];
-    const drawnFirst = [
-      first.imageUrls.length > 0 ? sizedMedia(first.imageUrls[0], MediaSize.feed) : first.videoPosterUrl,
-      first.author.avatarUrl,
-    ].filter((url) => url !== null);
+    const drawnFirst = posts
+      .slice(0, 2)
+      .flatMap((post) => [
+        post.imageUrls.length > 0 ? sizedMedia(post.imageUrls[0], MediaSize.feed) : post.videoPosterUrl,
+        post.author.avatarUrl,
+      ])
+      .filter((url) => url !== null);
     expect(files.fetched.slice(0, drawnFirst.length)).toEqual(
       drawnFirst.map((url) => expect.stringContaining(url)),
     );

@@ -23,16 +23,23 @@ export function feedParams(
   return params;
 }
 
+/** How many cards the first screen shows: their pictures are the ones worth starting early. */
+const firstScreenCards = 2;
+
 /**
- * The pictures the first card of a feed page draws first, read from the page's answer before the code that
- * reads posts has arrived: its first picture at the feed's size (or its video's poster) and its author's
- * face. Whatever is not where a post keeps it is left out; nothing here decides what the card shows.
+ * The pictures the first cards of a feed page draw first, read from the page's answer before the code that
+ * reads posts has arrived: each card's first picture at the feed's size (or its video's poster) and its
+ * author's face. Whatever is not where a post keeps it is left out; nothing here decides what a card shows.
  */
 export function firstCardPictures(body: unknown): string[] {
-  const first = Array.isArray(body) ? (body[0] as unknown) : null;
-  if (!isJsonObject(first)) return [];
+  const posts = Array.isArray(body) ? (body as unknown[]).slice(0, firstScreenCards) : [];
+  return posts.flatMap(picturesOf);
+}
+
+function picturesOf(post: unknown): string[] {
+  if (!isJsonObject(post)) return [];
   const pictures: string[] = [];
-  const media = Array.isArray(first.media) ? (first.media as unknown[]) : [];
+  const media = Array.isArray(post.media) ? (post.media as unknown[]) : [];
   const image = media.find((item) => isJsonObject(item) && item.kind === 'image');
   const video = media.find((item) => isJsonObject(item) && item.kind === 'video');
   if (isJsonObject(image) && typeof image.url === 'string')
@@ -43,7 +50,7 @@ export function firstCardPictures(body: unknown): string[] {
     typeof video.variants.poster_url === 'string'
   )
     pictures.push(video.variants.poster_url);
-  const author = first.author;
+  const author = post.author;
   if (isJsonObject(author) && typeof author.avatar_url === 'string') pictures.push(author.avatar_url);
   return pictures;
 }

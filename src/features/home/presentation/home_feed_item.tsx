@@ -87,10 +87,12 @@ export interface HomeFeedItemProps {
 }
 
 /**
- * The rows of the first page drawn with it, in its task: the cards a phone shows first. The rest of the
- * screen fills from the next idle moment on, a row at a time.
+ * The rows of the first page drawn with it, in its task: the cards a phone shows first. The first card is
+ * often short (a text post) and the second is then on the screen too, its picture the largest thing the
+ * person sees; drawn later, at the next idle moment, it would keep the screen unfinished on a slow phone.
+ * The rest fills from the next idle moment on, a row at a time.
  */
-const firstPageDrawnRows = 1;
+const firstPageDrawnRows = 2;
 /** What a row waiting for its transition holds, about a card's height, for the list's arithmetic. */
 const waitingRowHeight = 420;
 
