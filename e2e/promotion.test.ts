@@ -98,7 +98,7 @@ describe('promoting a post', () => {
       await card.waitFor({ timeout: 15_000 });
       const postId = ((await card.getAttribute('data-testid')) ?? '').replace('post-card-', '');
       await page.getByTestId('profile-scroll').getByTestId(`post-${postId}-more`).click();
-      await page.getByRole('menu').getByText('Profile Zib').waitFor();
+      await page.getByTestId('post-action-menu').getByText('Profile Zib').waitFor();
       await page.getByRole('menuitem', { name: /^Promote/ }).click();
       await page.getByText('What’s your goal?').waitFor({ timeout: 15_000 });
       const mark = await lastSeq(e2e);

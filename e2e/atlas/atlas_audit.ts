@@ -21,7 +21,8 @@ export async function auditEntry(page: Page, entry: AtlasEntry, scheme: Scheme):
   await page.waitForTimeout(400);
   const rules: Record<string, { enabled: boolean }> = { 'target-size': { enabled: true } };
   for (const rule of Object.keys(entry.excepted ?? {})) rules[rule] = { enabled: false };
-  const { violations } = await axeOn(page).options({ rules }).analyze();
+  // A framed page (a payment provider's, an advertiser's site) is another site's document, not the app's.
+  const { violations } = await axeOn(page).options({ rules }).exclude('iframe').analyze();
   const found = violations.map(
     (rule) =>
       `${rule.id} [${rule.impact}] ×${rule.nodes.length}: ` +

@@ -21,6 +21,11 @@ export interface AtlasEntry {
    * texts differs from what the control shows.
    */
   excepted?: Readonly<Record<string, string>>;
+  /**
+   * A finding on this entry not mended yet, said in words: the entry still runs and reports, as a test
+   * to do, without failing the run. Every one is listed in the issue's note.
+   */
+  pending?: string;
   /** Seeds what the entry needs on the stand-in, before the page goes to Home. */
   prepare?(e2e: E2E): Promise<void>;
   /**

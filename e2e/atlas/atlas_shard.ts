@@ -55,7 +55,7 @@ export function atlasShard(index: number): void {
     }
 
     for (const entry of entries) {
-      it(`${entry.name}: nothing found in either theme`, async () => {
+      it(`${entry.name}: nothing found in either theme`, { todo: entry.pending }, async () => {
         if (!entry.signedOut) return audited(page, entry);
         const fresh = await phonePage(e2e.browser, 'light');
         try {

@@ -62,7 +62,14 @@ function ActionMenuCard({
 }) {
   const colors = useColors();
   return (
-    <View style={[styles.card, { backgroundColor: colors.surface }]} testID="post-action-menu">
+    // A modal layer of its own: the page beneath is out of reach while it shows, and the layer host names
+    // it after its title or the control that opened it.
+    <View
+      style={[styles.card, { backgroundColor: colors.surface }]}
+      testID="post-action-menu"
+      role="dialog"
+      aria-modal
+    >
       {title ? (
         <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
           {title}

@@ -6,6 +6,7 @@ import { useWatch } from '#/core/state';
 import { useEscapeKey } from '#/core/widgets/escape_key';
 import { Spinner } from '#/core/widgets/form_controls';
 import { CropStage } from './crop_stage';
+import { PageMain } from '#/core/widgets/page_landmarks';
 import { EditorToolButton, EditorTopBar, editorColors, editorPalette } from './editor_chrome';
 import {
   flipEdit,
@@ -295,80 +296,82 @@ export function PhotoEditorView({
         onDone={inTool ? () => leaveTool(true) : () => void save()}
         doneEnabled={!saving}
       />
-      <View style={styles.stageArea} onLayout={onLayout} testID="editor-stage-area">
-        {stage}
-      </View>
-      {saveError && (
-        <Text style={styles.error} accessibilityRole="alert">
-          {saveError}
-        </Text>
-      )}
-      <View style={{ paddingBottom: insets.bottom }}>
-        {tool === 'main' && (
-          <View style={styles.tools}>
-            <EditorToolButton icon="crop-rotate" label="Crop" onPress={() => openTool('crop')} />
-            {renderer.drawsOverlays && (
-              <>
-                <EditorToolButton icon="auto-awesome" label="Filters" onPress={() => openTool('filters')} />
-                <EditorToolButton icon="brush" label="Draw" onPress={() => openTool('draw')} />
-                <EditorToolButton icon="text-fields" label="Text" onPress={() => openTool('text')} />
-                <EditorToolButton icon="interests" label="Stickers" onPress={() => openTool('stickers')} />
-              </>
-            )}
-          </View>
+      <PageMain>
+        <View style={styles.stageArea} onLayout={onLayout} testID="editor-stage-area">
+          {stage}
+        </View>
+        {saveError && (
+          <Text style={styles.error} accessibilityRole="alert">
+            {saveError}
+          </Text>
         )}
-        {tool === 'crop' && (
-          <CropPanel
-            ratio={edit.ratio}
-            ratioLocked={lockedRatio !== null}
-            onRatio={(ratio) => setEdit(withRatio(edit, source, ratio))}
-            onRotate={() => setEdit(rotateEdit(edit, source))}
-            onFlip={() => setEdit(flipEdit(edit))}
-            onReset={() => setEdit(resetGeometry(edit, source))}
-          />
-        )}
-        {tool === 'filters' && (
-          <FilterPanel
-            selected={edit.filter}
-            thumbnails={thumbnails}
-            onSelect={(filter) => setEdit({ ...edit, filter })}
-          />
-        )}
-        {tool === 'draw' && (
-          <DrawPanel
-            color={brushColor}
-            width={brushWidth}
-            canUndo={edit.strokes.length > (snapshot?.strokes.length ?? 0)}
-            onColor={setBrushColor}
-            onWidth={setBrushWidth}
-            onUndo={() => setEdit({ ...edit, strokes: edit.strokes.slice(0, -1) })}
-          />
-        )}
-        {tool === 'text' && (
-          <TextPanel
-            value={selected ? selected.text : newText}
-            color={selected ? selected.color : textColor}
-            editing={selected !== null}
-            onChangeText={(text) => (selected ? updateText(selected.id, { text }) : setNewText(text))}
-            onColor={(color) => (selected ? updateText(selected.id, { color }) : setTextColor(color))}
-            onAdd={addText}
-            onDelete={() => {
-              if (!selected) return;
-              setEdit({ ...edit, texts: edit.texts.filter((text) => text.id !== selected.id) });
-              setSelectedText(null);
-            }}
-          />
-        )}
-        {tool === 'stickers' && (
-          <StickerPanel
-            hasSelection={stickers.selected !== null}
-            onAdd={stickers.add}
-            onSmaller={() => stickers.scaleSelected(1 / stickerSizeStep)}
-            onLarger={() => stickers.scaleSelected(stickerSizeStep)}
-            onDelete={stickers.removeSelected}
-          />
-        )}
-      </View>
+        <View style={{ paddingBottom: insets.bottom }}>
+          {tool === 'main' && (
+            <View style={styles.tools}>
+              <EditorToolButton icon="crop-rotate" label="Crop" onPress={() => openTool('crop')} />
+              {renderer.drawsOverlays && (
+                <>
+                  <EditorToolButton icon="auto-awesome" label="Filters" onPress={() => openTool('filters')} />
+                  <EditorToolButton icon="brush" label="Draw" onPress={() => openTool('draw')} />
+                  <EditorToolButton icon="text-fields" label="Text" onPress={() => openTool('text')} />
+                  <EditorToolButton icon="interests" label="Stickers" onPress={() => openTool('stickers')} />
+                </>
+              )}
+            </View>
+          )}
+          {tool === 'crop' && (
+            <CropPanel
+              ratio={edit.ratio}
+              ratioLocked={lockedRatio !== null}
+              onRatio={(ratio) => setEdit(withRatio(edit, source, ratio))}
+              onRotate={() => setEdit(rotateEdit(edit, source))}
+              onFlip={() => setEdit(flipEdit(edit))}
+              onReset={() => setEdit(resetGeometry(edit, source))}
+            />
+          )}
+          {tool === 'filters' && (
+            <FilterPanel
+              selected={edit.filter}
+              thumbnails={thumbnails}
+              onSelect={(filter) => setEdit({ ...edit, filter })}
+            />
+          )}
+          {tool === 'draw' && (
+            <DrawPanel
+              color={brushColor}
+              width={brushWidth}
+              canUndo={edit.strokes.length > (snapshot?.strokes.length ?? 0)}
+              onColor={setBrushColor}
+              onWidth={setBrushWidth}
+              onUndo={() => setEdit({ ...edit, strokes: edit.strokes.slice(0, -1) })}
+            />
+          )}
+          {tool === 'text' && (
+            <TextPanel
+              value={selected ? selected.text : newText}
+              color={selected ? selected.color : textColor}
+              editing={selected !== null}
+              onChangeText={(text) => (selected ? updateText(selected.id, { text }) : setNewText(text))}
+              onColor={(color) => (selected ? updateText(selected.id, { color }) : setTextColor(color))}
+              onAdd={addText}
+              onDelete={() => {
+                if (!selected) return;
+                setEdit({ ...edit, texts: edit.texts.filter((text) => text.id !== selected.id) });
+                setSelectedText(null);
+              }}
+            />
+          )}
+          {tool === 'stickers' && (
+            <StickerPanel
+              hasSelection={stickers.selected !== null}
+              onAdd={stickers.add}
+              onSmaller={() => stickers.scaleSelected(1 / stickerSizeStep)}
+              onLarger={() => stickers.scaleSelected(stickerSizeStep)}
+              onDelete={stickers.removeSelected}
+            />
+          )}
+        </View>
+      </PageMain>
       {saving && <SavingEditLayer />}
     </View>
   );

@@ -12,6 +12,8 @@ import { videoTranscoderProvider } from '#/core/platform/video_transcoder_provid
 import { useWatch } from '#/core/state';
 import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { useEscapeKey } from '#/core/widgets/escape_key';
+import { PageMain, usePageBannerRole } from '#/core/widgets/page_landmarks';
+import { touchOutset } from '#/core/widgets/touch_target';
 import { Spinner } from '#/core/widgets/form_controls';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { SavingEditLayer } from './saving_layer';
@@ -216,6 +218,7 @@ export function VideoEditorView({ draft, limits, sound, onClose }: VideoEditorVi
   };
 
   const leave = useCallback(() => close(null), [close]);
+  const banner = usePageBannerRole();
   useEscapeKey(saving.busy ? null : leave);
 
   if (!prepared || !player || !bounds) {
@@ -231,7 +234,7 @@ export function VideoEditorView({ draft, limits, sound, onClose }: VideoEditorVi
       style={[styles.page, { backgroundColor: colors.background, paddingTop: insets.top }]}
       testID="video-editor"
     >
-      <View style={styles.bar}>
+      <View style={styles.bar} role={banner}>
         <Pressable
           onPress={leave}
           accessibilityRole="button"
@@ -240,98 +243,103 @@ export function VideoEditorView({ draft, limits, sound, onClose }: VideoEditorVi
         >
           <MaterialIcons name="close" size={26} color={colors.textPrimary} />
         </Pressable>
-        <Text style={[styles.title, { color: colors.textPrimary }]}>Edit video</Text>
+        <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+          Edit video
+        </Text>
         <Pressable
           onPress={() => void _exportVideo()}
           disabled={saving.busy}
           accessibilityRole="button"
           accessibilityLabel="Done"
-          style={({ pressed }) => [
-            styles.done,
-            { backgroundColor: doneColors.background, opacity: pressed ? 0.85 : 1 },
-          ]}
+          style={({ pressed }) => [doneTarget, { opacity: pressed ? 0.85 : 1 }]}
         >
-          <Text style={[styles.doneLabel, { color: doneColors.foreground }]}>Done</Text>
+          <View style={[styles.done, { backgroundColor: doneColors.background }]}>
+            <Text style={[styles.doneLabel, { color: doneColors.foreground }]}>Done</Text>
+          </View>
         </Pressable>
       </View>
-
-      <Pressable
-        style={styles.stage}
-        onPress={togglePlay}
-        accessibilityRole="button"
-        accessibilityLabel={playing ? 'Pause' : 'Play'}
-      >
-        <VideoPreview
-          player={player}
-          width={prepared.metadata.width}
-          height={prepared.metadata.height}
-          frame={frame}
-          filter={(scale) => filterCss(filter, blur * scale)}
-        />
-        {!playing ? (
-          <View pointerEvents="none" style={styles.playBadge}>
-            <MaterialIcons name="play-arrow" size={44} color="#FFFFFF" />
-          </View>
-        ) : null}
-      </Pressable>
-
-      {saving.error ? (
-        <Text
-          style={[styles.error, { color: colors.textTone('danger') }]}
-          accessibilityRole="alert"
-          testID="export-error"
+      <PageMain>
+        <Pressable
+          style={styles.stage}
+          onPress={togglePlay}
+          accessibilityRole="button"
+          accessibilityLabel={playing ? 'Pause' : 'Play'}
         >
-          {saving.error}
-        </Text>
-      ) : null}
+          <VideoPreview
+            player={player}
+            width={prepared.metadata.width}
+            height={prepared.metadata.height}
+            frame={frame}
+            filter={(scale) => filterCss(filter, blur * scale)}
+          />
+          {!playing ? (
+            <View pointerEvents="none" style={styles.playBadge}>
+              <MaterialIcons name="play-arrow" size={44} color="#FFFFFF" />
+            </View>
+          ) : null}
+        </Pressable>
 
-      <View style={[styles.tools, { paddingBottom: insets.bottom + 12, borderTopColor: colors.border }]}>
-        <ToolTabs tool={tool} onSelect={setTool} />
-        <View style={styles.panel}>
-          {tool === 'trim' ? (
-            <>
-              <TrimBar
-                span={span}
-                bounds={bounds}
-                thumbnails={thumbnails}
-                onChange={setSpan}
-                onChangeEnd={(next) => {
-                  setSpan(next);
-                  _seekTo(next);
-                }}
-              />
-              <View style={styles.soundRow}>
-                <MaterialIcons
-                  name={muted ? 'volume-off' : 'volume-up'}
-                  size={22}
-                  color={colors.textSecondary}
+        {saving.error ? (
+          <Text
+            style={[styles.error, { color: colors.textTone('danger') }]}
+            accessibilityRole="alert"
+            testID="export-error"
+          >
+            {saving.error}
+          </Text>
+        ) : null}
+
+        <View style={[styles.tools, { paddingBottom: insets.bottom + 12, borderTopColor: colors.border }]}>
+          <ToolTabs tool={tool} onSelect={setTool} />
+          <View style={styles.panel}>
+            {tool === 'trim' ? (
+              <>
+                <TrimBar
+                  span={span}
+                  bounds={bounds}
+                  thumbnails={thumbnails}
+                  onChange={setSpan}
+                  onChangeEnd={(next) => {
+                    setSpan(next);
+                    _seekTo(next);
+                  }}
                 />
-                <Text style={[styles.soundLabel, { color: colors.textPrimary }]}>Original sound</Text>
-                <Switch
-                  value={!muted}
-                  onValueChange={switchSound}
-                  accessibilityLabel="Original sound"
-                  trackColor={{ false: colors.neutralFill, true: colors.primary }}
-                  thumbColor="#FFFFFF"
-                />
-              </View>
-              {sound ? (
-                <Text style={[styles.note, { color: colors.textSecondary }]}>
-                  {`Your sound plays under the video at ${sound.volumePercent}%.`}
-                </Text>
-              ) : null}
-            </>
-          ) : tool === 'frame' ? (
-            <FramePanel frame={frame} onChange={setFrame} />
-          ) : (
-            <LookPanel filter={filter} blur={blur} onFilter={setFilter} onBlur={setBlur} />
-          )}
+                <View style={styles.soundRow}>
+                  <MaterialIcons
+                    name={muted ? 'volume-off' : 'volume-up'}
+                    size={22}
+                    color={colors.textSecondary}
+                  />
+                  <Text style={[styles.soundLabel, { color: colors.textPrimary }]}>Original sound</Text>
+                  <Switch
+                    value={!muted}
+                    onValueChange={switchSound}
+                    accessibilityLabel="Original sound"
+                    trackColor={{ false: colors.neutralFill, true: colors.primary }}
+                    thumbColor="#FFFFFF"
+                  />
+                </View>
+                {sound ? (
+                  <Text style={[styles.note, { color: colors.textSecondary }]}>
+                    {`Your sound plays under the video at ${sound.volumePercent}%.`}
+                  </Text>
+                ) : null}
+              </>
+            ) : tool === 'frame' ? (
+              <FramePanel frame={frame} onChange={setFrame} />
+            ) : (
+              <LookPanel filter={filter} blur={blur} onFilter={setFilter} onBlur={setBlur} />
+            )}
+          </View>
         </View>
-      </View>
+      </PageMain>
       {saving.busy ? <SavingEditLayer /> : null}
     </View>
   );
 }
+
+// Done's pill is drawn shorter than a fingertip and pressed over one.
+const doneTarget = { ...touchOutset({ height: 36 }), marginRight: 8 };
 
 const styles = StyleSheet.create({
   blank: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -339,7 +347,7 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
   barButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 17, fontWeight: '700', marginLeft: 8 },
-  done: { minHeight: 36, paddingHorizontal: 18, borderRadius: 18, justifyContent: 'center', marginRight: 8 },
+  done: { minHeight: 36, paddingHorizontal: 18, borderRadius: 18, justifyContent: 'center' },
   doneLabel: { fontSize: 15, fontWeight: '700' },
   stage: { flex: 1, backgroundColor: '#000000', marginHorizontal: 12, borderRadius: 16, overflow: 'hidden' },
   playBadge: {

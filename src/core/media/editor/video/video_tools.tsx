@@ -2,6 +2,8 @@ import { MaterialIcons } from '#/core/widgets/material_icons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { minTouchSize } from '#/core/theme/app_theme';
+
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { cropRatios, untouchedFrame, type VideoFrameChoice } from './video_crop';
 import { blurLevels, videoFilters, type VideoFilter } from './video_filters';
@@ -172,6 +174,8 @@ export function LookPanel({
 const styles = StyleSheet.create({
   tabs: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
   tab: {
+    minHeight: minTouchSize,
+    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderBottomWidth: 2,
@@ -181,7 +185,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   rowTitle: { fontSize: 13, fontWeight: '600', marginRight: 4 },
   choice: {
-    minHeight: 36,
+    minHeight: minTouchSize,
     paddingHorizontal: 14,
     borderRadius: 18,
     borderWidth: 1,
@@ -196,6 +200,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     borderRadius: 12,
     minWidth: 64,
+    minHeight: minTouchSize,
   },
   toolLabel: { fontSize: 12, marginTop: 2 },
 });
