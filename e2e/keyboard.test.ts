@@ -12,7 +12,7 @@ import { postCard, useE2E, waitForFeed } from './home_steps';
 import { openSignIn } from './sign_in_steps';
 import { pageErrors, phonePage, screenshot, webUrl } from './support';
 
-/** What has focus: its test id, else its accessible name, else its text. */
+/** What has focus: its test id, else its accessible name, else its text (without its icons' glyphs). */
 function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
@@ -20,7 +20,7 @@ function focused(page: Page): Promise<string> {
     return (
       element.getAttribute('data-testid') ??
       element.getAttribute('aria-label') ??
-      element.textContent?.trim() ??
+      element.textContent?.replace(/[\ue000-\uf8ff]/g, '').trim() ??
       element.tagName
     );
   });

@@ -1,5 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { withDecorativeIcons } from './decorative_icons';
 import { iconFont, iconFontFamily } from './icon_font';
 
 /**
@@ -19,4 +20,4 @@ const _glyphs = {
   'visibility-off': 59637,
 };
 
-export const MaterialIcons = createIconSet(_glyphs, iconFontFamily, iconFont);
+export const MaterialIcons = withDecorativeIcons(createIconSet(_glyphs, iconFontFamily, iconFont));

@@ -199,7 +199,7 @@ export function FramedPickerField({
         onPress={onPress}
         disabled={!onPress}
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${value ?? placeholder}`}
+        // No label of its own: it is named by the words it shows, so that a spoken command of them finds it.
         accessibilityState={{ disabled: !onPress }}
         testID={testID}
         style={({ pressed }) => [
@@ -312,7 +312,15 @@ export function CheckboxRow({
         </View>
       </Pressable>
       <View style={styles.checkTexts}>
-        <Pressable onPress={onToggle} disabled={disabled} importantForAccessibility="no" accessible={false}>
+        {/* A larger place for the pointer to toggle the box; the box alone is the control a keyboard or a
+            screen reader uses, so the title is no stop of its own. */}
+        <Pressable
+          onPress={onToggle}
+          disabled={disabled}
+          importantForAccessibility="no"
+          accessible={false}
+          tabIndex={-1}
+        >
           <Text
             style={{
               fontSize: titleSize,

@@ -65,6 +65,11 @@ export interface SocialTextProps {
   /** A pressable word after the text, such as "more". */
   trailingLabel?: string;
   onTrailingPressed?: () => void;
+  /**
+   * False where the text lies inside a control of its own (a quoted post's box opens that post): its
+   * links, mentions and hashtags are then highlighted but not pressed apart from the box.
+   */
+  pressable?: boolean;
   testID?: string;
 }
 
@@ -79,6 +84,7 @@ export function SocialText({
   overflow = 'clip',
   trailingLabel,
   onTrailingPressed,
+  pressable = true,
   testID,
 }: SocialTextProps) {
   const colors = useColors();
@@ -107,7 +113,7 @@ export function SocialText({
     >
       {socialTextPieces(text).map((piece, index) => {
         if (piece.kind === 'plain') return piece.text;
-        const onPress = pressFor(piece);
+        const onPress = pressable ? pressFor(piece) : undefined;
         return (
           <Text
             key={index}

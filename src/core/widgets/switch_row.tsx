@@ -22,7 +22,9 @@ export function SwitchFace({ value, disabled }: { value: boolean; disabled: bool
       <View
         style={[
           styles.knob,
-          value ? styles.knobOn : null,
+          // The "on" knob takes the page's colour, so a ring of the track's colour keeps its edge in sight
+          // where the page is as dark as the knob.
+          value ? [styles.knobOn, { borderColor: colors.textPrimary }] : null,
           { backgroundColor: value ? colors.background : colors.textTertiary },
         ]}
       />
@@ -171,5 +173,5 @@ const styles = StyleSheet.create({
     borderRadius: knobSide / 2,
     boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.5)',
   },
-  knobOn: { left: trackWidth - knobSide },
+  knobOn: { left: trackWidth - knobSide, borderWidth: 2 },
 });

@@ -101,23 +101,26 @@ export function VoiceRecordingBar({ elapsedMs, levels, busy, onCancel, onSend }:
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
         onPress={onSend}
-        style={[styles.send, { backgroundColor: colors.inverse }]}
+        style={styles.sendTarget}
       >
-        {busy ? (
-          <ActivityIndicator size="small" color={colors.onInverse} />
-        ) : (
-          <ZelvitGlyph glyph={ZelvitGlyphType.send} color={colors.onInverse} size={18} />
-        )}
+        <View style={[styles.send, { backgroundColor: colors.inverse }]}>
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.onInverse} />
+          ) : (
+            <ZelvitGlyph glyph={ZelvitGlyphType.send} color={colors.onInverse} size={18} />
+          )}
+        </View>
       </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // A finger's width, though the icon in it is smaller.
   roundButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -133,6 +136,7 @@ const styles = StyleSheet.create({
   light: { width: 8, height: 8, borderRadius: 4, marginLeft: 2, marginRight: 8 },
   clock: { fontSize: 15, fontWeight: '700', fontVariant: ['tabular-nums'], minWidth: 38 },
   wave: { flex: 1, height: 28, marginHorizontal: 10, justifyContent: 'center' },
+  sendTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   send: {
     width: 36,
     height: 36,

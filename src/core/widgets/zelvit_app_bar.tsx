@@ -28,8 +28,9 @@ export function ZelvitAppBar({
   const insets = useSafeAreaInsets();
   const role = usePageBannerRole();
   const centred = centerTitle ?? theme.centerTitle;
+  // A bar without words has no heading: an empty one would be announced as a nameless heading.
   const titleNode =
-    typeof title === 'string' ? (
+    title === '' ? null : typeof title === 'string' ? (
       <Text style={[styles.title, { color: theme.foreground }]} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { useColors } from '#/core/theme/zelvit_theme_scope';
@@ -125,8 +125,10 @@ export function DialogFrame({ entry, closing, close, onExited }: ModalFrameProps
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={entry.dismissible ? () => close() : undefined}
-          accessibilityLabel="Dismiss"
+          // Only a pointer uses the barrier; a keyboard or a screen reader closes the dialog with Escape or
+          // its own actions, so it is kept out of the accessibility tree.
           importantForAccessibility="no"
+          aria-hidden={Platform.OS === 'web' || undefined}
           tabIndex={-1}
           testID="dialog-barrier"
         />

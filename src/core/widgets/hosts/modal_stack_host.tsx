@@ -15,6 +15,7 @@ import { OverlayPageContext, type BackNavigator } from '#/core/widgets/back_navi
 import { DialogFrame } from './dialog_host';
 import { FullScreenDialogFrame } from './full_screen_dialog_host';
 import { focusedElement, openersOf, useLayerFocus } from './layer_focus';
+import { useLayerName } from './layer_name';
 import { modalStackBinding, type ModalEntry, type ModalFrameProps, type ModalKind } from './modal_stack';
 
 /*
@@ -175,6 +176,7 @@ function LayerView({
   const { entry, closing, openers } = layer;
   const element = useRef<View>(null);
   useLayerFocus(element, { top, closing, openers });
+  useLayerName(element, { closing, openers });
   const id = entry.id;
   const closeThis = useCallback((result?: unknown) => close(id, result), [close, id]);
   const exited = useCallback(() => remove(id), [remove, id]);

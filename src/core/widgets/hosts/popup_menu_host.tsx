@@ -1,6 +1,14 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -80,12 +88,20 @@ export function PopupMenuFrame({ entry, closing, close, onExited }: ModalFramePr
   };
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'}>
+    // The menu hides the page while it is open, so it is a modal layer of its own: the dialog holds it.
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={closing ? 'none' : 'box-none'}
+      role="dialog"
+      aria-modal
+      testID="popup-menu-layer"
+    >
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={entry.dismissible ? () => close() : undefined}
-        accessibilityLabel="Dismiss menu"
+        // Only a pointer uses the barrier; the keyboard closes the menu with Escape.
         importantForAccessibility="no"
+        aria-hidden={Platform.OS === 'web' || undefined}
         tabIndex={-1}
         testID="menu-barrier"
       />

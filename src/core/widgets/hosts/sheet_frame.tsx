@@ -4,6 +4,7 @@ import BottomSheet, {
   BottomSheetTextInput,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
@@ -99,6 +100,7 @@ export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps)
           topInset={insets.top}
           backdropComponent={backdrop}
           overrideReduceMotion={disableAnimations ? ReduceMotion.Always : ReduceMotion.Never}
+          backgroundComponent={SheetBackground}
           backgroundStyle={{
             backgroundColor: entry.options.transparentBackground ? 'transparent' : theme.background,
             borderTopLeftRadius: theme.topRadius,
@@ -110,7 +112,11 @@ export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps)
             height: theme.dragHandle.height,
             backgroundColor: theme.dragHandle.color,
           }}
+          // The library draws the sheet as a slider named "Bottom Sheet"; a slider needs a value and may not
+          // hold the sheet's controls, so the sheet is only the dialog inside it.
           accessible={false}
+          accessibilityRole={noRole}
+          accessibilityLabel={noLabel}
         >
           {/* A sheet of fixed heights fills them; one as tall as its content is measured by the library's view. */}
           {snapPoints ? (
@@ -140,6 +146,18 @@ export function SheetFrame({ entry, closing, close, onExited }: ModalFrameProps)
   );
 }
 
+// The library fills in its own role and label when none is given, and drops them only when given null.
+const noRole = null as unknown as undefined;
+const noLabel = null as unknown as undefined;
+
+/**
+ * The sheet's surface, drawn only: the library's own is announced as a slider named "Bottom Sheet", a
+ * control without a value that no keyboard or screen reader can work.
+ */
+function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
 const HandleHeightContext = createContext<(height: number) => void>(() => undefined);
 
 /** The library's own handle, telling the frame how tall it stands above the sheet's content. */
@@ -147,7 +165,14 @@ function MeasuredHandle(props: BottomSheetHandleProps) {
   const tell = useContext(HandleHeightContext);
   return (
     <View onLayout={(event) => tell(event.nativeEvent.layout.height)}>
-      <BottomSheetHandle {...props} />
+      {/* A drag affordance for the pointer only: as a slider without a value it would be a control
+          that no keyboard or screen reader can work. */}
+      <BottomSheetHandle
+        {...props}
+        accessible={false}
+        accessibilityRole={noRole}
+        accessibilityLabel={noLabel}
+      />
     </View>
   );
 }

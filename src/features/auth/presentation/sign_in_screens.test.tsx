@@ -109,7 +109,7 @@ describe('signing up', () => {
     expect(screen.getByText('Enter your date of birth.')).toBeTruthy();
 
     picker.answers = [new Date(2001, 2, 5)];
-    await press('Date of birth: Select your birth date');
+    await press('Select your birth date');
     expect(screen.getByText('05/03/2001')).toBeTruthy();
     await press('Sign up');
     expect(screen.getByText('Select your gender.')).toBeTruthy();
@@ -134,7 +134,7 @@ describe('signing up', () => {
     fixWallClock(new Date(2026, 5, 17, 12));
     await mount();
     await press("Don't have an account? Sign up");
-    await press('Date of birth: Select your birth date');
+    await press('Select your birth date');
     const [request] = picker.requests;
     expect(request.initialDate).toEqual(new Date(2008, 0, 1));
     expect(request.firstDate).toEqual(new Date(1900, 0, 1));
@@ -143,8 +143,8 @@ describe('signing up', () => {
     expect(screen.getByText('Select your birth date')).toBeTruthy();
 
     picker.answers = [new Date(1990, 0, 2)];
-    await press('Date of birth: Select your birth date');
-    await press('Date of birth: 02/01/1990');
+    await press('Select your birth date');
+    await press('02/01/1990');
     expect(picker.requests[2].initialDate).toEqual(new Date(1990, 0, 2));
     expect(screen.getByText('02/01/1990')).toBeTruthy();
   });
@@ -154,7 +154,7 @@ describe('signing up', () => {
     await press("Don't have an account? Sign up");
     type('Email', 'someone@zelvit.test');
     picker.answers = [new Date(2001, 2, 5)];
-    await press('Date of birth: Select your birth date');
+    await press('Select your birth date');
     fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
     fireEvent.press(screen.getByRole('checkbox'));
 

@@ -148,22 +148,30 @@ function InterestChip({
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked: selected, disabled: !onPress }}
-      style={({ pressed }) => [
-        styles.interestChip,
-        {
-          borderColor: selected ? colors.primary : colors.border,
-          borderWidth: selected ? 1.5 : 1,
-          backgroundColor: selected
-            ? withOpacity(colors.primary, 0.08)
-            : pressed
-              ? colors.surfaceMuted
-              : 'transparent',
-          opacity: onPress ? 1 : 0.6,
-        },
-      ]}
+      // The browser reads the box's state from its own attribute, which the state above does not set there.
+      aria-checked={selected}
+      style={styles.interestTarget}
     >
-      {selected ? <MaterialIcons name="check" size={16} color={colors.primary} /> : null}
-      <Text style={[styles.interestLabel, { color: colors.textPrimary }]}>{label}</Text>
+      {({ pressed }) => (
+        <View
+          style={[
+            styles.interestChip,
+            {
+              borderColor: selected ? colors.primary : colors.border,
+              borderWidth: selected ? 1.5 : 1,
+              backgroundColor: selected
+                ? withOpacity(colors.primary, 0.08)
+                : pressed
+                  ? colors.surfaceMuted
+                  : 'transparent',
+              opacity: onPress ? 1 : 0.6,
+            },
+          ]}
+        >
+          {selected ? <MaterialIcons name="check" size={16} color={colors.primary} /> : null}
+          <Text style={[styles.interestLabel, { color: colors.textPrimary }]}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -279,6 +287,7 @@ function PersonRow({
       accessibilityRole="checkbox"
       accessibilityLabel={`${person.displayName}, @${person.username}`}
       accessibilityState={{ checked: selected, disabled: !onPress }}
+      aria-checked={selected}
       style={({ pressed }) => [styles.person, { opacity: pressed ? 0.7 : 1 }]}
     >
       <Avatar imageUrl={person.avatarUrl} name={person.displayName} badge={person.badge} radius={26} />
@@ -313,7 +322,10 @@ const styles = StyleSheet.create({
   stepLabel: { fontSize: 12, fontWeight: '800', letterSpacing: 1, marginTop: 14 },
   title: { fontSize: 26, lineHeight: 32, fontWeight: '800', marginTop: 6 },
   body: { fontSize: 15, lineHeight: 22, marginTop: 8 },
-  chipWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 22 },
+  // Each chip's touch area reaches 2 points past it above and below, so the drawn chips keep 10 between
+  // rows and 22 above them.
+  chipWrap: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10, rowGap: 6, marginTop: 20 },
+  interestTarget: { minHeight: 44, paddingVertical: 2, justifyContent: 'center' },
   interestChip: {
     minHeight: 40,
     borderRadius: 20,
