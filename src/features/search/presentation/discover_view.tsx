@@ -267,22 +267,23 @@ function RecentQueries({ recents, handlers }: { recents: readonly string[]; hand
           testID="search-recents-clear"
         />
       </View>
+      {/* Removing sits beside the search's own button, never inside it. */}
       {recents.map((text) => (
-        <Pressable
-          key={text}
-          onPress={() => handlers.onRecent(text)}
-          accessibilityRole="button"
-          style={styles.recentRow}
-          testID={`search-recent-${text}`}
-        >
-          <MaterialIcons name="history" size={22} color={colors.textSecondary} />
-          <Text style={[styles.recentText, { color: colors.textPrimary }]} numberOfLines={1}>
-            {text}
-          </Text>
+        <View key={text} style={styles.recentRow} testID={`search-recent-${text}`}>
+          <Pressable
+            onPress={() => handlers.onRecent(text)}
+            accessibilityRole="button"
+            style={styles.recentSearch}
+          >
+            <MaterialIcons name="history" size={22} color={colors.textSecondary} />
+            <Text style={[styles.recentText, { color: colors.textPrimary }]} numberOfLines={1}>
+              {text}
+            </Text>
+          </Pressable>
           <IconButton tooltip="Remove" onPress={() => handlers.onRemoveRecent(text)}>
             <MaterialIcons name="close" size={18} color={colors.textSecondary} />
           </IconButton>
-        </Pressable>
+        </View>
       ))}
     </View>
   );
@@ -466,12 +467,14 @@ const styles = StyleSheet.create({
     paddingRight: 8,
     paddingTop: 12,
   },
-  recentRow: {
+  recentRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, minHeight: 44 },
+  recentSearch: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
+    alignSelf: 'stretch',
     paddingLeft: 18,
-    paddingRight: 4,
-    minHeight: 44,
+    paddingRight: 14,
     gap: 14,
   },
   recentText: { flex: 1, fontSize: 15 },

@@ -65,14 +65,10 @@ export const PersonResult = memo(function PersonResult({ person }: { person: Zel
   const open = () => void openDestination('profile', { username: person.username });
   const name = person.displayName || person.username;
   const handle = person.category ? `@${person.username} · ${person.category}` : `@${person.username}`;
+  // The avatar is a control of its own (it opens their stories), so the row holds it beside the button
+  // of the name rather than inside it; the name's button is named by what it shows.
   return (
-    <Pressable
-      onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={`${name}, @${person.username}`}
-      style={styles.person}
-      testID={`search-person-${person.username}`}
-    >
+    <View style={styles.person} testID={`search-person-${person.username}`}>
       <StoryAvatar
         userId={person.userId}
         avatarUrl={person.avatarUrl}
@@ -82,20 +78,22 @@ export const PersonResult = memo(function PersonResult({ person }: { person: Zel
         radius={15}
         onPressed={open}
       />
-      <View style={styles.personTexts}>
-        <VerifiedProfileName
-          name={name}
-          badge={person.badge}
-          style={[styles.personName, { color: colors.textPrimary }]}
-        />
-        <Text style={[styles.personHandle, { color: colors.textSecondary }]} numberOfLines={1}>
-          {handle}
-        </Text>
-      </View>
-      {following ? (
-        <MaterialIcons name="check" size={20} color={colors.textPrimary} accessibilityLabel="Following" />
-      ) : null}
-    </Pressable>
+      <Pressable onPress={open} accessibilityRole="button" style={styles.personMain}>
+        <View style={styles.personTexts}>
+          <VerifiedProfileName
+            name={name}
+            badge={person.badge}
+            style={[styles.personName, { color: colors.textPrimary }]}
+          />
+          <Text style={[styles.personHandle, { color: colors.textSecondary }]} numberOfLines={1}>
+            {handle}
+          </Text>
+        </View>
+        {following ? (
+          <MaterialIcons name="check" size={20} color={colors.textPrimary} accessibilityLabel="Following" />
+        ) : null}
+      </Pressable>
+    </View>
   );
 });
 
@@ -183,6 +181,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     gap: 12,
   },
+  personMain: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', gap: 12 },
   personTexts: { flex: 1, minWidth: 0 },
   personName: { fontSize: 15, fontWeight: '500' },
   personHandle: { fontSize: 13, marginTop: 2 },

@@ -50,6 +50,9 @@ export function StoryAvatar({
   const unseen = own.some((item) => item.unseen);
   const ring = unseen ? 2 : 0;
   const side = 2 * radius + 2 * ring * 2;
+  // A small avatar is pressed over at least 44 × 44; the margin takes the extra back, so it lays out at
+  // its drawn size.
+  const target = Math.max(side, 44);
   const outline = (size: number) => Avatar.outlineFor(badge, size);
 
   const open = async () => {
@@ -84,11 +87,11 @@ export function StoryAvatar({
       onPress={() => void open()}
       accessibilityRole="button"
       accessibilityLabel={label}
-      style={{ width: side, height: side }}
+      style={[styles.target, { width: target, height: target, margin: (side - target) / 2 }]}
       testID={`story-avatar-${userId}`}
     >
       <View
-        style={[styles.outer, { padding: ring, borderRadius: outline(side) }]}
+        style={[styles.outer, { width: side, height: side, padding: ring, borderRadius: outline(side) }]}
         testID={unseen ? `story-avatar-ring-${userId}` : undefined}
       >
         {unseen ? <StoryGradientFill /> : null}
@@ -107,5 +110,6 @@ export function StoryAvatar({
 }
 
 const styles = StyleSheet.create({
-  outer: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', flex: 1 },
+  target: { alignItems: 'center', justifyContent: 'center' },
+  outer: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
 });

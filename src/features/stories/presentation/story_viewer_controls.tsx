@@ -270,7 +270,7 @@ const styles = StyleSheet.create({
   headerName: { flex: 1, marginLeft: 8, marginRight: 4 },
   name: { color: '#FFFFFF', fontSize: 14 },
   sponsored: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
-  headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  headerButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   soundPill: {
     position: 'absolute',
     left: 14,

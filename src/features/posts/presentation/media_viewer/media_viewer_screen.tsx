@@ -1,7 +1,15 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState, type ComponentRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { FlatList, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, withTiming, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -106,8 +114,10 @@ function ViewerPage({ post, index, width, height, offset, onZoomedChange }: Page
               cachePolicy="memory-disk"
               onLoad={() => setState('shown')}
               onError={() => setState('failed')}
-              accessible
-              accessibilityRole="image"
+              // On the web the label becomes the picture's text alternative, while a role would land on
+              // the box around the picture, which then has no name of its own.
+              accessible={!onWeb}
+              accessibilityRole={onWeb ? undefined : 'image'}
               accessibilityLabel={post.imageAltTexts[index] ?? `Image ${index + 1} of ${count}`}
               testID={`media-viewer-image-${index}`}
             />
@@ -206,6 +216,8 @@ export function MediaViewerScreen({ post, initialIndex, onShare, onClose }: Medi
               data={post.imageUrls}
               keyExtractor={(url, i) => `${i}-${url}`}
               scrollEnabled={!zoomed}
+              // A keyboard reaches the pictures' strip, so it can scroll it too.
+              focusable
               testID="media-viewer-pages"
               renderItem={({ index: page }) => (
                 <ViewerPage
@@ -263,6 +275,8 @@ export function MediaViewerScreen({ post, initialIndex, onShare, onClose }: Medi
     </GestureDetector>
   );
 }
+
+const onWeb = Platform.OS === 'web';
 
 /** The loading ring and the failure notice stand on black in both themes. */
 const failedInk = 'rgba(255,255,255,0.7)';

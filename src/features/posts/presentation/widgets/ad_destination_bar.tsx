@@ -90,7 +90,7 @@ export function AdDestinationBar({
       onPress={enabled ? () => void open() : undefined}
       disabled={!enabled}
       accessibilityRole={enabled ? 'button' : undefined}
-      accessibilityLabel={enabled ? `${headline}, ${label}` : undefined}
+      // Named by what it shows: the headline, where it goes and what the button says.
       testID="ad-destination-bar"
       style={({ pressed }) => [
         styles.bar,

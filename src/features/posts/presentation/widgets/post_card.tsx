@@ -305,7 +305,10 @@ export function PostCard(props: PostCardProps) {
           accessibilityLabel={onOpenAuthor ? `Open ${author.displayName}` : undefined}
           style={avatarTarget}
         >
-          <Avatar imageUrl={author.avatarUrl} name={author.displayName} radius={15} badge={author.badge} />
+          {/* The button is named for the person; the picture (or its initials) adds no words to that. */}
+          <View aria-hidden>
+            <Avatar imageUrl={author.avatarUrl} name={author.displayName} radius={15} badge={author.badge} />
+          </View>
         </Pressable>
         <View style={styles.authorLine}>
           <PostAuthorLine

@@ -73,7 +73,13 @@ export function QuotedPostEmbed({ post, onPressed }: QuotedPostEmbedProps) {
           </Text>
         </View>
         {post.body !== '' ? (
-          <SocialText text={post.body} style={styles.body} maxLines={4} overflow="ellipsis" />
+          <SocialText
+            text={post.body}
+            style={styles.body}
+            maxLines={4}
+            overflow="ellipsis"
+            pressable={onPressed === undefined}
+          />
         ) : null}
       </View>
       {thumbnail ? <QuotedThumbnail url={thumbnail} /> : null}

@@ -221,8 +221,8 @@ export function CreateHighlightScreen({ onClose }: { onClose: (created?: Highlig
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  cancel: { width: 80, paddingHorizontal: 12, paddingVertical: 8 },
-  save: { marginRight: 12, minWidth: 44, alignItems: 'flex-end', paddingVertical: 8 },
+  cancel: { width: 80, minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  save: { marginRight: 12, minWidth: 44, minHeight: 44, alignItems: 'flex-end', justifyContent: 'center' },
   barText: { fontSize: 16 },
   saveText: { fontWeight: '700' },
   saveSpinner: { width: 18, height: 18 },

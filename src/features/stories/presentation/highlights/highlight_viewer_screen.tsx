@@ -306,6 +306,6 @@ const styles = StyleSheet.create({
   segments: { position: 'absolute', left: 8, right: 8 },
   bar: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
-  iconButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   spinner: { width: 20, height: 20 },
 });

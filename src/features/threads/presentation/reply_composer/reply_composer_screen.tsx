@@ -154,7 +154,7 @@ export function ReplyComposerScreen({
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="reply-composer">
       <ZelvitAppBar
-        title=""
+        title={null}
         leading={
           <TextButton
             label="Cancel"
@@ -171,23 +171,31 @@ export function ReplyComposerScreen({
             accessibilityState={{ disabled: !canSend, busy: controller.submitting }}
             disabled={!canSend}
             onPress={() => void submit()}
-            style={[
-              styles.send,
-              {
-                backgroundColor:
-                  canSend || controller.submitting ? filled.background : filled.disabledBackground,
-              },
-            ]}
+            style={styles.sendTarget}
           >
-            {controller.submitting ? (
-              <ActivityIndicator size="small" color={filled.foreground} />
-            ) : (
-              <Text
-                style={[styles.sendLabel, { color: canSend ? filled.foreground : filled.disabledForeground }]}
-              >
-                Reply
-              </Text>
-            )}
+            {/* The pill stays 36 high; the press is taken over the bar's full 44. */}
+            <View
+              style={[
+                styles.send,
+                {
+                  backgroundColor:
+                    canSend || controller.submitting ? filled.background : filled.disabledBackground,
+                },
+              ]}
+            >
+              {controller.submitting ? (
+                <ActivityIndicator size="small" color={filled.foreground} />
+              ) : (
+                <Text
+                  style={[
+                    styles.sendLabel,
+                    { color: canSend ? filled.foreground : filled.disabledForeground },
+                  ]}
+                >
+                  Reply
+                </Text>
+              )}
+            </View>
           </Pressable>
         }
       />
@@ -303,12 +311,12 @@ export function ReplyComposerScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  sendTarget: { minHeight: 44, justifyContent: 'center', marginRight: 8 },
   send: {
     minWidth: 76,
     height: 36,
     borderRadius: 18,
     paddingHorizontal: 18,
-    marginRight: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
