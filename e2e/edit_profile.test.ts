@@ -111,7 +111,7 @@ describe('edit profile', () => {
         assert.equal(await links.getByTestId('social-link-6').count(), 0, 'a seventh link is refused');
         // A card moves by its handle: the first one dragged one card down becomes the second.
         await links.getByTestId('social-link-0').scrollIntoViewIfNeeded();
-        await dragDown(page, links.getByTestId('social-link-0').getByLabel('Reorder link'), 172);
+        await dragDown(page, links.getByTestId('social-link-0').getByLabel('Reorder link'), 182);
         await waitForValue(links.getByTestId('social-link-title-0'), 'Link 2');
         assert.equal(await links.getByTestId('social-link-title-1').inputValue(), 'Site');
         await settle(page);

@@ -49,7 +49,7 @@ async function waitForRequest(e2e: E2E, path: string): Promise<void> {
 
 async function openMenu(page: Page, postId: string): Promise<void> {
   await page.getByTestId('profile-scroll').getByTestId(`post-${postId}-more`).click();
-  await page.getByRole('menu').getByText('Profile Zib').waitFor();
+  await page.getByRole('menu', { name: 'Profile Zib' }).waitFor();
 }
 
 async function choose(page: Page, label: string): Promise<void> {

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
 import { lastSeq, requestLog, settle, shootBothSchemes, signInAfresh, useE2E } from './home_steps';
-import { back, fault, openHubRow, openSettings, until } from './settings_steps';
+import { back, fault, openHubRow, openRow, openSettings, until } from './settings_steps';
 import { pageErrors } from './support';
 
 type E2E = ReturnType<typeof useE2E>;
@@ -41,15 +41,6 @@ const shownTabRows = async (page: Page) =>
       .locator('[data-testid^="tab-layout-row-"]')
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!))
   ).map((id) => id.slice('tab-layout-row-'.length));
-
-/** Opens a hub row by its button (the Legal section's caption reads like its one row). */
-async function openRow(page: Page, title: string, screen: string): Promise<void> {
-  await page
-    .getByTestId('settings-screen')
-    .getByRole('button', { name: new RegExp(`^${title}, `) })
-    .click();
-  await page.getByTestId(screen).waitFor({ timeout: 20_000 });
-}
 
 describe('the rest of settings', () => {
   const e2e = useE2E();

@@ -20,6 +20,18 @@ export async function openHubRow(page: Page, title: string, screen: string): Pro
   await page.getByTestId(screen).waitFor({ timeout: 20_000 });
 }
 
+/**
+ * Opens a hub row by its button's name, for a row whose title a section caption repeats (the Legal
+ * section's caption reads like its one row), and waits for the screen it leads to.
+ */
+export async function openRow(page: Page, title: string, screen: string): Promise<void> {
+  await page
+    .getByTestId('settings-screen')
+    .getByRole('button', { name: new RegExp(`^${title}\\b`) })
+    .click();
+  await page.getByTestId(screen).waitFor({ timeout: 20_000 });
+}
+
 /** Leaves the screen by its app bar's back button. */
 export async function back(page: Page, screen: string): Promise<void> {
   await page.getByTestId(screen).getByTestId('app-back-button').click();

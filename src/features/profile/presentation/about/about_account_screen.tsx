@@ -106,7 +106,6 @@ function TransparencyRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
       testID={testID}
       style={({ pressed }) => ({
         backgroundColor: pressed ? withOpacity(colors.textPrimary, 0.08) : undefined,

@@ -32,7 +32,7 @@ interface EditableSocialLink {
 }
 
 /** The height a card takes in the list, for turning a drag into places. */
-const cardStride = 172;
+const cardStride = 182;
 
 /** Opens the links editor; resolves with the new list after "Done", or nothing when left with back. */
 export function openSocialLinksEditor(
@@ -188,6 +188,10 @@ function LinkCard({
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel="Reorder link"
+          aria-valuemin={1}
+          aria-valuemax={count}
+          aria-valuenow={index + 1}
+          aria-valuetext={`${index + 1} of ${count}`}
           accessibilityActions={[
             { name: 'decrement', label: 'Move up' },
             { name: 'increment', label: 'Move down' },
@@ -267,7 +271,7 @@ const styles = StyleSheet.create({
     minWidth: 140,
     paddingLeft: 12,
     paddingRight: 6,
-    minHeight: 36,
+    minHeight: 44,
     borderRadius: 10,
   },
   platformText: { fontSize: 15, fontWeight: '600' },

@@ -236,7 +236,6 @@ function Stat({
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : 'text'}
-      accessibilityLabel={`${text} ${label}`}
       style={({ pressed }) => [
         styles.stat,
         { backgroundColor: pressed && onPress ? withOpacity(colors.textPrimary, 0.08) : 'transparent' },

@@ -122,6 +122,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 12,
     paddingVertical: 8,
+    // The drawn pill keeps its padding; the press area reaches a finger's width.
+    minHeight: 44,
     maxWidth: '100%',
   },
   linkLabel: { marginLeft: 6, fontSize: 13.5, fontWeight: '600', flexShrink: 1 },

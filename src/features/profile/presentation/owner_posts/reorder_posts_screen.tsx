@@ -93,7 +93,13 @@ export function ReorderProfilePostsScreen({
         <Text style={[styles.hint, { color: colors.textSecondary }]}>
           Drag Zibs into the order people should see on your profile.
         </Text>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.list} scrollEnabled={hover === null}>
+        {/* Focusable, so that a keyboard can scroll a list whose rows only a pointer drags. */}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.list}
+          scrollEnabled={hover === null}
+          focusable
+        >
           {posts.map((post, index) => (
             <ReorderRow
               key={post.postId}
@@ -149,6 +155,7 @@ function ReorderRow({
         <View
           style={styles.handle}
           testID={`reorder-handle-${post.postId}`}
+          role="img"
           accessibilityLabel="Drag to reorder"
         >
           <MaterialIcons name="drag-handle" size={24} color={colors.textSecondary} />

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { apiErrorMessage } from '#/core/api/api_error_message';
@@ -28,6 +29,7 @@ export function PeopleRow({
   const colors = useColors();
   const ref = useProviderRef();
   const mounted = useMounted();
+  const [pressed, setPressed] = useState(false);
   const shown = { following: person.followedByViewer };
   const { following, followPending: busy } = usePerson(person.userId, shown);
 
@@ -40,25 +42,31 @@ export function PeopleRow({
     }
   };
 
+  // The follow button stands beside the button that opens the person, not inside it; the whole row still
+  // lights up while the person's button is held.
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${person.displayName}, @${person.username}`}
-      style={({ pressed }) => [
+    <View
+      style={[
         styles.row,
         { backgroundColor: pressed ? withOpacity(colors.textPrimary, 0.06) : 'transparent' },
       ]}
-      testID={`people-row-${person.username}`}
     >
-      <View style={styles.identity}>
+      <Pressable
+        onPress={onPress}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        accessibilityRole="button"
+        accessibilityLabel={`${person.displayName}, @${person.username}`}
+        style={styles.identity}
+        testID={`people-row-${person.username}`}
+      >
         <ProfileIdentity
           displayName={person.displayName}
           username={person.username}
           avatarUrl={person.avatarUrl}
           badge={person.badge}
         />
-      </View>
+      </Pressable>
       {isViewer ? null : (
         <View style={styles.button}>
           {busy ? (
@@ -74,18 +82,13 @@ export function PeopleRow({
           )}
         </View>
       )}
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 9,
-  },
-  identity: { flex: 1, minWidth: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  identity: { flex: 1, minWidth: 0, paddingLeft: 16, paddingVertical: 9 },
   button: { marginLeft: 12 },
   busy: {
     minHeight: 40,

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { createContainer, overrideWithValue } from '#/core/state';
@@ -97,6 +97,8 @@ describe('the people sheet', () => {
     expect(screen.getByTestId('people-follow-lee')).toHaveTextContent('Follow back');
     expect(screen.getByTestId('people-follow-mark')).toHaveTextContent('Following');
     expect(screen.queryByTestId('people-follow-demo')).toBeNull();
+    // The follow button stands beside the button that opens the person, never inside it.
+    expect(within(screen.getByTestId('people-row-lee')).queryByTestId('people-follow-lee')).toBeNull();
 
     fireEvent.press(screen.getByTestId('people-row-demo'));
     fireEvent.press(screen.getByTestId('people-row-lee'));

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { createContainer, overrideWithValue } from '#/core/state';
 import { deferred, type Deferred } from '#/testing/deferred';
@@ -62,6 +62,8 @@ describe('RestrictedAccountsScreen', () => {
     const { lifts } = show(RestrictionKind.blocked, [person('vesper'), person('pax')]);
     await settle();
     expect(screen.getByText('Blocked accounts')).toBeTruthy();
+    // The lift button stands beside the button that opens the profile, never inside it.
+    expect(within(screen.getByTestId('restricted-row-u_vesper')).queryByTestId('undo-u_vesper')).toBeNull();
     fireEvent.press(screen.getByTestId('undo-u_vesper'));
     expect(lifts.map(([userId]) => userId)).toEqual(['u_vesper']);
     lifts[0][1].resolve();

@@ -63,7 +63,7 @@ function UndoButton({
       style={({ pressed }) => [
         styles.undo,
         {
-          minHeight: 36,
+          minHeight: 44,
           borderRadius: theme.outlinedButton.radius,
           borderColor: theme.outlinedButton.outline,
           backgroundColor: pressed ? withOpacity(colors.textPrimary, 0.1) : 'transparent',
@@ -91,26 +91,34 @@ function AccountRow({
   onUndo: () => void;
 }) {
   const colors = useColors();
+  const [pressed, setPressed] = useState(false);
+  // The lift button stands beside the button that opens the profile, not inside it; the whole row still
+  // lights up while the profile's button is held.
   return (
-    <Pressable
-      onPress={() => openProfile(profile.username)}
-      accessibilityRole="button"
-      accessibilityLabel={profile.displayName}
-      testID={`restricted-row-${profile.userId}`}
-      style={({ pressed }) => [
+    <View
+      style={[
         styles.row,
         { backgroundColor: pressed ? withOpacity(colors.textPrimary, 0.06) : 'transparent' },
       ]}
     >
-      <Avatar imageUrl={profile.avatarUrl} name={profile.displayName} radius={22} badge={profile.badge} />
-      <View style={styles.identity}>
-        <VerifiedProfileName name={profile.displayName} badge={profile.badge} />
-        <Text style={[styles.handle, { color: colors.textSecondary }]} numberOfLines={1}>
-          @{profile.username}
-        </Text>
-      </View>
+      <Pressable
+        onPress={() => openProfile(profile.username)}
+        onPressIn={() => setPressed(true)}
+        onPressOut={() => setPressed(false)}
+        accessibilityRole="button"
+        testID={`restricted-row-${profile.userId}`}
+        style={styles.rowButton}
+      >
+        <Avatar imageUrl={profile.avatarUrl} name={profile.displayName} radius={22} badge={profile.badge} />
+        <View style={styles.identity}>
+          <VerifiedProfileName name={profile.displayName} badge={profile.badge} />
+          <Text style={[styles.handle, { color: colors.textSecondary }]} numberOfLines={1}>
+            @{profile.username}
+          </Text>
+        </View>
+      </Pressable>
       <UndoButton label={label} busy={busy} onPress={onUndo} testID={`undo-${profile.userId}`} />
-    </Pressable>
+    </View>
   );
 }
 
@@ -216,8 +224,16 @@ const styles = StyleSheet.create({
   messageTitle: { fontSize: 20, fontWeight: '900', textAlign: 'center' },
   messageBody: { marginTop: 8, textAlign: 'center', lineHeight: 20 },
   retry: { marginTop: 18, paddingHorizontal: 22 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10 },
-  identity: { flex: 1, marginLeft: 12, marginRight: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingRight: 16 },
+  rowButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 12,
+    paddingVertical: 10,
+  },
+  identity: { flex: 1, marginLeft: 12 },
   handle: { fontSize: 13.5, marginTop: 1 },
   undo: {
     borderWidth: 1,

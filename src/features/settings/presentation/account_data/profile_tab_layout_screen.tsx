@@ -160,7 +160,12 @@ function TabLayoutRow({
       testID={`tab-layout-row-${name}`}
       accessibilityLabel={`${label}, position ${index + 1} of ${count}`}
       handle={
-        <View style={styles.handle} testID={`tab-layout-handle-${name}`} accessibilityLabel={`Drag ${label}`}>
+        <View
+          style={styles.handle}
+          testID={`tab-layout-handle-${name}`}
+          role="img"
+          accessibilityLabel={`Drag ${label}`}
+        >
           <MaterialIcons name="drag-handle" size={24} color={colors.textSecondary} />
         </View>
       }

@@ -60,7 +60,6 @@ export function SettingsTile({
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceMuted }]}
       onPress={onPressed}
       accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       testID={testID}
     >
       {content}
@@ -137,7 +136,6 @@ export function LegalLinkRow({ link, updated }: { link: LegalLink; updated?: str
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceMuted }]}
       onPress={() => void openInternalLink(link.title, link.url)}
       accessibilityRole="link"
-      accessibilityLabel={link.title}
     >
       <View style={styles.text}>
         <RowText title={link.title} subtitle={link.description} strong />
