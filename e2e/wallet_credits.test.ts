@@ -53,7 +53,7 @@ describe('spending Credits', () => {
       try {
         await signInToHome(page);
         await page.getByTestId(`post-${postId}-more`).click();
-        await page.getByRole('menuitem', { name: /^Send a gift/ }).click();
+        await page.getByRole('menuitem', { name: /Send a gift/ }).click();
         const sheet = page.getByTestId('send-credit-sheet');
         await sheet.getByTestId('gift-tile-gift_rose').waitFor({ timeout: 15_000 });
         assert.equal(await sheet.getByTestId('send-credit-available').innerText(), '35');

@@ -34,9 +34,8 @@ export function CartRow({
         {shipping ? (
           <View style={styles.shipping}>
             <MaterialIcons name="local-shipping" size={13} color={colors.textTertiary} />
-            <Text style={[styles.shippingText, { color: colors.textTertiary }]} numberOfLines={1}>
-              {shipping}
-            </Text>
+            {/* Wraps rather than cut: where the seller ships is what the buyer checks before paying. */}
+            <Text style={[styles.shippingText, { color: colors.textTertiary }]}>{shipping}</Text>
           </View>
         ) : null}
         {!line.available ? (
@@ -133,9 +132,6 @@ export function CartTotals({
             onPress={onAddress}
             disabled={busy}
             accessibilityRole="button"
-            accessibilityLabel={
-              address ? `Delivery address, ${address.recipientName}. Change` : 'Add a delivery address'
-            }
             style={({ pressed }) => [
               styles.addressRow,
               { backgroundColor: pressed ? colors.surfaceMuted : 'transparent' },
@@ -190,7 +186,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 15, fontWeight: '700' },
   options: { fontSize: 13 },
   price: { fontSize: 14, fontWeight: '700' },
-  shipping: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  shipping: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
   shippingText: { fontSize: 12, flexShrink: 1 },
   gone: { fontSize: 12.5, fontWeight: '700' },
   stepper: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 11 },

@@ -24,6 +24,8 @@ export function ProductGallery({ urls }: { urls: readonly string[] }) {
           if (width > 0) setPage(Math.round(event.nativeEvent.contentOffset.x / width));
         }}
         scrollEventThrottle={100}
+        // Reachable by the keyboard, so that its arrow keys can page through the photos too.
+        focusable
         testID="product-gallery"
       >
         {urls.map((url, index) => (
@@ -31,7 +33,11 @@ export function ProductGallery({ urls }: { urls: readonly string[] }) {
         ))}
       </ScrollView>
       {urls.length > 1 ? (
-        <View style={styles.dots} accessibilityLabel={`Photo ${page + 1} of ${urls.length}`}>
+        <View
+          style={styles.dots}
+          accessibilityRole="image"
+          accessibilityLabel={`Photo ${page + 1} of ${urls.length}`}
+        >
           {urls.map((url, index) => (
             <View
               key={`${index}-${url}`}

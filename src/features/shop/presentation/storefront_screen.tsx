@@ -104,7 +104,12 @@ export function StorefrontScreen({ username, displayName, avatarUrl, badge }: St
           </View>
         ) : null}
         {storefront.categories.length > 0 ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+            accessibilityRole="tablist"
+          >
             <Chip label="All" selected={category === null} onPress={() => void _selectCategory(null)} />
             {storefront.categories.map((name) => (
               <Chip

@@ -101,7 +101,7 @@ function GiftTile({
       onPress={busy ? undefined : onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={`${gift.name}, ${price} Credits`}
+      // Named by what it shows (the gift, then its price), so a spoken name matches the tile.
       accessibilityState={{ disabled: busy, busy: sending }}
       style={({ pressed }) => [
         styles.cell,

@@ -51,6 +51,7 @@ export function TipBody({ recipientUserId, handle }: { recipientUserId: string; 
             label={String(chip)}
             selected={shown === chip}
             onPress={handle.busy ? undefined : () => setText(String(chip))}
+            style={styles.chip}
           />
         ))}
       </View>
@@ -68,5 +69,7 @@ export function TipBody({ recipientUserId, handle }: { recipientUserId: string; 
 
 const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  // A two-digit amount's chip would be narrower than a finger.
+  chip: { minWidth: 44, alignItems: 'center' },
   send: { marginTop: 18 },
 });

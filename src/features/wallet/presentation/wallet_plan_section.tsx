@@ -69,7 +69,6 @@ export function WalletSubscriptionSection({ onClosed }: { onClosed: () => Promis
       <Pressable
         onPress={() => void _manage()}
         accessibilityRole="button"
-        accessibilityLabel={`${title}, ${subtitle}`}
         style={({ pressed }) => [
           styles.row,
           { backgroundColor: pressed ? withOpacity(colors.textPrimary, 0.06) : 'transparent' },

@@ -299,23 +299,27 @@ function FeaturedDeal({
             onPress={() => actions.save(deal)}
             accessibilityRole="button"
             accessibilityLabel={saved ? 'Remove from saved' : 'Save product'}
-            style={styles.heroButton}
+            style={styles.heroTarget}
             testID={`featured-save-${product.productId}`}
           >
-            <MaterialIcons
-              name={saved ? 'favorite' : 'favorite-border'}
-              size={20}
-              color={saved ? '#ff5a5f' : '#fff'}
-            />
+            <View style={styles.heroButton}>
+              <MaterialIcons
+                name={saved ? 'favorite' : 'favorite-border'}
+                size={20}
+                color={saved ? '#ff5a5f' : '#fff'}
+              />
+            </View>
           </Pressable>
           <Pressable
             onPress={() => actions.dismiss(deal)}
             accessibilityRole="button"
             accessibilityLabel="Not interested"
-            style={styles.heroButton}
+            style={styles.heroTarget}
             testID={`featured-dismiss-${product.productId}`}
           >
-            <MaterialIcons name="close" size={20} color="#fff" />
+            <View style={styles.heroButton}>
+              <MaterialIcons name="close" size={20} color="#fff" />
+            </View>
           </Pressable>
           {product.sale ? <SaleBadge label={product.sale.label} /> : null}
         </View>
@@ -379,6 +383,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   pillText: { color: '#111', fontSize: 11, fontWeight: '900', letterSpacing: 0.6 },
+  // The round button keeps its drawn size inside a target a finger can hit.
+  heroTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   heroButton: {
     width: 36,
     height: 36,

@@ -343,7 +343,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 94 },
   actions: { flexDirection: 'row' },
-  iconButton: { padding: 8 },
+  iconButton: { padding: 10 },
   search: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, paddingHorizontal: 12, gap: 8 },
   searchInput: { flex: 1, fontSize: 15, paddingVertical: 10, minWidth: 0 },
   stats: { flexDirection: 'row', gap: 10, marginTop: 14 },

@@ -467,6 +467,7 @@ function Segments({
             accessibilityRole="radio"
             accessibilityLabel={o.label}
             accessibilityState={{ checked: selected, disabled: !onChange }}
+            aria-checked={selected}
             style={[styles.segment, { backgroundColor: selected ? colors.inverse : 'transparent' }]}
             testID={`${testID}-${o.value}`}
           >
@@ -537,8 +538,15 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 94 },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  iconButton: { padding: 8 },
-  save: { paddingHorizontal: 12, paddingVertical: 8, minWidth: 56, alignItems: 'center' },
+  iconButton: { padding: 10 },
+  save: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minWidth: 56,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   saveLabel: { fontSize: 16, fontWeight: '700' },
   field: { marginBottom: 16 },
   fieldLabel: { fontSize: 13, fontWeight: '700', marginBottom: 6 },
@@ -548,7 +556,7 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', marginTop: 22, marginBottom: 10 },
   headingText: { flex: 1 },
   headingTitle: { fontSize: 16, fontWeight: '800' },
-  add: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 6 },
+  add: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 6, minHeight: 44 },
   addLabel: { fontSize: 14, fontWeight: '700' },
   noPhotos: { height: 92, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   strip: { gap: 10 },
@@ -565,7 +573,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 12, overflow: 'hidden' },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  segment: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, minHeight: 44 },
   segmentLabel: { fontSize: 14, fontWeight: '700' },
   area: { marginVertical: 6 },
   saleRow: {

@@ -106,6 +106,7 @@ export function SellerOrdersScreen() {
           showsHorizontalScrollIndicator={false}
           style={styles.tabs}
           contentContainerStyle={styles.tabsRow}
+          accessibilityRole="tablist"
         >
           {orderFilters.map((f) => (
             <_FilterTab
@@ -190,12 +191,15 @@ function _FilterTab({
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
-      style={[styles.tab, { backgroundColor: selected ? colors.inverse : colors.surfaceMuted }]}
+      style={styles.tabTarget}
       testID={`order-filter-${label}`}
     >
-      <Text style={[styles.tabLabel, { color: selected ? colors.onInverse : colors.textPrimary }]}>
-        {label}
-      </Text>
+      {/* The pill stays as drawn; the pressable around it is tall enough to hit. */}
+      <View style={[styles.tab, { backgroundColor: selected ? colors.inverse : colors.surfaceMuted }]}>
+        <Text style={[styles.tabLabel, { color: selected ? colors.onInverse : colors.textPrimary }]}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
@@ -289,9 +293,10 @@ const styles = StyleSheet.create({
   },
   statValue: { fontWeight: '800', letterSpacing: -0.4 },
   statLabel: { fontSize: 12, marginTop: 5 },
-  tabs: { marginTop: 14, height: 38, flexGrow: 0 },
+  tabs: { marginTop: 11, height: 44, flexGrow: 0 },
   tabsRow: { alignItems: 'center' },
-  tab: { borderRadius: 19, paddingHorizontal: 16, paddingVertical: 9, marginRight: 8 },
+  tabTarget: { minHeight: 44, justifyContent: 'center', marginRight: 8 },
+  tab: { borderRadius: 19, paddingHorizontal: 16, paddingVertical: 9 },
   tabLabel: { fontSize: 13.5, fontWeight: '700' },
   cards: { marginTop: 16, gap: 12 },
   nothing: { textAlign: 'center', marginVertical: 40 },
@@ -311,7 +316,7 @@ const styles = StyleSheet.create({
     marginTop: 14,
     borderWidth: 1,
     borderRadius: 12,
-    minHeight: 42,
+    minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -244,7 +244,12 @@ function _OptionEditor({
           accessibilityLabel="Option name"
           testID="option-name"
         />
-        <Pressable onPress={onRemove} accessibilityRole="button" accessibilityLabel="Remove option">
+        <Pressable
+          onPress={onRemove}
+          accessibilityRole="button"
+          accessibilityLabel="Remove option"
+          style={styles.iconTarget}
+        >
           <MaterialIcons name="close" size={20} color={colors.textSecondary} />
         </Pressable>
       </View>
@@ -256,6 +261,7 @@ function _OptionEditor({
               onPress={() => onChoices(option.choices.filter((_, i) => i !== c))}
               accessibilityRole="button"
               accessibilityLabel={`Remove ${choice}`}
+              style={styles.chipRemove}
             >
               <MaterialIcons name="cancel" size={16} color={colors.textSecondary} />
             </Pressable>
@@ -287,7 +293,13 @@ function ChoicePrompt({ title, close }: { title: string; close: (text?: string) 
   const colors = useColors();
   const [text, setText] = useState('');
   return (
-    <View style={[styles.dialog, { backgroundColor: colors.surface }]} testID="choice-prompt">
+    <View
+      style={[styles.dialog, { backgroundColor: colors.surface }]}
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+      testID="choice-prompt"
+    >
       <Text style={[styles.dialogTitle, { color: colors.textPrimary }]} accessibilityRole="header">
         {title}
       </Text>
@@ -496,7 +508,8 @@ const offscreenRowSkip =
     : undefined;
 
 const styles = StyleSheet.create({
-  add: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 6 },
+  add: { flexDirection: 'row', alignItems: 'center', gap: 4, padding: 6, minHeight: 44 },
+  iconTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   addLabel: { fontSize: 14, fontWeight: '700' },
   panel: { borderRadius: 12, padding: 12, marginBottom: 10 },
   outlined: { borderWidth: 1 },
@@ -507,18 +520,43 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    borderRadius: 16,
+    borderRadius: 22,
     paddingHorizontal: 10,
     paddingVertical: 6,
+    minHeight: 44,
+  },
+  // The small cancel mark keeps its size; its pressable fills the chip's height and its right end.
+  chipRemove: {
+    minWidth: 44,
+    minHeight: 44,
+    marginVertical: -6,
+    marginLeft: -10,
+    marginRight: -10,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   dialog: { borderRadius: 20, padding: 20, minWidth: 280 },
   dialogTitle: { fontSize: 18, fontWeight: '800', marginBottom: 14 },
   input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 16 },
-  dialogButton: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 20 },
+  dialogButton: {
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 22,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   valueRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
   valueLabel: { width: 92, fontSize: 13, fontWeight: '600' },
-  valueChip: { borderRadius: 14, paddingHorizontal: 10, paddingVertical: 5 },
+  valueChip: {
+    borderRadius: 22,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    minWidth: 44,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   priceRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, marginTop: 6 },
   priceField: { flex: 1 },
   fieldLabel: { fontSize: 12, fontWeight: '600', marginBottom: 4 },
@@ -530,5 +568,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   inlineInput: { flex: 1, fontSize: 15, paddingVertical: 9, minWidth: 0 },
-  remove: { padding: 8 },
+  remove: { padding: 12 },
 });

@@ -98,12 +98,15 @@ export function ProductCard({
           if (yes) onDismiss();
         })
     : undefined;
+  // A card holding controls of its own is an article named by its product; a plain card is a button
+  // whose name is what it shows (title, price, sale), so that a spoken name matches the visible words.
+  const article = Boolean(seller || onDismiss || onToggleSaved);
   return (
     <PressableScale
       onPressed={onOpen}
       onLongPressed={dismiss}
-      accessibilityLabel={product.title}
-      accessibilityRole={seller || onDismiss || onToggleSaved ? 'article' : 'button'}
+      accessibilityLabel={article ? product.title : undefined}
+      accessibilityRole={article ? 'article' : 'button'}
       testID={`product-card-${product.productId}`}
     >
       <View style={[styles.card, { backgroundColor: colors.surface, borderColor: colors.border }]}>
