@@ -4,6 +4,7 @@ import { withOpacity } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { useBackNavigator } from '#/core/widgets/back_navigation';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { usePageBannerRole } from '#/core/widgets/page_landmarks';
 import { VerifiedProfileName } from '#/core/widgets/verified_profile_name';
 import { TextButton } from '#/core/widgets/zelvit_buttons';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
@@ -54,8 +55,13 @@ export function ConversationHeader({
   const colors = useColors();
   const back = useBackNavigator();
   const other = conversation.other;
+  const bannerRole = usePageBannerRole();
   return (
-    <View style={[styles.header, { borderBottomColor: colors.border }]} testID="conversation-header">
+    <View
+      style={[styles.header, { borderBottomColor: colors.border }]}
+      role={bannerRole}
+      testID="conversation-header"
+    >
       <HeaderButton label="Back to messages" onPress={back.maybePop}>
         <ZelvitGlyph glyph={ZelvitGlyphType.back} size={24} color={colors.textPrimary} />
       </HeaderButton>
@@ -63,7 +69,7 @@ export function ConversationHeader({
       <Pressable
         onPress={onOpenProfile}
         accessibilityRole="button"
-        accessibilityLabel={`Open ${other.displayName} profile`}
+        accessibilityLabel={`${other.displayName} @${other.username}, open profile`}
         style={styles.name}
         testID="conversation-header-name"
       >

@@ -128,37 +128,38 @@ export function ConversationScreen({ conversation }: { conversation: Conversatio
         onShowDetails={tools.showDetails}
         onCall={startCall}
       />
-      <TypingLine name={conversation.other.displayName} typing={state.otherTyping} />
-      {state.outboxError !== null ? (
-        <OutboxBanner sentence={state.outboxError} onRetry={() => void controller.flushOutbox()} />
-      ) : null}
-      {loadError !== null && messages.length > 0 ? (
-        <OutboxBanner
-          title={loadFailedTitle}
-          sentence={messagingErrorSentence(loadError)}
-          onRetry={() => void reload()}
-        />
-      ) : null}
-      {list.showNewMessages ? <NewMessagesButton onPress={list.scrollToEnd} /> : null}
+      {/* Everything below the top bar is the page's content, the composer too. */}
       <PageMain>
+        <TypingLine name={conversation.other.displayName} typing={state.otherTyping} />
+        {state.outboxError !== null ? (
+          <OutboxBanner sentence={state.outboxError} onRetry={() => void controller.flushOutbox()} />
+        ) : null}
+        {loadError !== null && messages.length > 0 ? (
+          <OutboxBanner
+            title={loadFailedTitle}
+            sentence={messagingErrorSentence(loadError)}
+            onRetry={() => void reload()}
+          />
+        ) : null}
+        {list.showNewMessages ? <NewMessagesButton onPress={list.scrollToEnd} /> : null}
         <View style={styles.fill} onLayout={list.onLayout}>
           {body}
         </View>
+        <MessageComposer
+          text={composer.text}
+          onChangeText={composer.setText}
+          sending={composer.sending}
+          onSend={() => void composer.send()}
+          replyingTo={composer.replyingTo}
+          onCancelReply={() => composer.setReplyingTo(null)}
+          photos={composer.photos}
+          onAddPhoto={() => void composer.addPhoto()}
+          onRemovePhoto={composer.removePhoto}
+          voice={composer.voice}
+          onStartRecording={() => void composer.startVoice()}
+          onFinishRecording={() => void composer.finishVoice()}
+        />
       </PageMain>
-      <MessageComposer
-        text={composer.text}
-        onChangeText={composer.setText}
-        sending={composer.sending}
-        onSend={() => void composer.send()}
-        replyingTo={composer.replyingTo}
-        onCancelReply={() => composer.setReplyingTo(null)}
-        photos={composer.photos}
-        onAddPhoto={() => void composer.addPhoto()}
-        onRemovePhoto={composer.removePhoto}
-        voice={composer.voice}
-        onStartRecording={() => void composer.startVoice()}
-        onFinishRecording={() => void composer.finishVoice()}
-      />
     </KeyboardAvoidingView>
   );
 }

@@ -307,13 +307,14 @@ function SharedContentSheet({ messages }: { messages: readonly ChatMessage[] }) 
   return (
     <View style={{ height: height * 0.82 }} testID="shared-content">
       <Title>Shared content</Title>
-      <View style={[styles.tabs, { borderBottomColor: colors.border }]}>
+      <View style={[styles.tabs, { borderBottomColor: colors.border }]} role="tablist">
         {(['Media', 'Voice', 'Links'] as const).map((each) => (
           <Pressable
             key={each}
             onPress={() => setTab(each)}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityState={{ selected: each === tab }}
+            aria-selected={each === tab}
             style={[styles.tab, each === tab ? { borderBottomColor: colors.textPrimary } : null]}
             testID={`shared-tab-${each}`}
           >
@@ -354,7 +355,7 @@ function SearchSheet({ messages, close }: { messages: readonly ChatMessage[]; cl
             testID={`search-result-${message.messageId}`}
           >
             <View style={styles.avatar}>
-              <PersonAvatar person={message.sender} />
+              <PersonAvatar person={message.sender} still />
             </View>
             <Text style={[styles.resultText, { color: colors.textPrimary }]} numberOfLines={2}>
               {message.body}

@@ -7,6 +7,7 @@ import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { useBackNavigator } from '#/core/widgets/back_navigation';
 import { FadeSlideIn } from '#/core/widgets/fade_slide_in';
 import { navCollapsedProvider, navIndexProvider } from '#/core/widgets/nav_bar_state';
+import { usePageBannerRole } from '#/core/widgets/page_landmarks';
 import { ZelvitGlyph, ZelvitGlyphType } from '#/core/widgets/zelvit_glyph';
 import { unreadNotificationsCountProvider } from '#/features/activity/records';
 import { notificationsBadgeText } from '#/features/messaging/application/inbox_filter';
@@ -57,6 +58,7 @@ export function InboxHeader({ onNewMessage }: { onNewMessage: () => void }) {
   const colors = useColors();
   const back = useBackNavigator();
   const count = useWatch(unreadNotificationsCountProvider).valueOrNull ?? 0;
+  const bannerRole = usePageBannerRole();
   const goBack = () => {
     if (back.canPop) {
       back.maybePop();
@@ -69,7 +71,7 @@ export function InboxHeader({ onNewMessage }: { onNewMessage: () => void }) {
     if (rootNavigatorKey.isReady()) rootNavigatorKey.dispatch(StackActions.push('activity'));
   };
   return (
-    <View style={styles.header} testID="inbox-header">
+    <View style={styles.header} role={bannerRole} testID="inbox-header">
       <GlyphButton glyph={ZelvitGlyphType.back} label="Back" onPress={goBack} testID="inbox-back" />
       <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
         Messages
@@ -158,37 +160,40 @@ export function InboxTabBar({
       showsHorizontalScrollIndicator={false}
       style={[styles.tabs, { borderBottomColor: colors.border }]}
     >
-      {(['primary', 'requests', 'rooms'] as const).map((each) => {
-        const selected = each === tab;
-        return (
-          <Pressable
-            key={each}
-            onPress={() => onTab(each)}
-            accessibilityRole="button"
-            accessibilityState={{ selected }}
-            style={[styles.tab, { minWidth: Math.min(width, 640) / 3 }]}
-            testID={`inbox-tab-${each}`}
-          >
-            <Text
-              style={[
-                styles.tabLabel,
-                selected
-                  ? { color: colors.textPrimary, fontWeight: '800' }
-                  : { color: colors.textSecondary, fontWeight: '600' },
-              ]}
+      <View role="tablist" style={styles.tabRow}>
+        {(['primary', 'requests', 'rooms'] as const).map((each) => {
+          const selected = each === tab;
+          return (
+            <Pressable
+              key={each}
+              onPress={() => onTab(each)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              aria-selected={selected}
+              style={[styles.tab, { minWidth: Math.min(width, 640) / 3 }]}
+              testID={`inbox-tab-${each}`}
             >
-              {labels[each]}
-            </Text>
-            {selected ? (
-              <FadeSlideIn durationMs={tabUnderlineMs} offset={0}>
-                <View style={[styles.underline, { backgroundColor: colors.textPrimary }]} />
-              </FadeSlideIn>
-            ) : (
-              <View style={styles.underlineSpace} />
-            )}
-          </Pressable>
-        );
-      })}
+              <Text
+                style={[
+                  styles.tabLabel,
+                  selected
+                    ? { color: colors.textPrimary, fontWeight: '800' }
+                    : { color: colors.textSecondary, fontWeight: '600' },
+                ]}
+              >
+                {labels[each]}
+              </Text>
+              {selected ? (
+                <FadeSlideIn durationMs={tabUnderlineMs} offset={0}>
+                  <View style={[styles.underline, { backgroundColor: colors.textPrimary }]} />
+                </FadeSlideIn>
+              ) : (
+                <View style={styles.underlineSpace} />
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
     </ScrollView>
   );
 }
@@ -223,6 +228,7 @@ const styles = StyleSheet.create({
   searchInput: { flex: 1, fontSize: 16, minHeight: 44, outlineStyle: 'none' } as object,
   filter: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   tabs: { flexGrow: 0, marginTop: 8, borderBottomWidth: StyleSheet.hairlineWidth },
+  tabRow: { flexDirection: 'row' },
   tab: { alignItems: 'center', justifyContent: 'flex-end', minHeight: 44, paddingTop: 10 },
   tabLabel: { fontSize: 15, paddingBottom: 8 },
   underline: { width: 28, height: 3, borderRadius: 2 },

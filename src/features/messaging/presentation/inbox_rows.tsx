@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { open } from '#/core/navigation/destinations';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { dropClickOfDrag } from '#/core/widgets/drop_drag_click';
 import { FadeSlideIn } from '#/core/widgets/fade_slide_in';
@@ -24,6 +25,9 @@ import { PersonAvatar } from './person_avatar';
 /** The row's own movements: a fixed 200 ms back to its place, not the app's motion setting. */
 const swipeMoveMs = 200;
 const badgeFadeMs = 180;
+
+/** An avatar without an unseen story opens the person's profile, as its label says. */
+const openProfile = (username: string) => void open('profile', { username });
 
 /** What shows under a row being swiped: the action a completed swipe would run. */
 function SwipeActionBackground({ action, unread }: { action: InboxSwipeAction; unread: boolean }) {
@@ -160,6 +164,7 @@ export function ConversationRow({
   onSwiped: (summary: ConversationSummary, action: InboxSwipeAction) => Promise<void>;
 }) {
   const colors = useColors();
+  const [pressed, setPressed] = useState(false);
   const unread = summary.unreadCount >= 1;
   const other = summary.other;
   return (
@@ -168,65 +173,68 @@ export function ConversationRow({
       onSwiped={(action) => onSwiped(summary, action)}
       onLongPress={() => onLongPress(summary)}
     >
-      <Pressable
-        onPress={() => onOpen(summary)}
-        accessibilityRole="button"
-        accessibilityHint="Long press for conversation actions"
-        accessibilityActions={[{ name: 'longpress', label: 'Conversation actions' }]}
-        onAccessibilityAction={(event) => {
-          if (event.nativeEvent.actionName === 'longpress') onLongPress(summary);
-        }}
-        style={({ pressed }) => [
-          styles.row,
-          { backgroundColor: pressed ? colors.surfaceMuted : colors.background },
-        ]}
-        testID={`inbox-row-${summary.conversationId}`}
-      >
+      {/* The avatar opens the person's stories, so it stands beside the row's own button rather than in
+          it; the whole row still lights up while that button is held. */}
+      <View style={[styles.row, { backgroundColor: pressed ? colors.surfaceMuted : colors.background }]}>
         <View style={styles.avatar}>
-          <PersonAvatar person={other} />
+          <PersonAvatar person={other} onPressed={() => openProfile(other.username)} />
         </View>
-        <View style={styles.middle}>
-          <VerifiedProfileName name={other.displayName} badge={other.badge} style={styles.name} />
-          <Text
-            numberOfLines={1}
-            style={[
-              styles.preview,
-              unread ? { color: colors.textPrimary, fontWeight: '600' } : { color: colors.textSecondary },
-            ]}
-            testID="inbox-row-preview"
-          >
-            {summary.lastMessage ?? 'Start the conversation'}
-          </Text>
-        </View>
-        <View style={styles.end}>
-          <View style={styles.marks}>
-            {summary.isMuted ? (
-              <MaterialIcons
-                name="notifications-off"
-                size={15}
-                color={colors.textTertiary}
-                accessibilityLabel="Muted"
-                testID="inbox-row-muted"
-              />
-            ) : null}
-            {summary.isPinned ? (
-              <MaterialIcons
-                name="push-pin"
-                size={15}
-                color={colors.textTertiary}
-                accessibilityLabel="Pinned"
-                testID="inbox-row-pinned"
-              />
-            ) : null}
-            {summary.lastMessageAt ? (
-              <Text style={[styles.time, { color: colors.textTertiary }]} testID="inbox-row-time">
-                {inboxTime(summary.lastMessageAt)}
-              </Text>
-            ) : null}
+        <Pressable
+          onPress={() => onOpen(summary)}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          accessibilityRole="button"
+          accessibilityHint="Long press for conversation actions"
+          accessibilityActions={[{ name: 'longpress', label: 'Conversation actions' }]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'longpress') onLongPress(summary);
+          }}
+          style={styles.rowButton}
+          testID={`inbox-row-${summary.conversationId}`}
+        >
+          <View style={styles.middle}>
+            <VerifiedProfileName name={other.displayName} badge={other.badge} style={styles.name} />
+            <Text
+              numberOfLines={1}
+              style={[
+                styles.preview,
+                unread ? { color: colors.textPrimary, fontWeight: '600' } : { color: colors.textSecondary },
+              ]}
+              testID="inbox-row-preview"
+            >
+              {summary.lastMessage ?? 'Start the conversation'}
+            </Text>
           </View>
-          <UnreadPill count={summary.unreadCount} />
-        </View>
-      </Pressable>
+          <View style={styles.end}>
+            <View style={styles.marks}>
+              {summary.isMuted ? (
+                <MaterialIcons
+                  name="notifications-off"
+                  size={15}
+                  color={colors.textTertiary}
+                  accessibilityLabel="Muted"
+                  testID="inbox-row-muted"
+                />
+              ) : null}
+              {summary.isPinned ? (
+                <MaterialIcons
+                  name="push-pin"
+                  size={15}
+                  color={colors.textTertiary}
+                  accessibilityLabel="Pinned"
+                  testID="inbox-row-pinned"
+                />
+              ) : null}
+              {summary.lastMessageAt ? (
+                <Text style={[styles.time, { color: colors.textTertiary }]} testID="inbox-row-time">
+                  {inboxTime(summary.lastMessageAt)}
+                </Text>
+              ) : null}
+            </View>
+            <UnreadPill count={summary.unreadCount} />
+          </View>
+        </Pressable>
+      </View>
     </SwipeableRow>
   );
 }
@@ -250,7 +258,7 @@ export function MessageRequestRow({
     <View style={styles.request} testID={`message-request-${id}`}>
       <View style={styles.requestTop}>
         <View style={styles.avatar}>
-          <PersonAvatar person={other} />
+          <PersonAvatar person={other} onPressed={() => openProfile(other.username)} />
         </View>
         <View style={styles.middle}>
           <VerifiedProfileName name={other.displayName} badge={other.badge} style={styles.name} />
@@ -302,7 +310,16 @@ const styles = StyleSheet.create({
   swipeFrame: { overflow: 'hidden' },
   swipeBackground: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 24 },
   swipeLabel: { fontSize: 15, fontWeight: '700' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, minHeight: 68 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingLeft: 16 },
+  rowButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingRight: 16,
+    minHeight: 68,
+    alignSelf: 'stretch',
+  },
   // Wide enough for the avatar with its story ring, so every row's text starts at one line.
   avatar: { width: 38, alignItems: 'center' },
   middle: { flex: 1, minWidth: 0, gap: 2 },

@@ -163,14 +163,14 @@ function Inbox({ userId }: { userId: string }) {
       testID="inbox-screen"
     >
       <InboxHeader onNewMessage={actions.newMessage} />
-      <InboxSearch
-        query={query}
-        onQuery={setQuery}
-        unreadOnly={unreadOnly}
-        onToggleUnreadOnly={() => setUnreadOnly((on) => !on)}
-      />
-      <InboxTabBar tab={tab} onTab={setTab} requestCount={actions.state.requests.length} />
       <PageMain>
+        <InboxSearch
+          query={query}
+          onQuery={setQuery}
+          unreadOnly={unreadOnly}
+          onToggleUnreadOnly={() => setUnreadOnly((on) => !on)}
+        />
+        <InboxTabBar tab={tab} onTab={setTab} requestCount={actions.state.requests.length} />
         <View style={styles.fill}>
           {tab === 'rooms' ? (
             <InboxRoomsTab />

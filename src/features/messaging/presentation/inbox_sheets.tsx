@@ -117,7 +117,7 @@ function PersonRow({ person, onPick }: { person: ZelvitProfile; onPick: () => vo
       testID={`people-picker-${person.username}`}
     >
       <View style={styles.avatar}>
-        <PersonAvatar person={author} />
+        <PersonAvatar person={author} still />
       </View>
       <View style={styles.tileText}>
         <VerifiedProfileName name={person.displayName} badge={person.badge} style={styles.personName} />

@@ -192,11 +192,11 @@ function ForwardSheet({
             <Pressable
               onPress={() => close(item)}
               accessibilityRole="button"
-              accessibilityLabel={`Forward to ${item.other.displayName}`}
+              accessibilityLabel={`Forward to ${item.other.displayName} @${item.other.username}`}
               style={styles.target}
               testID={`forward-to-${item.other.username}`}
             >
-              <PersonAvatar person={item.other} />
+              <PersonAvatar person={item.other} still />
               <View style={styles.rowText}>
                 <VerifiedProfileName
                   name={item.other.displayName}

@@ -55,7 +55,7 @@ export function MessageMediaThumb({
   return (
     <Pressable
       testID={key}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel="Photo attachment. Double tap to open."
       onPress={uri ? () => void openPhoto(uri) : undefined}
       style={[styles.thumb, { width, height }]}
@@ -69,6 +69,9 @@ export function MessageMediaThumb({
           cachePolicy="memory-disk"
           onLoad={() => setState('shown')}
           onError={() => setState('failed')}
+          // The button around it names the photo; the picture itself is decoration to a reader (an empty
+          // label is drawn as an empty alt text).
+          accessibilityLabel=""
           accessible={false}
         />
       ) : null}

@@ -105,7 +105,7 @@ export function CommunityPickerSheet({ current, allowCreate, close }: SheetProps
               testID="community-create-option"
               accessibilityRole="button"
               onPress={() => void create()}
-              style={styles.row}
+              style={styles.createRow}
             >
               <View style={[styles.badge, { backgroundColor: colors.surfaceMuted }]}>
                 {creating ? (
@@ -212,42 +212,56 @@ function CommunityRow({
   onJoin: () => void;
 }) {
   const colors = useColors();
+  // "Join" stands beside the row's own button rather than inside it: a control within a control is not
+  // one a keyboard or a screen reader can tell apart.
   return (
-    <Pressable
-      testID={`community-option-${community.communityId}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={styles.row}
-    >
-      <View style={[styles.badge, { backgroundColor: colors.surfaceMuted }]}>
-        <Text style={styles.icon}>{community.icon}</Text>
-      </View>
-      <View style={styles.rowText}>
-        <Text style={[styles.name, { color: colors.textPrimary }]} numberOfLines={1}>
-          {community.name}
-        </Text>
-        <Text style={[styles.subtitle, { color: colors.textSecondary }]} numberOfLines={1}>
-          {`${community.memberCount} members · ${community.recentPostCount} recent Zibs`}
-        </Text>
-      </View>
-      {selected ? (
-        <MaterialIcons name="check-circle" size={22} color={colors.primary} testID="community-selected" />
-      ) : showJoin ? (
+    <View style={styles.row}>
+      <Pressable
+        testID={`community-option-${community.communityId}`}
+        accessibilityRole="button"
+        accessibilityState={{ selected }}
+        onPress={onPress}
+        style={styles.rowButton}
+      >
+        <View style={[styles.badge, { backgroundColor: colors.surfaceMuted }]}>
+          <Text style={styles.icon}>{community.icon}</Text>
+        </View>
+        <View style={styles.rowText}>
+          <Text style={[styles.name, { color: colors.textPrimary }]} numberOfLines={1}>
+            {community.name}
+          </Text>
+          <Text style={[styles.subtitle, { color: colors.textSecondary }]} numberOfLines={1}>
+            {`${community.memberCount} members · ${community.recentPostCount} recent Zibs`}
+          </Text>
+        </View>
+        {selected ? (
+          <MaterialIcons name="check-circle" size={22} color={colors.primary} testID="community-selected" />
+        ) : null}
+      </Pressable>
+      {!selected && showJoin ? (
         joining ? (
           <ActivityIndicator size={16} color={colors.textPrimary} style={styles.joining} />
         ) : (
           <TextButton label="Join" onPress={onJoin} testID={`community-join-${community.communityId}`} />
         )
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, minHeight: 56 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  createRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10, minHeight: 56 },
+  rowButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    minHeight: 56,
+  },
   badge: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   icon: { fontSize: 20 },
   rowText: { flex: 1 },
