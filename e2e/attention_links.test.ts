@@ -115,7 +115,7 @@ describe('attention and incoming links', () => {
         await screenshot(page, `tab-inbox-${scheme}`);
 
         await page.getByTestId('nav-Drells').click();
-        await page.getByTestId('tab-drells').getByRole('button', { name: 'Drells video feed' }).waitFor();
+        await page.getByTestId('tab-drells').getByRole('tab', { name: 'Drells video feed' }).waitFor();
         await page.waitForTimeout(300);
         await screenshot(page, `tab-drells-${scheme}`);
         assert.deepEqual(pageErrors(page), []);

@@ -180,11 +180,11 @@ describe('the Drells pager’s actions', () => {
       // while "Preparing video…" (4 s) is still up.
       await fault({ method: 'PATCH', path: '/posts/*', status: 500, count: 1 });
       const download = page.waitForEvent('download');
-      await more(page, ownId, 'Download video, Export your uploaded video');
+      await more(page, ownId, 'Download video');
       await page.getByText('Preparing video…').waitFor();
 
       // A refused edit keeps the typed caption in its sheet; then it saves.
-      await more(page, ownId, 'Edit Drell, Previous versions stay visible');
+      await more(page, ownId, 'Edit Drell');
       await page.getByTestId('post-edit-sheet').getByText('Edit Drell').waitFor();
       // "Preparing video…" is still up (4 s): it stands above the sheet, clear of its field.
       const message = page.getByTestId('snack-bar');
@@ -272,7 +272,7 @@ describe('the Drells pager’s actions', () => {
     try {
       await signInToHome(page);
       await openDrells(page);
-      await more(page, 'p_drell_01', 'Watch history, Private and clearable');
+      await more(page, 'p_drell_01', 'Watch history');
       const history = page.getByTestId('watch-history');
       await history.getByTestId('watch-history-p_drell_02').getByText('0:07').waitFor();
       await shootBothSchemes(page, 'watch-history');

@@ -310,7 +310,7 @@ describe('the Drell comments sheet', () => {
       await like.click();
       await page.getByTestId('snack-bar').waitFor();
       await like.getByText('16').waitFor();
-      assert.equal(await like.getAttribute('aria-label'), 'Like comment');
+      assert.equal(await like.getAttribute('aria-label'), 'Like comment, 16');
     } finally {
       await context.close();
     }

@@ -249,11 +249,11 @@ describe('the Drells tab', () => {
     try {
       await signInToDrells(page);
       await waitForPlaying(page, 'p_drell_01');
-      await page.getByRole('button', { name: 'Friends video feed' }).click();
+      await page.getByRole('tab', { name: 'Friends video feed' }).click();
       await page.waitForFunction(() => document.querySelector('[data-testid^="drell-page-"]') !== null);
       const following = videoCalls(await requestLog(e2e)).filter((each) => each.query.mode === 'following');
       assert.ok(following.length >= 1, 'the Friends lane asks with mode=following');
-      await page.getByRole('button', { name: 'Drells video feed' }).click();
+      await page.getByRole('tab', { name: 'Drells video feed' }).click();
       await waitForPlaying(page, 'p_drell_01');
     } finally {
       await context.close();
@@ -262,7 +262,7 @@ describe('the Drells tab', () => {
     const other = await phonePage(e2e.browser, 'dark');
     try {
       await signInToDrells(other.page, 'pax@zelvit.test');
-      await other.page.getByRole('button', { name: 'Friends video feed' }).click();
+      await other.page.getByRole('tab', { name: 'Friends video feed' }).click();
       await other.page.getByText('Nothing from your follows yet').waitFor();
       await screenshot(other.page, 'drells-empty-lane');
       await other.page.getByRole('button', { name: 'Explore Drells' }).click();

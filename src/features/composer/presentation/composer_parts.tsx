@@ -161,7 +161,8 @@ export function ComposerActionBar({
             key={a.key}
             testID={`composer-action-${a.key}`}
             accessibilityRole="button"
-            accessibilityLabel={a.label}
+            // A badge's count is in the name too, as the words on the button are.
+            accessibilityLabel={a.badge ? `${a.label}, ${a.badge}` : a.label}
             accessibilityState={{ disabled: !a.onPress, selected: a.active }}
             disabled={!a.onPress}
             onPress={a.onPress}

@@ -15,6 +15,7 @@ import { mediaLimitsProvider } from '#/core/media/media_limits_repository';
 import { deleteTemporaryMedia } from '#/core/media/temporary_media';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import { useProviderRef, useWatch, type Ref } from '#/core/state';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { showSnackBar } from '#/core/widgets/hosts/snack_bar_host';
 import { MentionSuggestions } from '#/core/widgets/mention_suggestions';
@@ -159,23 +160,27 @@ export function ComposerScreen({ options, onClose, onLeaveRequested }: ComposerS
             accessibilityState={{ disabled: !canPublish, busy }}
             disabled={!canPublish}
             onPress={submit}
-            style={[
-              styles.publish,
-              { backgroundColor: canPublish || busy ? filled.background : filled.disabledBackground },
-            ]}
+            style={styles.publishBox}
           >
-            {busy ? (
-              <ActivityIndicator size={18} color={filled.foreground} />
-            ) : (
-              <Text
-                style={[
-                  styles.publishLabel,
-                  { color: canPublish ? filled.foreground : filled.disabledForeground },
-                ]}
-              >
-                {c.shareZibs ? 'Share Drell' : 'Zib'}
-              </Text>
-            )}
+            <View
+              style={[
+                styles.publish,
+                { backgroundColor: canPublish || busy ? filled.background : filled.disabledBackground },
+              ]}
+            >
+              {busy ? (
+                <ActivityIndicator size={18} color={filled.foreground} />
+              ) : (
+                <Text
+                  style={[
+                    styles.publishLabel,
+                    { color: canPublish ? filled.foreground : filled.disabledForeground },
+                  ]}
+                >
+                  {c.shareZibs ? 'Share Drell' : 'Zib'}
+                </Text>
+              )}
+            </View>
           </Pressable>
         }
       />
@@ -328,12 +333,13 @@ const styles = StyleSheet.create({
     // The browser's focus ring would frame the borderless field.
     outlineStyle: 'none',
   } as object,
+  // The pill is drawn 36 tall; the box that takes the press is a fingertip tall around it.
+  publishBox: { minHeight: minTouchSize, justifyContent: 'center', marginRight: 8 },
   publish: {
     minWidth: 64,
     height: 36,
     borderRadius: 18,
     paddingHorizontal: 16,
-    marginRight: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },

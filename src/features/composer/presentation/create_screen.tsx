@@ -171,8 +171,8 @@ export function CreateScreen({ onClose, onDestinationOpened }: CreateScreenProps
               <Pressable
                 key={lane}
                 testID={`create-${lane}`}
+                // Named by its title and line, the words it shows.
                 accessibilityRole="button"
-                accessibilityLabel={`Create ${title}`}
                 accessibilityState={{ disabled: busy }}
                 disabled={busy}
                 onPress={() => choose(lane)}

@@ -2,6 +2,7 @@ import { MaterialIcons } from '#/core/widgets/material_icons';
 import { useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { FocusNode, useTextEditing, type TextEditingController } from '#/core/widgets/text_editing';
 import { pollDurations, type ComposerController } from '#/features/composer/application/composer_controller';
@@ -61,20 +62,24 @@ export function PollComposer({ controller }: { controller: ComposerController })
                 accessibilityState={{ selected }}
                 aria-checked={selected}
                 onPress={() => controller.setPollDuration(hours)}
-                style={[
-                  styles.duration,
-                  { borderColor: selected ? colors.textPrimary : colors.border },
-                  selected ? { backgroundColor: colors.textPrimary } : null,
-                ]}
+                style={styles.durationBox}
               >
-                <Text
+                <View
                   style={[
-                    styles.durationLabel,
-                    { color: selected ? colors.background : colors.textSecondary },
+                    styles.duration,
+                    { borderColor: selected ? colors.textPrimary : colors.border },
+                    selected ? { backgroundColor: colors.textPrimary } : null,
                   ]}
                 >
-                  {label}
-                </Text>
+                  <Text
+                    style={[
+                      styles.durationLabel,
+                      { color: selected ? colors.background : colors.textSecondary },
+                    ]}
+                  >
+                    {label}
+                  </Text>
+                </View>
               </Pressable>
             );
           })}
@@ -157,9 +162,11 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: 6,
   },
-  add: { flexDirection: 'row', alignItems: 'center', minHeight: 40, gap: 4 },
+  add: { flexDirection: 'row', alignItems: 'center', minHeight: minTouchSize, gap: 4 },
   addLabel: { fontSize: 14, fontWeight: '700' },
   durations: { flexDirection: 'row', gap: 4 },
+  // The chip is drawn as small as before; the box that takes the press is a fingertip square at least.
+  durationBox: { minHeight: minTouchSize, minWidth: minTouchSize, justifyContent: 'center' },
   duration: { borderWidth: 1, borderRadius: 14, paddingHorizontal: 8, paddingVertical: 4 },
   durationLabel: { fontSize: 12, fontWeight: '600' },
 });

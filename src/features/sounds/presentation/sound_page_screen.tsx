@@ -137,6 +137,8 @@ function SoundArtwork({ url }: { url: string | null }) {
           contentFit="cover"
           transition={0}
           onError={() => setFailed(url)}
+          // Decoration: the page's title names the sound.
+          accessibilityLabel=""
           accessible={false}
         />
       ) : (
@@ -190,6 +192,8 @@ function SoundPostTileView({ tile, width }: { tile: SoundPostTile; width: number
           contentFit="cover"
           transition={0}
           onError={() => setFailed(true)}
+          // A picture of a post made with the sound, with no words of its own to read out.
+          accessibilityLabel=""
           accessible={false}
         />
       )}

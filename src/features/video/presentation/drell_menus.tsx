@@ -60,6 +60,7 @@ function SpeedSheet({ current, onChoose }: { current: number; onChoose: (speed: 
           onPress={() => onChoose(speed)}
           accessibilityRole="radio"
           accessibilityState={{ checked: speed === current }}
+          aria-checked={speed === current}
           style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceMuted }]}
           testID={`playback-speed-${speed}`}
         >

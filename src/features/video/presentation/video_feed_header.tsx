@@ -48,7 +48,7 @@ export function VideoFeedHeader({
           onPress={onSound}
         />
       </View>
-      <View style={styles.lanes}>
+      <View style={styles.lanes} accessibilityRole="tablist">
         <FeedTabButton
           label="Drells"
           selected={tab === VideoFeedTab.zibs}
@@ -108,7 +108,7 @@ function FeedTabButton({
     <Pressable
       style={styles.lane}
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       accessibilityLabel={`${label} video feed`}
       accessibilityState={{ selected }}
       aria-selected={selected}
@@ -149,6 +149,8 @@ function Face({ url, index, count }: { url: string; index: number; count: number
           source={{ uri: servedMediaUrl(url) }}
           style={StyleSheet.absoluteFill}
           onError={() => setFailed(true)}
+          // The friends' faces are decoration beside the lane's name.
+          accessibilityLabel=""
           accessible={false}
         />
       )}

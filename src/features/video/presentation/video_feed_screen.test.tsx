@@ -105,7 +105,7 @@ describe('the Drells tab', () => {
     const tab = mount();
     await flush();
     await tab.answer(false, items(3));
-    fireEvent.press(screen.getByRole('button', { name: 'Friends video feed' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Friends video feed' }));
     await flush();
     expect(screen.getByLabelText('Loading Drells')).toBeTruthy();
     await tab.answer(true, []);

@@ -178,7 +178,8 @@ describe('the caption', () => {
   it('that does not fit shows "more" and toggles on a press', () => {
     const { onToggle } = measured(3);
     expect(screen.getByText('more')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Read the full caption' }));
+    const toggle = screen.getByRole('button', { name: /more/, expanded: false });
+    fireEvent.press(toggle);
     expect(onToggle).toHaveBeenCalledTimes(1);
   });
 });

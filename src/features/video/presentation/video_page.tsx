@@ -238,8 +238,9 @@ function CreatorInfo({
           <Pressable
             style={styles.identity}
             onPress={onOpenProfile}
+            // Named by the name and handle it shows; being a button says it opens the profile.
             accessibilityRole="button"
-            accessibilityLabel={`Open ${item.creatorDisplayName}'s profile`}
+            accessibilityLabel={`${item.creatorDisplayName}, ${handle}`}
           >
             {identity}
           </Pressable>
@@ -357,10 +358,12 @@ export function ExpandableCaption({
       </View>
     );
   return (
+    // Named by the words it shows (the caption and "more"), its state saying whether it is open.
     <Pressable
       onPress={onToggle}
       accessibilityRole="button"
-      accessibilityLabel={expanded ? 'Show less of the caption' : 'Read the full caption'}
+      accessibilityState={{ expanded }}
+      style={styles.captionPress}
       testID="drell-caption"
     >
       {measure}
@@ -460,16 +463,11 @@ function RailAction({
       {count !== undefined ? <Text style={styles.count}>{formatCount(count)}</Text> : null}
     </>
   );
-  const value = count !== undefined ? { text: String(count) } : undefined;
+  // The name holds the count the button shows, so that it is the words a person sees and says.
+  const name = count !== undefined ? `${label}, ${formatCount(count)}` : label;
   if (!onPress)
     return (
-      <View
-        style={styles.railAction}
-        accessible
-        accessibilityLabel={label}
-        accessibilityValue={value}
-        testID={testID}
-      >
+      <View style={styles.railAction} accessible accessibilityLabel={name} testID={testID}>
         {body}
       </View>
     );
@@ -478,8 +476,7 @@ function RailAction({
       style={styles.railAction}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={value}
+      accessibilityLabel={name}
       testID={testID}
     >
       {body}
@@ -589,6 +586,7 @@ const styles = StyleSheet.create({
   name: { color: 'white', fontSize: 16, fontWeight: '700', ...shadow },
   handle: { color: 'rgba(255,255,255,0.85)', fontSize: 13, ...shadow },
   caption: { color: 'white', fontSize: 15, lineHeight: 20, ...shadow },
+  captionPress: { minHeight: minTouchSize, justifyContent: 'center' },
   collapsed: { flexDirection: 'row', alignItems: 'baseline' },
   shrink: { flexShrink: 1 },
   more: { color: 'white', fontSize: 15, fontWeight: '700', marginLeft: 4 },

@@ -154,11 +154,11 @@ describe('the Drells pager', () => {
     const onTabSelected = jest.fn();
     await mount({ items: [], followingTab: true, onTabSelected, loadingMore: true });
     expect(screen.getByText('Nothing from your follows yet')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Friends video feed' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Friends video feed' })).toBeTruthy();
     fireEvent.press(screen.getByText('Explore Drells'));
     expect(onTabSelected).toHaveBeenCalledWith(false);
     // Picking the lane already shown asks nothing.
-    fireEvent.press(screen.getByRole('button', { name: 'Friends video feed' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Friends video feed' }));
     expect(onTabSelected).toHaveBeenCalledTimes(1);
   });
 
@@ -197,14 +197,14 @@ describe('the Drells pager', () => {
     expect(onLike).toHaveBeenCalledTimes(1);
     expect(onLike).toHaveBeenCalledWith(expect.objectContaining({ id: 'p1' }), true);
     const like = () => within(screen.getByTestId('drell-page-p1')).getByTestId('drell-like');
-    expect(like().props.accessibilityLabel).toBe('Unlike video');
+    expect(like().props.accessibilityLabel).toBe('Unlike video, 11');
     expect(within(like()).getByText('11')).toBeTruthy();
 
     fail = true;
     fireEvent.press(like());
     await flush();
     expect(onLike).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'p1' }), false);
-    expect(like().props.accessibilityLabel).toBe('Unlike video');
+    expect(like().props.accessibilityLabel).toBe('Unlike video, 11');
     expect(within(like()).getByText('11')).toBeTruthy();
     expect(screen.getByText('That action did not sync. Please try again.')).toBeTruthy();
   });

@@ -18,6 +18,7 @@ import { useDrellViewer, usePagerSession, usePagerSuggestions } from './use_page
 import { EmptyVideoFeed, VideoFeedHeader } from './video_feed_header';
 import { sheetShrink } from './video_pager_rules';
 import type { VideoScreenProps } from './video_screen_props';
+import { TimelineFootClear } from './widgets/video_timeline';
 
 export type { SheetProgress } from './use_drell_comments';
 export type { VideoScreenProps } from './video_screen_props';
@@ -62,23 +63,27 @@ export function VideoScreen(props: VideoScreenProps) {
   const pagesStyle = useAnimatedStyle(() => ({ transform: [{ translateY: offset.get() }] }));
   const chrome = useAnimatedStyle(() => ({ opacity: chromeOpacity.get() }));
 
+  // A pager opened as its own page (with a way back) takes the whole screen: no navigation bar stands
+  // over its foot.
   const slots = (
-    <PagerSlots
-      props={props}
-      session={session}
-      view={view}
-      actions={actions}
-      pageCount={pageCount}
-      height={height}
-      suggestions={suggestions}
-      suggestionsAt={suggestionsAt}
-      covered={routeCovered || comments.sheetCovered}
-      soundOff={soundOff}
-      chromeOpacity={chromeOpacity}
-      commentCounts={comments.commentCounts}
-      onComments={comments.openComments}
-      setSoundBlocked={setSoundBlocked}
-    />
+    <TimelineFootClear.Provider value={props.showBack}>
+      <PagerSlots
+        props={props}
+        session={session}
+        view={view}
+        actions={actions}
+        pageCount={pageCount}
+        height={height}
+        suggestions={suggestions}
+        suggestionsAt={suggestionsAt}
+        covered={routeCovered || comments.sheetCovered}
+        soundOff={soundOff}
+        chromeOpacity={chromeOpacity}
+        commentCounts={comments.commentCounts}
+        onComments={comments.openComments}
+        setSoundBlocked={setSoundBlocked}
+      />
+    </TimelineFootClear.Provider>
   );
 
   return (

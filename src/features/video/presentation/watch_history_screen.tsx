@@ -142,6 +142,8 @@ function HistoryRow({ entry, onOpen }: { entry: VideoHistoryEntry; onOpen: () =>
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             transition={0}
+            // Decoration: the row's texts name the Drell.
+            accessibilityLabel=""
             accessible={false}
           />
         )}

@@ -8,6 +8,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 
 import { useMediaQuery } from '#/core/accessibility/media_query';
 import { MediaLimits } from '#/core/media/media_limits';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { dropPlace, stepAside } from '#/core/widgets/drag_places';
 import { Motion } from '#/core/widgets/motion';
@@ -18,6 +19,8 @@ import { useLocalFileUri } from '#/core/media/local_file_uri';
 export const tileWidth = 104;
 export const tileHeight = 128;
 const tileGap = 10;
+/** How far a tile's button boxes stand past its edge: half the gap, so neighbours' boxes never meet. */
+const hitReach = tileGap / 2;
 /** How far one place in the strip is from the next. */
 export const tileStride = tileWidth + tileGap;
 /** A video's tile shows this frame when no cover is chosen. */
@@ -49,15 +52,17 @@ function ThumbButton({
       accessibilityRole="button"
       accessibilityLabel={tooltip}
       accessibilityState={{ selected: highlighted }}
-      hitSlop={6}
       testID={testID}
-      style={[
-        styles.thumbButton,
-        { backgroundColor: highlighted ? colors.textPrimary : 'rgba(0,0,0,0.7)' },
-        style,
-      ]}
+      style={[styles.hitBox, style]}
     >
-      <MaterialIcons name={icon} size={16} color={highlighted ? colors.background : '#FFFFFF'} />
+      <View
+        style={[
+          styles.thumbButton,
+          { backgroundColor: highlighted ? colors.textPrimary : 'rgba(0,0,0,0.7)' },
+        ]}
+      >
+        <MaterialIcons name={icon} size={16} color={highlighted ? colors.background : '#FFFFFF'} />
+      </View>
     </Pressable>
   );
 }
@@ -168,7 +173,7 @@ function MediaTile(props: TileProps) {
     >
       <Pressable
         onPress={() => props.onOpen(index)}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={alt || `${video ? 'Video' : 'Photo'} ${index + 1} of ${count}`}
         testID={`compose-media-tile-${index}`}
         style={[styles.picture, { backgroundColor: colors.surfaceMuted }]}
@@ -189,7 +194,7 @@ function MediaTile(props: TileProps) {
           tooltip={hasCover ? 'Change video cover' : 'Choose video cover'}
           highlighted={hasCover}
           onPress={() => props.onPickCover(path)}
-          style={styles.bottomSecond}
+          style={styles.middleLeft}
           testID={`compose-media-cover-${index}`}
         />
       ) : null}
@@ -205,18 +210,24 @@ function MediaTile(props: TileProps) {
         onPress={() => props.onRemove(index)}
         accessibilityRole="button"
         accessibilityLabel="Remove media"
-        hitSlop={6}
-        style={styles.remove}
+        style={[styles.hitBox, styles.topRight]}
         testID={`compose-media-remove-${index}`}
       >
-        <MaterialIcons name="close" size={16} color="#FFFFFF" />
+        <View style={styles.remove}>
+          <MaterialIcons name="close" size={16} color="#FFFFFF" />
+        </View>
       </Pressable>
       <GestureDetector gesture={reorder}>
         <View
-          style={[styles.thumbButton, styles.bottomRight, { backgroundColor: 'rgba(0,0,0,0.7)' }]}
+          style={[styles.hitBox, styles.bottomRight]}
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel="Reorder media"
+          // Its value is the item's place in the strip, which the actions move it along.
+          aria-valuemin={1}
+          aria-valuemax={count}
+          aria-valuenow={index + 1}
+          aria-valuetext={`${index + 1} of ${count}`}
           accessibilityActions={[
             { name: 'decrement', label: 'Move earlier' },
             { name: 'increment', label: 'Move later' },
@@ -227,7 +238,9 @@ function MediaTile(props: TileProps) {
           }}
           testID={`compose-media-handle-${index}`}
         >
-          <MaterialIcons name="drag-indicator" size={16} color="#FFFFFF" />
+          <View style={[styles.thumbButton, { backgroundColor: 'rgba(0,0,0,0.7)' }]}>
+            <MaterialIcons name="drag-indicator" size={16} color="#FFFFFF" />
+          </View>
         </View>
       </GestureDetector>
     </Animated.View>
@@ -268,28 +281,48 @@ export function ComposerMediaStrip(props: ComposerMediaStripProps) {
 }
 
 const styles = StyleSheet.create({
-  strip: { height: tileHeight, flexGrow: 0 },
-  row: { gap: tileGap, alignItems: 'center' },
+  // The strip reaches past the tiles by as much as their buttons' boxes do, so none of them is cut off.
+  strip: { height: tileHeight, flexGrow: 0, marginHorizontal: -hitReach },
+  row: { gap: tileGap, alignItems: 'center', paddingHorizontal: hitReach },
   tile: { width: tileWidth, height: tileHeight },
   picture: { width: tileWidth, height: tileHeight, borderRadius: 14, overflow: 'hidden' },
   fill: { ...StyleSheet.absoluteFill },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  // Each small button is pressed over a fingertip-sized box: the drawn disc stays 5 in from the tile's
+  // corner, the box standing over the tile's edge by `hitReach` into the gap beside it. A video's cover
+  // button stands between the two on the left, as three boxes would not fit side by side on the tile.
+  hitBox: { position: 'absolute', width: minTouchSize, height: minTouchSize },
+  topLeft: { left: -hitReach, top: 0, paddingLeft: 5 + hitReach, paddingTop: 5 },
+  topRight: { right: -hitReach, top: 0, paddingRight: 5 + hitReach, paddingTop: 5, alignItems: 'flex-end' },
+  bottomLeft: {
+    left: -hitReach,
+    bottom: 0,
+    paddingLeft: 5 + hitReach,
+    paddingBottom: 5,
+    justifyContent: 'flex-end',
+  },
+  middleLeft: {
+    left: -hitReach,
+    top: (tileHeight - minTouchSize) / 2,
+    paddingLeft: 5 + hitReach,
+    justifyContent: 'center',
+  },
+  bottomRight: {
+    right: -hitReach,
+    bottom: 0,
+    paddingRight: 5 + hitReach,
+    paddingBottom: 5,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
+  },
   thumbButton: {
-    position: 'absolute',
     width: 28,
     height: 28,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bottomLeft: { left: 5, bottom: 5 },
-  bottomSecond: { left: 39, bottom: 5 },
-  topLeft: { left: 5, top: 5 },
-  bottomRight: { right: 5, bottom: 5 },
   remove: {
-    position: 'absolute',
-    right: 5,
-    top: 5,
     width: 24,
     height: 24,
     borderRadius: 12,

@@ -147,8 +147,7 @@ function LocalPicture({ path }: { path: string }) {
         style={StyleSheet.absoluteFill}
         contentFit="contain"
         transition={0}
-        accessible
-        accessibilityRole="image"
+        // The label is the picture's own text (its alt); a role on the frame around it would be unnamed.
         accessibilityLabel="Selected photo"
         testID="local-media-image"
       />

@@ -38,7 +38,8 @@ export function clampTime(t: number, max: number): number {
 }
 
 const defaultCoverMs = 1000;
-const trackHeight = 36;
+/** A fingertip tall, so that the line is pressed anywhere along it; the drawn rail stays 4 thin. */
+const trackHeight = 44;
 
 /** A horizontal slider from 0 to `max`, moved by a drag or a tap on its track. */
 function CoverSlider({
@@ -80,7 +81,9 @@ function CoverSlider({
         accessibilityRole="adjustable"
         accessibilityLabel={label}
         accessibilityState={{ disabled: !enabled }}
-        accessibilityValue={{ min: 0, max, now: Math.round(value) }}
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={Math.round(value)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={({ nativeEvent }) => {
           if (!enabled) return;
@@ -244,7 +247,7 @@ const styles = StyleSheet.create({
   body: { fontSize: 15, lineHeight: 21, marginTop: 6 },
   previewRow: { alignItems: 'center', marginTop: 16 },
   preview: { borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  track: { height: trackHeight, justifyContent: 'center', marginTop: 16 },
+  track: { height: trackHeight, justifyContent: 'center', marginTop: 12 },
   rail: { position: 'absolute', left: 0, right: 0, height: 4, borderRadius: 2 },
   fillRail: { position: 'absolute', left: 0, height: 4, borderRadius: 2 },
   thumb: { position: 'absolute', width: 20, height: 20, borderRadius: 10, top: (trackHeight - 20) / 2 },

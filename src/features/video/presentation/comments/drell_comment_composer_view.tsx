@@ -293,13 +293,15 @@ export function DrellCommentComposerView({
               accessibilityState={{ disabled: composer.sending, busy: composer.sending }}
               disabled={composer.sending}
               onPress={() => void composer.submit()}
-              style={[styles.send, { backgroundColor: colors.primary }]}
+              style={styles.sendBox}
             >
-              {composer.sending ? (
-                <ActivityIndicator size="small" color="white" />
-              ) : (
-                <MaterialIcons name="send" size={20} color="white" />
-              )}
+              <View style={[styles.send, { backgroundColor: colors.primary }]}>
+                {composer.sending ? (
+                  <ActivityIndicator size="small" color="white" />
+                ) : (
+                  <MaterialIcons name="send" size={20} color="white" />
+                )}
+              </View>
             </Pressable>
           ) : onGift ? (
             <Pressable
@@ -307,7 +309,7 @@ export function DrellCommentComposerView({
               accessibilityRole="button"
               accessibilityLabel="Send a gift"
               onPress={onGift}
-              style={styles.send}
+              style={styles.sendBox}
             >
               <MaterialIcons name="card-giftcard" size={24} color={colors.textPrimary} />
             </Pressable>
@@ -363,7 +365,23 @@ const styles = StyleSheet.create({
     padding: 0,
     outlineStyle: 'none',
   } as object,
-  icon: { width: 36, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // Drawn where a 36 × 40 button stood; the press box is a fingertip square reaching 4 and 2 past it.
+  icon: {
+    width: minTouchSize,
+    height: minTouchSize,
+    marginHorizontal: -4,
+    marginVertical: -2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dimmed: { opacity: 0.4 },
   send: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  // The round button is drawn 40 across; its press box reaches 2 past it on every side.
+  sendBox: {
+    width: minTouchSize,
+    height: minTouchSize,
+    margin: -2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -67,7 +67,7 @@ describe('a Drell comment tile', () => {
     [1500, '1.5K'],
   ])('shows a like count of %i as %p', (count, shown) => {
     tile({ comment: comment({ like_count: count }) });
-    const like = screen.getByLabelText('Like comment');
+    const like = screen.getByLabelText(shown === null ? 'Like comment' : `Like comment, ${shown}`);
     const label = shown === null ? '' : screen.queryByText(shown) ? shown : 'missing';
     expect(like.findAll((node) => node.props.children === shown).length > 0 || shown === null).toBe(true);
     expect(label === '' ? null : label).toBe(shown);

@@ -38,6 +38,7 @@ export function DrellCommentTile(props: DrellCommentTileProps) {
   const author = comment.author;
   const liked = comment.likedByMe;
   const likeLabel = liked ? 'Remove like' : 'Like comment';
+  const likeCount = comment.likeCount >= 1 ? formatCount(comment.likeCount) : '';
   const actions = [
     ...(onReply ? [{ name: 'reply', label: 'Reply' }] : []),
     { name: 'like', label: likeLabel },
@@ -59,7 +60,12 @@ export function DrellCommentTile(props: DrellCommentTileProps) {
       }}
       style={[styles.tile, compact ? styles.compact : null, { opacity: pending ? 0.4 : 1 }]}
     >
-      <Pressable onPress={onAuthor} accessibilityRole="button" accessibilityLabel={`@${author.username}`}>
+      <Pressable
+        onPress={onAuthor}
+        accessibilityRole="button"
+        accessibilityLabel={`@${author.username}`}
+        style={[styles.avatar, compact ? styles.compactAvatar : null]}
+      >
         <Avatar
           imageUrl={author.avatarUrl}
           name={author.displayName}
@@ -69,7 +75,14 @@ export function DrellCommentTile(props: DrellCommentTileProps) {
       </Pressable>
       <View style={styles.column}>
         <View style={styles.nameLine}>
-          <Pressable onPress={onAuthor} style={styles.name} accessibilityElementsHidden>
+          {/* The avatar is the author's button for assistive technology and the keyboard. */}
+          <Pressable
+            onPress={onAuthor}
+            style={styles.name}
+            accessibilityElementsHidden
+            aria-hidden
+            focusable={false}
+          >
             <VerifiedProfileName
               name={author.displayName}
               badge={author.badge}
@@ -117,7 +130,7 @@ export function DrellCommentTile(props: DrellCommentTileProps) {
       <Pressable
         onPress={onLike}
         accessibilityRole="button"
-        accessibilityLabel={likeLabel}
+        accessibilityLabel={likeCount === '' ? likeLabel : `${likeLabel}, ${likeCount}`}
         accessibilityState={{ selected: liked }}
         testID={`drell-comment-like-${comment.commentId}`}
         hitSlop={6}
@@ -129,9 +142,7 @@ export function DrellCommentTile(props: DrellCommentTileProps) {
           size={18}
           color={liked ? colors.like : colors.textSecondary}
         />
-        <Text style={[styles.likeCount, { color: colors.textSecondary }]}>
-          {comment.likeCount >= 1 ? formatCount(comment.likeCount) : ''}
-        </Text>
+        <Text style={[styles.likeCount, { color: colors.textSecondary }]}>{likeCount}</Text>
       </Pressable>
     </Pressable>
   );
@@ -189,9 +200,13 @@ const styles = StyleSheet.create({
   },
   replyText: { fontSize: 12, fontWeight: '600' },
   gap: { height: 6 },
-  like: { width: 36, alignItems: 'center', paddingTop: 4 },
+  // The avatar and the like are drawn where they were and pressed over a fingertip's width: each box
+  // reaches past both sides by half of what it adds, so the row lays out as before.
+  avatar: { minWidth: minTouchSize, marginHorizontal: -4, alignItems: 'center' },
+  compactAvatar: { marginHorizontal: -8 },
+  like: { width: minTouchSize, marginHorizontal: -4, alignItems: 'center', paddingTop: 4 },
   likeCount: { fontSize: 11, marginTop: 2, minHeight: 14 },
-  toggle: { flexDirection: 'row', alignItems: 'center', paddingLeft: 62, paddingVertical: 6 },
+  toggle: { flexDirection: 'row', alignItems: 'center', paddingLeft: 62, minHeight: minTouchSize },
   toggleLine: { width: 24, height: 1, marginRight: 12 },
   toggleText: { fontSize: 12, fontWeight: '600' },
 });

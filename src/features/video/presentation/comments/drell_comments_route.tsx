@@ -17,6 +17,7 @@ import { profileRouteObserver } from '#/core/navigation/page_route_observer';
 import type { RootScreenProps } from '#/core/navigation/root_navigator';
 import { useOpenedPage } from '#/core/navigation/root_routes';
 import { useProviderRef, useWatch } from '#/core/state';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { useEscapeKey } from '#/core/widgets/escape_key';
 import { FocusNode } from '#/core/widgets/text_editing';
@@ -184,9 +185,11 @@ function DrellCommentsSheet({ args, navigation, routeKey }: SheetProps) {
 
   return (
     <View style={StyleSheet.absoluteFill} testID="drell-comments">
+      {/* A tap above the sheet closes it; assistive technology and the keyboard close it by the grabber. */}
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="Close comments"
+        aria-hidden
+        focusable={false}
         onPress={() => close()}
         testID="drell-comments-barrier"
       />
@@ -245,8 +248,8 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 18,
     overflow: 'hidden',
   },
-  handleStrip: { height: 28, alignItems: 'center', justifyContent: 'center' },
-  pillArea: { paddingHorizontal: 24, paddingVertical: 8 },
+  handleStrip: { height: minTouchSize, alignItems: 'center', justifyContent: 'center' },
+  pillArea: { minHeight: minTouchSize, justifyContent: 'center', paddingHorizontal: 24 },
   pill: { width: 40, height: 4, borderRadius: 2 },
   list: { flex: 1 },
 });

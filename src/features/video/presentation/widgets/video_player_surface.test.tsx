@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector, State, type PanGesture } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -10,6 +10,7 @@ import { renderWithHosts } from '#/testing/render_with_hosts';
 import { testVideoItem } from '#/testing/video_inputs';
 import { VideoControllerPool } from '#/features/video/data/video_controller_pool';
 import { VideoPlayerSurface, type VideoPlayerSurfaceProps } from './video_player_surface';
+import { TimelineFootClear } from './video_timeline';
 import { VideoSurfaceSession, type SurfaceInputs } from './video_surface_session';
 
 const item = (n: number) =>
@@ -141,6 +142,23 @@ describe('VideoPlayerSurface', () => {
     renderSurface({ pool: players });
     await flush();
     expect(screen.queryByLabelText('Video progress') !== null).toBe(shown);
+  });
+
+  // Where no navigation bar stands over the page's foot the line is pressed over a fingertip's height; on
+  // the Drells tab it keeps to the strip under the floating bar. It reads its place from the pager.
+  it.each([
+    [false, 20],
+    [true, 44],
+  ])('with the foot clear %p, the timeline is %p tall', async (clear, height) => {
+    const { pool: players } = pool(undefined, 20_000);
+    renderWithHosts(
+      <TimelineFootClear.Provider value={clear}>
+        <VideoPlayerSurface {...inputs()} pool={players} />
+      </TimelineFootClear.Provider>,
+    );
+    await flush();
+    expect(StyleSheet.flatten(screen.getByTestId('zibs-video-timeline').props.style).height).toBe(height);
+    expect(screen.getByLabelText('Video progress').props['aria-valuemax']).toBe(100);
   });
 
   it('seeks where a finger goes down on the timeline, and a drag along it pauses, follows it and plays on', async () => {

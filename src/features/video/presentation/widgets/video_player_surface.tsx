@@ -166,6 +166,8 @@ function Poster({ url, fit }: { url: string; fit: 'cover' | 'contain' }) {
       transition={0}
       style={styles.fill}
       onError={() => setFailed(true)}
+      // The video's still until it plays: the page's caption and creator say what it shows.
+      accessibilityLabel=""
       accessible={false}
       testID="drell-poster"
     />
@@ -184,6 +186,9 @@ function Backdrop({ url }: { url: string }) {
         contentFit="cover"
         blurRadius={24}
         style={[styles.fill, styles.scaled]}
+        // A blurred backdrop behind the video, nothing to read out.
+        accessibilityLabel=""
+        accessible={false}
       />
       <View style={[styles.fill, styles.dim]} />
     </View>

@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { VideoPlayerValue } from '#/core/platform/video_player_types';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useOuterHorizontalDrags } from '#/core/widgets/outer_drags';
 import { videoSeekTarget } from './video_fit';
 
@@ -64,6 +65,13 @@ class TimelineTouch {
 }
 
 /**
+ * Whether nothing stands over the page's foot: then the line is pressed over a fingertip's height. On
+ * the Drells tab the floating navigation bar stands just above the foot, and the line keeps to the strip
+ * below it.
+ */
+export const TimelineFootClear = createContext(false);
+
+/**
  * The thin line of progress across the page's foot; a press or a sideways drag along it seeks. A drag
  * that starts on it is its own: the sideways drags around it (the shell's tab drag, the pager's fling)
  * wait for it, so they never take a drag along the line.
@@ -74,6 +82,7 @@ export function VideoTimeline(props: VideoTimelineProps) {
   const [touch] = useState(() => new TimelineTouch(setDragging));
   useEffect(() => touch.take(props));
   const outer = useOuterHorizontalDrags();
+  const footClear = useContext(TimelineFootClear);
   const gesture = useMemo(
     () =>
       Gesture.Pan()
@@ -99,8 +108,11 @@ export function VideoTimeline(props: VideoTimelineProps) {
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel="Video progress"
-        accessibilityValue={{ text: `${Math.round(progress * 100)} percent` }}
-        style={styles.area}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
+        aria-valuetext={`${Math.round(progress * 100)} percent`}
+        style={[styles.area, footClear ? styles.tall : null]}
         onLayout={(event) => touch.measure(event.nativeEvent.layout.width)}
         // The press is the line's: the page under it does not pause or play for it.
         onStartShouldSetResponder={() => true}
@@ -121,6 +133,7 @@ const keepClickWeb =
 
 const styles = StyleSheet.create({
   area: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 20, justifyContent: 'flex-end' },
+  tall: { height: minTouchSize },
   track: { width: '100%', backgroundColor: 'rgba(255,255,255,0.3)' },
   played: { height: '100%', backgroundColor: 'white' },
 });
