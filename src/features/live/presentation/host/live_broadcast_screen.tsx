@@ -9,6 +9,7 @@ import type { PostAuthor } from '#/core/records/post_author';
 import { useProviderRef } from '#/core/state';
 import { Avatar } from '#/core/widgets/avatar';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { touchOutsetInRow } from '#/core/widgets/touch_target';
 import { answerCohostInvite } from '#/features/live/application/live_cohost_answer';
 import { LiveBroadcast } from '#/features/live/application/live_host_broadcast';
 import { liveKeepAwakeProvider } from '#/features/live/application/live_keep_awake';
@@ -390,7 +391,11 @@ function RoomView({
             </View>
           ) : null}
         </LiveGlass>
-        <LivePressable label={`${room.creditsReceived} Credits received`} onPress={openSupporters}>
+        <LivePressable
+          label={`${room.creditsReceived} Credits received`}
+          onPress={openSupporters}
+          style={touchOutsetInRow({ height: countPillHeight })}
+        >
           <CountPill icon={<LiveCreditIcon size={15} />} value={room.creditsReceived} />
         </LivePressable>
         <CountPill
@@ -399,8 +404,14 @@ function RoomView({
         />
         <View style={styles.grow} />
         {room.practice && !connecting ? (
-          <Pressable onPress={() => void live.goPublic()} style={styles.goPublic} role="button">
-            <Text style={styles.goPublicText}>Go public</Text>
+          <Pressable
+            onPress={() => void live.goPublic()}
+            style={touchOutsetInRow({ height: goPublicHeight })}
+            role="button"
+          >
+            <View style={styles.goPublic}>
+              <Text style={styles.goPublicText}>Go public</Text>
+            </View>
           </Pressable>
         ) : null}
         <LiveRoundButton
@@ -481,11 +492,14 @@ function RoomView({
             />
             <Pressable
               onPress={() => void send()}
+              role="button"
               accessibilityLabel="Send"
               testID="host-comment-send"
-              style={styles.send}
+              style={styles.sendTarget}
             >
-              <MaterialIcons name="arrow-forward" size={18} color="#FFFFFF" />
+              <View style={styles.send}>
+                <MaterialIcons name="arrow-forward" size={18} color="#FFFFFF" />
+              </View>
             </Pressable>
           </LiveGlass>
         ) : null}
@@ -538,6 +552,9 @@ function CountPill({ icon, value }: { icon: ReactNode; value: number }) {
 }
 
 const thankPillHeight = 34;
+/** What a count pill of the top row draws (a 15 px icon in 6 px of padding), and "Go public". */
+const countPillHeight = 29;
+const goPublicHeight = 30;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
@@ -582,7 +599,7 @@ const styles = StyleSheet.create({
   pillText: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
   grow: { flex: 1 },
   goPublic: {
-    height: 30,
+    height: goPublicHeight,
     borderRadius: 15,
     paddingHorizontal: 12,
     backgroundColor: liveDanger,
@@ -613,6 +630,8 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
   },
   commentField: { flex: 1, color: '#FFFFFF', fontSize: 14.5 },
+  // The row's full height at its end takes the press; the round button is drawn 5 from the edge.
+  sendTarget: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   send: {
     width: 34,
     height: 34,
@@ -620,7 +639,6 @@ const styles = StyleSheet.create({
     backgroundColor: liveDanger,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 5,
   },
   actions: {
     flexDirection: 'row',

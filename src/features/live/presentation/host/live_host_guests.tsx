@@ -78,7 +78,7 @@ export function LiveGuestRequestToast({
 }) {
   const newest = requests[requests.length - 1];
   return (
-    <LivePressable label="Guest requests" onPress={onPress}>
+    <LivePressable onPress={onPress}>
       <LiveGlass blur opacity={0.5} radius={14} style={styles.toast}>
         <Avatar
           imageUrl={newest?.user?.avatarUrl ?? null}

@@ -276,6 +276,7 @@ function SettingsSheet({
         <TextInput
           value={title}
           onChangeText={setTitle}
+          aria-label="Title"
           maxLength={80}
           onSubmitEditing={() => {
             const trimmed = title.trim();
@@ -293,19 +294,25 @@ function SettingsSheet({
             return (
               <Pressable
                 key={topic.name}
+                role="button"
+                aria-pressed={on}
                 testID={`settings-topic-${topic.wire}`}
                 onPress={() =>
                   on
                     ? change({ topic: null }, { clearTopic: true })
                     : change({ topic }, { topic, clearTopic: false })
                 }
-                style={[
-                  styles.chip,
-                  { borderColor: c.border },
-                  on ? { backgroundColor: c.textPrimary } : null,
-                ]}
+                style={styles.chipTarget}
               >
-                <Text style={{ color: on ? c.surface : c.textPrimary }}>{topic.label}</Text>
+                <View
+                  style={[
+                    styles.chip,
+                    { borderColor: c.border },
+                    on ? { backgroundColor: c.textPrimary } : null,
+                  ]}
+                >
+                  <Text style={{ color: on ? c.surface : c.textPrimary }}>{topic.label}</Text>
+                </View>
               </Pressable>
             );
           })}
@@ -317,21 +324,27 @@ function SettingsSheet({
           onChange={(on) => change({ allowComments: on }, { allowComments: on })}
         />
         {state.allowComments ? (
-          <View style={styles.switchRow}>
+          <View style={styles.switchRow} role="radiogroup" aria-label="Who can comment">
             <Text style={[styles.grow, text]}>Who can comment</Text>
             {(['everyone', 'followers'] as const).map((audience) => (
               <Pressable
                 key={audience}
+                role="radio"
+                aria-checked={state.commentAudience === audience}
                 onPress={() => change({ commentAudience: audience }, { commentAudience: audience })}
-                style={[
-                  styles.chip,
-                  { borderColor: c.border },
-                  state.commentAudience === audience ? { backgroundColor: c.textPrimary } : null,
-                ]}
+                style={styles.chipTarget}
               >
-                <Text style={{ color: state.commentAudience === audience ? c.surface : c.textPrimary }}>
-                  {audience === 'everyone' ? 'Everyone' : 'Followers'}
-                </Text>
+                <View
+                  style={[
+                    styles.chip,
+                    { borderColor: c.border },
+                    state.commentAudience === audience ? { backgroundColor: c.textPrimary } : null,
+                  ]}
+                >
+                  <Text style={{ color: state.commentAudience === audience ? c.surface : c.textPrimary }}>
+                    {audience === 'everyone' ? 'Everyone' : 'Followers'}
+                  </Text>
+                </View>
               </Pressable>
             ))}
           </View>
@@ -344,10 +357,12 @@ function SettingsSheet({
           testID="settings-allow-gifts"
         />
         <LiveSectionTitle text="Layout with guests" />
-        <View style={[styles.segments, { borderColor: c.border }]}>
+        <View role="radiogroup" style={[styles.segments, { borderColor: c.border }]}>
           {layouts.map(([label, value]) => (
             <Pressable
               key={value}
+              role="radio"
+              aria-checked={state.stageLayout === value}
               onPress={() => change({ stageLayout: value }, { stageLayout: value })}
               style={[
                 styles.segment,
@@ -407,10 +422,12 @@ const styles = StyleSheet.create({
   figureValue: { fontSize: 18 },
   field: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, height: 44 },
   counter: { fontSize: 11, textAlign: 'right' },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Each chip is pressed over a fingertip's height, which spaces its rows.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
+  chipTarget: { minHeight: 44, justifyContent: 'center' },
   chip: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44 },
   grow: { flex: 1 },
   segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 10, overflow: 'hidden' },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  segment: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
 });

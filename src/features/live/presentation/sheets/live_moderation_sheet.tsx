@@ -4,7 +4,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   Text,
   TextInput,
   View,
@@ -17,11 +16,12 @@ import { PostAuthor } from '#/core/records/post_author';
 import { useProviderRef } from '#/core/state';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { touchOutset } from '#/core/widgets/touch_target';
 import { searchRepositoryProvider, SearchScope } from '#/features/search/records';
 import type { LiveSessionClient } from '#/features/live/data/live_session_client';
 import type { LiveModerationSettings } from '#/features/live/domain/live_host_records';
 import { LivePersonRow, LiveSectionTitle } from '#/features/live/presentation/host/live_host_sheets';
-import { showLiveNotice, showLiveSheet } from '#/features/live/presentation/widgets/live_chrome';
+import { LiveSwitch, showLiveNotice, showLiveSheet } from '#/features/live/presentation/widgets/live_chrome';
 import { LiveSheetHeader, LiveSheetRow } from '#/features/live/presentation/widgets/live_viewer_sheets';
 import { LiveSegments } from './live_sheet_controls';
 
@@ -202,7 +202,13 @@ function Rules({
           style={[styles.input, { color: c.textPrimary }]}
           testID="live-keyword-field"
         />
-        <Pressable onPress={addWord} accessibilityLabel="Add word" role="button" testID="live-keyword-add">
+        <Pressable
+          onPress={addWord}
+          accessibilityLabel="Add word"
+          role="button"
+          style={touchOutset({ width: 22, height: 22 })}
+          testID="live-keyword-add"
+        >
           <MaterialIcons name="add" size={22} color={c.textPrimary} />
         </Pressable>
       </View>
@@ -260,7 +266,7 @@ function SwitchRow({
         <Text style={{ color: c.textPrimary, fontSize: 15 }}>{label}</Text>
         {subtitle ? <Text style={{ color: c.textSecondary, fontSize: 13 }}>{subtitle}</Text> : null}
       </View>
-      <Switch value={value} onValueChange={onChange} accessibilityLabel={label} />
+      <LiveSwitch value={value} onChange={onChange} label={label} />
     </View>
   );
 }

@@ -118,6 +118,7 @@ export function LiveViewerMoreSheet({
         trailing={
           <LiveSwitch
             testID="live-more-data-saver"
+            label="Data Saver"
             value={dataSaver}
             onChange={(on) => {
               setDataSaver(on);
@@ -132,6 +133,7 @@ export function LiveViewerMoreSheet({
         trailing={
           <LiveSwitch
             testID="live-more-sound"
+            label="Sound"
             value={!muted}
             onChange={(on) => {
               setMuted(!on);

@@ -199,9 +199,8 @@ function GoalGiftOption({
 }) {
   const c = useColors();
   return (
-    <LivePressable label={label} onPress={onPress} haptic={false}>
+    <LivePressable label={label} onPress={onPress} haptic={false} checked={selected}>
       <View
-        aria-selected={selected}
         style={[
           styles.giftTile,
           {
@@ -298,6 +297,8 @@ export function LiveGoalComposer({ hasGoal, loadGifts, close }: LiveGoalComposer
       <ScrollView
         ref={row}
         horizontal
+        role="radiogroup"
+        aria-label="Gift"
         style={styles.giftRow}
         contentContainerStyle={styles.giftRowContent}
         onContentSizeChange={() => {
@@ -590,6 +591,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     gap: 6,
+    minHeight: 44,
     paddingVertical: 8,
   },
   addLabel: { fontSize: 14.5, fontWeight: '600' },

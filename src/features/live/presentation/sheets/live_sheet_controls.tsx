@@ -60,20 +60,34 @@ export function LiveSheetButton({
       onPress={onPress}
       disabled={disabled}
       aria-disabled={disabled}
-      style={[
-        wide ? styles.wide : styles.compact,
-        { backgroundColor: plain ? c.primary : c.danger, opacity: disabled ? 0.4 : 1 },
-      ]}
+      style={wide ? undefined : styles.compactTarget}
     >
-      <Text style={[styles.label, { color: plain ? c.surface : '#FFFFFF' }]}>{label}</Text>
+      <View
+        style={[
+          wide ? styles.wide : styles.compact,
+          { backgroundColor: plain ? c.primary : c.danger, opacity: disabled ? 0.4 : 1 },
+        ]}
+      >
+        <Text style={[styles.label, { color: plain ? c.surface : '#FFFFFF' }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 10, overflow: 'hidden' },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 8, paddingHorizontal: 4 },
+  // A segment is pressed over a fingertip's height.
+  segment: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+  },
   segmentLabel: { fontSize: 14, fontWeight: '600' },
+  // The compact button is drawn 34 tall and pressed over a fingertip's height.
+  compactTarget: { minHeight: 44, justifyContent: 'center' },
   compact: {
     minHeight: 34,
     borderRadius: 17,

@@ -63,13 +63,15 @@ function ExploreSheet({
               <Pressable
                 key={each?.wire ?? 'all'}
                 role="button"
-                accessibilityState={{ selected }}
+                aria-pressed={selected}
                 onPress={() => setTopic(each)}
-                style={[styles.chip, selected ? styles.chipOn : null]}
+                style={styles.chipTarget}
               >
-                <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>
-                  {each?.label ?? 'All'}
-                </Text>
+                <View style={[styles.chip, selected ? styles.chipOn : null]}>
+                  <Text style={[styles.chipText, selected ? styles.chipTextOn : null]}>
+                    {each?.label ?? 'All'}
+                  </Text>
+                </View>
               </Pressable>
             );
           })}
@@ -94,7 +96,6 @@ function Tile({ session, width, onPress }: { session: LiveSession; width: number
   return (
     <Pressable
       role="button"
-      accessibilityLabel={`${host.displayName}: ${session.title}`}
       onPress={onPress}
       style={[styles.tile, { width, height: width / 0.72 }]}
       testID={`live-explore-tile-${session.id}`}
@@ -102,6 +103,8 @@ function Tile({ session, width, onPress }: { session: LiveSession; width: number
       {session.coverUrl !== '' && !failed ? (
         <Image
           source={{ uri: session.coverUrl }}
+          // The cover only pictures what the tile's title says.
+          accessibilityLabel=""
           contentFit="cover"
           transition={0}
           style={StyleSheet.absoluteFill}
@@ -129,7 +132,9 @@ function Tile({ session, width, onPress }: { session: LiveSession; width: number
 }
 
 const styles = StyleSheet.create({
-  chips: { flexGrow: 0, height: 40 },
+  chips: { flexGrow: 0, height: 44 },
+  // A chip is pressed over a fingertip's height; its pill is drawn 32 tall.
+  chipTarget: { minHeight: 44, justifyContent: 'center' },
   chipRow: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },
   chip: {
     minHeight: 32,

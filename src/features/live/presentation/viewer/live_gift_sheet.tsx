@@ -184,23 +184,25 @@ export function LiveGiftSheet({
     <View style={{ height: sheetHeight }} testID="live-gift-sheet">
       <LiveSheetHeader />
       <View style={styles.tabs}>
-        {tabs.map(({ tab: each, label }) => (
-          <Pressable
-            key={each}
-            role="tab"
-            accessibilityLabel={label}
-            accessibilityState={{ selected: each === tab }}
-            style={styles.tab}
-            onPress={() => {
-              setTab(each);
-              setSelected(null);
-              stopCombo();
-            }}
-          >
-            <Text style={[styles.tabText, each === tab ? styles.tabOn : null]}>{label}</Text>
-            <View style={[styles.tabBar, { width: each === tab ? 18 : 0 }]} />
-          </Pressable>
-        ))}
+        <View role="tablist" style={styles.tabList}>
+          {tabs.map(({ tab: each, label }) => (
+            <Pressable
+              key={each}
+              role="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected: each === tab }}
+              style={styles.tab}
+              onPress={() => {
+                setTab(each);
+                setSelected(null);
+                stopCombo();
+              }}
+            >
+              <Text style={[styles.tabText, each === tab ? styles.tabOn : null]}>{label}</Text>
+              <View style={[styles.tabBar, { width: each === tab ? 18 : 0 }]} />
+            </Pressable>
+          ))}
+        </View>
         <View style={styles.fill} />
         <Pressable role="button" accessibilityLabel="Close" style={styles.close} onPress={onClose}>
           <MaterialIcons name="close" size={22} color={liveColors.textSecondary} />
@@ -384,7 +386,7 @@ function GiftCell({
   return (
     <Pressable
       role="button"
-      accessibilityLabel={gift.name}
+      accessibilityLabel={`${gift.name}, ${formatCredits(gift.mobileCreditUnits)} Credits`}
       style={styles.cell}
       onPress={onChoose}
       testID={`live-gift-cell-${gift.giftId}`}
@@ -397,6 +399,7 @@ function GiftCell({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabs: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  tabList: { flexDirection: 'row', alignItems: 'center' },
   tab: { minHeight: 44, minWidth: 44, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
   tabText: { color: liveColors.textSecondary, fontSize: 14, fontWeight: '500' },
   tabOn: { color: liveColors.textPrimary, fontWeight: '700' },

@@ -98,7 +98,8 @@ export function LiveMiniPlayerLayer({ held, onOpen, place, onPlace }: LiveMiniPl
             style={styles.fill}
             accessible
             accessibilityRole="button"
-            accessibilityLabel={`${host.displayName} LIVE. Press to go back to the LIVE`}
+            // Named by what it shows, the LIVE badge and the host: a name of its own would have to
+            // hold those words as they are drawn.
           >
             <View pointerEvents="none" style={StyleSheet.absoluteFill}>
               <LiveStage

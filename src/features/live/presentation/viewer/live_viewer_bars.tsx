@@ -40,6 +40,9 @@ const white = '#FFFFFFFF';
 const barInset = 10;
 const barGap = 6;
 const gold = '#FFA637FF';
+/** What the host's avatar and name draw, and the viewer count's pill. */
+const hostHeight = 34;
+const viewersHeight = 26;
 
 export const commentLimit = 500;
 
@@ -99,8 +102,11 @@ export function TopBar({ session, room, onHost, onFollow, onSupporters, onClose,
     <View style={styles.topBar}>
       <View style={styles.row}>
         <View style={styles.hostPlace}>
-          <LiveGlass radius={999} blur opacity={0.34} padding={3} style={styles.row}>
-            <LivePressable onPress={onHost} label={host.displayName}>
+          {/* The glass lies behind the capsule rather than around it, so that its controls' boxes may
+              reach past its rounded edge, which would clip them. */}
+          <View style={[styles.row, styles.hostCapsule]}>
+            <LiveGlass radius={999} blur opacity={0.34} style={StyleSheet.absoluteFill} />
+            <LivePressable onPress={onHost} style={touchOutsetInRow({ height: hostHeight })}>
               <View style={styles.row}>
                 <Avatar imageUrl={host.avatarUrl} name={host.displayName} radius={17} badge={host.badge} />
                 <View style={styles.hostText}>
@@ -122,7 +128,7 @@ export function TopBar({ session, room, onHost, onFollow, onSupporters, onClose,
             ) : (
               <LiveFollowPill following={room.followingHost} onFollow={onFollow} compact={compact} />
             )}
-          </LiveGlass>
+          </View>
         </View>
         {room.supporters.length > 0 ? (
           <LivePressable
@@ -133,7 +139,11 @@ export function TopBar({ session, room, onHost, onFollow, onSupporters, onClose,
             <SupporterStack supporters={room.supporters} />
           </LivePressable>
         ) : null}
-        <LivePressable onPress={onSupporters} label={`${room.viewerCount} watching`}>
+        <LivePressable
+          onPress={onSupporters}
+          label={`${room.viewerCount} watching`}
+          style={touchOutsetInRow({ height: viewersHeight })}
+        >
           <LiveGlass radius={999} opacity={0.34} padding={{ horizontal: 8, vertical: 5 }} style={styles.row}>
             <MaterialIcons name="person" size={14} color={white} />
             <LiveAnimatedCount value={room.viewerCount} format={formatLiveCount} style={styles.viewers} />
@@ -360,12 +370,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   topBar: { paddingHorizontal: 10 },
   hostPlace: { flex: 1, alignItems: 'flex-start', marginRight: 6 },
+  hostCapsule: { padding: 3 },
   hostText: { marginHorizontal: 6, maxWidth: 130 },
   hostName: { color: white, fontSize: 13 },
   smallCount: { color: white, fontSize: 11, marginLeft: 3 },
   viewers: { color: white, fontSize: 12, fontWeight: '600', marginLeft: 3 },
   supporter: { position: 'absolute', top: 0, borderWidth: 1.5, borderRadius: 14, padding: 0 },
-  chips: { marginTop: 8, gap: 6 },
+  // Explore's box is a fingertip tall around its pill; the pills stand where an 8 px gap puts them.
+  chips: { marginTop: 1, gap: 6 },
   hash: { color: white, fontSize: 12, fontWeight: '800' },
   bottomBar: {
     position: 'absolute',

@@ -142,6 +142,8 @@ export interface LivePressableProps {
   haptic?: boolean;
   style?: ViewStyle;
   testID?: string;
+  /** Set for one choice among several: announced as a radio, checked when it is the chosen one. */
+  checked?: boolean;
 }
 
 /**
@@ -157,6 +159,7 @@ export function LivePressable({
   haptic: withHaptic = true,
   style,
   testID,
+  checked,
 }: LivePressableProps) {
   const progress = useState(() => new RNAnimated.Value(0))[0];
   const enabled = Boolean(onPress || onLongPress);
@@ -172,7 +175,8 @@ export function LivePressable({
   return (
     <Pressable
       testID={testID}
-      role="button"
+      role={checked === undefined ? 'button' : 'radio'}
+      aria-checked={checked}
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
@@ -258,7 +262,13 @@ export function LiveBarAction({
   testID?: string;
 }) {
   return (
-    <LivePressable onPress={onPress} onLongPress={onLongPress} label={label} testID={testID}>
+    <LivePressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      // The badge is read first, as it is drawn over the icon before the label: "2 More".
+      label={badgeCount > 0 ? `${liveBadgeText(badgeCount)} ${label}` : label}
+      testID={testID}
+    >
       <View style={width === undefined ? styles.barAction : [styles.barAction, { width }]}>
         <View>
           <LiveGlass radius={20} opacity={0.3} style={styles.barIcon}>
@@ -292,7 +302,12 @@ export function LiveChip({
   testID?: string;
 }) {
   return (
-    <LivePressable onPress={onPress} label={label} testID={testID}>
+    <LivePressable
+      onPress={onPress}
+      label={label}
+      testID={testID}
+      style={onPress ? styles.chipTarget : undefined}
+    >
       <LiveGlass
         radius={pillRadius}
         opacity={0.3}
@@ -345,7 +360,12 @@ export function LiveFollowPill({
   };
   const narrow = justFollowed || compact;
   return (
-    <LivePressable onPress={justFollowed ? undefined : follow} label="Follow" haptic={false}>
+    <LivePressable
+      onPress={justFollowed ? undefined : follow}
+      label="Follow"
+      haptic={false}
+      style={touchOutsetInRow({ width: narrow ? 26 : undefined, height: 26 })}
+    >
       <View
         style={[
           styles.followPill,
@@ -380,10 +400,13 @@ export function LiveRoleBadge({ role }: { role: string }) {
   );
 }
 
+/** What a count badge reads: the count, "99+" above 99. */
+const liveBadgeText = (count: number) => (count > 99 ? '99+' : String(Math.max(0, Math.trunc(count))));
+
 export function LiveCountBadge({ count }: { count: number }) {
   return (
     <View style={styles.countBadge}>
-      <Text style={styles.countText}>{count > 99 ? '99+' : String(Math.max(0, Math.trunc(count)))}</Text>
+      <Text style={styles.countText}>{liveBadgeText(count)}</Text>
     </View>
   );
 }
@@ -468,19 +491,50 @@ export function LiveSwitch({
   testID?: string;
 }) {
   const c = useColors();
-  return (
+  const web = Platform.OS === 'web';
+  const drawn = (
     <Switch
-      testID={testID}
+      testID={web ? undefined : testID}
       value={value}
       onValueChange={onChange}
-      accessibilityLabel={label}
+      accessibilityLabel={web ? undefined : label}
+      // In the browser the switch is only drawn: the box around it takes the press (see below).
+      disabled={web}
       trackColor={{ true: c.danger, false: c.border }}
       thumbColor="#FFFFFF"
       // The browser's switch takes the thumb's colour when on from a prop of its own.
       {...({ activeThumbColor: '#FFFFFF' } as object)}
     />
   );
+  if (!web) return drawn;
+  // The browser's switch is exactly as large as it draws (40 × 20); a box reaching past it on every
+  // side takes the press instead, without moving the row, and is the switch a screen reader hears.
+  return (
+    <Pressable
+      role="switch"
+      aria-checked={value}
+      aria-label={label}
+      onPress={() => onChange(!value)}
+      testID={testID}
+      style={touchOutset({ width: switchSize.width, height: switchSize.height })}
+      // The browser presses a button on Enter alone; a switch turns on Space as well.
+      {...({
+        onKeyDown: (event: KeyboardEvent) => {
+          if (event.key !== ' ') return;
+          event.preventDefault();
+          onChange(!value);
+        },
+      } as object)}
+    >
+      <View aria-hidden pointerEvents="none">
+        {drawn}
+      </View>
+    </Pressable>
+  );
 }
+
+/** What the browser's switch draws. */
+const switchSize = { width: 40, height: 20 };
 
 /**
  * Opens a live sheet over the app's sheet host: the live look, a surface panel with 20 px top corners,
@@ -513,6 +567,8 @@ const styles = StyleSheet.create({
   barBadge: { position: 'absolute', top: -4, right: -6 },
   barLabel: { color: white, fontSize: 11, fontWeight: '600', marginTop: 3 },
   chipLabel: { color: white, fontSize: 12, fontWeight: '600' },
+  // A chip one presses is pressed over a fingertip's height; the drawn pill stays as it is.
+  chipTarget: { minHeight: 44, justifyContent: 'center' },
   followPill: {
     height: 26,
     borderRadius: pillRadius,

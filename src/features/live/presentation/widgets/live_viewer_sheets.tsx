@@ -46,17 +46,8 @@ export function LiveSheetRow({
   const c = useColors();
   const color = destructive ? c.danger : c.textPrimary;
   const chevron = !trailing && onPress && value !== undefined;
-  return (
-    <Pressable
-      testID={testID}
-      onPress={onPress}
-      disabled={!onPress}
-      role={onPress ? 'button' : undefined}
-      style={({ pressed }) => [
-        styles.row,
-        pressed && onPress ? { backgroundColor: withOpacity(c.textPrimary, 0.08) } : null,
-      ]}
-    >
+  const content = (
+    <>
       <MaterialIcons name={icon} size={22} color={color} />
       <Text style={[styles.label, { color }]} numberOfLines={1}>
         {label}
@@ -68,6 +59,27 @@ export function LiveSheetRow({
           <MaterialIcons name="chevron-right" size={20} color={c.textSecondary} />
         </View>
       ) : null}
+    </>
+  );
+  // A row without an action of its own only lays out its control (a switch): it is no disabled button
+  // around that control.
+  if (!onPress)
+    return (
+      <View testID={testID} style={styles.row}>
+        {content}
+      </View>
+    );
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      role="button"
+      style={({ pressed }) => [
+        styles.row,
+        pressed ? { backgroundColor: withOpacity(c.textPrimary, 0.08) } : null,
+      ]}
+    >
+      {content}
     </Pressable>
   );
 }
