@@ -37,7 +37,7 @@ async function openHub(page: Page, intro = 'Everything you need to run your busi
 
 async function openRow(page: Page, title: string) {
   await hub(page)
-    .getByRole('button', { name: new RegExp(`^${title},`) })
+    .getByRole('button', { name: new RegExp(`^${title} `) })
     .click();
   await hub(page).waitFor({ state: 'hidden', timeout: 15_000 });
 }

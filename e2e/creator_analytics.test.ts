@@ -23,7 +23,7 @@ const hub = (page: Page) => page.getByTestId('creator-tools');
 
 async function openRow(page: Page, title: string) {
   await hub(page)
-    .getByRole('button', { name: new RegExp(`^${title},`) })
+    .getByRole('button', { name: new RegExp(`^${title} `) })
     .click();
   await hub(page).waitFor({ state: 'hidden', timeout: 15_000 });
 }

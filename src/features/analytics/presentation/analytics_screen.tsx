@@ -101,7 +101,9 @@ export function AnalyticsScreen() {
     <View style={[styles.screen, { backgroundColor: colors.background }]} testID="analytics-screen">
       <ZelvitAppBar title="Analytics" />
       <PageMain>
+        {/* Focusable, so that the keys scroll it on the web: little in it takes focus itself. */}
         <ScrollView
+          focusable
           testID="analytics-scroll"
           contentContainerStyle={styles.column}
           refreshControl={<ZelvitRefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />}

@@ -204,6 +204,7 @@ function _SalesSection({ paid, colors }: { paid: readonly ShopOrder[]; colors: Z
           <View key={position} style={styles.barSlot}>
             <View
               accessible
+              accessibilityRole="image"
               accessibilityLabel={weekLabel(position)}
               testID={total > 0 ? 'sales-bar-filled' : 'sales-bar-empty'}
               style={[

@@ -38,7 +38,10 @@ export function RolePill({ member }: { member: TeamMember }) {
   );
 }
 
-/** A touchable row of one person: avatar, name over subtitle (each on one line), what `trailing` adds, a chevron. */
+/**
+ * A touchable row of one person: avatar, name over subtitle (each on one line), what `trailing` adds, a
+ * chevron. Without a `label` it is named by what it shows.
+ */
 export function PersonRow({
   avatarUrl,
   name,
@@ -51,7 +54,7 @@ export function PersonRow({
   avatarUrl: string | null;
   name: string;
   subtitle: string;
-  label: string;
+  label?: string;
   trailing?: ReactNode;
   onPress: () => void;
   testID: string;
@@ -90,7 +93,6 @@ export function MemberRow({ member, onPress }: { member: TeamMember; onPress: ()
       avatarUrl={member.avatarUrl}
       name={member.name}
       subtitle={member.subtitle}
-      label={`${member.name}, ${member.isPending ? 'Pending' : roleLabel(member.role)}`}
       trailing={<RolePill member={member} />}
       onPress={onPress}
       testID={`team-member-${member.membershipId}`}

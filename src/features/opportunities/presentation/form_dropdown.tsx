@@ -36,8 +36,8 @@ export function FormDropdown<T extends string | number>({
     <View ref={anchor} collapsable={false}>
       <Pressable
         onPress={_open}
+        // Named by its label and the value it shows, as they stand.
         accessibilityRole="button"
-        accessibilityLabel={`${label}: ${shown}`}
         testID={testID}
         style={({ pressed }) => [
           styles.frame,

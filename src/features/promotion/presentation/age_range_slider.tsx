@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 
 export const minAge = 13;
@@ -144,14 +145,22 @@ function Thumb({
         accessibilityRole="adjustable"
         accessibilityLabel={label}
         accessibilityValue={{ min: minAge, max: maxAge, now: value }}
+        // The browser reads a slider's range and value from its own attributes.
+        aria-valuemin={minAge}
+        aria-valuemax={maxAge}
+        aria-valuenow={value}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) =>
           onMove(value + (event.nativeEvent.actionName === 'increment' ? 1 : -1))
         }
         testID={`boost-age-${which}`}
-        style={[styles.thumb, { backgroundColor: colors.background, borderColor: colors.textPrimary }]}
+        style={styles.thumbTarget}
         {...webKeys}
-      />
+      >
+        <View
+          style={[styles.thumb, { backgroundColor: colors.background, borderColor: colors.textPrimary }]}
+        />
+      </Pressable>
     </View>
   );
 }
@@ -169,5 +178,13 @@ const styles = StyleSheet.create({
   filled: { position: 'absolute', bottom: thumbSize / 2 - 2, height: 4, borderRadius: 2 },
   thumbSlot: { position: 'absolute', bottom: 0, width: thumbSize, alignItems: 'center' },
   value: { fontSize: 12, fontWeight: '700', marginBottom: 4, width: 40, textAlign: 'center' },
+  // A full touch target around the drawn thumb, which stays where it was on the rail.
+  thumbTarget: {
+    width: minTouchSize,
+    height: minTouchSize,
+    marginBottom: -(minTouchSize - thumbSize) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   thumb: { width: thumbSize, height: thumbSize, borderRadius: thumbSize / 2, borderWidth: 2 },
 });

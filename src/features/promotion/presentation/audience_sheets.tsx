@@ -154,8 +154,9 @@ function GenderSheet({ current, close }: { current: readonly string[]; close: Cl
           <Pressable
             key={choice.label}
             onPress={() => close(choice.genders)}
-            accessibilityRole="button"
-            accessibilityState={{ selected: marked }}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: marked }}
+            aria-checked={marked}
             testID={`boost-gender-${choice.label.toLowerCase()}`}
             style={styles.checkRow}
           >

@@ -141,7 +141,6 @@ function DetailCard({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${label}: ${value}`}
       testID={testID}
       style={[styles.detail, { borderColor: colors.border }]}
     >

@@ -74,10 +74,11 @@ export function SelectionCard({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
-      accessibilityLabel={description ? `${title}. ${description}` : title}
+      // One choice among the stage's options; its title and description are its name.
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      // The browser reads the state from its own attribute, which the state above does not set there.
+      aria-checked={selected}
       testID={testID}
       style={[styles.cardOuter, { borderRadius: radius }, compact ? styles.compactOuter : null]}
     >

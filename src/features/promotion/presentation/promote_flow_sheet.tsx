@@ -10,6 +10,7 @@ import { BusyButton, Spinner } from '#/core/widgets/form_controls';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { Motion } from '#/core/widgets/motion';
+import { PageMain, usePageBannerRole } from '#/core/widgets/page_landmarks';
 import { IconButton } from '#/core/widgets/zelvit_buttons';
 import { open } from '#/core/navigation/destinations';
 import { adsRepositoryProvider } from '#/features/ads/records';
@@ -67,6 +68,7 @@ export function PromoteFlowSheet({
 }) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  const bannerRole = usePageBannerRole();
   const [flow, state] = usePromoteFlow(creative);
   const frame = (children: ReactNode) => (
     <View
@@ -85,16 +87,18 @@ export function PromoteFlowSheet({
   if (state.account.state === 'error')
     return frame(
       <>
-        <View style={styles.header}>
+        <View style={styles.header} role={bannerRole}>
           <IconButton tooltip="Close" onPress={() => close()} testID="boost-close">
             <MaterialIcons name="close" size={24} color={colors.textPrimary} />
           </IconButton>
         </View>
-        <View style={styles.centre}>
-          <Text style={[styles.failure, { color: colors.textPrimary }]} testID="boost-load-failure">
-            {state.account.message}
-          </Text>
-        </View>
+        <PageMain>
+          <View style={styles.centre}>
+            <Text style={[styles.failure, { color: colors.textPrimary }]} testID="boost-load-failure">
+              {state.account.message}
+            </Text>
+          </View>
+        </PageMain>
       </>,
     );
   const account = state.account.value;
@@ -107,18 +111,20 @@ export function PromoteFlowSheet({
   return frame(
     <>
       <FlowHeader state={state} onBack={leave} />
-      <ScrollView
-        style={styles.body}
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.bodyContent}
-      >
-        <StageTransition key={`${state.stage}:${state.audienceDetails}`} forward={state.forward}>
-          <StageBody {...props} />
-        </StageTransition>
-      </ScrollView>
-      <View style={[styles.bottom, { borderTopColor: colors.border, paddingBottom: insets.bottom + 12 }]}>
-        <BottomAction flow={flow} state={state} />
-      </View>
+      <PageMain>
+        <ScrollView
+          style={styles.body}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.bodyContent}
+        >
+          <StageTransition key={`${state.stage}:${state.audienceDetails}`} forward={state.forward}>
+            <StageBody {...props} />
+          </StageTransition>
+        </ScrollView>
+        <View style={[styles.bottom, { borderTopColor: colors.border, paddingBottom: insets.bottom + 12 }]}>
+          <BottomAction flow={flow} state={state} />
+        </View>
+      </PageMain>
     </>,
   );
 }
@@ -143,7 +149,7 @@ function FlowHeader({ state, onBack }: { state: PromoteFlowState; onBack: () => 
   const step = stepNumber(state.stage);
   const onGoal = state.stage === 'goal';
   return (
-    <View>
+    <View role={usePageBannerRole()}>
       <View style={styles.header}>
         <IconButton tooltip={onGoal ? 'Close' : 'Back'} onPress={onBack} testID="boost-back">
           <MaterialIcons name={onGoal ? 'close' : 'arrow-back'} size={24} color={colors.textPrimary} />

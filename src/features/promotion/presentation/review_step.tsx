@@ -70,7 +70,7 @@ function ReviewRow({
           {value}
         </Text>
       </View>
-      <TextButton label="Edit" compact onPress={onEdit} testID={`${testID}-edit`} />
+      <TextButton label="Edit" compact onPress={onEdit} style={styles.edit} testID={`${testID}-edit`} />
     </View>
   );
 }
@@ -161,6 +161,8 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, gap: 2 },
   rowLabel: { fontSize: 12 },
   rowValue: { fontSize: 15, fontWeight: '700' },
+  // The short label's hit area is as wide as any touch target, the word itself unchanged.
+  edit: { minWidth: 44, alignItems: 'center' },
   notice: { fontSize: 12, lineHeight: 17, marginTop: 14 },
   error: { fontSize: 14, lineHeight: 20, marginTop: 12, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import { formatMoney } from '#/core/payments/money';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { BusyButton } from '#/core/widgets/form_controls';
 import { MaterialIcons } from '#/core/widgets/material_icons';
+import { PageMain, usePageBannerRole } from '#/core/widgets/page_landmarks';
 import { IconButton } from '#/core/widgets/zelvit_buttons';
 import type { AdAccount } from '#/features/ads/records';
 import type { PromoteFlowState } from '#/features/promotion/application/promote_flow_controller';
@@ -30,39 +31,42 @@ export function SuccessView({
       ? absent
       : formatMoney(minor, account.currency, { zeroDecimal: state.zeroDecimal });
   const endsAt = created?.endsAt ?? null;
+  const bannerRole = usePageBannerRole();
   return (
     <View style={styles.page} testID="boost-success">
-      <View style={styles.top}>
+      <View style={styles.top} role={bannerRole}>
         <IconButton tooltip="Close" onPress={onClose} testID="boost-success-close">
           <MaterialIcons name="close" size={24} color={colors.textPrimary} />
         </IconButton>
       </View>
-      <View style={styles.content}>
-        <View style={styles.badge}>
-          <GradientFill radius={38} />
-          <MaterialIcons name="campaign" size={36} color="#FFFFFF" />
+      <PageMain>
+        <View style={styles.content}>
+          <View style={styles.badge}>
+            <GradientFill radius={38} />
+            <MaterialIcons name="campaign" size={36} color="#FFFFFF" />
+          </View>
+          <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
+            Your boost is live
+          </Text>
+          <Text style={[styles.line, { color: colors.textSecondary }]}>
+            It can now reach more people in Promoted placements.
+          </Text>
+          <View style={styles.summary}>
+            <SummaryBox
+              testID="boost-success-summary"
+              lines={[
+                ['Status', 'Running'],
+                ['Spent', money(created?.spentCents)],
+                ['Budget', money(created?.budgetCents)],
+                ['Ends', endsAt ? shortDate(endsAt) : 'When budget is spent'],
+              ]}
+            />
+          </View>
         </View>
-        <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
-          Your boost is live
-        </Text>
-        <Text style={[styles.line, { color: colors.textSecondary }]}>
-          It can now reach more people in Promoted placements.
-        </Text>
-        <View style={styles.summary}>
-          <SummaryBox
-            testID="boost-success-summary"
-            lines={[
-              ['Status', 'Running'],
-              ['Spent', money(created?.spentCents)],
-              ['Budget', money(created?.budgetCents)],
-              ['Ends', endsAt ? shortDate(endsAt) : 'When budget is spent'],
-            ]}
-          />
+        <View style={styles.bottom}>
+          <BusyButton label="View post" busy={false} height={52} onPress={onClose} testID="boost-view-post" />
         </View>
-      </View>
-      <View style={styles.bottom}>
-        <BusyButton label="View post" busy={false} height={52} onPress={onClose} testID="boost-view-post" />
-      </View>
+      </PageMain>
     </View>
   );
 }

@@ -12,7 +12,6 @@ import { BusyButton } from '#/core/widgets/form_controls';
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { useSingleAction } from '#/core/widgets/use_single_action';
 import { FilledButton } from '#/core/widgets/zelvit_buttons';
-import { ZelvitAppBar } from '#/core/widgets/zelvit_app_bar';
 import { currentUserProfileProvider } from '#/features/profile/records';
 import { verificationDocsRepositoryProvider } from '#/features/verification_docs/records';
 import { openVerificationCheckout } from '#/features/verification/application/verification_checkout';
@@ -76,7 +75,7 @@ function PlanFamilyScreen({ texts }: { texts: FamilyTexts }) {
   if (texts.family === 'government') {
     if (profile.isLoading && !profile.hasValue)
       return (
-        <PlanPage testID="plan-family-screen">
+        <PlanPage testID="plan-family-screen" title={texts.title}>
           <CentredProgress />
         </PlanPage>
       );
@@ -84,15 +83,16 @@ function PlanFamilyScreen({ texts }: { texts: FamilyTexts }) {
   }
   if (pricing.kind === 'loading')
     return (
-      <PlanPage testID="plan-family-screen">
+      <PlanPage testID="plan-family-screen" title={texts.title}>
         <CentredProgress />
       </PlanPage>
     );
-  if (pricing.kind === 'failed') return <PlanErrorState sentence={pricing.sentence} onRetry={retry} />;
+  if (pricing.kind === 'failed')
+    return <PlanErrorState title={texts.title} sentence={pricing.sentence} onRetry={retry} />;
   const plans = pricing.value.family(texts.family);
   if (plans.length === 0)
     return (
-      <PlanPage testID="plan-family-screen">
+      <PlanPage testID="plan-family-screen" title={texts.title}>
         <CentredNote text="No plans available right now." />
       </PlanPage>
     );
@@ -174,8 +174,7 @@ function PlanFamilyContent({
     });
 
   return (
-    <PlanPage testID="plan-family-screen">
-      <ZelvitAppBar title={texts.title} />
+    <PlanPage testID="plan-family-screen" title={texts.title}>
       <ScrollView ref={list} contentContainerStyle={styles.list}>
         <FadeSlideIn index={0}>
           <Text style={[styles.headline, { color: colors.textPrimary }]}>{texts.headline}</Text>
@@ -240,10 +239,18 @@ function CentredNote({ text }: { text: string }) {
   );
 }
 
-function PlanErrorState({ sentence, onRetry }: { sentence: string; onRetry: () => void }) {
+function PlanErrorState({
+  title,
+  sentence,
+  onRetry,
+}: {
+  title: string;
+  sentence: string;
+  onRetry: () => void;
+}) {
   const colors = useColors();
   return (
-    <PlanPage testID="plan-family-screen">
+    <PlanPage testID="plan-family-screen" title={title}>
       <View style={styles.centre}>
         <Text style={[styles.centreText, { color: colors.textSecondary }]}>{sentence}</Text>
         <FilledButton label="Try again" onPress={onRetry} style={styles.retry} testID="plan-retry" />

@@ -98,7 +98,6 @@ export function DocumentRow({
     <Pressable
       onPress={uploading ? undefined : onPressed}
       accessibilityRole="button"
-      accessibilityLabel={`${document.label}, ${uploaded ? 'attached' : 'not attached'}`}
       accessibilityState={{ busy: uploading }}
       style={[
         styles.document,
@@ -106,11 +105,17 @@ export function DocumentRow({
       ]}
       testID={`verification-document-${document.kind}`}
     >
-      <MaterialIcons
-        name={uploaded ? 'check-circle' : 'attach-file'}
-        size={22}
-        color={uploaded ? colors.primary : colors.textTertiary}
-      />
+      {/* The row is named by what it shows; the tick tells that the document is attached. */}
+      <View
+        accessibilityRole={uploaded ? 'image' : undefined}
+        accessibilityLabel={uploaded ? 'Attached' : undefined}
+      >
+        <MaterialIcons
+          name={uploaded ? 'check-circle' : 'attach-file'}
+          size={22}
+          color={uploaded ? colors.primary : colors.textTertiary}
+        />
+      </View>
       <View style={styles.documentText}>
         <Text style={[styles.documentLabel, { color: colors.textPrimary }]}>
           {document.label}

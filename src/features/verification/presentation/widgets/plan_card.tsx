@@ -28,12 +28,14 @@ export function PeriodToggle({
             onPress={() => onChanged(value as BillingPeriod)}
             accessibilityRole="tab"
             accessibilityState={{ selected: chosen }}
-            style={[styles.tab, { backgroundColor: chosen ? colors.inverse : 'transparent' }]}
+            style={styles.tab}
             testID={`plan-period-${value}`}
           >
-            <Text style={[styles.tabLabel, { color: chosen ? colors.onInverse : colors.textPrimary }]}>
-              {label}
-            </Text>
+            <View style={[styles.tabPill, { backgroundColor: chosen ? colors.inverse : 'transparent' }]}>
+              <Text style={[styles.tabLabel, { color: chosen ? colors.onInverse : colors.textPrimary }]}>
+                {label}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -60,12 +62,7 @@ export function PlanCard({
   const colors = useColors();
   const presentation = planPerks[plan.planId];
   return (
-    <PressableScale
-      onPressed={onPressed}
-      pressedScale={0.97}
-      accessibilityLabel={`${plan.name}, ${priceText} ${perText}${selected ? ', selected' : ''}`}
-      testID={`plan-card-${plan.planId}`}
-    >
+    <PressableScale onPressed={onPressed} pressedScale={0.97} testID={`plan-card-${plan.planId}`}>
       <View
         style={[
           styles.card,
@@ -82,6 +79,7 @@ export function PlanCard({
             </View>
           ) : null}
           <View style={styles.spacer} />
+          {/* The card is named by what it shows; the filled mark tells which one is chosen. */}
           <View
             style={[
               styles.mark,
@@ -89,6 +87,8 @@ export function PlanCard({
                 ? { backgroundColor: accent, borderColor: accent }
                 : { borderColor: colors.textTertiary, borderWidth: 1 },
             ]}
+            accessibilityRole={selected ? 'image' : undefined}
+            accessibilityLabel={selected ? 'Selected' : undefined}
           >
             {selected ? <MaterialIcons name="check" size={16} color="#FFFFFF" /> : null}
           </View>
@@ -113,7 +113,9 @@ export function PlanCard({
 
 const styles = StyleSheet.create({
   toggle: { flexDirection: 'row', borderRadius: 14, padding: 4 },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderRadius: 11 },
+  // The press area fills the toggle's padding to a full touch target; the drawn pill stays inside it.
+  tab: { flex: 1, minHeight: 44, marginVertical: -4, justifyContent: 'center' },
+  tabPill: { alignItems: 'center', paddingVertical: 10, borderRadius: 11 },
   tabLabel: { fontSize: 14.5, fontWeight: '700' },
   card: { borderRadius: 22, padding: 18 },
   firstRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
