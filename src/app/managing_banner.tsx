@@ -2,6 +2,7 @@ import { MaterialIcons } from '#/core/widgets/material_icons';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AuthSession } from '#/core/auth/auth_session';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useColors } from '#/core/theme/zelvit_theme_scope';
 import { open } from '#/core/navigation/destinations';
 import { roleLabel } from '#/features/business';
@@ -13,7 +14,7 @@ export function managingName(session: AuthSession): string {
 
 /**
  * Shown while the user acts for a business: whose account this is and in which role. Pressing it opens
- * the account switcher, the way back to the user's own account.
+ * the account switcher, the way back to the user's own account. It is named by what it shows.
  */
 export function ManagingBanner({ session, style }: { session: AuthSession; style?: StyleProp<ViewStyle> }) {
   const colors = useColors();
@@ -23,7 +24,6 @@ export function ManagingBanner({ session, style }: { session: AuthSession; style
     <Pressable
       onPress={() => void open('accountSwitcher')}
       accessibilityRole="button"
-      accessibilityLabel={`Managing ${line}. Switch account`}
       testID="managing-banner"
       style={({ pressed }) => [
         styles.pill,
@@ -42,6 +42,7 @@ export function ManagingBanner({ session, style }: { session: AuthSession; style
 
 const styles = StyleSheet.create({
   pill: {
+    minHeight: minTouchSize,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 14,

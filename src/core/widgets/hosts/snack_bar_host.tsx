@@ -4,6 +4,7 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useWatch } from '#/core/state';
+import { minTouchSize } from '#/core/theme/app_theme';
 import { useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { aboveFloatingCard, floatingCardTopProvider } from '#/core/widgets/floating_card_state';
 import { HostBinding } from './host_binding';
@@ -142,7 +143,7 @@ function SnackBarView({
       >
         <Text style={[styles.message, { color: theme.text }]}>{snackBar.message}</Text>
         {snackBar.action ? (
-          <Pressable onPress={onAction} accessibilityRole="button" hitSlop={8} style={styles.action}>
+          <Pressable onPress={onAction} accessibilityRole="button" style={styles.action}>
             <Text style={[styles.actionLabel, { color: theme.text }]}>{snackBar.action.label}</Text>
           </Pressable>
         ) : null}
@@ -169,6 +170,14 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
   },
   message: { flex: 1, fontSize: 14, lineHeight: 20, paddingVertical: 8, paddingRight: 8 },
-  action: { paddingHorizontal: 8, paddingVertical: 8 },
+  // Pressed over a fingertip, reaching into the bar's own padding so the bar keeps its height.
+  action: {
+    minHeight: minTouchSize,
+    minWidth: minTouchSize,
+    marginVertical: -(minTouchSize - 36) / 2,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   actionLabel: { fontSize: 14, fontWeight: '800' },
 });

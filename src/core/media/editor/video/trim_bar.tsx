@@ -155,12 +155,10 @@ export function TrimBar({ span, bounds, thumbnails, onChange, onChangeEnd }: Tri
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel="Trim start"
-          accessibilityValue={{
-            min: 0,
-            max: bounds.durationMs,
-            now: span.startMs,
-            text: clockTime(span.startMs),
-          }}
+          aria-valuemin={0}
+          aria-valuemax={bounds.durationMs}
+          aria-valuenow={span.startMs}
+          aria-valuetext={clockTime(span.startMs)}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={step('start')}
           testID="trim-start"
@@ -177,12 +175,10 @@ export function TrimBar({ span, bounds, thumbnails, onChange, onChangeEnd }: Tri
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel="Trim end"
-          accessibilityValue={{
-            min: 0,
-            max: bounds.durationMs,
-            now: span.endMs,
-            text: clockTime(span.endMs),
-          }}
+          aria-valuemin={0}
+          aria-valuemax={bounds.durationMs}
+          aria-valuenow={span.endMs}
+          aria-valuetext={clockTime(span.endMs)}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={step('end')}
           testID="trim-end"

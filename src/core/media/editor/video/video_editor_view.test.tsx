@@ -212,7 +212,7 @@ describe('the video editor', () => {
     });
     show(sound);
     await screen.findByTestId('video-editor');
-    fireEvent(screen.getByLabelText('Original sound'), 'valueChange', true);
+    fireEvent.press(screen.getByRole('switch', { name: 'Original sound' }));
     expect(players[0]).toMatchObject({ volume: 1, muted: false });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Done' })));
     const { edit } = transcoder.renders[0];

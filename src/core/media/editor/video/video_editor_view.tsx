@@ -1,6 +1,6 @@
 import { MaterialIcons } from '#/core/widgets/material_icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { PixelRatio, Pressable, StyleSheet, Switch, Text, useWindowDimensions, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { EditedMedia } from '#/core/media/edited_media';
@@ -13,6 +13,7 @@ import { useWatch } from '#/core/state';
 import { useColors, useZelvitTheme } from '#/core/theme/zelvit_theme_scope';
 import { useEscapeKey } from '#/core/widgets/escape_key';
 import { PageMain, usePageBannerRole } from '#/core/widgets/page_landmarks';
+import { ThemedSwitch } from '#/core/widgets/switch_row';
 import { touchOutset } from '#/core/widgets/touch_target';
 import { Spinner } from '#/core/widgets/form_controls';
 import { useSingleAction } from '#/core/widgets/use_single_action';
@@ -311,13 +312,7 @@ export function VideoEditorView({ draft, limits, sound, onClose }: VideoEditorVi
                     color={colors.textSecondary}
                   />
                   <Text style={[styles.soundLabel, { color: colors.textPrimary }]}>Original sound</Text>
-                  <Switch
-                    value={!muted}
-                    onValueChange={switchSound}
-                    accessibilityLabel="Original sound"
-                    trackColor={{ false: colors.neutralFill, true: colors.primary }}
-                    thumbColor="#FFFFFF"
-                  />
+                  <ThemedSwitch value={!muted} onChange={switchSound} label="Original sound" />
                 </View>
                 {sound ? (
                   <Text style={[styles.note, { color: colors.textSecondary }]}>

@@ -108,12 +108,8 @@ export function DealsForYouRow({ slotIndex }: { slotIndex: number }) {
     save: (deal) => void _save(deal),
   };
   return (
-    <View
-      style={styles.row}
-      accessibilityRole="summary"
-      accessibilityLabel="Deals for you"
-      testID={`deals-for-you-${slotIndex}`}
-    >
+    // Its heading names it; the feed can show the row more than once, so it is no landmark of its own.
+    <View style={styles.row} testID={`deals-for-you-${slotIndex}`}>
       <View style={styles.header}>
         <View style={styles.grow}>
           <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
