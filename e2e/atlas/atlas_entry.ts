@@ -14,6 +14,11 @@ export interface AtlasEntry {
   shows?: readonly string[];
   /** Reached signed out, from the app's address in a fresh browser profile, rather than from Home. */
   signedOut?: boolean;
+  /**
+   * Reached in a browser profile of its own, signed in afresh, for an entry that leaves the page in a
+   * state the next one must not inherit (acting for a business).
+   */
+  ownPage?: boolean;
   /** Banner landmarks the entry exposes (its top bar); 1 unless said. */
   banners?: number;
   /**

@@ -33,6 +33,7 @@ export function atlasShard(index: number): void {
     before(async () => {
       await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
       ({ context, page } = await phonePage(e2e.browser, 'light'));
+      if (process.env.ATLAS_STACKS) page.on('pageerror', (error) => console.log('STACK', error.stack));
       await signInToHome(page);
     });
     after(() => context?.close());
@@ -56,9 +57,10 @@ export function atlasShard(index: number): void {
 
     for (const entry of entries) {
       it(`${entry.name}: nothing found in either theme`, { todo: entry.pending }, async () => {
-        if (!entry.signedOut) return audited(page, entry);
+        if (!entry.signedOut && !entry.ownPage) return audited(page, entry);
         const fresh = await phonePage(e2e.browser, 'light');
         try {
+          if (entry.ownPage) await signInToHome(fresh.page);
           await audited(fresh.page, entry);
         } finally {
           await fresh.context.close();
