@@ -98,6 +98,36 @@ const screens: Target[] = [
       ready: testId('community-screen'),
     },
   ]),
+  // Screens, sheets and menus the accessibility atlas audits, beside the main ones.
+  inApp('Inbox', [{ click: testId('nav-DM'), ready: '[data-testid^="inbox-row-"]' }]),
+  inApp('conversation', [
+    { click: testId('nav-DM'), ready: '[data-testid^="inbox-row-"]' },
+    { click: '[data-testid^="inbox-row-"]', ready: '[data-testid="message-text"]' },
+  ]),
+  inApp('Inbox rooms', [
+    { click: testId('nav-DM'), ready: '[data-testid^="inbox-row-"]' },
+    { click: testId('inbox-tab-rooms'), ready: '[data-testid^="inbox-room-"]' },
+  ]),
+  inApp('rooms', [
+    { click: testId('nav-DM'), ready: '[data-testid^="inbox-row-"]' },
+    { click: testId('inbox-tab-rooms'), ready: testId('inbox-rooms-browse') },
+    { click: testId('inbox-rooms-browse'), ready: '[data-testid^="room-r_"]' },
+  ]),
+  inApp('Drells', [{ click: testId('nav-Drells'), ready: '[data-testid^="drell-page-"]' }]),
+  inApp('post menu', [
+    { click: '[data-testid^="post-"][data-testid$="-more"]', ready: testId('post-action-menu') },
+  ]),
+  inApp('feed choice menu', [{ click: testId('home-feed-selector'), ready: testId('popup-menu') }]),
+  inApp('creator tools', [
+    { click: testId('home-profile'), ready: testId('profile-header') },
+    { click: testId('profile-dashboard'), ready: testId('creator-tools') },
+  ]),
+  inApp('team invitations', [
+    { click: testId('home-profile'), ready: testId('profile-header') },
+    { click: testId('profile-menu'), ready: testId('settings-screen') },
+    { click: testId('settings-team-invitations'), ready: testId('team-invitations') },
+  ]),
+  { name: 'wallet', url: `${appUrl}-/wallet`, signedIn: true, ready: testId('wallet-credits') },
 ];
 
 interface Sample {
