@@ -375,9 +375,20 @@ describe('ads in the Drells pager', () => {
       if (at() < 1_500) {
         await runTo(1_500);
         assert.ok((await opacity()) < 0.05, 'absent before 2 s');
-        // A tap where it will show opens nothing and counts no click for an ad nobody saw.
+        // A tap where it will show opens nothing and counts no click for an ad nobody saw. It lands on a
+        // point of the banner's place with no control of the page beneath (the creator's line is one).
         const place = (await banner.boundingBox())!;
-        await page.mouse.click(place.x + 40, place.y + place.height / 2);
+        const spot = await page.evaluate((box) => {
+          const pressable = '[role="button"], [role="link"], a, button';
+          for (let x = box.x + 8; x < box.x + box.width; x += 12)
+            for (let y = box.y + 4; y < box.y + box.height; y += 8) {
+              const under = document.elementFromPoint(x, y);
+              if (under && !under.closest(pressable)) return { x, y };
+            }
+          return null;
+        }, place);
+        assert.ok(spot, 'a point of the banner lies over no control');
+        await page.mouse.click(spot.x, spot.y);
         await page.waitForTimeout(300);
         assert.equal(await destination.count(), 0, 'the unseen banner opens nothing');
       }
