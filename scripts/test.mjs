@@ -105,6 +105,8 @@ const failures = results.testResults.flatMap((file) => {
   }
   return failedTests.map((test) => `${name}: ${test.fullName}`);
 });
+/** The browser tests still to do: they run and report, and fail nothing. */
+const toDo = [];
 
 let e2eCode = 0;
 if (!browser) {
@@ -141,13 +143,16 @@ if (!browser) {
     const fail = Number(/^(?:ℹ|#) fail (\d+)/m.exec(e2e.output)?.[1] ?? 0);
     passed += pass;
     failed += fail + (e2e.code !== 0 && fail === 0 ? 1 : 0);
-    failures.push(
-      ...[...e2e.output.matchAll(/^\s*not ok \d+ - (.*)$/gm)].map((match) => `browser: ${match[1]}`),
-    );
+    // A test to do reports "not ok" with its reason and fails nothing: it is listed apart.
+    for (const [, line] of e2e.output.matchAll(/^\s*not ok \d+ - (.*)$/gm)) {
+      if (/ # TODO\b/.test(line)) toDo.push(`browser: ${line}`);
+      else failures.push(`browser: ${line}`);
+    }
   }
 }
 
 console.log(`\nDurations:\n${durations.map((line) => `  ${line}`).join('\n')}`);
+if (toDo.length > 0) console.log(`\nTo do:\n${toDo.map((line) => `  ${line}`).join('\n')}`);
 if (failures.length > 0) console.log(`\nFailed:\n${failures.map((line) => `  ${line}`).join('\n')}`);
 
 console.log(`\n${passed} passed, ${failed} failed`);
