@@ -22,8 +22,8 @@ export interface AtlasEntry {
   /** Banner landmarks the entry exposes (its top bar); 1 unless said. */
   banners?: number;
   /**
-   * Axe rules excepted on this entry, each with why: only where a label quoted by the product's own
-   * texts differs from what the control shows.
+   * Axe rules excepted on this entry, each with why: only where a control's label is fixed by design and
+   * differs from what it shows, or a colour pair of the theme is.
    */
   excepted?: Readonly<Record<string, string>>;
   /**

@@ -320,7 +320,7 @@ export const entries: AtlasEntry[] = [
     shows: ['community'],
     excepted: {
       'label-content-name-mismatch':
-        'a link preview card is announced as "Open " and the site\'s name, as the product words it, whatever title and description it shows',
+        'a link preview card is announced as "Open " and the site\'s name by design, whatever title and description it shows',
     },
     open: async (page) => {
       await page.getByTestId('nav-Search').click();

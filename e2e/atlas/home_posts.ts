@@ -140,14 +140,14 @@ async function searchScope(page: Page, scope: string, text: string, waitFor: str
   await searchTab(page).locator(`[data-testid^="${waitFor}"]`).first().waitFor({ timeout: 20_000 });
 }
 
-/** A suggested person's row is read as their name and why they are suggested, as the product words it. */
+/** A suggested person's row is read as their name and why they are suggested, by design. */
 const peopleRowLabel =
-  "A suggested person's row is one node labelled with the display name and the reason, as the product's texts give it.";
+  "A suggested person's row is one node labelled with the display name and the reason, by design.";
 
-/** An activity row's preview tile is named for what a press does, in the product's own words. */
+/** An activity row's preview tile is named for what a press does, whatever it shows. */
 const activityPreviewLabel = {
   'label-content-name-mismatch':
-    'The preview tile of a Zib is labelled "Open Zib conversation" (of another post "Open " and its word), as the product\'s texts give it, whatever excerpt it shows.',
+    'The preview tile of a Zib is labelled "Open Zib conversation" (of another post "Open " and its word) by design, whatever excerpt it shows.',
 };
 
 const homeEntries: AtlasEntry[] = [

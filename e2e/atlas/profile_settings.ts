@@ -146,8 +146,8 @@ async function openTwoFactorSetup(page: Page): Promise<void> {
 }
 
 /**
- * The profile's app bar title shows the username, yet is announced as "About this account", the label the
- * product's texts give it.
+ * The profile's app bar title shows the username, yet is announced as "About this account", the label it is
+ * given by design.
  */
 const profileTitleLabel = {
   'label-content-name-mismatch': 'the app bar title shows the username and is announced "About this account"',
