@@ -69,11 +69,13 @@ async function feedShown(container: ProviderContainer) {
 describe('the Home screen', () => {
   it('shows the skeletons, then the feed under the selector', async () => {
     const container = await signedIn();
+    // The page takes a moment, as on a phone, so the loading cards are there to be seen.
+    await standIn().control('faults', { method: 'GET', path: '/feed', delay_ms: 1500, count: 1 });
     showHome(container);
     // The list joins the screen a frame after it, with the selector above the loading cards, in the
     // list the page then fills.
     expect(screen.queryByTestId('home-feed-loading')).toBeNull();
-    expect(await screen.findByLabelText('Loading Home feed')).toBeTruthy();
+    expect(await screen.findByLabelText('Loading Home feed', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getByText('For you')).toBeTruthy();
     await feedShown(container);
     expect(screen.queryByLabelText('Loading Home feed')).toBeNull();
