@@ -7,9 +7,10 @@
  * clock.
  * - second, watching from a Chromium of its own, asks, is accepted, presses "Go on" (the camera check)
  *   and then "Join LIVE"; it is removed and brought on again, BENCH_STAGE_JOINS joins in all (10);
- * - a bare livekit-client page (the media-room harness) in the same Chromium, joined with a publishing
- *   ticket and decoding demo's video, publishes its camera and microphone; BENCH_RUNS rounds (5 at least),
- *   each a page of its own.
+ * - a bare livekit-client page (the media-room harness) in the same Chromium, joined with a viewer's
+ *   ticket and decoding demo's video, takes the steps a guest's connection must when it may not publish:
+ *   a publishing ticket over HTTP, leaving, joining again with it and publishing its camera and
+ *   microphone; BENCH_RUNS rounds (5 at least), each a page of its own.
  * Goal: the median of the guest's joins within 1.5 times the bare page's; and the host page's JavaScript
  * heap after a collection, after the last removal, within 1.2 times the heap after the first.
  * A benchmark, not a test: it exits 0 either way, and 1 only when it could not run. The build is the
@@ -51,21 +52,39 @@ async function token(e2e: E2E, email: string): Promise<string> {
   return login.body.token as string;
 }
 
-/** A bare page in the room, watching the host, then publishing: to the host's first frame of it. */
+/**
+ * A bare page in the room as a viewer, watching the host, then going on stage the way a guest must: a
+ * publishing ticket asked for over HTTP, the viewer's connection left, the room joined again with it and the
+ * camera and microphone published; timed from the start of those steps to the host's first frame of it.
+ */
 async function bareRound(e2e: E2E, harness: Harness, host: Page, room: string, identity: string) {
   const suite = { standIn: e2e.standIn, harness, browser: e2e.browser } as never;
   const bare = await roomPage(suite, identity);
   try {
     await armFirstFrame(bare.page, HARNESS_REMOTE_VIDEO);
-    const failure = await join(bare, await ticket(suite, { room, identity, can_publish: true }));
+    const failure = await join(bare, await ticket(suite, { room, identity, can_publish: false }));
     if (failure !== null) throw new Error(`The bare page could not join: ${failure}`);
     await frameAt(bare.page);
     await armFirstFrame(host, tileVideo(identity));
     const startedAt = await pageNow(bare.page);
-    const published = await bare.page.evaluate(() =>
-      (window as unknown as HarnessWindow).roomHarness.publish({ camera: true, microphone: true }),
+    const published = await bare.page.evaluate(
+      async ({ origin, ask }) => {
+        const harnessed = (window as unknown as HarnessWindow).roomHarness;
+        const answer = await fetch(`${origin}/__stand-in/livekit/tickets`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(ask),
+        });
+        if (!answer.ok) return `ticket ${answer.status}`;
+        const fresh = await answer.json();
+        await harnessed.leave();
+        const joined = await harnessed.join(fresh);
+        if (joined !== null) return joined;
+        return harnessed.publish({ camera: true, microphone: true });
+      },
+      { origin: e2e.standIn.primaryOrigin, ask: { room, identity, can_publish: true } },
     );
-    if (published !== null) throw new Error(`The bare page could not publish: ${published}`);
+    if (published !== null) throw new Error(`The bare page could not go on stage: ${published}`);
     return (await frameAt(host)) - startedAt;
   } finally {
     await bare.context.close();
@@ -122,7 +141,7 @@ async function main(): Promise<void> {
       if (i < benchRuns) bareMs.push(await bareRound(e2e, harness, host.page, room, `bench_bare_${i}`));
       console.log(
         `join ${i + 1}: "Join LIVE" to the host's frame ${joinsMs.at(-1)!.toFixed(0)} ms` +
-          (i < benchRuns ? `, bare publish ${bareMs.at(-1)!.toFixed(0)} ms` : ''),
+          (i < benchRuns ? `, bare rejoin and publish ${bareMs.at(-1)!.toFixed(0)} ms` : ''),
       );
     }
     await host.page.waitForTimeout(2000);
@@ -131,7 +150,7 @@ async function main(): Promise<void> {
     reportRatio(
       "the host's first frame of a guest already watching",
       { label: '"Join LIVE" in the app', ms: joinsMs },
-      { label: 'a bare page publishing', ms: bareMs },
+      { label: 'a bare page taking a publishing ticket, joining again and publishing', ms: bareMs },
       JOIN_RATIO,
     );
     const heapRatio = lastHeap / firstHeap;
