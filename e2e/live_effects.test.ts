@@ -1,7 +1,8 @@
 // The live camera's effects in Chromium, with its fake cameras (two, so a flip moves): demo picks a look
 // on the setup and on the broadcast, and second's page, watching, reads the pixels of the frames it
 // decodes: "B&W" greys them, "Warm" warms them, "Reset" gives the camera's colour back, and the look
-// stays through a camera flip and through the broadcast taking the setup's camera over.
+// stays through a camera flip, a reconnect of the host's room and the broadcast taking the setup's
+// camera over.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
@@ -19,8 +20,9 @@ import { pageErrors, phonePage, screenshot, startE2E, type E2E } from './support
 let e2e: E2E;
 let host: { context: BrowserContext; page: Page };
 let viewer: { context: BrowserContext; page: Page };
+let sessionId: string;
 
-const { requestsSince } = liveControl(() => e2e);
+const { control, requestsSince } = liveControl(() => e2e);
 const hostPosts = hostPostsOf(requestsSince);
 
 /** How colourful a picture is, read from a small copy of a video's current frame. */
@@ -131,7 +133,7 @@ describe('live camera effects', () => {
     await page.getByTestId('start-live').click();
     await page.getByTestId('live-broadcast').waitFor();
     await waitFor('the live started', async () => (await hostPosts(0, '/start')).length === 1);
-    const sessionId = (await hostPosts(0, '/start'))[0].path.split('/')[3];
+    sessionId = (await hostPosts(0, '/start'))[0].path.split('/')[3];
     viewer = await watchAsSecond(e2e, sessionId);
     await waitForColour(viewer.page, 'live-screen', 'grey frames at the viewer', isGrey);
     await screenshot(viewer.page, 'live-effects-viewer-mono');
@@ -140,6 +142,8 @@ describe('live camera effects', () => {
     await page.getByTestId('live-effects-reset').waitFor();
     await closeSheetOf(page, 'live-effects-sheet');
     assert.deepEqual(await cameras(page), { opened: 1, running: 1 });
+    // The frames are graded off the page's thread.
+    assert.equal(page.workers().filter((w) => w.url().includes('live_effects_worker')).length, 1);
   });
 
   it('keeps "B&W" through a camera flip', async () => {
@@ -150,6 +154,40 @@ describe('live camera effects', () => {
     // Frames from the new capture reach the viewer still grey.
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await waitForColour(viewer.page, 'live-screen', 'grey frames after the flip', isGrey);
+  });
+
+  it('keeps "B&W" through a reconnect in full of the host’s room', async () => {
+    const page = host.page;
+    type Rooms = { room: string; participants: { identity: string; sid: string }[] }[];
+    const demoSid = async () =>
+      (await control<Rooms>('GET', 'livekit/rooms'))
+        .find((r) => r.room === `live_room_${sessionId}`)
+        ?.participants.find((p) => p.identity === 'u_demo')?.sid ?? null;
+    const before = await demoSid();
+    assert.ok(before);
+    // The room forgets demo's session: its client rejoins in full and publishes its camera again.
+    await control('POST', `livekit/rooms/live_room_${sessionId}/participants/u_demo/drop`, {
+      what: 'session',
+    });
+    await waitFor('demo back in the room with a new session', async () => {
+      const now = await demoSid();
+      return (now !== null && now !== before) || String(now);
+    });
+    // Frames sent since the camera was published again reach the viewer still grey.
+    const drawn = async () =>
+      (await viewer.page.evaluate(
+        `[...document.querySelectorAll('[data-testid="live-screen"] video')].reduce((n, v) => n + v.getVideoPlaybackQuality().totalVideoFrames, 0)`,
+      )) as number;
+    let seen = await drawn();
+    await waitFor('the viewer’s video drawing again', async () => {
+      const [was, now] = [seen, (seen = await drawn())];
+      return (was > 0 && now > was) || `${was} → ${now} frames`;
+    });
+    await waitForColour(viewer.page, 'live-screen', 'grey frames after the reconnect', isGrey);
+    await screenshot(viewer.page, 'live-effects-viewer-reconnected');
+    await page.getByTestId('host-effects').click();
+    await page.getByTestId('live-effects-reset').waitFor();
+    await closeSheetOf(page, 'live-effects-sheet');
   });
 
   it('warms the viewer’s frames with "Warm" and gives the colour back with "Reset"', async () => {

@@ -6,40 +6,79 @@
  * smoothing); for each it prints the frame rate the viewer decodes demo's camera at and the host page's
  * longest main-thread task (the browser reports tasks over 50 ms only). Goal: the same frame rate with a
  * grade on as off, and no task over 50 ms.
- * Then, with "B&W" on, the host page's JavaScript heap after a collection 1 minute live against
- * BENCH_LIVE_EFFECTS_SECONDS (300) live: goal within 1.2 times. A shorter run takes its early heap at a
- * fifth of it.
+ * Then, with "B&W" on, the host's JavaScript heap (the page's and its workers', where the frames are
+ * graded) after a collection 1 minute live against BENCH_LIVE_EFFECTS_SECONDS (300) live: goal within
+ * 1.2 times. A shorter run takes its early heap at a fifth of it.
  * A benchmark, not a test: it exits 0 either way, and 1 only when it could not run.
  */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { startHarness } from '../e2e/harness/harness_server';
 import type { InboundFigure } from '../e2e/harness/media_room_harness_types';
-import { waitForFeed } from '../e2e/home_steps';
-import { openSetup } from '../e2e/live_hosting_steps';
-import { liveControl } from '../e2e/live_steps';
+import { goLive, signedInPhone } from '../e2e/live_polls_steps';
 import { inbound, join, ROOM_CHROMIUM_ARGS, roomPage, ticket, type RoomPage } from '../e2e/media_room_steps';
-import { logIn, openSignIn } from '../e2e/sign_in_steps';
-import { phonePage, startE2E, type E2E } from '../e2e/support';
-import { chromiumMissingHelp, chromiumPath } from './chromium_path.mjs';
+import { startE2E, type E2E } from '../e2e/support';
+import {
+  benchSeconds,
+  ensureBenchBuild,
+  heapAfterCollectionMb,
+  requireChromium,
+  sleep,
+} from './web_bench_setup';
 
-const RUN_SECONDS = Number(process.env.BENCH_LIVE_EFFECTS_SECONDS ?? 300);
+const RUN_SECONDS = benchSeconds('BENCH_LIVE_EFFECTS_SECONDS', 300);
 const WINDOW_SECONDS = 15;
 const LONG_TASK_MS = 50;
 const HEAP_RATIO = 1.2;
 const FRAME_RATE_DROP = 0.9;
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** Polls `check` until it answers a value; fails after `timeoutMs`. */
-async function poll<T>(what: string, check: () => Promise<T | null>, timeoutMs = 60_000): Promise<T> {
+/** Polls `check` until it answers true; fails after `timeoutMs`. */
+async function poll(what: string, check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    const value = await check();
-    if (value !== null) return value;
+    if (await check()) return;
     await sleep(100);
   }
   throw new Error(`Timed out waiting for ${what}`);
+}
+
+/**
+ * The JavaScript heap of the page's dedicated workers (the camera effects' among them) in MB, each
+ * after a collection: the frames' work left the page's thread, not the page's memory.
+ */
+async function workersHeapMb(page: Page): Promise<number> {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const workers: string[] = [];
+  const waiting = new Map<number, (result: { usedSize?: number }) => void>();
+  cdp.on('Target.attachedToTarget', (event) => {
+    if (event.targetInfo.type === 'worker') workers.push(event.sessionId);
+  });
+  cdp.on('Target.receivedMessageFromTarget', (event) => {
+    const reply = JSON.parse(event.message) as { id?: number; result?: { usedSize?: number } };
+    if (reply.id !== undefined) waiting.get(reply.id)?.(reply.result ?? {});
+  });
+  let lastId = 0;
+  const ask = (sessionId: string, method: string) =>
+    new Promise<{ usedSize?: number }>((resolve) => {
+      const id = ++lastId;
+      waiting.set(id, resolve);
+      void cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) });
+    });
+  try {
+    await cdp.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: false,
+      flatten: false,
+    });
+    let total = 0;
+    for (const worker of workers) {
+      await ask(worker, 'HeapProfiler.collectGarbage');
+      total += (await ask(worker, 'Runtime.getHeapUsage')).usedSize ?? 0;
+    }
+    return total / 1e6;
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
 }
 
 // Every long task of the page, kept on the window from its first script on.
@@ -86,28 +125,17 @@ async function pick(host: Page, label: string): Promise<void> {
 const describeTask = (ms: number) => (ms === 0 ? `none over ${LONG_TASK_MS} ms` : `${ms.toFixed(0)} ms`);
 
 async function main(): Promise<void> {
-  if (!chromiumPath()) throw new Error(chromiumMissingHelp);
+  requireChromium();
+  await ensureBenchBuild();
   const e2e: E2E = await startE2E(ROOM_CHROMIUM_ARGS);
-  const { requestsSince, lastSeq } = liveControl(() => e2e);
   const harness = await startHarness(e2e.standIn.primaryOrigin);
   const suite = { standIn: e2e.standIn, harness, browser: e2e.browser } as never;
   try {
-    const { page } = await phonePage(e2e.browser, 'dark');
-    await page.context().addInitScript(longTaskProbe);
-    await page.context().grantPermissions(['camera', 'microphone']);
-    await openSignIn(page);
-    await logIn(page, 'demo@zelvit.test');
-    await waitForFeed(page);
-    await openSetup(page);
-    await page.getByTestId('live-title-field').fill('Effects bench');
-    const since = await lastSeq();
-    await page.getByTestId('start-live').click();
-    const sessionId = await poll('the session', async () => {
-      const joins = (await requestsSince(since)).filter(
-        (r) => r.method === 'POST' && r.user_id === 'u_demo' && r.path.endsWith('/join'),
-      );
-      return joins[0]?.path.split('/')[3] ?? null;
+    const { page } = await signedInPhone(e2e, 'demo@zelvit.test', async (context) => {
+      await context.addInitScript(longTaskProbe);
+      await context.grantPermissions(['camera', 'microphone']);
     });
+    const sessionId = (await goLive(e2e, page, 'Effects bench')).split('/')[3];
     const viewer = await roomPage(suite, 'bench_viewer');
     const failure = await join(
       viewer,
@@ -115,7 +143,7 @@ async function main(): Promise<void> {
       true,
     );
     if (failure !== null) throw new Error(`The viewer could not join: ${failure}`);
-    await poll('demo’s first frame', async () => ((await framesFrom(viewer, 'u_demo')) > 0 ? true : null));
+    await poll('demo’s first frame', async () => (await framesFrom(viewer, 'u_demo')) > 0);
     const liveAt = Date.now();
     await page.getByTestId('host-effects').waitFor();
 
@@ -126,15 +154,14 @@ async function main(): Promise<void> {
     const enhance = await measure(page, viewer);
     await pick(page, 'B&W');
 
-    const cdp = await page.context().newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-    };
+    const heap = async () => ({
+      page: await heapAfterCollectionMb(page),
+      workers: await workersHeapMb(page),
+    });
     const earlyMs = Math.min(60, RUN_SECONDS / 5) * 1000;
-    await sleep(Math.max(0, liveAt + earlyMs - Date.now()));
+    await sleep(liveAt + earlyMs - Date.now());
     const earlyHeap = await heap();
-    await sleep(Math.max(0, liveAt + RUN_SECONDS * 1000 - Date.now()));
+    await sleep(liveAt + RUN_SECONDS * 1000 - Date.now());
     const lateHeap = await heap();
     const stillLive = await page.getByTestId('live-duration').isVisible();
 
@@ -152,9 +179,11 @@ async function main(): Promise<void> {
     console.log(
       `  goal the same frame rate (within ${Math.round((1 - FRAME_RATE_DROP) * 100)}%) and no task over ${LONG_TASK_MS} ms: ${sameRate && noLongTask ? 'met' : 'NOT met'}`,
     );
-    const heapRatio = lateHeap / earlyHeap;
+    const mb = (heap: { page: number; workers: number }) =>
+      `${(heap.page + heap.workers).toFixed(1)} MB (page ${heap.page.toFixed(1)}, workers ${heap.workers.toFixed(1)})`;
+    const heapRatio = (lateHeap.page + lateHeap.workers) / (earlyHeap.page + earlyHeap.workers);
     console.log(
-      `host heap with "B&W" on: ${(earlyHeap / 1e6).toFixed(1)} MB after ${earlyMs / 1000} s live, ${(lateHeap / 1e6).toFixed(1)} MB after ${RUN_SECONDS} s; ratio ${heapRatio.toFixed(2)}${stillLive ? '' : ' (the live was no longer shown)'}`,
+      `host heap with "B&W" on: ${mb(earlyHeap)} after ${earlyMs / 1000} s live, ${mb(lateHeap)} after ${RUN_SECONDS} s; ratio ${heapRatio.toFixed(2)}${stillLive ? '' : ' (the live was no longer shown)'}`,
     );
     console.log(`  goal within ${HEAP_RATIO}: ${heapRatio <= HEAP_RATIO && stillLive ? 'met' : 'NOT met'}`);
     await viewer.context.close();

@@ -87,6 +87,7 @@ class FakeProcessor implements EffectsProcessor {
   shown: GradeUniforms = plainUniforms;
   destroyed = false;
   private listeners: (() => void)[] = [];
+  broke: () => void = () => undefined;
   constructor(private readonly works = true) {}
   async init(source: string) {
     if (!this.works) throw new Error('no WebGL2');
@@ -102,6 +103,9 @@ class FakeProcessor implements EffectsProcessor {
   }
   onDestroyed(listener: () => void) {
     this.listeners.push(listener);
+  }
+  onBroken(listener: () => void) {
+    this.broke = listener;
   }
 }
 
@@ -188,6 +192,19 @@ describe('the browser’s effects channel', () => {
     await tracks[0].stopProcessor(); // the track stopped, taking its processor with it
     await effects.apply(stateWith('mono'));
     expect(made[0].shown).toEqual(plainUniforms);
+    await expect(effects.attach('camera-1')).resolves.toBe(true);
+    expect(made).toHaveLength(2);
+  });
+
+  it('puts the plain capture back on a track whose processor broke, and attaches afresh after', async () => {
+    const { tracks, made, effects } = setUp();
+    await effects.attach('camera-1');
+    await effects.apply(stateWith('mono'));
+    made[0].broke();
+    await Promise.resolve();
+    expect(tracks[0].processor).toBeUndefined();
+    expect(made[0].destroyed).toBe(true);
+    expect(tracks[0].mediaStreamTrack.id).toBe('camera-1');
     await expect(effects.attach('camera-1')).resolves.toBe(true);
     expect(made).toHaveLength(2);
   });

@@ -12,6 +12,8 @@ export interface EffectsProcessor {
   set(uniforms: GradeUniforms): void;
   destroy(): Promise<void>;
   onDestroyed(listener: () => void): void;
+  /** Called if the pass stops working once it ran (its worker died): the track goes back to plain. */
+  onBroken(listener: () => void): void;
 }
 
 /** A local camera track that takes a processor (livekit-client's local video track). */
@@ -93,6 +95,11 @@ export function createWebEffectsChannel<P extends EffectsProcessor>(
       return false;
     }
     processor.onDestroyed(() => forget(processor));
+    processor.onBroken(() => {
+      // The camera goes on publishing its own picture rather than the processor's stopped one.
+      if (target.getProcessor() === processor) void target.stopProcessor().catch(() => undefined);
+      else void processor.destroy().catch(() => undefined);
+    });
     attached.set(trackId, { target, processor });
     return true;
   }
