@@ -31,7 +31,14 @@ import type {
 import type { WebSocket } from 'ws';
 
 import { relayedPacket } from './data_packets';
-import { acceptedCandidate, createPeer, gathered, loopbackOnly, offeredMedia } from './peer';
+import {
+  acceptedCandidate,
+  createPeer,
+  gathered,
+  inactiveKeptInBundle,
+  loopbackOnly,
+  offeredMedia,
+} from './peer';
 import { PublishedTrack } from './published_track';
 import type { RoomAdmission, RoomGrants } from './room_tokens';
 import { signalFrame, type SignalMessage, type SignalReply } from './signal_frames';
@@ -444,7 +451,7 @@ export class Participant {
     this.subscriberOfferId += 1;
     const midToTrackId: Record<string, string> = {};
     for (const [sid, down] of this.down) if (down.transceiver.mid) midToTrackId[down.transceiver.mid] = sid;
-    const sdp = loopbackOnly(this.subscriber.localDescription?.sdp ?? offer.sdp);
+    const sdp = inactiveKeptInBundle(loopbackOnly(this.subscriber.localDescription?.sdp ?? offer.sdp));
     this.send({
       case: 'offer',
       value: new SessionDescription({ type: 'offer', sdp, id: this.subscriberOfferId, midToTrackId }),

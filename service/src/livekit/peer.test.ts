@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { acceptedCandidate, loopbackOnly } from './peer';
+import { acceptedCandidate, inactiveKeptInBundle, loopbackOnly } from './peer';
 
 describe("the room's peers take loopback candidates only", () => {
   it.each([
@@ -35,5 +35,31 @@ describe("the room's peers take loopback candidates only", () => {
       'a=candidate:1 1 udp 2113937151 127.0.0.1 50000 typ host',
       'a=mid:0',
     ]);
+  });
+
+  it('keeps a stopped track’s section in the bundle instead of rejecting it, and leaves the rest as given', () => {
+    const sdp = [
+      'v=0',
+      'a=group:BUNDLE 0 1 2',
+      'm=video 0 UDP/TLS/RTP/SAVPF 96',
+      'a=inactive',
+      'a=mid:0',
+      'm=audio 0 UDP/TLS/RTP/SAVPF 111',
+      'a=sendonly',
+      'a=mid:1',
+      'm=video 9 UDP/TLS/RTP/SAVPF 96',
+      'a=sendonly',
+      'a=mid:2',
+      'm=application 0 UDP/DTLS/SCTP webrtc-datachannel',
+      'a=inactive',
+    ].join('\r\n');
+    const lines = inactiveKeptInBundle(sdp).split('\r\n');
+    expect(lines.filter((line) => line.startsWith('m='))).toEqual([
+      'm=video 9 UDP/TLS/RTP/SAVPF 96',
+      'm=audio 0 UDP/TLS/RTP/SAVPF 111',
+      'm=video 9 UDP/TLS/RTP/SAVPF 96',
+      'm=application 0 UDP/DTLS/SCTP webrtc-datachannel',
+    ]);
+    expect(lines).toHaveLength(sdp.split('\r\n').length);
   });
 });

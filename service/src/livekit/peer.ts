@@ -90,6 +90,24 @@ export function loopbackOnly(sdp: string): string {
 }
 
 /**
+ * The room's offer with its stopped tracks' sections kept in the bundle. The room's peer writes a
+ * section it no longer sends on with port 0, which marks it rejected; when that is the bundle's first
+ * section, a browser refuses the whole offer (every other section would have to be rejected with it), so
+ * a viewer whose first track went away (a host's camera published anew after a reconnect) never gets
+ * the new one. An inactive section on the discard port is simply one that carries nothing for now.
+ */
+export function inactiveKeptInBundle(sdp: string): string {
+  const sections = sdp.split(/\r\n(?=m=)/);
+  return sections
+    .map((section) =>
+      /^m=(audio|video) 0 /.test(section) && /\r\na=inactive(\r\n|$)/.test(section)
+        ? section.replace(/^m=(audio|video) 0 /, 'm=$1 9 ')
+        : section,
+    )
+    .join('\r\n');
+}
+
+/**
  * A browser's trickled candidate the room's peer may take: loopback ones and the end of candidates. A
  * browser that has not been granted a camera or microphone names its host candidates by mDNS
  * ("<uuid>.local"); werift would query the network for the name and, until that query gives up 10 s
