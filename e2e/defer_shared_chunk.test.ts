@@ -86,18 +86,81 @@ describe('the deferred shared chunk', () => {
     }
   });
 
+  it('is cut in parts: what each group of chunks requires beyond the groups before it, then the rest', () => {
+    const root = exported();
+    try {
+      // Home's chunk requires module 20 and lazily imports 21; the sheet's requires 21, which requires 20;
+      // the screen's chunk (11) requires 22, which requires 21; nothing requires 23. A worker's bundle
+      // holds its own module 20 and runs it.
+      const cutShared = [
+        '__d(function(g,r,i,a,m,e,d){e.x=1},20,[]);',
+        '__d(function(g,r,i,a,m,e,d){e.y=r(d[0])},21,{"0":20,"paths":{}});',
+        '__d(function(g,r,i,a,m,e,d){e.z=r(d[0])},22,[21]);',
+        '__d(function(g,r,i,a,m,e,d){e.w=1},23,[]);',
+        '',
+      ].join('\n');
+      const home =
+        '__d(function(g,r,i,a,m,e,d){e.h=r(d[0]);e.l=()=>r(d[1])(d[2],d.paths)},30,{"0":20,"1":9,"2":21});\n';
+      const sheet = '__d(function(g,r,i,a,m,e,d){e.t=r(d[0])},31,[21]);\n';
+      const screen = '__d(function(g,r,i,a,m,e,d){e.s=r(d[0])},11,[22]);\n';
+      const worker = '__d(function(g,r,i,a,m,e,d){e.own=1},20,[]);\n__r(20);\n';
+      writeFileSync(join(root, js, '__common-1.js'), cutShared);
+      writeFileSync(join(root, js, 'home-1.js'), home);
+      writeFileSync(join(root, js, 'sheet-1.js'), sheet);
+      writeFileSync(join(root, js, 's-1.js'), screen);
+      writeFileSync(join(root, js, 'worker-1.js'), worker);
+      deferSharedChunk(root, { groups: [['home'], ['sheet']] });
+      const page = readFileSync(join(root, 'index.html'), 'utf8');
+      const meta = (name: string) => new RegExp(`<meta name="${name}" content="([^"]*)" />`).exec(page)?.[1];
+      const parts = (meta('zelvit-shared-chunk') ?? '').split(' ');
+      assert.equal(parts.length, 3);
+      parts.forEach((part, index) =>
+        assert.match(part, new RegExp(`^/_expo/static/js/web/__common_${index + 1}-[0-9a-f]{32}\\.js$`)),
+      );
+      // The screen's chunk needs all three parts, so it is not listed.
+      assert.equal(meta('zelvit-shared-chunk-needs'), `1:${js}/home-1.js 2:${js}/sheet-1.js`);
+      assert.ok(!page.includes('<script src="/_expo/static/js/web/__common'));
+      const read = (path: string) => readFileSync(join(root, path), 'utf8');
+      assert.equal(read(parts[0]), '__d(function(g,r,i,a,m,e,d){e.x=1},20,[]);\n');
+      assert.deepEqual(
+        parts.map((part) => [...modulesDefinedIn(read(part))]),
+        [[20], [21], [22, 23]],
+      );
+      assert.ok(!readdirSync(join(root, js)).includes('__common-1.js'));
+      // Each lazy import of a shared module fetches the part that holds it, the entry's and a chunk's.
+      const main = read(`${js}/main-1.js`);
+      assert.ok(main.includes(`"paths":{"11":"${js}/s-1.js","20":"${parts[0]}"}});`));
+      assert.ok(main.includes(`},13,{"0":9,"1":21,"paths":{"21":"${parts[1]}"}});`));
+      assert.ok(read(`${js}/home-1.js`).includes(`"paths":{"21":"${parts[1]}"}});`));
+      assert.equal(read(`${js}/s-1.js`), screen);
+      assert.equal(read(`${js}/worker-1.js`), worker);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
   it('leaves the entry of the browser tests’ build no lazy import of a shared module without its chunk', async () => {
     await ensureWebBuild();
     const page = readFileSync(join(webDir, 'index.html'), 'utf8');
-    const sharedChunk = /<meta name="zelvit-shared-chunk" content="([^"]+)"/.exec(page)?.[1];
-    assert.ok(sharedChunk, 'the build names its shared chunk');
-    const sharedModules = modulesDefinedIn(readFileSync(join(webDir, sharedChunk), 'utf8'));
+    const parts = (/<meta name="zelvit-shared-chunk" content="([^"]+)"/.exec(page)?.[1] ?? '').split(' ');
+    assert.ok(parts[0], 'the build names its shared chunk');
+    assert.ok(parts.length > 1, 'the build cuts its shared chunk for Home’s first paint');
+    const modulesOf = (path: string) => modulesDefinedIn(readFileSync(join(webDir, path), 'utf8'));
+    const later = new Set(parts.slice(1).flatMap((part) => [...modulesOf(part)]));
+    const sharedModules = new Set([...modulesOf(parts[0]), ...later]);
     const entries = [...page.matchAll(/<script src="([^"]+\.js)"/g)].map((match) => match[1]);
     assert.ok(entries.some((path) => path.includes('/main-')));
     const inShared: string[] = [];
     for (const path of entries)
       for (const line of lazyImportsWithoutChunk(readFileSync(join(webDir, path), 'utf8')))
         if (sharedModules.has(Number(line.split(' → ')[1]))) inShared.push(`${path}: ${line}`);
+    // A chunk that needs only the first parts may run before the later ones are there.
+    for (const name of readdirSync(join(webDir, js))) {
+      const code = readFileSync(join(webDir, js, name), 'utf8');
+      if (!name.endsWith('.js') || /^__r\(/m.test(code)) continue;
+      for (const line of lazyImportsWithoutChunk(code))
+        if (later.has(Number(line.split(' → ')[1]))) inShared.push(`${name}: ${line}`);
+    }
     assert.deepEqual(inShared, []);
     assert.ok(readdirSync(join(webDir, js)).length > 2);
   });

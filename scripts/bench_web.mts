@@ -18,9 +18,14 @@
  * audits a span has, and "script loaded" is what the span fetched.
  *
  * E2E_PORT_BASE moves the ports; BENCH_RUNS changes the number of runs; FLOOR_DIR points at another floor.
+ * BENCH_WEB_ONLY=sign-in,home (each a page's name in the table or its start, case aside) measures only
+ * those pages and the floor, which the goals are measured against. BENCH_WEB_REPORTS=<dir> keeps each page's
+ * Lighthouse result there as JSON (`<page>-run<n>.json`, a time span's and its snapshot's apart), to read
+ * which element was the largest paint and what it waited on. BENCH_WEB_FLOOR_DIST=<dir> serves the
+ * floor's export from that folder, building it there first when it holds none.
  */
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
@@ -42,6 +47,11 @@ const floorSource = resolve(
   process.env.FLOOR_DIR ?? join(import.meta.dirname, '..', '..', 'shared', 'floor'),
 );
 const floorUrl = `http://127.0.0.1:${floorPort}/`;
+const reportsDir = process.env.BENCH_WEB_REPORTS ? resolve(process.env.BENCH_WEB_REPORTS) : null;
+const onlyPages = process.env.BENCH_WEB_ONLY
+  ? new Set(process.env.BENCH_WEB_ONLY.split(',').map((name) => name.trim().toLowerCase()))
+  : null;
+const floorDist = process.env.BENCH_WEB_FLOOR_DIST ? resolve(process.env.BENCH_WEB_FLOOR_DIST) : null;
 
 /** One step inside the app: press what `click` selects, then wait for `ready`. */
 interface Step {
@@ -146,6 +156,26 @@ interface Sample {
 const samples = new Map<string, Sample[]>();
 const missing = new Map<string, string>();
 
+/** Whether BENCH_WEB_ONLY leaves the page in. */
+function selected(target: Target): boolean {
+  if (!onlyPages || target === floor) return true;
+  const name = target.name.toLowerCase();
+  return [...onlyPages].some((wanted) => name.startsWith(wanted));
+}
+
+let runIndex = 0;
+
+/** Keeps a Lighthouse result under BENCH_WEB_REPORTS, when it is set. */
+function keepReport(target: Target, lhr: Result, kind = ''): void {
+  if (!reportsDir) return;
+  mkdirSync(reportsDir, { recursive: true });
+  const base = target.name
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+  writeFileSync(join(reportsDir, `${base}${kind}-run${runIndex + 1}.json`), JSON.stringify(lhr));
+}
+
 function record(target: Target, sample: Sample): void {
   samples.set(target.name, [...(samples.get(target.name) ?? []), sample]);
 }
@@ -166,6 +196,22 @@ function run(
       code === 0 ? resolveRun() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
     );
   });
+}
+
+/**
+ * The floor's export: the one kept in BENCH_WEB_FLOOR_DIST, made there first when missing; else a fresh
+ * one in a temporary folder, removed by `cleanUp`.
+ */
+async function floorExport(): Promise<{ dist: string; cleanUp(): void }> {
+  if (floorDist && existsSync(join(floorDist, 'index.html'))) return { dist: floorDist, cleanUp() {} };
+  const build = await buildFloor();
+  if (floorDist) cpSync(build.dist, floorDist, { recursive: true });
+  return {
+    dist: floorDist ?? build.dist,
+    cleanUp() {
+      for (const folder of [build.dir, build.cache]) rmSync(folder, { recursive: true, force: true });
+    },
+  };
 }
 
 /** Copies the floor out of its read-only home, installs it and exports its web build there. */
@@ -242,6 +288,7 @@ async function lighthouseSample(browser: Browser, target: Target): Promise<Omit<
     if (!target.steps) {
       const result = await lighthouse(target.url, lighthouseFlags(target), undefined, page);
       if (!result) throw new Error(`Lighthouse gave no result for ${target.name}`);
+      keepReport(target, result.lhr);
       return figures(result.lhr);
     }
     await page.goto(target.url);
@@ -253,6 +300,8 @@ async function lighthouseSample(browser: Browser, target: Target): Promise<Omit<
     const spanResult = await span.endTimespan();
     const shot = await snapshot(page, { flags: lighthouseFlags(target) });
     if (!spanResult || !shot) throw new Error(`Lighthouse gave no result for ${target.name}`);
+    keepReport(target, spanResult.lhr, '-span');
+    keepReport(target, shot.lhr, '-snapshot');
     return { ...figures(spanResult.lhr), accessibility: figures(shot.lhr).accessibility };
   } finally {
     await page.close();
@@ -287,7 +336,7 @@ async function pageFindings(
 }
 
 async function measure(pptr: Browser, pw: PlaywrightBrowser, target: Target): Promise<void> {
-  if (missing.has(target.name)) return;
+  if (missing.has(target.name) || !selected(target)) return;
   console.error(`   ${target.name}`);
   try {
     const lh = await lighthouseSample(pptr, target);
@@ -302,6 +351,7 @@ async function measure(pptr: Browser, pw: PlaywrightBrowser, target: Target): Pr
 
 async function oneRun(executablePath: string, index: number): Promise<void> {
   console.error(`\n== run ${index + 1} of ${runs}`);
+  runIndex = index;
   const userDataDir = mkdtempSync(join(tmpdir(), 'zelvit-bench-profile-'));
   try {
     const pptr = await puppeteer.launch({
@@ -322,6 +372,7 @@ async function oneRun(executablePath: string, index: number): Promise<void> {
       const pw = await chromium.connectOverCDP(pptr.wsEndpoint());
       await measure(pptr, pw, floor);
       await measure(pptr, pw, signIn);
+      if (!screens.concat(home).some(selected)) return;
       const page = await pw.contexts()[0].newPage();
       await page.setViewportSize({ width: 390, height: 844 });
       await openSignIn(page);
@@ -420,17 +471,22 @@ function smallOn(target: Target): string[] {
 
 async function main(): Promise<void> {
   const executablePath = requireChromium();
-  console.error(`Building the floor from ${floorSource} and the app…`);
-  const [floorBuild, app] = await Promise.all([buildFloor(), startAppUnderBench()]);
+  const floorKept = floorDist !== null && existsSync(join(floorDist, 'index.html'));
+  console.error(
+    floorKept
+      ? `Serving the floor kept in ${floorDist}; building the app…`
+      : `Building the floor from ${floorSource} and the app…`,
+  );
+  const [floorBuild, app] = await Promise.all([floorExport(), startAppUnderBench()]);
   const floorServer: Server = await serveWeb({ root: floorBuild.dist, port: floorPort });
   try {
     for (let index = 0; index < runs; index += 1) await oneRun(executablePath, index);
   } finally {
     await new Promise((done) => floorServer.close(done));
     await app.close();
-    for (const folder of [floorBuild.dir, floorBuild.cache]) rmSync(folder, { recursive: true, force: true });
+    floorBuild.cleanUp();
   }
-  const targets = [floor, signIn, home, ...screens];
+  const targets = [floor, signIn, home, ...screens].filter(selected);
   console.log(
     `\nLighthouse 12.2.3 (phone profile) and axe-core, headless Chromium; medians of ${runs} runs.`,
   );

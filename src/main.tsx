@@ -6,17 +6,12 @@ import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appDestinations } from '#/app/app_destinations';
 import { createAppContainer } from '#/app/app_container';
 import { runsFramed } from '#/core/platform/app_origin';
 import { ZelvitApp } from '#/app/zelvit_app';
 import { enableEdgeToEdge } from '#/core/platform/system_bars';
 import { preloadIconFont } from '#/core/widgets/icon_font';
-import { registerDestinations } from '#/core/navigation/destinations';
 import { ProviderScope } from '#/core/state';
-
-// Features open each other's screens and sheets by name; each name's opener is its owner's.
-registerDestinations(appDestinations);
 
 /**
  * The platform needs the root registered at once, so the app itself starts only after the system bars

@@ -15,9 +15,7 @@ import {
   pushedProfileVisibleProvider,
 } from '#/core/widgets/nav_bar_state';
 import { enforcementProvider } from '#/features/enforcement';
-// The records entry, not the index: the overlay is there from the first screen, and the index holds the
-// whole feature.
-import { liveMiniPlayerProvider, type LiveSession } from '#/features/live/records';
+import type { LiveSession } from '#/features/live/records';
 import { onboardingProvider } from '#/features/onboarding';
 import { OnboardingStep } from '#/features/onboarding';
 import { modalRouteOnTopProvider } from './modal_route_state';
@@ -30,9 +28,9 @@ import { loadCountingNavBar } from './shell_warm_up';
 // Shown only while signed in, so their code (and the avatar images they draw) is fetched then.
 const AppNavBar = lazyComponent(loadCountingNavBar, (m) => m.CountingNavBar);
 const ManagingBanner = lazy(() => import('./managing_banner').then((m) => ({ default: m.ManagingBanner })));
-// The floating live card's code is fetched the first time a live is minimised.
-const LiveMiniPlayerLayer = lazy(() =>
-  import('#/features/live/widgets').then((m) => ({ default: m.LiveMiniPlayerLayer })),
+// A live can be minimised only while signed in: the mini player's holder comes with a session.
+const LiveMiniPlayerHost = lazy(() =>
+  import('./minimised_live_host').then((m) => ({ default: m.LiveMiniPlayerHost })),
 );
 const PublishTaskLayer = lazy(() =>
   import('./publish_task_layer').then((m) => ({ default: m.PublishTaskLayer })),
@@ -105,14 +103,17 @@ export function LiveMiniPlayerOverlay({
   children: ReactNode;
   onOpen: (session: LiveSession) => void;
 }) {
-  const held = useWatch(liveMiniPlayerProvider);
+  // Once there, the holder stays: a session held when its account leaves goes on showing as before.
+  const signedInOnce = useSignedInOnce();
+  // No live can be minimised before the first screen is up; the holder's code waits until then.
+  const firstScreenUp = useAfterFirstScreen();
   const [place, setPlace] = useState<{ x: number; y: number } | null>(null);
   return (
     <View style={styles.fill}>
       {children}
-      {held ? (
+      {signedInOnce && firstScreenUp ? (
         <Suspense fallback={null}>
-          <LiveMiniPlayerLayer held={held} onOpen={onOpen} place={place} onPlace={setPlace} />
+          <LiveMiniPlayerHost onOpen={onOpen} place={place} onPlace={setPlace} />
         </Suspense>
       ) : null}
     </View>

@@ -1,10 +1,8 @@
-import { coreRoutes } from '#/core/navigation/core_routes';
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
 import { registerToolPages, screenOfRoute } from '#/core/widgets/tool_group';
 import { activityRoutes } from '#/features/activity/routes';
 import { adsRoutes, LazyAdsScreen } from '#/features/ads/routes';
 import { LazyAnalyticsScreen } from '#/features/analytics/routes';
-import { authRoutes } from '#/features/auth/routes';
 import {
   LazyBusinessAnalyticsScreen,
   LazyBusinessToolsScreen,
@@ -20,7 +18,7 @@ import { messagingRoutes } from '#/features/messaging/routes';
 import { postsRoutes } from '#/features/posts/routes';
 import { searchRoutes } from '#/features/search/routes';
 import { settingsRoutes } from '#/features/settings/routes';
-import { sellerRoutes, shopRoutes } from '#/features/shop/routes';
+import { sellerRouteNames, sellerRoutes, shopRouteNames, shopRoutes } from '#/features/shop/routes';
 import { supportRoutes } from '#/features/support/routes';
 import { soundsRoutes } from '#/features/sounds/routes';
 import { roomsRoutes } from '#/features/rooms/routes';
@@ -33,12 +31,16 @@ import { profileRoutes } from '#/features/profile/routes';
 import { promotionRoutes } from '#/features/promotion/routes';
 import { opportunitiesRoutes } from '#/features/opportunities/routes';
 import { analyticsRoutes } from '#/features/analytics/routes';
+import { firstRoutes } from './first_routes';
 import { linkRoutes } from './link_routes';
+import { addModalRouteNames } from './modal_route_observer';
 
-/** Every route of the root stack besides its home, the gate; each screen's code loads when it first opens. */
-export const appRoutes: readonly AnyRootRoute[] = [
-  ...coreRoutes,
-  ...authRoutes,
+/**
+ * The routes of the signed-in app, fetched with the first session (or at a start whose address names a
+ * page): every route of the root stack besides its home and the first screen's own; each screen's code
+ * loads when it first opens.
+ */
+export const signedInRoutes: readonly AnyRootRoute[] = [
   ...homeRoutes,
   ...postsRoutes,
   ...storiesRoutes,
@@ -66,6 +68,12 @@ export const appRoutes: readonly AnyRootRoute[] = [
   ...teamRoutes,
   ...liveRoutes,
 ];
+
+/** Every route of the root stack besides its home, the gate. */
+export const appRoutes: readonly AnyRootRoute[] = [...firstRoutes, ...signedInRoutes];
+
+// The shop's pages take the whole screen, as their tools do.
+addModalRouteNames([...shopRouteNames, ...sellerRouteNames]);
 
 /**
  * The pages of the creator and business tools by the names their tools' addresses carry, so a reload on

@@ -21,9 +21,9 @@ import { onboardingProvider } from '#/features/onboarding';
 import { OnboardingStep } from '#/features/onboarding';
 import { OnboardingScreen } from '#/features/onboarding';
 import { popRootUntil } from '#/core/navigation/root_navigator';
-import { pushServiceProvider } from '#/core/notifications/push_service';
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { lazyComponent, useModulesArrived } from '#/core/navigation/module_load';
+import { loadPushService } from './push_service_load';
 import { reopensFromAddress } from './page_addresses';
 import { isIncomingLinkRoute } from './public_link_target';
 import { firstShellScreenCode, loadZelvitShell, shellWarmUpProvider } from './shell_warm_up';
@@ -69,9 +69,14 @@ export function AuthGate() {
       if (!arriving && mounted.current) ref.read(navIndexProvider.notifier).state = 0;
     });
     // Push moves to the new account: the old one's registration goes first; neither is awaited.
-    const push = ref.read(pushServiceProvider);
-    if (oldId !== null) void push.deregisterAccount(oldId);
-    if (newId !== null) void push.initialize();
+    loadPushService().then(
+      ({ pushServiceProvider }) => {
+        const push = ref.read(pushServiceProvider);
+        if (oldId !== null) void push.deregisterAccount(oldId);
+        if (newId !== null) void push.initialize();
+      },
+      () => undefined,
+    );
   });
 
   return (

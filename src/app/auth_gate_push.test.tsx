@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { authProvider } from '#/core/auth/auth_controller';
@@ -89,6 +89,7 @@ describe('the push registration follows the active account', () => {
     act(() => {
       auth().state = AsyncValue.data(null);
     });
-    expect(calls).toEqual(['deregister a']);
+    // The service's code is fetched when an account arrives or leaves; the call follows it.
+    await waitFor(() => expect(calls).toEqual(['deregister a']));
   });
 });

@@ -1,7 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
 import { provider, type Ref } from '#/core/state';
-import { sellerRouteNames, shopRouteNames } from '#/features/shop/routes';
 import { modalRoutesOpenProvider } from './modal_route_state';
 
 /**
@@ -9,14 +8,12 @@ import { modalRoutesOpenProvider } from './modal_route_state';
  * and while anything is pushed over one. The pages a profile opens for its owner or about an account
  * are among them; pages opened from the feed, search or the activity list keep the bar.
  */
-export const modalRouteNames: ReadonlySet<string> = new Set([
+const _modalRouteNames = new Set([
   'conversation',
   'postThread',
   'story',
   'live',
   'shop',
-  ...shopRouteNames,
-  ...sellerRouteNames,
   'profilePreview',
   'settings',
   'profileAbout',
@@ -24,6 +21,15 @@ export const modalRouteNames: ReadonlySet<string> = new Set([
   'reorderPosts',
   'analytics',
 ]);
+export const modalRouteNames: ReadonlySet<string> = _modalRouteNames;
+
+/**
+ * Adds routes that take the whole screen, named by the table that brings them (the shop's pages come with
+ * the signed-in app's routes, before any of them can open).
+ */
+export function addModalRouteNames(names: readonly string[]): void {
+  for (const name of names) _modalRouteNames.add(name);
+}
 
 /** Presentations of a pushed route that draw it as a dialog over the app rather than as a page. */
 const modalPresentations: ReadonlySet<string> = new Set([

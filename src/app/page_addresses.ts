@@ -3,7 +3,7 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 import { isHandle, isServiceId } from '#/core/api/service_ids';
 import type { RootRouteName, RootStackParamList } from '#/core/navigation/root_navigator';
 import type { PageRequest } from '#/core/navigation/root_routes';
-import { toolPageNames } from '#/core/widgets/tool_group';
+import { toolPageNames } from '#/core/navigation/tool_pages';
 import { incomingLinkRouteName, PublicLinkTarget } from './public_link_target';
 
 /**

@@ -1,12 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Platform, useColorScheme } from 'react-native';
 
 import { MediaQueryScope, useMediaQuery, usePlatformMediaQuery } from '#/core/accessibility/media_query';
 import { reduceTransparencyProvider, ZelvitAccessibility } from '#/core/accessibility/zelvit_accessibility';
 import { authProvider } from '#/core/auth/auth_controller';
-import { pushServiceProvider } from '#/core/notifications/push_service';
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { provider, useProviderRef, useWatch } from '#/core/state';
 import { appThemeFor } from '#/core/theme/app_theme';
@@ -15,9 +14,16 @@ import { ZelvitOverlayHosts } from '#/core/widgets/hosts/zelvit_overlay_hosts';
 import { SocialTextRoutesScope, type SocialTextRoutes } from '#/core/widgets/social_text_routes';
 import { navIndexProvider } from '#/core/widgets/nav_bar_state';
 import { PageFrame } from '#/core/widgets/page_landmarks';
-import { open } from '#/core/navigation/destinations';
+import {
+  destinationsArriving,
+  open,
+  registerDestinations,
+  registeredDestinations,
+} from '#/core/navigation/destinations';
+import { moduleLoad } from '#/core/navigation/module_load';
+import type { AnyRootRoute } from '#/core/navigation/root_navigator';
+import { BrandedLaunchScreen } from '#/core/widgets/branded_launch_screen';
 import type { LiveSession } from '#/features/live/records';
-import { accountPreferencesProvider } from '#/features/settings/records';
 import {
   attentionBannersAllowedProvider,
   GlobalNavOverlay,
@@ -25,6 +31,7 @@ import {
   LiveMiniPlayerOverlay,
   PublishTaskOverlay,
 } from './app_overlays';
+import { noMediaWishes, type MediaWishes } from './media_wishes';
 import { AuthGate, SessionGate } from './auth_gate';
 import { modalRouteObserverProvider } from './modal_route_observer';
 import { modalLayerOpenProvider } from './modal_route_state';
@@ -40,7 +47,8 @@ import {
 } from '#/core/navigation/root_navigator';
 import { registerNotificationTargets } from './notification_targets';
 import { registerPushWiring } from './push_wiring';
-import { appRoutes } from './app_routes';
+import { loadPushService } from './push_service_load';
+import { firstRoutes } from './first_routes';
 import { reopensFromAddress } from './page_addresses';
 import { rememberOpenPages, rootLinking } from './route_generator';
 import { useTabInAddress } from './tab_address';
@@ -72,19 +80,84 @@ const _socialTextRoutes: SocialTextRoutes = {
 /** Whether someone is signed in; the wiring of the signed-in app is fetched the first time it holds. */
 const _signedInProvider = provider((ref) => ref.watch(authProvider).valueOrNull != null);
 
+/** Routes drawn over a screen that stays on view (a sheet over a playing Drell): they pause nothing. */
+const seeThroughRoutes = new Set<string>();
+
 /**
  * The routes with their screens wrapped once, so the navigator sees the same component every render. A
  * page that an address can reopen stands behind the gates of the shell.
  */
-const rootScreens = appRoutes.map((route) => ({
-  ...route,
-  screen: lazyRouteScreen(route, reopensFromAddress(route.name) ? SessionGate : undefined),
-}));
+function screensOf(routes: readonly AnyRootRoute[]) {
+  for (const route of routes) if (route.background === 'transparent') seeThroughRoutes.add(route.name);
+  return routes.map((route) => ({
+    ...route,
+    screen: lazyRouteScreen(route, reopensFromAddress(route.name) ? SessionGate : undefined),
+  }));
+}
 
-/** Routes drawn over a screen that stays on view (a sheet over a playing Drell): they pause nothing. */
-const seeThroughRoutes: ReadonlySet<string> = new Set(
-  appRoutes.filter((route) => route.background === 'transparent').map((route) => route.name),
-);
+const firstScreens = screensOf(firstRoutes);
+
+/**
+ * The signed-in app's routes and the destinations its features open for each other, fetched together
+ * with the first session, so that the first screen carries neither; a failed fetch is tried again by the
+ * next caller. The destinations a test has registered already stay as they are.
+ */
+const loadSignedInRoutes = moduleLoad(async () => {
+  const [routes, { appDestinations }] = await Promise.all([
+    import('./app_routes'),
+    import('./app_destinations'),
+  ]);
+  const registered = new Set(registeredDestinations());
+  registerDestinations(
+    Object.fromEntries(Object.entries(appDestinations).filter(([name]) => !registered.has(name))),
+  );
+  return screensOf(routes.signedInRoutes);
+});
+
+/**
+ * Whether the address the app starts at names a page (an incoming link, a reload on a page): the
+ * navigator reads it at once, so the signed-in app's routes must be there first. On the phone the code is
+ * in the bundle already.
+ */
+const startsOnPage =
+  Platform.OS !== 'web' ||
+  (typeof window !== 'undefined' && `${window.location.pathname}${window.location.search}` !== '/');
+
+/** How long a failed fetch of the routes waits before it is tried again. */
+const routesRetryMs = 3000;
+
+/**
+ * The signed-in app's routes, fetched while `wanted` holds; null until they have arrived, a failed fetch
+ * being tried again a while later. `settled` turns true once a fetch has answered, either way.
+ */
+function useSignedInScreens(wanted: boolean) {
+  const [screens, setScreens] = useState(() => loadSignedInRoutes.arrived ?? null);
+  const [settled, setSettled] = useState(screens !== null);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!wanted || screens) return undefined;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | null = null;
+    const load = loadSignedInRoutes();
+    destinationsArriving(load);
+    load.then(
+      (arrived) => {
+        if (live) setScreens(arrived);
+      },
+      () => {
+        if (live) retry = setTimeout(() => setAttempt((count) => count + 1), routesRetryMs);
+      },
+    );
+    void load.finally(() => {
+      if (live) setSettled(true);
+    });
+    return () => {
+      live = false;
+      if (retry) clearTimeout(retry);
+    };
+  }, [wanted, screens, attempt]);
+  return { screens, settled };
+}
 
 /** Every route plays only while no page covers it. */
 function routeLayout({ route, children }: { route: { key: string }; children: ReactNode }) {
@@ -108,24 +181,27 @@ function HomeRoute({ route, navigation }: RootScreenProps<'home'>) {
   );
 }
 
-/** The account's own accessibility wishes; read only while signed in, false while they load. */
-const accountHighContrastProvider = provider((ref) => {
-  if (!ref.watch(authProvider).valueOrNull) return false;
-  return ref.watch(accountPreferencesProvider).valueOrNull?.highContrast ?? false;
-});
-const accountReduceMotionProvider = provider((ref) => {
-  if (!ref.watch(authProvider).valueOrNull) return false;
-  return ref.watch(accountPreferencesProvider).valueOrNull?.reduceMotion ?? false;
-});
+// The account's own accessibility wishes, read only while signed in: fetched with the session.
+const AccountMediaWishes = lazy(() =>
+  import('./account_media_wishes').then((m) => ({ default: m.AccountMediaWishes })),
+);
 
 /** The root of the app: one navigator with the gate as its home, inside the app-wide overlays. */
 export function ZelvitApp() {
-  // Created at start and kept for the life of the app: it hears the push messages and call buttons.
-  useWatch(pushServiceProvider);
-  const accountHighContrast = useWatch(accountHighContrastProvider);
-  const accountReduceMotion = useWatch(accountReduceMotionProvider);
-  const signedIn = useWatch(_signedInProvider);
   const ref = useProviderRef();
+  useEffect(() => {
+    // On the phone the service is made at start, as its code is there already; a browser fetches it with
+    // the first session, which is when it first registers the device (see the gate).
+    if (Platform.OS === 'web') return;
+    loadPushService().then(
+      ({ pushServiceProvider }) => ref.read(pushServiceProvider),
+      () => undefined,
+    );
+  }, [ref]);
+  const signedIn = useWatch(_signedInProvider);
+  const [wishes, setWishes] = useState<MediaWishes>(noMediaWishes);
+  // Signed out, the last account's wishes no longer hold.
+  const account = signedIn ? wishes : noMediaWishes;
   useEffect(() => {
     // A failed fetch is tried again with the next session; the screens that need the code say so.
     if (signedIn)
@@ -154,7 +230,12 @@ export function ZelvitApp() {
 
   return (
     <SocialTextRoutesScope routes={_socialTextRoutes}>
-      <RootBuilder accountHighContrast={accountHighContrast} accountReduceMotion={accountReduceMotion}>
+      {signedIn ? (
+        <Suspense fallback={null}>
+          <AccountMediaWishes onWishes={setWishes} />
+        </Suspense>
+      ) : null}
+      <RootBuilder accountHighContrast={account.highContrast} accountReduceMotion={account.reduceMotion}>
         <RootNavigator />
       </RootBuilder>
     </SocialTextRoutesScope>
@@ -163,6 +244,11 @@ export function ZelvitApp() {
 
 function RootNavigator() {
   const ref = useProviderRef();
+  const signedIn = useWatch(_signedInProvider);
+  const { screens, settled } = useSignedInScreens(signedIn || startsOnPage);
+  // An address that names a page waits for the routes (or their failure, which opens Home) at start.
+  const [started, setStarted] = useState(!startsOnPage || screens !== null);
+  if (!started && settled) setStarted(true);
   const [observer] = useState(() => ref.read(modalRouteObserverProvider));
   const observe = useCallback(() => {
     const options = rootNavigatorKey.getCurrentOptions() as NativeStackNavigationOptions | undefined;
@@ -172,10 +258,12 @@ function RootNavigator() {
     profileRouteObserver.didChangeState(state);
     rememberOpenPages(state);
   }, [observer]);
+  const theme = useZelvitTheme();
+  if (!started) return <BrandedLaunchScreen />;
   return (
     <NavigationContainer
       ref={rootNavigatorKey}
-      theme={useZelvitTheme()}
+      theme={theme}
       linking={rootLinking}
       documentTitle={{ formatter: () => 'Zelvit' }}
       onReady={observe}
@@ -183,7 +271,7 @@ function RootNavigator() {
     >
       <RootStack.Navigator screenOptions={{ headerShown: false }} screenLayout={routeLayout}>
         <RootStack.Screen name="home" component={HomeRoute} />
-        {rootScreens.map((route) => (
+        {[...firstScreens, ...(screens ?? [])].map((route) => (
           <RootStack.Screen
             key={route.name}
             name={route.name}

@@ -1,4 +1,10 @@
-import { open, registerDestinations, registeredDestinations, type DestinationName } from './destinations';
+import {
+  destinationsArriving,
+  open,
+  registerDestinations,
+  registeredDestinations,
+  type DestinationName,
+} from './destinations';
 
 // Core declares no destination of its own: these stand for names an owner would declare.
 const place = 'testPlace' as DestinationName;
@@ -59,5 +65,35 @@ describe('open', () => {
     await expect(openAny(place)).resolves.toBe('third');
     third();
     expect(registeredDestinations()).not.toContain(place);
+  });
+
+  it('opens a name asked for while its table is on its way once the table has arrived', async () => {
+    setDev(false);
+    let arrive = () => {};
+    let unregister = () => {};
+    destinationsArriving(
+      new Promise<void>((resolve) => {
+        arrive = () => {
+          unregister = registerDestinations({ [place]: (args: unknown) => ({ opened: args }) });
+          resolve();
+        };
+      }),
+    );
+    const opened = openAny(place, { id: '1' });
+    const missed = openAny(missing);
+    arrive();
+    try {
+      await expect(opened).resolves.toEqual({ opened: { id: '1' } });
+      // A name the table did not bring opens nothing, as it would have without the wait.
+      await expect(missed).resolves.toBeUndefined();
+    } finally {
+      unregister();
+    }
+  });
+
+  it('opens nothing for a name asked for while a table failed on its way', async () => {
+    setDev(false);
+    destinationsArriving(Promise.reject(new Error('offline')));
+    await expect(openAny(place)).resolves.toBeUndefined();
   });
 });

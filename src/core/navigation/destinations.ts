@@ -85,6 +85,23 @@ export function registerDestinations(table: DestinationOpeners): () => void {
   };
 }
 
+// The tables on their way (the app's, fetched with the signed-in app): a name without an opener yet is
+// opened once they have arrived.
+let arriving: Promise<unknown> | null = null;
+
+/**
+ * Tells `open` that openers are on their way: until `tables` settles, a name that has no opener yet
+ * waits for them rather than opening nothing.
+ */
+export function destinationsArriving(tables: Promise<unknown>): void {
+  const settled: Promise<unknown> = tables
+    .catch(() => undefined)
+    .then(() => {
+      if (arriving === settled) arriving = null;
+    });
+  arriving = settled;
+}
+
 /** The names that have an opener now. */
 export function registeredDestinations(): readonly string[] {
   return [...openers.keys()];
@@ -101,6 +118,7 @@ export function open<N extends DestinationName>(
 ): Promise<DestinationResult<N> | undefined> {
   const registered = openers.get(name);
   const opener = registered?.[registered.length - 1];
+  if (!opener && arriving) return arriving.then(() => open(name, ...([args] as OpenArgs<N>)));
   if (!opener) {
     if (__DEV__) throw new Error(`No opener is registered for the destination "${name}".`);
     return Promise.resolve(undefined);

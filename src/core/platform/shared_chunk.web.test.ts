@@ -1,8 +1,21 @@
-import { loadSharedChunkWithFirstAsyncChunk, sharedChunkMetaName } from './shared_chunk.web';
+import {
+  loadSharedChunkWithFirstAsyncChunk,
+  sharedChunkMetaName,
+  sharedChunkNeedsMetaName,
+} from './shared_chunk.web';
 
 type Load = jest.Mock<Promise<void>, [string]>;
 
-function pageWith(sharedPath: string | null, load: Load, preloaded: string[] = []) {
+function pageWith(
+  sharedPath: string | null,
+  load: Load,
+  preloaded: string[] = [],
+  needs: string | null = null,
+) {
+  const metas: Record<string, string | null> = {
+    [sharedChunkMetaName]: sharedPath,
+    [sharedChunkNeedsMetaName]: needs,
+  };
   return {
     __loadBundleAsync: load as (path: string) => Promise<unknown>,
     document: {
@@ -11,15 +24,20 @@ function pageWith(sharedPath: string | null, load: Load, preloaded: string[] = [
         appendChild: (link: { rel: string; as: string; href: string }) =>
           preloaded.push(`${link.rel} ${link.as} ${link.href}`),
       },
-      querySelector: (selector: string) =>
-        sharedPath !== null && selector === `meta[name="${sharedChunkMetaName}"]`
-          ? { getAttribute: (name: string) => (name === 'content' ? sharedPath : null) }
-          : null,
+      querySelector: (selector: string) => {
+        const content = metas[/^meta\[name="(.+)"\]$/.exec(selector)?.[1] ?? ''] ?? null;
+        return content === null
+          ? null
+          : { getAttribute: (name: string) => (name === 'content' ? content : null) };
+      },
     },
   };
 }
 
 const paths = (load: Load) => load.mock.calls.map(([path]) => path);
+
+/** A first screen that has not drawn yet. */
+const notYet = () => {};
 
 describe('loadSharedChunkWithFirstAsyncChunk', () => {
   it('fetches the shared chunk once, and every chunk only after it has arrived', async () => {
@@ -29,7 +47,7 @@ describe('loadSharedChunkWithFirstAsyncChunk', () => {
     );
     const preloaded: string[] = [];
     const page = pageWith('/js/__common-1.js', load, preloaded);
-    loadSharedChunkWithFirstAsyncChunk(page);
+    loadSharedChunkWithFirstAsyncChunk(page, notYet);
     const first = page.__loadBundleAsync('/js/a.js');
     const second = page.__loadBundleAsync('/js/b.js');
     const again = page.__loadBundleAsync('/js/b.js');
@@ -53,7 +71,7 @@ describe('loadSharedChunkWithFirstAsyncChunk', () => {
         : Promise.resolve(),
     );
     const page = pageWith('/js/__common-1.js', load);
-    loadSharedChunkWithFirstAsyncChunk(page);
+    loadSharedChunkWithFirstAsyncChunk(page, notYet);
     await expect(page.__loadBundleAsync('/js/a.js')).rejects.toThrow('offline');
     await page.__loadBundleAsync('/js/a.js');
     expect(paths(load)).toEqual(['/js/__common-1.js', '/js/__common-1.js', '/js/a.js']);
@@ -63,17 +81,129 @@ describe('loadSharedChunkWithFirstAsyncChunk', () => {
     const load: Load = jest.fn<Promise<void>, [string]>(() => Promise.resolve());
     const preloaded: string[] = [];
     const page = pageWith('/js/__common-1.js', load, preloaded);
-    loadSharedChunkWithFirstAsyncChunk(page);
+    loadSharedChunkWithFirstAsyncChunk(page, notYet);
     await Promise.all([page.__loadBundleAsync('/js/__common-1.js'), page.__loadBundleAsync('/js/a.js')]);
     await page.__loadBundleAsync('/js/__common-1.js');
     expect(paths(load)).toEqual(['/js/__common-1.js', '/js/a.js']);
     expect(preloaded).toEqual(['preload script /js/a.js']);
   });
 
+  describe('cut in parts', () => {
+    const [first, second, third] = ['/js/__common_1-a.js', '/js/__common_2-b.js', '/js/__common_3-c.js'];
+    /** A loader whose shared parts arrive when the test says so. */
+    function partsArriving() {
+      const arrive: Record<string, () => void> = {};
+      const load: Load = jest.fn<Promise<void>, [string]>((path) =>
+        path.includes('__common')
+          ? new Promise<void>((resolve) => (arrive[path] = resolve))
+          : Promise.resolve(),
+      );
+      const preloaded: string[] = [];
+      const page = pageWith(
+        `${first} ${second} ${third}`,
+        load,
+        preloaded,
+        '1:/js/home.js 1:/js/shell.js 2:/js/sheet.js 0:/js/odd.js',
+      );
+      let drawn = () => {};
+      loadSharedChunkWithFirstAsyncChunk(page, (work) => (drawn = work));
+      return { arrive, load, preloaded, page, firstScreenDrawn: () => drawn() };
+    }
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('runs the first screen’s chunks after the first part alone, the later parts never fetched for them', async () => {
+      const { arrive, load, preloaded, page } = partsArriving();
+      const home = page.__loadBundleAsync('/js/home.js');
+      const shell = page.__loadBundleAsync('/js/shell.js');
+      await settle();
+      expect(paths(load)).toEqual([first]);
+      arrive[first]();
+      await Promise.all([home, shell]);
+      expect(paths(load)).toEqual([first, '/js/home.js', '/js/shell.js']);
+      expect(preloaded).toEqual(['preload script /js/home.js', 'preload script /js/shell.js']);
+    });
+
+    it('runs a chunk after the parts it needs, each part after the one before, all downloading at once', async () => {
+      const { arrive, load, preloaded, page } = partsArriving();
+      const other = page.__loadBundleAsync('/js/drells.js');
+      const sheet = page.__loadBundleAsync('/js/sheet.js');
+      await settle();
+      expect(paths(load)).toEqual([first]);
+      expect(preloaded).toEqual([
+        `preload script ${third}`,
+        `preload script ${second}`,
+        'preload script /js/drells.js',
+        'preload script /js/sheet.js',
+      ]);
+      arrive[first]();
+      await settle();
+      arrive[second]();
+      await sheet;
+      // The sheet's chunk runs with two parts; the third is on its way for the other chunk.
+      expect(paths(load).slice(0, 2)).toEqual([first, second]);
+      expect(paths(load).slice(2).sort()).toEqual([third, '/js/sheet.js'].sort());
+      let ran = false;
+      void other.then(() => (ran = true));
+      await settle();
+      expect(ran).toBe(false);
+      arrive[third]();
+      await other;
+      expect(paths(load)).toHaveLength(5);
+      expect(paths(load)[4]).toBe('/js/drells.js');
+      // A lazy import of a module of a part asks for that part: each is fetched once.
+      await Promise.all([first, second, third].map((path) => page.__loadBundleAsync(path)));
+      expect(paths(load)).toHaveLength(5);
+    });
+
+    it('fetches a later part after the ones before it when a lazy import asks for it', async () => {
+      const { arrive, load, page } = partsArriving();
+      const later = page.__loadBundleAsync(second);
+      await settle();
+      expect(paths(load)).toEqual([first]);
+      arrive[first]();
+      await settle();
+      arrive[second]();
+      await later;
+      expect(paths(load)).toEqual([first, second]);
+    });
+
+    it('downloads the parts nobody asked for once the first screen has drawn, without running them', async () => {
+      const { arrive, load, preloaded, page, firstScreenDrawn } = partsArriving();
+      const home = page.__loadBundleAsync('/js/home.js');
+      await settle();
+      arrive[first]();
+      await home;
+      preloaded.length = 0;
+      firstScreenDrawn();
+      expect(preloaded).toEqual([`prefetch script ${second}`, `prefetch script ${third}`]);
+      expect(paths(load)).toEqual([first, '/js/home.js']);
+      // A part on its way already is not fetched twice.
+      const again = partsArriving();
+      void again.page.__loadBundleAsync('/js/sheet.js');
+      await settle();
+      again.preloaded.length = 0;
+      again.firstScreenDrawn();
+      expect(again.preloaded).toEqual([`prefetch script ${third}`]);
+    });
+
+    it('waits for every part for a chunk whose count it cannot read', async () => {
+      const { arrive, load, page } = partsArriving();
+      const odd = page.__loadBundleAsync('/js/odd.js');
+      await settle();
+      arrive[first]();
+      await settle();
+      arrive[second]();
+      await settle();
+      expect(paths(load)).toEqual([first, second, third]);
+      arrive[third]();
+      await odd;
+    });
+  });
+
   it('leaves the loader alone when the page names no shared chunk', () => {
     const load: Load = jest.fn<Promise<void>, [string]>(() => Promise.resolve());
     const page = pageWith(null, load);
-    loadSharedChunkWithFirstAsyncChunk(page);
+    loadSharedChunkWithFirstAsyncChunk(page, notYet);
     expect(page.__loadBundleAsync).toBe(load);
   });
 });

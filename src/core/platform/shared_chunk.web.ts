@@ -6,10 +6,18 @@
  * and a module that ran without its shared modules would stay broken. A chunk asked for while the shared
  * chunk is still on its way is fetched beside it (a preload the chunk's own script then finds) rather
  * than after it, so the two downloads do not queue one behind the other.
+ *
+ * The build may cut the shared chunk in parts (scripts/defer_shared_chunk.mjs): first all that the chunks
+ * Home is first drawn from need, then what the chunks loaded right after it need, then the rest. The page
+ * then names the parts in order and how many of them each chunk that needs fewer than all of them needs; a
+ * chunk waits for those alone, so Home's first paint does not wait for the rest's download, and each part
+ * runs after the parts before it.
  */
 import { retryChunkLoads } from './chunk_retry.web';
+import { afterFirstScreen } from './first_screen';
 
 export const sharedChunkMetaName = 'zelvit-shared-chunk';
+export const sharedChunkNeedsMetaName = 'zelvit-shared-chunk-needs';
 
 type LoadBundle = (path: string) => Promise<unknown>;
 
@@ -28,44 +36,89 @@ interface LoaderHost {
   };
 }
 
-/** Wraps the bundler's chunk loader once; without a shared chunk named on the page it changes nothing. */
-export function loadSharedChunkWithFirstAsyncChunk(host: LoaderHost = globalThis as LoaderHost): void {
+/** One part of the shared chunk: fetched once, run after the part before it, fetched again after a failure. */
+interface Part {
+  load(): Promise<unknown>;
+  arrived(): boolean;
+  /** Whether a chunk has asked for it yet (its download is then under way or done). */
+  asked(): boolean;
+}
+
+function part(load: LoadBundle, path: string, before: Part | null, fetchAhead: (path: string) => void): Part {
+  let loading: Promise<unknown> | null = null;
+  let arrived = false;
+  const fetchPart = (): Promise<unknown> => {
+    if (!before || before.arrived()) return load(path);
+    // Downloaded beside the part before it, run after it.
+    fetchAhead(path);
+    return before.load().then(() => load(path));
+  };
+  return {
+    arrived: () => arrived,
+    asked: () => arrived || loading !== null,
+    load() {
+      // A failed fetch is tried again with the next chunk, as the chunk itself would be.
+      loading ??= fetchPart().then(
+        () => {
+          arrived = true;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
+/**
+ * Wraps the bundler's chunk loader once; without a shared chunk named on the page it changes nothing. Once
+ * the first screen has drawn, the parts no chunk has asked for yet are downloaded at the browser's leisure
+ * (not run), so that the first screen that needs them does not wait for their download.
+ */
+export function loadSharedChunkWithFirstAsyncChunk(
+  host: LoaderHost = globalThis as LoaderHost,
+  whenFirstScreenDrawn: (work: () => void) => void = afterFirstScreen,
+): void {
   const load = host.__loadBundleAsync;
-  const sharedPath = host.document
-    ?.querySelector(`meta[name="${sharedChunkMetaName}"]`)
-    ?.getAttribute('content');
-  if (!load || !sharedPath) return;
   const page = host.document;
-  let shared: Promise<unknown> | null = null;
-  let sharedArrived = false;
-  const loadShared = (): Promise<unknown> => {
-    // A failed fetch is tried again with the next chunk, as the chunk itself would be.
-    shared ??= load(sharedPath).then(
-      () => {
-        sharedArrived = true;
-      },
-      (error: unknown) => {
-        shared = null;
-        throw error;
-      },
-    );
-    return shared;
-  };
+  const meta = (name: string) =>
+    (page?.querySelector(`meta[name="${name}"]`)?.getAttribute('content') ?? '').split(' ').filter(Boolean);
+  const partPaths = meta(sharedChunkMetaName);
+  if (!load || partPaths.length === 0) return;
+  const needs = new Map<string, number>();
+  for (const entry of meta(sharedChunkNeedsMetaName)) {
+    const colon = entry.indexOf(':');
+    const count = Number(entry.slice(0, colon));
+    if (colon > 0 && count >= 1) needs.set(entry.slice(colon + 1), count);
+  }
   const fetchedAhead = new Set<string>();
-  const fetchAhead = (path: string) => {
-    if (sharedArrived || fetchedAhead.has(path) || !page?.createElement || !page.head) return;
+  const link = (rel: 'preload' | 'prefetch', path: string) => {
+    if (fetchedAhead.has(path) || !page?.createElement || !page.head) return;
     fetchedAhead.add(path);
-    const link = page.createElement('link');
-    link.rel = 'preload';
-    link.as = 'script';
-    link.href = path;
-    page.head.appendChild(link);
+    const element = page.createElement('link');
+    element.rel = rel;
+    element.as = 'script';
+    element.href = path;
+    page.head.appendChild(element);
   };
+  const fetchAhead = (path: string) => link('preload', path);
+  const parts: Part[] = [];
+  for (const path of partPaths) parts.push(part(load, path, parts[parts.length - 1] ?? null, fetchAhead));
+  whenFirstScreenDrawn(() => {
+    partPaths.forEach((path, at) => {
+      if (!parts[at].asked()) link('prefetch', path);
+    });
+  });
   host.__loadBundleAsync = (path) => {
-    // The entry's lazy imports of modules that live in the shared chunk ask for that chunk itself
+    // The lazy imports of modules that live in the shared chunk ask for the part that holds them
     // (scripts/defer_shared_chunk.mjs points them at it).
-    if (path === sharedPath) return loadShared();
-    const waiting = loadShared();
+    const own = partPaths.indexOf(path);
+    if (own >= 0) return parts[own].load();
+    const needed = parts[Math.min(needs.get(path) ?? parts.length, parts.length) - 1];
+    if (needed.arrived()) return load(path);
+    const waiting = needed.load();
     fetchAhead(path);
     return waiting.then(() => load(path));
   };

@@ -1,10 +1,12 @@
-import { maybeCompleteAuthSession, openAuthSessionAsync } from 'expo-web-browser';
-
 import type { SignInSessionResult } from './sign_in_browser';
 
 export type { SignInSessionResult } from './sign_in_browser';
 
 const CALLBACK_PATH = '/auth/callback';
+
+// The browser's sign-in code is fetched when a sign-in through it starts (or its pop-up comes back), so
+// the sign-in screen does not carry it.
+const webBrowser = () => import('expo-web-browser');
 
 /**
  * In the browser the sign-in runs in a pop-up that comes back to this app's own origin. When this page
@@ -13,7 +15,10 @@ const CALLBACK_PATH = '/auth/callback';
  */
 export function completeSignInRedirect(): void {
   if (typeof window === 'undefined' || window.location.pathname !== CALLBACK_PATH) return;
-  maybeCompleteAuthSession();
+  webBrowser().then(
+    (browser) => browser.maybeCompleteAuthSession(),
+    () => undefined,
+  );
 }
 
 completeSignInRedirect();
@@ -23,6 +28,7 @@ export function signInRedirectUri(): string {
 }
 
 export async function openSignInSession(url: string, redirectUri: string): Promise<SignInSessionResult> {
+  const { openAuthSessionAsync } = await webBrowser();
   const result = await openAuthSessionAsync(url, redirectUri);
   return result.type === 'success' ? { type: 'success', url: result.url ?? '' } : { type: result.type };
 }

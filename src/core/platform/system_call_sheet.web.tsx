@@ -2,7 +2,8 @@ import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MaterialIcons } from '#/core/widgets/material_icons';
+// The sheet is mounted with the first screen: its few icons come from the first screens' set.
+import { MaterialIcons } from '#/core/widgets/first_screen_icons';
 import { navBarClearance } from '#/core/widgets/nav_bar_state';
 import type { SystemCallParams } from './system_call_screen_types';
 import { inPageCallScreen } from './system_call_screen.web';

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AnyRootRoute, RootScreenProps } from '#/core/navigation/root_navigator';
 import { pushedPage, useOpenedPage } from '#/core/navigation/root_routes';
+import { toolPageNamed } from '#/core/navigation/tool_pages';
 import { withOpacity } from '#/core/theme/app_theme';
 import type { ZelvitColors } from '#/core/theme/zelvit_colors';
 import { MaterialIcons } from './material_icons';
@@ -41,18 +42,7 @@ export function screenOfRoute(routes: readonly AnyRootRoute[], name: string): Co
   return route.component as unknown as ComponentType<object>;
 }
 
-/** The pages of tools by the names their addresses carry, as the app registers them. */
-const toolPages = new Map<string, ComponentType<object>>();
-
-/** Names the pages of tools, so that their addresses rebuild them; the app registers them at start. */
-export function registerToolPages(pages: Readonly<Record<string, ComponentType<object>>>): void {
-  for (const [name, page] of Object.entries(pages)) toolPages.set(name, page);
-}
-
-/** The names under which tools' pages are registered. */
-export function toolPageNames(): string[] {
-  return [...toolPages.keys()];
-}
+export { registerToolPages, toolPageNames } from '#/core/navigation/tool_pages';
 
 interface ToolPageArgs {
   readonly builder: () => ReactNode;
@@ -66,7 +56,7 @@ interface ToolPageArgs {
 const toolPage = pushedPage<ToolPageArgs>('shop', {
   address: ({ address }): Record<string, string> => (address ? { tool: address } : {}),
   fromAddress: ({ tool }) => {
-    const page = tool === undefined ? undefined : toolPages.get(tool);
+    const page = tool === undefined ? undefined : toolPageNamed(tool);
     return page ? { builder: () => createElement(page), address: tool } : null;
   },
 });
@@ -78,7 +68,7 @@ export function openTool(tool: Tool): void {
     return;
   }
   const { address } = tool;
-  const registered = address === undefined ? undefined : toolPages.get(address);
+  const registered = address === undefined ? undefined : toolPageNamed(address);
   const builder = tool.builder ?? (registered ? () => createElement(registered) : null);
   // A tool named by an address nobody registered has no page to open (the app registers them all).
   if (builder) void toolPage.push({ builder, address });

@@ -88,17 +88,21 @@ export function nextHeaderFlags(previous: HeaderFlags, offset: number, delta: nu
 interface PagingState {
   ref: Ref;
   mounted: { current: boolean };
+  /** Set once the first page has painted: a next page asked for before would hold that paint back. */
+  firstPageDrawn: { current: boolean };
   metrics: { current: ScrollMetrics };
   loadingMore: { current: boolean };
 }
 
 /**
- * Asks for the next page once the end is within reach, one page at a time. A page that leaves the end
- * still in reach is followed by the next one after a frame, until the feed has no more pages.
+ * Asks for the next page once the end is within reach, one page at a time, from the first page's paint
+ * on: until then the list has drawn only its first rows, so its end looks near however long the page.
+ * A page that leaves the end still in reach is followed by the next one after a frame, until the feed
+ * has no more pages.
  */
 function _loadMoreWhenNear(paging: PagingState): void {
-  const { ref, mounted, metrics, loadingMore } = paging;
-  if (loadingMore.current || metrics.current.viewportHeight === 0) return;
+  const { ref, mounted, metrics, loadingMore, firstPageDrawn } = paging;
+  if (!firstPageDrawn.current || loadingMore.current || metrics.current.viewportHeight === 0) return;
   if (remainingExtent(metrics.current) >= loadMoreDistance) return;
   const list = ref.read(feedControllerProvider).valueOrNull;
   if (!list) return;
@@ -168,17 +172,20 @@ export function HomeScreen() {
   // The feed's first cards are what a start shows first; what waits for them may go now.
   const [listLoaded, setListLoaded] = useState(false);
   const onListLoad = useCallback(() => setListLoaded(true), []);
+  const mounted = useRef(true);
+  const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
+  const loadingMore = useRef(false);
+  const firstPageDrawn = useRef(false);
   useEffect(() => {
     if (!listLoaded || loadingFirstPage) return;
     const frame = requestAnimationFrame(() => {
       onGrowingLoad();
       markFirstScreenDrawn();
+      firstPageDrawn.current = true;
+      _loadMoreWhenNear({ ref, mounted, metrics, loadingMore, firstPageDrawn });
     });
     return () => cancelAnimationFrame(frame);
-  }, [listLoaded, loadingFirstPage, onGrowingLoad]);
-  const mounted = useRef(true);
-  const metrics = useRef<ScrollMetrics>({ offset: 0, contentHeight: 0, viewportHeight: 0 });
-  const loadingMore = useRef(false);
+  }, [listLoaded, loadingFirstPage, onGrowingLoad, ref]);
   const refreshingRef = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
   const [pulling, setPulling] = useState(false);
@@ -195,7 +202,7 @@ export function HomeScreen() {
   }, []);
 
   const _loadMoreIfNeeded = useCallback(
-    () => _loadMoreWhenNear({ ref, mounted, metrics, loadingMore }),
+    () => _loadMoreWhenNear({ ref, mounted, metrics, loadingMore, firstPageDrawn }),
     [ref],
   );
 
