@@ -36,9 +36,6 @@ function pageWith(
 
 const paths = (load: Load) => load.mock.calls.map(([path]) => path);
 
-/** A first screen that has not drawn yet. */
-const notYet = () => {};
-
 describe('loadSharedChunkWithFirstAsyncChunk', () => {
   it('fetches the shared chunk once, and every chunk only after it has arrived', async () => {
     let arrive = () => {};
@@ -47,7 +44,7 @@ describe('loadSharedChunkWithFirstAsyncChunk', () => {
     );
     const preloaded: string[] = [];
     const page = pageWith('/js/__common-1.js', load, preloaded);
-    loadSharedChunkWithFirstAsyncChunk(page, notYet);
+    loadSharedChunkWithFirstAsyncChunk(page);
     const first = page.__loadBundleAsync('/js/a.js');
     const second = page.__loadBundleAsync('/js/b.js');
     const again = page.__loadBundleAsync('/js/b.js');
@@ -71,7 +68,7 @@ describe('loadSharedChunkWithFirstAsyncChunk', () => {
         : Promise.resolve(),
     );
     const page = pageWith('/js/__common-1.js', load);
-    loadSharedChunkWithFirstAsyncChunk(page, notYet);
+    loadSharedChunkWithFirstAsyncChunk(page);
     await expect(page.__loadBundleAsync('/js/a.js')).rejects.toThrow('offline');
     await page.__loadBundleAsync('/js/a.js');
     expect(paths(load)).toEqual(['/js/__common-1.js', '/js/__common-1.js', '/js/a.js']);
@@ -81,7 +78,7 @@ describe('loadSharedChunkWithFirstAsyncChunk', () => {
     const load: Load = jest.fn<Promise<void>, [string]>(() => Promise.resolve());
     const preloaded: string[] = [];
     const page = pageWith('/js/__common-1.js', load, preloaded);
-    loadSharedChunkWithFirstAsyncChunk(page, notYet);
+    loadSharedChunkWithFirstAsyncChunk(page);
     await Promise.all([page.__loadBundleAsync('/js/__common-1.js'), page.__loadBundleAsync('/js/a.js')]);
     await page.__loadBundleAsync('/js/__common-1.js');
     expect(paths(load)).toEqual(['/js/__common-1.js', '/js/a.js']);
@@ -105,9 +102,8 @@ describe('loadSharedChunkWithFirstAsyncChunk', () => {
         preloaded,
         '1:/js/home.js 1:/js/shell.js 2:/js/sheet.js 0:/js/odd.js',
       );
-      let drawn = () => {};
-      loadSharedChunkWithFirstAsyncChunk(page, (work) => (drawn = work));
-      return { arrive, load, preloaded, page, firstScreenDrawn: () => drawn() };
+      loadSharedChunkWithFirstAsyncChunk(page);
+      return { arrive, load, preloaded, page };
     }
     const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -167,25 +163,6 @@ describe('loadSharedChunkWithFirstAsyncChunk', () => {
       expect(paths(load)).toEqual([first, second]);
     });
 
-    it('downloads the parts nobody asked for once the first screen has drawn, without running them', async () => {
-      const { arrive, load, preloaded, page, firstScreenDrawn } = partsArriving();
-      const home = page.__loadBundleAsync('/js/home.js');
-      await settle();
-      arrive[first]();
-      await home;
-      preloaded.length = 0;
-      firstScreenDrawn();
-      expect(preloaded).toEqual([`prefetch script ${second}`, `prefetch script ${third}`]);
-      expect(paths(load)).toEqual([first, '/js/home.js']);
-      // A part on its way already is not fetched twice.
-      const again = partsArriving();
-      void again.page.__loadBundleAsync('/js/sheet.js');
-      await settle();
-      again.preloaded.length = 0;
-      again.firstScreenDrawn();
-      expect(again.preloaded).toEqual([`prefetch script ${third}`]);
-    });
-
     it('waits for every part for a chunk whose count it cannot read', async () => {
       const { arrive, load, page } = partsArriving();
       const odd = page.__loadBundleAsync('/js/odd.js');
@@ -203,7 +180,7 @@ describe('loadSharedChunkWithFirstAsyncChunk', () => {
   it('leaves the loader alone when the page names no shared chunk', () => {
     const load: Load = jest.fn<Promise<void>, [string]>(() => Promise.resolve());
     const page = pageWith(null, load);
-    loadSharedChunkWithFirstAsyncChunk(page, notYet);
+    loadSharedChunkWithFirstAsyncChunk(page);
     expect(page.__loadBundleAsync).toBe(load);
   });
 });

@@ -14,7 +14,6 @@
  * runs after the parts before it.
  */
 import { retryChunkLoads } from './chunk_retry.web';
-import { afterFirstScreen } from './first_screen';
 
 export const sharedChunkMetaName = 'zelvit-shared-chunk';
 export const sharedChunkNeedsMetaName = 'zelvit-shared-chunk-needs';
@@ -40,8 +39,6 @@ interface LoaderHost {
 interface Part {
   load(): Promise<unknown>;
   arrived(): boolean;
-  /** Whether a chunk has asked for it yet (its download is then under way or done). */
-  asked(): boolean;
 }
 
 function part(load: LoadBundle, path: string, before: Part | null, fetchAhead: (path: string) => void): Part {
@@ -55,7 +52,6 @@ function part(load: LoadBundle, path: string, before: Part | null, fetchAhead: (
   };
   return {
     arrived: () => arrived,
-    asked: () => arrived || loading !== null,
     load() {
       // A failed fetch is tried again with the next chunk, as the chunk itself would be.
       loading ??= fetchPart().then(
@@ -72,15 +68,8 @@ function part(load: LoadBundle, path: string, before: Part | null, fetchAhead: (
   };
 }
 
-/**
- * Wraps the bundler's chunk loader once; without a shared chunk named on the page it changes nothing. Once
- * the first screen has drawn, the parts no chunk has asked for yet are downloaded at the browser's leisure
- * (not run), so that the first screen that needs them does not wait for their download.
- */
-export function loadSharedChunkWithFirstAsyncChunk(
-  host: LoaderHost = globalThis as LoaderHost,
-  whenFirstScreenDrawn: (work: () => void) => void = afterFirstScreen,
-): void {
+/** Wraps the bundler's chunk loader once; without a shared chunk named on the page it changes nothing. */
+export function loadSharedChunkWithFirstAsyncChunk(host: LoaderHost = globalThis as LoaderHost): void {
   const load = host.__loadBundleAsync;
   const page = host.document;
   const meta = (name: string) =>
@@ -94,23 +83,17 @@ export function loadSharedChunkWithFirstAsyncChunk(
     if (colon > 0 && count >= 1) needs.set(entry.slice(colon + 1), count);
   }
   const fetchedAhead = new Set<string>();
-  const link = (rel: 'preload' | 'prefetch', path: string) => {
+  const fetchAhead = (path: string) => {
     if (fetchedAhead.has(path) || !page?.createElement || !page.head) return;
     fetchedAhead.add(path);
-    const element = page.createElement('link');
-    element.rel = rel;
-    element.as = 'script';
-    element.href = path;
-    page.head.appendChild(element);
+    const link = page.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = path;
+    page.head.appendChild(link);
   };
-  const fetchAhead = (path: string) => link('preload', path);
   const parts: Part[] = [];
   for (const path of partPaths) parts.push(part(load, path, parts[parts.length - 1] ?? null, fetchAhead));
-  whenFirstScreenDrawn(() => {
-    partPaths.forEach((path, at) => {
-      if (!parts[at].asked()) link('prefetch', path);
-    });
-  });
   host.__loadBundleAsync = (path) => {
     // The lazy imports of modules that live in the shared chunk ask for the part that holds them
     // (scripts/defer_shared_chunk.mjs points them at it).
