@@ -50,7 +50,8 @@ export function ZelvitAppBar({
 
 const styles = StyleSheet.create({
   bar: { width: '100%' },
-  row: { height: barHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  // At least the bar's height; a title of two lines grows it when the text is made larger.
+  row: { minHeight: barHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   leading: { minWidth: 48, alignItems: 'flex-start', justifyContent: 'center' },
   titleSlot: { flex: 1, justifyContent: 'center' },
   centred: { alignItems: 'center' },

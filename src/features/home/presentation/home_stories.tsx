@@ -288,7 +288,7 @@ const styles = StyleSheet.create({
   round: { borderRadius: 9999 },
   entryLabel: { fontSize: 14 },
   sheet: { paddingBottom: 24 },
-  tray: { height: 93.8, flexGrow: 0 },
+  tray: { minHeight: 93.8, flexGrow: 0, flexShrink: 0 },
   trayContent: { paddingHorizontal: 14, gap: 8, alignItems: 'flex-start' },
   trayItem: { width: 76.8, alignItems: 'center' },
   circleBox: { width: circleSide, height: circleSide, alignItems: 'center', justifyContent: 'center' },

@@ -446,7 +446,8 @@ const styles = StyleSheet.create({
     minHeight: 60,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  resultText: { flex: 1, fontSize: 15 },
+  // No narrower than its longest word would make it: a long link breaks rather than pushing the time out.
+  resultText: { flex: 1, minWidth: 0, fontSize: 15 },
   // Wide enough for an avatar with its story ring, so every text starts at one line.
   avatar: { width: 38, alignItems: 'center' },
   report: { paddingTop: 16, paddingBottom: 12 },

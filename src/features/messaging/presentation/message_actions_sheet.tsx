@@ -94,7 +94,10 @@ function MessageActionsSheet({
             style={styles.reaction}
             testID={`react-${emoji}`}
           >
-            <Text style={styles.emoji}>{emoji}</Text>
+            {/* The emoji is the button's picture, drawn at a picture's size. */}
+            <Text style={styles.emoji} allowFontScaling={false}>
+              {emoji}
+            </Text>
           </Pressable>
         ))}
       </View>

@@ -132,7 +132,8 @@ function Tile({ session, width, onPress }: { session: LiveSession; width: number
 }
 
 const styles = StyleSheet.create({
-  chips: { flexGrow: 0, height: 44 },
+  // The row keeps its chips' height (larger text makes them taller) beside the grid that fills the sheet.
+  chips: { flexGrow: 0, flexShrink: 0, minHeight: 44 },
   // A chip is pressed over a fingertip's height; its pill is drawn 32 tall.
   chipTarget: { minHeight: 44, justifyContent: 'center' },
   chipRow: { paddingHorizontal: 12, gap: 8, alignItems: 'center' },

@@ -296,7 +296,12 @@ export function BottomBar({ field, ...props }: BottomBarProps) {
           ) : null}
           {props.quickGift ? (
             <LiveBarAction
-              icon={<Text style={styles.glyph}>{props.quickGift.glyph}</Text>}
+              // The gift's picture stands where the other actions have an icon, and keeps an icon's size.
+              icon={
+                <Text style={styles.glyph} allowFontScaling={false}>
+                  {props.quickGift.glyph}
+                </Text>
+              }
               label={props.quickGift.name}
               width={slot}
               onPress={props.onQuickGift}

@@ -406,7 +406,10 @@ const liveBadgeText = (count: number) => (count > 99 ? '99+' : String(Math.max(0
 export function LiveCountBadge({ count }: { count: number }) {
   return (
     <View style={styles.countBadge}>
-      <Text style={styles.countText}>{liveBadgeText(count)}</Text>
+      {/* Drawn over the icon's corner at the icon's size, as the app's other count badges are. */}
+      <Text style={styles.countText} allowFontScaling={false}>
+        {liveBadgeText(count)}
+      </Text>
     </View>
   );
 }

@@ -68,11 +68,14 @@ export function ProfileHeader({
   const window = useWindowDimensions();
   // Beside a shop button the gift button needs its own room, which larger text takes away.
   const tipShown = !profile.shopOpen || window.width - 32 - 104 >= 208 * window.fontScale;
+  // The three counts beside the picture each need room for their longest label ("followers"); larger
+  // text takes it, and then they go beneath the picture, across the header.
+  const statsBelow = (window.width - 36 - 84 - 12) / 3 < statLabelWidth * window.fontScale;
 
   return (
     <View style={styles.column} testID="profile-header">
-      <View style={styles.top}>
-        <View>
+      <View style={[styles.top, statsBelow && styles.topStacked]}>
+        <View style={statsBelow && styles.avatarStacked}>
           <StoryAvatar
             userId={profile.userId}
             avatarUrl={profile.avatarUrl}
@@ -94,7 +97,7 @@ export function ProfileHeader({
             </View>
           ) : null}
         </View>
-        <View style={styles.stats}>
+        <View style={statsBelow ? styles.statsStacked : styles.stats}>
           <Stat
             count={person.followerCount ?? profile.followerCount}
             label="followers"
@@ -335,6 +338,9 @@ function ActionButton({
   );
 }
 
+/** The width of a count's longest label, "followers" at 13 px, and its padding, before text scaling. */
+const statLabelWidth = 60;
+
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', paddingLeft: 18, paddingRight: 18, paddingTop: 14, paddingBottom: 8 },
   top: { flexDirection: 'row', alignItems: 'center' },
@@ -350,6 +356,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stats: { flex: 1, flexDirection: 'row', marginLeft: 12 },
+  topStacked: { flexDirection: 'column', alignItems: 'stretch' },
+  avatarStacked: { alignSelf: 'flex-start' },
+  statsStacked: { flexDirection: 'row', marginTop: 12 },
   stat: {
     flex: 1,
     alignItems: 'center',

@@ -192,8 +192,13 @@ function ReorderPostThumbnail({ post }: { post: Post }) {
     );
   }
   return (
-    <View style={[styles.thumb, styles.centre, { backgroundColor: colors.surfaceMuted }]}>
-      <Text style={[styles.thumbText, { color: colors.textPrimary }]} numberOfLines={3}>
+    <View style={[styles.thumb, styles.centre, styles.textTile, { backgroundColor: colors.surfaceMuted }]}>
+      {/* A miniature of the post, drawn to the tile's size like the pictures beside it. */}
+      <Text
+        style={[styles.thumbText, { color: colors.textPrimary }]}
+        numberOfLines={3}
+        allowFontScaling={false}
+      >
         {post.body}
       </Text>
     </View>
@@ -223,7 +228,10 @@ const styles = StyleSheet.create({
   leading: { width: 56, height: 56 },
   thumb: { width: 56, height: 56, borderRadius: 10, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  thumbText: { fontSize: 8, fontWeight: '700', textAlign: 'center', padding: 5 },
+  // The inset is the tile's, not the text's: a text clamped to its lines would show the next one in its
+  // own padding.
+  textTile: { padding: 5 },
+  thumbText: { fontSize: 8, fontWeight: '700', textAlign: 'center' },
   badge: {
     position: 'absolute',
     left: -6,

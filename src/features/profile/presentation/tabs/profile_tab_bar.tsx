@@ -82,7 +82,10 @@ function TabCell({
         onSelect(tab);
       }}
     >
+      {/* Five labels share the bar's width: larger text grows them only so far. */}
       <Text
+        maxFontSizeMultiplier={1.2}
+        numberOfLines={1}
         style={[
           styles.label,
           selected ? { color: selectedColor, fontWeight: '600' } : { color: otherColor, fontWeight: '400' },

@@ -385,7 +385,7 @@ export function DealsScreen() {
     <View style={[styles.fill, { backgroundColor: colors.background }]} testID="deals-screen">
       <ZelvitAppBar
         title={
-          <View>
+          <View style={styles.titleBlock}>
             <Text style={[styles.title, { color: colors.textPrimary }]} accessibilityRole="header">
               Deals
             </Text>
@@ -452,6 +452,9 @@ function BagsSheet({ carts, onChoose }: { carts: readonly Cart[]; onChoose: (car
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   centre: { alignItems: 'center' },
+  // Centred between the bar's buttons, never wider than the room between them: larger text ends the
+  // subtitle in "…" rather than running it under them.
+  titleBlock: { maxWidth: '100%' },
   title: { fontSize: 18, fontWeight: '800' },
   subtitle: { fontSize: 12.5 },
   actions: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
