@@ -1,4 +1,5 @@
-// The web app by keyboard alone: sign-in's fields and button in order, the tab bar chosen with Enter and
+// The web app by keyboard alone: sign-in's fields and button in order, each field ringed when Tab reaches
+// it and not when it is clicked, the tab bar chosen with Enter and
 // Space, the feed menu walked with the arrows and closed with Escape, the share sheet taking focus when
 // it opens, keeping Tab inside it and giving focus back to the button that opened it when it closes, and a
 // dialog asked for from a sheet's item giving focus back to the sheet's button.
@@ -59,8 +60,15 @@ describe('keyboard use', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: webUrl });
     try {
       await openSignIn(page);
+      // A field clicked draws no ring (its caret shows where typing goes); one reached by Tab does.
+      const outline = (id: string) =>
+        page.getByTestId(id).evaluate((field) => getComputedStyle(field).outlineStyle);
+      await page.getByTestId('password-field').click();
+      assert.equal(await outline('password-field'), 'none');
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       // Sign-in's stops come in reading order: the identifier, the password, then the button.
       const toEmail = await tabTo(page, (stop) => stop === 'identifier-field');
+      assert.equal(await outline('identifier-field'), 'solid');
       await page.keyboard.type('demo@zelvit.test');
       const toPassword = await tabTo(page, (stop) => stop === 'password-field');
       assert.equal(toPassword.length, 1, `between the fields: ${toPassword.join(' | ')}`);

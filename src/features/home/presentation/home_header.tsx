@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -110,10 +110,11 @@ function NotificationsHeart({ onPress }: { onPress?: () => void }) {
 
 /**
  * The floating header over the home feed: the account's avatar, the wordmark and the notifications heart.
- * It slides away while the person reads down. It is the page's banner, the feed below its main.
+ * It slides away while the person reads down, and comes back while keyboard focus is in it. It is the
+ * page's banner, the feed below its main.
  */
 export const HomeHeader = memo(function HomeHeader({
-  visible,
+  visible: scrolledInto,
   overContent,
   refreshing,
   onOpenProfile,
@@ -122,6 +123,9 @@ export const HomeHeader = memo(function HomeHeader({
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const mediaQuery = useMediaQuery();
+  // Tab reaches the header's buttons wherever the feed is: they are not left out of view.
+  const [focusWithin, setFocusWithin] = useState(false);
+  const visible = scrolledInto || focusWithin;
   const topInset = insets.top + homeHeaderHeight;
   const slide = useSharedValue(0);
   const wordmarkOpacity = useSharedValue(1);
@@ -143,6 +147,8 @@ export const HomeHeader = memo(function HomeHeader({
       pointerEvents={visible ? 'box-none' : 'none'}
       accessibilityElementsHidden={!visible}
       importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
+      onFocus={() => setFocusWithin(true)}
+      onBlur={() => setFocusWithin(false)}
       style={[
         styles.header,
         {

@@ -24,8 +24,11 @@ export function ProductGallery({ urls }: { urls: readonly string[] }) {
           if (width > 0) setPage(Math.round(event.nativeEvent.contentOffset.x / width));
         }}
         scrollEventThrottle={100}
-        // Reachable by the keyboard, so that its arrow keys can page through the photos too.
+        // Reachable by the keyboard, so that its arrow keys can page through the photos too, and named,
+        // so that the stop says what it is.
         focusable
+        role="group"
+        aria-label="Product photos"
         testID="product-gallery"
       >
         {urls.map((url, index) => (

@@ -89,6 +89,18 @@ export function VideoScreen(props: VideoScreenProps) {
   return (
     <View ref={setScreenNode} style={styles.screen} testID="drells-pager">
       <StatusBar style="light" />
+      {/* Before the pages in the tree, so that reading and Tab order reach the header first; it lies above
+          them by its own stacking order. */}
+      <Animated.View style={[StyleSheet.absoluteFill, styles.above, chrome]} pointerEvents="box-none">
+        <VideoFeedHeader
+          tab={tab}
+          soundOff={soundOff}
+          onSelectTab={selectTab}
+          onSound={onSound}
+          onBack={props.showBack ? goBack : undefined}
+          friendFaces={faces}
+        />
+      </Animated.View>
       {items.length === 0 ? (
         <EmptyVideoFeed tab={tab} onSelectTab={selectTab} />
       ) : (
@@ -113,16 +125,6 @@ export function VideoScreen(props: VideoScreenProps) {
           <ActivityIndicator color="white" size="small" />
         </View>
       ) : null}
-      <Animated.View style={[StyleSheet.absoluteFill, chrome]} pointerEvents="box-none">
-        <VideoFeedHeader
-          tab={tab}
-          soundOff={soundOff}
-          onSelectTab={selectTab}
-          onSound={onSound}
-          onBack={props.showBack ? goBack : undefined}
-          friendFaces={faces}
-        />
-      </Animated.View>
       {overlayAdOf(props, session, view, { commentsShown: comments.commentsShown, suggestionsAt })}
       {readyAdOf(props, session, view, soundOff)}
     </View>
@@ -132,5 +134,6 @@ export function VideoScreen(props: VideoScreenProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black', overflow: 'hidden' },
   fill: { flex: 1 },
+  above: { zIndex: 1 },
   more: { position: 'absolute', right: 20 },
 });

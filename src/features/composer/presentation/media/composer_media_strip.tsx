@@ -180,24 +180,7 @@ function MediaTile(props: TileProps) {
       >
         <TilePicture path={path} shown={shown} coverMs={media.coverTimes.get(path)} />
       </Pressable>
-      <ThumbButton
-        icon="tune"
-        tooltip="Edit"
-        highlighted={media.edits.has(path)}
-        onPress={() => props.onEdit(path)}
-        style={styles.bottomLeft}
-        testID={`compose-media-edit-${index}`}
-      />
-      {video ? (
-        <ThumbButton
-          icon="photo"
-          tooltip={hasCover ? 'Change video cover' : 'Choose video cover'}
-          highlighted={hasCover}
-          onPress={() => props.onPickCover(path)}
-          style={styles.middleLeft}
-          testID={`compose-media-cover-${index}`}
-        />
-      ) : null}
+      {/* The corners' buttons in reading order: the top row, then the left side downwards. */}
       <ThumbButton
         icon="accessibility"
         tooltip={alt ? 'Edit media description' : 'Add media description'}
@@ -217,6 +200,24 @@ function MediaTile(props: TileProps) {
           <MaterialIcons name="close" size={16} color="#FFFFFF" />
         </View>
       </Pressable>
+      <ThumbButton
+        icon="tune"
+        tooltip="Edit"
+        highlighted={media.edits.has(path)}
+        onPress={() => props.onEdit(path)}
+        style={styles.bottomLeft}
+        testID={`compose-media-edit-${index}`}
+      />
+      {video ? (
+        <ThumbButton
+          icon="photo"
+          tooltip={hasCover ? 'Change video cover' : 'Choose video cover'}
+          highlighted={hasCover}
+          onPress={() => props.onPickCover(path)}
+          style={styles.middleLeft}
+          testID={`compose-media-cover-${index}`}
+        />
+      ) : null}
       <GestureDetector gesture={reorder}>
         <View
           style={[styles.hitBox, styles.bottomRight]}

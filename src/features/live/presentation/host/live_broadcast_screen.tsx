@@ -318,7 +318,14 @@ function RoomView({
 
   return (
     <View style={styles.page} testID="live-broadcast">
-      <Pressable style={StyleSheet.absoluteFill} onPress={() => composer && setComposer(false)}>
+      {/* A tap on the stage puts the comment field away; the keyboard does that with the field's own
+          keys, so the stage is no stop of its own. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => composer && setComposer(false)}
+        focusable={false}
+        tabIndex={-1}
+      >
         {live.cameraOn ? (
           <LiveStage
             connection={live.connection}

@@ -190,6 +190,8 @@ function DrellCommentsSheet({ args, navigation, routeKey }: SheetProps) {
         style={StyleSheet.absoluteFill}
         aria-hidden
         focusable={false}
+        // The browser's Tab order takes no notice of `focusable`.
+        tabIndex={-1}
         onPress={() => close()}
         testID="drell-comments-barrier"
       />
