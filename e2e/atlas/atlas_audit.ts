@@ -31,7 +31,8 @@ export async function auditEntry(page: Page, entry: AtlasEntry, scheme: Scheme):
         .map((node) => `${node.target.join(' ')} ${node.html.slice(0, 140)}`)
         .join(' | '),
   );
-  const small = describeTargets(await smallTargets(page));
+  const excused = entry.targetsExcepted ?? {};
+  const small = describeTargets((await smallTargets(page)).filter((target) => !(target.name in excused)));
   if (small.length > 0) found.push(`under 44 × 44: ${small.join(', ')}`);
   const mains = await page.getByRole('main').count();
   const banners = await page.getByRole('banner').count();

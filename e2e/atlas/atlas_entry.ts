@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import type { E2E } from '../support';
+import type { FocusFinding } from './atlas_focus';
 
 export interface AtlasEntry {
   /** Unique in the atlas; it names the screenshots too. */
@@ -26,6 +27,14 @@ export interface AtlasEntry {
    * differs from what it shows, or a colour pair of the theme is.
    */
   excepted?: Readonly<Record<string, string>>;
+  /**
+   * Pressables under 44 × 44 excepted on this entry, by their name as the size check reports it, each with
+   * why: only where the design places the control in less room than that and a larger box would lie over
+   * other controls.
+   */
+  targetsExcepted?: Readonly<Record<string, string>>;
+  /** Findings of the keyboard walk excepted on this entry, each with why: only where the design sets it so. */
+  focusExcepted?: Readonly<Partial<Record<FocusFinding, string>>>;
   /**
    * A finding on this entry not mended yet, said in words: the entry still runs and reports, as a test
    * to do, without failing the run. Every one is listed in the issue's note.

@@ -12,6 +12,8 @@ import { openSignIn } from '../sign_in_steps';
 import { pageErrors, phonePage, webUrl } from '../support';
 import { atlas, atlasGroups } from './index';
 import { auditEntry } from './atlas_audit';
+import { auditTextScale } from './atlas_text_scale';
+import { auditFocus } from './atlas_focus';
 import type { AtlasEntry } from './atlas_entry';
 
 export const shardCount = 6;
@@ -51,6 +53,12 @@ export function atlasShard(index: number): void {
       // The app follows the system's scheme as it changes, so the same page is seen in the dark too.
       await on.emulateMedia({ colorScheme: 'dark' });
       found.push(...(await auditEntry(on, entry, 'dark')));
+      // And at the largest text scale, which the page also follows as it changes.
+      await on.emulateMedia({ colorScheme: 'light' });
+      found.push(...(await auditTextScale(on, entry)));
+      // Then by keyboard, in the light: it walks the page, so it comes after the screenshots.
+      await on.emulateMedia({ colorScheme: 'light' });
+      found.push(...(await auditFocus(on, entry)));
       assert.deepEqual(found, []);
       assert.deepEqual(pageErrors(on).slice(errorsBefore), []);
     }

@@ -245,8 +245,13 @@ async function serveAdvertiser(page: Page): Promise<void> {
   );
 }
 
-/** Opens an advertiser's page as an ad's "Learn more" does, through the ads feature's own opener. */
+/**
+ * Opens an advertiser's page as an ad's "Learn more" does, through the ads feature's own opener; the ads
+ * feature's code comes with the Drells tab, where the ads are, so the tab is opened first.
+ */
 async function openAdDestination(page: Page, url: string): Promise<void> {
+  await page.getByTestId('nav-Drells').click();
+  await page.locator('[data-testid^="drell-page-"]').first().waitFor({ timeout: 20_000 });
   await page.evaluate((url) => {
     const load = (globalThis as unknown as { __r: (id: number) => unknown }).__r;
     for (let id = 0; id < 50_000; id += 1) {

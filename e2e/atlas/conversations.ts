@@ -124,7 +124,14 @@ export const entries: AtlasEntry[] = [
       await shown(page, 'people-picker-');
     },
   },
-  { name: 'conversation', shows: ['conversation'], open: openSecond },
+  {
+    name: 'conversation',
+    shows: ['conversation'],
+    pending:
+      'Tab order leaves the drawn order: the message list recycles its rows and places them by ' +
+      'position, so the newest message is reached before the ones drawn above it',
+    open: openSecond,
+  },
   {
     name: 'new conversation',
     open: async (page) => {
@@ -136,6 +143,9 @@ export const entries: AtlasEntry[] = [
   },
   {
     name: 'conversation replying',
+    pending:
+      'Tab order leaves the drawn order: the message list recycles its rows and places them by ' +
+      'position, so the newest message is reached before the ones drawn above it',
     open: async (page) => {
       await openSecond(page);
       await holdBubble(page, 'Are we still on for Friday?');
@@ -297,7 +307,14 @@ export const entries: AtlasEntry[] = [
       await page.getByRole('button', { name: 'Flip' }).waitFor();
     },
   },
-  { name: 'rooms', shows: ['rooms'], open: openRooms },
+  {
+    name: 'rooms',
+    shows: ['rooms'],
+    pending:
+      "Tab reaches the last room's Join beneath the floating New Room button: the list is too short " +
+      'to scroll it clear',
+    open: openRooms,
+  },
   {
     name: 'paid room ticket dialog',
     open: async (page) => {

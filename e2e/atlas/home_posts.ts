@@ -164,6 +164,9 @@ const homeEntries: AtlasEntry[] = [
   },
   {
     name: 'Home Following feed',
+    pending:
+      'Tab order leaves the drawn order after the feed changes: the list recycles its rows and places ' +
+      'them by position, so a row reused from the first feed sits early in the page and late on screen',
     open: async (page) => {
       await page.getByTestId('home-feed-selector').click();
       await page.getByTestId('popup-menu').getByRole('menuitem', { name: 'Following', exact: true }).click();

@@ -104,8 +104,10 @@ export const entries: AtlasEntry[] = [
   {
     name: 'Drells',
     banners: 0,
-    pending:
-      'the progress line on the Drells tab lies in the 20 points between the floating navigation bar and the foot of the screen; pressed over 44 it would lie under the bar, so it needs the line placed above the bar',
+    targetsExcepted: {
+      'Video progress (zibs-video-timeline)':
+        'on the Drells tab the line runs along the foot of the screen, in the 20 points the floating navigation bar leaves below it, and the creator column keeps only 16 free above the bar; a box of 44 would lie over the bar or the sound line (where the pager is a page of its own the line is pressed over 44)',
+    },
     open: openDrells,
   },
   { name: 'Drell more options', open: openMore },
@@ -179,6 +181,10 @@ export const entries: AtlasEntry[] = [
   },
   {
     name: 'Drells from a profile grid',
+    pending:
+      'Tab reaches the controls of the Drells drawn beside the one in view, out of view: the pager ' +
+      'keeps its neighbours drawn, and its own page index can lag the page shown, so they are not yet ' +
+      'taken out of the order',
     shows: ['drells', 'drellsPlayer'],
     banners: 0,
     open: async (page, e2e) => {
@@ -198,6 +204,10 @@ export const entries: AtlasEntry[] = [
   },
   {
     name: 'Drells on a Home video post',
+    pending:
+      'Tab reaches the controls of the Drells drawn beside the one in view, out of view: the pager ' +
+      'keeps its neighbours drawn, and its own page index can lag the page shown, so they are not yet ' +
+      'taken out of the order',
     shows: ['drellsOn', 'drellsOnItem'],
     banners: 0,
     open: async (page) => {
