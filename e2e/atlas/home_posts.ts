@@ -182,6 +182,9 @@ const homeEntries: AtlasEntry[] = [
   },
   {
     name: 'Home suggested Drells',
+    pending:
+      'Tab order can leave the drawn order once the feed has scrolled: the list recycles its rows and ' +
+      'places them by position, so a row reused for a later post can sit early in the page and low on screen',
     open: async (page) => {
       await scrollToModule(page, 'suggested-drells-0');
     },

@@ -172,7 +172,18 @@ function SuggestionCard({ suggestion, onOpen, onFollow, onDismiss }: SuggestionC
       ) : (
         face
       )}
-      {/* Beside the card's own button, not inside it: a control within a control cannot be reached. */}
+      {/* Beside the card's own button, not inside it: a control within a control cannot be reached. The
+          corner's dismiss comes first, so that the keyboard meets the card's controls top to bottom. */}
+      <View style={styles.dismiss}>
+        <CompactIconButton
+          tooltip={`Don't suggest ${person.displayName}`}
+          onPress={onDismiss}
+          size={28}
+          testID={`suggestion-${person.userId}-dismiss`}
+        >
+          <MaterialIcons name="close" size={15} color={colors.textSecondary} />
+        </CompactIconButton>
+      </View>
       <View style={styles.follow}>
         <FollowButton
           userId={person.userId}
@@ -185,16 +196,6 @@ function SuggestionCard({ suggestion, onOpen, onFollow, onDismiss }: SuggestionC
           name={person.displayName}
           testID={`suggestion-${person.userId}-follow`}
         />
-      </View>
-      <View style={styles.dismiss}>
-        <CompactIconButton
-          tooltip={`Don't suggest ${person.displayName}`}
-          onPress={onDismiss}
-          size={28}
-          testID={`suggestion-${person.userId}-dismiss`}
-        >
-          <MaterialIcons name="close" size={15} color={colors.textSecondary} />
-        </CompactIconButton>
       </View>
     </View>
   );
