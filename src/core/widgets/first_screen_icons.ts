@@ -1,28 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { withDecorativeIcons } from './decorative_icons';
+import { firstScreenGlyphs } from './first_screen_glyphs';
 import { iconFont, iconFontFamily } from './icon_font';
 
-/**
- * The Material icons the first screens draw (sign-in, the launch gates, the widgets they use, the page's
- * call sheet mounted with them), from the same font as the app's icon set under the same family name, so
- * the font loads once. The app's set
- * carries the table of every glyph it uses; these screens need a handful, and a name missing here fails
- * the type check rather than drawing nothing.
- */
-const _glyphs = {
-  'calendar-today': 59701,
-  call: 57520,
-  'call-end': 57521,
-  check: 58826,
-  close: 58829,
-  'cloud-off': 58049,
-  'content-copy': 57677,
-  key: 59196,
-  'phone-missed': 58911,
-  videocam: 57419,
-  visibility: 59636,
-  'visibility-off': 59637,
-};
-
-export const MaterialIcons = withDecorativeIcons(createIconSet(_glyphs, iconFontFamily, iconFont));
+/** The first screens' icons, from the app's icon font under its family name, so the font loads once. */
+export const MaterialIcons = withDecorativeIcons(createIconSet(firstScreenGlyphs, iconFontFamily, iconFont));
