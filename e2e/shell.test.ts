@@ -75,6 +75,8 @@ describe('the shell', () => {
       await dragShell(page, -76);
       await page.getByTestId('tab-drells').waitFor();
       assert.equal(await selectedTab(page), 'Drells');
+      // Its code comes when the tab is first opened: the next drag is made over its drawn page.
+      await page.getByTestId('drells-pager').waitFor();
       await screenshot(page, `shell-drells-${scheme}`);
       await dragShell(page, -300);
       assert.equal(await tabSettlingOn(page, 'Create'), 'Create');
