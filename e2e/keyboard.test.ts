@@ -2,14 +2,15 @@
 // it and not when it is clicked, the tab bar chosen with Enter and
 // Space, the feed menu walked with the arrows and closed with Escape, the share sheet taking focus when
 // it opens, keeping Tab inside it and giving focus back to the button that opened it when it closes, and a
-// dialog asked for from a sheet's item giving focus back to the sheet's button.
+// dialog asked for from a sheet's item giving focus back to the sheet's button; and a list that reuses its
+// rows keeping them in the page in the order they are drawn, without losing focus as they move.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { call } from '../service/src/test_support';
-import { postCard, useE2E, waitForFeed } from './home_steps';
+import { postCard, signInToHome, useE2E, waitForFeed, wheelFeed } from './home_steps';
 import { openSignIn } from './sign_in_steps';
 import { pageErrors, phonePage, screenshot, webUrl } from './support';
 
@@ -33,6 +34,20 @@ function focusInside(page: Page, testId: string): Promise<boolean> {
     (id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) ?? false,
     testId,
   );
+}
+
+/**
+ * The feed's post cards as the page orders them (what Tab and a screen reader follow), each with how far
+ * down the list it is drawn.
+ */
+function cardsInPageOrder(page: Page): Promise<{ id: string; top: number }[]> {
+  return page.evaluate((selector) => {
+    const list = document.querySelector('[data-testid="home-feed-list"]');
+    return Array.from(list?.querySelectorAll<HTMLElement>(selector) ?? [], (card) => ({
+      id: card.getAttribute('data-testid') ?? '',
+      top: card.getBoundingClientRect().top + (list?.scrollTop ?? 0),
+    }));
+  }, postCard);
 }
 
 /** Presses Tab (or Shift+Tab) until `wanted` has focus; answers every stop passed on the way. */
@@ -157,6 +172,52 @@ describe('keyboard use', () => {
       await page.waitForFunction(
         () => document.activeElement?.getAttribute('data-testid') === 'post-p_002-more',
       );
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("keeps a recycled list's rows in the page in the order they are drawn, and focus on them as they move", async () => {
+    await call(e2e.standIn.primaryOrigin, 'POST', '/__stand-in/reset');
+    const { context, page } = await phonePage(e2e.browser);
+    try {
+      await signInToHome(page);
+      const inDrawnOrder = async (where: string) => {
+        const cards = await cardsInPageOrder(page);
+        assert.ok(cards.length > 2, `${where}: cards drawn`);
+        const drawn = [...cards].sort((a, b) => a.top - b.top);
+        assert.deepEqual(
+          cards.map((card) => card.id),
+          drawn.map((card) => card.id),
+          where,
+        );
+      };
+      // Down far enough that the list reuses its first rows for later posts, then back to the top, where
+      // the rows reused for the first posts again come first in the page.
+      for (let turn = 0; turn < 10; turn += 1) await wheelFeed(page, 500);
+      await page.waitForTimeout(400);
+      await inDrawnOrder('scrolled down');
+      for (let turn = 0; turn < 10; turn += 1) await wheelFeed(page, -500);
+      await page.waitForTimeout(400);
+      await inDrawnOrder('back at the top');
+
+      // Tab down the feed and Shift+Tab back: the rows move in the page as the list reuses them, and
+      // focus stays where it was through every move.
+      await page.locator(`${postCard} [role="button"]`).first().focus();
+      for (const backwards of [false, true]) {
+        for (let press = 0; press < 40; press += 1) {
+          await page.keyboard.press(backwards ? 'Shift+Tab' : 'Tab');
+          const stop = await focused(page);
+          assert.notEqual(
+            stop,
+            '(nothing)',
+            `focus lost after ${press + 1} ${backwards ? 'Shift+Tab' : 'Tab'}`,
+          );
+          if (stop.startsWith('nav-')) break;
+        }
+        await inDrawnOrder(backwards ? 'tabbed back up' : 'tabbed down');
+      }
       assert.deepEqual(pageErrors(page), []);
     } finally {
       await context.close();

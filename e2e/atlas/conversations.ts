@@ -127,9 +127,6 @@ export const entries: AtlasEntry[] = [
   {
     name: 'conversation',
     shows: ['conversation'],
-    pending:
-      'Tab order leaves the drawn order: the message list recycles its rows and places them by ' +
-      'position, so the newest message is reached before the ones drawn above it',
     open: openSecond,
   },
   {
@@ -143,9 +140,6 @@ export const entries: AtlasEntry[] = [
   },
   {
     name: 'conversation replying',
-    pending:
-      'Tab order leaves the drawn order: the message list recycles its rows and places them by ' +
-      'position, so the newest message is reached before the ones drawn above it',
     open: async (page) => {
       await openSecond(page);
       await holdBubble(page, 'Are we still on for Friday?');

@@ -164,9 +164,6 @@ const homeEntries: AtlasEntry[] = [
   },
   {
     name: 'Home Following feed',
-    pending:
-      'Tab order leaves the drawn order after the feed changes: the list recycles its rows and places ' +
-      'them by position, so a row reused from the first feed sits early in the page and late on screen',
     open: async (page) => {
       await page.getByTestId('home-feed-selector').click();
       await page.getByTestId('popup-menu').getByRole('menuitem', { name: 'Following', exact: true }).click();
@@ -182,9 +179,6 @@ const homeEntries: AtlasEntry[] = [
   },
   {
     name: 'Home suggested Drells',
-    pending:
-      'Tab order can leave the drawn order once the feed has scrolled: the list recycles its rows and ' +
-      'places them by position, so a row reused for a later post can sit early in the page and low on screen',
     open: async (page) => {
       await scrollToModule(page, 'suggested-drells-0');
     },

@@ -187,6 +187,17 @@ function GridSuggestionCard({ suggestion, onOpen, onFollow, onDismiss }: GridCar
       style={[styles.card, { backgroundColor: colors.surface }]}
       testID={`suggestion-grid-card-${person.userId}`}
     >
+      {/* First in the card's order, as it is first in the card's drawing (its top corner). */}
+      <View style={styles.dismiss}>
+        <CompactIconButton
+          tooltip={`Don't suggest ${person.displayName}`}
+          onPress={onDismiss}
+          size={32}
+          testID={`suggestion-grid-dismiss-${person.userId}`}
+        >
+          <MaterialIcons name="close" size={18} color={colors.textSecondary} />
+        </CompactIconButton>
+      </View>
       <Pressable onPress={onOpen} disabled={!onOpen} accessibilityRole={onOpen ? 'button' : undefined}>
         <Avatar imageUrl={person.avatarUrl} name={person.displayName} radius={37} badge={person.badge} />
       </Pressable>
@@ -216,16 +227,6 @@ function GridSuggestionCard({ suggestion, onOpen, onFollow, onDismiss }: GridCar
         name={person.displayName}
         testID={`suggestion-grid-follow-${person.userId}`}
       />
-      <View style={styles.dismiss}>
-        <CompactIconButton
-          tooltip={`Don't suggest ${person.displayName}`}
-          onPress={onDismiss}
-          size={32}
-          testID={`suggestion-grid-dismiss-${person.userId}`}
-        >
-          <MaterialIcons name="close" size={18} color={colors.textSecondary} />
-        </CompactIconButton>
-      </View>
     </View>
   );
 }
@@ -256,7 +257,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1, minHeight: 8 },
   fullWidth: { alignSelf: 'stretch' },
   // Far enough in that the button's fingertip square stays on the card.
-  dismiss: { position: 'absolute', top: 6, right: 6 },
+  dismiss: { position: 'absolute', top: 6, right: 6, zIndex: 1 },
   dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10 },
   dot: { height: 6, borderRadius: 3, marginHorizontal: 3 },
 });
