@@ -304,9 +304,6 @@ export const entries: AtlasEntry[] = [
   {
     name: 'rooms',
     shows: ['rooms'],
-    pending:
-      "Tab reaches the last room's Join beneath the floating New Room button: the list is too short " +
-      'to scroll it clear',
     open: openRooms,
   },
   {

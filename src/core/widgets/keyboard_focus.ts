@@ -90,16 +90,21 @@ export function revealFocused(target: HTMLElement): void {
     if (rect.bottom > bottom) scroller.scrollTop += rect.bottom - bottom;
     else if (rect.top < area.top) scroller.scrollTop -= area.top - rect.top;
   }
-  const part = shownPart(target, scroller);
-  const cover = coverOf(target, scroller, part);
-  if (!cover) return;
-  // A bar floats at an edge of the area: one in its lower half is passed by scrolling on, else back.
-  const shown = scroller.getBoundingClientRect();
-  const below = cover.top + cover.height / 2 > (shown.top + Math.min(shown.bottom, innerHeight)) / 2;
-  const now = target.getBoundingClientRect();
-  scroller.scrollTop += below
-    ? now.bottom - cover.top + clearancePx
-    : -(cover.bottom - now.top + clearancePx);
+  // Passing one bar can leave the control beneath another floating beside it (a button over the tab
+  // bar), so it goes on past each in turn, a few at most.
+  for (let passed = 0; passed < 3; passed += 1) {
+    const cover = coverOf(target, scroller, shownPart(target, scroller));
+    if (!cover) return;
+    // A bar floats at an edge of the area: one in its lower half is passed by scrolling on, else back.
+    const shown = scroller.getBoundingClientRect();
+    const below = cover.top + cover.height / 2 > (shown.top + Math.min(shown.bottom, innerHeight)) / 2;
+    const now = target.getBoundingClientRect();
+    const before = scroller.scrollTop;
+    scroller.scrollTop += below
+      ? now.bottom - cover.top + clearancePx
+      : -(cover.bottom - now.top + clearancePx);
+    if (scroller.scrollTop === before) return;
+  }
 }
 
 /**
