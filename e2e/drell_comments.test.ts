@@ -18,6 +18,7 @@ import {
   withFakeMicrophone,
   type LoggedRequest,
 } from './home_steps';
+import { stepToDrell } from './drells_steps';
 import { pageErrors, screenshot, type E2E } from './support';
 
 export const drellId = 'p_drell_01';
@@ -534,10 +535,7 @@ describe('the Drell comments sheet', () => {
     try {
       await page.getByTestId('nav-Drells').click();
       await page.getByTestId(`drell-page-${drellId}`).waitFor({ timeout: 20_000 });
-      for (let i = 0; i < 4; i += 1) {
-        await page.keyboard.press('ArrowDown');
-        await page.waitForTimeout(400);
-      }
+      await stepToDrell(page, 'p_drell_05');
       await page.getByTestId('drell-page-p_drell_05').getByTestId('drell-comments').click();
       await snack(page, 'Comments are off for this Quib.');
       assert.equal(await page.getByTestId('drell-comments-sheet').count(), 0);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { call, signIn } from '../../service/src/test_support';
 import { pushAppPage } from '../app_pages';
 import { demoMediaDir, demoPhoto, openZibComposer, pickFiles, wheelFeed } from '../home_steps';
-import { shownDrell } from '../drells_steps';
+import { stepToDrell } from '../drells_steps';
 import type { E2E } from '../support';
 import { shown, type AtlasEntry } from './atlas_entry';
 
@@ -38,9 +38,7 @@ async function ownDrellMore(page: Page, e2e: E2E): Promise<void> {
   const ownId = lane.find((item) => item.is_own_creator)?.id;
   if (!ownId) throw new Error('no own Drell in the lane');
   await openDrells(page);
-  // An in-stream ad in the lane holds the pager for a while before it lets the next Drell come up.
-  for (let i = 0; i < 150 && (await shownDrell(page)) !== ownId; i += 1)
-    await page.keyboard.press('ArrowDown');
+  await stepToDrell(page, ownId);
   await page.getByTestId(`drell-page-${ownId}`).getByLabel('More options').click();
   await page.getByRole('menuitem', { name: 'Delete Drell' }).waitFor();
 }
@@ -181,10 +179,6 @@ export const entries: AtlasEntry[] = [
   },
   {
     name: 'Drells from a profile grid',
-    pending:
-      'Tab reaches the controls of the Drells drawn beside the one in view, out of view: the pager ' +
-      'keeps its neighbours drawn, and its own page index can lag the page shown, so they are not yet ' +
-      'taken out of the order',
     shows: ['drells', 'drellsPlayer'],
     banners: 0,
     open: async (page, e2e) => {
@@ -204,10 +198,6 @@ export const entries: AtlasEntry[] = [
   },
   {
     name: 'Drells on a Home video post',
-    pending:
-      'Tab reaches the controls of the Drells drawn beside the one in view, out of view: the pager ' +
-      'keeps its neighbours drawn, and its own page index can lag the page shown, so they are not yet ' +
-      'taken out of the order',
     shows: ['drellsOn', 'drellsOnItem'],
     banners: 0,
     open: async (page) => {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
 import { useProviderRef } from '#/core/state';
@@ -16,6 +16,17 @@ import type { VideoScreenProps } from './video_screen_props';
 /** How many pages after the current one are drawn ahead (before it, one). */
 export const pagesAhead = 2;
 const noWatch = () => undefined;
+
+/**
+ * The pages drawn beside the current one stand out of view, ready for a swipe: they are out of reach of
+ * assistive technology (and, in a browser, of Tab) until they are the page shown.
+ */
+function beside(index: number, page: number) {
+  if (index === page) return undefined;
+  return Platform.OS === 'web'
+    ? ({ inert: true } as object)
+    : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const };
+}
 
 export interface PagerSlotsProps {
   readonly props: VideoScreenProps;
@@ -68,7 +79,11 @@ export function PagerSlots({
     if (itemIndex === null) {
       const SuggestionsPage = suggestions!.Page;
       drawn.push(
-        <View key="drells-suggestions" style={[styles.slot, { top: index * height, height }]}>
+        <View
+          key="drells-suggestions"
+          style={[styles.slot, { top: index * height, height }]}
+          {...beside(index, page)}
+        >
           <SuggestionsPage
             onOpenProfile={props.onOpenSuggestedProfile}
             onSeeMore={props.onSeeAllSuggestions}
@@ -83,7 +98,7 @@ export function PagerSlots({
     // the player it had until the pool needs the room.
     const prepared = index >= page && index <= page + (dataSaver ? 1 : pagesAhead);
     drawn.push(
-      <View key={item.id} style={[styles.slot, { top: index * height, height }]}>
+      <View key={item.id} style={[styles.slot, { top: index * height, height }]} {...beside(index, page)}>
         <VideoPage
           pool={session.pool}
           item={item}

@@ -245,6 +245,15 @@ describe('the Drells pager', () => {
     await mount({ items: [testVideoItem(1), testVideoItem(2, { is_own_creator: true })] });
     fireEvent.press(within(screen.getByTestId('drell-page-p1')).getByLabelText('Send a gift'));
     expect(destinations.argsOf('giftPicker')).toEqual([{ postId: 'p1' }]);
-    expect(within(screen.getByTestId('drell-page-p2')).queryByLabelText('Send a gift')).toBeNull();
+    const own = within(screen.getByTestId('drell-page-p2', { includeHiddenElements: true }));
+    expect(own.getByLabelText('More options', { includeHiddenElements: true })).toBeTruthy();
+    expect(own.queryByLabelText('Send a gift', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('keeps the pages drawn beside the current one out of reach of assistive technology', async () => {
+    await mount({ items: [testVideoItem(1), testVideoItem(2)] });
+    expect(screen.getByTestId('drell-page-p1')).toBeTruthy();
+    expect(screen.queryByTestId('drell-page-p2')).toBeNull();
+    expect(screen.getByTestId('drell-page-p2', { includeHiddenElements: true })).toBeTruthy();
   });
 });
