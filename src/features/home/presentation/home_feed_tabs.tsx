@@ -73,7 +73,8 @@ export function HomeFeedTabs({ mode, community, onSelect, onCommunities }: HomeF
 }
 
 const styles = StyleSheet.create({
-  anchor: { flex: 1, alignItems: 'flex-start' },
+  // As wide as its name, the row's spare width besides; narrower only when the row runs short.
+  anchor: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', alignItems: 'flex-start' },
   control: { height: 44, flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   label: { fontSize: 18, fontWeight: '700', marginRight: 6, flexShrink: 1 },
 });

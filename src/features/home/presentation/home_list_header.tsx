@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useProviderRef, useWatch, type AsyncValue } from '#/core/state';
 import { open } from '#/core/navigation/destinations';
@@ -17,6 +17,9 @@ import { openHomeStory, openHomeStoryComposer } from './home_story_openers';
 import { homeStoryTray, othersLiveSessions } from './home_tray_rules';
 
 const noSessions: readonly LiveSession[] = [];
+
+/** Above this text scale the feed's name, the live pill and the stories no longer share one line. */
+const wrapAboveTextScale = 1.3;
 
 /**
  * The notices shown as banners above the feed: those that do not stand in place of the app and have not
@@ -44,6 +47,8 @@ export function HomeListHeader({ mode, community, onSelect, onCommunities }: Hom
   const others = othersLiveSessions(live);
   const tray = homeStoryTray(stories, live);
   const ref = useProviderRef();
+  // With large text the feed's name keeps its whole width, and what follows it goes on below.
+  const wraps = useWindowDimensions().fontScale > wrapAboveTextScale;
 
   return (
     <View>
@@ -54,7 +59,7 @@ export function HomeListHeader({ mode, community, onSelect, onCommunities }: Hom
           ))}
         </View>
       ) : null}
-      <View style={styles.row}>
+      <View style={[styles.row, wraps && styles.wrapping]}>
         <HomeFeedTabs mode={mode} community={community} onSelect={onSelect} onCommunities={onCommunities} />
         {others.length > 0 ? (
           <View style={styles.live}>
@@ -81,5 +86,6 @@ export function HomeListHeader({ mode, community, onSelect, onCommunities }: Hom
 const styles = StyleSheet.create({
   banners: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingTop: 2 },
+  wrapping: { flexWrap: 'wrap', rowGap: 4 },
   live: { marginRight: 12 },
 });
