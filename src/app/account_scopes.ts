@@ -5,7 +5,7 @@ import { profileAccountScope } from '#/features/profile';
 import { searchAccountScope } from '#/features/search';
 import { roomsAccountScope } from '#/features/rooms';
 import { opportunitiesAccountScope } from '#/features/opportunities';
-import { settingsAccountScope } from '#/features/settings';
+import { settingsAccountScope } from '#/features/settings/records';
 import { soundsAccountScope } from '#/features/sounds';
 import { storiesAccountScope } from '#/features/stories';
 import { supportAccountScope } from '#/features/support';

@@ -1,4 +1,3 @@
-import { servedMediaUrl } from '#/core/api/api_origin_controller';
 import { appFilesProvider } from '#/core/platform/app_files_provider';
 import type { AppFiles } from '#/core/platform/app_files_types';
 import { imageCacheProvider } from '#/core/platform/image_cache_provider';
@@ -6,21 +5,11 @@ import type { ImageCache } from '#/core/platform/image_cache_types';
 import { mediaFileCacheProvider } from '#/core/platform/media_file_cache_provider';
 import type { MediaFileCache } from '#/core/platform/media_file_cache_types';
 import { provider } from '#/core/state';
+import { MediaPrefetch, quietly } from './media_prefetch';
 import { MediaSize, sizedMedia } from './media_urls';
 
 /** How long warming an avatar may take before it is left to finish on its own. */
 export const avatarWarmTimeoutMs = 2_000;
-
-function _ignore(): void {}
-
-/** Runs a cache operation without letting its failure, thrown or rejected, reach the caller. */
-function _quietly(operation: () => Promise<void>): Promise<void> {
-  try {
-    return operation().catch(_ignore);
-  } catch {
-    return Promise.resolve();
-  }
-}
 
 function _withTimeout(work: Promise<void>, ms: number): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -35,33 +24,19 @@ function _withTimeout(work: Promise<void>, ms: number): Promise<void> {
  * that misbehaves costs a download, never a screen.
  */
 export class MediaCache {
+  private readonly downloads: MediaPrefetch;
+
   constructor(
     private readonly images: ImageCache,
     private readonly files: MediaFileCache,
     private readonly localFiles: Pick<AppFiles, 'readBytes'>,
-  ) {}
-
-  private readonly queued: string[] = [];
-  private pumping = false;
-
-  /**
-   * Starts downloading the distinct given URLs into the file cache, in their order, and returns at once.
-   * Each is fetched from the origin in use now, the address the screens will ask the cache for. The first
-   * starts now and every other in a task of its own: starting a download costs the main thread a little,
-   * and a page's worth started together held it for the whole batch, just as the page was being drawn.
-   */
-  prefetchMedia(urls: readonly (string | null | undefined)[]): void {
-    const distinct = new Set(urls.filter((url): url is string => !!url).map(servedMediaUrl));
-    this.queued.push(...distinct);
-    if (!this.pumping) this.startNext();
+  ) {
+    this.downloads = new MediaPrefetch(files);
   }
 
-  private startNext(): void {
-    const url = this.queued.shift();
-    this.pumping = url !== undefined;
-    if (url === undefined) return;
-    void _quietly(() => this.files.fetch(url));
-    setTimeout(() => this.startNext(), 0);
+  /** Starts downloading the distinct given URLs into the file cache (see `MediaPrefetch`). */
+  prefetchMedia(urls: readonly (string | null | undefined)[]): void {
+    this.downloads.prefetch(urls);
   }
 
   /**
@@ -79,15 +54,15 @@ export class MediaCache {
       ]),
     ];
     await Promise.all([
-      _quietly(() => this.images.evict(variants)),
-      ...variants.map((variant) => _quietly(() => this.files.remove(variant))),
+      quietly(() => this.images.evict(variants)),
+      ...variants.map((variant) => quietly(() => this.files.remove(variant))),
     ]);
   }
 
   /** Makes a just-uploaded avatar show at once under its new URL, from the file that was uploaded. */
   async seedAvatarCache(avatarUrl: string, localPath: string): Promise<void> {
     if (!avatarUrl) return;
-    await _quietly(async () => {
+    await quietly(async () => {
       const bytes = await this.localFiles.readBytes(localPath);
       await this.images.evictDecoded(avatarUrl);
       await this.files.put(avatarUrl, bytes, 'jpg');
@@ -98,7 +73,7 @@ export class MediaCache {
   /** Decodes an avatar the device already holds, so its first showing needs no wait; never downloads. */
   async warmCachedAvatar(avatarUrl: string): Promise<void> {
     if (!avatarUrl) return;
-    await _quietly(async () => {
+    await quietly(async () => {
       if (!(await this.files.contains(avatarUrl))) return;
       await _withTimeout(this.images.decode(avatarUrl), avatarWarmTimeoutMs);
     });

@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 
 import { earlyReadsProvider } from '#/core/api/early_reads';
-import { mediaCacheProvider } from '#/core/media/media_cache';
+import { mediaPrefetchProvider } from '#/core/media/media_prefetch';
 import { lazyComponent, moduleLoad } from '#/core/navigation/module_load';
 import type { AnyRootRoute } from '#/core/navigation/root_navigator';
 import type { Ref } from '#/core/state';
@@ -30,7 +30,7 @@ export function warmFirstFeedPage(ref: Ref): void {
     ref
       .read(earlyReadsProvider)
       .start('/feed', feedParams(null, chronological ? FeedMode.following : FeedMode.forYou, 0), (body) =>
-        ref.read(mediaCacheProvider).prefetchMedia(firstCardPictures(body)),
+        ref.read(mediaPrefetchProvider).prefetch(firstCardPictures(body)),
       );
   ref.readFuture(accountPreferencesProvider).then(
     (preferences) => ask(preferences.defaultChronological),

@@ -3,12 +3,11 @@ import { Platform } from 'react-native';
 
 import { apiClientProvider } from '#/core/api/api_client';
 import { apiPath } from '#/core/api/api_path';
-import { asJsonObject, isJsonObject, optionalInt, wholeNumber } from '#/core/json/json_fields';
+import { asJsonObject, optionalInt, wholeNumber } from '#/core/json/json_fields';
 import type { PasskeyCredential } from '#/core/platform/passkeys_types';
-import { futureProvider, provider } from '#/core/state';
+import { provider } from '#/core/state';
 import { DataExport } from '#/features/settings/domain/data_export';
 import { CreatorRecommendationPreference } from '#/features/settings/domain/feed_preferences';
-import { genderFromJson, type Gender } from '#/features/settings/domain/gender';
 import { InteractionPreferences } from '#/features/settings/domain/interaction_preferences';
 import { LegalDocument } from '#/features/settings/domain/legal_document';
 import { MutedWord, type NewMutedWord } from '#/features/settings/domain/muted_word';
@@ -22,51 +21,15 @@ import {
   SecurityOverview,
   TotpEnrolment,
 } from '#/features/settings/domain/security_records';
-import { AccountPreferences } from './account_preferences';
+import { AccountPreferencesRepository } from './account_preferences_repository';
 
 /** Where an agreement was given: the browser says so; every other build is the phone app. */
 const legalPlatform = Platform.OS === 'web' ? 'web' : 'android';
 
 /** The signed-in account's settings that the service keeps; one request per call, nothing cached. */
-export class SettingsRepository {
-  constructor(private readonly client: AxiosInstance) {}
-
-  /** The account's general preferences. */
-  async preferences(): Promise<AccountPreferences> {
-    return AccountPreferences.fromJson((await this.client.get('/me/preferences')).data);
-  }
-
-  /** Saves the whole record (every key, changed or not); answers the service's copy after the change. */
-  async savePreferences(preferences: AccountPreferences): Promise<AccountPreferences> {
-    return AccountPreferences.fromJson(
-      (await this.client.patch('/me/preferences', preferences.toJson())).data,
-    );
-  }
-
-  /** The viewer's balance for the creator's posts in For you; 0 when the service holds none. */
-  async creatorBalance(userId: string): Promise<number> {
-    const answer = await this.client.get(apiPath('me', 'feed-preferences', 'creators', userId));
-    return optionalInt(asJsonObject(answer.data), 'balance');
-  }
-
-  /** Saves the creator's balance; answers the balance the service keeps (the one sent when it says none). */
-  async setCreatorBalance(userId: string, balance: number): Promise<number> {
-    const answer = await this.client.patch(apiPath('me', 'feed-preferences', 'creators', userId), {
-      balance,
-    });
-    return optionalInt(asJsonObject(answer.data), 'balance', balance);
-  }
-
-  /** Saves a topic's balance; answers every topic balance the service keeps, by topic name. */
-  async setTopicBalance(topic: string, balance: number): Promise<Record<string, number>> {
-    const answer = await this.client.patch(apiPath('me', 'feed-preferences', 'topics', topic), { balance });
-    const balances: Record<string, number> = {};
-    const map = asJsonObject(answer.data).topic_balance;
-    if (!isJsonObject(map)) return balances;
-    for (const [name, value] of Object.entries(map)) {
-      if (typeof value === 'number' && Number.isFinite(value)) balances[name] = Math.trunc(value) || 0;
-    }
-    return balances;
+export class SettingsRepository extends AccountPreferencesRepository {
+  constructor(client: AxiosInstance) {
+    super(client);
   }
 
   /** Every creator the account has balanced, in the service's order. */
@@ -172,14 +135,6 @@ export class SettingsRepository {
 
   // Gender and deletion ------------------------------------------------------------------------------
 
-  async gender(): Promise<Gender | null> {
-    return genderFromJson((await this.client.get('/me/gender')).data);
-  }
-
-  async setGender(gender: Gender): Promise<void> {
-    await this.client.patch('/me/gender', { gender });
-  }
-
   /** Asks the service to delete the account; answers the days until it is purged. */
   async requestAccountDeletion(password: string): Promise<number> {
     const answer = await this.client.post('/account/deletion', { password });
@@ -237,16 +192,4 @@ export const settingsRepositoryProvider = provider(
   { name: 'settingsRepositoryProvider' },
 );
 
-/**
- * The active account's preferences, kept for the whole app; reset with the other account-scoped values
- * on a change of account, and invalidated after each save so that every reader takes the service's copy.
- */
-export const accountPreferencesProvider = futureProvider(
-  (ref) => ref.watch(settingsRepositoryProvider).preferences(),
-  { name: 'accountPreferencesProvider' },
-);
-
-/** The account's gender: null while none is set. Account-scoped, so a switch reads the new account's. */
-export const genderStatusProvider = futureProvider((ref) => ref.watch(settingsRepositoryProvider).gender(), {
-  name: 'genderStatusProvider',
-});
+export { accountPreferencesProvider, genderStatusProvider } from './account_preferences_repository';

@@ -1,6 +1,6 @@
 import type { Ref } from '#/core/state';
 import { accountPreferencesProvider } from '#/features/settings/records';
-import { settingsRepositoryProvider } from '#/features/settings/records';
+import { accountPreferencesRepositoryProvider } from '#/features/settings/records';
 import { feedTopicFromApi } from '#/features/posts/domain/feed_topic';
 import type { Post } from '#/features/posts/domain/post';
 import type { Balance } from './recommendation_reason_sheet';
@@ -23,7 +23,7 @@ export async function showRecommendationReason(
   const preferences = ref.read(accountPreferencesProvider).valueOrNull;
   const promoted = post.campaignId !== null;
   const tunesCreator = !post.isOwnCreator && !promoted;
-  const settings = () => ref.read(settingsRepositoryProvider);
+  const settings = () => ref.read(accountPreferencesRepositoryProvider);
   const authorId = post.author.userId;
 
   return showRecommendationReasonSheet({

@@ -6,7 +6,10 @@ import { AsyncValue, createContainer, overrideWithValue, type ProviderContainer 
 import { deferred } from '#/testing/deferred';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { AccountPreferences, accountPreferencesProvider } from '#/features/settings';
-import { settingsRepositoryProvider, type SettingsRepository } from '#/features/settings';
+import {
+  accountPreferencesRepositoryProvider,
+  type AccountPreferencesRepository,
+} from '#/features/settings/records';
 import { FeedTopic, feedTopicFromApi } from '#/features/posts/domain/feed_topic';
 import { Post } from '#/features/posts/domain/post';
 import { showRecommendationReason } from './recommendation_reason';
@@ -169,12 +172,12 @@ describe('what the sheet offers for a post', () => {
     creatorBalance: jest.fn(async () => 1),
     setCreatorBalance: jest.fn(),
     setTopicBalance: jest.fn(),
-  } as unknown as SettingsRepository;
+  } as unknown as AccountPreferencesRepository;
 
   function container(): ProviderContainer {
     return createContainer({
       overrides: [
-        overrideWithValue(settingsRepositoryProvider, settings),
+        overrideWithValue(accountPreferencesRepositoryProvider, settings),
         overrideWithValue(
           accountPreferencesProvider,
           AsyncValue.data(new AccountPreferences({ topicBalance: { sports: -2 } })),
