@@ -12,6 +12,9 @@ export const effectsUnavailableText = 'Effects aren’t available on this device
  * The broadcast camera's effects: whether the processor took the published camera track, what it can
  * do, and the settings shown on it. Every change is applied at once; nothing waits for the processor.
  */
+/** How long a press waits for an attach under way before it takes the effects as not there. */
+const settleLimitMs = 3_000;
+
 export class LiveHostEffects extends ChangeNotifier {
   effects: LiveEffectState = LiveEffectState.off;
   attached = false;
@@ -20,6 +23,8 @@ export class LiveHostEffects extends ChangeNotifier {
   private disposed = false;
   /** Counts attaches, so that only the newest one's answer is kept. */
   private attempt = 0;
+  /** The newest attach, until its answer (and the processor's capabilities) are in. */
+  private pending: Promise<void> = Promise.resolve();
 
   /** `initial` is the state a screen taking the camera over carries on with. */
   constructor(
@@ -39,9 +44,32 @@ export class LiveHostEffects extends ChangeNotifier {
    * Hands the published camera track to the processor: after going live and whenever the camera comes
    * back on (the track may be new). A failure counts as not attached.
    */
-  async attach(trackId: string | null): Promise<void> {
-    if (trackId === null || this.disposed) return;
-    const attempt = ++this.attempt;
+  attach(trackId: string | null): Promise<void> {
+    if (trackId === null || this.disposed) return Promise.resolve();
+    const run = this.attachTrack(trackId, ++this.attempt);
+    this.pending = run;
+    return run;
+  }
+
+  /**
+   * Resolves once the attach under way has its answer, at once when none is, and after `limitMs` at
+   * most: a press in the moment the processor is still taking the camera waits for it, rather than
+   * being told there are no effects.
+   */
+  async settled(limitMs = settleLimitMs): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)));
+    const answered = (async () => {
+      let pending: Promise<void>;
+      do {
+        pending = this.pending;
+        await pending;
+      } while (pending !== this.pending);
+    })();
+    await Promise.race([answered, limit]).finally(() => clearTimeout(timer));
+  }
+
+  private async attachTrack(trackId: string, attempt: number): Promise<void> {
     let attached = false;
     try {
       attached = await this.bridge.attach(trackId);

@@ -4,11 +4,14 @@ import { Pressable, Text } from 'react-native';
 import { LiveEffectState } from '#/core/platform/live_effects_types';
 import { createContainer } from '#/core/state';
 import type { LiveBroadcast } from '#/features/live/application/live_host_broadcast';
+import { deferred } from '#/testing/deferred';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { LiveEnhanceBarAction, useLiveHostEffects } from './live_host_effects_tools';
 
 // A device whose effects processor takes the camera and can blur but not beautify faces.
 const mockApplied: unknown[] = [];
+// Set, the processor answers the attach only once it settles.
+let mockAttachAnswer: Promise<void> | null = null;
 jest.mock('#/core/platform/live_effects', () => {
   const types = jest.requireActual('#/core/platform/live_effects_types');
   return {
@@ -16,7 +19,10 @@ jest.mock('#/core/platform/live_effects', () => {
     LiveEffects: types.createLiveEffects(
       {
         invoke: async (method: string, args: unknown) => {
-          if (method === 'attach') return true;
+          if (method === 'attach') {
+            if (mockAttachAnswer) await mockAttachAnswer;
+            return true;
+          }
           if (method === 'capabilities') return { backgroundBlur: true, faceBeauty: false };
           if (method === 'apply') mockApplied.push(args);
           return null;
@@ -67,5 +73,22 @@ describe('the broadcast’s effects controls on a device with a processor', () =
     await waitFor(() => expect(mockApplied).toHaveLength(1));
     expect(mockApplied[0]).toEqual(LiveEffectState.enhance.toMap());
     expect(screen.getByTestId('section').props.children).toContain('Enhance');
+  });
+
+  it('opens the sheet for a press made while the processor is still taking the camera', async () => {
+    const answer = deferred();
+    mockAttachAnswer = answer.promise;
+    try {
+      renderWithHosts(<Tools />, createContainer());
+      // Pressed while the attach waits on the processor; the press's work is not awaited here.
+      act(() => {
+        fireEvent.press(screen.getByTestId('open-background'));
+      });
+      await act(async () => answer.resolve());
+      expect(await screen.findByText('Keeps you sharp and softens what is behind you.')).toBeTruthy();
+      expect(screen.queryByText('Effects aren’t available on this device')).toBeNull();
+    } finally {
+      mockAttachAnswer = null;
+    }
   });
 });

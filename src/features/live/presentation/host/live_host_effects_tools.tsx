@@ -48,7 +48,8 @@ export function useLiveHostEffects(
     if (connection !== null) void effects.attach(connection.localVideoTrackId);
   }, [connection, effects]);
 
-  const openEffects = (initialTab: LiveEffectsTab = 'filters') => {
+  const openEffects = async (initialTab: LiveEffectsTab = 'filters') => {
+    await effects.settled();
     if (!effects.attached) return showLiveNotice(effectsUnavailableText);
     void showLiveEffectsSheet({
       capabilities: effects.capabilities,
@@ -58,7 +59,8 @@ export function useLiveHostEffects(
     });
   };
   // The bar's own press already ticks; a tile of the tools sheet does not.
-  const toggleEnhance = ({ haptic = true }: { haptic?: boolean } = {}) => {
+  const toggleEnhance = async ({ haptic = true }: { haptic?: boolean } = {}) => {
+    await effects.settled();
     if (!effects.attached) return showLiveNotice(effectsUnavailableText);
     if (haptic) selectionClick();
     showLiveNotice(effects.toggleEnhance());

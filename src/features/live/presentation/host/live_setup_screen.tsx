@@ -440,6 +440,7 @@ function useCameraPreview() {
   };
 
   const openEffects = async () => {
+    await effects.settled();
     if (!effects.attached) return showLiveNotice(effectsUnavailableText);
     await showLiveEffectsSheet({
       capabilities: effects.capabilities,
@@ -448,7 +449,8 @@ function useCameraPreview() {
     });
   };
 
-  const toggleEnhance = () => {
+  const toggleEnhance = async () => {
+    await effects.settled();
     if (!effects.attached) return showLiveNotice(effectsUnavailableText);
     effects.toggleEnhance();
   };
