@@ -1,9 +1,6 @@
-import {
-  fallbackGraphemeClusters,
-  graphemeClusters,
-  walkedClusters,
-  windowedGraphemeCursor,
-} from './graphemes';
+import { fallbackGraphemeClusters } from './grapheme_rules';
+import { RuleCursor as BrowserFallbackCursor } from './grapheme_rules.web';
+import { graphemeClusters, walkedClusters, windowedGraphemeCursor } from './graphemes';
 
 // Each case lists its expected clusters; the text is their concatenation.
 const cases: [string, string[]][] = [
@@ -58,5 +55,18 @@ describe('walking a text a piece at a time', () => {
       expect(fallbackGraphemeClusters(text, from)).toEqual(clusters.slice(i));
       from += cluster.length;
     });
+  });
+});
+
+describe('the browser without a segmenter', () => {
+  it('counts each code point as a character, never splitting a surrogate pair', () => {
+    const text = 'a\u{1F44D}\u{1F3FD}e\u0301';
+    expect(walkedClusters(text, new BrowserFallbackCursor(text, 0))).toEqual([
+      'a',
+      '\u{1F44D}',
+      '\u{1F3FD}',
+      'e',
+      '\u0301',
+    ]);
   });
 });
