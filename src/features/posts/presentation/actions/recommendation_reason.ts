@@ -1,6 +1,8 @@
 import type { Ref } from '#/core/state';
-import { accountPreferencesProvider } from '#/features/settings/records';
-import { accountPreferencesRepositoryProvider } from '#/features/settings/records';
+import {
+  accountPreferencesProvider,
+  accountPreferencesRepositoryProvider,
+} from '#/features/settings/records';
 import { feedTopicFromApi } from '#/features/posts/domain/feed_topic';
 import type { Post } from '#/features/posts/domain/post';
 import type { Balance } from './recommendation_reason_sheet';
