@@ -5,7 +5,7 @@ import type { ImageCache } from '#/core/platform/image_cache_types';
 import { mediaFileCacheProvider } from '#/core/platform/media_file_cache_provider';
 import type { MediaFileCache } from '#/core/platform/media_file_cache_types';
 import { provider } from '#/core/state';
-import { MediaPrefetch, quietly } from './media_prefetch';
+import { MediaPrefetch, mediaPrefetchProvider, quietly } from './media_prefetch';
 import { MediaSize, sizedMedia } from './media_urls';
 
 /** How long warming an avatar may take before it is left to finish on its own. */
@@ -30,8 +30,10 @@ export class MediaCache {
     private readonly images: ImageCache,
     private readonly files: MediaFileCache,
     private readonly localFiles: Pick<AppFiles, 'readBytes'>,
+    // One queue for the app: the start's warm-up and the feed's prefetch take their turns in it.
+    downloads: MediaPrefetch = new MediaPrefetch(files),
   ) {
-    this.downloads = new MediaPrefetch(files);
+    this.downloads = downloads;
   }
 
   /** Starts downloading the distinct given URLs into the file cache (see `MediaPrefetch`). */
@@ -86,6 +88,7 @@ export const mediaCacheProvider = provider(
       ref.watch(imageCacheProvider),
       ref.watch(mediaFileCacheProvider),
       ref.watch(appFilesProvider),
+      ref.watch(mediaPrefetchProvider),
     ),
   { name: 'mediaCacheProvider' },
 );
