@@ -111,7 +111,8 @@ describe('polls, goals and questions in a live', () => {
       assert.equal(await set.isDisabled(), true, `an amount of "${amount}"`);
     }
     await typeInto(host.page, host.page.getByTestId('live-goal-amount'), '5');
-    assert.equal(await onBottom(composer), true);
+    // The sheet may still be sliding in (or growing to the gifts' row) on a loaded machine.
+    await waitFor('the goal composer on the bottom', () => onBottom(composer), 5_000);
     await screenshot(host.page, 'live-goal-composer');
     let since = await lastSeq();
     await set.click();
