@@ -108,9 +108,9 @@ function isFirstLoad(value: AsyncValue<unknown>): boolean {
 }
 
 /**
- * Starts what the shell shows first while the gates still decide: the shell's code once there is a
- * session, and Home's code and first feed page once onboarding says the account may enter. Left to the
- * shell, each would wait for the code before it.
+ * Starts what the shell shows first while the gates still decide: the shell's code and Home's first feed
+ * page once there is a session, and the feed controller once onboarding says the account may enter. Left
+ * to the shell, each would wait for the code before it.
  */
 function useShellWarmUp(): void {
   const ref = useProviderRef();
@@ -119,10 +119,13 @@ function useShellWarmUp(): void {
     const warmUp = ref.read(shellWarmUpProvider);
     if (userId === null || !warmUp) return;
     warmUp.shellCode();
+    warmUp.firstFeedPage(ref);
     return ref.listen(
       onboardingProvider,
       (_previous, next) => {
-        if (next.valueOrNull?.step === OnboardingStep.complete) warmUp.home(ref);
+        const step = next.valueOrNull?.step;
+        if (step === OnboardingStep.complete) warmUp.home(ref);
+        else if (step !== undefined) warmUp.notHome(ref);
       },
       { fireImmediately: true },
     );

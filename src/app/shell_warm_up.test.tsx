@@ -4,6 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { earlyReadsProvider } from '#/core/api/early_reads';
 import * as accountScope from '#/core/auth/account_scope';
 import { authProvider } from '#/core/auth/auth_controller';
 import { MemorySecureStorage } from '#/core/platform/memory_secure_storage';
@@ -11,6 +12,7 @@ import { secureStorageProvider } from '#/core/platform/secure_storage_provider';
 import { overrideWithValue, provider } from '#/core/state';
 import { KitTestScope } from '#/core/widgets/kit_test_scope';
 import { enforcementProvider } from '#/features/enforcement';
+import { feedControllerProvider } from '#/features/home';
 import { onboardingProvider } from '#/features/onboarding';
 import { accountPreferencesProvider } from '#/features/settings';
 import type { LoggedRequest } from '#/testing/stand_in';
@@ -78,36 +80,35 @@ async function startSignedIn(email: string) {
 }
 
 describe('a signed-in start', () => {
-  it("asks for the gates' values side by side, then for the first feed page, each once", async () => {
+  it("asks for the gates' values and the first feed page side by side, each once", async () => {
     for (const path of gateReads) await standIn().control('faults', { method: 'GET', path, delay_ms: 1500 });
     const { container, since } = await startSignedIn('demo@zelvit.test');
 
+    const firstReads = [...gateReads, '/feed'];
     await until(async () => {
       const log = await standIn().requests(since);
-      return gateReads.every((path) => gets(log, path).length > 0);
-    }, "the gates' requests");
-    // Every one of them is on its way while none has answered.
+      return firstReads.every((path) => gets(log, path).length > 0);
+    }, 'the first requests');
+    // Every one of them is on its way while none of the gates' reads has answered.
     expect(container.read(enforcementProvider).isLoading).toBe(true);
     expect(container.read(onboardingProvider).isLoading).toBe(true);
     expect(container.read(accountPreferencesProvider).isLoading).toBe(true);
 
-    await until(async () => gets(await standIn().requests(since), '/feed').length > 0, 'the feed');
     await screen.findByTestId('tab-home', {}, { timeout: 10_000 });
+    // The feed controller built once the gates let the account in took that page rather than asking again.
+    await container.readFuture(feedControllerProvider);
     const log = await standIn().requests(since);
-    for (const path of [...gateReads, '/feed']) expect([path, gets(log, path).length]).toEqual([path, 1]);
-    // The feed's mode comes from the preferences, so its request follows their answer.
-    expect(gets(log, '/feed')[0].seq).toBeGreaterThan(gets(log, '/me/preferences')[0].seq);
+    for (const path of firstReads) expect([path, gets(log, path).length]).toEqual([path, 1]);
+    expect(gets(log, '/feed')[0].query.mode).toBe('for_you');
   });
 
-  it('leaves the feed alone while onboarding is not complete', async () => {
+  it('lets the early page go when onboarding comes first, so the feed after it is asked for afresh', async () => {
     const { container, since } = await startSignedIn('new@zelvit.test');
     await until(async () => container.read(onboardingProvider).hasValue, 'the onboarding status');
-    await until(
-      async () => gets(await standIn().requests(since), '/me/preferences').length > 0,
-      'preferences',
-    );
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    expect(gets(await standIn().requests(since), '/feed')).toHaveLength(0);
+    expect(gets(await standIn().requests(since), '/feed')).toHaveLength(1);
+    // The page from before onboarding is not what the feed gets: it would miss whom onboarding followed.
+    await container.read(earlyReadsProvider).get('/feed', { mode: 'for_you', limit: 10, offset: 0 });
+    expect(gets(await standIn().requests(since), '/feed')).toHaveLength(2);
   });
 });
 

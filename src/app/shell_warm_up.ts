@@ -1,6 +1,6 @@
 import { moduleLoad, type ModuleLoad } from '#/core/navigation/module_load';
 import { provider, type Ref } from '#/core/state';
-import { loadHomeScreen, warmFirstFeedPage } from '#/features/home/routes';
+import { forgetFirstFeedPage, loadHomeScreen, warmFirstFeedPage } from '#/features/home/routes';
 
 /** The signed-in shell's code; the gate shows the shell lazily and may fetch its code ahead. */
 export const loadZelvitShell = moduleLoad(() => import('./zelvit_shell'));
@@ -20,12 +20,15 @@ export const firstShellScreenCode: readonly ModuleLoad<unknown>[] = [
 
 /**
  * What a signed-in start fetches before the shell can ask for it, so that the first page of Home does not
- * queue behind the code that draws it: the shell's and the Home tab's code as soon as there is a session,
- * side by side, and the feed's first page once the account may enter the shell.
+ * queue behind the code that draws it or behind the gates: as soon as there is a session, the shell's and
+ * the Home tab's code side by side and the feed's first page; once onboarding says the account may enter,
+ * the feed controller that takes that page; and when onboarding comes first, the page is let go.
  */
 export interface ShellWarmUp {
   shellCode(): void;
+  firstFeedPage(ref: Ref): void;
   home(ref: Ref): void;
+  notHome(ref: Ref): void;
 }
 
 /** The app's warm-up; none unless the app sets it, so a test of the gates alone fetches nothing extra. */
@@ -47,8 +50,11 @@ export const appShellWarmUp: ShellWarmUp = {
     for (const load of firstShellScreenCode) load().catch(() => undefined);
     loadHomeFeature().catch(() => undefined);
   },
+  firstFeedPage(ref) {
+    warmFirstFeedPage(ref);
+  },
   home(ref) {
-    // The page itself goes now; the feed controller, once its code is here, takes its answer.
+    // A page not yet asked for (a preference read since) goes now; the feed controller takes its answer.
     warmFirstFeedPage(ref);
     // Reading builds the feed controller, which asks for its first page; the tab reads that build.
     if (homeFeature) {
@@ -58,5 +64,8 @@ export const appShellWarmUp: ShellWarmUp = {
     loadHomeFeature()
       .then(({ feedControllerProvider }) => ref.read(feedControllerProvider))
       .catch(() => undefined);
+  },
+  notHome(ref) {
+    forgetFirstFeedPage(ref);
   },
 };

@@ -71,6 +71,11 @@ export class EarlyReads {
     return (await this.client.get(path, { params })).data as unknown;
   }
 
+  /** Lets every unanswered-for read of `path` go, whatever its parameters. */
+  forget(path: string): void {
+    for (const key of [...this.reads.keys()]) if (key.startsWith(`${path}?`)) this.drop(key);
+  }
+
   /** Lets every read go, for an account that is left. */
   clear(): void {
     for (const key of [...this.reads.keys()]) this.drop(key);

@@ -20,10 +20,12 @@ export const loadHomeScreen = moduleLoad(() => import('./presentation/home_scree
 export const HomeScreen = lazyComponent(loadHomeScreen, (m) => m.HomeScreen);
 
 /**
- * Asks for Home's first feed page as soon as the gates let the account in and the account's preference
- * has said which feed opens (its read goes out beside the gates'), before the code that draws the page
- * has arrived, and starts the first card's pictures as soon as the page names them. The feed controller
- * takes that answer for the same page; a preference that cannot be read opens For you, as the feed does.
+ * Asks for Home's first feed page as soon as there is a session, beside the gates' own reads and before
+ * the code that draws the page has arrived, and starts the first card's pictures as soon as the page names
+ * them. For you goes at once unless the account's preference is already known: it is the feed that opens
+ * unless the account prefers Following (or its preference cannot be read), and waiting for that read would
+ * put a round trip before the first card; when the preference says Following, that page is asked for then.
+ * The feed controller takes the answer for the page it opens on.
  */
 export function warmFirstFeedPage(ref: Ref): void {
   const ask = (chronological: boolean) =>
@@ -32,10 +34,26 @@ export function warmFirstFeedPage(ref: Ref): void {
       .start('/feed', feedParams(null, chronological ? FeedMode.following : FeedMode.forYou, 0), (body) =>
         ref.read(mediaPrefetchProvider).prefetch(firstCardPictures(body)),
       );
+  const known = ref.read(accountPreferencesProvider).valueOrNull;
+  if (known) {
+    ask(known.defaultChronological);
+    return;
+  }
+  ask(false);
   ref.readFuture(accountPreferencesProvider).then(
-    (preferences) => ask(preferences.defaultChronological),
-    () => ask(false),
+    (preferences) => {
+      if (preferences.defaultChronological) ask(true);
+    },
+    () => undefined,
   );
+}
+
+/**
+ * Lets the early first page go for an account that must first go through onboarding: the people it
+ * follows there would be missing from a page asked for before.
+ */
+export function forgetFirstFeedPage(ref: Ref): void {
+  ref.read(earlyReadsProvider).forget('/feed');
 }
 
 /** The pages the Home tab opens. */

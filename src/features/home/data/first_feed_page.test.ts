@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { apiClientProvider } from '#/core/api/api_client';
 import { registerAccountScope } from '#/core/auth/account_scope';
 import { authProvider } from '#/core/auth/auth_controller';
 import { MediaSize, sizedMedia } from '#/core/media/media_urls';
@@ -12,7 +13,7 @@ import { StandInHarness } from '#/testing/stand_in';
 import { homeAccountScope } from '#/features/home/account_scope';
 import { feedControllerProvider } from '#/features/home/application/feed_controller';
 import { warmFirstFeedPage } from '#/features/home/routes';
-import { firstCardPictures } from './first_feed_page';
+import { FeedMode, firstCardPictures } from './first_feed_page';
 
 registerAccountScope(homeAccountScope);
 registerAccountScope(settingsAccountScope);
@@ -71,7 +72,19 @@ describe('the first feed page asked for early', () => {
     );
   });
 
-  it('asks for the feed of a chronological preference', async () => {
+  it('asks for For you before the preference is read, and for Following once it says so, which the feed takes', async () => {
+    const { container: setter } = await standIn.signedIn('demo@zelvit.test');
+    await setter.read(apiClientProvider).patch('/me/preferences', { default_chronological: true });
+    const { container, mark } = await warmedStart();
+    await until(() => container.read(accountPreferencesProvider).hasValue, 'the preferences');
+    container.listen(feedControllerProvider, () => undefined);
+    await container.readFuture(feedControllerProvider);
+    expect(container.read(feedControllerProvider.notifier).mode).toBe(FeedMode.following);
+    const asked = await feedGets(mark);
+    expect(asked.map((entry) => entry.query.mode)).toEqual(['for_you', 'following']);
+  });
+
+  it('asks only for the feed of a chronological preference already known', async () => {
     const { container, mark } = await warmedStart([
       overrideWithValue(
         accountPreferencesProvider,
