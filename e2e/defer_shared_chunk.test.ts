@@ -14,11 +14,12 @@ const js = '/_expo/static/js/web';
 const sharedPath = `${js}/__common-1.js`;
 
 // An entry whose module 10 lazily imports a screen with a chunk of its own (11), a module of the shared
-// chunk (20) and one that the entry holds (12); its module 13 imports module 21 of the shared chunk and
-// has a plain list of dependencies; module 12 spans two lines, as a template text does.
+// chunk (20, an import the bundler names after its specifier) and one that the entry holds (12); its
+// module 13 imports module 21 of the shared chunk and has a plain list of dependencies; module 12 spans
+// two lines, as a template text does.
 const entry = [
   'var __BUNDLE_START_TIME__=1;',
-  '__d(function(g,r,i,a,m,e,d){e.a=()=>r(d[0])(d[1],d.paths);e.b=()=>r(d[0])(d[2],d.paths);' +
+  '__d(function(g,r,i,a,m,e,d){e.a=()=>r(d[0])(d[1],d.paths);e.b=()=>r(d[0])(d[2],d.paths,"#/x");' +
     'e.c=()=>r(d[0])(d[3],d.paths)},10,{"0":9,"1":11,"2":20,"3":12,"paths":{"11":"/_expo/static/js/web/s-1.js"}});',
   '__d(function(g,r,i,a,m,e,d){e.t=`two',
   'lines`},12,[]);',
@@ -52,7 +53,7 @@ function lazyImportsWithoutChunk(code: string): string[] {
     const end = /\},(\d+),(\[[\d,]*\]|\{"[^\n]*?\})\);\s*(?:__r\([\s\S]*)?$/.exec(definition);
     if (!end) continue;
     const dependencies = JSON.parse(end[2]) as Record<string, number> & { paths?: Record<string, string> };
-    for (const [, position] of definition.matchAll(/\(d\[(\d+)\],d\.paths\)/g)) {
+    for (const [, position] of definition.matchAll(/\(d\[(\d+)\],d\.paths(?:,"[^"\n]*")?\)/g)) {
       const id = dependencies[Number(position)];
       if (dependencies.paths?.[id] === undefined) missing.push(`${end[1]} → ${id}`);
     }

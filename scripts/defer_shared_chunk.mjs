@@ -77,7 +77,8 @@ function moduleDefinitions(code) {
 // The end of a definition: its module id and its dependency map, a list of module ids, or an object of
 // them by position with the chunks of lazily imported ones under "paths".
 const definitionEnd = /\},(\d+),(\[[\d,]*\]|\{"[^\n]*?\})\);\s*(?:\/\/#[^\n]*\s*)*(?:__r\([\s\S]*)?$/;
-const lazyImport = /\(d\[(\d+)\],d\.paths\)/g;
+// The bundler names some of them after their specifier, in a third argument: `(d[3],d.paths,"expo-audio")`.
+const lazyImport = /\(d\[(\d+)\],d\.paths(?:,"[^"\n]*")?\)/g;
 
 function parsedDefinition(text) {
   const end = definitionEnd.exec(text);
