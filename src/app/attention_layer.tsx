@@ -5,7 +5,7 @@ import { authProvider } from '#/core/auth/auth_controller';
 import { realtimeConnectorProvider } from '#/core/realtime';
 import { useProviderRef, useWatch, type AsyncValue, type ProviderBase, type Ref } from '#/core/state';
 import { unreadNotificationsCountProvider } from '#/features/activity';
-import { unreadMessagesCountProvider } from '#/features/messaging';
+import { unreadMessagesCountProvider } from '#/features/messaging/records';
 import { AttentionBanner } from './attention_banner';
 import { InAppAttentionKeeper, InAppAttentionKind, type InAppAttention } from './in_app_attention';
 

@@ -1,6 +1,6 @@
 import { useWatch } from '#/core/state';
 import { AppNavBar, type AppNavBarProps } from '#/core/widgets/app_nav_bar';
-import { unreadMessagesCountProvider } from '#/features/messaging';
+import { unreadMessagesCountProvider } from '#/features/messaging/records';
 import { inboxTab, tabHasScreen } from './shell_tabs';
 
 /**

@@ -1,7 +1,8 @@
 import { lazy, Suspense } from 'react';
 
 import { useWatch } from '#/core/state';
-import { liveMiniPlayerProvider, type LiveSession } from '#/features/live/records';
+import { liveMiniPlayerProvider } from '#/features/live';
+import type { LiveSession } from '#/features/live/records';
 
 // The floating live card's code is fetched the first time a live is minimised.
 const LiveMiniPlayerLayer = lazy(() =>

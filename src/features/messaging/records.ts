@@ -1,2 +1,6 @@
-export { MessagingRepository, messagingRepositoryProvider } from './data/messaging_repository';
+export {
+  MessagingRepository,
+  messagingRepositoryProvider,
+  unreadMessagesCountProvider,
+} from './data/messaging_repository';
 export { PendingMessage } from './domain/pending_message';

@@ -1,5 +1,3 @@
-import { lazy } from 'react';
-
 export {
   CheckoutHandoff,
   OptionSetDraft,
@@ -31,8 +29,4 @@ export {
   type StorefrontArgs,
 } from './presentation/shop_pages';
 
-/** The home feed's row of deals, fetched with the shop's code when the first one shows. */
-export const LazyDealsForYouRow = lazy(() =>
-  import('./presentation/deals/deals_for_you_row').then((m) => ({ default: m.DealsForYouRow })),
-);
 export { sellerRoutes } from './seller_routes';

@@ -24,7 +24,7 @@ import {
   type PostAnalytics,
   type SourceBreakdown,
 } from '#/features/analytics/domain/analytics_records';
-import { liveSessionClientProvider, type LiveAnalytics } from '#/features/live/records';
+import { readLiveAnalytics, type LiveAnalytics } from '#/features/live/records';
 
 /** The analytics of the last 30 days, loaded one request after another. */
 interface LoadedAnalytics {
@@ -64,8 +64,6 @@ interface Results {
   readonly data: Promise<LoadedAnalytics>;
 }
 
-const liveAnalytics = (ref: Ref) => ref.read(liveSessionClientProvider).analytics();
-
 /** "Advanced analytics": earnings and best-earning Zibs, LIVE totals, advertising, reach and each Zib. */
 export function AnalyticsScreen() {
   const ref = useProviderRef();
@@ -73,7 +71,7 @@ export function AnalyticsScreen() {
   const mounted = useMounted();
   const [results, setResults] = useState<Results>(() => ({
     dashboard: ref.read(analyticsRepositoryProvider).fetchDashboard(),
-    live: liveAnalytics(ref),
+    live: readLiveAnalytics(ref),
     data: _load(ref),
   }));
   const [refreshing, setRefreshing] = useState(false);
@@ -90,7 +88,7 @@ export function AnalyticsScreen() {
       if (mounted.current) setRefreshing(false);
       return;
     }
-    const live = liveAnalytics(ref);
+    const live = readLiveAnalytics(ref);
     live.catch(() => undefined);
     if (!mounted.current) return;
     setResults({ dashboard, live, data: Promise.resolve(loaded) });

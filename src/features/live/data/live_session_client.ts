@@ -9,7 +9,6 @@ import { uuidV4 } from '#/core/platform/uuid';
 import { provider } from '#/core/state';
 import type { LiveReaction, LiveReportReason, LiveTopic } from '#/features/live/domain/live_enums';
 import {
-  LiveAnalytics,
   LiveCohostCandidate,
   LiveGuestList,
   LiveModerationSettings,
@@ -445,10 +444,6 @@ export class LiveSessionClient {
 
   async removeModerator(userId: string): Promise<LiveModerationSettings> {
     return LiveModerationSettings.fromJson(await this.remove(apiPath('live', 'moderators', userId)));
-  }
-
-  async analytics(): Promise<LiveAnalytics> {
-    return LiveAnalytics.fromJson(await this.read('/live/analytics'));
   }
 }
 

@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 
-import { LazyDealsForYouRow as ShopDealsRow } from '#/features/shop';
+import { LazyDealsForYouRow as ShopDealsRow } from '#/features/shop/widgets';
 
 export interface DealsForYouRowProps {
   /** The occurrence number of this deals module in the feed. */
