@@ -53,12 +53,15 @@ describe('a returning person whose session the service cannot renew at start', (
 
       fireEvent.press(within(failure).getByText('Try again'));
       expect(await screen.findByTestId('tab-home', {}, { timeout: 10_000 })).toBeTruthy();
-      const asked = (await standIn().requests(since)).map((each) => `${each.method} ${each.path}`);
-      const count = (request: string) => asked.filter((each) => each === request).length;
-      expect(count('POST /auth/refresh')).toBe(2);
-      // Refused, then asked again with the renewed session after "Try again".
-      expect(count('GET /me/onboarding')).toBe(3);
-      expect(count('GET /me/enforcements')).toBe(3);
+      const asked = await standIn().requests(since);
+      const renewals = asked.filter((each) => each.method === 'POST' && each.path === '/auth/refresh');
+      expect(renewals).toHaveLength(2);
+      // After "Try again" both gates are asked again once the renewal is through (a read sent before it
+      // with the old session is refused and repeated after it).
+      for (const path of ['/me/onboarding', '/me/enforcements'])
+        expect(
+          asked.some((each) => each.method === 'GET' && each.path === path && each.seq > renewals[1].seq),
+        ).toBe(true);
     },
   );
 });

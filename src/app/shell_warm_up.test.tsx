@@ -55,20 +55,24 @@ const gets = (log: readonly LoggedRequest[], path: string) =>
 
 /** A device's store, which answers a moment later as the browser's encrypted one does. */
 class DeviceSecureStorage extends MemorySecureStorage {
+  /** Once set, reads wait until it is cleared: the store's answers stuck behind a busy start. */
+  held: Promise<void> | null = null;
+
   override async read(key: string): Promise<string | null> {
     await new Promise((resolve) => setTimeout(resolve, 30));
+    await this.held;
     return super.read(key);
   }
 }
 
-const appOnThisMachine = () => [
+const appOnThisMachine = (storage = new DeviceSecureStorage()) => [
   ...appOverrides,
   ...localMediaOverrides(),
-  overrideWithValue(secureStorageProvider, new DeviceSecureStorage()),
+  overrideWithValue(secureStorageProvider, storage),
 ];
 
-async function startSignedIn(email: string) {
-  const { container } = await standIn().signedIn(email, appOnThisMachine());
+async function startSignedIn(email: string, storage?: DeviceSecureStorage) {
+  const { container } = await standIn().signedIn(email, appOnThisMachine(storage));
   container.listen(themePreferences, () => undefined);
   const since = await standIn().mark();
   render(
@@ -81,7 +85,7 @@ async function startSignedIn(email: string) {
 
 describe('a signed-in start', () => {
   it("asks for the gates' values and the first feed page side by side, each once", async () => {
-    for (const path of gateReads) await standIn().control('faults', { method: 'GET', path, delay_ms: 1500 });
+    for (const path of gateReads) await standIn().control('faults', { method: 'GET', path, delay_ms: 3000 });
     const { container, since } = await startSignedIn('demo@zelvit.test');
 
     const firstReads = [...gateReads, '/feed'];
@@ -100,6 +104,23 @@ describe('a signed-in start', () => {
     const log = await standIn().requests(since);
     for (const path of firstReads) expect([path, gets(log, path).length]).toEqual([path, 1]);
     expect(gets(log, '/feed')[0].query.mode).toBe('for_you');
+  });
+
+  it('sends the gates\' reads and the first feed page with the session the app holds, not waiting on the store', async () => {
+    const storage = new DeviceSecureStorage();
+    const { container, since } = await startSignedIn('demo@zelvit.test', storage);
+    await until(async () => container.read(authProvider).hasValue, 'the stored session');
+    let release = () => undefined as void;
+    storage.held = new Promise<void>((resolve) => (release = resolve));
+    try {
+      await until(async () => {
+        const log = await standIn().requests(since);
+        return ['/me/enforcements', '/me/onboarding', '/feed'].every((path) => gets(log, path).length > 0);
+      }, 'the first requests while the store holds its answers');
+    } finally {
+      release();
+    }
+    await screen.findByTestId('tab-home', {}, { timeout: 10_000 });
   });
 
   it('lets the early page go when onboarding comes first, so the feed after it is asked for afresh', async () => {

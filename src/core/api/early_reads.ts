@@ -1,8 +1,11 @@
 import type { AxiosInstance } from 'axios';
 
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
+import { authProvider } from '#/core/auth/auth_controller';
+import type { AuthSession } from '#/core/auth/auth_session';
 import { provider } from '#/core/state';
 import { apiClientProvider } from './api_client';
+import { RequestExtra } from './request_extras';
 
 /** How long an early answer waits for the screen that asked for it before it is let go. */
 export const earlyReadKeepMs = 15_000;
@@ -35,14 +38,23 @@ export class EarlyReads {
   /** Every read started for the account: a start asks early once, not again when the gates pass anew. */
   private readonly started = new Set<string>();
 
-  constructor(private readonly client: AxiosInstance) {}
+  /**
+   * `session`: the account's session as the app holds it. An early read carries its token, as the
+   * accounts' refresh does, instead of reading the stored list: at a start that read waits behind the
+   * loading code, and the page would leave only once it had its token. A refused token is renewed and the
+   * read repeated as for any request of that account.
+   */
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly session: () => AuthSession | null = () => null,
+  ) {}
 
   /** Sends the read unless the same one was sent already; `onAnswer` sees its body as it lands. */
   start(path: string, params: Params, onAnswer?: (body: unknown) => void): void {
     const key = keyOf(path, params);
     if (this.started.has(key)) return;
     this.started.add(key);
-    const body = this.client.get(path, { params }).then((answer) => answer.data as unknown);
+    const body = this.send(path, params);
     const timer = setTimeout(() => this.reads.delete(key), earlyReadKeepMs);
     this.reads.set(key, { body, timer });
     body.then(
@@ -55,7 +67,8 @@ export class EarlyReads {
 
   /**
    * The body of GET `path` with `params`: the early read's, taken once, when one of exactly this path and
-   * these parameters was sent and has not failed; otherwise (or when it fails) a request of its own.
+   * these parameters was sent and has not failed; otherwise (or when it fails) a request of its own, which
+   * carries the session as the early ones do (the gates' reads at a start go this way).
    */
   async get(path: string, params: Params): Promise<unknown> {
     const key = keyOf(path, params);
@@ -68,7 +81,18 @@ export class EarlyReads {
         // Sent again below: the failure, if it lasts, is the screen's own to meet and tell.
       }
     }
-    return (await this.client.get(path, { params })).data as unknown;
+    return this.send(path, params);
+  }
+
+  private async send(path: string, params: Params): Promise<unknown> {
+    const session = this.session();
+    const extras = session
+      ? {
+          [RequestExtra.accountUserId]: session.userId,
+          [RequestExtra.accountSessionToken]: session.token,
+        }
+      : undefined;
+    return (await this.client.get(path, { params, extras })).data as unknown;
   }
 
   /** Lets every unanswered-for read of `path` go, whatever its parameters. */
@@ -93,7 +117,7 @@ export const earlyReadsProvider = provider(
   (ref) => {
     // One set of reads per account: a change of account rebuilds it empty.
     ref.watch(activeUserIdProvider);
-    const reads = new EarlyReads(ref.watch(apiClientProvider));
+    const reads = new EarlyReads(ref.watch(apiClientProvider), () => ref.read(authProvider).valueOrNull);
     ref.onDispose(() => reads.clear());
     return reads;
   },

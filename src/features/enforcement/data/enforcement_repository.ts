@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { apiClientProvider } from '#/core/api/api_client';
+import { EarlyReads, earlyReadsProvider } from '#/core/api/early_reads';
 import { apiPath } from '#/core/api/api_path';
 import { activeUserIdProvider } from '#/core/auth/active_user_id';
 import { asJsonList } from '#/core/json/json_fields';
@@ -9,12 +10,16 @@ import { EnforcementNotice } from '#/features/enforcement/domain/enforcement';
 
 /** The account's enforcement notices and what its holder can do about them. Nothing here retries. */
 export class EnforcementRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  /** `reads`: the start's reads, which this one is among: it is on the way to the first screen. */
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly reads: EarlyReads = new EarlyReads(client),
+  ) {}
 
   /** The notices in the service's order; one unreadable notice fails the whole list. */
   async fetch(): Promise<readonly EnforcementNotice[]> {
-    const answer = await this.client.get('/me/enforcements');
-    return Object.freeze(asJsonList(answer.data).map(EnforcementNotice.fromJson));
+    const answer = await this.reads.get('/me/enforcements', {});
+    return Object.freeze(asJsonList(answer).map(EnforcementNotice.fromJson));
   }
 
   async acknowledge(enforcementId: string): Promise<void> {
@@ -31,7 +36,7 @@ export class EnforcementRepository {
 }
 
 export const enforcementRepositoryProvider = provider(
-  (ref) => new EnforcementRepository(ref.watch(apiClientProvider)),
+  (ref) => new EnforcementRepository(ref.watch(apiClientProvider), ref.watch(earlyReadsProvider)),
   { name: 'enforcementRepositoryProvider' },
 );
 

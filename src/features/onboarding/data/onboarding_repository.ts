@@ -1,6 +1,7 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 
 import { apiClientProvider } from '#/core/api/api_client';
+import { EarlyReads, earlyReadsProvider } from '#/core/api/early_reads';
 import { apiPath } from '#/core/api/api_path';
 import { localDateText } from '#/core/auth/auth_repository';
 import type { Gender } from '#/core/auth/auth_session';
@@ -26,10 +27,14 @@ export function isStaleStepConflict(error: unknown, code: string): boolean {
 
 /** The onboarding endpoints. The service keeps the account's place; every call reports one step. */
 export class OnboardingRepository {
-  constructor(private readonly client: AxiosInstance) {}
+  /** `reads`: the start's reads, which this one is among: it is on the way to the first screen. */
+  constructor(
+    private readonly client: AxiosInstance,
+    private readonly reads: EarlyReads = new EarlyReads(client),
+  ) {}
 
   async status(): Promise<OnboardingStatus> {
-    return OnboardingStatus.fromJson((await this.client.get('/me/onboarding')).data);
+    return OnboardingStatus.fromJson(await this.reads.get('/me/onboarding', {}));
   }
 
   /** The date travels as the picked local calendar date, whatever the device's offset from UTC. */
@@ -59,6 +64,6 @@ export class OnboardingRepository {
 }
 
 export const onboardingRepositoryProvider = provider(
-  (ref) => new OnboardingRepository(ref.watch(apiClientProvider)),
+  (ref) => new OnboardingRepository(ref.watch(apiClientProvider), ref.watch(earlyReadsProvider)),
   { name: 'onboardingRepositoryProvider' },
 );
