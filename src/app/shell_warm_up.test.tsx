@@ -106,7 +106,7 @@ describe('a signed-in start', () => {
     expect(gets(log, '/feed')[0].query.mode).toBe('for_you');
   });
 
-  it('sends the gates\' reads and the first feed page with the session the app holds, not waiting on the store', async () => {
+  it("sends the gates' reads and the first feed page with the session the app holds, not waiting on the store", async () => {
     const storage = new DeviceSecureStorage();
     const { container, since } = await startSignedIn('demo@zelvit.test', storage);
     await until(async () => container.read(authProvider).hasValue, 'the stored session');
