@@ -95,7 +95,7 @@ export class EarlyReads {
     return (await this.client.get(path, { params, extras })).data as unknown;
   }
 
-  /** Lets every unanswered-for read of `path` go, whatever its parameters. */
+  /** Lets every read of `path` that no screen has taken yet go, whatever its parameters. */
   forget(path: string): void {
     for (const key of [...this.reads.keys()]) if (key.startsWith(`${path}?`)) this.drop(key);
   }
