@@ -189,4 +189,44 @@ describe('the Drells reached from elsewhere', () => {
       await context.close();
     }
   });
+
+  // A page replaced as it opens drops its gesture handlers while their attach and update are still
+  // queued; the queued calls must pass over them rather than throw "No handler for tag N".
+  it('passes over a queued attach or update of a gesture handler that was dropped meanwhile', async () => {
+    const { context, page } = await phonePage(e2e.browser, 'dark');
+    try {
+      await signInToHome(page);
+      const thrown = await page.evaluate(() => {
+        const load = (globalThis as unknown as { __r: (id: number) => unknown }).__r;
+        type GestureModule = {
+          attachGestureHandler?: (tag: number, view: Element, action: number, props: unknown) => void;
+          updateGestureHandler?: (tag: number, config: object) => void;
+          dropGestureHandler?: unknown;
+        };
+        for (let id = 0; id < 50_000; id += 1) {
+          let module: GestureModule | undefined;
+          try {
+            module = (load(id) as { default?: GestureModule } | null)?.default;
+          } catch {
+            continue;
+          }
+          if (!module?.attachGestureHandler || !module.updateGestureHandler || !module.dropGestureHandler)
+            continue;
+          try {
+            const dropped = 987_654;
+            module.attachGestureHandler(dropped, document.createElement('div'), 1, { current: {} });
+            module.updateGestureHandler(dropped, {});
+            return null;
+          } catch (error) {
+            return String(error);
+          }
+        }
+        return 'the gesture module is not in this build';
+      });
+      assert.equal(thrown, null);
+      assert.deepEqual(pageErrors(page), []);
+    } finally {
+      await context.close();
+    }
+  });
 });
