@@ -1,6 +1,9 @@
 import { registerRootComponent } from 'expo';
 // Before any other module may ask for a chunk: the chunk loader also fetches the shared chunk.
 import '#/core/platform/shared_chunk';
+// A sign-in pop-up that has come back to the app hands its answer to the window that opened it as the
+// page starts, whatever the page then draws.
+import '#/core/platform/sign_in_browser';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';

@@ -13,6 +13,10 @@
  * chunk waits for those alone, so Home's first paint does not wait for the rest's download, and each part
  * runs after the parts before it.
  */
+// The bundler's chunk loader is put in place by the platform's own start-up code, which must have run
+// before the loader is wrapped here: with requires made where a binding is first used, nothing else
+// would run it first.
+import 'expo';
 import { retryChunkLoads } from './chunk_retry.web';
 
 export const sharedChunkMetaName = 'zelvit-shared-chunk';
