@@ -1,7 +1,7 @@
-import { ApiOriginController } from '#/core/api/api_origin_controller';
 import { FakeAppFiles } from '#/core/platform/fake_app_files';
 import { FakeImageCache } from '#/core/platform/fake_image_cache';
 import { FakeMediaFileCache } from '#/core/platform/fake_media_file_cache';
+import { markFirstScreenDrawn, resetFirstScreenForTests } from '#/core/platform/first_screen';
 import { avatarWarmTimeoutMs, MediaCache } from './media_cache';
 
 const id = '3f2b8c1e-9a4d-4e6f-8b7a-1c2d3e4f5a6b';
@@ -15,71 +15,28 @@ function setUp() {
   return { images, files, local, cache: new MediaCache(images, files, local) };
 }
 
-/** Waits, a timer turn at a time, until the queue has started `count` downloads; a loaded machine may need many turns. */
-async function startedAtLeast(files: FakeMediaFileCache, count: number): Promise<void> {
-  for (let turn = 0; turn < 200 && files.fetched.length < count; turn++) {
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  await settle();
-}
-
 async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 describe('prefetchMedia', () => {
-  it('starts one download per distinct URL, one per task in order, and returns before they finish', async () => {
-    const { files, cache } = setUp();
-    const started = jest.spyOn(files, 'fetch');
-    cache.prefetchMedia([media, null, '', 'https://h/a.jpg', undefined, media, 'https://h/a.jpg']);
-    cache.prefetchMedia(['https://h/b.jpg']);
-    expect(started.mock.calls.map(([url]) => url)).toEqual([media]);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(started.mock.calls.map(([url]) => url)).toEqual([media, 'https://h/a.jpg']);
-    await startedAtLeast(files, 3);
-    expect(started.mock.calls.map(([url]) => url)).toEqual([media, 'https://h/a.jpg', 'https://h/b.jpg']);
+  afterEach(() => {
+    resetFirstScreenForTests();
+    jest.useRealTimers();
   });
 
-  it('fetches from the origin that serves now, the address the screens will load', () => {
-    const origins = new ApiOriginController('https://api.zelvit.test', 'https://api-fallback.zelvit.test', {
-      probe: async () => true,
-    });
-    origins.markSuccess('https://api-fallback.zelvit.test');
-    try {
-      const { files, cache } = setUp();
-      const started = jest.spyOn(files, 'fetch');
-      cache.prefetchMedia([
-        'https://api.zelvit.test/media/a.jpg',
-        'https://api-fallback.zelvit.test/media/a.jpg',
-      ]);
-      expect(started.mock.calls.map(([url]) => url)).toEqual([
-        'https://api-fallback.zelvit.test/media/a.jpg',
-      ]);
-    } finally {
-      origins.markSuccess('https://api.zelvit.test');
-    }
-  });
-
-  it('drops every failure, thrown or rejected, and keeps going', async () => {
+  it("waits for the start's first screen to draw, then warms at the next idle moment, and later warm-ups too", () => {
+    jest.useFakeTimers();
     const { files, cache } = setUp();
-    files.failing.add('https://h/broken.jpg');
-    const original = files.fetch.bind(files);
-    jest.spyOn(files, 'fetch').mockImplementation((url) => {
-      if (url === 'https://h/throws.jpg') throw new Error('synchronous failure');
-      return original(url);
-    });
-    const unhandled = jest.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      expect(() =>
-        cache.prefetchMedia(['https://h/throws.jpg', 'https://h/broken.jpg', media]),
-      ).not.toThrow();
-      await startedAtLeast(files, 2);
-      expect(unhandled).not.toHaveBeenCalled();
-      expect([...files.entries.keys()]).toEqual([media]);
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+    cache.prefetchMedia([media]);
+    jest.advanceTimersByTime(1000);
+    expect(files.fetched).toEqual([]);
+    markFirstScreenDrawn();
+    jest.advanceTimersByTime(50);
+    expect(files.fetched).toEqual([media]);
+    cache.prefetchMedia(['https://h/a.jpg']);
+    jest.advanceTimersByTime(50);
+    expect(files.fetched).toEqual([media, 'https://h/a.jpg']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { appFilesProvider } from '#/core/platform/app_files_provider';
+import { afterFirstScreen } from '#/core/platform/first_screen';
 import type { AppFiles } from '#/core/platform/app_files_types';
 import { imageCacheProvider } from '#/core/platform/image_cache_provider';
 import type { ImageCache } from '#/core/platform/image_cache_types';
@@ -36,9 +37,15 @@ export class MediaCache {
     this.downloads = downloads;
   }
 
-  /** Starts downloading the distinct given URLs into the file cache (see `MediaPrefetch`). */
+  /**
+   * Starts downloading the distinct given URLs into the file cache (see `MediaPrefetch`) once the start's
+   * first screen has drawn: a feed page's or a story tray's warm-up is for what a scroll or a tap shows
+   * next, and on a slow link its downloads would share the line with the first screen's own code and
+   * pictures (which the start fetches itself, through `MediaPrefetch`). After that first screen they start
+   * at the next idle moment.
+   */
   prefetchMedia(urls: readonly (string | null | undefined)[]): void {
-    this.downloads.prefetch(urls);
+    afterFirstScreen(() => this.downloads.prefetch(urls));
   }
 
   /**

@@ -12,6 +12,7 @@ import { MediaSize, sizedMedia } from '#/core/media/media_urls';
 import { createNodeAppFiles } from '#/core/platform/node_app_files';
 import { FakeImageCache } from '#/core/platform/fake_image_cache';
 import { FakeMediaFileCache } from '#/core/platform/fake_media_file_cache';
+import { markFirstScreenDrawn, resetFirstScreenForTests } from '#/core/platform/first_screen';
 import { imageCacheProvider } from '#/core/platform/image_cache_provider';
 import { mediaFileCacheProvider } from '#/core/platform/media_file_cache_provider';
 import {
@@ -53,6 +54,7 @@ afterAll(async () => {
   await standIn.close();
 });
 beforeEach(() => standIn.reset());
+afterEach(resetFirstScreenForTests);
 
 interface Signed {
   container: ProviderContainer;
@@ -131,15 +133,19 @@ describe('paging', () => {
     await feed.loadMore();
     expect(await feedRequests(after)).toEqual([]);
 
-    // Cards find their first images, posters and avatars already on their way into the cache.
+    // Once the first screen has drawn, cards find their first images, posters and avatars already on
+    // their way into the cache.
     const withImage = shown(container).find((post) => post.imageUrls.length > 0);
     expect(withImage).toBeDefined();
-    expect(files.fetched).toEqual(
-      expect.arrayContaining([
-        sizedMedia(withImage!.imageUrls[0], MediaSize.feed),
-        withImage!.author.avatarUrl,
-      ]),
-    );
+    markFirstScreenDrawn();
+    const firstShown = [
+      sizedMedia(withImage!.imageUrls[0], MediaSize.feed),
+      withImage!.author.avatarUrl,
+    ].filter((url): url is string => url !== null);
+    // The queue starts one download per task; a loaded machine may need many turns.
+    for (let turn = 0; turn < 300 && !firstShown.every((url) => files.fetched.includes(url)); turn++)
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(files.fetched).toEqual(expect.arrayContaining(firstShown));
   });
 
   it('tries the same offset again after a failed page, without a word', async () => {
