@@ -1,5 +1,9 @@
 // Renders the app's brand images from their vector drawings with Chromium, so the PNGs can be redrawn
-// at any time: `node scripts/make_brand_assets.mjs`.
+// at any time: `node scripts/make_brand_assets.mjs`. Each is then stored as a palette PNG by pngquant (Debian's
+// `pngquant` package): the launch screen's and Home's header images download beside the app's first
+// script on a slow phone link, and a flat drawing loses nothing to the eye in 256 colours while weighing a
+// third of the browser's screenshot.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 
@@ -57,6 +61,12 @@ if (!executablePath) {
   console.error(chromiumMissingHelp);
   process.exit(1);
 }
+try {
+  execFileSync('pngquant', ['--version'], { stdio: 'ignore' });
+} catch {
+  console.error('pngquant was not found. Install it with `sudo apt-get install pngquant` (Debian/Ubuntu).');
+  process.exit(1);
+}
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
 try {
   for (const [path, svg, width, height] of images) {
@@ -64,6 +74,13 @@ try {
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
     await page.screenshot({ path, omitBackground: true });
     await page.close();
+    try {
+      execFileSync('pngquant', ['--quality=90-100', '--speed=1', '--strip', '--force', '--ext=.png', path]);
+    } catch (error) {
+      // 99: 256 colours would fall below quality 90 (a drawing's gradients banded), so the screenshot
+      // stays as it is.
+      if (error.status !== 99) throw error;
+    }
   }
 } finally {
   await browser.close();
