@@ -7,6 +7,7 @@ import { authProvider } from '#/core/auth/auth_controller';
 import { enterManagedBusiness } from '#/core/auth/business_sessions';
 import { renderWithHosts } from '#/testing/render_with_hosts';
 import { standInPerSuite } from '#/testing/stand_in_suite';
+import { waitUntilGone } from '#/testing/wait_until_gone';
 import { showBuyCreditsSheet } from '#/features/wallet/application/buy_credits';
 import { walletRepositoryProvider } from '#/features/wallet/data/wallet_repository';
 import { showGiftPickerSheet, showTipSheet } from './send_credit_sheet';
@@ -114,7 +115,9 @@ describe('the tip sheet', () => {
       () => expect(within(screen.getByTestId('snack-bar')).getByText('Sent 10 Credits')).toBeTruthy(),
       patient,
     );
-    expect(screen.queryByTestId('send-credit-sheet')).toBeNull();
+    // The sheet's promise settles as it starts to leave; it is gone once its way out has run, which a
+    // busy machine draws out.
+    await waitUntilGone(() => screen.queryByTestId('send-credit-sheet'), patient);
     expect((await posts(mark, '/wallet/credits/tips')).map((r) => r.body)).toEqual([
       { recipient_user_id: 'u_second', amount_units: 10, platform: 'web' },
     ]);
