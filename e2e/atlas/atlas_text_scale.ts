@@ -274,9 +274,15 @@ function findCutOffTexts(): string[] {
 export async function auditTextScale(page: Page, entry: AtlasEntry): Promise<string[]> {
   await setTextScale(page, largestTextScale);
   try {
-    // Layouts that follow the text scale re-render; late pictures land.
+    // Layouts that follow the text scale re-render and place themselves again (a menu measures its new
+    // size and moves to fit the window); late pictures land. A busy machine draws that out, so what is
+    // found is looked at again until nothing is, for three seconds at most: what is cut off stays so.
     await page.waitForTimeout(500);
-    const found = await cutOffTexts(page);
+    let found = await cutOffTexts(page);
+    for (let look = 0; look < 10 && found.length > 0; look += 1) {
+      await page.waitForTimeout(300);
+      found = await cutOffTexts(page);
+    }
     await screenshot(page, `atlas-${entry.name.replace(/[^\w-]+/g, '-')}-scale`);
     return found.map((line) => `${entry.name} (text scale ${largestTextScale}): ${line}`);
   } finally {
