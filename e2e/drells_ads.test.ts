@@ -217,9 +217,17 @@ describe('ads in the Drells pager', () => {
         async () => (await adEvents(e2e, mark)).some((each) => each.type === 'video_complete'),
         'the complete beacon',
       );
+      // The view (at 2 s) comes before the first quartile (1.5 s) when one report of the player's
+      // position passes both, as a busy machine's seldom reports do; the rest keeps its order.
+      const types = (await adEvents(e2e, mark)).map((each) => each.type);
       assert.deepEqual(
-        (await adEvents(e2e, mark)).map((each) => each.type),
-        ['video_start', 'video_q1', 'video_view', 'video_q2', 'video_q3', 'video_complete'],
+        types.filter((type) => type !== 'video_view'),
+        ['video_start', 'video_q1', 'video_q2', 'video_q3', 'video_complete'],
+      );
+      const view = types.indexOf('video_view');
+      assert.ok(
+        view > 0 && view <= types.indexOf('video_q1') + 1 && types.lastIndexOf('video_view') === view,
+        `one view, at its place (${types.join(', ')})`,
       );
       assert.deepEqual(pageErrors(page), []);
     } finally {

@@ -85,7 +85,8 @@ describe('the live comment field', () => {
       comments: ['What a lovely poster you are setting'],
       gifts: 0,
     });
-    assert.equal(await field().inputValue(), '');
+    // The field empties once the app has the service's answer, which follows the service's own record.
+    await waitFor('the field to empty', async () => (await field().inputValue()) === '' || 'still full');
   });
 
   it('sends what the field holds on a click of "Send comment"', async () => {
@@ -98,7 +99,8 @@ describe('the live comment field', () => {
       return sent.comments.length === 1 || `${sent.comments.length} comments`;
     });
     assert.deepEqual(await sentSince(since), { comments: ['Sent with the button'], gifts: 0 });
-    assert.equal(await field().inputValue(), '');
+    // The field empties once the app has the service's answer, which follows the service's own record.
+    await waitFor('the field to empty', async () => (await field().inputValue()) === '' || 'still full');
     await page.getByText('Sent with the button', { exact: true }).waitFor();
     assert.deepEqual(pageErrors(page), []);
   });
