@@ -177,6 +177,8 @@ describe('watching a live', () => {
     assert.equal(posted.length, 0, 'a blank comment sends nothing');
     await roomMessage({ type: 'unmuted', user_id: 'u_demo' });
     await page.getByText('You can comment again').waitFor();
+    // The mute took the focus from the field: the actions the field hides while edited are back.
+    await page.getByTestId('live-bar-actions').waitFor({ timeout: 5_000 });
   });
 
   it('batches reactions: five double taps and two fires are two POSTs, the likes up by 7 at once', async () => {

@@ -83,6 +83,14 @@ export function LiveScreen({ room, connection, me, callbacks, connecting }: Live
   const field = useRef<TextInput>(null);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+  // A field that stops taking text (a mute, comments turned off) is no longer being edited: the browser
+  // takes the focus from it without a blur event, and the viewer's actions must come back either way.
+  const canComment = !room.muted && room.allowComments;
+  const [couldComment, setCouldComment] = useState(canComment);
+  if (couldComment !== canComment) {
+    setCouldComment(canComment);
+    if (!canComment) setFocused(false);
+  }
   const [reaction, setReaction] = useState(LiveReaction.heart);
   const [chromeHidden, setChromeHidden] = useState(false);
   const [gifts, setGifts] = useState<readonly Gift[]>([]);
