@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { call, signIn } from '../service/src/test_support';
 import {
@@ -19,6 +19,7 @@ import {
 } from './home_steps';
 import { pageErrors, phonePage, screenshot } from './support';
 import { shownDrell } from './drells_steps';
+import { pauseClock } from './story_steps';
 
 const sentence = 'That action did not sync. Please try again.';
 
@@ -41,6 +42,16 @@ async function stepTo(page: Page, id: string, key: 'ArrowDown' | 'ArrowUp' = 'Ar
 async function more(page: Page, id: string, row: string): Promise<void> {
   await page.getByTestId(`drell-page-${id}`).getByLabel('More options').click();
   await page.getByRole('menuitem', { name: row }).click();
+}
+
+/** Moves the page's paused clock on in small steps until `locator` shows, then `settleMs` more. */
+async function stepUntilShown(page: Page, locator: Locator, settleMs = 0): Promise<void> {
+  for (let n = 0; n < 300 && !(await locator.isVisible()); n += 1) {
+    await page.clock.runFor(20);
+    await page.waitForTimeout(20);
+  }
+  if (!(await locator.isVisible())) throw new Error(`${String(locator)} never showed`);
+  for (let ms = 0; ms < settleMs; ms += 20) await page.clock.runFor(20);
 }
 
 async function rateOf(page: Page, id: string): Promise<number> {
@@ -167,6 +178,7 @@ describe('the Drells pager’s actions', () => {
     await reset();
     const { context, page } = await phonePage(e2e.browser, 'dark');
     try {
+      await page.clock.install();
       await signInToHome(page);
       await openDrells(page);
 
@@ -177,19 +189,23 @@ describe('the Drells pager’s actions', () => {
       assert.ok(ownId, `an own Drell in the lane: ${lane.map((item) => item.id).join(' ')}`);
       await stepTo(page, ownId);
       // The edit below is refused once; the fault is set before the download so that the edit sheet opens
-      // while "Preparing video…" (4 s) is still up.
+      // while "Preparing video…" (4 s) is still up. The page's clock stands still from the message on and
+      // is moved on only as far as the sheet's opening needs, however long the machine takes for it.
       await fault({ method: 'PATCH', path: '/posts/*', status: 500, count: 1 });
       const download = page.waitForEvent('download');
       await more(page, ownId, 'Download video');
-      await page.getByText('Preparing video…').waitFor();
-
-      // A refused edit keeps the typed caption in its sheet; then it saves.
-      await more(page, ownId, 'Edit Drell');
-      await page.getByTestId('post-edit-sheet').getByText('Edit Drell').waitFor();
-      // "Preparing video…" is still up (4 s): it stands above the sheet, clear of its field.
       const message = page.getByTestId('snack-bar');
       await message.getByText('Preparing video…').waitFor();
-      await page.waitForTimeout(400);
+      await pauseClock(page);
+
+      // A refused edit keeps the typed caption in its sheet; then it saves.
+      await page.getByTestId(`drell-page-${ownId}`).getByLabel('More options').click();
+      const editRow = page.getByRole('menuitem', { name: 'Edit Drell' });
+      await stepUntilShown(page, editRow, 400);
+      await editRow.click();
+      await stepUntilShown(page, page.getByTestId('post-edit-sheet').getByText('Edit Drell'), 400);
+      // "Preparing video…" is still up: it stands above the sheet, clear of its field.
+      assert.ok(await message.getByText('Preparing video…').isVisible(), 'the message is still up');
       const [bar, field] = [
         await message.boundingBox(),
         await page.getByTestId('post-edit-field').boundingBox(),
@@ -199,6 +215,7 @@ describe('the Drells pager’s actions', () => {
         `${JSON.stringify(bar)} over ${JSON.stringify(field)}`,
       );
       await screenshot(page, 'drell-edit-sheet-with-message');
+      await page.clock.resume();
       assert.equal((await download).suggestedFilename(), `zelvit-${ownId}-demo.mp4`);
       await page.getByTestId('post-edit-field').fill('River light, once more.');
       await page.getByTestId('post-edit-save').click();

@@ -13,6 +13,18 @@ async function currentStory(page: Page): Promise<string> {
   return (await page.getByTestId('story-page-current').getAttribute('data-story')) ?? '';
 }
 
+/** How far the current story's bar has filled, 0 to 1: its clock's progress as drawn. */
+async function filled(page: Page): Promise<number> {
+  const [fill, bar] = await Promise.all([
+    page.getByTestId('story-segment-running').boundingBox(),
+    page.getByTestId('story-segment-running').locator('..').boundingBox(),
+  ]);
+  return fill && bar && bar.width > 0 ? fill.width / bar.width : 0;
+}
+
+/** The time a 5 s story filled to `filled` still has. */
+const leftMs = (filled: number) => Math.round((1 - filled) * 5_000);
+
 async function openTray(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open Stories' }).click();
   await page.getByTestId('home-stories-sheet').waitFor();
@@ -59,22 +71,27 @@ describe('stories', () => {
       await pauseClock(page);
       assert.equal(await currentStory(page), 'st_demo_tram');
 
-      // The clock starts once the picture shows; the story is marked seen then.
-      await runUntil(page, async () => (await viewMarks(e2e, since)).length === 1);
-      await page.clock.runFor(4_700);
+      // The clock starts once the picture shows (its bar begins to fill), and the story is marked seen
+      // then. Times are counted from the bar as drawn: the mark reaches the service over the real
+      // network, and the page may draw the story's page a few steps after its clock started, both later
+      // on a loaded machine while the page's clock is moved on.
+      await runUntil(page, async () => (await filled(page)) > 0);
+      await page.clock.runFor(leftMs(await filled(page)) - 300);
       assert.equal(await currentStory(page), 'st_demo_tram');
       await page.clock.runFor(600);
       await runUntil(page, async () => (await currentStory(page)) === 'st_second_market');
 
       // A hold at about 2 s pauses; releasing continues with the 3 s left.
-      await runUntil(page, async () => (await viewMarks(e2e, since)).length === 2);
-      await page.clock.runFor(2_000);
+      await runUntil(page, async () => (await filled(page)) > 0);
+      await page.clock.runFor(Math.max(0, leftMs(await filled(page)) - 3_000));
       await page.mouse.move(200, 450);
       await page.mouse.down();
+      const held = await filled(page);
       await page.clock.runFor(10_000);
       assert.equal(await currentStory(page), 'st_second_market');
+      assert.equal(await filled(page), held);
       await page.mouse.up();
-      await page.clock.runFor(2_700);
+      await page.clock.runFor(leftMs(held) - 300);
       assert.equal(await currentStory(page), 'st_second_market');
       await page.clock.runFor(600);
       await runUntil(page, async () => (await currentStory(page)) === 'promoted:p_studio_workshop');
@@ -87,6 +104,8 @@ describe('stories', () => {
       await page.clock.runFor(500);
       await page.clock.resume();
       await page.getByTestId('story-viewer').waitFor({ state: 'detached' });
+      for (let n = 0; n < 50 && (await viewMarks(e2e, since)).length < 2; n += 1)
+        await page.waitForTimeout(100);
       assert.deepEqual((await viewMarks(e2e, since)).sort(), [
         '/stories/u_demo/st_demo_tram/view',
         '/stories/u_second/st_second_market/view',
