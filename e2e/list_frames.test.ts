@@ -1,6 +1,6 @@
-// The lists lay out their rows before the frame: no painted frame may show a row drawn over another (rows
-// at the places the list guessed before measuring them), and a list draws the rows beyond the screen once
-// it has measured its first ones.
+// The lists measure their rows after React's commit rather than inside it, and still before the frame:
+// no painted frame may show rows at the places the list guessed before measuring them (rows drawn over
+// one another), and a list still draws the rows beyond the screen once it has measured its first ones.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -60,8 +60,8 @@ const screens: ListScreen[] = [
   {
     name: "Home's feed",
     rows: postBody,
-    // Seen now and then: about a second after the first cards, for two frames, the sixth post is drawn
-    // over the first.
+    // Seen in about one run of three, with or without the measurement after the commit: about a second
+    // after the first cards, for two frames, the sixth post is drawn over the first.
     todo: 'for two frames about a second in, a later card is drawn over the first',
   },
   {
