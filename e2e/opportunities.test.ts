@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { call, signIn } from '../service/src/test_support';
 import { pushAppPage } from './app_pages';
+import { waitForLogged } from './conversation_steps';
 import { lastSeq, requestLog, shootBothSchemes, signInToHome, useE2E, waitForFeed } from './home_steps';
 import { openSettings } from './settings_steps';
 import { payFrame } from './shop_steps';
@@ -139,6 +140,9 @@ describe('opportunities', () => {
       mark = await lastSeq(e2e);
       await found.getByTestId('opportunities-search').pressSequentially('Sunrise', { delay: 80 });
       await found.getByTestId('opportunity-card-op_1').waitFor({ timeout: 10_000 });
+      // The search goes once typing has paused (the board showed the brief before it); a loaded machine
+      // sends it late, so it is waited for, and then nothing more may follow.
+      await waitForLogged(e2e, mark, (r) => r.method === 'GET' && r.path.endsWith('/opportunities'));
       await creator.waitForTimeout(500);
       const searches = (await paths(e2e, mark, 'GET', '/opportunities')).map((r) => r.query);
       assert.deepEqual(searches, [{ status: 'open', q: 'Sunrise' }]);
