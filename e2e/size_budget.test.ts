@@ -106,13 +106,16 @@ describe('the script each first screen fetches', () => {
     const { context, page } = await phonePage(e2e.browser);
     try {
       await signInToHome(page);
-      // Started again with the session kept and nothing cached, as a signed-in user opens the app.
+      // Started again with the session kept and nothing cached, as a signed-in user opens the app. The
+      // cache stays off while it loads: cleared only, the page's own cache of the first load could still
+      // answer a script the reload asks for.
       const session = await page.context().newCDPSession(page);
       await session.send('Network.clearBrowserCache');
-      await session.detach();
+      await session.send('Network.setCacheDisabled', { cacheDisabled: true });
       await page.reload();
       await waitForFeed(page);
       const scripts = await scriptsOnceQuiet(page);
+      await session.detach();
       withinBudget('home', scripts);
       fetchesNoLaterScreen('home', scripts);
       assert.deepEqual(pageErrors(page), []);
