@@ -54,8 +54,9 @@ describe('wallet top-up', () => {
         await dear.getByTestId('room-joined').waitFor();
 
         const log = await requestLog(e2e, mark);
-        const paths = log.filter((r) => !r.path.startsWith('/pay/')).map((r) => `${r.method} ${r.path}`);
-        // The balance is read from the service just before the top-up starts.
+        // The balance is read from the service just before the top-up starts (other screens' reads of
+        // their own, a late warm-up among them, may come between).
+        const paths = log.filter((r) => r.path.startsWith('/wallet/')).map((r) => `${r.method} ${r.path}`);
         assert.deepEqual(paths.slice(0, 2), ['GET /wallet/me', 'POST /wallet/top-up']);
         assert.deepEqual(log.find((r) => r.path === '/wallet/top-up')?.body, { local_amount_minor: 2900 });
         const joins = log.filter((r) => r.path.endsWith('/join'));
