@@ -91,7 +91,9 @@ describe('the composer', () => {
       await page.getByTestId('composer-cancel').click();
       await page.getByTestId('composer-screen').waitFor({ state: 'detached' });
 
-      // The reload reopens the tab it was on: the Create hub the composer closed to.
+      // The reload reopens the tab it was on: the Create hub the composer closed to (once the address
+      // shows it: the browser moves back to the tab's entry after the composer has gone).
+      await page.waitForURL((url) => url.pathname === '/-/create');
       await page.reload();
       await page.getByTestId('create-hub').waitFor({ timeout: 20_000 });
       await openZibComposer(page);

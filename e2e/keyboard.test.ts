@@ -96,8 +96,10 @@ describe('keyboard use', () => {
       await waitForFeed(page);
 
       // The tab bar comes after the page's content, so Shift+Tab from the top reaches it. Enter chooses
-      // a tab, Space another; the chosen one is marked as the current page.
-      await tabTo(page, (stop) => stop === 'nav-Search', { backwards: true, most: 12 });
+      // a tab, Space another; the chosen one is marked as the current page. The walk starts where the
+      // browser put the place of the sign-in button that went away, which at times lands among the first
+      // cards: from there it goes up through them and the header and round to the bar.
+      await tabTo(page, (stop) => stop === 'nav-Search', { backwards: true, most: 40 });
       await page.keyboard.press('Enter');
       await page.getByTestId('nav-Search').and(page.locator('[aria-current="page"]')).waitFor();
       await tabTo(page, (stop) => stop === 'nav-Home', { backwards: true, most: 6 });

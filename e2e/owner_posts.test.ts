@@ -178,7 +178,7 @@ describe("the owner's post actions", () => {
         method: 'DELETE',
         path: `/posts/u_demo/${postId}`,
         status: 500,
-        delay_ms: 1200,
+        delay_ms: 4000,
         count: 1,
       });
       await openMenu(page, postId);
