@@ -127,9 +127,10 @@ if (!browser) {
       (name) => `e2e/${name}`,
     );
     // Each file drives its own Chromium and stand-in, and the call and room files two or three pages with
-    // WebRTC: about three cores' work at their busiest. More files at a time made the room's and the
-    // comment sheet's timing lose races.
-    const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.max(2, Math.ceil(cores / 3));
+    // WebRTC: about three cores' work at their busiest, with Chromium's own compositor and media threads
+    // beside them. At one file for every three cores a whole run still lost one to three timing races
+    // somewhere (a different test each time); one for every four keeps the run well inside its time.
+    const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.max(2, Math.ceil(cores / 4));
     console.log(`\n== browser tests (${files.length} files, ${concurrency} at a time)`);
     const since = performance.now();
     const e2e = await run(
