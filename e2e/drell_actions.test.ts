@@ -19,7 +19,7 @@ import {
 } from './home_steps';
 import { pageErrors, phonePage, screenshot } from './support';
 import { shownDrell } from './drells_steps';
-import { pauseClock } from './story_steps';
+import { pauseClock, runUntil } from './story_steps';
 
 const sentence = 'That action did not sync. Please try again.';
 
@@ -46,11 +46,7 @@ async function more(page: Page, id: string, row: string): Promise<void> {
 
 /** Moves the page's paused clock on in small steps until `locator` shows, then `settleMs` more. */
 async function stepUntilShown(page: Page, locator: Locator, settleMs = 0): Promise<void> {
-  for (let n = 0; n < 300 && !(await locator.isVisible()); n += 1) {
-    await page.clock.runFor(20);
-    await page.waitForTimeout(20);
-  }
-  if (!(await locator.isVisible())) throw new Error(`${String(locator)} never showed`);
+  await runUntil(page, () => locator.isVisible());
   for (let ms = 0; ms < settleMs; ms += 20) await page.clock.runFor(20);
 }
 

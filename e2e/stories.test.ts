@@ -63,6 +63,8 @@ describe('stories', () => {
       assert.equal(await ring('st_demo_tram').getAttribute('data-testid'), 'story-tray-ring-unseen');
       assert.equal(await ring('st_second_market').getAttribute('data-testid'), 'story-tray-ring-seen');
       assert.equal(await ring('st_studio_reel').getAttribute('data-testid'), 'story-tray-ring-live');
+      // The picture once the sheet has slid in.
+      await page.waitForTimeout(600);
       await screenshot(page, 'story-tray-light');
 
       const since = await lastSeq(e2e);
